@@ -7,7 +7,6 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
-    environmentMatchGlobs: undefined,
     restoreMocks: true,
   },
 });

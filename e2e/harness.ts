@@ -1,0 +1,131 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const CAPTCHA = process.env.CAPTCHA_FIXED_ANSWER || 'E2E42';
+export const PASSWORD = process.env.DEMO_PASSWORD || 'ostiva2026';
+export const TOTP_SECRET = process.env.DEMO_TOTP_SECRET || 'JBSWY3DPEHPK3PXPOSTIVA2FA';
+export const DESKTOP = { width: 1440, height: 900 };
+export const PHONE = { width: 390, height: 844 };
+const SCREENS = join(process.cwd(), '.e2e-artifacts', 'screens');
+
+export function baseURL(): string {
+  return inject('baseURL');
+}
+
+function findChromium(): string {
+  const candidates = [
+    process.env.CHROMIUM_PATH,
+    ...(process.env.PATH ?? '').split(':').flatMap((dir) => ['chromium', 'chromium-browser', 'google-chrome'].map((n) => join(dir, n))),
+  ].filter((p): p is string => Boolean(p));
+  const found = candidates.find((p) => existsSync(p));
+  if (!found) throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+  return found;
+}
+
+let browser: Promise<Browser> | null = null;
+
+export function getBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  if (browser) await (await browser).close();
+  browser = null;
+}
+
+export interface PageOptions {
+  viewport?: { width: number; height: number };
+  theme?: 'light' | 'dark';
+  permissions?: string[];
+}
+
+export async function newPage(options: PageOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const b = await getBrowser();
+  const context = await b.newContext({
+    viewport: options.viewport ?? DESKTOP,
+    colorScheme: options.theme ?? 'light',
+    locale: 'es-UY',
+    permissions: options.permissions,
+    baseURL: baseURL(),
+  });
+  if (options.theme) {
+    await context.addInitScript((theme) => {
+      if (!localStorage.getItem('ostiva_theme')) localStorage.setItem('ostiva_theme', theme);
+    }, options.theme);
+  }
+  const page = await context.newPage();
+  page.on('pageerror', (err) => console.error(`[page error] ${err.message}`));
+  return { context, page };
+}
+
+export interface ApiSession {
+  access_token: string;
+  user_id: string;
+  role: string;
+  nombre: string;
+  tenant_id: string;
+  company_name: string;
+  two_factor_enabled: boolean;
+  is_master_superadmin: boolean;
+}
+
+/** Logs in over HTTP (captcha with the fixed answer), without the login screen. */
+export async function apiLogin(username: string, password = PASSWORD): Promise<ApiSession> {
+  const captcha = (await (await fetch(`${baseURL()}/api/v1/auth/captcha`)).json()) as { captcha_token: string };
+  const reply = await fetch(`${baseURL()}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username, password, captcha_token: captcha.captcha_token, captcha_answer: CAPTCHA }),
+  });
+  if (!reply.ok) throw new Error(`login ${username} failed: ${reply.status} ${await reply.text()}`);
+  return (await reply.json()) as ApiSession;
+}
+
+/** Calls the stand-in's API with a session token. */
+export async function api<T = unknown>(session: ApiSession, method: string, path: string, body?: unknown): Promise<T> {
+  const reply = await fetch(`${baseURL()}${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${session.access_token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${await reply.text()}`);
+  return (await reply.json()) as T;
+}
+
+/** Opens the app already signed in as `username` (the session stored as the login would store it). */
+export async function openSignedIn(page: Page, username: string, path = '/'): Promise<ApiSession> {
+  const s = await apiLogin(username);
+  await page.goto(baseURL() + '/');
+  await page.evaluate((session) => {
+    localStorage.setItem('ostiva_access_token', session.access_token);
+    localStorage.setItem(
+      'ostiva_user',
+      JSON.stringify({
+        user_id: session.user_id,
+        role: session.role,
+        nombre: session.nombre,
+        tenant_id: session.tenant_id,
+        company_name: session.company_name,
+        two_factor_enabled: session.two_factor_enabled,
+        is_master_superadmin: session.is_master_superadmin,
+      }),
+    );
+  }, s);
+  await page.goto(baseURL() + path);
+  return s;
+}
+
+/** Saves a screenshot under .e2e-artifacts/screens for review. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENS, { recursive: true });
+  const file = join(SCREENS, `${name}.png`);
+  await page.screenshot({ path: file, fullPage: false });
+  return file;
+}

@@ -1,0 +1,121 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import websocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { WebSocket } from 'ws';
+import { authRoutes, authenticate } from './auth';
+import { HttpError, type Area, type Ctx, type Handler, type Method, type RouteOptions, type Routes } from './http';
+import { addSeed, tenantDb } from './store';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const API_PREFIX = '/api/v1';
+const DEV_ORIGINS = [/^http:\/\/localhost:5173$/, /^http:\/\/127\.0\.0\.1:5173$/];
+
+export type SocketHandler = (socket: WebSocket, req: FastifyRequest) => void;
+
+export interface ServerOptions {
+  /** Folder of the built client; served when present. */
+  staticDir?: string;
+  logger?: boolean;
+}
+
+/** Loads every area module in server/areas (tests excluded), in name order. */
+export async function loadAreas(): Promise<Area[]> {
+  const dir = join(here, 'areas');
+  const files = existsSync(dir)
+    ? readdirSync(dir).filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f)).sort()
+    : [];
+  const areas: Area[] = [];
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default?: Area };
+    if (mod.default) areas.push(mod.default);
+  }
+  return areas;
+}
+
+let seedsAdded = false;
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+
+  await app.register(cors, { origin: DEV_ORIGINS, credentials: true });
+  await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 10 } });
+  await app.register(websocket);
+
+  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, _req, reply) => {
+    if (error instanceof HttpError) return reply.code(error.status).send({ detail: error.detail });
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) app.log.error({ msg: error.message });
+    const detail =
+      status === 400 && /JSON/i.test(error.message)
+        ? 'El cuerpo de la solicitud no es JSON válido'
+        : status === 500
+          ? 'Error interno del servidor'
+          : error.message;
+    return reply.code(status).send({ detail });
+  });
+
+  authRoutes(app);
+
+  const areas = await loadAreas();
+  if (!seedsAdded) {
+    for (const area of areas) if (area.seed) addSeed(area.seed);
+    seedsAdded = true;
+  }
+
+  const add = (method: Method) => (path: string, handler: Handler, opts: RouteOptions = {}) => {
+    app.route({
+      method,
+      url: `${API_PREFIX}${path}`,
+      handler: async (req: FastifyRequest, reply: FastifyReply) => {
+        const user = opts.public ? null : authenticate(req);
+        const ctx: Ctx = {
+          user: user ?? (null as never),
+          db: user ? tenantDb(user.tenant_id) : (null as never),
+          params: (req.params ?? {}) as Record<string, string>,
+          query: (req.query ?? {}) as Record<string, string | undefined>,
+          body: req.body,
+          req,
+          reply,
+        };
+        const result = await handler(ctx);
+        if (reply.sent) return reply;
+        return result === undefined ? { ok: true } : result;
+      },
+    });
+  };
+  const routes: Routes & { socket(path: string, handler: SocketHandler): void } = {
+    get: add('GET'),
+    post: add('POST'),
+    put: add('PUT'),
+    patch: add('PATCH'),
+    delete: add('DELETE'),
+    socket: (path, handler) => {
+      app.get(`${API_PREFIX}${path}`, { websocket: true }, (socket, req) => handler(socket, req));
+    },
+  };
+  for (const area of areas) area.routes(routes);
+
+  // Anything else under the API is unknown: a session is still required to learn that.
+  app.all(`${API_PREFIX}/*`, async (req) => {
+    authenticate(req);
+    throw new HttpError(404, 'Recurso no encontrado');
+  });
+
+  const staticDir = options.staticDir ?? join(here, '..', 'dist');
+  if (existsSync(join(staticDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: staticDir, wildcard: false, index: ['index.html'] });
+    app.get('/*', async (req, reply) => {
+      const url = req.url.split('?')[0];
+      if (url.startsWith(API_PREFIX) || /\.[a-z0-9]+$/i.test(url)) {
+        return reply.code(404).send({ detail: 'Recurso no encontrado' });
+      }
+      return reply.sendFile('index.html');
+    });
+  }
+  return app;
+}

@@ -1,0 +1,87 @@
+// In-memory data, one database per tenant, seeded on first use.
+export type Row = Record<string, any>;
+
+export interface TenantInfo {
+  id: string;
+  name: string;
+  /** The main demo tenant carries the full data set; others a smaller one of their own. */
+  primary: boolean;
+}
+
+export const TENANTS: TenantInfo[] = [
+  { id: 'tenant_ostiva_corp', name: 'Ostiva Corporación Central S.A.', primary: true },
+  { id: 'tenant_pelmora', name: 'Pelmora Distribuciones S.R.L.', primary: false },
+];
+
+export type Seeder = (db: TenantDb, tenant: TenantInfo) => void;
+
+export class TenantDb {
+  private tables = new Map<string, Row[]>();
+  private values = new Map<string, unknown>();
+  private counters = new Map<string, number>();
+
+  constructor(readonly tenant: TenantInfo) {}
+
+  /** A named list of records, created empty on first use. */
+  table<T extends Row = Row>(name: string): T[] {
+    let rows = this.tables.get(name);
+    if (!rows) {
+      rows = [];
+      this.tables.set(name, rows);
+    }
+    return rows as T[];
+  }
+
+  /** Replaces a table's rows and moves its id counter past the highest numeric id. */
+  setTable(name: string, rows: Row[], idField = 'id'): void {
+    this.tables.set(name, rows);
+    const top = rows.reduce((max, row) => {
+      const n = Number(row[idField]);
+      return Number.isFinite(n) && n > max ? n : max;
+    }, 0);
+    this.counters.set(name, Math.max(this.counters.get(name) ?? 0, top));
+  }
+
+  /** A single named value (settings, documents), created by `init` on first use. */
+  value<T>(name: string, init: () => T): T {
+    if (!this.values.has(name)) this.values.set(name, init());
+    return this.values.get(name) as T;
+  }
+
+  setValue<T>(name: string, value: T): void {
+    this.values.set(name, value);
+  }
+
+  nextId(name: string): number {
+    const n = (this.counters.get(name) ?? 0) + 1;
+    this.counters.set(name, n);
+    return n;
+  }
+}
+
+const seeders: Seeder[] = [];
+const dbs = new Map<string, TenantDb>();
+
+export function addSeed(seed: Seeder): void {
+  seeders.push(seed);
+}
+
+export function tenantInfo(id: string): TenantInfo | undefined {
+  return TENANTS.find((t) => t.id === id);
+}
+
+export function tenantDb(id: string): TenantDb {
+  let db = dbs.get(id);
+  if (!db) {
+    const info = tenantInfo(id) ?? { id, name: id, primary: false };
+    db = new TenantDb(info);
+    dbs.set(id, db);
+    for (const seed of seeders) seed(db, info);
+  }
+  return db;
+}
+
+/** Drops every tenant's data; the next access seeds it again. */
+export function resetStore(): void {
+  dbs.clear();
+}
