@@ -1,0 +1,61 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { AlertTriangle, RotateCcw } from 'lucide-react';
+
+export interface ErrorBoundaryProps {
+  fallbackTitle?: string;
+  onReset?: () => void;
+  children?: ReactNode;
+}
+
+interface ErrorBoundaryState {
+  hasError: boolean;
+  error: unknown;
+}
+
+export const DEFAULT_ERROR_TITLE = 'Error inesperado al renderizar el módulo';
+export const DEFAULT_ERROR_MESSAGE = 'Inconsistencia en los datos recibidos o cálculo financiero no válido.';
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (typeof error === 'string' && error) return error;
+  return DEFAULT_ERROR_MESSAGE;
+}
+
+/** Contains a failing screen so that the rest of the frame stays usable. */
+export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
+  state: ErrorBoundaryState = { hasError: false, error: null };
+
+  static getDerivedStateFromError(error: unknown): ErrorBoundaryState {
+    return { hasError: true, error };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error('Uncaught error in component tree:', error, info.componentStack);
+  }
+
+  private reset = () => {
+    this.setState({ hasError: false, error: null });
+    this.props.onReset?.();
+  };
+
+  render() {
+    if (!this.state.hasError) return this.props.children;
+    return (
+      <div role="alert" className="card mx-auto my-8 flex max-w-2xl flex-col items-center gap-4 p-8 text-center">
+        <div className="flex h-14 w-14 items-center justify-center rounded-full bg-rose-100 text-rose-600 dark:bg-rose-500/15 dark:text-rose-400">
+          <AlertTriangle className="h-7 w-7" aria-hidden="true" />
+        </div>
+        <h2 className="section-title">{this.props.fallbackTitle || DEFAULT_ERROR_TITLE}</h2>
+        <p className="w-full rounded-lg bg-slate-100 px-4 py-3 font-mono text-sm break-all text-slate-700 dark:bg-slate-950 dark:text-slate-300">
+          {messageOf(this.state.error)}
+        </p>
+        <button type="button" className="btn-primary" onClick={this.reset}>
+          <RotateCcw className="h-4 w-4" aria-hidden="true" />
+          Reintentar carga del componente
+        </button>
+      </div>
+    );
+  }
+}
+
+export default ErrorBoundary;

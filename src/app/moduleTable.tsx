@@ -1,0 +1,81 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+
+// Every screen is its own chunk, fetched the first time its module is drawn.
+type Screen = ComponentType<any>;
+type Loader = () => Promise<{ default: Screen }>;
+
+export interface ModuleRow {
+  id: string;
+  /** Title of the error boundary around the screen. */
+  title: string;
+  /** Name shown while a screen is still in preparation. */
+  name: string;
+  load: Loader;
+}
+
+const row = (id: string, name: string, load: Loader, title = `Error al cargar ${name}`): ModuleRow => ({ id, name, title, load });
+
+export const MODULE_ROWS = [
+  row('control_room', 'Sala de Control', () => import('../views/supply/ControlRoomView')),
+  row('kanban', 'Kanban de Abastecimiento', () => import('../views/supply/SupplyKanbanView')),
+  row('pricing', 'Matriz de Pricing & Márgenes', () => import('../views/supply/PricingAnalyticsView')),
+  row('stock_trace', 'Trazabilidad Multi-Depósito', () => import('../views/warehouses/MultiLocationStockView')),
+  row('supply_digital_twin', 'Gemelo 3D Supply Chain', () => import('../views/warehouses/SupplyDigitalTwinModule')),
+  row('tpl_digital_twin', 'Gemelo 3D 3PL', () => import('../views/warehouses/TplDigitalTwinModule')),
+  row('variance', 'Control Presupuestario', () => import('../views/finance/VarianceScenariosView')),
+  row('reports', 'Informes Ejecutivos', () => import('../views/finance/ExecutiveReportsView')),
+  row('initiatives', 'Evaluador de Nuevos Proyectos', () => import('../views/initiatives/InitiativesEvaluatorView')),
+  row('tenders', 'Licitaciones & Proyectos B2B', () => import('../views/procurement/TendersView')),
+  row('tenders_radar', 'Radar de Convocatorias', () => import('../views/procurement/TendersRadarView')),
+  row('tenders_benchmarks', 'Precios & SICE', () => import('../views/procurement/TendersBenchmarksView')),
+  row('tenders_competitors', 'Competidores & Proveedores', () => import('../views/procurement/TendersCompetitorsView')),
+  row('tenders_buyers', 'Compradores & Intendencias', () => import('../views/procurement/TendersBuyersView')),
+  row('tenders_calendar', 'Calendario & Logística MVD', () => import('../views/procurement/TendersCalendarView')),
+  row('tenders_cotizador', 'Cotizador & Dictamen B2B', () => import('../views/procurement/TendersQuoterView')),
+  row('suppliers', 'Directorio de Proveedores', () => import('../views/procurement/SuppliersView')),
+  row('supplier-catalogs', 'Catálogos de Proveedores', () => import('../views/procurement/SupplierCatalogsView')),
+  row('mercadolibre', 'Mercado Libre Uruguay', () => import('../views/marketplace/MercadoLibreView')),
+  row('crm', 'Pipeline Comercial (CRM)', () => import('../views/commercial/CommercialKanbanView')),
+  row('clients', 'Directorio de Clientes B2B', () => import('../views/commercial/ClientsView')),
+  row('omnichannel_chat', 'Chat Omnicanal Unificado', () => import('../views/commercial/OmnichannelChatView')),
+  row('integrations', 'Hub de Integraciones Multicanal', () => import('../views/commercial/IntegrationsView')),
+  row('invoices', 'Facturación B2B', () => import('../views/accounting/InvoicesB2BView')),
+  row('accounting', 'Libros Contables & Gastos', () => import('../views/accounting/AccountingLedgerView')),
+  row('logistics-clients', 'Clientes 3PL', () => import('../views/logistics/LogisticsClientsView')),
+  row('logistics-fleet', 'Flota & Choferes 3PL', () => import('../views/logistics/LogisticsFleetView')),
+  row('logistics-inventory', 'Depósito & Stock 3PL', () => import('../views/logistics/LogisticsInventoryView')),
+  row('logistics-kanban', 'Kanban Operativo 3PL', () => import('../views/logistics/LogisticsKanbanView')),
+  row('logistics-tracking', 'Ruteo & Tracking GPS en Vivo', () => import('../views/logistics/LogisticsTrackingView')),
+  row('logistics-orders', 'Órdenes de Servicio Logístico', () => import('../views/logistics/LogisticsOrdersView')),
+  row('logistics-finance', 'Costos & Rentabilidad 3PL', () => import('../views/logistics/LogisticsFinanceView')),
+  row('monitoring', 'Módulo de Monitoreo', () => import('../views/admin/MonitoringAuditView')),
+  row('settings', 'Módulo de Configuraciones', () => import('../views/admin/SettingsView')),
+  row('tenants_admin', 'Administración de Tenants', () => import('../views/admin/MasterAdminTenantsView')),
+  row('etl', 'Módulo de Ingesta ETL', () => import('../views/admin/EtlIngestView')),
+] as const satisfies readonly ModuleRow[];
+
+export type ModuleId = (typeof MODULE_ROWS)[number]['id'];
+export const MODULE_IDS: ModuleId[] = MODULE_ROWS.map((r) => r.id);
+
+const rowsById = new Map<string, ModuleRow>(MODULE_ROWS.map((r) => [r.id, r]));
+const screens = new Map<string, LazyExoticComponent<Screen>>();
+
+export function moduleRow(id: string): ModuleRow | undefined {
+  return rowsById.get(id);
+}
+
+/** The screen of a module, made once; React keeps the fetched unit (or its failure) for the page's life. */
+export function moduleScreen(id: string): LazyExoticComponent<Screen> | undefined {
+  const r = rowsById.get(id);
+  if (!r) return undefined;
+  let screen = screens.get(id);
+  if (!screen) {
+    screen = lazy(r.load);
+    screens.set(id, screen);
+  }
+  return screen;
+}
+
+export function isModuleId(id: string): id is ModuleId {
+  return rowsById.has(id);
+}

@@ -1,0 +1,7 @@
+import { ModulePlaceholder } from '../ModulePlaceholder';
+
+export function TendersBenchmarksView(_props: Record<string, unknown>) {
+  return <ModulePlaceholder name="Precios & SICE" />;
+}
+
+export default TendersBenchmarksView;
