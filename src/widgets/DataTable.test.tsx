@@ -1,0 +1,219 @@
+import { describe, expect, it, vi } from 'vitest';
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import {
+  DataTable,
+  compareValues,
+  nextSort,
+  pageCountOf,
+  searchRows,
+  sortRows,
+  type DataTableColumn,
+  type SortDirection,
+} from './DataTable';
+
+interface Item {
+  sku: string;
+  nombre: string;
+  stock?: number | string | null;
+  nota?: string;
+}
+
+describe('searchRows', () => {
+  const rows: Item[] = [
+    { sku: 'A-1', nombre: 'Cable ab', stock: 14.5 },
+    { sku: 'A-2', nombre: 'abrazadera', stock: 30, nota: 'proveedor Norte' },
+    { sku: 'B-3', nombre: 'Tornillo', stock: null },
+  ];
+  const skus = (text: string) => searchRows(rows, text).map((r) => r.sku);
+
+  it.each<[string, string[]]>([
+    ['', ['A-1', 'A-2', 'B-3']],
+    ['   ', ['A-1', 'A-2', 'B-3']],
+    [' ab', ['A-1']], // the leading blank is part of the text
+    ['AB', ['A-1', 'A-2']],
+    ['norte', ['A-2']], // a field that no column shows
+    ['14.5', ['A-1']],
+    ['null', []], // a null value is empty text, not "null"
+    ['zzz', []],
+  ])('%j → %j', (text, expected) => {
+    expect(skus(text)).toEqual(expected);
+  });
+
+  it('searches inside nested records and lists', () => {
+    const nested = [{ id: 1, items: [{ sku: 'LUM-6060' }] }, { id: 2, items: [] }];
+    expect(searchRows(nested, 'lum-60').map((r) => r.id)).toEqual([1]);
+  });
+});
+
+describe('sorting', () => {
+  it.each<[SortDirection, unknown[]]>([
+    ['asc', [9, 10, 'b', null, undefined]],
+    ['desc', [10, 9, null, undefined]],
+  ])('empty values come last (%s)', (direction, values) => {
+    const rows = values.map((v, i) => ({ id: i, v }));
+    const sorted = sortRows([...rows].reverse(), 'v', direction).map((r) => r.v);
+    const nonEmpty = sorted.filter((v) => v !== null && v !== undefined);
+    expect(sorted.slice(nonEmpty.length).every((v) => v === null || v === undefined)).toBe(true);
+  });
+
+  it('compares numbers as numbers and texts as texts', () => {
+    const numbers = sortRows([{ v: 10 }, { v: 9 }], 'v', 'asc').map((r) => r.v);
+    const texts = sortRows([{ v: '9' }, { v: '10' }], 'v', 'asc').map((r) => r.v);
+    expect(numbers).toEqual([9, 10]);
+    expect(texts).toEqual(['10', '9']);
+  });
+
+  it('is stable, keeps the caller order among equals in both directions and leaves the input alone', () => {
+    const rows = [
+      { id: 'a', g: 2 },
+      { id: 'b', g: 1 },
+      { id: 'c', g: 2 },
+      { id: 'd', g: 1 },
+    ];
+    const before = rows.map((r) => r.id);
+    expect(sortRows(rows, 'g', 'asc').map((r) => r.id)).toEqual(['b', 'd', 'a', 'c']);
+    expect(sortRows(rows, 'g', 'desc').map((r) => r.id)).toEqual(['a', 'c', 'b', 'd']);
+    expect(rows.map((r) => r.id)).toEqual(before);
+  });
+
+  it('agrees with a plain stable sort by the row comparator', () => {
+    let seed = 7;
+    const rand = () => ((seed = (seed * 48271) % 2147483647) / 2147483647);
+    const pool = ['Álamo', 'alamo', 'Bolsa', 'bolsa', 'zeta', 'Ñandú', 'naranja', '', null, undefined];
+    const rows = Array.from({ length: 400 }, (_, i) => ({
+      id: i,
+      n: rand() < 0.1 ? null : Math.round(rand() * 40) / 4,
+      t: pool[Math.floor(rand() * pool.length)],
+    }));
+    for (const key of ['n', 't'])
+      for (const dir of ['asc', 'desc'] as const) {
+        const expected = [...rows]
+          .sort((a, b) => compareValues((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key], dir))
+          .map((r) => r.id);
+        expect(sortRows(rows, key, dir).map((r) => r.id)).toEqual(expected);
+      }
+  });
+
+  it('cycles ascending → descending → off, and a new column starts ascending', () => {
+    let s = nextSort({ key: null, direction: 'asc' }, 'a');
+    expect(s).toEqual({ key: 'a', direction: 'asc' });
+    s = nextSort(s, 'a');
+    expect(s).toEqual({ key: 'a', direction: 'desc' });
+    expect(nextSort(s, 'b')).toEqual({ key: 'b', direction: 'asc' });
+    expect(nextSort(s, 'a')).toEqual({ key: null, direction: 'asc' });
+  });
+
+  it.each([
+    [0, 10, 1],
+    [23, 10, 3],
+    [23, 25, 1],
+    [20, 10, 2],
+  ])('%i rows at page size %i give %i pages', (n, size, pages) => {
+    expect(pageCountOf(n, size)).toBe(pages);
+  });
+});
+
+const columns: DataTableColumn<Item>[] = [
+  { key: 'sku', header: 'SKU' },
+  { key: 'nombre', header: 'Nombre' },
+  { key: 'stock', header: 'Stock' },
+  { key: 'sku', header: 'Acciones', sortable: false, render: (r) => <span>ver {r.sku}</span> },
+];
+
+const makeRows = (n: number): Item[] =>
+  Array.from({ length: n }, (_, i) => ({ sku: `SKU-${String(i + 1).padStart(2, '0')}`, nombre: `Producto ${i + 1}`, stock: i }));
+
+const bodySkus = () =>
+  screen
+    .getAllByRole('row')
+    .slice(1)
+    .map((tr) => within(tr).getAllByRole('cell')[0].textContent);
+
+const pageText = () => screen.getByTestId('datatable-page').textContent;
+
+describe('DataTable', () => {
+  it('shows the empty state with no rows', () => {
+    render(<DataTable data={[]} columns={columns} />);
+    expect(screen.getByText('de 0 registros')).toBeInTheDocument();
+    expect(screen.getByText('No se encontraron registros')).toBeInTheDocument();
+    expect(pageText()).toBe('Página 1 de 1');
+    expect(screen.getByRole('button', { name: 'Página anterior' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Página siguiente' })).toBeDisabled();
+  });
+
+  it('sorts through the header in three steps, empties last, the third click restores the order', async () => {
+    const user = userEvent.setup();
+    const rows: Item[] = [
+      { sku: 'C', nombre: 'c', stock: 10 },
+      { sku: 'A', nombre: 'a', stock: null },
+      { sku: 'B', nombre: 'b', stock: 9 },
+    ];
+    render(<DataTable data={rows} columns={columns} />);
+    const header = screen.getByRole('button', { name: /Stock/ });
+    await user.click(header);
+    expect(bodySkus()).toEqual(['B', 'C', 'A']);
+    expect(screen.getByRole('columnheader', { name: /Stock/ })).toHaveAttribute('aria-sort', 'ascending');
+    await user.click(header);
+    expect(bodySkus()).toEqual(['C', 'B', 'A']);
+    await user.click(header);
+    expect(bodySkus()).toEqual(['C', 'A', 'B']);
+    expect(screen.getByRole('columnheader', { name: /Stock/ })).not.toHaveAttribute('aria-sort');
+    // A column marked not sortable offers no button.
+    expect(screen.queryByRole('button', { name: /Acciones/ })).toBeNull();
+  });
+
+  it('pages 23 rows, resets to page 1 on a search and on a new page size', async () => {
+    const user = userEvent.setup();
+    render(<DataTable data={makeRows(23)} columns={columns} />);
+    expect(pageText()).toBe('Página 1 de 3');
+    await user.click(screen.getByRole('button', { name: 'Página siguiente' }));
+    await user.click(screen.getByRole('button', { name: 'Página siguiente' }));
+    expect(pageText()).toBe('Página 3 de 3');
+    expect(bodySkus()).toEqual(['SKU-21', 'SKU-22', 'SKU-23']);
+    expect(screen.getByRole('button', { name: 'Página siguiente' })).toBeDisabled();
+
+    await user.type(screen.getByRole('searchbox'), 'p');
+    expect(pageText()).toBe('Página 1 de 3');
+    await user.type(screen.getByRole('searchbox'), 'roducto 1');
+    expect(screen.getByText('de 11 registros')).toBeInTheDocument(); // 1 and 10–19
+    expect(pageText()).toBe('Página 1 de 2');
+    await user.clear(screen.getByRole('searchbox'));
+
+    await user.click(screen.getByRole('button', { name: 'Página siguiente' }));
+    await user.selectOptions(screen.getByRole('combobox', { name: /Mostrar/ }), '25');
+    expect(pageText()).toBe('Página 1 de 1');
+    expect(bodySkus()).toHaveLength(23);
+  });
+
+  it('moves to the last page when the rows shrink under it, and stays otherwise', async () => {
+    const user = userEvent.setup();
+    const { rerender } = render(<DataTable data={makeRows(23)} columns={columns} />);
+    await user.click(screen.getByRole('button', { name: 'Página siguiente' }));
+    await user.click(screen.getByRole('button', { name: 'Página siguiente' }));
+    rerender(<DataTable data={makeRows(12)} columns={columns} />);
+    expect(pageText()).toBe('Página 2 de 2');
+    expect(bodySkus()).toEqual(['SKU-11', 'SKU-12']);
+    rerender(<DataTable data={makeRows(30)} columns={columns} />);
+    expect(pageText()).toBe('Página 2 de 3');
+  });
+
+  it('keeps the first page size for its lifetime and calls onRowClick from mouse and keyboard', async () => {
+    const user = userEvent.setup();
+    const onRowClick = vi.fn();
+    const { rerender } = render(<DataTable data={makeRows(8)} columns={columns} pageSizeDefault={5} onRowClick={onRowClick} />);
+    rerender(<DataTable data={makeRows(8)} columns={columns} pageSizeDefault={50} onRowClick={onRowClick} />);
+    expect(bodySkus()).toHaveLength(5);
+    await user.click(screen.getByText('Producto 2'));
+    expect(onRowClick).toHaveBeenLastCalledWith(expect.objectContaining({ sku: 'SKU-02' }));
+    screen.getAllByRole('row')[3].focus();
+    await user.keyboard('{Enter}');
+    expect(onRowClick).toHaveBeenLastCalledWith(expect.objectContaining({ sku: 'SKU-03' }));
+  });
+
+  it('draws a record value as text instead of failing', () => {
+    const rows = [{ id: 1, meta: { origen: 'China' } }];
+    render(<DataTable data={rows} columns={[{ key: 'meta', header: 'Meta' }]} />);
+    expect(screen.getByText('China')).toBeInTheDocument();
+  });
+});

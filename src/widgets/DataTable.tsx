@@ -1,0 +1,449 @@
+import { isValidElement, useMemo, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { ArrowDown, ArrowUp, ChevronLeft, ChevronRight, ChevronsUpDown, Search } from 'lucide-react';
+
+export type SortDirection = 'asc' | 'desc';
+
+export interface DataTableColumn<T> {
+  /** Row field that the column shows and sorts by; two columns may share a key. */
+  key: string;
+  header: string;
+  width?: number | string;
+  /** Sortable unless given as false. */
+  sortable?: boolean;
+  render?: (row: T) => ReactNode;
+}
+
+export interface DataTableProps<T extends object> {
+  data: readonly T[];
+  columns: readonly DataTableColumn<T>[];
+  pageSizeDefault?: number;
+  emptyMessage?: string;
+  searchPlaceholder?: string;
+  keyExtractor?: (row: T) => string;
+  onRowClick?: (row: T) => void;
+}
+
+export const PAGE_SIZE_CHOICES = [5, 10, 25, 50] as const;
+
+type Row = Record<string, unknown>;
+
+const field = (row: object, key: string): unknown => (row as Row)[key];
+
+// ---------------------------------------------------------------------------------------------
+// Search
+
+const FIELD_SEPARATOR = '\u0000';
+
+/** Search text of one field value; records and lists contribute the texts of their values. */
+export function valueSearchText(value: unknown, depth = 0): string {
+  if (value === null || value === undefined) return '';
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'bigint':
+    case 'boolean':
+      return String(value);
+    case 'object': {
+      if (value instanceof Date) return Number.isNaN(value.getTime()) ? '' : value.toISOString();
+      if (depth >= 3) return '';
+      const parts = Array.isArray(value) ? value : Object.values(value);
+      return parts.map((v) => valueSearchText(v, depth + 1)).join(FIELD_SEPARATOR);
+    }
+    default:
+      return '';
+  }
+}
+
+function rowSearchText(row: object): string {
+  let out = '';
+  for (const k in row) {
+    if (Object.prototype.hasOwnProperty.call(row, k)) out += FIELD_SEPARATOR + valueSearchText((row as Row)[k]);
+  }
+  return out.toLowerCase();
+}
+
+// Lower-cased texts of every row, built once per rows array.
+const searchIndexCache = new WeakMap<readonly object[], string[]>();
+
+function searchIndex(data: readonly object[]): string[] {
+  let index = searchIndexCache.get(data);
+  if (!index) {
+    index = data.map(rowSearchText);
+    searchIndexCache.set(data, index);
+  }
+  return index;
+}
+
+function allIndices(n: number): number[] {
+  const out = new Array<number>(n);
+  for (let i = 0; i < n; i++) out[i] = i;
+  return out;
+}
+
+/**
+ * Positions of the rows that pass the search, in the caller's order. A text of blanks only lets
+ * every row pass; otherwise the text, lower-cased but not trimmed, must be inside some field.
+ */
+export function searchRowIndices(data: readonly object[], text: string): number[] {
+  if (text.trim() === '') return allIndices(data.length);
+  const needle = text.toLowerCase();
+  const out: number[] = [];
+  if (needle.includes(FIELD_SEPARATOR)) {
+    // The separator itself is searched for: test field by field.
+    data.forEach((row, i) => {
+      if (Object.values(row).some((v) => valueSearchText(v).toLowerCase().includes(needle))) out.push(i);
+    });
+    return out;
+  }
+  const index = searchIndex(data);
+  for (let i = 0; i < index.length; i++) if (index[i].includes(needle)) out.push(i);
+  return out;
+}
+
+/** The rows that pass the search, in the caller's order. */
+export function searchRows<T extends object>(data: readonly T[], text: string): T[] {
+  return searchRowIndices(data, text).map((i) => data[i]);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sort
+
+const isEmpty = (v: unknown) => v === null || v === undefined;
+
+/** Order of two values of the sort column; empty values come last in both directions. */
+export function compareValues(a: unknown, b: unknown, direction: SortDirection = 'asc'): number {
+  if (a === b) return 0;
+  if (isEmpty(a)) return isEmpty(b) ? 0 : 1;
+  if (isEmpty(b)) return -1;
+  const sign = direction === 'desc' ? -1 : 1;
+  if (typeof a === 'number' && typeof b === 'number') return (a < b ? -1 : a > b ? 1 : 0) * sign;
+  // localeCompare collates by the user's locale (V8 has a fast path for it).
+  return String(a).localeCompare(String(b)) * sign;
+}
+
+const byText = (a: string, b: string) => a.localeCompare(b);
+
+// Distinct values in ascending order; plain number or text columns skip the mixed comparator.
+function sortDistinct(values: unknown[]): unknown[] {
+  if (values.every((v) => typeof v === 'number')) return Array.from(Float64Array.from(values as number[]).sort());
+  if (values.every((v) => typeof v === 'string')) return (values as string[]).slice().sort(byText);
+  return values.slice().sort((a, b) => compareValues(a, b));
+}
+
+interface SortRanks {
+  /** Dense rank of each row's value in ascending order; -1 for an empty value. */
+  ranks: Int32Array;
+  /** Number of distinct ranks. */
+  count: number;
+}
+
+const sortRankCache = new WeakMap<readonly object[], Map<string, SortRanks>>();
+
+// Ranks every distinct value of the column once, so that any later sort of any subset of the
+// rows is a linear bucket pass instead of collator comparisons.
+function sortRanks(data: readonly object[], key: string): SortRanks {
+  let perKey = sortRankCache.get(data);
+  if (!perKey) {
+    perKey = new Map();
+    sortRankCache.set(data, perKey);
+  }
+  const cached = perKey.get(key);
+  if (cached) return cached;
+
+  const groupOf = new Map<unknown, number>();
+  const distinct: unknown[] = [];
+  const group = new Int32Array(data.length);
+  for (let i = 0; i < data.length; i++) {
+    const v = field(data[i], key);
+    if (isEmpty(v)) {
+      group[i] = -1;
+      continue;
+    }
+    let g = groupOf.get(v);
+    if (g === undefined) {
+      g = distinct.length;
+      groupOf.set(v, g);
+      distinct.push(v);
+    }
+    group[i] = g;
+  }
+  const sortedValues = sortDistinct(distinct);
+  const rankOfValue = new Map<unknown, number>();
+  let rank = -1;
+  for (let i = 0; i < sortedValues.length; i++) {
+    if (i === 0 || compareValues(sortedValues[i - 1], sortedValues[i]) !== 0) rank++;
+    rankOfValue.set(sortedValues[i], rank);
+  }
+  const rankOfGroup = new Int32Array(distinct.length);
+  for (let g = 0; g < distinct.length; g++) rankOfGroup[g] = rankOfValue.get(distinct[g])!;
+  const ranks = new Int32Array(data.length);
+  for (let i = 0; i < data.length; i++) ranks[i] = group[i] < 0 ? -1 : rankOfGroup[group[i]];
+  const result = { ranks, count: rank + 1 };
+  perKey.set(key, result);
+  return result;
+}
+
+/**
+ * Stable sort of row positions by the column `key`; with no key the positions are returned as
+ * they came. Never changes its inputs.
+ */
+export function sortRowIndices(
+  data: readonly object[],
+  indices: readonly number[],
+  key: string | null,
+  direction: SortDirection,
+): readonly number[] {
+  if (key === null) return indices;
+  const { ranks, count } = sortRanks(data, key);
+  // Bucket (counting) sort: stable and linear. Empty values go to the last bucket.
+  const bucketOf = (i: number) => {
+    const r = ranks[i];
+    if (r < 0) return count;
+    return direction === 'asc' ? r : count - 1 - r;
+  };
+  const starts = new Int32Array(count + 2);
+  for (const i of indices) starts[bucketOf(i) + 1]++;
+  for (let b = 1; b < starts.length; b++) starts[b] += starts[b - 1];
+  const out = new Array<number>(indices.length);
+  for (const i of indices) out[starts[bucketOf(i)]++] = i;
+  return out;
+}
+
+/** Sorted copy of `rows` (a stable sort by `key`); `rows` is left as it is. */
+export function sortRows<T extends object>(rows: readonly T[], key: string | null, direction: SortDirection): T[] {
+  return sortRowIndices(rows, allIndices(rows.length), key, direction).map((i) => rows[i]);
+}
+
+/** Sort after a click on the header of `key`: ascending, then descending, then off. */
+export function nextSort(
+  current: { key: string | null; direction: SortDirection },
+  key: string,
+): { key: string | null; direction: SortDirection } {
+  if (current.key !== key) return { key, direction: 'asc' };
+  if (current.direction === 'asc') return { key, direction: 'desc' };
+  return { key: null, direction: 'asc' };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Paging
+
+export function pageCountOf(rowCount: number, pageSize: number): number {
+  return Math.max(1, Math.ceil(rowCount / Math.max(1, pageSize)));
+}
+
+export function pageRows<T>(data: readonly T[], sorted: readonly number[], page: number, pageSize: number): T[] {
+  const start = (page - 1) * pageSize;
+  const end = Math.min(sorted.length, start + pageSize);
+  const out: T[] = [];
+  for (let i = Math.max(0, start); i < end; i++) out.push(data[sorted[i]]);
+  return out;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Widget
+
+function rowIdentity<T extends object>(row: T, position: number, keyExtractor?: (row: T) => string): string {
+  if (keyExtractor) return keyExtractor(row);
+  const id = field(row, 'id') ?? field(row, 'sku');
+  return id === null || id === undefined ? `row-${position}` : String(id);
+}
+
+function rawCell(value: unknown): ReactNode {
+  if (value === null || value === undefined || typeof value === 'boolean') return null;
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint') return value;
+  if (isValidElement(value)) return value;
+  // React cannot draw a plain record or list; show its text rather than break the table.
+  return valueSearchText(value).split(FIELD_SEPARATOR).filter(Boolean).join(', ');
+}
+
+export function DataTable<T extends object>({
+  data,
+  columns,
+  pageSizeDefault = 10,
+  emptyMessage = 'No se encontraron registros',
+  searchPlaceholder = 'Buscar en tabla...',
+  keyExtractor,
+  onRowClick,
+}: DataTableProps<T>) {
+  const [search, setSearch] = useState('');
+  const [sort, setSort] = useState<{ key: string | null; direction: SortDirection }>({ key: null, direction: 'asc' });
+  const [page, setPage] = useState(1);
+  const [pageSize, setPageSize] = useState(() =>
+    Number.isFinite(pageSizeDefault) && pageSizeDefault >= 1 ? Math.floor(pageSizeDefault) : 10,
+  );
+
+  const searched = useMemo(() => searchRowIndices(data, search), [data, search]);
+  const sorted = useMemo(
+    () => sortRowIndices(data, searched, sort.key, sort.direction),
+    [data, searched, sort.key, sort.direction],
+  );
+  const pageCount = pageCountOf(searched.length, pageSize);
+  // Fewer rows from the caller: stay on the page unless it is gone, then go to the last one.
+  if (page > pageCount) setPage(pageCount);
+  const currentPage = Math.min(page, pageCount);
+  const visible = useMemo(() => pageRows(data, sorted, currentPage, pageSize), [data, sorted, currentPage, pageSize]);
+
+  const sizeChoices = useMemo(
+    () => (PAGE_SIZE_CHOICES.includes(pageSize as 5) ? [...PAGE_SIZE_CHOICES] : [...PAGE_SIZE_CHOICES, pageSize].sort((a, b) => a - b)),
+    [pageSize],
+  );
+
+  const onRowKeyDown = (event: KeyboardEvent<HTMLTableRowElement>, row: T) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      onRowClick?.(row);
+    }
+  };
+
+  return (
+    <div className="flex flex-col gap-3">
+      <div className="flex flex-wrap items-center justify-between gap-3">
+        <div className="relative w-full sm:max-w-xs">
+          <Search
+            aria-hidden="true"
+            size={16}
+            className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-slate-400 dark:text-slate-500"
+          />
+          <input
+            type="search"
+            className="input pl-9"
+            value={search}
+            placeholder={searchPlaceholder}
+            aria-label={searchPlaceholder}
+            onChange={(e) => {
+              setSearch(e.target.value);
+              setPage(1);
+            }}
+          />
+        </div>
+        <div className="flex items-center gap-2 text-sm text-slate-600 dark:text-slate-300">
+          <label className="flex items-center gap-2">
+            <span>Mostrar:</span>
+            <select
+              className="rounded-lg border border-slate-300 bg-white px-2 py-1.5 text-sm text-slate-900 focus:border-brand-500 focus:outline-none focus:ring-2 focus:ring-brand-500/30 dark:border-slate-700 dark:bg-slate-950 dark:text-slate-100"
+              value={pageSize}
+              onChange={(e) => {
+                setPageSize(Number(e.target.value));
+                setPage(1);
+              }}
+            >
+              {sizeChoices.map((n) => (
+                <option key={n} value={n}>
+                  {n}
+                </option>
+              ))}
+            </select>
+          </label>
+          <span data-testid="datatable-count">de {searched.length} registros</span>
+        </div>
+      </div>
+
+      <div className="max-h-[520px] overflow-auto rounded-lg border border-slate-200 dark:border-slate-800">
+        <table className="w-full border-collapse text-left text-sm">
+          <thead className="sticky top-0 z-10 bg-slate-50 dark:bg-slate-900">
+            <tr>
+              {columns.map((col, ci) => {
+                const sortable = col.sortable !== false;
+                const active = sortable && sort.key === col.key;
+                const ariaSort = active ? (sort.direction === 'asc' ? 'ascending' : 'descending') : undefined;
+                return (
+                  <th
+                    key={`${col.key}-${ci}`}
+                    scope="col"
+                    aria-sort={ariaSort}
+                    style={col.width !== undefined ? { width: col.width, minWidth: col.width } : undefined}
+                    className="whitespace-nowrap border-b border-slate-200 px-3 py-2.5 text-xs font-semibold uppercase tracking-wide text-slate-500 dark:border-slate-800 dark:text-slate-400"
+                  >
+                    {sortable ? (
+                      <button
+                        type="button"
+                        onClick={() => setSort((s) => nextSort(s, col.key))}
+                        className="-mx-1.5 -my-1 inline-flex cursor-pointer items-center gap-1.5 rounded-md px-1.5 py-1 uppercase tracking-wide hover:bg-slate-200/70 hover:text-slate-700 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 dark:hover:bg-slate-800 dark:hover:text-slate-200"
+                      >
+                        {col.header}
+                        {active ? (
+                          sort.direction === 'asc' ? (
+                            <ArrowUp size={14} aria-hidden="true" className="text-brand-600 dark:text-brand-400" />
+                          ) : (
+                            <ArrowDown size={14} aria-hidden="true" className="text-brand-600 dark:text-brand-400" />
+                          )
+                        ) : (
+                          <ChevronsUpDown size={14} aria-hidden="true" className="text-slate-300 dark:text-slate-600" />
+                        )}
+                      </button>
+                    ) : (
+                      col.header
+                    )}
+                  </th>
+                );
+              })}
+            </tr>
+          </thead>
+          <tbody className="divide-y divide-slate-100 bg-white dark:divide-slate-800 dark:bg-slate-900/40">
+            {visible.length === 0 ? (
+              <tr>
+                <td colSpan={Math.max(1, columns.length)} className="px-3 py-10 text-center italic text-slate-400 dark:text-slate-500">
+                  {emptyMessage}
+                </td>
+              </tr>
+            ) : (
+              visible.map((row, position) => {
+                const id = rowIdentity(row, position, keyExtractor);
+                return (
+                  <tr
+                    key={id}
+                    onClick={onRowClick ? () => onRowClick(row) : undefined}
+                    onKeyDown={onRowClick ? (e) => onRowKeyDown(e, row) : undefined}
+                    tabIndex={onRowClick ? 0 : undefined}
+                    className={
+                      'transition-colors hover:bg-slate-50 dark:hover:bg-slate-800/60' +
+                      (onRowClick
+                        ? ' cursor-pointer focus-visible:bg-brand-50 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-brand-500 dark:focus-visible:bg-brand-950/40'
+                        : '')
+                    }
+                  >
+                    {columns.map((col, ci) => (
+                      <td key={`${id}-${col.key}-${ci}`} className="px-3 py-2.5 align-middle text-slate-700 dark:text-slate-200">
+                        {col.render ? col.render(row) : rawCell(field(row, col.key))}
+                      </td>
+                    ))}
+                  </tr>
+                );
+              })
+            )}
+          </tbody>
+        </table>
+      </div>
+
+      <div className="flex items-center justify-between gap-3 text-sm text-slate-600 dark:text-slate-300">
+        <span data-testid="datatable-page">
+          Página {currentPage} de {pageCount}
+        </span>
+        <div className="flex items-center gap-1">
+          <button
+            type="button"
+            className="btn-secondary px-2 py-1.5"
+            aria-label="Página anterior"
+            disabled={currentPage <= 1}
+            onClick={() => setPage((p) => Math.max(1, Math.min(p, pageCount) - 1))}
+          >
+            <ChevronLeft size={16} aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            className="btn-secondary px-2 py-1.5"
+            aria-label="Página siguiente"
+            disabled={currentPage >= pageCount}
+            onClick={() => setPage((p) => Math.min(pageCount, p + 1))}
+          >
+            <ChevronRight size={16} aria-hidden="true" />
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export default DataTable;
