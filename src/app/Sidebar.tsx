@@ -1,0 +1,255 @@
+import { useEffect, useRef, useState, type FocusEvent, type MouseEvent } from 'react';
+import { Hexagon, PanelLeftClose, PanelLeftOpen, X } from 'lucide-react';
+import { getStoredUser } from './session';
+import { inThreePlForm, visibleSections, type SidebarItem } from './sidebarCatalog';
+
+export interface SidebarProps {
+  activeTab: string;
+  onTabChange: (id: string) => void;
+  collapsed: boolean;
+  onToggleCollapse: () => void;
+  alertCount: number;
+  currentRole?: string;
+  restrictedModules?: string[];
+  isMobileOpen?: boolean;
+  onCloseMobile?: () => void;
+}
+
+export const SIDEBAR_ID = 'app-sidebar';
+// Wide-screen left edge of the content: w-20 for the rail, w-64 for the column (the frame pads by the same).
+const NARROW_QUERY = '(max-width: 1023.98px)';
+const RAIL_WIDTH_PX = 80;
+
+function pageSearch(): string {
+  try {
+    return typeof window === 'undefined' ? '' : window.location.search;
+  } catch {
+    return '';
+  }
+}
+
+function readSession() {
+  try {
+    return getStoredUser();
+  } catch {
+    return null;
+  }
+}
+
+function isNarrowScreen(): boolean {
+  try {
+    return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia(NARROW_QUERY).matches;
+  } catch {
+    return false;
+  }
+}
+
+interface Tip {
+  text: string;
+  top: number;
+}
+
+export function Sidebar({
+  activeTab,
+  onTabChange,
+  collapsed,
+  onToggleCollapse,
+  alertCount,
+  currentRole = 'controller_admin',
+  restrictedModules = [],
+  isMobileOpen = false,
+  onCloseMobile,
+}: SidebarProps) {
+  const role = currentRole || 'controller_admin';
+  const search = pageSearch();
+  const tpl = inThreePlForm(role, search);
+  const sections = visibleSections({ currentRole: role, restrictedModules, search, session: readSession(), alertCount });
+  const [tip, setTip] = useState<Tip | null>(null);
+  const panelRef = useRef<HTMLElement>(null);
+
+  // A drawer opened on a phone takes the keyboard focus, so it can be walked at once.
+  useEffect(() => {
+    if (!isMobileOpen || !isNarrowScreen()) return;
+    panelRef.current?.querySelector<HTMLElement>('button')?.focus();
+  }, [isMobileOpen]);
+
+  useEffect(() => {
+    if (!collapsed) setTip(null);
+  }, [collapsed]);
+
+  const choose = (id: string) => {
+    setTip(null);
+    onTabChange(id);
+    onCloseMobile?.();
+  };
+
+  const showTip = (entry: SidebarItem, sectionTitle: string) => (event: MouseEvent<HTMLElement> | FocusEvent<HTMLElement>) => {
+    if (!collapsed) return;
+    const rect = event.currentTarget.getBoundingClientRect();
+    setTip({ text: `${entry.shortLabel} (${sectionTitle})`, top: rect.top + rect.height / 2 });
+  };
+  const hideTip = () => setTip(null);
+
+  const markColour = tpl
+    ? 'bg-gradient-to-br from-emerald-500 to-teal-600 shadow-emerald-500/30'
+    : 'bg-gradient-to-br from-brand-500 to-brand-700 shadow-brand-600/30';
+  const hideWhenRail = collapsed ? 'lg:hidden' : '';
+  const focusRing =
+    'focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-brand-500 dark:focus-visible:ring-brand-400';
+
+  return (
+    <>
+      {isMobileOpen && (
+        <div
+          data-testid="sidebar-backdrop"
+          aria-hidden="true"
+          onClick={() => onCloseMobile?.()}
+          className="fixed inset-0 z-40 bg-slate-950/50 backdrop-blur-[1px] lg:hidden"
+        />
+      )}
+      <aside
+        id={SIDEBAR_ID}
+        ref={panelRef}
+        aria-label="Navegación principal"
+        data-collapsed={collapsed ? 'true' : 'false'}
+        data-mobile-open={isMobileOpen ? 'true' : 'false'}
+        className={[
+          'fixed inset-y-0 left-0 z-50 flex w-72 max-w-[85vw] flex-col border-r border-slate-200 bg-white shadow-xl transition-[transform,width] duration-200',
+          'dark:border-slate-800 dark:bg-slate-950 lg:max-w-none lg:shadow-none',
+          collapsed ? 'lg:w-20' : 'lg:w-64',
+          isMobileOpen ? 'translate-x-0' : 'max-lg:invisible max-lg:-translate-x-full',
+        ].join(' ')}
+      >
+        <div className={`flex h-16 shrink-0 items-center gap-3 border-b border-slate-200 px-4 dark:border-slate-800 ${collapsed ? 'lg:justify-center lg:px-0' : ''}`}>
+          <div
+            data-testid="brand-mark"
+            data-form={tpl ? '3pl' : 'suite'}
+            className={`flex h-9 w-9 shrink-0 items-center justify-center rounded-lg text-white shadow-md ${markColour}`}
+          >
+            <Hexagon className="h-5 w-5" strokeWidth={2.25} aria-hidden="true" />
+          </div>
+          <div className={`min-w-0 flex-1 leading-tight ${hideWhenRail}`}>
+            <p className="truncate text-sm font-extrabold tracking-[0.18em] text-slate-900 dark:text-white">{tpl ? 'OSTIVA 3PL' : 'OSTIVA'}</p>
+            <p className="truncate text-xs font-medium text-slate-500 dark:text-slate-400">{tpl ? 'Logística & WMS' : 'Korvane Core'}</p>
+          </div>
+          {onCloseMobile && (
+            <button
+              type="button"
+              onClick={() => onCloseMobile()}
+              title="Cerrar menú"
+              aria-label="Cerrar menú"
+              className={`rounded-lg p-2 text-slate-500 hover:bg-slate-100 hover:text-slate-800 dark:text-slate-400 dark:hover:bg-slate-800 dark:hover:text-white lg:hidden ${focusRing}`}
+            >
+              <X className="h-5 w-5" aria-hidden="true" />
+            </button>
+          )}
+        </div>
+
+        <nav className="flex-1 overflow-y-auto overscroll-contain px-3 py-4" onScroll={hideTip}>
+          {sections.map((section, index) => {
+            const headingId = `sidebar-section-${index}`;
+            return (
+              <div key={section.title} className={collapsed ? '' : index > 0 ? 'mt-5' : ''}>
+                {collapsed ? (
+                  index > 0 && <div data-testid="section-divider" role="separator" className="mx-2 my-3 border-t border-slate-200 dark:border-slate-800" />
+                ) : (
+                  <h2 id={headingId} className="mb-1.5 px-3 text-[11px] font-semibold uppercase tracking-wider text-slate-400 dark:text-slate-500">
+                    {section.title}
+                  </h2>
+                )}
+                <ul className="space-y-0.5" {...(collapsed ? { 'aria-label': section.title } : { 'aria-labelledby': headingId })}>
+                  {section.items.map((entry) => {
+                    const active = entry.id === activeTab;
+                    const Icon = entry.icon;
+                    return (
+                      <li key={entry.id}>
+                        <button
+                          type="button"
+                          data-module={entry.id}
+                          aria-current={active ? 'page' : undefined}
+                          onClick={() => choose(entry.id)}
+                          onMouseEnter={showTip(entry, section.title)}
+                          onMouseLeave={hideTip}
+                          onFocus={showTip(entry, section.title)}
+                          onBlur={hideTip}
+                          className={[
+                            'group relative flex w-full items-center gap-3 rounded-lg px-3 py-2 text-left text-sm font-medium transition-colors',
+                            focusRing,
+                            collapsed ? 'lg:justify-center lg:px-0 lg:py-2.5' : '',
+                            active
+                              ? 'bg-brand-50 text-brand-700 dark:bg-brand-500/15 dark:text-brand-200'
+                              : 'text-slate-600 hover:bg-slate-100 hover:text-slate-900 dark:text-slate-400 dark:hover:bg-slate-800/70 dark:hover:text-slate-100',
+                          ].join(' ')}
+                        >
+                          {active && (
+                            <span data-testid="active-marker" aria-hidden="true" className="absolute inset-y-1.5 left-0 w-1 rounded-r-full bg-brand-600 dark:bg-brand-400" />
+                          )}
+                          <span className="relative shrink-0">
+                            <Icon
+                              className={`h-5 w-5 ${active ? 'text-brand-600 dark:text-brand-300' : 'text-slate-400 group-hover:text-slate-600 dark:text-slate-500 dark:group-hover:text-slate-300'}`}
+                              aria-hidden="true"
+                            />
+                            {entry.badge !== undefined && collapsed && (
+                              <span
+                                data-testid="badge-dot"
+                                className="absolute -right-1 -top-1 hidden h-2.5 w-2.5 rounded-full bg-red-500 ring-2 ring-white dark:ring-slate-950 lg:block"
+                              >
+                                <span className="sr-only">{`${entry.badge} alertas`}</span>
+                              </span>
+                            )}
+                          </span>
+                          <span className={`min-w-0 flex-1 truncate ${collapsed ? 'lg:sr-only' : ''}`}>{entry.shortLabel}</span>
+                          {entry.badge !== undefined && (
+                            <span
+                              data-testid="badge-pill"
+                              className={`ml-auto rounded-full bg-red-500 px-2 py-0.5 text-[11px] font-bold leading-4 text-white tabular-nums ${hideWhenRail}`}
+                            >
+                              {entry.badge}
+                            </span>
+                          )}
+                        </button>
+                      </li>
+                    );
+                  })}
+                </ul>
+              </div>
+            );
+          })}
+        </nav>
+
+        <div
+          className={`flex h-14 shrink-0 items-center gap-2 border-t border-slate-200 px-4 dark:border-slate-800 ${collapsed ? 'lg:justify-center lg:px-0' : ''}`}
+        >
+          <div className={`flex min-w-0 flex-1 items-center gap-2 ${hideWhenRail}`}>
+            <span className="relative flex h-2 w-2 shrink-0" aria-hidden="true">
+              <span className="absolute inline-flex h-full w-full animate-ping rounded-full bg-emerald-400 opacity-75" />
+              <span className="relative inline-flex h-2 w-2 rounded-full bg-emerald-500" />
+            </span>
+            <span className="truncate font-mono text-xs text-slate-500 dark:text-slate-400">Core API :8000</span>
+          </div>
+          <button
+            type="button"
+            onClick={onToggleCollapse}
+            title={collapsed ? 'Expandir menú' : 'Colapsar menú'}
+            aria-label={collapsed ? 'Expandir menú' : 'Colapsar menú'}
+            aria-expanded={!collapsed}
+            className={`hidden rounded-lg p-2 text-slate-500 hover:bg-slate-100 hover:text-slate-800 dark:text-slate-400 dark:hover:bg-slate-800 dark:hover:text-white lg:inline-flex ${focusRing}`}
+          >
+            {collapsed ? <PanelLeftOpen className="h-5 w-5" aria-hidden="true" /> : <PanelLeftClose className="h-5 w-5" aria-hidden="true" />}
+          </button>
+        </div>
+      </aside>
+      {collapsed && tip && (
+        <div
+          role="tooltip"
+          className="pointer-events-none fixed z-[60] hidden -translate-y-1/2 whitespace-nowrap rounded-md bg-slate-900 px-2.5 py-1.5 text-xs font-medium text-white shadow-lg dark:bg-slate-100 dark:text-slate-900 lg:block"
+          style={{ top: tip.top, left: RAIL_WIDTH_PX + 8 }}
+        >
+          {tip.text}
+        </div>
+      )}
+    </>
+  );
+}
+
+export default Sidebar;
