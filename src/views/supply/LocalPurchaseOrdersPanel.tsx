@@ -1,0 +1,358 @@
+import { useCallback, useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import { ClipboardList, Store, Trash2 } from 'lucide-react';
+import { coreApi, type Supplier, type Warehouse } from '../../app/coreApi';
+import { errorDetail, logFailure } from '../../app/errors';
+import { formatDecimal, toNumber } from '../../widgets/formatters';
+import { Banner, SupplyDialog, Spinner, effectiveSupplierId, fieldNumber, localSupplierLabel } from './ReventaBatchModal';
+
+export interface LocalPurchaseOrder {
+  id: number | string;
+  numero_orden: string;
+  supplier_nombre: string;
+  fecha_disponible?: string;
+  monto_total?: number;
+  destino_warehouse_id?: string;
+  destino_warehouse_nombre?: string;
+  estado: string;
+}
+
+export interface LocalOrderLine {
+  sku: string;
+  sku_proveedor: string;
+  descripcion: string;
+  cantidad: number;
+  precio_unitario: number;
+  precio_venta_sugerido: number;
+}
+
+export interface LocalPurchaseOrdersPanelProps {
+  uySuppliers: Supplier[];
+  uyWarehouses: Warehouse[];
+  canManageOrders?: boolean;
+}
+
+const DEFAULT_WAREHOUSE = 'DEP-CENTRAL-MVD';
+const THREE_DAYS_MS = 259200000;
+const FIRST_LINE: LocalOrderLine = {
+  sku: 'LUM-UY-01',
+  sku_proveedor: 'ART-LOC-101',
+  descripcion: 'Luminaria Panel Reventa Plaza',
+  cantidad: 50,
+  precio_unitario: 22,
+  precio_venta_sugerido: 38,
+};
+const NEW_LINE: LocalOrderLine = { sku: '', sku_proveedor: '', descripcion: '', cantidad: 10, precio_unitario: 10, precio_venta_sugerido: 18 };
+
+type FormLine = LocalOrderLine & { key: number };
+let lineKeys = 0;
+const formLine = (line: LocalOrderLine): FormLine => ({ ...line, key: ++lineKeys });
+
+const usdFormat = new Intl.NumberFormat('es-UY', { minimumFractionDigits: 2, maximumFractionDigits: 3 });
+/** "$1.234,50": es-UY with two to three decimals. */
+export function formatUsd(value: unknown): string {
+  return `$${usdFormat.format(toNumber(value, 0))}`;
+}
+
+/** "$1100.00 USD": the sum of quantity × unit price, a line that is not a number counting 0. */
+export function orderTotalText(lines: LocalOrderLine[]): string {
+  const total = lines.reduce((sum, l) => {
+    const product = Number(l.cantidad) * Number(l.precio_unitario);
+    return sum + (Number.isFinite(product) ? product : 0);
+  }, 0);
+  return `$${formatDecimal(total, 2)} USD`;
+}
+
+export function LocalPurchaseOrdersPanel({ uySuppliers, uyWarehouses, canManageOrders = true }: LocalPurchaseOrdersPanelProps) {
+  const [orders, setOrders] = useState<LocalPurchaseOrder[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [success, setSuccess] = useState<string | null>(null);
+  const [open, setOpen] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  // The form belongs to the panel: it survives closing and saving.
+  const [pickedSupplier, setPickedSupplier] = useState('');
+  const [fecha, setFecha] = useState(() => new Date(Date.now() + THREE_DAYS_MS).toISOString().slice(0, 10));
+  const [warehouseId, setWarehouseId] = useState(DEFAULT_WAREHOUSE);
+  const [observaciones, setObservaciones] = useState('');
+  const [lines, setLines] = useState<FormLine[]>(() => [formLine(FIRST_LINE)]);
+
+  const timers = useRef<number[]>([]);
+  const ids = useId();
+  const supplierId = effectiveSupplierId(pickedSupplier, uySuppliers);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      const list = await coreApi.getLocalPurchaseOrders();
+      setOrders(Array.isArray(list) ? list : []);
+    } catch (err) {
+      logFailure('No se pudieron cargar las órdenes de compra locales', err);
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  useEffect(() => () => timers.current.forEach((t) => window.clearTimeout(t)), []);
+
+  const showSuccess = (text: string) => {
+    setSuccess(text);
+    timers.current.push(window.setTimeout(() => setSuccess(null), 5000));
+  };
+
+  const updateLine = (index: number, change: Partial<LocalOrderLine>) =>
+    setLines((current) => current.map((line, i) => (i === index ? { ...line, ...change } : line)));
+
+  const submit = async (e: FormEvent<HTMLFormElement>) => {
+    e.preventDefault();
+    if (saving) return;
+    if (!supplierId) {
+      setError('Debe seleccionar un proveedor de plaza.');
+      return;
+    }
+    if (lines.length === 0 || lines.some((l) => !l.sku.trim() || l.cantidad <= 0)) {
+      setError('Cada ítem debe tener SKU local y cantidad mayor a cero.');
+      return;
+    }
+    const payload: Record<string, unknown> = {
+      supplier_id: Number(supplierId),
+      fecha_disponible: fecha,
+      destino_warehouse_id: warehouseId,
+    };
+    if (observaciones.trim()) payload.observaciones = observaciones.trim();
+    payload.items = lines.map((l) => ({
+      sku: l.sku.trim().toUpperCase(),
+      ...(l.sku_proveedor.trim() ? { sku_proveedor: l.sku_proveedor.trim() } : {}),
+      descripcion: l.descripcion.trim(),
+      cantidad: Number(l.cantidad),
+      precio_unitario: Number(l.precio_unitario),
+      precio_venta_sugerido: Number(l.precio_venta_sugerido),
+    }));
+
+    setSaving(true);
+    setError(null);
+    try {
+      const reply = await coreApi.createLocalPurchaseOrder(payload);
+      showSuccess(reply?.message || 'Orden de compra local registrada exitosamente.');
+      setOpen(false);
+      void load();
+    } catch (err) {
+      logFailure('No se pudo generar la orden de compra local', err);
+      setError(errorDetail(err) ?? 'No se pudo generar la orden de compra local.');
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const id = (name: string) => `${ids}-${name}`;
+  const warehouseListed = uyWarehouses.some((w) => String(w.id) === warehouseId);
+
+  return (
+    <section className="card overflow-hidden" aria-labelledby={id('title')}>
+      <div className="flex flex-col gap-3 border-b border-slate-200 p-4 sm:flex-row sm:items-start sm:justify-between dark:border-slate-800">
+        <div className="flex min-w-0 gap-3">
+          <div className="flex h-10 w-10 shrink-0 items-center justify-center rounded-lg bg-sky-50 text-sky-600 dark:bg-sky-500/10 dark:text-sky-300">
+            <Store className="h-5 w-5" aria-hidden="true" />
+          </div>
+          <div className="min-w-0">
+            <div className="flex flex-wrap items-center gap-2">
+              <h2 id={id('title')} className="section-title">
+                Órdenes de Compra - Proveedores Uruguay (Plaza &amp; Reventa)
+              </h2>
+              <span className="badge bg-sky-100 text-sky-700 dark:bg-sky-500/15 dark:text-sky-300">{orders.length} órdenes</span>
+            </div>
+            <p className="muted mt-0.5">Gestión de compras rápidas a proveedores locales para licitaciones B2B o reposición inmediata en plaza.</p>
+          </div>
+        </div>
+        {canManageOrders && (
+          <button type="button" className="btn-primary shrink-0" onClick={() => setOpen(true)}>
+            + Nueva OC Proveedor Uy
+          </button>
+        )}
+      </div>
+
+      {success && (
+        <div className="px-4 pt-4">
+          <Banner kind="success">{success}</Banner>
+        </div>
+      )}
+
+      <div className="overflow-x-auto">
+        <table className="w-full min-w-[720px] text-left text-sm">
+          <thead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-500 dark:bg-slate-950/40 dark:text-slate-400">
+            <tr>
+              {['N° Orden', 'Proveedor Plaza', 'Fecha Disponible', 'Monto Total USD', 'Almacén Destino', 'Estado'].map((h) => (
+                <th key={h} scope="col" className={`px-4 py-2.5 font-semibold ${h === 'Monto Total USD' ? 'text-right' : ''}`}>
+                  {h}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
+            {loading ? (
+              <tr>
+                <td colSpan={6} className="px-4 py-6 text-center text-slate-500 dark:text-slate-400">
+                  <span className="inline-flex items-center gap-2">
+                    <Spinner />
+                    Cargando órdenes de compra de plaza...
+                  </span>
+                </td>
+              </tr>
+            ) : orders.length === 0 ? (
+              <tr>
+                <td colSpan={6} className="px-4 py-6 text-center text-slate-500 dark:text-slate-400">
+                  No hay órdenes de compra registradas con proveedores de Uruguay.
+                </td>
+              </tr>
+            ) : (
+              orders.map((o) => (
+                <tr key={String(o.id)} className="hover:bg-slate-50 dark:hover:bg-slate-800/40">
+                  <td className="whitespace-nowrap px-4 py-2.5 font-mono text-xs font-semibold text-slate-900 dark:text-slate-100">{o.numero_orden}</td>
+                  <td className="px-4 py-2.5 text-slate-700 dark:text-slate-200">{o.supplier_nombre}</td>
+                  <td className="whitespace-nowrap px-4 py-2.5 text-slate-600 dark:text-slate-300">{o.fecha_disponible || 'Inmediato'}</td>
+                  <td className="whitespace-nowrap px-4 py-2.5 text-right font-semibold tabular-nums text-slate-900 dark:text-slate-100">{formatUsd(o.monto_total)}</td>
+                  <td className="px-4 py-2.5 text-slate-600 dark:text-slate-300">{o.destino_warehouse_nombre || o.destino_warehouse_id || 'Depósito Central'}</td>
+                  <td className="px-4 py-2.5">
+                    <span className="badge bg-brand-50 text-brand-700 dark:bg-brand-500/15 dark:text-brand-300">{o.estado}</span>
+                  </td>
+                </tr>
+              ))
+            )}
+          </tbody>
+        </table>
+      </div>
+
+      {open && (
+        <SupplyDialog
+          size="xl"
+          title="Nueva Orden de Compra - Proveedor de Uruguay"
+          subtitle="Genera la orden con fecha de disponibilidad e ingresa lote a la columna Proveedores Uy"
+          icon={<ClipboardList className="h-5 w-5" aria-hidden="true" />}
+          onClose={() => setOpen(false)}
+          onSubmit={submit}
+          footer={
+            <>
+              <p className="mr-auto text-sm text-slate-600 dark:text-slate-300">
+                Total Orden: <strong className="tabular-nums text-slate-900 dark:text-slate-100">{orderTotalText(lines)}</strong>
+              </p>
+              <button type="button" className="btn-secondary" onClick={() => setOpen(false)}>
+                Cancelar
+              </button>
+              <button type="submit" className="btn-primary" disabled={saving}>
+                {saving && <Spinner />}
+                {saving ? 'Generando OC...' : 'Generar Orden de Compra'}
+              </button>
+            </>
+          }
+        >
+          {error && <Banner kind="error">{error}</Banner>}
+          <div className="grid gap-4 sm:grid-cols-2">
+            <div className="sm:col-span-2">
+              <label className="label" htmlFor={id('supplier')}>
+                Proveedor Uruguay / Reventa *
+              </label>
+              <select id={id('supplier')} className="input" required value={supplierId} onChange={(e) => setPickedSupplier(e.target.value)}>
+                {uySuppliers.length === 0 ? (
+                  <option value="">No hay proveedores locales registrados</option>
+                ) : (
+                  uySuppliers.map((s) => (
+                    <option key={String(s.id)} value={String(s.id)}>
+                      {localSupplierLabel(s)}
+                    </option>
+                  ))
+                )}
+              </select>
+            </div>
+            <div>
+              <label className="label" htmlFor={id('fecha')}>
+                Fecha Disponible en Plaza *
+              </label>
+              <input id={id('fecha')} className="input" type="date" required value={fecha} onChange={(e) => setFecha(e.target.value)} />
+            </div>
+            <div>
+              <label className="label" htmlFor={id('warehouse')}>
+                Depósito de Destino Previsto
+              </label>
+              <select id={id('warehouse')} className="input" value={warehouseId} onChange={(e) => setWarehouseId(e.target.value)}>
+                {!warehouseListed && <option value={warehouseId}>{warehouseId === DEFAULT_WAREHOUSE ? `Depósito Central (${DEFAULT_WAREHOUSE})` : warehouseId}</option>}
+                {uyWarehouses.map((w) => (
+                  <option key={String(w.id)} value={String(w.id)}>
+                    {w.nombre} ({w.id})
+                  </option>
+                ))}
+              </select>
+            </div>
+            <div className="sm:col-span-2">
+              <label className="label" htmlFor={id('obs')}>
+                Observaciones / Proyecto B2B
+              </label>
+              <input id={id('obs')} className="input" placeholder="ej: Compra para licitación UTE o reventa" value={observaciones} onChange={(e) => setObservaciones(e.target.value)} />
+            </div>
+          </div>
+
+          <div className="space-y-3">
+            <div className="flex items-center justify-between gap-2">
+              <h3 className="text-sm font-semibold text-slate-800 dark:text-slate-200">Ítems de la Orden de Compra</h3>
+              <button type="button" className="btn-secondary px-2.5 py-1.5 text-xs" onClick={() => setLines((c) => [...c, formLine(NEW_LINE)])}>
+                + Agregar Ítem
+              </button>
+            </div>
+            {lines.map((line, index) => {
+              const lid = (name: string) => id(`line${index}-${name}`);
+              return (
+                <fieldset key={line.key} className="rounded-lg border border-slate-200 p-3 dark:border-slate-800" aria-label={`Ítem ${index + 1}`}>
+                  <div className="mb-2 flex items-center justify-between">
+                    <span className="text-xs font-semibold uppercase tracking-wide text-slate-400">Ítem {index + 1}</span>
+                    {lines.length > 1 && (
+                      <button
+                        type="button"
+                        className="btn-ghost px-2 py-1 text-xs text-rose-600 dark:text-rose-400"
+                        onClick={() => setLines((c) => c.filter((_, i) => i !== index))}
+                        aria-label={`Eliminar ítem ${index + 1}`}
+                      >
+                        <Trash2 className="h-3.5 w-3.5" aria-hidden="true" />
+                        Eliminar
+                      </button>
+                    )}
+                  </div>
+                  <div className="grid gap-3 sm:grid-cols-6">
+                    <div className="sm:col-span-2">
+                      <label className="label" htmlFor={lid('sku')}>SKU Local *</label>
+                      <input id={lid('sku')} className="input font-mono uppercase" required placeholder="LUM-6060" value={line.sku} onChange={(e) => updateLine(index, { sku: e.target.value })} />
+                    </div>
+                    <div className="sm:col-span-2">
+                      <label className="label" htmlFor={lid('skuprov')}>SKU Proveedor</label>
+                      <input id={lid('skuprov')} className="input font-mono" placeholder="REF-PLAZA-01" value={line.sku_proveedor} onChange={(e) => updateLine(index, { sku_proveedor: e.target.value })} />
+                    </div>
+                    <div className="sm:col-span-2">
+                      <label className="label" htmlFor={lid('desc')}>Descripción *</label>
+                      <input id={lid('desc')} className="input" required placeholder="Panel LED 60x60" value={line.descripcion} onChange={(e) => updateLine(index, { descripcion: e.target.value })} />
+                    </div>
+                    <div className="sm:col-span-2">
+                      <label className="label" htmlFor={lid('qty')}>Cantidad *</label>
+                      <input id={lid('qty')} className="input" type="number" required min={1} step={1} value={line.cantidad} onChange={(e) => updateLine(index, { cantidad: fieldNumber(e.target.value) })} />
+                    </div>
+                    <div className="sm:col-span-2">
+                      <label className="label" htmlFor={lid('price')}>Precio Unit. (USD) *</label>
+                      <input id={lid('price')} className="input" type="number" required min={0} step={0.01} value={line.precio_unitario} onChange={(e) => updateLine(index, { precio_unitario: fieldNumber(e.target.value) })} />
+                    </div>
+                    <div className="sm:col-span-2">
+                      <label className="label" htmlFor={lid('sale')}>P. Venta Sugerido (USD)</label>
+                      <input id={lid('sale')} className="input" type="number" min={0} step={0.01} value={line.precio_venta_sugerido} onChange={(e) => updateLine(index, { precio_venta_sugerido: fieldNumber(e.target.value) })} />
+                    </div>
+                  </div>
+                </fieldset>
+              );
+            })}
+          </div>
+        </SupplyDialog>
+      )}
+    </section>
+  );
+}
+
+export default LocalPurchaseOrdersPanel;
