@@ -1,0 +1,342 @@
+// Supplier directory: suppliers, their catalogues (cost / PVM / PVP), price-list uploads and state contracts.
+import { body, defineArea, fail, findOr404, nowIso, num, requireText, round2, type Ctx } from '../http';
+import type { Row, TenantDb } from '../store';
+import { CATALOG, STATE_CONTRACTS, catalogFigures, seedSuppliers } from '../seed/suppliers';
+import { fold, optText, pickCol, readAmount, readSheetRows, readUpload, search } from './_kit';
+
+// Types that the directory screen offers, mapped onto the supply vocabulary of the same field.
+const LOCAL_TYPES = ['plaza', 'PROVEEDOR_UY', 'PROVEEDOR_REVENTA', 'LOCAL'];
+const FOREIGN_TYPES = ['exterior', 'FABRICA', 'GENERAL'];
+const READ_ONLY = ['id', 'created_at', 'updated_at', 'total_skus', 'catalog_items_count', 'ordenes_compra_count'];
+const TEXT_FIELDS = ['nombre', 'razon_social', 'rut', 'tipo_proveedor', 'pais', 'rubro', 'condicion_pago', 'logo_url', 'contacto_nombre', 'contacto_cargo', 'email', 'phone', 'address', 'descripcion'];
+const STOCK_TEXTS = ['En Stock MVD', '24-48 hs', '5-7 días', 'Agotado', 'Bajo Pedido Fábrica'];
+
+function suppliers(db: TenantDb): Row[] {
+  return db.table('suppliers');
+}
+
+export function rutKey(rut: unknown): string {
+  return String(rut ?? '').replace(/[\s.\-]/g, '').toUpperCase();
+}
+
+function findSupplier(ctx: Ctx, id = ctx.params.id): Row {
+  return findOr404(suppliers(ctx.db), 'id', id, 'Proveedor');
+}
+
+/** Replenishment orders whose free-text supplier names this supplier. */
+function boardOrders(db: TenantDb, s: Row): Row[] {
+  const name = fold(s.nombre);
+  if (!name) return [];
+  return db
+    .table('supply_orders')
+    .filter((o) => fold(o.proveedor).includes(name) || (o.supplier_id !== undefined && String(o.supplier_id) === String(s.id)))
+    .map((o) => ({ id: o.id, sku_id: o.sku_id ?? o.sku, cantidad: o.cantidad, monto_total: o.monto_total, etapa: o.etapa }));
+}
+
+/** The record as the screens read it, with its counts worked out. */
+function view(db: TenantDb, s: Row): Row {
+  const own: Row[] = Array.isArray(s.ordenes_compra) ? s.ordenes_compra : [];
+  const seen = new Set(own.map((o) => String(o.id)));
+  const ordenes = [...own, ...boardOrders(db, s).filter((o) => !seen.has(String(o.id)))];
+  const productos: Row[] = Array.isArray(s.productos) ? s.productos : [];
+  return {
+    ...s,
+    productos,
+    total_skus: productos.length,
+    catalog_items_count: db.table(CATALOG).filter((i) => Number(i.supplier_id) === Number(s.id)).length,
+    ordenes_compra: ordenes,
+    ordenes_compra_count: ordenes.length,
+  };
+}
+
+function matchesType(s: Row, tipo: string): boolean {
+  const t = String(s.tipo_proveedor ?? '');
+  const wanted = tipo.toLowerCase();
+  if (wanted === 'plaza') return LOCAL_TYPES.includes(t) || (!FOREIGN_TYPES.includes(t) && t.toLowerCase() !== 'licitaciones' && fold(s.pais) === 'uruguay' && !['NAVIERA_BUQUE', 'LOGISTICA'].includes(t));
+  if (wanted === 'exterior') return FOREIGN_TYPES.includes(t) || (t === '' && fold(s.pais) !== 'uruguay' && fold(s.pais) !== 'uy');
+  return t.toLowerCase() === wanted;
+}
+
+function listSuppliers(ctx: Ctx) {
+  const q = ctx.query.q ?? ctx.query.search;
+  const tipo = (ctx.query.tipo_proveedor ?? ctx.query.tipo)?.trim();
+  const rubro = ctx.query.rubro?.trim();
+  const condicion = ctx.query.condicion_pago?.trim();
+  let rows = suppliers(ctx.db);
+  if (q?.trim()) {
+    const needle = rutKey(q);
+    rows = rows.filter((s) => search([s], q, ['nombre', 'razon_social', 'rut']).length > 0 || (needle.length >= 3 && rutKey(s.rut).includes(needle)));
+  }
+  if (tipo) rows = rows.filter((s) => matchesType(s, tipo));
+  if (rubro) rows = rows.filter((s) => fold(s.rubro) === fold(rubro));
+  if (condicion) rows = rows.filter((s) => fold(s.condicion_pago) === fold(condicion));
+  return rows.map((s) => view(ctx.db, s));
+}
+
+/** The text fields of a supplier form; empty texts clear a field. */
+function supplierFields(b: Record<string, any>): Row {
+  const out: Row = {};
+  for (const f of TEXT_FIELDS) {
+    if (!(f in b)) continue;
+    const v = b[f];
+    if (v !== null && v !== undefined && typeof v !== 'string' && typeof v !== 'number') fail(422, `El campo ${f} debe ser texto`);
+    out[f] = v === null || v === undefined ? '' : String(v).trim();
+  }
+  if (out.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(out.email)) fail(422, 'El email del proveedor no es válido');
+  for (const [k, v] of Object.entries(b)) {
+    if (!TEXT_FIELDS.includes(k) && !READ_ONLY.includes(k) && !(k in out)) out[k] = v;
+  }
+  return out;
+}
+
+function checkRutFree(db: TenantDb, rut: string | undefined, exceptId?: unknown): void {
+  const key = rutKey(rut);
+  if (!key) return;
+  const other = suppliers(db).find((s) => rutKey(s.rut) === key && String(s.id) !== String(exceptId));
+  if (other) fail(409, `Ya existe un proveedor con el RUT ${rut}: ${other.nombre}`);
+}
+
+function dropEmpty(row: Row): Row {
+  for (const k of Object.keys(row)) if (row[k] === '') delete row[k];
+  return row;
+}
+
+function createSupplier(ctx: Ctx) {
+  const b = body(ctx);
+  const nombre = requireText(b, 'nombre');
+  const fields = supplierFields(b);
+  checkRutFree(ctx.db, fields.rut);
+  const row: Row = dropEmpty({ ...fields, nombre, id: ctx.db.nextId('suppliers'), productos: [], ordenes_compra: [], created_at: nowIso() });
+  suppliers(ctx.db).push(row);
+  ctx.reply.code(201);
+  return view(ctx.db, row);
+}
+
+function updateSupplier(ctx: Ctx) {
+  const s = findSupplier(ctx);
+  const fields = supplierFields(body(ctx));
+  if ('nombre' in fields && !fields.nombre) fail(422, 'Falta el campo obligatorio: nombre');
+  if ('rut' in fields) checkRutFree(ctx.db, fields.rut, s.id);
+  Object.assign(s, fields, { updated_at: nowIso() });
+  for (const k of Object.keys(fields)) if (s[k] === '') delete s[k];
+  return view(ctx.db, s);
+}
+
+// ---- catalogue --------------------------------------------------------------------------
+
+function catalogOf(ctx: Ctx, supplierId: number): Row[] {
+  return ctx.db.table(CATALOG).filter((i) => Number(i.supplier_id) === supplierId);
+}
+
+function price(v: unknown, field: string): number {
+  const n = num(v, NaN);
+  if (!Number.isFinite(n) || n < 0) fail(422, `El campo ${field} debe ser un número mayor o igual a 0`);
+  return round2(n);
+}
+
+function catalogFields(b: Record<string, any>, base: Row = {}): Row {
+  const out: Row = { ...base };
+  for (const f of ['sku_proveedor', 'sku_ostiva', 'nombre', 'rubro', 'stock_estimado']) {
+    if (f in b) out[f] = b[f] === null || b[f] === undefined ? '' : String(b[f]).trim();
+  }
+  for (const f of ['costo_compra', 'precio_venta_comercios', 'precio_venta_publico']) {
+    if (f in b) out[f] = price(b[f], f);
+    else if (out[f] === undefined) out[f] = 0;
+  }
+  if (!out.sku_proveedor) fail(422, 'El SKU del proveedor es obligatorio');
+  if (!out.nombre) fail(422, 'El nombre del producto es obligatorio');
+  out.sku_ostiva = String(out.sku_ostiva ?? '').toUpperCase();
+  return { ...out, ...catalogFigures(out.costo_compra, out.precio_venta_comercios, out.precio_venta_publico) };
+}
+
+function listCatalog(ctx: Ctx) {
+  const s = findSupplier(ctx);
+  let items = catalogOf(ctx, Number(s.id));
+  const rubro = ctx.query.rubro?.trim();
+  if (rubro && rubro !== 'TODOS') items = items.filter((i) => fold(i.rubro) === fold(rubro));
+  items = search(items, ctx.query.search ?? ctx.query.q, ['sku_proveedor', 'sku_ostiva', 'nombre']);
+  return { supplier_id: s.id, items, total: items.length };
+}
+
+function skuTaken(ctx: Ctx, supplierId: number, sku: string, exceptId?: unknown): void {
+  if (catalogOf(ctx, supplierId).some((i) => fold(i.sku_proveedor) === fold(sku) && String(i.id) !== String(exceptId))) {
+    fail(409, `El SKU ${sku} ya está en el catálogo de este proveedor`);
+  }
+}
+
+function addCatalogItem(ctx: Ctx) {
+  const s = findSupplier(ctx);
+  const fields = catalogFields(body(ctx), { rubro: s.rubro ?? 'General', stock_estimado: 'En Stock MVD' });
+  skuTaken(ctx, Number(s.id), fields.sku_proveedor);
+  const row = { id: ctx.db.nextId(CATALOG), supplier_id: Number(s.id), moneda: 'UYU', ...fields, created_at: nowIso() };
+  ctx.db.table(CATALOG).push(row);
+  ctx.reply.code(201);
+  return { message: 'Producto agregado al catálogo', item: row };
+}
+
+function updateCatalogItem(ctx: Ctx) {
+  const s = findSupplier(ctx);
+  const row = findOr404(catalogOf(ctx, Number(s.id)), 'id', ctx.params.productId, 'Ítem del catálogo');
+  const fields = catalogFields(body(ctx), row);
+  skuTaken(ctx, Number(s.id), fields.sku_proveedor, row.id);
+  Object.assign(row, fields, { id: row.id, supplier_id: row.supplier_id, updated_at: nowIso() });
+  return { message: 'Producto actualizado', item: row };
+}
+
+function deleteCatalogItem(ctx: Ctx) {
+  const s = findSupplier(ctx);
+  const all = ctx.db.table(CATALOG);
+  const index = all.findIndex((i) => Number(i.supplier_id) === Number(s.id) && String(i.id) === String(ctx.params.productId));
+  if (index < 0) fail(404, 'Ítem del catálogo no encontrado');
+  all.splice(index, 1);
+  return { ok: true, message: 'Ítem eliminado del catálogo' };
+}
+
+async function uploadCatalog(ctx: Ctx) {
+  const s = findSupplier(ctx);
+  const rows = await readSheetRows(await readUpload(ctx));
+  if (rows.length === 0) fail(422, 'La planilla no tiene filas con datos.');
+  let created = 0;
+  let updated = 0;
+  const errors: string[] = [];
+  rows.forEach((row, i) => {
+    const line = i + 2;
+    const sku = pickCol(row, ['sku', 'sku_proveedor', 'codigo', 'cod']);
+    const nombre = pickCol(row, ['producto', 'nombre', 'descripcion', 'detalle']);
+    if (!sku || !nombre) {
+      errors.push(`Fila ${line}: faltan el SKU o el nombre del producto.`);
+      return;
+    }
+    const prices = (['costo', 'pvm', 'pvp'] as const).map((k) => {
+      const raw = pickCol(row, k === 'costo' ? ['costo', 'costo_compra'] : k === 'pvm' ? ['pvm', 'precio_comercio', 'precio_venta_comercios'] : ['pvp', 'precio_publico', 'precio_venta_publico']);
+      return raw === '' ? 0 : readAmount(raw);
+    });
+    if (prices.some((p) => !Number.isFinite(p) || p < 0)) {
+      errors.push(`Fila ${line}: los precios deben ser números mayores o iguales a 0.`);
+      return;
+    }
+    const stockText = pickCol(row, ['stock', 'stock_estimado', 'disponibilidad']);
+    const input = {
+      sku_proveedor: sku,
+      nombre,
+      costo_compra: prices[0],
+      precio_venta_comercios: prices[1],
+      precio_venta_publico: prices[2],
+      ...(pickCol(row, ['rubro']) ? { rubro: pickCol(row, ['rubro']) } : {}),
+      ...(pickCol(row, ['sku_ostiva', 'sku_propio']) ? { sku_ostiva: pickCol(row, ['sku_ostiva', 'sku_propio']) } : {}),
+      ...(stockText ? { stock_estimado: STOCK_TEXTS.find((t) => fold(t) === fold(stockText)) ?? stockText } : {}),
+    };
+    const existing = catalogOf(ctx, Number(s.id)).find((c) => fold(c.sku_proveedor) === fold(sku));
+    if (existing) {
+      Object.assign(existing, catalogFields(input, existing), { updated_at: nowIso() });
+      updated++;
+    } else {
+      const fields = catalogFields(input, { rubro: s.rubro ?? 'General', stock_estimado: 'En Stock MVD' });
+      ctx.db.table(CATALOG).push({ id: ctx.db.nextId(CATALOG), supplier_id: Number(s.id), moneda: 'UYU', ...fields, created_at: nowIso() });
+      created++;
+    }
+  });
+  const processed = created + updated;
+  return {
+    message: `Lista de precios de ${s.nombre} procesada: ${created} nuevos, ${updated} actualizados.`,
+    processed,
+    created,
+    updated,
+    errors,
+  };
+}
+
+function catalogTenders(ctx: Ctx) {
+  const s = findSupplier(ctx);
+  const contracts = ctx.db.table(STATE_CONTRACTS).filter((c) => Number(c.supplier_id) === Number(s.id));
+  return { supplier_id: s.id, rut: s.rut ?? null, contracts, total: contracts.length };
+}
+
+// ---- competitor taken in from the tenders hub -------------------------------------------------
+
+function importCompetitor(ctx: Ctx) {
+  const b = body(ctx);
+  const nombre = requireText(b, 'nombre');
+  const rut = optText(b, 'rut');
+  checkRutFree(ctx.db, rut);
+  const id = ctx.db.nextId('suppliers');
+  const rubro = optText(b, 'rubro') ?? 'Licitaciones & Suministros';
+  const supplier: Row = dropEmpty({
+    id,
+    nombre,
+    razon_social: optText(b, 'razon_social') ?? nombre,
+    rut: rut ?? '',
+    tipo_proveedor: 'licitaciones',
+    pais: 'Uruguay',
+    rubro,
+    condicion_pago: '30 días',
+    descripcion: 'Contratista estatal homologado desde el radar de licitaciones.',
+    origen_competidor_id: b.id ?? null,
+    productos: [],
+    ordenes_compra: [],
+    created_at: nowIso(),
+  });
+  suppliers(ctx.db).push(supplier);
+
+  const contracts: any[] = Array.isArray(b.contracts) ? b.contracts : [];
+  let imported = 0;
+  contracts.forEach((c, n) => {
+    if (!c || typeof c !== 'object') return;
+    const lines: any[] = Array.isArray(c.items) ? c.items : [];
+    const currency = String(c.currency ?? c.moneda ?? 'UYU');
+    ctx.db.table(STATE_CONTRACTS).push({
+      id: String(c.id ?? `LIC-${id}-${n + 1}`),
+      supplier_id: id,
+      buyerName: c.buyerName ?? c.buyer?.name ?? 'Organismo Estatal',
+      date: c.date ?? null,
+      status: c.status ?? 'ADJUDICADA',
+      title: c.title ?? `Contrato ${c.id ?? n + 1}`,
+      currency,
+      amount: num(c.amount ?? c.monto, 0),
+      items: lines.map((l) => ({
+        description: String(l?.description ?? l?.nombre_producto ?? 'Producto Licitado'),
+        quantity: num(l?.quantity ?? l?.cantidad, 1),
+        unitName: l?.unitName ?? 'un',
+        unitPrice: num(l?.unitPrice ?? l?.precio_unitario_adjudicado, 0),
+        totalPrice: num(l?.totalPrice, 0),
+        currency: String(l?.currency ?? l?.moneda ?? currency),
+      })),
+    });
+    for (const l of lines) {
+      const sku = String(l?.sku_sice ?? l?.siceCode ?? l?.id ?? '').trim() || `SICE-${id}-${imported + 1}`;
+      if (catalogOf(ctx, id).some((i) => fold(i.sku_proveedor) === fold(sku))) continue;
+      const unit = Math.max(0, num(l?.precio_unitario_adjudicado ?? l?.unitPrice, 0));
+      const fields = catalogFields({
+        sku_proveedor: sku,
+        nombre: String(l?.nombre_producto ?? l?.description ?? 'Producto Licitado'),
+        rubro,
+        costo_compra: round2(unit * 0.8),
+        precio_venta_comercios: unit,
+        precio_venta_publico: round2(unit * 1.22),
+        stock_estimado: 'Bajo Pedido Fábrica',
+      });
+      ctx.db.table(CATALOG).push({ id: ctx.db.nextId(CATALOG), supplier_id: id, moneda: String(l?.moneda ?? l?.currency ?? currency), ...fields, created_at: nowIso() });
+      imported++;
+    }
+  });
+  ctx.reply.code(201);
+  return { success: true, supplier_id: id, imported_items_count: imported, message: `${nombre} homologado en Proveedores` };
+}
+
+export default defineArea({
+  name: 'suppliers',
+  seed: seedSuppliers,
+  routes(r) {
+    r.get('/suppliers', listSuppliers);
+    r.post('/suppliers', createSupplier);
+    r.post('/suppliers/import-competitor', importCompetitor);
+    r.get('/suppliers/:id', (ctx) => view(ctx.db, findSupplier(ctx)));
+    r.put('/suppliers/:id', updateSupplier);
+    r.get('/suppliers/:id/catalog/products', listCatalog);
+    r.post('/suppliers/:id/catalog/products', addCatalogItem);
+    r.put('/suppliers/:id/catalog/products/:productId', updateCatalogItem);
+    r.delete('/suppliers/:id/catalog/products/:productId', deleteCatalogItem);
+    r.post('/suppliers/:id/catalog/upload', uploadCatalog);
+    r.get('/suppliers/:id/catalog/tenders', catalogTenders);
+  },
+});

@@ -1,0 +1,111 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { resetStore } from './store';
+import { multipart, startSession, type TestSession } from './testSession';
+
+let s: TestSession;
+beforeAll(async () => {
+  s = await startSession();
+});
+afterAll(() => s.close());
+beforeEach(() => resetStore());
+
+const list = async (query = '') => (await s.call('GET', `/suppliers${query}`)).json() as Array<Record<string, any>>;
+
+describe('supplier directory', () => {
+  it('seeds numeric ids with every supplier type and country spelling the stock board groups by', async () => {
+    const rows = await list();
+    expect(rows.every((r) => typeof r.id === 'number')).toBe(true);
+    const types = new Set(rows.map((r) => r.tipo_proveedor));
+    for (const t of ['FABRICA', 'NAVIERA_BUQUE', 'LOGISTICA', 'PROVEEDOR_UY', 'PROVEEDOR_REVENTA', 'LOCAL', 'GENERAL', undefined]) expect(types).toContain(t);
+    const countries = new Set(rows.map((r) => r.pais));
+    for (const p of ['Uruguay', 'uruguay', 'UY', 'China', undefined]) expect(countries).toContain(p);
+    const withProducts = rows.find((r) => r.productos.length > 0)!;
+    expect(withProducts.total_skus).toBe(withProducts.productos.length);
+    expect(withProducts.productos[0]).toEqual(expect.objectContaining({ product_id: expect.any(Number), sku: expect.any(String), lead_time_dias: expect.any(Number) }));
+  });
+
+  it.each([
+    ['?tipo=plaza', (r: any) => r.tipo_proveedor === 'PROVEEDOR_UY', (r: any) => r.pais === 'China'],
+    ['?tipo_proveedor=NAVIERA_BUQUE', (r: any) => r.tipo_proveedor === 'NAVIERA_BUQUE', (r: any) => r.tipo_proveedor === 'FABRICA'],
+    ['?q=21.123.456.0018', (r: any) => r.id === 6, (r: any) => r.id !== 6],
+    ['?search=electrica%20del%20plata', (r: any) => r.id === 6, (r: any) => r.id === 1],
+    ['?rubro=Ferreter%C3%ADa&condicion_pago=Cr%C3%A9dito%20Abierto', (r: any) => r.tipo_proveedor === 'LOCAL', (r: any) => r.tipo_proveedor === 'PROVEEDOR_UY'],
+  ])('filters %s on the server', async (query, wanted, unwanted) => {
+    const rows = await list(query);
+    expect(rows.some(wanted)).toBe(true);
+    expect(rows.some(unwanted)).toBe(false);
+  });
+
+  it('creates, reads and updates a supplier, and the change sticks', async () => {
+    const created = await s.call('POST', '/suppliers', { nombre: ' Importadora Prado ', tipo_proveedor: 'PROVEEDOR_UY', rut: '', email: '' });
+    expect(created.statusCode).toBe(201);
+    const id = created.json().id;
+    expect(typeof id).toBe('number');
+    expect(created.json()).not.toHaveProperty('rut');
+    expect((await s.call('PUT', `/suppliers/${id}`, { nombre: 'Importadora Prado S.A.', phone: '2600 1234' })).statusCode).toBe(200);
+    const read = (await s.call('GET', `/suppliers/${id}`)).json();
+    expect(read).toMatchObject({ nombre: 'Importadora Prado S.A.', phone: '2600 1234', tipo_proveedor: 'PROVEEDOR_UY', ordenes_compra_count: 0 });
+  });
+
+  it.each([
+    ['no name', 'POST', '/suppliers', { rut: '1' }, 422],
+    ['a blank name', 'PUT', '/suppliers/6', { nombre: '  ' }, 422],
+    ['a RUT already registered', 'POST', '/suppliers', { nombre: 'Otra', rut: '21 123456 0018' }, 409],
+    ['a bad e-mail', 'POST', '/suppliers', { nombre: 'Otra', email: 'no-mail' }, 422],
+    ['an unknown supplier', 'GET', '/suppliers/999', undefined, 404],
+  ])('refuses %s with a detail', async (_label, method, url, payload, status) => {
+    const reply = await s.call(method as 'POST', url, payload);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json().detail).toEqual(expect.any(String));
+  });
+});
+
+describe('supplier catalogue', () => {
+  it('computes the margins of an item, and edits and deletes stick', async () => {
+    const made = await s.call('POST', '/suppliers/6/catalog/products', { sku_proveedor: 'X-1', sku_ostiva: 'lum-6060', nombre: 'Panel', costo_compra: 600, precio_venta_comercios: 800, precio_venta_publico: 1000 });
+    expect(made.statusCode).toBe(201);
+    const item = made.json().item;
+    expect(item).toMatchObject({ descuento_comercios_pct: 20, margen_reventa_pct: 25, markup_costo_pct: 66.67, sku_ostiva: 'LUM-6060', rubro: 'Ferretería' });
+    expect((await s.call('POST', '/suppliers/6/catalog/products', { sku_proveedor: 'x-1', nombre: 'Otro' })).statusCode).toBe(409);
+
+    await s.call('PUT', `/suppliers/6/catalog/products/${item.id}`, { precio_venta_comercios: 1200, precio_venta_publico: 1000 });
+    let items = (await s.call('GET', '/suppliers/6/catalog/products?search=x-1')).json().items;
+    expect(items).toHaveLength(1);
+    expect(items[0]).toMatchObject({ descuento_comercios_pct: 0, margen_reventa_pct: 50 });
+    expect((await s.call('GET', '/suppliers/6')).json().catalog_items_count).toBe(5);
+
+    expect((await s.call('DELETE', `/suppliers/6/catalog/products/${item.id}`)).statusCode).toBe(200);
+    items = (await s.call('GET', '/suppliers/6/catalog/products?search=x-1')).json().items;
+    expect(items).toHaveLength(0);
+    expect((await s.call('DELETE', `/suppliers/7/catalog/products/1`)).statusCode).toBe(404);
+  });
+
+  it('takes in a price list, creating new codes and updating known ones', async () => {
+    const csv = 'sku;producto;costo;pvm;pvp;rubro;stock\nDEP-TM2P20;Termomagnética 2P 20A;260;350;430;Ferretería;24-48 hs\nNEW-9;Caja estanca;1.200,50;1500;1900;;\n;sin codigo;1;1;1;;\n';
+    const { payload, headers } = multipart('lista.csv', csv);
+    const reply = await s.app.inject({ method: 'POST', url: '/api/v1/suppliers/6/catalog/upload', payload, headers: { ...headers, authorization: `Bearer ${s.tokens.admin}` } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({ processed: 2, created: 1, updated: 1 });
+    expect(reply.json().errors).toHaveLength(1);
+    const items = (await s.call('GET', '/suppliers/6/catalog/products')).json().items;
+    expect(items.find((i: any) => i.sku_proveedor === 'DEP-TM2P20')).toMatchObject({ costo_compra: 260, stock_estimado: '24-48 hs' });
+    expect(items.find((i: any) => i.sku_proveedor === 'NEW-9')).toMatchObject({ costo_compra: 1200.5 });
+  });
+
+  it('homologates a state competitor with its awarded lines as catalogue items and contracts', async () => {
+    const reply = await s.call('POST', '/suppliers/import-competitor', {
+      id: 'RUPE-77',
+      nombre: 'Obras Viales del Norte',
+      rut: '219000110013',
+      rubro: 'Obra Civil',
+      contracts: [{ id: 'LP-9/2025', buyerName: 'MTOP', amount: 900, items: [{ sku_sice: '4411', description: 'Señal vial', quantity: 3, unitPrice: 300 }] }],
+    });
+    expect(reply.json()).toMatchObject({ success: true, imported_items_count: 1 });
+    const id = reply.json().supplier_id;
+    expect((await s.call('GET', `/suppliers/${id}`)).json()).toMatchObject({ tipo_proveedor: 'licitaciones', catalog_items_count: 1 });
+    expect((await s.call('GET', `/suppliers/${id}/catalog/tenders`)).json().contracts[0]).toMatchObject({ id: 'LP-9/2025', buyerName: 'MTOP' });
+    const again = await s.call('POST', '/suppliers/import-competitor', { nombre: 'Obras Viales del Norte', rut: '219000110013' });
+    expect(again.statusCode).toBe(409);
+  });
+});

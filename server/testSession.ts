@@ -1,0 +1,51 @@
+// Test helper: a stand-in server with signed-in demo users, for the area tests.
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { buildServer } from './app';
+import { DEFAULT_DEMO_PASSWORD } from './users';
+
+const ANSWER = 'TST77';
+
+export interface TestSession {
+  app: FastifyInstance;
+  tokens: Record<string, string>;
+  call(method: InjectOptions['method'], url: string, payload?: unknown, user?: string): ReturnType<FastifyInstance['inject']>;
+  close(): Promise<void>;
+}
+
+export async function startSession(users: string[] = ['admin', 'admin_pelmora']): Promise<TestSession> {
+  process.env.CAPTCHA_FIXED_ANSWER = ANSWER;
+  const app = await buildServer({ staticDir: '/nonexistent' });
+  const tokens: Record<string, string> = {};
+  for (const username of users) {
+    const captcha = (await app.inject({ method: 'GET', url: '/api/v1/auth/captcha' })).json();
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      payload: { username, password: DEFAULT_DEMO_PASSWORD, captcha_token: captcha.captcha_token, captcha_answer: ANSWER },
+    });
+    tokens[username] = reply.json().access_token;
+  }
+  return {
+    app,
+    tokens,
+    call: (method, url, payload, user = 'admin') =>
+      app.inject({ method, url: `/api/v1${url}`, payload: payload as never, headers: { authorization: `Bearer ${tokens[user]}` } }),
+    close: async () => {
+      await app.close();
+      delete process.env.CAPTCHA_FIXED_ANSWER;
+    },
+  };
+}
+
+/** A multipart body with one file in `file` and optional text fields. */
+export function multipart(filename: string, content: Buffer | string, type = 'text/csv', fields: Record<string, string> = {}) {
+  const boundary = '----ostivatest' + Math.random().toString(16).slice(2);
+  const parts: Buffer[] = [];
+  for (const [k, v] of Object.entries(fields)) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+  }
+  parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`));
+  parts.push(Buffer.isBuffer(content) ? content : Buffer.from(content));
+  parts.push(Buffer.from(`\r\n--${boundary}--\r\n`));
+  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
