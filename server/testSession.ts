@@ -5,10 +5,12 @@ import { DEFAULT_DEMO_PASSWORD } from './users';
 
 const ANSWER = 'TST77';
 
+export type InjectResponse = Awaited<ReturnType<FastifyInstance['inject']>>;
+
 export interface TestSession {
   app: FastifyInstance;
   tokens: Record<string, string>;
-  call(method: InjectOptions['method'], url: string, payload?: unknown, user?: string): ReturnType<FastifyInstance['inject']>;
+  call(method: InjectOptions['method'], url: string, payload?: unknown, user?: string): Promise<InjectResponse>;
   close(): Promise<void>;
 }
 
