@@ -246,7 +246,6 @@ export interface ExchangeRate {
 }
 
 /** A reply whose shape the calling screen states and reads for itself. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Reply = any;
 
 /** Operations whose reply has a shape known here. */
@@ -648,7 +647,7 @@ export const coreApi = {
     send('POST', '/api/v1/settings/jit-support/action', { data: { session_id: sessionId, action } }),
   askCybersecCopilot: (question: string): Promise<Reply> =>
     send('POST', '/api/v1/settings/cybersec-copilot', { data: { prompt: question } }),
-  sendUserCredentials: (userId: Segment, password?: string | null): Promise<Reply> =>
+  sendUserCredentials: async (userId: Segment, password?: string | null): Promise<Reply> =>
     send('POST', fillPath('/api/v1/monitoring/users/{id}/send-credentials', [userId]), {
       data: password ? { password } : {},
     }),
@@ -669,7 +668,7 @@ export const coreApi = {
         : { engine_mode: typeof optionsOrMode === 'string' && optionsOrMode ? optionsOrMode : 'local_ai' },
       timeout: NO_TIME_LIMIT,
     }),
-  updateSupplyOrderStage: (orderId: Segment, targetStage: string): Promise<Reply> =>
+  updateSupplyOrderStage: async (orderId: Segment, targetStage: string): Promise<Reply> =>
     send('PATCH', fillPath('/api/v1/supply/orders/{id}/stage', [orderId]), { data: { target_stage: targetStage } }),
   getImplicitCatalog: (serviceType?: string | null): Promise<Reply> =>
     send('GET', '/api/v1/supply/implicit-catalog', optionalQuery('tipo', serviceType)),
@@ -691,7 +690,7 @@ export const coreApi = {
     send('POST', '/api/v1/suppliers/reventa/import', { data: form, headers: MULTIPART }),
   getSuppliers: (searchOrFilter?: string | SupplierFilter | null, supplierType?: string | null): Promise<Supplier[]> =>
     send('GET', '/api/v1/suppliers', { params: supplierQuery(searchOrFilter, supplierType) }),
-  uploadSupplierCatalogSpreadsheet: (supplierId: Segment, file: Blob): Promise<Reply> =>
+  uploadSupplierCatalogSpreadsheet: async (supplierId: Segment, file: Blob): Promise<Reply> =>
     uploadFile(fillPath('/api/v1/suppliers/{id}/catalog/upload', [supplierId]), file),
 
   // budget, FP&A, reporting, initiatives
@@ -763,13 +762,13 @@ export const coreApi = {
   // deals, sales orders, invoices, accounting
   getDeals: (stage?: string | null, seller?: string | null): Promise<Deal[]> =>
     send('GET', '/api/v1/deals', { params: { etapa: stage, vendedor: seller } }),
-  updateDealStage: (dealId: Segment, stage: string): Promise<Reply> =>
+  updateDealStage: async (dealId: Segment, stage: string): Promise<Reply> =>
     send('PUT', fillPath('/api/v1/deals/{id}/stage', [dealId]), { data: { etapa: stage } }),
-  patchDealStage: (dealId: Segment, stage: string): Promise<Reply> =>
+  patchDealStage: async (dealId: Segment, stage: string): Promise<Reply> =>
     send('PATCH', fillPath('/api/v1/crm/deals/{id}/stage', [dealId]), { data: { etapa: stage } }),
   getClients: (searchText?: string | null): Promise<CrmClient[]> =>
     send('GET', '/api/v1/crm/clients', optionalQuery('q', searchText)),
-  updateInvoiceStatus: (invoiceId: Segment, state: string): Promise<Reply> =>
+  updateInvoiceStatus: async (invoiceId: Segment, state: string): Promise<Reply> =>
     send('POST', fillPath('/api/v1/invoices/{id}/status', [invoiceId]), { params: { estado: state } }),
   searchProductsPredictive: (text?: string | null): Promise<Reply[]> =>
     predictive('/api/v1/invoices/search-products', text),
@@ -790,13 +789,13 @@ export const coreApi = {
     listField('predictions', send('POST', '/api/v1/integrations/meli/predict-category', { data: { title, site_id: site } })),
   searchMeliCategories: (text: string): Promise<Reply[]> =>
     listField('results', send('GET', '/api/v1/integrations/meli/categories/search', { params: { q: text } })),
-  getMeliCategoryAttributes: (categoryId: Segment): Promise<Reply[]> =>
+  getMeliCategoryAttributes: async (categoryId: Segment): Promise<Reply[]> =>
     listField(
       'attributes',
       send('GET', fillPath('/api/v1/integrations/meli/categories/{categoryId}/attributes', [categoryId])),
     ),
   uploadMeliPicture: (file: Blob): Promise<Reply> => uploadFile('/api/v1/integrations/meli/pictures/upload', file),
-  syncMeliItemStock: (itemId: Segment, sku: string): Promise<Reply> =>
+  syncMeliItemStock: async (itemId: Segment, sku: string): Promise<Reply> =>
     send('POST', fillPath('/api/v1/integrations/meli/items/{itemId}/sync-stock', [itemId]), { data: { sku } }),
   getOmnichannelConversations: (channelFilter?: string | null): Promise<Reply> =>
     send(
@@ -805,7 +804,7 @@ export const coreApi = {
       channelFilter === 'ALL' ? {} : optionalQuery('canal_filter', channelFilter),
     ),
   uploadOmnichannelMedia: (file: Blob): Promise<Reply> => uploadFile('/api/v1/omnichannel/upload-media', file),
-  getAIChatSuggestions: (dealId: Segment, tone: string = 'consultivo_b2b'): Promise<Reply> =>
+  getAIChatSuggestions: async (dealId: Segment, tone: string = 'consultivo_b2b'): Promise<Reply> =>
     send('POST', fillPath('/api/v1/omnichannel/ai-suggest/{dealId}', [dealId]), { data: { tone } }),
 };
 
