@@ -1,3 +1,321 @@
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ShieldAlert } from 'lucide-react';
+import { coreApi } from './coreApi';
+import { ErrorBoundary } from './ErrorBoundary';
+import { HeaderBar } from './HeaderBar';
+import { LoginScreen } from './LoginScreen';
+import { ModuleLoadingFallback } from './ModuleLoadingFallback';
+import { moduleRow, moduleScreen } from './moduleTable';
+import { Sidebar } from './Sidebar';
+import {
+  AUTH_LOGIN_EVENT,
+  AUTH_LOGOUT_EVENT,
+  DEFAULT_ROLE,
+  DEFAULT_USER_ID,
+  getStoredUser,
+  setDefaultIdentity,
+  type SessionRecord,
+} from './session';
+import {
+  alertCountOf,
+  DEFAULT_PREFERENCES,
+  restoredFrom,
+  restrictionsFrom,
+  startModuleFor,
+  tabInForm,
+  isThreePlForm,
+  type UserPreferencesRecord,
+} from './frameRules';
+
+type Item = { sku?: string; is_alert?: unknown; [key: string]: unknown };
+type Margin = Record<string, unknown>;
+
+export const FALLBACK_CATEGORIES = ['Electrónica', 'Accesorios', 'Repuestos'];
+const TWIN_MODULES = ['supply_digital_twin', 'tpl_digital_twin'];
+
+function pageSearch(): string {
+  return typeof window === 'undefined' ? '' : window.location.search;
+}
+
+function listOr<T>(value: unknown, fallback: T[]): T[] {
+  return Array.isArray(value) ? (value as T[]) : fallback;
+}
+
 export default function App() {
-  return <div className="p-8">Ostiva</div>;
+  const [session, setSession] = useState<SessionRecord | null>(() => getStoredUser());
+  const [currentRole, setCurrentRole] = useState<string>(() => getStoredUser()?.role || DEFAULT_ROLE);
+  const [activeTab, setActiveTab] = useState<string>('control_room');
+  const [collapsed, setCollapsed] = useState(false);
+  const [isMobileOpen, setIsMobileOpen] = useState(false);
+  const [engineMode, setEngineMode] = useState<string>('auto');
+  const [initialSupplierId, setInitialSupplierId] = useState<string | number | undefined>(undefined);
+  const [initialDealId, setInitialDealId] = useState<string | number | undefined>(undefined);
+  const [restrictedModules, setRestrictedModules] = useState<string[]>([]);
+  const [searchQuery] = useState('');
+  const [selectedCategory, setSelectedCategory] = useState('Todas');
+  const [onlyAlerts, setOnlyAlerts] = useState(false);
+  const [leadTimeFilter] = useState(false);
+  const [selectedPeriod, setSelectedPeriod] = useState('2025-09');
+  // Category names are held for the frame's filter controls; no screen takes them.
+  const [, setCategories] = useState<string[]>([]);
+  const [inventory, setInventory] = useState<Item[]>([]);
+  const [margins, setMargins] = useState<Margin[]>([]);
+  const [isLoading, setIsLoading] = useState(false);
+  const [preferences, setPreferences] = useState<UserPreferencesRecord>(DEFAULT_PREFERENCES);
+
+  const preferenceUserId = preferences.user_id || DEFAULT_USER_ID;
+  const search = pageSearch();
+  // Each load carries the generation it started in: a reply from before a logout is dropped.
+  const generation = useRef(0);
+
+  const loadBusinessData = useCallback(async () => {
+    const started = generation.current;
+    setIsLoading(true);
+    const [cats, items, rows] = await Promise.all([
+      coreApi.getCategories().catch(() => FALLBACK_CATEGORIES),
+      coreApi.getInventoryAlerts().catch(() => []),
+      coreApi.getPricingMargins().catch(() => []),
+    ]);
+    if (started !== generation.current) return;
+    setCategories(listOr<string>(cats, FALLBACK_CATEGORIES));
+    setInventory(listOr<Item>(items, []));
+    setMargins(listOr<Margin>(rows, []));
+    setIsLoading(false);
+  }, []);
+
+  const loadPreferences = useCallback(async (withLastView: boolean) => {
+    const started = generation.current;
+    try {
+      const prefs = (await coreApi.getUserPreferences(DEFAULT_USER_ID)) as UserPreferencesRecord;
+      if (started !== generation.current) return;
+      if (prefs && typeof prefs === 'object') setPreferences(prefs);
+      const restored = restoredFrom(prefs, withLastView);
+      if (restored.engineMode) setEngineMode(restored.engineMode);
+      if (restored.activeTab) setActiveTab(restored.activeTab);
+      if (restored.selectedCategory) setSelectedCategory(restored.selectedCategory);
+      if (restored.onlyAlerts !== undefined) setOnlyAlerts(restored.onlyAlerts);
+      if (restored.selectedPeriod) setSelectedPeriod(restored.selectedPeriod);
+    } catch {
+      console.warn('Backend preferences not initialized yet, using defaults');
+    }
+  }, []);
+
+  const applyRole = useCallback((role: string) => {
+    setCurrentRole(role);
+    setDefaultIdentity(role, DEFAULT_USER_ID);
+  }, []);
+
+  // Start-up: restrictions (below, keyed on session and role), preferences, shared business data.
+  useEffect(() => {
+    void loadPreferences(true);
+    void loadBusinessData();
+  }, [loadPreferences, loadBusinessData]);
+
+  // Restrictions follow a real change of user or role only, so failures before a login cannot loop.
+  const sessionKey = session ? `${session.tenant_id}/${session.user_id}/${session.token}` : '';
+  const sessionUserId = session?.user_id ?? null;
+  useEffect(() => {
+    let live = true;
+    coreApi
+      .getSystemUsers()
+      .catch(() => [])
+      .then((users: unknown) => {
+        if (live) setRestrictedModules(restrictionsFrom(users, sessionUserId, currentRole));
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [sessionKey, sessionUserId, currentRole]);
+
+  useEffect(() => {
+    const onLogin = (event: Event) => {
+      const record = (event as CustomEvent<SessionRecord>).detail;
+      if (!record) return;
+      setSession(record);
+      if (record.role) applyRole(record.role);
+    };
+    const onLogout = () => {
+      generation.current += 1;
+      setSession(null);
+      applyRole(DEFAULT_ROLE);
+      // The next user of the device must not see this user's data.
+      setCategories([]);
+      setInventory([]);
+      setMargins([]);
+      setIsLoading(false);
+    };
+    window.addEventListener(AUTH_LOGIN_EVENT, onLogin);
+    window.addEventListener(AUTH_LOGOUT_EVENT, onLogout);
+    return () => {
+      window.removeEventListener(AUTH_LOGIN_EVENT, onLogin);
+      window.removeEventListener(AUTH_LOGOUT_EVENT, onLogout);
+    };
+  }, [applyRole]);
+
+  const handleLoginSuccess = useCallback(
+    (record: SessionRecord) => {
+      generation.current += 1;
+      setSession(record);
+      if (record.role) applyRole(record.role);
+      setActiveTab(startModuleFor(record.role || DEFAULT_ROLE, pageSearch()));
+      // Reload with the new session; the role's start module holds over a saved last view.
+      void loadPreferences(false);
+      void loadBusinessData();
+    },
+    [applyRole, loadPreferences, loadBusinessData],
+  );
+
+  // The 3PL form keeps only logistics modules and the 3PL twin open.
+  const shownTab = tabInForm(activeTab, currentRole, search);
+  useEffect(() => {
+    if (shownTab !== activeTab) setActiveTab(shownTab);
+  }, [shownTab, activeTab]);
+
+  const handleTabChange = useCallback(
+    (id: string) => {
+      setActiveTab(id);
+      coreApi.saveUserPreferences({ user_id: preferenceUserId, last_view: id }).catch(() => {
+        console.warn('Could not auto-save tab preference');
+      });
+    },
+    [preferenceUserId],
+  );
+
+  const handleEngineModeChange = useCallback(
+    (mode: string) => {
+      setEngineMode(mode);
+      coreApi.saveUserPreferences({ user_id: preferenceUserId, default_engine_mode: mode }).catch(() => {
+        console.warn('Could not auto-save engine mode preference');
+      });
+    },
+    [preferenceUserId],
+  );
+
+  const handleItemUpdated = useCallback((item: Item) => {
+    if (!item) return;
+    setInventory((items) => items.map((it) => (it.sku === item.sku ? item : it)));
+  }, []);
+
+  const toTenders = useCallback(() => setActiveTab('tenders'), []);
+  const toIntegrations = useCallback(() => setActiveTab('integrations'), []);
+  const toCrm = useCallback(() => setActiveTab('crm'), []);
+  const toChat = useCallback((dealId?: string | number) => {
+    if (dealId !== undefined && dealId !== null && dealId !== '') setInitialDealId(dealId);
+    setActiveTab('omnichannel_chat');
+  }, []);
+  const toCatalogs = useCallback((supplierId: string | number) => {
+    setInitialSupplierId(supplierId);
+    setActiveTab('supplier-catalogs');
+  }, []);
+
+  const alertCount = useMemo(() => alertCountOf(inventory), [inventory]);
+
+  if (!session) {
+    return <LoginScreen onLoginSuccess={handleLoginSuccess} />;
+  }
+
+  const moduleProps = (id: string): Record<string, unknown> => {
+    switch (id) {
+      case 'control_room':
+        return { inventory, isLoading, selectedCategory, onlyAlerts, leadTimeFilter, searchQuery, onItemUpdated: handleItemUpdated };
+      case 'kanban':
+        return { onlyAlerts, leadTimeFilter, searchQuery, currentRole };
+      case 'pricing':
+        return { margins, selectedCategory, searchQuery, currentRole };
+      case 'stock_trace':
+      case 'supply_digital_twin':
+      case 'tpl_digital_twin':
+        return { currentRole };
+      case 'crm':
+        return { onNavigateToTenders: toTenders, onNavigateToIntegrations: toIntegrations, onNavigateToOmnichannelChat: toChat };
+      case 'integrations':
+      case 'mercadolibre':
+        return { currentRole, onNavigateToCRM: toCrm, onNavigateToChat: toChat };
+      case 'omnichannel_chat':
+        return { initialDealId, onNavigateToIntegrations: toIntegrations, onNavigateToCRM: toCrm };
+      case 'suppliers':
+        return { onNavigateToCatalogs: toCatalogs };
+      case 'supplier-catalogs':
+        return { initialSupplierId };
+      case 'initiatives':
+        return { engineMode };
+      case 'variance':
+        return { selectedPeriod, selectedCategory, currentRole, engineMode };
+      case 'reports':
+        return { selectedPeriod, engineMode };
+      case 'etl':
+        return { onUploadSuccess: loadBusinessData };
+      default:
+        return id === 'tenders' || id.startsWith('tenders_') ? { engineMode, currentRole } : {};
+    }
+  };
+
+  const row = moduleRow(shownTab);
+  const Screen = moduleScreen(shownTab);
+  const isTwin = TWIN_MODULES.includes(shownTab);
+  const restricted = restrictedModules.includes(shownTab);
+  const who = session.nombre || session.user_id || currentRole;
+
+  return (
+    <div className="min-h-screen">
+      <Sidebar
+        activeTab={shownTab}
+        onTabChange={handleTabChange}
+        collapsed={collapsed}
+        onToggleCollapse={() => setCollapsed((c) => !c)}
+        alertCount={alertCount}
+        currentRole={currentRole}
+        restrictedModules={restrictedModules}
+        isMobileOpen={isMobileOpen}
+        onCloseMobile={() => setIsMobileOpen(false)}
+      />
+      <div className={`flex min-h-screen flex-col transition-[padding] ${collapsed ? 'lg:pl-20' : 'lg:pl-64'}`}>
+        <HeaderBar
+          sidebarCollapsed={collapsed}
+          onRefresh={loadBusinessData}
+          isRefreshing={isLoading}
+          currentRole={currentRole}
+          onRoleChange={applyRole}
+          engineMode={engineMode}
+          onEngineModeChange={handleEngineModeChange}
+          isMobileMenuOpen={isMobileOpen}
+          onToggleMobileMenu={() => setIsMobileOpen((o) => !o)}
+        />
+        <main
+          className={isTwin ? 'relative h-[calc(100vh-64px)] overflow-hidden' : 'flex-1 overflow-y-auto p-4 sm:p-6'}
+          data-module={shownTab}
+          data-form={isThreePlForm(currentRole, search) ? '3pl' : 'suite'}
+        >
+          {restricted ? (
+            <RestrictedPanel who={who} moduleId={shownTab} onBack={() => setActiveTab('control_room')} />
+          ) : Screen && row ? (
+            <Suspense fallback={<ModuleLoadingFallback />}>
+              <ErrorBoundary key={shownTab} fallbackTitle={row.title}>
+                <Screen {...moduleProps(shownTab)} />
+              </ErrorBoundary>
+            </Suspense>
+          ) : null}
+        </main>
+      </div>
+    </div>
+  );
+}
+
+export function RestrictedPanel({ who, moduleId, onBack }: { who: string; moduleId: string; onBack: () => void }) {
+  return (
+    <section className="card mx-auto mt-10 flex max-w-xl flex-col items-center gap-4 p-10 text-center">
+      <div className="flex h-14 w-14 items-center justify-center rounded-full bg-amber-100 text-amber-600 dark:bg-amber-500/15 dark:text-amber-400">
+        <ShieldAlert className="h-7 w-7" aria-hidden="true" />
+      </div>
+      <h1 className="section-title">Acceso Restringido por Política Corporativa</h1>
+      <p className="muted">
+        Su usuario ({who}) no tiene autorización para acceder al módulo <strong className="text-slate-800 dark:text-slate-100">{moduleId}</strong>. Para
+        solicitar habilitación de permisos, comuníquese con el Controller General o con el Administrador de Monitoreo.
+      </p>
+      <button type="button" className="btn-primary" onClick={onBack}>
+        Volver a Sala de Control
+      </button>
+    </section>
+  );
 }

@@ -1,0 +1,277 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { lazy } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import App from './App';
+import { getDefaultIdentity, logout, type SessionRecord } from './session';
+
+const api = vi.hoisted(() => ({
+  getSystemUsers: vi.fn(),
+  getUserPreferences: vi.fn(),
+  saveUserPreferences: vi.fn(),
+  getCategories: vi.fn(),
+  getInventoryAlerts: vi.fn(),
+  getPricingMargins: vi.fn(),
+}));
+vi.mock('./coreApi', () => ({ coreApi: api }));
+
+// Screens show what the frame handed them; `broken` throws while drawing.
+vi.mock('./moduleTable', () => {
+  const screens = new Map<string, unknown>();
+  const make = (id: string) =>
+    lazy(async () => ({
+      default: (props: Record<string, unknown>) => {
+        if (id === 'broken') throw new Error('pantalla rota');
+        const shown = Object.fromEntries(Object.entries(props).map(([k, v]) => [k, typeof v === 'function' ? 'fn' : v]));
+        return (
+          <div data-testid={`screen-${id}`}>
+            <pre data-testid="props">{JSON.stringify(shown)}</pre>
+            {Object.entries(props)
+              .filter(([, v]) => typeof v === 'function')
+              .map(([k, v]) => (
+                <button key={k} type="button" onClick={() => (v as (...a: unknown[]) => void)(...(k === 'onItemUpdated' ? [{ sku: 'A', is_alert: false }] : k.includes('Catalogs') ? [7] : []))}>
+                  {k}
+                </button>
+              ))}
+            <button type="button" onClick={() => (props.onNavigateToOmnichannelChat as (id?: string) => void)?.('D-9')}>chat con deal</button>
+          </div>
+        );
+      },
+    }));
+  return {
+    moduleRow: (id: string) => ({ id, name: id, title: `Error al cargar ${id}`, load: async () => ({ default: () => null }) }),
+    moduleScreen: (id: string) => {
+      if (!screens.has(id)) screens.set(id, make(id));
+      return screens.get(id);
+    },
+  };
+});
+
+vi.mock('./Sidebar', () => ({
+  Sidebar: (p: { onTabChange: (id: string) => void; alertCount: number; restrictedModules: string[]; currentRole: string }) => (
+    <nav>
+      <span data-testid="badge">{p.alertCount}</span>
+      <span data-testid="restricted">{p.restrictedModules.join(',')}</span>
+      {['control_room', 'kanban', 'crm', 'tpl_digital_twin', 'broken', 'monitoring', 'suppliers'].map((id) => (
+        <button key={id} type="button" onClick={() => p.onTabChange(id)}>
+          ir {id}
+        </button>
+      ))}
+    </nav>
+  ),
+}));
+vi.mock('./HeaderBar', () => ({
+  HeaderBar: (p: { currentRole: string; onEngineModeChange: (m: string) => void }) => (
+    <header>
+      <span data-testid="role">{p.currentRole}</span>
+      <button type="button" onClick={() => p.onEngineModeChange('heuristic')}>
+        modo
+      </button>
+    </header>
+  ),
+}));
+
+function sessionOf(role: string, user_id = role): SessionRecord {
+  return {
+    token: `tok-${user_id}`,
+    user_id,
+    role,
+    nombre: `Nombre ${user_id}`,
+    tenant_id: 'tenant_ostiva_corp',
+    company_name: 'Ostiva Corporación Central S.A.',
+    two_factor_enabled: false,
+    is_master_superadmin: false,
+  };
+}
+
+vi.mock('./LoginScreen', async () => {
+  const session = await import('./session');
+  return {
+    LoginScreen: ({ onLoginSuccess }: { onLoginSuccess: (r: SessionRecord) => void }) => (
+      <form aria-label="login">
+        {['controller_admin', 'operaciones', 'comercial', 'admin_3pl', 'operario_3pl', 'conductor_3pl'].map((role) => (
+          <button
+            key={role}
+            type="button"
+            onClick={() => {
+              const record = sessionOf(role);
+              localStorage.setItem(session.ACCESS_TOKEN_KEY, record.token);
+              localStorage.setItem(session.USER_KEY, JSON.stringify({ ...record, token: undefined }));
+              window.dispatchEvent(new CustomEvent(session.AUTH_LOGIN_EVENT, { detail: record }));
+              onLoginSuccess(record);
+            }}
+          >
+            entrar {role}
+          </button>
+        ))}
+      </form>
+    ),
+  };
+});
+
+function storeSession(record: SessionRecord) {
+  localStorage.setItem('ostiva_access_token', record.token);
+  const { token: _t, ...rest } = record;
+  localStorage.setItem('ostiva_user', JSON.stringify(rest));
+}
+
+function propsOf(id: string): Record<string, unknown> {
+  return JSON.parse(screen.getByTestId(`screen-${id}`).querySelector('pre')!.textContent!);
+}
+
+const ITEMS = [
+  { sku: 'A', is_alert: true },
+  { sku: 'B', is_alert: true },
+  { sku: 'C', is_alert: false },
+];
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  window.history.replaceState(null, '', '/');
+  api.getSystemUsers.mockResolvedValue([]);
+  api.getUserPreferences.mockResolvedValue({ user_id: 'default_user' });
+  api.saveUserPreferences.mockResolvedValue({});
+  api.getCategories.mockResolvedValue(['Electrónica']);
+  api.getInventoryAlerts.mockResolvedValue(ITEMS);
+  api.getPricingMargins.mockResolvedValue([]);
+});
+
+describe('login and start module', () => {
+  it.each([
+    ['controller_admin', '/', 'control_room'],
+    ['operaciones', '/', 'kanban'],
+    ['comercial', '/', 'crm'],
+    ['admin_3pl', '/', 'logistics-kanban'],
+    ['operario_3pl', '/', 'logistics-inventory'],
+    ['conductor_3pl', '/', 'logistics-tracking'],
+    ['comercial', '/?mode=3pl', 'logistics-kanban'],
+  ])('%s at %s lands on %s, even over a saved last view', async (role, url, start) => {
+    window.history.replaceState(null, '', url);
+    api.getUserPreferences.mockResolvedValue({ user_id: 'default_user', last_view: 'reports' });
+    render(<App />);
+    await userEvent.click(await screen.findByRole('button', { name: `entrar ${role}` }));
+    expect(await screen.findByTestId(`screen-${start}`)).toBeInTheDocument();
+    await waitFor(() => expect(api.getUserPreferences).toHaveBeenCalledTimes(2));
+    expect(screen.getByTestId(`screen-${start}`)).toBeInTheDocument();
+    expect(api.saveUserPreferences).not.toHaveBeenCalled();
+  });
+
+  it('reloads the business data after login and clears it after logout', async () => {
+    api.getInventoryAlerts.mockRejectedValueOnce(Object.assign(new Error('401'), { response: { status: 401 } }));
+    render(<App />);
+    await userEvent.click(await screen.findByRole('button', { name: 'entrar controller_admin' }));
+    await waitFor(() => expect(propsOf('control_room').inventory).toEqual(ITEMS));
+    expect(screen.getByTestId('badge')).toHaveTextContent('2');
+    act(() => logout());
+    expect(await screen.findByRole('form', { name: 'login' })).toBeInTheDocument();
+    api.getInventoryAlerts.mockReturnValue(new Promise(() => {}));
+    await userEvent.click(screen.getByRole('button', { name: 'entrar controller_admin' }));
+    // Before the reload answers, the previous user's items are gone.
+    await userEvent.click(screen.getByRole('button', { name: 'ir kanban' }));
+    await userEvent.click(screen.getByRole('button', { name: 'ir control_room' }));
+    expect(propsOf('control_room').inventory).toEqual([]);
+  });
+
+  it('returns to the login screen as controller_admin on a 401 logout', async () => {
+    storeSession(sessionOf('operario_3pl'));
+    render(<App />);
+    expect(await screen.findByTestId('screen-logistics-inventory')).toBeInTheDocument();
+    act(() => logout());
+    expect(await screen.findByRole('form', { name: 'login' })).toBeInTheDocument();
+    expect(getDefaultIdentity()).toEqual({ role: 'controller_admin', userId: 'default_user' });
+    await waitFor(() => expect(api.getSystemUsers.mock.calls.length).toBeGreaterThanOrEqual(2));
+  });
+});
+
+describe('with a stored session', () => {
+  it('restores the last view and filters, but never writes them back', async () => {
+    storeSession(sessionOf('controller_admin', 'admin'));
+    api.getUserPreferences.mockResolvedValue({
+      user_id: 'default_user',
+      last_view: 'kanban',
+      default_engine_mode: 'force_llm',
+      saved_filters: { categoria: '', only_alerts: true },
+    });
+    render(<App />);
+    await screen.findByTestId('screen-kanban');
+    expect(propsOf('kanban')).toMatchObject({ onlyAlerts: true, currentRole: 'controller_admin' });
+    await userEvent.click(screen.getByRole('button', { name: 'ir control_room' }));
+    expect(await screen.findByTestId('screen-control_room')).toBeInTheDocument();
+    expect(propsOf('control_room')).toMatchObject({ selectedCategory: 'Todas', onlyAlerts: true, isLoading: false });
+    expect(api.saveUserPreferences).toHaveBeenCalledTimes(1);
+    expect(api.saveUserPreferences).toHaveBeenCalledWith({ user_id: 'default_user', last_view: 'control_room' });
+  });
+
+  it('writes last_view only on a module change, and navigation callbacks write nothing', async () => {
+    storeSession(sessionOf('controller_admin', 'admin'));
+    api.saveUserPreferences.mockRejectedValue(new Error('down'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    render(<App />);
+    await userEvent.click(await screen.findByRole('button', { name: 'ir crm' }));
+    await screen.findByTestId('screen-crm');
+    await userEvent.click(screen.getByRole('button', { name: 'chat con deal' }));
+    await screen.findByTestId('screen-omnichannel_chat');
+    expect(propsOf('omnichannel_chat').initialDealId).toBe('D-9');
+    await userEvent.click(screen.getByRole('button', { name: 'onNavigateToCRM' }));
+    await screen.findByTestId('screen-crm');
+    await userEvent.click(screen.getByRole('button', { name: 'onNavigateToOmnichannelChat' }));
+    await screen.findByTestId('screen-omnichannel_chat');
+    expect(propsOf('omnichannel_chat').initialDealId).toBe('D-9');
+    expect(api.saveUserPreferences).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(warn).toHaveBeenCalledWith('Could not auto-save tab preference'));
+
+    await userEvent.click(screen.getByRole('button', { name: 'modo' }));
+    expect(api.saveUserPreferences).toHaveBeenLastCalledWith({ user_id: 'default_user', default_engine_mode: 'heuristic' });
+  });
+
+  it('keeps the 3PL form on its modules and lets the 3PL twin stay open', async () => {
+    window.history.replaceState(null, '', '/?mode=3pl');
+    storeSession(sessionOf('comercial'));
+    render(<App />);
+    expect(await screen.findByTestId('screen-logistics-kanban')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'ir control_room' }));
+    expect(await screen.findByTestId('screen-logistics-kanban')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'ir tpl_digital_twin' }));
+    expect(await screen.findByTestId('screen-tpl_digital_twin')).toBeInTheDocument();
+  });
+
+  it('shows the restricted panel in place of a restricted module', async () => {
+    storeSession(sessionOf('controller_admin', 'demo'));
+    api.getSystemUsers.mockResolvedValue([
+      { username: 'admin', role: 'controller_admin', restricted_modules: [] },
+      { username: 'demo', role: 'controller_admin', restricted_modules: ['monitoring', 'control_room'] },
+    ]);
+    render(<App />);
+    await waitFor(() => expect(screen.getByTestId('restricted')).toHaveTextContent('monitoring,control_room'));
+    expect(screen.getByRole('heading', { name: 'Acceso Restringido por Política Corporativa' })).toBeInTheDocument();
+    expect(screen.getByText(/Su usuario \(Nombre demo\) no tiene autorización/)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Volver a Sala de Control' }));
+    expect(screen.getByRole('heading', { name: 'Acceso Restringido por Política Corporativa' })).toBeInTheDocument();
+  });
+
+  it('restricts nothing when the user list fails', async () => {
+    storeSession(sessionOf('controller_admin', 'demo'));
+    api.getSystemUsers.mockRejectedValue(new Error('down'));
+    render(<App />);
+    expect(await screen.findByTestId('screen-control_room')).toBeInTheDocument();
+    expect(screen.getByTestId('restricted')).toHaveTextContent('');
+  });
+
+  it('contains a failing screen while the sidebar still works, and follows item updates', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    storeSession(sessionOf('controller_admin', 'admin'));
+    render(<App />);
+    await screen.findByTestId('screen-control_room');
+    await waitFor(() => expect(screen.getByTestId('badge')).toHaveTextContent('2'));
+    await userEvent.click(screen.getByRole('button', { name: 'onItemUpdated' }));
+    expect(screen.getByTestId('badge')).toHaveTextContent('1');
+
+    await userEvent.click(screen.getByRole('button', { name: 'ir broken' }));
+    expect(await screen.findByRole('heading', { name: 'Error al cargar broken' })).toBeInTheDocument();
+    expect(screen.getByText('pantalla rota')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'ir suppliers' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'onNavigateToCatalogs' }));
+    await screen.findByTestId('screen-supplier-catalogs');
+    expect(propsOf('supplier-catalogs').initialSupplierId).toBe(7);
+  });
+});
