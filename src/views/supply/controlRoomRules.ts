@@ -1,0 +1,191 @@
+// Pure rules of the control room: row filters, tile figures, the advisor request and the
+// reading of loosely typed replies.
+import { getStoredUser } from '../../app/session';
+import { formatDecimal, toNumber } from '../../widgets/formatters';
+
+export interface InventoryItem {
+  sku: string;
+  nombre?: string;
+  categoria?: string;
+  stock_actual?: number | string;
+  rop?: number | string;
+  doh?: number | string;
+  lead_time_dias?: number | string;
+  is_alert?: boolean | string;
+  costo_unitario?: number | string;
+  demanda_diaria_promedio?: number | string;
+  stock_seguridad?: number | string;
+  image_url?: string;
+  stock_comprometido_pipeline?: number | string;
+  stock_disponible_neto?: number | string;
+  deposito_central?: number | string;
+  transito_maritimo?: number | string;
+  aduana?: number | string;
+  [field: string]: unknown;
+}
+
+export interface RowFilters {
+  selectedCategory: string;
+  onlyAlerts: boolean;
+  leadTimeFilter: boolean;
+  searchQuery: string;
+}
+
+export const TARGET_DOH = 45;
+export const DEFAULT_UNIT_COST = 100;
+export const ALL_CATEGORIES = 'Todas';
+
+export const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+export const isAlert = (item: InventoryItem): boolean => item.is_alert === true || item.is_alert === 'true';
+
+/** The items of the list that the table shows, in the list's order. */
+export function filterRows(items: InventoryItem[], f: RowFilters): InventoryItem[] {
+  const category = text(f.selectedCategory).toLowerCase();
+  const query = text(f.searchQuery);
+  const needle = query.toLowerCase();
+  return items.filter((item) => {
+    if (f.selectedCategory !== ALL_CATEGORIES && text(item.categoria).toLowerCase() !== category) return false;
+    if (f.onlyAlerts && !isAlert(item)) return false;
+    if (f.leadTimeFilter && !(toNumber(item.lead_time_dias) > 30)) return false;
+    if (query.trim() === '') return true;
+    return [item.sku, item.nombre, item.categoria].some((v) => text(v).toLowerCase().includes(needle));
+  });
+}
+
+export interface TileFigures {
+  count: number;
+  alerts: number;
+  /** Share of the catalogue in alert, whole per cent. */
+  alertPct: number;
+  stock: number;
+  /** Mean DOH with one decimal, "0" for an empty list. */
+  meanDoh: string;
+  dohInBand: boolean;
+}
+
+export function tileFigures(items: InventoryItem[]): TileFigures {
+  const count = items.length;
+  const alerts = items.filter(isAlert).length;
+  const stock = items.reduce((sum, i) => sum + toNumber(i.stock_actual), 0);
+  const meanDoh = count ? formatDecimal(items.reduce((sum, i) => sum + toNumber(i.doh), 0) / count, 1) : '0';
+  // The band is judged on the figure as written, so 29.96 (30.0) is inside.
+  const written = Number(meanDoh);
+  return {
+    count,
+    alerts,
+    alertPct: count ? Math.round((alerts / count) * 100) : 0,
+    stock,
+    meanDoh,
+    dohInBand: written >= 30 && written <= 60,
+  };
+}
+
+export type Tone = 'red' | 'amber' | 'green';
+
+/** Table colour of a DOH, on the unrounded number. */
+export function dohTone(doh: unknown): Tone {
+  const n = toNumber(doh);
+  return n < 15 ? 'red' : n > 60 ? 'amber' : 'green';
+}
+
+export function unitCostOf(item: InventoryItem): number {
+  return toNumber(item.costo_unitario) || DEFAULT_UNIT_COST;
+}
+
+export interface AdvisorRequest {
+  items: Array<Pick<InventoryItem, 'sku' | 'nombre' | 'categoria' | 'stock_actual' | 'rop' | 'doh' | 'lead_time_dias'> & { costo_unitario: number }>;
+  target_doh: number;
+}
+
+/** The items in alert, as they hold their figures, each priced at its own unit cost. */
+export function advisorRequest(inventory: InventoryItem[]): AdvisorRequest {
+  return {
+    items: inventory.filter(isAlert).map((i) => ({
+      sku: i.sku,
+      nombre: i.nombre,
+      categoria: i.categoria,
+      stock_actual: i.stock_actual,
+      rop: i.rop,
+      doh: i.doh,
+      lead_time_dias: i.lead_time_dias,
+      costo_unitario: unitCostOf(i),
+    })),
+    target_doh: TARGET_DOH,
+  };
+}
+
+export interface SuggestedOrder {
+  sku: string;
+  suggested_quantity: number;
+  working_capital_required: number;
+  priority: string;
+}
+
+export interface SupplyActionPlan {
+  latency_ms?: number;
+  critical_skus_count: number;
+  total_working_capital_required: number;
+  provider: string;
+  action_plan_3_steps: string[];
+  suggested_purchase_orders: SuggestedOrder[];
+}
+
+const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+/** A plan with every field the screen reads; missing ones are empty, [] or 0. */
+export function readPlan(reply: unknown): SupplyActionPlan {
+  const r = (reply && typeof reply === 'object' ? reply : {}) as Record<string, unknown>;
+  const latency = r.latency_ms === null || r.latency_ms === undefined ? undefined : toNumber(r.latency_ms);
+  return {
+    latency_ms: latency,
+    critical_skus_count: toNumber(r.critical_skus_count),
+    total_working_capital_required: toNumber(r.total_working_capital_required),
+    provider: text(r.provider),
+    action_plan_3_steps: list(r.action_plan_3_steps).map(text),
+    suggested_purchase_orders: list(r.suggested_purchase_orders)
+      .filter((o): o is Record<string, unknown> => !!o && typeof o === 'object')
+      .map((o) => ({
+        sku: text(o.sku),
+        suggested_quantity: toNumber(o.suggested_quantity),
+        working_capital_required: toNumber(o.working_capital_required),
+        priority: text(o.priority),
+      })),
+  };
+}
+
+export const isRedPriority = (priority: string): boolean => priority === 'CRÍTICA' || priority === 'ALTA';
+
+/** "$" and the amount in the device's format, two to three decimals. */
+export function capitalText(value: unknown): string {
+  return '$' + toNumber(value).toLocaleString(undefined, { minimumFractionDigits: 2, maximumFractionDigits: 3 });
+}
+
+export function wholeText(value: unknown): string {
+  return toNumber(value).toLocaleString();
+}
+
+const UY_SUPPLIER_TYPES = ['PROVEEDOR_UY', 'PROVEEDOR_REVENTA', 'LOCAL'];
+
+export function uySuppliersOf<T extends { tipo_proveedor?: unknown; pais?: unknown }>(suppliers: T[]): T[] {
+  return suppliers.filter(
+    (s) => UY_SUPPLIER_TYPES.includes(text(s.tipo_proveedor)) || text(s.pais).toLowerCase() === 'uruguay',
+  );
+}
+
+export function uyWarehousesOf<T extends { tipo?: unknown; pais?: unknown }>(warehouses: T[]): T[] {
+  return warehouses.filter((w) => {
+    const country = text(w.pais).toLowerCase();
+    return w.tipo !== 'INTERNACIONAL' && (country === '' || country === 'uruguay');
+  });
+}
+
+export function roleOf(currentRole?: string): string {
+  return currentRole || getStoredUser()?.role || 'controller_admin';
+}
+
+export const canManageOrders = (role: string): boolean => role === 'controller_admin' || role === 'analista_comercial';
+
+/** Replaces the item with the same SKU; the list keeps its order. */
+export function replaceItem(items: InventoryItem[], saved: InventoryItem): InventoryItem[] {
+  return items.map((i) => (i.sku === saved.sku ? saved : i));
+}
