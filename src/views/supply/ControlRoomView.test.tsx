@@ -212,7 +212,7 @@ describe('advisor', () => {
     expect(shown).toHaveTextContent('Ollama qwen2.5:7b');
     expect(within(shown).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['1Paso uno', '2Paso dos', '3Paso tres', '4Paso cuatro']);
     const orderRows = within(shown).getAllByRole('row').slice(1);
-    expect(orderRows.map((r) => r.cells[0].textContent)).toEqual(['A', 'B', 'C', 'D', 'E']);
+    expect(orderRows.map((r) => (r as HTMLTableRowElement).cells[0].textContent)).toEqual(['A', 'B', 'C', 'D', 'E']);
     expect(orderRows[0]).toHaveTextContent('10 u.$1234.50CRÍTICA');
     const tones = orderRows.map((r) => r.querySelector('[data-priority-tone]')!.getAttribute('data-priority-tone'));
     expect(tones).toEqual(['red', 'red', 'amber', 'red', 'red']);
