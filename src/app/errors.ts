@@ -42,9 +42,9 @@ export function errorOwnMessage(error: unknown): string | undefined {
   return typeof message === 'string' && message ? message : undefined;
 }
 
-/** `detail`, else the failure's own message, else the fallback. */
+/** `detail`, else the reply's `message`, else the failure's own message, else the fallback. */
 export function errorText(error: unknown, fallback: string): string {
-  return errorDetail(error) ?? errorOwnMessage(error) ?? fallback;
+  return errorDetail(error) ?? errorBodyMessage(error) ?? errorOwnMessage(error) ?? fallback;
 }
 
 export function errorStatus(error: unknown): number | undefined {

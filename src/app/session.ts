@@ -11,6 +11,10 @@ export const DEFAULT_COMPANY_NAME = 'Ostiva Corporación Central S.A.';
 export const DEFAULT_ROLE = 'controller_admin';
 export const DEFAULT_USER_ID = 'default_user';
 
+// The plain client waits without limit; a hung server must not keep the login
+// screen busy for good.
+export const LOGIN_TIMEOUT_MS = 60000;
+
 export type UserRole =
   | 'controller_admin'
   | 'operaciones'
@@ -135,7 +139,9 @@ export async function login(
   if (captchaAnswer !== undefined && captchaAnswer !== null) body.captcha_answer = captchaAnswer;
   if (totpCode) body.totp_code = totpCode;
 
-  const reply = await bareHttpClient.post<LoginReply>(`${getApiBaseUrl()}/api/v1/auth/login`, body);
+  const reply = await bareHttpClient.post<LoginReply>(`${getApiBaseUrl()}/api/v1/auth/login`, body, {
+    timeout: LOGIN_TIMEOUT_MS,
+  });
   const data = reply.data ?? {};
   if (data.mfa_required === true) {
     return {
