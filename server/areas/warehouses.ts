@@ -85,7 +85,7 @@ function createWarehouse(ctx: Ctx) {
     while (list.some((w) => w.id === id));
   }
   if (list.some((w) => String(w.id).toUpperCase() === id)) fail(409, `Ya existe un depósito con el código ${id}`);
-  const row = { id, ...fields, created_at: nowIso() };
+  const row: Row = { id, ...fields, created_at: nowIso() };
   list.push(row);
   ctx.reply.code(201);
   return { message: `Depósito ${row.nombre} registrado`, warehouse: row, ...row };
