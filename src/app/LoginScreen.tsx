@@ -191,14 +191,14 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
         <div className="absolute inset-0 bg-[radial-gradient(rgba(148,163,184,0.07)_1px,transparent_1px)] [background-size:22px_22px] [mask-image:linear-gradient(to_bottom,black,transparent_85%)]" />
       </div>
 
-      <main className="relative mx-auto grid min-h-screen w-full max-w-6xl items-center gap-8 px-5 py-8 sm:px-8 lg:grid-cols-[1.1fr_minmax(0,28rem)] lg:gap-16 lg:px-10 lg:py-12">
+      <main className="relative mx-auto grid min-h-screen w-full max-w-[76rem] items-center gap-7 px-4 py-7 sm:px-8 lg:grid-cols-[1fr_minmax(0,31rem)] lg:gap-14 lg:px-10 lg:py-12">
         <div className="lg:flex lg:h-full lg:max-h-[40rem] lg:flex-col lg:justify-center lg:py-6">
           <LoginShowcase look={look} activeAddress={activeAddress} onOpenAddress={openAddress} />
         </div>
 
         <section
           aria-labelledby="login-title"
-          className="w-full rounded-3xl border border-white/10 bg-slate-900/70 p-6 shadow-2xl shadow-black/50 ring-1 ring-white/[0.03] backdrop-blur-xl sm:p-8"
+          className="w-full rounded-3xl border border-white/10 bg-slate-900/70 p-5 shadow-2xl shadow-black/50 ring-1 ring-white/[0.03] backdrop-blur-xl sm:p-8 lg:px-7"
         >
           <h1 id="login-title" className="text-2xl font-bold tracking-tight text-white">
             Iniciar Sesión Corporativa
@@ -281,8 +281,8 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
             </div>
 
             {captchaPicture && (
-              <div role="group" aria-labelledby="login-captcha-title" className="rounded-2xl border border-white/10 bg-slate-950/40 p-3.5" data-testid="captcha-box">
-                <div className="mb-3 flex items-center justify-between gap-2">
+              <div role="group" aria-labelledby="login-captcha-title" className="@container rounded-2xl border border-white/10 bg-slate-950/40 p-3.5 sm:p-3" data-testid="captcha-box">
+                <div className="mb-3 flex flex-wrap items-center justify-between gap-x-1.5 gap-y-1.5">
                   <p id="login-captcha-title" className="flex items-center gap-1.5 text-xs font-semibold text-slate-300">
                     <ShieldCheck className="size-4 shrink-0 text-emerald-400" aria-hidden="true" />
                     Verificación Humana (Captcha Anti-Bot)
@@ -291,18 +291,18 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
                     type="button"
                     onClick={() => void requestCaptcha()}
                     disabled={captchaBusy}
-                    className="inline-flex shrink-0 items-center gap-1.5 rounded-lg px-2 py-1 text-xs font-medium text-brand-300 transition hover:bg-brand-500/10 hover:text-brand-200 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-400 disabled:cursor-wait disabled:opacity-60"
+                    className="-mr-1.5 ml-auto inline-flex shrink-0 items-center gap-1 rounded-lg px-1.5 py-1 text-xs font-medium text-brand-300 transition hover:bg-brand-500/10 hover:text-brand-200 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-400 disabled:cursor-wait disabled:opacity-60"
                   >
                     <RefreshCw className={`size-3.5 ${captchaBusy ? 'animate-spin' : ''}`} aria-hidden="true" />
                     Nuevo código
                   </button>
                 </div>
-                <div className="flex flex-col gap-2.5 min-[380px]:flex-row min-[380px]:items-stretch">
+                <div className="flex flex-col gap-2.5 @[21rem]:flex-row @[21rem]:items-stretch">
                   <img
                     src={captchaPicture}
                     alt="Captcha de Seguridad"
                     draggable={false}
-                    className="h-14 w-full shrink-0 select-none rounded-xl border border-white/10 bg-slate-800 object-contain min-[380px]:w-[10.5rem]"
+                    className="h-14 w-full shrink-0 select-none rounded-xl border border-white/10 bg-slate-800 object-contain @[21rem]:w-[11.25rem]"
                   />
                   <input
                     aria-label="Código Captcha"

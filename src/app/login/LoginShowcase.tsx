@@ -33,7 +33,7 @@ const LOOKS: Record<LoginLook, LookContent> = {
     heading: 'CRM Omnicanal, IA & Control Financiero',
     text: 'Cada empresa opera en su propia base de datos aislada con integraciones AdTech (Google Ads, Meta, WhatsApp, Email y Web) y Copiloto IA.',
     features: [
-      { icon: DatabaseZap, text: 'Esquema de datos propio por cuenta: ninguna empresa ve la información de otra' },
+      { icon: DatabaseZap, text: 'Datos aislados por cuenta: cada empresa en su propio esquema' },
       { icon: TrendingUp, text: 'Ingesta de Leads en 1. Prospección & ROAS' },
       { icon: MessagesSquare, text: 'Chat Omnicanal Unificado + Agente IA Gratuito' },
     ],
@@ -74,7 +74,7 @@ export function LoginShowcase({ look, activeAddress, onOpenAddress }: Props) {
   const content = LOOKS[look];
   const Emblem = content.emblem;
   return (
-    <section aria-label="Ostiva" className="flex flex-col gap-6 lg:gap-9">
+    <section aria-label="Ostiva" className="flex flex-col gap-5 sm:gap-6 lg:gap-9">
       <div className="flex items-center gap-3.5">
         <div
           className={`flex size-12 shrink-0 items-center justify-center rounded-2xl bg-gradient-to-br ${content.accent} shadow-lg shadow-black/40 ring-1 ring-white/20 lg:size-14`}
@@ -93,17 +93,17 @@ export function LoginShowcase({ look, activeAddress, onOpenAddress }: Props) {
         </div>
       </div>
 
-      <div className="space-y-3 lg:space-y-4">
-        <h2 className="max-w-xl text-2xl font-bold leading-tight tracking-tight text-white sm:text-3xl lg:text-[2.6rem] lg:leading-[1.1]">
+      <div className="space-y-2.5 lg:space-y-4">
+        <h2 className="max-w-2xl text-[1.6rem] font-bold leading-tight tracking-tight text-white sm:text-3xl lg:text-[2.6rem] lg:leading-[1.1]">
           {content.heading}
         </h2>
         <p className="max-w-xl text-sm leading-relaxed text-slate-400 lg:text-base">{content.text}</p>
       </div>
 
-      <ul className="grid gap-2.5 lg:gap-3">
+      <ul className="grid gap-2 sm:gap-2.5 lg:gap-3">
         {content.features.map(({ icon: Icon, text }) => (
-          <li key={text} className="flex items-center gap-3 text-sm text-slate-300">
-            <span className={`flex size-8 shrink-0 items-center justify-center rounded-lg ring-1 ${content.chip}`}>
+          <li key={text} className="flex items-center gap-3 text-[13px] text-slate-300 sm:text-sm">
+            <span className={`flex size-7 sm:size-8 shrink-0 items-center justify-center rounded-lg ring-1 ${content.chip}`}>
               <Icon className="size-4" aria-hidden="true" />
             </span>
             <span>{text}</span>
