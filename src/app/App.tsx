@@ -1,12 +1,7 @@
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ShieldAlert } from 'lucide-react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { coreApi } from './coreApi';
-import { ErrorBoundary } from './ErrorBoundary';
-import { HeaderBar } from './HeaderBar';
 import { LoginScreen } from './LoginScreen';
 import { ModuleLoadingFallback } from './ModuleLoadingFallback';
-import { moduleRow, moduleScreen } from './moduleTable';
-import { Sidebar } from './Sidebar';
 import {
   AUTH_LOGIN_EVENT,
   AUTH_LOGOUT_EVENT,
@@ -26,6 +21,8 @@ import {
   isThreePlForm,
   type UserPreferencesRecord,
 } from './frameRules';
+
+const FrameLayout = lazy(() => import('./FrameLayout'));
 
 type Item = { sku?: string; is_alert?: unknown; [key: string]: unknown };
 type Margin = Record<string, unknown>;
@@ -251,71 +248,41 @@ export default function App() {
     }
   };
 
-  const row = moduleRow(shownTab);
-  const Screen = moduleScreen(shownTab);
-  const isTwin = TWIN_MODULES.includes(shownTab);
-  const restricted = restrictedModules.includes(shownTab);
-  const who = session.nombre || session.user_id || currentRole;
 
+  // The signed-in frame is its own chunk, so the login page stays small.
   return (
-    <div className="min-h-screen">
-      <Sidebar
-        activeTab={shownTab}
-        onTabChange={handleTabChange}
-        collapsed={collapsed}
-        onToggleCollapse={() => setCollapsed((c) => !c)}
-        alertCount={alertCount}
-        currentRole={currentRole}
-        restrictedModules={restrictedModules}
-        isMobileOpen={isMobileOpen}
-        onCloseMobile={() => setIsMobileOpen(false)}
+    <Suspense fallback={<ModuleLoadingFallback />}>
+      <FrameLayout
+        sidebar={{
+          activeTab: shownTab,
+          onTabChange: handleTabChange,
+          collapsed,
+          onToggleCollapse: () => setCollapsed((c) => !c),
+          alertCount,
+          currentRole,
+          restrictedModules,
+          isMobileOpen,
+          onCloseMobile: () => setIsMobileOpen(false),
+        }}
+        header={{
+          sidebarCollapsed: collapsed,
+          onRefresh: loadBusinessData,
+          isRefreshing: isLoading,
+          currentRole,
+          onRoleChange: applyRole,
+          engineMode,
+          onEngineModeChange: handleEngineModeChange,
+          isMobileMenuOpen: isMobileOpen,
+          onToggleMobileMenu: () => setIsMobileOpen((o) => !o),
+        }}
+        moduleId={shownTab}
+        fullBleed={TWIN_MODULES.includes(shownTab)}
+        form={isThreePlForm(currentRole, search) ? '3pl' : 'suite'}
+        moduleProps={moduleProps(shownTab)}
+        restricted={restrictedModules.includes(shownTab)}
+        who={session.nombre || session.user_id || currentRole}
+        onBackToControlRoom={() => setActiveTab('control_room')}
       />
-      <div className={`flex min-h-screen flex-col transition-[padding] ${collapsed ? 'lg:pl-20' : 'lg:pl-64'}`}>
-        <HeaderBar
-          sidebarCollapsed={collapsed}
-          onRefresh={loadBusinessData}
-          isRefreshing={isLoading}
-          currentRole={currentRole}
-          onRoleChange={applyRole}
-          engineMode={engineMode}
-          onEngineModeChange={handleEngineModeChange}
-          isMobileMenuOpen={isMobileOpen}
-          onToggleMobileMenu={() => setIsMobileOpen((o) => !o)}
-        />
-        <main
-          className={isTwin ? 'relative h-[calc(100vh-64px)] overflow-hidden' : 'flex-1 overflow-y-auto p-4 sm:p-6'}
-          data-module={shownTab}
-          data-form={isThreePlForm(currentRole, search) ? '3pl' : 'suite'}
-        >
-          {restricted ? (
-            <RestrictedPanel who={who} moduleId={shownTab} onBack={() => setActiveTab('control_room')} />
-          ) : Screen && row ? (
-            <Suspense fallback={<ModuleLoadingFallback />}>
-              <ErrorBoundary key={shownTab} fallbackTitle={row.title}>
-                <Screen {...moduleProps(shownTab)} />
-              </ErrorBoundary>
-            </Suspense>
-          ) : null}
-        </main>
-      </div>
-    </div>
-  );
-}
-
-export function RestrictedPanel({ who, moduleId, onBack }: { who: string; moduleId: string; onBack: () => void }) {
-  return (
-    <section className="card mx-auto mt-10 flex max-w-xl flex-col items-center gap-4 p-10 text-center">
-      <div className="flex h-14 w-14 items-center justify-center rounded-full bg-amber-100 text-amber-600 dark:bg-amber-500/15 dark:text-amber-400">
-        <ShieldAlert className="h-7 w-7" aria-hidden="true" />
-      </div>
-      <h1 className="section-title">Acceso Restringido por Política Corporativa</h1>
-      <p className="muted">
-        Su usuario ({who}) no tiene autorización para acceder al módulo <strong className="text-slate-800 dark:text-slate-100">{moduleId}</strong>. Para
-        solicitar habilitación de permisos, comuníquese con el Controller General o con el Administrador de Monitoreo.
-      </p>
-      <button type="button" className="btn-primary" onClick={onBack}>
-        Volver a Sala de Control
-      </button>
-    </section>
+    </Suspense>
   );
 }
