@@ -355,6 +355,18 @@ describe('backend address dialog', () => {
     expect(within(dialog).queryByText(/Conexión sin cifrar/) !== null).toBe(warned);
   });
 
+  it('keeps Tab inside the dialog', async () => {
+    const { user } = await renderScreen();
+    const { dialog, field } = await openDialog(user);
+    expect(field).toHaveFocus();
+    const save = within(dialog).getByRole('button', { name: 'Guardar y Conectar' });
+    save.focus();
+    await user.tab();
+    expect(within(dialog).getByRole('button', { name: 'Cerrar' })).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(save).toHaveFocus();
+  });
+
   it('the cross and Escape close it and change nothing', async () => {
     const { user } = await renderScreen();
     let { dialog, field } = await openDialog(user);

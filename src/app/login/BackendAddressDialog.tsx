@@ -20,6 +20,7 @@ export function BackendAddressDialog({ input, activeAddress, onInputChange, onCl
   const fieldId = useId();
   const errorId = useId();
   const fieldRef = useRef<HTMLInputElement>(null);
+  const formRef = useRef<HTMLFormElement>(null);
   const [error, setError] = useState<string | null>(null);
   const check = checkBackendAddress(input);
   const warning = check.ok ? check.warning : undefined;
@@ -27,7 +28,24 @@ export function BackendAddressDialog({ input, activeAddress, onInputChange, onCl
   useEffect(() => {
     fieldRef.current?.focus();
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
+      if (event.key === 'Escape') {
+        onClose();
+        return;
+      }
+      // Keep Tab inside the dialog while it is open.
+      if (event.key !== 'Tab' || !formRef.current) return;
+      const items = Array.from(formRef.current.querySelectorAll<HTMLElement>('button, input')).filter((el) => !el.hasAttribute('disabled'));
+      if (!items.length) return;
+      const first = items[0];
+      const last = items[items.length - 1];
+      const inside = formRef.current.contains(document.activeElement);
+      if (event.shiftKey && (document.activeElement === first || !inside)) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && (document.activeElement === last || !inside)) {
+        event.preventDefault();
+        first.focus();
+      }
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
@@ -53,6 +71,7 @@ export function BackendAddressDialog({ input, activeAddress, onInputChange, onCl
       }}
     >
       <form
+        ref={formRef}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
