@@ -476,22 +476,22 @@ export function HeaderBar({
               <div
                 role="group"
                 aria-label="Sesión"
-                className="absolute right-0 top-full z-40 mt-2 w-72 max-w-[calc(100vw-1.5rem)] overflow-hidden rounded-xl border border-slate-200 bg-white shadow-xl ring-1 ring-black/5 dark:border-slate-700 dark:bg-slate-900"
+                className="absolute right-0 top-full z-40 mt-2 w-80 max-w-[calc(100vw-1.5rem)] overflow-hidden rounded-xl border border-slate-200 bg-white shadow-xl ring-1 ring-black/5 dark:border-slate-700 dark:bg-slate-900"
               >
-                <div className="flex items-start justify-between gap-2 border-b border-slate-100 px-4 py-3 dark:border-slate-800">
-                  <div className="min-w-0">
-                    <p className="truncate text-sm font-bold text-slate-900 dark:text-slate-100">
-                      {superadmin ? 'Sesión SuperAdmin' : session?.company_name || 'Sesión de Cuenta'}
-                    </p>
-                    <p className="truncate font-mono text-xs text-slate-500 dark:text-slate-400">
-                      {session?.tenant_id || (superadmin ? 'tenant_ostiva_corp' : 'tenant_sandbox')}
-                    </p>
-                  </div>
+                <div className="border-b border-slate-100 px-4 py-3 dark:border-slate-800">
+                <div className="flex flex-wrap items-center gap-x-2 gap-y-1">
+                  <p className="text-sm font-bold text-slate-900 dark:text-slate-100">
+                    {superadmin ? 'Sesión SuperAdmin' : session?.company_name || 'Sesión de Cuenta'}
+                  </p>
                   {superadmin && (
-                    <span className="badge shrink-0 bg-amber-100 text-[10px] text-amber-800 dark:bg-amber-500/15 dark:text-amber-300">👑 PROPIETARIO</span>
+                    <span className="badge bg-amber-100 text-[10px] text-amber-800 dark:bg-amber-500/15 dark:text-amber-300">👑 PROPIETARIO</span>
                   )}
                 </div>
-                <div className="px-4 py-3">
+                <p className="mt-0.5 truncate font-mono text-xs text-slate-500 dark:text-slate-400">
+                  {session?.tenant_id || (superadmin ? 'tenant_ostiva_corp' : 'tenant_sandbox')}
+                </p>
+              </div>
+              <div className="px-4 py-3">
                   <div className="rounded-lg bg-slate-50 px-3 py-2.5 dark:bg-slate-800/60">
                     <p className="text-[10px] font-semibold uppercase tracking-wide text-slate-500 dark:text-slate-400">
                       {superadmin ? 'Usuario Maestro' : 'Usuario de Cuenta'}

@@ -153,7 +153,7 @@ export function Sidebar({
                 {collapsed ? (
                   index > 0 && <div data-testid="section-divider" role="separator" className="mx-2 my-3 border-t border-slate-200 dark:border-slate-800" />
                 ) : (
-                  <h2 id={headingId} className="mb-1.5 px-3 text-[11px] font-semibold uppercase tracking-wider text-slate-400 dark:text-slate-500">
+                  <h2 id={headingId} className="mb-1.5 px-2.5 text-[10.5px] font-semibold uppercase tracking-wide text-slate-400 dark:text-slate-500">
                     {section.title}
                   </h2>
                 )}
