@@ -1,0 +1,51 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { CAPTCHA, PASSWORD, baseURL, closeBrowser, newPage, openSignedIn, screenshot } from './harness';
+
+afterAll(closeBrowser);
+
+async function loginThroughForm(page: Page, username: string) {
+  await page.getByLabel('Usuario o Correo de la Cuenta').fill(username);
+  await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
+  await page.getByPlaceholder('Escriba los 5 caracteres').fill(CAPTCHA);
+  await page.getByRole('button', { name: /Acceder a mi Cuenta Aislada/ }).click();
+}
+
+describe('the frame', () => {
+  it.each([
+    ['admin', '/', 'control_room', 'suite'],
+    ['operaciones', '/', 'kanban', 'suite'],
+    ['analista_operaciones', '/', 'kanban', 'suite'],
+    ['comercial', '/', 'crm', 'suite'],
+    ['analista_comercial', '/', 'crm', 'suite'],
+    ['admin_3pl', '/', 'logistics-kanban', '3pl'],
+    ['operario_3pl', '/', 'logistics-inventory', '3pl'],
+    ['conductor_3pl', '/', 'logistics-tracking', '3pl'],
+    ['comercial', '/?mode=3pl', 'logistics-kanban', '3pl'],
+  ])('logs %s in at %s onto %s', async (username, path, moduleId, form) => {
+    const { context, page } = await newPage();
+    await page.goto(baseURL() + path);
+    await loginThroughForm(page, username);
+    const main = page.locator('main');
+    await page.locator(`main[data-module="${moduleId}"]`).waitFor();
+    await expect(main.getAttribute('data-form')).resolves.toBe(form);
+    await page.getByText('Cargando módulo Ostiva...').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('contains a module whose code cannot arrive, while the sidebar still works', async () => {
+    const { context, page } = await newPage();
+    await context.route(/\/assets\/VarianceScenariosView-[^/]*\.js$/, (route) => route.abort());
+    await openSignedIn(page, 'admin');
+    await page.locator('main[data-module]').waitFor();
+    await page.locator('button[data-module="variance"]').click();
+    await page.getByRole('heading', { name: 'Error al cargar Control Presupuestario' }).waitFor();
+    await expect(page.getByRole('button', { name: 'Reintentar carga del componente' }).isVisible()).resolves.toBe(true);
+    await screenshot(page, 'frame-module-failure');
+    await page.locator('button[data-module="initiatives"]').click();
+    await page.locator('main[data-module="initiatives"]').waitFor();
+    await page.getByRole('heading', { name: 'Error al cargar Control Presupuestario' }).waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+});
