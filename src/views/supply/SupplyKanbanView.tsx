@@ -1,7 +1,477 @@
-import { ModulePlaceholder } from '../ModulePlaceholder';
+import { useCallback, useEffect, useState, type MouseEvent } from 'react';
+import { CheckCircle2, Pencil, Plus, RefreshCw, ShieldAlert, UserCog } from 'lucide-react';
+import { coreApi, type Supplier, type SupplyKanban, type SupplyKanbanStage, type SupplyOrder } from '../../app/coreApi';
+import { errorDetail, logFailure } from '../../app/errors';
+import { getCurrentRole, type UserRole } from '../../app/session';
+import { ColumnMultiSelect } from '../../widgets/ColumnMultiSelect';
+import { KanbanSupplierModal } from './KanbanSupplierModal';
+import { PurchaseSuggestionsModal, type PurchaseSuggestion, type PurchaseSuggestionSet } from './PurchaseSuggestionsModal';
+import { SupplyOrderEditModal, type SupplyOrderChanges } from './SupplyOrderEditModal';
+import {
+  boardAmount,
+  capitalColor,
+  cardAction,
+  getStageFilterConfig,
+  nextStage,
+  orderPassesFilters,
+  singleSelectedSupplier,
+  supplierBody,
+  supplierFormForCreate,
+  supplierFormFromSupplier,
+  type StageFilterConfig,
+  type SupplierForm,
+} from './supplyBoardRules';
 
-export function SupplyKanbanView(_props: Record<string, unknown>) {
-  return <ModulePlaceholder name="Kanban de Abastecimiento" />;
+export interface SupplyKanbanViewProps {
+  onlyAlerts?: boolean;
+  leadTimeFilter?: boolean;
+  searchQuery?: string;
+  currentRole?: UserRole | string;
+}
+
+interface SupplierDialogState {
+  open: boolean;
+  editing: Supplier | null;
+  form: SupplierForm;
+  saving: boolean;
+}
+
+export function SupplyKanbanView({ onlyAlerts = false, leadTimeFilter = false, searchQuery = '', currentRole }: SupplyKanbanViewProps) {
+  const [board, setBoard] = useState<SupplyKanban | null>(null);
+  const [suppliers, setSuppliers] = useState<Supplier[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [successText, setSuccessText] = useState<string | null>(null);
+  const [movingOrderId, setMovingOrderId] = useState<number | null>(null);
+  const [editingOrder, setEditingOrder] = useState<SupplyOrder | null>(null);
+  const [orderDialogOpen, setOrderDialogOpen] = useState(false);
+  const [supplierFilterByColumn, setSupplierFilterByColumn] = useState<Record<string, string[]>>({});
+  const [supplierDialog, setSupplierDialog] = useState<SupplierDialogState>({
+    open: false,
+    editing: null,
+    form: supplierFormForCreate('PROVEEDOR_UY'),
+    saving: false,
+  });
+  const [suggestionsOpen, setSuggestionsOpen] = useState(false);
+  const [suggestions, setSuggestions] = useState<PurchaseSuggestionSet | null>(null);
+  const [suggestionsLoading, setSuggestionsLoading] = useState(false);
+
+  const role = currentRole || getCurrentRole();
+
+  const loadSupplyKanban = useCallback(async () => {
+    setLoading(true);
+    setErrorText(null);
+    try {
+      setBoard(await coreApi.getSupplyKanban());
+    } catch (err) {
+      logFailure('Error fetching supply kanban', err);
+      setErrorText('Error al sincronizar el pipeline Kanban de abastecimiento.');
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+
+  const loadKanbanSuppliers = useCallback(async () => {
+    try {
+      const list = await coreApi.getSuppliers();
+      setSuppliers(Array.isArray(list) ? list : []);
+    } catch (err) {
+      logFailure('Error fetching suppliers for kanban:', err);
+    }
+  }, []);
+
+  useEffect(() => {
+    void loadSupplyKanban();
+    void loadKanbanSuppliers();
+  }, [loadSupplyKanban, loadKanbanSuppliers]);
+
+  async function advanceSupplyOrder(order: SupplyOrder, target?: string) {
+    const to = target ?? nextStage(order.etapa);
+    if (!to) return;
+    setMovingOrderId(order.id);
+    setErrorText(null);
+    setSuccessText(null);
+    try {
+      await coreApi.updateSupplyOrderStage(order.id, to);
+      setSuccessText(`Orden #${order.id} (${order.sku_id}) avanzada a '${to}' correctamente.`);
+      await loadSupplyKanban();
+    } catch (err) {
+      setErrorText(`⛔ Segregación de Funciones: ${errorDetail(err) ?? 'Error al procesar la transición de etapa.'}`);
+    } finally {
+      setMovingOrderId(null);
+    }
+  }
+
+  // Failures reach the order dialog, which shows them.
+  async function saveSupplyOrder(orderId: number, changes: SupplyOrderChanges) {
+    await coreApi.updateOrder(orderId, { ...changes });
+    setSuccessText(`Orden #${orderId} actualizada exitosamente.`);
+    await loadSupplyKanban();
+  }
+
+  function openOrder(order: SupplyOrder) {
+    setEditingOrder(order);
+    setOrderDialogOpen(true);
+  }
+
+  function closeOrder() {
+    setOrderDialogOpen(false);
+    setEditingOrder(null);
+  }
+
+  function openSupplierForCreate(type: string) {
+    setSupplierDialog({ open: true, editing: null, form: supplierFormForCreate(type), saving: false });
+  }
+
+  function openSupplierForEdit(supplier: Supplier) {
+    setSupplierDialog({ open: true, editing: supplier, form: supplierFormFromSupplier(supplier), saving: false });
+  }
+
+  async function saveKanbanSupplier() {
+    const { editing, form } = supplierDialog;
+    if (!form.nombre.trim()) {
+      window.alert('El nombre comercial del proveedor es obligatorio.');
+      return;
+    }
+    setSupplierDialog((d) => ({ ...d, saving: true }));
+    try {
+      const payload = supplierBody(form);
+      if (editing) {
+        await coreApi.updateSupplier(editing.id, payload);
+        setSuccessText(`Proveedor "${form.nombre}" actualizado correctamente.`);
+      } else {
+        await coreApi.createSupplier(payload);
+        setSuccessText(`Proveedor "${form.nombre}" dado de alta exitosamente.`);
+      }
+      setSupplierDialog((d) => ({ ...d, open: false, saving: false }));
+      // The filters must offer the new supplier before the board redraws.
+      await loadKanbanSuppliers();
+      await loadSupplyKanban();
+    } catch (err) {
+      logFailure('Error al guardar proveedor:', err);
+      window.alert(errorDetail(err) ?? 'Error al guardar los datos del proveedor.');
+      setSupplierDialog((d) => ({ ...d, saving: false }));
+    }
+  }
+
+  async function loadPurchaseSuggestions() {
+    setSuggestionsLoading(true);
+    setSuggestionsOpen(true);
+    try {
+      setSuggestions(await coreApi.getPurchaseOrderSuggestions());
+    } catch (err) {
+      logFailure('Error fetching PO suggestions:', err);
+      setErrorText('Error al calcular sugerencias de compra cruzando Stock y CRM.');
+    } finally {
+      setSuggestionsLoading(false);
+    }
+  }
+
+  async function generatePurchaseOrder(s: PurchaseSuggestion) {
+    try {
+      await coreApi.createSupplyOrder({ sku_id: s.sku, cantidad: s.cantidad_sugerida_compra, lote: s.lote_sugerido, etapa: 'sugerido' });
+    } catch (err) {
+      logFailure('Error creating purchase order', err);
+      window.alert(errorDetail(err) ?? `No se pudo generar la orden de compra para ${s.sku}.`);
+      return;
+    }
+    await loadSupplyKanban();
+    window.alert(`Orden de compra generada para ${s.sku} (${s.cantidad_sugerida_compra} u.) con lote ${s.lote_sugerido}.`);
+  }
+
+  const now = Date.now();
+  const stages = board?.stages ?? [];
+
+  return (
+    <div className="flex flex-col gap-4">
+      <header className="card flex flex-col gap-4 p-4 sm:p-5 lg:flex-row lg:items-center lg:justify-between">
+        <div className="min-w-0">
+          <h1 className="text-xl font-bold text-slate-900 dark:text-slate-100">Pipeline Kanban de Reposición y Capital Inmovilizado</h1>
+          <p className="muted mt-1">
+            Flujo operativo de 6 etapas: Sugerido, Aprobación, Fabricación, En Alta Mar, Proveedores Uy y Depósito Uruguay.
+          </p>
+        </div>
+        <div className="flex flex-wrap items-center gap-3">
+          <button
+            type="button"
+            className="btn-secondary"
+            title="Cálculo inteligente de compras cruzando ROP, Stock real y Demanda activa de CRM"
+            onClick={() => void loadPurchaseSuggestions()}
+          >
+            🛒 Órdenes de Compra Sugeridas
+          </button>
+          <div className="rounded-lg border border-slate-200 bg-slate-50 px-3 py-1.5 text-right dark:border-slate-800 dark:bg-slate-950/40">
+            <p className="text-[11px] font-semibold uppercase tracking-wide text-slate-500 dark:text-slate-400">Capital en Pipeline</p>
+            <p className="text-lg font-bold tabular-nums text-slate-900 dark:text-slate-100" data-testid="pipeline-capital">
+              {boardAmount(board?.total_pipeline_capital ?? 0)}
+            </p>
+          </div>
+          <button
+            type="button"
+            className="btn-secondary p-2.5"
+            title="Refrescar Kanban"
+            aria-label="Refrescar Kanban"
+            disabled={loading}
+            onClick={() => {
+              void loadSupplyKanban();
+              void loadKanbanSuppliers();
+            }}
+          >
+            <RefreshCw size={18} aria-hidden="true" className={loading ? 'animate-spin' : ''} />
+          </button>
+        </div>
+      </header>
+
+      {errorText && (
+        <div role="alert" className="flex items-start gap-3 rounded-xl border border-rose-200 bg-rose-50 px-4 py-3 text-sm text-rose-800 dark:border-rose-500/30 dark:bg-rose-500/10 dark:text-rose-200">
+          <ShieldAlert size={20} aria-hidden="true" className="mt-0.5 shrink-0 text-rose-600 dark:text-rose-400" />
+          <div>
+            <p className="font-bold">Acción Bloqueada por Seguridad Financiera</p>
+            <p className="mt-0.5">{errorText}</p>
+          </div>
+        </div>
+      )}
+      {successText && (
+        <div role="status" className="flex items-start gap-3 rounded-xl border border-emerald-200 bg-emerald-50 px-4 py-3 text-sm text-emerald-800 dark:border-emerald-500/30 dark:bg-emerald-500/10 dark:text-emerald-200">
+          <CheckCircle2 size={20} aria-hidden="true" className="mt-0.5 shrink-0 text-emerald-600 dark:text-emerald-400" />
+          <p>{successText}</p>
+        </div>
+      )}
+
+      <div className="overflow-x-auto pb-2">
+        <div className="grid grid-cols-1 gap-4 md:grid-cols-2 lg:grid-cols-3 xl:min-w-[1450px] xl:grid-cols-6">
+          {stages.map((stage) => {
+            const config = getStageFilterConfig(stage.id, suppliers);
+            const selection = supplierFilterByColumn[stage.id] ?? ['ALL'];
+            const shown = (stage.orders ?? []).filter((order) =>
+              orderPassesFilters(order, {
+                onlyAlerts,
+                searchQuery,
+                leadTimeFilter,
+                now,
+                supplierSelection: config.enabled ? selection : undefined,
+                suppliers,
+              }),
+            );
+            return (
+              <StageColumn
+                key={stage.id}
+                stage={stage}
+                config={config}
+                selection={selection}
+                orders={shown}
+                editable={singleSelectedSupplier(selection, suppliers)}
+                role={role}
+                movingOrderId={movingOrderId}
+                onSelection={(ids) => setSupplierFilterByColumn((m) => ({ ...m, [stage.id]: ids }))}
+                onCreateSupplier={() => openSupplierForCreate(config.targetType)}
+                onEditSupplier={openSupplierForEdit}
+                onOpenOrder={openOrder}
+                onMove={(order, target) => void advanceSupplyOrder(order, target)}
+              />
+            );
+          })}
+        </div>
+      </div>
+
+      <SupplyOrderEditModal isOpen={orderDialogOpen} order={editingOrder} onClose={closeOrder} onSave={saveSupplyOrder} />
+      <KanbanSupplierModal
+        isOpen={supplierDialog.open}
+        supplier={supplierDialog.editing}
+        form={supplierDialog.form}
+        saving={supplierDialog.saving}
+        onChange={(field, value) => setSupplierDialog((d) => ({ ...d, form: { ...d.form, [field]: value } }))}
+        onClose={() => setSupplierDialog((d) => ({ ...d, open: false }))}
+        onSubmit={() => void saveKanbanSupplier()}
+      />
+      <PurchaseSuggestionsModal
+        isOpen={suggestionsOpen}
+        loading={suggestionsLoading}
+        data={suggestions}
+        onClose={() => setSuggestionsOpen(false)}
+        onGeneratePO={generatePurchaseOrder}
+      />
+    </div>
+  );
+}
+
+interface StageColumnProps {
+  stage: SupplyKanbanStage;
+  config: StageFilterConfig;
+  selection: string[];
+  orders: SupplyOrder[];
+  editable: Supplier | undefined;
+  role: string;
+  movingOrderId: number | null;
+  onSelection: (ids: string[]) => void;
+  onCreateSupplier: () => void;
+  onEditSupplier: (supplier: Supplier) => void;
+  onOpenOrder: (order: SupplyOrder) => void;
+  onMove: (order: SupplyOrder, target?: string) => void;
+}
+
+function StageColumn({ stage, config, selection, orders, editable, role, movingOrderId, onSelection, onCreateSupplier, onEditSupplier, onOpenOrder, onMove }: StageColumnProps) {
+  const titleId = `stage-${stage.id}`;
+  return (
+    <section
+      aria-labelledby={titleId}
+      data-stage={stage.id}
+      className="card flex min-w-0 flex-col border-t-4 bg-slate-50/60 dark:bg-slate-900"
+      style={{ borderTopColor: stage.color_hex }}
+    >
+      <div className="flex flex-col gap-2 border-b border-slate-200 p-3 dark:border-slate-800">
+        <div className="flex items-start justify-between gap-2">
+          <h2 id={titleId} className="text-sm font-semibold leading-snug text-slate-900 dark:text-slate-100">
+            {stage.name}
+          </h2>
+          <span className="badge shrink-0 bg-slate-200 text-slate-700 dark:bg-slate-800 dark:text-slate-200" aria-label={`${orders.length} órdenes`}>
+            {orders.length}
+          </span>
+        </div>
+        <p className="text-xs text-slate-500 dark:text-slate-400">
+          Capital:{' '}
+          <span className="text-sm font-bold tabular-nums" style={{ color: capitalColor(stage.color_hex) }}>
+            {boardAmount(stage.total_capital ?? 0)}
+          </span>
+        </p>
+        {config.enabled && (
+          <div className="flex items-center gap-1.5">
+            <div className="min-w-0 flex-1">
+              <ColumnMultiSelect
+                allLabel={`Todos (${config.options.length})`}
+                options={config.options}
+                selectedIds={selection}
+                onChange={onSelection}
+                accentClass={config.accentClass}
+              />
+            </div>
+            {editable && (
+              <button
+                type="button"
+                className="btn-secondary shrink-0 p-1.5"
+                title="Ver o editar ficha de proveedor y catálogo"
+                aria-label="Ver o editar ficha de proveedor y catálogo"
+                onClick={() => onEditSupplier(editable)}
+              >
+                <UserCog size={14} aria-hidden="true" />
+              </button>
+            )}
+            <button
+              type="button"
+              className="btn-secondary shrink-0 gap-1 px-2 py-1.5 text-xs"
+              title={`Registrar nuevo proveedor en ${config.title}`}
+              onClick={onCreateSupplier}
+            >
+              <Plus size={12} aria-hidden="true" />
+              {config.addBtnText}
+            </button>
+          </div>
+        )}
+      </div>
+      <div className="flex flex-1 flex-col gap-2.5 p-3">
+        {orders.length === 0 ? (
+          <p className="rounded-lg border border-dashed border-slate-300 px-3 py-6 text-center text-xs text-slate-400 dark:border-slate-700 dark:text-slate-500">
+            Sin órdenes en esta etapa
+          </p>
+        ) : (
+          orders.map((order) => (
+            <OrderCard key={order.id} order={order} role={role} moving={movingOrderId === order.id} onOpen={onOpenOrder} onMove={onMove} />
+          ))
+        )}
+      </div>
+    </section>
+  );
+}
+
+interface OrderCardProps {
+  order: SupplyOrder;
+  role: string;
+  moving: boolean;
+  onOpen: (order: SupplyOrder) => void;
+  onMove: (order: SupplyOrder, target?: string) => void;
+}
+
+function OrderCard({ order, role, moving, onOpen, onMove }: OrderCardProps) {
+  const action = cardAction(order, role);
+  const move = (target?: string) => (e: MouseEvent) => {
+    e.stopPropagation();
+    onMove(order, target);
+  };
+  const moveClass =
+    'inline-flex flex-1 items-center justify-center gap-1 rounded-md bg-brand-600 px-2 py-1.5 text-xs font-semibold text-white transition hover:bg-brand-700 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 focus-visible:ring-offset-1 disabled:cursor-not-allowed disabled:opacity-50 dark:focus-visible:ring-offset-slate-900';
+
+  return (
+    <article
+      data-order-id={order.id}
+      onClick={() => onOpen(order)}
+      className="group cursor-pointer rounded-lg border border-slate-200 bg-white p-3 shadow-sm transition hover:border-brand-300 hover:shadow-md dark:border-slate-700 dark:bg-slate-950 dark:hover:border-brand-500/60"
+    >
+      <div className="flex items-start justify-between gap-2">
+        <button
+          type="button"
+          className="flex min-w-0 items-center gap-1 rounded text-left font-mono text-xs font-bold text-slate-900 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 dark:text-slate-100"
+          aria-label={`Editar orden #${order.id} (${order.sku_id ?? ''})`}
+          onClick={(e) => {
+            e.stopPropagation();
+            onOpen(order);
+          }}
+        >
+          <span className="truncate">{order.sku_id}</span>
+          <Pencil size={11} aria-hidden="true" className="shrink-0 text-brand-500 opacity-0 transition group-hover:opacity-100" />
+        </button>
+        <span className="shrink-0 text-sm font-bold tabular-nums text-slate-900 dark:text-slate-100">{boardAmount(order.monto_total)}</span>
+      </div>
+      <dl className="mt-2 grid grid-cols-[auto_minmax(0,1fr)] gap-x-2 gap-y-0.5 text-[11px] text-slate-600 dark:text-slate-300">
+        <dt className="text-slate-400 dark:text-slate-500">Unidades:</dt>
+        <dd className="tabular-nums">{order.cantidad} un.</dd>
+        <dt className="text-slate-400 dark:text-slate-500">Proveedor:</dt>
+        <dd className="truncate" title={order.proveedor ?? ''}>
+          {order.proveedor}
+        </dd>
+        <dt className="text-slate-400 dark:text-slate-500">Responsable:</dt>
+        <dd className="truncate">{order.responsable}</dd>
+        <dt className="text-slate-400 dark:text-slate-500">Trazabilidad:</dt>
+        <dd className="truncate font-mono">{order.lote || `LOT-2026-${order.sku_id ?? ''}`}</dd>
+      </dl>
+      <p className="mt-1.5 text-[11px] font-medium text-slate-500 dark:text-slate-400">ETA: {order.fecha_arribo_estimada}</p>
+      <div className="mt-2.5 flex gap-1.5 border-t border-slate-100 pt-2.5 dark:border-slate-800">
+        {action === 'stocked' && (
+          <span className="inline-flex items-center gap-1 text-xs font-semibold text-emerald-600 dark:text-emerald-400">
+            <CheckCircle2 size={14} aria-hidden="true" />
+            En Stock Físico
+          </span>
+        )}
+        {action === 'locked' && (
+          <span className="flex flex-1" title="Requiere aprobación de Controller Admin (Monto > $5,000)" onClick={(e) => e.stopPropagation()}>
+            <button
+              type="button"
+              disabled
+              title="Requiere aprobación de Controller Admin (Monto > $5,000)"
+              className="inline-flex flex-1 cursor-not-allowed items-center justify-center gap-1 rounded-md bg-slate-200 px-2 py-1.5 text-xs font-semibold text-slate-500 dark:bg-slate-800 dark:text-slate-400"
+            >
+              <span className="line-through">Avanzar</span>
+              <span>🔒 &gt;$5k</span>
+            </button>
+          </span>
+        )}
+        {action === 'approval' && (
+          <>
+            <button type="button" className={moveClass} title="Aprobar para fabricación internacional" disabled={moving} onClick={move('fabricacion')}>
+              → A Fábrica
+            </button>
+            <button type="button" className={moveClass} title="Canalizar a proveedor local de plaza" disabled={moving} onClick={move('proveedor_uy')}>
+              → A Prov. Uy
+            </button>
+          </>
+        )}
+        {action === 'advance' && (
+          <button type="button" className={moveClass} title="Avanzar a siguiente etapa del pipeline" disabled={moving} onClick={move()}>
+            Avanzar →
+          </button>
+        )}
+      </div>
+    </article>
+  );
 }
 
 export default SupplyKanbanView;

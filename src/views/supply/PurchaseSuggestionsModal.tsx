@@ -1,0 +1,180 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import { Loader2 } from 'lucide-react';
+import { toNumber } from '../../widgets/formatters';
+import { uyAmount } from './supplyBoardRules';
+
+export interface PurchaseSuggestion {
+  sku: string;
+  nombre?: string;
+  stock_actual?: number | string;
+  stock_transito?: number | string;
+  demanda_crm_comprometida?: number | string;
+  rop?: number | string;
+  cantidad_sugerida_compra: number | string;
+  costo_unitario_usd?: number | string;
+  monto_total_usd?: number | string;
+  lote_sugerido?: string;
+}
+
+export interface PurchaseSuggestionSet {
+  total_skus_evaluados?: number | string;
+  total_skus_deficit?: number | string;
+  inversion_total_sugerida_usd?: number | string;
+  sugerencias?: PurchaseSuggestion[];
+}
+
+export interface PurchaseSuggestionsModalProps {
+  isOpen: boolean;
+  loading: boolean;
+  data: PurchaseSuggestionSet | null;
+  onClose: () => void;
+  /** Creates the order of one row; resolves once the outcome has been shown. */
+  onGeneratePO: (suggestion: PurchaseSuggestion) => Promise<unknown>;
+}
+
+const HEADINGS = ['SKU & Nombre', 'Stock Dep.', 'Tránsito', 'Demanda CRM', 'ROP', 'Sugerido', 'Costo Unit.', 'Total USD', 'Lote Asignado', 'Acción'];
+
+const units = (v: unknown) => `${v ?? 0} u.`;
+
+export function PurchaseSuggestionsModal({ isOpen, loading, data, onClose, onGeneratePO }: PurchaseSuggestionsModalProps) {
+  const titleId = useId();
+  const closeRef = useRef<HTMLButtonElement>(null);
+  // Rows whose order is being created, so one click makes one order.
+  const [pending, setPending] = useState<ReadonlySet<string>>(new Set());
+
+  useEffect(() => {
+    if (isOpen) closeRef.current?.focus();
+  }, [isOpen]);
+
+  if (!isOpen) return null;
+
+  async function generate(s: PurchaseSuggestion) {
+    setPending((p) => new Set(p).add(s.sku));
+    try {
+      await onGeneratePO(s);
+    } finally {
+      setPending((p) => {
+        const next = new Set(p);
+        next.delete(s.sku);
+        return next;
+      });
+    }
+  }
+
+  const rows = data?.sugerencias ?? [];
+
+  return (
+    <div className="fixed inset-0 z-[60] flex items-end justify-center bg-slate-950/60 p-0 backdrop-blur-sm sm:items-center sm:p-4">
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        className="card flex max-h-[100dvh] w-full max-w-6xl flex-col overflow-hidden rounded-b-none sm:max-h-[92vh] sm:rounded-xl"
+      >
+        <header className="flex items-start gap-3 border-b border-slate-200 bg-slate-50 px-5 py-4 dark:border-slate-800 dark:bg-slate-950/40">
+          <div className="min-w-0 flex-1">
+            <h2 id={titleId} className="text-base font-semibold text-slate-900 dark:text-slate-100">
+              Motor de Órdenes de Compra Inteligentes
+            </h2>
+            <p className="muted mt-0.5">
+              Algoritmo determinístico: Cruce de Punto de Pedido (ROP) + Demanda Activa CRM vs Stock Físico y Tránsito.
+            </p>
+          </div>
+          <button ref={closeRef} type="button" className="btn-ghost -mr-2 -mt-1 px-2.5 py-1.5" onClick={onClose} aria-label="Cerrar" title="Cerrar">
+            ✕
+          </button>
+        </header>
+
+        <div className="flex flex-col gap-4 overflow-y-auto px-5 py-4">
+          {data && (
+            <div className="grid gap-3 sm:grid-cols-3">
+              <Tile label="SKUs Evaluados" value={String(data.total_skus_evaluados ?? 0)} tone="text-slate-900 dark:text-slate-100" />
+              <Tile label="SKUs en Déficit / Comprar" value={String(data.total_skus_deficit ?? 0)} tone="text-rose-600 dark:text-rose-400" />
+              <Tile
+                label="Inversión Estimada Total"
+                value={`$${uyAmount(data.inversion_total_sugerida_usd)} USD`}
+                tone="text-emerald-600 dark:text-emerald-400"
+              />
+            </div>
+          )}
+
+          {loading ? (
+            <div role="status" className="flex flex-col items-center gap-3 py-12 text-sm text-slate-500 dark:text-slate-400">
+              <Loader2 size={28} aria-hidden="true" className="animate-spin text-brand-600 dark:text-brand-400" />
+              Cruzando inventarios y acuerdos comerciales en CRM...
+            </div>
+          ) : data && rows.length === 0 ? (
+            <p className="rounded-lg border border-emerald-200 bg-emerald-50 px-4 py-8 text-center text-sm text-emerald-800 dark:border-emerald-500/30 dark:bg-emerald-500/10 dark:text-emerald-200">
+              🎉 No hay déficit en inventario. Todo el stock físico y en tránsito cubre holgadamente el ROP y los tratos de CRM.
+            </p>
+          ) : (
+            <div className="overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-800">
+              <table className="min-w-[960px] w-full text-left text-sm">
+                <thead className="bg-slate-50 text-[11px] font-semibold uppercase tracking-wide text-slate-500 dark:bg-slate-950/40 dark:text-slate-400">
+                  <tr>
+                    {HEADINGS.map((h) => (
+                      <th key={h} scope="col" className="whitespace-nowrap px-3 py-2">
+                        {h}
+                      </th>
+                    ))}
+                  </tr>
+                </thead>
+                <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
+                  {rows.map((s) => (
+                    <tr key={s.sku} className="text-slate-700 dark:text-slate-200">
+                      <td className="px-3 py-2">
+                        <span className="block font-mono text-xs font-semibold text-slate-900 dark:text-slate-100">{s.sku}</span>
+                        <span className="block max-w-[220px] truncate text-xs text-slate-500 dark:text-slate-400" title={s.nombre}>
+                          {s.nombre}
+                        </span>
+                      </td>
+                      <td className="whitespace-nowrap px-3 py-2 tabular-nums">{units(s.stock_actual)}</td>
+                      <td className="whitespace-nowrap px-3 py-2 tabular-nums">{units(s.stock_transito)}</td>
+                      <td className="whitespace-nowrap px-3 py-2 tabular-nums text-amber-600 dark:text-amber-400">{units(s.demanda_crm_comprometida)}</td>
+                      <td className="whitespace-nowrap px-3 py-2 tabular-nums">{units(s.rop)}</td>
+                      <td className="whitespace-nowrap px-3 py-2 font-bold tabular-nums text-brand-700 dark:text-brand-300">+{s.cantidad_sugerida_compra}</td>
+                      <td className="whitespace-nowrap px-3 py-2 tabular-nums">${toNumber(s.costo_unitario_usd).toFixed(2)}</td>
+                      <td className="whitespace-nowrap px-3 py-2 font-semibold tabular-nums">${uyAmount(s.monto_total_usd)}</td>
+                      <td className="whitespace-nowrap px-3 py-2 font-mono text-xs">{s.lote_sugerido}</td>
+                      <td className="px-3 py-2">
+                        <button
+                          type="button"
+                          className="btn-primary whitespace-nowrap px-2.5 py-1 text-xs"
+                          disabled={pending.has(s.sku)}
+                          onClick={() => void generate(s)}
+                        >
+                          {pending.has(s.sku) && <Loader2 size={12} aria-hidden="true" className="animate-spin" />}
+                          📝 Generar PO
+                        </button>
+                      </td>
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
+            </div>
+          )}
+        </div>
+
+        <footer className="flex flex-col gap-2 border-t border-slate-200 px-5 py-3 sm:flex-row sm:items-center sm:justify-between dark:border-slate-800">
+          <p className="font-mono text-xs text-slate-500 dark:text-slate-400">
+            Fórmula: Deficit = max(0, (ROP + Demanda CRM) - (Stock Depósito + Tránsito))
+          </p>
+          <button type="button" className="btn-secondary" onClick={onClose}>
+            Cerrar
+          </button>
+        </footer>
+      </div>
+    </div>
+  );
+}
+
+function Tile({ label, value, tone }: { label: string; value: string; tone: string }) {
+  return (
+    <div className="rounded-lg border border-slate-200 bg-white px-4 py-3 dark:border-slate-800 dark:bg-slate-950/50">
+      <p className="text-[11px] font-semibold uppercase tracking-wide text-slate-500 dark:text-slate-400">{label}</p>
+      <p className={`mt-1 text-2xl font-bold tabular-nums ${tone}`}>{value}</p>
+    </div>
+  );
+}
+
+export default PurchaseSuggestionsModal;

@@ -1,0 +1,240 @@
+// Rules of the replenishment board: stages, the card action, the order filters, the column
+// supplier filters and the supplier form. Pure, so the screen only draws what they decide.
+import type { Supplier, SupplyOrder } from '../../app/coreApi';
+import type { MultiSelectOption } from '../../widgets/ColumnMultiSelect';
+import { ALL } from '../../widgets/ColumnMultiSelect';
+import { toNumber } from '../../widgets/formatters';
+
+export type SupplyOrderStage = 'sugerido' | 'aprobacion' | 'fabricacion' | 'transito' | 'proveedor_uy' | 'ingresado';
+
+export const SUPPLY_STAGES: { id: SupplyOrderStage; label: string; next: SupplyOrderStage | null }[] = [
+  { id: 'sugerido', label: '1. Sugerido (Stock <= ROP)', next: 'aprobacion' },
+  { id: 'aprobacion', label: '2. Pendiente de Aprobación', next: 'fabricacion' },
+  { id: 'fabricacion', label: '3. En Fabricación', next: 'transito' },
+  { id: 'transito', label: '4. En Alta Mar / Aduana', next: 'ingresado' },
+  { id: 'proveedor_uy', label: '5. Proveedores Uy (Plaza)', next: 'ingresado' },
+  { id: 'ingresado', label: '6. Ingresado / Stock Central', next: null },
+];
+
+/** The stage that "Avanzar" moves to; none for the final stage or an unknown one. */
+export function nextStage(etapa: unknown): SupplyOrderStage | null {
+  return SUPPLY_STAGES.find((s) => s.id === etapa)?.next ?? null;
+}
+
+// ---- card action rule ---------------------------------------------------------------
+
+export const SOD_ROLE = 'analista_operaciones';
+export const SOD_LIMIT = 5000;
+
+export type CardAction = 'stocked' | 'locked' | 'approval' | 'advance';
+
+export function isAmountLocked(role: string | null | undefined, amount: unknown): boolean {
+  return role === SOD_ROLE && toNumber(amount) > SOD_LIMIT;
+}
+
+/** What a card offers, decided from the order's own stage, never from its column. */
+export function cardAction(order: Pick<SupplyOrder, 'etapa' | 'monto_total'>, role: string | null | undefined): CardAction {
+  if (order.etapa === 'ingresado') return 'stocked';
+  if (isAmountLocked(role, order.monto_total)) return 'locked';
+  if (order.etapa === 'aprobacion') return 'approval';
+  return 'advance';
+}
+
+// ---- order filters ------------------------------------------------------------------
+
+const DAY_MS = 86400000;
+
+/** Whole days to arrival, rounded up; null when the date cannot be read. */
+export function daysToArrival(date: unknown, now: number): number | null {
+  if (typeof date !== 'string' || date.trim() === '') return null;
+  // A bare year-month-day reads as midnight UTC of that day.
+  const at = Date.parse(date);
+  if (Number.isNaN(at)) return null;
+  // `+ 0` turns a -0 of the arrival day itself into 0.
+  return Math.ceil((at - now) / DAY_MS) + 0;
+}
+
+const lower = (v: unknown) => (v === null || v === undefined ? '' : String(v)).toLowerCase();
+
+/** Whether a supplier's trade name, or its non-empty legal name, occurs in an order's supplier text. */
+export function supplierNamedIn(supplier: Pick<Supplier, 'nombre' | 'razon_social'>, proveedor: unknown): boolean {
+  const text = lower(proveedor);
+  const name = lower(supplier.nombre);
+  const legal = lower(supplier.razon_social);
+  return (name !== '' && text.includes(name)) || (legal !== '' && text.includes(legal));
+}
+
+export function isAllSelection(selection: readonly string[] | undefined): boolean {
+  return !selection || selection.length === 0 || selection.includes(ALL);
+}
+
+export interface OrderFilters {
+  onlyAlerts: boolean;
+  searchQuery: string;
+  leadTimeFilter: boolean;
+  now: number;
+  /** Supplier filter of the order's column; absent when the column has none. */
+  supplierSelection?: readonly string[];
+  suppliers: readonly Supplier[];
+}
+
+export function orderPassesFilters(order: SupplyOrder, f: OrderFilters): boolean {
+  if (f.onlyAlerts && order.etapa !== 'sugerido') return false;
+  if (f.searchQuery) {
+    const q = f.searchQuery.toLowerCase();
+    if (![order.sku_id, order.proveedor, order.responsable].some((v) => lower(v).includes(q))) return false;
+  }
+  if (f.leadTimeFilter) {
+    const days = daysToArrival(order.fecha_arribo_estimada, f.now);
+    if (days !== null && days <= 30) return false;
+  }
+  if (!isAllSelection(f.supplierSelection)) {
+    const matched = f.supplierSelection!.some((id) => {
+      const supplier = f.suppliers.find((s) => String(s.id) === id);
+      return supplier ? supplierNamedIn(supplier, order.proveedor) : false;
+    });
+    if (!matched) return false;
+  }
+  return true;
+}
+
+// ---- column supplier filters ----------------------------------------------------------
+
+export interface StageFilterConfig {
+  enabled: boolean;
+  title: string;
+  addBtnText: string;
+  targetType: string;
+  accentClass: string;
+  options: MultiSelectOption[];
+}
+
+const hasNoType = (s: Supplier) => s.tipo_proveedor === undefined || s.tipo_proveedor === null || s.tipo_proveedor === '';
+
+const FILTERS: Record<string, Omit<StageFilterConfig, 'enabled' | 'options'> & { fallback: string; candidate: (s: Supplier) => boolean }> = {
+  fabricacion: {
+    title: 'Fábricas',
+    addBtnText: 'Fábrica',
+    targetType: 'FABRICA',
+    fallback: 'Fábrica',
+    accentClass: 'text-amber-500',
+    candidate: (s) => s.tipo_proveedor === 'FABRICA' || (hasNoType(s) && s.pais !== 'Uruguay'),
+  },
+  transito: {
+    title: 'Buques/Navieras',
+    addBtnText: 'Buque',
+    targetType: 'NAVIERA_BUQUE',
+    fallback: 'Naviera',
+    accentClass: 'text-blue-500',
+    candidate: (s) => s.tipo_proveedor === 'NAVIERA_BUQUE' || s.tipo_proveedor === 'LOGISTICA',
+  },
+  proveedor_uy: {
+    title: 'Proveedores Uy',
+    addBtnText: 'Prov. Uy',
+    targetType: 'PROVEEDOR_UY',
+    fallback: 'Plaza',
+    accentClass: 'text-purple-500',
+    candidate: (s) => s.tipo_proveedor === 'PROVEEDOR_UY' || s.pais === 'Uruguay' || s.pais === 'UY',
+  },
+};
+
+const DISABLED: StageFilterConfig = { enabled: false, title: '', addBtnText: '', targetType: '', accentClass: '', options: [] };
+
+export function getStageFilterConfig(columnId: string, suppliers: readonly Supplier[]): StageFilterConfig {
+  const def = FILTERS[columnId];
+  if (!def) return DISABLED;
+  const candidates = suppliers.filter(def.candidate);
+  const pool = candidates.length ? candidates : suppliers;
+  const { fallback, candidate: _c, ...shown } = def;
+  return {
+    enabled: true,
+    ...shown,
+    options: pool.map((s) => ({ id: String(s.id), label: String(s.nombre ?? ''), subLabel: s.pais ? String(s.pais) : fallback })),
+  };
+}
+
+/** The supplier behind a filter holding exactly one id, for its edit button. */
+export function singleSelectedSupplier(selection: readonly string[] | undefined, suppliers: readonly Supplier[]): Supplier | undefined {
+  if (!selection || selection.length !== 1 || selection[0] === ALL) return undefined;
+  return suppliers.find((s) => String(s.id) === selection[0]);
+}
+
+// ---- drawing --------------------------------------------------------------------------
+
+/** The light cyan of the transit column is too faint for a figure; a deeper blue stands in. */
+export function capitalColor(hex: string | undefined): string | undefined {
+  return hex?.toLowerCase() === '#2fc6f6' ? '#0284c7' : hex;
+}
+
+/** "$" and the amount in the device's number format, two to three decimals. */
+export function boardAmount(value: unknown): string {
+  return `$${toNumber(value).toLocaleString(undefined, { minimumFractionDigits: 2, maximumFractionDigits: 3 })}`;
+}
+
+/** es-UY, two to three decimals. */
+export function uyAmount(value: unknown): string {
+  return toNumber(value).toLocaleString('es-UY', { minimumFractionDigits: 2, maximumFractionDigits: 3 });
+}
+
+// ---- supplier form --------------------------------------------------------------------
+
+export const SUPPLIER_TYPES: { value: string; label: string }[] = [
+  { value: 'PROVEEDOR_UY', label: 'Proveedor Uy (Plaza / Reventa)' },
+  { value: 'FABRICA', label: 'Fábrica de Origen' },
+  { value: 'NAVIERA_BUQUE', label: 'Naviera / Buque Internacional' },
+  { value: 'LOGISTICA', label: 'Logística / Flete Terrestre' },
+  { value: 'GENERAL', label: 'General / Otro' },
+];
+
+export interface SupplierForm {
+  tipo_proveedor: string;
+  nombre: string;
+  razon_social: string;
+  rut: string;
+  pais: string;
+  contacto_nombre: string;
+  contacto_cargo: string;
+  email: string;
+  phone: string;
+  address: string;
+  descripcion: string;
+}
+
+const OPTIONAL_FIELDS = ['razon_social', 'rut', 'pais', 'contacto_nombre', 'contacto_cargo', 'email', 'phone', 'address', 'descripcion'] as const;
+
+export function supplierFormForCreate(type: string): SupplierForm {
+  return {
+    tipo_proveedor: type,
+    nombre: '',
+    razon_social: '',
+    rut: '',
+    pais: type === 'FABRICA' ? 'China' : type === 'PROVEEDOR_UY' ? 'Uruguay' : 'Internacional',
+    contacto_nombre: '',
+    contacto_cargo: '',
+    email: '',
+    phone: '',
+    address: '',
+    descripcion: '',
+  };
+}
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+export function supplierFormFromSupplier(s: Supplier): SupplierForm {
+  const form = supplierFormForCreate('PROVEEDOR_UY');
+  form.tipo_proveedor = text(s.tipo_proveedor) || 'PROVEEDOR_UY';
+  form.nombre = text(s.nombre);
+  for (const field of OPTIONAL_FIELDS) form[field] = text(s[field]);
+  form.pais = text(s.pais) || 'Uruguay';
+  return form;
+}
+
+/** The save body: trimmed values, empty ones left out. */
+export function supplierBody(form: SupplierForm): Record<string, string> {
+  const out: Record<string, string> = { nombre: form.nombre.trim(), tipo_proveedor: form.tipo_proveedor };
+  for (const field of OPTIONAL_FIELDS) {
+    const value = form[field].trim();
+    if (value) out[field] = value;
+  }
+  return out;
+}
