@@ -176,7 +176,7 @@ function supplyActionPlan(ctx: Ctx) {
     latency_ms: Math.round((performance.now() - started) * 100) / 100,
     critical_skus_count: critical,
     total_working_capital_required: total,
-    provider: 'Motor de reglas local (stand-in)',
+    provider: 'Motor heurístico local',
     target_doh: targetDoh,
     action_plan_3_steps: steps,
     suggested_purchase_orders: orders,

@@ -172,14 +172,13 @@ export function ControlRoomView({
       {
         key: 'sku',
         header: 'SKU',
-        width: 130,
-        render: (i) => <span className="font-mono text-xs font-semibold text-slate-700 dark:text-slate-200">{i.sku}</span>,
+        render: (i) => <span className="whitespace-nowrap font-mono text-xs font-semibold text-slate-700 dark:text-slate-200">{i.sku}</span>,
       },
       {
         key: 'nombre',
         header: 'Producto',
         render: (i) => (
-          <div className="flex min-w-[220px] items-center gap-3">
+          <div className="flex min-w-[190px] items-center gap-3">
             <ProductThumbnail src={i.image_url} alt={text(i.nombre) || i.sku} size="sm" />
             <div className="min-w-0">
               <p className="font-medium text-slate-900 dark:text-slate-100">{text(i.nombre)}</p>
@@ -195,10 +194,10 @@ export function ControlRoomView({
           const committed = toNumber(i.stock_comprometido_pipeline);
           const net = i.stock_disponible_neto ?? i.stock_actual;
           return (
-            <div className="whitespace-nowrap">
-              <p className="font-semibold tabular-nums text-slate-900 dark:text-slate-100">{wholeText(i.stock_actual)} u.</p>
+            <div className="min-w-[140px] max-w-[170px]">
+              <p className="whitespace-nowrap font-semibold tabular-nums text-slate-900 dark:text-slate-100">{wholeText(i.stock_actual)} u.</p>
               {committed > 0 && (
-                <p className="mt-0.5 text-xs font-medium text-amber-600 dark:text-amber-400">
+                <p className="mt-0.5 text-xs font-medium leading-snug text-amber-600 dark:text-amber-400">
                   🔥 {committed} u. en tratos ({toNumber(net)} disp. neto)
                 </p>
               )}
@@ -262,7 +261,7 @@ export function ControlRoomView({
             </button>
             <button
               type="button"
-              className="btn-secondary px-2.5 py-1 text-xs"
+              className="btn-secondary gap-1.5 px-2 py-1 text-xs"
               title="Ajuste rápido de existencias y parámetros"
               aria-label={`Ajustar ${i.sku}`}
               onClick={(e) => {
@@ -321,7 +320,8 @@ export function ControlRoomView({
 
       <SupplyAdvisorPanel plan={plan} busy={advisorBusy} error={advisorError} onAsk={askAdvisor} />
 
-      <section className="card p-4 sm:p-5" aria-labelledby="control-room-table-title">
+      {/* Long headers wrap so that all eight columns fit a laptop screen. */}
+      <section className="card p-4 sm:p-5 [&_th]:whitespace-normal [&_th]:align-bottom [&_th_button]:text-left" aria-labelledby="control-room-table-title">
         <div className="mb-4 flex flex-col gap-1 sm:flex-row sm:items-center sm:justify-between">
           <h2 id="control-room-table-title" className="section-title">
             Monitoreo Físico de Existencias &amp; Alertas de Reposición
@@ -488,9 +488,9 @@ export function SupplyAdvisorPanel({ plan, busy, error, onAsk }: AdvisorProps) {
                   <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
                     {orders.map((o, index) => (
                       <tr key={`${o.sku}-${index}`} className="text-slate-700 dark:text-slate-300">
-                        <td className="px-3 py-2 font-mono text-xs font-semibold">{o.sku}</td>
-                        <td className="px-3 py-2 tabular-nums">{o.suggested_quantity} u.</td>
-                        <td className="px-3 py-2 tabular-nums">${formatDecimal(o.working_capital_required, 2)}</td>
+                        <td className="whitespace-nowrap px-3 py-2 font-mono text-xs font-semibold">{o.sku}</td>
+                        <td className="whitespace-nowrap px-3 py-2 tabular-nums">{o.suggested_quantity} u.</td>
+                        <td className="whitespace-nowrap px-3 py-2 tabular-nums">${formatDecimal(o.working_capital_required, 2)}</td>
                         <td className="px-3 py-2">
                           <span
                             data-priority-tone={isRedPriority(o.priority) ? 'red' : 'amber'}
@@ -595,7 +595,7 @@ export function SkuDetailDrawer({ item, onClose, onAdjust }: DrawerProps) {
               {alert ? <AlertTriangle size={16} aria-hidden="true" /> : <ShieldCheck size={16} aria-hidden="true" />}
               {alert ? 'Alerta Crítica: Stock <= ROP' : 'Stock en Rango Óptimo'}
             </span>
-            <span className="tabular-nums">DOH: {formatDecimal(item.doh, 1)} d</span>
+            <span className="shrink-0 whitespace-nowrap tabular-nums">DOH: {formatDecimal(item.doh, 1)} d</span>
           </div>
 
           <div>

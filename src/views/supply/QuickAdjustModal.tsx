@@ -124,7 +124,7 @@ function AdjustDialog({ item, onClose, onSuccess }: { item: InventoryItem; onClo
           min={spec.min}
           step={spec.step}
           inputMode={spec.step < 1 ? 'decimal' : 'numeric'}
-          className={`input tabular-nums ${spec.unitFirst ? 'pl-8' : 'pr-20'}`}
+          className={`input tabular-nums [appearance:textfield] [&::-webkit-inner-spin-button]:appearance-none [&::-webkit-outer-spin-button]:appearance-none ${spec.unitFirst ? 'pl-8' : 'pr-20'}`}
           value={values[spec.field]}
           onChange={(e) => change(spec.field, e.target.value)}
         />
