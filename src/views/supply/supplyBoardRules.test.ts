@@ -109,7 +109,7 @@ describe('order filters', () => {
     ];
     const f = (supplierSelection: string[] | undefined) => ({ ...base, suppliers, supplierSelection });
 
-    it.each([
+    it.each<[string[] | undefined, boolean, string]>([
       [['1'], true, 'by name in another case'],
       [['2'], true, 'by legal name'],
       [['3'], false, 'an empty legal name matches nothing'],
