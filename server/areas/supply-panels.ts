@@ -520,13 +520,17 @@ export async function buildReventaTemplate(): Promise<Buffer> {
   return Buffer.from(await workbook.xlsx.writeBuffer());
 }
 
+function newestFirst(rows: Row[]): Row[] {
+  return [...rows].sort((a, b) => num(b.id) - num(a.id));
+}
+
 // ---- area -----------------------------------------------------------------------------
 
 export default defineArea({
   name: 'supply-panels',
   seed: seedSupplyPanels,
   routes(r) {
-    r.get('/supply/local-orders', (ctx) => ctx.db.table(LOCAL_ORDERS));
+    r.get('/supply/local-orders', (ctx) => newestFirst(ctx.db.table(LOCAL_ORDERS)));
     r.post('/supply/local-orders', createLocalOrder);
 
     r.get('/supply/implicit-catalog', (ctx) => {
@@ -538,7 +542,7 @@ export default defineArea({
 
     r.get('/supply/implicit-budgets', (ctx) => {
       const estado = ctx.query.estado?.trim().toUpperCase();
-      const rows = ctx.db.table(IMPLICIT_BUDGETS);
+      const rows = newestFirst(ctx.db.table(IMPLICIT_BUDGETS));
       return estado ? rows.filter((b) => b.estado_aprobacion === estado) : rows;
     });
     r.post('/supply/implicit-budgets', createBudget);

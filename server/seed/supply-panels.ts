@@ -16,6 +16,11 @@ function supplierIdOfType(db: TenantDb, types: string[]): number | undefined {
   return Number.isFinite(id) ? id : undefined;
 }
 
+function supplierNamed(db: TenantDb, nombre: string): Row {
+  const id = Number(db.table('suppliers').find((s) => s.nombre === nombre)?.id);
+  return Number.isFinite(id) ? { supplier_id: id, supplier_nombre: nombre } : { supplier_nombre: nombre };
+}
+
 function budgetItem(tipo_servicio: string, concepto: string, cantidad: number, costo_unitario_usd: number): Row {
   return { tipo_servicio, concepto, cantidad, costo_unitario_usd, subtotal_usd: Math.round(cantidad * costo_unitario_usd * 100) / 100 };
 }
@@ -50,7 +55,7 @@ export function seedSupplyPanels(db: TenantDb, tenant: TenantInfo): void {
     {
       id: 1,
       numero_orden: `OC-UY-${year}-0001`,
-      supplier_nombre: 'Distribuidora Eléctrica del Plata',
+      ...supplierNamed(db, 'Distribuidora Eléctrica del Plata'),
       fecha_disponible: isoDaysFromNow(3),
       monto_total: 1234.5,
       destino_warehouse_id: 'DEP-CENTRAL-MVD',
@@ -62,7 +67,7 @@ export function seedSupplyPanels(db: TenantDb, tenant: TenantInfo): void {
     {
       id: 2,
       numero_orden: `OC-UY-${year}-0002`,
-      supplier_nombre: 'Reventa Iluminación Uruguay',
+      ...supplierNamed(db, 'Reventa Iluminación Uruguay'),
       monto_total: 860,
       destino_warehouse_id: 'DEP-CENTRAL-MVD',
       estado: 'RECIBIDA',
@@ -87,7 +92,17 @@ export function seedSupplyPanels(db: TenantDb, tenant: TenantInfo): void {
   if (!tenant.primary) {
     // The second tenant keeps a small set of its own.
     db.setTable(IMPLICIT_CATALOG, catalog.slice(0, 2).map((c) => ({ ...c, proveedor_sugerido_id: undefined })));
-    db.setTable(LOCAL_ORDERS, [{ ...orders[1], id: 1, numero_orden: `OC-UY-${year}-0001`, supplier_nombre: 'Pelmora Insumos Locales' }]);
+    db.setTable(LOCAL_ORDERS, [
+      {
+        ...orders[1],
+        id: 1,
+        numero_orden: `OC-UY-${year}-0001`,
+        supplier_id: undefined,
+        ...supplierNamed(db, 'Distribuidora Salto Norte'),
+        destino_warehouse_id: 'DEP-SALTO',
+        destino_warehouse_nombre: 'Depósito Salto',
+      },
+    ]);
     db.setTable(IMPLICIT_BUDGETS, [budget(1, year, 'PENDIENTE_APROBACION', 'Importación Pelmora Lote 1', undefined, [budgetItem('MARITIMO', 'Flete Marítimo Contenedor 20ft', 1, 1900)])]);
     return;
   }

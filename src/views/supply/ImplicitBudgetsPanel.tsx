@@ -285,7 +285,7 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
       role="tab"
       aria-selected={tab === value}
       onClick={() => setTab(value)}
-      className={`rounded-md px-3 py-1.5 text-sm font-medium transition focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 ${
+      className={`whitespace-nowrap rounded-md px-2 py-1.5 text-xs font-medium transition sm:px-3 sm:text-sm focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 ${
         tab === value
           ? 'bg-white text-slate-900 shadow-sm dark:bg-slate-700 dark:text-slate-100'
           : 'text-slate-600 hover:text-slate-900 dark:text-slate-400 dark:hover:text-slate-100'
@@ -313,7 +313,7 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
           </div>
         </div>
         <div className="flex flex-col gap-2 sm:flex-row sm:items-center sm:justify-between">
-          <div role="tablist" aria-label="Vista de presupuestos implícitos" className="inline-flex w-fit rounded-lg bg-slate-100 p-1 dark:bg-slate-800">
+          <div role="tablist" aria-label="Vista de presupuestos implícitos" className="grid grid-cols-2 rounded-lg bg-slate-100 p-1 sm:inline-flex sm:w-fit dark:bg-slate-800">
             {tabButton('budgets', `Presupuestos (${budgets.length})`)}
             {tabButton('catalog', `Catálogo de Servicios (${catalog.length})`)}
           </div>
@@ -376,12 +376,14 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
                     {b.items && b.items.length > 0 ? (
                       <ul className="space-y-1.5">
                         {b.items.map((it, i) => (
-                          <li key={i} className="flex flex-wrap items-center gap-2 text-sm">
+                          <li key={i} className="flex items-start gap-2 text-sm">
                             <ServiceMark tipo={it.tipo_servicio} />
-                            <span className="min-w-0 flex-1 text-slate-700 dark:text-slate-200">{it.concepto}</span>
-                            <span className="tabular-nums text-slate-500 dark:text-slate-400">
-                              {it.cantidad} x ${formatDecimal(it.costo_unitario_usd ?? 0, 2)} = ${formatDecimal(it.subtotal_usd ?? 0, 2)}
-                            </span>
+                            <div className="flex min-w-0 flex-1 flex-col sm:flex-row sm:items-center sm:justify-between sm:gap-3">
+                              <span className="min-w-0 text-slate-700 dark:text-slate-200">{it.concepto}</span>
+                              <span className="whitespace-nowrap tabular-nums text-slate-500 dark:text-slate-400">
+                                {it.cantidad} x ${formatDecimal(it.costo_unitario_usd ?? 0, 2)} = ${formatDecimal(it.subtotal_usd ?? 0, 2)}
+                              </span>
+                            </div>
                           </li>
                         ))}
                       </ul>
@@ -392,12 +394,12 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
                   {pending && canDecide && (
                     <div className="mt-3 flex flex-col gap-2 border-t border-slate-200 pt-3 sm:flex-row sm:items-center sm:justify-between dark:border-slate-800">
                       <p className="text-sm font-medium text-amber-700 dark:text-amber-300">Requiere Aprobación de Directorio</p>
-                      <div className="flex gap-2">
-                        <button type="button" className="btn-secondary flex-1 text-rose-700 sm:flex-none dark:text-rose-300" disabled={Boolean(busy)} onClick={() => void decide(b, 'RECHAZADO')}>
+                      <div className="flex flex-col-reverse gap-2 sm:flex-row">
+                        <button type="button" className="btn-secondary text-rose-700 dark:text-rose-300" disabled={Boolean(busy)} onClick={() => void decide(b, 'RECHAZADO')}>
                           {busy === 'RECHAZADO' ? <Spinner /> : <X className="h-4 w-4" aria-hidden="true" />}
                           Rechazar
                         </button>
-                        <button type="button" className="btn flex-1 bg-emerald-600 text-white hover:bg-emerald-700 sm:flex-none" disabled={Boolean(busy)} onClick={() => void decide(b, 'APROBADO')}>
+                        <button type="button" className="btn bg-emerald-600 text-white hover:bg-emerald-700" disabled={Boolean(busy)} onClick={() => void decide(b, 'APROBADO')}>
                           {busy === 'APROBADO' ? <Spinner /> : <Check className="h-4 w-4" aria-hidden="true" />}
                           Aprobar Presupuesto
                         </button>
@@ -415,7 +417,7 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
             <thead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-500 dark:bg-slate-950/40 dark:text-slate-400">
               <tr>
                 {['Tipo', 'Servicio Logístico', 'Unidad de Medida', 'Costo Ref. (USD)', 'Descripción'].map((h) => (
-                  <th key={h} scope="col" className={`px-4 py-2.5 font-semibold ${h === 'Costo Ref. (USD)' ? 'text-right' : ''}`}>
+                  <th key={h} scope="col" className={`whitespace-nowrap px-4 py-2.5 font-semibold ${h === 'Costo Ref. (USD)' ? 'text-right' : ''}`}>
                     {h}
                   </th>
                 ))}

@@ -186,7 +186,7 @@ export function LocalPurchaseOrdersPanel({ uySuppliers, uyWarehouses, canManageO
           <thead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-500 dark:bg-slate-950/40 dark:text-slate-400">
             <tr>
               {['N° Orden', 'Proveedor Plaza', 'Fecha Disponible', 'Monto Total USD', 'Almacén Destino', 'Estado'].map((h) => (
-                <th key={h} scope="col" className={`px-4 py-2.5 font-semibold ${h === 'Monto Total USD' ? 'text-right' : ''}`}>
+                <th key={h} scope="col" className={`whitespace-nowrap px-4 py-2.5 font-semibold ${h === 'Monto Total USD' ? 'text-right' : ''}`}>
                   {h}
                 </th>
               ))}

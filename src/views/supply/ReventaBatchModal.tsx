@@ -219,7 +219,7 @@ export function ReventaBatchModal({ isOpen, onClose, onSuccess, uySuppliers, can
           <label className="label" htmlFor={id('sku')}>
             SKU Local Montevideo *
           </label>
-          <input id={id('sku')} className="input font-mono uppercase" required placeholder="ej: LUM-6060-PRO" value={sku} onChange={(e) => setSku(e.target.value)} />
+          <input id={id('sku')} className="input font-mono uppercase placeholder:normal-case" required placeholder="ej: LUM-6060-PRO" value={sku} onChange={(e) => setSku(e.target.value)} />
         </div>
         <div>
           <label className="label" htmlFor={id('skuprov')}>
@@ -234,7 +234,7 @@ export function ReventaBatchModal({ isOpen, onClose, onSuccess, uySuppliers, can
         </label>
         <input id={id('desc')} className="input" required placeholder="ej: Panel LED Cuadrado 60x60cm 40W para obra" value={descripcion} onChange={(e) => setDescripcion(e.target.value)} />
       </div>
-      <div className="grid gap-4 sm:grid-cols-3">
+      <div className="grid items-end gap-4 sm:grid-cols-3">
         <div>
           <label className="label" htmlFor={id('qty')}>
             Cantidad (u.) *

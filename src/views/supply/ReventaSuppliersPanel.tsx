@@ -128,9 +128,9 @@ export function ReventaSuppliersPanel({ uySuppliers, onDataChanged, currentRole 
             <p className="muted mt-0.5">Selección, edición de proveedores locales y carga de inventario manual o con planilla modelo Excel (.xlsx/.csv).</p>
           </div>
         </div>
-        <div className="flex flex-wrap gap-2 lg:shrink-0 lg:justify-end">
+        <div className="grid gap-2 sm:flex sm:flex-wrap lg:shrink-0 lg:justify-end">
           <a className="btn-secondary" href={coreApi.getReventaTemplateDownloadUrl()} title="Descargar archivo Excel con columnas y ejemplos de inventario reventa">
-            📥 Plantilla Excel (.xlsx)
+            <span className="font-['Apple_Color_Emoji','Segoe_UI_Emoji','Noto_Color_Emoji',sans-serif]">📥</span> Plantilla Excel (.xlsx)
           </a>
           <button type="button" className="btn-secondary" disabled={importing} onClick={() => fileInput.current?.click()}>
             {importing ? <Spinner /> : <Upload className="h-4 w-4" aria-hidden="true" />}
@@ -157,7 +157,7 @@ export function ReventaSuppliersPanel({ uySuppliers, onDataChanged, currentRole 
         )}
 
         <div className="grid gap-4 lg:grid-cols-2">
-          <div>
+          <div className="min-w-0">
             <label className="label" htmlFor={id('supplier')}>
               Seleccionar Proveedor de Plaza / Reventa:
             </label>
@@ -170,14 +170,14 @@ export function ReventaSuppliersPanel({ uySuppliers, onDataChanged, currentRole 
             </select>
           </div>
           {selected && (
-            <div className="flex items-start gap-3 rounded-lg border border-slate-200 bg-slate-50 p-3 dark:border-slate-800 dark:bg-slate-950/40" aria-label="Proveedor seleccionado">
+            <div className="flex min-w-0 items-start gap-3 rounded-lg border border-slate-200 bg-slate-50 p-3 dark:border-slate-800 dark:bg-slate-950/40" aria-label="Proveedor seleccionado">
               <div className="flex h-9 w-9 shrink-0 items-center justify-center rounded-full bg-white text-slate-500 shadow-sm dark:bg-slate-800 dark:text-slate-300">
                 <UserRound className="h-4 w-4" aria-hidden="true" />
               </div>
               <div className="min-w-0 flex-1 text-sm">
                 <p className="font-semibold text-slate-900 dark:text-slate-100">{selected.nombre}</p>
                 <p className="text-slate-600 dark:text-slate-300">RUT: {selected.rut || 'N/A'}</p>
-                <p className="break-words text-slate-500 dark:text-slate-400">
+                <p className="wrap-anywhere text-slate-500 dark:text-slate-400">
                   Contacto: {selected.contacto_nombre || 'N/D'} | Email: {selected.email || 'N/D'} | Tel: {selected.phone || 'N/D'}
                 </p>
               </div>
