@@ -28,13 +28,24 @@ function refuseAboveLimit(ctx: Ctx, order: { id?: unknown }, amount: number): vo
 // ---- supplier text of seeded orders ---------------------------------------------------
 
 const uruguayan = (s: Row) => ['Uruguay', 'UY'].includes(String(s.pais ?? ''));
+const typed = (...types: string[]) => (s: Row) => types.includes(String(s.tipo_proveedor ?? ''));
+const withLegalName = (test: (s: Row) => boolean) => (s: Row) => test(s) && String(s.razon_social ?? '').trim() !== '';
 
-const KIND_TEST: Record<SupplierKind, (s: Row) => boolean> = {
-  fabrica: (s) => s.tipo_proveedor === 'FABRICA' || (!s.tipo_proveedor && String(s.pais ?? '') !== 'Uruguay'),
-  naviera: (s) => s.tipo_proveedor === 'NAVIERA_BUQUE' || s.tipo_proveedor === 'LOGISTICA',
-  uy: (s) => s.tipo_proveedor === 'PROVEEDOR_UY' || uruguayan(s),
-  uy_razon: (s) => (s.tipo_proveedor === 'PROVEEDOR_UY' || uruguayan(s)) && String(s.razon_social ?? '').trim() !== '',
+// Most fitting suppliers first; the wider tests are those of the board's column filters.
+const KIND_TESTS: Record<SupplierKind, Array<(s: Row) => boolean>> = {
+  fabrica: [(s) => (typed('FABRICA')(s) || !s.tipo_proveedor) && !uruguayan(s), (s) => typed('FABRICA')(s) || (!s.tipo_proveedor && String(s.pais ?? '') !== 'Uruguay')],
+  naviera: [typed('NAVIERA_BUQUE', 'LOGISTICA')],
+  uy: [typed('PROVEEDOR_UY'), (s) => typed('PROVEEDOR_REVENTA', 'LOCAL')(s) && uruguayan(s), (s) => typed('PROVEEDOR_UY')(s) || uruguayan(s)],
+  uy_razon: [withLegalName(typed('PROVEEDOR_UY')), withLegalName((s) => typed('PROVEEDOR_REVENTA', 'LOCAL')(s) && uruguayan(s)), withLegalName(uruguayan)],
 };
+
+function fitting(suppliers: Row[], kind: SupplierKind): Row[] {
+  for (const test of KIND_TESTS[kind]) {
+    const found = suppliers.filter(test);
+    if (found.length) return found;
+  }
+  return [];
+}
 
 /** Seeded orders name real suppliers; the supplier list is only known once every area has seeded. */
 function linkSeededSuppliers(db: TenantDb): void {
@@ -45,7 +56,7 @@ function linkSeededSuppliers(db: TenantDb): void {
   for (const order of pending) {
     const names: string[] = [];
     for (const kind of order.supplier_kinds as SupplierKind[]) {
-      const fits = suppliers.filter(KIND_TEST[kind]);
+      const fits = fitting(suppliers, kind);
       if (!fits.length) continue;
       const k = used[kind] ?? 0;
       used[kind] = k + 1;
@@ -220,6 +231,8 @@ export default defineArea({
   name: 'supply-board',
   seed(db, tenant) {
     db.setTable(SUPPLY_ORDERS, supplyOrderSeed(tenant));
+    // When the suppliers are already there, name them now so their own records list these orders.
+    if (db.table('suppliers').length) linkSeededSuppliers(db);
   },
   routes(r) {
     r.get('/supply/kanban', kanban);
