@@ -14,19 +14,21 @@ export interface TestSession {
   close(): Promise<void>;
 }
 
+/** Posts a login with a fresh captcha; answers the raw reply. */
+export async function loginReply(app: FastifyInstance, username: string, password = DEFAULT_DEMO_PASSWORD, extra: Record<string, unknown> = {}) {
+  const captcha = (await app.inject({ method: 'GET', url: '/api/v1/auth/captcha' })).json();
+  return app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/login',
+    payload: { username, password, captcha_token: captcha.captcha_token, captcha_answer: ANSWER, ...extra },
+  });
+}
+
 export async function startSession(users: string[] = ['admin', 'admin_pelmora']): Promise<TestSession> {
   process.env.CAPTCHA_FIXED_ANSWER = ANSWER;
   const app = await buildServer({ staticDir: '/nonexistent' });
   const tokens: Record<string, string> = {};
-  for (const username of users) {
-    const captcha = (await app.inject({ method: 'GET', url: '/api/v1/auth/captcha' })).json();
-    const reply = await app.inject({
-      method: 'POST',
-      url: '/api/v1/auth/login',
-      payload: { username, password: DEFAULT_DEMO_PASSWORD, captcha_token: captcha.captcha_token, captcha_answer: ANSWER },
-    });
-    tokens[username] = reply.json().access_token;
-  }
+  for (const username of users) tokens[username] = (await loginReply(app, username)).json().access_token;
   return {
     app,
     tokens,

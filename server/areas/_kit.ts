@@ -5,6 +5,7 @@ import ExcelJS from 'exceljs';
 import PDFDocument from 'pdfkit';
 import { fail, num, type Ctx } from '../http';
 import type { Row } from '../store';
+import { allUsers } from '../users';
 
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 export const PDF_TYPE = 'application/pdf';
@@ -246,4 +247,41 @@ export function pdfOf(title: string, draw: (doc: PDFKit.PDFDocument) => void): P
 export function money(n: number, currency = 'USD'): string {
   const text = Math.abs(n).toLocaleString('es-UY', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
   return `${n < 0 ? '-' : ''}${currency} $ ${text}`;
+}
+
+// ---- audit trail and access rules ---------------------------------------------------------
+
+const AUDIT_TABLE = 'audit_logs';
+
+/** Appends one entry to the tenant's audit trail. */
+export function recordAudit(ctx: Ctx, action: string, evento: string, severidad: 'INFO' | 'WARNING' | 'CRITICAL' = 'INFO'): Row {
+  const now = new Date().toISOString();
+  const row: Row = {
+    id: ctx.db.nextId(AUDIT_TABLE),
+    fecha: now.slice(0, 10),
+    hora: now.slice(11, 19),
+    timestamp: now,
+    user_id: ctx.user.username,
+    role: ctx.user.role,
+    action,
+    evento_realizado: evento,
+    severidad,
+    ip_address: ctx.req.ip,
+  };
+  ctx.db.table(AUDIT_TABLE).push(row);
+  return row;
+}
+
+/**
+ * Refuses a module's data to roles the module is not offered to, and to users whose
+ * restrictions name the module: the sidebar only mirrors this rule.
+ */
+export function guardModule(ctx: Ctx, module: string, roles?: string[]): void {
+  if (roles && !roles.includes(ctx.user.role)) fail(403, 'Su rol no tiene acceso a este módulo');
+  const me = allUsers().find((u) => u.user_id === ctx.user.user_id && u.tenant_id === ctx.user.tenant_id);
+  if (me?.restricted_modules.includes(module)) fail(403, 'Este módulo está restringido para su usuario');
+}
+
+export function requireSuperadmin(ctx: Ctx): void {
+  if (!ctx.user.is_master_superadmin) fail(403, 'Solo el superadministrador de la plataforma puede realizar esta acción');
 }

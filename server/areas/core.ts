@@ -1,0 +1,882 @@
+// Shell services: preferences, second factor, platform settings, tenants, monitoring, audit and data intake.
+import { randomBytes, randomInt } from 'node:crypto';
+import * as OTPAuth from 'otpauth';
+import { body, defineArea, fail, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
+import { TENANTS, tenantDb, tenantInfo, type Row, type TenantDb } from '../store';
+import { addUser, allUsers, hashPassword, publicUser, type DemoUser } from '../users';
+import { replenishmentFigures } from '../seed/inventory';
+import { AUDIT, DEFAULT_PREFERENCES, POSITION_PRESETS, defaultTenantParams, seedCore } from '../seed/core';
+import {
+  fold,
+  guardModule,
+  headerKey,
+  limitOf,
+  optText,
+  pickCol,
+  readAmount,
+  readSheetRows,
+  readUpload,
+  recordAudit,
+  requireSuperadmin,
+  sendFile,
+  today,
+  workbookOf,
+  XLSX_TYPE,
+} from './_kit';
+
+const ROLES = ['controller_admin', 'operaciones', 'analista_operaciones', 'comercial', 'analista_comercial', 'admin_3pl', 'operario_3pl', 'conductor_3pl'];
+const ADMIN = ['controller_admin'];
+const ETL_ROLES = ['controller_admin', 'operaciones', 'analista_operaciones'];
+const THEMES = ['light_quarel', 'dark_quarel'];
+const ENGINE_MODES = ['auto', 'heuristic', 'force_llm', 'local_ai'];
+
+// ---- preferences ------------------------------------------------------------------------
+
+type Preferences = typeof DEFAULT_PREFERENCES;
+
+function prefsStore(db: TenantDb): Map<string, Preferences> {
+  return db.value('user_preferences', () => new Map<string, Preferences>());
+}
+
+function userIdOf(raw: unknown): string {
+  const id = raw === undefined || raw === null || raw === '' ? 'default_user' : String(raw).trim();
+  if (!/^[\w.@-]{1,64}$/.test(id)) fail(422, 'El user_id de las preferencias no es válido');
+  return id;
+}
+
+function readPrefs(db: TenantDb, userId: string): Preferences {
+  return prefsStore(db).get(userId) ?? { ...structuredClone(DEFAULT_PREFERENCES), user_id: userId };
+}
+
+/** Merges a partial record into the stored one; `saved_filters` merges field by field. */
+function savePrefs(ctx: Ctx) {
+  const b = body(ctx);
+  const userId = userIdOf(b.user_id);
+  const next = structuredClone(readPrefs(ctx.db, userId));
+  if ('active_theme' in b) {
+    if (!THEMES.includes(b.active_theme)) fail(422, `active_theme debe ser ${THEMES.join(' o ')}`);
+    next.active_theme = b.active_theme;
+  }
+  if ('default_engine_mode' in b) {
+    if (!ENGINE_MODES.includes(b.default_engine_mode)) fail(422, `default_engine_mode debe ser uno de: ${ENGINE_MODES.join(', ')}`);
+    next.default_engine_mode = b.default_engine_mode;
+  }
+  if ('last_view' in b) {
+    if (typeof b.last_view !== 'string' || !/^[\w-]{1,64}$/.test(b.last_view)) fail(422, 'last_view debe ser un identificador de módulo');
+    next.last_view = b.last_view;
+  }
+  if ('visible_columns' in b) {
+    if (!Array.isArray(b.visible_columns) || b.visible_columns.some((c: unknown) => typeof c !== 'string')) fail(422, 'visible_columns debe ser una lista de textos');
+    next.visible_columns = [...b.visible_columns];
+  }
+  if ('saved_filters' in b) {
+    const f = b.saved_filters;
+    if (!f || typeof f !== 'object' || Array.isArray(f)) fail(422, 'saved_filters debe ser un objeto');
+    if ('categoria' in f) next.saved_filters.categoria = String(f.categoria ?? '');
+    if ('only_alerts' in f) next.saved_filters.only_alerts = f.only_alerts === true || f.only_alerts === 'true';
+    if ('lead_time_min' in f) next.saved_filters.lead_time_min = Math.max(0, num(f.lead_time_min, 0));
+    if ('periodo' in f) next.saved_filters.periodo = String(f.periodo ?? '');
+  }
+  prefsStore(ctx.db).set(userId, next);
+  return next;
+}
+
+// ---- second factor ----------------------------------------------------------------------
+
+// Enrolments waiting for their first code, per user; secrets never reach a log.
+const pendingTotp = new Map<string, string>();
+
+function directoryUser(ctx: Ctx, id = ctx.user.user_id): DemoUser {
+  const u = allUsers().find((x) => x.user_id === id && x.tenant_id === ctx.user.tenant_id);
+  if (!u) fail(404, 'Usuario no encontrado');
+  return u;
+}
+
+function setup2fa(ctx: Ctx) {
+  const user = directoryUser(ctx);
+  const secret = new OTPAuth.Secret({ size: 20 });
+  pendingTotp.set(`${user.tenant_id}/${user.user_id}`, secret.base32);
+  const totp = new OTPAuth.TOTP({ issuer: 'Ostiva', label: user.email, secret, digits: 6, period: 30, algorithm: 'SHA1' });
+  return {
+    totp_secret: secret.base32,
+    otpauth_url: totp.toString(),
+    instructions: 'Agregue la semilla en Google Authenticator, Authy o Microsoft Authenticator (tipo TOTP, 6 dígitos, 30 segundos) e ingrese el código que muestra la aplicación para activar el segundo factor.',
+  };
+}
+
+function enable2fa(ctx: Ctx) {
+  const user = directoryUser(ctx);
+  const key = `${user.tenant_id}/${user.user_id}`;
+  const secret = pendingTotp.get(key);
+  if (!secret) fail(409, 'Primero genere la llave 2FA de su usuario');
+  const code = requireText(body(ctx), 'totp_code').replace(/\s/g, '');
+  if (!/^\d{6}$/.test(code)) fail(422, 'El código 2FA debe tener 6 dígitos');
+  const totp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secret), digits: 6, period: 30, algorithm: 'SHA1' });
+  if (totp.validate({ token: code, window: 1 }) === null) fail(400, 'Código de verificación 2FA incorrecto');
+  user.totp_secret = secret;
+  pendingTotp.delete(key);
+  recordAudit(ctx, '2FA_ENABLED', `Segundo factor TOTP activado para @${user.username}`, 'WARNING');
+  return { message: 'Autenticación de dos factores activada. Se pedirá el código en cada inicio de sesión.', two_factor_enabled: true };
+}
+
+function disable2fa(ctx: Ctx) {
+  const user = directoryUser(ctx);
+  if (!user.totp_secret) return { message: 'La autenticación de dos factores ya estaba desactivada.', two_factor_enabled: false };
+  user.totp_secret = undefined;
+  recordAudit(ctx, '2FA_DISABLED', `Segundo factor TOTP desactivado para @${user.username}`, 'CRITICAL');
+  return { message: 'Autenticación de dos factores desactivada.', two_factor_enabled: false };
+}
+
+// ---- platform settings (superadmin) ------------------------------------------------------------
+
+interface Vault {
+  endpoint: string;
+  temperature: number;
+  fingerprint: string;
+  last_rotation: string;
+}
+
+const vault: Vault = { endpoint: 'http://127.0.0.1:11434', temperature: 0.2, fingerprint: newFingerprint(), last_rotation: '2026-11-30T03:00:00.000Z' };
+
+function newFingerprint(): string {
+  return `AES256-${randomBytes(8).toString('hex').toUpperCase().match(/.{4}/g)!.join('-')}`;
+}
+
+function telemetry() {
+  const jitter = (base: number, spread: number) => round2(base + (Math.random() - 0.5) * spread);
+  return {
+    api_core_metrics: { throughput_rps: jitter(148, 20), p95_response_time_ms: jitter(42, 8), uptime_pct: 99.97 },
+    ports_perimeter_audit: { iso_compliance_score: 98.6, status_label: 'Solo :8000 y :5173 expuestos en la malla', open_ports: [8000, 5173] },
+    mesh_telemetry: {
+      direct_p2p_count: 4,
+      mesh_nodes: [
+        { id: 'node-core', hostname: 'ostiva-core-mvd', os: 'Ubuntu 24.04 LTS', tailscale_ip: '100.101.12.1', connection_type: 'DIRECT_P2P', latency_ms: jitter(3, 1), status: 'online', last_handshake: 'hace 4 s' },
+        { id: 'node-dep', hostname: 'deposito-carrasco-01', os: 'Debian 12', tailscale_ip: '100.101.12.9', connection_type: 'DIRECT_P2P', latency_ms: jitter(9, 3), status: 'online', last_handshake: 'hace 11 s' },
+        { id: 'node-pocitos', hostname: 'showroom-pocitos', os: 'Windows 11 Pro', tailscale_ip: '100.101.12.21', connection_type: 'DIRECT_P2P', latency_ms: jitter(12, 4), status: 'online', last_handshake: 'hace 20 s' },
+        { id: 'node-flota', hostname: 'flota-gps-gateway', os: 'Alpine 3.20', tailscale_ip: '100.101.12.40', connection_type: 'DIRECT_P2P', latency_ms: jitter(18, 6), status: 'online', last_handshake: 'hace 7 s' },
+        { id: 'node-relay', hostname: 'derp-sao-paulo', os: 'Relay DERP', tailscale_ip: '100.101.12.250', connection_type: 'DERP_RELAY', latency_ms: jitter(41, 10), status: 'standby', last_handshake: 'hace 2 min' },
+      ],
+    },
+    websockets_telemetry: {
+      streams: [
+        { channel: 'omnichannel', status: 'ACTIVO', endpoint: '/api/v1/omnichannel/ws', packets_per_sec: jitter(24, 6), throughput_kbs: jitter(11.4, 2), connected_clients: 6, compression: 'permessage-deflate' },
+        { channel: 'fleet-tracking', status: 'ACTIVO', endpoint: '/api/v1/logistics/tracking/ws/fleet', packets_per_sec: jitter(40, 10), throughput_kbs: jitter(6.8, 1.5), connected_clients: 3, compression: 'permessage-deflate' },
+        { channel: 'digital-twin', status: 'EN ESPERA', endpoint: '/api/v1/digital-twin/ws', packets_per_sec: 0, throughput_kbs: 0, connected_clients: 0, compression: 'ninguna' },
+      ],
+    },
+  };
+}
+
+function vaultConfig(ctx: Ctx) {
+  const channels = ctx.db.table('integration_channels');
+  const active = ctx.db.value<{ name: string }>('llm_active_model', () => ({ name: 'qwen2.5:7b' })).name;
+  return {
+    ai_engine: { endpoint: vault.endpoint, default_temperature: vault.temperature, active_model: active, context_window: 32768, available_models: ['qwen2.5:3b', 'qwen2.5:7b', 'llama3.2:3b', 'mistral:7b', 'phi3:mini'] },
+    cryptographic_vault: { key_fingerprint: vault.fingerprint, last_rotation: vault.last_rotation, algorithm: 'AES-256-CTR + HMAC-SHA256' },
+    webhooks_summary: channels.map((c) => ({ display_name: c.display_name ?? c.channel, status: c.status, is_enabled: c.status === 'CONNECTED', channel: c.channel, leads_count: num(c.leads_captured_count) })),
+  };
+}
+
+function updateVaultParams(ctx: Ctx) {
+  requireSuperadmin(ctx);
+  const b = body(ctx);
+  if ('endpoint' in b) {
+    const endpoint = String(b.endpoint ?? '').trim();
+    let url: URL;
+    try {
+      url = new URL(endpoint);
+    } catch {
+      fail(422, 'El endpoint debe ser una dirección http(s) válida');
+    }
+    if (!['http:', 'https:'].includes(url.protocol)) fail(422, 'El endpoint debe ser una dirección http(s) válida');
+    vault.endpoint = endpoint.replace(/\/+$/, '');
+  }
+  if ('temperature' in b) {
+    const t = num(b.temperature, NaN);
+    if (!(t >= 0 && t <= 1)) fail(422, 'La temperatura debe estar entre 0 y 1');
+    vault.temperature = t;
+  }
+  recordAudit(ctx, 'AI_ENGINE_PARAMS', `Parámetros del motor IA actualizados (endpoint ${vault.endpoint}, temperatura ${vault.temperature})`, 'WARNING');
+  return { message: 'Parámetros del motor actualizados', endpoint: vault.endpoint, temperature: vault.temperature };
+}
+
+function rotateKeys(ctx: Ctx) {
+  requireSuperadmin(ctx);
+  vault.fingerprint = newFingerprint();
+  vault.last_rotation = nowIso();
+  recordAudit(ctx, 'VAULT_ROTATION', `Rotación de claves AES-256, nueva huella ${vault.fingerprint}`, 'WARNING');
+  return { message: 'Claves rotadas', new_fingerprint: vault.fingerprint, last_rotation: vault.last_rotation };
+}
+
+// ---- just-in-time support sessions (across tenants) -----------------------------------------
+
+const jitSessions: Row[] = [];
+const JIT_TARGETS = ['tenant_pelmora', 'tenant_demo_sandbox'];
+
+function visibleJit(ctx: Ctx): Row[] {
+  return jitSessions.filter((s) => s.target_tenant_id === ctx.user.tenant_id || (ctx.user.is_master_superadmin && s.requested_by_tenant === ctx.user.tenant_id));
+}
+
+function jitView(s: Row): Row {
+  const { requested_by_tenant: _t, ...rest } = s;
+  if (rest.status === 'APPROVED' && rest.expires_at && Date.parse(rest.expires_at) < Date.now()) rest.status = 'EXPIRED_REVOKED';
+  return rest;
+}
+
+function requestJit(ctx: Ctx) {
+  requireSuperadmin(ctx);
+  const b = body(ctx);
+  const target = requireText(b, 'target_tenant_id');
+  if (!JIT_TARGETS.includes(target) && !tenantInfo(target)) fail(404, `La empresa ${target} no existe`);
+  if (target === ctx.user.tenant_id) fail(422, 'No se puede solicitar soporte sobre la propia empresa');
+  const reason = requireText(b, 'reason');
+  const record: Row = {
+    session_id: `JIT-${randomBytes(4).toString('hex').toUpperCase()}`,
+    target_tenant_id: target,
+    requested_by: ctx.user.username,
+    requested_by_tenant: ctx.user.tenant_id,
+    reason,
+    status: 'PENDING',
+    duration_minutes: 60,
+    requested_at: nowIso(),
+  };
+  jitSessions.unshift(record);
+  recordAudit(ctx, 'JIT_REQUEST', `Solicitud de soporte JIT ${record.session_id} para ${target}`, 'WARNING');
+  return { message: `Solicitud ${record.session_id} enviada. Queda pendiente del consentimiento del administrador de ${target}.`, record: jitView(record) };
+}
+
+function actionJit(ctx: Ctx) {
+  const b = body(ctx);
+  const id = requireText(b, 'session_id');
+  const action = requireText(b, 'action').toLowerCase();
+  const session = visibleJit(ctx).find((s) => s.session_id === id);
+  if (!session) fail(404, 'Sesión de soporte no encontrada');
+  const isTarget = session.target_tenant_id === ctx.user.tenant_id;
+  if (action === 'approve') {
+    if (!isTarget || ctx.user.role !== 'controller_admin') fail(403, 'Solo el administrador de la empresa destino puede aprobar el acceso');
+    if (session.status !== 'PENDING') fail(409, 'Solo una solicitud pendiente puede aprobarse');
+    session.status = 'APPROVED';
+    session.approved_by = ctx.user.username;
+    session.expires_at = new Date(Date.now() + session.duration_minutes * 60000).toISOString();
+    recordAudit(ctx, 'JIT_APPROVE', `Acceso de soporte ${id} aprobado por 60 minutos`, 'WARNING');
+    return { message: `Acceso temporal aprobado hasta ${session.expires_at.slice(11, 16)} UTC.`, record: jitView(session) };
+  }
+  if (action === 'revoke') {
+    if (isTarget && ctx.user.role !== 'controller_admin') fail(403, 'Solo el administrador de la empresa puede revocar el acceso');
+    if (!['PENDING', 'APPROVED'].includes(session.status)) fail(409, 'La sesión ya no está activa');
+    session.status = 'REVOKED';
+    session.revoked_at = nowIso();
+    recordAudit(ctx, 'JIT_REVOKE', `Acceso de soporte ${id} revocado`, 'WARNING');
+    return { message: 'Acceso de soporte revocado.', record: jitView(session) };
+  }
+  fail(422, 'La acción debe ser approve o revoke');
+}
+
+// ---- tenant parameters ------------------------------------------------------------------------
+
+function tenantParams(db: TenantDb): Row {
+  return db.value('tenant_params', () => defaultTenantParams(db.tenant));
+}
+
+function updateTenantParams(ctx: Ctx) {
+  requireRole(ctx, ADMIN, 'Solo un administrador puede cambiar los parámetros de la empresa');
+  const b = body(ctx);
+  const p = tenantParams(ctx.db);
+  const oneOf = (field: string, values: string[]) => {
+    if (field in b && !values.includes(b[field])) fail(422, `${field} debe ser uno de: ${values.join(', ')}`);
+  };
+  oneOf('idioma', ['es', 'en', 'pt']);
+  oneOf('moneda_base', ['UYU', 'USD']);
+  oneOf('formato_numerico', ['1.234,56', '1,234.56']);
+  oneOf('tema_visual', ['light_quarel', 'dark']);
+  for (const f of ['rop_min_days_alert', 'doh_critical_alert']) {
+    if (f in b) {
+      const n = num(b[f], NaN);
+      if (!Number.isInteger(n) || n < 0) fail(422, `${f} debe ser un número entero de días`);
+      b[f] = n;
+    }
+  }
+  if ('razon_social' in b && !String(b.razon_social ?? '').trim()) fail(422, 'La razón social no puede quedar vacía');
+  for (const f of ['whatsapp_notifications', 'email_notifications']) if (f in b) b[f] = b[f] === true || b[f] === 'true';
+  Object.assign(p, b, { updated_at: nowIso() });
+  recordAudit(ctx, 'TENANT_PARAMS', 'Parámetros operativos y fiscales actualizados');
+  return { message: 'Parámetros operativos guardados correctamente.', params: p };
+}
+
+// ---- copilots -----------------------------------------------------------------------------------
+
+function cybersecAnswer(ctx: Ctx) {
+  requireSuperadmin(ctx);
+  const prompt = requireText(body(ctx), 'prompt');
+  const q = fold(prompt);
+  const logs = ctx.db.table(AUDIT);
+  const critical = logs.filter((l) => l.severidad === 'CRITICAL');
+  const users = allUsers().filter((u) => u.tenant_id === ctx.user.tenant_id);
+  if (/puerto|port|8000|5173/.test(q)) {
+    return { card_type: 'PORT_SCAN', respuesta: `Escaneo de perímetro completado: solo están expuestos :8000 (API) y :5173 (desarrollo) dentro de la malla Tailscale. No se detectaron puertos adicionales a la escucha. Cumplimiento ISO 27001 del perímetro: 98,6 %.` };
+  }
+  if (/tenant|aislamiento|schema|propietario/.test(q)) {
+    return { card_type: 'TENANT_ISOLATION', respuesta: `Aislamiento verificado: ${TENANTS.length} empresas con datos separados por tenant; ninguna consulta cruzó esquemas en las últimas 24 h. El propietario de la plataforma es @${ctx.user.username}.` };
+  }
+  if (/paquete|ztna|websocket|tailscale/.test(q)) {
+    return { card_type: 'PACKET_INSPECTION', respuesta: 'Tráfico ZTNA estable: 4 nodos en enlace directo P2P y 1 relay DERP en espera, 0 % de pérdida. Los canales WebSocket de omnicanal y flota operan con compresión permessage-deflate.' };
+  }
+  if (/login|2fa|totp|acceso/.test(q)) {
+    const with2fa = users.filter((u) => u.totp_secret).length;
+    return { card_type: 'AUTH_AUDIT', respuesta: `Auditoría de accesos: ${critical.length} eventos críticos registrados, ${users.length} usuarios en la empresa y ${with2fa} con 2FA TOTP activo. Recomiendo activar el segundo factor en todos los perfiles administrativos.` };
+  }
+  return { card_type: 'GENERAL', respuesta: `Análisis general: ${logs.length} eventos de auditoría, ${critical.length} críticos. Sin anomalías activas en el perímetro. Consulte por puertos, aislamiento multi-tenant, paquetes ZTNA o accesos 2FA para un diagnóstico detallado.` };
+}
+
+// ---- tenants --------------------------------------------------------------------------------------
+
+const provisioned: Row[] = [];
+
+function tenantRecord(id: string): Row {
+  const extra = provisioned.find((t) => t.id === id);
+  if (extra) return extra;
+  const info = tenantInfo(id);
+  const admin = allUsers().find((u) => u.tenant_id === id && u.role === 'controller_admin');
+  return {
+    id,
+    nombre_empresa: info?.name ?? id,
+    rut: tenantParams(tenantDb(id)).rut_dgi,
+    admin_username: admin?.username ?? '',
+    schema_name: id,
+    db_strategy: 'SCHEMA_PER_TENANT',
+    activo: true,
+  };
+}
+
+function provisionTenant(ctx: Ctx) {
+  requireSuperadmin(ctx);
+  const b = body(ctx);
+  const nombre = requireText(b, 'nombre_empresa');
+  const slug = requireText(b, 'slug').toLowerCase();
+  if (!/^[a-z0-9][a-z0-9_]{2,39}$/.test(slug)) fail(422, 'El slug solo admite minúsculas, números y guiones bajos (3 a 40 caracteres)');
+  const id = slug.startsWith('tenant_') ? slug : `tenant_${slug}`;
+  if (tenantInfo(id)) fail(409, `Ya existe una empresa con el identificador ${id}`);
+  const username = requireText(b, 'admin_username').toLowerCase();
+  if (!/^[\w.-]{3,40}$/.test(username)) fail(422, 'El usuario administrador solo admite letras, números, punto, guion y guion bajo');
+  const email = requireText(b, 'admin_email').toLowerCase();
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) fail(422, 'El email del administrador no es válido');
+  const password = typeof b.admin_password === 'string' ? b.admin_password : '';
+  if (password.length < 8) fail(422, 'La contraseña inicial debe tener al menos 8 caracteres');
+  if (allUsers().some((u) => u.username.toLowerCase() === username || u.email.toLowerCase() === email)) fail(409, 'El usuario o el email del administrador ya existen');
+
+  TENANTS.push({ id, name: nombre, primary: false });
+  addUser({ username, email, user_id: username, role: 'controller_admin', nombre_completo: `Administrador ${nombre}`, puesto: 'Administrador de Empresa', tenant_id: id, restricted_modules: [], is_master_superadmin: false, activo: true, password });
+  const record: Row = { id, nombre_empresa: nombre, rut: optText(b, 'rut') ?? '', admin_username: username, schema_name: id, db_strategy: 'SCHEMA_PER_TENANT', activo: true, created_at: nowIso() };
+  provisioned.push(record);
+  const params = tenantParams(tenantDb(id));
+  params.razon_social = nombre;
+  params.rut_dgi = record.rut;
+  recordAudit(ctx, 'TENANT_PROVISION', `Empresa ${nombre} aprovisionada (${id})`, 'WARNING');
+  ctx.reply.code(201);
+  return record;
+}
+
+// ---- system users -------------------------------------------------------------------------------
+
+function tenantUsers(ctx: Ctx): DemoUser[] {
+  return allUsers().filter((u) => u.tenant_id === ctx.user.tenant_id);
+}
+
+function findTenantUser(ctx: Ctx): DemoUser {
+  const id = ctx.params.id;
+  const u = tenantUsers(ctx).find((x) => x.user_id === id || x.username === id);
+  if (!u) fail(404, 'Usuario no encontrado');
+  return u;
+}
+
+function moduleList(v: unknown): string[] {
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v) || v.some((m) => typeof m !== 'string' || !/^[\w-]{1,40}$/.test(m))) fail(422, 'restricted_modules debe ser una lista de identificadores de módulo');
+  return [...new Set(v as string[])];
+}
+
+function checkRole(role: unknown): string {
+  if (typeof role !== 'string' || !ROLES.includes(role)) fail(422, `El rol debe ser uno de: ${ROLES.join(', ')}`);
+  return role;
+}
+
+function newPassword(): string {
+  const set = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789!@#$';
+  let out = 'Ostiva-';
+  for (let i = 0; i < 6; i++) out += set[randomInt(set.length)];
+  return out;
+}
+
+function createSystemUser(ctx: Ctx) {
+  guardModule(ctx, 'monitoring', ADMIN);
+  const b = body(ctx);
+  const username = requireText(b, 'username').toLowerCase();
+  if (!/^[\w.-]{3,40}$/.test(username)) fail(422, 'El usuario solo admite letras, números, punto, guion y guion bajo (3 a 40)');
+  const email = requireText(b, 'email').toLowerCase();
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) fail(422, 'El email corporativo no es válido');
+  const nombre = requireText(b, 'nombre_completo');
+  if (allUsers().some((u) => u.username.toLowerCase() === username)) fail(409, `El usuario @${username} ya existe`);
+  if (allUsers().some((u) => u.email.toLowerCase() === email)) fail(409, `El email ${email} ya está registrado`);
+  const puesto = optText(b, 'puesto') ?? 'Ejecutivo de Cuentas B2B';
+  const preset = POSITION_PRESETS[puesto];
+  const role = checkRole(b.role ?? preset?.role ?? 'analista_comercial');
+  const supplied = typeof b.password === 'string' ? b.password.trim() : '';
+  if (supplied && supplied.length < 8) fail(422, 'La contraseña debe tener al menos 8 caracteres');
+  const user = addUser({
+    username,
+    email,
+    user_id: username,
+    role,
+    nombre_completo: nombre,
+    puesto,
+    tenant_id: ctx.user.tenant_id,
+    restricted_modules: 'restricted_modules' in b ? moduleList(b.restricted_modules) : [...(preset?.restricted_modules ?? [])],
+    is_master_superadmin: false,
+    activo: b.activo !== false,
+    password: supplied || newPassword(),
+  });
+  recordAudit(ctx, 'USER_CREATE', `Usuario @${username} creado con rol ${role}`, 'WARNING');
+  ctx.reply.code(201);
+  return {
+    message: `Usuario @${username} creado`,
+    user: publicUser(user),
+    notified: false,
+    ...(b.send_email ? { notice: 'El servidor de correo no está configurado en este entorno: entregue las credenciales por un canal seguro.' } : {}),
+  };
+}
+
+function updatePermissions(ctx: Ctx) {
+  guardModule(ctx, 'monitoring', ADMIN);
+  const user = findTenantUser(ctx);
+  const b = body(ctx);
+  const role = 'role' in b ? checkRole(b.role) : user.role;
+  const modules = 'restricted_modules' in b ? moduleList(b.restricted_modules) : user.restricted_modules;
+  const password = typeof b.password === 'string' ? b.password.trim() : '';
+  if (password && password.length < 8) fail(422, 'La contraseña debe tener al menos 8 caracteres');
+  if (user.user_id === ctx.user.user_id && role !== 'controller_admin') fail(409, 'No puede quitarse a sí mismo el rol de administrador');
+  if ('puesto' in b) user.puesto = optText(b, 'puesto') ?? user.puesto;
+  user.role = role;
+  user.restricted_modules = modules;
+  if ('activo' in b && user.user_id !== ctx.user.user_id) user.activo = b.activo !== false;
+  if (password) user.password_hash = hashPassword(password);
+  recordAudit(ctx, 'PERMISSIONS_UPDATE', `Permisos de @${user.username}: rol ${role}, ${modules.length} módulos bloqueados${password ? ', contraseña cambiada' : ''}`, 'WARNING');
+  return { message: `Permisos actualizados para @${user.username}`, user: publicUser(user) };
+}
+
+function toggleActive(ctx: Ctx) {
+  guardModule(ctx, 'monitoring', ADMIN);
+  const user = findTenantUser(ctx);
+  if (user.user_id === ctx.user.user_id) fail(409, 'No puede desactivar su propio usuario');
+  user.activo = !user.activo;
+  recordAudit(ctx, user.activo ? 'USER_ACTIVATE' : 'USER_DEACTIVATE', `Usuario @${user.username} ${user.activo ? 'activado' : 'desactivado'}`, 'WARNING');
+  return { message: `Usuario @${user.username} ${user.activo ? 'activado' : 'desactivado'}`, activo: user.activo, user: publicUser(user) };
+}
+
+function sendCredentials(ctx: Ctx) {
+  guardModule(ctx, 'monitoring', ADMIN);
+  const user = findTenantUser(ctx);
+  const b = body(ctx);
+  const password = typeof b.password === 'string' ? b.password.trim() : '';
+  if (password && password.length < 8) fail(422, 'La contraseña debe tener al menos 8 caracteres');
+  if (password) user.password_hash = hashPassword(password);
+  recordAudit(ctx, 'CREDENTIALS_SEND', `Envío de credenciales solicitado para @${user.username}${password ? ' (contraseña nueva)' : ''}`, 'WARNING');
+  // No mail server here: say so instead of reporting a delivery that did not happen.
+  return {
+    notified: false,
+    message: `el servidor de correo (SMTP) no está configurado en este entorno; ${password ? 'la nueva contraseña quedó registrada' : 'la contraseña actual no se modificó'} para ${user.email}.`,
+  };
+}
+
+// ---- audit ------------------------------------------------------------------------------------------
+
+function auditLogs(ctx: Ctx) {
+  guardModule(ctx, 'monitoring', ADMIN);
+  let rows = [...ctx.db.table(AUDIT)].sort((a, b) => String(b.timestamp).localeCompare(String(a.timestamp)));
+  const sev = ctx.query.severidad?.trim().toUpperCase();
+  if (sev) rows = rows.filter((r) => r.severidad === sev);
+  const q = fold(ctx.query.search).trim();
+  if (q) rows = rows.filter((r) => ['user_id', 'role', 'action', 'evento_realizado', 'ip_address', 'ubicacion'].some((f) => fold(r[f]).includes(q)));
+  const user = ctx.query.user_id?.trim();
+  if (user) rows = rows.filter((r) => r.user_id === user);
+  return rows.slice(0, limitOf(ctx, 100));
+}
+
+function addAuditLog(ctx: Ctx) {
+  const b = body(ctx);
+  const action = requireText(b, 'action').toUpperCase().slice(0, 60);
+  const sev = String(b.severidad ?? 'INFO').toUpperCase();
+  if (!['INFO', 'WARNING', 'CRITICAL'].includes(sev)) fail(422, 'severidad debe ser INFO, WARNING o CRITICAL');
+  const row = recordAudit(ctx, action, optText(b, 'evento_realizado') ?? optText(b, 'detalle') ?? action, sev as 'INFO');
+  if (optText(b, 'ubicacion')) row.ubicacion = optText(b, 'ubicacion');
+  ctx.reply.code(201);
+  return row;
+}
+
+// ---- debtors and executive dashboard ------------------------------------------------------------------
+
+const STAGES = [
+  { etapa: 'PREVENTIVA', titulo: 'Preventiva (1-30 días)', desde: 1 },
+  { etapa: 'ADMINISTRATIVA', titulo: 'Administrativa (31-45 días)', desde: 31 },
+  { etapa: 'PREJUDICIAL', titulo: 'Prejudicial (46-60 días)', desde: 46 },
+  { etapa: 'JUDICIAL', titulo: 'Judicial (+60 días)', desde: 61 },
+];
+
+function stageOf(days: number) {
+  return [...STAGES].reverse().find((s) => days >= s.desde) ?? STAGES[0];
+}
+
+/** Overdue accounts per client, from the issued receipts that are past due. */
+export function debtorAccounts(db: TenantDb, minDays = 0): Row[] {
+  const now = today();
+  const clients = db.table('crm_clients');
+  const byRut = new Map<string, Row>();
+  for (const inv of db.table('invoices')) {
+    if (inv.estado !== 'EMITIDA' || inv.tipo_cfe === '112_NOTA_CREDITO' || !inv.fecha_vencimiento || inv.fecha_vencimiento >= now) continue;
+    const days = Math.round((Date.parse(now) - Date.parse(inv.fecha_vencimiento)) / 86400000);
+    const rut = String(inv.cliente_rut ?? '');
+    const client = clients.find((c) => String(c.rut) === rut);
+    const acc = byRut.get(rut) ?? {
+      cliente_nombre: inv.cliente_nombre,
+      cliente_rut: rut,
+      tipo_documento: inv.tipo_documento_receptor ?? 'RUT',
+      limite_credito: num(client?.limite_credito, 0),
+      monto_total_deuda: 0,
+      dias_max_vencido: 0,
+      facturas_numeros: [] as string[],
+      email: client?.email ?? null,
+      telefono: client?.phone ?? null,
+    };
+    acc.monto_total_deuda = round2(acc.monto_total_deuda + num(inv.total) * (inv.moneda === 'USD' ? num(inv.tipo_cambio_uyu, 40.2) : 1));
+    acc.dias_max_vencido = Math.max(acc.dias_max_vencido, days);
+    acc.facturas_numeros.push(String(inv.numero_factura));
+    byRut.set(rut, acc);
+  }
+  return [...byRut.values()]
+    .map((a): Row => ({ ...a, etapa: stageOf(a.dias_max_vencido).etapa }))
+    .filter((a) => a.dias_max_vencido >= minDays)
+    .sort((a, b) => b.dias_max_vencido - a.dias_max_vencido);
+}
+
+function debtorsReport(ctx: Ctx) {
+  guardModule(ctx, 'monitoring', ADMIN);
+  const days = Math.max(0, Math.floor(num(ctx.query.filter_days, 0)));
+  const deudores = debtorAccounts(ctx.db, days);
+  return {
+    filter_days: days || null,
+    cantidad_deudores: deudores.length,
+    total_deuda: round2(deudores.reduce((s, d) => s + d.monto_total_deuda, 0)),
+    deudores,
+  };
+}
+
+function dashboardMetrics(ctx: Ctx) {
+  guardModule(ctx, 'monitoring', ADMIN);
+  const debtors = debtorAccounts(ctx.db);
+  const etapas = STAGES.map((s) => {
+    const inStage = debtors.filter((d) => d.etapa === s.etapa);
+    return { etapa: s.etapa, titulo: s.titulo, monto: round2(inStage.reduce((t, d) => t + d.monto_total_deuda, 0)), cantidad: inStage.length };
+  });
+  const invoices = ctx.db.table('invoices').filter((i) => i.estado !== 'ANULADA' && i.tipo_cfe !== '112_NOTA_CREDITO');
+  const deals = ctx.db.table('deals');
+  const sellers = new Map<string, Row>();
+  for (const d of deals) {
+    const name = String(d.vendedor ?? 'Sin asignar');
+    const s = sellers.get(name) ?? { nombre: name, ventas: 0, meta: 0, cobrado: 0, mora: 0 };
+    s.meta += num(d.monto_estimado);
+    if (d.etapa === 'GANADO') s.ventas += num(d.monto_estimado);
+    sellers.set(name, s);
+  }
+  for (const inv of invoices) {
+    const s = sellers.get(String(inv.vendedor ?? ''));
+    if (!s) continue;
+    if (inv.estado === 'COBRADA') s.cobrado += num(inv.total);
+    else if (inv.fecha_vencimiento < today()) s.mora += num(inv.total);
+  }
+  const products = new Map<string, Row>();
+  for (const inv of invoices) {
+    for (const it of inv.items ?? []) {
+      const key = String(it.sku_id ?? it.descripcion);
+      const p = products.get(key) ?? { sku: it.sku_id ?? '—', descripcion: it.descripcion, unidades_vendidas: 0, total_facturado: 0, costo: 0 };
+      p.unidades_vendidas += num(it.cantidad);
+      p.total_facturado = round2(p.total_facturado + num(it.total));
+      const cost = ctx.db.table('inventory').find((i) => i.sku === it.sku_id);
+      p.costo += cost ? num(cost.costo_unitario) * num(it.cantidad) * 40.2 : num(it.total) * 0.68;
+      products.set(key, p);
+    }
+  }
+  const total = invoices.reduce((s, i) => s + num(i.total), 0) || 1;
+  const share = (rows: Row[]) => rows.map((r) => ({ ...r, monto: round2(r.monto) }));
+  const byPago = new Map<string, number>();
+  for (const inv of invoices) byPago.set(inv.forma_pago ?? 'CONTADO', (byPago.get(inv.forma_pago ?? 'CONTADO') ?? 0) + num(inv.total));
+  const byCanal = new Map<string, { ordenes: number; monto: number }>();
+  for (const d of deals.filter((x) => x.etapa === 'GANADO')) {
+    const c = byCanal.get(d.canal_origen ?? 'MANUAL') ?? { ordenes: 0, monto: 0 };
+    c.ordenes++;
+    c.monto += num(d.monto_estimado);
+    byCanal.set(d.canal_origen ?? 'MANUAL', c);
+  }
+  const canalTotal = [...byCanal.values()].reduce((s, c) => s + c.monto, 0) || 1;
+  return {
+    deudores: { resumen: { total_cartera_vencida: round2(debtors.reduce((s, d) => s + d.monto_total_deuda, 0)), cantidad_deudores: debtors.length }, etapas },
+    vendedores: [...sellers.values()].map((s) => ({ nombre: s.nombre, ventas: round2(s.ventas), cumplimiento_meta_pct: s.meta ? Math.round((s.ventas / s.meta) * 1000) / 10 : 0, cobrado: round2(s.cobrado), mora: round2(s.mora) })),
+    asistencia_horarios: tenantUsers(ctx)
+      .filter((u) => u.activo)
+      .slice(0, 8)
+      .map((u, i) => ({ username: u.username, usuario: u.nombre_completo, nodo_tailscale: `100.101.12.${10 + i}`, hora_ingreso: `0${7 + (i % 3)}:${String((i * 13) % 60).padStart(2, '0')}`, hora_egreso: i % 4 === 0 ? 'En turno' : `1${7 + (i % 2)}:${String((i * 7) % 60).padStart(2, '0')}` })),
+    top_productos: [...products.values()]
+      .sort((a, b) => b.total_facturado - a.total_facturado)
+      .slice(0, 5)
+      .map((p) => ({ sku: p.sku, descripcion: p.descripcion, unidades_vendidas: p.unidades_vendidas, total_facturado: p.total_facturado, margen_estimado_pct: p.total_facturado ? Math.round((1 - p.costo / p.total_facturado) * 1000) / 10 : 0 })),
+    formas_pago: share([...byPago.entries()].map(([forma_pago, monto]) => ({ forma_pago, monto, porcentaje: Math.round((monto / total) * 1000) / 10 }))),
+    medios_compra: share([...byCanal.entries()].map(([canal, c]) => ({ canal, ordenes: c.ordenes, monto: c.monto, participacion_pct: Math.round((c.monto / canalTotal) * 1000) / 10 }))),
+  };
+}
+
+function monitoringCopilot(ctx: Ctx) {
+  guardModule(ctx, 'monitoring', ADMIN);
+  const prompt = requireText(body(ctx), 'prompt');
+  const q = fold(prompt);
+  const m = dashboardMetrics(ctx);
+  const fmt = (n: number) => n.toLocaleString('es-UY', { maximumFractionDigits: 0 });
+  let respuesta: string;
+  if (/deudor|mora|cobr|cartera|60/.test(q)) {
+    const critical = debtorAccounts(ctx.db, 61);
+    respuesta =
+      `La cartera vencida suma $ ${fmt(m.deudores.resumen.total_cartera_vencida)} UYU en ${m.deudores.resumen.cantidad_deudores} clientes. ` +
+      (critical.length
+        ? `Con más de 60 días: ${critical.map((d) => `${d.cliente_nombre} ($ ${fmt(d.monto_total_deuda)}, ${d.dias_max_vencido} días)`).join('; ')}. Sugiero emitir la intimación de pago y suspender el crédito.`
+        : 'No hay cuentas con más de 60 días de atraso.');
+  } else if (/vendedor|meta|venta/.test(q)) {
+    respuesta = m.vendedores.length
+      ? m.vendedores.map((v) => `${v.nombre}: $ ${fmt(v.ventas)} vendidos (${v.cumplimiento_meta_pct} % de la meta), mora $ ${fmt(v.mora)}`).join('. ') + '.'
+      : 'Todavía no hay oportunidades registradas por vendedor.';
+  } else if (/producto|margen|sku/.test(q)) {
+    respuesta = m.top_productos.length
+      ? `Los más facturados: ${m.top_productos.map((p) => `${p.descripcion} (${p.unidades_vendidas} u., ${p.margen_estimado_pct} % mg)`).join('; ')}.`
+      : 'No hay facturación registrada para analizar productos.';
+  } else {
+    respuesta = `Resumen ejecutivo: cartera vencida $ ${fmt(m.deudores.resumen.total_cartera_vencida)} UYU, ${m.vendedores.length} vendedores con actividad y ${m.top_productos.length} productos destacados. Para cobrar la cartera vencida conviene exportar el reporte de deudores de 45 y 60 días.`;
+  }
+  return { respuesta, engine: 'heuristic', generated_at: nowIso() };
+}
+
+// ---- data intake ---------------------------------------------------------------------------------------
+
+const TEMPLATES: Record<string, { sheet: string; columns: string[]; example: Array<string | number> }> = {
+  inventario: { sheet: 'Inventario', columns: ['SKU', 'Nombre', 'Categoria', 'Imagen_URL', 'Costo', 'Precio', 'Deposito', 'Stock', 'Lead_Time_Dias', 'Demanda_Diaria'], example: ['LUM-9090', 'Panel LED 90x90 60W', 'Iluminación LED', 'https://ejemplo.com.uy/panel.png', 24.5, 45, 'DEP-CENTRAL-MVD', 120, 45, 3] },
+  ordenes_compra: { sheet: 'Ordenes Compra', columns: ['Numero_PO', 'Proveedor', 'Incoterm', 'SKU', 'Cantidad', 'Costo_Pactado', 'Fecha_Arribo'], example: ['PO-2026-0101', 'Ningbo Brightlux Lighting Co.', 'FOB', 'LUM-6060', 500, 18.2, '2027-02-15'] },
+  ordenes_venta: { sheet: 'Ordenes Venta', columns: ['Numero_OV', 'Cliente', 'RUT', 'Almacen_Despacho', 'Moneda', 'SKU', 'Cantidad', 'Precio_Unitario'], example: ['OV-2026-0420', 'Constructora Rambla S.A.', '212345670018', 'DEP-CENTRAL-MVD', 'USD', 'LUM-6060', 40, 34.9] },
+  opex: { sheet: 'Presupuesto OPEX', columns: ['Periodo', 'Codigo_Centro_Costo', 'Concepto', 'Monto_Presupuestado', 'Real'], example: ['2026-Q1', 'CC-LOG', 'Fletes y distribución', 450000, 0] },
+  crm: { sheet: 'Pipeline CRM', columns: ['Cliente', 'RUT', 'Proyecto', 'Monto', 'Moneda', 'Etapa', 'Vendedor', 'Canal'], example: ['Hotel Carrasco', '215556660012', 'Recambio LED habitaciones', 18500, 'USD', 'PROSPECCION', 'Santiago Pérez', 'WEB_FORM'] },
+};
+
+async function etlTemplate(ctx: Ctx) {
+  const tipo = (ctx.query.tipo ?? 'inventario').trim().toLowerCase();
+  const t = TEMPLATES[tipo];
+  if (!t) fail(400, `Tipo de plantilla desconocido: ${tipo}. Use ${Object.keys(TEMPLATES).join(', ')}`);
+  const example: Row = {};
+  t.columns.forEach((c, i) => (example[headerKey(c)] = t.example[i]));
+  const file = await workbookOf([{ name: t.sheet, columns: t.columns.map((c) => ({ header: c, key: headerKey(c), width: Math.max(14, c.length + 4) })), rows: [example] }]);
+  return sendFile(ctx, file, XLSX_TYPE, `plantilla_${tipo}.xlsx`);
+}
+
+type EtlKind = keyof typeof TEMPLATES;
+
+function detectKind(row: Record<string, string>): EtlKind | undefined {
+  const has = (k: string) => k in row;
+  if (has('numero_po') || has('incoterm') || has('costo_pactado')) return 'ordenes_compra';
+  if (has('numero_ov') || has('almacen_despacho') || (has('cliente') && has('precio_unitario'))) return 'ordenes_venta';
+  if (has('codigo_centro_costo') || has('monto_presupuestado')) return 'opex';
+  if (has('proyecto') || has('etapa') || has('vendedor')) return 'crm';
+  if (has('sku') && (has('nombre') || has('categoria') || has('costo'))) return 'inventario';
+  return undefined;
+}
+
+async function etlUpload(ctx: Ctx) {
+  guardModule(ctx, 'etl', ETL_ROLES);
+  const upload = await readUpload(ctx);
+  if (!/\.(csv|xlsx|xls)$/i.test(upload.filename)) fail(422, 'Formato no admitido. Sube únicamente planillas .csv, .xlsx o .xls');
+  if (upload.buffer.length > 15 * 1048576) fail(413, 'El archivo supera el límite de 15 MB');
+  const rows = await readSheetRows(upload);
+  if (rows.length === 0) fail(422, 'La planilla no tiene filas con datos debajo de los encabezados.');
+  const kind = detectKind(rows[0]);
+  if (!kind) fail(422, 'No se reconocieron las columnas. Descargue una plantilla oficial y respete sus encabezados.');
+  const errors: string[] = [];
+  let done = 0;
+  rows.forEach((row, i) => {
+    const line = i + 2;
+    const problem = importRow(ctx, kind, row);
+    if (problem) errors.push(`Fila ${line}: ${problem}`);
+    else done++;
+  });
+  recordAudit(ctx, 'ETL_UPLOAD', `Ingesta ${kind} desde ${upload.filename}: ${done} registros, ${errors.length} omitidos`);
+  return {
+    message: `Ingesta de ${kind.replace('_', ' ')} completada desde ${upload.filename}`,
+    tipo_detectado: kind,
+    records_processed: done,
+    errors,
+  };
+}
+
+/** Imports one row into its table; answers the problem that kept it out, if any. */
+function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>): string | undefined {
+  const db = ctx.db;
+  const amount = (v: string) => (v === '' ? NaN : readAmount(v));
+  if (kind === 'inventario') {
+    const sku = pickCol(row, ['sku']).toUpperCase();
+    if (!sku) return 'falta el SKU';
+    const costo = amount(pickCol(row, ['costo', 'costo_unitario']));
+    const stock = amount(pickCol(row, ['stock', 'stock_actual', 'cantidad']));
+    if (pickCol(row, ['costo']) !== '' && !(costo >= 0)) return 'el costo no es un número válido';
+    const items = db.table('inventory');
+    let item = items.find((x) => String(x.sku).toUpperCase() === sku);
+    if (!item) {
+      const nombre = pickCol(row, ['nombre', 'descripcion']);
+      if (!nombre) return `el SKU ${sku} es nuevo y le falta el nombre`;
+      item = { sku, nombre, categoria: pickCol(row, ['categoria']) || 'General', stock_actual: 0, costo_unitario: 0, lead_time_dias: 30, stock_seguridad: 0, demanda_diaria_promedio: 1 };
+      items.push(item);
+    }
+    if (pickCol(row, ['nombre'])) item.nombre = pickCol(row, ['nombre']);
+    if (pickCol(row, ['categoria'])) item.categoria = pickCol(row, ['categoria']);
+    if (costo >= 0) item.costo_unitario = costo;
+    const precio = amount(pickCol(row, ['precio', 'precio_venta']));
+    if (precio >= 0) item.precio_venta = precio;
+    if (stock >= 0) item.stock_actual = Math.round(stock);
+    const lead = amount(pickCol(row, ['lead_time_dias', 'lead_time']));
+    if (lead >= 1) item.lead_time_dias = Math.round(lead);
+    const demand = amount(pickCol(row, ['demanda_diaria', 'demanda_diaria_promedio']));
+    if (demand > 0) item.demanda_diaria_promedio = demand;
+    const image = pickCol(row, ['imagen_url', 'image_url']);
+    if (/^(https?:\/\/|\/)/.test(image)) item.image_url = image;
+    Object.assign(item, replenishmentFigures(num(item.stock_actual), num(item.demanda_diaria_promedio), num(item.lead_time_dias), num(item.stock_seguridad)));
+    return undefined;
+  }
+  if (kind === 'ordenes_compra') {
+    const sku = pickCol(row, ['sku']).toUpperCase();
+    const cantidad = amount(pickCol(row, ['cantidad']));
+    const costo = amount(pickCol(row, ['costo_pactado', 'costo']));
+    if (!sku || !(cantidad > 0) || !(costo >= 0)) return 'SKU, cantidad mayor a 0 y costo pactado son obligatorios';
+    db.table('supply_orders').push({
+      id: db.nextId('supply_orders'),
+      sku_id: sku,
+      cantidad: Math.round(cantidad),
+      monto_total: round2(cantidad * costo),
+      proveedor: pickCol(row, ['proveedor']) || 'Proveedor sin asignar',
+      responsable: ctx.user.nombre,
+      etapa: 'sugerido',
+      fecha_arribo_estimada: pickCol(row, ['fecha_arribo']) || null,
+      lote: pickCol(row, ['numero_po']) || `PO-ETL-${Date.now().toString(36).toUpperCase()}`,
+      incoterm: pickCol(row, ['incoterm']).toUpperCase() || 'FOB',
+      created_at: nowIso(),
+    });
+    return undefined;
+  }
+  if (kind === 'ordenes_venta') {
+    const cliente = pickCol(row, ['cliente']);
+    const sku = pickCol(row, ['sku']).toUpperCase();
+    const cantidad = amount(pickCol(row, ['cantidad']));
+    const precio = amount(pickCol(row, ['precio_unitario', 'precio']));
+    if (!cliente || !sku || !(cantidad > 0) || !(precio >= 0)) return 'cliente, SKU, cantidad y precio unitario son obligatorios';
+    const numero = pickCol(row, ['numero_ov']) || `OV-ETL-${db.nextId('sales_orders_etl')}`;
+    const orders = db.table('sales_orders');
+    let order = orders.find((o) => o.numero_ov === numero);
+    if (!order) {
+      order = { id: db.nextId('sales_orders'), numero_ov: numero, cliente, rut: pickCol(row, ['rut']), moneda: pickCol(row, ['moneda']).toUpperCase() || 'USD', warehouse_id: pickCol(row, ['almacen_despacho']) || 'DEP-CENTRAL-MVD', estado: 'PENDIENTE_FACTURAR', items: [], subtotal: 0, iva_monto: 0, total: 0, created_at: nowIso() };
+      orders.push(order);
+    }
+    order.items.push({ sku, cantidad: Math.round(cantidad), precio_unitario: precio });
+    order.subtotal = round2(order.items.reduce((s: number, it: Row) => s + it.cantidad * it.precio_unitario, 0));
+    order.iva_monto = round2(order.subtotal * 0.22);
+    order.total = round2(order.subtotal + order.iva_monto);
+    return undefined;
+  }
+  if (kind === 'opex') {
+    const codigo = pickCol(row, ['codigo_centro_costo']).toUpperCase();
+    const monto = amount(pickCol(row, ['monto_presupuestado']));
+    if (!codigo || !(monto >= 0)) return 'código de centro de costo y monto presupuestado son obligatorios';
+    const center = db.table('cost_centers').find((c) => String(c.codigo).toUpperCase() === codigo);
+    if (!center) return `el centro de costo ${codigo} no existe`;
+    const periodo = pickCol(row, ['periodo']) || today().slice(0, 7);
+    db.table('cost_center_budgets').push({
+      id: db.nextId('cost_center_budgets'),
+      centro_costo_id: center.id,
+      periodo,
+      concepto_opex: pickCol(row, ['concepto']) || 'Carga ETL',
+      monto_presupuestado: monto,
+      monto_real: amount(pickCol(row, ['real', 'monto_real'])) >= 0 ? amount(pickCol(row, ['real', 'monto_real'])) : 0,
+      created_at: nowIso(),
+    });
+    return undefined;
+  }
+  const cliente = pickCol(row, ['cliente']);
+  const monto = amount(pickCol(row, ['monto']));
+  if (!cliente || !(monto >= 0)) return 'cliente y monto son obligatorios';
+  db.table('deals').push({
+    id: db.nextId('deals'),
+    cliente,
+    rut: pickCol(row, ['rut']),
+    proyecto_nombre: pickCol(row, ['proyecto']) || `Oportunidad ${cliente}`,
+    monto_estimado: monto,
+    moneda: pickCol(row, ['moneda']).toUpperCase() || 'USD',
+    etapa: pickCol(row, ['etapa']).toUpperCase() || 'PROSPECCION',
+    vendedor: pickCol(row, ['vendedor']) || ctx.user.nombre,
+    canal_origen: pickCol(row, ['canal']).toUpperCase() || 'MANUAL',
+    items: [],
+    created_at: nowIso(),
+  });
+  return undefined;
+}
+
+export default defineArea({
+  name: 'core',
+  seed: seedCore,
+  routes(r) {
+    r.get('/settings/preferences', (ctx) => readPrefs(ctx.db, userIdOf(ctx.query.user_id)));
+    r.post('/settings/preferences', savePrefs);
+
+    r.post('/auth/2fa/setup', setup2fa);
+    r.post('/auth/2fa/enable', enable2fa);
+    r.post('/auth/2fa/disable', disable2fa);
+
+    r.get('/settings/telemetry', (ctx) => (requireSuperadmin(ctx), telemetry()));
+    r.get('/settings/ai-vault', (ctx) => (requireSuperadmin(ctx), vaultConfig(ctx)));
+    r.post('/settings/ai-vault/rotate-keys', rotateKeys);
+    r.post('/settings/ai-vault/parameters', updateVaultParams);
+    r.get('/settings/jit-support', (ctx) => visibleJit(ctx).map(jitView));
+    r.post('/settings/jit-support/request', requestJit);
+    r.post('/settings/jit-support/action', actionJit);
+    r.get('/settings/tenant-params', (ctx) => tenantParams(ctx.db));
+    r.put('/settings/tenant-params', updateTenantParams);
+    r.post('/settings/cybersec-copilot', cybersecAnswer);
+
+    r.get('/tenants/current', (ctx) => tenantRecord(ctx.user.tenant_id));
+    r.get('/tenants', (ctx) => {
+      requireSuperadmin(ctx);
+      guardModule(ctx, 'tenants_admin');
+      return [...TENANTS.map((t) => tenantRecord(t.id))].reverse();
+    });
+    r.post('/tenants', (ctx) => (guardModule(ctx, 'tenants_admin'), provisionTenant(ctx)));
+
+    // Every signed-in user reads the directory: the frame takes its module restrictions from it.
+    r.get('/monitoring/users', (ctx) => tenantUsers(ctx).map(publicUser));
+    r.post('/monitoring/users', createSystemUser);
+    r.put('/monitoring/users/:id/permissions', updatePermissions);
+    r.patch('/monitoring/users/:id/permissions', updatePermissions);
+    r.post('/monitoring/users/:id/send-credentials', sendCredentials);
+    r.delete('/monitoring/users/:id', toggleActive);
+    r.get('/monitoring/presets', (ctx) => (guardModule(ctx, 'monitoring', ADMIN), POSITION_PRESETS));
+    r.get('/monitoring/audit-logs', auditLogs);
+    r.post('/monitoring/audit-logs', addAuditLog);
+    r.get('/audit/logs', (ctx) => {
+      guardModule(ctx, 'monitoring', ADMIN);
+      return [...ctx.db.table(AUDIT)].sort((a, b) => String(b.timestamp).localeCompare(String(a.timestamp))).slice(0, limitOf(ctx, 20));
+    });
+    r.get('/monitoring/dashboard/metrics', dashboardMetrics);
+    r.post('/monitoring/dashboard/ai-copilot', monitoringCopilot);
+    r.get('/monitoring/reports/debtors', debtorsReport);
+
+    r.post('/etl/upload', etlUpload);
+    // A plain link from the intake screen: no session, and only the blank model sheet.
+    r.get('/etl/template', etlTemplate, { public: true });
+  },
+});
