@@ -5,9 +5,9 @@ import { api, apiLogin, baseURL, closeBrowser, newPage, PHONE, screenshot, type 
 afterAll(closeBrowser);
 
 /**
- * Opens the app signed in as `username`. The session and this run's backend address are put in place
- * before the page's first script, once per tab: storing them after a first visit races with that
- * visit's signed-out 401 replies, whose logout wipes the fresh session.
+ * Opens the app signed in as `username`. The session is put in place before the page's first script,
+ * once per tab: storing it after a signed-out first visit races with that visit's 401 replies, whose
+ * logout can wipe the fresh session.
  */
 async function openSignedIn(page: Page, username: string, path = '/'): Promise<ApiSession> {
   const s = await apiLogin(username);
@@ -21,14 +21,13 @@ async function openSignedIn(page: Page, username: string, path = '/'): Promise<A
     is_master_superadmin: s.is_master_superadmin,
   };
   await page.context().addInitScript(
-    ({ token, record, url }) => {
-      if (!localStorage.getItem('ostiva_custom_api_url')) localStorage.setItem('ostiva_custom_api_url', url);
+    ({ token, record }) => {
       if (sessionStorage.getItem('e2e_signed_in')) return;
       sessionStorage.setItem('e2e_signed_in', '1');
       localStorage.setItem('ostiva_access_token', token);
       localStorage.setItem('ostiva_user', JSON.stringify(record));
     },
-    { token: s.access_token, record: user, url: baseURL() },
+    { token: s.access_token, record: user },
   );
   await page.goto(baseURL() + path);
   return s;
