@@ -139,6 +139,11 @@ describe('control-room panels', () => {
     await panel.getByText('Observaciones en la carga:').waitFor();
     await panel.getByText(/^Fila 4: falta el SKU local/).waitFor();
     await shoot(page, panel, 'panels-resale-import-desktop-light');
+    await panel.getByRole('button', { name: 'Editar datos del proveedor de reventa' }).click();
+    const edit = page.getByRole('dialog', { name: 'Editar Proveedor de Reventa' });
+    await edit.getByLabel('Nombre *').waitFor();
+    await screenshot(page, 'panels-supplier-edit-desktop-light');
+    await edit.getByRole('button', { name: 'Cancelar' }).click();
 
     const batches = await api<Array<Record<string, unknown>>>(await apiLogin('admin'), 'GET', '/api/v1/warehouses/batches');
     expect(batches.filter((b) => String(b.sku).startsWith(sku))).toHaveLength(2);

@@ -210,7 +210,7 @@ export function ReventaSuppliersPanel({ uySuppliers, onDataChanged, currentRole 
         >
           <div className="grid gap-4 sm:grid-cols-2">
             {EDIT_FIELDS.map((f) => (
-              <div key={f.key} className={f.key === 'nombre' || f.key === 'razon_social' ? 'sm:col-span-2' : ''}>
+              <div key={f.key} className={f.key === 'nombre' ? 'sm:col-span-2' : ''}>
                 <label className="label" htmlFor={id(`edit-${f.key}`)}>
                   {f.label}
                 </label>
