@@ -7,7 +7,7 @@ const api = vi.hoisted(() => ({
   getOllamaModels: vi.fn(),
   setActiveOllamaModel: vi.fn(),
 }));
-const theme = vi.hoisted(() => ({ isDark: false, theme: 'light', toggleTheme: vi.fn() }));
+const theme = vi.hoisted(() => ({ isDark: false, toggleTheme: vi.fn() }));
 
 vi.mock('./coreApi', () => ({ coreApi: api, default: api }));
 vi.mock('./theme', () => ({ useTheme: () => theme }));
@@ -58,7 +58,6 @@ beforeEach(() => {
   });
   api.setActiveOllamaModel.mockReset().mockResolvedValue({ ok: true });
   theme.isDark = false;
-  theme.theme = 'light';
   theme.toggleTheme.mockReset();
 });
 afterEach(() => {
@@ -377,7 +376,6 @@ describe('controls', () => {
     [true, 'Cambiar a modo Claro'],
   ])('theme toggle while dark=%s reads "%s" and toggles', async (dark, label) => {
     theme.isDark = dark;
-    theme.theme = dark ? 'dark' : 'light';
     const user = userEvent.setup();
     draw();
     await user.click(screen.getByRole('button', { name: label }));

@@ -168,8 +168,7 @@ export function HeaderBar({
   isMobileMenuOpen,
   onToggleMobileMenu,
 }: HeaderBarProps) {
-  const themeApi = useTheme() as { theme?: string; isDark?: boolean; toggleTheme: () => void };
-  const isDark = typeof themeApi.isDark === 'boolean' ? themeApi.isDark : themeApi.theme === 'dark';
+  const { isDark, toggleTheme } = useTheme();
 
   const [status, setStatus] = useState<LlmServerStatus | null>(null);
   const [checking, setChecking] = useState(false);
@@ -424,7 +423,7 @@ export function HeaderBar({
 
           <button
             type="button"
-            onClick={() => themeApi.toggleTheme()}
+            onClick={toggleTheme}
             title={isDark ? 'Cambiar a modo Claro' : 'Cambiar a modo Oscuro'}
             aria-label={isDark ? 'Cambiar a modo Claro' : 'Cambiar a modo Oscuro'}
             className={iconButton}
