@@ -33,6 +33,12 @@ async function openSignedIn(page: Page, username: string, path = '/'): Promise<A
   return s;
 }
 
+/** Waits until the active module has arrived, so screenshots show a whole screen. */
+async function settled(page: Page): Promise<void> {
+  await page.locator('main').waitFor();
+  await page.getByText('Cargando módulo Ostiva...').waitFor({ state: 'detached' });
+}
+
 const sidebar = (page: Page) => page.locator('#app-sidebar');
 const entry = (page: Page, id: string) => page.locator(`#app-sidebar button[data-module="${id}"]`);
 
@@ -54,6 +60,7 @@ describe('application frame: sidebar and header bar', () => {
     // The owner sees the tenant administration; every section heading is there.
     await entry(page, 'tenants_admin').waitFor();
     expect(await page.locator('#app-sidebar h2').count()).toBe(8);
+    await settled(page);
     await screenshot(page, 'shell-desktop-light');
 
     await page.getByRole('button', { name: 'Colapsar menú' }).click();
@@ -113,6 +120,7 @@ describe('application frame: sidebar and header bar', () => {
     await openSignedIn(page, 'admin');
     await page.getByText('🤖 Ollama: Conectado').waitFor();
     expect(await page.evaluate(() => document.documentElement.classList.contains('dark'))).toBe(true);
+    await settled(page);
     await screenshot(page, 'shell-desktop-dark');
     await page.getByTestId('user-block').click();
     await page.getByText('Sesión SuperAdmin').waitFor();
@@ -137,6 +145,7 @@ describe('application frame: sidebar and header bar', () => {
     const menu = page.getByRole('button', { name: 'Abrir menú de navegación' });
     await menu.waitFor();
     await expect(sidebar(page).isVisible()).resolves.toBe(false);
+    await settled(page);
     await screenshot(page, `shell-phone-${theme}`);
 
     await menu.click();

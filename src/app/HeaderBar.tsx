@@ -455,7 +455,7 @@ export function HeaderBar({
             >
               <span className="hidden min-w-0 text-right leading-tight sm:block">
                 <span className="block max-w-[10rem] truncate text-sm font-semibold text-slate-900 dark:text-slate-100">{displayName}</span>
-                <span className="block max-w-[14rem] truncate text-[10px] font-semibold tracking-wide text-slate-500 dark:text-slate-400">
+                <span className="block max-w-[14rem] truncate text-[10px] xl:max-w-none font-semibold tracking-wide text-slate-500 dark:text-slate-400">
                   🛡️ {roleText(currentRole, superadmin)}
                 </span>
               </span>
