@@ -95,6 +95,16 @@ describe('sorting', () => {
       }
   });
 
+  it.each([
+    [['ssb', 'ßa', 'st', 'sa', 'Sa', 'sá']], // an expansion: ß collates as ss
+    [['b', '\u00ADa', 'a-b', 'ab', 'a b', 'A']], // an ignorable soft hyphen, punctuation and blanks
+    [['😀b', '😀a', 'a', 'Z']], // characters outside the basic plane
+  ])('orders awkward texts as the collator does: %j', (texts) => {
+    const rows = texts.map((t, i) => ({ id: i, t }));
+    const expected = [...texts].sort((a, b) => compareValues(a, b));
+    expect(sortRows(rows, 't', 'asc').map((r) => r.t)).toEqual(expected);
+  });
+
   it('cycles ascending → descending → off, and a new column starts ascending', () => {
     let s = nextSort({ key: null, direction: 'asc' }, 'a');
     expect(s).toEqual({ key: 'a', direction: 'asc' });

@@ -124,11 +124,101 @@ export function compareValues(a: unknown, b: unknown, direction: SortDirection =
 
 const byText = (a: string, b: string) => a.localeCompare(b);
 
-// Distinct values in ascending order; plain number or text columns skip the mixed comparator.
-function sortDistinct(values: unknown[]): unknown[] {
-  if (values.every((v) => typeof v === 'number')) return Array.from(Float64Array.from(values as number[]).sort());
-  if (values.every((v) => typeof v === 'string')) return (values as string[]).slice().sort(byText);
-  return values.slice().sort((a, b) => compareValues(a, b));
+let baseCollator: Intl.Collator | null = null;
+const MAX_KEYED_LENGTH = 4096;
+// Primary rank per UTF-16 unit; reset after each use, so allocated once.
+let charRankTable: Int32Array | null = null;
+
+/**
+ * Positions of distinct texts in ascending collation order, found without a collator call per
+ * comparison: each text gets a key of per-character primary ranks (the few distinct characters
+ * are ranked by the collator), the keys sort natively and only texts with equal keys go to the
+ * collator. Returns null when a text is unfit for such keys; the caller checks the result.
+ */
+function keyedTextOrder(texts: readonly string[]): number[] | null {
+  const charRank = (charRankTable ??= new Int32Array(0x10000).fill(-1));
+  const chars: number[] = [];
+  try {
+    for (const t of texts) {
+      if (t.length > MAX_KEYED_LENGTH) return null;
+      for (let i = 0; i < t.length; i++) {
+        const c = t.charCodeAt(i);
+        if (charRank[c] !== -1) continue;
+        charRank[c] = 0;
+        chars.push(c);
+        if (c >= 0xd800 && c <= 0xdfff) return null; // surrogate pairs collate as one character
+      }
+    }
+    baseCollator ??= new Intl.Collator(undefined, { sensitivity: 'base' });
+    const base = baseCollator;
+    const charText = chars.map((c) => String.fromCharCode(c));
+    const charOrder = allIndices(chars.length).sort((x, y) => base.compare(charText[x], charText[y]));
+    let rank = 1;
+    for (let i = 0; i < charOrder.length; i++) {
+      if (i > 0 && base.compare(charText[charOrder[i - 1]], charText[charOrder[i]]) !== 0) rank++;
+      charRank[chars[charOrder[i]]] = rank;
+    }
+    // Key: the ranks, a 0 unit (so a prefix sorts first), then the position in two units.
+    const units: number[] = [];
+    const keys = texts.map((t, p) => {
+      const n = t.length;
+      units.length = n + 3;
+      for (let i = 0; i < n; i++) units[i] = charRank[t.charCodeAt(i)];
+      units[n] = 0;
+      units[n + 1] = p >>> 16;
+      units[n + 2] = p & 0xffff;
+      return String.fromCharCode.apply(null, units);
+    });
+    keys.sort(); // native code-unit order, no comparator calls
+    const order = keys.map((k) => (k.charCodeAt(k.length - 2) << 16) | k.charCodeAt(k.length - 1));
+    // Texts whose keys differ only in the position tie at the primary level: the collator orders them.
+    for (let start = 0; start < keys.length; ) {
+      let end = start + 1;
+      const prefix = keys[start].length - 2;
+      while (end < keys.length && keys[end].length - 2 === prefix && keys[end].startsWith(keys[start].slice(0, prefix))) end++;
+      if (end - start > 1) {
+        const run = order.slice(start, end).sort((x, y) => byText(texts[x], texts[y]) || x - y);
+        for (let i = 0; i < run.length; i++) order[start + i] = run[i];
+      }
+      start = end;
+    }
+    return order;
+  } finally {
+    for (const c of chars) charRank[c] = -1;
+  }
+}
+
+/** Dense ascending rank of each distinct value, and the number of ranks. */
+function rankDistinct(values: readonly unknown[]): { rankOf: Int32Array; count: number } {
+  const rankOf = new Int32Array(values.length);
+  let count = 0;
+  const assign = (order: readonly number[], compare: (a: unknown, b: unknown) => number): boolean => {
+    let rank = -1;
+    for (let i = 0; i < order.length; i++) {
+      const c = i === 0 ? -1 : compare(values[order[i - 1]], values[order[i]]);
+      if (c > 0) return false;
+      if (c < 0) rank++;
+      rankOf[order[i]] = rank;
+    }
+    count = rank + 1;
+    return true;
+  };
+  if (values.every((v) => typeof v === 'number')) {
+    // Distinct numbers: every one is its own rank (NaN, which compares with nothing, goes last).
+    const nums = values as number[];
+    const nan = (v: number) => (Number.isNaN(v) ? 1 : 0);
+    const order = allIndices(nums.length).sort((x, y) => nan(nums[x]) - nan(nums[y]) || nums[x] - nums[y]);
+    order.forEach((g, i) => (rankOf[g] = i));
+    return { rankOf, count: order.length };
+  }
+  if (values.every((v) => typeof v === 'string')) {
+    // The keyed order is checked pair by pair with the collator; any doubt falls back below.
+    const keyed = keyedTextOrder(values as string[]);
+    if (keyed && assign(keyed, (a, b) => byText(a as string, b as string))) return { rankOf, count };
+  }
+  const order = allIndices(values.length).sort((x, y) => compareValues(values[x], values[y]));
+  assign(order, (a, b) => Math.min(0, compareValues(a, b)));
+  return { rankOf, count };
 }
 
 interface SortRanks {
@@ -168,18 +258,10 @@ function sortRanks(data: readonly object[], key: string): SortRanks {
     }
     group[i] = g;
   }
-  const sortedValues = sortDistinct(distinct);
-  const rankOfValue = new Map<unknown, number>();
-  let rank = -1;
-  for (let i = 0; i < sortedValues.length; i++) {
-    if (i === 0 || compareValues(sortedValues[i - 1], sortedValues[i]) !== 0) rank++;
-    rankOfValue.set(sortedValues[i], rank);
-  }
-  const rankOfGroup = new Int32Array(distinct.length);
-  for (let g = 0; g < distinct.length; g++) rankOfGroup[g] = rankOfValue.get(distinct[g])!;
+  const { rankOf: rankOfGroup, count } = rankDistinct(distinct);
   const ranks = new Int32Array(data.length);
   for (let i = 0; i < data.length; i++) ranks[i] = group[i] < 0 ? -1 : rankOfGroup[group[i]];
-  const result = { ranks, count: rank + 1 };
+  const result = { ranks, count };
   perKey.set(key, result);
   return result;
 }
