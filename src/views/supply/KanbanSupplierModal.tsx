@@ -21,6 +21,7 @@ interface FieldSpec {
   placeholder: string;
   type?: 'email';
   required?: boolean;
+  wide?: boolean;
 }
 
 const FIELDS: FieldSpec[] = [
@@ -32,7 +33,7 @@ const FIELDS: FieldSpec[] = [
   { field: 'contacto_cargo', label: 'Cargo del Contacto', placeholder: 'Ej: Gerente Comercial' },
   { field: 'email', label: 'Email', placeholder: 'ventas@proveedor.com.uy', type: 'email' },
   { field: 'phone', label: 'Teléfono', placeholder: '+598 2901 2345' },
-  { field: 'address', label: 'Dirección', placeholder: 'Av. Italia 4321, Montevideo' },
+  { field: 'address', label: 'Dirección', placeholder: 'Av. Italia 4321, Montevideo', wide: true },
 ];
 
 function leadTimeNote(days: unknown): string {
@@ -96,7 +97,7 @@ export function KanbanSupplierModal({ isOpen, supplier, form, saving, onChange, 
               </select>
             </div>
             {FIELDS.map((f) => (
-              <div key={f.field}>
+              <div key={f.field} className={f.wide ? 'sm:col-span-2' : undefined}>
                 <label className="label" htmlFor={id(f.field)}>{f.label}</label>
                 <input
                   id={id(f.field)}

@@ -69,7 +69,7 @@ export function PurchaseSuggestionsModal({ isOpen, loading, data, onClose, onGen
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
-        className="card flex max-h-[100dvh] w-full max-w-6xl flex-col overflow-hidden rounded-b-none sm:max-h-[92vh] sm:rounded-xl"
+        className="card flex max-h-[100dvh] w-full max-w-7xl flex-col overflow-hidden rounded-b-none sm:max-h-[92vh] sm:rounded-xl"
       >
         <header className="flex items-start gap-3 border-b border-slate-200 bg-slate-50 px-5 py-4 dark:border-slate-800 dark:bg-slate-950/40">
           <div className="min-w-0 flex-1">
@@ -109,7 +109,7 @@ export function PurchaseSuggestionsModal({ isOpen, loading, data, onClose, onGen
             </p>
           ) : (
             <div className="overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-800">
-              <table className="min-w-[960px] w-full text-left text-sm">
+              <table className="w-full min-w-[900px] text-left text-sm">
                 <thead className="bg-slate-50 text-[11px] font-semibold uppercase tracking-wide text-slate-500 dark:bg-slate-950/40 dark:text-slate-400">
                   <tr>
                     {HEADINGS.map((h) => (
@@ -124,7 +124,7 @@ export function PurchaseSuggestionsModal({ isOpen, loading, data, onClose, onGen
                     <tr key={s.sku} className="text-slate-700 dark:text-slate-200">
                       <td className="px-3 py-2">
                         <span className="block font-mono text-xs font-semibold text-slate-900 dark:text-slate-100">{s.sku}</span>
-                        <span className="block max-w-[220px] truncate text-xs text-slate-500 dark:text-slate-400" title={s.nombre}>
+                        <span className="block max-w-[190px] truncate text-xs text-slate-500 dark:text-slate-400" title={s.nombre}>
                           {s.nombre}
                         </span>
                       </td>

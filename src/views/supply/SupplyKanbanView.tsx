@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { CheckCircle2, Pencil, Plus, RefreshCw, ShieldAlert, UserCog } from 'lucide-react';
 import { coreApi, type Supplier, type SupplyKanban, type SupplyKanbanStage, type SupplyOrder } from '../../app/coreApi';
 import { errorDetail, logFailure } from '../../app/errors';
@@ -57,6 +57,12 @@ export function SupplyKanbanView({ onlyAlerts = false, leadTimeFilter = false, s
   const [suggestionsLoading, setSuggestionsLoading] = useState(false);
 
   const role = currentRole || getCurrentRole();
+  const errorRef = useRef<HTMLDivElement>(null);
+
+  // A refusal after a click far down a column must not go unseen.
+  useEffect(() => {
+    if (errorText) errorRef.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [errorText]);
 
   const loadSupplyKanban = useCallback(async () => {
     setLoading(true);
@@ -191,7 +197,7 @@ export function SupplyKanbanView({ onlyAlerts = false, leadTimeFilter = false, s
             Flujo operativo de 6 etapas: Sugerido, Aprobación, Fabricación, En Alta Mar, Proveedores Uy y Depósito Uruguay.
           </p>
         </div>
-        <div className="flex flex-wrap items-center gap-3">
+        <div className="flex flex-wrap items-center gap-3 lg:shrink-0 lg:flex-nowrap">
           <button
             type="button"
             className="btn-secondary"
@@ -223,7 +229,7 @@ export function SupplyKanbanView({ onlyAlerts = false, leadTimeFilter = false, s
       </header>
 
       {errorText && (
-        <div role="alert" className="flex items-start gap-3 rounded-xl border border-rose-200 bg-rose-50 px-4 py-3 text-sm text-rose-800 dark:border-rose-500/30 dark:bg-rose-500/10 dark:text-rose-200">
+        <div ref={errorRef} role="alert" className="flex scroll-mt-20 items-start gap-3 rounded-xl border border-rose-200 bg-rose-50 px-4 py-3 text-sm text-rose-800 dark:border-rose-500/30 dark:bg-rose-500/10 dark:text-rose-200">
           <ShieldAlert size={20} aria-hidden="true" className="mt-0.5 shrink-0 text-rose-600 dark:text-rose-400" />
           <div>
             <p className="font-bold">Acción Bloqueada por Seguridad Financiera</p>
@@ -239,7 +245,7 @@ export function SupplyKanbanView({ onlyAlerts = false, leadTimeFilter = false, s
       )}
 
       <div className="overflow-x-auto pb-2">
-        <div className="grid grid-cols-1 gap-4 md:grid-cols-2 lg:grid-cols-3 xl:min-w-[1450px] xl:grid-cols-6">
+        <div className="grid grid-cols-1 gap-4 md:grid-cols-2 lg:grid-cols-3 xl:min-w-[1450px] xl:grid-cols-[repeat(6,minmax(250px,1fr))]">
           {stages.map((stage) => {
             const config = getStageFilterConfig(stage.id, suppliers);
             const selection = supplierFilterByColumn[stage.id] ?? ['ALL'];
@@ -398,7 +404,7 @@ function OrderCard({ order, role, moving, onOpen, onMove }: OrderCardProps) {
     onMove(order, target);
   };
   const moveClass =
-    'inline-flex flex-1 items-center justify-center gap-1 rounded-md bg-brand-600 px-2 py-1.5 text-xs font-semibold text-white transition hover:bg-brand-700 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 focus-visible:ring-offset-1 disabled:cursor-not-allowed disabled:opacity-50 dark:focus-visible:ring-offset-slate-900';
+    'inline-flex flex-1 items-center whitespace-nowrap justify-center gap-1 rounded-md bg-brand-600 px-2 py-1.5 text-xs font-semibold text-white transition hover:bg-brand-700 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 focus-visible:ring-offset-1 disabled:cursor-not-allowed disabled:opacity-50 dark:focus-visible:ring-offset-slate-900';
 
   return (
     <article
@@ -406,17 +412,17 @@ function OrderCard({ order, role, moving, onOpen, onMove }: OrderCardProps) {
       onClick={() => onOpen(order)}
       className="group cursor-pointer rounded-lg border border-slate-200 bg-white p-3 shadow-sm transition hover:border-brand-300 hover:shadow-md dark:border-slate-700 dark:bg-slate-950 dark:hover:border-brand-500/60"
     >
-      <div className="flex items-start justify-between gap-2">
+      <div className="flex flex-wrap items-baseline justify-between gap-x-2 gap-y-0.5">
         <button
           type="button"
-          className="flex min-w-0 items-center gap-1 rounded text-left font-mono text-xs font-bold text-slate-900 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 dark:text-slate-100"
+          className="flex min-w-0 items-center gap-1 break-all rounded text-left font-mono text-xs font-bold text-slate-900 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 dark:text-slate-100"
           aria-label={`Editar orden #${order.id} (${order.sku_id ?? ''})`}
           onClick={(e) => {
             e.stopPropagation();
             onOpen(order);
           }}
         >
-          <span className="truncate">{order.sku_id}</span>
+          <span>{order.sku_id}</span>
           <Pencil size={11} aria-hidden="true" className="shrink-0 text-brand-500 opacity-0 transition group-hover:opacity-100" />
         </button>
         <span className="shrink-0 text-sm font-bold tabular-nums text-slate-900 dark:text-slate-100">{boardAmount(order.monto_total)}</span>
