@@ -103,25 +103,28 @@ export async function api<T = unknown>(session: ApiSession, method: string, path
   return (await reply.json()) as T;
 }
 
-/** Opens the app already signed in as `username` (the session stored as the login would store it). */
+/** Opens the app already signed in as `username`, the session stored as the login would store it.
+ *  The session is in place before the page's first script runs (once per tab, so a logout sticks). */
 export async function openSignedIn(page: Page, username: string, path = '/'): Promise<ApiSession> {
   const s = await apiLogin(username);
-  await page.goto(baseURL() + '/');
-  await page.evaluate((session) => {
-    localStorage.setItem('ostiva_access_token', session.access_token);
-    localStorage.setItem(
-      'ostiva_user',
-      JSON.stringify({
-        user_id: session.user_id,
-        role: session.role,
-        nombre: session.nombre,
-        tenant_id: session.tenant_id,
-        company_name: session.company_name,
-        two_factor_enabled: session.two_factor_enabled,
-        is_master_superadmin: session.is_master_superadmin,
-      }),
-    );
-  }, s);
+  const record = {
+    user_id: s.user_id,
+    role: s.role,
+    nombre: s.nombre,
+    tenant_id: s.tenant_id,
+    company_name: s.company_name,
+    two_factor_enabled: s.two_factor_enabled,
+    is_master_superadmin: s.is_master_superadmin,
+  };
+  await page.addInitScript(
+    ([token, user]) => {
+      if (sessionStorage.getItem('e2e_session_seeded')) return;
+      sessionStorage.setItem('e2e_session_seeded', '1');
+      localStorage.setItem('ostiva_access_token', token);
+      localStorage.setItem('ostiva_user', user);
+    },
+    [s.access_token, JSON.stringify(record)] as const,
+  );
   await page.goto(baseURL() + path);
   return s;
 }
