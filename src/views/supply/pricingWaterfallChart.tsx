@@ -1,0 +1,83 @@
+// The six-step margin waterfall. Charts are only needed by the pricing screen, so the charts
+// library is imported here and nowhere in the frame.
+import { Bar, BarChart, CartesianGrid, Cell, ReferenceLine, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
+import { axisTick, COST_MASK, tooltipValue, waterfallBars, type WaterfallBar, type WaterfallInputs } from './pricingRules';
+
+export interface MarginWaterfallChartProps extends WaterfallInputs {
+  /** Writes the cost step's value as the confidential mask. */
+  hideCost?: boolean;
+}
+
+const COST_STEP = '4. Costo CMV';
+
+interface TooltipProps {
+  active?: boolean;
+  payload?: ReadonlyArray<{ payload?: WaterfallBar }>;
+  hideCost?: boolean;
+}
+
+export function WaterfallTooltip({ active, payload, hideCost = false }: TooltipProps) {
+  const bar = active ? payload?.[0]?.payload : undefined;
+  if (!bar) return null;
+  const masked = hideCost && bar.label === COST_STEP;
+  const tone = bar.value >= 0 ? 'text-emerald-600 dark:text-emerald-400' : 'text-rose-600 dark:text-rose-400';
+  return (
+    <div
+      data-testid="waterfall-tooltip"
+      className="max-w-60 rounded-lg border border-slate-200 bg-white px-3 py-2 text-xs shadow-lg dark:border-slate-700 dark:bg-slate-900"
+    >
+      <p className="font-semibold text-slate-900 dark:text-slate-100">{bar.label}</p>
+      <p className="mt-0.5 text-slate-500 dark:text-slate-400">{bar.tooltip}</p>
+      {masked ? (
+        <p className="mt-1 select-none font-mono text-sm font-bold text-slate-500 dark:text-slate-400" title="Confidencial para Analista Comercial">
+          {COST_MASK}
+        </p>
+      ) : (
+        <p className={`mt-1 font-mono text-sm font-bold ${tone}`}>{tooltipValue(bar.value)}</p>
+      )}
+    </div>
+  );
+}
+
+export function MarginWaterfallChart({ hideCost = false, ...inputs }: MarginWaterfallChartProps) {
+  const bars = waterfallBars(inputs);
+  return (
+    <div data-testid="margin-waterfall" className="h-72 w-full text-slate-500 dark:text-slate-400 sm:h-80">
+      <ResponsiveContainer width="100%" height="100%">
+        <BarChart data={bars} margin={{ top: 12, right: 8, bottom: 4, left: 0 }} barCategoryGap="22%">
+          <CartesianGrid strokeDasharray="3 3" vertical={false} stroke="currentColor" strokeOpacity={0.2} />
+          <XAxis
+            dataKey="label"
+            interval={0}
+            angle={-15}
+            textAnchor="end"
+            height={56}
+            tick={{ fill: 'currentColor', fontSize: 11 }}
+            tickLine={false}
+            axisLine={{ stroke: 'currentColor', strokeOpacity: 0.3 }}
+          />
+          <YAxis
+            tickFormatter={axisTick}
+            width={56}
+            tick={{ fill: 'currentColor', fontSize: 11 }}
+            tickLine={false}
+            axisLine={false}
+          />
+          <ReferenceLine y={0} stroke="currentColor" strokeOpacity={0.4} />
+          <Tooltip
+            cursor={{ fill: 'currentColor', fillOpacity: 0.08 }}
+            content={(props) => <WaterfallTooltip {...(props as TooltipProps)} hideCost={hideCost} />}
+          />
+          <Bar dataKey="floor" stackId="waterfall" fill="transparent" isAnimationActive={false} />
+          <Bar dataKey="height" stackId="waterfall" radius={[4, 4, 0, 0]} animationDuration={400}>
+            {bars.map((bar) => (
+              <Cell key={bar.label} fill={bar.color} data-kind={bar.kind} />
+            ))}
+          </Bar>
+        </BarChart>
+      </ResponsiveContainer>
+    </div>
+  );
+}
+
+export default MarginWaterfallChart;
