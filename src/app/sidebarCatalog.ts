@@ -32,6 +32,7 @@ import {
   Warehouse,
   type LucideIcon,
 } from 'lucide-react';
+import { isThreePlForm } from './frameRules';
 import { isSuperadmin, type SuperadminFields } from './owner';
 
 export interface SidebarItem {
@@ -133,12 +134,10 @@ export const SIDEBAR_SECTIONS: readonly SidebarSection[] = [
   },
 ];
 
-const TPL_FORM_ROLES = ['admin_3pl', 'operario_3pl', 'conductor_3pl'];
 
 /** The client's 3PL form: the page flag `mode=3pl` or a 3PL role. */
-export function inThreePlForm(role: string, search: string): boolean {
-  return search.includes('mode=3pl') || TPL_FORM_ROLES.includes(role);
-}
+/** The frame's own 3PL-form test, shared so the sidebar and the frame never disagree. */
+export const inThreePlForm = isThreePlForm;
 
 export interface VisibilityInput {
   currentRole?: string | null;
