@@ -108,7 +108,7 @@ export function KPICard({
       role={clickable ? 'button' : undefined}
       tabIndex={clickable ? 0 : undefined}
     >
-      <div className="flex items-start justify-between gap-3">
+      <div className="flex min-h-8 items-start justify-between gap-3">
         <h3 className="min-w-0 text-xs font-semibold uppercase tracking-wide text-slate-500 dark:text-slate-400">{title}</h3>
         {icon && (
           <span className={`flex h-8 w-8 shrink-0 items-center justify-center rounded-lg ${colours.iconBox} ${colours.icon}`}>

@@ -69,7 +69,7 @@ export function metricBadgeClass(variant?: string): string {
 export function MetricCard({ title, value, subtitle, trend, icon, iconColor = '#00a2e8', iconBg, badge }: MetricCardProps) {
   return (
     <div className="card flex min-w-0 flex-col p-4">
-      <div className="flex items-start justify-between gap-3">
+      <div className="flex min-h-9 items-start justify-between gap-3">
         <h3 className="min-w-0 text-xs font-semibold uppercase tracking-wide text-slate-500 dark:text-slate-400">{title}</h3>
         {icon && (
           <span
