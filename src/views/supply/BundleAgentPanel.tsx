@@ -213,7 +213,7 @@ export function BundleCard({ bundle, copied, onCopy }: BundleCardProps) {
             <li key={`${String(p.sku ?? '')}-${i}`} className="flex items-start justify-between gap-3 px-3 py-2">
               <div className="min-w-0">
                 <p className="font-mono text-xs font-semibold text-slate-700 dark:text-slate-200">{String(p.sku ?? '')}</p>
-                <p className="truncate text-xs text-slate-500 dark:text-slate-400" title={String(p.nombre ?? '')}>
+                <p className="line-clamp-2 text-xs text-slate-500 dark:text-slate-400" title={String(p.nombre ?? '')}>
                   {String(p.nombre ?? '')}
                 </p>
               </div>

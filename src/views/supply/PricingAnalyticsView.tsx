@@ -387,7 +387,7 @@ function NumberSlider({ label, value, onValue, field, step, max, sliderMin, slid
       <input
         type="range"
         aria-label={label}
-        className="mt-2 w-full cursor-pointer accent-brand-600 dark:accent-brand-400"
+        className="mt-2 w-full cursor-pointer rounded-full accent-brand-600 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500/60 focus-visible:ring-offset-2 focus-visible:ring-offset-white dark:accent-brand-400 dark:focus-visible:ring-offset-slate-900"
         min={sliderMin}
         max={top}
         step={0.5}
@@ -444,7 +444,7 @@ function WaterfallPanel({
   const contribution = captionContribution(reply);
   const viable = reply?.is_viable === true;
   return (
-    <section className="card flex flex-col gap-4 p-5" aria-labelledby={`${id}-title`}>
+    <section className="card flex flex-col gap-4 p-4 sm:p-5" aria-labelledby={`${id}-title`}>
       <div className="flex flex-wrap items-start justify-between gap-3">
         <div className="flex min-w-0 gap-3">
           <span className="flex h-9 w-9 shrink-0 items-center justify-center rounded-lg bg-sky-50 text-sky-600 dark:bg-sky-500/10 dark:text-sky-300">
@@ -457,7 +457,7 @@ function WaterfallPanel({
             <p className="muted">Impacto escalonado de deducciones comerciales sobre la ganancia neta final</p>
           </div>
         </div>
-        <div className="text-right">
+        <div className="ml-auto text-right">
           <p className="text-xs font-semibold uppercase tracking-wide text-slate-500 dark:text-slate-400">Margen Contribución</p>
           <p data-testid="contribution-caption" className={`font-mono text-2xl font-bold ${TONE_TEXT[contribution >= 0 ? 'green' : 'red']}`}>
             {money2(contribution)}
@@ -515,7 +515,7 @@ function ProfitabilityMatrix({
           </button>
         ),
       },
-      { key: 'nombre', header: 'Producto', render: (row) => <span className="text-slate-800 dark:text-slate-100">{String(row.nombre ?? '')}</span> },
+      { key: 'nombre', header: 'Producto', render: (row) => <span className="block min-w-44 text-slate-800 dark:text-slate-100">{String(row.nombre ?? '')}</span> },
       { key: 'precio_venta', header: 'Precio Venta', render: (row) => <Mono>{money2(row.precio_venta)}</Mono> },
       {
         key: 'costo_unitario',
@@ -568,6 +568,8 @@ function ProfitabilityMatrix({
   );
 }
 
-const Mono = ({ children }: { children: ReactNode }) => <span className="font-mono text-slate-700 dark:text-slate-200">{children}</span>;
+const Mono = ({ children }: { children: ReactNode }) => (
+  <span className="whitespace-nowrap font-mono text-slate-700 dark:text-slate-200">{children}</span>
+);
 
 export default PricingAnalyticsView;

@@ -42,40 +42,44 @@ export function WaterfallTooltip({ active, payload, hideCost = false }: TooltipP
 export function MarginWaterfallChart({ hideCost = false, ...inputs }: MarginWaterfallChartProps) {
   const bars = waterfallBars(inputs);
   return (
-    <div data-testid="margin-waterfall" className="h-72 w-full text-slate-500 dark:text-slate-400 sm:h-80">
-      <ResponsiveContainer width="100%" height="100%">
-        <BarChart data={bars} margin={{ top: 12, right: 8, bottom: 4, left: 0 }} barCategoryGap="22%">
-          <CartesianGrid strokeDasharray="3 3" vertical={false} stroke="currentColor" strokeOpacity={0.2} />
-          <XAxis
-            dataKey="label"
-            interval={0}
-            angle={-15}
-            textAnchor="end"
-            height={56}
-            tick={{ fill: 'currentColor', fontSize: 11 }}
-            tickLine={false}
-            axisLine={{ stroke: 'currentColor', strokeOpacity: 0.3 }}
-          />
-          <YAxis
-            tickFormatter={axisTick}
-            width={56}
-            tick={{ fill: 'currentColor', fontSize: 11 }}
-            tickLine={false}
-            axisLine={false}
-          />
-          <ReferenceLine y={0} stroke="currentColor" strokeOpacity={0.4} />
-          <Tooltip
-            cursor={{ fill: 'currentColor', fillOpacity: 0.08 }}
-            content={(props) => <WaterfallTooltip {...(props as TooltipProps)} hideCost={hideCost} />}
-          />
-          <Bar dataKey="floor" stackId="waterfall" fill="transparent" isAnimationActive={false} />
-          <Bar dataKey="height" stackId="waterfall" radius={[4, 4, 0, 0]} animationDuration={400}>
-            {bars.map((bar) => (
-              <Cell key={bar.label} fill={bar.color} data-kind={bar.kind} />
-            ))}
-          </Bar>
-        </BarChart>
-      </ResponsiveContainer>
+    // Below ~19rem the six tilted labels would run into each other: the chart then scrolls sideways.
+    <div className="overflow-x-auto">
+      <div data-testid="margin-waterfall" className="h-72 w-full min-w-[19rem] text-slate-500 dark:text-slate-400 sm:h-80">
+        <ResponsiveContainer width="100%" height="100%">
+          <BarChart data={bars} margin={{ top: 12, right: 8, bottom: 4, left: 0 }} barCategoryGap="22%">
+            <CartesianGrid strokeDasharray="3 3" vertical={false} stroke="currentColor" strokeOpacity={0.2} />
+            <XAxis
+              dataKey="label"
+              interval={0}
+              angle={-15}
+              textAnchor="end"
+              height={56}
+              tick={{ fill: 'currentColor', fontSize: 10 }}
+              tickLine={false}
+              axisLine={{ stroke: 'currentColor', strokeOpacity: 0.3 }}
+            />
+            <YAxis
+              tickFormatter={axisTick}
+              width={44}
+              tick={{ fill: 'currentColor', fontSize: 11 }}
+              tickLine={false}
+              axisLine={false}
+            />
+            <ReferenceLine y={0} stroke="currentColor" strokeOpacity={0.4} />
+            <Tooltip
+              cursor={{ fill: 'currentColor', fillOpacity: 0.08 }}
+              content={(props) => <WaterfallTooltip {...(props as TooltipProps)} hideCost={hideCost} />}
+            />
+            <Bar dataKey="floor" stackId="waterfall" fill="transparent" isAnimationActive={false} />
+            {/* No animation: the bars follow every slider move at once. */}
+            <Bar dataKey="height" stackId="waterfall" radius={[4, 4, 0, 0]} isAnimationActive={false}>
+              {bars.map((bar) => (
+                <Cell key={bar.label} fill={bar.color} data-kind={bar.kind} />
+              ))}
+            </Bar>
+          </BarChart>
+        </ResponsiveContainer>
+      </div>
     </div>
   );
 }
