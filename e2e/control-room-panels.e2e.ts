@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { api, apiLogin, baseURL, closeBrowser, DESKTOP, newPage as harnessPage, openSignedIn, PHONE, screenshot, type PageOptions } from './harness';
+import { api, apiLogin, baseURL, closeBrowser, DESKTOP, newPage as harnessPage, openModule, openSignedIn, PHONE, screenshot, type PageOptions } from './harness';
 
 afterAll(async () => {
   await closeBrowser();
@@ -25,14 +25,7 @@ const RESALE = 'Proveedores Reventa & Carga Masiva de Catálogo';
 
 async function openPanels(page: Page, username = 'admin') {
   await openSignedIn(page, username);
-  const main = page.locator('main[data-module="control_room"]');
-  await page.locator('main').first().waitFor();
-  await page.waitForTimeout(300);
-  if (!(await main.isVisible())) {
-    const entry = page.locator('#app-sidebar button[data-module="control_room"]');
-    if (await entry.isVisible()) await entry.click();
-  }
-  await main.waitFor();
+  await openModule(page, 'control_room');
   await section(page, ORDERS).waitFor();
 }
 

@@ -136,3 +136,16 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file, fullPage: false });
   return file;
 }
+
+/** Shows a module through the sidebar (opening the phone drawer when needed), unless it is already shown. */
+export async function openModule(page: Page, moduleId: string): Promise<void> {
+  const main = page.locator(`main[data-module="${moduleId}"]`);
+  await page.locator('main[data-module]').waitFor();
+  if (!(await main.isVisible())) {
+    const entry = page.locator(`#app-sidebar button[data-module="${moduleId}"]`);
+    if (!(await entry.isVisible())) await page.getByRole('button', { name: 'Abrir menú de navegación' }).click();
+    await entry.click();
+  }
+  await main.waitFor();
+  await page.getByText('Cargando módulo Ostiva...').waitFor({ state: 'detached' });
+}
