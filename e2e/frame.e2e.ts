@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CAPTCHA, PASSWORD, baseURL, closeBrowser, newPage, openSignedIn, screenshot } from './harness';
+import { CAPTCHA, PASSWORD, api, apiLogin, baseURL, closeBrowser, newPage, openSignedIn, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -48,4 +48,30 @@ describe('the frame', () => {
     await context.close();
   });
 
+  it('draws the restricted panel for a module the user may not open', async () => {
+    const admin = await apiLogin('admin');
+    const username = `restringido_${Date.now().toString(36)}`;
+    await api(admin, 'POST', '/api/v1/monitoring/users', {
+      username,
+      email: `${username}@ostiva.com.uy`,
+      nombre_completo: 'Usuario Restringido',
+      role: 'controller_admin',
+      password: PASSWORD,
+      restricted_modules: ['control_room', 'reports'],
+    });
+
+    const { context, page } = await newPage();
+    await page.goto(baseURL() + '/');
+    await loginThroughForm(page, username);
+    // The role's start module is itself restricted for this user.
+    await page.getByRole('heading', { name: 'Acceso Restringido por Política Corporativa' }).waitFor();
+    const text = await page.getByText(/no tiene autorización para acceder al módulo/).textContent();
+    expect(text).toContain('Su usuario (Usuario Restringido)');
+    expect(text).toContain('control_room');
+    await expect(page.locator('#app-sidebar button[data-module="reports"]').count()).resolves.toBe(0);
+    await screenshot(page, 'frame-restricted');
+    await page.getByRole('button', { name: 'Volver a Sala de Control' }).click();
+    await page.getByRole('heading', { name: 'Acceso Restringido por Política Corporativa' }).waitFor();
+    await context.close();
+  });
 });
