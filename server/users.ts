@@ -49,7 +49,7 @@ const DIRECTORY: Array<Omit<DemoUser, 'password_hash' | 'activo' | 'is_master_su
   { username: 'admin_3pl', email: 'admin3pl@ostiva.com.uy', user_id: 'admin_3pl', role: 'admin_3pl', nombre_completo: 'Diego Silva', puesto: 'Gerente de Logística 3PL', tenant_id: main },
   { username: 'operario_3pl', email: 'operario3pl@ostiva.com.uy', user_id: 'operario_3pl', role: 'operario_3pl', nombre_completo: 'Andrés Cabrera', puesto: 'Operario de Depósito', tenant_id: main },
   { username: 'conductor_3pl', email: 'conductor3pl@ostiva.com.uy', user_id: 'conductor_3pl', role: 'conductor_3pl', nombre_completo: 'Jorge Núñez', puesto: 'Conductor de Reparto', tenant_id: main },
-  { username: 'demo', email: 'demo@ostiva.com.uy', user_id: 'demo', role: 'controller_admin', nombre_completo: 'Usuario Demostración', puesto: 'Evaluador', tenant_id: main, restricted_modules: ['tenants_admin', 'monitoring', 'ledger_reconciliation'] },
+  { username: 'demo', email: 'demo@ostiva.com.uy', user_id: 'demo', role: 'controller_admin', nombre_completo: 'Usuario Demostración', puesto: 'Evaluador', tenant_id: main, restricted_modules: ['tenants_admin', 'monitoring', 'accounting'] },
   { username: 'admin_2fa', email: 'admin2fa@ostiva.com.uy', user_id: 'admin_2fa', role: 'controller_admin', nombre_completo: 'Sofía Castro', puesto: 'Auditora Interna', tenant_id: main, totp_secret: 'SEED' },
   { username: 'admin_pelmora', email: 'admin@pelmora.com.uy', user_id: 'admin_pelmora', role: 'controller_admin', nombre_completo: 'Ramiro Olivera', puesto: 'Director General', tenant_id: second },
 ];
