@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useId, useRef, useState, type FormEvent } from 'react';
-import { Check, FileCheck2, Package, ShieldCheck, Ship, Trash2, Truck, X, type LucideIcon } from 'lucide-react';
+import { Check, FileCheck2, Package, ShieldCheck, Ship, Truck, X, type LucideIcon } from 'lucide-react';
 import { coreApi, type Supplier } from '../../app/coreApi';
 import { errorDetail, logFailure } from '../../app/errors';
 import { getStoredUser } from '../../app/session';
-import { formatDecimal, toNumber } from '../../widgets/formatters';
-import { Banner, SupplyDialog, Spinner, fieldNumber } from './ReventaBatchModal';
+import { formatDecimal } from '../../widgets/formatters';
+import { Banner, Dialog, DialogActions, Spinner } from '../../widgets/Dialog';
+import { FooterTotal, LineCard, LineList, fieldNumber, formatUsd as usd, linesTotalText, useFlash } from './supplyForms';
 
 export type ServiceType = 'MARITIMO' | 'SEGURO' | 'ADUANA' | 'FLETE_CAMION' | 'OTRO';
 
@@ -93,16 +94,7 @@ const startingRows = (): BudgetRow[] => [
   row('FLETE_CAMION', 'Flete Camión Puerto MVD a Depósito Central', 1, 350),
 ];
 
-const usdFormat = new Intl.NumberFormat('es-UY', { minimumFractionDigits: 2, maximumFractionDigits: 3 });
-const usd = (v: unknown) => `$${usdFormat.format(toNumber(v, 0))}`;
-
-export function budgetTotalText(rows: Array<Pick<BudgetRow, 'cantidad' | 'costo_unitario_usd'>>): string {
-  const total = rows.reduce((sum, r) => {
-    const product = Number(r.cantidad) * Number(r.costo_unitario_usd);
-    return sum + (Number.isFinite(product) ? product : 0);
-  }, 0);
-  return `$${formatDecimal(total, 2)} USD`;
-}
+const budgetTotalText = (rows: BudgetRow[]) => linesTotalText(rows, (r) => r.cantidad, (r) => r.costo_unitario_usd);
 
 function stateBadge(estado: string): string {
   if (estado === 'APROBADO') return 'bg-emerald-100 text-emerald-700 dark:bg-emerald-500/15 dark:text-emerald-300';
@@ -126,7 +118,7 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
   const [budgets, setBudgets] = useState<ImplicitBudget[]>([]);
   const [loading, setLoading] = useState(true);
   const [tab, setTab] = useState<'budgets' | 'catalog'>('budgets');
-  const [success, setSuccess] = useState<string | null>(null);
+  const [success, showSuccess] = useFlash();
   const [error, setError] = useState<string | null>(null);
 
   const [catalogOpen, setCatalogOpen] = useState(false);
@@ -149,7 +141,6 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
   const [deciding, setDeciding] = useState<Record<string, Decision>>({});
   const inFlight = useRef(new Set<string>());
 
-  const timers = useRef<number[]>([]);
   const ids = useId();
   const id = (name: string) => `${ids}-${name}`;
 
@@ -164,13 +155,6 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
   useEffect(() => {
     void load();
   }, [load]);
-
-  useEffect(() => () => timers.current.forEach((t) => window.clearTimeout(t)), []);
-
-  const showSuccess = (text: string) => {
-    setSuccess(text);
-    timers.current.push(window.setTimeout(() => setSuccess(null), 5000));
-  };
 
   const submitCatalog = async (e: FormEvent<HTMLFormElement>) => {
     e.preventDefault();
@@ -444,22 +428,12 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
       )}
 
       {catalogOpen && (
-        <SupplyDialog
-          size="md"
+        <Dialog
+          size="sm"
           title="Agregar Servicio Logístico al Catálogo"
           onClose={() => setCatalogOpen(false)}
           onSubmit={submitCatalog}
-          footer={
-            <>
-              <button type="button" className="btn-secondary" onClick={() => setCatalogOpen(false)}>
-                Cancelar
-              </button>
-              <button type="submit" className="btn-primary" disabled={savingCatalog}>
-                {savingCatalog && <Spinner />}
-                {savingCatalog ? 'Guardando...' : 'Guardar en Catálogo'}
-              </button>
-            </>
-          }
+          footer={<DialogActions onCancel={() => setCatalogOpen(false)} busy={savingCatalog} submitLabel="Guardar en Catálogo" busyLabel="Guardando..." />}
         >
           {errorBanner}
           <div>
@@ -499,11 +473,11 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
               ))}
             </select>
           </div>
-        </SupplyDialog>
+        </Dialog>
       )}
 
       {budgetOpen && (
-        <SupplyDialog
+        <Dialog
           size="xl"
           title="Generar Presupuesto Implícito Multi-Servicio"
           icon={<Ship className="h-5 w-5" aria-hidden="true" />}
@@ -511,16 +485,8 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
           onSubmit={submitBudget}
           footer={
             <>
-              <p className="mr-auto text-sm text-slate-600 dark:text-slate-300">
-                Total Presupuestado: <strong className="tabular-nums text-slate-900 dark:text-slate-100">{budgetTotalText(rows)}</strong>
-              </p>
-              <button type="button" className="btn-secondary" onClick={() => setBudgetOpen(false)}>
-                Cancelar
-              </button>
-              <button type="submit" className="btn-primary" disabled={savingBudget}>
-                {savingBudget && <Spinner />}
-                {savingBudget ? 'Generando...' : 'Generar Presupuesto'}
-              </button>
+              <FooterTotal label="Total Presupuestado:" total={budgetTotalText(rows)} />
+              <DialogActions onCancel={() => setBudgetOpen(false)} busy={savingBudget} submitLabel="Generar Presupuesto" busyLabel="Generando..." />
             </>
           }
         >
@@ -539,32 +505,21 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
               <input id={id('obs')} className="input" placeholder="Detalles sobre términos comerciales o aprobación requerida" value={observaciones} onChange={(e) => setObservaciones(e.target.value)} />
             </div>
           </div>
-          <div className="space-y-3">
-            <div className="flex items-center justify-between gap-2">
-              <h3 className="text-sm font-semibold text-slate-800 dark:text-slate-200">Servicios Incluidos (Marítimo, Seguro, Aduana, Flete)</h3>
-              <button type="button" className="btn-secondary px-2.5 py-1.5 text-xs" onClick={() => setRows((c) => [...c, row('FLETE_CAMION', 'Servicio Logístico Adicional', 1, 200)])}>
-                + Agregar Servicio
-              </button>
-            </div>
+          <LineList
+            title="Servicios Incluidos (Marítimo, Seguro, Aduana, Flete)"
+            addLabel="+ Agregar Servicio"
+            onAdd={() => setRows((c) => [...c, row('FLETE_CAMION', 'Servicio Logístico Adicional', 1, 200)])}
+          >
             {rows.map((r, index) => {
               const rid = (name: string) => id(`row${r.key}-${name}`);
               return (
-                <fieldset key={r.key} className="rounded-lg border border-slate-200 p-3 dark:border-slate-800" aria-label={`Servicio ${index + 1}`}>
-                  <div className="mb-2 flex items-center gap-2">
-                    <ServiceMark tipo={r.tipo_servicio} />
-                    <span className="text-xs font-semibold uppercase tracking-wide text-slate-400">Servicio {index + 1}</span>
-                    {rows.length > 1 && (
-                      <button
-                        type="button"
-                        className="btn-ghost ml-auto px-2 py-1 text-xs text-rose-600 dark:text-rose-400"
-                        onClick={() => setRows((c) => c.filter((x) => x.key !== r.key))}
-                        aria-label={`Eliminar servicio ${index + 1}`}
-                      >
-                        <Trash2 className="h-3.5 w-3.5" aria-hidden="true" />
-                        Eliminar
-                      </button>
-                    )}
-                  </div>
+                <LineCard
+                  key={r.key}
+                  label={`Servicio ${index + 1}`}
+                  removeLabel={`Eliminar servicio ${index + 1}`}
+                  mark={<ServiceMark tipo={r.tipo_servicio} />}
+                  onRemove={rows.length > 1 ? () => setRows((c) => c.filter((x) => x.key !== r.key)) : undefined}
+                >
                   <div className="grid gap-3 sm:grid-cols-12">
                     <div className="sm:col-span-6">
                       <label className="label" htmlFor={rid('cat')}>Cargar de Catálogo</label>
@@ -598,11 +553,11 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
                       <input id={rid('cost')} className="input" type="number" required min={0} step={0.01} value={r.costo_unitario_usd} onChange={(e) => updateRow(r.key, { costo_unitario_usd: fieldNumber(e.target.value) })} />
                     </div>
                   </div>
-                </fieldset>
+                </LineCard>
               );
             })}
-          </div>
-        </SupplyDialog>
+          </LineList>
+        </Dialog>
       )}
     </section>
   );

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useId, useRef, useState, type FormEvent } from 'react';
-import { ClipboardList, Store, Trash2 } from 'lucide-react';
+import { useCallback, useEffect, useId, useState, type FormEvent } from 'react';
+import { ClipboardList, Store } from 'lucide-react';
 import { coreApi, type Supplier, type Warehouse } from '../../app/coreApi';
 import { errorDetail, logFailure } from '../../app/errors';
-import { formatDecimal, toNumber } from '../../widgets/formatters';
-import { Banner, SupplyDialog, Spinner, effectiveSupplierId, fieldNumber, localSupplierLabel } from './ReventaBatchModal';
+import { Banner, Dialog, DialogActions, Spinner } from '../../widgets/Dialog';
+import { FooterTotal, LineCard, LineList, LocalSupplierSelect, effectiveSupplierId, fieldNumber, formatUsd, linesTotalText, useFlash } from './supplyForms';
 
 export interface LocalPurchaseOrder {
   id: number | string;
@@ -47,25 +47,12 @@ type FormLine = LocalOrderLine & { key: number };
 let lineKeys = 0;
 const formLine = (line: LocalOrderLine): FormLine => ({ ...line, key: ++lineKeys });
 
-const usdFormat = new Intl.NumberFormat('es-UY', { minimumFractionDigits: 2, maximumFractionDigits: 3 });
-/** "$1.234,50": es-UY with two to three decimals. */
-export function formatUsd(value: unknown): string {
-  return `$${usdFormat.format(toNumber(value, 0))}`;
-}
-
-/** "$1100.00 USD": the sum of quantity × unit price, a line that is not a number counting 0. */
-export function orderTotalText(lines: LocalOrderLine[]): string {
-  const total = lines.reduce((sum, l) => {
-    const product = Number(l.cantidad) * Number(l.precio_unitario);
-    return sum + (Number.isFinite(product) ? product : 0);
-  }, 0);
-  return `$${formatDecimal(total, 2)} USD`;
-}
+const orderTotalText = (lines: LocalOrderLine[]) => linesTotalText(lines, (l) => l.cantidad, (l) => l.precio_unitario);
 
 export function LocalPurchaseOrdersPanel({ uySuppliers, uyWarehouses, canManageOrders = true }: LocalPurchaseOrdersPanelProps) {
   const [orders, setOrders] = useState<LocalPurchaseOrder[]>([]);
   const [loading, setLoading] = useState(true);
-  const [success, setSuccess] = useState<string | null>(null);
+  const [success, showSuccess] = useFlash();
   const [open, setOpen] = useState(false);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -77,7 +64,6 @@ export function LocalPurchaseOrdersPanel({ uySuppliers, uyWarehouses, canManageO
   const [observaciones, setObservaciones] = useState('');
   const [lines, setLines] = useState<FormLine[]>(() => [formLine(FIRST_LINE)]);
 
-  const timers = useRef<number[]>([]);
   const ids = useId();
   const supplierId = effectiveSupplierId(pickedSupplier, uySuppliers);
 
@@ -96,13 +82,6 @@ export function LocalPurchaseOrdersPanel({ uySuppliers, uyWarehouses, canManageO
   useEffect(() => {
     void load();
   }, [load]);
-
-  useEffect(() => () => timers.current.forEach((t) => window.clearTimeout(t)), []);
-
-  const showSuccess = (text: string) => {
-    setSuccess(text);
-    timers.current.push(window.setTimeout(() => setSuccess(null), 5000));
-  };
 
   const updateLine = (index: number, change: Partial<LocalOrderLine>) =>
     setLines((current) => current.map((line, i) => (i === index ? { ...line, ...change } : line)));
@@ -227,7 +206,7 @@ export function LocalPurchaseOrdersPanel({ uySuppliers, uyWarehouses, canManageO
       </div>
 
       {open && (
-        <SupplyDialog
+        <Dialog
           size="xl"
           title="Nueva Orden de Compra - Proveedor de Uruguay"
           subtitle="Genera la orden con fecha de disponibilidad e ingresa lote a la columna Proveedores Uy"
@@ -236,36 +215,15 @@ export function LocalPurchaseOrdersPanel({ uySuppliers, uyWarehouses, canManageO
           onSubmit={submit}
           footer={
             <>
-              <p className="mr-auto text-sm text-slate-600 dark:text-slate-300">
-                Total Orden: <strong className="tabular-nums text-slate-900 dark:text-slate-100">{orderTotalText(lines)}</strong>
-              </p>
-              <button type="button" className="btn-secondary" onClick={() => setOpen(false)}>
-                Cancelar
-              </button>
-              <button type="submit" className="btn-primary" disabled={saving}>
-                {saving && <Spinner />}
-                {saving ? 'Generando OC...' : 'Generar Orden de Compra'}
-              </button>
+              <FooterTotal label="Total Orden:" total={orderTotalText(lines)} />
+              <DialogActions onCancel={() => setOpen(false)} busy={saving} submitLabel="Generar Orden de Compra" busyLabel="Generando OC..." />
             </>
           }
         >
           {error && <Banner kind="error">{error}</Banner>}
           <div className="grid gap-4 sm:grid-cols-2">
             <div className="sm:col-span-2">
-              <label className="label" htmlFor={id('supplier')}>
-                Proveedor Uruguay / Reventa *
-              </label>
-              <select id={id('supplier')} className="input" required value={supplierId} onChange={(e) => setPickedSupplier(e.target.value)}>
-                {uySuppliers.length === 0 ? (
-                  <option value="">No hay proveedores locales registrados</option>
-                ) : (
-                  uySuppliers.map((s) => (
-                    <option key={String(s.id)} value={String(s.id)}>
-                      {localSupplierLabel(s)}
-                    </option>
-                  ))
-                )}
-              </select>
+              <LocalSupplierSelect id={id('supplier')} label="Proveedor Uruguay / Reventa *" value={supplierId} suppliers={uySuppliers} onChange={setPickedSupplier} />
             </div>
             <div>
               <label className="label" htmlFor={id('fecha')}>
@@ -294,31 +252,16 @@ export function LocalPurchaseOrdersPanel({ uySuppliers, uyWarehouses, canManageO
             </div>
           </div>
 
-          <div className="space-y-3">
-            <div className="flex items-center justify-between gap-2">
-              <h3 className="text-sm font-semibold text-slate-800 dark:text-slate-200">Ítems de la Orden de Compra</h3>
-              <button type="button" className="btn-secondary px-2.5 py-1.5 text-xs" onClick={() => setLines((c) => [...c, formLine(NEW_LINE)])}>
-                + Agregar Ítem
-              </button>
-            </div>
+          <LineList title="Ítems de la Orden de Compra" addLabel="+ Agregar Ítem" onAdd={() => setLines((c) => [...c, formLine(NEW_LINE)])}>
             {lines.map((line, index) => {
               const lid = (name: string) => id(`line${index}-${name}`);
               return (
-                <fieldset key={line.key} className="rounded-lg border border-slate-200 p-3 dark:border-slate-800" aria-label={`Ítem ${index + 1}`}>
-                  <div className="mb-2 flex items-center justify-between">
-                    <span className="text-xs font-semibold uppercase tracking-wide text-slate-400">Ítem {index + 1}</span>
-                    {lines.length > 1 && (
-                      <button
-                        type="button"
-                        className="btn-ghost px-2 py-1 text-xs text-rose-600 dark:text-rose-400"
-                        onClick={() => setLines((c) => c.filter((_, i) => i !== index))}
-                        aria-label={`Eliminar ítem ${index + 1}`}
-                      >
-                        <Trash2 className="h-3.5 w-3.5" aria-hidden="true" />
-                        Eliminar
-                      </button>
-                    )}
-                  </div>
+                <LineCard
+                  key={line.key}
+                  label={`Ítem ${index + 1}`}
+                  removeLabel={`Eliminar ítem ${index + 1}`}
+                  onRemove={lines.length > 1 ? () => setLines((c) => c.filter((_, i) => i !== index)) : undefined}
+                >
                   <div className="grid gap-3 sm:grid-cols-6">
                     <div className="sm:col-span-2">
                       <label className="label" htmlFor={lid('sku')}>SKU Local *</label>
@@ -345,11 +288,11 @@ export function LocalPurchaseOrdersPanel({ uySuppliers, uyWarehouses, canManageO
                       <input id={lid('sale')} className="input" type="number" min={0} step={0.01} value={line.precio_venta_sugerido} onChange={(e) => updateLine(index, { precio_venta_sugerido: fieldNumber(e.target.value) })} />
                     </div>
                   </div>
-                </fieldset>
+                </LineCard>
               );
             })}
-          </div>
-        </SupplyDialog>
+          </LineList>
+        </Dialog>
       )}
     </section>
   );
