@@ -1,120 +1,9 @@
-import { useEffect, useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { AlertCircle, CheckCircle2, EyeOff, Loader2, PackagePlus, Wallet, X } from 'lucide-react';
+import { useId, useState, type FormEvent } from 'react';
+import { EyeOff, PackagePlus, Wallet } from 'lucide-react';
 import { coreApi, type Supplier } from '../../app/coreApi';
 import { errorDetail, logFailure } from '../../app/errors';
-
-// ---- pieces shared by the supply panels' dialogs ------------------------------------------
-
-/** The value a number field holds: an emptied field holds 0. */
-export function fieldNumber(raw: string): number {
-  if (raw.trim() === '') return 0;
-  const n = Number(raw);
-  return Number.isNaN(n) ? 0 : n;
-}
-
-/** "<nombre> (<tipo>) - RUT: <rut>", as the supplier choices of the local-purchase dialogs read. */
-export function localSupplierLabel(s: Supplier): string {
-  return `${s.nombre} (${s.tipo_proveedor || 'PROVEEDOR_UY'}) - RUT: ${s.rut || 'N/A'}`;
-}
-
-/** Chosen supplier id: the user's pick, else the first supplier of the list. */
-export function effectiveSupplierId(picked: string, suppliers: Supplier[]): string {
-  if (picked) return picked;
-  return suppliers.length ? String(suppliers[0].id) : '';
-}
-
-export function Banner({ kind, children }: { kind: 'success' | 'error'; children: ReactNode }) {
-  const success = kind === 'success';
-  const Icon = success ? CheckCircle2 : AlertCircle;
-  return (
-    <div
-      role={success ? 'status' : 'alert'}
-      className={
-        success
-          ? 'flex items-start gap-2 rounded-lg border border-emerald-200 bg-emerald-50 px-3 py-2 text-sm text-emerald-800 dark:border-emerald-500/30 dark:bg-emerald-500/10 dark:text-emerald-300'
-          : 'flex items-start gap-2 rounded-lg border border-rose-200 bg-rose-50 px-3 py-2 text-sm text-rose-800 dark:border-rose-500/30 dark:bg-rose-500/10 dark:text-rose-300'
-      }
-    >
-      <Icon className="mt-0.5 h-4 w-4 shrink-0" aria-hidden="true" />
-      <div className="min-w-0 flex-1">{children}</div>
-    </div>
-  );
-}
-
-interface SupplyDialogProps {
-  title: string;
-  subtitle?: string;
-  icon?: ReactNode;
-  onClose: () => void;
-  onSubmit: (e: FormEvent<HTMLFormElement>) => void;
-  children: ReactNode;
-  footer: ReactNode;
-  size?: 'md' | 'lg' | 'xl';
-}
-
-/** Modal frame: header with a close button, scrolling body, footer; Escape closes. */
-export function SupplyDialog({ title, subtitle, icon, onClose, onSubmit, children, footer, size = 'lg' }: SupplyDialogProps) {
-  const titleId = useId();
-  const panelRef = useRef<HTMLDivElement>(null);
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
-
-  useEffect(() => {
-    const previous = document.activeElement as HTMLElement | null;
-    const first = panelRef.current?.querySelector<HTMLElement>('input, select, textarea');
-    first?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') closeRef.current();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      previous?.focus?.();
-    };
-  }, []);
-
-  const width = size === 'xl' ? 'sm:max-w-4xl' : size === 'md' ? 'sm:max-w-lg' : 'sm:max-w-2xl';
-  return (
-    <div className="fixed inset-0 z-50 flex items-end justify-center bg-slate-950/60 backdrop-blur-sm sm:items-center sm:p-4">
-      <div
-        ref={panelRef}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        className={`card flex max-h-[95vh] w-full flex-col overflow-hidden rounded-b-none sm:rounded-xl ${width}`}
-      >
-        <header className="flex items-start gap-3 border-b border-slate-200 px-5 py-4 dark:border-slate-800">
-          {icon && (
-            <div className="flex h-9 w-9 shrink-0 items-center justify-center rounded-lg bg-brand-50 text-brand-600 dark:bg-brand-500/10 dark:text-brand-300">
-              {icon}
-            </div>
-          )}
-          <div className="min-w-0 flex-1">
-            <h2 id={titleId} className="text-base font-semibold text-slate-900 dark:text-slate-100">
-              {title}
-            </h2>
-            {subtitle && <p className="muted mt-0.5">{subtitle}</p>}
-          </div>
-          <button type="button" className="btn-ghost -mr-2 -mt-1 p-1.5" onClick={onClose} aria-label="Cerrar">
-            <X className="h-5 w-5" aria-hidden="true" />
-          </button>
-        </header>
-        <form onSubmit={onSubmit} className="flex min-h-0 flex-1 flex-col">
-          <div className="flex-1 space-y-4 overflow-y-auto px-5 py-4">{children}</div>
-          <footer className="flex flex-col-reverse gap-2 border-t border-slate-200 bg-slate-50 px-5 py-3 sm:flex-row sm:items-center sm:justify-end dark:border-slate-800 dark:bg-slate-950/40">
-            {footer}
-          </footer>
-        </form>
-      </div>
-    </div>
-  );
-}
-
-export function Spinner() {
-  return <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />;
-}
-
-// ---- the resale batch dialog ---------------------------------------------------------------
+import { Banner, Dialog, DialogActions } from '../../widgets/Dialog';
+import { LocalSupplierSelect, effectiveSupplierId, fieldNumber } from './supplyForms';
 
 export interface ReventaBatchModalProps {
   isOpen: boolean;
@@ -179,40 +68,17 @@ export function ReventaBatchModal({ isOpen, onClose, onSuccess, uySuppliers, can
 
   const id = (name: string) => `${ids}-${name}`;
   return (
-    <SupplyDialog
+    <Dialog
       title="Cargar Lote - Proveedor Reventa / Plaza"
       subtitle="Genera un lote en estado pendiente de aprobación comercial"
       icon={<PackagePlus className="h-5 w-5" aria-hidden="true" />}
       onClose={onClose}
       onSubmit={submit}
-      footer={
-        <>
-          <button type="button" className="btn-secondary" onClick={onClose}>
-            Cancelar
-          </button>
-          <button type="submit" className="btn-primary" disabled={saving}>
-            {saving && <Spinner />}
-            {saving ? 'Guardando...' : 'Guardar Lote Reventa'}
-          </button>
-        </>
-      }
+      footer={<DialogActions onCancel={onClose} busy={saving} submitLabel="Guardar Lote Reventa" busyLabel="Guardando..." />}
     >
       {error && <Banner kind="error">{error}</Banner>}
       <div>
-        <label className="label" htmlFor={id('supplier')}>
-          Proveedor de Uruguay / Reventa *
-        </label>
-        <select id={id('supplier')} className="input" required value={supplierId} onChange={(e) => setPickedSupplier(e.target.value)}>
-          {uySuppliers.length === 0 ? (
-            <option value="">No hay proveedores locales registrados</option>
-          ) : (
-            uySuppliers.map((s) => (
-              <option key={String(s.id)} value={String(s.id)}>
-                {localSupplierLabel(s)}
-              </option>
-            ))
-          )}
-        </select>
+        <LocalSupplierSelect id={id('supplier')} label="Proveedor de Uruguay / Reventa *" value={supplierId} suppliers={uySuppliers} onChange={setPickedSupplier} />
       </div>
       <div className="grid gap-4 sm:grid-cols-2">
         <div>
@@ -268,7 +134,7 @@ export function ReventaBatchModal({ isOpen, onClose, onSuccess, uySuppliers, can
         </label>
         <input id={id('obs')} className="input" placeholder="ej: Lote adquirido para licitación UTE o reventa directa" value={observaciones} onChange={(e) => setObservaciones(e.target.value)} />
       </div>
-    </SupplyDialog>
+    </Dialog>
   );
 }
 

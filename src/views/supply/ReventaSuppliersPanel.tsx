@@ -3,7 +3,9 @@ import { Building2, Pencil, Upload, UserRound } from 'lucide-react';
 import { coreApi, type Supplier } from '../../app/coreApi';
 import { errorDetail, logFailure } from '../../app/errors';
 import { getStoredUser } from '../../app/session';
-import { Banner, ReventaBatchModal, SupplyDialog, Spinner, effectiveSupplierId } from './ReventaBatchModal';
+import { Banner, Dialog, DialogActions, Spinner } from '../../widgets/Dialog';
+import { ReventaBatchModal } from './ReventaBatchModal';
+import { effectiveSupplierId } from './supplyForms';
 
 export interface ReventaSuppliersPanelProps {
   uySuppliers: Supplier[];
@@ -190,23 +192,13 @@ export function ReventaSuppliersPanel({ uySuppliers, onDataChanged, currentRole 
       </div>
 
       {editing && (
-        <SupplyDialog
-          size="md"
+        <Dialog
+          size="sm"
           title="Editar Proveedor de Reventa"
           icon={<Pencil className="h-5 w-5" aria-hidden="true" />}
           onClose={() => setEditing(null)}
           onSubmit={submitEdit}
-          footer={
-            <>
-              <button type="button" className="btn-secondary" onClick={() => setEditing(null)}>
-                Cancelar
-              </button>
-              <button type="submit" className="btn-primary" disabled={saving}>
-                {saving && <Spinner />}
-                {saving ? 'Guardando...' : 'Guardar Cambios'}
-              </button>
-            </>
-          }
+          footer={<DialogActions onCancel={() => setEditing(null)} busy={saving} submitLabel="Guardar Cambios" busyLabel="Guardando..." />}
         >
           <div className="grid gap-4 sm:grid-cols-2">
             {EDIT_FIELDS.map((f) => (
@@ -225,7 +217,7 @@ export function ReventaSuppliersPanel({ uySuppliers, onDataChanged, currentRole 
               </div>
             ))}
           </div>
-        </SupplyDialog>
+        </Dialog>
       )}
 
       <ReventaBatchModal isOpen={batchOpen} onClose={() => setBatchOpen(false)} onSuccess={() => onDataChanged()} uySuppliers={uySuppliers} canManageCost={canManageCost} />
