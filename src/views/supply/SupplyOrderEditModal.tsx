@@ -1,10 +1,12 @@
-import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
-import { AlertTriangle, Loader2, ShieldAlert, X } from 'lucide-react';
+import { useId, useState, type FormEvent } from 'react';
+import { ShieldAlert } from 'lucide-react';
 import type { SupplyOrder } from '../../app/coreApi';
 import { errorDetail } from '../../app/errors';
+import { Banner, Dialog, DialogActions } from '../../widgets/Dialog';
 import { ProductThumbnail } from '../../widgets/ProductThumbnail';
 import { toNumber } from '../../widgets/formatters';
 import { SOD_LIMIT, SUPPLY_STAGES } from './supplyBoardRules';
+import { fieldNumber } from './supplyForms';
 
 export interface SupplyOrderChanges {
   cantidad: number;
@@ -35,7 +37,6 @@ interface FormState {
 const EMPTY: FormState = { cantidad: '0', monto: '0', proveedor: '', responsable: '', etapa: 'sugerido', fecha: '' };
 
 const numberText = (v: unknown) => String(toNumber(v, 0));
-const readNumber = (text: string) => (text.trim() === '' ? 0 : Number(text) || 0);
 
 function fromOrder(order: SupplyOrder): FormState {
   return {
@@ -53,8 +54,7 @@ export function SupplyOrderEditModal({ isOpen, order, onClose, onSave }: SupplyO
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [shownId, setShownId] = useState<number | null>(null);
-  const titleId = useId();
-  const firstField = useRef<HTMLInputElement>(null);
+  const ids = useId();
 
   // Each new order fills the form afresh.
   if (order && order.id !== shownId) {
@@ -65,15 +65,10 @@ export function SupplyOrderEditModal({ isOpen, order, onClose, onSave }: SupplyO
     setShownId(null);
   }
 
-  const visible = isOpen && !!order;
-  useEffect(() => {
-    if (visible) firstField.current?.focus();
-  }, [visible]);
+  if (!isOpen || !order) return null;
 
-  if (!visible || !order) return null;
-
-  const quantity = readNumber(form.cantidad);
-  const amount = readNumber(form.monto);
+  const quantity = fieldNumber(form.cantidad);
+  const amount = fieldNumber(form.monto);
   const set = (field: keyof FormState) => (e: { target: { value: string } }) => setForm((f) => ({ ...f, [field]: e.target.value }));
 
   async function submit(e: FormEvent) {
@@ -102,89 +97,63 @@ export function SupplyOrderEditModal({ isOpen, order, onClose, onSave }: SupplyO
     }
   }
 
-  const field = (suffix: string) => `${titleId}-${suffix}`;
+  const field = (suffix: string) => `${ids}-${suffix}`;
 
   return (
-    <div className="fixed inset-0 z-[60] flex items-end justify-center bg-slate-950/60 p-0 backdrop-blur-sm sm:items-center sm:p-4">
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        className="card flex max-h-[100dvh] w-full max-w-2xl flex-col overflow-hidden rounded-b-none sm:max-h-[92vh] sm:rounded-xl"
-      >
-        <header className="flex items-start gap-3 border-b border-slate-200 bg-slate-50 px-5 py-4 dark:border-slate-800 dark:bg-slate-950/40">
-          <ProductThumbnail size="md" alt={`SKU ${order.sku_id ?? ''}`} />
-          <div className="min-w-0 flex-1">
-            <h2 id={titleId} className="text-base font-semibold text-slate-900 dark:text-slate-100">
-              Orden #{order.id} — SKU {order.sku_id}
-            </h2>
-            <p className="muted mt-0.5">Detalle y configuración de reposición de inventario</p>
-          </div>
-          <button type="button" className="btn-ghost -mr-2 -mt-1 p-2" onClick={onClose} aria-label="Cerrar" title="Cerrar">
-            <X size={18} aria-hidden="true" />
-          </button>
-        </header>
-
-        <form id={field('form')} onSubmit={submit} className="flex flex-col gap-4 overflow-y-auto px-5 py-4">
-          {error && (
-            <div role="alert" className="flex items-start gap-2 rounded-lg border border-rose-200 bg-rose-50 px-3 py-2 text-sm text-rose-700 dark:border-rose-500/30 dark:bg-rose-500/10 dark:text-rose-300">
-              <AlertTriangle size={16} aria-hidden="true" className="mt-0.5 shrink-0" />
-              <span>{error}</span>
-            </div>
-          )}
-          {amount > SOD_LIMIT && (
-            <p className="flex items-start gap-2 rounded-lg border border-amber-200 bg-amber-50 px-3 py-2 text-sm text-amber-800 dark:border-amber-500/30 dark:bg-amber-500/10 dark:text-amber-200">
-              <ShieldAlert size={16} aria-hidden="true" className="mt-0.5 shrink-0" />
-              <span>
-                <strong>Control SoD:</strong> Orden &gt; $5,000 requiere autorización de Controller Financiero para avanzar a fabricación/tránsito.
-              </span>
-            </p>
-          )}
-          <div className="grid gap-4 sm:grid-cols-2">
-            <div>
-              <label className="label" htmlFor={field('cantidad')}>Cantidad a Reponer</label>
-              <input ref={firstField} id={field('cantidad')} className="input tabular-nums" type="number" required min={1} step={1} value={form.cantidad} onChange={set('cantidad')} />
-            </div>
-            <div>
-              <label className="label" htmlFor={field('monto')}>Monto Total ($)</label>
-              <input id={field('monto')} className="input tabular-nums" type="number" required min={0.01} step={0.01} value={form.monto} onChange={set('monto')} />
-            </div>
-            <div>
-              <label className="label" htmlFor={field('proveedor')}>Proveedor</label>
-              <input id={field('proveedor')} className="input" type="text" required value={form.proveedor} onChange={set('proveedor')} />
-            </div>
-            <div>
-              <label className="label" htmlFor={field('responsable')}>Responsable</label>
-              <input id={field('responsable')} className="input" type="text" required value={form.responsable} onChange={set('responsable')} />
-            </div>
-            <div>
-              <label className="label" htmlFor={field('etapa')}>Etapa Pipeline</label>
-              <select id={field('etapa')} className="input" value={form.etapa} onChange={set('etapa')}>
-                {SUPPLY_STAGES.map((s) => (
-                  <option key={s.id} value={s.id}>
-                    {s.label}
-                  </option>
-                ))}
-              </select>
-            </div>
-            <div>
-              <label className="label" htmlFor={field('fecha')}>Fecha Estimada de Arribo</label>
-              <input id={field('fecha')} className="input" type="date" required value={form.fecha} onChange={set('fecha')} />
-            </div>
-          </div>
-        </form>
-
-        <footer className="flex flex-col-reverse gap-2 border-t border-slate-200 px-5 py-3 sm:flex-row sm:justify-end dark:border-slate-800">
-          <button type="button" className="btn-secondary" onClick={onClose}>
-            Cancelar
-          </button>
-          <button type="submit" form={field('form')} className="btn-primary" disabled={saving}>
-            {saving && <Loader2 size={16} aria-hidden="true" className="animate-spin" />}
-            {saving ? 'Guardando...' : 'Guardar Cambios'}
-          </button>
-        </footer>
+    <Dialog
+      title={
+        <>
+          Orden #{order.id} — SKU {order.sku_id}
+        </>
+      }
+      subtitle="Detalle y configuración de reposición de inventario"
+      media={<ProductThumbnail size="md" alt={`SKU ${order.sku_id ?? ''}`} />}
+      onClose={onClose}
+      onSubmit={submit}
+      footer={<DialogActions onCancel={onClose} busy={saving} submitLabel="Guardar Cambios" busyLabel="Guardando..." />}
+    >
+      {error && <Banner kind="error">{error}</Banner>}
+      {amount > SOD_LIMIT && (
+        <p className="flex items-start gap-2 rounded-lg border border-amber-200 bg-amber-50 px-3 py-2 text-sm text-amber-800 dark:border-amber-500/30 dark:bg-amber-500/10 dark:text-amber-200">
+          <ShieldAlert size={16} aria-hidden="true" className="mt-0.5 shrink-0" />
+          <span>
+            <strong>Control SoD:</strong> Orden &gt; $5,000 requiere autorización de Controller Financiero para avanzar a fabricación/tránsito.
+          </span>
+        </p>
+      )}
+      <div className="grid gap-4 sm:grid-cols-2">
+        <div>
+          <label className="label" htmlFor={field('cantidad')}>Cantidad a Reponer</label>
+          <input id={field('cantidad')} className="input tabular-nums" type="number" required min={1} step={1} value={form.cantidad} onChange={set('cantidad')} />
+        </div>
+        <div>
+          <label className="label" htmlFor={field('monto')}>Monto Total ($)</label>
+          <input id={field('monto')} className="input tabular-nums" type="number" required min={0.01} step={0.01} value={form.monto} onChange={set('monto')} />
+        </div>
+        <div>
+          <label className="label" htmlFor={field('proveedor')}>Proveedor</label>
+          <input id={field('proveedor')} className="input" type="text" required value={form.proveedor} onChange={set('proveedor')} />
+        </div>
+        <div>
+          <label className="label" htmlFor={field('responsable')}>Responsable</label>
+          <input id={field('responsable')} className="input" type="text" required value={form.responsable} onChange={set('responsable')} />
+        </div>
+        <div>
+          <label className="label" htmlFor={field('etapa')}>Etapa Pipeline</label>
+          <select id={field('etapa')} className="input" value={form.etapa} onChange={set('etapa')}>
+            {SUPPLY_STAGES.map((s) => (
+              <option key={s.id} value={s.id}>
+                {s.label}
+              </option>
+            ))}
+          </select>
+        </div>
+        <div>
+          <label className="label" htmlFor={field('fecha')}>Fecha Estimada de Arribo</label>
+          <input id={field('fecha')} className="input" type="date" required value={form.fecha} onChange={set('fecha')} />
+        </div>
       </div>
-    </div>
+    </Dialog>
   );
 }
 
