@@ -5,6 +5,7 @@ import { body, defineArea, fail, nowIso, num, requireRole, requireText, round2, 
 import { TENANTS, tenantDb, tenantInfo, type Row, type TenantDb } from '../store';
 import { addUser, allUsers, hashPassword, publicUser, type DemoUser } from '../users';
 import { replenishmentFigures } from '../seed/inventory';
+import { DEBTOR_STAGES, debtorAccounts } from './sales';
 import { AUDIT, DEFAULT_PREFERENCES, POSITION_PRESETS, defaultTenantParams, seedCore } from '../seed/core';
 import {
   fold,
@@ -514,49 +515,6 @@ function addAuditLog(ctx: Ctx) {
 
 // ---- debtors and executive dashboard ------------------------------------------------------------------
 
-const STAGES = [
-  { etapa: 'PREVENTIVA', titulo: 'Preventiva (1-30 días)', desde: 1 },
-  { etapa: 'ADMINISTRATIVA', titulo: 'Administrativa (31-45 días)', desde: 31 },
-  { etapa: 'PREJUDICIAL', titulo: 'Prejudicial (46-60 días)', desde: 46 },
-  { etapa: 'JUDICIAL', titulo: 'Judicial (+60 días)', desde: 61 },
-];
-
-function stageOf(days: number) {
-  return [...STAGES].reverse().find((s) => days >= s.desde) ?? STAGES[0];
-}
-
-/** Overdue accounts per client, from the issued receipts that are past due. */
-export function debtorAccounts(db: TenantDb, minDays = 0): Row[] {
-  const now = today();
-  const clients = db.table('crm_clients');
-  const byRut = new Map<string, Row>();
-  for (const inv of db.table('invoices')) {
-    if (inv.estado !== 'EMITIDA' || inv.tipo_cfe === '112_NOTA_CREDITO' || !inv.fecha_vencimiento || inv.fecha_vencimiento >= now) continue;
-    const days = Math.round((Date.parse(now) - Date.parse(inv.fecha_vencimiento)) / 86400000);
-    const rut = String(inv.cliente_rut ?? '');
-    const client = clients.find((c) => String(c.rut) === rut);
-    const acc = byRut.get(rut) ?? {
-      cliente_nombre: inv.cliente_nombre,
-      cliente_rut: rut,
-      tipo_documento: inv.tipo_documento_receptor ?? 'RUT',
-      limite_credito: num(client?.limite_credito, 0),
-      monto_total_deuda: 0,
-      dias_max_vencido: 0,
-      facturas_numeros: [] as string[],
-      email: client?.email ?? null,
-      telefono: client?.phone ?? null,
-    };
-    acc.monto_total_deuda = round2(acc.monto_total_deuda + num(inv.total) * (inv.moneda === 'USD' ? num(inv.tipo_cambio_uyu, 40.2) : 1));
-    acc.dias_max_vencido = Math.max(acc.dias_max_vencido, days);
-    acc.facturas_numeros.push(String(inv.numero_factura));
-    byRut.set(rut, acc);
-  }
-  return [...byRut.values()]
-    .map((a): Row => ({ ...a, etapa: stageOf(a.dias_max_vencido).etapa }))
-    .filter((a) => a.dias_max_vencido >= minDays)
-    .sort((a, b) => b.dias_max_vencido - a.dias_max_vencido);
-}
-
 function debtorsReport(ctx: Ctx) {
   guardModule(ctx, 'monitoring', ADMIN);
   const days = Math.max(0, Math.floor(num(ctx.query.filter_days, 0)));
@@ -572,9 +530,9 @@ function debtorsReport(ctx: Ctx) {
 function dashboardMetrics(ctx: Ctx) {
   guardModule(ctx, 'monitoring', ADMIN);
   const debtors = debtorAccounts(ctx.db);
-  const etapas = STAGES.map((s) => {
-    const inStage = debtors.filter((d) => d.etapa === s.etapa);
-    return { etapa: s.etapa, titulo: s.titulo, monto: round2(inStage.reduce((t, d) => t + d.monto_total_deuda, 0)), cantidad: inStage.length };
+  const etapas = DEBTOR_STAGES.map((s) => {
+    const inStage = debtors.filter((d) => d.etapa === s.key);
+    return { etapa: s.key, titulo: s.titulo, monto: round2(inStage.reduce((t, d) => t + d.monto_total_deuda, 0)), cantidad: inStage.length };
   });
   const invoices = ctx.db.table('invoices').filter((i) => i.estado !== 'ANULADA' && i.tipo_cfe !== '112_NOTA_CREDITO');
   const deals = ctx.db.table('deals');
@@ -582,8 +540,9 @@ function dashboardMetrics(ctx: Ctx) {
   for (const d of deals) {
     const name = String(d.vendedor ?? 'Sin asignar');
     const s = sellers.get(name) ?? { nombre: name, ventas: 0, meta: 0, cobrado: 0, mora: 0 };
-    s.meta += num(d.monto_estimado);
-    if (d.etapa === 'GANADO') s.ventas += num(d.monto_estimado);
+    if (d.etapa === 'perdida' || d.ai_classification === 'AMIGOS_FAMILIA') continue;
+    s.meta += num(d.monto_total);
+    if (d.etapa === 'ganada') s.ventas += num(d.monto_total);
     sellers.set(name, s);
   }
   for (const inv of invoices) {
@@ -609,11 +568,11 @@ function dashboardMetrics(ctx: Ctx) {
   const byPago = new Map<string, number>();
   for (const inv of invoices) byPago.set(inv.forma_pago ?? 'CONTADO', (byPago.get(inv.forma_pago ?? 'CONTADO') ?? 0) + num(inv.total));
   const byCanal = new Map<string, { ordenes: number; monto: number }>();
-  for (const d of deals.filter((x) => x.etapa === 'GANADO')) {
-    const c = byCanal.get(d.canal_origen ?? 'MANUAL') ?? { ordenes: 0, monto: 0 };
+  for (const d of deals.filter((x) => x.etapa !== 'perdida' && x.ai_classification !== 'AMIGOS_FAMILIA')) {
+    const c = byCanal.get(d.canal_origen || 'MANUAL') ?? { ordenes: 0, monto: 0 };
     c.ordenes++;
-    c.monto += num(d.monto_estimado);
-    byCanal.set(d.canal_origen ?? 'MANUAL', c);
+    c.monto += num(d.monto_total);
+    byCanal.set(d.canal_origen || 'MANUAL', c);
   }
   const canalTotal = [...byCanal.values()].reduce((s, c) => s + c.monto, 0) || 1;
   return {
@@ -667,7 +626,7 @@ const TEMPLATES: Record<string, { sheet: string; columns: string[]; example: Arr
   ordenes_compra: { sheet: 'Ordenes Compra', columns: ['Numero_PO', 'Proveedor', 'Incoterm', 'SKU', 'Cantidad', 'Costo_Pactado', 'Fecha_Arribo'], example: ['PO-2026-0101', 'Ningbo Brightlux Lighting Co.', 'FOB', 'LUM-6060', 500, 18.2, '2027-02-15'] },
   ordenes_venta: { sheet: 'Ordenes Venta', columns: ['Numero_OV', 'Cliente', 'RUT', 'Almacen_Despacho', 'Moneda', 'SKU', 'Cantidad', 'Precio_Unitario'], example: ['OV-2026-0420', 'Constructora Rambla S.A.', '212345670018', 'DEP-CENTRAL-MVD', 'USD', 'LUM-6060', 40, 34.9] },
   opex: { sheet: 'Presupuesto OPEX', columns: ['Periodo', 'Codigo_Centro_Costo', 'Concepto', 'Monto_Presupuestado', 'Real'], example: ['2026-Q1', 'CC-LOG', 'Fletes y distribución', 450000, 0] },
-  crm: { sheet: 'Pipeline CRM', columns: ['Cliente', 'RUT', 'Proyecto', 'Monto', 'Moneda', 'Etapa', 'Vendedor', 'Canal'], example: ['Hotel Carrasco', '215556660012', 'Recambio LED habitaciones', 18500, 'USD', 'PROSPECCION', 'Santiago Pérez', 'WEB_FORM'] },
+  crm: { sheet: 'Pipeline CRM', columns: ['Cliente', 'RUT', 'Proyecto', 'Monto', 'Moneda', 'Etapa', 'Vendedor', 'Canal'], example: ['Hotel Carrasco', '215556660012', 'Recambio LED habitaciones', 18500, 'USD', 'prospeccion', 'Santiago Pérez', 'WEB_FORM'] },
 };
 
 async function etlTemplate(ctx: Ctx) {
@@ -681,6 +640,7 @@ async function etlTemplate(ctx: Ctx) {
 }
 
 type EtlKind = keyof typeof TEMPLATES;
+const ETL_STAGES = ['prospeccion', 'cotizacion', 'propuesta_enviada', 'negociacion', 'ganada', 'perdida'];
 
 function detectKind(row: Record<string, string>): EtlKind | undefined {
   const has = (k: string) => k in row;
@@ -816,9 +776,11 @@ function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>): string
     cliente,
     rut: pickCol(row, ['rut']),
     proyecto_nombre: pickCol(row, ['proyecto']) || `Oportunidad ${cliente}`,
-    monto_estimado: monto,
-    moneda: pickCol(row, ['moneda']).toUpperCase() || 'USD',
-    etapa: pickCol(row, ['etapa']).toUpperCase() || 'PROSPECCION',
+    monto_total: monto,
+    moneda: pickCol(row, ['moneda']).toUpperCase() === 'UYU' ? 'UYU' : 'USD',
+    etapa: ETL_STAGES.includes(fold(pickCol(row, ['etapa'])).replace(/\s+/g, '_')) ? fold(pickCol(row, ['etapa'])).replace(/\s+/g, '_') : 'prospeccion',
+    ai_classification: 'WARM',
+    ai_score: 75,
     vendedor: pickCol(row, ['vendedor']) || ctx.user.nombre,
     canal_origen: pickCol(row, ['canal']).toUpperCase() || 'MANUAL',
     items: [],

@@ -1,0 +1,710 @@
+// Commercial pipeline and billing: deals, B2B clients, sales orders, e-invoices (CFE) with their
+// double-entry postings, expenses, tax summary and collections.
+import { body, defineArea, fail, findOr404, nowIso, num, requireText, round2, type Ctx } from '../http';
+import type { Row, TenantDb } from '../store';
+import { replenishmentFigures } from '../seed/inventory';
+import { CLIENTS, DEALS, EXPENSES, INVOICES, JOURNAL, SALES_ORDERS, USD_UYU, invoiceNumber, invoiceTotals, seedSales } from '../seed/sales';
+import { daysFromNow, fold, guardModule, isPeriod, limitOf, optText, search, today } from './_kit';
+
+const STAGES = ['prospeccion', 'cotizacion', 'propuesta_enviada', 'negociacion', 'ganada', 'perdida'];
+const CLASSES = ['HOT', 'WARM', 'COLD', 'AMIGOS_FAMILIA'];
+const CHANNELS = ['GOOGLE_ADS', 'META_ADS', 'WHATSAPP', 'WHATSAPP_QR', 'EMAIL', 'WEB_FORM', 'MERCADO_LIBRE', 'MANUAL'];
+const PROBABILITY: Record<string, number> = { prospeccion: 10, cotizacion: 30, propuesta_enviada: 50, negociacion: 70, ganada: 100, perdida: 0 };
+const CFE_TYPES = ['111_E_FACTURA', '112_NOTA_CREDITO'];
+const PAYMENT_TERMS = ['CONTADO', 'CREDITO_30_DIAS', 'CREDITO_60_DIAS', 'TRANSFERENCIA_BROU'];
+const CREDIT_TERMS = ['CREDITO_30_DIAS', 'CREDITO_60_DIAS'];
+const EXPENSE_CATEGORIES: Record<string, { cuenta: string; nombre: string; centro: string }> = {
+  SERVICIOS_PUBLICOS: { cuenta: '5.2.1', nombre: 'Servicios Públicos', centro: 'Logística & Distribución' },
+  ALQUILERES: { cuenta: '5.2.2', nombre: 'Alquileres y Arrendamientos', centro: 'Logística & Distribución' },
+  COMBUSTIBLE: { cuenta: '5.2.3', nombre: 'Combustibles y Fletes', centro: 'Logística & Distribución' },
+  NOMINA: { cuenta: '5.1.1', nombre: 'Sueldos y Jornales', centro: 'Finanzas & Administración' },
+  CLOUD_TI: { cuenta: '5.2.4', nombre: 'Servicios de TI y Cloud', centro: 'Tecnología & Sistemas' },
+  MANTENIMIENTO: { cuenta: '5.2.5', nombre: 'Mantenimiento de Flota', centro: 'Logística & Distribución' },
+};
+const ACCOUNTS = {
+  banco: ['1.1.1', 'Banco República (BROU) Cta. Cte.'],
+  deudores: ['1.1.3', 'Deudores por Ventas'],
+  ivaCompras: ['1.1.5', 'IVA Compras (Crédito Fiscal)'],
+  ivaVentas: ['2.1.3', 'IVA Ventas (Débito Fiscal)'],
+  ventas: ['4.1.1', 'Ventas de Mercaderías'],
+  devoluciones: ['4.1.2', 'Devoluciones y Notas de Crédito'],
+} as const;
+
+const OPENING_CASH_UYU = 18_450_000;
+
+const toUyu = (amount: number, moneda: unknown) => round2(amount * (moneda === 'USD' ? USD_UYU : 1));
+
+// ---- clients --------------------------------------------------------------------------------
+
+function clientDeals(db: TenantDb, c: Row): Row[] {
+  return db
+    .table(DEALS)
+    .filter((d) => (c.rut && d.rut === c.rut) || fold(d.cliente) === fold(c.nombre))
+    .map((d) => ({ deal_id: d.id, deal_code: `DL-${String(d.id).padStart(4, '0')}`, etapa: d.etapa, deal_title: d.proyecto_nombre, monto_total: d.moneda === 'UYU' ? round2(num(d.monto_total) / USD_UYU) : num(d.monto_total), probabilidad_pct: PROBABILITY[d.etapa] ?? 0 }));
+}
+
+function clientView(db: TenantDb, c: Row): Row {
+  const deals = clientDeals(db, c);
+  const open = deals.filter((d) => d.etapa !== 'ganada' && d.etapa !== 'perdida');
+  return { ...c, limite_credito: num(c.limite_credito, 200), pipeline_activo: round2(open.reduce((s, d) => s + d.monto_total, 0)), deals_count: deals.length, deals };
+}
+
+function clientFields(db: TenantDb, b: Record<string, any>, exceptId?: unknown): Row {
+  const out: Row = { nombre: requireText(b, 'nombre') };
+  for (const f of ['rut', 'logo_url', 'email', 'phone', 'address']) out[f] = optText(b, f) ?? '';
+  if (out.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(out.email)) fail(422, 'El email del cliente no es válido');
+  if (out.rut && db.table(CLIENTS).some((c) => c.rut === out.rut && String(c.id) !== String(exceptId))) fail(409, `Ya existe un cliente con el RUT ${out.rut}`);
+  const limit = b.limite_credito === undefined || b.limite_credito === null || b.limite_credito === '' ? 200 : num(b.limite_credito, NaN);
+  if (!Number.isFinite(limit) || limit < 0) fail(422, 'El límite de crédito debe ser un número mayor o igual a 0');
+  out.limite_credito = limit;
+  return out;
+}
+
+/** What a client owes now, in pesos, and whether an overdue debt blocks new credit. */
+function creditPosition(db: TenantDb, rut: string) {
+  const client = db.table(CLIENTS).find((c) => c.rut === rut);
+  const pending = db.table(INVOICES).filter((i) => i.cliente_rut === rut && i.estado === 'EMITIDA' && i.tipo_cfe !== '112_NOTA_CREDITO');
+  const deuda = round2(pending.reduce((s, i) => s + toUyu(num(i.total), i.moneda), 0));
+  const limite = round2(num(client?.limite_credito, 200) * USD_UYU);
+  const overdue60 = pending.some((i) => i.fecha_vencimiento && Date.parse(i.fecha_vencimiento) < Date.now() - 60 * 86400000);
+  return { client, deuda, limite, cupo: round2(limite - deuda), bloqueo: overdue60 || deuda > limite };
+}
+
+// ---- deals ----------------------------------------------------------------------------------
+
+function productOf(db: TenantDb, sku: string): Row | undefined {
+  return db.table('inventory').find((i) => String(i.sku).toUpperCase() === sku.toUpperCase());
+}
+
+function dealFields(db: TenantDb, b: Record<string, any>): Row {
+  const etapa = String(b.etapa ?? 'prospeccion');
+  if (!STAGES.includes(etapa)) fail(422, `La etapa debe ser una de: ${STAGES.join(', ')}`);
+  const moneda = String(b.moneda ?? 'USD');
+  if (!['USD', 'UYU'].includes(moneda)) fail(422, 'La moneda debe ser USD o UYU');
+  const clase = String(b.ai_classification ?? 'WARM');
+  if (!CLASSES.includes(clase)) fail(422, `La clasificación debe ser una de: ${CLASSES.join(', ')}`);
+  const canal = String(b.canal_origen || 'MANUAL').toUpperCase();
+  const monto = num(b.monto_total, NaN);
+  if (!Number.isFinite(monto) || monto < 0) fail(422, 'El monto del trato debe ser un número mayor o igual a 0');
+  const items = Array.isArray(b.items) ? b.items : [];
+  const out: Row = {
+    proyecto_nombre: requireText(b, 'proyecto_nombre'),
+    cliente: requireText(b, 'cliente'),
+    vendedor: optText(b, 'vendedor') ?? '',
+    monto_total: round2(monto),
+    moneda,
+    etapa,
+    ai_classification: clase,
+    ai_score: Math.min(100, Math.max(0, num(b.ai_score, clase === 'HOT' ? 90 : clase === 'AMIGOS_FAMILIA' ? 0 : 75))),
+    canal_origen: CHANNELS.includes(canal) ? canal : 'MANUAL',
+    items: items.map((raw: unknown, i: number) => {
+      if (!raw || typeof raw !== 'object') fail(422, `Ítem ${i + 1}: formato inválido`);
+      const it = raw as Row;
+      const sku = requireText(it, 'sku').toUpperCase();
+      const cantidad = num(it.cantidad, NaN);
+      const precio = num(it.precio_unitario, NaN);
+      if (!(cantidad >= 0) || !(precio >= 0)) fail(422, `Ítem ${i + 1}: cantidad y precio deben ser números mayores o iguales a 0`);
+      const p = productOf(db, sku);
+      return { id: i + 1, sku, cantidad, precio_unitario: precio, producto_nombre: p?.nombre ?? sku, ...(p?.image_url ? { image_url: p.image_url } : {}) };
+    }),
+  };
+  for (const f of ['rut', 'logo_url', 'email', 'phone', 'address', 'observaciones']) {
+    const v = optText(b, f);
+    if (v !== undefined) out[f] = v;
+  }
+  return out;
+}
+
+/** On a win, reserves the items' stock; answers a warning when some could not be reserved. */
+function reserveStock(db: TenantDb, deal: Row): string | undefined {
+  const short: string[] = [];
+  for (const it of deal.items ?? []) {
+    const p = productOf(db, String(it.sku));
+    if (!p) {
+      short.push(`${it.sku} (no existe en inventario)`);
+      continue;
+    }
+    const available = num(p.stock_disponible_neto ?? p.stock_actual) - num(p.stock_reservado);
+    if (available < num(it.cantidad)) short.push(`${it.sku} (faltan ${num(it.cantidad) - Math.max(0, available)} u.)`);
+    else p.stock_reservado = num(p.stock_reservado) + num(it.cantidad);
+  }
+  return short.length ? `Stock insuficiente para reservar: ${short.join(', ')}` : undefined;
+}
+
+function moveStage(ctx: Ctx) {
+  const deal = findOr404(ctx.db.table(DEALS), 'id', ctx.params.id, 'Trato');
+  const etapa = requireText(body(ctx), 'etapa');
+  if (!STAGES.includes(etapa)) fail(422, `La etapa debe ser una de: ${STAGES.join(', ')}`);
+  const was = deal.etapa;
+  deal.etapa = etapa;
+  deal.updated_at = nowIso();
+  if (etapa === 'ganada' && was !== 'ganada') {
+    const warning = reserveStock(ctx.db, deal);
+    if (warning) deal.stock_reservation_warning = warning;
+    else delete deal.stock_reservation_warning;
+  }
+  return deal;
+}
+
+function generateSalesOrder(ctx: Ctx) {
+  const deal = findOr404(ctx.db.table(DEALS), 'id', ctx.params.id, 'Trato');
+  if (deal.etapa !== 'ganada') fail(409, 'Solo un trato ganado puede emitir una orden de venta');
+  const orders = ctx.db.table(SALES_ORDERS);
+  if (orders.some((o) => String(o.deal_id) === String(deal.id))) fail(409, `El trato ya tiene una orden de venta emitida`);
+  const b = body(ctx);
+  const warehouseId = requireText(b, 'warehouse_id');
+  const w = findOr404(ctx.db.table('warehouses'), 'id', warehouseId, 'Depósito');
+  const subtotal = round2(num(deal.monto_total));
+  for (const it of deal.items ?? []) {
+    const p = productOf(ctx.db, String(it.sku));
+    if (!p) continue;
+    p.stock_actual = Math.max(0, num(p.stock_actual) - num(it.cantidad));
+    p.stock_reservado = Math.max(0, num(p.stock_reservado) - num(it.cantidad));
+    Object.assign(p, replenishmentFigures(num(p.stock_actual), num(p.demanda_diaria_promedio), num(p.lead_time_dias), num(p.stock_seguridad)));
+  }
+  const id = ctx.db.nextId(SALES_ORDERS);
+  const order: Row = {
+    id,
+    numero_ov: `OV-${today().slice(0, 4)}-${String(id + 40).padStart(4, '0')}`,
+    deal_id: deal.id,
+    cliente: deal.cliente,
+    ...(deal.rut ? { rut: deal.rut } : {}),
+    moneda: deal.moneda,
+    subtotal,
+    iva_monto: round2(subtotal * 0.22),
+    total: round2(subtotal * 1.22),
+    warehouse_id: w.id,
+    warehouse_nombre: w.nombre,
+    estado: 'PENDIENTE_FACTURAR',
+    ...(optText(b, 'observaciones') ? { observaciones: optText(b, 'observaciones') } : {}),
+    items: (deal.items ?? []).map((it: Row) => ({ sku: it.sku, cantidad: it.cantidad, precio_unitario: it.precio_unitario })),
+    created_at: nowIso(),
+  };
+  orders.push(order);
+  ctx.reply.code(201);
+  return order;
+}
+
+// ---- journal ---------------------------------------------------------------------------------
+
+type Line = [readonly [string, string] | [string, string], number, number];
+
+function post(db: TenantDb, fecha: string, glosa: string, referencia: string, tipo: string, lines: Line[]): Row {
+  const id = db.nextId(JOURNAL);
+  const entry = {
+    id,
+    numero_asiento: 1000 + id,
+    fecha,
+    glosa,
+    referencia_doc: referencia,
+    tipo_operacion: tipo,
+    lines: lines.filter(([, d, h]) => d > 0 || h > 0).map(([[codigo, nombre], debe, haber], i) => ({ id: i + 1, cuenta_codigo: codigo, cuenta_nombre: nombre, debe: round2(debe), haber: round2(haber) })),
+  };
+  db.table(JOURNAL).push(entry);
+  return entry;
+}
+
+function postInvoice(db: TenantDb, inv: Row): void {
+  const total = toUyu(num(inv.total), inv.moneda);
+  const net = toUyu(num(inv.subtotal), inv.moneda);
+  const iva = round2(total - net);
+  if (inv.tipo_cfe === '112_NOTA_CREDITO') {
+    post(db, inv.fecha_emision, `Nota de crédito ${inv.numero_factura} a ${inv.cliente_nombre}`, inv.numero_factura, 'NOTA_CREDITO', [
+      [ACCOUNTS.devoluciones, net, 0],
+      [ACCOUNTS.ivaVentas, iva, 0],
+      [ACCOUNTS.deudores, 0, total],
+    ]);
+    return;
+  }
+  post(db, inv.fecha_emision, `Venta según e-Factura ${inv.numero_factura} a ${inv.cliente_nombre}`, inv.numero_factura, 'VENTA', [
+    [ACCOUNTS.deudores, total, 0],
+    [ACCOUNTS.ventas, 0, net],
+    [ACCOUNTS.ivaVentas, 0, iva],
+  ]);
+}
+
+function postCollection(db: TenantDb, inv: Row, fecha: string): void {
+  const total = toUyu(num(inv.total), inv.moneda);
+  post(db, fecha, `Cobro de ${inv.numero_factura} - ${inv.cliente_nombre}`, inv.numero_factura, 'COBRANZA', [
+    [ACCOUNTS.banco, total, 0],
+    [ACCOUNTS.deudores, 0, total],
+  ]);
+}
+
+function postAnnulment(db: TenantDb, inv: Row, fecha: string): void {
+  const total = toUyu(num(inv.total), inv.moneda);
+  const net = toUyu(num(inv.subtotal), inv.moneda);
+  post(db, fecha, `Anulación de ${inv.numero_factura}`, inv.numero_factura, 'ANULACION', [
+    [ACCOUNTS.ventas, net, 0],
+    [ACCOUNTS.ivaVentas, round2(total - net), 0],
+    [ACCOUNTS.deudores, 0, total],
+  ]);
+}
+
+function postExpense(db: TenantDb, e: Row): void {
+  const cat = EXPENSE_CATEGORIES[e.categoria_gasto] ?? EXPENSE_CATEGORIES.SERVICIOS_PUBLICOS;
+  post(db, e.fecha, `${e.concepto} - ${e.proveedor_beneficiario}`, e.numero_comprobante || `GASTO-${e.id}`, 'GASTO', [
+    [[cat.cuenta, cat.nombre], toUyu(num(e.subtotal_neto), e.moneda), 0],
+    [ACCOUNTS.ivaCompras, toUyu(num(e.monto_iva), e.moneda), 0],
+    [ACCOUNTS.banco, 0, toUyu(num(e.monto_total), e.moneda)],
+  ]);
+}
+
+/** The seed's receipts and expenses, posted in date order. */
+function seedJournal(db: TenantDb): void {
+  db.setTable(JOURNAL, []);
+  const events: Array<[string, () => void]> = [];
+  for (const inv of db.table(INVOICES)) {
+    events.push([inv.fecha_emision, () => postInvoice(db, inv)]);
+    if (inv.estado === 'COBRADA') events.push([inv.fecha_vencimiento > today() ? today() : inv.fecha_vencimiento, () => postCollection(db, inv, inv.fecha_vencimiento > today() ? today() : inv.fecha_vencimiento)]);
+    if (inv.estado === 'ANULADA') events.push([inv.fecha_emision, () => postAnnulment(db, inv, inv.fecha_emision)]);
+  }
+  for (const e of db.table(EXPENSES)) events.push([e.fecha, () => postExpense(db, e)]);
+  events.sort((a, b) => a[0].localeCompare(b[0]));
+  const first = events[0]?.[0] ?? today();
+  const opening = new Date(Date.parse(first) - 86400000).toISOString().slice(0, 10);
+  post(db, opening, 'Asiento de apertura del ejercicio', 'APERTURA', 'APERTURA', [
+    [ACCOUNTS.banco, OPENING_CASH_UYU, 0],
+    [['3.1.1', 'Capital Integrado'], 0, OPENING_CASH_UYU],
+  ]);
+  for (const [, run] of events) run();
+}
+
+function generalLedger(db: TenantDb, periodo?: string): Row[] {
+  const accounts = new Map<string, Row>();
+  for (const entry of db.table(JOURNAL)) {
+    if (periodo && !String(entry.fecha).startsWith(periodo)) continue;
+    for (const l of entry.lines) {
+      const acc = accounts.get(l.cuenta_codigo) ?? { cuenta_codigo: l.cuenta_codigo, cuenta_nombre: l.cuenta_nombre, total_debe: 0, total_haber: 0, saldo: 0, movimientos: [] as Row[] };
+      acc.total_debe = round2(acc.total_debe + l.debe);
+      acc.total_haber = round2(acc.total_haber + l.haber);
+      acc.saldo = round2(acc.total_debe - acc.total_haber);
+      acc.movimientos.push({ fecha: entry.fecha, asiento: entry.numero_asiento, debe: l.debe, haber: l.haber });
+      accounts.set(l.cuenta_codigo, acc);
+    }
+  }
+  return [...accounts.values()].sort((a, b) => a.cuenta_codigo.localeCompare(b.cuenta_codigo, 'es', { numeric: true }));
+}
+
+// ---- invoices --------------------------------------------------------------------------------
+
+function invoicesOf(ctx: Ctx): Row[] {
+  let rows = ctx.db.table(INVOICES);
+  const periodo = ctx.query.periodo?.trim();
+  if (periodo) rows = rows.filter((i) => String(i.fecha_emision).startsWith(periodo));
+  const estado = ctx.query.estado?.trim().toUpperCase();
+  if (estado) rows = rows.filter((i) => i.estado === estado);
+  return [...rows].sort((a, b) => String(b.fecha_emision).localeCompare(String(a.fecha_emision)) || b.id - a.id);
+}
+
+function invoicesSummary(ctx: Ctx) {
+  const rows = invoicesOf({ ...ctx, query: { periodo: ctx.query.periodo } } as Ctx);
+  const valid = rows.filter((i) => i.estado !== 'ANULADA');
+  const sign = (i: Row) => (i.tipo_cfe === '112_NOTA_CREDITO' ? -1 : 1);
+  const sum = (list: Row[], f: (i: Row) => number) => round2(list.reduce((s, i) => s + f(i), 0));
+  return {
+    periodo: ctx.query.periodo || null,
+    moneda: 'UYU',
+    total_facturado: sum(valid, (i) => sign(i) * toUyu(num(i.total), i.moneda)),
+    cantidad_facturas: rows.filter((i) => i.tipo_cfe === '111_E_FACTURA').length,
+    iva_debito_fiscal: sum(valid, (i) => sign(i) * toUyu(num(i.monto_iva_basico) + num(i.monto_iva_minimo), i.moneda)),
+    cuentas_por_cobrar: sum(rows.filter((i) => i.estado === 'EMITIDA' && i.tipo_cfe !== '112_NOTA_CREDITO' && CREDIT_TERMS.includes(i.forma_pago)), (i) => toUyu(num(i.total), i.moneda)),
+    total_cobrado: sum(rows.filter((i) => i.estado === 'COBRADA'), (i) => toUyu(num(i.total), i.moneda)),
+    cantidad_anuladas: rows.filter((i) => i.estado === 'ANULADA').length,
+  };
+}
+
+function createInvoice(ctx: Ctx) {
+  const b = body(ctx);
+  const tipo = String(b.tipo_cfe ?? '111_E_FACTURA');
+  if (!CFE_TYPES.includes(tipo)) fail(422, 'El tipo de CFE debe ser 111_E_FACTURA o 112_NOTA_CREDITO');
+  const formaPago = String(b.forma_pago ?? 'CONTADO');
+  if (!PAYMENT_TERMS.includes(formaPago)) fail(422, `La forma de pago debe ser una de: ${PAYMENT_TERMS.join(', ')}`);
+  const moneda = String(b.moneda ?? 'UYU');
+  if (!['UYU', 'USD'].includes(moneda)) fail(422, 'La moneda debe ser UYU o USD');
+  const nombre = requireText(b, 'cliente_nombre');
+  const rut = requireText(b, 'cliente_rut').replace(/[\s.-]/g, '');
+  const consumer = b.es_consumidor_final === true;
+  if (consumer && !/^\d{6,8}$/.test(rut)) fail(422, 'La cédula del consumidor final debe tener entre 6 y 8 dígitos');
+  if (!consumer && !/^\d{12}$/.test(rut)) fail(422, 'El RUT del receptor debe tener 12 dígitos');
+  if (consumer && formaPago !== 'CONTADO') fail(422, 'Al consumidor final solo se le factura al contado');
+  const emision = String(b.fecha_emision ?? today());
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(emision)) fail(422, 'La fecha de emisión debe tener el formato AAAA-MM-DD');
+  if (!Array.isArray(b.items) || b.items.length === 0) fail(422, 'El comprobante requiere al menos una línea');
+  const lines = b.items.map((raw: unknown, i: number) => {
+    if (!raw || typeof raw !== 'object') fail(422, `Línea ${i + 1}: formato inválido`);
+    const l = raw as Row;
+    const cantidad = num(l.cantidad, NaN);
+    const precio = num(l.precio_unitario, NaN);
+    const tasa = num(l.tasa_iva_pct, 22);
+    if (!(cantidad > 0)) fail(422, `Línea ${i + 1}: la cantidad debe ser mayor a 0`);
+    if (!(precio >= 0)) fail(422, `Línea ${i + 1}: el precio unitario debe ser mayor o igual a 0`);
+    if (![22, 10, 0].includes(tasa)) fail(422, `Línea ${i + 1}: la tasa de IVA debe ser 22, 10 o 0`);
+    return { ...(optText(l, 'sku_id') ? { sku_id: optText(l, 'sku_id') } : {}), descripcion: requireText(l, 'descripcion'), cantidad, precio_unitario: precio, tasa_iva_pct: tasa };
+  });
+  const totals = invoiceTotals(lines);
+
+  let reference: Row | undefined;
+  if (tipo === '112_NOTA_CREDITO') {
+    if (b.factura_referencia_id === undefined || b.factura_referencia_id === null) fail(422, 'La nota de crédito debe indicar la factura que acredita');
+    reference = findOr404(ctx.db.table(INVOICES), 'id', b.factura_referencia_id, 'Factura de referencia');
+    if (reference.tipo_cfe !== '111_E_FACTURA' || reference.estado === 'ANULADA') fail(409, `La factura ${reference.numero_factura} no admite nota de crédito`);
+    if (toUyu(totals.total, moneda) > toUyu(num(reference.total), reference.moneda) + 0.01) fail(422, 'La nota de crédito supera el total de la factura de referencia');
+  } else if (!consumer && CREDIT_TERMS.includes(formaPago)) {
+    const credit = creditPosition(ctx.db, rut);
+    if (credit.bloqueo && credit.deuda > 0) fail(409, `Crédito bloqueado para ${nombre}: registra deuda vencida o excede su límite (deuda $ ${credit.deuda.toLocaleString('es-UY')} UYU).`);
+    if (credit.deuda + toUyu(totals.total, moneda) > credit.limite) {
+      fail(409, `Límite de crédito excedido para ${nombre}: cupo disponible $ ${Math.max(0, credit.cupo).toLocaleString('es-UY')} UYU.`);
+    }
+  }
+
+  const id = ctx.db.nextId(INVOICES);
+  const invoice: Row = {
+    id,
+    numero_factura: invoiceNumber(tipo, 1200 + id),
+    tipo_cfe: tipo,
+    estado: 'EMITIDA',
+    fecha_emision: emision,
+    fecha_vencimiento: /^\d{4}-\d{2}-\d{2}$/.test(String(b.fecha_vencimiento ?? '')) ? b.fecha_vencimiento : daysFromNow(30),
+    cliente_nombre: nombre,
+    cliente_rut: rut,
+    cliente_documento: optText(b, 'cliente_documento') ?? rut,
+    tipo_documento_receptor: optText(b, 'tipo_documento_receptor') ?? (consumer ? 'CI' : 'RUT'),
+    es_consumidor_final: consumer,
+    cliente_direccion: optText(b, 'cliente_direccion') ?? 'Montevideo, Uruguay',
+    orden_compra_ref: optText(b, 'orden_compra_ref') ?? '',
+    ...(reference ? { factura_referencia_id: reference.id } : {}),
+    forma_pago: formaPago,
+    moneda,
+    tipo_cambio: num(b.tipo_cambio, 1),
+    notas: optText(b, 'notas') ?? '',
+    vendedor: ctx.user.nombre,
+    ...totals,
+    created_at: nowIso(),
+  };
+  // Cash sales are collected on issue.
+  if (tipo === '111_E_FACTURA' && formaPago === 'CONTADO') invoice.estado = 'COBRADA';
+  ctx.db.table(INVOICES).push(invoice);
+  postInvoice(ctx.db, invoice);
+  if (invoice.estado === 'COBRADA') postCollection(ctx.db, invoice, emision);
+  if (reference && toUyu(totals.total, moneda) >= toUyu(num(reference.total), reference.moneda) - 0.01) {
+    if (reference.estado === 'EMITIDA') reference.estado = 'ANULADA';
+  }
+  if (invoice.orden_compra_ref) {
+    const order = ctx.db.table(SALES_ORDERS).find((o) => o.numero_ov === invoice.orden_compra_ref);
+    if (order) order.estado = 'FACTURADA';
+  }
+  ctx.reply.code(201);
+  return { message: `${tipo === '112_NOTA_CREDITO' ? 'Nota de crédito' : 'e-Factura'} ${invoice.numero_factura} emitida`, invoice };
+}
+
+function changeInvoiceStatus(ctx: Ctx) {
+  const inv = findOr404(ctx.db.table(INVOICES), 'id', ctx.params.id, 'Factura');
+  const estado = String(ctx.query.estado ?? '').trim().toUpperCase();
+  if (!['COBRADA', 'ANULADA'].includes(estado)) fail(422, 'El estado debe ser COBRADA o ANULADA');
+  if (inv.estado !== 'EMITIDA') fail(409, `La factura ${inv.numero_factura} ya está ${inv.estado.toLowerCase()}`);
+  inv.estado = estado;
+  inv.updated_at = nowIso();
+  if (estado === 'COBRADA') postCollection(ctx.db, inv, today());
+  else postAnnulment(ctx.db, inv, today());
+  return { message: `Factura ${inv.numero_factura} marcada como ${estado}`, invoice: inv };
+}
+
+// ---- collections ------------------------------------------------------------------------------
+
+const COLLECTION_STAGES = [
+  { key: '1_NUEVO_DEUDOR', titulo: 'Nuevo Deudor', descripcion: '1 a 15 días de atraso: recordatorio amable', desde: 1 },
+  { key: '2_CONTACTADO', titulo: 'Contactado', descripcion: '16 a 30 días: llamada y correo de cobranza', desde: 16 },
+  { key: '3_ADVERTIDO', titulo: 'Advertido', descripcion: '31 a 45 días: aviso formal y suspensión de crédito', desde: 31 },
+  { key: '4_COMPLICADO', titulo: 'Complicado', descripcion: '46 a 60 días: intimación prejudicial', desde: 46 },
+  { key: '5_JURIDICO', titulo: 'Jurídico', descripcion: 'Más de 60 días: derivación a estudio jurídico', desde: 61 },
+];
+
+/** Overdue accounts per client, from the issued receipts that are past due; amounts in pesos. */
+export function debtorAccounts(db: TenantDb, minDays = 0): Row[] {
+  const now = today();
+  const clients = db.table(CLIENTS);
+  const byRut = new Map<string, Row>();
+  for (const inv of db.table(INVOICES)) {
+    if (inv.estado !== 'EMITIDA' || inv.tipo_cfe === '112_NOTA_CREDITO' || !inv.fecha_vencimiento || inv.fecha_vencimiento >= now) continue;
+    const days = Math.round((Date.parse(now) - Date.parse(inv.fecha_vencimiento)) / 86400000);
+    const rut = String(inv.cliente_rut ?? '');
+    const client = clients.find((c) => String(c.rut) === rut);
+    const acc = byRut.get(rut) ?? {
+      cliente_nombre: inv.cliente_nombre,
+      cliente_rut: rut,
+      tipo_documento: inv.tipo_documento_receptor ?? 'RUT',
+      limite_credito: round2(num(client?.limite_credito, 200) * USD_UYU),
+      monto_total_deuda: 0,
+      dias_max_vencido: 0,
+      facturas_numeros: [] as string[],
+      email: client?.email ?? null,
+      telefono: client?.phone ?? null,
+    };
+    acc.monto_total_deuda = round2(acc.monto_total_deuda + toUyu(num(inv.total), inv.moneda));
+    acc.dias_max_vencido = Math.max(acc.dias_max_vencido, days);
+    acc.facturas_numeros.push(String(inv.numero_factura));
+    byRut.set(rut, acc);
+  }
+  return [...byRut.values()]
+    .map((a): Row => {
+      const stage = [...COLLECTION_STAGES].reverse().find((s) => a.dias_max_vencido >= s.desde) ?? COLLECTION_STAGES[0];
+      return { ...a, etapa: stage.key, etapa_titulo: stage.titulo, excede_limite: a.monto_total_deuda > a.limite_credito };
+    })
+    .filter((a) => a.dias_max_vencido >= minDays)
+    .sort((a, b) => b.dias_max_vencido - a.dias_max_vencido);
+}
+
+export const DEBTOR_STAGES = COLLECTION_STAGES.map(({ key, titulo }) => ({ key, titulo }));
+
+function collectionsOverview(ctx: Ctx) {
+  const days = Math.max(0, Math.floor(num(ctx.query.filter_days, 0)));
+  const deudores = debtorAccounts(ctx.db, days);
+  const kanban: Record<string, Row> = {};
+  for (const s of COLLECTION_STAGES) {
+    const items = deudores.filter((d) => d.etapa === s.key);
+    kanban[s.key] = { titulo: s.titulo, descripcion: s.descripcion, total_monto: round2(items.reduce((t, d) => t + d.monto_total_deuda, 0)), items };
+  }
+  return {
+    resumen: {
+      total_cartera_vencida: round2(deudores.reduce((t, d) => t + d.monto_total_deuda, 0)),
+      cantidad_deudores: deudores.length,
+      dias_mora_promedio: deudores.length ? Math.round(deudores.reduce((t, d) => t + d.dias_max_vencido, 0) / deudores.length) : 0,
+      casos_criticos_60d: deudores.filter((d) => d.dias_max_vencido > 60).length,
+    },
+    kanban,
+    deudores,
+  };
+}
+
+function legalNotice(ctx: Ctx) {
+  const rut = ctx.params.rut.replace(/[\s.-]/g, '');
+  const debtor = debtorAccounts(ctx.db).find((d) => d.cliente_rut === rut);
+  if (!debtor) fail(404, 'El cliente no registra deuda vencida');
+  const tenant = ctx.db.value<Row>('tenant_params', () => ({ razon_social: ctx.db.tenant.name, rut_dgi: '' }));
+  const fecha = new Date().toLocaleDateString('es-UY', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
+  const monto = debtor.monto_total_deuda.toLocaleString('es-UY', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  const texto = [
+    `Montevideo, ${fecha}`,
+    '',
+    `Señores: ${debtor.cliente_nombre}`,
+    `${debtor.tipo_documento}: ${debtor.cliente_rut}`,
+    '',
+    'REF.: INTIMACIÓN DE PAGO',
+    '',
+    `Por la presente, ${tenant.razon_social ?? ctx.db.tenant.name}${tenant.rut_dgi ? ` (RUT ${tenant.rut_dgi})` : ''} los intima a abonar`,
+    `dentro del plazo de DIEZ (10) días hábiles la suma de $ ${monto} (pesos uruguayos),`,
+    `correspondiente a las facturas ${debtor.facturas_numeros.join(', ')},`,
+    `con ${debtor.dias_max_vencido} días de atraso a la fecha.`,
+    '',
+    'Vencido dicho plazo sin que se verifique el pago, se iniciarán las acciones judiciales',
+    'correspondientes conforme al Código General del Proceso, siendo de su cargo los intereses',
+    'moratorios, costas y costos que se generen.',
+    '',
+    'Sin otro particular, saludamos a ustedes atentamente.',
+    '',
+    '______________________________',
+    'Departamento de Cobranzas',
+  ].join('\n');
+  return { cliente_nombre: debtor.cliente_nombre, cliente_rut: debtor.cliente_rut, monto_total: debtor.monto_total_deuda, dias_max_vencido: debtor.dias_max_vencido, texto_intimacion: texto };
+}
+
+// ---- expenses and taxes ------------------------------------------------------------------------
+
+function createExpense(ctx: Ctx) {
+  const b = body(ctx);
+  const categoria = String(b.categoria_gasto ?? 'SERVICIOS_PUBLICOS');
+  if (!EXPENSE_CATEGORIES[categoria]) fail(422, `La categoría debe ser una de: ${Object.keys(EXPENSE_CATEGORIES).join(', ')}`);
+  const neto = num(b.subtotal_neto, NaN);
+  if (!Number.isFinite(neto) || neto <= 0) fail(422, 'El subtotal neto debe ser mayor a 0');
+  const tasa = num(b.tasa_iva_pct, 22);
+  if (![22, 10, 0].includes(tasa)) fail(422, 'La tasa de IVA debe ser 22, 10 o 0');
+  const fecha = String(b.fecha ?? today());
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(fecha)) fail(422, 'La fecha debe tener el formato AAAA-MM-DD');
+  const iva = round2((neto * tasa) / 100);
+  const id = ctx.db.nextId(EXPENSES);
+  const expense: Row = {
+    id,
+    fecha,
+    proveedor_beneficiario: requireText(b, 'proveedor_beneficiario'),
+    rut_proveedor: optText(b, 'rut_proveedor') ?? '',
+    concepto: requireText(b, 'concepto'),
+    categoria_gasto: categoria,
+    centro_costo_nombre: EXPENSE_CATEGORIES[categoria].centro,
+    subtotal_neto: round2(neto),
+    tasa_iva_pct: tasa,
+    monto_iva: iva,
+    monto_total: round2(neto + iva),
+    moneda: b.moneda === 'USD' ? 'USD' : 'UYU',
+    numero_comprobante: optText(b, 'numero_comprobante') ?? `GASTO-${id}`,
+    forma_pago: optText(b, 'forma_pago') ?? 'TRANSFERENCIA',
+    estado: optText(b, 'estado') ?? 'PAGADO',
+    created_at: nowIso(),
+  };
+  ctx.db.table(EXPENSES).push(expense);
+  postExpense(ctx.db, expense);
+  ctx.reply.code(201);
+  return { message: 'Gasto registrado y asentado en el Libro Diario', expense };
+}
+
+function taxSummary(ctx: Ctx) {
+  const periodo = ctx.query.periodo?.trim() || '';
+  if (periodo && !isPeriod(periodo)) fail(422, 'El período debe tener el formato AAAA-MM');
+  const inPeriod = (d: string) => !periodo || String(d).startsWith(periodo);
+  const invoices = ctx.db.table(INVOICES).filter((i) => i.estado !== 'ANULADA' && inPeriod(i.fecha_emision));
+  const sign = (i: Row) => (i.tipo_cfe === '112_NOTA_CREDITO' ? -1 : 1);
+  const debito = round2(invoices.reduce((s, i) => s + sign(i) * toUyu(num(i.monto_iva_basico) + num(i.monto_iva_minimo), i.moneda), 0));
+  const ventas = round2(invoices.reduce((s, i) => s + sign(i) * toUyu(num(i.subtotal), i.moneda), 0));
+  const expenses = ctx.db.table(EXPENSES).filter((e) => inPeriod(e.fecha));
+  const credito = round2(expenses.reduce((s, e) => s + toUyu(num(e.monto_iva), e.moneda), 0));
+  const nomina = round2(expenses.filter((e) => e.categoria_gasto === 'NOMINA').reduce((s, e) => s + toUyu(num(e.subtotal_neto), e.moneda), 0));
+  const jubilatorio = round2(nomina * 0.075);
+  const fonasa = round2(nomina * 0.05);
+  const saldo = round2(debito - credito);
+  const irae = round2(ventas * 0.015);
+  return {
+    periodo: periodo || 'Consolidado',
+    iva_debito_fiscal: debito,
+    iva_credito_fiscal: credito,
+    saldo_iva_neto: saldo,
+    nomina_imponible: nomina,
+    bps_patronal_jubilatorio: jubilatorio,
+    bps_fonasa: fonasa,
+    total_bps: round2(jubilatorio + fonasa),
+    ventas_netas: ventas,
+    anticipo_irae: irae,
+    recomendacion_fiscal_ia:
+      saldo > 0
+        ? `El saldo de IVA a pagar a DGI es $ ${saldo.toLocaleString('es-UY')}. Conviene concentrar compras con IVA deducible antes del cierre y verificar que todas las facturas de proveedores estén ingresadas para no perder crédito fiscal.`
+        : `El período cierra con crédito fiscal de IVA a favor por $ ${Math.abs(saldo).toLocaleString('es-UY')}; puede imputarse a los próximos meses o solicitarse certificado de crédito ante DGI.`,
+  };
+}
+
+// The books are offered to administrators only.
+function accounting(ctx: Ctx): void {
+  guardModule(ctx, 'accounting', ['controller_admin']);
+}
+
+// ---- area --------------------------------------------------------------------------------------
+
+export default defineArea({
+  name: 'sales',
+  seed: (db, tenant) => {
+    seedSales(db, tenant);
+    seedJournal(db);
+  },
+  routes(r) {
+    r.get('/deals', (ctx) => {
+      const etapa = ctx.query.etapa?.trim();
+      const vendedor = ctx.query.vendedor?.trim();
+      return ctx.db.table(DEALS).filter((d) => (!etapa || d.etapa === etapa) && (!vendedor || fold(d.vendedor) === fold(vendedor)));
+    });
+    r.post('/deals', (ctx) => {
+      const deal: Row = { id: ctx.db.nextId(DEALS), ...dealFields(ctx.db, body(ctx)), created_at: nowIso() };
+      if (deal.etapa === 'ganada') {
+        const warning = reserveStock(ctx.db, deal);
+        if (warning) deal.stock_reservation_warning = warning;
+      }
+      ctx.db.table(DEALS).push(deal);
+      ctx.reply.code(201);
+      return deal;
+    });
+    r.put('/deals/:id', (ctx) => {
+      const deal = findOr404(ctx.db.table(DEALS), 'id', ctx.params.id, 'Trato');
+      const fields = dealFields(ctx.db, body(ctx));
+      Object.assign(deal, fields, { updated_at: nowIso() });
+      return deal;
+    });
+    r.put('/deals/:id/stage', moveStage);
+    r.patch('/crm/deals/:id/stage', moveStage);
+    r.delete('/deals/:id', (ctx) => {
+      const list = ctx.db.table(DEALS);
+      const deal = findOr404(list, 'id', ctx.params.id, 'Trato');
+      list.splice(list.indexOf(deal), 1);
+      // The inbox keeps one conversation per deal: it goes with the deal.
+      ctx.db.setTable('omnichannel_messages', ctx.db.table('omnichannel_messages').filter((m) => String(m.deal_id) !== String(deal.id)));
+      return { ok: true, message: `Trato ${deal.proyecto_nombre} eliminado` };
+    });
+    r.post('/deals/:id/generate-sales-order', generateSalesOrder);
+    r.get('/deals/:id/sales-orders', (ctx) => {
+      const deal = findOr404(ctx.db.table(DEALS), 'id', ctx.params.id, 'Trato');
+      return ctx.db.table(SALES_ORDERS).filter((o) => String(o.deal_id) === String(deal.id));
+    });
+    r.get('/sales-orders', (ctx) => ctx.db.table(SALES_ORDERS));
+    r.get('/sales-orders/:id', (ctx) => findOr404(ctx.db.table(SALES_ORDERS), 'id', ctx.params.id, 'Orden de venta'));
+
+    r.get('/crm/clients', (ctx) => {
+      const q = ctx.query.q;
+      const rows = search(ctx.db.table(CLIENTS), q, ['nombre', 'rut', 'email']);
+      return rows.map((c) => clientView(ctx.db, c));
+    });
+    r.post('/crm/clients', (ctx) => {
+      const row = { id: ctx.db.nextId(CLIENTS), ...clientFields(ctx.db, body(ctx)), created_at: nowIso() };
+      ctx.db.table(CLIENTS).push(row);
+      ctx.reply.code(201);
+      return clientView(ctx.db, row);
+    });
+    r.put('/crm/clients/:id', (ctx) => {
+      const row = findOr404(ctx.db.table(CLIENTS), 'id', ctx.params.id, 'Cliente');
+      Object.assign(row, clientFields(ctx.db, body(ctx), row.id), { updated_at: nowIso() });
+      return clientView(ctx.db, row);
+    });
+
+    r.get('/invoices', invoicesOf);
+    r.get('/invoices/summary', invoicesSummary);
+    r.get('/invoices/search-products', (ctx) => {
+      const q = ctx.query.q ?? '';
+      if (q.trim().length < 2) return [];
+      return search(ctx.db.table('inventory'), q, ['sku', 'nombre'])
+        .slice(0, 10)
+        .map((p) => ({ sku: p.sku, nombre: p.nombre, stock_actual: num(p.stock_actual), precio_unitario: round2(num(p.precio_venta, num(p.costo_unitario) * 1.6) * USD_UYU), tasa_iva_pct: 22 }));
+    });
+    r.get('/invoices/search-clients', (ctx) => {
+      const q = ctx.query.q ?? '';
+      if (q.trim().length < 2) return [];
+      return search(ctx.db.table(CLIENTS), q, ['nombre', 'rut', 'documento'])
+        .slice(0, 10)
+        .map((c) => {
+          const credit = creditPosition(ctx.db, c.rut);
+          return {
+            id: c.id,
+            razon_social: c.nombre,
+            nombre: c.nombre,
+            rut: c.rut,
+            documento: c.documento ?? c.rut,
+            tipo_documento: c.tipo_documento ?? 'RUT',
+            es_consumidor_final: Boolean(c.es_consumidor_final),
+            address: c.address ?? '',
+            limite_credito: credit.limite,
+            deuda_acumulada: credit.deuda,
+            cupo_disponible: credit.cupo,
+            bloqueo_credito: credit.bloqueo,
+          };
+        });
+    });
+    r.get('/invoices/sales-orders', (ctx) => ctx.db.table(SALES_ORDERS).filter((o) => o.estado !== 'FACTURADA'));
+    r.get('/invoices/:id', (ctx) => findOr404(ctx.db.table(INVOICES), 'id', ctx.params.id, 'Factura'));
+    r.post('/invoices', createInvoice);
+    r.post('/invoices/:id/status', changeInvoiceStatus);
+
+    r.get('/accounting/journal', (ctx) => (accounting(ctx), [...ctx.db.table(JOURNAL)].reverse().slice(0, limitOf(ctx, 100))));
+    r.get('/accounting/general-ledger', (ctx) => {
+      accounting(ctx);
+      const periodo = ctx.query.periodo?.trim();
+      if (periodo && !isPeriod(periodo)) fail(422, 'El período debe tener el formato AAAA-MM');
+      return generalLedger(ctx.db, periodo || undefined);
+    });
+    r.get('/accounting/expenses', (ctx) => {
+      accounting(ctx);
+      const periodo = ctx.query.periodo?.trim();
+      const categoria = ctx.query.categoria_gasto?.trim() || ctx.query.categoria?.trim();
+      const rows = ctx.db.table(EXPENSES).filter((e) => (!periodo || String(e.fecha).startsWith(periodo)) && (!categoria || e.categoria_gasto === categoria));
+      return search(rows, ctx.query.search, ['proveedor_beneficiario', 'concepto', 'categoria_gasto']).sort((a, b) => String(b.fecha).localeCompare(String(a.fecha)));
+    });
+    r.post('/accounting/expenses', (ctx) => (accounting(ctx), createExpense(ctx)));
+    r.get('/accounting/tax-summary', (ctx) => (accounting(ctx), taxSummary(ctx)));
+    r.get('/accounting/collections/overview', (ctx) => (accounting(ctx), collectionsOverview(ctx)));
+    r.get('/accounting/collections/legal-notice/:rut', (ctx) => (accounting(ctx), legalNotice(ctx)));
+  },
+});
+

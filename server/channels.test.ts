@@ -1,0 +1,132 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { resetStore } from './store';
+import { multipart, startSession, type TestSession } from './testSession';
+
+let s: TestSession;
+beforeAll(async () => {
+  s = await startSession(['admin', 'comercial']);
+});
+afterAll(() => s.close());
+beforeEach(() => resetStore());
+
+const get = async (url: string, user = 'admin') => (await s.call('GET', url, undefined, user)).json();
+const upload = (url: string, name: string, content: Buffer | string, type: string, user = 'admin') => {
+  const { payload, headers } = multipart(name, content, type);
+  return s.app.inject({ method: 'POST', url: `/api/v1${url}`, payload, headers: { ...headers, authorization: `Bearer ${s.tokens[user]}` } });
+};
+
+describe('channel vault', () => {
+  it('stores typed keys masked, never echoing them, and connects once the required keys are in', async () => {
+    const secret = 'EAAG-very-secret-token-1234';
+    expect((await s.call('PUT', '/integrations/channels/WHATSAPP_QR', { credentials: {} }, 'comercial')).statusCode).toBe(403);
+    const first = await s.call('PUT', '/integrations/channels/EMAIL', { is_enabled: true, credentials: { smtp_password: '' }, default_seller: 'Camila Suárez' });
+    expect(first.json().status).toBe('PENDIENTE_CREDENCIALES');
+    const saved = await s.call('PUT', '/integrations/channels/EMAIL', { is_enabled: true, credentials: { smtp_password: secret }, cost_per_lead_usd: 3 });
+    expect(saved.json()).toMatchObject({ status: 'CONNECTED', cost_per_lead_usd: 3 });
+    expect(saved.json().masked_credentials.smtp_password).toBe('••••••••1234');
+    const list = await s.call('GET', '/integrations/channels');
+    expect(list.body).not.toContain(secret);
+    expect(list.body).not.toContain('very-secret');
+    expect((await s.call('PUT', '/integrations/channels/EMAIL', { credentials: { api_key: 'x' } })).statusCode).toBe(422);
+  });
+
+  it('answers the test of a channel with its connection state', async () => {
+    expect((await s.call('POST', '/integrations/channels/WHATSAPP/test')).json().connected).toBe(true);
+    const qr = (await s.call('POST', '/integrations/channels/WHATSAPP_QR/test')).json();
+    expect(qr.connected).toBe(false);
+    expect((await s.call('POST', '/integrations/channels/TELEGRAM/test')).statusCode).toBe(404);
+  });
+
+  it('pairs WhatsApp by QR only with the current code, and unlinks', async () => {
+    const session = (await s.call('POST', '/integrations/whatsapp-qr/generate')).json();
+    expect(session.qr_svg).toMatch(/^data:image\/svg\+xml;base64,/);
+    expect((await s.call('POST', '/integrations/whatsapp-qr/confirm-scan', { qr_token: 'otro', linked_phone: '+59899123456' })).statusCode).toBe(409);
+    const linked = (await s.call('POST', '/integrations/whatsapp-qr/confirm-scan', { qr_token: session.qr_token, linked_phone: '+598 99 123 456', device_label: 'Caja 1' })).json();
+    expect(linked).toMatchObject({ channel: 'WHATSAPP_QR', status: 'CONNECTED' });
+    expect((await get('/integrations/whatsapp-qr/status'))).toMatchObject({ bridge_connection: 'open', status: 'CONNECTED', linked_phone: '+59899123456' });
+    expect((await s.call('POST', '/integrations/whatsapp-qr/disconnect')).json().status).toBe('DISCONNECTED');
+  });
+});
+
+describe('leads and the inbox', () => {
+  it('turns a web lead into a deal with its first message, and the inbox lists it', async () => {
+    const lead = (await s.call('POST', '/integrations/webhooks/WEB_FORM', { nombre_contacto: 'Obras del Este', empresa: 'Obras del Este', proyecto_o_interes: 'Cotización 450 Luminarias', mensaje_inicial: 'Necesitamos urgente 450 LUM-6060 para obra', monto_estimado_usd: 18500, utm_source: 'web_form', utm_medium: 'cpc_webhook' })).json();
+    expect(lead).toMatchObject({ canal_origen: 'WEB_FORM', ai_classification: 'HOT' });
+    const conv = (await get('/omnichannel/conversations?canal_filter=WEB_FORM')).find((c: any) => c.deal_id === lead.deal_id);
+    expect(conv).toMatchObject({ cliente: 'Obras del Este', messages_count: 1, etapa: 'prospeccion' });
+    expect((await get('/omnichannel/conversations?canal_filter=EMAIL')).some((c: any) => c.deal_id === lead.deal_id)).toBe(false);
+    const deal = (await get('/deals')).find((d: any) => d.id === lead.deal_id);
+    expect(deal.items.map((i: any) => i.sku)).toEqual(['LUM-6060']);
+  });
+
+  it('reports delivery by the channel state, keeping the message either way', async () => {
+    const api = (await s.call('POST', '/omnichannel/messages/1', { channel: 'WHATSAPP', message_text: 'Hola', is_ai_generated: false, media_url: null, media_type: null })).json();
+    expect(api.delivery_status).toBe('DELIVERED_API');
+    const qr = (await s.call('POST', '/omnichannel/messages/1', { channel: 'WHATSAPP_QR', message_text: 'Hola' })).json();
+    expect(qr.delivery_status).toBe('STORED_CRM_ONLY');
+    expect(qr.status_notice).toMatch(/no está conectado/);
+    const thread = await get('/omnichannel/messages/1');
+    expect(thread.slice(-2).map((m: any) => m.message_text)).toEqual(['Hola', 'Hola']);
+    expect((await s.call('POST', '/omnichannel/messages/1', { channel: 'WHATSAPP', message_text: '  ' })).statusCode).toBe(422);
+  });
+
+  it('stores an uploaded attachment behind a random address and refuses other file kinds', async () => {
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+    const reply = await upload('/omnichannel/upload-media', 'foto.png', png, 'image/png');
+    expect(reply.json()).toMatchObject({ media_type: 'IMAGE', media_url: expect.stringMatching(/^\/api\/v1\/omnichannel\/media\//) });
+    const file = await s.app.inject({ method: 'GET', url: reply.json().media_url });
+    expect(file.statusCode).toBe(200);
+    expect(file.headers['content-type']).toBe('image/png');
+    expect(file.rawPayload.equals(png)).toBe(true);
+    expect((await upload('/omnichannel/upload-media', 'nota.opus', 'OggS', 'application/octet-stream')).json().media_type).toBe('AUDIO');
+    expect((await upload('/omnichannel/upload-media', 'virus.exe', 'MZ', 'application/x-msdownload')).statusCode).toBe(422);
+  });
+
+  it('suggests replies in the asked tone from the deal and its stock', async () => {
+    const set = (await s.call('POST', '/omnichannel/ai-suggest/1', { tone: 'cierre_agresivo' })).json();
+    expect(set.lead_analysis).toMatchObject({ canal_origen: 'GOOGLE_ADS', detected_intent: 'Negociación de precio' });
+    expect(set.lead_analysis.catalog_matched).toMatch(/LUM-6060/);
+    expect(set.suggestions.length).toBeGreaterThan(0);
+    expect((await s.call('POST', '/omnichannel/ai-suggest/1', { tone: 'gritón' })).statusCode).toBe(422);
+  });
+
+  it('marks a contact as friends and family, zeroing the amount and emptying the items', async () => {
+    const reply = (await s.call('PATCH', '/omnichannel/conversations/1/contact', { ai_classification: 'AMIGOS_FAMILIA', clear_items: true })).json();
+    expect(reply).toMatchObject({ ai_classification: 'AMIGOS_FAMILIA', ai_score: 0, monto_total: 0, items: [] });
+    expect((await s.call('PATCH', '/omnichannel/conversations/1/contact', { phone: '+598 99 555 444' })).json().phone).toBe('+598 99 555 444');
+  });
+});
+
+describe('marketplace', () => {
+  it('predicts a category, lists its attributes, publishes and edits a listing', async () => {
+    const predicted = (await s.call('POST', '/integrations/meli/predict-category', { title: 'Panel LED 60x60 40W', site_id: 'MLU' })).json().predictions;
+    expect(predicted[0]).toMatchObject({ category_id: 'MLU1588', category_name: 'Paneles LED' });
+    expect((await get('/integrations/meli/categories/MLU1588/attributes')).attributes.map((a: any) => a.id)).toContain('BRAND');
+    expect((await get('/integrations/meli/categories/search?q=inversor')).results[0].category_id).toBe('MLU1516');
+    const product = (await get('/integrations/meli/products')).find((p: any) => p.sku === 'SOL-PAN-450');
+    expect(product).toMatchObject({ id: expect.any(Number), precio_lista: expect.any(Number), deposito_central: expect.any(Number) });
+    const published = (await s.call('POST', '/integrations/meli/items', { product_id: product.id, sku: product.sku, title: 'Panel Solar 450w Monocristalino', category_id: 'MLU1514', price: 9990, currency_id: 'UYU', available_quantity: 5, condition: 'new', listing_type_id: 'gold_special', shipping: { mode: 'me2', free_shipping: true, local_pick_up: false } })).json();
+    expect(published).toMatchObject({ item_id: expect.stringMatching(/^MLU\d+$/), available_quantity: 5, permalink: expect.stringContaining('mercadolibre.com.uy') });
+    await s.call('PUT', `/integrations/meli/items/${published.item_id}`, { status: 'paused' });
+    const paused = (await get('/integrations/meli/my-items?status=paused')).items.map((i: any) => i.id);
+    expect(paused).toContain(published.item_id);
+    expect((await s.call('POST', '/integrations/meli/items', { title: 'x'.repeat(61), category_id: 'MLU1514', price: 1, available_quantity: 1 })).statusCode).toBe(422);
+  });
+
+  it('syncs listing stock with the central depot and answers orders with stage counts', async () => {
+    const synced = (await s.call('POST', '/integrations/meli/items/MLU612345679/sync-stock', { sku: 'LUM-T8-18' })).json();
+    expect(synced.deposito_central_stock).toBe(380);
+    const orders = await get('/integrations/meli/orders?days=30');
+    expect(orders.stages_count).toMatchObject({ por_preparar: 2, reclamos: 1 });
+    expect(orders.fpa_metrics.total_ventas_brutas).toBeGreaterThan(0);
+    expect((await get('/integrations/meli/orders?days=30&stage=reclamos')).orders).toHaveLength(1);
+  });
+
+  it('builds the authorisation address for administrators only', async () => {
+    const auth = (await get('/integrations/meli/authorize')).auth_url;
+    expect(auth).toMatch(/^https:\/\/auth\.mercadolibre\.com\.uy\/authorization\?response_type=code&client_id=\d{16}&state=/);
+    expect((await s.call('GET', '/integrations/meli/authorize', undefined, 'comercial')).statusCode).toBe(403);
+    expect((await s.call('GET', '/integrations/meli/authorize?redirect_uri=javascript:alert(1)')).statusCode).toBe(422);
+  });
+});

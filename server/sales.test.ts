@@ -1,0 +1,164 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { resetStore } from './store';
+import { startSession, type TestSession } from './testSession';
+
+let s: TestSession;
+beforeAll(async () => {
+  s = await startSession(['admin', 'comercial']);
+});
+afterAll(() => s.close());
+beforeEach(() => resetStore());
+
+const get = async (url: string, user = 'admin') => (await s.call('GET', url, undefined, user)).json();
+const deal = { proyecto_nombre: 'Obra Cordón', cliente: 'Constructora Rambla S.A.', rut: '212345670018', vendedor: 'Santiago Pérez', monto_total: 1000, moneda: 'USD', etapa: 'negociacion', ai_classification: 'HOT', ai_score: 90, items: [{ sku: 'LUM-6060', cantidad: 10, precio_unitario: 34.9 }] };
+
+describe('deals', () => {
+  it('creates a deal with product names filled in, filters, moves and deletes it with its conversation', async () => {
+    const made = await s.call('POST', '/deals', deal);
+    expect(made.statusCode).toBe(201);
+    const id = made.json().id;
+    expect(made.json().items[0].producto_nombre).toBe('Panel LED 60x60 40W Luz Neutra');
+    expect((await get('/deals?etapa=negociacion&vendedor=Santiago%20P%C3%A9rez')).map((d: any) => d.id)).toContain(id);
+    await s.call('POST', `/omnichannel/messages/${id}`, { channel: 'WHATSAPP', message_text: 'Hola' });
+    expect((await get('/omnichannel/conversations')).some((c: any) => c.deal_id === id)).toBe(true);
+    expect((await s.call('DELETE', `/deals/${id}`)).statusCode).toBe(200);
+    expect((await get('/omnichannel/conversations')).some((c: any) => c.deal_id === id)).toBe(false);
+    expect((await s.call('GET', `/omnichannel/messages/${id}`)).statusCode).toBe(404);
+  });
+
+  it('reserves stock on a win, and warns when it cannot', async () => {
+    const ok = (await s.call('POST', '/deals', deal)).json();
+    const won = (await s.call('PATCH', `/crm/deals/${ok.id}/stage`, { etapa: 'ganada' })).json();
+    expect(won).toMatchObject({ etapa: 'ganada', proyecto_nombre: 'Obra Cordón' });
+    expect(won.stock_reservation_warning).toBeUndefined();
+    const big = (await s.call('POST', '/deals', { ...deal, items: [{ sku: 'SOL-INV-5K', cantidad: 500, precio_unitario: 990 }] })).json();
+    const risky = (await s.call('PUT', `/deals/${big.id}/stage`, { etapa: 'ganada' })).json();
+    expect(risky.stock_reservation_warning).toMatch(/SOL-INV-5K/);
+    expect((await s.call('PATCH', `/crm/deals/${ok.id}/stage`, { etapa: 'cerrada' })).statusCode).toBe(422);
+  });
+
+  it('issues one sales order from a won deal, with IVA 22 %, and discounts the stock', async () => {
+    const before = (await get('/inventory/alerts')).find((i: any) => i.sku === 'LUM-6060').stock_actual;
+    const d = (await s.call('POST', '/deals', deal)).json();
+    expect((await s.call('POST', `/deals/${d.id}/generate-sales-order`, { warehouse_id: 'DEP-CENTRAL-MVD' })).statusCode).toBe(409);
+    await s.call('PATCH', `/crm/deals/${d.id}/stage`, { etapa: 'ganada' });
+    const order = (await s.call('POST', `/deals/${d.id}/generate-sales-order`, { warehouse_id: 'DEP-CENTRAL-MVD', observaciones: 'Entregar 8 AM' })).json();
+    expect(order).toMatchObject({ subtotal: 1000, iva_monto: 220, total: 1220, warehouse_nombre: 'Depósito Central Montevideo', moneda: 'USD' });
+    expect(order.numero_ov).toMatch(/^OV-\d{4}-\d{4}$/);
+    expect((await get('/inventory/alerts')).find((i: any) => i.sku === 'LUM-6060').stock_actual).toBe(before - 10);
+    expect((await s.call('POST', `/deals/${d.id}/generate-sales-order`, { warehouse_id: 'DEP-CENTRAL-MVD' })).statusCode).toBe(409);
+    expect((await get(`/deals/${d.id}/sales-orders`)).map((o: any) => o.id)).toEqual([order.id]);
+    expect((await get('/invoices/sales-orders')).map((o: any) => o.numero_ov)).toContain(order.numero_ov);
+  });
+});
+
+describe('clients', () => {
+  it('shows each account with its open pipeline in dollars, and refuses a repeated RUT', async () => {
+    const rambla = (await get('/crm/clients?q=rambla'))[0];
+    expect(rambla.deals.length).toBeGreaterThan(0);
+    expect(rambla.pipeline_activo).toBe(18450);
+    const made = await s.call('POST', '/crm/clients', { nombre: 'Nuevo Cliente SA', rut: '211111110011', email: '', limite_credito: '' });
+    expect(made.json().limite_credito).toBe(200);
+    expect((await s.call('POST', '/crm/clients', { nombre: 'Otro', rut: '211111110011' })).statusCode).toBe(409);
+  });
+});
+
+describe('e-invoices', () => {
+  const line = { sku_id: 'LUM-6060', descripcion: 'Panel LED', cantidad: 10, precio_unitario: 1000, tasa_iva_pct: 22 };
+  const draft = { tipo_cfe: '111_E_FACTURA', cliente_nombre: 'Clínica del Prado', cliente_rut: '218889990013', forma_pago: 'CREDITO_30_DIAS', moneda: 'UYU', fecha_emision: '2026-12-20', items: [line, { descripcion: 'Manual', cantidad: 1, precio_unitario: 500, tasa_iva_pct: 10 }] };
+
+  it('numbers the receipt, computes IVA per rate and posts a balanced entry', async () => {
+    const made = (await s.call('POST', '/invoices', draft)).json().invoice;
+    expect(made).toMatchObject({ subtotal: 10500, monto_iva_basico: 2200, monto_iva_minimo: 50, total: 12750, estado: 'EMITIDA' });
+    expect(made.numero_factura).toMatch(/^A-\d{6}$/);
+    const entry = (await get('/accounting/journal?limit=5')).find((e: any) => e.referencia_doc === made.numero_factura);
+    const debe = entry.lines.reduce((t: number, l: any) => t + l.debe, 0);
+    const haber = entry.lines.reduce((t: number, l: any) => t + l.haber, 0);
+    expect(debe).toBeCloseTo(haber, 2);
+    expect(debe).toBe(12750);
+  });
+
+  it.each([
+    ['a credit sale over the client limit', { ...draft, cliente_rut: '217778880016', cliente_nombre: 'Ferretería El Tornillo', items: [{ ...line, cantidad: 100 }] }, 409],
+    ['credit to a final consumer', { ...draft, es_consumidor_final: true, cliente_rut: '45678901' }, 422],
+    ['a bad RUT', { ...draft, cliente_rut: '123' }, 422],
+    ['no lines', { ...draft, items: [] }, 422],
+    ['an IVA rate that does not exist', { ...draft, items: [{ ...line, tasa_iva_pct: 18 }] }, 422],
+  ])('refuses %s with a detail', async (_label, payload, status) => {
+    const reply = await s.call('POST', '/invoices', payload);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json().detail).toEqual(expect.any(String));
+  });
+
+  it('blocks credit to a client with debt more than 60 days overdue', async () => {
+    const reply = await s.call('POST', '/invoices', { ...draft, cliente_nombre: 'Intendencia de Canelones', cliente_rut: '020000340011', items: [{ ...line, cantidad: 1 }] });
+    expect(reply.statusCode).toBe(409);
+    expect(reply.json().detail).toMatch(/bloqueado/);
+  });
+
+  it('collects a receipt once, and a full credit note annuls the credited one', async () => {
+    const made = (await s.call('POST', '/invoices', draft)).json().invoice;
+    expect((await s.call('POST', `/invoices/${made.id}/status?estado=COBRADA`)).json().invoice.estado).toBe('COBRADA');
+    expect((await s.call('POST', `/invoices/${made.id}/status?estado=ANULADA`)).statusCode).toBe(409);
+    const other = (await s.call('POST', '/invoices', draft)).json().invoice;
+    const nc = await s.call('POST', '/invoices', { ...draft, tipo_cfe: '112_NOTA_CREDITO', factura_referencia_id: other.id });
+    expect(nc.json().invoice.numero_factura).toMatch(/^NC-A-/);
+    expect((await get(`/invoices/${other.id}`)).estado).toBe('ANULADA');
+    expect((await s.call('POST', '/invoices', { ...draft, tipo_cfe: '112_NOTA_CREDITO', factura_referencia_id: other.id })).statusCode).toBe(409);
+  });
+
+  it('answers the summary, predictive searches and period filters', async () => {
+    const summary = await get('/invoices/summary');
+    expect(summary).toMatchObject({ cantidad_facturas: expect.any(Number), cantidad_anuladas: 1 });
+    expect(await get('/invoices/search-products?q=l')).toEqual([]);
+    expect((await get('/invoices/search-products?q=panel%20led'))[0]).toMatchObject({ sku: expect.stringMatching(/^LUM/), tasa_iva_pct: 22 });
+    const client = (await get('/invoices/search-clients?q=canelones'))[0];
+    expect(client).toMatchObject({ razon_social: 'Intendencia de Canelones', bloqueo_credito: true });
+    const period = new Date().toISOString().slice(0, 7);
+    expect((await get(`/invoices?periodo=${period}`)).every((i: any) => i.fecha_emision.startsWith(period))).toBe(true);
+  });
+});
+
+describe('accounting', () => {
+  it('keeps the books to administrators', async () => {
+    expect((await s.call('GET', '/accounting/journal', undefined, 'comercial')).statusCode).toBe(403);
+  });
+
+  it('balances every journal entry and the ledger as a whole', async () => {
+    const journal = await get('/accounting/journal?limit=500');
+    for (const e of journal) {
+      const d = e.lines.reduce((t: number, l: any) => t + l.debe, 0);
+      const h = e.lines.reduce((t: number, l: any) => t + l.haber, 0);
+      expect(d).toBeCloseTo(h, 2);
+    }
+    const ledger = await get('/accounting/general-ledger');
+    expect(ledger.reduce((t: number, a: any) => t + a.saldo, 0)).toBeCloseTo(0, 1);
+    expect(ledger.find((a: any) => a.cuenta_codigo === '1.1.1').saldo).toBeGreaterThan(0);
+  });
+
+  it('registers an expense with its IVA credit, which the tax summary counts', async () => {
+    const period = new Date().toISOString().slice(0, 7);
+    const before = await get(`/accounting/tax-summary?periodo=${period}`);
+    const made = await s.call('POST', '/accounting/expenses', { fecha: `${period}-02`, proveedor_beneficiario: 'UTE', concepto: 'Luz', categoria_gasto: 'SERVICIOS_PUBLICOS', subtotal_neto: 10000, tasa_iva_pct: 22, moneda: 'UYU', forma_pago: 'TRANSFERENCIA', estado: 'PAGADO' });
+    expect(made.json().expense).toMatchObject({ monto_iva: 2200, monto_total: 12200, centro_costo_nombre: expect.any(String) });
+    const after = await get(`/accounting/tax-summary?periodo=${period}`);
+    expect(after.iva_credito_fiscal).toBeCloseTo(before.iva_credito_fiscal + 2200, 2);
+    expect(after.saldo_iva_neto).toBeCloseTo(after.iva_debito_fiscal - after.iva_credito_fiscal, 2);
+    expect((await get(`/accounting/expenses?periodo=${period}&search=luz`))[0].concepto).toBe('Luz');
+    expect((await s.call('POST', '/accounting/expenses', { proveedor_beneficiario: 'X', concepto: 'Y', subtotal_neto: 0 })).statusCode).toBe(422);
+  });
+
+  it('sorts debtors into the five collection stages and drafts a legal notice for one', async () => {
+    const overview = await get('/accounting/collections/overview');
+    expect(Object.keys(overview.kanban)).toEqual(['1_NUEVO_DEUDOR', '2_CONTACTADO', '3_ADVERTIDO', '4_COMPLICADO', '5_JURIDICO']);
+    const judicial = overview.kanban['5_JURIDICO'].items;
+    expect(judicial.every((d: any) => d.dias_max_vencido > 60)).toBe(true);
+    expect(overview.resumen.casos_criticos_60d).toBe(judicial.length);
+    const notice = await get(`/accounting/collections/legal-notice/${encodeURIComponent(judicial[0].cliente_rut)}`);
+    expect(notice.texto_intimacion).toMatch(/INTIMACIÓN DE PAGO/);
+    expect(notice.monto_total).toBe(judicial[0].monto_total_deuda);
+    expect((await s.call('GET', '/accounting/collections/legal-notice/999')).statusCode).toBe(404);
+    expect((await get('/accounting/collections/overview?filter_days=60')).deudores.every((d: any) => d.dias_max_vencido >= 60)).toBe(true);
+  });
+});

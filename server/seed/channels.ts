@@ -1,0 +1,137 @@
+// Sales channels: connectors, marketplace listings and orders, and the inbox threads of the deals.
+import type { Row, TenantDb, TenantInfo } from '../store';
+
+export const CHANNELS = 'integration_channels';
+export const MESSAGES = 'omnichannel_messages';
+export const MELI_ITEMS = 'meli_items';
+export const MELI_ORDERS = 'meli_orders';
+
+/** Marketplace categories of the Uruguayan site, with the words that point to each. */
+export const MLU_CATEGORIES: Array<{ id: string; name: string; domain: string; path: string; words: string[] }> = [
+  { id: 'MLU1588', name: 'Paneles LED', domain: 'MLU-LED_PANELS', path: 'Hogar, Muebles y Jardín > Iluminación > Paneles LED', words: ['panel', 'led', '60x60', '30x30', 'plafon'] },
+  { id: 'MLU1590', name: 'Tubos y Lámparas LED', domain: 'MLU-LED_TUBES', path: 'Hogar, Muebles y Jardín > Iluminación > Lámparas', words: ['tubo', 't8', 'lampara', 'foco', 'bombita'] },
+  { id: 'MLU1592', name: 'Reflectores y Proyectores', domain: 'MLU-FLOODLIGHTS', path: 'Hogar, Muebles y Jardín > Iluminación > Exterior', words: ['proyector', 'reflector', 'exterior', 'ip65'] },
+  { id: 'MLU1502', name: 'Interruptores y Disyuntores', domain: 'MLU-CIRCUIT_BREAKERS', path: 'Herramientas y Construcción > Electricidad > Tableros', words: ['interruptor', 'termomagnetico', 'diferencial', 'disyuntor', 'llave'] },
+  { id: 'MLU1504', name: 'Cables Eléctricos', domain: 'MLU-ELECTRIC_WIRES', path: 'Herramientas y Construcción > Electricidad > Cables', words: ['cable', 'nym', 'rollo', 'conductor'] },
+  { id: 'MLU1506', name: 'Tomacorrientes y Fichas', domain: 'MLU-ELECTRICAL_OUTLETS', path: 'Herramientas y Construcción > Electricidad > Tomas', words: ['tomacorriente', 'schuko', 'ficha', 'enchufe'] },
+  { id: 'MLU1514', name: 'Paneles Solares', domain: 'MLU-SOLAR_PANELS', path: 'Herramientas y Construcción > Energía > Solar', words: ['solar', 'fotovoltaico', 'monocristalino'] },
+  { id: 'MLU1516', name: 'Inversores y Baterías', domain: 'MLU-POWER_INVERTERS', path: 'Herramientas y Construcción > Energía > Inversores', words: ['inversor', 'bateria', 'litio', 'lifepo4'] },
+  { id: 'MLU1580', name: 'Aires Acondicionados', domain: 'MLU-AIR_CONDITIONERS', path: 'Electrodomésticos > Climatización > Aires', words: ['aire', 'split', 'btu', 'inverter', 'acondicionado'] },
+  { id: 'MLU1582', name: 'Ventiladores de Techo', domain: 'MLU-CEILING_FANS', path: 'Electrodomésticos > Climatización > Ventiladores', words: ['ventilador', 'techo'] },
+  { id: 'MLU1648', name: 'Cámaras de Seguridad', domain: 'MLU-SURVEILLANCE_CAMERAS', path: 'Electrónica > Seguridad > Cámaras', words: ['camara', 'ip', 'domo', 'cctv', 'poe'] },
+  { id: 'MLU1652', name: 'Routers', domain: 'MLU-ROUTERS', path: 'Computación > Redes > Routers', words: ['router', 'wifi', 'ax3000', 'mesh'] },
+  { id: 'MLU1500', name: 'Herramientas y Accesorios', domain: 'MLU-HARDWARE', path: 'Herramientas y Construcción > Accesorios', words: ['cinta', 'precinto', 'accesorio', 'tornillo', 'zocalo'] },
+];
+
+export const DISPLAY_NAMES: Record<string, string> = {
+  GOOGLE_ADS: 'Google Ads',
+  META_ADS: 'Meta / Facebook Ads',
+  WHATSAPP: 'WhatsApp Business API',
+  WHATSAPP_QR: 'WhatsApp Directo (QR)',
+  EMAIL: 'Email Corporativo',
+  WEB_FORM: 'Formulario Web',
+  MERCADO_LIBRE: 'Mercado Libre Uruguay',
+};
+
+function channel(key: string, status: string, seller: string, cpl: number, base: number, autoReply: boolean): Row {
+  return {
+    channel: key,
+    display_name: DISPLAY_NAMES[key],
+    status,
+    is_enabled: status === 'CONNECTED',
+    default_seller: seller,
+    credentials: {},
+    webhook_url: `/api/v1/integrations/webhooks/${key}`,
+    auto_reply_enabled: autoReply,
+    cost_per_lead_usd: cpl,
+    leads_base: base,
+  };
+}
+
+const at = (minutesAgo: number) => new Date(Date.now() - minutesAgo * 60000).toISOString();
+
+function msg(deal_id: number, minutesAgo: number, direction: string, channelKey: string, sender_name: string, message_text: string, extra: Row = {}): Row {
+  return { deal_id, direction, channel: channelKey, sender_name, message_text, is_ai_generated: false, media_url: null, media_type: null, created_at: at(minutesAgo), delivery_status: direction === 'OUTBOUND' ? 'DELIVERED_API' : 'RECEIVED', ...extra };
+}
+
+export function seedChannels(db: TenantDb, tenant: TenantInfo): void {
+  const primary = tenant.primary;
+  db.setTable(CHANNELS, [
+    channel('GOOGLE_ADS', primary ? 'CONNECTED' : 'DISCONNECTED', 'Santiago Pérez', 18, primary ? 142 : 0, true),
+    channel('META_ADS', primary ? 'CONNECTED' : 'DISCONNECTED', 'Camila Suárez', 9.5, primary ? 238 : 0, true),
+    channel('WHATSAPP', primary ? 'CONNECTED' : 'DISCONNECTED', 'Camila Suárez', 4, primary ? 316 : 0, true),
+    channel('WHATSAPP_QR', 'DISCONNECTED', 'Camila Suárez', 0, primary ? 57 : 0, false),
+    channel('EMAIL', 'CONNECTED', 'Santiago Pérez', 2, primary ? 88 : 3, false),
+    channel('WEB_FORM', 'CONNECTED', 'Santiago Pérez', 6, primary ? 121 : 1, true),
+    channel('MERCADO_LIBRE', primary ? 'CONNECTED' : 'PENDIENTE_CREDENCIALES', 'Camila Suárez', 3.5, primary ? 402 : 0, false),
+  ]);
+  const messages = primary
+    ? [
+        msg(1, 4320, 'INBOUND', 'GOOGLE_ADS', 'Constructora Rambla S.A.', 'Buenas tardes, necesitamos cotizar 400 paneles 60x60 y 800 tubos T8 para la torre de Punta Carretas.'),
+        msg(1, 4300, 'OUTBOUND', 'EMAIL', 'Santiago Pérez', 'Estimados, adjunto cotización con entrega en dos etapas. Quedo atento.'),
+        msg(1, 180, 'INBOUND', 'WHATSAPP', 'Constructora Rambla S.A.', '¿Pueden mejorar el precio si confirmamos esta semana?'),
+        msg(3, 2900, 'INBOUND', 'WEB_FORM', 'Hotel Carrasco Bay', 'Solicitamos propuesta de 40 equipos split inverter para el ala norte antes de la temporada.'),
+        msg(3, 2850, 'OUTBOUND', 'EMAIL', 'Camila Suárez', 'Con gusto. Tenemos stock de 12.000 BTU en el Depósito Central; enviamos propuesta hoy.', { is_ai_generated: true }),
+        msg(4, 95, 'INBOUND', 'WHATSAPP', 'Ferretería El Tornillo', 'Hola! Me pasan precio de termomagnéticas 2P 20A por caja?'),
+        msg(7, 1500, 'INBOUND', 'WHATSAPP_QR', 'Agro Litoral Paysandú', 'Queremos paneles solares para el galpón, unos 120. ¿Hacen instalación en Paysandú?'),
+        msg(7, 1440, 'OUTBOUND', 'WHATSAPP_QR', 'Santiago Pérez', 'Sí, coordinamos con instalador local. Le paso ficha técnica del panel de 450W.', { delivery_status: 'DELIVERED_WHATSAPP_QR_BRIDGE' }),
+        msg(8, 30, 'INBOUND', 'WHATSAPP_QR', 'Lucía Méndez', 'Hola! Me recomendás una luz linda para el living de mi hermana? 😊'),
+      ]
+    : [msg(1, 300, 'INBOUND', 'EMAIL', 'Supermercado El Litoral', 'Necesitamos reponer yerba y aceite para diciembre.')];
+  db.setTable(MESSAGES, messages.map((m, i) => ({ id: i + 1, ...m })));
+
+  const day = (n: number) => new Date(Date.now() + n * 86400000).toISOString();
+  db.setTable(MELI_ITEMS, primary
+    ? [
+        { id: 'MLU612345678', sku: 'LUM-6060', title: 'Panel Led 60x60 40w Luz Neutra Embutir Pack Oficina', category_id: 'MLU1588', price: 1890, currency_id: 'UYU', available_quantity: 120, sold_quantity: 348, status: 'active', shipping_mode: 'me2', free_shipping: true, local_pick_up: true, date_created: day(-210), last_updated: day(-2) },
+        { id: 'MLU612345679', sku: 'LUM-T8-18', title: 'Tubo Led T8 18w 120cm Luz Fría Pack X10', category_id: 'MLU1590', price: 2490, currency_id: 'UYU', available_quantity: 35, sold_quantity: 512, status: 'active', shipping_mode: 'me2', free_shipping: false, local_pick_up: true, date_created: day(-300), last_updated: day(-6) },
+        { id: 'MLU612345680', sku: 'CLI-VEN-52', title: 'Ventilador De Techo 52 Pulgadas Con Luz Led Control', category_id: 'MLU1582', price: 6990, currency_id: 'UYU', available_quantity: 0, sold_quantity: 41, status: 'paused', shipping_mode: 'custom', free_shipping: false, local_pick_up: true, date_created: day(-150), last_updated: day(-20) },
+        { id: 'MLU612345681', sku: 'ELC-CAM-4MP', title: 'Cámara Ip Domo 4mp Poe Visión Nocturna', category_id: 'MLU1648', price: 3290, currency_id: 'UYU', available_quantity: 18, sold_quantity: 77, status: 'active', shipping_mode: 'me2', free_shipping: true, local_pick_up: false, date_created: day(-90), last_updated: day(-1) },
+      ]
+    : []);
+
+  const order = (id: string, daysAgo: number, stage: string, sku: string, title: string, qty: number, bruto: number, extra: Row = {}): Row => {
+    const comision = Math.round(bruto * 0.14);
+    const envio = stage === 'cancelado' ? 0 : 189;
+    const cogs = Math.round(bruto * 0.52);
+    const neto = bruto - comision - envio - cogs;
+    return {
+      id,
+      date_created: day(-daysAgo),
+      kanban_stage: stage,
+      kanban_stage_name: { por_preparar: 'Por Preparar', en_transito: 'En Tránsito', entregado: 'Entregado', reclamos: 'Reclamo Abierto', cancelado: 'Cancelado' }[stage],
+      shipping_status: { por_preparar: 'ready_to_ship', en_transito: 'shipped', entregado: 'delivered', reclamos: 'delivered', cancelado: 'cancelled' }[stage],
+      shipping_mode: 'me2',
+      shipping_address: 'Av. Rivera 3120, Montevideo',
+      tracking_number: stage === 'por_preparar' ? null : `MEUY${id.slice(-6)}`,
+      sla_status: stage === 'por_preparar' && daysAgo > 1 ? 'DELAYED' : stage === 'por_preparar' ? 'WARNING_LIMIT' : 'ON_TIME',
+      sla_hours_remaining: stage === 'por_preparar' ? (daysAgo > 1 ? -6 : 5) : null,
+      buyer_name: 'Comprador MLU',
+      buyer_nickname: `CLIENTE${id.slice(-4)}`,
+      buyer_city: 'Montevideo',
+      primary_sku: sku,
+      primary_item_title: title,
+      items_count: qty,
+      items: [{ sku, title, quantity: qty }],
+      monto_bruto: bruto,
+      comision_meli: comision,
+      costo_envio: envio,
+      cogs,
+      ingreso_neto: neto,
+      margen_pct: Math.round((neto / bruto) * 1000) / 10,
+      payout_status: stage === 'entregado' ? 'released' : 'pending',
+      has_claim: stage === 'reclamos',
+      ...extra,
+    };
+  };
+  db.setTable(MELI_ORDERS, primary
+    ? [
+        order('2000011223344', 0, 'por_preparar', 'LUM-6060', 'Panel Led 60x60 40w Luz Neutra', 4, 7560),
+        order('2000011223345', 2, 'por_preparar', 'ELC-CAM-4MP', 'Cámara Ip Domo 4mp Poe', 2, 6580),
+        order('2000011223346', 3, 'en_transito', 'LUM-T8-18', 'Tubo Led T8 18w Pack X10', 3, 7470),
+        order('2000011223347', 9, 'entregado', 'LUM-6060', 'Panel Led 60x60 40w Luz Neutra', 10, 18900, { payout_release_date: day(-2).slice(0, 10) }),
+        order('2000011223348', 12, 'reclamos', 'ELC-CAM-4MP', 'Cámara Ip Domo 4mp Poe', 1, 3290, { claim_details: { reason: 'El producto llegó con la carcasa dañada', claim_id: 'CLM-55821' }, shipping_substatus: 'damaged' }),
+        order('2000011223349', 20, 'cancelado', 'CLI-VEN-52', 'Ventilador De Techo 52', 1, 6990),
+      ]
+    : []);
+}

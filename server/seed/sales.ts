@@ -1,0 +1,172 @@
+// Commercial data: B2B clients, deals, sales orders, e-invoices (CFE) and expenses.
+import type { Row, TenantDb, TenantInfo } from '../store';
+
+export const CLIENTS = 'crm_clients';
+export const DEALS = 'deals';
+export const SALES_ORDERS = 'sales_orders';
+export const INVOICES = 'invoices';
+export const EXPENSES = 'expenses';
+export const JOURNAL = 'journal';
+/** Pesos per US dollar used to value receivables (BROU interbank, seller side). */
+export const USD_UYU = 40.65;
+
+const day = (n: number) => new Date(Date.now() + n * 86400000).toISOString().slice(0, 10);
+
+const LOGO = (text: string, color: string) =>
+  `data:image/svg+xml;base64,${Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80"><rect width="80" height="80" rx="40" fill="${color}"/><text x="40" y="49" font-family="Arial" font-size="24" font-weight="700" fill="#fff" text-anchor="middle">${text}</text></svg>`,
+  ).toString('base64')}`;
+
+export function seedClients(primary: boolean): Row[] {
+  if (!primary) return [{ id: 1, nombre: 'Supermercado El Litoral', rut: '100555660014', email: 'compras@ellitoral.com.uy', phone: '4732 1100', address: 'Av. Artigas 455, Salto', limite_credito: 8000 }];
+  return [
+    { id: 1, nombre: 'Constructora Rambla S.A.', rut: '212345670018', email: 'compras@constructorarambla.com.uy', phone: '2600 4455', address: 'Rambla República de México 5515, Montevideo', limite_credito: 45000, logo_url: LOGO('CR', '#0f766e') },
+    { id: 2, nombre: 'Intendencia de Canelones', rut: '020000340011', email: 'licitaciones@imcanelones.gub.uy', phone: '1828', address: 'Tomás Berreta 370, Canelones', limite_credito: 120000 },
+    { id: 3, nombre: 'Hotel Carrasco Bay', rut: '215556660012', email: 'mantenimiento@carrascobay.com.uy', phone: '2601 8800', address: 'Rambla Tomás Berreta 7900, Carrasco', limite_credito: 25000, logo_url: LOGO('HC', '#b45309') },
+    { id: 4, nombre: 'Ferretería El Tornillo', rut: '217778880016', email: 'pedidos@eltornillo.com.uy', phone: '2203 1199', address: 'Av. Millán 3320, Montevideo', limite_credito: 6000 },
+    { id: 5, nombre: 'Clínica del Prado', rut: '218889990013', email: 'compras@clinicadelprado.com.uy', phone: '2336 7000', address: 'Av. Agraciada 3640, Montevideo', limite_credito: 30000 },
+    { id: 6, nombre: 'Estudio Arq. Viera & Asociados', rut: '219990000019', email: 'obras@vieraarq.com.uy', phone: '099 554 221', address: 'Bulevar Artigas 1125, Montevideo', limite_credito: 12000 },
+    { id: 7, nombre: 'Agro Litoral Paysandú', rut: '120333440015', email: 'administracion@agrolitoral.com.uy', phone: '4722 5566', address: 'Ruta 3 km 372, Paysandú', limite_credito: 18000 },
+    { id: 8, nombre: 'Lucía Méndez (consumidor final)', rut: '45678901', documento: '45678901', tipo_documento: 'CI', es_consumidor_final: true, email: 'lucia.mendez@gmail.com', phone: '098 765 432', address: 'Av. 8 de Octubre 2780, Montevideo', limite_credito: 200 },
+  ];
+}
+
+function item(sku: string, cantidad: number, precio_unitario: number, producto_nombre: string): Row {
+  return { sku, cantidad, precio_unitario, producto_nombre };
+}
+
+export function seedDeals(primary: boolean): Row[] {
+  const created = (d: number) => new Date(Date.now() - d * 86400000).toISOString();
+  if (!primary) {
+    return [{ id: 1, proyecto_nombre: 'Reposición góndola fin de año', cliente: 'Supermercado El Litoral', rut: '100555660014', vendedor: 'Ramiro Olivera', monto_total: 3200, moneda: 'USD', etapa: 'cotizacion', ai_classification: 'WARM', ai_score: 72, canal_origen: 'MANUAL', items: [], created_at: created(6) }];
+  }
+  return [
+    { id: 1, proyecto_nombre: 'Recambio LED Torre Rambla', cliente: 'Constructora Rambla S.A.', rut: '212345670018', email: 'compras@constructorarambla.com.uy', phone: '2600 4455', vendedor: 'Santiago Pérez', monto_total: 18450, moneda: 'USD', etapa: 'negociacion', ai_classification: 'HOT', ai_score: 91, canal_origen: 'GOOGLE_ADS', utm_campaign: 'led-obras-mvd', costo_adquisicion_estimado: 85, observaciones: 'Entrega en dos etapas, obra en Punta Carretas', items: [item('LUM-6060', 400, 34.9, 'Panel LED 60x60 40W Luz Neutra'), item('LUM-T8-18', 800, 4.9, 'Tubo LED T8 18W 120 cm')], created_at: created(20) },
+    { id: 2, proyecto_nombre: 'Alumbrado Plaza Las Piedras', cliente: 'Intendencia de Canelones', rut: '020000340011', vendedor: 'Santiago Pérez', monto_total: 52000, moneda: 'USD', etapa: 'propuesta_enviada', ai_classification: 'HOT', ai_score: 88, canal_origen: 'EMAIL', items: [item('LUM-PRY-100', 260, 52, 'Proyector LED 100W IP65 Exterior')], created_at: created(35) },
+    { id: 3, proyecto_nombre: 'Climatización habitaciones ala norte', cliente: 'Hotel Carrasco Bay', rut: '215556660012', email: 'mantenimiento@carrascobay.com.uy', vendedor: 'Camila Suárez', monto_total: 23560, moneda: 'USD', etapa: 'cotizacion', ai_classification: 'WARM', ai_score: 74, canal_origen: 'WEB_FORM', utm_campaign: 'hoteles-verano', items: [item('CLI-SPL-12K', 40, 589, 'Aire Acondicionado Split Inverter 12000 BTU')], created_at: created(9) },
+    { id: 4, proyecto_nombre: 'Reposición mostrador diciembre', cliente: 'Ferretería El Tornillo', rut: '217778880016', phone: '2203 1199', vendedor: 'Camila Suárez', monto_total: 142000, moneda: 'UYU', etapa: 'prospeccion', ai_classification: 'WARM', ai_score: 66, canal_origen: 'WHATSAPP', items: [item('ELE-TERM-2P20', 120, 480, 'Interruptor Termomagnético 2P 20A'), item('ACC-CIN-AIS', 200, 260, 'Cinta Aisladora 19 mm x 20 m (pack 10)')], created_at: created(3) },
+    { id: 5, proyecto_nombre: 'Quirófanos: iluminación y respaldo solar', cliente: 'Clínica del Prado', rut: '218889990013', vendedor: 'Santiago Pérez', monto_total: 31900, moneda: 'USD', etapa: 'ganada', ai_classification: 'HOT', ai_score: 95, canal_origen: 'META_ADS', utm_campaign: 'salud-eficiencia', costo_adquisicion_estimado: 140, items: [item('SOL-BAT-48', 8, 1750, 'Batería Litio LiFePO4 48V 100Ah'), item('SOL-INV-5K', 4, 990, 'Inversor Híbrido 5 kW Monofásico')], created_at: created(60) },
+    { id: 6, proyecto_nombre: 'Vivienda Punta Gorda', cliente: 'Estudio Arq. Viera & Asociados', rut: '219990000019', vendedor: 'Camila Suárez', monto_total: 4800, moneda: 'USD', etapa: 'perdida', ai_classification: 'COLD', ai_score: 40, canal_origen: 'MERCADO_LIBRE', observaciones: 'Eligió proveedor con entrega inmediata', items: [], created_at: created(48) },
+    { id: 7, proyecto_nombre: 'Galpón de acopio con paneles solares', cliente: 'Agro Litoral Paysandú', rut: '120333440015', vendedor: 'Santiago Pérez', monto_total: 27400, moneda: 'USD', etapa: 'negociacion', ai_classification: 'WARM', ai_score: 79, canal_origen: 'WHATSAPP_QR', items: [item('SOL-PAN-450', 120, 189, 'Panel Solar Monocristalino 450W')], created_at: created(14) },
+    { id: 8, proyecto_nombre: 'Living de la casa de mi hermana', cliente: 'Lucía Méndez', rut: '45678901', phone: '098 765 432', vendedor: '', monto_total: 0, moneda: 'UYU', etapa: 'prospeccion', ai_classification: 'AMIGOS_FAMILIA', ai_score: 0, canal_origen: 'WHATSAPP_QR', items: [], created_at: created(1) },
+  ];
+}
+
+interface InvoiceSeed {
+  cliente: number;
+  emitida: number;
+  plazo: number;
+  estado: string;
+  moneda: string;
+  forma_pago: string;
+  lineas: Array<[string | undefined, string, number, number, number]>;
+  tipo?: string;
+  ref?: number;
+  vendedor?: string;
+}
+
+const PRIMARY_INVOICES: InvoiceSeed[] = [
+  { cliente: 1, emitida: -150, plazo: 30, estado: 'COBRADA', moneda: 'USD', forma_pago: 'CREDITO_30_DIAS', vendedor: 'Santiago Pérez', lineas: [['LUM-6060', 'Panel LED 60x60 40W Luz Neutra', 200, 34.9, 22]] },
+  { cliente: 2, emitida: -140, plazo: 60, estado: 'EMITIDA', moneda: 'UYU', forma_pago: 'CREDITO_60_DIAS', vendedor: 'Santiago Pérez', lineas: [['LUM-PRY-100', 'Proyector LED 100W IP65 Exterior', 60, 2110, 22]] },
+  { cliente: 3, emitida: -95, plazo: 30, estado: 'EMITIDA', moneda: 'USD', forma_pago: 'CREDITO_30_DIAS', vendedor: 'Camila Suárez', lineas: [['CLI-VEN-52', 'Ventilador de Techo 52" con Luz', 18, 129, 22], [undefined, 'Instalación y puesta en marcha', 1, 650, 22]] },
+  { cliente: 4, emitida: -80, plazo: 30, estado: 'EMITIDA', moneda: 'UYU', forma_pago: 'CREDITO_30_DIAS', vendedor: 'Camila Suárez', lineas: [['ELE-TERM-2P20', 'Interruptor Termomagnético 2P 20A', 150, 480, 22], ['ELE-NYM-25', 'Cable NYM 3x2,5 mm² (rollo 100 m)', 20, 6050, 22]] },
+  { cliente: 5, emitida: -70, plazo: 30, estado: 'COBRADA', moneda: 'USD', forma_pago: 'TRANSFERENCIA_BROU', vendedor: 'Santiago Pérez', lineas: [['SOL-BAT-48', 'Batería Litio LiFePO4 48V 100Ah', 4, 1750, 22]] },
+  { cliente: 6, emitida: -52, plazo: 30, estado: 'EMITIDA', moneda: 'USD', forma_pago: 'CREDITO_30_DIAS', vendedor: 'Camila Suárez', lineas: [['LUM-3030', 'Panel LED 30x30 18W Embutir', 60, 17.5, 22]] },
+  { cliente: 7, emitida: -40, plazo: 0, estado: 'COBRADA', moneda: 'UYU', forma_pago: 'CONTADO', vendedor: 'Santiago Pérez', lineas: [['ACC-CIN-AIS', 'Cinta Aisladora 19 mm x 20 m (pack 10)', 40, 260, 22], [undefined, 'Libro técnico de instalación', 2, 890, 10]] },
+  { cliente: 1, emitida: -38, plazo: 30, estado: 'EMITIDA', moneda: 'USD', forma_pago: 'CREDITO_30_DIAS', vendedor: 'Santiago Pérez', lineas: [['LUM-T8-18', 'Tubo LED T8 18W 120 cm', 500, 4.9, 22]] },
+  { cliente: 3, emitida: -25, plazo: 30, estado: 'ANULADA', moneda: 'USD', forma_pago: 'CREDITO_30_DIAS', vendedor: 'Camila Suárez', lineas: [['CLI-SPL-12K', 'Aire Acondicionado Split Inverter 12000 BTU', 2, 589, 22]] },
+  { cliente: 3, emitida: -24, plazo: 0, estado: 'EMITIDA', moneda: 'USD', forma_pago: 'CREDITO_30_DIAS', tipo: '112_NOTA_CREDITO', ref: 9, vendedor: 'Camila Suárez', lineas: [['CLI-SPL-12K', 'Anulación por devolución de equipos', 2, 589, 22]] },
+  { cliente: 8, emitida: -10, plazo: 0, estado: 'COBRADA', moneda: 'UYU', forma_pago: 'CONTADO', lineas: [['LUM-PRY-100', 'Proyector LED 100W IP65 Exterior', 1, 2490, 22]] },
+  { cliente: 5, emitida: -6, plazo: 30, estado: 'EMITIDA', moneda: 'USD', forma_pago: 'CREDITO_30_DIAS', vendedor: 'Santiago Pérez', lineas: [['SOL-INV-5K', 'Inversor Híbrido 5 kW Monofásico', 4, 990, 22]] },
+];
+
+const SECOND_INVOICES: InvoiceSeed[] = [
+  { cliente: 1, emitida: -45, plazo: 30, estado: 'EMITIDA', moneda: 'UYU', forma_pago: 'CREDITO_30_DIAS', lineas: [['PEL-YER-1K', 'Yerba Mate Tradicional 1 kg', 300, 235, 10]] },
+];
+
+const r2 = (n: number) => Math.round(n * 100) / 100;
+
+/** Line totals, IVA per rate and the receipt total, as the register stores them. */
+export function invoiceTotals(lines: Row[]) {
+  let subtotal = 0;
+  let basico = 0;
+  let minimo = 0;
+  const items = lines.map((l, i) => {
+    const total = r2(Number(l.cantidad) * Number(l.precio_unitario));
+    subtotal += total;
+    if (Number(l.tasa_iva_pct) === 22) basico += total * 0.22;
+    else if (Number(l.tasa_iva_pct) === 10) minimo += total * 0.1;
+    return { id: i + 1, ...l, total };
+  });
+  return { items, subtotal: r2(subtotal), monto_iva_basico: r2(basico), monto_iva_minimo: r2(minimo), total: r2(subtotal + basico + minimo) };
+}
+
+export function invoiceNumber(tipo: string, n: number): string {
+  return `${tipo === '112_NOTA_CREDITO' ? 'NC-' : ''}A-${String(n).padStart(6, '0')}`;
+}
+
+export function seedInvoices(primary: boolean, clients: Row[]): Row[] {
+  return (primary ? PRIMARY_INVOICES : SECOND_INVOICES).map((s, i) => {
+    const c = clients.find((x) => x.id === s.cliente)!;
+    const tipo = s.tipo ?? '111_E_FACTURA';
+    const totals = invoiceTotals(s.lineas.map(([sku, descripcion, cantidad, precio_unitario, tasa_iva_pct]) => ({ ...(sku ? { sku_id: sku } : {}), descripcion, cantidad, precio_unitario, tasa_iva_pct })));
+    return {
+      id: i + 1,
+      numero_factura: invoiceNumber(tipo, 1200 + i + 1),
+      tipo_cfe: tipo,
+      estado: s.estado,
+      fecha_emision: day(s.emitida),
+      fecha_vencimiento: day(s.emitida + s.plazo),
+      cliente_nombre: c.nombre,
+      cliente_rut: c.rut,
+      cliente_documento: c.documento ?? c.rut,
+      tipo_documento_receptor: c.tipo_documento ?? 'RUT',
+      es_consumidor_final: Boolean(c.es_consumidor_final),
+      cliente_direccion: c.address,
+      orden_compra_ref: '',
+      ...(s.ref ? { factura_referencia_id: s.ref } : {}),
+      forma_pago: s.forma_pago,
+      moneda: s.moneda,
+      tipo_cambio: 1,
+      notas: 'Comprobante Fiscal Electrónico (CFE) emitido bajo normativa DGI.',
+      ...(s.vendedor ? { vendedor: s.vendedor } : {}),
+      ...totals,
+      created_at: new Date(Date.now() + s.emitida * 86400000).toISOString(),
+    };
+  });
+}
+
+export function seedSalesOrders(primary: boolean): Row[] {
+  if (!primary) return [];
+  return [
+    { id: 1, numero_ov: 'OV-2026-0031', deal_id: 5, cliente: 'Clínica del Prado', rut: '218889990013', moneda: 'USD', subtotal: 31900, iva_monto: 7018, total: 38918, warehouse_id: 'DEP-CENTRAL-MVD', warehouse_nombre: 'Depósito Central Montevideo', estado: 'PENDIENTE_FACTURAR', items: [{ sku: 'SOL-BAT-48', cantidad: 8, precio_unitario: 1750 }, { sku: 'SOL-INV-5K', cantidad: 4, precio_unitario: 990 }], created_at: new Date(Date.now() - 5 * 86400000).toISOString() },
+    { id: 2, numero_ov: 'OV-2026-0027', cliente: 'Constructora Rambla S.A.', rut: '212345670018', moneda: 'USD', subtotal: 2450, iva_monto: 539, total: 2989, warehouse_id: 'DEP-CENTRAL-MVD', warehouse_nombre: 'Depósito Central Montevideo', estado: 'FACTURADA', items: [{ sku: 'LUM-T8-18', cantidad: 500, precio_unitario: 4.9 }], created_at: new Date(Date.now() - 39 * 86400000).toISOString() },
+  ];
+}
+
+export function seedExpenses(primary: boolean): Row[] {
+  const mk = (id: number, d: number, proveedor: string, rut: string, concepto: string, categoria: string, neto: number, tasa: number, centro: string): Row => {
+    const iva = r2((neto * tasa) / 100);
+    return { id, fecha: day(d), proveedor_beneficiario: proveedor, rut_proveedor: rut, concepto, categoria_gasto: categoria, centro_costo_nombre: centro, subtotal_neto: neto, tasa_iva_pct: tasa, monto_iva: iva, monto_total: r2(neto + iva), moneda: 'UYU', numero_comprobante: `A-${String(5000 + id)}`, forma_pago: 'TRANSFERENCIA', estado: 'PAGADO' };
+  };
+  if (!primary) return [mk(1, -12, 'UTE', '210002340018', 'Energía eléctrica depósito Salto', 'SERVICIOS_PUBLICOS', 18400, 22, 'Administración Salto')];
+  return [
+    mk(1, -100, 'UTE', '210002340018', 'Energía eléctrica Depósito Central', 'SERVICIOS_PUBLICOS', 86500, 22, 'Logística & Distribución'),
+    mk(2, -95, 'Inmobiliaria Carrasco S.A.', '213334440010', 'Alquiler depósito Carrasco', 'ALQUILERES', 380000, 22, 'Logística & Distribución'),
+    mk(3, -70, 'ANCAP', '210005560013', 'Gasoil flota de reparto', 'COMBUSTIBLE', 142000, 22, 'Logística & Distribución'),
+    mk(4, -65, 'Nómina Ostiva', '', 'Sueldos del mes', 'NOMINA', 2150000, 0, 'Finanzas & Administración'),
+    mk(5, -40, 'Microsoft Uruguay', '214447770011', 'Licencias Microsoft 365 y Azure', 'CLOUD_TI', 98000, 22, 'Tecnología & Sistemas'),
+    mk(6, -35, 'ANTEL', '210008880017', 'Fibra óptica y telefonía', 'SERVICIOS_PUBLICOS', 36000, 22, 'Tecnología & Sistemas'),
+    mk(7, -33, 'Nómina Ostiva', '', 'Sueldos del mes', 'NOMINA', 2150000, 0, 'Finanzas & Administración'),
+    mk(8, -12, 'Taller Mecánico Colón', '216665550019', 'Service de camiones de reparto', 'MANTENIMIENTO', 54000, 22, 'Logística & Distribución'),
+  ];
+}
+
+export function seedSales(db: TenantDb, tenant: TenantInfo): void {
+  const clients = seedClients(tenant.primary);
+  db.setTable(CLIENTS, clients);
+  db.setTable(DEALS, seedDeals(tenant.primary));
+  db.setTable(SALES_ORDERS, seedSalesOrders(tenant.primary));
+  db.setTable(INVOICES, seedInvoices(tenant.primary, clients));
+  db.setTable(EXPENSES, seedExpenses(tenant.primary));
+}
