@@ -1,5 +1,5 @@
-import { useEffect, useId, useRef, useState } from 'react';
-import { Loader2 } from 'lucide-react';
+import { useState } from 'react';
+import { Dialog, Spinner } from '../../widgets/Dialog';
 import { toNumber } from '../../widgets/formatters';
 import { uyAmount } from './supplyBoardRules';
 
@@ -37,14 +37,8 @@ const HEADINGS = ['SKU & Nombre', 'Stock Dep.', 'Tránsito', 'Demanda CRM', 'ROP
 const units = (v: unknown) => `${v ?? 0} u.`;
 
 export function PurchaseSuggestionsModal({ isOpen, loading, data, onClose, onGeneratePO }: PurchaseSuggestionsModalProps) {
-  const titleId = useId();
-  const closeRef = useRef<HTMLButtonElement>(null);
   // Rows whose order is being created, so one click makes one order.
   const [pending, setPending] = useState<ReadonlySet<string>>(new Set());
-
-  useEffect(() => {
-    if (isOpen) closeRef.current?.focus();
-  }, [isOpen]);
 
   if (!isOpen) return null;
 
@@ -64,107 +58,91 @@ export function PurchaseSuggestionsModal({ isOpen, loading, data, onClose, onGen
   const rows = data?.sugerencias ?? [];
 
   return (
-    <div className="fixed inset-0 z-[60] flex items-end justify-center bg-slate-950/60 p-0 backdrop-blur-sm sm:items-center sm:p-4">
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        className="card flex max-h-[100dvh] w-full max-w-7xl flex-col overflow-hidden rounded-b-none sm:max-h-[92vh] sm:rounded-xl"
-      >
-        <header className="flex items-start gap-3 border-b border-slate-200 bg-slate-50 px-5 py-4 dark:border-slate-800 dark:bg-slate-950/40">
-          <div className="min-w-0 flex-1">
-            <h2 id={titleId} className="text-base font-semibold text-slate-900 dark:text-slate-100">
-              Motor de Órdenes de Compra Inteligentes
-            </h2>
-            <p className="muted mt-0.5">
-              Algoritmo determinístico: Cruce de Punto de Pedido (ROP) + Demanda Activa CRM vs Stock Físico y Tránsito.
-            </p>
-          </div>
-          <button ref={closeRef} type="button" className="btn-ghost -mr-2 -mt-1 px-2.5 py-1.5" onClick={onClose} aria-label="Cerrar" title="Cerrar">
-            ✕
-          </button>
-        </header>
-
-        <div className="flex flex-col gap-4 overflow-y-auto px-5 py-4">
-          {data && (
-            <div className="grid gap-3 sm:grid-cols-3">
-              <Tile label="SKUs Evaluados" value={String(data.total_skus_evaluados ?? 0)} tone="text-slate-900 dark:text-slate-100" />
-              <Tile label="SKUs en Déficit / Comprar" value={String(data.total_skus_deficit ?? 0)} tone="text-rose-600 dark:text-rose-400" />
-              <Tile
-                label="Inversión Estimada Total"
-                value={`$${uyAmount(data.inversion_total_sugerida_usd)} USD`}
-                tone="text-emerald-600 dark:text-emerald-400"
-              />
-            </div>
-          )}
-
-          {loading ? (
-            <div role="status" className="flex flex-col items-center gap-3 py-12 text-sm text-slate-500 dark:text-slate-400">
-              <Loader2 size={28} aria-hidden="true" className="animate-spin text-brand-600 dark:text-brand-400" />
-              Cruzando inventarios y acuerdos comerciales en CRM...
-            </div>
-          ) : data && rows.length === 0 ? (
-            <p className="rounded-lg border border-emerald-200 bg-emerald-50 px-4 py-8 text-center text-sm text-emerald-800 dark:border-emerald-500/30 dark:bg-emerald-500/10 dark:text-emerald-200">
-              🎉 No hay déficit en inventario. Todo el stock físico y en tránsito cubre holgadamente el ROP y los tratos de CRM.
-            </p>
-          ) : (
-            <div className="overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-800">
-              <table className="w-full min-w-[900px] text-left text-sm">
-                <thead className="bg-slate-50 text-[11px] font-semibold uppercase tracking-wide text-slate-500 dark:bg-slate-950/40 dark:text-slate-400">
-                  <tr>
-                    {HEADINGS.map((h) => (
-                      <th key={h} scope="col" className="whitespace-nowrap px-3 py-2">
-                        {h}
-                      </th>
-                    ))}
-                  </tr>
-                </thead>
-                <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
-                  {rows.map((s) => (
-                    <tr key={s.sku} className="text-slate-700 dark:text-slate-200">
-                      <td className="px-3 py-2">
-                        <span className="block font-mono text-xs font-semibold text-slate-900 dark:text-slate-100">{s.sku}</span>
-                        <span className="block max-w-[190px] truncate text-xs text-slate-500 dark:text-slate-400" title={s.nombre}>
-                          {s.nombre}
-                        </span>
-                      </td>
-                      <td className="whitespace-nowrap px-3 py-2 tabular-nums">{units(s.stock_actual)}</td>
-                      <td className="whitespace-nowrap px-3 py-2 tabular-nums">{units(s.stock_transito)}</td>
-                      <td className="whitespace-nowrap px-3 py-2 tabular-nums text-amber-600 dark:text-amber-400">{units(s.demanda_crm_comprometida)}</td>
-                      <td className="whitespace-nowrap px-3 py-2 tabular-nums">{units(s.rop)}</td>
-                      <td className="whitespace-nowrap px-3 py-2 font-bold tabular-nums text-brand-700 dark:text-brand-300">+{s.cantidad_sugerida_compra}</td>
-                      <td className="whitespace-nowrap px-3 py-2 tabular-nums">${toNumber(s.costo_unitario_usd).toFixed(2)}</td>
-                      <td className="whitespace-nowrap px-3 py-2 font-semibold tabular-nums">${uyAmount(s.monto_total_usd)}</td>
-                      <td className="whitespace-nowrap px-3 py-2 font-mono text-xs">{s.lote_sugerido}</td>
-                      <td className="px-3 py-2">
-                        <button
-                          type="button"
-                          className="btn-primary whitespace-nowrap px-2.5 py-1 text-xs"
-                          disabled={pending.has(s.sku)}
-                          onClick={() => void generate(s)}
-                        >
-                          {pending.has(s.sku) && <Loader2 size={12} aria-hidden="true" className="animate-spin" />}
-                          📝 Generar PO
-                        </button>
-                      </td>
-                    </tr>
-                  ))}
-                </tbody>
-              </table>
-            </div>
-          )}
-        </div>
-
-        <footer className="flex flex-col gap-2 border-t border-slate-200 px-5 py-3 sm:flex-row sm:items-center sm:justify-between dark:border-slate-800">
-          <p className="font-mono text-xs text-slate-500 dark:text-slate-400">
+    <Dialog
+      size="full"
+      title="Motor de Órdenes de Compra Inteligentes"
+      subtitle="Algoritmo determinístico: Cruce de Punto de Pedido (ROP) + Demanda Activa CRM vs Stock Físico y Tránsito."
+      onClose={onClose}
+      footer={
+        <>
+          {/* Above the button on phones, at the left on wider screens. */}
+          <p className="order-last font-mono text-xs text-slate-500 sm:order-none sm:mr-auto dark:text-slate-400">
             Fórmula: Deficit = max(0, (ROP + Demanda CRM) - (Stock Depósito + Tránsito))
           </p>
           <button type="button" className="btn-secondary" onClick={onClose}>
             Cerrar
           </button>
-        </footer>
-      </div>
-    </div>
+        </>
+      }
+    >
+      {data && (
+        <div className="grid gap-3 sm:grid-cols-3">
+          <Tile label="SKUs Evaluados" value={String(data.total_skus_evaluados ?? 0)} tone="text-slate-900 dark:text-slate-100" />
+          <Tile label="SKUs en Déficit / Comprar" value={String(data.total_skus_deficit ?? 0)} tone="text-rose-600 dark:text-rose-400" />
+          <Tile
+            label="Inversión Estimada Total"
+            value={`$${uyAmount(data.inversion_total_sugerida_usd)} USD`}
+            tone="text-emerald-600 dark:text-emerald-400"
+          />
+        </div>
+      )}
+
+      {loading ? (
+        <div role="status" className="flex flex-col items-center gap-3 py-12 text-sm text-slate-500 dark:text-slate-400">
+          <Spinner className="h-7 w-7 text-brand-600 dark:text-brand-400" />
+          Cruzando inventarios y acuerdos comerciales en CRM...
+        </div>
+      ) : data && rows.length === 0 ? (
+        <p className="rounded-lg border border-emerald-200 bg-emerald-50 px-4 py-8 text-center text-sm text-emerald-800 dark:border-emerald-500/30 dark:bg-emerald-500/10 dark:text-emerald-200">
+          🎉 No hay déficit en inventario. Todo el stock físico y en tránsito cubre holgadamente el ROP y los tratos de CRM.
+        </p>
+      ) : (
+        <div className="overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-800">
+          <table className="w-full min-w-[900px] text-left text-sm">
+            <thead className="bg-slate-50 text-[11px] font-semibold uppercase tracking-wide text-slate-500 dark:bg-slate-950/40 dark:text-slate-400">
+              <tr>
+                {HEADINGS.map((h) => (
+                  <th key={h} scope="col" className="whitespace-nowrap px-3 py-2">
+                    {h}
+                  </th>
+                ))}
+              </tr>
+            </thead>
+            <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
+              {rows.map((s) => (
+                <tr key={s.sku} className="text-slate-700 dark:text-slate-200">
+                  <td className="px-3 py-2">
+                    <span className="block font-mono text-xs font-semibold text-slate-900 dark:text-slate-100">{s.sku}</span>
+                    <span className="block max-w-[190px] truncate text-xs text-slate-500 dark:text-slate-400" title={s.nombre}>
+                      {s.nombre}
+                    </span>
+                  </td>
+                  <td className="whitespace-nowrap px-3 py-2 tabular-nums">{units(s.stock_actual)}</td>
+                  <td className="whitespace-nowrap px-3 py-2 tabular-nums">{units(s.stock_transito)}</td>
+                  <td className="whitespace-nowrap px-3 py-2 tabular-nums text-amber-600 dark:text-amber-400">{units(s.demanda_crm_comprometida)}</td>
+                  <td className="whitespace-nowrap px-3 py-2 tabular-nums">{units(s.rop)}</td>
+                  <td className="whitespace-nowrap px-3 py-2 font-bold tabular-nums text-brand-700 dark:text-brand-300">+{s.cantidad_sugerida_compra}</td>
+                  <td className="whitespace-nowrap px-3 py-2 tabular-nums">${toNumber(s.costo_unitario_usd).toFixed(2)}</td>
+                  <td className="whitespace-nowrap px-3 py-2 font-semibold tabular-nums">${uyAmount(s.monto_total_usd)}</td>
+                  <td className="whitespace-nowrap px-3 py-2 font-mono text-xs">{s.lote_sugerido}</td>
+                  <td className="px-3 py-2">
+                    <button
+                      type="button"
+                      className="btn-primary whitespace-nowrap px-2.5 py-1 text-xs"
+                      disabled={pending.has(s.sku)}
+                      onClick={() => void generate(s)}
+                    >
+                      {pending.has(s.sku) && <Spinner className="h-3 w-3" />}
+                      📝 Generar PO
+                    </button>
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+      )}
+    </Dialog>
   );
 }
 

@@ -1,7 +1,8 @@
 import { useEffect, useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { AlertTriangle, CheckCircle2, Image as ImageIcon, Loader2, X } from 'lucide-react';
+import { AlertTriangle, CheckCircle2, Image as ImageIcon } from 'lucide-react';
 import { coreApi } from '../../app/coreApi';
 import { errorDetail, logFailure } from '../../app/errors';
+import { Banner, Dialog, DialogActions } from '../../widgets/Dialog';
 import { ProductThumbnail } from '../../widgets/ProductThumbnail';
 import {
   PICTURE_MESSAGE,
@@ -58,27 +59,14 @@ function AdjustDialog({ item, onClose, onSuccess }: { item: InventoryItem; onClo
   const [values, setValues] = useState<AdjustValues>(() => startValues(item));
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const titleId = useId();
-  const firstField = useRef<HTMLInputElement>(null);
+  const ids = useId();
   const pictureField = useRef<HTMLInputElement>(null);
   const figures = preview(values);
   const pictureOk = isPictureAddress(values.image_url);
 
   useEffect(() => {
-    firstField.current?.focus();
-  }, []);
-
-  useEffect(() => {
     pictureField.current?.setCustomValidity(pictureOk ? '' : PICTURE_MESSAGE);
   }, [pictureOk]);
-
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
 
   const change = (field: NumericField, typed: string) => setValues((v) => ({ ...v, [field]: readField(field, typed) }));
 
@@ -111,14 +99,13 @@ function AdjustDialog({ item, onClose, onSuccess }: { item: InventoryItem; onClo
 
   const numberField = (spec: FieldSpec, extra?: ReactNode) => (
     <div>
-      <label className="label" htmlFor={`${titleId}-${spec.field}`}>
+      <label className="label" htmlFor={`${ids}-${spec.field}`}>
         {spec.label}
       </label>
       <div className="relative">
         {spec.unitFirst && <Unit left>{spec.unit}</Unit>}
         <input
-          id={`${titleId}-${spec.field}`}
-          ref={spec.field === 'stock_actual' ? firstField : undefined}
+          id={`${ids}-${spec.field}`}
           type="number"
           required
           min={spec.min}
@@ -135,126 +122,90 @@ function AdjustDialog({ item, onClose, onSuccess }: { item: InventoryItem; onClo
   );
 
   return (
-    <div className="fixed inset-0 z-[60] flex items-end justify-center bg-slate-950/60 p-0 backdrop-blur-sm sm:items-center sm:p-4">
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        className="card flex max-h-[100dvh] w-full max-w-2xl flex-col overflow-hidden rounded-b-none sm:max-h-[92vh] sm:rounded-xl"
-      >
-        <header className="flex items-start gap-3 border-b border-slate-200 bg-slate-50 px-5 py-4 dark:border-slate-800 dark:bg-slate-950/40">
-          <ProductThumbnail src={values.image_url.trim() || item.image_url || undefined} alt={text(item.nombre) || item.sku} size="md" />
-          <div className="min-w-0 flex-1">
-            <div className="flex flex-wrap items-center gap-2">
-              <h2 id={titleId} className="text-base font-semibold text-slate-900 dark:text-slate-100">
-                Ajuste Rápido de Abastecimiento
-              </h2>
-              <span className="rounded-md bg-brand-50 px-2 py-0.5 font-mono text-xs font-semibold text-brand-700 dark:bg-brand-500/15 dark:text-brand-300">
-                {item.sku}
-              </span>
-            </div>
-            <p className="muted mt-0.5 truncate">
-              {text(item.nombre)} ({text(item.categoria)})
-            </p>
-          </div>
-          <button type="button" className="btn-ghost -mr-2 -mt-1 p-2" onClick={onClose} aria-label="Cerrar" title="Cerrar">
-            <X size={18} aria-hidden="true" />
-          </button>
-        </header>
+    <Dialog
+      title="Ajuste Rápido de Abastecimiento"
+      badge={
+        <span className="rounded-md bg-brand-50 px-2 py-0.5 font-mono text-xs font-semibold text-brand-700 dark:bg-brand-500/15 dark:text-brand-300">
+          {item.sku}
+        </span>
+      }
+      subtitle={
+        <span className="block truncate">
+          {text(item.nombre)} ({text(item.categoria)})
+        </span>
+      }
+      media={<ProductThumbnail src={values.image_url.trim() || item.image_url || undefined} alt={text(item.nombre) || item.sku} size="md" />}
+      onClose={onClose}
+      onSubmit={submit}
+      footer={<DialogActions onCancel={onClose} cancelDisabled={saving} busy={saving} submitLabel="Guardar y Recalcular" busyLabel="Sincronizando..." />}
+    >
+      <section aria-label="Previsualización" className="grid grid-cols-3 gap-2 sm:gap-3">
+        <PreviewBox label="Nuevo ROP">
+          <span className="text-slate-900 dark:text-slate-100">{figures.rop}</span>
+          <span className="ml-1 text-xs font-medium text-slate-500 dark:text-slate-400">u</span>
+        </PreviewBox>
+        <PreviewBox label="Nuevo DOH">
+          <span data-testid="preview-doh" className={figures.dohLow ? 'text-rose-600 dark:text-rose-400' : 'text-emerald-600 dark:text-emerald-400'}>
+            {figures.doh}
+          </span>
+          <span className="ml-1 text-xs font-medium text-slate-500 dark:text-slate-400">días</span>
+        </PreviewBox>
+        <PreviewBox label="Estado Stock">
+          {figures.breach ? (
+            <span className="inline-flex items-center gap-1 text-sm text-rose-600 dark:text-rose-400">
+              <AlertTriangle size={16} aria-hidden="true" className="shrink-0" />
+              Quiebre (≤ ROP)
+            </span>
+          ) : (
+            <span className="inline-flex items-center gap-1 text-sm text-emerald-600 dark:text-emerald-400">
+              <CheckCircle2 size={16} aria-hidden="true" className="shrink-0" />
+              Abastecido
+            </span>
+          )}
+        </PreviewBox>
+      </section>
 
-        <div className="overflow-y-auto">
-          <section aria-label="Previsualización" className="grid grid-cols-3 gap-2 px-5 pt-4 sm:gap-3">
-            <PreviewBox label="Nuevo ROP">
-              <span className="text-slate-900 dark:text-slate-100">{figures.rop}</span>
-              <span className="ml-1 text-xs font-medium text-slate-500 dark:text-slate-400">u</span>
-            </PreviewBox>
-            <PreviewBox label="Nuevo DOH">
-              <span data-testid="preview-doh" className={figures.dohLow ? 'text-rose-600 dark:text-rose-400' : 'text-emerald-600 dark:text-emerald-400'}>
-                {figures.doh}
-              </span>
-              <span className="ml-1 text-xs font-medium text-slate-500 dark:text-slate-400">días</span>
-            </PreviewBox>
-            <PreviewBox label="Estado Stock">
-              {figures.breach ? (
-                <span className="inline-flex items-center gap-1 text-sm text-rose-600 dark:text-rose-400">
-                  <AlertTriangle size={16} aria-hidden="true" className="shrink-0" />
-                  Quiebre (≤ ROP)
-                </span>
-              ) : (
-                <span className="inline-flex items-center gap-1 text-sm text-emerald-600 dark:text-emerald-400">
-                  <CheckCircle2 size={16} aria-hidden="true" className="shrink-0" />
-                  Abastecido
-                </span>
-              )}
-            </PreviewBox>
-          </section>
-
-          <form id={`${titleId}-form`} onSubmit={submit} className="flex flex-col gap-4 px-5 py-4">
-            {error && (
-              <div role="alert" className="flex items-start gap-2 rounded-lg border border-rose-200 bg-rose-50 px-3 py-2 text-sm text-rose-700 dark:border-rose-500/30 dark:bg-rose-500/10 dark:text-rose-300">
-                <AlertTriangle size={16} aria-hidden="true" className="mt-0.5 shrink-0" />
-                <span>{error}</span>
-              </div>
-            )}
-            <div className="grid gap-4 sm:grid-cols-2">
-              {numberField(FIELDS.stock_actual)}
-              {numberField(FIELDS.costo_unitario)}
-              {numberField(FIELDS.lead_time_dias)}
-              {numberField(FIELDS.stock_seguridad)}
-            </div>
-            {numberField(
-              FIELDS.demanda_diaria_promedio,
-              <p className="mt-1.5 text-xs text-slate-500 dark:text-slate-400">
-                Al guardar, se recalcula el Punto de Reorden ($ROP$) y se sincroniza automáticamente el pipeline Kanban.
-              </p>,
-            )}
-            <div>
-              <label className="label" htmlFor={`${titleId}-image`}>
-                URL de Imagen del Producto
-              </label>
-              <div className="flex items-center gap-3">
-                <div className="relative flex-1">
-                  <ImageIcon size={16} aria-hidden="true" className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-slate-400" />
-                  <input
-                    id={`${titleId}-image`}
-                    ref={pictureField}
-                    type="text"
-                    inputMode="url"
-                    autoComplete="off"
-                    spellCheck={false}
-                    className="input pl-9"
-                    placeholder="https://cdn.ejemplo.com.uy/productos/LUM-6060.png"
-                    value={values.image_url}
-                    aria-invalid={!pictureOk}
-                    onChange={(e) => setValues((v) => ({ ...v, image_url: e.target.value }))}
-                  />
-                </div>
-                {values.image_url.trim() !== '' && <ProductThumbnail key={values.image_url.trim()} src={values.image_url.trim()} alt="Preview" size="sm" />}
-              </div>
-              <p className="mt-1.5 text-xs text-slate-500 dark:text-slate-400">
-                Permite previsualizar el catálogo en inventario, kanban y expedición de depósitos.
-              </p>
-            </div>
-          </form>
-        </div>
-
-        <footer className="flex flex-col-reverse gap-2 border-t border-slate-200 px-5 py-3 sm:flex-row sm:justify-end dark:border-slate-800">
-          <button type="button" className="btn-secondary" onClick={onClose} disabled={saving}>
-            Cancelar
-          </button>
-          <button type="submit" form={`${titleId}-form`} className="btn-primary" disabled={saving}>
-            {saving ? (
-              <>
-                <Loader2 size={16} aria-hidden="true" className="animate-spin" />
-                Sincronizando...
-              </>
-            ) : (
-              'Guardar y Recalcular'
-            )}
-          </button>
-        </footer>
+      {error && <Banner kind="error">{error}</Banner>}
+      <div className="grid gap-4 sm:grid-cols-2">
+        {numberField(FIELDS.stock_actual)}
+        {numberField(FIELDS.costo_unitario)}
+        {numberField(FIELDS.lead_time_dias)}
+        {numberField(FIELDS.stock_seguridad)}
       </div>
-    </div>
+      {numberField(
+        FIELDS.demanda_diaria_promedio,
+        <p className="mt-1.5 text-xs text-slate-500 dark:text-slate-400">
+          Al guardar, se recalcula el Punto de Reorden ($ROP$) y se sincroniza automáticamente el pipeline Kanban.
+        </p>,
+      )}
+      <div>
+        <label className="label" htmlFor={`${ids}-image`}>
+          URL de Imagen del Producto
+        </label>
+        <div className="flex items-center gap-3">
+          <div className="relative flex-1">
+            <ImageIcon size={16} aria-hidden="true" className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-slate-400" />
+            <input
+              id={`${ids}-image`}
+              ref={pictureField}
+              type="text"
+              inputMode="url"
+              autoComplete="off"
+              spellCheck={false}
+              className="input pl-9"
+              placeholder="https://cdn.ejemplo.com.uy/productos/LUM-6060.png"
+              value={values.image_url}
+              aria-invalid={!pictureOk}
+              onChange={(e) => setValues((v) => ({ ...v, image_url: e.target.value }))}
+            />
+          </div>
+          {values.image_url.trim() !== '' && <ProductThumbnail key={values.image_url.trim()} src={values.image_url.trim()} alt="Preview" size="sm" />}
+        </div>
+        <p className="mt-1.5 text-xs text-slate-500 dark:text-slate-400">
+          Permite previsualizar el catálogo en inventario, kanban y expedición de depósitos.
+        </p>
+      </div>
+    </Dialog>
   );
 }
 
