@@ -1,0 +1,701 @@
+// Public procurement hub: open calls with their AI readings and tracking, the SICE catalogue and
+// price history, competitors, buyers, calendar with stock tiers, quoting, offer export, tenders and
+// bidding verticals with their keywords.
+import { performance } from 'node:perf_hooks';
+import { body, defineArea, fail, findOr404, nowIso, num, requireText, round2, type Ctx } from '../http';
+import type { Row, TenantDb } from '../store';
+import { BUYERS, CALLS, COMPETITORS, INTENDENCIAS, KEYWORDS, PORTAL, SICE, TENDERS, TRACKING, VERTICALS, seedProcurement } from '../seed/procurement';
+import { CATALOG, catalogFigures } from '../seed/suppliers';
+import { USD_UYU } from '../seed/sales';
+import { PDF_TYPE, XLSX_TYPE, daysUntil, envelope, fold, limitOf, money, optText, pdfOf, search, sendFile, workbookOf } from './_kit';
+
+const MODEL = 'qwen2.5:7b';
+
+// ---- open calls ------------------------------------------------------------------------------
+
+function calls(db: TenantDb): Row[] {
+  return db.table(CALLS);
+}
+
+function callView(c: Row): Row {
+  const days = daysUntil(String(c.tenderPeriod?.endDate ?? ''));
+  return { ...c, dias_restantes: days, semaforo_logistico: days > 20 ? 'VERDE' : days >= 7 ? 'AMARILLO' : 'ROJO' };
+}
+
+function findCall(db: TenantDb, id: string): Row {
+  return findOr404(calls(db), 'compraId', id, 'Convocatoria');
+}
+
+function dateOnly(v: string | undefined): string | undefined {
+  const t = v?.trim();
+  if (!t) return undefined;
+  if (!/^\d{4}-\d{2}-\d{2}/.test(t) || Number.isNaN(Date.parse(t))) fail(422, `Fecha inválida: ${t}`);
+  return t.slice(0, 10);
+}
+
+function openCalls(ctx: Ctx) {
+  const q = ctx.query;
+  let rows = calls(ctx.db).map(callView).filter((c) => c.dias_restantes >= 0);
+  if (q.q?.trim()) {
+    const needle = fold(q.q);
+    rows = rows.filter((c) => [c.title, c.objeto_contratacion, c.compraId, ...(c.items_solicitados ?? []).map((i: Row) => i.descripcion)].some((t) => fold(t).includes(needle)));
+  }
+  if (q.buyer?.trim()) rows = rows.filter((c) => fold(c.buyer?.name).includes(fold(q.buyer)));
+  const bounds: Array<[string | undefined, (c: Row) => string, boolean]> = [
+    [dateOnly(q.start_date_from), (c) => c.tenderPeriod.startDate, true],
+    [dateOnly(q.start_date_to), (c) => c.tenderPeriod.startDate, false],
+    [dateOnly(q.end_date_from), (c) => c.tenderPeriod.endDate, true],
+    [dateOnly(q.end_date_to), (c) => c.tenderPeriod.endDate, false],
+  ];
+  for (const [bound, pick, from] of bounds) if (bound) rows = rows.filter((c) => (from ? pick(c).slice(0, 10) >= bound : pick(c).slice(0, 10) <= bound));
+  const sort = q.sort ?? 'end_date_asc';
+  rows.sort((a, b) => (sort.startsWith('start') ? b.tenderPeriod.startDate.localeCompare(a.tenderPeriod.startDate) : a.tenderPeriod.endDate.localeCompare(b.tenderPeriod.endDate)));
+  const limit = limitOf(ctx, 24, 100);
+  const page = Math.max(1, Math.floor(num(q.page, 1)));
+  return envelope({ calls: rows.slice((page - 1) * limit, page * limit), pagination: { page, limit, total: rows.length, pages: Math.ceil(rows.length / limit) } });
+}
+
+function sice(code: string) {
+  return SICE.find((s) => s.code === code);
+}
+
+function baselines(code: string): Row[] {
+  const s = sice(code);
+  if (!s) return [];
+  return [
+    { currency: 'UYU', unitName: s.unit, n: s.contracts, p25: round2(s.p50 * 0.86), p50: s.p50, p75: round2(s.p50 * 1.14), p95: round2(s.p50 * 1.38) },
+    { currency: 'USD', unitName: s.unit, n: Math.round(s.contracts / 4), p25: round2((s.p50 * 0.88) / USD_UYU), p50: round2(s.p50 / USD_UYU), p75: round2((s.p50 * 1.12) / USD_UYU), p95: round2((s.p50 * 1.3) / USD_UYU) },
+  ];
+}
+
+function callSummary(ctx: Ctx) {
+  const c = callView(findCall(ctx.db, ctx.params.callId));
+  const items = (c.items_solicitados ?? []).map((i: Row) => `${i.cantidad} ${i.unidad_medida} de ${i.descripcion}`);
+  const reference = (c.items_solicitados ?? []).reduce((s: number, i: Row) => s + num(i.cantidad) * num(sice(i.codigo_sice)?.p50), 0);
+  return envelope({
+    summary: {
+      objeto: c.objeto_contratacion,
+      plazos: { recepcionOfertas: c.tenderPeriod.endDate.slice(0, 16).replace('T', ' '), aperturaOfertas: c.tenderPeriod.endDate.slice(0, 10), consultas: `Hasta 5 días hábiles antes de la apertura (${c.dias_restantes} días restantes)` },
+      plazoEjecucion: '30 días calendario desde la notificación de adjudicación',
+      formaCotizacion: 'Precio unitario en pesos uruguayos, IVA incluido, por ítem',
+      montoReferencia: `$ ${Math.round(reference).toLocaleString('es-UY')} (estimado por mediana SICE)`,
+      garantias: ['Mantenimiento de oferta: 1 % del monto ofertado', 'Fiel cumplimiento: 5 % del monto adjudicado'],
+      requisitosClave: ['Inscripción ACTIVA en RUPE', 'Certificado de conformidad UNIT / IEC', 'Garantía mínima de 2 años', ...items],
+      criteriosEvaluacion: { precio: '60 %', antecedentes: '20 %', plazo_entrega: '20 %' },
+      documentacionRequerida: ['Formulario de identificación del oferente', 'Fichas técnicas de los productos', 'Constancia de BPS y DGI vigentes'],
+      observaciones: c.dias_restantes < 7 ? 'Plazo de recepción muy corto: priorizar stock disponible en Montevideo.' : 'Sin observaciones críticas.',
+      sourceDocs: [c.url_pliego_pdf, c.url_pliego_arce],
+      disclaimer: 'Resumen generado automáticamente; verifique siempre el pliego oficial.',
+      model: MODEL,
+    },
+  });
+}
+
+function callBenchmarks(ctx: Ctx) {
+  const c = findCall(ctx.db, ctx.params.callId);
+  const items = (c.items_solicitados ?? []).map((i: Row) => {
+    const s = sice(i.codigo_sice);
+    const winners = COMPETITORS.filter((x) => s && x.topCategories.some((t: string) => fold(t) === fold(s.clasName)));
+    return {
+      siceCode: i.codigo_sice,
+      description: i.descripcion,
+      priceBaselines: baselines(i.codigo_sice),
+      contractCount: s?.contracts ?? 0,
+      topSuppliers: (winners.length ? winners : COMPETITORS.slice(0, 2)).map((w) => ({ name: w.name, spendUYU: Math.round(w.monto_adjudicado / 6), lines: Math.round(w.cant_contratos / 2) })),
+      topBuyers: [{ name: c.buyer.name }, ...BUYERS.filter((b) => b.name !== c.buyer.name).slice(0, 2).map((b) => ({ name: b.name }))],
+    };
+  });
+  return envelope({ items, compraId: c.compraId });
+}
+
+function callReadingInput(ctx: Ctx) {
+  const c = findCall(ctx.db, ctx.params.callId);
+  const b = body(ctx);
+  const model = optText(b, 'model') ?? MODEL;
+  const inventory = ctx.db.table('inventory');
+  const lines = (c.items_solicitados ?? []).map((i: Row) => {
+    const s = sice(i.codigo_sice);
+    const stock = s?.sku ? inventory.find((x) => x.sku === s.sku) : undefined;
+    return { ...i, sku: s?.sku ?? null, stock: num(stock?.stock_actual), lead: num(stock?.lead_time_dias, 60) };
+  });
+  return { c: callView(c), b, model, lines };
+}
+
+function analyzePdf(ctx: Ctx) {
+  const { c, model, lines } = callReadingInput(ctx);
+  const items = lines.map((l: Row) => `- **${l.codigo_sice}** ${l.descripcion}: ${l.cantidad} ${l.unidad_medida}${l.sku ? ` (equivalente ${l.sku}, stock ${l.stock} u.)` : ' (sin equivalente en catálogo)'}`).join('\n');
+  const blocks = {
+    items_y_variantes: `### Ítems solicitados\n${items}\n\nSe admiten variantes con potencia ±10 % si mantienen la eficiencia lumínica.`,
+    plazos_lugar_multas: `### Plazos y lugar\n- Recepción de ofertas: ${c.tenderPeriod.endDate.slice(0, 10)}\n- Entrega: 30 días en depósito del organismo, Montevideo\n- Multa por atraso: 0,5 % diario del valor de lo no entregado`,
+    muestras_garantias_certificaciones: '### Muestras y garantías\n- Muestra física de cada ítem antes de la apertura\n- Garantía técnica de 2 años\n- Certificación UNIT / IEC vigente',
+    requisitos_excluyentes_rupe_tocaf: '### Requisitos excluyentes\n- Proveedor ACTIVO en RUPE\n- Cumplimiento del TOCAF (art. 33 y 43)\n- Certificados DGI y BPS al día',
+  };
+  return envelope({
+    fuente: 'Pliego PDF (lectura local)',
+    modelo_ia: model,
+    ...blocks,
+    resumen_ejecutivo_markdown: `# ${c.title}\n\n${Object.values(blocks).join('\n\n')}`,
+  });
+}
+
+function expertAudit(ctx: Ctx) {
+  const { c, b, model, lines } = callReadingInput(ctx);
+  const plazo = num(b.plazo_entrega_dias, 30);
+  const short = lines.filter((l: Row) => !l.sku || l.stock < num(l.cantidad));
+  const late = short.filter((l: Row) => l.lead > plazo);
+  const viable = late.length === 0;
+  return {
+    perito_nombre: 'Ing. Movrel',
+    perito_rol: 'Perito técnico en eficiencia energética',
+    fuente_ia: `Ollama ${model}`,
+    compraId: c.compraId,
+    viable,
+    ...(viable ? {} : { alerta_riesgo: `Quiebre logístico: ${late.map((l: Row) => l.codigo_sice).join(', ')} requieren importación con lead time mayor a ${plazo} días.` }),
+    dictamen_markdown: [
+      `## Dictamen técnico — ${c.title}`,
+      '',
+      ...lines.map((l: Row) => `- ${l.descripcion}: ${l.sku ? `${l.stock} u. en stock (${l.sku})` : 'sin equivalente en catálogo'}; pedido ${l.cantidad}.`),
+      '',
+      viable ? '**Conclusión:** técnicamente viable con el stock y los plazos actuales.' : '**Conclusión:** viable solo con proveedor local o plazo ampliado.',
+    ].join('\n'),
+  };
+}
+
+function technicalOpinion(ctx: Ctx) {
+  const opinion = expertAudit(ctx);
+  return envelope({ ...opinion, recomendacion: opinion.viable ? 'Presentar oferta' : 'Presentar oferta condicionada al plazo' });
+}
+
+function saveTracking(ctx: Ctx) {
+  const c = findCall(ctx.db, ctx.params.callId);
+  const b = body(ctx);
+  const id = String(c.compraId);
+  const list = ctx.db.table(TRACKING);
+  const record: Row = {
+    id,
+    compra_id: id,
+    proyecto_nombre: optText(b, 'proyecto_nombre') ?? c.title,
+    cliente_licitacion: optText(b, 'cliente_licitacion') ?? c.buyer.name,
+    nicho: optText(b, 'nicho') ?? 'ILUMINACION_EFICIENCIA',
+    fecha_apertura: optText(b, 'fecha_apertura') ?? c.tenderPeriod.endDate.slice(0, 10),
+    plazo_entrega_dias: num(b.plazo_entrega_dias, 30),
+    moneda: b.moneda === 'UYU' ? 'UYU' : 'USD',
+    saved_at: nowIso(),
+  };
+  const existing = list.find((t) => t.id === id);
+  if (existing) Object.assign(existing, record);
+  else list.push(record);
+  return { message: existing ? `Seguimiento de la convocatoria ${id} actualizado.` : `Convocatoria ${id} guardada en seguimiento.`, tracking: existing ?? record };
+}
+
+// ---- SICE catalogue and pricing -------------------------------------------------------------------
+
+function products(ctx: Ctx) {
+  const q = ctx.query.q ?? ctx.query.search;
+  const found = q?.trim() ? SICE.filter((s) => fold(s.description).includes(fold(q)) || s.code === q.trim() || s.words.some((w) => fold(q).includes(w))) : SICE;
+  return envelope({ products: found.slice(0, limitOf(ctx, 20, 100)).map((s) => ({ code: s.code, description: s.description, famiName: s.famiName, rubroPath: `${s.famiName} > ${s.clasName}`, totalUYU: s.totalUYU, contractCount: s.contracts })), total: found.length });
+}
+
+function productDetail(ctx: Ctx) {
+  const s = sice(ctx.params.code);
+  if (!s) fail(404, `Producto SICE ${ctx.params.code} no encontrado`);
+  return envelope({ code: s.code, description: s.description, famiName: s.famiName, clasName: s.clasName, totalUYU: s.totalUYU, lineCount: s.contracts * 3, buyerCount: Math.max(3, Math.round(s.contracts / 5)), supplierCount: Math.max(2, Math.round(s.contracts / 8)), priceUnits: baselines(s.code).map((p) => ({ ...p, median: p.p50 })) });
+}
+
+function suggestedItems(ctx: Ctx) {
+  const seen = new Map<string, Row>();
+  for (const c of calls(ctx.db).map(callView).filter((x) => x.dias_restantes >= 0)) {
+    for (const i of c.items_solicitados ?? []) {
+      const s = sice(i.codigo_sice);
+      if (!s || seen.has(s.code)) continue;
+      seen.set(s.code, {
+        codigo_sice: s.code,
+        descripcion: s.description,
+        organismo: c.buyer.name,
+        cantidad_licitacion_activa: i.cantidad,
+        unidad_medida: s.unit,
+        ultimo_precio_adjudicado: round2(s.p50 * 0.97),
+        precio_promedio: round2(s.p50 * 1.03),
+        precio_oferta_recomendado_ostiva: round2(s.p50 * 0.94),
+        moneda: 'UYU',
+      });
+    }
+  }
+  return envelope({ items: [...seen.values()] });
+}
+
+function competitiveMarkup(ctx: Ctx) {
+  const b = body(ctx);
+  const cost = num(b.costo_nacionalizado, NaN);
+  const median = num(b.precio_mediana_sice, NaN);
+  const qty = num(b.cantidad_solicitada, NaN);
+  if (!(cost > 0)) fail(422, 'El costo nacionalizado debe ser mayor a 0');
+  if (!(median > 0)) fail(422, 'La mediana SICE debe ser mayor a 0');
+  if (!(qty >= 1)) fail(422, 'La cantidad solicitada debe ser al menos 1');
+  const discount = num(b.descuento_estrategico_pct, 0);
+  if (discount < 0 || discount >= 100) fail(422, 'El descuento estratégico debe estar entre 0 y 100');
+  const moneda = b.moneda === 'UYU' ? 'UYU' : 'USD';
+  const price = round2(median * (1 - discount / 100));
+  const unit = round2(price - cost);
+  const margin = Math.round((unit / price) * 1000) / 10;
+  return {
+    sku: optText(b, 'sku') ?? null,
+    product_code: optText(b, 'product_code') ?? null,
+    moneda,
+    precio_ganador_sugerido: price,
+    rango_competitivo_min: round2(median * 0.88),
+    rango_competitivo_max: round2(median * 1.02),
+    markup_pct: Math.round((unit / cost) * 1000) / 10,
+    margen_bruto_pct: margin,
+    contribucion_unitaria: unit,
+    contribucion_total: round2(unit * qty),
+    probabilidad_ganar: discount >= 5 && margin >= 15 ? 'ALTA' : margin > 0 ? 'MEDIA' : 'BAJA',
+    diagnostico_estrategico:
+      unit <= 0
+        ? `Con la mediana SICE de ${money(median, moneda)} el precio no cubre el costo nacionalizado: no conviene ofertar.`
+        : `Ofertando ${money(price, moneda)} (${discount} % bajo la mediana SICE) el margen bruto es ${margin} % y la contribución total ${money(unit * qty, moneda)}.`,
+  };
+}
+
+// ---- competitors and buyers -------------------------------------------------------------------------
+
+function competitorContracts(firm: Row): Row[] {
+  const items = SICE.filter((s) => firm.topCategories.some((t: string) => fold(t) === fold(s.clasName)));
+  return [0, 1].map((n) => ({
+    id: `CTR-${firm.id}-${n + 1}`,
+    buyerName: n ? BUYERS[(n + 2) % BUYERS.length].name : firm.organismo,
+    date: new Date(Date.parse(firm.fecha_contrato) - n * 45 * 86400000).toISOString().slice(0, 10),
+    status: 'ADJUDICADA',
+    title: `Suministro de ${items[0]?.clasName.toLowerCase() ?? 'bienes'} ${n ? 'complementario' : ''}`.trim(),
+    currency: 'UYU',
+    amount: Math.round(firm.monto_adjudicado / (n + 4)),
+    items: (items.length ? items : SICE.slice(0, 1)).map((s, i) => ({
+      id: `${s.code}-${n}-${i}`,
+      sku_sice: s.code,
+      nombre_producto: s.description,
+      description: s.description,
+      cantidad: 50 * (i + 1),
+      quantity: 50 * (i + 1),
+      unitName: s.unit,
+      precio_unitario_adjudicado: round2(s.p50 * (0.95 + n * 0.04)),
+      unitPrice: round2(s.p50 * (0.95 + n * 0.04)),
+      moneda: 'UYU',
+      fecha_precio: firm.fecha_contrato,
+      oportunidad_abastecimiento_local: Boolean(s.sku),
+      numero_contrato: `CTR-${firm.id}-${n + 1}`,
+    })),
+  }));
+}
+
+function findCompetitor(id: string): Row {
+  const key = fold(id);
+  const firm = COMPETITORS.find((f) => fold(f.supplierId) === key || fold(f.id) === key || fold(f.rut) === key || fold(f.name) === key);
+  if (!firm) fail(404, 'Proveedor estatal no encontrado');
+  return firm;
+}
+
+function competitorFile(ctx: Ctx) {
+  const firm = findCompetitor(ctx.params.supplierId);
+  const contracts = competitorContracts(firm);
+  return envelope({
+    id: firm.id,
+    name: firm.name,
+    rut: firm.rut,
+    supplier: { id: firm.id, name: firm.name, supplierId: firm.supplierId, rut: firm.rut, topCategories: firm.topCategories },
+    rupe: { rut: firm.rut, razonSocial: firm.name, estado: 'ACTIVO' },
+    recentContracts: contracts,
+    contracts,
+    totalContracts: firm.cant_contratos,
+    totalValue: firm.monto_adjudicado,
+  });
+}
+
+function addCompetitorToSuppliers(ctx: Ctx) {
+  const b = body(ctx);
+  const name = requireText(b, 'competitor_name');
+  const rut = (optText(b, 'competitor_rut') ?? '').replace(/[\s.-]/g, '');
+  const productName = requireText(b, 'product_name');
+  const price = num(b.precio_adjudicado, NaN);
+  if (!(price >= 0)) fail(422, 'El precio adjudicado debe ser un número mayor o igual a 0');
+  const suppliers = ctx.db.table('suppliers');
+  let supplier = suppliers.find((s) => (rut && String(s.rut ?? '').replace(/[\s.-]/g, '') === rut) || fold(s.nombre) === fold(name));
+  let created = false;
+  if (!supplier) {
+    supplier = { id: ctx.db.nextId('suppliers'), nombre: name, razon_social: name, ...(rut ? { rut } : {}), tipo_proveedor: 'licitaciones', pais: 'Uruguay', rubro: optText(b, 'rubro') ?? 'Licitaciones & Suministros', condicion_pago: '30 días', productos: [], ordenes_compra: [], created_at: nowIso() };
+    suppliers.push(supplier);
+    created = true;
+  }
+  const sku = optText(b, 'product_sku') ?? 'SKU-COMP';
+  const catalog = ctx.db.table(CATALOG);
+  const existing = catalog.find((i) => Number(i.supplier_id) === Number(supplier!.id) && fold(i.sku_proveedor) === fold(sku));
+  const costo = round2(price * 0.8);
+  const pvp = round2(price * 1.22);
+  const fields = { sku_proveedor: sku, sku_ostiva: '', nombre: productName, rubro: optText(b, 'rubro') ?? supplier.rubro ?? 'General', costo_compra: costo, precio_venta_comercios: round2(price), precio_venta_publico: pvp, stock_estimado: 'Bajo Pedido Fábrica', moneda: optText(b, 'moneda') ?? 'USD', contrato_origen: optText(b, 'contract_id') ?? null, ...catalogFigures(costo, price, pvp) };
+  if (existing) Object.assign(existing, fields, { updated_at: nowIso() });
+  else catalog.push({ id: ctx.db.nextId(CATALOG), supplier_id: Number(supplier.id), ...fields, created_at: nowIso() });
+  return {
+    success: true,
+    supplier_id: supplier.id,
+    message: `${productName} agregado al catálogo de ${supplier.nombre}${created ? ' (proveedor dado de alta)' : ''}.`,
+  };
+}
+
+function allBuyers(): Row[] {
+  return [...BUYERS, ...INTENDENCIAS];
+}
+
+function findBuyer(key: string): Row {
+  const k = fold(key);
+  const found = allBuyers().find((b) => fold(b.name) === k || fold(b.id) === k || fold(b.code) === k || fold(b.rut) === k);
+  if (!found) fail(404, 'Organismo comprador no encontrado');
+  return found;
+}
+
+function buyerFile(ctx: Ctx) {
+  const buyer = findBuyer(ctx.params.buyer);
+  const from = dateOnly(ctx.query.start_date);
+  const to = dateOnly(ctx.query.end_date);
+  const own = calls(ctx.db).filter((c) => c.buyer?.name === buyer.name);
+  const history = COMPETITORS.filter((f) => f.organismo === buyer.name).flatMap((f) => competitorContracts(f).filter((c) => c.buyerName === buyer.name));
+  const contracts = [
+    ...own.map((c) => ({ id: String(c.compraId), compra_id: String(c.compraId), title: c.title, description: c.objeto_contratacion, date: c.tenderPeriod.startDate, modalidad: c.procurementMethodDetails, amount: 0, currency: 'UYU', pliego_url: c.url_pliego_pdf })),
+    ...history.map((c) => ({ id: c.id, compra_id: c.id, title: c.title, description: c.title, date: c.date, modalidad: buyer.tipo_compra_predominante, amount: c.amount, totalValue: c.amount, currency: c.currency, pliego_url: `${PORTAL}/consultas/detalle/mostrar-llamado/id/${c.id}` })),
+  ].filter((c) => (!from || String(c.date).slice(0, 10) >= from) && (!to || String(c.date).slice(0, 10) <= to));
+  const contact = { email: buyer.email ?? `compras@${fold(buyer.departamento ?? 'uy').replace(/\s+/g, '')}.gub.uy`, phone: buyer.phone ?? '', address: buyer.address ?? `Sede central, ${buyer.departamento}`, website: buyer.website ?? PORTAL };
+  return envelope({ name: buyer.name, rut: buyer.rut, id: buyer.id, department: buyer.departamento, contact, ...contact, totalContracts: buyer.totalContracts, totalSpend: buyer.totalSpendingUYU, totalSpendingUYU: buyer.totalSpendingUYU, contracts });
+}
+
+// ---- calendar, stock tiers, twin reservation ------------------------------------------------------------
+
+function calendarItems(db: TenantDb): Row[] {
+  return calls(db)
+    .map(callView)
+    .filter((c) => c.dias_restantes >= 0)
+    .sort((a, b) => a.dias_restantes - b.dias_restantes)
+    .map((c) => ({ compraId: String(c.compraId), title: c.title, buyer: c.buyer.name, endDate: c.tenderPeriod.endDate, dias_restantes: c.dias_restantes, semaforo_logistico: c.semaforo_logistico, items_solicitados: c.items_solicitados }));
+}
+
+function crossStock(ctx: Ctx) {
+  const inventory = ctx.db.table('inventory');
+  const items = calendarItems(ctx.db).map((c) => {
+    const lines = c.items_solicitados ?? [];
+    let covered = 0;
+    let partial = false;
+    for (const l of lines) {
+      const sku = sice(l.codigo_sice)?.sku;
+      const stock = num(inventory.find((i) => i.sku === sku)?.stock_actual);
+      if (sku && stock >= num(l.cantidad)) covered++;
+      else if (sku && stock > 0) partial = true;
+    }
+    const pct = lines.length ? Math.round((covered / lines.length) * 100) : 0;
+    const tier = pct === 100 ? 'VERDE' : pct > 0 || partial ? 'AMARILLO' : 'ROJO';
+    return {
+      ...c,
+      semaforo_logistico: tier,
+      cobertura_stock_inmediato_pct: pct,
+      diagnostico_logistico: tier === 'VERDE' ? 'Stock completo en Depósito Central Montevideo: despacho inmediato.' : tier === 'AMARILLO' ? 'Stock parcial: completar desde Salto o reventa local en 24-48 h.' : 'Sin stock: requiere importación marítima (45 a 60 días).',
+    };
+  });
+  return envelope({
+    vertical_id: optText(body(ctx), 'vertical_id') ?? null,
+    items,
+    tier1_count: items.filter((i) => i.semaforo_logistico === 'VERDE').length,
+    tier2_count: items.filter((i) => i.semaforo_logistico === 'AMARILLO').length,
+    tier3_count: items.filter((i) => i.semaforo_logistico === 'ROJO').length,
+  });
+}
+
+function reserveTwin(ctx: Ctx) {
+  const b = body(ctx);
+  const tender = requireText(b, 'tender_id');
+  const type = String(b.reservation_type ?? 'SOFT').toUpperCase();
+  if (!['SOFT', 'HARD'].includes(type)) fail(422, 'reservation_type debe ser SOFT o HARD');
+  if (!Array.isArray(b.skus) || b.skus.length === 0) fail(422, 'Indique al menos un SKU a reservar');
+  const inventory = ctx.db.table('inventory');
+  const known = b.skus.map((s: unknown) => String(s).trim().toUpperCase()).filter((s: string) => inventory.some((i) => i.sku === s));
+  const missing = b.skus.length - known.length;
+  const slots = known.map((sku: string, i: number) => `MVD-${String.fromCharCode(65 + (i % 6))}-${String(1 + ((sku.length * 7 + i) % 18)).padStart(2, '0')}-${String(1 + (i % 4)).padStart(2, '0')}`);
+  const reservations = ctx.db.table('twin_reservations');
+  reservations.push({ id: ctx.db.nextId('twin_reservations'), tender_id: tender, reservation_type: type, skus: known, slots, margin_pct: num(b.margin_pct), created_at: nowIso() });
+  const code = known.length === 0 ? 409 : missing ? 207 : 201;
+  if (known.length === 0) fail(409, 'Ninguno de los SKUs existe en el inventario: no se reservaron posiciones');
+  return {
+    http_code: code,
+    tender_id: tender,
+    reservation_type: type,
+    slots_reserved: slots,
+    message: `${type === 'HARD' ? 'Reserva firme' : 'Pre-reserva'} de ${slots.length} posiciones en el gemelo del Depósito Central para ${tender}${missing ? ` (${missing} SKUs sin stock registrado)` : ''}.`,
+  };
+}
+
+// ---- quoting and the offer export -----------------------------------------------------------------
+
+function evaluateTender(ctx: Ctx) {
+  const start = performance.now();
+  const b = body(ctx);
+  const name = requireText(b, 'proyecto_nombre');
+  const client = optText(b, 'cliente_licitacion') ?? 'Organismo Estatal';
+  const plazo = num(b.plazo_entrega_dias, 30);
+  const marginFraction = num(b.margen_comercial_pct, 0.35);
+  if (marginFraction < 0 || marginFraction >= 1) fail(422, 'El margen comercial se envía como fracción entre 0 y 1');
+  const items: any[] = Array.isArray(b.items) ? b.items : [];
+  const inventory = ctx.db.table('inventory');
+  const lines = items.map((it) => {
+    const sku = String(it?.sku ?? '').trim().toUpperCase();
+    const qty = num(it?.cantidad_solicitada, 0);
+    const p = inventory.find((i) => i.sku === sku);
+    return { sku, qty, stock: num(p?.stock_actual), lead: num(p?.lead_time_dias, 60), known: Boolean(p) };
+  });
+  const breaks = lines.filter((l) => l.stock < l.qty && l.lead > plazo);
+  const stance = breaks.length ? `No cumplimos ${plazo} días para ${breaks.map((l) => l.sku).join(', ')}: proponer entrega parcial o ampliar plazo.` : `Stock y plazos compatibles con la entrega en ${plazo} días.`;
+  return {
+    proyecto_nombre: name,
+    alerta_critica: breaks.length > 0,
+    latency_ms: Math.round(performance.now() - start),
+    engine_mode: b.engine_mode ?? 'auto',
+    dictamen_movrel: {
+      dictamen_completo: [`### Dictamen técnico-financiero: ${name}`, '', ...lines.map((l) => `- **${l.sku || 'SKU'}**: ${l.qty} u. solicitadas, ${l.known ? `${l.stock} u. en stock (lead time ${l.lead} d)` : 'no figura en inventario'}.`), '', `Margen comercial objetivo ${Math.round(marginFraction * 100)} %.`].join('\n'),
+      postura_movrel: stance,
+    },
+    dictamen_nemtoro: {
+      estrategia_completa: `### Estrategia comercial para ${client}\n\n- Posicionar la oferta 4 a 6 % bajo la mediana SICE.\n- Destacar garantía de 2 años y stock en Montevideo.\n- ${breaks.length ? 'Ofrecer entrega escalonada para los ítems importados.' : 'Ofrecer entrega inmediata como diferencial.'}`,
+      pitch_apertura: `Proponemos a ${client} un suministro certificado con entrega ${breaks.length ? 'escalonada' : 'en ' + plazo + ' días'} y soporte técnico local.`,
+    },
+  };
+}
+
+async function exportOffer(ctx: Ctx) {
+  const b = body(ctx);
+  const numero = requireText(b, 'numero_licitacion');
+  const items: any[] = Array.isArray(b.items) ? b.items : [];
+  if (items.length === 0) fail(422, 'La oferta requiere al menos un ítem');
+  const moneda = b.moneda === 'UYU' ? 'UYU' : 'USD';
+  const rows = items.map((it, i) => ({
+    n: i + 1,
+    codigo_sice: String(it?.codigo_sice ?? it?.sku ?? ''),
+    descripcion: String(it?.descripcion ?? `Partida #${i + 1}`),
+    cantidad: num(it?.cantidad),
+    unidad_medida: String(it?.unidad_medida ?? 'UNIDAD'),
+    precio_unitario_oferta: num(it?.precio_unitario_oferta),
+    subtotal_oferta: round2(num(it?.subtotal_oferta, num(it?.cantidad) * num(it?.precio_unitario_oferta))),
+  }));
+  const total = round2(rows.reduce((s, r) => s + r.subtotal_oferta, 0));
+  const safe = numero.replace(/[^A-Za-z0-9_-]/g, '_');
+  if (b.format === 'pdf') {
+    const file = await pdfOf('Oferta Económica SICE', (doc) => {
+      doc.fontSize(11).text(`Licitación: ${numero}`);
+      doc.text(`Organismo comprador: ${optText(b, 'organismo_comprador') ?? '—'}`);
+      doc.text(`Objeto: ${optText(b, 'objeto_llamado') ?? numero}`);
+      doc.text(`Oferente: ${optText(b, 'empresa_nombre') ?? ctx.db.tenant.name} — RUT ${optText(b, 'empresa_rut') ?? ''}`);
+      doc.text(`Contacto: ${optText(b, 'empresa_contacto') ?? ''}`);
+      doc.text(`Plazo de entrega: ${num(b.plazo_entrega_dias, 30)} días — Moneda: ${moneda} — T/C BROU ${num(b.tipo_cambio_brou, 40.1)}`).moveDown();
+      for (const r of rows) doc.text(`${r.n}. [${r.codigo_sice}] ${r.descripcion} — ${r.cantidad} ${r.unidad_medida} × ${money(r.precio_unitario_oferta, moneda)} = ${money(r.subtotal_oferta, moneda)}`);
+      doc.moveDown().fontSize(12).text(`Total de la oferta: ${money(total, moneda)} (IVA no incluido)`);
+    });
+    return sendFile(ctx, file, PDF_TYPE, `Oferta_Economica_SICE_${safe}.pdf`);
+  }
+  const file = await workbookOf([
+    {
+      name: 'Oferta SICE',
+      columns: [
+        { header: 'Ítem', key: 'n', width: 6 },
+        { header: 'Código SICE', key: 'codigo_sice', width: 16 },
+        { header: 'Descripción', key: 'descripcion', width: 48 },
+        { header: 'Cantidad', key: 'cantidad', width: 10 },
+        { header: 'Unidad', key: 'unidad_medida', width: 10 },
+        { header: `Precio Unitario ${moneda}`, key: 'precio_unitario_oferta', width: 18, money: true },
+        { header: `Subtotal ${moneda}`, key: 'subtotal_oferta', width: 18, money: true },
+      ],
+      rows: [...rows, { descripcion: 'TOTAL OFERTA', subtotal_oferta: total }],
+    },
+  ]);
+  return sendFile(ctx, file, XLSX_TYPE, `Oferta_Economica_SICE_${safe}.xlsx`);
+}
+
+// ---- verticals and keywords ------------------------------------------------------------------------------
+
+function verticalView(db: TenantDb, v: Row): Row {
+  return { ...v, keywords_count: db.table(KEYWORDS).filter((k) => k.vertical_id === v.id).length };
+}
+
+function findVertical(db: TenantDb, id: string): Row {
+  return findOr404(db.table(VERTICALS), 'id', id, 'Vertical');
+}
+
+function verticalFields(b: Record<string, any>, partial: boolean): Row {
+  const out: Row = {};
+  if (!partial || 'nombre' in b) out.nombre = requireText(b, 'nombre');
+  for (const f of ['icon', 'color_badge', 'descripcion']) if (f in b) out[f] = optText(b, f) ?? '';
+  if ('activo' in b) out.activo = b.activo !== false;
+  return out;
+}
+
+const SYNONYMS: Record<string, string[]> = {
+  panel: ['panel led embutir', 'plafón led', 'luminaria de cielorraso', 'troffer led'],
+  dali: ['driver dali-2', 'balasto electrónico regulable', 'control de iluminación dali', 'dimmer 1-10v'],
+  vial: ['luminaria alumbrado público', 'farola led', 'columna de alumbrado', 'cabezal vial ip66'],
+  cable: ['conductor de cobre', 'cable subterráneo', 'cable tipo taller', 'cable unipolar'],
+  silla: ['silla ergonómica', 'butaca operativa', 'silla giratoria', 'silla de escritorio'],
+  rack: ['gabinete 42u', 'rack de piso', 'patch panel', 'organizador de cables'],
+};
+
+function expandKeywords(ctx: Ctx) {
+  const b = body(ctx);
+  const vertical = findVertical(ctx.db, requireText(b, 'vertical_id'));
+  const query = fold(optText(b, 'query') ?? vertical.descripcion ?? vertical.nombre);
+  const existing = new Set(ctx.db.table(KEYWORDS).filter((k) => k.vertical_id === vertical.id).map((k) => fold(k.keyword)));
+  const found = Object.entries(SYNONYMS).filter(([k]) => query.includes(k)).flatMap(([, v]) => v);
+  const fallback = String(vertical.descripcion ?? '').split(/,\s*/).map((t) => t.trim().toLowerCase()).filter(Boolean);
+  const suggestions = [...new Set([...found, ...fallback])].filter((s) => !existing.has(fold(s))).slice(0, 10);
+  return { vertical_id: vertical.id, model: optText(b, 'model') ?? MODEL, query: optText(b, 'query') ?? null, sinonimos_sugeridos: suggestions, terminos_exclusion_sugeridos: ['reparación', 'alquiler', 'servicio de mantenimiento'].filter((s) => !existing.has(s)) };
+}
+
+// ---- tenders ------------------------------------------------------------------------------------------------
+
+function tenderFromCall(c: Row): Row {
+  const v = callView(c);
+  return { compra_id: String(c.compraId), titulo: c.title, organismo: c.buyer?.name, modalidad: c.procurementMethodDetails, fecha_cierre: c.tenderPeriod?.endDate, dias_restantes: v.dias_restantes, items: c.items_solicitados ?? [], url_pliego: c.url_pliego_pdf };
+}
+
+export default defineArea({
+  name: 'procurement',
+  seed: seedProcurement,
+  routes(r) {
+    r.get('/procurement/open-calls', openCalls);
+    r.get('/procurement/open-calls/:callId/summary', callSummary);
+    r.get('/procurement/open-calls/:callId/benchmarks', callBenchmarks);
+    r.post('/procurement/open-calls/:callId/technical-opinion', technicalOpinion);
+    r.post('/procurement/open-calls/:callId/audit-expert', expertAudit);
+    r.post('/procurement/open-calls/:callId/analyze-pdf', analyzePdf);
+    r.post('/procurement/open-calls/:callId/save-tracking', saveTracking);
+    r.get('/procurement/saved-tracking', (ctx) => ctx.db.table(TRACKING));
+    r.delete('/procurement/saved-tracking/:id', (ctx) => {
+      const list = ctx.db.table(TRACKING);
+      const row = findOr404(list, 'id', ctx.params.id, 'Seguimiento');
+      list.splice(list.indexOf(row), 1);
+      return { ok: true, message: `Convocatoria ${row.id} quitada de seguimiento` };
+    });
+    r.get('/procurement/products', products);
+    r.get('/procurement/products/:code', productDetail);
+    r.post('/procurement/competitive-markup', competitiveMarkup);
+    r.get('/procurement/pricing/radar-suggested-items', suggestedItems);
+
+    r.get('/procurement/suppliers', (ctx) => {
+      const found = search(COMPETITORS, ctx.query.search ?? ctx.query.q, ['name', 'rut', 'rubro_principal']);
+      const rubro = ctx.query.rubro?.trim();
+      const rows = rubro && rubro !== 'TODOS' ? found.filter((f) => fold(f.rubro_principal) === fold(rubro)) : found;
+      return envelope({ suppliers: rows.slice(0, limitOf(ctx, 25, 200)), total: rows.length });
+    });
+    r.get('/procurement/suppliers/autocomplete', (ctx) => {
+      const q = ctx.query.search ?? '';
+      const rows = q.trim().length < 2 ? [] : search(COMPETITORS, q, ['name', 'rut']);
+      return envelope({ suggestions: rows.slice(0, limitOf(ctx, 10, 50)).map((f) => ({ id: f.supplierId, name: f.name, rut: f.rut })) });
+    });
+    r.get('/procurement/suppliers/top', (ctx) => {
+      const year = ctx.query.year?.trim();
+      if (year && !/^\d{4}$/.test(year)) fail(422, 'El año debe tener cuatro dígitos');
+      const rows = COMPETITORS.filter((f) => !year || String(f.fecha_contrato).startsWith(year)).sort((a, b) => b.monto_adjudicado - a.monto_adjudicado);
+      return envelope({ year: year ?? null, suppliers: rows.slice(0, limitOf(ctx, 15, 100)) });
+    });
+    r.get('/procurement/suppliers/:supplierId', competitorFile);
+    r.post('/procurement/competitors/add-to-suppliers', addCompetitorToSuppliers);
+
+    r.get('/procurement/buyers', (ctx) => {
+      let rows = search(BUYERS, ctx.query.search ?? ctx.query.q, ['name', 'rut', 'departamento']);
+      const rubro = ctx.query.rubro?.trim();
+      if (rubro && rubro !== 'TODOS') rows = rows.filter((b) => fold(b.rubro_principal) === fold(rubro));
+      return envelope({ buyers: rows.slice(0, limitOf(ctx, 30, 200)), total: rows.length });
+    });
+    r.get('/procurement/intendencias', () => envelope({ departments: INTENDENCIAS }));
+    r.get('/procurement/buyers/:buyer', buyerFile);
+    r.get('/procurement/calendar', (ctx) => {
+      const light = ctx.query.semaforo?.trim().toUpperCase();
+      const items = calendarItems(ctx.db).filter((c) => !light || light === 'TODOS' || c.semaforo_logistico === light);
+      return envelope({ items });
+    });
+    r.post('/procurement/calendar/cross-stock', crossStock);
+    r.post('/procurement/quoter/reserve-twin', reserveTwin);
+    r.post('/procurement/export-sice-offer', exportOffer);
+
+    r.post('/tenders/evaluate', evaluateTender);
+    r.get('/tenders', (ctx) => ctx.db.table(TENDERS));
+    r.post('/tenders', (ctx) => {
+      const b = body(ctx);
+      const row = { id: ctx.db.nextId(TENDERS), titulo: requireText(b, 'titulo'), organismo: optText(b, 'organismo') ?? '', estado: optText(b, 'estado') ?? 'EN_PREPARACION', ...b, created_at: nowIso() };
+      ctx.db.table(TENDERS).push(row);
+      ctx.reply.code(201);
+      return row;
+    });
+    r.get('/tenders/live-feed', (ctx) => {
+      const q = ctx.query.q ?? ctx.query.search;
+      const rows = calls(ctx.db).map(tenderFromCall).filter((t) => t.dias_restantes >= 0);
+      return { items: search(rows, q, ['titulo', 'organismo', 'compra_id']).slice(0, limitOf(ctx, 50, 200)), source: 'ARCE / Compras Estatales', fetched_at: nowIso() };
+    });
+    r.post('/tenders/feed/sync', (ctx) => {
+      const open = calls(ctx.db).map(tenderFromCall).filter((t) => t.dias_restantes >= 0);
+      const imported = new Set(ctx.db.table(TENDERS).map((t) => String(t.compra_id)));
+      return { synced: open.length, new_items: open.filter((t) => !imported.has(t.compra_id)).length, message: `Feed sincronizado: ${open.length} convocatorias abiertas.`, synced_at: nowIso() };
+    });
+    r.post('/tenders/import-feed-item', (ctx) => {
+      const b = body(ctx);
+      const id = String(b.compra_id ?? b.compraId ?? '').trim();
+      if (!id) fail(422, 'Falta el campo obligatorio: compra_id');
+      const call = findCall(ctx.db, id);
+      const tenders = ctx.db.table(TENDERS);
+      if (tenders.some((t) => String(t.compra_id) === id)) fail(409, `La convocatoria ${id} ya fue importada`);
+      const row = { id: ctx.db.nextId(TENDERS), ...tenderFromCall(call), estado: 'EN_PREPARACION', created_at: nowIso() };
+      tenders.push(row);
+      ctx.reply.code(201);
+      return { message: `Convocatoria ${id} importada`, tender: row };
+    });
+    r.get('/tenders/:id', (ctx) => findOr404(ctx.db.table(TENDERS), 'id', ctx.params.id, 'Licitación'));
+
+    r.get('/bidding/verticals', (ctx) => ctx.db.table(VERTICALS).map((v) => verticalView(ctx.db, v)));
+    r.post('/bidding/verticals', (ctx) => {
+      const b = body(ctx);
+      const fields = verticalFields(b, false);
+      const id = (optText(b, 'id') ?? fold(fields.nombre).replace(/[^a-z0-9]+/g, '_')).toUpperCase().replace(/^_|_$/g, '');
+      if (!/^[A-Z0-9_]{3,60}$/.test(id)) fail(422, 'El id del vertical debe estar en mayúsculas con guiones bajos');
+      if (ctx.db.table(VERTICALS).some((v) => v.id === id)) fail(409, `Ya existe el vertical ${id}`);
+      const row = { id, icon: '📦', color_badge: 'slate', descripcion: '', activo: true, ...fields };
+      ctx.db.table(VERTICALS).push(row);
+      ctx.reply.code(201);
+      return verticalView(ctx.db, row);
+    });
+    r.put('/bidding/verticals/:id', (ctx) => {
+      const v = findVertical(ctx.db, ctx.params.id);
+      Object.assign(v, verticalFields(body(ctx), true));
+      return verticalView(ctx.db, v);
+    });
+    r.get('/bidding/verticals/:id/keywords', (ctx) => {
+      const v = findVertical(ctx.db, ctx.params.id);
+      return ctx.db.table(KEYWORDS).filter((k) => k.vertical_id === v.id);
+    });
+    r.post('/bidding/verticals/:id/keywords', (ctx) => {
+      const v = findVertical(ctx.db, ctx.params.id);
+      const b = body(ctx);
+      const tipo = String(b.tipo ?? 'INCLUSION').toUpperCase();
+      if (!['INCLUSION', 'EXCLUSION'].includes(tipo)) fail(422, 'tipo debe ser INCLUSION o EXCLUSION');
+      if (!Array.isArray(b.keywords)) fail(422, 'keywords debe ser una lista de textos');
+      const words = b.keywords.map((k: unknown) => String(k ?? '').trim()).filter(Boolean);
+      if (words.length === 0) fail(422, 'Indique al menos una palabra clave');
+      const list = ctx.db.table(KEYWORDS);
+      const added: Row[] = [];
+      for (const keyword of words) {
+        if (list.some((k) => k.vertical_id === v.id && fold(k.keyword) === fold(keyword))) continue;
+        const row = { id: ctx.db.nextId(KEYWORDS), vertical_id: v.id, keyword, tipo, created_at: nowIso() };
+        list.push(row);
+        added.push(row);
+      }
+      ctx.reply.code(201);
+      return { added: added.length, skipped: words.length - added.length, keywords: added };
+    });
+    r.delete('/bidding/keywords/:id', (ctx) => {
+      const list = ctx.db.table(KEYWORDS);
+      const row = findOr404(list, 'id', ctx.params.id, 'Palabra clave');
+      list.splice(list.indexOf(row), 1);
+      return { ok: true, message: `Palabra clave "${row.keyword}" eliminada` };
+    });
+    r.post('/bidding/ai/expand-keywords', expandKeywords);
+  },
+});

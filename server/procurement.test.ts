@@ -1,0 +1,156 @@
+// @vitest-environment node
+import ExcelJS from 'exceljs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { resetStore } from './store';
+import { startSession, type TestSession } from './testSession';
+
+let s: TestSession;
+beforeAll(async () => {
+  s = await startSession(['admin']);
+});
+afterAll(() => s.close());
+beforeEach(() => resetStore());
+
+const get = async (url: string) => (await s.call('GET', url)).json();
+const post = async (url: string, payload?: unknown) => (await s.call('POST', url, payload)).json();
+
+describe('open calls', () => {
+  it('pages and searches the open calls, closing soonest first', async () => {
+    const page = (await get('/procurement/open-calls?page=1&limit=3')).data;
+    expect(page.calls).toHaveLength(3);
+    expect(page.pagination.total).toBeGreaterThan(3);
+    const ends = page.calls.map((c: any) => c.tenderPeriod.endDate);
+    expect([...ends].sort()).toEqual(ends);
+    const found = (await get('/procurement/open-calls?q=camillas')).data.calls;
+    expect(found.map((c: any) => c.compraId)).toEqual([1187455]);
+    expect((await s.call('GET', '/procurement/open-calls?end_date_from=ayer')).statusCode).toBe(422);
+  });
+
+  it('keeps tracking idempotent per call', async () => {
+    await post('/procurement/open-calls/1187310/save-tracking', { compra_id: '1187310', nicho: 'ILUMINACION_EFICIENCIA', plazo_entrega_dias: 30, moneda: 'USD' });
+    const again = await post('/procurement/open-calls/1187310/save-tracking', { compra_id: '1187310' });
+    expect(again.message).toMatch(/actualizado/);
+    const ids = (await get('/procurement/saved-tracking')).map((t: any) => t.id);
+    expect(ids.filter((id: string) => id === '1187310')).toHaveLength(1);
+    expect((await s.call('DELETE', '/procurement/saved-tracking/1187310')).statusCode).toBe(200);
+  });
+
+  it('raises a logistics alert when stock cannot meet the delivery term', async () => {
+    const opinion = await post('/procurement/open-calls/1187501/audit-expert', { vertical_id: 'ELECTROMECANICA_SUMINISTROS', model: 'qwen2.5:7b', titulo: 'x', plazo_entrega_dias: 30 });
+    expect(opinion).toMatchObject({ perito_nombre: expect.any(String), viable: false, alerta_riesgo: expect.stringContaining('38855') });
+    const pdf = (await post('/procurement/open-calls/1187245/analyze-pdf', { model: 'qwen2.5:7b' })).data;
+    for (const k of ['items_y_variantes', 'plazos_lugar_multas', 'muestras_garantias_certificaciones', 'requisitos_excluyentes_rupe_tocaf', 'resumen_ejecutivo_markdown']) expect(pdf[k]).toEqual(expect.any(String));
+    expect((await s.call('GET', '/procurement/open-calls/999/summary')).statusCode).toBe(404);
+  });
+
+  it('tiers the calendar by immediate stock coverage', async () => {
+    const result = (await post('/procurement/calendar/cross-stock', { vertical_id: 'ILUMINACION_EFICIENCIA' })).data;
+    expect(result.tier1_count + result.tier2_count + result.tier3_count).toBe(result.items.length);
+    const cable = result.items.find((i: any) => i.compraId === '1187501');
+    expect(cable).toMatchObject({ semaforo_logistico: 'ROJO', cobertura_stock_inmediato_pct: 0 });
+  });
+});
+
+describe('pricing and quoting', () => {
+  it.each([
+    [{ costo_nacionalizado: 14.5, precio_mediana_sice: 28, cantidad_solicitada: 80, descuento_estrategico_pct: 6, moneda: 'USD' }, { precio_ganador_sugerido: 26.32, contribucion_unitaria: 11.82, probabilidad_ganar: 'ALTA' }],
+    [{ costo_nacionalizado: 30, precio_mediana_sice: 28, cantidad_solicitada: 10, descuento_estrategico_pct: 0, moneda: 'USD' }, { probabilidad_ganar: 'BAJA' }],
+  ])('prices a competitive offer against the SICE median (%j)', async (payload, expected) => {
+    expect(await post('/procurement/competitive-markup', payload)).toMatchObject(expected);
+  });
+
+  it('refuses a markup without a cost', async () => {
+    expect((await s.call('POST', '/procurement/competitive-markup', { precio_mediana_sice: 28, cantidad_solicitada: 1 })).statusCode).toBe(422);
+  });
+
+  it.each([
+    ['excel', 'PK', 'xlsx'],
+    ['pdf', '%PDF', 'pdf'],
+  ])('exports the SICE offer as a real %s file with a safe name', async (format, magic, ext) => {
+    const reply = await s.call('POST', '/procurement/export-sice-offer', {
+      empresa_nombre: 'Ostiva Corporación Central S.A.', empresa_rut: '217654320019', empresa_contacto: 'licitaciones@ostiva.com.uy | 2600 0000',
+      numero_licitacion: 'LP 12/2026 "Luces"', organismo_comprador: 'UTE', objeto_llamado: 'Luces', plazo_entrega_dias: 30, moneda: 'USD', tipo_cambio_brou: 40.1,
+      items: [{ sku: 'LUM-6060', codigo_sice: 'LUM-6060', descripcion: 'Panel', cantidad: 80, unidad_medida: 'UNIDAD', costo_unitario: 14.5, precio_unitario_oferta: 19.58, margen_pct: 35, subtotal_oferta: 1566.4 }],
+      format,
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.rawPayload.subarray(0, magic.length).toString()).toBe(magic);
+    expect(reply.headers['content-disposition']).toBe(`attachment; filename="Oferta_Economica_SICE_LP_12_2026__Luces_.${ext}"`);
+    if (format === 'excel') {
+      const book = new ExcelJS.Workbook();
+      await book.xlsx.load(reply.rawPayload as never);
+      expect(book.worksheets[0].getRow(2).getCell(3).value).toBe('Panel');
+    }
+  });
+
+  it('reserves twin slots for known SKUs and says which could not be reserved', async () => {
+    const partial = await post('/procurement/quoter/reserve-twin', { tender_id: 'LP-1', skus: ['LUM-6060', 'NO-EXISTE'], reservation_type: 'SOFT', margin_pct: 35 });
+    expect(partial).toMatchObject({ http_code: 207, slots_reserved: [expect.stringMatching(/^MVD-/)] });
+    expect((await s.call('POST', '/procurement/quoter/reserve-twin', { tender_id: 'LP-1', skus: ['X'], reservation_type: 'SOFT' })).statusCode).toBe(409);
+    expect((await s.call('POST', '/procurement/quoter/reserve-twin', { tender_id: 'LP-1', skus: ['LUM-6060'], reservation_type: 'MEDIUM' })).statusCode).toBe(422);
+  });
+});
+
+describe('competitors, buyers and keywords', () => {
+  it('opens a competitor file by id or RUT, and adds an awarded item to the supplier catalogue', async () => {
+    const file = (await get('/procurement/suppliers/219988770011')).data;
+    expect(file.supplier.name).toBe('Luminotecnia del Sur S.A.');
+    const item = file.recentContracts[0].items[0];
+    const added = await post('/procurement/competitors/add-to-suppliers', { competitor_name: file.supplier.name, competitor_rut: file.rupe.rut, rubro: 'Iluminación', product_sku: item.sku_sice, product_name: item.nombre_producto, precio_adjudicado: item.precio_unitario_adjudicado, moneda: 'UYU', contract_id: item.numero_contrato });
+    expect(added.message).toEqual(expect.any(String));
+    const catalog = (await get(`/suppliers/${added.supplier_id}/catalog/products`)).items;
+    expect(catalog.some((i: any) => i.sku_proveedor === item.sku_sice)).toBe(true);
+  });
+
+  it('finds a buyer file by a name with blanks and slashes encoded as one segment', async () => {
+    const name = 'UTE - Administración Nacional de Usinas y Trasmisiones Eléctricas';
+    const file = (await get(`/procurement/buyers/${encodeURIComponent(name)}`)).data;
+    expect(file).toMatchObject({ name, contact: { email: 'proveedores@ute.com.uy' } });
+    expect((await get('/procurement/intendencias')).data.departments).toHaveLength(19);
+    expect((await s.call('GET', `/procurement/buyers/${encodeURIComponent('a/b')}`)).statusCode).toBe(404);
+  });
+
+  it('adds keywords without duplicates, counts them on the vertical and deletes one', async () => {
+    const added = await post('/bidding/verticals/TECNOLOGIA_REDES/keywords', { keywords: ['Fibra óptica', 'switch'], tipo: 'INCLUSION' });
+    expect(added).toMatchObject({ added: 1, skipped: 1 });
+    const vertical = (await get('/bidding/verticals')).find((v: any) => v.id === 'TECNOLOGIA_REDES');
+    expect(vertical.keywords_count).toBe(3);
+    expect((await s.call('DELETE', `/bidding/keywords/${added.keywords[0].id}`)).statusCode).toBe(200);
+    const expansion = await post('/bidding/ai/expand-keywords', { vertical_id: 'ILUMINACION_EFICIENCIA', rubro_nombre: 'ILUMINACION_EFICIENCIA', query: 'driver dali', model: 'qwen2.5:7b' });
+    expect(expansion.sinonimos_sugeridos).toContain('driver dali-2');
+  });
+});
+
+describe('new-project evaluation', () => {
+  it('computes the feasibility figures of the default initiative', async () => {
+    const r = await post('/initiatives/evaluate', { initiative_name: 'Colchones', initial_investment: 45000, estimated_unit_cost: 115, estimated_unit_price: 240, expected_demand: 650, fixed_costs: 7500, competitors_notes: '' });
+    expect(r).toMatchObject({ unit_contribution_margin: 125, break_even_units: 60, break_even_revenue: 14400, viability: 'Factible' });
+    expect(r.marginal_ratio).toBeCloseTo(0.5208, 4);
+    expect(r.payback_cycles).toBeCloseTo(0.6, 1);
+    expect((await s.call('POST', '/initiatives/evaluate', { initiative_name: 'x', estimated_unit_price: 0 })).statusCode).toBe(422);
+  });
+
+  it('benchmarks a selection against the competitors chosen', async () => {
+    const found = await post('/initiatives/search-competitors', { product_name: 'Panel LED', category: 'Iluminación LED', proposed_price: 40, search_query: 'panel led', platform: 'mercadolibre', country: 'Uruguay', department: 'Todo el país', target_currency: 'USD' });
+    expect(found.competitors).toHaveLength(8);
+    const picked = found.competitors.slice(0, 3);
+    const r = await post('/initiatives/evaluate-selection', { product_name: 'Panel LED', proposed_price: 40, proposed_cost: 20, expected_demand: 300, initial_investment: 25000, monthly_opex: 3500, selected_competitors: picked, target_currency: 'USD', engine_mode: 'auto' });
+    const prices = picked.map((c: any) => c.precio_usd).sort((a: number, b: number) => a - b);
+    expect(r).toMatchObject({ unit_contribution_margin: 20, net_operating_cashflow: 2500, break_even_units: 175, min_price: prices[0], max_price: prices[2], median_price: prices[1] });
+    expect((await s.call('POST', '/initiatives/evaluate-selection', { product_name: 'x', proposed_price: 1, proposed_cost: 1, expected_demand: 1, initial_investment: 1, monthly_opex: 1, selected_competitors: [] })).statusCode).toBe(422);
+  });
+
+  it('scans arbitrage within the price range and exports the same rows as a workbook', async () => {
+    const req = { category_id: 'MLU1588', min_price: 5000, max_price: 20000, currency: 'UYU', ollama_model: 'qwen2.5:7b', limit: 25 };
+    const r = await post('/initiatives/arbitrage/scan', req);
+    expect(r.items.length).toBeGreaterThan(0);
+    expect(r.items.every((i: any) => i.mlu_price_uyu >= 5000 && i.mlu_price_uyu <= 20000 && i.category_id === 'MLU1588')).toBe(true);
+    expect(r.summary_metrics.high_profit_opportunities).toBe(r.items.filter((i: any) => i.net_margin_pct >= 40).length);
+    const xlsx = await s.call('POST', '/initiatives/arbitrage/export-excel', req);
+    expect(xlsx.rawPayload.subarray(0, 2).toString()).toBe('PK');
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(xlsx.rawPayload as never);
+    expect(book.worksheets[0].rowCount).toBe(r.items.length + 1);
+    expect((await s.call('POST', '/initiatives/arbitrage/scan', { ...req, min_price: 10, max_price: 5 })).statusCode).toBe(422);
+  });
+});
