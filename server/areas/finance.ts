@@ -323,7 +323,8 @@ function categoryStock(db: TenantDb, categoria: string) {
 
 function goalSuggestions(db: TenantDb, periodo: string) {
   const base = previousPeriod(periodo);
-  const categories = [...new Set([...CATEGORIES, ...db.table('inventory').map((i) => String(i.categoria ?? ''))].filter(Boolean))];
+  const known = [...new Set(db.table(GOALS).map((g) => String(g.categoria_nombre)))];
+  const categories = [...new Set([...(known.length ? known : CATEGORIES), ...db.table('inventory').map((i) => String(i.categoria ?? ''))].filter(Boolean))];
   return categories.map((categoria, i) => {
     const hist = num(actualOf(db, base, categoria)?.monto_real);
     const units = num(actualOf(db, base, categoria)?.unidades_reales);

@@ -11,6 +11,7 @@ export const COMMITMENTS = 'commitments';
 export const ACTIONS = 'actions';
 
 export const CATEGORIES = ['Iluminación LED', 'Material Eléctrico', 'Energía Solar', 'Climatización', 'Electrónica', 'Accesorios'];
+const SECOND_CATEGORIES = ['Almacén', 'Lácteos', 'Bebidas'];
 /** Periods that carry a budget; one recent period is left blank on purpose. */
 export const BUDGET_PERIODS = ['2025-08', '2025-09', '2026-07', '2026-08', '2026-09', '2026-10'];
 const ACTUAL_PERIODS = ['2025-07', '2025-08', '2025-09', '2026-06', '2026-07', '2026-08', '2026-09', '2026-10', '2026-11'];
@@ -23,6 +24,9 @@ const BASE_GOALS: Record<string, [number, number]> = {
   Climatización: [31000, 58],
   Electrónica: [15500, 210],
   Accesorios: [6200, 1350],
+  Almacén: [9800, 2600],
+  Lácteos: [4200, 1900],
+  Bebidas: [5600, 520],
 };
 
 /** A deterministic spread so actuals land above and below the goals. */
@@ -90,10 +94,11 @@ export function seedFinance(db: TenantDb, tenant: TenantInfo): void {
   }
   db.setTable(LINES, lines);
 
-  const factor = primary ? 1 : 0.18;
+  const categories = primary ? CATEGORIES : SECOND_CATEGORIES;
+  const factor = 1;
   const goals: Row[] = [];
   for (const periodo of BUDGET_PERIODS) {
-    CATEGORIES.forEach((categoria, i) => {
+    categories.forEach((categoria, i) => {
       const [monto, unidades] = BASE_GOALS[categoria];
       goals.push({ id: goals.length + 1, periodo, categoria_id: i + 1, categoria_nombre: categoria, monto_presupuestado: Math.round(monto * factor), unidades_presupuestadas: Math.round(unidades * factor), version: 'V1_Aprobado' });
     });
@@ -102,7 +107,7 @@ export function seedFinance(db: TenantDb, tenant: TenantInfo): void {
 
   const actuals: Row[] = [];
   for (const periodo of ACTUAL_PERIODS) {
-    for (const categoria of CATEGORIES) {
+    for (const categoria of categories) {
       const [monto, unidades] = BASE_GOALS[categoria];
       const q = Math.round(unidades * factor * (1 + spread(periodo + categoria + 'q', 0.14)));
       const price = (monto / unidades) * (1 + spread(periodo + categoria + 'p', 0.06));
