@@ -11,6 +11,13 @@ const URGENCIES = ['ALTA', 'MEDIA', 'BAJA'];
 const COMMITMENT_STATES = ['PENDIENTE', 'EN_CURSO', 'CUMPLIDO', 'BLOQUEADO'];
 const TOLERANCE_PCT = 5;
 const CASH_UYU = 18_450_000;
+
+/** Cash in the bank account of the books; a fixed figure while there are no books. */
+function cashOf(db: TenantDb): number {
+  const journal = db.table('journal');
+  if (!journal.length) return CASH_UYU;
+  return round2(journal.flatMap((e) => e.lines ?? []).filter((l: Row) => l.cuenta_codigo === '1.1.1').reduce((s: number, l: Row) => s + num(l.debe) - num(l.haber), 0));
+}
 const BROU = { compra: 39.85, venta: 40.65 };
 
 const pct = (part: number, whole: number) => (whole ? Math.round((part / whole) * 1000) / 10 : 0);
@@ -437,6 +444,7 @@ function fpaCenters(db: TenantDb, periodo: string): Row[] {
 }
 
 function projections(db: TenantDb, burn: number) {
+  const cash = cashOf(db);
   const receivable = db.table('invoices').filter((i) => i.estado === 'EMITIDA' && i.tipo_cfe !== '112_NOTA_CREDITO');
   const inDays = (d: number) => receivable.filter((i) => String(i.fecha_vencimiento ?? '') <= daysFromNow(d)).reduce((s, i) => s + num(i.total) * (i.moneda === 'USD' ? BROU.venta : 1), 0);
   const items = db.table('inventory');
@@ -445,7 +453,7 @@ function projections(db: TenantDb, burn: number) {
   const horizon = (d: number) => {
     const ingresos = round2(inDays(d) + (sales * d) / 30);
     const egresos = round2((burn * d) / 30);
-    return { saldo_proyectado: round2(CASH_UYU + ingresos - egresos), flujo_neto: round2(ingresos - egresos), ingresos_est: ingresos, egresos_est: egresos };
+    return { saldo_proyectado: round2(cash + ingresos - egresos), flujo_neto: round2(ingresos - egresos), ingresos_est: ingresos, egresos_est: egresos };
   };
   const dso = 38;
   const dpo = 45;
@@ -460,6 +468,7 @@ function fpaSummary(ctx: Ctx) {
   const desvio = round2(real - pres);
   const p = pct(desvio, pres);
   const burn = real || pres;
+  const cash = cashOf(ctx.db);
   return {
     periodo,
     presupuesto_total: pres,
@@ -468,9 +477,9 @@ function fpaSummary(ctx: Ctx) {
     desvio_porcentual: p,
     semaforo: p <= 0 ? 'VERDE' : p <= TOLERANCE_PCT ? 'AMARILLO' : 'ROJO',
     tolerancia_pct: TOLERANCE_PCT,
-    caja_actual: CASH_UYU,
+    caja_actual: cash,
     burn_rate_mensual: burn,
-    runway_meses: burn ? Math.round((CASH_UYU / burn) * 10) / 10 : 0,
+    runway_meses: burn ? Math.round((cash / burn) * 10) / 10 : 0,
     proyecciones: projections(ctx.db, burn),
     centros_costo: centros,
   };
@@ -486,10 +495,11 @@ function fpaCopilot(ctx: Ctx) {
   const dupes = lines.filter((l, i) => lines.some((m, j) => j < i && num(m.monto_real) === num(l.monto_real) && num(l.monto_real) > 0));
   const cuts = over.slice(0, 3).map((c) => ({ centro_costo: `${c.codigo} - ${c.nombre}`, concepto: c.partidas[0]?.concepto ?? 'Gasto general', ahorro_estimado_uyu: round2(c.desvio_neto), impacto: c.desvio_neto > 50000 ? 'Alto' : 'Medio' }));
   const burn = centros.reduce((s, c) => s + c.real_ejecutado, 0) || 1;
+  const cash = cashOf(ctx.db);
   const savings = cuts.reduce((s, c) => s + c.ahorro_estimado_uyu, 0);
   const q = fold(prompt);
   const stress = /15|estres|caida/.test(q);
-  const runwayNow = Math.round((CASH_UYU / burn) * 10) / 10;
+  const runwayNow = Math.round((cash / burn) * 10) / 10;
   return {
     periodo,
     anomalies: [
@@ -497,11 +507,11 @@ function fpaCopilot(ctx: Ctx) {
       ...dupes.map((l) => `Posible duplicación: "${l.concepto_opex}" repite el importe $ ${num(l.monto_real).toLocaleString('es-UY')} de otra partida del período.`),
     ],
     suggested_cuts: cuts,
-    runway_proyectado_con_ahorros: Math.round((CASH_UYU / Math.max(1, burn - savings)) * 10) / 10,
+    runway_proyectado_con_ahorros: Math.round((cash / Math.max(1, burn - savings)) * 10) / 10,
     analysis: [
       `Consulta: ${prompt}`,
       `Período ${periodo}: OPEX real $ ${round2(burn).toLocaleString('es-UY')} UYU sobre ${centros.length} centros; ${over.length} con sobregasto.`,
-      stress ? `Con una caída de ventas del 15 %, el runway baja de ${runwayNow} a ${Math.round(runwayNow * 0.85 * 10) / 10} meses si no se recorta OPEX.` : `Runway actual: ${runwayNow} meses con la caja de $ ${CASH_UYU.toLocaleString('es-UY')} UYU.`,
+      stress ? `Con una caída de ventas del 15 %, el runway baja de ${runwayNow} a ${Math.round(runwayNow * 0.85 * 10) / 10} meses si no se recorta OPEX.` : `Runway actual: ${runwayNow} meses con la caja de $ ${cash.toLocaleString('es-UY')} UYU.`,
       cuts.length ? `Los recortes propuestos liberan $ ${round2(savings).toLocaleString('es-UY')} UYU por mes.` : 'No se requieren recortes inmediatos.',
     ].join('\n'),
   };

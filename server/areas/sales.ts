@@ -30,7 +30,7 @@ const ACCOUNTS = {
   devoluciones: ['4.1.2', 'Devoluciones y Notas de Crédito'],
 } as const;
 
-const OPENING_CASH_UYU = 18_450_000;
+const OPENING_CASH_UYU = { primary: 18_450_000, other: 2_400_000 };
 
 const toUyu = (amount: number, moneda: unknown) => round2(amount * (moneda === 'USD' ? USD_UYU : 1));
 
@@ -263,9 +263,10 @@ function seedJournal(db: TenantDb): void {
   events.sort((a, b) => a[0].localeCompare(b[0]));
   const first = events[0]?.[0] ?? today();
   const opening = new Date(Date.parse(first) - 86400000).toISOString().slice(0, 10);
+  const cash = db.tenant.primary ? OPENING_CASH_UYU.primary : OPENING_CASH_UYU.other;
   post(db, opening, 'Asiento de apertura del ejercicio', 'APERTURA', 'APERTURA', [
-    [ACCOUNTS.banco, OPENING_CASH_UYU, 0],
-    [['3.1.1', 'Capital Integrado'], 0, OPENING_CASH_UYU],
+    [ACCOUNTS.banco, cash, 0],
+    [['3.1.1', 'Capital Integrado'], 0, cash],
   ]);
   for (const [, run] of events) run();
 }

@@ -56,14 +56,15 @@ function msg(deal_id: number, minutesAgo: number, direction: string, channelKey:
 
 export function seedChannels(db: TenantDb, tenant: TenantInfo): void {
   const primary = tenant.primary;
+  const [a, b] = primary ? ['Santiago Pérez', 'Camila Suárez'] : ['Ramiro Olivera', 'Ramiro Olivera'];
   db.setTable(CHANNELS, [
-    channel('GOOGLE_ADS', primary ? 'CONNECTED' : 'DISCONNECTED', 'Santiago Pérez', 18, primary ? 142 : 0, true),
-    channel('META_ADS', primary ? 'CONNECTED' : 'DISCONNECTED', 'Camila Suárez', 9.5, primary ? 238 : 0, true),
-    channel('WHATSAPP', primary ? 'CONNECTED' : 'DISCONNECTED', 'Camila Suárez', 4, primary ? 316 : 0, true),
-    channel('WHATSAPP_QR', 'DISCONNECTED', 'Camila Suárez', 0, primary ? 57 : 0, false),
-    channel('EMAIL', 'CONNECTED', 'Santiago Pérez', 2, primary ? 88 : 3, false),
-    channel('WEB_FORM', 'CONNECTED', 'Santiago Pérez', 6, primary ? 121 : 1, true),
-    channel('MERCADO_LIBRE', primary ? 'CONNECTED' : 'PENDIENTE_CREDENCIALES', 'Camila Suárez', 3.5, primary ? 402 : 0, false),
+    channel('GOOGLE_ADS', primary ? 'CONNECTED' : 'DISCONNECTED', a, 18, primary ? 142 : 0, true),
+    channel('META_ADS', primary ? 'CONNECTED' : 'DISCONNECTED', b, 9.5, primary ? 238 : 0, true),
+    channel('WHATSAPP', primary ? 'CONNECTED' : 'DISCONNECTED', b, 4, primary ? 316 : 0, true),
+    channel('WHATSAPP_QR', 'DISCONNECTED', b, 0, primary ? 57 : 0, false),
+    channel('EMAIL', 'CONNECTED', a, 2, primary ? 88 : 3, false),
+    channel('WEB_FORM', 'CONNECTED', a, 6, primary ? 121 : 1, true),
+    channel('MERCADO_LIBRE', primary ? 'CONNECTED' : 'PENDIENTE_CREDENCIALES', b, 3.5, primary ? 402 : 0, false),
   ]);
   const messages = primary
     ? [
