@@ -3,7 +3,7 @@ import * as OTPAuth from 'otpauth';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TOTP_SECRET } from './users';
+import { allUsers, DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_TOTP_SECRET } from './users';
 
 let app: FastifyInstance;
 
@@ -115,5 +115,20 @@ describe('sessions', () => {
     expect(spoofed.statusCode).toBe(403);
     const own = await app.inject({ method: 'GET', url: '/api/v1/anything', headers: { authorization: `Bearer ${token}`, 'x-tenant-id': 'tenant_pelmora' } });
     expect(own.statusCode).toBe(404);
+  });
+
+  it('ends the session of a user who is deactivated meanwhile', async () => {
+    const token = (await login('conductor_3pl')).json().access_token;
+    const user = allUsers().find((u) => u.username === 'conductor_3pl')!;
+    const headers = { authorization: `Bearer ${token}` };
+    expect((await app.inject({ method: 'GET', url: '/api/v1/anything', headers })).statusCode).toBe(404);
+    user.activo = false;
+    try {
+      expect((await app.inject({ method: 'GET', url: '/api/v1/anything', headers })).statusCode).toBe(401);
+    } finally {
+      user.activo = true;
+    }
+    // The session is gone for good, not only while the user was inactive.
+    expect((await app.inject({ method: 'GET', url: '/api/v1/anything', headers })).statusCode).toBe(401);
   });
 });

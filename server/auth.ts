@@ -161,9 +161,16 @@ export function authenticate(req: FastifyRequest): SessionUser {
   if (typeof claimed === 'string' && claimed !== '' && claimed !== entry.user.tenant_id) {
     throw new HttpError(403, 'El tenant solicitado no corresponde a su sesión');
   }
-  // Keep role and restrictions current with the directory (admin screens can change them).
+  // Keep the session current with the directory: admin screens change roles, second factors and access.
   const current = allUsers().find((u) => u.user_id === entry.user.user_id && u.tenant_id === entry.user.tenant_id);
-  if (current) entry.user.role = current.role;
+  if (current && !current.activo) {
+    sessions.delete(match![1].trim());
+    throw new HttpError(401, 'Su usuario fue desactivado. Consulte al administrador.');
+  }
+  if (current) {
+    entry.user.role = current.role;
+    entry.user.two_factor_enabled = Boolean(current.totp_secret);
+  }
   return entry.user;
 }
 
