@@ -15,7 +15,7 @@ import {
 } from 'lucide-react';
 import { coreApi } from './coreApi';
 import { getApiBaseUrl, setCustomApiUrl } from './apiBase';
-import { errorBodyMessage, errorDetail, errorOwnMessage } from './errors';
+import { errorText } from './errors';
 import { login, type SessionRecord } from './session';
 import { LoginShowcase, lookGlow, type LoginLook } from './login/LoginShowcase';
 import { BackendAddressDialog } from './login/BackendAddressDialog';
@@ -41,10 +41,6 @@ function initialLook(): LoginLook {
   } catch {
     return 'suite';
   }
-}
-
-function loginFailureText(error: unknown): string {
-  return errorDetail(error) ?? errorBodyMessage(error) ?? errorOwnMessage(error) ?? MSG_LOGIN_FALLBACK;
 }
 
 const fieldShell =
@@ -130,7 +126,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
       }
       onLoginSuccess(result as SessionRecord);
     } catch (error) {
-      setMessage({ kind: 'error', text: loginFailureText(error) });
+      setMessage({ kind: 'error', text: errorText(error, MSG_LOGIN_FALLBACK) });
       void requestCaptcha();
     } finally {
       busyRef.current = false;
