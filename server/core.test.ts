@@ -164,8 +164,10 @@ describe('data intake', () => {
     expect(book.worksheets[0].rowCount).toBe(2);
   });
 
-  it('refuses an unknown template kind', async () => {
-    expect((await s.app.inject({ method: 'GET', url: '/api/v1/etl/template?tipo=../../etc' })).statusCode).toBe(400);
+  it.each(['../../etc', 'constructor', '__proto__'])('refuses the unknown template kind %s', async (tipo) => {
+    const reply = await s.app.inject({ method: 'GET', url: `/api/v1/etl/template?tipo=${tipo}` });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().detail).toMatch(/Tipo de plantilla desconocido/);
   });
 
   it('imports an inventory sheet: new SKUs are added, known ones updated with their figures recomputed', async () => {

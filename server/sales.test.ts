@@ -147,6 +147,7 @@ describe('accounting', () => {
     expect(after.saldo_iva_neto).toBeCloseTo(after.iva_debito_fiscal - after.iva_credito_fiscal, 2);
     expect((await get(`/accounting/expenses?periodo=${period}&search=luz`))[0].concepto).toBe('Luz');
     expect((await s.call('POST', '/accounting/expenses', { proveedor_beneficiario: 'X', concepto: 'Y', subtotal_neto: 0 })).statusCode).toBe(422);
+    expect((await s.call('POST', '/accounting/expenses', { proveedor_beneficiario: 'X', concepto: 'Y', subtotal_neto: 10, categoria_gasto: 'constructor' })).statusCode).toBe(422);
   });
 
   it('sorts debtors into the five collection stages and drafts a legal notice for one', async () => {

@@ -419,7 +419,7 @@ function createSystemUser(ctx: Ctx) {
   if (allUsers().some((u) => u.username.toLowerCase() === username)) fail(409, `El usuario @${username} ya existe`);
   if (allUsers().some((u) => u.email.toLowerCase() === email)) fail(409, `El email ${email} ya está registrado`);
   const puesto = optText(b, 'puesto') ?? 'Ejecutivo de Cuentas B2B';
-  const preset = POSITION_PRESETS[puesto];
+  const preset = Object.hasOwn(POSITION_PRESETS, puesto) ? POSITION_PRESETS[puesto] : undefined;
   const role = checkRole(b.role ?? preset?.role ?? 'analista_comercial');
   const supplied = typeof b.password === 'string' ? b.password.trim() : '';
   if (supplied && supplied.length < 8) fail(422, 'La contraseña debe tener al menos 8 caracteres');
@@ -631,7 +631,7 @@ const TEMPLATES: Record<string, { sheet: string; columns: string[]; example: Arr
 
 async function etlTemplate(ctx: Ctx) {
   const tipo = (ctx.query.tipo ?? 'inventario').trim().toLowerCase();
-  const t = TEMPLATES[tipo];
+  const t = Object.hasOwn(TEMPLATES, tipo) ? TEMPLATES[tipo] : undefined;
   if (!t) fail(400, `Tipo de plantilla desconocido: ${tipo}. Use ${Object.keys(TEMPLATES).join(', ')}`);
   const example: Row = {};
   t.columns.forEach((c, i) => (example[headerKey(c)] = t.example[i]));

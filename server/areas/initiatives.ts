@@ -98,7 +98,7 @@ function searchCompetitors(ctx: Ctx) {
   const department = String(b.department ?? 'Todo el país');
   const query = optText(b, 'search_query') ?? product;
   const priceUsd = currency === 'USD' ? price : price / USD_UYU;
-  const sellers = SELLERS[platform] ?? SELLERS.default;
+  const sellers = Object.hasOwn(SELLERS, platform) ? SELLERS[platform] : SELLERS.default;
   const competitors = Array.from({ length: 8 }, (_, i) => {
     const factor = 0.72 + rand(`${query}|${platform}|${i}`) * 0.6;
     const usd = round2(priceUsd * factor);

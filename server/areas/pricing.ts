@@ -85,7 +85,7 @@ export function simulate(ctx: Ctx): Row {
   if (price === undefined) fail(422, 'Falta el campo obligatorio: precio_base');
   within(price, 'precio_base', 0);
   const discount = within(pair(b, 'descuento_pct', 'discount_pct', 0)!, 'descuento_pct', 0, 100);
-  const commission = within(pair(b, 'comision_pct', 'commission_pct', CHANNEL_COMMISSION[channel] ?? 0)!, 'comision_pct', 0, 100);
+  const commission = within(pair(b, 'comision_pct', 'commission_pct', (Object.hasOwn(CHANNEL_COMMISSION, channel) ? CHANNEL_COMMISSION[channel] : 0))!, 'comision_pct', 0, 100);
   const freight = within(pair(b, 'flete_usd', 'freight', 0)!, 'flete_usd', 0);
 
   // The analyst simulates a named product with its own cost, which the reply does not repeat.

@@ -515,7 +515,7 @@ function legalNotice(ctx: Ctx) {
 function createExpense(ctx: Ctx) {
   const b = body(ctx);
   const categoria = String(b.categoria_gasto ?? 'SERVICIOS_PUBLICOS');
-  if (!EXPENSE_CATEGORIES[categoria]) fail(422, `La categoría debe ser una de: ${Object.keys(EXPENSE_CATEGORIES).join(', ')}`);
+  if (!Object.hasOwn(EXPENSE_CATEGORIES, categoria)) fail(422, `La categoría debe ser una de: ${Object.keys(EXPENSE_CATEGORIES).join(', ')}`);
   const neto = num(b.subtotal_neto, NaN);
   if (!Number.isFinite(neto) || neto <= 0) fail(422, 'El subtotal neto debe ser mayor a 0');
   const tasa = num(b.tasa_iva_pct, 22);
