@@ -302,6 +302,24 @@ describe('backend address dialog', () => {
     expect(footerButton()).toHaveFocus();
   });
 
+  it('a late reply to the captcha request made before the address changed does not replace the newer captcha', async () => {
+    const first = deferred<unknown>();
+    getCaptcha.mockReset().mockReturnValueOnce(first.promise).mockResolvedValue({ captcha_token: 'tok-2', captcha_svg: PICTURE_2 });
+    const user = userEvent.setup();
+    render(<LoginScreen onLoginSuccess={vi.fn()} />);
+    const { dialog, field } = await openDialog(user);
+    await user.clear(field);
+    await user.type(field, 'http://100.70.1.2:8000');
+    await user.click(within(dialog).getByRole('button', { name: 'Guardar y Conectar' }));
+    expect(await screen.findByAltText('Captcha de Seguridad')).toHaveAttribute('src', PICTURE_2);
+
+    await act(async () => first.reject(new Error('Network Error')));
+    expect(screen.getByAltText('Captcha de Seguridad')).toHaveAttribute('src', PICTURE_2);
+    await fill(user, 'admin', 'pw', 'ab12');
+    await user.click(submitButton());
+    expect(login).toHaveBeenCalledWith('admin', 'pw', 'tok-2', 'AB12', undefined);
+  });
+
   it('"Restablecer Local" clears the custom address and puts the default back in the field', async () => {
     localStorage.setItem('ostiva_custom_api_url', 'https://api.example.uy');
     const { user } = await renderScreen();

@@ -73,14 +73,20 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
   const [activeAddress, setActiveAddress] = useState(getApiBaseUrl);
   const addressButtonRef = useRef<HTMLElement | null>(null);
 
+  // Only the newest request may set the captcha: a late reply from an older one (another backend
+  // address, say) would pair the picture shown with a token the server no longer expects.
+  const captchaSeq = useRef(0);
   const requestCaptcha = useCallback(async () => {
+    const seq = ++captchaSeq.current;
     setCaptchaRequests((n) => n + 1);
     try {
       const reply = await coreApi.getCaptcha();
+      if (seq !== captchaSeq.current) return;
       setCaptchaToken(typeof reply?.captcha_token === 'string' ? reply.captcha_token : '');
       setCaptchaPicture(typeof reply?.captcha_svg === 'string' ? reply.captcha_svg : '');
       setCaptchaAnswer('');
     } catch {
+      if (seq !== captchaSeq.current) return;
       // No captcha service: the form works without the box.
       setCaptchaToken('');
       setCaptchaPicture('');
