@@ -79,8 +79,11 @@ describe('leads and the inbox', () => {
     expect(file.statusCode).toBe(200);
     expect(file.headers['content-type']).toBe('image/png');
     expect(file.rawPayload.equals(png)).toBe(true);
+    expect(file.headers['content-security-policy']).toContain('sandbox');
     expect((await upload('/omnichannel/upload-media', 'nota.opus', 'OggS', 'application/octet-stream')).json().media_type).toBe('AUDIO');
     expect((await upload('/omnichannel/upload-media', 'virus.exe', 'MZ', 'application/x-msdownload')).statusCode).toBe(422);
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>';
+    expect((await upload('/omnichannel/upload-media', 'logo.svg', svg, 'image/svg+xml')).statusCode).toBe(422);
   });
 
   it('suggests replies in the asked tone from the deal and its stock', async () => {

@@ -392,7 +392,8 @@ function storeMedia(buffer: Buffer, type: string): string {
 }
 
 function mediaKind(type: string, filename: string): string | undefined {
-  if (type.startsWith('image/')) return 'IMAGE';
+  // Only raster pictures: an SVG could carry script and is served from the app's own origin.
+  if (PICTURE_TYPES.includes(type)) return 'IMAGE';
   if (type.startsWith('video/')) return 'VIDEO';
   if (type.startsWith('audio/') || /\.(opus|oga)$/i.test(filename)) return 'AUDIO';
   return undefined;
@@ -641,7 +642,7 @@ export default defineArea({
       (ctx) => {
         const item = media.get(ctx.params.id);
         if (!item) fail(404, 'Archivo no encontrado');
-        ctx.reply.header('Content-Type', item.type).header('X-Content-Type-Options', 'nosniff').header('Content-Disposition', 'inline').header('Cache-Control', 'private, max-age=3600');
+        ctx.reply.header('Content-Type', item.type).header('X-Content-Type-Options', 'nosniff').header('Content-Security-Policy', "default-src 'none'; sandbox").header('Content-Disposition', 'inline').header('Cache-Control', 'private, max-age=3600');
         return item.buffer;
       },
       { public: true },
