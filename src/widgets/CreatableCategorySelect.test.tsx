@@ -105,8 +105,8 @@ describe('CreatableCategorySelect', () => {
   });
 
   it('a failed create logs, leaves the list open with the query and the button enabled again', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    let reject!: (e: Error) => void;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let reject!: (e: unknown) => void;
     createCategory.mockReturnValue(new Promise((_, r) => (reject = r)));
     const { user, onChange, openAndType } = setup(['Accesorios']);
     const search = await openAndType('Cables');
@@ -115,12 +115,15 @@ describe('CreatableCategorySelect', () => {
     expect(createButton()).toHaveTextContent('Creando categoría...');
     await user.keyboard('{Enter}'); // a second attempt while one runs is ignored
     expect(createCategory).toHaveBeenCalledTimes(1);
-    reject(new Error('500'));
+    // The failure carries the request, Authorization header and all: the log must not.
+    reject(Object.assign(new Error('Request failed with status code 500'), { config: { headers: { Authorization: 'Bearer secret-token' } } }));
     await waitFor(() => expect(createButton()).toBeEnabled());
     expect(createButton()).toHaveTextContent('Crear categoría "Cables"');
     expect(search).toHaveValue('Cables');
     expect(onChange).not.toHaveBeenCalled();
-    expect(error).toHaveBeenCalledWith('Error creating category:', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith('Error creating category: Request failed with status code 500');
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('secret-token');
+    warn.mockRestore();
   });
 
   it('closes on a press outside and on Escape', async () => {

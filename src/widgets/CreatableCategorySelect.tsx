@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { Check, ChevronDown, Loader2, Plus, Search } from 'lucide-react';
 import { coreApi } from '../app/coreApi';
+import { logFailure } from '../app/errors';
 
 export interface CreatableCategorySelectProps {
   value: string;
@@ -95,7 +96,7 @@ export function CreatableCategorySelect({
       setQuery('');
       setOpen(false);
     } catch (err) {
-      console.error('Error creating category:', err);
+      logFailure('Error creating category', err);
     } finally {
       busy.current = false;
       setCreating(false);
