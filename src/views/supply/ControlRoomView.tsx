@@ -110,18 +110,15 @@ export function ControlRoomView({
   );
   const tiles = useMemo(() => tileFigures(working), [working]);
 
+  // Each list falls back to empty on its own, so this never rejects.
   const loadSuppliersAndWarehouses = useCallback(async () => {
-    try {
-      const [s, w] = await Promise.all([
-        coreApi.getSuppliers().catch(() => []),
-        coreApi.getWarehouses().catch(() => []),
-      ]);
-      if (!mounted.current) return;
-      setSuppliers(asList<Supplier>(s));
-      setWarehouses(asList<Warehouse>(w));
-    } catch (err) {
-      console.error('Error cargando proveedores en ControlRoomView', err instanceof Error ? err.message : err);
-    }
+    const [s, w] = await Promise.all([
+      coreApi.getSuppliers().catch(() => []),
+      coreApi.getWarehouses().catch(() => []),
+    ]);
+    if (!mounted.current) return;
+    setSuppliers(asList<Supplier>(s));
+    setWarehouses(asList<Warehouse>(w));
   }, []);
 
   useEffect(() => {
