@@ -120,7 +120,7 @@ export async function readUpload(ctx: Ctx): Promise<Upload> {
 
 // ---- spreadsheets -----------------------------------------------------------------------
 
-function cellText(value: ExcelJS.CellValue): string {
+export function cellText(value: ExcelJS.CellValue): string {
   if (value === null || value === undefined) return '';
   if (value instanceof Date) return value.toISOString().slice(0, 10);
   if (typeof value === 'object') {
@@ -145,37 +145,42 @@ export function headerKey(text: string): string {
   return fold(text).replace(/[^a-z0-9]+/g, '_').replace(/^_|_$/g, '');
 }
 
-/**
- * Rows of the first sheet (xlsx or csv) keyed by their folded header names
- * ("Precio Venta" → precio_venta); blank rows are left out.
- */
-export async function readSheetRows(upload: Upload): Promise<Array<Record<string, string>>> {
+/** The sheets of an .xlsx upload, or the single sheet of a .csv one. */
+export async function readWorksheets(upload: Pick<Upload, 'buffer' | 'filename'>): Promise<ExcelJS.Worksheet[]> {
   const { buffer, filename } = upload;
   const workbook = new ExcelJS.Workbook();
   const isZip = buffer.length > 4 && buffer.readUInt32LE(0) === 0x04034b50;
   const isOldExcel = buffer.length > 8 && buffer.subarray(0, 8).equals(Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]));
   if (isOldExcel) fail(422, 'El formato .xls antiguo no es compatible: guarde la planilla como .xlsx o .csv.');
-  let sheet: ExcelJS.Worksheet | undefined;
   if (isZip) {
     try {
       await workbook.xlsx.load(buffer.buffer.slice(buffer.byteOffset, buffer.byteOffset + buffer.byteLength) as ArrayBuffer);
     } catch {
       fail(422, 'No se pudo leer el archivo Excel: verifique que sea un .xlsx válido.');
     }
-    sheet = workbook.worksheets[0];
-  } else {
-    if (/\.xlsx$/i.test(filename)) fail(422, 'No se pudo leer el archivo Excel: verifique que sea un .xlsx válido.');
-    let text = buffer.toString('utf8').replace(/^\uFEFF/, '');
-    if (text.includes('\uFFFD')) text = buffer.toString('latin1');
-    if (text.includes('\u0000')) fail(422, 'El archivo no es una planilla .xlsx ni un .csv de texto.');
-    const first = text.split(/\r?\n/, 1)[0] ?? '';
-    const delimiter = (first.match(/;/g)?.length ?? 0) > (first.match(/,/g)?.length ?? 0) ? ';' : ',';
-    try {
-      sheet = await workbook.csv.read(Readable.from([text]), { parserOptions: { delimiter }, map: (v: unknown) => v });
-    } catch {
-      fail(422, 'No se pudo leer el archivo CSV.');
-    }
+    return workbook.worksheets;
   }
+  if (/\.xlsx$/i.test(filename)) fail(422, 'No se pudo leer el archivo Excel: verifique que sea un .xlsx válido.');
+  let text = buffer.toString('utf8').replace(/^\uFEFF/, '');
+  // Spreadsheets saved as CSV on Windows often come in Latin-1.
+  if (text.includes('\uFFFD')) text = buffer.toString('latin1');
+  if (text.includes('\u0000')) fail(422, 'El archivo no es una planilla .xlsx ni un .csv de texto.');
+  const first = text.split(/\r?\n/, 1)[0] ?? '';
+  const delimiter = (first.match(/;/g)?.length ?? 0) > (first.match(/,/g)?.length ?? 0) ? ';' : first.includes('\t') && !first.includes(',') ? '\t' : ',';
+  try {
+    // Values stay text, so that codes like "0012" or "3-4" survive; numbers are read per column.
+    return [await workbook.csv.read(Readable.from([text]), { parserOptions: { delimiter }, map: (v: unknown) => v })];
+  } catch {
+    fail(422, 'No se pudo leer el archivo CSV.');
+  }
+}
+
+/**
+ * Rows of the first sheet (xlsx or csv) keyed by their folded header names
+ * ("Precio Venta" → precio_venta); blank rows are left out.
+ */
+export async function readSheetRows(upload: Upload): Promise<Array<Record<string, string>>> {
+  const sheet = (await readWorksheets(upload))[0];
   if (!sheet || sheet.rowCount < 1) return [];
   if (sheet.rowCount > MAX_SHEET_ROWS + 1) fail(422, `La planilla supera el máximo de ${MAX_SHEET_ROWS} filas.`);
   const headers: string[] = [];

@@ -1,10 +1,9 @@
 // Control-room panels: local purchase orders, landed-cost budgets, resale batches and the resale spreadsheet.
-import { Readable } from 'node:stream';
 import ExcelJS from 'exceljs';
-import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
 import { IMPLICIT_BUDGETS, IMPLICIT_CATALOG, LOCAL_ORDERS, seedSupplyPanels } from '../seed/supply-panels';
+import { XLSX_TYPE, cellText, daysUntil, optText, readAmount, readUpload, readWorksheets, sendFile } from './_kit';
 
 const SERVICE_TYPES = ['MARITIMO', 'SEGURO', 'ADUANA', 'FLETE_CAMION', 'OTRO'];
 const ORDER_ROLES = ['controller_admin', 'analista_comercial'];
@@ -14,13 +13,6 @@ const DECISIONS = ['APROBADO', 'RECHAZADO'];
 const MAX_IMPORT_ROWS = 5000;
 
 // ---- shared helpers ---------------------------------------------------------------
-
-function optionalText(b: Record<string, any>, field: string): string | undefined {
-  const v = b[field];
-  if (v === undefined || v === null) return undefined;
-  const text = String(v).trim();
-  return text === '' ? undefined : text;
-}
 
 function wholeAtLeastOne(v: unknown, field: string): number {
   const n = num(v, NaN);
@@ -49,11 +41,6 @@ function isoDate(text: string, field: string): string {
     fail(422, `El campo ${field} debe ser una fecha AAAA-MM-DD`);
   }
   return text;
-}
-
-function daysUntil(date: string): number {
-  const today = Date.parse(new Date().toISOString().slice(0, 10) + 'T00:00:00Z');
-  return Math.round((Date.parse(`${date}T00:00:00Z`) - today) / 86400000);
 }
 
 function stamp(): string {
@@ -119,10 +106,10 @@ function createLocalOrder(ctx: Ctx) {
   const items = b.items.map((raw: unknown, i: number) => {
     if (!raw || typeof raw !== 'object') fail(422, `Ítem ${i + 1}: formato inválido`);
     const it = raw as Record<string, any>;
-    const sku = optionalText(it, 'sku')?.toUpperCase();
-    const descripcion = optionalText(it, 'descripcion');
+    const sku = optText(it, 'sku')?.toUpperCase();
+    const descripcion = optText(it, 'descripcion');
     if (!sku || !descripcion) fail(422, `Ítem ${i + 1}: SKU y descripción son obligatorios`);
-    const sku_proveedor = optionalText(it, 'sku_proveedor');
+    const sku_proveedor = optText(it, 'sku_proveedor');
     return {
       sku,
       ...(sku_proveedor ? { sku_proveedor } : {}),
@@ -134,7 +121,7 @@ function createLocalOrder(ctx: Ctx) {
   });
 
   const id = ctx.db.nextId(LOCAL_ORDERS);
-  const observaciones = optionalText(b, 'observaciones');
+  const observaciones = optText(b, 'observaciones');
   const order: Row = {
     id,
     numero_orden: `OC-UY-${new Date().getUTCFullYear()}-${String(id).padStart(4, '0')}`,
@@ -191,12 +178,12 @@ function createCatalogItem(ctx: Ctx) {
   if (b.proveedor_sugerido_id !== undefined && b.proveedor_sugerido_id !== null && b.proveedor_sugerido_id !== '') {
     proveedor_sugerido_id = Number(findSupplier(ctx.db, b.proveedor_sugerido_id).id);
   }
-  const descripcion = optionalText(b, 'descripcion');
+  const descripcion = optText(b, 'descripcion');
   const item: Row = {
     id: ctx.db.nextId(IMPLICIT_CATALOG),
     tipo_servicio,
     nombre_servicio,
-    unidad_medida: optionalText(b, 'unidad_medida') ?? 'Servicio',
+    unidad_medida: optText(b, 'unidad_medida') ?? 'Servicio',
     costo_referencia_usd: costo,
     ...(descripcion ? { descripcion } : {}),
     ...(proveedor_sugerido_id !== undefined ? { proveedor_sugerido_id } : {}),
@@ -216,7 +203,7 @@ function createBudget(ctx: Ctx) {
     if (!raw || typeof raw !== 'object') fail(422, `Ítem ${i + 1}: formato inválido`);
     const it = raw as Record<string, any>;
     const where = `Ítem ${i + 1}`;
-    const concepto = optionalText(it, 'concepto');
+    const concepto = optText(it, 'concepto');
     if (!concepto) fail(422, `${where}: el concepto es obligatorio`);
     const cantidad = wholeAtLeastOne(it.cantidad, `cantidad del ítem ${i + 1}`);
     const costo_unitario_usd = amount(it.costo_unitario_usd, `costo_unitario_usd del ítem ${i + 1}`, 0);
@@ -232,8 +219,8 @@ function createBudget(ctx: Ctx) {
     return row;
   });
   const id = ctx.db.nextId(IMPLICIT_BUDGETS);
-  const buque = optionalText(b, 'buque_o_embarque');
-  const observaciones = optionalText(b, 'observaciones');
+  const buque = optText(b, 'buque_o_embarque');
+  const observaciones = optText(b, 'observaciones');
   const budget: Row = {
     id,
     numero_presupuesto: `PI-${new Date().getUTCFullYear()}-${String(id).padStart(4, '0')}`,
@@ -278,12 +265,12 @@ function createReventaBatch(ctx: Ctx) {
   const batch = appendBatch(ctx.db, {
     supplier,
     sku,
-    sku_proveedor: optionalText(b, 'sku_proveedor'),
+    sku_proveedor: optText(b, 'sku_proveedor'),
     descripcion,
     cantidad,
     precio_venta,
     costo_compra,
-    observaciones: optionalText(b, 'observaciones'),
+    observaciones: optText(b, 'observaciones'),
     estado_aprobacion: 'PENDIENTE_APROBACION',
     prefix: 'RV',
   });
@@ -332,62 +319,8 @@ function columnOf(header: string): Column | undefined {
   return (Object.keys(HEADER_ALIASES) as Column[]).find((c) => HEADER_ALIASES[c].includes(h));
 }
 
-function cellText(value: ExcelJS.CellValue): string {
-  if (value === null || value === undefined) return '';
-  if (value instanceof Date) return value.toISOString().slice(0, 10);
-  if (typeof value === 'object') {
-    if ('richText' in value) return value.richText.map((r) => r.text).join('').trim();
-    if ('result' in value) return cellText(value.result as ExcelJS.CellValue);
-    if ('text' in value) return String(value.text).trim();
-    if ('error' in value) return '';
-  }
-  return String(value).trim();
-}
-
-/** Reads "1.234,5", "1234.5" or a number cell; NaN when it is not a number. */
 function cellNumber(value: ExcelJS.CellValue): number {
-  if (typeof value === 'number') return value;
-  const text = cellText(value).replace(/\s|US\$|USD|\$/gi, '');
-  if (text === '') return NaN;
-  const normalized = text.includes(',') ? text.replace(/\./g, '').replace(',', '.') : text;
-  return /^-?\d+(\.\d+)?$/.test(normalized) ? Number(normalized) : NaN;
-}
-
-function decodeText(buffer: Buffer): string {
-  const utf8 = buffer.toString('utf8').replace(/^\uFEFF/, '');
-  // Spreadsheets saved as CSV on Windows often come in Latin-1.
-  return utf8.includes('\uFFFD') ? buffer.toString('latin1') : utf8;
-}
-
-function toArrayBuffer(buffer: Buffer): ArrayBuffer {
-  return buffer.buffer.slice(buffer.byteOffset, buffer.byteOffset + buffer.byteLength) as ArrayBuffer;
-}
-
-async function readSheet(buffer: Buffer, filename: string): Promise<ExcelJS.Worksheet[]> {
-  const workbook = new ExcelJS.Workbook();
-  const isZip = buffer.length > 4 && buffer.readUInt32LE(0) === 0x04034b50;
-  const isOldExcel = buffer.length > 8 && buffer.subarray(0, 8).equals(Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]));
-  if (isOldExcel) fail(422, 'El formato .xls antiguo no es compatible: guarde la planilla como .xlsx o .csv.');
-  if (isZip) {
-    try {
-      await workbook.xlsx.load(toArrayBuffer(buffer));
-    } catch {
-      fail(422, 'No se pudo leer el archivo Excel: verifique que sea un .xlsx válido.');
-    }
-    return workbook.worksheets;
-  }
-  if (/\.xlsx$/i.test(filename)) fail(422, 'No se pudo leer el archivo Excel: verifique que sea un .xlsx válido.');
-  const text = decodeText(buffer);
-  if (text.includes('\u0000')) fail(422, 'El archivo no es una planilla .xlsx ni un .csv de texto.');
-  const firstLine = text.split(/\r?\n/, 1)[0] ?? '';
-  const delimiter = (firstLine.match(/;/g)?.length ?? 0) > (firstLine.match(/,/g)?.length ?? 0) ? ';' : firstLine.includes('\t') && !firstLine.includes(',') ? '\t' : ',';
-  try {
-    // Values stay text; numbers are read per column so that codes like "0012" or "3-4" survive.
-    const sheet = await workbook.csv.read(Readable.from([text]), { parserOptions: { delimiter }, map: (v: unknown) => v });
-    return [sheet];
-  } catch {
-    fail(422, 'No se pudo leer el archivo CSV.');
-  }
+  return typeof value === 'number' ? value : readAmount(cellText(value));
 }
 
 interface ParsedSheet {
@@ -412,23 +345,11 @@ function locateHeader(sheets: ExcelJS.Worksheet[]): ParsedSheet | undefined {
 }
 
 async function importReventa(ctx: Ctx) {
-  if (!ctx.req.isMultipart()) fail(422, 'Envíe el archivo como multipart/form-data en el campo file.');
-  let file: { buffer: Buffer; filename: string } | undefined;
-  let supplierField: string | undefined;
-  for await (const part of ctx.req.parts()) {
-    if (part.type === 'file') {
-      const f = part as MultipartFile;
-      const buffer = await f.toBuffer();
-      if (f.fieldname === 'file' && !file) file = { buffer, filename: f.filename ?? '' };
-    } else {
-      const v = part as MultipartValue;
-      if (v.fieldname === 'supplier_id') supplierField = String(v.value ?? '').trim();
-    }
-  }
-  if (!file || file.buffer.length === 0) fail(422, 'Falta el archivo a importar (campo file).');
+  const upload = await readUpload(ctx);
+  const supplierField = upload.fields.supplier_id?.trim();
   const chosen = supplierField ? findSupplier(ctx.db, supplierField) : undefined;
 
-  const parsed = locateHeader(await readSheet(file.buffer, file.filename));
+  const parsed = locateHeader(await readWorksheets(upload));
   if (!parsed) {
     fail(422, 'No se encontró la fila de encabezados: la planilla debe tener al menos las columnas "SKU Local" y "Cantidad". Descargue la plantilla modelo.');
   }
@@ -555,12 +476,7 @@ export default defineArea({
     r.get(
       '/suppliers/reventa/template',
       async (ctx) => {
-        const file = await buildReventaTemplate();
-        ctx.reply
-          .header('Content-Type', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
-          .header('Content-Disposition', 'attachment; filename="plantilla_reventa_proveedores.xlsx"')
-          .header('Cache-Control', 'no-store');
-        return file;
+        return sendFile(ctx, await buildReventaTemplate(), XLSX_TYPE, 'plantilla_reventa_proveedores.xlsx');
       },
       { public: true },
     );
