@@ -90,8 +90,8 @@ export function ControlRoomView({
 
   const [sheetSku, setSheetSku] = useState<string | null>(null);
   const [sheetFallback, setSheetFallback] = useState<InventoryItem | null>(null);
+  // The dialog is open while it has an item.
   const [adjustItem, setAdjustItem] = useState<InventoryItem | null>(null);
-  const [adjustOpen, setAdjustOpen] = useState(false);
   const [toast, setToast] = useState<string | null>(null);
   const [plan, setPlan] = useState<SupplyActionPlan | null>(null);
   const [advisorBusy, setAdvisorBusy] = useState(false);
@@ -147,11 +147,8 @@ export function ControlRoomView({
     setSheetSku(item.sku);
     setSheetFallback(item);
   };
-  const openAdjust = (item: InventoryItem) => {
-    setAdjustItem(item);
-    setAdjustOpen(true);
-  };
-  const closeAdjust = useCallback(() => setAdjustOpen(false), []);
+  const openAdjust = (item: InventoryItem) => setAdjustItem(item);
+  const closeAdjust = useCallback(() => setAdjustItem(null), []);
 
   const onAdjusted = (saved: InventoryItem) => {
     setWorking((list) => replaceItem(list, saved));
@@ -352,7 +349,7 @@ export function ControlRoomView({
         <SkuDetailDrawer item={sheetItem} onClose={() => setSheetSku(null)} onAdjust={() => openAdjust(sheetItem)} />
       )}
 
-      <InventoryQuickAdjustModal isOpen={adjustOpen} item={adjustItem} onClose={closeAdjust} onSuccess={onAdjusted} />
+      <InventoryQuickAdjustModal isOpen={adjustItem !== null} item={adjustItem} onClose={closeAdjust} onSuccess={onAdjusted} />
 
       {toast && (
         <div

@@ -43,8 +43,8 @@ export function SupplyKanbanView({ onlyAlerts = false, leadTimeFilter = false, s
   const [errorText, setErrorText] = useState<string | null>(null);
   const [successText, setSuccessText] = useState<string | null>(null);
   const [movingOrderId, setMovingOrderId] = useState<number | null>(null);
+  // The order dialog is open while it has an order.
   const [editingOrder, setEditingOrder] = useState<SupplyOrder | null>(null);
-  const [orderDialogOpen, setOrderDialogOpen] = useState(false);
   const [supplierFilterByColumn, setSupplierFilterByColumn] = useState<Record<string, string[]>>({});
   const [supplierDialog, setSupplierDialog] = useState<SupplierDialogState>({
     open: false,
@@ -117,11 +117,9 @@ export function SupplyKanbanView({ onlyAlerts = false, leadTimeFilter = false, s
 
   function openOrder(order: SupplyOrder) {
     setEditingOrder(order);
-    setOrderDialogOpen(true);
   }
 
   function closeOrder() {
-    setOrderDialogOpen(false);
     setEditingOrder(null);
   }
 
@@ -280,7 +278,7 @@ export function SupplyKanbanView({ onlyAlerts = false, leadTimeFilter = false, s
         </div>
       </div>
 
-      <SupplyOrderEditModal isOpen={orderDialogOpen} order={editingOrder} onClose={closeOrder} onSave={saveSupplyOrder} />
+      <SupplyOrderEditModal isOpen={editingOrder !== null} order={editingOrder} onClose={closeOrder} onSave={saveSupplyOrder} />
       <KanbanSupplierModal
         isOpen={supplierDialog.open}
         supplier={supplierDialog.editing}
