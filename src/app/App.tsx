@@ -29,6 +29,9 @@ type Margin = Record<string, unknown>;
 
 export const FALLBACK_CATEGORIES = ['Electrónica', 'Accesorios', 'Repuestos'];
 const TWIN_MODULES = ['supply_digital_twin', 'tpl_digital_twin'];
+// The frame has no search box or lead-time switch yet: the screens get these fixed values.
+const searchQuery = '';
+const leadTimeFilter = false;
 
 function pageSearch(): string {
   return typeof window === 'undefined' ? '' : window.location.search;
@@ -48,10 +51,8 @@ export default function App() {
   const [initialSupplierId, setInitialSupplierId] = useState<string | number | undefined>(undefined);
   const [initialDealId, setInitialDealId] = useState<string | number | undefined>(undefined);
   const [restrictedModules, setRestrictedModules] = useState<string[]>([]);
-  const [searchQuery] = useState('');
   const [selectedCategory, setSelectedCategory] = useState('Todas');
   const [onlyAlerts, setOnlyAlerts] = useState(false);
-  const [leadTimeFilter] = useState(false);
   const [selectedPeriod, setSelectedPeriod] = useState('2025-09');
   // Category names are held for the frame's filter controls; no screen takes them.
   const [, setCategories] = useState<string[]>([]);
