@@ -84,6 +84,7 @@ describe('local purchase orders', () => {
     ['an unknown supplier', 'admin', { supplier_id: 999999 }, 404],
     ['an unknown warehouse', 'admin', { destino_warehouse_id: 'NOPE' }, 422],
     ['a bad date', 'admin', { fecha_disponible: '10/03/2026' }, 422],
+    ['a date past the month end', 'admin', { fecha_disponible: '2026-02-30' }, 422],
     ['no lines', 'admin', { items: [] }, 422],
     ['a line with quantity 0', 'admin', { items: [{ sku: 'X', descripcion: 'x', cantidad: 0, precio_unitario: 1 }] }, 422],
   ])('refuses %s', async (_label, user, change, status) => {

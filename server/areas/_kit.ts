@@ -42,6 +42,20 @@ export function daysUntil(date: string): number {
   return Math.round((Date.parse(date.slice(0, 10) + 'T00:00:00Z') - start) / 86400000);
 }
 
+/** A calendar date AAAA-MM-DD (no 30 February), trimmed. */
+export function isoDate(v: unknown, field: string): string {
+  const text = String(v ?? '').trim();
+  const ms = /^\d{4}-\d{2}-\d{2}$/.test(text) ? Date.parse(`${text}T00:00:00Z`) : NaN;
+  if (Number.isNaN(ms) || new Date(ms).toISOString().slice(0, 10) !== text) fail(422, `El campo ${field} debe ser una fecha AAAA-MM-DD`);
+  return text;
+}
+
+export function wholeAtLeastOne(v: unknown, field: string): number {
+  const n = num(v, NaN);
+  if (!Number.isInteger(n) || n < 1) fail(422, `El campo ${field} debe ser un número entero mayor a cero`);
+  return n;
+}
+
 export function isPeriod(text: unknown): text is string {
   return typeof text === 'string' && /^\d{4}-(0[1-9]|1[0-2])$/.test(text);
 }

@@ -4,7 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
 import { ACTIONS, ACTUALS, AREAS, BUDGET_PERIODS, CATEGORIES, CENTERS, COMMITMENTS, GOALS, LINES, OWNERS, seedFinance } from '../seed/finance';
-import { PDF_TYPE, XLSX_TYPE, daysFromNow, fold, isPeriod, money, optText, pdfOf, periodOf, sendFile, today, workbookOf } from './_kit';
+import { PDF_TYPE, XLSX_TYPE, daysFromNow, fold, isPeriod, isoDate, money, optText, pdfOf, periodOf, sendFile, today, workbookOf } from './_kit';
 
 const ACTION_STATES = ['Pendiente', 'En Curso', 'Completada'];
 const URGENCIES = ['ALTA', 'MEDIA', 'BAJA'];
@@ -26,12 +26,6 @@ function periodBody(b: Record<string, any>, field = 'periodo'): string {
   const p = requireText(b, field);
   if (!isPeriod(p)) fail(422, `El período debe tener el formato AAAA-MM (recibido: ${p})`);
   return p;
-}
-
-function isoDate(v: unknown, field: string): string {
-  const text = String(v ?? '').trim();
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text) || Number.isNaN(Date.parse(text))) fail(422, `El campo ${field} debe ser una fecha AAAA-MM-DD`);
-  return text;
 }
 
 function amountAtLeast(v: unknown, field: string, min = 0): number {

@@ -3,12 +3,12 @@
 import { body, defineArea, fail, findOr404, nowIso, num, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
 import { STAGES, SUPPLY_ORDERS, supplyOrderSeed, type SupplierKind } from '../seed/supply-board';
+import { daysFromNow, isoDate, wholeAtLeastOne } from './_kit';
 
 /** Above this amount the operations analyst may not move or edit an order. */
 export const SOD_LIMIT = 5000;
 const SOD_ROLE = 'analista_operaciones';
 const STAGE_IDS = STAGES.map((s) => s.id);
-const DAY_MS = 86400000;
 
 function orders(db: TenantDb): Row[] {
   return db.table(SUPPLY_ORDERS);
@@ -96,12 +96,6 @@ function stageOf(v: unknown, field: string): string {
   return v;
 }
 
-function wholeAtLeastOne(v: unknown, field: string): number {
-  const n = num(v, NaN);
-  if (!Number.isInteger(n) || n < 1) fail(422, `El campo ${field} debe ser un número entero mayor a cero`);
-  return n;
-}
-
 function positiveAmount(v: unknown, field: string): number {
   const n = num(v, NaN);
   if (!Number.isFinite(n) || n <= 0) fail(422, `El campo ${field} debe ser un número mayor a 0`);
@@ -115,15 +109,8 @@ function filledText(v: unknown, field: string): string {
 
 function arrivalDate(v: unknown, field: string): string {
   if (v === '' || v === null) return '';
-  if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(v) || Number.isNaN(Date.parse(`${v}T00:00:00Z`))) {
-    fail(422, `El campo ${field} debe ser una fecha AAAA-MM-DD`);
-  }
-  return v;
-}
-
-function todayPlus(days: number): string {
-  const today = Date.parse(new Date().toISOString().slice(0, 10) + 'T00:00:00Z');
-  return new Date(today + days * DAY_MS).toISOString().slice(0, 10);
+  if (typeof v !== 'string') fail(422, `El campo ${field} debe ser una fecha AAAA-MM-DD`);
+  return isoDate(v, field);
 }
 
 // ---- writes ---------------------------------------------------------------------
@@ -151,7 +138,7 @@ function createOrder(ctx: Ctx) {
     responsable: typeof b.responsable === 'string' && b.responsable.trim() ? b.responsable : ctx.user.nombre,
     etapa,
     fecha_arribo_estimada:
-      b.fecha_arribo_estimada === undefined ? todayPlus(num(item.lead_time_dias, 30) || 30) : arrivalDate(b.fecha_arribo_estimada, 'fecha_arribo_estimada'),
+      b.fecha_arribo_estimada === undefined ? daysFromNow(num(item.lead_time_dias, 30) || 30) : arrivalDate(b.fecha_arribo_estimada, 'fecha_arribo_estimada'),
     lote: typeof b.lote === 'string' ? b.lote.trim() : '',
     created_at: nowIso(),
   };

@@ -3,7 +3,7 @@ import ExcelJS from 'exceljs';
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
 import { IMPLICIT_BUDGETS, IMPLICIT_CATALOG, LOCAL_ORDERS, seedSupplyPanels } from '../seed/supply-panels';
-import { XLSX_TYPE, cellText, daysUntil, optText, readAmount, readUpload, readWorksheets, sendFile } from './_kit';
+import { XLSX_TYPE, cellText, daysUntil, optText, isoDate, readAmount, readUpload, readWorksheets, sendFile, wholeAtLeastOne } from './_kit';
 
 const SERVICE_TYPES = ['MARITIMO', 'SEGURO', 'ADUANA', 'FLETE_CAMION', 'OTRO'];
 const ORDER_ROLES = ['controller_admin', 'analista_comercial'];
@@ -13,12 +13,6 @@ const DECISIONS = ['APROBADO', 'RECHAZADO'];
 const MAX_IMPORT_ROWS = 5000;
 
 // ---- shared helpers ---------------------------------------------------------------
-
-function wholeAtLeastOne(v: unknown, field: string): number {
-  const n = num(v, NaN);
-  if (!Number.isInteger(n) || n < 1) fail(422, `El campo ${field} debe ser un número entero mayor a cero`);
-  return n;
-}
 
 function amount(v: unknown, field: string, min: number): number {
   const n = num(v, NaN);
@@ -34,13 +28,6 @@ function findSupplier(db: TenantDb, id: unknown): Row {
 
 function warehouseName(db: TenantDb, id: string): string | undefined {
   return db.table('warehouses').find((w) => String(w.id) === id)?.nombre;
-}
-
-function isoDate(text: string, field: string): string {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text) || Number.isNaN(Date.parse(`${text}T00:00:00Z`))) {
-    fail(422, `El campo ${field} debe ser una fecha AAAA-MM-DD`);
-  }
-  return text;
 }
 
 function stamp(): string {
