@@ -6,6 +6,7 @@ import { TENANTS, tenantDb, tenantInfo, type Row, type TenantDb } from '../store
 import { addUser, allUsers, hashPassword, publicUser, type DemoUser } from '../users';
 import { replenishmentFigures } from '../seed/inventory';
 import { DEBTOR_STAGES, debtorAccounts } from './sales';
+import { INSTALLED_MODELS, activeModel } from './llm';
 import { AUDIT, DEFAULT_PREFERENCES, POSITION_PRESETS, defaultTenantParams, seedCore } from '../seed/core';
 import {
   fold,
@@ -170,9 +171,8 @@ function telemetry() {
 
 function vaultConfig(ctx: Ctx) {
   const channels = ctx.db.table('integration_channels');
-  const active = ctx.db.value<{ name: string }>('llm_active_model', () => ({ name: 'qwen2.5:7b' })).name;
   return {
-    ai_engine: { endpoint: vault.endpoint, default_temperature: vault.temperature, active_model: active, context_window: 32768, available_models: ['qwen2.5:3b', 'qwen2.5:7b', 'llama3.2:3b', 'mistral:7b', 'phi3:mini'] },
+    ai_engine: { endpoint: vault.endpoint, default_temperature: vault.temperature, active_model: activeModel(ctx).name, context_window: 32768, available_models: INSTALLED_MODELS.map((m) => m.name) },
     cryptographic_vault: { key_fingerprint: vault.fingerprint, last_rotation: vault.last_rotation, algorithm: 'AES-256-CTR + HMAC-SHA256' },
     webhooks_summary: channels.map((c) => ({ display_name: c.display_name ?? c.channel, status: c.status, is_enabled: c.status === 'CONNECTED', channel: c.channel, leads_count: num(c.leads_captured_count) })),
   };

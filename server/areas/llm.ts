@@ -21,7 +21,8 @@ export function formatSize(bytes: number): string {
   return bytes >= 1e9 ? `${(bytes / 1e9).toFixed(1)} GB` : `${Math.round(bytes / 1e6)} MB`;
 }
 
-function activeModel(ctx: Ctx): { name: string } {
+/** The tenant's chosen model; the platform settings show it too. */
+export function activeModel(ctx: Ctx): { name: string } {
   return ctx.db.value('llm_active_model', () => ({ name: DEFAULT_MODEL }));
 }
 
