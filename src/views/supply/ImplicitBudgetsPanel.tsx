@@ -5,7 +5,7 @@ import { errorDetail, logFailure } from '../../app/errors';
 import { getStoredUser } from '../../app/session';
 import { formatDecimal } from '../../widgets/formatters';
 import { Banner, Dialog, DialogActions, Spinner } from '../../widgets/Dialog';
-import { FooterTotal, LineCard, LineList, fieldNumber, formatUsd as usd, linesTotalText, useFlash } from './supplyForms';
+import { FooterTotal, LineCard, LineList, PanelHeading, fieldNumber, formatUsd as usd, linesTotalText, useFlash } from './supplyForms';
 
 export type ServiceType = 'MARITIMO' | 'SEGURO' | 'ADUANA' | 'FLETE_CAMION' | 'OTRO';
 
@@ -282,20 +282,7 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
   return (
     <section className="card overflow-hidden" aria-labelledby={id('title')}>
       <div className="flex flex-col gap-3 border-b border-slate-200 p-4 dark:border-slate-800">
-        <div className="flex min-w-0 gap-3">
-          <div className="flex h-10 w-10 shrink-0 items-center justify-center rounded-lg bg-blue-50 text-blue-600 dark:bg-blue-500/10 dark:text-blue-300">
-            <Ship className="h-5 w-5" aria-hidden="true" />
-          </div>
-          <div className="min-w-0">
-            <div className="flex flex-wrap items-center gap-2">
-              <h2 id={id('title')} className="section-title">
-                Presupuestos Implícitos (Landed Costs &amp; Cadena Logística)
-              </h2>
-              <span className="badge bg-blue-100 text-blue-700 dark:bg-blue-500/15 dark:text-blue-300">{budgets.length} presupuestos</span>
-            </div>
-            <p className="muted mt-0.5">Proveedores de Fletes Marítimos, Seguros de Carga, Despacho de Aduana y Camiones terrestres con aprobación de Directorio.</p>
-          </div>
-        </div>
+        <PanelHeading titleId={id('title')} icon={Ship} tone="blue" title="Presupuestos Implícitos (Landed Costs & Cadena Logística)" badge={`${budgets.length} presupuestos`} description="Proveedores de Fletes Marítimos, Seguros de Carga, Despacho de Aduana y Camiones terrestres con aprobación de Directorio." />
         <div className="flex flex-col gap-2 sm:flex-row sm:items-center sm:justify-between">
           <div role="tablist" aria-label="Vista de presupuestos implícitos" className="grid grid-cols-2 rounded-lg bg-slate-100 p-1 sm:inline-flex sm:w-fit dark:bg-slate-800">
             {tabButton('budgets', `Presupuestos (${budgets.length})`)}

@@ -3,7 +3,7 @@ import { ClipboardList, Store } from 'lucide-react';
 import { coreApi, type Supplier, type Warehouse } from '../../app/coreApi';
 import { errorDetail, logFailure } from '../../app/errors';
 import { Banner, Dialog, DialogActions, Spinner } from '../../widgets/Dialog';
-import { FooterTotal, LineCard, LineList, LocalSupplierSelect, effectiveSupplierId, fieldNumber, formatUsd, linesTotalText, useFlash } from './supplyForms';
+import { FooterTotal, LineCard, LineList, LocalSupplierSelect, PanelHeading, effectiveSupplierId, fieldNumber, formatUsd, linesTotalText, useFlash } from './supplyForms';
 
 export interface LocalPurchaseOrder {
   id: number | string;
@@ -133,20 +133,7 @@ export function LocalPurchaseOrdersPanel({ uySuppliers, uyWarehouses, canManageO
   return (
     <section className="card overflow-hidden" aria-labelledby={id('title')}>
       <div className="flex flex-col gap-3 border-b border-slate-200 p-4 sm:flex-row sm:items-start sm:justify-between dark:border-slate-800">
-        <div className="flex min-w-0 gap-3">
-          <div className="flex h-10 w-10 shrink-0 items-center justify-center rounded-lg bg-sky-50 text-sky-600 dark:bg-sky-500/10 dark:text-sky-300">
-            <Store className="h-5 w-5" aria-hidden="true" />
-          </div>
-          <div className="min-w-0">
-            <div className="flex flex-wrap items-center gap-2">
-              <h2 id={id('title')} className="section-title">
-                Órdenes de Compra - Proveedores Uruguay (Plaza &amp; Reventa)
-              </h2>
-              <span className="badge bg-sky-100 text-sky-700 dark:bg-sky-500/15 dark:text-sky-300">{orders.length} órdenes</span>
-            </div>
-            <p className="muted mt-0.5">Gestión de compras rápidas a proveedores locales para licitaciones B2B o reposición inmediata en plaza.</p>
-          </div>
-        </div>
+        <PanelHeading titleId={id('title')} icon={Store} tone="sky" title="Órdenes de Compra - Proveedores Uruguay (Plaza & Reventa)" badge={`${orders.length} órdenes`} description="Gestión de compras rápidas a proveedores locales para licitaciones B2B o reposición inmediata en plaza." />
         {canManageOrders && (
           <button type="button" className="btn-primary shrink-0" onClick={() => setOpen(true)}>
             + Nueva OC Proveedor Uy

@@ -5,7 +5,7 @@ import { errorDetail, logFailure } from '../../app/errors';
 import { getStoredUser } from '../../app/session';
 import { Banner, Dialog, DialogActions, Spinner } from '../../widgets/Dialog';
 import { ReventaBatchModal } from './ReventaBatchModal';
-import { effectiveSupplierId } from './supplyForms';
+import { PanelHeading, effectiveSupplierId } from './supplyForms';
 
 export interface ReventaSuppliersPanelProps {
   uySuppliers: Supplier[];
@@ -116,20 +116,7 @@ export function ReventaSuppliersPanel({ uySuppliers, onDataChanged, currentRole 
   return (
     <section className="card overflow-hidden" aria-labelledby={id('title')}>
       <div className="flex flex-col gap-3 border-b border-slate-200 p-4 lg:flex-row lg:items-start lg:justify-between dark:border-slate-800">
-        <div className="flex min-w-0 gap-3">
-          <div className="flex h-10 w-10 shrink-0 items-center justify-center rounded-lg bg-purple-50 text-purple-600 dark:bg-purple-500/10 dark:text-purple-300">
-            <Building2 className="h-5 w-5" aria-hidden="true" />
-          </div>
-          <div className="min-w-0">
-            <div className="flex flex-wrap items-center gap-2">
-              <h2 id={id('title')} className="section-title">
-                Proveedores Reventa &amp; Carga Masiva de Catálogo
-              </h2>
-              <span className="badge bg-purple-100 text-purple-700 dark:bg-purple-500/15 dark:text-purple-300">{uySuppliers.length} proveedores plaza</span>
-            </div>
-            <p className="muted mt-0.5">Selección, edición de proveedores locales y carga de inventario manual o con planilla modelo Excel (.xlsx/.csv).</p>
-          </div>
-        </div>
+        <PanelHeading titleId={id('title')} icon={Building2} tone="purple" title="Proveedores Reventa & Carga Masiva de Catálogo" badge={`${uySuppliers.length} proveedores plaza`} description="Selección, edición de proveedores locales y carga de inventario manual o con planilla modelo Excel (.xlsx/.csv)." />
         <div className="grid gap-2 sm:flex sm:flex-wrap lg:shrink-0 lg:justify-end">
           <a className="btn-secondary" href={coreApi.getReventaTemplateDownloadUrl()} title="Descargar archivo Excel con columnas y ejemplos de inventario reventa">
             <span className="font-['Apple_Color_Emoji','Segoe_UI_Emoji','Noto_Color_Emoji',sans-serif]">📥</span> Plantilla Excel (.xlsx)

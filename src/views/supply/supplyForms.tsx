@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Trash2 } from 'lucide-react';
+import { Trash2, type LucideIcon } from 'lucide-react';
 import type { Supplier } from '../../app/coreApi';
 import { formatDecimal, toNumber } from '../../widgets/formatters';
 
-// ---- pieces shared by the supply panels' forms ---------------------------------------------
+// ---- shared by the supply panels and their forms ------------------------------------------
 
 /** The value a number field holds: an emptied field, or one that is not a number, holds 0. */
 export function fieldNumber(raw: string): number {
@@ -110,5 +110,32 @@ export function FooterTotal({ label, total }: { label: string; total: string }) 
     <p className="mr-auto text-sm text-slate-600 dark:text-slate-300">
       {label} <strong className="tabular-nums text-slate-900 dark:text-slate-100">{total}</strong>
     </p>
+  );
+}
+
+const HEADING_TONES = {
+  blue: { tile: 'bg-blue-50 text-blue-600 dark:bg-blue-500/10 dark:text-blue-300', badge: 'bg-blue-100 text-blue-700 dark:bg-blue-500/15 dark:text-blue-300' },
+  sky: { tile: 'bg-sky-50 text-sky-600 dark:bg-sky-500/10 dark:text-sky-300', badge: 'bg-sky-100 text-sky-700 dark:bg-sky-500/15 dark:text-sky-300' },
+  purple: { tile: 'bg-purple-50 text-purple-600 dark:bg-purple-500/10 dark:text-purple-300', badge: 'bg-purple-100 text-purple-700 dark:bg-purple-500/15 dark:text-purple-300' },
+};
+
+/** A panel's icon tile, title (with the id the section is labelled by), count badge and description. */
+export function PanelHeading({ titleId, icon: Icon, tone, title, badge, description }: { titleId: string; icon: LucideIcon; tone: keyof typeof HEADING_TONES; title: ReactNode; badge: ReactNode; description: ReactNode }) {
+  const tones = HEADING_TONES[tone];
+  return (
+    <div className="flex min-w-0 gap-3">
+      <div className={`flex h-10 w-10 shrink-0 items-center justify-center rounded-lg ${tones.tile}`}>
+        <Icon className="h-5 w-5" aria-hidden="true" />
+      </div>
+      <div className="min-w-0">
+        <div className="flex flex-wrap items-center gap-2">
+          <h2 id={titleId} className="section-title">
+            {title}
+          </h2>
+          <span className={`badge ${tones.badge}`}>{badge}</span>
+        </div>
+        <p className="muted mt-0.5">{description}</p>
+      </div>
+    </div>
   );
 }
