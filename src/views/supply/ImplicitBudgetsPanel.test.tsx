@@ -261,3 +261,28 @@ describe('new catalogue entry', () => {
     expect(dialog.getByLabelText('Proveedor Sugerido')).toHaveValue('6');
   });
 });
+
+describe('the dialogs share one error line', () => {
+  it('each opens without the refusal a closed dialog was showing', async () => {
+    api.createImplicitBudget.mockRejectedValue({ response: { status: 422, data: { detail: 'Ítem 2: concepto vacío' } } });
+    const user = userEvent.setup();
+    render(<ImplicitBudgetsPanel suppliers={SUPPLIERS} />);
+    const openBudget = async () => {
+      await user.click(await screen.findByRole('tab', { name: /Presupuestos/ }));
+      await user.click(screen.getByRole('button', { name: '+ Nuevo Presupuesto' }));
+      return within(screen.getByRole('dialog', { name: 'Generar Presupuesto Implícito Multi-Servicio' }));
+    };
+    const budget = await openBudget();
+    await user.type(budget.getByLabelText('Título del Presupuesto *'), 'X');
+    await user.click(budget.getByRole('button', { name: 'Generar Presupuesto' }));
+    await budget.findByText('Ítem 2: concepto vacío');
+    await user.click(budget.getByRole('button', { name: 'Cancelar' }));
+
+    await user.click(screen.getByRole('tab', { name: /Catálogo de Servicios/ }));
+    await user.click(screen.getByRole('button', { name: '+ Nuevo Servicio' }));
+    const catalog = within(screen.getByRole('dialog', { name: 'Agregar Servicio Logístico al Catálogo' }));
+    expect(catalog.queryByRole('alert')).toBeNull();
+    await user.click(catalog.getByRole('button', { name: 'Cancelar' }));
+    expect((await openBudget()).queryByRole('alert')).toBeNull();
+  });
+});

@@ -262,6 +262,11 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
     );
   };
 
+  // Both dialogs share the error line: each opens without the other's (or its own last) refusal.
+  const openDialog = (setOpen: (open: boolean) => void) => {
+    setError(null);
+    setOpen(true);
+  };
   const errorBanner = error && <Banner kind="error">{error}</Banner>;
   const tabButton = (value: 'budgets' | 'catalog', text: string) => (
     <button
@@ -289,11 +294,11 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
             {tabButton('catalog', `Catálogo de Servicios (${catalog.length})`)}
           </div>
           {tab === 'budgets' ? (
-            <button type="button" className="btn-primary" onClick={() => setBudgetOpen(true)}>
+            <button type="button" className="btn-primary" onClick={() => openDialog(setBudgetOpen)}>
               + Nuevo Presupuesto
             </button>
           ) : (
-            <button type="button" className="btn-primary" onClick={() => setCatalogOpen(true)}>
+            <button type="button" className="btn-primary" onClick={() => openDialog(setCatalogOpen)}>
               + Nuevo Servicio
             </button>
           )}
