@@ -1,9 +1,9 @@
 // Control-room panels: local purchase orders, landed-cost budgets, resale batches and the resale spreadsheet.
-import ExcelJS from 'exceljs';
+import type ExcelJS from 'exceljs';
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
 import { IMPLICIT_BUDGETS, IMPLICIT_CATALOG, LOCAL_ORDERS, seedSupplyPanels } from '../seed/supply-panels';
-import { XLSX_TYPE, cellText, daysUntil, optText, isoDate, readAmount, readUpload, readWorksheets, sendFile, wholeAtLeastOne } from './_kit';
+import { XLSX_TYPE, cellText, daysUntil, optText, isoDate, readAmount, readUpload, readWorksheets, sendFile, wholeAtLeastOne, workbookOf } from './_kit';
 
 const SERVICE_TYPES = ['MARITIMO', 'SEGURO', 'ADUANA', 'FLETE_CAMION', 'OTRO'];
 const ORDER_ROLES = ['controller_admin', 'analista_comercial'];
@@ -401,31 +401,26 @@ async function importReventa(ctx: Ctx) {
   return { records_imported: imported, errors, message: `Se importaron ${imported} lotes de reventa.` };
 }
 
-export async function buildReventaTemplate(): Promise<Buffer> {
-  const workbook = new ExcelJS.Workbook();
-  workbook.creator = 'Ostiva';
-  const sheet = workbook.addWorksheet('Lotes Reventa', { views: [{ state: 'frozen', ySplit: 1 }] });
-  sheet.columns = TEMPLATE_HEADERS.map((h) => ({ header: h.header, key: h.key, width: h.width }));
-  sheet.getRow(1).font = { bold: true, color: { argb: 'FFFFFFFF' } };
-  sheet.getRow(1).fill = { type: 'pattern', pattern: 'solid', fgColor: { argb: 'FF2247EE' } };
-  sheet.addRow({ sku: 'LUM-6060-PRO', sku_proveedor: 'REF-PLAZA-01', descripcion: 'Panel LED Cuadrado 60x60cm 40W', cantidad: 100, precio_venta: 52.5, costo_compra: 31, rut_proveedor: '', observaciones: 'Ejemplo: reventa directa' });
-  sheet.addRow({ sku: 'LED-TUB-18', sku_proveedor: 'LT18-2026', descripcion: 'Tubo LED T8 18W luz fría', cantidad: 250, precio_venta: 7.9, costo_compra: 4.2, rut_proveedor: '', observaciones: 'Ejemplo: licitación UTE' });
-  for (const key of ['precio_venta', 'costo_compra'] as const) sheet.getColumn(key).numFmt = '#,##0.00';
+const TEMPLATE_HELP = [
+  'Complete una fila por lote en la hoja "Lotes Reventa" y reemplace las filas de ejemplo.',
+  'Columnas con * son obligatorias. Cantidad: entero mayor a cero. Precios en USD con punto o coma decimal.',
+  'Proveedor: el elegido en pantalla se aplica a todas las filas; si no elige ninguno, indique el RUT Proveedor en cada fila.',
+  'El Costo Compra USD solo se registra para los roles que gestionan costos.',
+  'Cada lote ingresa en estado pendiente de aprobación comercial.',
+];
 
-  const help = workbook.addWorksheet('Instrucciones');
-  help.getColumn(1).width = 110;
-  [
-    'Carga masiva de lotes de reventa',
-    'Complete una fila por lote en la hoja "Lotes Reventa" y reemplace las filas de ejemplo.',
-    'Columnas con * son obligatorias. Cantidad: entero mayor a cero. Precios en USD con punto o coma decimal.',
-    'Proveedor: el elegido en pantalla se aplica a todas las filas; si no elige ninguno, indique el RUT Proveedor en cada fila.',
-    'El Costo Compra USD solo se registra para los roles que gestionan costos.',
-    'Cada lote ingresa en estado pendiente de aprobación comercial.',
-  ].forEach((line, i) => {
-    help.getCell(i + 1, 1).value = line;
-    if (i === 0) help.getCell(i + 1, 1).font = { bold: true, size: 14 };
-  });
-  return Buffer.from(await workbook.xlsx.writeBuffer());
+export function buildReventaTemplate(): Promise<Buffer> {
+  return workbookOf([
+    {
+      name: 'Lotes Reventa',
+      columns: TEMPLATE_HEADERS.map((h) => ({ ...h, money: h.key === 'precio_venta' || h.key === 'costo_compra' })),
+      rows: [
+        { sku: 'LUM-6060-PRO', sku_proveedor: 'REF-PLAZA-01', descripcion: 'Panel LED Cuadrado 60x60cm 40W', cantidad: 100, precio_venta: 52.5, costo_compra: 31, rut_proveedor: '', observaciones: 'Ejemplo: reventa directa' },
+        { sku: 'LED-TUB-18', sku_proveedor: 'LT18-2026', descripcion: 'Tubo LED T8 18W luz fría', cantidad: 250, precio_venta: 7.9, costo_compra: 4.2, rut_proveedor: '', observaciones: 'Ejemplo: licitación UTE' },
+      ],
+    },
+    { name: 'Instrucciones', columns: [{ header: 'Carga masiva de lotes de reventa', key: 'texto', width: 110 }], rows: TEMPLATE_HELP.map((texto) => ({ texto })) },
+  ]);
 }
 
 function newestFirst(rows: Row[]): Row[] {
