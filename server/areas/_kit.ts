@@ -225,24 +225,24 @@ export function pickCol(row: Record<string, string>, aliases: string[]): string 
 
 // ---- generated files --------------------------------------------------------------------
 
-export interface SheetSpec {
+export interface SheetDef {
   name: string;
   columns: Array<{ header: string; key: string; width?: number; money?: boolean }>;
   rows: Row[];
 }
 
-export async function workbookOf(sheets: SheetSpec[]): Promise<Buffer> {
+export async function workbookOf(sheets: SheetDef[]): Promise<Buffer> {
   const workbook = new ExcelJS.Workbook();
   workbook.creator = 'Ostiva';
   workbook.created = new Date();
-  for (const spec of sheets) {
-    const sheet = workbook.addWorksheet(spec.name.slice(0, 31), { views: [{ state: 'frozen', ySplit: 1 }] });
-    sheet.columns = spec.columns.map((c) => ({ header: c.header, key: c.key, width: c.width ?? 18 }));
+  for (const def of sheets) {
+    const sheet = workbook.addWorksheet(def.name.slice(0, 31), { views: [{ state: 'frozen', ySplit: 1 }] });
+    sheet.columns = def.columns.map((c) => ({ header: c.header, key: c.key, width: c.width ?? 18 }));
     const head = sheet.getRow(1);
     head.font = { bold: true, color: { argb: 'FFFFFFFF' } };
     head.fill = { type: 'pattern', pattern: 'solid', fgColor: { argb: 'FF1E3A8A' } };
-    for (const row of spec.rows) sheet.addRow(row);
-    for (const c of spec.columns) if (c.money) sheet.getColumn(c.key).numFmt = '#,##0.00';
+    for (const row of def.rows) sheet.addRow(row);
+    for (const c of def.columns) if (c.money) sheet.getColumn(c.key).numFmt = '#,##0.00';
   }
   return Buffer.from(await workbook.xlsx.writeBuffer());
 }

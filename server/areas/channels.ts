@@ -59,19 +59,19 @@ function findChannel(db: TenantDb, key: string): Row {
 }
 
 function missingKeys(c: Row): string[] {
-  const spec = CREDENTIAL_KEYS[c.channel];
-  return spec ? spec.required.filter((k) => !c.credentials?.[k]) : [];
+  const channelKeys = CREDENTIAL_KEYS[c.channel];
+  return channelKeys ? channelKeys.required.filter((k) => !c.credentials?.[k]) : [];
 }
 
 function updateChannel(ctx: Ctx) {
   requireRole(ctx, ADMIN, 'Control RBAC ISO 27001: Solo el rol controller_admin puede modificar llaves criptográficas de integración.');
   const c = findChannel(ctx.db, ctx.params.channel);
   const b = body(ctx);
-  const spec = CREDENTIAL_KEYS[c.channel];
+  const channelKeys = CREDENTIAL_KEYS[c.channel];
   if (b.credentials !== undefined) {
     if (!b.credentials || typeof b.credentials !== 'object' || Array.isArray(b.credentials)) fail(422, 'credentials debe ser un objeto de clave a texto');
     for (const [k, v] of Object.entries(b.credentials as Row)) {
-      if (!spec?.keys.includes(k)) fail(422, `La clave ${k} no corresponde al canal ${c.channel}`);
+      if (!channelKeys?.keys.includes(k)) fail(422, `La clave ${k} no corresponde al canal ${c.channel}`);
       if (typeof v !== 'string') fail(422, `El valor de ${k} debe ser texto`);
       c.credentials = c.credentials ?? {};
       if (v.trim() === '') delete c.credentials[k];
@@ -86,7 +86,7 @@ function updateChannel(ctx: Ctx) {
   }
   if ('auto_reply_enabled' in b) c.auto_reply_enabled = b.auto_reply_enabled === true;
   if ('is_enabled' in b) c.is_enabled = b.is_enabled !== false;
-  if (spec) c.status = missingKeys(c).length === 0 && c.is_enabled ? 'CONNECTED' : 'PENDIENTE_CREDENCIALES';
+  if (channelKeys) c.status = missingKeys(c).length === 0 && c.is_enabled ? 'CONNECTED' : 'PENDIENTE_CREDENCIALES';
   c.updated_at = nowIso();
   return channelView(ctx.db, c);
 }
@@ -563,9 +563,9 @@ function seedWithVault(db: TenantDb, tenant: Parameters<typeof seedChannels>[1])
   seedChannels(db, tenant);
   // Connected channels start with keys in the vault; each start draws fresh demo values.
   for (const c of db.table(CHANNELS)) {
-    const spec = CREDENTIAL_KEYS[c.channel];
-    if (!spec || c.status !== 'CONNECTED') continue;
-    for (const key of spec.required) c.credentials[key] = seal(key === 'app_id' ? String(1_000_000_000_000_000 + Math.floor(Math.random() * 8e15)) : randomBytes(12).toString('hex'));
+    const channelKeys = CREDENTIAL_KEYS[c.channel];
+    if (!channelKeys || c.status !== 'CONNECTED') continue;
+    for (const key of channelKeys.required) c.credentials[key] = seal(key === 'app_id' ? String(1_000_000_000_000_000 + Math.floor(Math.random() * 8e15)) : randomBytes(12).toString('hex'));
   }
 }
 
