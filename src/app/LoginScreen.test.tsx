@@ -280,7 +280,7 @@ describe('looks', () => {
 describe('backend address dialog', () => {
   async function openDialog(user: ReturnType<typeof userEvent.setup>) {
     await user.click(footerButton());
-    const dialog = screen.getByRole('dialog', { name: 'Servidor & Tailscale VPN' });
+    const dialog = await screen.findByRole('dialog', { name: 'Servidor & Tailscale VPN' });
     return { dialog, field: within(dialog).getByLabelText('URL del Servidor Backend (API)') };
   }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import {
   ArrowRight,
   CircleAlert,
@@ -18,7 +18,9 @@ import { getApiBaseUrl, setCustomApiUrl } from './apiBase';
 import { errorText } from './errors';
 import { login, type SessionRecord } from './session';
 import { LoginShowcase, lookGlow, type LoginLook } from './login/LoginShowcase';
-import { BackendAddressDialog } from './login/BackendAddressDialog';
+
+// Opened on demand only: it stays out of the login page's first load.
+const BackendAddressDialog = lazy(() => import('./login/BackendAddressDialog'));
 
 export interface LoginScreenProps {
   /** Called once with the stored session when a login succeeds. */
@@ -396,14 +398,16 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
       </main>
 
       {addressOpen && (
-        <BackendAddressDialog
-          input={addressInput}
-          activeAddress={activeAddress}
-          onInputChange={setAddressInput}
-          onClose={closeAddress}
-          onReset={resetAddress}
-          onSave={saveAddress}
-        />
+        <Suspense fallback={null}>
+          <BackendAddressDialog
+            input={addressInput}
+            activeAddress={activeAddress}
+            onInputChange={setAddressInput}
+            onClose={closeAddress}
+            onReset={resetAddress}
+            onSave={saveAddress}
+          />
+        </Suspense>
       )}
     </div>
   );
