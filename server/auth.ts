@@ -97,11 +97,6 @@ export function openSession(u: DemoUser): string {
   return token;
 }
 
-/** Test hook: ages every session past its expiry. */
-export function expireAllSessions(): void {
-  for (const entry of sessions.values()) entry.expires = 0;
-}
-
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }

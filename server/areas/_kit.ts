@@ -26,16 +26,6 @@ export function daysFromNow(days: number): string {
   return new Date(Date.now() + days * 86400000).toISOString().slice(0, 10);
 }
 
-export function isoFromNow(days: number, hour = 10): string {
-  const d = new Date(Date.now() + days * 86400000);
-  d.setUTCHours(hour, 0, 0, 0);
-  return d.toISOString();
-}
-
-export function currentPeriod(): string {
-  return new Date().toISOString().slice(0, 7);
-}
-
 /** Whole days from today to an ISO date (negative when past). */
 export function daysUntil(date: string): number {
   const start = Date.parse(today() + 'T00:00:00Z');
