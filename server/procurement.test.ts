@@ -121,6 +121,17 @@ describe('competitors, buyers and keywords', () => {
   });
 });
 
+describe('tenders', () => {
+  it('gives each new tender its own id and keeps the checked fields, whatever the body says', async () => {
+    const first = (await s.call('POST', '/tenders', { titulo: 'Primera' })).json();
+    const second = (await s.call('POST', '/tenders', { id: first.id, titulo: '  Segunda  ', estado: '', created_at: 'ayer' })).json();
+    expect(second.id).not.toBe(first.id);
+    expect(second).toMatchObject({ titulo: 'Segunda', estado: 'EN_PREPARACION' });
+    expect(second.created_at).not.toBe('ayer');
+    expect((await get(`/tenders/${first.id}`)).titulo).toBe('Primera');
+  });
+});
+
 describe('new-project evaluation', () => {
   it('computes the feasibility figures of the default initiative', async () => {
     const r = await post('/initiatives/evaluate', { initiative_name: 'Colchones', initial_investment: 45000, estimated_unit_cost: 115, estimated_unit_price: 240, expected_demand: 650, fixed_costs: 7500, competitors_notes: '' });

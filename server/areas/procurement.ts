@@ -621,7 +621,8 @@ export default defineArea({
     r.get('/tenders', (ctx) => ctx.db.table(TENDERS));
     r.post('/tenders', (ctx) => {
       const b = body(ctx);
-      const row = { id: ctx.db.nextId(TENDERS), titulo: requireText(b, 'titulo'), organismo: optText(b, 'organismo') ?? '', estado: optText(b, 'estado') ?? 'EN_PREPARACION', ...b, created_at: nowIso() };
+      // Extra fields are kept, but the id and the checked fields are the server's.
+      const row = { ...b, id: ctx.db.nextId(TENDERS), titulo: requireText(b, 'titulo'), organismo: optText(b, 'organismo') ?? '', estado: optText(b, 'estado') ?? 'EN_PREPARACION', created_at: nowIso() };
       ctx.db.table(TENDERS).push(row);
       ctx.reply.code(201);
       return row;
