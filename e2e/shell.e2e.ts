@@ -1,37 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { api, apiLogin, baseURL, closeBrowser, newPage, PHONE, screenshot, type ApiSession } from './harness';
+import { api, closeBrowser, newPage, openSignedIn, PHONE, screenshot, type ApiSession } from './harness';
 
 afterAll(closeBrowser);
-
-/**
- * Opens the app signed in as `username`. The session is put in place before the page's first script,
- * once per tab: storing it after a signed-out first visit races with that visit's 401 replies, whose
- * logout can wipe the fresh session.
- */
-async function openSignedIn(page: Page, username: string, path = '/'): Promise<ApiSession> {
-  const s = await apiLogin(username);
-  const user = {
-    user_id: s.user_id,
-    role: s.role,
-    nombre: s.nombre,
-    tenant_id: s.tenant_id,
-    company_name: s.company_name,
-    two_factor_enabled: s.two_factor_enabled,
-    is_master_superadmin: s.is_master_superadmin,
-  };
-  await page.context().addInitScript(
-    ({ token, record }) => {
-      if (sessionStorage.getItem('e2e_signed_in')) return;
-      sessionStorage.setItem('e2e_signed_in', '1');
-      localStorage.setItem('ostiva_access_token', token);
-      localStorage.setItem('ostiva_user', JSON.stringify(record));
-    },
-    { token: s.access_token, record: user },
-  );
-  await page.goto(baseURL() + path);
-  return s;
-}
 
 /** Waits until the active module has arrived, so screenshots show a whole screen. */
 async function settled(page: Page): Promise<void> {
