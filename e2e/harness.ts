@@ -5,7 +5,7 @@ import { inject } from 'vitest';
 
 export const CAPTCHA = process.env.CAPTCHA_FIXED_ANSWER || 'E2E42';
 export const PASSWORD = process.env.DEMO_PASSWORD || 'ostiva2026';
-export const TOTP_SECRET = process.env.DEMO_TOTP_SECRET || 'JBSWY3DPEHPK3PXPOSTIVA2FA';
+export const TOTP_SECRET = process.env.DEMO_TOTP_SECRET || 'VWXYLG5UYBPXWZXG6TVBDIMHD4CP7UMZ';
 export const DESKTOP = { width: 1440, height: 900 };
 export const PHONE = { width: 390, height: 844 };
 const SCREENS = join(process.cwd(), '.e2e-artifacts', 'screens');

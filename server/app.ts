@@ -10,6 +10,7 @@ import type { WebSocket } from 'ws';
 import { authRoutes, authenticate } from './auth';
 import { HttpError, type Area, type Ctx, type Handler, type Method, type RouteOptions, type Routes } from './http';
 import { addSeed, tenantDb } from './store';
+import { demoTotpSecret } from './users';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const API_PREFIX = '/api/v1';
@@ -40,6 +41,8 @@ export async function loadAreas(): Promise<Area[]> {
 let seedsAdded = false;
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  // Settings that would only fail at the first login are checked before anything listens.
+  demoTotpSecret();
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
 
   await app.register(cors, { origin: DEV_ORIGINS, credentials: true });

@@ -3,6 +3,13 @@ import { buildServer } from './app';
 const port = Number(process.env.PORT || 8000);
 const host = process.env.HOST || 'localhost';
 
-const app = await buildServer({ logger: process.env.LOG_REQUESTS === '1' });
+let app;
+try {
+  app = await buildServer({ logger: process.env.LOG_REQUESTS === '1' });
+} catch (error) {
+  // A wrong setting is the operator's to fix: say which, without a stack trace.
+  console.error(`Ostiva stand-in backend cannot start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
 await app.listen({ port, host });
 console.log(`Ostiva stand-in backend listening on http://${host}:${port}`);

@@ -20,7 +20,33 @@ export interface DemoUser {
 // The demo users' password is a setting; only its hash is kept.
 export const DEFAULT_DEMO_PASSWORD = 'ostiva2026';
 // Seeded second-factor secret of `admin_2fa`, a setting so tests can compute codes.
-export const DEFAULT_DEMO_TOTP_SECRET = 'JBSWY3DPEHPK3PXPOSTIVA2FA';
+// 20 random bytes, the reference length for HMAC-SHA1 one-time codes.
+export const DEFAULT_DEMO_TOTP_SECRET = 'VWXYLG5UYBPXWZXG6TVBDIMHD4CP7UMZ';
+
+/** Why `secret` is not a whole base32 value, or null when it is one that every authenticator decodes alike. */
+export function base32Problem(secret: string): string | null {
+  const body = secret.replace(/=+$/, '');
+  if (!body) return 'it is empty';
+  if (!/^[A-Z2-7]+$/.test(body)) return 'only the letters A-Z and the digits 2-7 are allowed (upper case, no spaces)';
+  // Padding, when present, fills the last group of 8 exactly.
+  if (body.length !== secret.length && secret.length % 8 !== 0) return 'its "=" padding does not end a group of 8 characters';
+  if (![0, 2, 4, 5, 7].includes(body.length % 8)) {
+    return `${body.length} characters do not make whole bytes (the length must be 0, 2, 4, 5 or 7 modulo 8)`;
+  }
+  // The bits left over after the last whole byte must be zero, or decoders disagree on them.
+  const spare = (body.length * 5) % 8;
+  const last = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567'.indexOf(body[body.length - 1]);
+  if (last & ((1 << spare) - 1)) return 'its last character carries bits beyond the last byte';
+  return null;
+}
+
+/** The second-factor secret in force; refuses, naming the setting, one that is not valid base32. */
+export function demoTotpSecret(): string {
+  const secret = process.env.DEMO_TOTP_SECRET || DEFAULT_DEMO_TOTP_SECRET;
+  const problem = base32Problem(secret);
+  if (problem) throw new Error(`DEMO_TOTP_SECRET is not valid base32: ${problem}.`);
+  return secret;
+}
 
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
@@ -60,7 +86,7 @@ let users: DemoUser[] | null = null;
 export function allUsers(): DemoUser[] {
   if (!users) {
     const password = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
-    const totp = process.env.DEMO_TOTP_SECRET || DEFAULT_DEMO_TOTP_SECRET;
+    const totp = demoTotpSecret();
     const hash = hashPassword(password);
     users = DIRECTORY.map((u) => ({
       restricted_modules: [],
