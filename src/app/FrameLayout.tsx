@@ -59,7 +59,7 @@ function ModuleArea({ moduleId, moduleProps, restricted, who, onBackToControlRoo
 export function RestrictedPanel({ who, moduleId, onBack }: { who: string; moduleId: string; onBack: () => void }) {
   return (
     <section className="card mx-auto mt-10 flex max-w-xl flex-col items-center gap-4 p-10 text-center">
-      <div className="flex h-14 w-14 items-center justify-center rounded-full bg-amber-100 text-amber-600 dark:bg-amber-500/15 dark:text-amber-400">
+      <div className="flex h-14 w-14 items-center justify-center rounded-full bg-amber-100 text-amber-700 dark:bg-amber-500/15 dark:text-amber-400">
         <ShieldAlert className="h-7 w-7" aria-hidden="true" />
       </div>
       <h1 className="section-title">Acceso Restringido por Política Corporativa</h1>

@@ -411,7 +411,7 @@ export function HeaderBar({
                             {isActive && <Check className="h-4 w-4" data-testid="model-check" aria-label="Activo" />}
                           </span>
                           <span className="min-w-0 flex-1 truncate font-mono text-xs">{m.name}</span>
-                          {m.size_formatted && <span className="shrink-0 text-xs text-slate-400 dark:text-slate-500">{m.size_formatted}</span>}
+                          {m.size_formatted && <span className="shrink-0 text-xs text-slate-500 dark:text-slate-400">{m.size_formatted}</span>}
                         </button>
                       </li>
                     );
@@ -468,7 +468,7 @@ export function HeaderBar({
               >
                 {initials}
               </span>
-              <ChevronDown className={`h-4 w-4 text-slate-400 transition-transform ${menuOpen ? 'rotate-180' : ''}`} aria-hidden="true" />
+              <ChevronDown className={`h-4 w-4 text-slate-500 transition-transform ${menuOpen ? 'rotate-180' : ''}`} aria-hidden="true" />
             </button>
 
             {menuOpen && (

@@ -49,7 +49,7 @@ const fieldShell =
   'group relative flex items-center rounded-xl border border-white/10 bg-slate-950/60 transition focus-within:border-brand-400/70 focus-within:ring-2 focus-within:ring-brand-400/25';
 const fieldInput =
   'w-full min-w-0 bg-transparent py-3 text-[15px] text-white placeholder:text-slate-600 focus:outline-none disabled:cursor-not-allowed disabled:opacity-60';
-const fieldLabel = 'mb-1.5 block text-xs font-semibold uppercase tracking-wide text-slate-400';
+const fieldLabel = 'mb-1.5 block text-xs font-semibold uppercase tracking-wide text-slate-500';
 
 export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
   const [look, setLook] = useState<LoginLook>(initialLook);
@@ -179,7 +179,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
           ? value === '3pl'
             ? 'bg-emerald-500/15 text-emerald-200 shadow-inner ring-1 ring-emerald-400/30'
             : 'bg-brand-500/20 text-brand-100 shadow-inner ring-1 ring-brand-400/30'
-          : 'text-slate-400 hover:bg-white/5 hover:text-slate-200'
+          : 'text-slate-500 hover:bg-white/5 hover:text-slate-200'
       }`}
     >
       {text}
@@ -207,7 +207,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
           <h1 id="login-title" className="text-2xl font-bold tracking-tight text-white">
             Iniciar Sesión Corporativa
           </h1>
-          <p className="mt-1.5 text-sm text-slate-400">Detección automática de su cuenta empresarial y base de datos aislada.</p>
+          <p className="mt-1.5 text-sm text-slate-500">Detección automática de su cuenta empresarial y base de datos aislada.</p>
 
           <div className="mt-5 grid grid-cols-2 gap-1 rounded-xl border border-white/5 bg-slate-950/60 p-1">
             {lookButton('suite', 'Suite Ostiva')}
@@ -338,7 +338,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
                       setTotpOpen(false);
                       setTotpCode('');
                     }}
-                    className="rounded-lg px-2 py-1 text-xs font-medium text-slate-400 transition hover:bg-white/5 hover:text-slate-200 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-400"
+                    className="rounded-lg px-2 py-1 text-xs font-medium text-slate-500 transition hover:bg-white/5 hover:text-slate-200 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-400"
                   >
                     Ocultar
                   </button>
@@ -390,7 +390,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
           <div className="mt-6 flex flex-wrap items-center justify-center gap-x-3 gap-y-1 border-t border-white/5 pt-4 text-[11px] text-slate-500">
             <span>Captcha HMAC + 2FA TOTP RFC 6238</span>
             <span className="inline-flex items-center gap-1">
-              <ShieldHalf className="size-3.5 text-slate-400" aria-hidden="true" />
+              <ShieldHalf className="size-3.5 text-slate-500" aria-hidden="true" />
               Multi-Tenant ISO 27001
             </span>
           </div>

@@ -153,7 +153,7 @@ export function Sidebar({
                 {collapsed ? (
                   index > 0 && <div data-testid="section-divider" role="separator" className="mx-2 my-3 border-t border-slate-200 dark:border-slate-800" />
                 ) : (
-                  <h2 id={headingId} className="mb-1.5 px-2.5 text-[10.5px] font-semibold uppercase tracking-wide text-slate-400 dark:text-slate-500">
+                  <h2 id={headingId} className="mb-1.5 px-2.5 text-[10.5px] font-semibold uppercase tracking-wide text-slate-500 dark:text-slate-400">
                     {section.title}
                   </h2>
                 )}
@@ -186,7 +186,7 @@ export function Sidebar({
                           )}
                           <span className="relative shrink-0">
                             <Icon
-                              className={`h-5 w-5 ${active ? 'text-brand-600 dark:text-brand-300' : 'text-slate-400 group-hover:text-slate-600 dark:text-slate-500 dark:group-hover:text-slate-300'}`}
+                              className={`h-5 w-5 ${active ? 'text-brand-600 dark:text-brand-300' : 'text-slate-500 group-hover:text-slate-600 dark:text-slate-400 dark:group-hover:text-slate-300'}`}
                               aria-hidden="true"
                             />
                             {entry.badge !== undefined && collapsed && (
@@ -202,7 +202,7 @@ export function Sidebar({
                           {entry.badge !== undefined && (
                             <span
                               data-testid="badge-pill"
-                              className={`ml-auto rounded-full bg-red-500 px-2 py-0.5 text-[11px] font-bold leading-4 text-white tabular-nums ${hideWhenRail}`}
+                              className={`ml-auto rounded-full bg-red-600 px-2 py-0.5 text-[11px] font-bold leading-4 text-white tabular-nums ${hideWhenRail}`}
                             >
                               {entry.badge}
                             </span>

@@ -91,9 +91,9 @@ export function ColumnMultiSelect({ allLabel, options, selectedIds, onChange, ac
         <Filter size={13} aria-hidden="true" className={`shrink-0 ${accentClass}`} />
         <span className="min-w-0 flex-1 truncate">{selectionSummary(allLabel, options, selectedIds)}</span>
         {open ? (
-          <ChevronUp size={14} aria-hidden="true" className="shrink-0 text-slate-400" />
+          <ChevronUp size={14} aria-hidden="true" className="shrink-0 text-slate-500" />
         ) : (
-          <ChevronDown size={14} aria-hidden="true" className="shrink-0 text-slate-400" />
+          <ChevronDown size={14} aria-hidden="true" className="shrink-0 text-slate-500" />
         )}
       </button>
 
@@ -133,7 +133,7 @@ export function ColumnMultiSelect({ allLabel, options, selectedIds, onChange, ac
                   <span className="min-w-0">
                     <span className="block truncate">{option.label}</span>
                     {option.subLabel && (
-                      <span className="block truncate text-[11px] text-slate-400 dark:text-slate-500">{option.subLabel}</span>
+                      <span className="block truncate text-[11px] text-slate-500 dark:text-slate-400">{option.subLabel}</span>
                     )}
                   </span>
                 </label>

@@ -125,13 +125,13 @@ export function CreatableCategorySelect({
         onClick={toggle}
         className="flex w-full items-center justify-between gap-2 rounded-lg border border-slate-300 bg-white px-3 py-2 text-left text-sm transition hover:border-slate-400 focus-visible:border-brand-500 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500/30 dark:border-slate-700 dark:bg-slate-950 dark:hover:border-slate-600"
       >
-        <span className={`min-w-0 truncate ${value ? 'text-slate-900 dark:text-slate-100' : 'text-slate-400 dark:text-slate-500'}`}>
+        <span className={`min-w-0 truncate ${value ? 'text-slate-900 dark:text-slate-100' : 'text-slate-500 dark:text-slate-400'}`}>
           {value || placeholder}
         </span>
         <ChevronDown
           size={16}
           aria-hidden="true"
-          className={`shrink-0 text-slate-400 transition-transform ${open ? 'rotate-180' : ''}`}
+          className={`shrink-0 text-slate-500 transition-transform ${open ? 'rotate-180' : ''}`}
         />
       </button>
 
@@ -141,7 +141,7 @@ export function CreatableCategorySelect({
             <Search
               size={15}
               aria-hidden="true"
-              className="pointer-events-none absolute left-4 top-1/2 -translate-y-1/2 text-slate-400 dark:text-slate-500"
+              className="pointer-events-none absolute left-4 top-1/2 -translate-y-1/2 text-slate-500 dark:text-slate-400"
             />
             <input
               ref={searchRef}
@@ -177,7 +177,7 @@ export function CreatableCategorySelect({
               );
             })}
             {matches.length === 0 && trimmed === '' && (
-              <li className="px-3 py-3 text-center text-sm italic text-slate-400 dark:text-slate-500">No hay categorías disponibles</li>
+              <li className="px-3 py-3 text-center text-sm italic text-slate-500 dark:text-slate-400">No hay categorías disponibles</li>
             )}
           </ul>
           {canCreate && (

@@ -386,7 +386,7 @@ export function DataTable<T extends object>({
           <Search
             aria-hidden="true"
             size={16}
-            className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-slate-400 dark:text-slate-500"
+            className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-slate-500 dark:text-slate-400"
           />
           <input
             type="search"
@@ -466,7 +466,7 @@ export function DataTable<T extends object>({
           <tbody className="divide-y divide-slate-100 bg-white dark:divide-slate-800 dark:bg-slate-900/40">
             {visible.length === 0 ? (
               <tr>
-                <td colSpan={Math.max(1, columns.length)} className="px-3 py-10 text-center italic text-slate-400 dark:text-slate-500">
+                <td colSpan={Math.max(1, columns.length)} className="px-3 py-10 text-center italic text-slate-500 dark:text-slate-400">
                   {emptyMessage}
                 </td>
               </tr>

@@ -24,7 +24,7 @@ interface ColourSet {
 }
 
 const AMBER: ColourSet = {
-  icon: 'text-amber-600 dark:text-amber-400',
+  icon: 'text-amber-700 dark:text-amber-400',
   iconBox: 'bg-amber-50 dark:bg-amber-500/10',
   value: 'text-amber-700 dark:text-amber-300',
   badge: 'bg-amber-50 text-amber-700 ring-amber-200 dark:bg-amber-500/10 dark:text-amber-300 dark:ring-amber-500/30',
@@ -39,7 +39,7 @@ const DEFAULT_SET: ColourSet = {
 
 const SETS: Record<string, ColourSet> = {
   success: {
-    icon: 'text-emerald-600 dark:text-emerald-400',
+    icon: 'text-emerald-700 dark:text-emerald-400',
     iconBox: 'bg-emerald-50 dark:bg-emerald-500/10',
     value: 'text-emerald-700 dark:text-emerald-300',
     badge: 'bg-emerald-50 text-emerald-700 ring-emerald-200 dark:bg-emerald-500/10 dark:text-emerald-300 dark:ring-emerald-500/30',

@@ -208,7 +208,7 @@ export function KanbanCard({ deal, stages, onSelectDeal, onMoveStage, onDragStar
               title="Abrir Chat Omnicanal con este prospecto"
               aria-label="Abrir Chat Omnicanal con este prospecto"
               onClick={(e) => act(e, () => onOpenChat(deal))}
-              className="flex h-6 w-6 items-center justify-center rounded-md text-emerald-600 hover:bg-emerald-50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 dark:text-emerald-400 dark:hover:bg-emerald-500/10"
+              className="flex h-6 w-6 items-center justify-center rounded-md text-emerald-700 hover:bg-emerald-50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 dark:text-emerald-400 dark:hover:bg-emerald-500/10"
             >
               <CHAT_ICON size={14} aria-hidden="true" />
             </button>
@@ -271,7 +271,7 @@ export function KanbanCard({ deal, stages, onSelectDeal, onMoveStage, onDragStar
 
       <div className="flex items-center justify-between gap-2">
         <span className="flex items-baseline gap-1.5">
-          <span className="text-[10px] font-semibold uppercase text-slate-400 dark:text-slate-500">{deal.moneda || 'USD'}</span>
+          <span className="text-[10px] font-semibold uppercase text-slate-500 dark:text-slate-400">{deal.moneda || 'USD'}</span>
           <span data-testid="deal-amount" className="text-sm font-bold text-slate-900 dark:text-slate-100">
             {`$${formatWhole(deal.monto_total ?? 0)}`}
           </span>
@@ -293,7 +293,7 @@ export function KanbanCard({ deal, stages, onSelectDeal, onMoveStage, onDragStar
             >
               <ProductThumbnail size="xs" src={item.image_url ?? undefined} alt={item.sku} />
               <span className="font-mono">{item.sku}</span>
-              <span className="text-slate-400 dark:text-slate-500">{`×${item.cantidad}`}</span>
+              <span className="text-slate-500 dark:text-slate-400">{`×${item.cantidad}`}</span>
             </span>
           ))}
           {items.length > 3 && (

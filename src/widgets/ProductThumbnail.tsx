@@ -42,7 +42,7 @@ export function ProductThumbnail({ src, alt = 'Producto', size = 'md', className
         role="img"
         aria-label={alt}
         title={alt}
-        className={`${base} border-slate-200 bg-slate-100 text-slate-400 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-500 ${className}`}
+        className={`${base} border-slate-200 bg-slate-100 text-slate-500 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-400 ${className}`}
       >
         <Package size={dims.icon} aria-hidden="true" className="opacity-70" />
       </span>

@@ -120,7 +120,7 @@ export function BundleAgentPanel() {
               </option>
             ))}
           </select>
-          <button type="button" className="btn bg-violet-600 text-white shadow-sm hover:bg-violet-700 dark:bg-violet-500 dark:hover:bg-violet-400" onClick={generate} disabled={generating}>
+          <button type="button" className="btn bg-violet-600 text-white shadow-sm hover:bg-violet-700 dark:bg-violet-600 dark:hover:bg-violet-500" onClick={generate} disabled={generating}>
             {generating ? (
               <Loader2 size={16} className="animate-spin" aria-hidden="true" />
             ) : (
@@ -189,7 +189,7 @@ export function BundleCard({ bundle, copied, onCopy }: BundleCardProps) {
     >
       <div className="flex items-start justify-between gap-3">
         <div className="min-w-0">
-          <p className="font-mono text-[11px] uppercase tracking-wider text-slate-400 dark:text-slate-500">{String(bundle.id ?? '')}</p>
+          <p className="font-mono text-[11px] uppercase tracking-wider text-slate-500 dark:text-slate-400">{String(bundle.id ?? '')}</p>
           <h3 className="font-semibold leading-snug text-slate-900 dark:text-slate-100">{String(bundle.nombre_pack ?? '')}</h3>
         </div>
         <div className="flex shrink-0 flex-col items-end gap-1">
@@ -235,19 +235,19 @@ export function BundleCard({ bundle, copied, onCopy }: BundleCardProps) {
           <p className="text-[11px] font-semibold uppercase tracking-wide text-slate-500 dark:text-slate-400">Precio Pack Sugerido</p>
           <p className="mt-1 flex flex-wrap items-baseline gap-x-1.5">
             <span className="font-mono text-lg font-bold text-slate-900 dark:text-slate-50">${formatDecimal(bundle.precio_bundle_sugerido_usd, 2)}</span>
-            <s className="font-mono text-xs text-slate-400 dark:text-slate-500">${formatDecimal(bundle.precio_individual_total_usd, 2)}</s>
+            <s className="font-mono text-xs text-slate-500 dark:text-slate-400">${formatDecimal(bundle.precio_individual_total_usd, 2)}</s>
           </p>
         </div>
         <div className="rounded-lg bg-emerald-50 p-3 dark:bg-emerald-500/10">
           <p className="text-[11px] font-semibold uppercase tracking-wide text-emerald-700 dark:text-emerald-300">Capital Liberado</p>
-          <p className="mt-1 font-mono text-lg font-bold text-emerald-600 dark:text-emerald-400">
+          <p className="mt-1 font-mono text-lg font-bold text-emerald-700 dark:text-emerald-400">
             +${formatDecimal(bundle.capital_inmovilizado_liberado_usd, 2)}
           </p>
         </div>
       </div>
 
       <p className="flex items-center gap-2 rounded-lg border border-dashed border-slate-200 px-3 py-2 text-xs text-slate-600 dark:border-slate-700 dark:text-slate-300">
-        <Warehouse size={14} aria-hidden="true" className="shrink-0 text-slate-400" />
+        <Warehouse size={14} aria-hidden="true" className="shrink-0 text-slate-500" />
         <span>Espacio liberado:</span>
         <strong className="font-mono">~{formatDecimal(bundle.m2_liberados_estimados, 1)} m² de bodega</strong>
       </p>
@@ -259,7 +259,7 @@ export function BundleCard({ bundle, copied, onCopy }: BundleCardProps) {
             <span className="font-semibold text-pink-600 dark:text-pink-400">Mkt:</span> {String(bundle.evaluacion_marketing ?? '')}
           </li>
           <li>
-            <span className="font-semibold text-emerald-600 dark:text-emerald-400">Finanzas:</span> {String(bundle.evaluacion_finanzas ?? '')}
+            <span className="font-semibold text-emerald-700 dark:text-emerald-400">Finanzas:</span> {String(bundle.evaluacion_finanzas ?? '')}
           </li>
           <li>
             <span className="font-semibold text-sky-600 dark:text-sky-400">Logística:</span> {String(bundle.evaluacion_logistica ?? '')}
@@ -276,7 +276,7 @@ export function BundleCard({ bundle, copied, onCopy }: BundleCardProps) {
         type="button"
         className={`btn mt-auto w-full ${
           copied
-            ? 'bg-emerald-600 text-white hover:bg-emerald-700'
+            ? 'bg-emerald-700 text-white hover:bg-emerald-800'
             : 'border border-slate-300 bg-white text-slate-700 hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-200 dark:hover:bg-slate-700'
         }`}
         onClick={() => onCopy(bundle)}

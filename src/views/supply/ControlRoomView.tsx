@@ -62,8 +62,8 @@ const NO_ITEMS: InventoryItem[] = [];
 
 const TONE_TEXT: Record<Tone, string> = {
   red: 'text-rose-600 dark:text-rose-400',
-  amber: 'text-amber-600 dark:text-amber-400',
-  green: 'text-emerald-600 dark:text-emerald-400',
+  amber: 'text-amber-700 dark:text-amber-400',
+  green: 'text-emerald-700 dark:text-emerald-400',
 };
 
 const asList = <T,>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
@@ -191,7 +191,7 @@ export function ControlRoomView({
             <div className="min-w-[140px] max-w-[170px]">
               <p className="whitespace-nowrap font-semibold tabular-nums text-slate-900 dark:text-slate-100">{wholeText(i.stock_actual)} u.</p>
               {committed > 0 && (
-                <p className="mt-0.5 text-xs font-medium leading-snug text-amber-600 dark:text-amber-400">
+                <p className="mt-0.5 text-xs font-medium leading-snug text-amber-700 dark:text-amber-400">
                   🔥 {committed} u. en tratos ({toNumber(net)} disp. neto)
                 </p>
               )}
@@ -469,7 +469,7 @@ export function SupplyAdvisorPanel({ plan, busy, error, onAsk }: AdvisorProps) {
           {orders.length > 0 && (
             <div>
               <h3 className="mb-2 text-sm font-semibold text-slate-800 dark:text-slate-200">Órdenes de Compra Sugeridas (PO Priorizada)</h3>
-              <div className="overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-800">
+              <div className="overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-800 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-brand-500" role="region" aria-label="Órdenes de Compra Sugeridas" tabIndex={0}>
                 <table className="w-full text-left text-sm">
                   <thead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-500 dark:bg-slate-900 dark:text-slate-400">
                     <tr>
@@ -604,7 +604,7 @@ export function SkuDetailDrawer({ item, onClose, onAdjust }: DrawerProps) {
           <dl className="divide-y divide-slate-100 rounded-lg border border-slate-200 text-sm dark:divide-slate-800 dark:border-slate-800">
             <SheetLine label="Stock Total Físico:" value={`${text(item.stock_actual) || 0} u.`} />
             {committed !== 0 && (
-              <SheetLine label="Comprometido en Deals CRM:" value={`${committed} u.`} tone="text-amber-600 dark:text-amber-400" />
+              <SheetLine label="Comprometido en Deals CRM:" value={`${committed} u.`} tone="text-amber-700 dark:text-amber-400" />
             )}
             <SheetLine label="Punto de Reorden (ROP):" value={`${formatDecimal(item.rop, 1)} u.`} />
             <SheetLine label="Demanda Diaria Promedio:" value={`${formatDecimal(item.demanda_diaria_promedio, 2)} u/día`} />

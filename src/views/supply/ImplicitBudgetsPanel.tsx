@@ -375,7 +375,7 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
                           {busy === 'RECHAZADO' ? <Spinner /> : <X className="h-4 w-4" aria-hidden="true" />}
                           Rechazar
                         </button>
-                        <button type="button" className="btn bg-emerald-600 text-white hover:bg-emerald-700" disabled={Boolean(busy)} onClick={() => void decide(b, 'APROBADO')}>
+                        <button type="button" className="btn bg-emerald-700 text-white hover:bg-emerald-800" disabled={Boolean(busy)} onClick={() => void decide(b, 'APROBADO')}>
                           {busy === 'APROBADO' ? <Spinner /> : <Check className="h-4 w-4" aria-hidden="true" />}
                           Aprobar Presupuesto
                         </button>
@@ -388,7 +388,7 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
           )}
         </div>
       ) : (
-        <div className="overflow-x-auto" role="tabpanel">
+        <div className="overflow-x-auto focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-brand-500" role="tabpanel" tabIndex={0}>
           <table className="w-full min-w-[720px] text-left text-sm">
             <thead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-500 dark:bg-slate-950/40 dark:text-slate-400">
               <tr>

@@ -126,7 +126,7 @@ export function KanbanSupplierModal({ isOpen, supplier, form, saving, onChange, 
               <ul className="divide-y divide-slate-100 rounded-lg border border-slate-200 dark:divide-slate-800 dark:border-slate-800">
                 {products.map((p, i) => (
                   <li key={String(p.product_id ?? p.sku ?? i)} className="flex flex-wrap items-center gap-x-3 gap-y-1 px-3 py-2 text-sm">
-                    <Package size={14} aria-hidden="true" className="shrink-0 text-slate-400" />
+                    <Package size={14} aria-hidden="true" className="shrink-0 text-slate-500" />
                     <span className="font-mono text-xs font-semibold text-brand-700 dark:text-brand-300">{p.sku}</span>
                     <span className="min-w-0 flex-1 truncate text-slate-700 dark:text-slate-200">{p.nombre}</span>
                     <span className="text-xs text-slate-500 tabular-nums dark:text-slate-400">

@@ -147,7 +147,7 @@ export function LocalPurchaseOrdersPanel({ uySuppliers, uyWarehouses, canManageO
         </div>
       )}
 
-      <div className="overflow-x-auto">
+      <div className="overflow-x-auto focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-brand-500" role="region" aria-label="Órdenes de compra locales" tabIndex={0}>
         <table className="w-full min-w-[720px] text-left text-sm">
           <thead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-500 dark:bg-slate-950/40 dark:text-slate-400">
             <tr>

@@ -315,8 +315,8 @@ describe('profitability matrix', () => {
   });
 
   it.each([
-    ['ELC-CAM', 'text-emerald-600', '35.0%'],
-    ['LUM-6060', 'text-amber-600', '20.0%'],
+    ['ELC-CAM', 'text-emerald-700', '35.0%'],
+    ['LUM-6060', 'text-amber-700', '20.0%'],
     ['REP-ZOC', 'text-rose-600', '20.0%'],
   ])('colours the gross margin of %s with %s', (sku, tone, text) => {
     renderView();

@@ -49,8 +49,8 @@ export interface PricingAnalyticsViewProps {
 const NO_ROWS: PricingMarginRow[] = [];
 
 const TONE_TEXT: Record<Tone, string> = {
-  green: 'text-emerald-600 dark:text-emerald-400',
-  amber: 'text-amber-600 dark:text-amber-400',
+  green: 'text-emerald-700 dark:text-emerald-400',
+  amber: 'text-amber-700 dark:text-amber-400',
   red: 'text-rose-600 dark:text-rose-400',
 };
 
@@ -355,7 +355,7 @@ function NumberSlider({ label, value, onValue, field, step, max, sliderMin, slid
       </label>
       <div className="relative">
         {prefix && (
-          <span className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-sm text-slate-400 dark:text-slate-500" aria-hidden="true">
+          <span className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-sm text-slate-500 dark:text-slate-400" aria-hidden="true">
             {prefix}
           </span>
         )}
@@ -379,7 +379,7 @@ function NumberSlider({ label, value, onValue, field, step, max, sliderMin, slid
           onBlur={() => setDraft(String(value))}
         />
         {suffix && (
-          <span className="pointer-events-none absolute right-3 top-1/2 -translate-y-1/2 text-sm text-slate-400 dark:text-slate-500" aria-hidden="true">
+          <span className="pointer-events-none absolute right-3 top-1/2 -translate-y-1/2 text-sm text-slate-500 dark:text-slate-400" aria-hidden="true">
             {suffix}
           </span>
         )}
@@ -407,7 +407,7 @@ function MaskedCost() {
         Costo Unitario CMV ($)
       </label>
       <div className="relative">
-        <span className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-sm text-slate-400 dark:text-slate-500" aria-hidden="true">
+        <span className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-sm text-slate-500 dark:text-slate-400" aria-hidden="true">
           $
         </span>
         <input
@@ -523,7 +523,7 @@ function ProfitabilityMatrix({
         // The role is read each time a cell is drawn.
         render: (row) =>
           isCostMasked(roleOf(role)) ? (
-            <span title={COST_MASK_HINT} className="cursor-help select-none font-mono text-slate-400 dark:text-slate-500">
+            <span title={COST_MASK_HINT} className="cursor-help select-none font-mono text-slate-500 dark:text-slate-400">
               {COST_MASK}
             </span>
           ) : (
@@ -548,7 +548,7 @@ function ProfitabilityMatrix({
     <section className="card flex flex-col gap-4 p-5" aria-labelledby="pricing-matrix-title">
       <div className="flex flex-wrap items-center justify-between gap-3">
         <div className="flex items-center gap-3">
-          <span className="flex h-9 w-9 items-center justify-center rounded-lg bg-emerald-50 text-emerald-600 dark:bg-emerald-500/10 dark:text-emerald-300">
+          <span className="flex h-9 w-9 items-center justify-center rounded-lg bg-emerald-50 text-emerald-700 dark:bg-emerald-500/10 dark:text-emerald-300">
             <Table2 size={18} aria-hidden="true" />
           </span>
           <h2 id="pricing-matrix-title" className="section-title">

@@ -82,7 +82,7 @@ export function PurchaseSuggestionsModal({ isOpen, loading, data, onClose, onGen
           <Tile
             label="Inversión Estimada Total"
             value={`$${uyAmount(data.inversion_total_sugerida_usd)} USD`}
-            tone="text-emerald-600 dark:text-emerald-400"
+            tone="text-emerald-700 dark:text-emerald-400"
           />
         </div>
       )}
@@ -119,7 +119,7 @@ export function PurchaseSuggestionsModal({ isOpen, loading, data, onClose, onGen
                   </td>
                   <td className="whitespace-nowrap px-3 py-2 tabular-nums">{units(s.stock_actual)}</td>
                   <td className="whitespace-nowrap px-3 py-2 tabular-nums">{units(s.stock_transito)}</td>
-                  <td className="whitespace-nowrap px-3 py-2 tabular-nums text-amber-600 dark:text-amber-400">{units(s.demanda_crm_comprometida)}</td>
+                  <td className="whitespace-nowrap px-3 py-2 tabular-nums text-amber-700 dark:text-amber-400">{units(s.demanda_crm_comprometida)}</td>
                   <td className="whitespace-nowrap px-3 py-2 tabular-nums">{units(s.rop)}</td>
                   <td className="whitespace-nowrap px-3 py-2 font-bold tabular-nums text-brand-700 dark:text-brand-300">+{s.cantidad_sugerida_compra}</td>
                   <td className="whitespace-nowrap px-3 py-2 tabular-nums">${toNumber(s.costo_unitario_usd).toFixed(2)}</td>

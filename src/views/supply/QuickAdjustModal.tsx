@@ -145,7 +145,7 @@ function AdjustDialog({ item, onClose, onSuccess }: { item: InventoryItem; onClo
           <span className="ml-1 text-xs font-medium text-slate-500 dark:text-slate-400">u</span>
         </PreviewBox>
         <PreviewBox label="Nuevo DOH">
-          <span data-testid="preview-doh" className={figures.dohLow ? 'text-rose-600 dark:text-rose-400' : 'text-emerald-600 dark:text-emerald-400'}>
+          <span data-testid="preview-doh" className={figures.dohLow ? 'text-rose-600 dark:text-rose-400' : 'text-emerald-700 dark:text-emerald-400'}>
             {figures.doh}
           </span>
           <span className="ml-1 text-xs font-medium text-slate-500 dark:text-slate-400">días</span>
@@ -157,7 +157,7 @@ function AdjustDialog({ item, onClose, onSuccess }: { item: InventoryItem; onClo
               Quiebre (≤ ROP)
             </span>
           ) : (
-            <span className="inline-flex items-center gap-1 text-sm text-emerald-600 dark:text-emerald-400">
+            <span className="inline-flex items-center gap-1 text-sm text-emerald-700 dark:text-emerald-400">
               <CheckCircle2 size={16} aria-hidden="true" className="shrink-0" />
               Abastecido
             </span>
@@ -184,7 +184,7 @@ function AdjustDialog({ item, onClose, onSuccess }: { item: InventoryItem; onClo
         </label>
         <div className="flex items-center gap-3">
           <div className="relative flex-1">
-            <ImageIcon size={16} aria-hidden="true" className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-slate-400" />
+            <ImageIcon size={16} aria-hidden="true" className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-slate-500" />
             <input
               id={`${ids}-image`}
               ref={pictureField}
@@ -213,7 +213,7 @@ function Unit({ children, left }: { children: ReactNode; left?: boolean }) {
   return (
     <span
       aria-hidden="true"
-      className={`pointer-events-none absolute top-1/2 -translate-y-1/2 text-xs font-medium text-slate-400 dark:text-slate-500 ${left ? 'left-3' : 'right-3'}`}
+      className={`pointer-events-none absolute top-1/2 -translate-y-1/2 text-xs font-medium text-slate-500 dark:text-slate-400 ${left ? 'left-3' : 'right-3'}`}
     >
       {children}
     </span>

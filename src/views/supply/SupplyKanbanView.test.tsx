@@ -97,8 +97,10 @@ describe('board', () => {
     expect(screen.getByTestId('pipeline-capital')).toHaveTextContent(amount(123456.5));
     const transit = column('transito');
     expect(transit.getByRole('heading', { name: 'Columna transito' })).toBeInTheDocument();
-    expect(transit.getByText(amount(4000))).toHaveStyle({ color: '#0284c7' });
-    expect(column('ingresado').getByText(amount(6000))).toHaveStyle({ color: '#2ecc71' });
+    // A stage colour colours the figure only in the theme where it reads; the dot always carries it.
+    const colours = (el: HTMLElement) => [el.style.getPropertyValue('--capital-light'), el.style.getPropertyValue('--capital-dark')];
+    expect(colours(transit.getByText(amount(4000)))).toEqual(['#0f172b', '#f1f5f9']);
+    expect(colours(column('ingresado').getByText(amount(6000)))).toEqual(['#0f172b', '#2ecc71']);
     expect(column('proveedor_uy').getByText('Sin órdenes en esta etapa')).toBeInTheDocument();
     const first = within(card(1)!);
     expect(first.getByText(amount(5000.01))).toBeInTheDocument();

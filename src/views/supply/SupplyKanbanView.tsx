@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { CheckCircle2, Pencil, Plus, RefreshCw, ShieldAlert, UserCog } from 'lucide-react';
 import { coreApi, type Supplier, type SupplyKanban, type SupplyKanbanStage, type SupplyOrder } from '../../app/coreApi';
 import { errorDetail, logFailure } from '../../app/errors';
 import { getCurrentRole, type UserRole } from '../../app/session';
 import { ColumnMultiSelect } from '../../widgets/ColumnMultiSelect';
+import { readableTextColor } from '../../widgets/contrast';
 import { KanbanSupplierModal } from './KanbanSupplierModal';
 import { PurchaseSuggestionsModal, type PurchaseSuggestion, type PurchaseSuggestionSet } from './PurchaseSuggestionsModal';
 import { SupplyOrderEditModal, type SupplyOrderChanges } from './SupplyOrderEditModal';
@@ -237,7 +238,7 @@ export function SupplyKanbanView({ onlyAlerts = false, leadTimeFilter = false, s
       )}
       {successText && (
         <div role="status" className="flex items-start gap-3 rounded-xl border border-emerald-200 bg-emerald-50 px-4 py-3 text-sm text-emerald-800 dark:border-emerald-500/30 dark:bg-emerald-500/10 dark:text-emerald-200">
-          <CheckCircle2 size={20} aria-hidden="true" className="mt-0.5 shrink-0 text-emerald-600 dark:text-emerald-400" />
+          <CheckCircle2 size={20} aria-hidden="true" className="mt-0.5 shrink-0 text-emerald-700 dark:text-emerald-400" />
           <p>{successText}</p>
         </div>
       )}
@@ -314,6 +315,16 @@ interface StageColumnProps {
   onMove: (order: SupplyOrder, target?: string) => void;
 }
 
+// The stage colour colours the figure only where it reads on the column's background (light, dark);
+// elsewhere the figure takes the theme's text colour and the colour stays on the dot and the top edge.
+function capitalStyle(hex: string | undefined): CSSProperties {
+  const colour = capitalColor(hex);
+  return {
+    '--capital-light': readableTextColor(colour, '#f7f9fb') ?? '#0f172b',
+    '--capital-dark': readableTextColor(colour, '#0f172b') ?? '#f1f5f9',
+  } as CSSProperties;
+}
+
 function StageColumn({ stage, config, selection, orders, editable, role, movingOrderId, onSelection, onCreateSupplier, onEditSupplier, onOpenOrder, onMove }: StageColumnProps) {
   const titleId = `stage-${stage.id}`;
   return (
@@ -334,7 +345,8 @@ function StageColumn({ stage, config, selection, orders, editable, role, movingO
         </div>
         <p className="text-xs text-slate-500 dark:text-slate-400">
           Capital:{' '}
-          <span className="text-sm font-bold tabular-nums" style={{ color: capitalColor(stage.color_hex) }}>
+          <span className="inline-flex items-center gap-1.5 text-sm font-bold tabular-nums text-(color:--capital-light) dark:text-(color:--capital-dark)" style={capitalStyle(stage.color_hex)}>
+            <span aria-hidden="true" className="h-2 w-2 shrink-0 rounded-full" style={{ backgroundColor: stage.color_hex }} />
             {boardAmount(stage.total_capital ?? 0)}
           </span>
         </p>
@@ -374,7 +386,7 @@ function StageColumn({ stage, config, selection, orders, editable, role, movingO
       </div>
       <div className="flex flex-1 flex-col gap-2.5 p-3">
         {orders.length === 0 ? (
-          <p className="rounded-lg border border-dashed border-slate-300 px-3 py-6 text-center text-xs text-slate-400 dark:border-slate-700 dark:text-slate-500">
+          <p className="rounded-lg border border-dashed border-slate-300 px-3 py-6 text-center text-xs text-slate-500 dark:border-slate-700 dark:text-slate-400">
             Sin órdenes en esta etapa
           </p>
         ) : (
@@ -426,21 +438,21 @@ function OrderCard({ order, role, moving, onOpen, onMove }: OrderCardProps) {
         <span className="shrink-0 text-sm font-bold tabular-nums text-slate-900 dark:text-slate-100">{boardAmount(order.monto_total)}</span>
       </div>
       <dl className="mt-2 grid grid-cols-[auto_minmax(0,1fr)] gap-x-2 gap-y-0.5 text-[11px] text-slate-600 dark:text-slate-300">
-        <dt className="text-slate-400 dark:text-slate-500">Unidades:</dt>
+        <dt className="text-slate-500 dark:text-slate-400">Unidades:</dt>
         <dd className="tabular-nums">{order.cantidad} un.</dd>
-        <dt className="text-slate-400 dark:text-slate-500">Proveedor:</dt>
+        <dt className="text-slate-500 dark:text-slate-400">Proveedor:</dt>
         <dd className="truncate" title={order.proveedor ?? ''}>
           {order.proveedor}
         </dd>
-        <dt className="text-slate-400 dark:text-slate-500">Responsable:</dt>
+        <dt className="text-slate-500 dark:text-slate-400">Responsable:</dt>
         <dd className="truncate">{order.responsable}</dd>
-        <dt className="text-slate-400 dark:text-slate-500">Trazabilidad:</dt>
+        <dt className="text-slate-500 dark:text-slate-400">Trazabilidad:</dt>
         <dd className="truncate font-mono">{order.lote || `LOT-2026-${order.sku_id ?? ''}`}</dd>
       </dl>
       <p className="mt-1.5 text-[11px] font-medium text-slate-500 dark:text-slate-400">ETA: {order.fecha_arribo_estimada}</p>
       <div className="mt-2.5 flex gap-1.5 border-t border-slate-100 pt-2.5 dark:border-slate-800">
         {action === 'stocked' && (
-          <span className="inline-flex items-center gap-1 text-xs font-semibold text-emerald-600 dark:text-emerald-400">
+          <span className="inline-flex items-center gap-1 text-xs font-semibold text-emerald-700 dark:text-emerald-400">
             <CheckCircle2 size={14} aria-hidden="true" />
             En Stock Físico
           </span>

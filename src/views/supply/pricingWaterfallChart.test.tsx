@@ -18,7 +18,7 @@ describe('waterfall tooltip', () => {
   it('writes a gain with a plus in green', () => {
     render(<WaterfallTooltip active payload={[{ payload: bars[0] }]} />);
     const value = screen.getByText(/^\+\$40[.,]00$/);
-    expect(value).toHaveClass('text-emerald-600');
+    expect(value).toHaveClass('text-emerald-700');
   });
 
   it('masks only the cost step when the cost is hidden', () => {

@@ -20,7 +20,7 @@ export function WaterfallTooltip({ active, payload, hideCost = false }: TooltipP
   const bar = active ? payload?.[0]?.payload : undefined;
   if (!bar) return null;
   const masked = hideCost && bar.label === COST_STEP;
-  const tone = bar.value >= 0 ? 'text-emerald-600 dark:text-emerald-400' : 'text-rose-600 dark:text-rose-400';
+  const tone = bar.value >= 0 ? 'text-emerald-700 dark:text-emerald-400' : 'text-rose-600 dark:text-rose-400';
   return (
     <div
       data-testid="waterfall-tooltip"
@@ -43,7 +43,7 @@ export function MarginWaterfallChart({ hideCost = false, ...inputs }: MarginWate
   const bars = waterfallBars(inputs);
   return (
     // Below ~19rem the six tilted labels would run into each other: the chart then scrolls sideways.
-    <div className="overflow-x-auto">
+    <div className="overflow-x-auto focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-brand-500" role="region" aria-label="Cascada de margen" tabIndex={0}>
       <div data-testid="margin-waterfall" className="h-72 w-full min-w-[19rem] text-slate-500 dark:text-slate-400 sm:h-80">
         <ResponsiveContainer width="100%" height="100%">
           <BarChart data={bars} margin={{ top: 12, right: 8, bottom: 4, left: 0 }} barCategoryGap="22%">

@@ -1,0 +1,91 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { baseURL, closeBrowser, DESKTOP, newPage, openModule, openSignedIn, PHONE, screenshot } from './harness';
+
+afterAll(closeBrowser);
+
+/** One built screen: how to reach it and what shows that it has arrived. A new screen adds a row here. */
+interface AxeScreen {
+  name: string;
+  /** Who signs in; none for the login screen. */
+  user?: string;
+  /** The module to open from the sidebar. */
+  module?: string;
+  /** Waits until the screen's data has arrived, and opens whatever the row checks. */
+  ready: (page: Page) => Promise<unknown>;
+}
+
+const SCREENS: AxeScreen[] = [
+  {
+    name: 'login',
+    ready: async (page) => {
+      await page.goto(baseURL());
+      await page.getByAltText('Captcha de Seguridad').waitFor();
+    },
+  },
+  {
+    name: 'control-room',
+    user: 'admin',
+    module: 'control_room',
+    ready: (page) => page.locator('main tbody tr').first().waitFor(),
+  },
+  {
+    name: 'control-room-sku-sheet',
+    user: 'admin',
+    module: 'control_room',
+    ready: async (page) => {
+      await page.locator('main tbody tr').first().click();
+      await page.getByRole('dialog').waitFor();
+    },
+  },
+  {
+    name: 'supply-board',
+    user: 'operaciones',
+    module: 'kanban',
+    ready: (page) => page.locator('[data-stage="ingresado"] article').first().waitFor(),
+  },
+  {
+    name: 'pricing',
+    user: 'comercial',
+    module: 'pricing',
+    ready: (page) => page.getByTestId('simulation-status').filter({ hasText: /Operación Viable|Alerta Margen Crítico/ }).waitFor(),
+  },
+];
+
+const VIEWPORTS = [
+  ['desktop', DESKTOP],
+  ['phone', PHONE],
+] as const;
+const THEMES = ['light', 'dark'] as const;
+
+const CASES = SCREENS.flatMap((screen) => VIEWPORTS.flatMap(([size, viewport]) => THEMES.map((theme) => ({ screen, size, viewport, theme }))));
+
+/** The serious and critical findings, one line each with the first few offending elements. */
+function summary(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations']): string[] {
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.nodes.length}): ${v.nodes.slice(0, 4).map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`).join(' | ')}`);
+}
+
+describe.concurrent('accessibility of every built screen', () => {
+  it.each(CASES.map((c) => [`${c.screen.name} ${c.size} ${c.theme}`, c] as const))('%s has no serious or critical axe finding', async (label, c) => {
+    const { context, page } = await newPage({ viewport: c.viewport, theme: c.theme });
+    try {
+      if (c.screen.user) {
+        await openSignedIn(page, c.screen.user);
+        if (c.screen.module) await openModule(page, c.screen.module);
+        // The header's theme is the one asked for, whatever a saved preference says.
+        await page.waitForFunction((dark) => document.documentElement.classList.contains('dark') === dark, c.theme === 'dark');
+      }
+      await c.screen.ready(page);
+      // Let entry transitions settle so colours are measured at rest.
+      await page.waitForTimeout(400);
+      await screenshot(page, `a11y-${label.replace(/ /g, '-')}`);
+      const result = await new AxeBuilder({ page }).analyze();
+      expect(summary(result.violations)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
