@@ -50,8 +50,6 @@ async function frameFigures(ctx: BenchContext): Promise<void> {
   const revisit: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await ctx.browser.newContext({ viewport: { width: 1440, height: 900 } });
-    // From 127.0.0.1 the client would look for the backend on :8000; point it at this run's stand-in.
-    await context.addInitScript((url) => localStorage.setItem('ostiva_custom_api_url', url), ctx.baseURL);
     const page = await context.newPage();
     const assets: Promise<number>[] = [];
     page.on('response', (response) => {

@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { api, apiLogin, baseURL, closeBrowser, DESKTOP, newPage as harnessPage, openModule, openSignedIn, PHONE, screenshot, type PageOptions } from './harness';
+import { api, apiLogin, closeBrowser, DESKTOP, newPage, openModule, openSignedIn, PHONE, screenshot } from './harness';
 
 afterAll(async () => {
   await closeBrowser();
@@ -9,14 +9,6 @@ afterAll(async () => {
 
 const RUN = Date.now().toString(36).toUpperCase();
 
-// The client must talk to this run's stand-in, not to the default :8000.
-async function newPage(options: PageOptions = {}) {
-  const opened = await harnessPage(options);
-  await opened.context.addInitScript((url) => {
-    if (!localStorage.getItem('ostiva_custom_api_url')) localStorage.setItem('ostiva_custom_api_url', url);
-  }, baseURL());
-  return opened;
-}
 
 const section = (page: Page, title: string) => page.locator('section', { has: page.getByRole('heading', { name: title, exact: true }) });
 const ORDERS = 'Órdenes de Compra - Proveedores Uruguay (Plaza & Reventa)';

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { api, apiLogin, baseURL, closeBrowser, DESKTOP, newPage as harnessPage, openSignedIn, PHONE, screenshot, type PageOptions } from './harness';
+import { api, apiLogin, closeBrowser, DESKTOP, newPage, openSignedIn, PHONE, screenshot } from './harness';
 
 // An item no other screen's tests adjust; it is put back to its seeded figures afterwards.
 const SKU = 'REP-ZOC-E27';
@@ -11,14 +11,6 @@ afterAll(async () => {
   await closeBrowser();
 });
 
-// The client must talk to this run's stand-in, not to the default :8000.
-async function newPage(options: PageOptions = {}) {
-  const opened = await harnessPage(options);
-  await opened.context.addInitScript((url) => {
-    if (!localStorage.getItem('ostiva_custom_api_url')) localStorage.setItem('ostiva_custom_api_url', url);
-  }, baseURL());
-  return opened;
-}
 
 const main = (page: Page) => page.locator('main[data-module="control_room"]');
 const tileValue = (page: Page, title: string) =>

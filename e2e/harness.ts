@@ -55,10 +55,6 @@ export async function newPage(options: PageOptions = {}): Promise<{ context: Bro
     permissions: options.permissions,
     baseURL: baseURL(),
   });
-  // The client reaches the backend on :8000 from localhost; point it at this run's stand-in instead.
-  await context.addInitScript((url) => {
-    if (!localStorage.getItem('ostiva_custom_api_url')) localStorage.setItem('ostiva_custom_api_url', url);
-  }, baseURL());
   if (options.theme) {
     await context.addInitScript((theme) => {
       if (!localStorage.getItem('ostiva_theme')) localStorage.setItem('ostiva_theme', theme);

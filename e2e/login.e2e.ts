@@ -7,12 +7,9 @@ afterAll(closeBrowser);
 
 const LOGIN_HEADING = 'Iniciar Sesión Corporativa';
 
-/** Opens the login screen with the client pointed at the stand-in. */
+/** Opens the login screen; the page served by the stand-in talks back to it without a stored address. */
 async function openLogin(path = '/', viewport = DESKTOP, theme?: 'light' | 'dark') {
   const { context, page } = await newPage({ viewport, theme });
-  await context.addInitScript((url) => {
-    if (!localStorage.getItem('ostiva_custom_api_url')) localStorage.setItem('ostiva_custom_api_url', url);
-  }, baseURL());
   await page.goto(baseURL() + path);
   await page.getByRole('heading', { name: LOGIN_HEADING }).waitFor();
   await page.getByAltText('Captcha de Seguridad').waitFor();
@@ -80,7 +77,6 @@ describe('logging in through the login screen', () => {
   });
 
   it('the address dialog points the client at the backend', async () => {
-    // No custom address: the page's default backend is not the stand-in.
     const { context, page } = await newPage({ viewport: PHONE });
     await page.goto(baseURL() + '/');
     await page.getByRole('heading', { name: LOGIN_HEADING }).waitFor();

@@ -40,7 +40,7 @@ describe('application frame: sidebar and header bar', () => {
     await entry(page, 'kanban').hover();
     await page.getByRole('tooltip').filter({ hasText: 'Kanban ROP (Supply Chain & Logística)' }).waitFor();
     // The content column starts at the rail's edge.
-    const header = await page.locator('header').boundingBox();
+    const header = await page.getByRole('banner').boundingBox();
     expect(Math.round(header!.x)).toBe(80);
     await screenshot(page, 'shell-rail-light');
 

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import cors from '@fastify/cors';
@@ -36,6 +36,11 @@ export async function loadAreas(): Promise<Area[]> {
     if (mod.default) areas.push(mod.default);
   }
   return areas;
+}
+
+/** The client's page with the mark that makes it send its requests back to this server, whatever its port. */
+export function markedPage(html: string): string {
+  return html.replace(/<head>/i, '<head>\n    <meta name="ostiva-backend" content="same-origin" />');
 }
 
 let seedsAdded = false;
@@ -111,13 +116,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const staticDir = options.staticDir ?? join(here, '..', 'dist');
   if (existsSync(join(staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: staticDir, wildcard: false, index: ['index.html'] });
+    const page = markedPage(readFileSync(join(staticDir, 'index.html'), 'utf8'));
+    await app.register(fastifyStatic, { root: staticDir, wildcard: false, index: false, globIgnore: ['index.html'] });
     app.get('/*', async (req, reply) => {
       const url = req.url.split('?')[0];
-      if (url.startsWith(API_PREFIX) || /\.[a-z0-9]+$/i.test(url)) {
+      if (url.startsWith(API_PREFIX) || (url !== '/index.html' && /\.[a-z0-9]+$/i.test(url))) {
         return reply.code(404).send({ detail: 'Recurso no encontrado' });
       }
-      return reply.sendFile('index.html');
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page);
     });
   }
   return app;

@@ -12,4 +12,7 @@ try {
   process.exit(1);
 }
 await app.listen({ port, host });
-console.log(`Ostiva stand-in backend listening on http://${host}:${port}`);
+// With PORT=0 the system picks the port: print the one in use.
+const address = app.server.address();
+const bound = typeof address === 'object' && address ? address.port : port;
+console.log(`Ostiva stand-in backend listening on http://${host}:${bound}`);

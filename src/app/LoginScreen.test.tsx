@@ -344,7 +344,20 @@ describe('backend address dialog', () => {
     expect((await openDialog(user)).field).toHaveValue('');
   });
 
-  it.each(['localhost:8000', 'ftp://100.70.1.2', 'http://user:clave@100.70.1.2:8000', 'http://100.70.1.2:8000/?x=1', 'servidor'])(
+  it('takes an address typed without a scheme as http:// and keeps the field as typed', async () => {
+    const { user } = await renderScreen();
+    const { dialog, field } = await openDialog(user);
+    await user.clear(field);
+    await user.type(field, '100.64.0.12:8000');
+    expect(within(dialog).queryByRole('alert')).not.toBeInTheDocument();
+    await user.click(within(dialog).getByRole('button', { name: 'Guardar y Conectar' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(localStorage.getItem('ostiva_custom_api_url')).toBe('http://100.64.0.12:8000');
+    expect(footerButton()).toHaveTextContent('Tailscale: 100.64.0.12:8000');
+    expect((await openDialog(user)).field).toHaveValue('100.64.0.12:8000');
+  });
+
+  it.each(['ftp://100.70.1.2', 'http://user:clave@100.70.1.2:8000', 'http://100.70.1.2:8000/?x=1', '100.70.1.2:puerto'])(
     'refuses %s, stores nothing and stays open',
     async (address) => {
       const { user } = await renderScreen();

@@ -162,8 +162,8 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
     void requestCaptcha();
   };
 
-  const saveAddress = () => {
-    setCustomApiUrl(addressInput.trim());
+  const saveAddress = (address: string) => {
+    setCustomApiUrl(address);
     setActiveAddress(getApiBaseUrl());
     closeAddress();
     void requestCaptcha();

@@ -4,6 +4,7 @@ import {
   CUSTOM_API_URL_KEY,
   getApiBaseUrl,
   getWsBaseUrl,
+  SAME_ORIGIN_MARK,
   setCustomApiUrl,
 } from './apiBase';
 
@@ -16,8 +17,16 @@ function runInAppShell(native: boolean) {
   vi.stubGlobal('OstivaShell', { isNativePlatform: () => native });
 }
 
+function markAsServedByBackend() {
+  const meta = document.createElement('meta');
+  meta.name = SAME_ORIGIN_MARK;
+  meta.content = 'same-origin';
+  document.head.append(meta);
+}
+
 afterEach(() => {
   vi.unstubAllGlobals();
+  document.head.querySelectorAll('meta').forEach((m) => m.remove());
 });
 
 describe('getApiBaseUrl and getWsBaseUrl', () => {
@@ -47,6 +56,32 @@ describe('getApiBaseUrl and getWsBaseUrl', () => {
     openPageAt('https://erp.ostiva.uy/');
     runInAppShell(false);
     expect(getApiBaseUrl()).toBe('https://erp.ostiva.uy:8000');
+  });
+
+  it.each([
+    ['http://localhost:9000/', 'http://localhost:9000', 'ws://localhost:9000'],
+    ['http://127.0.0.1:41234/modulo', 'http://127.0.0.1:41234', 'ws://127.0.0.1:41234'],
+    ['https://erp.ostiva.uy/', 'https://erp.ostiva.uy', 'wss://erp.ostiva.uy'],
+    ['http://100.64.0.12:8000/', 'http://100.64.0.12:8000', 'ws://100.64.0.12:8000'],
+  ])('a page at %s that the backend marked as its own sends back to %s', (page, base, ws) => {
+    openPageAt(page);
+    markAsServedByBackend();
+    expect(getApiBaseUrl()).toBe(base);
+    expect(getWsBaseUrl()).toBe(ws);
+  });
+
+  it('the mark gives way to a stored address and to the app shell; another mark value changes nothing', () => {
+    openPageAt('http://localhost:9000/');
+    markAsServedByBackend();
+    setCustomApiUrl('https://api.ostiva.uy');
+    expect(getApiBaseUrl()).toBe('https://api.ostiva.uy');
+    setCustomApiUrl(null);
+    runInAppShell(true);
+    expect(getApiBaseUrl()).toBe(APP_SHELL_API_URL);
+    vi.unstubAllGlobals();
+    openPageAt('http://localhost:9000/');
+    document.querySelector('meta')!.content = 'other';
+    expect(getApiBaseUrl()).toBe('http://localhost:8000');
   });
 
   it('without any page falls back to the local backend', () => {

@@ -3,6 +3,9 @@
 
 export const CUSTOM_API_URL_KEY = 'ostiva_custom_api_url';
 
+/** The backend marks the page it serves itself, so the page talks back to it on whatever port it runs. */
+export const SAME_ORIGIN_MARK = 'ostiva-backend';
+
 /** Default server used inside the phone app shell; set at build time. */
 export const APP_SHELL_API_URL: string =
   (import.meta.env?.VITE_APP_SHELL_API_URL as string | undefined) || 'http://ostiva-backend.internal:8000';
@@ -15,6 +18,14 @@ function runsInAppShell(): boolean {
   try {
     const shell = (globalThis as { OstivaShell?: ShellBridge }).OstivaShell;
     return Boolean(shell?.isNativePlatform?.());
+  } catch {
+    return false;
+  }
+}
+
+function servedByBackend(): boolean {
+  try {
+    return globalThis.document?.querySelector(`meta[name="${SAME_ORIGIN_MARK}"]`)?.getAttribute('content') === 'same-origin';
   } catch {
     return false;
   }
@@ -39,6 +50,7 @@ export function getApiBaseUrl(): string {
   if (custom) return custom;
   if (runsInAppShell()) return APP_SHELL_API_URL;
   const loc = typeof window !== 'undefined' ? window.location : undefined;
+  if (loc?.host && /^https?:$/.test(loc.protocol) && servedByBackend()) return `${loc.protocol}//${loc.host}`;
   const host = loc?.hostname;
   if (host && host !== 'localhost' && host !== '127.0.0.1') {
     const scheme = loc.protocol === 'https:' ? 'https:' : 'http:';

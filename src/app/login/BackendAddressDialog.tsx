@@ -11,7 +11,8 @@ interface Props {
   onInputChange: (value: string) => void;
   onClose: () => void;
   onReset: () => void;
-  onSave: () => void;
+  /** Called with the address to store (see `checkBackendAddress`). */
+  onSave: (address: string) => void;
 }
 
 /** The dialog that points the client at another backend. */
@@ -60,7 +61,7 @@ export function BackendAddressDialog({ input, activeAddress, onInputChange, onCl
       return;
     }
     setError(null);
-    onSave();
+    onSave(result.address);
   };
 
   return (

@@ -1,11 +1,12 @@
 // Checks for the backend address typed in the login dialog. Whatever is saved
 // receives the user's password and then the session token, so only a plain
-// absolute web address is accepted.
+// web address is accepted; one typed without a scheme is taken as http://.
 
-export type AddressCheck = { ok: true; warning?: string } | { ok: false; error: string };
+/** `address` is what to store: the text trimmed, with http:// put in front when it named no scheme. */
+export type AddressCheck = { ok: true; address: string; warning?: string } | { ok: false; error: string };
 
 export const ADDRESS_INVALID =
-  'Dirección no válida: use http:// o https:// seguido del servidor y el puerto, por ejemplo http://100.101.102.103:8000.';
+  'Dirección no válida: indique el servidor y el puerto, por ejemplo 100.101.102.103:8000 (sin esquema se usa http://; también se admite https://).';
 export const ADDRESS_UNENCRYPTED =
   'Conexión sin cifrar: fuera de Tailscale o de este equipo la contraseña viajaría en claro. Prefiera https://.';
 
@@ -21,8 +22,12 @@ function isTailnet(host: string): boolean {
 }
 
 export function checkBackendAddress(text: string): AddressCheck {
-  const value = text.trim();
-  if (!value) return { ok: true };
+  const typed = text.trim();
+  if (!typed) return { ok: true, address: '' };
+  // "host:port" names no scheme (a digit follows the colon); anything else before a colon is one, and needs "//".
+  const schemed = /^[a-z][a-z\d+.-]*:(?!\d)/i.test(typed);
+  if (schemed && !/^[a-z][a-z\d+.-]*:\/\//i.test(typed)) return { ok: false, error: ADDRESS_INVALID };
+  const value = schemed ? typed : `http://${typed}`;
   let url: URL;
   try {
     url = new URL(value);
@@ -32,9 +37,9 @@ export function checkBackendAddress(text: string): AddressCheck {
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !url.hostname) return { ok: false, error: ADDRESS_INVALID };
   if (url.username || url.password || url.search || url.hash) return { ok: false, error: ADDRESS_INVALID };
   if (url.protocol === 'http:' && !isLoopback(url.hostname) && !isTailnet(url.hostname)) {
-    return { ok: true, warning: ADDRESS_UNENCRYPTED };
+    return { ok: true, address: value, warning: ADDRESS_UNENCRYPTED };
   }
-  return { ok: true };
+  return { ok: true, address: value };
 }
 
 /** The address as the footer shows it: without its scheme. */
