@@ -141,6 +141,18 @@ describe('inventory table', () => {
     expect(tile('Total SKUs Gestionados')).toHaveTextContent('4');
   });
 
+  it('sorts by SKU from the actions column as from the SKU column', () => {
+    renderView();
+    const skus = () => screen.getAllByRole('row').slice(1).map((r) => three.find((i) => within(r).queryByText(i.sku))?.sku);
+    const actions = screen.getByRole('columnheader', { name: /Acciones/ });
+    fireEvent.click(within(actions).getByRole('button'));
+    expect(actions).toHaveAttribute('aria-sort', 'ascending');
+    expect(skus()).toEqual(['ELE-DIF-40', 'LUM-6060', 'REP-ZOC']);
+    fireEvent.click(within(actions).getByRole('button'));
+    expect(actions).toHaveAttribute('aria-sort', 'descending');
+    expect(skus()).toEqual(['REP-ZOC', 'LUM-6060', 'ELE-DIF-40']);
+  });
+
   it('survives items and replies that lack text, list or number fields', () => {
     renderView({ inventory: [{ sku: 'BARE-1' } as InventoryItem] });
     expect(row('BARE-1')).toHaveTextContent('0 u.');

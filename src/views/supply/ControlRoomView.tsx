@@ -237,7 +237,6 @@ export function ControlRoomView({
       {
         key: 'sku',
         header: 'Acciones',
-        sortable: false,
         render: (i) => (
           <div className="flex items-center gap-1.5">
             <button
