@@ -8,13 +8,36 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { authRoutes, authenticate } from './auth';
-import { HttpError, type Area, type Ctx, type Handler, type Method, type RouteOptions, type Routes } from './http';
+import { HttpError, type SessionUser, type Area, type Ctx, type Handler, type Method, type RouteOptions, type Routes } from './http';
+import { DETAIL_KEYWORD, LooseBody, Type, jsonSchemas, validationDetail } from './schema';
 import { addSeed, tenantDb } from './store';
 import { demoTotpSecret } from './users';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const API_PREFIX = '/api/v1';
 const DEV_ORIGINS = [/^http:\/\/localhost:5173$/, /^http:\/\/127\.0\.0\.1:5173$/];
+/** JSON bodies are forms and small lists; files go as multipart with their own limits. */
+export const JSON_BODY_LIMIT = 1024 * 1024;
+/** The largest file any upload route takes (media); each route asks for its own lower cap. */
+export const UPLOAD_FILE_LIMIT = 50 * 1024 * 1024;
+
+const DEFAULT_QUERY = Type.Unsafe({ type: 'object', additionalProperties: { type: 'string', maxLength: 2000 } });
+const DEFAULT_PARAMS = Type.Unsafe({ type: 'object', additionalProperties: { type: 'string', maxLength: 200 } });
+
+// Texts for Fastify's own refusals, which come in English.
+const FASTIFY_REFUSALS: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: `El cuerpo de la solicitud supera el máximo de ${JSON_BODY_LIMIT / 1024 / 1024} MB`,
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'El cuerpo de la solicitud está vacío',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de contenido no admitido: envíe JSON o multipart/form-data',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'El largo declarado del cuerpo no coincide con el enviado',
+  FST_REQ_FILE_TOO_LARGE: `El archivo supera el máximo de ${UPLOAD_FILE_LIMIT / 1024 / 1024} MB`,
+  FST_PARTS_LIMIT: 'El formulario tiene demasiadas partes',
+  FST_FILES_LIMIT: 'El formulario tiene demasiados archivos',
+  FST_FIELDS_LIMIT: 'El formulario tiene demasiados campos',
+  FST_PROTO_VIOLATION: 'El formulario tiene un nombre de campo no admitido',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Envíe el archivo como multipart/form-data',
+  FST_MP_PREMATURE_CLOSE: 'La subida se interrumpió antes de terminar',
+};
 
 export type SocketHandler = (socket: WebSocket, req: FastifyRequest) => void;
 
@@ -48,24 +71,37 @@ let seedsAdded = false;
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   // Settings that would only fail at the first login are checked before anything listens.
   demoTotpSecret();
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: JSON_BODY_LIMIT,
+    ajv: {
+      // verbose: each failure carries its schema, where a route may keep its own Spanish text.
+      customOptions: { allowUnionTypes: true, verbose: true },
+      plugins: [(ajv) => ajv.addKeyword({ keyword: DETAIL_KEYWORD, schemaType: 'string' })],
+    },
+  });
 
+  for (const schema of jsonSchemas()) app.addSchema(schema);
   await app.register(cors, { origin: DEV_ORIGINS, credentials: true });
-  await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 10 } });
+  await app.register(multipart, { limits: { fileSize: UPLOAD_FILE_LIMIT, files: 3, fields: 40, fieldSize: 64 * 1024, parts: 50 } });
   await app.register(websocket);
 
-  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, _req, reply) => {
-    if (error instanceof HttpError) return reply.code(error.status).send({ detail: error.detail });
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) app.log.error({ msg: error.message });
-    const detail =
-      status === 400 && /JSON/i.test(error.message)
-        ? 'El cuerpo de la solicitud no es JSON válido'
-        : status === 500
+  app.setErrorHandler(
+    (error: Error & { statusCode?: number; code?: string; validation?: unknown[]; validationContext?: string }, _req, reply) => {
+      if (error instanceof HttpError) return reply.code(error.status).send({ detail: error.detail });
+      if (Array.isArray(error.validation)) {
+        return reply.code(422).send({ detail: validationDetail(error.validation as never, error.validationContext ?? 'body') });
+      }
+      const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+      if (status === 500) app.log.error({ msg: error.message });
+      const detail =
+        status === 500
           ? 'Error interno del servidor'
-          : error.message;
-    return reply.code(status).send({ detail });
-  });
+          : (error.code && FASTIFY_REFUSALS[error.code]) ??
+            (status === 400 && /JSON/i.test(error.message) ? 'El cuerpo de la solicitud no es JSON válido' : 'La solicitud no es válida');
+      return reply.code(status).send({ detail });
+    },
+  );
 
   authRoutes(app);
 
@@ -75,12 +111,24 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     seedsAdded = true;
   }
 
+  const sessions = new WeakMap<FastifyRequest, SessionUser>();
   const add = (method: Method) => (path: string, handler: Handler, opts: RouteOptions = {}) => {
+    const writes = method !== 'GET' && method !== 'DELETE';
     app.route({
       method,
       url: `${API_PREFIX}${path}`,
+      schema: {
+        params: opts.params ?? DEFAULT_PARAMS,
+        querystring: opts.query ?? DEFAULT_QUERY,
+        // Only JSON bodies are checked here; multipart uploads are read and bounded by the kit.
+        ...(writes || opts.body ? { body: { content: { 'application/json': { schema: opts.body ?? LooseBody() } } } } : {}),
+      },
+      // The session is checked before the body is read or validated.
+      onRequest: async (req: FastifyRequest) => {
+        if (!opts.public) sessions.set(req, authenticate(req));
+      },
       handler: async (req: FastifyRequest, reply: FastifyReply) => {
-        const user = opts.public ? null : authenticate(req);
+        const user = opts.public ? null : (sessions.get(req) ?? authenticate(req));
         const ctx: Ctx = {
           user: user ?? (null as never),
           db: user ? tenantDb(user.tenant_id) : (null as never),

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { TSchema } from './schema';
 import type { TenantDb } from './store';
 
 export interface SessionUser {
@@ -42,6 +43,12 @@ export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export interface RouteOptions {
   /** Answers without a session (public files only). */
   public?: boolean;
+  /** Declared JSON body; write routes without one take a bounded free-form object. */
+  body?: TSchema;
+  /** Declared query; without one every value is a single bounded text. */
+  query?: TSchema;
+  /** Declared path parameters; without one each is a bounded text. */
+  params?: TSchema;
 }
 
 export interface Routes {

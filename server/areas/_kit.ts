@@ -7,6 +7,8 @@ import { fail, num, type Ctx } from '../http';
 import type { Row } from '../store';
 import { allUsers } from '../users';
 
+export * from '../schema';
+
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 export const PDF_TYPE = 'application/pdf';
 const MAX_SHEET_ROWS = 5000;

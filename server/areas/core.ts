@@ -11,6 +11,15 @@ import { AUDIT, DEFAULT_PREFERENCES, POSITION_PRESETS, defaultTenantParams, seed
 import {
   fold,
   guardModule,
+  Int,
+  List,
+  Obj,
+  OneOf,
+  OptBool,
+  OptNum,
+  OptText,
+  Text,
+  Type,
   headerKey,
   limitOf,
   optText,
@@ -55,25 +64,12 @@ function savePrefs(ctx: Ctx) {
   const b = body(ctx);
   const userId = userIdOf(b.user_id);
   const next = structuredClone(readPrefs(ctx.db, userId));
-  if ('active_theme' in b) {
-    if (!THEMES.includes(b.active_theme)) fail(422, `active_theme debe ser ${THEMES.join(' o ')}`);
-    next.active_theme = b.active_theme;
-  }
-  if ('default_engine_mode' in b) {
-    if (!ENGINE_MODES.includes(b.default_engine_mode)) fail(422, `default_engine_mode debe ser uno de: ${ENGINE_MODES.join(', ')}`);
-    next.default_engine_mode = b.default_engine_mode;
-  }
-  if ('last_view' in b) {
-    if (typeof b.last_view !== 'string' || !/^[\w-]{1,64}$/.test(b.last_view)) fail(422, 'last_view debe ser un identificador de módulo');
-    next.last_view = b.last_view;
-  }
-  if ('visible_columns' in b) {
-    if (!Array.isArray(b.visible_columns) || b.visible_columns.some((c: unknown) => typeof c !== 'string')) fail(422, 'visible_columns debe ser una lista de textos');
-    next.visible_columns = [...b.visible_columns];
-  }
+  if (b.active_theme != null) next.active_theme = b.active_theme;
+  if (b.default_engine_mode != null) next.default_engine_mode = b.default_engine_mode;
+  if (b.last_view != null) next.last_view = b.last_view;
+  if (b.visible_columns != null) next.visible_columns = [...b.visible_columns];
   if ('saved_filters' in b) {
-    const f = b.saved_filters;
-    if (!f || typeof f !== 'object' || Array.isArray(f)) fail(422, 'saved_filters debe ser un objeto');
+    const f = b.saved_filters ?? {};
     if ('categoria' in f) next.saved_filters.categoria = String(f.categoria ?? '');
     if ('only_alerts' in f) next.saved_filters.only_alerts = f.only_alerts === true || f.only_alerts === 'true';
     if ('lead_time_min' in f) next.saved_filters.lead_time_min = Math.max(0, num(f.lead_time_min, 0));
@@ -283,23 +279,8 @@ function updateTenantParams(ctx: Ctx) {
   requireRole(ctx, ADMIN, 'Solo un administrador puede cambiar los parámetros de la empresa');
   const b = body(ctx);
   const p = tenantParams(ctx.db);
-  const oneOf = (field: string, values: string[]) => {
-    if (field in b && !values.includes(b[field])) fail(422, `${field} debe ser uno de: ${values.join(', ')}`);
-  };
-  oneOf('idioma', ['es', 'en', 'pt']);
-  oneOf('moneda_base', ['UYU', 'USD']);
-  oneOf('formato_numerico', ['1.234,56', '1,234.56']);
-  oneOf('tema_visual', ['light_quarel', 'dark']);
-  for (const f of ['rop_min_days_alert', 'doh_critical_alert']) {
-    if (f in b) {
-      const n = num(b[f], NaN);
-      if (!Number.isInteger(n) || n < 0) fail(422, `${f} debe ser un número entero de días`);
-      b[f] = n;
-    }
-  }
-  if ('razon_social' in b && !String(b.razon_social ?? '').trim()) fail(422, 'La razón social no puede quedar vacía');
-  for (const f of ['whatsapp_notifications', 'email_notifications']) if (f in b) b[f] = b[f] === true || b[f] === 'true';
-  Object.assign(p, b, { updated_at: nowIso() });
+  for (const [k, v] of Object.entries(b)) if (v !== null) p[k] = typeof v === 'string' ? v.trim() : v;
+  p.updated_at = nowIso();
   recordAudit(ctx, 'TENANT_PARAMS', 'Parámetros operativos y fiscales actualizados');
   return { message: 'Parámetros operativos guardados correctamente.', params: p };
 }
@@ -360,7 +341,6 @@ function provisionTenant(ctx: Ctx) {
   const username = requireText(b, 'admin_username').toLowerCase();
   if (!/^[\w.-]{3,40}$/.test(username)) fail(422, 'El usuario administrador solo admite letras, números, punto, guion y guion bajo');
   const email = requireText(b, 'admin_email').toLowerCase();
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) fail(422, 'El email del administrador no es válido');
   const password = typeof b.admin_password === 'string' ? b.admin_password : '';
   if (password.length < 8) fail(422, 'La contraseña inicial debe tener al menos 8 caracteres');
   if (allUsers().some((u) => u.username.toLowerCase() === username || u.email.toLowerCase() === email)) fail(409, 'El usuario o el email del administrador ya existen');
@@ -391,9 +371,7 @@ function findTenantUser(ctx: Ctx): DemoUser {
 }
 
 function moduleList(v: unknown): string[] {
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v) || v.some((m) => typeof m !== 'string' || !/^[\w-]{1,40}$/.test(m))) fail(422, 'restricted_modules debe ser una lista de identificadores de módulo');
-  return [...new Set(v as string[])];
+  return Array.isArray(v) ? [...new Set(v as string[])] : [];
 }
 
 function checkRole(role: unknown): string {
@@ -414,7 +392,6 @@ function createSystemUser(ctx: Ctx) {
   const username = requireText(b, 'username').toLowerCase();
   if (!/^[\w.-]{3,40}$/.test(username)) fail(422, 'El usuario solo admite letras, números, punto, guion y guion bajo (3 a 40)');
   const email = requireText(b, 'email').toLowerCase();
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) fail(422, 'El email corporativo no es válido');
   const nombre = requireText(b, 'nombre_completo');
   if (allUsers().some((u) => u.username.toLowerCase() === username)) fail(409, `El usuario @${username} ya existe`);
   if (allUsers().some((u) => u.email.toLowerCase() === email)) fail(409, `El email ${email} ya está registrado`);
@@ -506,7 +483,6 @@ function addAuditLog(ctx: Ctx) {
   const b = body(ctx);
   const action = requireText(b, 'action').toUpperCase().slice(0, 60);
   const sev = String(b.severidad ?? 'INFO').toUpperCase();
-  if (!['INFO', 'WARNING', 'CRITICAL'].includes(sev)) fail(422, 'severidad debe ser INFO, WARNING o CRITICAL');
   const row = recordAudit(ctx, action, optText(b, 'evento_realizado') ?? optText(b, 'detalle') ?? action, sev as 'INFO');
   if (optText(b, 'ubicacion')) row.ubicacion = optText(b, 'ubicacion');
   ctx.reply.code(201);
@@ -789,27 +765,97 @@ function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>): string
   return undefined;
 }
 
+// ---- declared request shapes --------------------------------------------------------------------------
+
+const PASSWORD = OptText(200);
+const MODULES = Type.Optional(Type.Union([List(Type.String({ pattern: '^[\\w-]{1,40}$' }), 60), Type.Null()], { detail: 'restricted_modules debe ser una lista de identificadores de módulo' }));
+const ROLE = Type.Optional(OneOf(ROLES, { detail: `El rol debe ser uno de: ${ROLES.join(', ')}` }));
+const EMAIL = (detail: string) => Text(200, { pattern: '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$', detail });
+const PROMPT = Obj({ prompt: Text(4000) });
+
+const SCHEMAS = {
+  preferences: Obj({
+    user_id: OptText(64),
+    active_theme: Type.Optional(OneOf(THEMES, { detail: `active_theme debe ser ${THEMES.join(' o ')}` })),
+    default_engine_mode: Type.Optional(OneOf(ENGINE_MODES)),
+    last_view: Type.Optional(Type.String({ pattern: '^[\\w-]{1,64}$', detail: 'last_view debe ser un identificador de módulo' })),
+    visible_columns: Type.Optional(List(Type.String({ maxLength: 80 }), 100)),
+    saved_filters: Type.Optional(
+      Obj({ categoria: OptText(120), only_alerts: OptBool(), lead_time_min: OptNum({ minimum: 0 }), periodo: OptText(20) }),
+    ),
+  }),
+  totp: Obj({ totp_code: Text(20) }),
+  vault: Obj({ endpoint: OptText(500), temperature: OptNum({ minimum: 0, maximum: 1, detail: 'La temperatura debe estar entre 0 y 1' }) }),
+  jitRequest: Obj({ target_tenant_id: Text(80), reason: Text(1000) }),
+  jitAction: Obj({ session_id: Text(40), action: Text(20) }),
+  tenantParams: Obj({
+    idioma: Type.Optional(OneOf(['es', 'en', 'pt'])),
+    moneda_base: Type.Optional(OneOf(['UYU', 'USD'])),
+    formato_numerico: Type.Optional(OneOf(['1.234,56', '1,234.56'])),
+    tema_visual: Type.Optional(OneOf(['light_quarel', 'dark'])),
+    rut_dgi: OptText(20),
+    razon_social: Type.Optional(Text(200, { detail: 'La razón social no puede quedar vacía' })),
+    cfe_serie: OptText(4),
+    cfe_sucursal: OptText(10),
+    logo_url: OptText(1000),
+    rop_min_days_alert: Type.Optional(Int({ minimum: 0, maximum: 3650, detail: 'rop_min_days_alert debe ser un número entero de días' })),
+    doh_critical_alert: Type.Optional(Int({ minimum: 0, maximum: 3650, detail: 'doh_critical_alert debe ser un número entero de días' })),
+    whatsapp_notifications: OptBool(),
+    email_notifications: OptBool(),
+    direccion_fiscal: OptText(300),
+    giro: OptText(200),
+  }),
+  tenant: Obj({
+    nombre_empresa: Text(200),
+    slug: Text(60),
+    rut: OptText(20),
+    admin_username: Text(40),
+    admin_email: EMAIL('El email del administrador no es válido'),
+    admin_password: Type.String({ minLength: 8, maxLength: 200, detail: 'La contraseña inicial debe tener al menos 8 caracteres' }),
+  }),
+  newUser: Obj({
+    username: Text(40),
+    email: EMAIL('El email corporativo no es válido'),
+    nombre_completo: Text(200),
+    puesto: OptText(120),
+    role: ROLE,
+    password: PASSWORD,
+    restricted_modules: MODULES,
+    activo: OptBool(),
+    send_email: OptBool(),
+  }),
+  permissions: Obj({ role: ROLE, restricted_modules: MODULES, password: PASSWORD, puesto: OptText(120), activo: OptBool(), send_email: OptBool() }),
+  credentials: Obj({ password: PASSWORD }),
+  auditLog: Obj({
+    action: Text(60),
+    severidad: Type.Optional(Type.String({ pattern: '^(INFO|WARNING|CRITICAL|info|warning|critical)$', detail: 'severidad debe ser INFO, WARNING o CRITICAL' })),
+    evento_realizado: OptText(1000),
+    detalle: OptText(1000),
+    ubicacion: OptText(200),
+  }),
+};
+
 export default defineArea({
   name: 'core',
   seed: seedCore,
   routes(r) {
     r.get('/settings/preferences', (ctx) => readPrefs(ctx.db, userIdOf(ctx.query.user_id)));
-    r.post('/settings/preferences', savePrefs);
+    r.post('/settings/preferences', savePrefs, { body: SCHEMAS.preferences });
 
-    r.post('/auth/2fa/setup', setup2fa);
-    r.post('/auth/2fa/enable', enable2fa);
-    r.post('/auth/2fa/disable', disable2fa);
+    r.post('/auth/2fa/setup', setup2fa, { body: Obj({}) });
+    r.post('/auth/2fa/enable', enable2fa, { body: SCHEMAS.totp });
+    r.post('/auth/2fa/disable', disable2fa, { body: Obj({}) });
 
     r.get('/settings/telemetry', (ctx) => (requireSuperadmin(ctx), telemetry()));
     r.get('/settings/ai-vault', (ctx) => (requireSuperadmin(ctx), vaultConfig(ctx)));
-    r.post('/settings/ai-vault/rotate-keys', rotateKeys);
-    r.post('/settings/ai-vault/parameters', updateVaultParams);
+    r.post('/settings/ai-vault/rotate-keys', rotateKeys, { body: Obj({}) });
+    r.post('/settings/ai-vault/parameters', updateVaultParams, { body: SCHEMAS.vault });
     r.get('/settings/jit-support', (ctx) => visibleJit(ctx).map(jitView));
-    r.post('/settings/jit-support/request', requestJit);
-    r.post('/settings/jit-support/action', actionJit);
+    r.post('/settings/jit-support/request', requestJit, { body: SCHEMAS.jitRequest });
+    r.post('/settings/jit-support/action', actionJit, { body: SCHEMAS.jitAction });
     r.get('/settings/tenant-params', (ctx) => tenantParams(ctx.db));
-    r.put('/settings/tenant-params', updateTenantParams);
-    r.post('/settings/cybersec-copilot', cybersecAnswer);
+    r.put('/settings/tenant-params', updateTenantParams, { body: SCHEMAS.tenantParams });
+    r.post('/settings/cybersec-copilot', cybersecAnswer, { body: PROMPT });
 
     r.get('/tenants/current', (ctx) => tenantRecord(ctx.user.tenant_id));
     r.get('/tenants', (ctx) => {
@@ -817,24 +863,24 @@ export default defineArea({
       guardModule(ctx, 'tenants_admin');
       return [...TENANTS.map((t) => tenantRecord(t.id))].reverse();
     });
-    r.post('/tenants', (ctx) => (guardModule(ctx, 'tenants_admin'), provisionTenant(ctx)));
+    r.post('/tenants', (ctx) => (guardModule(ctx, 'tenants_admin'), provisionTenant(ctx)), { body: SCHEMAS.tenant });
 
     // Every signed-in user reads the directory: the frame takes its module restrictions from it.
     r.get('/monitoring/users', (ctx) => tenantUsers(ctx).map(publicUser));
-    r.post('/monitoring/users', createSystemUser);
-    r.put('/monitoring/users/:id/permissions', updatePermissions);
-    r.patch('/monitoring/users/:id/permissions', updatePermissions);
-    r.post('/monitoring/users/:id/send-credentials', sendCredentials);
+    r.post('/monitoring/users', createSystemUser, { body: SCHEMAS.newUser });
+    r.put('/monitoring/users/:id/permissions', updatePermissions, { body: SCHEMAS.permissions });
+    r.patch('/monitoring/users/:id/permissions', updatePermissions, { body: SCHEMAS.permissions });
+    r.post('/monitoring/users/:id/send-credentials', sendCredentials, { body: SCHEMAS.credentials });
     r.delete('/monitoring/users/:id', toggleActive);
     r.get('/monitoring/presets', (ctx) => (guardModule(ctx, 'monitoring', ADMIN), POSITION_PRESETS));
     r.get('/monitoring/audit-logs', auditLogs);
-    r.post('/monitoring/audit-logs', addAuditLog);
+    r.post('/monitoring/audit-logs', addAuditLog, { body: SCHEMAS.auditLog });
     r.get('/audit/logs', (ctx) => {
       guardModule(ctx, 'monitoring', ADMIN);
       return [...ctx.db.table(AUDIT)].sort((a, b) => String(b.timestamp).localeCompare(String(a.timestamp))).slice(0, limitOf(ctx, 20));
     });
     r.get('/monitoring/dashboard/metrics', dashboardMetrics);
-    r.post('/monitoring/dashboard/ai-copilot', monitoringCopilot);
+    r.post('/monitoring/dashboard/ai-copilot', monitoringCopilot, { body: PROMPT });
     r.get('/monitoring/reports/debtors', debtorsReport);
 
     r.post('/etl/upload', etlUpload);

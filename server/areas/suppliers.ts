@@ -1,13 +1,12 @@
 // Supplier directory: suppliers, their catalogues (cost / PVM / PVP), price-list uploads and state contracts.
-import { body, defineArea, fail, findOr404, nowIso, num, requireText, round2, type Ctx } from '../http';
+import { body, defineArea, fail, findOr404, nowIso, num, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
 import { CATALOG, STATE_CONTRACTS, catalogFigures, seedSuppliers } from '../seed/suppliers';
-import { fold, optText, pickCol, readAmount, readSheetRows, readUpload, search } from './_kit';
+import { List, Obj, OptId, OptNum, OptText, Text, Type, fold, optText, pickCol, readAmount, readSheetRows, readUpload, search } from './_kit';
 
 // Types that the directory screen offers, mapped onto the supply vocabulary of the same field.
 const LOCAL_TYPES = ['plaza', 'PROVEEDOR_UY', 'PROVEEDOR_REVENTA', 'LOCAL'];
 const FOREIGN_TYPES = ['exterior', 'FABRICA', 'GENERAL'];
-const READ_ONLY = ['id', 'created_at', 'updated_at', 'total_skus', 'catalog_items_count', 'ordenes_compra_count'];
 const TEXT_FIELDS = ['nombre', 'razon_social', 'rut', 'tipo_proveedor', 'pais', 'rubro', 'condicion_pago', 'logo_url', 'contacto_nombre', 'contacto_cargo', 'email', 'phone', 'address', 'descripcion'];
 const STOCK_TEXTS = ['En Stock MVD', '24-48 hs', '5-7 días', 'Agotado', 'Bajo Pedido Fábrica'];
 
@@ -73,18 +72,83 @@ function listSuppliers(ctx: Ctx) {
   return rows.map((s) => view(ctx.db, s));
 }
 
-/** The text fields of a supplier form; empty texts clear a field. */
+const SUPPLIER_TEXTS = {
+  razon_social: OptText(200),
+  rut: OptText(40),
+  tipo_proveedor: OptText(60),
+  pais: OptText(80),
+  rubro: OptText(120),
+  condicion_pago: OptText(80),
+  logo_url: OptText(1000),
+  contacto_nombre: OptText(120),
+  contacto_cargo: OptText(120),
+  email: OptText(200, { pattern: '^\\s*([^\\s@]+@[^\\s@]+\\.[^\\s@]+)?\\s*$', detail: 'El email del proveedor no es válido' }),
+  phone: OptText(60),
+  address: OptText(300),
+  descripcion: OptText(2000),
+};
+const SUPPLIER_NEW = Obj({ nombre: Text(200), ...SUPPLIER_TEXTS });
+const SUPPLIER_EDIT = Obj({ nombre: Type.Optional(Text(200)), ...SUPPLIER_TEXTS });
+
+const CATALOG_ITEM = Obj({
+  sku_proveedor: OptText(80),
+  sku_ostiva: OptText(80),
+  nombre: OptText(200),
+  rubro: OptText(120),
+  stock_estimado: OptText(80),
+  costo_compra: OptNum({ minimum: 0 }),
+  precio_venta_comercios: OptNum({ minimum: 0 }),
+  precio_venta_publico: OptNum({ minimum: 0 }),
+});
+
+const CONTRACT_LINE = Obj({
+  description: OptText(500),
+  nombre_producto: OptText(500),
+  quantity: OptNum(),
+  cantidad: OptNum(),
+  unitName: OptText(40),
+  unitPrice: OptNum(),
+  precio_unitario_adjudicado: OptNum(),
+  totalPrice: OptNum(),
+  currency: OptText(10),
+  moneda: OptText(10),
+  sku_sice: OptText(80),
+  siceCode: OptText(80),
+  id: OptId(),
+});
+const COMPETITOR = Obj({
+  id: OptId(),
+  nombre: Text(200),
+  rut: OptText(40),
+  rubro: OptText(120),
+  razon_social: OptText(200),
+  contracts: Type.Optional(
+    List(
+      Obj({
+        id: OptId(),
+        buyerName: OptText(300),
+        buyer: Type.Optional(Obj({ name: OptText(300) })),
+        date: OptText(40),
+        status: OptText(40),
+        title: OptText(500),
+        currency: OptText(10),
+        moneda: OptText(10),
+        amount: OptNum(),
+        monto: OptNum(),
+        items: Type.Optional(List(CONTRACT_LINE, 500)),
+      }),
+      200,
+    ),
+  ),
+});
+
+/** The text fields of a supplier form (already checked by its schema); empty texts clear a field. */
 function supplierFields(b: Record<string, any>): Row {
   const out: Row = {};
   for (const f of TEXT_FIELDS) {
     if (!(f in b)) continue;
     const v = b[f];
-    if (v !== null && v !== undefined && typeof v !== 'string' && typeof v !== 'number') fail(422, `El campo ${f} debe ser texto`);
     out[f] = v === null || v === undefined ? '' : String(v).trim();
-  }
-  if (out.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(out.email)) fail(422, 'El email del proveedor no es válido');
-  for (const [k, v] of Object.entries(b)) {
-    if (!TEXT_FIELDS.includes(k) && !READ_ONLY.includes(k) && !(k in out)) out[k] = v;
   }
   return out;
 }
@@ -103,7 +167,7 @@ function dropEmpty(row: Row): Row {
 
 function createSupplier(ctx: Ctx) {
   const b = body(ctx);
-  const nombre = requireText(b, 'nombre');
+  const nombre = String(b.nombre).trim();
   const fields = supplierFields(b);
   checkRutFree(ctx.db, fields.rut);
   const row: Row = dropEmpty({ ...fields, nombre, id: ctx.db.nextId('suppliers'), productos: [], ordenes_compra: [], created_at: nowIso() });
@@ -128,6 +192,7 @@ function catalogOf(ctx: Ctx, supplierId: number): Row[] {
   return ctx.db.table(CATALOG).filter((i) => Number(i.supplier_id) === supplierId);
 }
 
+// Also checks figures worked out here (uploads, imported contracts), not only request bodies.
 function price(v: unknown, field: string): number {
   const n = num(v, NaN);
   if (!Number.isFinite(n) || n < 0) fail(422, `El campo ${field} debe ser un número mayor o igual a 0`);
@@ -256,7 +321,7 @@ function catalogTenders(ctx: Ctx) {
 
 function importCompetitor(ctx: Ctx) {
   const b = body(ctx);
-  const nombre = requireText(b, 'nombre');
+  const nombre = String(b.nombre).trim();
   const rut = optText(b, 'rut');
   checkRutFree(ctx.db, rut);
   const id = ctx.db.nextId('suppliers');
@@ -328,13 +393,13 @@ export default defineArea({
   seed: seedSuppliers,
   routes(r) {
     r.get('/suppliers', listSuppliers);
-    r.post('/suppliers', createSupplier);
-    r.post('/suppliers/import-competitor', importCompetitor);
+    r.post('/suppliers', createSupplier, { body: SUPPLIER_NEW });
+    r.post('/suppliers/import-competitor', importCompetitor, { body: COMPETITOR });
     r.get('/suppliers/:id', (ctx) => view(ctx.db, findSupplier(ctx)));
-    r.put('/suppliers/:id', updateSupplier);
+    r.put('/suppliers/:id', updateSupplier, { body: SUPPLIER_EDIT });
     r.get('/suppliers/:id/catalog/products', listCatalog);
-    r.post('/suppliers/:id/catalog/products', addCatalogItem);
-    r.put('/suppliers/:id/catalog/products/:productId', updateCatalogItem);
+    r.post('/suppliers/:id/catalog/products', addCatalogItem, { body: CATALOG_ITEM });
+    r.put('/suppliers/:id/catalog/products/:productId', updateCatalogItem, { body: CATALOG_ITEM });
     r.delete('/suppliers/:id/catalog/products/:productId', deleteCatalogItem);
     r.post('/suppliers/:id/catalog/upload', uploadCatalog);
     r.get('/suppliers/:id/catalog/tenders', catalogTenders);

@@ -1,0 +1,201 @@
+// Declared request shapes (TypeBox → JSON schema, checked by Fastify's Ajv) and the Spanish text of
+// a failed check. Unknown fields are dropped (Ajv's removeAdditional with closed objects).
+import { Type, type TSchema } from 'typebox';
+
+export { Type };
+export type { TSchema };
+
+/** Limits of a body that declares no fields of its own yet: any JSON, but shallow and small. */
+export const LOOSE = { depth: 6, text: 5000, items: 1000, keys: 200 };
+
+/** Ajv keyword carrying the Spanish text of a failed check; `{campo}` is replaced by the field. */
+export const DETAIL_KEYWORD = 'detail';
+
+type Opts = Record<string, unknown>;
+
+/** A closed object: fields not listed are dropped. */
+export function Obj<P extends Record<string, TSchema>>(props: P, opts: Opts = {}) {
+  return Type.Object(props, { additionalProperties: false, ...opts });
+}
+
+/** A required text with at least one visible character. */
+export function Text(max = 200, opts: Opts = {}) {
+  return Type.String({ minLength: 1, maxLength: max, pattern: '\\S', ...opts });
+}
+
+// Optional values may also come as null. A list of types (not a union) keeps Ajv from coercing a
+// null into "" or 0 while still reading "12" as 12.
+function orNull<T>(type: string, opts: Opts) {
+  return Type.Optional(Type.Unsafe<T | null>({ type: [type, 'null'], ...opts }));
+}
+
+/** An optional text; empty is allowed (the handler decides what empty means). */
+export function OptText(max = 200, opts: Opts = {}) {
+  return orNull<string>('string', { maxLength: max, ...opts });
+}
+
+/** A number (numeric strings are read as numbers). */
+export function Num(opts: Opts = {}) {
+  return Type.Number(opts);
+}
+
+export function OptNum(opts: Opts = {}) {
+  return orNull<number>('number', opts);
+}
+
+export function Int(opts: Opts = {}) {
+  return Type.Integer(opts);
+}
+
+export function OptBool() {
+  return orNull<boolean>('boolean', {});
+}
+
+/** An id given as text or number. */
+export function Id(max = 80) {
+  return Type.Unsafe<string | number>({ type: ['string', 'number'], minLength: 1, maxLength: max, pattern: '\\S' });
+}
+
+export function OptId(max = 80) {
+  return Type.Optional(Type.Unsafe<string | number | null>({ type: ['string', 'number', 'null'], maxLength: max }));
+}
+
+export function List<S extends TSchema>(item: S, max = 500, opts: Opts = {}) {
+  return Type.Array(item, { maxItems: max, ...opts });
+}
+
+export function OneOf(values: readonly string[], opts: Opts = {}) {
+  return Type.String({ enum: [...values], ...opts });
+}
+
+/** A calendar-looking date AAAA-MM-DD; whether it exists is checked by the kit. */
+export function DateText(opts: Opts = {}) {
+  return Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}', maxLength: 30, [DETAIL_KEYWORD]: 'El campo {campo} debe ser una fecha AAAA-MM-DD', ...opts });
+}
+
+/** Shared schemas of bounded free-form JSON, one per depth; registered once on the server. */
+export function jsonSchemas(): Array<Record<string, unknown>> {
+  const out: Array<Record<string, unknown>> = [
+    {
+      $id: 'json0',
+      type: ['string', 'number', 'boolean', 'null'],
+      maxLength: LOOSE.text,
+      [DETAIL_KEYWORD]: `El campo {campo} anida demasiados niveles (máximo ${LOOSE.depth})`,
+    },
+  ];
+  for (let i = 1; i <= LOOSE.depth; i++) {
+    out.push({
+      $id: `json${i}`,
+      type: ['string', 'number', 'boolean', 'null', 'array', 'object'],
+      maxLength: LOOSE.text,
+      maxItems: LOOSE.items,
+      items: { $ref: `json${i - 1}#` },
+      maxProperties: LOOSE.keys,
+      additionalProperties: { $ref: `json${i - 1}#` },
+    });
+  }
+  return out;
+}
+
+/**
+ * Any JSON value at most `depth` levels deep, with bounded texts, lists and keys: for the few
+ * fields that hold free-form data (settings values, layouts).
+ */
+export function Json(depth = 3): TSchema {
+  return Type.Unsafe({ $ref: `json${Math.min(Math.max(depth, 0), LOOSE.depth)}#` });
+}
+
+/** The body of a route that declares no fields: an object of bounded free-form values. */
+export function LooseBody(): TSchema {
+  return Type.Unsafe({ type: 'object', maxProperties: LOOSE.keys, additionalProperties: { $ref: `json${LOOSE.depth - 1}#` } });
+}
+
+// ---- the Spanish text of a failed check ------------------------------------------------------
+
+interface AjvIssue {
+  instancePath?: string;
+  keyword?: string;
+  params?: Record<string, any>;
+  parentSchema?: Record<string, any>;
+  message?: string;
+}
+
+const TYPE_TEXT: Record<string, string> = {
+  string: 'texto',
+  number: 'numérico',
+  integer: 'un número entero',
+  boolean: 'verdadero o falso',
+  array: 'una lista',
+  object: 'un objeto',
+  null: 'vacío',
+};
+
+function fieldOf(path: string | undefined, part: string): string {
+  const segments = (path ?? '').split('/').filter(Boolean).map((s) => s.replace(/~1/g, '/').replace(/~0/g, '~'));
+  if (segments.length) return segments.join('.');
+  return part === 'querystring' ? 'de la consulta' : part === 'params' ? 'de la ruta' : '';
+}
+
+function typeList(type: unknown): string {
+  const list = (Array.isArray(type) ? type : String(type ?? '').split(',')).filter((t) => t && t !== 'null');
+  return list.map((t) => TYPE_TEXT[t] ?? t).join(' o ');
+}
+
+function describe(issue: AjvIssue, part: string): string {
+  const field = fieldOf(issue.instancePath, part);
+  const p = issue.params ?? {};
+  const custom = issue.parentSchema?.[DETAIL_KEYWORD];
+  if (typeof custom === 'string' && issue.keyword !== 'required') return custom.replace('{campo}', field);
+  const name = field ? `El campo ${field}` : part === 'body' ? 'El cuerpo de la solicitud' : 'El parámetro';
+  switch (issue.keyword) {
+    case 'required': {
+      const missing = [fieldOf(issue.instancePath, ''), p.missingProperty].filter(Boolean).join('.');
+      return `Falta el campo obligatorio: ${missing}`;
+    }
+    case 'type':
+      if (!field && part === 'body' && String(p.type).includes('object')) return 'El cuerpo de la solicitud debe ser un objeto JSON';
+      return `${name} debe ser ${typeList(p.type)}`;
+    case 'minLength':
+    case 'pattern':
+      if (issue.keyword === 'minLength' || issue.parentSchema?.pattern === '\\S') return `Falta el campo obligatorio: ${field}`;
+      return `${name} no tiene un formato válido`;
+    case 'maxLength':
+      return `${name} supera el máximo de ${p.limit} caracteres`;
+    case 'maxItems':
+      return `${name} supera el máximo de ${p.limit} elementos`;
+    case 'minItems':
+      return `${name} debe tener al menos ${p.limit} ${p.limit === 1 ? 'elemento' : 'elementos'}`;
+    case 'maxProperties':
+      return `${name} supera el máximo de ${p.limit} claves`;
+    case 'minimum':
+      return `${name} debe ser mayor o igual a ${p.limit}`;
+    case 'exclusiveMinimum':
+      return `${name} debe ser mayor a ${p.limit}`;
+    case 'maximum':
+      return `${name} debe ser menor o igual a ${p.limit}`;
+    case 'exclusiveMaximum':
+      return `${name} debe ser menor a ${p.limit}`;
+    case 'enum':
+      return `${name} debe ser uno de: ${(p.allowedValues ?? []).join(', ')}`;
+    case 'format':
+      return `${name} no tiene un formato válido`;
+    case 'additionalProperties':
+      return `${name} tiene un campo no admitido: ${p.additionalProperty}`;
+    default:
+      return `${name} no es válido`;
+  }
+}
+
+/** The one Spanish text for a failed request check: the most specific issue Ajv reported. */
+export function validationDetail(issues: AjvIssue[], part: string): string {
+  // Inside a union the branch failures come first and the union's own failure last; the deepest
+  // path with its own text says the most.
+  const ranked = [...issues].sort((a, b) => {
+    const own = (i: AjvIssue) => (typeof i.parentSchema?.[DETAIL_KEYWORD] === 'string' ? 1 : 0);
+    return own(b) - own(a) || (b.instancePath?.length ?? 0) - (a.instancePath?.length ?? 0);
+  });
+  if (ranked[0] && typeof ranked[0].parentSchema?.[DETAIL_KEYWORD] === 'string') return describe(ranked[0], part);
+  const branches = ranked.filter((i) => i.keyword !== 'anyOf' && i.keyword !== 'oneOf');
+  const best = branches.find((i) => i.keyword !== 'type') ?? branches[0] ?? ranked[0];
+  return best ? describe(best, part) : 'La solicitud no es válida';
+}
