@@ -1,7 +1,5 @@
-import { ModulePlaceholder } from '../ModulePlaceholder';
+import { singleTabView } from './tenders/singleTabView';
 
-export function TendersBenchmarksView(_props: Record<string, unknown>) {
-  return <ModulePlaceholder name="Precios & SICE" />;
-}
+export const TendersBenchmarksView = singleTabView('benchmarks');
 
 export default TendersBenchmarksView;

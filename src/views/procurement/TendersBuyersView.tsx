@@ -1,7 +1,5 @@
-import { ModulePlaceholder } from '../ModulePlaceholder';
+import { singleTabView } from './tenders/singleTabView';
 
-export function TendersBuyersView(_props: Record<string, unknown>) {
-  return <ModulePlaceholder name="Compradores & Intendencias" />;
-}
+export const TendersBuyersView = singleTabView('buyers');
 
 export default TendersBuyersView;

@@ -1,7 +1,5 @@
-import { ModulePlaceholder } from '../ModulePlaceholder';
+import { singleTabView } from './tenders/singleTabView';
 
-export function TendersCalendarView(_props: Record<string, unknown>) {
-  return <ModulePlaceholder name="Calendario & Logística MVD" />;
-}
+export const TendersCalendarView = singleTabView('calendar');
 
 export default TendersCalendarView;

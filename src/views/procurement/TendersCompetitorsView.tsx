@@ -1,7 +1,5 @@
-import { ModulePlaceholder } from '../ModulePlaceholder';
+import { singleTabView } from './tenders/singleTabView';
 
-export function TendersCompetitorsView(_props: Record<string, unknown>) {
-  return <ModulePlaceholder name="Competidores & Proveedores" />;
-}
+export const TendersCompetitorsView = singleTabView('competitors');
 
 export default TendersCompetitorsView;

@@ -1,7 +1,5 @@
-import { ModulePlaceholder } from '../ModulePlaceholder';
+import { singleTabView } from './tenders/singleTabView';
 
-export function TendersQuoterView(_props: Record<string, unknown>) {
-  return <ModulePlaceholder name="Cotizador & Dictamen B2B" />;
-}
+export const TendersQuoterView = singleTabView('cotizador');
 
 export default TendersQuoterView;

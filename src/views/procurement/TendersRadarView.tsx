@@ -1,7 +1,5 @@
-import { ModulePlaceholder } from '../ModulePlaceholder';
+import { singleTabView } from './tenders/singleTabView';
 
-export function TendersRadarView(_props: Record<string, unknown>) {
-  return <ModulePlaceholder name="Radar de Convocatorias" />;
-}
+export const TendersRadarView = singleTabView('radar');
 
 export default TendersRadarView;

@@ -1,0 +1,71 @@
+import { useRef, type KeyboardEvent } from 'react';
+import { TENDERS_TABS } from './tendersDefaults';
+import type { TendersTab } from './tendersTypes';
+
+export const tabButtonId = (idBase: string, tab: TendersTab) => `${idBase}-tab-${tab}`;
+export const tabPanelId = (idBase: string) => `${idBase}-panel`;
+
+export interface TendersTabBarProps {
+  active: TendersTab;
+  onSelect: (tab: TendersTab) => void;
+  /** Prefix of the buttons' and the panel's element ids. */
+  idBase: string;
+}
+
+/** The six tab buttons; the quoter's stands apart at the end and lights amber, the others indigo. */
+export function TendersTabBar({ active, onSelect, idBase }: TendersTabBarProps) {
+  const buttons = useRef<(HTMLButtonElement | null)[]>([]);
+
+  // Arrow keys, Home and End move between tabs, as in any tab list.
+  const onKeyDown = (event: KeyboardEvent, index: number) => {
+    const last = TENDERS_TABS.length - 1;
+    const next =
+      event.key === 'ArrowRight' ? (index === last ? 0 : index + 1)
+      : event.key === 'ArrowLeft' ? (index === 0 ? last : index - 1)
+      : event.key === 'Home' ? 0
+      : event.key === 'End' ? last
+      : null;
+    if (next === null) return;
+    event.preventDefault();
+    onSelect(TENDERS_TABS[next].id);
+    buttons.current[next]?.focus();
+  };
+
+  // On a phone the bar scrolls sideways instead of stacking six rows.
+  return (
+    <div role="tablist" aria-label="Secciones del Hub de Licitaciones" className="-mx-1 flex gap-2 overflow-x-auto px-1 pt-1 pb-2 sm:flex-wrap sm:overflow-visible sm:pb-1">
+      {TENDERS_TABS.map((tab, index) => {
+        const selected = tab.id === active;
+        const quoter = tab.id === 'cotizador';
+        const tone = selected
+          ? quoter
+            ? 'border-amber-500 bg-amber-500 text-slate-950 shadow-sm'
+            : 'border-indigo-600 bg-indigo-600 text-white shadow-sm'
+          : quoter
+            ? 'border-amber-300 bg-amber-50 text-amber-900 hover:bg-amber-100 dark:border-amber-700/70 dark:bg-amber-950/30 dark:text-amber-200 dark:hover:bg-amber-900/40'
+            : 'border-slate-200 bg-white text-slate-700 hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-200 dark:hover:bg-slate-700';
+        return (
+          <button
+            key={tab.id}
+            ref={(el) => {
+              buttons.current[index] = el;
+            }}
+            type="button"
+            role="tab"
+            id={tabButtonId(idBase, tab.id)}
+            aria-selected={selected}
+            aria-controls={tabPanelId(idBase)}
+            tabIndex={selected ? 0 : -1}
+            data-tab={tab.id}
+            onClick={() => onSelect(tab.id)}
+            onKeyDown={(e) => onKeyDown(e, index)}
+            className={`inline-flex shrink-0 items-center gap-2 whitespace-nowrap rounded-lg border px-3 py-2 text-sm font-semibold transition focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 focus-visible:ring-offset-2 focus-visible:ring-offset-white dark:focus-visible:ring-offset-slate-900 ${quoter ? 'sm:ml-auto' : ''} ${tone}`}
+          >
+            <span aria-hidden="true">{tab.icon}</span>
+            {tab.label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
