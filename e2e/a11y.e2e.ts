@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { baseURL, closeBrowser, DESKTOP, newPage, openModule, openSignedIn, PHONE, screenshot } from './harness';
+import { answerLastView, baseURL, closeBrowser, DESKTOP, newPage, openModule, openSignedIn, PHONE, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -12,6 +12,8 @@ interface AxeScreen {
   user?: string;
   /** The module to open from the sidebar. */
   module?: string;
+  /** Runs before signing in (e.g. request interception). */
+  prepare?: (page: Page) => Promise<unknown>;
   /** Waits until the screen's data has arrived, and opens whatever the row checks. */
   ready: (page: Page) => Promise<unknown>;
 }
@@ -46,6 +48,21 @@ const SCREENS: AxeScreen[] = [
     ready: (page) => page.locator('[data-stage="ingresado"] article').first().waitFor(),
   },
   {
+    name: 'tenders-hub',
+    user: 'comercial',
+    prepare: (page) => answerLastView(page, 'tenders'),
+    ready: async (page) => {
+      await page.locator('main[data-module="tenders"]').getByRole('tablist').waitFor();
+      await page.getByTestId('badge-rate').filter({ hasNotText: '$40.40' }).waitFor();
+    },
+  },
+  {
+    name: 'tenders-single-tab',
+    user: 'comercial',
+    module: 'tenders_cotizador',
+    ready: (page) => page.locator('main[data-module="tenders_cotizador"]').getByRole('heading', { level: 2 }).waitFor(),
+  },
+  {
     name: 'pricing',
     user: 'comercial',
     module: 'pricing',
@@ -72,6 +89,7 @@ describe.concurrent('accessibility of every built screen', () => {
   it.each(CASES.map((c) => [`${c.screen.name} ${c.size} ${c.theme}`, c] as const))('%s has no serious or critical axe finding', async (label, c) => {
     const { context, page } = await newPage({ viewport: c.viewport, theme: c.theme });
     try {
+      await c.screen.prepare?.(page);
       if (c.screen.user) {
         await openSignedIn(page, c.screen.user);
         if (c.screen.module) await openModule(page, c.screen.module);

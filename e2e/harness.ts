@@ -145,3 +145,13 @@ export async function openModule(page: Page, moduleId: string): Promise<void> {
   await main.waitFor();
   await page.getByText('Cargando módulo Ostiva...').waitFor({ state: 'detached' });
 }
+
+/** Answers the saved preferences with `last_view` = the module, so a restored session opens on it; the server's copy is untouched. */
+export async function answerLastView(page: Page, moduleId: string): Promise<void> {
+  await page.route('**/api/v1/settings/preferences**', async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    const reply = await route.fetch();
+    const body = await reply.json().catch(() => ({}));
+    await route.fulfill({ response: reply, json: { ...body, last_view: moduleId } });
+  });
+}

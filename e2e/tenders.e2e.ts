@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { api, closeBrowser, DESKTOP, newPage, openModule, openSignedIn, PHONE, screenshot, type PageOptions } from './harness';
+import { answerLastView, api, closeBrowser, DESKTOP, newPage, openModule, openSignedIn, PHONE, screenshot, type PageOptions } from './harness';
 
 afterAll(closeBrowser);
 
@@ -9,12 +9,7 @@ const badge = (page: Page, id: string) => page.getByTestId(`badge-${id}`);
 
 /** Opens the full hub as the given user: its saved last view is answered as `tenders`, the server's copy untouched. */
 async function openHub(page: Page, username = 'analista_comercial') {
-  await page.route('**/api/v1/settings/preferences**', async (route) => {
-    if (route.request().method() !== 'GET') return route.continue();
-    const reply = await route.fetch();
-    const body = await reply.json().catch(() => ({}));
-    await route.fulfill({ response: reply, json: { ...body, last_view: 'tenders' } });
-  });
+  await answerLastView(page, 'tenders');
   const session = await openSignedIn(page, username);
   await hub(page).waitFor();
   await page.getByRole('heading', { level: 1, name: 'Hub de Licitaciones e Inteligencia Estatal B2B' }).waitFor();
