@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, type AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { getApiBaseUrl } from './apiBase';
 import { getDefaultIdentity, getStoredUser, logout } from './session';
 
@@ -14,10 +14,9 @@ export const httpClient: AxiosInstance = axios.create({
 /** The plain client: no base address, headers, hooks or time limit. */
 export const bareHttpClient: AxiosInstance = axios.create();
 
-export function applyIdentity(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  config.baseURL = getApiBaseUrl();
+/** Sets the session's identity headers (or the default identity without a session). */
+export function applyIdentityHeaders(headers: AxiosHeaders): void {
   const session = getStoredUser();
-  const headers = config.headers;
   if (session && session.token) {
     headers.set('Authorization', `Bearer ${session.token}`);
     headers.set('X-User-Role', session.role);
@@ -31,6 +30,11 @@ export function applyIdentity(config: InternalAxiosRequestConfig): InternalAxios
     headers.set('X-User-Role', identity.role);
     headers.set('X-User-Id', identity.userId);
   }
+}
+
+export function applyIdentity(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  config.baseURL = getApiBaseUrl();
+  applyIdentityHeaders(config.headers);
   return config;
 }
 
