@@ -62,7 +62,7 @@ function positionOf(value: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-export type WarehouseSize = { [K in keyof typeof WAREHOUSE_DEFAULTS]: number };
+export type WarehouseSize = { -readonly [K in keyof typeof WAREHOUSE_DEFAULTS]: number };
 
 export function warehouseSize(warehouse?: TwinWarehouse | null): WarehouseSize {
   const out = {} as WarehouseSize;
