@@ -125,6 +125,13 @@ const CASES: Case[] = [
   ['POST', '/finance/fpa/responsables', { centro_costo_id: 1, responsable: 'Martín Rodríguez', email_notificacion: 'logistica@ostiva.com.uy', alerta_85_activa: true, alerta_100_activa: false }],
   ['POST', '/finance/fpa/copilot', { prompt: 'Sugerir recortes de OPEX inmediatos por centro de costo basados en márgenes', periodo: '2025-09' }],
   ['GET', '/finance/exchange-rate/brou?force_refresh=false'],
+  // 3D twin
+  ['GET', '/digital-twin/warehouses?module_scope=SUPPLY_CHAIN'],
+  ['GET', '/digital-twin/slots?warehouse_id=DEP-CENTRAL-MVD&cuerpo=A'],
+  ['GET', '/digital-twin/intelligence-summary?warehouse_id=DEP-CENTRAL-MVD'],
+  ['GET', '/digital-twin/products'],
+  ['GET', '/settings/exchange-rate'],
+  ['POST', '/settings/exchange-rate', { manual_rate_uyu: 41.2, use_manual: true }],
   ['POST', '/advisor/generate-cross-report', { audience: 'Directorio / Gerencia General', periodo: '2026-07' }],
   ['POST', '/advisor/executive-summary', { audience: 'Gerencia Comercial', periodo: '2026-08' }],
   ['GET', '/reports/executive/excel'],

@@ -1,0 +1,174 @@
+// The 3D twin: warehouses by module scope, their slots (with each body's fields repeated),
+// an intelligence summary worked out from the slots, the tenant's products, and the
+// exchange-rate setting. Every warehouse id is looked up in the session's tenant only.
+import { body, defineArea, fail, num, requireRole, type Ctx } from '../http';
+import type { Row, TenantDb } from '../store';
+import { EXCHANGE_RATE, TWIN_SLOTS, TWIN_WAREHOUSES, seedTwin } from '../seed/twin';
+import { USD_UYU } from '../seed/sales';
+
+const BASE = '/digital-twin';
+const SCOPES = ['SUPPLY_CHAIN', '3PL'];
+const SETTINGS_ROLES = ['controller_admin'];
+/** Days of stock under which a product's load raises the days-on-hand alert. */
+const DOH_ALERT_DAYS = 30;
+
+function warehouses(db: TenantDb): Row[] {
+  return db.table(TWIN_WAREHOUSES);
+}
+
+function slotsOf(db: TenantDb, warehouseId: string): Row[] {
+  return db.table(TWIN_SLOTS).filter((s) => s.warehouse_id === warehouseId);
+}
+
+/** The session tenant's warehouse named by the query; another tenant's id is simply not found. */
+function warehouseOf(ctx: Ctx): Row {
+  const id = String(ctx.query.warehouse_id ?? '').trim();
+  if (!id) fail(422, 'Falta el parámetro warehouse_id');
+  const found = warehouses(ctx.db).find((w) => w.id === id);
+  if (!found) fail(404, `Depósito ${id} no encontrado`);
+  return found;
+}
+
+function normaliseBody(id: unknown): string {
+  return String(id ?? '')
+    .trim()
+    .replace(/^cuerpo\s*/i, '')
+    .trim()
+    .toUpperCase();
+}
+
+/** Replenishment status of a product from the tenant's inventory figures, when it is there. */
+function ropStatusOf(db: TenantDb, sku: unknown): string | undefined {
+  if (!sku) return undefined;
+  const item = db.table('inventory').find((i) => String(i.sku) === String(sku));
+  if (!item) return undefined;
+  const stock = num(item.stock_actual);
+  if (item.is_alert === true || stock <= num(item.rop)) return 'CRITICO_ROP';
+  return num(item.doh) < DOH_ALERT_DAYS ? 'ALERTA_DOH' : 'OPTIMO';
+}
+
+function slotView(db: TenantDb, slot: Row): Row {
+  const loaded = slot.estado === 'OCUPADA' || slot.estado === 'RESERVADA' || slot.estado === 'CALIDAD';
+  const status = loaded ? (ropStatusOf(db, slot.sku) ?? slot.rop_status) : undefined;
+  const view: Row = { ...slot };
+  if (status) view.rop_status = status;
+  else delete view.rop_status;
+  return view;
+}
+
+function listSlots(ctx: Ctx): Row[] {
+  const w = warehouseOf(ctx);
+  const cuerpo = ctx.query.cuerpo?.trim();
+  const rop = ctx.query.rop_status?.trim();
+  return slotsOf(ctx.db, w.id)
+    .filter((s) => !cuerpo || normaliseBody(s.cuerpo) === normaliseBody(cuerpo))
+    .map((s) => slotView(ctx.db, s))
+    .filter((s) => !rop || s.rop_status === rop);
+}
+
+function boxesOf(slot: Row): number {
+  const count = num(slot.cajas_count);
+  return count !== 0 ? count : num(String(slot.cantidad ?? '').replace(/[^0-9.-]/g, ''));
+}
+
+function summary(ctx: Ctx) {
+  const w = warehouseOf(ctx);
+  const slots = slotsOf(ctx.db, w.id).map((s) => slotView(ctx.db, s));
+  const loaded = slots.filter((s) => s.estado === 'OCUPADA' || s.estado === 'RESERVADA');
+  const held = slots.filter((s) => s.lote && s.estado !== 'VACIA');
+  const levelHeight = (s: Row) => (num(s.rack_height_m) || 6) / Math.max(1, num(s.levels_count) || 4);
+  const sum = (rows: Row[], f: string) => Math.round(rows.reduce((t, s) => t + num(s[f]), 0) * 1000) / 1000;
+  const weight = sum(slots, 'peso_actual_kg');
+  const volume = sum(slots, 'volumen_actual_m3');
+  return {
+    warehouse_id: w.id,
+    operativo: {
+      lotes_activos: new Set(held.map((s) => s.lote)).size,
+      posiciones_totales: slots.length,
+      posiciones_ocupadas: loaded.length,
+      posiciones_libres: slots.filter((s) => s.estado === 'VACIA').length,
+      posiciones_bloqueadas: slots.filter((s) => s.estado === 'BLOQUEADA').length,
+      cajas_totales: slots.reduce((t, s) => t + boxesOf(s), 0),
+      skus_distintos: new Set(held.map((s) => s.sku)).size,
+    },
+    riesgos: {
+      sobrepeso: slots.filter((s) => num(s.peso_actual_kg) > (num(s.peso_max_kg) || 1500) || String(s.desvios ?? '').includes('EXCESO_PESO')).length,
+      sobrevolumen: slots.filter((s) => num(s.volumen_actual_m3) > (num(s.volumen_max_m3) || 2.4) || String(s.desvios ?? '').includes('EXCESO_VOLUMEN')).length,
+      sobrealtura: slots.filter((s) => num(s.altura_m) > levelHeight(s) || String(s.desvios ?? '').includes('EXCESO_ALTURA')).length,
+      quiebre_rop: slots.filter((s) => s.rop_status === 'CRITICO_ROP').length,
+      retenidos: slots.filter((s) => s.material_retenido === true || s.material_calidad === true).length,
+      con_vencimiento: slots.filter((s) => s.fecha_vencimiento).length,
+    },
+    capacidad: {
+      peso_total_kg: weight,
+      capacidad_peso_kg: num(w.capacidad_peso_kg),
+      volumen_total_m3: volume,
+      volumen_max_m3: num(w.volumen_max_m3),
+      ocupacion_pct: slots.length ? Math.round((loaded.length / slots.length) * 100) : 0,
+    },
+    valor_total_usd: sum(slots, 'valor_estimado'),
+  };
+}
+
+function products(ctx: Ctx) {
+  return ctx.db.table('inventory').map((i) => ({
+    id: String(i.sku),
+    sku: String(i.sku),
+    nombre: String(i.nombre ?? i.sku),
+    precio_lista: num(i.precio_venta),
+  }));
+}
+
+// ---- exchange rate -------------------------------------------------------------------------
+
+interface ExchangeRateConfig {
+  provider: string;
+  official_rate_uyu: number;
+  manual_rate_uyu: number;
+  use_manual: boolean;
+  effective_rate_uyu: number;
+  last_sync: string;
+}
+
+function rateConfig(db: TenantDb): ExchangeRateConfig {
+  return db.value<ExchangeRateConfig>(EXCHANGE_RATE, () => ({
+    provider: 'BROU',
+    official_rate_uyu: USD_UYU,
+    manual_rate_uyu: USD_UYU,
+    use_manual: false,
+    effective_rate_uyu: USD_UYU,
+    last_sync: new Date().toISOString(),
+  }));
+}
+
+function updateRate(ctx: Ctx) {
+  requireRole(ctx, SETTINGS_ROLES, 'Solo un administrador puede cambiar el tipo de cambio');
+  const b = body(ctx);
+  const config = rateConfig(ctx.db);
+  const rate = b.manual_rate_uyu;
+  if (typeof rate !== 'number' || !Number.isFinite(rate) || rate < 1 || rate > 1000) {
+    fail(422, 'manual_rate_uyu debe ser un número entre 1 y 1000');
+  }
+  if (typeof b.use_manual !== 'boolean') fail(422, 'use_manual debe ser verdadero o falso');
+  config.manual_rate_uyu = Math.round(rate * 10000) / 10000;
+  config.use_manual = b.use_manual;
+  config.effective_rate_uyu = config.use_manual ? config.manual_rate_uyu : config.official_rate_uyu;
+  return config;
+}
+
+export default defineArea({
+  name: 'twin',
+  seed: seedTwin,
+  routes(r) {
+    r.get(`${BASE}/warehouses`, (ctx) => {
+      const scope = ctx.query.module_scope?.trim();
+      if (scope && !SCOPES.includes(scope)) fail(422, `module_scope debe ser uno de: ${SCOPES.join(', ')}`);
+      return warehouses(ctx.db).filter((w) => !scope || w.module_scope === scope);
+    });
+    r.get(`${BASE}/slots`, listSlots);
+    r.get(`${BASE}/intelligence-summary`, summary);
+    r.get(`${BASE}/products`, products);
+    r.get('/settings/exchange-rate', (ctx) => rateConfig(ctx.db));
+    r.post('/settings/exchange-rate', updateRate);
+  },
+});
