@@ -2,9 +2,16 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 
+// The twin's requests are page-relative: on the dev server they must reach the stand-in.
+const STAND_IN = `http://localhost:${process.env.PORT || 8000}`;
+const PAGE_RELATIVE_APIS = ['/api/v1/digital-twin', '/api/v1/settings/exchange-rate'];
+
 export default defineConfig({
   plugins: [react(), tailwindcss()],
-  server: { port: 5173 },
+  server: {
+    port: 5173,
+    proxy: Object.fromEntries(PAGE_RELATIVE_APIS.map((path) => [path, { target: STAND_IN, changeOrigin: true }])),
+  },
   build: {
     outDir: 'dist',
     sourcemap: false,
