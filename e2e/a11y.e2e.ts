@@ -68,6 +68,18 @@ const SCREENS: AxeScreen[] = [
     module: 'pricing',
     ready: (page) => page.getByTestId('simulation-status').filter({ hasText: /Operación Viable|Alerta Margen Crítico/ }).waitFor(),
   },
+  {
+    name: 'twin-supply',
+    user: 'admin',
+    module: 'supply_digital_twin',
+    ready: (page) => page.locator('main li[data-warehouse-id="TRANSITO-MAR"]').getByText(/posiciones ocupadas/).waitFor(),
+  },
+  {
+    name: 'twin-3pl',
+    user: 'admin_3pl',
+    module: 'tpl_digital_twin',
+    ready: (page) => page.locator('main li[data-warehouse-id="3PL-WH-01"]').getByText(/posiciones ocupadas/).waitFor(),
+  },
 ];
 
 const VIEWPORTS = [

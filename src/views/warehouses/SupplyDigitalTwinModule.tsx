@@ -1,7 +1,7 @@
-import { ModulePlaceholder } from '../ModulePlaceholder';
+import { TwinWarehouseList } from './TwinWarehouseList';
 
 export function SupplyDigitalTwinModule(_props: Record<string, unknown>) {
-  return <ModulePlaceholder name="Gemelo 3D Supply Chain" />;
+  return <TwinWarehouseList scope="SUPPLY_CHAIN" />;
 }
 
 export default SupplyDigitalTwinModule;

@@ -1,7 +1,7 @@
-import { ModulePlaceholder } from '../ModulePlaceholder';
+import { TwinWarehouseList } from './TwinWarehouseList';
 
 export function TplDigitalTwinModule(_props: Record<string, unknown>) {
-  return <ModulePlaceholder name="Gemelo 3D 3PL" />;
+  return <TwinWarehouseList scope="3PL" />;
 }
 
 export default TplDigitalTwinModule;
