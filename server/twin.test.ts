@@ -193,7 +193,8 @@ describe('exchange rate', () => {
   });
 
   it.each<[string, unknown, string, number]>([
-    ['a rate as text', { manual_rate_uyu: '41.5', use_manual: true }, 'admin', 422],
+    ['a rate that is no number', { manual_rate_uyu: 'cuarenta', use_manual: true }, 'admin', 422],
+    ['a rate above 1000', { manual_rate_uyu: 4150, use_manual: true }, 'admin', 422],
     ['a rate below 1', { manual_rate_uyu: 0.5, use_manual: true }, 'admin', 422],
     ['a missing mode', { manual_rate_uyu: 41.5 }, 'admin', 422],
     ['a role that may not change settings', { manual_rate_uyu: 41.5, use_manual: true }, 'operaciones', 403],

@@ -5,6 +5,7 @@ import { body, defineArea, fail, num, requireRole, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
 import { EXCHANGE_RATE, TWIN_SLOTS, TWIN_WAREHOUSES, seedTwin } from '../seed/twin';
 import { USD_UYU } from '../seed/sales';
+import { Num, Obj, OneOf, OptText, Text, Type } from '../schema';
 
 const BASE = '/digital-twin';
 const SCOPES = ['SUPPLY_CHAIN', '3PL'];
@@ -145,30 +146,35 @@ function updateRate(ctx: Ctx) {
   requireRole(ctx, SETTINGS_ROLES, 'Solo un administrador puede cambiar el tipo de cambio');
   const b = body(ctx);
   const config = rateConfig(ctx.db);
-  const rate = b.manual_rate_uyu;
-  if (typeof rate !== 'number' || !Number.isFinite(rate) || rate < 1 || rate > 1000) {
-    fail(422, 'manual_rate_uyu debe ser un número entre 1 y 1000');
-  }
-  if (typeof b.use_manual !== 'boolean') fail(422, 'use_manual debe ser verdadero o falso');
-  config.manual_rate_uyu = Math.round(rate * 10000) / 10000;
+  config.manual_rate_uyu = Math.round(Number(b.manual_rate_uyu) * 10000) / 10000;
   config.use_manual = b.use_manual;
   config.effective_rate_uyu = config.use_manual ? config.manual_rate_uyu : config.official_rate_uyu;
   return config;
 }
 
+const SCHEMAS = {
+  warehouses: Obj({ module_scope: Type.Optional(OneOf(SCOPES)) }),
+  slots: Obj({ warehouse_id: Text(80), cuerpo: OptText(80), rop_status: OptText(40) }),
+  summary: Obj({ warehouse_id: Text(80) }),
+  rate: Obj({ manual_rate_uyu: Num({ minimum: 1, maximum: 1000 }), use_manual: Type.Boolean() }),
+};
+
 export default defineArea({
   name: 'twin',
   seed: seedTwin,
   routes(r) {
-    r.get(`${BASE}/warehouses`, (ctx) => {
-      const scope = ctx.query.module_scope?.trim();
-      if (scope && !SCOPES.includes(scope)) fail(422, `module_scope debe ser uno de: ${SCOPES.join(', ')}`);
-      return warehouses(ctx.db).filter((w) => !scope || w.module_scope === scope);
-    });
-    r.get(`${BASE}/slots`, listSlots);
-    r.get(`${BASE}/intelligence-summary`, summary);
-    r.get(`${BASE}/products`, products);
-    r.get('/settings/exchange-rate', (ctx) => rateConfig(ctx.db));
-    r.post('/settings/exchange-rate', updateRate);
+    r.get(
+      `${BASE}/warehouses`,
+      (ctx) => {
+        const scope = ctx.query.module_scope;
+        return warehouses(ctx.db).filter((w) => !scope || w.module_scope === scope);
+      },
+      { query: SCHEMAS.warehouses },
+    );
+    r.get(`${BASE}/slots`, listSlots, { query: SCHEMAS.slots });
+    r.get(`${BASE}/intelligence-summary`, summary, { query: SCHEMAS.summary });
+    r.get(`${BASE}/products`, products, { query: Obj({}) });
+    r.get('/settings/exchange-rate', (ctx) => rateConfig(ctx.db), { query: Obj({}) });
+    r.post('/settings/exchange-rate', updateRate, { body: SCHEMAS.rate });
   },
 });
