@@ -47,7 +47,9 @@ describe('inventory seed', () => {
     expect(list.some((i) => doh(i) >= 15 && doh(i) <= 60)).toBe(true);
     expect(list.some((i) => doh(i) > 60)).toBe(true);
     expect(list.some((i) => i.lead_time_dias > 30)).toBe(true);
-    expect(list.some((i) => typeof i.rop === 'string' && typeof i.doh === 'string')).toBe(true);
+    // Figures travel as numbers, so that tables sort them as numbers.
+    for (const key of ['stock_actual', 'rop', 'doh', 'lead_time_dias', 'demanda_diaria_promedio'])
+      expect(list.filter((i) => typeof i[key] !== 'number').map((i) => i.sku)).toEqual([]);
     expect(list.some((i) => String(i.image_url ?? '').startsWith('/static/'))).toBe(true);
     expect(list.find((i) => i.sku === 'LUM-6060')).toMatchObject({ categoria: expect.any(String) });
   });
@@ -97,8 +99,7 @@ describe('PATCH /inventory/{sku}', () => {
     expect(item.is_alert).toBe(alert);
   });
 
-  it('reads numeric text left on the item (safety stock as text)', async () => {
-    // ELE-DIF-40 is seeded with rop, doh and safety stock as text.
+  it('recomputes from the stored figures the fields a change leaves out', async () => {
     const { item } = (await call('PATCH', '/inventory/ELE-DIF-40', { stock_actual: 40 })).json();
     expect(item).toMatchObject({ rop: 4 * 30 + 15, doh: 10, is_alert: true });
   });

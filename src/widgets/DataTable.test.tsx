@@ -57,11 +57,29 @@ describe('sorting', () => {
     expect(sorted.slice(nonEmpty.length).every((v) => v === null || v === undefined)).toBe(true);
   });
 
-  it('compares numbers as numbers and texts as texts', () => {
-    const numbers = sortRows([{ v: 10 }, { v: 9 }], 'v', 'asc').map((r) => r.v);
-    const texts = sortRows([{ v: '9' }, { v: '10' }], 'v', 'asc').map((r) => r.v);
-    expect(numbers).toEqual([9, 10]);
-    expect(texts).toEqual(['10', '9']);
+  it.each<[string, unknown[], unknown[]]>([
+    ['numbers', [10, 9], [9, 10]],
+    ['numeric text', ['158.3', '9.50', '12.0', '0.0', '9.1'], ['0.0', '9.1', '9.50', '12.0', '158.3']],
+    ['numbers and numeric text mixed', ['158.3', 9.1, '12.0', 0, '9.50', null], [0, 9.1, '9.50', '12.0', '158.3', null]],
+    ['negatives and blanks around', [' 2 ', '-3.5', '10', -1], ['-3.5', -1, ' 2 ', '10']],
+    ['text that is not a number turns the column to text', ['9', '10', 'b', 2], ['10', 2, '9', 'b']],
+    ['es-UY text is not numeric text', ['9,5', '10,2'], ['10,2', '9,5']],
+  ])('sorts %s', (_label, values, expected) => {
+    const rows = values.map((v, i) => ({ id: i, v }));
+    expect(sortRows(rows, 'v', 'asc').map((r) => r.v)).toEqual(expected);
+    const nonEmpty = expected.filter((v) => v !== null);
+    expect(sortRows(rows, 'v', 'desc').map((r) => r.v)).toEqual([...nonEmpty.reverse(), ...expected.slice(nonEmpty.length)]);
+  });
+
+  it('keeps equal numbers written two ways in the caller order', () => {
+    const rows = [
+      { id: 'a', v: '9.50' },
+      { id: 'b', v: 9.5 },
+      { id: 'c', v: '9.5' },
+      { id: 'd', v: 1 },
+    ];
+    expect(sortRows(rows, 'v', 'asc').map((r) => r.id)).toEqual(['d', 'a', 'b', 'c']);
+    expect(sortRows(rows, 'v', 'desc').map((r) => r.id)).toEqual(['a', 'b', 'c', 'd']);
   });
 
   it('is stable, keeps the caller order among equals in both directions and leaves the input alone', () => {

@@ -1,5 +1,6 @@
 import { isValidElement, useMemo, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { ArrowDown, ArrowUp, ChevronLeft, ChevronRight, ChevronsUpDown, Search } from 'lucide-react';
+import { numericValue } from './numbers';
 
 export type SortDirection = 'asc' | 'desc';
 
@@ -111,7 +112,10 @@ export function searchRows<T extends object>(data: readonly T[], text: string): 
 
 const isEmpty = (v: unknown) => v === null || v === undefined;
 
-/** Order of two values of the sort column; empty values come last in both directions. */
+/**
+ * Order of two values of a column that is not all numeric (see `numericColumn`): numbers as
+ * numbers, anything else as text; empty values come last in both directions.
+ */
 export function compareValues(a: unknown, b: unknown, direction: SortDirection = 'asc'): number {
   if (a === b) return 0;
   if (isEmpty(a)) return isEmpty(b) ? 0 : 1;
@@ -123,6 +127,19 @@ export function compareValues(a: unknown, b: unknown, direction: SortDirection =
 }
 
 const byText = (a: string, b: string) => a.localeCompare(b);
+// NaN, which compares with nothing, goes after every number.
+const byNumber = (a: number, b: number) => (Number.isNaN(a) ? 1 : 0) - (Number.isNaN(b) ? 1 : 0) || (a < b ? -1 : a > b ? 1 : 0);
+
+/** The column's values as numbers when every one is a number or numeric text; else null. */
+function numericColumn(values: readonly unknown[]): number[] | null {
+  const out: number[] = [];
+  for (const v of values) {
+    const n = numericValue(v);
+    if (n === null) return null;
+    out.push(n);
+  }
+  return out;
+}
 
 let baseCollator: Intl.Collator | null = null;
 const MAX_KEYED_LENGTH = 4096;
@@ -206,10 +223,20 @@ function rankDistinct(values: readonly unknown[]): { rankOf: Int32Array; count: 
   if (values.every((v) => typeof v === 'number')) {
     // Distinct numbers: every one is its own rank (NaN, which compares with nothing, goes last).
     const nums = values as number[];
-    const nan = (v: number) => (Number.isNaN(v) ? 1 : 0);
-    const order = allIndices(nums.length).sort((x, y) => nan(nums[x]) - nan(nums[y]) || nums[x] - nums[y]);
+    const order = allIndices(nums.length).sort((x, y) => byNumber(nums[x], nums[y]));
     order.forEach((g, i) => (rankOf[g] = i));
     return { rankOf, count: order.length };
+  }
+  const nums = numericColumn(values);
+  if (nums) {
+    // Numbers and numeric text together ("9.50" beside 12): by value, equal values ("9.5", 9.5) tie.
+    const order = allIndices(nums.length).sort((x, y) => byNumber(nums[x], nums[y]));
+    let rank = -1;
+    for (let i = 0; i < order.length; i++) {
+      if (i === 0 || byNumber(nums[order[i - 1]], nums[order[i]]) !== 0) rank++;
+      rankOf[order[i]] = rank;
+    }
+    return { rankOf, count: rank + 1 };
   }
   if (values.every((v) => typeof v === 'string')) {
     // The keyed order is checked pair by pair with the collator; any doubt falls back below.

@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { EMPTY_HINT, NUMBER_HINT, formatAmount, formatDate, formatNumber, numberFieldText, numericValue, readTypedNumber } from './numbers';
+
+describe('readTypedNumber', () => {
+  it.each<[string, number | 'empty' | 'refused']>([
+    // The four ways of writing the same amount.
+    ['1690,5', 1690.5],
+    ['1.690,50', 1690.5],
+    ['1690.5', 1690.5],
+    ['1,690.50', 1690.5],
+    // A lone mark is the decimal mark, even before three digits.
+    ['1.690', 1.69],
+    ['1,690', 1.69],
+    ['34,9', 34.9],
+    [',5', 0.5],
+    ['5,', 5],
+    // The same mark several times only groups thousands, in groups of three.
+    ['1.234.567', 1234567],
+    ['1,234,567', 1234567],
+    ['1,2,3', 'refused'],
+    ['12,34,567', 'refused'],
+    // Both marks: the grouping must be whole groups of three and the decimal mark single.
+    ['1.690,5,0', 'refused'],
+    ['16.90,5', 'refused'],
+    ['1,690,5.0', 'refused'],
+    // Blanks around, a leading minus.
+    ['  7 ', 7],
+    ['-0,5', -0.5],
+    ['-1.690,50', -1690.5],
+    ['\u22123', -3],
+    ['0', 0],
+    // Everything else is refused rather than read in part.
+    ['', 'empty'],
+    ['   ', 'empty'],
+    ['-', 'refused'],
+    [',', 'refused'],
+    ['1e3', 'refused'],
+    ['12abc', 'refused'],
+    ['$ 12', 'refused'],
+    ['+5', 'refused'],
+    ['--5', 'refused'],
+    ['5-', 'refused'],
+    ['1 690,5', 'refused'],
+    ['Infinity', 'refused'],
+  ])('%j → %s', (text, expected) => {
+    const read = readTypedNumber(text);
+    if (expected === 'empty') expect(read).toEqual({ ok: false, empty: true, message: EMPTY_HINT });
+    else if (expected === 'refused') expect(read).toEqual({ ok: false, empty: false, message: NUMBER_HINT });
+    else expect(read).toEqual({ ok: true, value: expected });
+  });
+
+  it('reads back what a field writes', () => {
+    for (const n of [0, 1690.5, -0.5, 0.1, 1234567.891, 1e21, 5e-7]) {
+      const read = readTypedNumber(numberFieldText(n));
+      expect(read.ok && read.value).toBe(n);
+    }
+    expect(numberFieldText(1690.5)).toBe('1690,5');
+  });
+});
+
+describe('es-UY writing', () => {
+  it.each<[string, string, string]>([
+    ['formatAmount(1234.5)', formatAmount(1234.5), '$1.234,50'],
+    ['formatAmount(2640)', formatAmount(2640), '$2.640,00'],
+    ['formatAmount(12.3456)', formatAmount(12.3456), '$12,346'],
+    ['formatAmount("9.5")', formatAmount('9.5'), '$9,50'],
+    ['formatAmount(null)', formatAmount(null), '$0,00'],
+    ['formatNumber(1234.5)', formatNumber(1234.5), '1.234,5'],
+    ['formatNumber(15)', formatNumber(15), '15'],
+    ['formatNumber(2.25, {max: 1})', formatNumber(2.25, { max: 1 }), '2,3'],
+    ['formatDate("2027-01-11")', formatDate('2027-01-11'), '11/01/2027'],
+    ['formatDate("2027-02-31")', formatDate('2027-02-31'), '2027-02-31'],
+    ['formatDate("pronto")', formatDate('pronto'), 'pronto'],
+    ['formatDate("")', formatDate(''), ''],
+  ])('%s → %s', (_label, actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+
+  it('shows a timestamp as its local calendar day', () => {
+    const at = new Date(2027, 0, 11, 23, 30);
+    expect(formatDate(at.toISOString())).toBe('11/01/2027');
+  });
+});
+
+describe('numericValue', () => {
+  it.each<[unknown, number | null]>([
+    [9.5, 9.5],
+    ['9.50', 9.5],
+    [' 158.3 ', 158.3],
+    ['-12', -12],
+    ['1e3', 1000],
+    ['9,5', null],
+    ['LUM-6060', null],
+    ['', null],
+    [true, null],
+  ])('%j → %s', (value, expected) => {
+    expect(numericValue(value)).toBe(expected);
+  });
+});
