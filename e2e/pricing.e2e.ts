@@ -62,7 +62,7 @@ describe('pricing and margins', () => {
 
     // The deepest slider discount: 60 % leaves LUM-6060 (34.90 / 18.50) below its cost.
     await pressSlider(page, 'Descuento Comercial (%)', 'End');
-    await expect(page.getByRole('spinbutton', { name: 'Descuento Comercial (%)' }).inputValue()).resolves.toBe('60');
+    await expect(page.getByRole('textbox', { name: 'Descuento Comercial (%)' }).inputValue()).resolves.toBe('60');
     await status(page).filter({ hasText: 'Alerta Margen Crítico' }).waitFor();
     await expect(tile(page, 'Precio Neto').innerText()).resolves.toBe('$13.96');
     await expect(caption(page).innerText()).resolves.toBe('$-6.22');

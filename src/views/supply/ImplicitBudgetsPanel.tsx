@@ -4,8 +4,9 @@ import { coreApi, type Supplier } from '../../app/coreApi';
 import { errorDetail, logFailure } from '../../app/errors';
 import { getStoredUser } from '../../app/session';
 import { formatDecimal } from '../../widgets/formatters';
+import { NumberInput } from '../../widgets/NumberInput';
 import { Banner, Dialog, DialogActions, Spinner } from '../../widgets/Dialog';
-import { FooterTotal, LineCard, LineList, PanelHeading, fieldNumber, formatUsd as usd, linesTotalText, useFlash } from './supplyForms';
+import { FooterTotal, LineCard, LineList, PanelHeading, formatUsd as usd, linesTotalText, useFlash } from './supplyForms';
 
 export type ServiceType = 'MARITIMO' | 'SEGURO' | 'ADUANA' | 'FLETE_CAMION' | 'OTRO';
 
@@ -443,7 +444,7 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
           <div className="grid gap-4 sm:grid-cols-2">
             <div>
               <label className="label" htmlFor={id('ccosto')}>Costo Ref. (USD) *</label>
-              <input id={id('ccosto')} className="input" type="number" required min={0} step={0.01} value={cCosto} onChange={(e) => setCCosto(fieldNumber(e.target.value))} />
+              <NumberInput id={id('ccosto')} className="input" required min={0} step={0.01} value={cCosto} onValue={setCCosto} />
             </div>
             <div>
               <label className="label" htmlFor={id('cunidad')}>Unidad de Medida</label>
@@ -538,11 +539,11 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
                     </div>
                     <div className="sm:col-span-3">
                       <label className="label" htmlFor={rid('qty')}>Cantidad *</label>
-                      <input id={rid('qty')} className="input" type="number" required min={1} step={1} value={r.cantidad} onChange={(e) => updateRow(r.key, { cantidad: fieldNumber(e.target.value) })} />
+                      <NumberInput id={rid('qty')} className="input" required min={1} step={1} value={r.cantidad} onValue={(n) => updateRow(r.key, { cantidad: n })} />
                     </div>
                     <div className="sm:col-span-3">
                       <label className="label" htmlFor={rid('cost')}>Costo Unit. (USD) *</label>
-                      <input id={rid('cost')} className="input" type="number" required min={0} step={0.01} value={r.costo_unitario_usd} onChange={(e) => updateRow(r.key, { costo_unitario_usd: fieldNumber(e.target.value) })} />
+                      <NumberInput id={rid('cost')} className="input" required min={0} step={0.01} value={r.costo_unitario_usd} onValue={(n) => updateRow(r.key, { costo_unitario_usd: n })} />
                     </div>
                   </div>
                 </LineCard>

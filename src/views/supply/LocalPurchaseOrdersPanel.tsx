@@ -2,8 +2,9 @@ import { useCallback, useEffect, useId, useState, type FormEvent } from 'react';
 import { ClipboardList, Store } from 'lucide-react';
 import { coreApi, type Supplier, type Warehouse } from '../../app/coreApi';
 import { errorDetail, logFailure } from '../../app/errors';
+import { NumberInput } from '../../widgets/NumberInput';
 import { Banner, Dialog, DialogActions, Spinner } from '../../widgets/Dialog';
-import { FooterTotal, LineCard, LineList, LocalSupplierSelect, PanelHeading, effectiveSupplierId, fieldNumber, formatUsd, linesTotalText, useFlash } from './supplyForms';
+import { FooterTotal, LineCard, LineList, LocalSupplierSelect, PanelHeading, effectiveSupplierId, formatUsd, linesTotalText, useFlash } from './supplyForms';
 
 export interface LocalPurchaseOrder {
   id: number | string;
@@ -264,15 +265,15 @@ export function LocalPurchaseOrdersPanel({ uySuppliers, uyWarehouses, canManageO
                     </div>
                     <div className="sm:col-span-2">
                       <label className="label" htmlFor={lid('qty')}>Cantidad *</label>
-                      <input id={lid('qty')} className="input" type="number" required min={1} step={1} value={line.cantidad} onChange={(e) => updateLine(index, { cantidad: fieldNumber(e.target.value) })} />
+                      <NumberInput id={lid('qty')} className="input" required min={1} step={1} value={line.cantidad} onValue={(n) => updateLine(index, { cantidad: n })} />
                     </div>
                     <div className="sm:col-span-2">
                       <label className="label" htmlFor={lid('price')}>Precio Unit. (USD) *</label>
-                      <input id={lid('price')} className="input" type="number" required min={0} step={0.01} value={line.precio_unitario} onChange={(e) => updateLine(index, { precio_unitario: fieldNumber(e.target.value) })} />
+                      <NumberInput id={lid('price')} className="input" required min={0} step={0.01} value={line.precio_unitario} onValue={(n) => updateLine(index, { precio_unitario: n })} />
                     </div>
                     <div className="sm:col-span-2">
                       <label className="label" htmlFor={lid('sale')}>P. Venta Sugerido (USD)</label>
-                      <input id={lid('sale')} className="input" type="number" min={0} step={0.01} value={line.precio_venta_sugerido} onChange={(e) => updateLine(index, { precio_venta_sugerido: fieldNumber(e.target.value) })} />
+                      <NumberInput id={lid('sale')} className="input" min={0} step={0.01} value={line.precio_venta_sugerido} onValue={(n) => updateLine(index, { precio_venta_sugerido: n })} />
                     </div>
                   </div>
                 </LineCard>

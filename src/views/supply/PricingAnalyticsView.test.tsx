@@ -74,7 +74,7 @@ async function settle(ms = 200) {
 }
 
 const slider = (name: string) => screen.getByRole('slider', { name });
-const field = (name: string) => screen.getByRole('spinbutton', { name });
+const field = (name: string) => screen.getByRole('textbox', { name });
 const lastBody = () => simulate.mock.calls.at(-1)![0] as Record<string, unknown>;
 const productPicker = () => screen.getByLabelText('Producto / SKU') as HTMLSelectElement;
 const matrix = () => screen.getByRole('table');
@@ -155,7 +155,7 @@ describe('a new margins list', () => {
     view.rerenderWith({ margins: refreshed });
     await settle();
     expect(productPicker().value).toBe('REP-ZOC');
-    expect(field('Precio de Venta Base ($)')).toHaveValue(1.9);
+    expect(field('Precio de Venta Base ($)')).toHaveValue('1,9');
 
     fireEvent.change(productPicker(), { target: { value: '' } });
     view.rerenderWith({ margins: refreshed.map((m) => ({ ...m })) });
@@ -195,7 +195,7 @@ describe('inputs', () => {
     renderView();
     fireEvent.change(field('Comisión (%)'), { target: { value: '7' } });
     fireEvent.change(screen.getByLabelText('Canal de Venta'), { target: { value: 'Tienda Propia' } });
-    expect(field('Comisión (%)')).toHaveValue(4);
+    expect(field('Comisión (%)')).toHaveValue('4');
     await settle();
     expect(lastBody()).toMatchObject({ channel: 'Tienda Propia', canal: 'Tienda Propia', commission_pct: 4 });
   });
@@ -208,16 +208,42 @@ describe('inputs', () => {
   ])('typing %s %s keeps %d', async (name, raw, kept, key) => {
     renderView();
     fireEvent.change(field(name), { target: { value: raw } });
-    expect(field(name)).toHaveValue(kept);
+    expect(field(name)).toHaveValue(String(kept));
     await settle();
     expect(lastBody()[key]).toBe(kept);
+  });
+
+  it.each([
+    ['34,9', 34.9],
+    ['1.234,5', 1234.5],
+    ['34.9', 34.9],
+  ])('reads a typed base price of %j as %d and keeps the text while typing', async (typed, price) => {
+    renderView();
+    await settle();
+    fireEvent.change(field('Precio de Venta Base ($)'), { target: { value: typed } });
+    expect(field('Precio de Venta Base ($)')).toHaveValue(typed);
+    await settle();
+    expect(lastBody()).toMatchObject({ base_price: price });
+    fireEvent.blur(field('Precio de Venta Base ($)'));
+    expect(field('Precio de Venta Base ($)')).toHaveValue(String(price).replace('.', ','));
+  });
+
+  it('keeps a text that is no number as typed, says why and sends nothing new', async () => {
+    renderView();
+    await settle();
+    simulate.mockClear();
+    fireEvent.change(field('Flete ($)'), { target: { value: '3x' } });
+    expect(field('Flete ($)')).toHaveValue('3x');
+    expect(field('Flete ($)')).toHaveAccessibleDescription('Escriba un número, por ejemplo 1690,5 o 1.690,50.');
+    await settle();
+    expect(simulate).not.toHaveBeenCalled();
   });
 
   it('an emptied field counts as 0 and stays empty while typing', async () => {
     renderView();
     fireEvent.change(field('Flete ($)'), { target: { value: '4' } });
     fireEvent.change(field('Flete ($)'), { target: { value: '' } });
-    expect(field('Flete ($)')).toHaveValue(null);
+    expect(field('Flete ($)')).toHaveValue('');
     expect(slider('Flete ($)')).toHaveValue('0');
     await settle();
     expect(lastBody()).toMatchObject({ freight: 0, flete_usd: 0 });
@@ -339,7 +365,7 @@ describe('profitability matrix', () => {
     fireEvent.change(field('Descuento Comercial (%)'), { target: { value: '12' } });
     fireEvent.click(within(matrix()).getByRole('button', { name: 'REP-ZOC' }));
     expect(productPicker().value).toBe('REP-ZOC');
-    expect(field('Descuento Comercial (%)')).toHaveValue(0);
+    expect(field('Descuento Comercial (%)')).toHaveValue('0');
     await settle();
     expect(lastBody()).toMatchObject({ sku: 'REP-ZOC', base_price: 1.9, cost: 0.85, discount_pct: 0 });
   });
@@ -377,7 +403,7 @@ describe('the commercial analyst', () => {
     expect(lastBody()).not.toHaveProperty('cost');
 
     fireEvent.change(productPicker(), { target: { value: '' } });
-    expect(field('Costo Unitario CMV ($)')).toHaveValue(14.5);
+    expect(field('Costo Unitario CMV ($)')).toHaveValue('14,5');
     fireEvent.change(field('Costo Unitario CMV ($)'), { target: { value: '30' } });
     await settle();
     expect(lastBody()).toMatchObject({ cost: 30, costo_unitario: 30 });

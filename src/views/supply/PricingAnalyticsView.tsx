@@ -4,6 +4,7 @@ import { coreApi } from '../../app/coreApi';
 import { logFailure } from '../../app/errors';
 import { DataTable, type DataTableColumn } from '../../widgets/DataTable';
 import { formatDecimal, toNumber } from '../../widgets/formatters';
+import { NumberInput } from '../../widgets/NumberInput';
 import { KPICard } from '../../widgets/KPICard';
 import { BundleAgentPanel } from './BundleAgentPanel';
 import {
@@ -341,49 +342,37 @@ interface NumberSliderProps {
 /** A number field and, under it, a slider bound to the same value. */
 function NumberSlider({ label, value, onValue, field, step, max, sliderMin, sliderMax: top, prefix, suffix }: NumberSliderProps) {
   const id = useId();
-  // What the user typed, so that "" or "1." stay in the field while the value reads 0 or 1.
-  const [draft, setDraft] = useState(String(value));
-  const [shown, setShown] = useState(value);
-  if (value !== shown) {
-    setShown(value);
-    setDraft(String(value));
-  }
   return (
     <div className="min-w-0">
       <label className="label" htmlFor={id}>
         {label}
       </label>
-      <div className="relative">
-        {prefix && (
-          <span className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-sm text-slate-500 dark:text-slate-400" aria-hidden="true">
-            {prefix}
-          </span>
-        )}
-        <input
-          id={id}
-          type="number"
-          inputMode="decimal"
-          className={`input font-mono ${prefix ? 'pl-7' : ''} ${suffix ? 'pr-8' : ''}`}
-          min={0}
-          max={max}
-          step={step}
-          value={draft}
-          onChange={(e) => {
-            const raw = e.target.value;
-            const next = typedValue(field, raw);
-            const kept = raw.trim() === '' || Number(raw) === next;
-            setDraft(kept ? raw : String(next));
-            setShown(next);
-            onValue(next);
-          }}
-          onBlur={() => setDraft(String(value))}
-        />
-        {suffix && (
-          <span className="pointer-events-none absolute right-3 top-1/2 -translate-y-1/2 text-sm text-slate-500 dark:text-slate-400" aria-hidden="true">
-            {suffix}
-          </span>
-        )}
-      </div>
+      <NumberInput
+        id={id}
+        className={`input font-mono ${prefix ? 'pl-7' : ''} ${suffix ? 'pr-8' : ''}`}
+        min={0}
+        max={max}
+        step={step}
+        // "" or "1," stay in the field while the value reads 0 or 1; leaving it writes the value.
+        read={(typed) => typedValue(field, typed)}
+        settleOnBlur
+        value={value}
+        onValue={onValue}
+        prefix={
+          prefix && (
+            <span className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-sm text-slate-500 dark:text-slate-400" aria-hidden="true">
+              {prefix}
+            </span>
+          )
+        }
+        suffix={
+          suffix && (
+            <span className="pointer-events-none absolute right-3 top-1/2 -translate-y-1/2 text-sm text-slate-500 dark:text-slate-400" aria-hidden="true">
+              {suffix}
+            </span>
+          )
+        }
+      />
       <input
         type="range"
         aria-label={label}

@@ -72,14 +72,40 @@ describe('opening', () => {
 describe('reading the fields', () => {
   it.each([
     [/Stock Total/, '2.7', '2'],
+    [/Stock Total/, '2,7', '2'],
     [/Lead Time/, '-4', '1'],
-    [/Demanda Diaria/, '', '0.1'],
+    [/Demanda Diaria/, '', '0,1'],
+    [/Demanda Diaria/, '0,05', '0,1'],
+    [/Demanda Diaria/, '2,5', '2,5'],
     [/Stock de Seguridad/, '', '0'],
     [/Costo Unitario/, '', '0'],
+    [/Costo Unitario/, '34,', '34,'],
+    [/Costo Unitario/, '1.690,50', '1.690,50'],
   ])('%s typed "%s" shows %s', (label, typed, shown) => {
     open();
     type(label, typed);
     expect(field(label).value).toBe(shown);
+  });
+
+  it('reads a decimal comma into the preview and the request', async () => {
+    update.mockResolvedValue({ item: bare });
+    open();
+    type(/Demanda Diaria/, '2,5');
+    type(/Costo Unitario/, '1.690,5');
+    expect(box('Nuevo DOH')).toHaveTextContent('40días');
+    await act(async () => save());
+    expect(update.mock.calls[0][1]).toMatchObject({ demanda_diaria_promedio: 2.5, costo_unitario: 1690.5 });
+  });
+
+  it('keeps a text that is no number, says why, and sends nothing', async () => {
+    open();
+    type(/Stock Total/, '12abc');
+    expect(field(/Stock Total/).value).toBe('12abc');
+    expect(field(/Stock Total/)).toHaveAccessibleDescription('Escriba un número, por ejemplo 1690,5 o 1.690,50.');
+    // The preview stays on the last value read.
+    expect(box('Nuevo DOH')).toHaveTextContent('20días');
+    await act(async () => save());
+    expect(update).not.toHaveBeenCalled();
   });
 });
 
@@ -124,7 +150,7 @@ describe('saving', () => {
   });
 
   it.each([
-    ['a unit cost with three decimals', /Costo Unitario/, '12.345'],
+    ['a unit cost with three decimals', /Costo Unitario/, '12,345'],
     ['a daily demand off the tenths', /Demanda Diaria/, '2.35'],
     ['a picture that is no address', /URL de Imagen/, 'foto del panel'],
     ['a protocol-relative picture', /URL de Imagen/, '//cdn.ejemplo.com/x.png'],

@@ -3,6 +3,7 @@ import { AlertTriangle, CheckCircle2, Image as ImageIcon } from 'lucide-react';
 import { coreApi } from '../../app/coreApi';
 import { errorDetail, logFailure } from '../../app/errors';
 import { Banner, Dialog, DialogActions } from '../../widgets/Dialog';
+import { NumberInput } from '../../widgets/NumberInput';
 import { ProductThumbnail } from '../../widgets/ProductThumbnail';
 import {
   PICTURE_MESSAGE,
@@ -68,7 +69,7 @@ function AdjustDialog({ item, onClose, onSuccess }: { item: InventoryItem; onClo
     pictureField.current?.setCustomValidity(pictureOk ? '' : PICTURE_MESSAGE);
   }, [pictureOk]);
 
-  const change = (field: NumericField, typed: string) => setValues((v) => ({ ...v, [field]: readField(field, typed) }));
+  const change = (field: NumericField, value: number) => setValues((v) => ({ ...v, [field]: value }));
 
   const submit = async (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
@@ -102,21 +103,20 @@ function AdjustDialog({ item, onClose, onSuccess }: { item: InventoryItem; onClo
       <label className="label" htmlFor={`${ids}-${spec.field}`}>
         {spec.label}
       </label>
-      <div className="relative">
-        {spec.unitFirst && <Unit left>{spec.unit}</Unit>}
-        <input
-          id={`${ids}-${spec.field}`}
-          type="number"
-          required
-          min={spec.min}
-          step={spec.step}
-          inputMode={spec.step < 1 ? 'decimal' : 'numeric'}
-          className={`input tabular-nums [appearance:textfield] [&::-webkit-inner-spin-button]:appearance-none [&::-webkit-outer-spin-button]:appearance-none ${spec.unitFirst ? 'pl-8' : 'pr-20'}`}
-          value={values[spec.field]}
-          onChange={(e) => change(spec.field, e.target.value)}
-        />
-        {!spec.unitFirst && <Unit>{spec.unit}</Unit>}
-      </div>
+      <NumberInput
+        id={`${ids}-${spec.field}`}
+        required
+        min={spec.min}
+        step={spec.step}
+        // Every change is read at once and the field shows the value read (a cleared field its minimum).
+        read={(typed) => readField(spec.field, typed)}
+        keepEmpty={false}
+        className={`input tabular-nums ${spec.unitFirst ? 'pl-8' : 'pr-20'}`}
+        value={values[spec.field]}
+        onValue={(value) => change(spec.field, value)}
+        prefix={spec.unitFirst && <Unit left>{spec.unit}</Unit>}
+        suffix={!spec.unitFirst && <Unit>{spec.unit}</Unit>}
+      />
       {extra}
     </div>
   );

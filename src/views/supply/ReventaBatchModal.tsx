@@ -2,8 +2,9 @@ import { useId, useState, type FormEvent } from 'react';
 import { EyeOff, PackagePlus, Wallet } from 'lucide-react';
 import { coreApi, type Supplier } from '../../app/coreApi';
 import { errorDetail, logFailure } from '../../app/errors';
+import { NumberInput } from '../../widgets/NumberInput';
 import { Banner, Dialog, DialogActions } from '../../widgets/Dialog';
-import { LocalSupplierSelect, effectiveSupplierId, fieldNumber } from './supplyForms';
+import { LocalSupplierSelect, effectiveSupplierId } from './supplyForms';
 
 export interface ReventaBatchModalProps {
   isOpen: boolean;
@@ -105,13 +106,13 @@ export function ReventaBatchModal({ isOpen, onClose, onSuccess, uySuppliers, can
           <label className="label" htmlFor={id('qty')}>
             Cantidad (u.) *
           </label>
-          <input id={id('qty')} className="input" type="number" required min={1} step={1} value={cantidad} onChange={(e) => setCantidad(fieldNumber(e.target.value))} />
+          <NumberInput id={id('qty')} className="input" required min={1} step={1} value={cantidad} onValue={setCantidad} />
         </div>
         <div>
           <label className="label" htmlFor={id('price')}>
             Precio Venta (USD) *
           </label>
-          <input id={id('price')} className="input" type="number" required min={0.01} step={0.01} value={precioVenta} onChange={(e) => setPrecioVenta(fieldNumber(e.target.value))} />
+          <NumberInput id={id('price')} className="input" required min={0.01} step={0.01} value={precioVenta} onValue={setPrecioVenta} />
         </div>
         {canManageCost ? (
           <div className="rounded-lg border border-amber-300 bg-amber-50 p-2 dark:border-amber-500/40 dark:bg-amber-500/10">
@@ -119,7 +120,7 @@ export function ReventaBatchModal({ isOpen, onClose, onSuccess, uySuppliers, can
               <Wallet className="h-3.5 w-3.5" aria-hidden="true" />
               Costo Compra
             </label>
-            <input id={id('cost')} className="input" type="number" min={0} step={0.01} value={costoCompra} onChange={(e) => setCostoCompra(fieldNumber(e.target.value))} />
+            <NumberInput id={id('cost')} className="input" min={0} step={0.01} value={costoCompra} onValue={setCostoCompra} />
           </div>
         ) : (
           <div className="flex items-center gap-2 rounded-lg border border-dashed border-slate-300 px-3 py-2 text-sm text-slate-500 dark:border-slate-700 dark:text-slate-400">

@@ -32,7 +32,7 @@ describe('order dialog', () => {
   it('opens on the order, with the six stages in flow order and the thumbnail fallback', () => {
     const { field, dialog } = setup();
     expect(field('Cantidad a Reponer').value).toBe('600');
-    expect(field('Monto Total ($)').value).toBe('4999.5');
+    expect(field('Monto Total ($)').value).toBe('4999,5');
     expect(field('Etapa Pipeline').value).toBe('fabricacion');
     expect(field('Fecha Estimada de Arribo').value).toBe('2026-03-10');
     expect(within(field('Etapa Pipeline')).getAllByRole('option').map((o) => o.textContent)).toEqual([
@@ -91,7 +91,36 @@ describe('order dialog', () => {
     expect(within(dialog).getByRole('button', { name: 'Guardar Cambios' })).toBeEnabled();
   });
 
-  it.each([['2.5'], ['0'], ['']])('does not submit a quantity of %j', async (quantity) => {
+  it.each([
+    ['1690,5', 1690.5],
+    ['1.690,50', 1690.5],
+    ['1690.5', 1690.5],
+    ['1,690.50', 1690.5],
+  ])('reads the amount %j as %d, the SoD note following it', async (typed, amount) => {
+    const { user, field, save, onSave } = setup();
+    await user.clear(field('Monto Total ($)'));
+    await user.type(field('Monto Total ($)'), typed);
+    expect(field('Monto Total ($)').value).toBe(typed);
+    expect(screen.queryByText(NOTE)).toBeNull();
+    await save();
+    expect(onSave.mock.calls[0][1]).toMatchObject({ monto_total: amount });
+  });
+
+  it.each([
+    ['12abc', 'Escriba un número, por ejemplo 1690,5 o 1.690,50.'],
+    ['1e3', 'Escriba un número, por ejemplo 1690,5 o 1.690,50.'],
+    ['0,005', 'El valor debe ser mayor o igual a 0,01.'],
+    ['12,345', 'Use como máximo 2 decimales.'],
+  ])('does not submit an amount of %j and tells why', async (typed, message) => {
+    const { user, field, save, onSave } = setup();
+    await user.clear(field('Monto Total ($)'));
+    await user.type(field('Monto Total ($)'), typed);
+    await save();
+    expect(onSave).not.toHaveBeenCalled();
+    expect(field('Monto Total ($)')).toHaveAccessibleDescription(message);
+  });
+
+  it.each([['2.5'], ['2,5'], ['0'], ['']])('does not submit a quantity of %j', async (quantity) => {
     const { user, field, save, onSave } = setup();
     await user.clear(field('Cantidad a Reponer'));
     if (quantity) await user.type(field('Cantidad a Reponer'), quantity);

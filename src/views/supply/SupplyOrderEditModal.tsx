@@ -3,10 +3,10 @@ import { ShieldAlert } from 'lucide-react';
 import type { SupplyOrder } from '../../app/coreApi';
 import { errorDetail } from '../../app/errors';
 import { Banner, Dialog, DialogActions } from '../../widgets/Dialog';
+import { NumberInput } from '../../widgets/NumberInput';
 import { ProductThumbnail } from '../../widgets/ProductThumbnail';
 import { toNumber } from '../../widgets/formatters';
 import { SOD_LIMIT, SUPPLY_STAGES } from './supplyBoardRules';
-import { fieldNumber } from './supplyForms';
 
 export interface SupplyOrderChanges {
   cantidad: number;
@@ -25,23 +25,20 @@ export interface SupplyOrderEditModalProps {
 }
 
 interface FormState {
-  // Number fields keep their typed text so that an emptied field stays empty on screen.
-  cantidad: string;
-  monto: string;
+  cantidad: number;
+  monto: number;
   proveedor: string;
   responsable: string;
   etapa: string;
   fecha: string;
 }
 
-const EMPTY: FormState = { cantidad: '0', monto: '0', proveedor: '', responsable: '', etapa: 'sugerido', fecha: '' };
-
-const numberText = (v: unknown) => String(toNumber(v, 0));
+const EMPTY: FormState = { cantidad: 0, monto: 0, proveedor: '', responsable: '', etapa: 'sugerido', fecha: '' };
 
 function fromOrder(order: SupplyOrder): FormState {
   return {
-    cantidad: numberText(order.cantidad),
-    monto: numberText(order.monto_total),
+    cantidad: toNumber(order.cantidad, 0),
+    monto: toNumber(order.monto_total, 0),
     proveedor: order.proveedor ?? '',
     responsable: order.responsable ?? '',
     etapa: order.etapa ?? 'sugerido',
@@ -67,9 +64,11 @@ export function SupplyOrderEditModal({ isOpen, order, onClose, onSave }: SupplyO
 
   if (!isOpen || !order) return null;
 
-  const quantity = fieldNumber(form.cantidad);
-  const amount = fieldNumber(form.monto);
-  const set = (field: keyof FormState) => (e: { target: { value: string } }) => setForm((f) => ({ ...f, [field]: e.target.value }));
+  // An emptied number field stays empty on screen and reads 0.
+  const quantity = form.cantidad;
+  const amount = form.monto;
+  const set = (field: Exclude<keyof FormState, 'cantidad' | 'monto'>) => (e: { target: { value: string } }) => setForm((f) => ({ ...f, [field]: e.target.value }));
+  const setNumber = (field: 'cantidad' | 'monto') => (value: number) => setForm((f) => ({ ...f, [field]: value }));
 
   async function submit(e: FormEvent) {
     e.preventDefault();
@@ -124,11 +123,11 @@ export function SupplyOrderEditModal({ isOpen, order, onClose, onSave }: SupplyO
       <div className="grid gap-4 sm:grid-cols-2">
         <div>
           <label className="label" htmlFor={field('cantidad')}>Cantidad a Reponer</label>
-          <input id={field('cantidad')} className="input tabular-nums" type="number" required min={1} step={1} value={form.cantidad} onChange={set('cantidad')} />
+          <NumberInput id={field('cantidad')} className="input tabular-nums" required min={1} step={1} value={form.cantidad} onValue={setNumber('cantidad')} />
         </div>
         <div>
           <label className="label" htmlFor={field('monto')}>Monto Total ($)</label>
-          <input id={field('monto')} className="input tabular-nums" type="number" required min={0.01} step={0.01} value={form.monto} onChange={set('monto')} />
+          <NumberInput id={field('monto')} className="input tabular-nums" required min={0.01} step={0.01} value={form.monto} onValue={setNumber('monto')} />
         </div>
         <div>
           <label className="label" htmlFor={field('proveedor')}>Proveedor</label>

@@ -39,20 +39,21 @@ describe('starting values', () => {
 });
 
 describe('reading typed values', () => {
-  it.each<[NumericField, string, number]>([
-    ['stock_actual', '2.7', 2],
-    ['stock_actual', '', 0],
-    ['stock_actual', '-3', 0],
-    ['stock_seguridad', '15', 15],
-    ['lead_time_dias', '-4', 1],
-    ['lead_time_dias', '', 1],
-    ['lead_time_dias', '12.9', 12],
-    ['costo_unitario', '12.345', 12.345],
-    ['costo_unitario', '', 0],
-    ['demanda_diaria_promedio', '', 0.1],
-    ['demanda_diaria_promedio', '0.05', 0.1],
-    ['demanda_diaria_promedio', '2.35', 2.35],
-  ])('%s typed "%s" holds %s', (field, typed, expected) => {
+  it.each<[NumericField, number | null, number]>([
+    ['stock_actual', 2.7, 2],
+    ['stock_actual', null, 0],
+    ['stock_actual', -3, 0],
+    ['stock_actual', -0.5, 0],
+    ['stock_seguridad', 15, 15],
+    ['lead_time_dias', -4, 1],
+    ['lead_time_dias', null, 1],
+    ['lead_time_dias', 12.9, 12],
+    ['costo_unitario', 12.345, 12.345],
+    ['costo_unitario', null, 0],
+    ['demanda_diaria_promedio', null, 0.1],
+    ['demanda_diaria_promedio', 0.05, 0.1],
+    ['demanda_diaria_promedio', 2.35, 2.35],
+  ])('%s typed %s holds %s', (field, typed, expected) => {
     expect(readField(field, typed)).toBe(expected);
   });
 });

@@ -27,18 +27,16 @@ export function startValues(item: InventoryItem): AdjustValues {
   };
 }
 
-const whole = (typed: string, min: number) => {
-  const n = Number.parseInt(typed, 10);
-  return Number.isFinite(n) && n >= min ? n : min;
+// `null` is an emptied field. Whole-number fields keep the whole part (2,7 gives 2).
+const whole = (typed: number | null, min: number) => {
+  const n = typed === null ? min : Math.trunc(typed) + 0; // + 0 turns -0 into 0
+  return n >= min ? n : min;
 };
 
-const decimal = (typed: string, min: number) => {
-  const n = Number.parseFloat(typed);
-  return Number.isFinite(n) && n >= min ? n : min;
-};
+const decimal = (typed: number | null, min: number) => (typed !== null && typed >= min ? typed : min);
 
-/** The value a field holds after the user typed `typed` in it. */
-export function readField(field: NumericField, typed: string): number {
+/** The value a field holds after the user typed a number (`null`: emptied the field) in it. */
+export function readField(field: NumericField, typed: number | null): number {
   switch (field) {
     case 'stock_actual':
     case 'stock_seguridad':

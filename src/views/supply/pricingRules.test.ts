@@ -75,17 +75,16 @@ describe('inputs', () => {
   });
 
   it.each([
-    ['discount', '150', 100],
-    ['discount', '-5', 0],
-    ['discount', '42.5', 42.5],
-    ['commission', '-1', 0],
-    ['commission', '80', 80],
-    ['basePrice', '-3', 0],
-    ['cost', '', 0],
-    ['freight', '  ', 0],
-    ['freight', '2.5', 2.5],
-  ] as const)('typed %s %j keeps %d', (field, raw, expected) => {
-    expect(typedValue(field, raw)).toBe(expected);
+    ['discount', 150, 100],
+    ['discount', -5, 0],
+    ['discount', 42.5, 42.5],
+    ['commission', -1, 0],
+    ['commission', 80, 80],
+    ['basePrice', -3, 0],
+    ['cost', null, 0],
+    ['freight', 2.5, 2.5],
+  ] as const)('typed %s %j keeps %d', (field, typed, expected) => {
+    expect(typedValue(field, typed)).toBe(expected);
   });
 
   it.each([

@@ -87,10 +87,9 @@ export function withChannel(inputs: SimInputs, value: string): SimInputs {
 
 export type TypedField = 'basePrice' | 'cost' | 'discount' | 'commission' | 'freight';
 
-/** A typed value as the field keeps it; an emptied or unreadable field counts as 0. */
-export function typedValue(field: TypedField, raw: string): number {
-  const n = raw.trim() === '' ? 0 : Number(raw);
-  const value = Number.isFinite(n) ? n : 0;
+/** What a field keeps of a typed number (`null`: an emptied field, which counts as 0). */
+export function typedValue(field: TypedField, typed: number | null): number {
+  const value = typed ?? 0;
   if (field === 'discount') return Math.min(100, Math.max(0, value));
   return Math.max(0, value);
 }

@@ -1,19 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fieldNumber, linesTotalText, useFlash } from './supplyForms';
-
-describe('fieldNumber', () => {
-  it.each([
-    ['', 0],
-    ['   ', 0],
-    ['abc', 0],
-    ['12.5', 12.5],
-    ['-3', -3],
-    [' 7 ', 7],
-  ])('%j holds %s', (raw, value) => {
-    expect(fieldNumber(raw)).toBe(value);
-  });
-});
+import { linesTotalText, useFlash } from './supplyForms';
 
 describe('linesTotalText', () => {
   it('adds quantity × price, a line that is not a number counting 0', () => {

@@ -5,13 +5,6 @@ import { formatDecimal, toNumber } from '../../widgets/formatters';
 
 // ---- shared by the supply panels and their forms ------------------------------------------
 
-/** The value a number field holds: an emptied field, or one that is not a number, holds 0. */
-export function fieldNumber(raw: string): number {
-  if (raw.trim() === '') return 0;
-  const n = Number(raw);
-  return Number.isNaN(n) ? 0 : n;
-}
-
 /** Chosen supplier id: the user's pick, else the first supplier of the list. */
 export function effectiveSupplierId(picked: string, suppliers: Supplier[]): string {
   if (picked) return picked;

@@ -1,0 +1,111 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { NumberInput, numberProblem, type NumberInputProps } from './NumberInput';
+import { readTypedNumber } from './numbers';
+
+function Field(props: Partial<NumberInputProps> & { start?: number; onSeen?: (n: number) => void }) {
+  const { start = 0, onSeen, ...rest } = props;
+  const [value, setValue] = useState(start);
+  return (
+    <form aria-label="f">
+      <label htmlFor="n">Monto</label>
+      <NumberInput
+        id="n"
+        {...rest}
+        value={value}
+        onValue={(n) => {
+          setValue(n);
+          onSeen?.(n);
+        }}
+      />
+      <button type="button" onClick={() => setValue(7.25)}>
+        desde afuera
+      </button>
+    </form>
+  );
+}
+
+const box = () => screen.getByLabelText('Monto') as HTMLInputElement;
+const type = (text: string) => fireEvent.change(box(), { target: { value: text } });
+
+describe('NumberInput', () => {
+  it('is a text field with a decimal or numeric keyboard, showing the value with a decimal comma', () => {
+    const { unmount } = render(<Field start={1690.5} step={0.01} />);
+    expect(box()).toHaveAttribute('type', 'text');
+    expect(box()).toHaveAttribute('inputmode', 'decimal');
+    expect(box().value).toBe('1690,5');
+    unmount();
+    render(<Field start={3} min={1} step={1} />);
+    expect(box()).toHaveAttribute('inputmode', 'numeric');
+  });
+
+  it('hands on the number read and keeps the text as typed', () => {
+    const seen = vi.fn();
+    render(<Field onSeen={seen} />);
+    type('1.690,');
+    type('1.690,5');
+    expect(box().value).toBe('1.690,5');
+    expect(seen.mock.calls.map((c) => c[0])).toEqual([1690, 1690.5]);
+  });
+
+  it('refuses a text that is no number: kept, told at once, the value left as it was', () => {
+    const seen = vi.fn();
+    render(<Field start={5} onSeen={seen} />);
+    type('5x');
+    expect(box().value).toBe('5x');
+    expect(box().validity.valid).toBe(false);
+    expect(box()).toHaveAttribute('aria-invalid', 'true');
+    expect(box()).toHaveAccessibleDescription('Escriba un número, por ejemplo 1690,5 o 1.690,50.');
+    expect(seen).not.toHaveBeenCalled();
+  });
+
+  it('tells bounds and steps only once a submit found them', () => {
+    render(<Field min={1} step={1} required />);
+    type('0');
+    expect(box().validity.valid).toBe(false);
+    expect(box()).not.toHaveAccessibleDescription();
+    act(() => void (screen.getByRole('form') as HTMLFormElement).reportValidity());
+    expect(box()).toHaveAccessibleDescription('El valor debe ser mayor o igual a 1.');
+    type('3');
+    expect(box().validity.valid).toBe(true);
+    expect(box()).not.toHaveAccessibleDescription();
+  });
+
+  it('follows a change from outside, and writes the value on leaving when asked to', () => {
+    render(<Field settleOnBlur />);
+    type('');
+    fireEvent.click(screen.getByRole('button', { name: 'desde afuera' }));
+    expect(box().value).toBe('7,25');
+    type('');
+    fireEvent.blur(box());
+    expect(box().value).toBe('0');
+  });
+
+  it('with its own reaction, shows the value read at once when it differs from the text', () => {
+    render(<Field start={5} keepEmpty={false} read={(n) => (n === null ? 1 : Math.max(1, Math.trunc(n)))} />);
+    type('2,7');
+    expect(box().value).toBe('2');
+    type('');
+    expect(box().value).toBe('1');
+    type('4,');
+    expect(box().value).toBe('4,');
+  });
+});
+
+describe('numberProblem', () => {
+  it.each<[string, Parameters<typeof numberProblem>[1], string | null]>([
+    ['', { required: true }, 'Complete este campo.'],
+    ['', {}, null],
+    ['abc', {}, 'Escriba un número, por ejemplo 1690,5 o 1.690,50.'],
+    ['101', { max: 100 }, 'El valor debe ser menor o igual a 100.'],
+    ['0,3', { min: 0, step: 0.1 }, null],
+    ['2,35', { min: 0.1, step: 0.1 }, 'Use como máximo un decimal.'],
+    ['12,345', { min: 0, step: 0.01 }, 'Use como máximo 2 decimales.'],
+    ['1690,5', { min: 0.01, step: 0.01 }, null],
+    ['2,5', { min: 1, step: 1 }, 'Ingrese un número entero.'],
+    ['1,25', { min: 0, step: 0.5 }, 'Ingrese un valor en pasos de 0,5.'],
+  ])('%j with %o → %s', (text, rules, expected) => {
+    expect(numberProblem(readTypedNumber(text), rules)).toBe(expected);
+  });
+});

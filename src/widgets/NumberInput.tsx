@@ -1,0 +1,154 @@
+import { useId, useLayoutEffect, useRef, useState, type InputHTMLAttributes, type ReactNode } from 'react';
+import { EMPTY_HINT, numberFieldText, readTypedNumber, type TypedNumber } from './numbers';
+
+// A text field for numbers. The browser's number field reads text by the browser's language,
+// so an English one turns "1690,5" into 16905; this one reads by `readTypedNumber` and checks
+// the bounds and steps itself, with Spanish messages.
+
+type InputAttributes = Omit<InputHTMLAttributes<HTMLInputElement>, 'type' | 'value' | 'defaultValue' | 'onChange' | 'min' | 'max' | 'step' | 'prefix'>;
+
+export interface NumberInputProps extends InputAttributes {
+  /** The value the field holds. A change from outside rewrites the text. */
+  value: number;
+  onValue: (value: number) => void;
+  /**
+   * The field's reaction to what was typed: the value that a number (or `null`, an emptied
+   * field) gives. By default the number itself, and 0 for an emptied field.
+   */
+  read?: (typed: number | null) => number;
+  /** An emptied field stays empty on screen (the default); else it shows the value read at once. */
+  keepEmpty?: boolean;
+  /** Writes the value back into the field when it loses focus ("" or "1," become "0" or "1"). */
+  settleOnBlur?: boolean;
+  min?: number;
+  max?: number;
+  /** Allowed steps from `min` (or 0), as the browser's number field counts them. */
+  step?: number;
+  /** Marks drawn inside the field, before and after the text; the caller pads the text for them. */
+  prefix?: ReactNode;
+  suffix?: ReactNode;
+  wrapperClassName?: string;
+}
+
+const defaultRead = (typed: number | null) => typed ?? 0;
+
+const decimalPlaces = (n: number) => (String(n).split('.')[1] ?? '').length;
+const onStep = (n: number, step: number) => {
+  const steps = n / step;
+  return Math.abs(steps - Math.round(steps)) <= 1e-7 * Math.max(1, Math.abs(steps));
+};
+
+/** The message the field gives for a text already read, or none when the value is fine. */
+export function numberProblem(typed: TypedNumber, rules: { required?: boolean; min?: number; max?: number; step?: number }): string | null {
+  if (!typed.ok) return typed.empty ? (rules.required ? EMPTY_HINT : null) : typed.message;
+  const { value } = typed;
+  const { min, max, step } = rules;
+  if (min !== undefined && value < min) return `El valor debe ser mayor o igual a ${numberFieldText(min)}.`;
+  if (max !== undefined && value > max) return `El valor debe ser menor o igual a ${numberFieldText(max)}.`;
+  if (step !== undefined && step > 0) {
+    const base = min ?? 0;
+    // Decimal steps are not exact doubles (0.3 / 0.1 is 2.9999999999999996): `onStep` allows for it.
+    if (!onStep(value - base, step)) {
+      if (step === 1 && Number.isInteger(base)) return 'Ingrese un número entero.';
+      const places = decimalPlaces(step);
+      if (places > 0 && step === 10 ** -places && onStep(base, step)) return `Use como máximo ${places === 1 ? 'un decimal' : `${places} decimales`}.`;
+      return `Ingrese un valor en pasos de ${numberFieldText(step)}${base ? ` desde ${numberFieldText(base)}` : ''}.`;
+    }
+  }
+  return null;
+}
+
+export function NumberInput({
+  value,
+  onValue,
+  read = defaultRead,
+  keepEmpty = true,
+  settleOnBlur = false,
+  min,
+  max,
+  step,
+  prefix,
+  suffix,
+  wrapperClassName,
+  id,
+  required,
+  inputMode,
+  onBlur,
+  onInvalid,
+  ...rest
+}: NumberInputProps) {
+  const ownId = useId();
+  const fieldId = id ?? ownId;
+  const problemId = `${fieldId}-problem`;
+  const input = useRef<HTMLInputElement>(null);
+  const [text, setText] = useState(() => numberFieldText(value));
+  const [shown, setShown] = useState(value);
+  const [reported, setReported] = useState(false);
+  if (!Object.is(value, shown)) {
+    setShown(value);
+    setText(numberFieldText(value));
+  }
+
+  const typed = readTypedNumber(text);
+  const problem = numberProblem(typed, { required, min, max, step });
+  // A refused text is told at once; bounds and steps once a submit found them.
+  const visible = problem !== null && ((!typed.ok && !typed.empty) || reported);
+
+  useLayoutEffect(() => {
+    input.current?.setCustomValidity(problem ?? '');
+  }, [problem]);
+
+  const change = (raw: string) => {
+    const next = readTypedNumber(raw);
+    if (!next.ok && !next.empty) {
+      // Kept as typed, so the user sees what is wrong; the value stays the last one read.
+      setText(raw);
+      return;
+    }
+    const held = read(next.ok ? next.value : null);
+    const kept = next.ok ? next.value === held : keepEmpty;
+    setText(kept ? raw : numberFieldText(held));
+    setShown(held);
+    if (!Object.is(held, value)) onValue(held);
+  };
+
+  const whole = step !== undefined && Number.isInteger(step) && Number.isInteger(min ?? 0) && (min ?? 0) >= 0;
+  const describedBy = [rest['aria-describedby'], visible ? problemId : undefined].filter(Boolean).join(' ') || undefined;
+
+  return (
+    <div className={wrapperClassName}>
+      <div className="relative">
+        {prefix}
+        <input
+          {...rest}
+          ref={input}
+          id={fieldId}
+          type="text"
+          inputMode={inputMode ?? (whole ? 'numeric' : 'decimal')}
+          autoComplete={rest.autoComplete ?? 'off'}
+          required={required}
+          value={text}
+          aria-invalid={visible || undefined}
+          aria-describedby={describedBy}
+          onChange={(e) => change(e.target.value)}
+          onInvalid={(e) => {
+            setReported(true);
+            onInvalid?.(e);
+          }}
+          onBlur={(e) => {
+            if (settleOnBlur) setText(numberFieldText(value));
+            onBlur?.(e);
+          }}
+        />
+        {suffix}
+      </div>
+      {visible && (
+        <p id={problemId} className="mt-1 text-xs font-medium text-rose-700 dark:text-rose-300">
+          {problem}
+        </p>
+      )}
+    </div>
+  );
+}
+
+export default NumberInput;
