@@ -24,34 +24,42 @@ function findChromium(): string {
   return found;
 }
 
-let browser: Promise<Browser> | null = null;
+// One browser per interface language ('' is Chromium's own); most tests share the first.
+const browsers = new Map<string, Promise<Browser>>();
 
-export function getBrowser(): Promise<Browser> {
-  browser ??= chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+export function getBrowser(lang = ''): Promise<Browser> {
+  let browser = browsers.get(lang);
+  if (!browser) {
+    browser = chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(lang ? [`--lang=${lang}`] : [])],
+    });
+    browsers.set(lang, browser);
+  }
   return browser;
 }
 
 export async function closeBrowser(): Promise<void> {
-  if (browser) await (await browser).close();
-  browser = null;
+  const open = [...browsers.values()];
+  browsers.clear();
+  for (const b of open) await (await b).close();
 }
 
 export interface PageOptions {
   viewport?: { width: number; height: number };
   theme?: 'light' | 'dark';
   permissions?: string[];
+  /** A browser whose language is this one (launched with --lang, pages in this locale); es-UY otherwise. */
+  lang?: string;
 }
 
 export async function newPage(options: PageOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const b = await getBrowser();
+  const b = await getBrowser(options.lang);
   const context = await b.newContext({
     viewport: options.viewport ?? DESKTOP,
     colorScheme: options.theme ?? 'light',
-    locale: 'es-UY',
+    locale: options.lang ?? 'es-UY',
     permissions: options.permissions,
     baseURL: baseURL(),
   });

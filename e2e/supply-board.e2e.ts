@@ -121,6 +121,28 @@ describe('replenishment board', () => {
     await context.close();
   });
 
+  it('in an English browser, an amount typed with a decimal comma is saved as meant', async () => {
+    const admin = await apiLogin('admin');
+    const o = await ownOrder(admin, 'COMA', 1200);
+    const { context, page } = await newPage({ viewport: DESKTOP, lang: 'en-US' });
+    await expect(page.evaluate(() => navigator.language)).resolves.toBe('en-US');
+    await openBoard(page, 'operaciones');
+
+    await inStage(page, 'sugerido', o.id).getByText('Prueba E2E').click();
+    const dialog = page.getByRole('dialog', { name: `Orden #${o.id} — SKU ACC-PRE-300` });
+    const amount = dialog.getByLabel('Monto Total ($)');
+    await amount.clear();
+    await amount.pressSequentially('1690,5');
+    await expect(amount.inputValue()).resolves.toBe('1690,5');
+    await dialog.getByRole('button', { name: 'Guardar Cambios' }).click();
+    await banner(page, 'status').filter({ hasText: `Orden #${o.id} actualizada exitosamente.` }).waitFor();
+
+    const stored = await api<Board>(admin, 'GET', '/api/v1/supply/kanban');
+    const saved = stored.stages.flatMap((s) => s.orders).find((x) => x.id === o.id)!;
+    expect(saved.monto_total).toBe(1690.5);
+    await context.close();
+  });
+
   it.each(['light', 'dark'] as const)('a generated purchase order appears on the board (%s)', async (theme) => {
     const { context, page } = await newPage({ viewport: DESKTOP, theme });
     const s = await openBoard(page, 'operaciones');
