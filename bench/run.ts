@@ -33,7 +33,7 @@ function findChromium(): string {
 }
 
 function log(name: string, value: number, unit: string): void {
-  console.log(`${name.padEnd(48)} ${value.toFixed(unit === 'KB' ? 1 : 0).padStart(10)} ${unit}`);
+  console.log(`${name.padEnd(48)} ${value.toFixed(unit === 'KB' || unit === 'x' ? 1 : 0).padStart(10)} ${unit}`);
 }
 
 async function loginThroughForm(page: Page): Promise<void> {

@@ -1,9 +1,11 @@
 // Small helpers shared by the business areas: uploads, spreadsheets, file replies, filters.
-import { Readable } from 'node:stream';
+import { StringDecoder } from 'node:string_decoder';
+import { inflateRawSync } from 'node:zlib';
+import { parse as parseCsv } from '@fast-csv/parse';
 import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import ExcelJS from 'exceljs';
 import PDFDocument from 'pdfkit';
-import { fail, num, type Ctx } from '../http';
+import { HttpError, fail, num, type Ctx } from '../http';
 import type { Row } from '../store';
 import { allUsers } from '../users';
 
@@ -98,6 +100,11 @@ export function sendFile(ctx: Ctx, buffer: Buffer, type: string, filename: strin
 
 // ---- uploads --------------------------------------------------------------------------
 
+const MB = 1024 * 1024;
+/** Largest spreadsheet file taken, and the most its .xlsx parts may hold once unpacked. */
+export const SHEET_FILE_LIMIT = 10 * MB;
+export const SHEET_INFLATED_LIMIT = 40 * MB;
+
 export interface Upload {
   buffer: Buffer;
   filename: string;
@@ -105,23 +112,259 @@ export interface Upload {
   fields: Record<string, string>;
 }
 
-/** Reads a multipart request: the file in `file` plus the text fields. */
-export async function readUpload(ctx: Ctx): Promise<Upload> {
+export type FileKind = 'IMAGE' | 'VIDEO' | 'AUDIO';
+
+const FILE_KINDS: Record<FileKind, { extensions: RegExp; label: string }> = {
+  IMAGE: { extensions: /\.(jpe?g|png|webp)$/i, label: 'imágenes (JPG, PNG, WebP)' },
+  VIDEO: { extensions: /\.(mp4|m4v|webm|mov)$/i, label: 'videos (MP4, WebM, MOV)' },
+  AUDIO: { extensions: /\.(ogg|oga|opus|mp3|m4a|wav|webm)$/i, label: 'audios (OGG, MP3, OPUS)' },
+};
+
+/** What the first bytes say a media file is, with the type it is served as; undefined when unknown. */
+export function sniffMedia(head: Buffer): { kind: FileKind; type: string } | undefined {
+  const at = (offset: number, text: string) => head.subarray(offset, offset + text.length).toString('latin1') === text;
+  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return { kind: 'IMAGE', type: 'image/jpeg' };
+  if (at(0, '\x89PNG\r\n\x1a\n')) return { kind: 'IMAGE', type: 'image/png' };
+  if (at(0, 'RIFF') && at(8, 'WEBP')) return { kind: 'IMAGE', type: 'image/webp' };
+  if (at(0, 'RIFF') && at(8, 'WAVE')) return { kind: 'AUDIO', type: 'audio/wav' };
+  if (at(0, 'OggS')) return { kind: 'AUDIO', type: 'audio/ogg' };
+  if (at(0, 'ID3') || (head[0] === 0xff && (head[1] & 0xe0) === 0xe0)) return { kind: 'AUDIO', type: 'audio/mpeg' };
+  if (at(0, '\x1a\x45\xdf\xa3')) return { kind: 'VIDEO', type: 'video/webm' };
+  if (at(4, 'ftyp')) {
+    const brand = head.subarray(8, 12).toString('latin1');
+    if (brand.startsWith('M4A')) return { kind: 'AUDIO', type: 'audio/mp4' };
+    return { kind: 'VIDEO', type: brand === 'qt  ' ? 'video/quicktime' : 'video/mp4' };
+  }
+  return undefined;
+}
+
+function sizeText(bytes: number): string {
+  return `${Math.round((bytes / MB) * 10) / 10} MB`.replace('.', ',');
+}
+
+function tooLarge(limit: number, what = 'El archivo'): never {
+  fail(413, `${what} supera el máximo de ${sizeText(limit)}.`);
+}
+
+interface FilePart {
+  filename: string;
+  mimetype: string;
+  stream: AsyncIterable<Buffer>;
+}
+
+/**
+ * Walks a multipart request: text fields into `fields`, the file in `file` handed to `onFile` as
+ * it streams. Other files are drained unread.
+ */
+async function walkParts<T>(ctx: Ctx, maxBytes: number, onFile: (part: FilePart) => Promise<T>): Promise<{ result: T; fields: Record<string, string> }> {
   if (!ctx.req.isMultipart()) fail(422, 'Envíe el archivo como multipart/form-data en el campo file.');
-  let file: Omit<Upload, 'fields'> | undefined;
   const fields: Record<string, string> = {};
-  for await (const part of ctx.req.parts()) {
-    if (part.type === 'file') {
-      const f = part as MultipartFile;
-      const buffer = await f.toBuffer();
-      if (f.fieldname === 'file' && !file) file = { buffer, filename: f.filename ?? '', mimetype: f.mimetype ?? '' };
-    } else {
-      const v = part as MultipartValue;
-      fields[v.fieldname] = String(v.value ?? '');
+  let result: { value: T } | undefined;
+  try {
+    for await (const part of ctx.req.parts({ limits: { fileSize: maxBytes + 1 } })) {
+      if (part.type === 'file') {
+        const f = part as MultipartFile;
+        if (f.fieldname === 'file' && !result) {
+          result = { value: await onFile({ filename: f.filename ?? '', mimetype: f.mimetype ?? '', stream: f.file }) };
+          if (f.file.truncated) tooLarge(maxBytes);
+        } else {
+          f.file.resume();
+        }
+      } else {
+        const v = part as MultipartValue;
+        fields[v.fieldname] = String(v.value ?? '');
+      }
+    }
+  } catch (error) {
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') tooLarge(maxBytes);
+    throw error;
+  }
+  if (!result) fail(422, 'Falta el archivo (campo file).');
+  return { result: result.value, fields };
+}
+
+async function collect(stream: AsyncIterable<Buffer>, maxBytes: number, first: Buffer[] = []): Promise<Buffer> {
+  const chunks = [...first];
+  let size = chunks.reduce((n, c) => n + c.length, 0);
+  for await (const chunk of stream) {
+    size += chunk.length;
+    if (size > maxBytes) tooLarge(maxBytes);
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks);
+}
+
+export interface MediaRules {
+  maxBytes: number;
+  /** Kinds taken; each is checked by file name and by content. */
+  kinds: FileKind[];
+}
+
+/** A media upload (picture, audio, video), bounded and checked by its name and its bytes. */
+export async function readMedia(ctx: Ctx, rules: MediaRules): Promise<Upload & { kind: FileKind; type: string }> {
+  const { result, fields } = await walkParts(ctx, rules.maxBytes, async (part) => ({ ...part, buffer: await collect(part.stream, rules.maxBytes) }));
+  if (result.buffer.length === 0) fail(422, 'Falta el archivo (campo file).');
+  const sniffed = sniffMedia(result.buffer.subarray(0, 16));
+  const allowed = rules.kinds.map((k) => FILE_KINDS[k].label).join(', ');
+  if (!sniffed || !rules.kinds.includes(sniffed.kind) || !FILE_KINDS[sniffed.kind].extensions.test(result.filename)) {
+    fail(422, `Solo se admiten ${allowed}: el nombre y el contenido del archivo deben coincidir.`);
+  }
+  return { buffer: result.buffer, filename: result.filename, mimetype: result.mimetype, fields, ...sniffed };
+}
+
+// ---- spreadsheet imports ----------------------------------------------------------------------------
+
+const importsRunning = new Set<string>();
+
+/** Runs one import of the tenant at a time: a second one meanwhile is refused, not queued. */
+export async function oneImportAtATime<T>(ctx: Ctx, work: () => Promise<T>): Promise<T> {
+  const key = ctx.user.tenant_id;
+  if (importsRunning.has(key)) fail(409, 'Ya hay una importación de planilla en curso para su empresa: espere a que termine y vuelva a intentar.');
+  importsRunning.add(key);
+  try {
+    return await work();
+  } finally {
+    importsRunning.delete(key);
+  }
+}
+
+const ZIP_MAGIC = 0x04034b50;
+const OLD_EXCEL = Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]);
+
+/**
+ * Unpacks every part of a zip (only to count it) and refuses it past `limit` bytes: the sizes a
+ * zip declares can lie, the inflated bytes cannot.
+ */
+export function checkZipInflatedSize(buffer: Buffer, limit: number): void {
+  const unreadable = () => fail(422, 'No se pudo leer el archivo Excel: verifique que sea un .xlsx válido.');
+  let eocd = -1;
+  for (let i = buffer.length - 22; i >= Math.max(0, buffer.length - 65557); i--) {
+    if (buffer.readUInt32LE(i) === 0x06054b50) {
+      eocd = i;
+      break;
     }
   }
-  if (!file || file.buffer.length === 0) fail(422, 'Falta el archivo (campo file).');
-  return { ...file, fields };
+  if (eocd < 0) unreadable();
+  const entries = buffer.readUInt16LE(eocd + 10);
+  let at = buffer.readUInt32LE(eocd + 16);
+  let total = 0;
+  for (let n = 0; n < entries; n++) {
+    if (at + 46 > buffer.length || buffer.readUInt32LE(at) !== 0x02014b50) unreadable();
+    const method = buffer.readUInt16LE(at + 10);
+    const compressed = buffer.readUInt32LE(at + 20);
+    const local = buffer.readUInt32LE(at + 42);
+    at += 46 + buffer.readUInt16LE(at + 28) + buffer.readUInt16LE(at + 30) + buffer.readUInt16LE(at + 32);
+    if (local + 30 > buffer.length || buffer.readUInt32LE(local) !== ZIP_MAGIC) unreadable();
+    const start = local + 30 + buffer.readUInt16LE(local + 26) + buffer.readUInt16LE(local + 28);
+    const data = buffer.subarray(start, start + compressed);
+    if (method === 0) total += data.length;
+    else if (method === 8) {
+      try {
+        total += inflateRawSync(data, { maxOutputLength: Math.max(1, limit - total + 1) }).length;
+      } catch (error) {
+        if (error instanceof RangeError) total = limit + 1;
+        else unreadable();
+      }
+    } else unreadable();
+    if (total > limit) fail(413, `El archivo Excel descomprimido supera el máximo de ${sizeText(limit)}.`);
+  }
+}
+
+function rowCapRefusal(maxRows: number): never {
+  fail(422, `La planilla supera el máximo de ${maxRows} filas.`);
+}
+
+/** Parses a CSV as it streams in; stops reading once past `maxRows` data rows. */
+async function streamCsv(first: Buffer, rest: AsyncIterator<Buffer>, maxRows: number, maxBytes: number): Promise<ExcelJS.Worksheet> {
+  // Spreadsheets saved as CSV on Windows often come in Latin-1: judged on the first chunk.
+  const encoding: BufferEncoding = first.toString('utf8').includes('\uFFFD') ? 'latin1' : 'utf8';
+  const head = first.toString(encoding).replace(/^\uFEFF/, '');
+  if (head.includes('\u0000')) fail(422, 'El archivo no es una planilla .xlsx ni un .csv de texto.');
+  const line = head.split(/\r?\n/, 1)[0] ?? '';
+  const delimiter = (line.match(/;/g)?.length ?? 0) > (line.match(/,/g)?.length ?? 0) ? ';' : line.includes('\t') && !line.includes(',') ? '\t' : ',';
+  const sheet = new ExcelJS.Workbook().addWorksheet('CSV');
+  const parser = parseCsv({ delimiter, ignoreEmpty: false, discardUnmappedColumns: false });
+  let rows = 0;
+  let size = first.length;
+  let refusal: unknown;
+  const done = new Promise<void>((resolve, reject) => {
+    parser.on('data', (values: string[]) => {
+      if (refusal) return;
+      rows++;
+      // Header row plus the allowed data rows.
+      if (rows > maxRows + 1) {
+        refusal = new HttpError(422, `La planilla supera el máximo de ${maxRows} filas.`);
+        return;
+      }
+      sheet.addRow(values);
+    });
+    parser.on('end', resolve);
+    parser.on('error', () => reject(new HttpError(422, 'No se pudo leer el archivo CSV.')));
+  });
+  const decoder = new StringDecoder(encoding);
+  parser.write(decoder.write(first).replace(/^\uFEFF/, ''));
+  while (!refusal) {
+    const next = await rest.next();
+    if (next.done) break;
+    size += next.value.length;
+    if (size > maxBytes) tooLarge(maxBytes);
+    if (!parser.write(decoder.write(next.value))) await new Promise((r) => parser.once('drain', r));
+  }
+  if (refusal) {
+    // Stop reading: what is left of the upload is discarded.
+    await rest.return?.();
+    throw refusal;
+  }
+  parser.end(decoder.end());
+  await done;
+  if (refusal) throw refusal;
+  return sheet;
+}
+
+export interface SheetUpload {
+  sheets: ExcelJS.Worksheet[];
+  filename: string;
+  fields: Record<string, string>;
+}
+
+/**
+ * A spreadsheet upload (.xlsx or .csv, by name and by content): a CSV is parsed as it arrives and
+ * refused as soon as it passes `maxRows`; an .xlsx is refused past its unpacked size before it is read.
+ */
+export async function readSheetUpload(ctx: Ctx, maxRows = MAX_SHEET_ROWS): Promise<SheetUpload> {
+  const { result, fields } = await walkParts(ctx, SHEET_FILE_LIMIT, async (part) => {
+    const name = part.filename;
+    if (/\.xls$/i.test(name)) fail(422, 'El formato .xls antiguo no es compatible: guarde la planilla como .xlsx o .csv.');
+    if (!/\.(xlsx|csv)$/i.test(name)) fail(422, 'Formato no admitido: suba una planilla .xlsx o .csv.');
+    const iterator = part.stream[Symbol.asyncIterator]();
+    const firstChunks: Buffer[] = [];
+    let head = Buffer.alloc(0);
+    while (head.length < 8) {
+      const next = await iterator.next();
+      if (next.done) break;
+      firstChunks.push(next.value);
+      head = Buffer.concat(firstChunks);
+    }
+    if (head.length === 0) fail(422, 'Falta el archivo (campo file).');
+    if (head.length >= 8 && head.subarray(0, 8).equals(OLD_EXCEL)) fail(422, 'El formato .xls antiguo no es compatible: guarde la planilla como .xlsx o .csv.');
+    const isZip = head.length > 4 && head.readUInt32LE(0) === ZIP_MAGIC;
+    if (/\.xlsx$/i.test(name) !== isZip) {
+      fail(422, isZip ? 'El archivo es un .xlsx: súbalo con la extensión .xlsx.' : 'No se pudo leer el archivo Excel: verifique que sea un .xlsx válido.');
+    }
+    if (!isZip) return { filename: name, sheets: [await streamCsv(head, iterator, maxRows, SHEET_FILE_LIMIT)] };
+    const rest = { [Symbol.asyncIterator]: () => iterator };
+    const buffer = await collect(rest, SHEET_FILE_LIMIT, [head]);
+    checkZipInflatedSize(buffer, SHEET_INFLATED_LIMIT);
+    const workbook = new ExcelJS.Workbook();
+    try {
+      await workbook.xlsx.load(buffer.buffer.slice(buffer.byteOffset, buffer.byteOffset + buffer.byteLength) as ArrayBuffer);
+    } catch {
+      fail(422, 'No se pudo leer el archivo Excel: verifique que sea un .xlsx válido.');
+    }
+    for (const sheet of workbook.worksheets) if (sheet.rowCount > maxRows + 1) rowCapRefusal(maxRows);
+    return { filename: name, sheets: workbook.worksheets };
+  });
+  return { ...result, fields };
 }
 
 // ---- spreadsheets -----------------------------------------------------------------------
@@ -151,44 +394,13 @@ export function headerKey(text: string): string {
   return fold(text).replace(/[^a-z0-9]+/g, '_').replace(/^_|_$/g, '');
 }
 
-/** The sheets of an .xlsx upload, or the single sheet of a .csv one. */
-export async function readWorksheets(upload: Pick<Upload, 'buffer' | 'filename'>): Promise<ExcelJS.Worksheet[]> {
-  const { buffer, filename } = upload;
-  const workbook = new ExcelJS.Workbook();
-  const isZip = buffer.length > 4 && buffer.readUInt32LE(0) === 0x04034b50;
-  const isOldExcel = buffer.length > 8 && buffer.subarray(0, 8).equals(Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]));
-  if (isOldExcel) fail(422, 'El formato .xls antiguo no es compatible: guarde la planilla como .xlsx o .csv.');
-  if (isZip) {
-    try {
-      await workbook.xlsx.load(buffer.buffer.slice(buffer.byteOffset, buffer.byteOffset + buffer.byteLength) as ArrayBuffer);
-    } catch {
-      fail(422, 'No se pudo leer el archivo Excel: verifique que sea un .xlsx válido.');
-    }
-    return workbook.worksheets;
-  }
-  if (/\.xlsx$/i.test(filename)) fail(422, 'No se pudo leer el archivo Excel: verifique que sea un .xlsx válido.');
-  let text = buffer.toString('utf8').replace(/^\uFEFF/, '');
-  // Spreadsheets saved as CSV on Windows often come in Latin-1.
-  if (text.includes('\uFFFD')) text = buffer.toString('latin1');
-  if (text.includes('\u0000')) fail(422, 'El archivo no es una planilla .xlsx ni un .csv de texto.');
-  const first = text.split(/\r?\n/, 1)[0] ?? '';
-  const delimiter = (first.match(/;/g)?.length ?? 0) > (first.match(/,/g)?.length ?? 0) ? ';' : first.includes('\t') && !first.includes(',') ? '\t' : ',';
-  try {
-    // Values stay text, so that codes like "0012" or "3-4" survive; numbers are read per column.
-    return [await workbook.csv.read(Readable.from([text]), { parserOptions: { delimiter }, map: (v: unknown) => v })];
-  } catch {
-    fail(422, 'No se pudo leer el archivo CSV.');
-  }
-}
-
 /**
- * Rows of the first sheet (xlsx or csv) keyed by their folded header names
- * ("Precio Venta" → precio_venta); blank rows are left out.
+ * Rows of the first sheet keyed by their folded header names ("Precio Venta" → precio_venta);
+ * blank rows are left out.
  */
-export async function readSheetRows(upload: Upload): Promise<Array<Record<string, string>>> {
-  const sheet = (await readWorksheets(upload))[0];
+export function sheetRows(sheets: ExcelJS.Worksheet[]): Array<Record<string, string>> {
+  const sheet = sheets[0];
   if (!sheet || sheet.rowCount < 1) return [];
-  if (sheet.rowCount > MAX_SHEET_ROWS + 1) fail(422, `La planilla supera el máximo de ${MAX_SHEET_ROWS} filas.`);
   const headers: string[] = [];
   sheet.getRow(1).eachCell((cell, col) => {
     headers[col] = headerKey(cellText(cell.value));
@@ -223,6 +435,14 @@ export interface SheetDef {
   rows: Row[];
 }
 
+/**
+ * Text that a spreadsheet program would run as a formula (=, +, -, @, or a tab or carriage return
+ * first) gets a leading apostrophe, so it opens as the text it is.
+ */
+export function neutralizeFormula<T>(value: T): T | string {
+  return typeof value === 'string' && /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+}
+
 export async function workbookOf(sheets: SheetDef[]): Promise<Buffer> {
   const workbook = new ExcelJS.Workbook();
   workbook.creator = 'Ostiva';
@@ -233,16 +453,32 @@ export async function workbookOf(sheets: SheetDef[]): Promise<Buffer> {
     const head = sheet.getRow(1);
     head.font = { bold: true, color: { argb: 'FFFFFFFF' } };
     head.fill = { type: 'pattern', pattern: 'solid', fgColor: { argb: 'FF1E3A8A' } };
-    for (const row of def.rows) sheet.addRow(row);
+    // Rows carry what users typed or imported: written as values, never as formulas.
+    for (const row of def.rows) sheet.addRow(Object.fromEntries(Object.entries(row).map(([k, v]) => [k, neutralizeFormula(v)])));
     for (const c of def.columns) if (c.money) sheet.getColumn(c.key).numFmt = '#,##0.00';
   }
   return Buffer.from(await workbook.xlsx.writeBuffer());
 }
 
-/** A PDF built by `draw`, collected into one buffer. */
+const PDF_WORD = 60;
+const PDF_TEXT = 4000;
+
+/**
+ * Text as a PDF line takes it: cut past PDF_TEXT characters and with words longer than PDF_WORD
+ * broken, since the layout engine splits an over-long word letter by letter (time grows with the
+ * square of its length).
+ */
+export function pdfText(text: string): string {
+  const cut = text.length > PDF_TEXT ? `${text.slice(0, PDF_TEXT)}…` : text;
+  return cut.replace(new RegExp(`\\S{${PDF_WORD}}(?=\\S)`, 'g'), '$& ');
+}
+
+/** A PDF built by `draw`, collected into one buffer; every text goes through `pdfText`. */
 export function pdfOf(title: string, draw: (doc: PDFKit.PDFDocument) => void): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: title, Author: 'Ostiva' } });
+    const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: title.slice(0, 300), Author: 'Ostiva' } });
+    const text = doc.text.bind(doc) as (...args: unknown[]) => PDFKit.PDFDocument;
+    doc.text = ((value: unknown, ...rest: unknown[]) => text(typeof value === 'string' ? pdfText(value) : value, ...rest)) as typeof doc.text;
     const chunks: Buffer[] = [];
     doc.on('data', (c: Buffer) => chunks.push(c));
     doc.on('end', () => resolve(Buffer.concat(chunks)));

@@ -5,7 +5,7 @@ import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireTex
 import type { Row, TenantDb } from '../store';
 import { CHANNELS, DISPLAY_NAMES, MELI_ITEMS, MELI_ORDERS, MESSAGES, MLU_CATEGORIES, seedChannels } from '../seed/channels';
 import { USD_UYU } from '../seed/sales';
-import { fold, optText, readUpload } from './_kit';
+import { fold, optText, readMedia } from './_kit';
 
 const ADMIN = ['controller_admin'];
 const CREDENTIAL_KEYS: Record<string, { keys: string[]; required: string[] }> = {
@@ -18,7 +18,6 @@ const CREDENTIAL_KEYS: Record<string, { keys: string[]; required: string[] }> = 
 };
 const DELIVERED: Record<string, string> = { WHATSAPP: 'DELIVERED_API', WHATSAPP_QR: 'DELIVERED_WHATSAPP_QR_BRIDGE', EMAIL: 'DISPATCHED_VIA_API', META_ADS: 'DISPATCHED_VIA_API', MERCADO_LIBRE: 'DISPATCHED_VIA_API' };
 const MEDIA_LIMIT = 50 * 1024 * 1024;
-const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
 
 // ---- credential vault ------------------------------------------------------------------------
 
@@ -380,41 +379,43 @@ function meliOrders(ctx: Ctx) {
 interface StoredMedia {
   buffer: Buffer;
   type: string;
+  tenant: string;
+}
+
+/** What each tenant may keep in uploaded media, all files together (MB). */
+function mediaQuota(): number {
+  const mb = Number(process.env.MEDIA_QUOTA_MB);
+  return (Number.isFinite(mb) && mb > 0 ? mb : 200) * 1024 * 1024;
 }
 
 // Uploaded pictures and attachments, reachable only through their random address.
 const media = new Map<string, StoredMedia>();
+const mediaBytes = new Map<string, number>();
 
-function storeMedia(buffer: Buffer, type: string): string {
+function storeMedia(ctx: Ctx, buffer: Buffer, type: string): string {
+  const tenant = ctx.user.tenant_id;
+  const used = mediaBytes.get(tenant) ?? 0;
+  const quota = mediaQuota();
+  if (used + buffer.length > quota) {
+    fail(413, `Su empresa alcanzó el máximo de ${quota / 1024 / 1024} MB de archivos subidos (en uso: ${Math.ceil(used / 1024 / 1024)} MB).`);
+  }
+  mediaBytes.set(tenant, used + buffer.length);
   const id = randomBytes(18).toString('base64url');
-  media.set(id, { buffer, type });
+  media.set(id, { buffer, type, tenant });
   return `/api/v1/omnichannel/media/${id}`;
 }
 
-function mediaKind(type: string, filename: string): string | undefined {
-  // Only raster pictures: an SVG could carry script and is served from the app's own origin.
-  if (PICTURE_TYPES.includes(type)) return 'IMAGE';
-  if (type.startsWith('video/')) return 'VIDEO';
-  if (type.startsWith('audio/') || /\.(opus|oga)$/i.test(filename)) return 'AUDIO';
-  return undefined;
-}
-
 async function uploadMedia(ctx: Ctx) {
-  const up = await readUpload(ctx);
-  if (up.buffer.length > MEDIA_LIMIT) fail(413, 'El archivo no puede superar los 50 MB.');
-  const kind = mediaKind(up.mimetype, up.filename);
-  if (!kind) fail(422, 'Solo se admiten imágenes (JPG, PNG, WebP), audios (OGG, MP3, OPUS) o videos (MP4, WebM, MOV).');
-  const type = kind === 'AUDIO' && !up.mimetype.startsWith('audio/') ? 'audio/ogg' : up.mimetype;
-  const url = storeMedia(up.buffer, type);
+  // Only raster pictures: an SVG could carry script and is served from the app's own origin.
+  const up = await readMedia(ctx, { maxBytes: MEDIA_LIMIT, kinds: ['IMAGE', 'AUDIO', 'VIDEO'] });
+  const url = storeMedia(ctx, up.buffer, up.type);
   ctx.reply.code(201);
-  return { media_url: url, media_type: kind, size: up.buffer.length, filename: up.filename };
+  return { media_url: url, media_type: up.kind, size: up.buffer.length, filename: up.filename };
 }
 
 async function uploadPicture(ctx: Ctx) {
-  const up = await readUpload(ctx);
-  if (!PICTURE_TYPES.includes(up.mimetype)) fail(422, 'La imagen debe ser JPG, PNG o WebP');
-  if (up.buffer.length > 10 * 1024 * 1024) fail(413, 'La imagen no puede superar los 10 MB');
-  const url = storeMedia(up.buffer, up.mimetype);
+  const up = await readMedia(ctx, { maxBytes: 10 * 1024 * 1024, kinds: ['IMAGE'] });
+  const url = storeMedia(ctx, up.buffer, up.type);
   ctx.reply.code(201);
   return { id: `${randomBytes(6).toString('hex').toUpperCase()}-MLU`, secure_url: url, url, max_size: '1200x1200' };
 }

@@ -25,8 +25,9 @@ import {
   optText,
   pickCol,
   readAmount,
-  readSheetRows,
-  readUpload,
+  oneImportAtATime,
+  readSheetUpload,
+  sheetRows,
   recordAudit,
   requireSuperadmin,
   sendFile,
@@ -630,10 +631,12 @@ function detectKind(row: Record<string, string>): EtlKind | undefined {
 
 async function etlUpload(ctx: Ctx) {
   guardModule(ctx, 'etl', ETL_ROLES);
-  const upload = await readUpload(ctx);
-  if (!/\.(csv|xlsx|xls)$/i.test(upload.filename)) fail(422, 'Formato no admitido. Sube únicamente planillas .csv, .xlsx o .xls');
-  if (upload.buffer.length > 15 * 1048576) fail(413, 'El archivo supera el límite de 15 MB');
-  const rows = await readSheetRows(upload);
+  return oneImportAtATime(ctx, () => etlImport(ctx));
+}
+
+async function etlImport(ctx: Ctx) {
+  const upload = await readSheetUpload(ctx);
+  const rows = sheetRows(upload.sheets);
   if (rows.length === 0) fail(422, 'La planilla no tiene filas con datos debajo de los encabezados.');
   const kind = detectKind(rows[0]);
   if (!kind) fail(422, 'No se reconocieron las columnas. Descargue una plantilla oficial y respete sus encabezados.');

@@ -4,7 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
 import { ACTIONS, ACTUALS, AREAS, BUDGET_PERIODS, CATEGORIES, CENTERS, COMMITMENTS, GOALS, LINES, OWNERS, seedFinance } from '../seed/finance';
-import { PDF_TYPE, XLSX_TYPE, daysFromNow, fold, isPeriod, isoDate, money, optText, pdfOf, periodOf, sendFile, today, workbookOf } from './_kit';
+import { List, Obj, OneOf, OptText, PDF_TYPE, Text, Type, XLSX_TYPE, daysFromNow, fold, isPeriod, isoDate, money, optText, pdfOf, periodOf, sendFile, today, workbookOf } from './_kit';
 
 const ACTION_STATES = ['Pendiente', 'En Curso', 'Completada'];
 const URGENCIES = ['ALTA', 'MEDIA', 'BAJA'];
@@ -734,6 +734,17 @@ function newAction(ctx: Ctx, fields: Row): Row {
   return row;
 }
 
+const ACTION_FIELDS = {
+  area: OptText(120),
+  responsable: OptText(120),
+  fecha_limite: OptText(30),
+  estado: Type.Optional(OneOf(ACTION_STATES)),
+  origen: OptText(200),
+};
+const ACTION = Obj({ titulo: Text(300), ...ACTION_FIELDS });
+const ACTION_EDIT = Obj({ titulo: Type.Optional(Text(300)), ...ACTION_FIELDS });
+const ACTION_BATCH = Obj({ acciones: List(ACTION, 200, { minItems: 1, detail: 'El lote requiere al menos una acción en acciones' }) });
+
 // ---- area --------------------------------------------------------------------------------------------
 
 export default defineArea({
@@ -886,26 +897,33 @@ export default defineArea({
       const area = ctx.query.area?.trim();
       return ctx.db.table(ACTIONS).filter((a) => !area || fold(a.area) === fold(area));
     });
-    r.post('/actions', (ctx) => {
-      ctx.reply.code(201);
-      return newAction(ctx, actionFields(body(ctx), false));
-    });
-    r.post('/actions/batch', (ctx) => {
-      const b = body(ctx);
-      if (!Array.isArray(b.acciones) || b.acciones.length === 0) fail(422, 'El lote requiere al menos una acción en acciones');
-      const fields = b.acciones.map((a: unknown, i: number) => {
-        if (!a || typeof a !== 'object' || Array.isArray(a)) fail(422, `Acción ${i + 1}: formato inválido`);
-        return actionFields(a as Row, false);
-      });
-      const rows = fields.map((f: Row) => newAction(ctx, f));
-      ctx.reply.code(201);
-      return { message: `${rows.length} acciones registradas`, acciones: rows };
-    });
-    r.put('/actions/:id', (ctx) => {
-      const row = findOr404(ctx.db.table(ACTIONS), 'id', ctx.params.id, 'Acción');
-      Object.assign(row, actionFields(body(ctx), true), { updated_at: nowIso() });
-      return row;
-    });
+    r.post(
+      '/actions',
+      (ctx) => {
+        ctx.reply.code(201);
+        return newAction(ctx, actionFields(body(ctx), false));
+      },
+      { body: ACTION },
+    );
+    r.post(
+      '/actions/batch',
+      (ctx) => {
+        const fields = (body(ctx).acciones as Row[]).map((a) => actionFields(a, false));
+        const rows = fields.map((f: Row) => newAction(ctx, f));
+        ctx.reply.code(201);
+        return { message: `${rows.length} acciones registradas`, acciones: rows };
+      },
+      { body: ACTION_BATCH },
+    );
+    r.put(
+      '/actions/:id',
+      (ctx) => {
+        const row = findOr404(ctx.db.table(ACTIONS), 'id', ctx.params.id, 'Acción');
+        Object.assign(row, actionFields(body(ctx), true), { updated_at: nowIso() });
+        return row;
+      },
+      { body: ACTION_EDIT },
+    );
     r.delete('/actions/:id', (ctx) => {
       const list = ctx.db.table(ACTIONS);
       const row = findOr404(list, 'id', ctx.params.id, 'Acción');

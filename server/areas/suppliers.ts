@@ -2,7 +2,7 @@
 import { body, defineArea, fail, findOr404, nowIso, num, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
 import { CATALOG, STATE_CONTRACTS, catalogFigures, seedSuppliers } from '../seed/suppliers';
-import { List, Obj, OptId, OptNum, OptText, Text, Type, fold, optText, pickCol, readAmount, readSheetRows, readUpload, search } from './_kit';
+import { List, Obj, OptId, OptNum, OptText, Text, Type, fold, optText, pickCol, readAmount, oneImportAtATime, readSheetUpload, search, sheetRows } from './_kit';
 
 // Types that the directory screen offers, mapped onto the supply vocabulary of the same field.
 const LOCAL_TYPES = ['plaza', 'PROVEEDOR_UY', 'PROVEEDOR_REVENTA', 'LOCAL'];
@@ -22,27 +22,63 @@ function findSupplier(ctx: Ctx, id = ctx.params.id): Row {
   return findOr404(suppliers(ctx.db), 'id', id, 'Proveedor');
 }
 
-/** Replenishment orders whose free-text supplier names this supplier. */
-function boardOrders(db: TenantDb, s: Row): Row[] {
-  const name = fold(s.nombre);
-  if (!name) return [];
-  return db
-    .table('supply_orders')
-    .filter((o) => fold(o.proveedor).includes(name) || (o.supplier_id !== undefined && String(o.supplier_id) === String(s.id)))
-    .map((o) => ({ id: o.id, sku_id: o.sku_id ?? o.sku, cantidad: o.cantidad, monto_total: o.monto_total, etapa: o.etapa }));
+type BoardOrder = { id: unknown; sku_id: unknown; cantidad: unknown; monto_total: unknown; etapa: unknown };
+
+const MAX_NAME_WORDS = 12;
+
+function words(text: unknown): string[] {
+  return fold(text).split(/\s+/).filter(Boolean);
+}
+
+/**
+ * Replenishment orders by the supplier they name: by id, or by a supplier name found as a run of
+ * whole words in their free-text `proveedor`. Built once per request, so a listing costs
+ * suppliers + orders rather than their product.
+ */
+function boardOrderIndex(db: TenantDb): (s: Row) => BoardOrder[] {
+  const byName = new Map<string, Row[]>();
+  for (const s of suppliers(db)) {
+    const key = words(s.nombre).join(' ');
+    if (!key) continue;
+    const list = byName.get(key);
+    if (list) list.push(s);
+    else byName.set(key, [s]);
+  }
+  const bySupplier = new Map<string, BoardOrder[]>();
+  const add = (id: unknown, o: Row, seen: Set<string>) => {
+    const key = String(id);
+    if (seen.has(key)) return;
+    seen.add(key);
+    const list = bySupplier.get(key) ?? [];
+    list.push({ id: o.id, sku_id: o.sku_id ?? o.sku, cantidad: o.cantidad, monto_total: o.monto_total, etapa: o.etapa });
+    bySupplier.set(key, list);
+  };
+  for (const o of db.table('supply_orders')) {
+    const seen = new Set<string>();
+    if (o.supplier_id !== undefined) add(o.supplier_id, o, seen);
+    const w = words(o.proveedor).slice(0, 40);
+    for (let i = 0; i < w.length; i++) {
+      let run = '';
+      for (let j = i; j < Math.min(w.length, i + MAX_NAME_WORDS); j++) {
+        run = run ? `${run} ${w[j]}` : w[j];
+        for (const s of byName.get(run) ?? []) add(s.id, o, seen);
+      }
+    }
+  }
+  return (s) => bySupplier.get(String(s.id)) ?? [];
 }
 
 /** The record as the screens read it, with its counts worked out. */
-function view(db: TenantDb, s: Row): Row {
+function view(db: TenantDb, s: Row, ordersOf = boardOrderIndex(db), catalogCount?: Map<string, number>): Row {
   const own: Row[] = Array.isArray(s.ordenes_compra) ? s.ordenes_compra : [];
   const seen = new Set(own.map((o) => String(o.id)));
-  const ordenes = [...own, ...boardOrders(db, s).filter((o) => !seen.has(String(o.id)))];
+  const ordenes = [...own, ...ordersOf(s).filter((o) => !seen.has(String(o.id)))];
   const productos: Row[] = Array.isArray(s.productos) ? s.productos : [];
   return {
     ...s,
     productos,
     total_skus: productos.length,
-    catalog_items_count: db.table(CATALOG).filter((i) => Number(i.supplier_id) === Number(s.id)).length,
+    catalog_items_count: catalogCount ? (catalogCount.get(String(Number(s.id))) ?? 0) : db.table(CATALOG).filter((i) => Number(i.supplier_id) === Number(s.id)).length,
     ordenes_compra: ordenes,
     ordenes_compra_count: ordenes.length,
   };
@@ -69,7 +105,13 @@ function listSuppliers(ctx: Ctx) {
   if (tipo) rows = rows.filter((s) => matchesType(s, tipo));
   if (rubro) rows = rows.filter((s) => fold(s.rubro) === fold(rubro));
   if (condicion) rows = rows.filter((s) => fold(s.condicion_pago) === fold(condicion));
-  return rows.map((s) => view(ctx.db, s));
+  const ordersOf = boardOrderIndex(ctx.db);
+  const catalogCount = new Map<string, number>();
+  for (const i of ctx.db.table(CATALOG)) {
+    const key = String(Number(i.supplier_id));
+    catalogCount.set(key, (catalogCount.get(key) ?? 0) + 1);
+  }
+  return rows.map((s) => view(ctx.db, s, ordersOf, catalogCount));
 }
 
 const SUPPLIER_TEXTS = {
@@ -257,9 +299,13 @@ function deleteCatalogItem(ctx: Ctx) {
   return { ok: true, message: 'Ítem eliminado del catálogo' };
 }
 
-async function uploadCatalog(ctx: Ctx) {
+function uploadCatalog(ctx: Ctx) {
   const s = findSupplier(ctx);
-  const rows = await readSheetRows(await readUpload(ctx));
+  return oneImportAtATime(ctx, () => importCatalog(ctx, s));
+}
+
+async function importCatalog(ctx: Ctx, s: Row) {
+  const rows = sheetRows((await readSheetUpload(ctx)).sheets);
   if (rows.length === 0) fail(422, 'La planilla no tiene filas con datos.');
   let created = 0;
   let updated = 0;

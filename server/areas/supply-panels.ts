@@ -3,7 +3,7 @@ import type ExcelJS from 'exceljs';
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
 import { IMPLICIT_BUDGETS, IMPLICIT_CATALOG, LOCAL_ORDERS, seedSupplyPanels } from '../seed/supply-panels';
-import { XLSX_TYPE, cellText, daysUntil, optText, isoDate, readAmount, readUpload, readWorksheets, sendFile, wholeAtLeastOne, workbookOf } from './_kit';
+import { XLSX_TYPE, cellText, daysUntil, optText, isoDate, readAmount, oneImportAtATime, readSheetUpload, sendFile, wholeAtLeastOne, workbookOf } from './_kit';
 
 const SERVICE_TYPES = ['MARITIMO', 'SEGURO', 'ADUANA', 'FLETE_CAMION', 'OTRO'];
 const ORDER_ROLES = ['controller_admin', 'analista_comercial'];
@@ -331,12 +331,16 @@ function locateHeader(sheets: ExcelJS.Worksheet[]): ParsedSheet | undefined {
   return undefined;
 }
 
-async function importReventa(ctx: Ctx) {
-  const upload = await readUpload(ctx);
+function importReventa(ctx: Ctx) {
+  return oneImportAtATime(ctx, () => importReventaSheet(ctx));
+}
+
+async function importReventaSheet(ctx: Ctx) {
+  const upload = await readSheetUpload(ctx, MAX_IMPORT_ROWS + 10);
   const supplierField = upload.fields.supplier_id?.trim();
   const chosen = supplierField ? findSupplier(ctx.db, supplierField) : undefined;
 
-  const parsed = locateHeader(await readWorksheets(upload));
+  const parsed = locateHeader(upload.sheets);
   if (!parsed) {
     fail(422, 'No se encontró la fila de encabezados: la planilla debe tener al menos las columnas "SKU Local" y "Cantidad". Descargue la plantilla modelo.');
   }
