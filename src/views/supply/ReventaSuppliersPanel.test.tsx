@@ -157,8 +157,8 @@ describe('supplier edit', () => {
     expect(onDataChanged).toHaveBeenCalledTimes(1);
   });
 
-  it('a cancelled edit leaves nothing behind; a failed save alerts and stays open', async () => {
-    api.updateSupplier.mockRejectedValue({ response: { status: 500, data: { detail: 'boom' } } });
+  it('a cancelled edit leaves nothing behind; a refused save alerts the reason and stays open', async () => {
+    api.updateSupplier.mockRejectedValue({ response: { status: 422, data: { detail: 'El campo nombre supera el máximo de 200 caracteres' } } });
     const user = userEvent.setup();
     render(<ReventaSuppliersPanel uySuppliers={SUPPLIERS} onDataChanged={vi.fn()} />);
     let dialog = await openEdit(user);
@@ -167,8 +167,11 @@ describe('supplier edit', () => {
     dialog = await openEdit(user);
     expect(dialog.getByLabelText('Nombre *')).toHaveValue('Reventa Sur');
     await user.click(dialog.getByRole('button', { name: 'Guardar Cambios' }));
-    await waitFor(() => expect(window.alert).toHaveBeenCalledWith('No se pudo actualizar el proveedor.'));
+    await waitFor(() => expect(window.alert).toHaveBeenCalledWith('El campo nombre supera el máximo de 200 caracteres'));
     expect(screen.getByRole('dialog')).toBeInTheDocument();
+    api.updateSupplier.mockRejectedValue(new Error('Network Error'));
+    await user.click(dialog.getByRole('button', { name: 'Guardar Cambios' }));
+    await waitFor(() => expect(window.alert).toHaveBeenCalledWith('No se pudo actualizar el proveedor.'));
   });
 });
 

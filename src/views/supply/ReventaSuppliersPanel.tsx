@@ -107,7 +107,7 @@ export function ReventaSuppliersPanel({ uySuppliers, onDataChanged, currentRole 
       onDataChanged();
     } catch (err) {
       logFailure('No se pudo actualizar el proveedor', err);
-      window.alert('No se pudo actualizar el proveedor.');
+      window.alert(errorDetail(err) ?? 'No se pudo actualizar el proveedor.');
     } finally {
       setSaving(false);
     }
