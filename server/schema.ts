@@ -105,9 +105,11 @@ export function Json(depth = 3): TSchema {
   return Type.Unsafe({ $ref: `json${Math.min(Math.max(depth, 0), LOOSE.depth)}#` });
 }
 
-/** The body of a route that declares no fields: an object of bounded free-form values. */
+const LOOSE_BODY = Type.Unsafe({ type: 'object', maxProperties: LOOSE.keys, additionalProperties: { $ref: `json${LOOSE.depth - 1}#` } });
+
+/** The body of a route that declares no fields: an object of bounded free-form values (one shared, compiled once). */
 export function LooseBody(): TSchema {
-  return Type.Unsafe({ type: 'object', maxProperties: LOOSE.keys, additionalProperties: { $ref: `json${LOOSE.depth - 1}#` } });
+  return LOOSE_BODY;
 }
 
 // ---- the Spanish text of a failed check ------------------------------------------------------
