@@ -43,7 +43,7 @@ export function TendersHeader({ currentRole, tabBar }: { currentRole: string; ta
             semáforo logístico Montevideo.
           </p>
         </div>
-        <ul className="flex flex-wrap gap-2 lg:justify-end" aria-label="Estado del hub">
+        <ul className="flex shrink-0 flex-wrap gap-2 lg:flex-col lg:items-end" aria-label="Estado del hub">
           <Badge testId="badge-model" icon={<Bot className={iconClass} aria-hidden="true" />}>
             Ollama: {modelName}
           </Badge>

@@ -62,7 +62,10 @@ export function useTendersHubContext(): TendersHub {
   return hub;
 }
 
-/** One value of the hub's state; the component draws again only when that value changes. */
+/**
+ * One value of the hub's state; the component draws again only when that value changes. Select a
+ * stored value or part (`s.radar`), not a new object or list built in the selector.
+ */
 export function useHubState<T>(selector: (state: TendersHubState) => T): T {
   return useStore(useTendersHubContext().store, selector);
 }
