@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
+import { refusal, shapeFor } from './access';
 import { authRoutes, authenticate } from './auth';
 import { HttpError, type SessionUser, type Area, type Ctx, type Handler, type Method, type RouteOptions, type Routes } from './http';
 import { DETAIL_KEYWORD, LooseBody, Type, jsonSchemas, validationDetail } from './schema';
@@ -45,6 +46,8 @@ export interface ServerOptions {
   /** Folder of the built client; served when present. */
   staticDir?: string;
   logger?: boolean;
+  /** Told of each area route as it is added (path under the API prefix). */
+  onRoute?: (method: Method, path: string, isPublic: boolean) => void;
 }
 
 /** Loads every area module in server/areas (tests excluded), in name order. */
@@ -113,6 +116,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const sessions = new WeakMap<FastifyRequest, SessionUser>();
   const add = (method: Method) => (path: string, handler: Handler, opts: RouteOptions = {}) => {
+    options.onRoute?.(method, path, opts.public === true);
     const writes = method !== 'GET' && method !== 'DELETE';
     app.route({
       method,
@@ -123,9 +127,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         // Only JSON bodies are checked here; multipart uploads are read and bounded by the kit.
         ...(writes || opts.body ? { body: { content: { 'application/json': { schema: opts.body ?? LooseBody() } } } } : {}),
       },
-      // The session is checked before the body is read or validated.
+      // The session and its right to the route are checked before the body is read or validated.
       onRequest: async (req: FastifyRequest) => {
-        if (!opts.public) sessions.set(req, authenticate(req));
+        if (opts.public) return;
+        const user = authenticate(req);
+        const refused = refusal(user, method, path);
+        if (refused) throw new HttpError(403, refused);
+        sessions.set(req, user);
+      },
+      // Replies are shaped for the caller (costs left out for the roles that may not see them).
+      preSerialization: async (req: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
+        const user = sessions.get(req);
+        return user ? shapeFor(user, payload) : payload;
       },
       handler: async (req: FastifyRequest, reply: FastifyReply) => {
         const user = opts.public ? null : (sessions.get(req) ?? authenticate(req));

@@ -49,7 +49,7 @@ describe('preferences', () => {
 
 describe('system users', () => {
   it("lists only the caller's tenant, with restrictions and without secrets", async () => {
-    const users = (await s.call('GET', '/monitoring/users', undefined, 'comercial')).json();
+    const users = (await s.call('GET', '/monitoring/users')).json();
     expect(users.map((u: any) => u.username)).toContain('demo');
     expect(users.map((u: any) => u.username)).not.toContain('admin_pelmora');
     expect(users.find((u: any) => u.username === 'demo').restricted_modules).toContain('monitoring');

@@ -67,7 +67,7 @@ describe('local purchase orders', () => {
   });
 
   it('stores the order with its total and appends one local-supplier batch per line', async () => {
-    const created = await call('analista_comercial', 'POST', '/supply/local-orders', order('oc-test-1'));
+    const created = await call('admin', 'POST', '/supply/local-orders', order('oc-test-1'));
     expect(created.statusCode).toBe(201);
     expect(created.json().message).toMatch(/^Orden de compra OC-UY-\d{4}-\d{4} registrada/);
     const listed = (await call('operaciones', 'GET', '/supply/local-orders')).json();

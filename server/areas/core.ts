@@ -3,6 +3,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import * as OTPAuth from 'otpauth';
 import { body, defineArea, fail, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
 import { TENANTS, tenantDb, tenantInfo, type Row, type TenantDb } from '../store';
+import { seesModule } from '../access';
 import { addUser, allUsers, hashPassword, publicUser, type DemoUser } from '../users';
 import { replenishmentFigures } from '../seed/inventory';
 import { DEBTOR_STAGES, debtorAccounts } from './sales';
@@ -868,8 +869,13 @@ export default defineArea({
     });
     r.post('/tenants', (ctx) => (guardModule(ctx, 'tenants_admin'), provisionTenant(ctx)), { body: SCHEMAS.tenant });
 
-    // Every signed-in user reads the directory: the frame takes its module restrictions from it.
-    r.get('/monitoring/users', (ctx) => tenantUsers(ctx).map(publicUser));
+    // Every signed-in user reads the directory, for the frame's module restrictions; only those who
+    // manage users see anyone but themselves.
+    r.get('/monitoring/users', (ctx) => {
+      const users = tenantUsers(ctx);
+      const shown = seesModule(ctx.user, 'monitoring') ? users : users.filter((u) => u.user_id === ctx.user.user_id);
+      return shown.map(publicUser);
+    });
     r.post('/monitoring/users', createSystemUser, { body: SCHEMAS.newUser });
     r.put('/monitoring/users/:id/permissions', updatePermissions, { body: SCHEMAS.permissions });
     r.patch('/monitoring/users/:id/permissions', updatePermissions, { body: SCHEMAS.permissions });

@@ -1,0 +1,213 @@
+// Who may call what: every route family belongs to one or more sidebar modules, and a caller may use it
+// when the client's own sidebar rules show that caller one of those modules.
+import { visibleSections } from '../src/app/sidebarCatalog';
+import type { SessionUser } from './http';
+import { allUsers } from './users';
+
+/** Reads every role's frame needs, whatever its modules. */
+export const OPEN = 'open';
+
+const SUPPLY = ['control_room', 'kanban', 'stock_trace'];
+const TWINS = ['supply_digital_twin', 'tpl_digital_twin'];
+const TENDERS = ['tenders_radar', 'tenders_benchmarks', 'tenders_competitors', 'tenders_buyers', 'tenders_calendar', 'tenders_cotizador'];
+const FINANCE = ['variance', 'reports'];
+const LOGISTICS = [
+  'logistics-clients',
+  'logistics-fleet',
+  'logistics-inventory',
+  'logistics-kanban',
+  'logistics-tracking',
+  'logistics-orders',
+  'logistics-finance',
+];
+
+type Modules = typeof OPEN | readonly string[];
+
+/**
+ * Route families, keyed by path prefix under /api/v1 and optionally a method ("GET /x").
+ * The longest matching key wins; a method-specific key beats the bare prefix of the same length.
+ */
+export const ROUTE_FAMILIES: Record<string, Modules> = {
+  // the frame, for every role
+  '/settings/preferences': OPEN,
+  'GET /categories': OPEN,
+  'GET /inventory/categories': OPEN,
+  'GET /inventory/alerts': OPEN,
+  'GET /advisor/ollama-status': OPEN,
+  'GET /advisor/models': OPEN,
+  // The header's model picker is offered to every role.
+  'POST /advisor/active-model': OPEN,
+  // The caller's own record; the handler narrows the list for those who do not manage users.
+  'GET /monitoring/users': OPEN,
+  // The caller's own second factor.
+  '/auth/2fa': OPEN,
+  // A public figure, shown by several screens.
+  'GET /finance/exchange-rate/brou': OPEN,
+
+  // supply planning
+  '/categories': ['control_room', 'pricing', 'stock_trace', 'suppliers', 'supplier-catalogs'],
+  '/inventory': ['control_room'],
+  '/advisor/supply-action-plan': ['control_room'],
+  '/supply/local-orders': ['control_room'],
+  '/supply/implicit-catalog': ['control_room'],
+  '/supply/implicit-budgets': ['control_room'],
+  '/supply': ['kanban'],
+  '/orders': ['kanban'],
+  '/purchase-orders': ['kanban'],
+  '/pricing': ['pricing'],
+
+  // stock, warehouses, suppliers
+  '/stock-locations': ['stock_trace'],
+  '/warehouses': [...SUPPLY, ...TWINS, 'logistics-inventory'],
+  'GET /warehouses': [...SUPPLY, ...TWINS, 'logistics-inventory', 'tenders_calendar', 'tenders_cotizador'],
+  '/warehouses/reventa-batches': ['control_room', 'stock_trace'],
+  '/suppliers': [...SUPPLY, 'suppliers', 'supplier-catalogs'],
+  'GET /suppliers': [...SUPPLY, 'suppliers', 'supplier-catalogs', 'tenders_competitors', 'tenders_cotizador'],
+  '/suppliers/reventa': ['control_room'],
+  '/suppliers/import-competitor': ['tenders_competitors', 'suppliers'],
+
+  // budgets, reporting, new projects
+  '/budget': FINANCE,
+  '/variance': FINANCE,
+  '/cost-centers': FINANCE,
+  '/areas': FINANCE,
+  '/users': FINANCE,
+  '/commitments': FINANCE,
+  '/finance': FINANCE,
+  '/actions': FINANCE,
+  '/reports': FINANCE,
+  '/advisor/budget-scenarios': FINANCE,
+  '/advisor/executive-summary': FINANCE,
+  '/advisor/generate-cross-report': FINANCE,
+  '/initiatives': ['initiatives'],
+
+  // public tenders
+  '/tenders': TENDERS,
+  '/bidding': TENDERS,
+  '/procurement': TENDERS,
+  '/procurement/calendar': ['tenders_calendar'],
+  '/procurement/quoter': ['tenders_cotizador'],
+
+  // sales
+  '/deals': ['crm', 'omnichannel_chat', 'invoices'],
+  '/crm/deals': ['crm'],
+  '/crm/clients': ['clients', 'crm', 'invoices'],
+  'GET /crm/clients': ['clients', 'crm', 'invoices', 'logistics-clients', 'logistics-orders', 'logistics-kanban'],
+  '/sales-orders': ['crm', 'invoices'],
+  '/invoices': ['invoices'],
+  '/accounting': ['accounting'],
+  '/omnichannel': ['omnichannel_chat', 'crm'],
+  '/integrations': ['integrations'],
+  '/integrations/meli': ['mercadolibre'],
+
+  // 3PL logistics
+  '/logistics': LOGISTICS,
+  '/logistics/clients': ['logistics-clients', 'logistics-orders', 'logistics-kanban', 'logistics-inventory', 'logistics-finance'],
+  '/logistics/fleet': ['logistics-fleet', 'logistics-kanban', 'logistics-orders', 'logistics-tracking'],
+  '/logistics/inventory': ['logistics-inventory', 'logistics-kanban'],
+  '/logistics/orders': ['logistics-orders', 'logistics-kanban', 'logistics-tracking', 'logistics-finance'],
+  '/logistics/tracking': ['logistics-tracking', 'logistics-kanban', 'logistics-orders'],
+  '/logistics/finance': ['logistics-finance'],
+  '/logistics/billing': ['logistics-finance', 'logistics-orders', 'logistics-clients'],
+
+  // administration
+  '/settings': ['settings'],
+  '/tenants/current': ['settings', 'tenants_admin'],
+  '/tenants': ['tenants_admin'],
+  '/monitoring': ['monitoring'],
+  '/audit': ['monitoring'],
+  '/etl': ['etl'],
+};
+
+const UNLISTED: readonly string[] = [];
+
+function prefixMatches(prefix: string, path: string): boolean {
+  return path === prefix || path.startsWith(prefix.endsWith('/') ? prefix : `${prefix}/`);
+}
+
+/** The modules a route belongs to, from its method and its path template under /api/v1. */
+export function familyOf(method: string, path: string): { key: string | null; modules: Modules } {
+  const verb = method.toUpperCase() === 'HEAD' ? 'GET' : method.toUpperCase();
+  let best: { key: string; length: number; specific: boolean } | null = null;
+  for (const key of Object.keys(ROUTE_FAMILIES)) {
+    const space = key.indexOf(' ');
+    const keyVerb = space > 0 ? key.slice(0, space) : null;
+    const prefix = space > 0 ? key.slice(space + 1) : key;
+    if (keyVerb && keyVerb !== verb) continue;
+    if (!prefixMatches(prefix, path)) continue;
+    const better =
+      !best || prefix.length > best.length || (prefix.length === best.length && keyVerb !== null && !best.specific);
+    if (better) best = { key, length: prefix.length, specific: keyVerb !== null };
+  }
+  // A route no family names is left to the administrator until it is listed.
+  return best ? { key: best.key, modules: ROUTE_FAMILIES[best.key] } : { key: null, modules: UNLISTED };
+}
+
+/** The modules the sidebar shows this user, by the client's own rules (the 3PL roles get their form). */
+export function visibleModules(user: Pick<SessionUser, 'role' | 'user_id' | 'tenant_id' | 'is_master_superadmin'>): Set<string> {
+  const me = allUsers().find((u) => u.user_id === user.user_id && u.tenant_id === user.tenant_id);
+  const sections = visibleSections({
+    currentRole: user.role,
+    restrictedModules: me?.restricted_modules ?? [],
+    session: { is_master_superadmin: user.is_master_superadmin === true },
+    // Only the session's own flag makes a superadmin here.
+    ownerIds: [],
+  });
+  return new Set(sections.flatMap((s) => s.items.map((i) => i.id)));
+}
+
+export function seesModule(user: SessionUser, module: string): boolean {
+  return visibleModules(user).has(module);
+}
+
+/** Why this caller may not use the route, or null when it may. */
+export function refusal(user: SessionUser, method: string, path: string): string | null {
+  const { key, modules } = familyOf(method, path);
+  if (modules === OPEN) return null;
+  if (key === null) return user.role === 'controller_admin' ? null : 'Su rol no tiene acceso a este recurso';
+  const seen = visibleModules(user);
+  if (modules.some((m) => seen.has(m))) return null;
+  const me = allUsers().find((u) => u.user_id === user.user_id && u.tenant_id === user.tenant_id);
+  if (me && modules.some((m) => me.restricted_modules.includes(m))) return 'Este módulo está restringido para su usuario';
+  return 'Su rol no tiene acceso a este módulo';
+}
+
+// ---- costs --------------------------------------------------------------------------------
+
+/** The role that never receives what the company pays for its goods. */
+export const COST_BLIND_ROLE = 'analista_comercial';
+
+/** Fields holding a unit or purchase cost, wherever they appear in a reply. */
+export const COST_FIELDS = new Set([
+  'costo',
+  'costo_unitario',
+  'costo_unitario_usd',
+  'costo_compra',
+  'costo_referencia_usd',
+  'costo_nacionalizado',
+  'costo_base',
+  'costo_pactado',
+  'landed_cost_usd',
+  'unit_cost',
+  'estimated_unit_cost',
+  'proposed_cost',
+]);
+
+/** A copy of the value without cost fields; the stored records are left as they are. */
+export function withoutCosts(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutCosts);
+  if (!value || typeof value !== 'object') return value;
+  const proto = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, inner] of Object.entries(value)) {
+    if (COST_FIELDS.has(key)) continue;
+    out[key] = withoutCosts(inner);
+  }
+  return out;
+}
+
+/** The reply as this caller may receive it. */
+export function shapeFor(user: SessionUser, payload: unknown): unknown {
+  return user.role === COST_BLIND_ROLE ? withoutCosts(payload) : payload;
+}
