@@ -97,7 +97,7 @@ describe('role rules', () => {
     const marks = allowed.split(' ');
     expect(marks).toHaveLength(USERS.length);
     const seen: string[] = [];
-    for (const [i, user] of USERS.entries()) {
+    for (const user of USERS) {
       const reply = await call(user, method, url, payload);
       if (reply.statusCode === 403) expect(reply.json().detail).toEqual(expect.any(String));
       seen.push(reply.statusCode === 403 ? '.' : 'x');

@@ -2,6 +2,7 @@ import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } fro
 import { coreApi } from './coreApi';
 import { LoginScreen } from './LoginScreen';
 import { ModuleLoadingFallback } from './ModuleLoadingFallback';
+import { roleSeesModule } from './sidebarCatalog';
 import {
   AUTH_LOGIN_EVENT,
   AUTH_LOGOUT_EVENT,
@@ -69,10 +70,12 @@ export default function App() {
   const loadBusinessData = useCallback(async () => {
     const started = generation.current;
     setIsLoading(true);
+    // The margins belong to the pricing module: roles it is not offered to are not sent for them.
+    const role = getStoredUser()?.role || DEFAULT_ROLE;
     const [cats, items, rows] = await Promise.all([
       coreApi.getCategories().catch(() => FALLBACK_CATEGORIES),
       coreApi.getInventoryAlerts().catch(() => []),
-      coreApi.getPricingMargins().catch(() => []),
+      roleSeesModule(role, 'pricing') ? coreApi.getPricingMargins().catch(() => []) : Promise.resolve([]),
     ]);
     if (started !== generation.current) return;
     setCategories(listOr<string>(cats, FALLBACK_CATEGORIES));

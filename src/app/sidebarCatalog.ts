@@ -183,3 +183,8 @@ export function visibleSections(input: VisibilityInput): SidebarSection[] {
     }))
     .filter((section) => section.items.length > 0);
 }
+
+/** Whether the sidebar offers this module to the role (no user restrictions, no page flag). */
+export function roleSeesModule(role: string, id: string): boolean {
+  return visibleSections({ currentRole: role }).some((section) => section.items.some((entry) => entry.id === id));
+}

@@ -1,0 +1,29 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, newPage, openModule, openSignedIn } from './harness';
+
+afterAll(closeBrowser);
+
+const DEMO_USERS = ['admin', 'operaciones', 'analista_operaciones', 'comercial', 'analista_comercial', 'admin_3pl', 'operario_3pl', 'conductor_3pl', 'demo'];
+
+describe.concurrent('every role opens its own modules', () => {
+  it.each(DEMO_USERS)('%s opens each module of its sidebar without a refusal', async (username) => {
+    const { context, page } = await newPage();
+    const refused: string[] = [];
+    page.on('response', (reply) => {
+      if (reply.status() === 403 && reply.url().includes('/api/v1/')) refused.push(`${reply.request().method()} ${new URL(reply.url()).pathname}`);
+    });
+    await openSignedIn(page, username);
+    await page.locator('main[data-module]').waitFor();
+    const modules = await page.locator('#app-sidebar button[data-module]').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-module')!));
+    expect(modules.length).toBeGreaterThan(0);
+    const opened: string[] = [];
+    for (const id of modules) {
+      await openModule(page, id);
+      opened.push(id);
+    }
+    await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
+    expect(opened).toEqual(modules);
+    expect(refused).toEqual([]);
+    await context.close();
+  }, 120_000);
+});
