@@ -235,6 +235,27 @@ describe('with a stored session', () => {
     expect(await screen.findByTestId('screen-tpl_digital_twin')).toBeInTheDocument();
   });
 
+  it.each([
+    ['comercial', 'control_room', 'crm'],
+    ['analista_operaciones', 'pricing', 'kanban'],
+    ['comercial', 'variance', 'crm'],
+  ])('opens a %s on its start module when the saved view %s is not offered to it', async (role, saved, start) => {
+    storeSession(sessionOf(role));
+    api.getUserPreferences.mockResolvedValue({ user_id: 'default_user', last_view: saved });
+    render(<App />);
+    expect(await screen.findByTestId(`screen-${start}`)).toBeInTheDocument();
+    await waitFor(() => expect(api.getUserPreferences).toHaveBeenCalled());
+    expect(screen.queryByTestId(`screen-${saved}`)).not.toBeInTheDocument();
+  });
+
+  it('asks for the pricing margins only for roles offered the pricing module', async () => {
+    storeSession(sessionOf('operaciones'));
+    render(<App />);
+    await screen.findByTestId('screen-control_room');
+    await waitFor(() => expect(api.getInventoryAlerts).toHaveBeenCalled());
+    expect(api.getPricingMargins).not.toHaveBeenCalled();
+  });
+
   it('shows the restricted panel in place of a restricted module', async () => {
     storeSession(sessionOf('controller_admin', 'demo'));
     api.getSystemUsers.mockResolvedValue([

@@ -2,7 +2,7 @@ import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } fro
 import { coreApi } from './coreApi';
 import { LoginScreen } from './LoginScreen';
 import { ModuleLoadingFallback } from './ModuleLoadingFallback';
-import { roleSeesModule } from './sidebarCatalog';
+import { isOffered } from './sidebarCatalog';
 import {
   AUTH_LOGIN_EVENT,
   AUTH_LOGOUT_EVENT,
@@ -75,7 +75,7 @@ export default function App() {
     const [cats, items, rows] = await Promise.all([
       coreApi.getCategories().catch(() => FALLBACK_CATEGORIES),
       coreApi.getInventoryAlerts().catch(() => []),
-      roleSeesModule(role, 'pricing') ? coreApi.getPricingMargins().catch(() => []) : Promise.resolve([]),
+      isOffered('pricing', { currentRole: role }) ? coreApi.getPricingMargins().catch(() => []) : Promise.resolve([]),
     ]);
     if (started !== generation.current) return;
     setCategories(listOr<string>(cats, FALLBACK_CATEGORIES));
@@ -168,7 +168,9 @@ export default function App() {
   );
 
   // The 3PL form keeps only logistics modules and the 3PL twin open.
-  const shownTab = tabInForm(activeTab, currentRole, search);
+  // A saved or default view the sidebar does not offer this role gives way to the role's start module.
+  const formTab = tabInForm(activeTab, currentRole, search);
+  const shownTab = isOffered(formTab, { currentRole, search, session }) ? formTab : startModuleFor(currentRole, search);
   useEffect(() => {
     if (shownTab !== activeTab) setActiveTab(shownTab);
   }, [shownTab, activeTab]);

@@ -184,7 +184,8 @@ export function visibleSections(input: VisibilityInput): SidebarSection[] {
     .filter((section) => section.items.length > 0);
 }
 
-/** Whether the sidebar offers this module to the role (no user restrictions, no page flag). */
-export function roleSeesModule(role: string, id: string): boolean {
-  return visibleSections({ currentRole: role }).some((section) => section.items.some((entry) => entry.id === id));
+/** Whether the sidebar offers this module to the user (its restrictions aside); modules outside the catalogue are not its to refuse. */
+export function isOffered(id: string, input: Omit<VisibilityInput, 'restrictedModules' | 'alertCount'>): boolean {
+  if (!SIDEBAR_SECTIONS.some((section) => section.items.some((entry) => entry.id === id))) return true;
+  return visibleSections(input).some((section) => section.items.some((entry) => entry.id === id));
 }
