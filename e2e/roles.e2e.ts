@@ -12,6 +12,10 @@ describe.concurrent('every role opens its own modules', () => {
     page.on('response', (reply) => {
       if (reply.status() === 403 && reply.url().includes('/api/v1/')) refused.push(`${reply.request().method()} ${new URL(reply.url()).pathname}`);
     });
+    // The walk must not leave its last module as the tenant's saved view for the other tests.
+    await page.route('**/api/v1/settings/preferences', (route) =>
+      route.request().method() === 'POST' ? route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }) : route.fallback(),
+    );
     await openSignedIn(page, username);
     await page.locator('main[data-module]').waitFor();
     const modules = await page.locator('#app-sidebar button[data-module]').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-module')!));
