@@ -1,6 +1,6 @@
 // Who may call what: every route family belongs to one or more sidebar modules, and a caller may use it
 // when the client's own sidebar rules show that caller one of those modules.
-import { visibleSections } from '../src/app/sidebarCatalog';
+import { shownModules } from '../src/app/moduleAccess';
 import type { SessionUser } from './http';
 import { allUsers } from './users';
 
@@ -146,14 +146,15 @@ export function familyOf(method: string, path: string): { key: string | null; mo
 /** The modules the sidebar shows this user, by the client's own rules (the 3PL roles get their form). */
 export function visibleModules(user: Pick<SessionUser, 'role' | 'user_id' | 'tenant_id' | 'is_master_superadmin'>): Set<string> {
   const me = allUsers().find((u) => u.user_id === user.user_id && u.tenant_id === user.tenant_id);
-  const sections = visibleSections({
-    currentRole: user.role,
-    restrictedModules: me?.restricted_modules ?? [],
-    session: { is_master_superadmin: user.is_master_superadmin === true },
-    // Only the session's own flag makes a superadmin here.
-    ownerIds: [],
-  });
-  return new Set(sections.flatMap((s) => s.items.map((i) => i.id)));
+  return new Set(
+    shownModules({
+      currentRole: user.role,
+      restrictedModules: me?.restricted_modules ?? [],
+      session: { is_master_superadmin: user.is_master_superadmin === true },
+      // Only the session's own flag makes a superadmin here.
+      ownerIds: [],
+    }),
+  );
 }
 
 export function seesModule(user: SessionUser, module: string): boolean {

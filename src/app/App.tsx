@@ -2,7 +2,7 @@ import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } fro
 import { coreApi } from './coreApi';
 import { LoginScreen } from './LoginScreen';
 import { ModuleLoadingFallback } from './ModuleLoadingFallback';
-import { isOffered } from './sidebarCatalog';
+import { isOffered } from './moduleAccess';
 import {
   AUTH_LOGIN_EVENT,
   AUTH_LOGOUT_EVENT,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MODULE_IDS } from './moduleTable';
-import { SIDEBAR_SECTIONS, visibleSections, type VisibilityInput } from './sidebarCatalog';
+import { MODULE_ROLES, TPL_MODULES } from './moduleAccess';
+import { SIDEBAR_SECTIONS, TPL_SECTION_TITLE, visibleSections, type VisibilityInput } from './sidebarCatalog';
 
 const OWNER = { user_id: 'admin', tenant_id: 'tenant_ostiva_corp', is_master_superadmin: false };
 
@@ -22,6 +23,11 @@ describe('catalogue', () => {
     expect(new Set(all.map((i) => i.id)).size).toBe(35);
     expect(all.map((i) => i.id).sort()).toEqual(MODULE_IDS.filter((id) => id !== 'tenders').sort());
     expect(all.every((i) => i.roles.includes('controller_admin'))).toBe(true);
+  });
+
+  it('takes its items and the 3PL section from the shared role table, in the same order', () => {
+    expect(SIDEBAR_SECTIONS.flatMap((s) => s.items.map((i) => i.id))).toEqual(Object.keys(MODULE_ROLES));
+    expect(SIDEBAR_SECTIONS.find((s) => s.title === TPL_SECTION_TITLE)!.items.map((i) => i.id)).toEqual(TPL_MODULES);
   });
 
   it('shares glyphs exactly where the groups say and nowhere else', () => {
