@@ -61,6 +61,8 @@ export const ROUTE_FAMILIES: Record<string, Modules> = {
   '/warehouses': [...SUPPLY, ...TWINS, 'logistics-inventory'],
   'GET /warehouses': [...SUPPLY, ...TWINS, 'logistics-inventory', 'tenders_calendar', 'tenders_cotizador'],
   '/warehouses/reventa-batches': ['control_room', 'stock_trace'],
+  // the 3D twin: its two modules, the stock board's 3D pane and the platform settings
+  '/digital-twin': [...TWINS, 'stock_trace', 'settings'],
   '/suppliers': [...SUPPLY, 'suppliers', 'supplier-catalogs'],
   'GET /suppliers': [...SUPPLY, 'suppliers', 'supplier-catalogs', 'tenders_competitors', 'tenders_cotizador'],
   '/suppliers/reventa': ['control_room'],
