@@ -43,7 +43,7 @@ describe('SafeMarkdown', () => {
     expect((window as { __pwned?: number }).__pwned).toBeUndefined();
     const links = screen.getAllByRole('link');
     expect(links).toHaveLength(1);
-    expect(links[0]).toHaveAttribute('href', 'https://www.comprasestatales.gub.uy');
+    expect(links[0]).toHaveAttribute('href', 'https://www.comprasestatales.gub.uy/');
     expect(links[0]).toHaveAttribute('rel', 'noopener noreferrer');
     expect(screen.getByText('clic').closest('a')).toBeNull();
   });

@@ -5,8 +5,9 @@ describe('safeExternalUrl', () => {
   it.each([
     ['https://www.comprasestatales.gub.uy/consultas', 'https://www.comprasestatales.gub.uy/consultas'],
     ['http://example.org/pliego.pdf', 'http://example.org/pliego.pdf'],
-    ['  https://example.org/a b  ', 'https://example.org/a b'],
-    ['HTTPS://EXAMPLE.ORG', 'HTTPS://EXAMPLE.ORG'],
+    ['  https://example.org/a b  ', 'https://example.org/a%20b'],
+    ['HTTPS://EXAMPLE.ORG', 'https://example.org/'],
+    ['https://example.org/x\n"><b>', 'https://example.org/x%22%3E%3Cb%3E'],
     ['javascript:alert(1)', null],
     [' JavaScript:alert(1)', null],
     ['java\tscript:alert(1)', null],

@@ -5,20 +5,22 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-function schemeOf(text: string): string | null {
+function parsed(text: string): URL | null {
   try {
-    return new URL(text).protocol;
+    return new URL(text);
   } catch {
     // Relative or malformed: no scheme of its own.
     return null;
   }
 }
 
-/** The address when it is an absolute http or https URL; otherwise null (show it as plain text). */
+/**
+ * The address when it is an absolute http or https URL, as the browser will read it (so what was
+ * checked is what is followed); otherwise null (show it as plain text).
+ */
 export function safeExternalUrl(value: unknown): string | null {
-  const text = textOf(value);
-  const scheme = schemeOf(text);
-  return scheme === 'http:' || scheme === 'https:' ? text : null;
+  const url = parsed(textOf(value));
+  return url && (url.protocol === 'http:' || url.protocol === 'https:') ? url.href : null;
 }
 
 /**
@@ -27,7 +29,8 @@ export function safeExternalUrl(value: unknown): string | null {
  */
 export function safeImageUrl(value: unknown): string | null {
   const text = textOf(value);
-  if (safeExternalUrl(text)) return text;
+  const external = safeExternalUrl(text);
+  if (external) return external;
   if (/^data:image\/[a-z0-9.+-]+[;,]/i.test(text)) return text;
   if (text.startsWith('/static/') && !text.includes('\\')) return text;
   return null;
