@@ -3,6 +3,7 @@ import { coreApi } from './coreApi';
 import { LoginScreen } from './LoginScreen';
 import { ModuleLoadingFallback } from './ModuleLoadingFallback';
 import { isOffered } from './moduleAccess';
+import { useLoad, type LoadSummary } from './useLoad';
 import {
   AUTH_LOGIN_EVENT,
   AUTH_LOGOUT_EVENT,
@@ -42,6 +43,14 @@ function listOr<T>(value: unknown, fallback: T[]): T[] {
   return Array.isArray(value) ? (value as T[]) : fallback;
 }
 
+const NO_ITEMS: Item[] = [];
+const NO_MARGINS: Margin[] = [];
+
+function loadSummary(load: LoadSummary): LoadSummary {
+  const { status, error, stale, loading, reload } = load;
+  return { status, error, stale, loading, reload };
+}
+
 export default function App() {
   const [session, setSession] = useState<SessionRecord | null>(() => getStoredUser());
   const [currentRole, setCurrentRole] = useState<string>(() => getStoredUser()?.role || DEFAULT_ROLE);
@@ -55,34 +64,39 @@ export default function App() {
   const [selectedCategory, setSelectedCategory] = useState('Todas');
   const [onlyAlerts, setOnlyAlerts] = useState(false);
   const [selectedPeriod, setSelectedPeriod] = useState('2025-09');
-  // Category names are held for the frame's filter controls; no screen takes them.
-  const [, setCategories] = useState<string[]>([]);
-  const [inventory, setInventory] = useState<Item[]>([]);
-  const [margins, setMargins] = useState<Margin[]>([]);
-  const [isLoading, setIsLoading] = useState(false);
+  // The shared business data: each list loads on its own, so one failing does not blank the others.
+  // Category names are held for the frame's filter controls (no screen takes them yet); without
+  // the server's list they fall back to the three usual ones.
+  const categoriesLoad = useLoad(() => coreApi.getCategories().catch(() => FALLBACK_CATEGORIES), [], { auto: false });
+  const inventoryLoad = useLoad<unknown>(() => coreApi.getInventoryAlerts(), [], { auto: false });
+  // The margins belong to the pricing module: roles it is not offered to are not sent for them.
+  const marginsLoad = useLoad<unknown>(
+    () => (isOffered('pricing', { currentRole: getStoredUser()?.role || DEFAULT_ROLE }) ? coreApi.getPricingMargins() : Promise.resolve([])),
+    [],
+    { auto: false },
+  );
   const [preferences, setPreferences] = useState<UserPreferencesRecord>(DEFAULT_PREFERENCES);
+
+  const inventory = useMemo(() => listOr<Item>(inventoryLoad.data, NO_ITEMS), [inventoryLoad.data]);
+  const margins = useMemo(() => listOr<Margin>(marginsLoad.data, NO_MARGINS), [marginsLoad.data]);
+  const isLoading = categoriesLoad.loading || inventoryLoad.loading || marginsLoad.loading;
 
   const preferenceUserId = preferences.user_id || DEFAULT_USER_ID;
   const search = pageSearch();
-  // Each load carries the generation it started in: a reply from before a logout is dropped.
+  // Each preferences load carries the generation it started in: a reply from before a logout is dropped.
   const generation = useRef(0);
 
+  const { reload: reloadCategories, reset: resetCategories } = categoriesLoad;
+  const { reload: reloadInventory, reset: resetInventory, update: updateInventory } = inventoryLoad;
+  const { reload: reloadMargins, reset: resetMargins } = marginsLoad;
   const loadBusinessData = useCallback(async () => {
-    const started = generation.current;
-    setIsLoading(true);
-    // The margins belong to the pricing module: roles it is not offered to are not sent for them.
-    const role = getStoredUser()?.role || DEFAULT_ROLE;
-    const [cats, items, rows] = await Promise.all([
-      coreApi.getCategories().catch(() => FALLBACK_CATEGORIES),
-      coreApi.getInventoryAlerts().catch(() => []),
-      isOffered('pricing', { currentRole: role }) ? coreApi.getPricingMargins().catch(() => []) : Promise.resolve([]),
-    ]);
-    if (started !== generation.current) return;
-    setCategories(listOr<string>(cats, FALLBACK_CATEGORIES));
-    setInventory(listOr<Item>(items, []));
-    setMargins(listOr<Margin>(rows, []));
-    setIsLoading(false);
-  }, []);
+    await Promise.all([reloadCategories(), reloadInventory(), reloadMargins()]);
+  }, [reloadCategories, reloadInventory, reloadMargins]);
+  const forgetBusinessData = useCallback(() => {
+    resetCategories();
+    resetInventory();
+    resetMargins();
+  }, [resetCategories, resetInventory, resetMargins]);
 
   const loadPreferences = useCallback(async (withLastView: boolean) => {
     const started = generation.current;
@@ -141,10 +155,7 @@ export default function App() {
       setSession(null);
       applyRole(DEFAULT_ROLE);
       // The next user of the device must not see this user's data.
-      setCategories([]);
-      setInventory([]);
-      setMargins([]);
-      setIsLoading(false);
+      forgetBusinessData();
     };
     window.addEventListener(AUTH_LOGIN_EVENT, onLogin);
     window.addEventListener(AUTH_LOGOUT_EVENT, onLogout);
@@ -152,7 +163,7 @@ export default function App() {
       window.removeEventListener(AUTH_LOGIN_EVENT, onLogin);
       window.removeEventListener(AUTH_LOGOUT_EVENT, onLogout);
     };
-  }, [applyRole]);
+  }, [applyRole, forgetBusinessData]);
 
   const handleLoginSuccess = useCallback(
     (record: SessionRecord) => {
@@ -195,10 +206,13 @@ export default function App() {
     [preferenceUserId],
   );
 
-  const handleItemUpdated = useCallback((item: Item) => {
-    if (!item) return;
-    setInventory((items) => items.map((it) => (it.sku === item.sku ? item : it)));
-  }, []);
+  const handleItemUpdated = useCallback(
+    (item: Item) => {
+      if (!item) return;
+      updateInventory((items) => listOr<Item>(items, NO_ITEMS).map((it) => (it.sku === item.sku ? item : it)));
+    },
+    [updateInventory],
+  );
 
   const toTenders = useCallback(() => setActiveTab('tenders'), []);
   const toIntegrations = useCallback(() => setActiveTab('integrations'), []);
@@ -221,11 +235,11 @@ export default function App() {
   const moduleProps = (id: string): Record<string, unknown> => {
     switch (id) {
       case 'control_room':
-        return { inventory, isLoading, selectedCategory, onlyAlerts, leadTimeFilter, searchQuery, onItemUpdated: handleItemUpdated };
+        return { inventory, isLoading, inventoryLoad: loadSummary(inventoryLoad), selectedCategory, onlyAlerts, leadTimeFilter, searchQuery, onItemUpdated: handleItemUpdated };
       case 'kanban':
         return { onlyAlerts, leadTimeFilter, searchQuery, currentRole };
       case 'pricing':
-        return { margins, selectedCategory, searchQuery, currentRole };
+        return { margins, marginsLoad: loadSummary(marginsLoad), selectedCategory, searchQuery, currentRole };
       case 'stock_trace':
       case 'supply_digital_twin':
       case 'tpl_digital_twin':

@@ -8,11 +8,16 @@ import {
   MSG_MISSING_CAPTCHA,
   MSG_MISSING_CREDENTIALS,
 } from './LoginScreen';
+import { NETWORK_FAILURE_TEXT, TIMEOUT_TEXT } from './errors';
+import { ACCESS_TOKEN_KEY, expireSession, logout, SESSION_EXPIRED_TEXT, USER_KEY } from './session';
 
 const getCaptcha = vi.fn();
 const login = vi.fn();
 vi.mock('./coreApi', () => ({ coreApi: { getCaptcha: () => getCaptcha() } }));
-vi.mock('./session', () => ({ login: (...args: unknown[]) => login(...args) }));
+vi.mock('./session', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./session')>()),
+  login: (...args: unknown[]) => login(...args),
+}));
 
 const PICTURE_1 = 'data:image/svg+xml;base64,ONE';
 const PICTURE_2 = 'data:image/svg+xml;base64,TWO';
@@ -223,12 +228,41 @@ describe('two-factor code', () => {
   });
 });
 
+describe('after the session ended', () => {
+  const storeSession = () => {
+    localStorage.setItem(ACCESS_TOKEN_KEY, 'tk');
+    localStorage.setItem(USER_KEY, JSON.stringify({ user_id: 'admin', role: 'controller_admin' }));
+  };
+
+  it('says once that the session expired when the server ended it, and nothing after a deliberate logout', async () => {
+    storeSession();
+    expireSession();
+    const first = render(<LoginScreen onLoginSuccess={vi.fn()} />);
+    expect(await screen.findByText(SESSION_EXPIRED_TEXT)).toBeInTheDocument();
+    first.unmount();
+
+    render(<LoginScreen onLoginSuccess={vi.fn()} />);
+    await screen.findByAltText('Captcha de Seguridad');
+    expect(screen.queryByText(SESSION_EXPIRED_TEXT)).toBeNull();
+  });
+
+  it('shows nothing after a deliberate logout', async () => {
+    storeSession();
+    logout();
+    await renderScreen();
+    expect(screen.queryByText(SESSION_EXPIRED_TEXT)).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
 describe('refused login', () => {
   it.each`
     case                       | failure                                                                    | shown
     ${'detail first'}          | ${{ message: 'own', response: { status: 401, data: { detail: 'Usuario o contraseña incorrectos', message: 'M' } } }} | ${'Usuario o contraseña incorrectos'}
     ${'then the body message'} | ${{ message: 'own', response: { status: 500, data: { message: 'Servicio en mantenimiento' } } }} | ${'Servicio en mantenimiento'}
-    ${'then its own message'}  | ${{ message: 'Network Error' }}                                            | ${'Network Error'}
+    ${'a server out of reach'} | ${{ message: 'Network Error', code: 'ERR_NETWORK' }}                      | ${NETWORK_FAILURE_TEXT}
+    ${'a server too slow'}     | ${{ message: 'timeout of 60000ms exceeded', code: 'ECONNABORTED' }}       | ${TIMEOUT_TEXT}
+    ${'then its own message'}  | ${{ message: 'Unexpected reply' }}                                         | ${'Unexpected reply'}
     ${'then the fallback'}     | ${{ response: { status: 502 } }}                                           | ${MSG_LOGIN_FALLBACK}
   `('$case, with a fresh captcha and the typed values kept', async ({ failure, shown }) => {
     login.mockRejectedValueOnce(failure);

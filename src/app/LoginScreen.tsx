@@ -16,7 +16,7 @@ import {
 import { coreApi } from './coreApi';
 import { getApiBaseUrl, setCustomApiUrl } from './apiBase';
 import { errorText } from './errors';
-import { login, type SessionRecord } from './session';
+import { clearSessionExpiredNotice, hasSessionExpiredNotice, login, SESSION_EXPIRED_TEXT, type SessionRecord } from './session';
 import { LoginShowcase, lookGlow, type LoginLook } from './login/LoginShowcase';
 
 // Opened on demand only: it stays out of the login page's first load.
@@ -58,7 +58,11 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
   const [passwordShown, setPasswordShown] = useState(false);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const [message, setMessage] = useState<Banner | null>(null);
+  // After the server ended the session, the screen says so once.
+  const [message, setMessage] = useState<Banner | null>(() =>
+    hasSessionExpiredNotice() ? { kind: 'info', text: SESSION_EXPIRED_TEXT } : null,
+  );
+  useEffect(() => clearSessionExpiredNotice(), []);
 
   const [captchaToken, setCaptchaToken] = useState('');
   const [captchaPicture, setCaptchaPicture] = useState('');

@@ -42,9 +42,29 @@ export function errorOwnMessage(error: unknown): string | undefined {
   return typeof message === 'string' && message ? message : undefined;
 }
 
-/** `detail`, else the reply's `message`, else the failure's own message, else the fallback. */
+export const NETWORK_FAILURE_TEXT = 'No se pudo conectar con el servidor. Verifique su conexión e intente nuevamente.';
+export const TIMEOUT_TEXT = 'El servidor tardó demasiado en responder. Intente nuevamente en unos minutos.';
+
+const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+// The browser says ERR_NETWORK for every failed connection; Node names the cause.
+const NETWORK_CODES = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH']);
+
+/** The Spanish text of a request that got no reply (server unreachable or too slow), if it is one. */
+export function noReplyText(error: unknown): string | undefined {
+  const failure = asFailure(error);
+  if (failure.response) return undefined;
+  const code = typeof failure.code === 'string' ? failure.code : '';
+  if (TIMEOUT_CODES.has(code)) return TIMEOUT_TEXT;
+  if (NETWORK_CODES.has(code)) return NETWORK_FAILURE_TEXT;
+  return undefined;
+}
+
+/**
+ * What a screen shows for a failure: `detail`, else the reply's `message`, else the Spanish text
+ * of a request without reply, else the failure's own message, else the fallback.
+ */
 export function errorText(error: unknown, fallback: string): string {
-  return errorDetail(error) ?? errorBodyMessage(error) ?? errorOwnMessage(error) ?? fallback;
+  return errorDetail(error) ?? errorBodyMessage(error) ?? noReplyText(error) ?? errorOwnMessage(error) ?? fallback;
 }
 
 export function errorStatus(error: unknown): number | undefined {
@@ -65,4 +85,22 @@ export function describeFailure(error: unknown): string {
 /** console.warn without leaking request headers. */
 export function logFailure(context: string, error: unknown): void {
   console.warn(`${context}: ${describeFailure(error)}`);
+}
+
+// Browsers word a failed fetch of a module's code differently; Vite adds its own for styles.
+const MODULE_FETCH_FAILURE = [
+  /failed to fetch dynamically imported module/i,
+  /error loading dynamically imported module/i,
+  /importing a module script failed/i,
+  /unable to preload css/i,
+];
+
+/**
+ * A screen's code could not be fetched (most often the client was rebuilt and the old file is
+ * gone). Retrying in place cannot help: the page must load again.
+ */
+export function isModuleFetchFailure(error: unknown): boolean {
+  if (error && typeof error === 'object' && (error as { name?: unknown }).name === 'ChunkLoadError') return true;
+  const message = errorOwnMessage(error) ?? (typeof error === 'string' ? error : '');
+  return MODULE_FETCH_FAILURE.some((pattern) => pattern.test(message));
 }

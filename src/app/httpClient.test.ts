@@ -4,8 +4,8 @@ import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequest
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bareHttpClient, httpClient } from './httpClient';
 import { setCustomApiUrl } from './apiBase';
-import { ACCESS_TOKEN_KEY, AUTH_LOGOUT_EVENT, USER_KEY, logout, setDefaultIdentity } from './session';
-import { errorText } from './errors';
+import { ACCESS_TOKEN_KEY, AUTH_LOGOUT_EVENT, USER_KEY, clearSessionExpiredNotice, hasSessionExpiredNotice, logout, setDefaultIdentity } from './session';
+import { errorText, NETWORK_FAILURE_TEXT, TIMEOUT_TEXT } from './errors';
 
 const sent: InternalAxiosRequestConfig[] = [];
 let status = 200;
@@ -142,6 +142,20 @@ describe('the 401 rule', () => {
     expect(errorText(failure, 'Sin conexión')).toBe(text);
   });
 
+  it('owes the login screen the expiry message only when a 401 ends a held session', async () => {
+    clearSessionExpiredNotice();
+    status = 401;
+    await httpClient.get('/api/v1/a').catch(() => undefined);
+    expect(hasSessionExpiredNotice()).toBe(false);
+    storeSession({ user_id: 'ana', role: 'comercial', tenant_id: 'tenant_ostiva_corp' });
+    logout();
+    expect(hasSessionExpiredNotice()).toBe(false);
+    storeSession({ user_id: 'ana', role: 'comercial', tenant_id: 'tenant_ostiva_corp' });
+    await httpClient.post('/api/v1/inventory/X', {}).catch(() => undefined);
+    expect(hasSessionExpiredNotice()).toBe(true);
+    clearSessionExpiredNotice();
+  });
+
   it('logs out again on each further 401 and retries nothing', async () => {
     status = 401;
     await Promise.allSettled([httpClient.get('/api/v1/a'), httpClient.get('/api/v1/b')]);
@@ -183,5 +197,19 @@ describe('time limit', () => {
     const failure = (await httpClient.get('/api/v1/initiatives/search-competitors', { timeout: 80 }).catch((e: unknown) => e)) as AxiosError;
     expect(failure.code).toBe('ECONNABORTED');
     expect(failure.message).toContain('timeout');
+    expect(errorText(failure, 'x')).toBe(TIMEOUT_TEXT);
+  });
+});
+
+describe('requests without a reply', () => {
+  // The e2e tests see the browser's own ERR_NETWORK; here the adapter stands in for it.
+  it.each([
+    ['a refused connection', new AxiosError('Network Error', AxiosError.ERR_NETWORK), NETWORK_FAILURE_TEXT],
+    ['a clarified time-out', new AxiosError('timeout of 10ms exceeded', AxiosError.ETIMEDOUT), TIMEOUT_TEXT],
+    ['a cancelled request', new AxiosError('canceled', AxiosError.ERR_CANCELED), 'canceled'],
+  ])('%s without a reply reads as %j', async (_label, thrown, text) => {
+    httpClient.defaults.adapter = () => Promise.reject(thrown);
+    const failure = await httpClient.get('/api/v1/inventory/alerts').catch((e: unknown) => e);
+    expect(errorText(failure, 'x')).toBe(text);
   });
 });

@@ -1,6 +1,6 @@
 import axios, { AxiosError, type AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { getApiBaseUrl } from './apiBase';
-import { getDefaultIdentity, getStoredUser, logout } from './session';
+import { expireSession, getDefaultIdentity, getStoredUser } from './session';
 
 export const DEFAULT_TIMEOUT_MS = 600000;
 const LOGIN_PATH = '/api/v1/auth/login';
@@ -44,7 +44,7 @@ httpClient.interceptors.response.use(
   (error: unknown) => {
     if (error instanceof AxiosError && error.response?.status === 401) {
       const path = `${error.config?.baseURL ?? ''}${error.config?.url ?? ''}`;
-      if (!path.includes(LOGIN_PATH)) logout();
+      if (!path.includes(LOGIN_PATH)) expireSession();
     }
     return Promise.reject(error);
   },

@@ -175,6 +175,28 @@ export function logout(): void {
   if (typeof window !== 'undefined') window.dispatchEvent(new CustomEvent(AUTH_LOGOUT_EVENT));
 }
 
+export const SESSION_EXPIRED_TEXT = 'Su sesión expiró. Ingrese nuevamente.';
+
+// Set when the server ended the session (a 401), read once by the login screen. A deliberate
+// logout leaves it clear.
+let expiredNotice = false;
+
+/** The server refused the session: sign out and have the login screen say why. */
+export function expireSession(): void {
+  // A 401 of a request still running after a deliberate logout finds no session: no message.
+  if (getStoredUser()) expiredNotice = true;
+  logout();
+}
+
+/** Whether the login screen owes the user the expiry message. */
+export function hasSessionExpiredNotice(): boolean {
+  return expiredNotice;
+}
+
+export function clearSessionExpiredNotice(): void {
+  expiredNotice = false;
+}
+
 // A stored session names the identity that requests carry from the start.
 {
   const stored = getStoredUser();
