@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { logFailure } from './errors';
 
 // The one way a screen loads what it shows. Use `useLoad` for every read a screen draws from and
 // `LoadFailureBanner` (src/widgets) to report its failure; keep saves and other actions out of it.
@@ -35,6 +36,8 @@ export type LoadSummary = Pick<LoadView<unknown>, 'status' | 'error' | 'stale' |
 export interface LoadOptions {
   /** Start loading on mount and whenever `deps` change (default true). */
   auto?: boolean;
+  /** Logged (without request headers) with each failure. */
+  logAs?: string;
 }
 
 interface Held<T> {
@@ -65,6 +68,8 @@ export function useLoad<T>(loader: () => Promise<T>, deps: readonly unknown[] = 
   const latest = useRef(0);
   const loaderRef = useRef(loader);
   loaderRef.current = loader;
+  const logAs = useRef(options.logAs);
+  logAs.current = options.logAs;
 
   const reload = useCallback(async () => {
     const request = ++latest.current;
@@ -73,6 +78,7 @@ export function useLoad<T>(loader: () => Promise<T>, deps: readonly unknown[] = 
     try {
       data = await loaderRef.current();
     } catch (error) {
+      if (logAs.current) logFailure(logAs.current, error);
       if (request === latest.current) setHeld((h) => ({ ...h, error: error ?? new Error('load failed'), failed: true, loading: false }));
       return;
     }

@@ -170,6 +170,22 @@ describe('DataTable', () => {
     expect(screen.getByRole('button', { name: 'Página siguiente' })).toBeDisabled();
   });
 
+  it('while loading with no rows shows skeleton rows, never the empty text; held rows stay during a reload', () => {
+    const { rerender } = render(<DataTable data={[]} columns={columns} loading loadingMessage="Cargando inventario..." />);
+    expect(screen.getAllByTestId('datatable-skeleton')).toHaveLength(5);
+    expect(screen.getByText('Cargando inventario...')).toBeInTheDocument();
+    expect(screen.getByText('de — registros')).toBeInTheDocument();
+    expect(screen.queryByText('No se encontraron registros')).toBeNull();
+    expect(screen.getByRole('table')).toHaveAttribute('aria-busy', 'true');
+
+    rerender(<DataTable data={[{ sku: 'A1', nombre: 'Uno' }]} columns={columns} loading />);
+    expect(screen.queryAllByTestId('datatable-skeleton')).toHaveLength(0);
+    expect(screen.getByText('Uno')).toBeInTheDocument();
+
+    rerender(<DataTable data={[]} columns={columns} />);
+    expect(screen.getByText('No se encontraron registros')).toBeInTheDocument();
+  });
+
   it('sorts through the header in three steps, empties last, the third click restores the order', async () => {
     const user = userEvent.setup();
     const rows: Item[] = [

@@ -22,7 +22,13 @@ export interface DataTableProps<T extends object> {
   searchPlaceholder?: string;
   keyExtractor?: (row: T) => string;
   onRowClick?: (row: T) => void;
+  /** The rows are still being loaded: with none yet, skeleton rows stand in place of the empty text. */
+  loading?: boolean;
+  /** Text read out while the skeleton rows are shown. */
+  loadingMessage?: string;
 }
+
+export const SKELETON_ROWS = 5;
 
 export const PAGE_SIZE_CHOICES = [5, 10, 25, 50] as const;
 
@@ -374,7 +380,11 @@ export function DataTable<T extends object>({
   searchPlaceholder = 'Buscar en tabla...',
   keyExtractor,
   onRowClick,
+  loading = false,
+  loadingMessage = 'Cargando registros...',
 }: DataTableProps<T>) {
+  // Rows already held stay while a reload runs; only an empty table waits on skeletons.
+  const waiting = loading && data.length === 0;
   const [search, setSearch] = useState('');
   const [sort, setSort] = useState<{ key: string | null; direction: SortDirection }>({ key: null, direction: 'asc' });
   const [page, setPage] = useState(1);
@@ -445,12 +455,12 @@ export function DataTable<T extends object>({
               ))}
             </select>
           </label>
-          <span data-testid="datatable-count">de {searched.length} registros</span>
+          <span data-testid="datatable-count">de {waiting ? '—' : searched.length} registros</span>
         </div>
       </div>
 
       <div className="max-h-[520px] overflow-auto rounded-lg border border-slate-200 dark:border-slate-800">
-        <table className="w-full border-collapse text-left text-sm">
+        <table className="w-full border-collapse text-left text-sm" aria-busy={waiting || undefined}>
           <thead className="sticky top-0 z-10 bg-slate-50 dark:bg-slate-900">
             <tr>
               {columns.map((col, ci) => {
@@ -491,7 +501,18 @@ export function DataTable<T extends object>({
             </tr>
           </thead>
           <tbody className="divide-y divide-slate-100 bg-white dark:divide-slate-800 dark:bg-slate-900/40">
-            {visible.length === 0 ? (
+            {waiting ? (
+              Array.from({ length: SKELETON_ROWS }, (_, r) => (
+                <tr key={`skeleton-${r}`} data-testid="datatable-skeleton">
+                  {columns.map((col, ci) => (
+                    <td key={`${col.key}-${ci}`} className="px-3 py-3.5">
+                      {r === 0 && ci === 0 && <span className="sr-only">{loadingMessage}</span>}
+                      <span aria-hidden="true" className="block h-3 animate-pulse rounded bg-slate-200 dark:bg-slate-800" style={{ width: `${55 + ((r * 7 + ci * 13) % 40)}%` }} />
+                    </td>
+                  ))}
+                </tr>
+              ))
+            ) : visible.length === 0 ? (
               <tr>
                 <td colSpan={Math.max(1, columns.length)} className="px-3 py-10 text-center italic text-slate-500 dark:text-slate-400">
                   {emptyMessage}

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ControlRoomView, type ControlRoomViewProps } from './ControlRoomView';
 import type { InventoryItem } from './controlRoomRules';
+import type { LoadSummary } from '../../app/useLoad';
 
 vi.mock('../../app/coreApi', () => ({
   coreApi: {
@@ -109,6 +110,59 @@ describe('tiles', () => {
     expect(screen.getByText('No se encontraron registros')).toBeInTheDocument();
     await act(async () => ask());
     expect(api.getSupplyActionPlan).toHaveBeenCalledWith({ items: [], target_doh: 45 });
+  });
+});
+
+describe('while the list loads or after it failed', () => {
+  const load = (more: Partial<LoadSummary>): LoadSummary => ({ status: 'ready', error: undefined, stale: false, loading: false, reload: vi.fn(async () => {}), ...more });
+  const failure = { response: { status: 500, data: { detail: 'Base de inventario fuera de línea' } } };
+
+  it.each([
+    ['loading', load({ status: 'loading', loading: true })],
+    ['failed', load({ status: 'failed', error: failure })],
+  ])('%s: tiles read "—", never 0 and "Normal", and the table never reads as empty', (state, inventoryLoad) => {
+    renderView({ inventory: [], inventoryLoad });
+    for (const title of ['Total SKUs Gestionados', 'SKUs en Quiebre / ROP', 'DOH Promedio (Días)', 'Stock Físico Total']) {
+      expect(tile(title)).toHaveTextContent('—');
+    }
+    expect(screen.queryByText('Normal')).toBeNull();
+    expect(screen.queryByText('No se encontraron registros')).toBeNull();
+    expect(screen.getByTestId('control-room-count')).not.toHaveTextContent('Mostrando');
+    if (state === 'loading') {
+      expect(screen.getAllByTestId('datatable-skeleton').length).toBeGreaterThan(0);
+      expect(screen.queryByRole('alert')).toBeNull();
+    } else {
+      expect(screen.getByText('Inventario no disponible: la carga falló.')).toBeInTheDocument();
+    }
+  });
+
+  it('a failure shows the server\'s reason and "Reintentar" reloads the frame\'s list', async () => {
+    const inventoryLoad = load({ status: 'failed', error: failure });
+    renderView({ inventory: [], inventoryLoad });
+    const banner = screen.getByRole('alert');
+    expect(banner).toHaveTextContent('No se pudieron cargar las alertas de inventario.');
+    expect(banner).toHaveTextContent('Base de inventario fuera de línea');
+    fireEvent.click(within(banner).getByRole('button', { name: 'Reintentar' }));
+    expect(inventoryLoad.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed reload keeps the figures and says they may be out of date', () => {
+    renderView({ inventoryLoad: load({ status: 'ready', error: failure, stale: true }) });
+    expect(tile('SKUs en Quiebre / ROP')).toHaveTextContent(/1Crítico/);
+    expect(screen.getByRole('alert')).toHaveTextContent('Los datos mostrados pueden estar desactualizados.');
+    expect(screen.getByTestId('control-room-count')).toHaveTextContent('Mostrando 3 de 3 SKUs');
+  });
+
+  it('a failed supplier list is reported above the panels and retried', async () => {
+    api.getSuppliers.mockRejectedValueOnce({ message: 'Network Error', code: 'ERR_NETWORK' });
+    renderView();
+    const banner = await screen.findByRole('alert');
+    expect(banner).toHaveTextContent('No se pudieron cargar los proveedores y depósitos de plaza.');
+    expect(banner).toHaveTextContent('No se pudo conectar con el servidor');
+    api.getSuppliers.mockResolvedValueOnce([]);
+    await act(async () => fireEvent.click(within(banner).getByRole('button', { name: 'Reintentar' })));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(api.getSuppliers).toHaveBeenCalledTimes(2);
   });
 });
 

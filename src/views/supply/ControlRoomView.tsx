@@ -14,6 +14,8 @@ import {
 } from 'lucide-react';
 import { coreApi, type Supplier, type Warehouse } from '../../app/coreApi';
 import { errorDetail } from '../../app/errors';
+import { useLoad, type LoadSummary } from '../../app/useLoad';
+import { LoadFailureBanner, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { DataTable, type DataTableColumn } from '../../widgets/DataTable';
 import { formatDecimal, toNumber } from '../../widgets/formatters';
 import { MetricCard } from '../../widgets/MetricCard';
@@ -54,7 +56,12 @@ export interface ControlRoomViewProps {
   onItemUpdated?: (item: InventoryItem) => void;
   /** The frame is loading its item list. */
   isLoading?: boolean;
+  /** State of the frame's load of the item list; without it the list counts as loaded. */
+  inventoryLoad?: LoadSummary;
 }
+
+const INVENTORY_FAILED = 'No se pudieron cargar las alertas de inventario.';
+const PLAZA_FAILED = 'No se pudieron cargar los proveedores y depósitos de plaza.';
 
 const TOAST_MS = 4000;
 const ADVISOR_FAILED = 'Error al conectar con el Copiloto Asesor IA';
@@ -77,8 +84,12 @@ export function ControlRoomView({
   currentRole,
   onItemUpdated,
   isLoading = false,
+  inventoryLoad,
 }: ControlRoomViewProps) {
   const inventory = Array.isArray(inventoryProp) ? inventoryProp : NO_ITEMS;
+  const inventoryStatus = inventoryLoad?.status ?? 'ready';
+  // Until the list has come, the figures are unknown: never 0 or "Normal".
+  const known = inventoryStatus === 'ready';
 
   // Own copy of the frame's list, taken again whenever the frame passes a new one.
   const [working, setWorking] = useState<InventoryItem[]>(inventory);
@@ -96,12 +107,14 @@ export function ControlRoomView({
   const [plan, setPlan] = useState<SupplyActionPlan | null>(null);
   const [advisorBusy, setAdvisorBusy] = useState(false);
   const [advisorError, setAdvisorError] = useState<string | null>(null);
-  const [suppliers, setSuppliers] = useState<Supplier[]>([]);
-  const [warehouses, setWarehouses] = useState<Warehouse[]>([]);
   const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
 
   const role = roleOf(currentRole);
+  const suppliersLoad = useLoad(() => coreApi.getSuppliers());
+  const warehousesLoad = useLoad(() => coreApi.getWarehouses());
+  const suppliers = useMemo(() => asList<Supplier>(suppliersLoad.data), [suppliersLoad.data]);
+  const warehouses = useMemo(() => asList<Warehouse>(warehousesLoad.data), [warehousesLoad.data]);
   const uySuppliers = useMemo(() => uySuppliersOf(suppliers), [suppliers]);
   const uyWarehouses = useMemo(() => uyWarehousesOf(warehouses), [warehouses]);
   const rows = useMemo(
@@ -110,25 +123,22 @@ export function ControlRoomView({
   );
   const tiles = useMemo(() => tileFigures(working), [working]);
 
-  // Each list falls back to empty on its own, so this never rejects.
+  // Each list loads and fails on its own.
+  const { reload: reloadSuppliers } = suppliersLoad;
+  const { reload: reloadWarehouses } = warehousesLoad;
   const loadSuppliersAndWarehouses = useCallback(async () => {
-    const [s, w] = await Promise.all([
-      coreApi.getSuppliers().catch(() => []),
-      coreApi.getWarehouses().catch(() => []),
-    ]);
-    if (!mounted.current) return;
-    setSuppliers(asList<Supplier>(s));
-    setWarehouses(asList<Warehouse>(w));
-  }, []);
+    await Promise.all([reloadSuppliers(), reloadWarehouses()]);
+  }, [reloadSuppliers, reloadWarehouses]);
+  const plazaFailure = suppliersLoad.error ?? warehousesLoad.error;
+  const plazaFailed = suppliersLoad.error !== undefined || warehousesLoad.error !== undefined;
 
   useEffect(() => {
     mounted.current = true;
-    void loadSuppliersAndWarehouses();
     return () => {
       mounted.current = false;
       if (toastTimer.current) clearTimeout(toastTimer.current);
     };
-  }, [loadSuppliersAndWarehouses]);
+  }, []);
 
   const askAdvisor = async () => {
     setAdvisorBusy(true);
@@ -275,10 +285,19 @@ export function ControlRoomView({
 
   return (
     <div className="mx-auto flex w-full max-w-[1600px] flex-col gap-5">
+      {inventoryLoad?.error !== undefined && (
+        <LoadFailureBanner
+          title={INVENTORY_FAILED}
+          error={inventoryLoad.error}
+          stale={inventoryLoad.stale}
+          onRetry={() => void inventoryLoad.reload()}
+          retrying={inventoryLoad.loading}
+        />
+      )}
       <section aria-label="Indicadores" className="grid grid-cols-1 gap-4 sm:grid-cols-2 xl:grid-cols-4">
         <MetricCard
           title="Total SKUs Gestionados"
-          value={tiles.count.toLocaleString()}
+          value={known ? tiles.count.toLocaleString() : UNKNOWN_FIGURE}
           subtitle="Catálogo activo multidepósito"
           icon={Boxes}
           iconColor="#2563eb"
@@ -286,24 +305,24 @@ export function ControlRoomView({
         />
         <MetricCard
           title="SKUs en Quiebre / ROP"
-          value={tiles.alerts}
-          badge={tiles.alerts > 0 ? { text: 'Crítico', variant: 'danger' } : { text: 'Normal', variant: 'success' }}
-          trend={{ value: `${tiles.alertPct}%`, label: 'del catálogo', positive: tiles.alerts === 0 }}
+          value={known ? tiles.alerts : UNKNOWN_FIGURE}
+          badge={known ? (tiles.alerts > 0 ? { text: 'Crítico', variant: 'danger' } : { text: 'Normal', variant: 'success' }) : undefined}
+          trend={known ? { value: `${tiles.alertPct}%`, label: 'del catálogo', positive: tiles.alerts === 0 } : undefined}
           icon={AlertTriangle}
           iconColor="#e11d48"
           iconBg="rgba(225, 29, 72, 0.12)"
         />
         <MetricCard
           title="DOH Promedio (Días)"
-          value={`${tiles.meanDoh} d`}
-          trend={{ value: `Target: ${TARGET_DOH} d`, positive: tiles.dohInBand }}
+          value={known ? `${tiles.meanDoh} d` : UNKNOWN_FIGURE}
+          trend={{ value: `Target: ${TARGET_DOH} d`, positive: known ? tiles.dohInBand : undefined }}
           icon={Clock}
           iconColor="#d97706"
           iconBg="rgba(217, 119, 6, 0.14)"
         />
         <MetricCard
           title="Stock Físico Total"
-          value={`${tiles.stock.toLocaleString()} u.`}
+          value={known ? `${tiles.stock.toLocaleString()} u.` : UNKNOWN_FIGURE}
           subtitle="Depósito + Aduana + Tránsito"
           icon={WarehouseIcon}
           iconColor="#059669"
@@ -320,10 +339,14 @@ export function ControlRoomView({
             Monitoreo Físico de Existencias &amp; Alertas de Reposición
           </h2>
           <p className="muted flex items-center gap-2" data-testid="control-room-count">
-            {isLoading && <Loader2 size={14} aria-label="Actualizando inventario" className="animate-spin text-brand-500" />}
-            <span>
-              Mostrando {rows.length} de {inventory.length} SKUs
-            </span>
+            {(isLoading || inventoryStatus === 'loading') && <Loader2 size={14} aria-label="Actualizando inventario" className="animate-spin text-brand-500" />}
+            {known ? (
+              <span>
+                Mostrando {rows.length} de {inventory.length} SKUs
+              </span>
+            ) : inventoryStatus === 'loading' ? (
+              <span>Cargando inventario...</span>
+            ) : null}
           </p>
         </div>
         <DataTable
@@ -333,9 +356,21 @@ export function ControlRoomView({
           pageSizeDefault={10}
           searchPlaceholder="Filtrar por SKU o nombre de producto..."
           onRowClick={openSheet}
+          loading={inventoryStatus === 'loading'}
+          loadingMessage="Cargando inventario..."
+          emptyMessage={inventoryStatus === 'failed' ? 'Inventario no disponible: la carga falló.' : undefined}
         />
       </section>
 
+      {plazaFailed && (
+        <LoadFailureBanner
+          title={PLAZA_FAILED}
+          error={plazaFailure}
+          stale={suppliersLoad.stale || warehousesLoad.stale}
+          onRetry={() => void loadSuppliersAndWarehouses()}
+          retrying={suppliersLoad.loading || warehousesLoad.loading}
+        />
+      )}
       <ControlRoomPanels
         uySuppliers={uySuppliers}
         uyWarehouses={uyWarehouses}

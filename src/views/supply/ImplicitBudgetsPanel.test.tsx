@@ -70,13 +70,22 @@ describe('lists', () => {
   });
 
   it.each([
-    ['catalogue', 'getImplicitCatalog', 'Presupuestos (2)', 'Catálogo de Servicios (0)'],
-    ['budgets', 'getImplicitBudgets', 'Presupuestos (0)', 'Catálogo de Servicios (2)'],
-  ] as const)('a failing %s request leaves the other list shown', async (_label, method, budgetsTab, catalogTab) => {
-    api[method].mockRejectedValue(new Error('down'));
+    ['catalogue', 'getImplicitCatalog', 'Presupuestos (2)', 'Catálogo de Servicios (—)', 'Catálogo de Servicios', 'No se pudo cargar el catálogo de servicios logísticos.'],
+    ['budgets', 'getImplicitBudgets', 'Presupuestos (—)', 'Catálogo de Servicios (2)', 'Presupuestos', 'No se pudieron cargar los presupuestos implícitos.'],
+  ] as const)('a failing %s request leaves the other list shown and is reported in its own tab, with a retry', async (_label, method, budgetsTab, catalogTab, failedTab, title) => {
+    const user = userEvent.setup();
+    api[method].mockRejectedValueOnce({ response: { status: 503, data: { detail: 'Servicio en mantenimiento' } } });
     render(<ImplicitBudgetsPanel suppliers={SUPPLIERS} />);
     expect(await screen.findByRole('tab', { name: budgetsTab })).toBeInTheDocument();
     expect(screen.getByRole('tab', { name: catalogTab })).toBeInTheDocument();
+    await user.click(screen.getByRole('tab', { name: new RegExp(`^${failedTab}`) }));
+    const banner = screen.getByRole('alert');
+    expect(banner).toHaveTextContent(title);
+    expect(banner).toHaveTextContent('Servicio en mantenimiento');
+    expect(screen.queryByText('No hay órdenes de presupuesto implícito registradas.')).toBeNull();
+    await user.click(within(banner).getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(screen.getByRole('tab', { name: /\(2\)$/, selected: true })).toBeInTheDocument();
   });
 
   it('shows the catalogue table with its fallbacks', async () => {

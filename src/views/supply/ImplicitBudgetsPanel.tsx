@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useId, useMemo, useRef, useState, type FormEvent } from 'react';
 import { Check, FileCheck2, Package, ShieldCheck, Ship, Truck, X, type LucideIcon } from 'lucide-react';
 import { coreApi, type Supplier } from '../../app/coreApi';
 import { errorDetail, logFailure } from '../../app/errors';
 import { getStoredUser } from '../../app/session';
+import { useLoad } from '../../app/useLoad';
+import { LoadFailureBanner, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { formatDecimal } from '../../widgets/formatters';
 import { NumberInput } from '../../widgets/NumberInput';
 import { Banner, Dialog, DialogActions, Spinner } from '../../widgets/Dialog';
@@ -103,21 +105,19 @@ function stateBadge(estado: string): string {
   return 'bg-slate-100 text-slate-600 dark:bg-slate-700/50 dark:text-slate-300';
 }
 
-const list = <T,>(r: PromiseSettledResult<unknown>, what: string): T[] => {
-  if (r.status === 'rejected') {
-    logFailure(`No se pudo cargar ${what}`, r.reason);
-    return [];
-  }
-  return Array.isArray(r.value) ? (r.value as T[]) : [];
-};
+const list = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgetsPanelProps) {
   const role = currentRole || getStoredUser()?.role || 'controller_admin';
   const canDecide = role === 'controller_admin';
 
-  const [catalog, setCatalog] = useState<ImplicitCatalogItem[]>([]);
-  const [budgets, setBudgets] = useState<ImplicitBudget[]>([]);
-  const [loading, setLoading] = useState(true);
+  // Catalogue and budgets load and fail on their own.
+  const catalogLoad = useLoad(() => coreApi.getImplicitCatalog(), [], { logAs: 'No se pudo cargar el catálogo de servicios logísticos' });
+  const budgetsLoad = useLoad(() => coreApi.getImplicitBudgets(), [], { logAs: 'No se pudo cargar los presupuestos implícitos' });
+  const catalog = useMemo(() => list<ImplicitCatalogItem>(catalogLoad.data), [catalogLoad.data]);
+  const budgets = useMemo(() => list<ImplicitBudget>(budgetsLoad.data), [budgetsLoad.data]);
+  const budgetsKnown = budgetsLoad.status === 'ready';
+  const catalogKnown = catalogLoad.status === 'ready';
   const [tab, setTab] = useState<'budgets' | 'catalog'>('budgets');
   const [success, showSuccess] = useFlash();
   const [error, setError] = useState<string | null>(null);
@@ -145,17 +145,11 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
   const ids = useId();
   const id = (name: string) => `${ids}-${name}`;
 
+  const { reload: reloadCatalog } = catalogLoad;
+  const { reload: reloadBudgets } = budgetsLoad;
   const load = useCallback(async () => {
-    setLoading(true);
-    const [c, b] = await Promise.allSettled([coreApi.getImplicitCatalog(), coreApi.getImplicitBudgets()]);
-    setCatalog(list<ImplicitCatalogItem>(c, 'el catálogo de servicios logísticos'));
-    setBudgets(list<ImplicitBudget>(b, 'los presupuestos implícitos'));
-    setLoading(false);
-  }, []);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+    await Promise.all([reloadCatalog(), reloadBudgets()]);
+  }, [reloadCatalog, reloadBudgets]);
 
   const submitCatalog = async (e: FormEvent<HTMLFormElement>) => {
     e.preventDefault();
@@ -288,11 +282,11 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
   return (
     <section className="card overflow-hidden" aria-labelledby={id('title')}>
       <div className="flex flex-col gap-3 border-b border-slate-200 p-4 dark:border-slate-800">
-        <PanelHeading titleId={id('title')} icon={Ship} tone="blue" title="Presupuestos Implícitos (Landed Costs & Cadena Logística)" badge={`${budgets.length} presupuestos`} description="Proveedores de Fletes Marítimos, Seguros de Carga, Despacho de Aduana y Camiones terrestres con aprobación de Directorio." />
+        <PanelHeading titleId={id('title')} icon={Ship} tone="blue" title="Presupuestos Implícitos (Landed Costs & Cadena Logística)" badge={`${budgetsKnown ? budgets.length : UNKNOWN_FIGURE} presupuestos`} description="Proveedores de Fletes Marítimos, Seguros de Carga, Despacho de Aduana y Camiones terrestres con aprobación de Directorio." />
         <div className="flex flex-col gap-2 sm:flex-row sm:items-center sm:justify-between">
           <div role="tablist" aria-label="Vista de presupuestos implícitos" className="grid grid-cols-2 rounded-lg bg-slate-100 p-1 sm:inline-flex sm:w-fit dark:bg-slate-800">
-            {tabButton('budgets', `Presupuestos (${budgets.length})`)}
-            {tabButton('catalog', `Catálogo de Servicios (${catalog.length})`)}
+            {tabButton('budgets', `Presupuestos (${budgetsKnown ? budgets.length : UNKNOWN_FIGURE})`)}
+            {tabButton('catalog', `Catálogo de Servicios (${catalogKnown ? catalog.length : UNKNOWN_FIGURE})`)}
           </div>
           {tab === 'budgets' ? (
             <button type="button" className="btn-primary" onClick={() => openDialog(setBudgetOpen)}>
@@ -315,7 +309,16 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
 
       {tab === 'budgets' ? (
         <div className="space-y-3 p-4" role="tabpanel">
-          {loading ? (
+          {budgetsLoad.error !== undefined && (
+            <LoadFailureBanner
+              title="No se pudieron cargar los presupuestos implícitos."
+              error={budgetsLoad.error}
+              stale={budgetsLoad.stale}
+              onRetry={() => void reloadBudgets()}
+              retrying={budgetsLoad.loading}
+            />
+          )}
+          {budgetsLoad.status === 'failed' ? null : budgetsLoad.status === 'loading' ? (
             <p className="muted flex items-center justify-center gap-2 py-6">
               <Spinner />
               Cargando presupuestos implícitos...
@@ -390,6 +393,16 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
         </div>
       ) : (
         <div className="overflow-x-auto focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-brand-500" role="tabpanel" tabIndex={0}>
+          {catalogLoad.error !== undefined && (
+            <LoadFailureBanner
+              className="m-4"
+              title="No se pudo cargar el catálogo de servicios logísticos."
+              error={catalogLoad.error}
+              stale={catalogLoad.stale}
+              onRetry={() => void reloadCatalog()}
+              retrying={catalogLoad.loading}
+            />
+          )}
           <table className="w-full min-w-[720px] text-left text-sm">
             <thead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-500 dark:bg-slate-950/40 dark:text-slate-400">
               <tr>
@@ -401,6 +414,16 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
               </tr>
             </thead>
             <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
+              {catalogLoad.status === 'loading' && (
+                <tr>
+                  <td colSpan={5} className="px-4 py-6 text-center text-slate-500 dark:text-slate-400">
+                    <span className="inline-flex items-center gap-2">
+                      <Spinner />
+                      Cargando catálogo de servicios...
+                    </span>
+                  </td>
+                </tr>
+              )}
               {catalog.map((c) => (
                 <tr key={String(c.id)} className="hover:bg-slate-50 dark:hover:bg-slate-800/40">
                   <td className="px-4 py-2.5">

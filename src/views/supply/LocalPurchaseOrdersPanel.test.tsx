@@ -55,11 +55,19 @@ describe('order list', () => {
     expect(screen.getByText('2 órdenes')).toBeInTheDocument();
   });
 
-  it('a failed load shows the empty text', async () => {
-    getOrders.mockRejectedValue(new Error('down'));
+  it('a failed load is reported as a failure with its reason, never as an empty list, and can be retried', async () => {
+    const user = userEvent.setup();
+    getOrders.mockRejectedValueOnce({ response: { status: 500, data: { detail: 'Tabla de órdenes bloqueada' } } });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     renderPanel();
+    const banner = await screen.findByRole('alert');
+    expect(banner).toHaveTextContent('No se pudieron cargar las órdenes de compra de plaza.');
+    expect(banner).toHaveTextContent('Tabla de órdenes bloqueada');
+    expect(screen.queryByText('No hay órdenes de compra registradas con proveedores de Uruguay.')).toBeNull();
+    expect(screen.getByText('— órdenes')).toBeInTheDocument();
+    await user.click(within(banner).getByRole('button', { name: 'Reintentar' }));
     expect(await screen.findByText('No hay órdenes de compra registradas con proveedores de Uruguay.')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it.each([

@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useId, useState, type FormEvent } from 'react';
+import { useId, useMemo, useState, type FormEvent } from 'react';
 import { ClipboardList, Store } from 'lucide-react';
 import { coreApi, type Supplier, type Warehouse } from '../../app/coreApi';
 import { errorDetail, logFailure } from '../../app/errors';
 import { NumberInput } from '../../widgets/NumberInput';
+import { useLoad } from '../../app/useLoad';
+import { LoadFailureBanner, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { Banner, Dialog, DialogActions, Spinner } from '../../widgets/Dialog';
 import { FooterTotal, LineCard, LineList, LocalSupplierSelect, PanelHeading, effectiveSupplierId, formatUsd, linesTotalText, useFlash } from './supplyForms';
 
@@ -51,8 +53,8 @@ const formLine = (line: LocalOrderLine): FormLine => ({ ...line, key: ++lineKeys
 const orderTotalText = (lines: LocalOrderLine[]) => linesTotalText(lines, (l) => l.cantidad, (l) => l.precio_unitario);
 
 export function LocalPurchaseOrdersPanel({ uySuppliers, uyWarehouses, canManageOrders = true }: LocalPurchaseOrdersPanelProps) {
-  const [orders, setOrders] = useState<LocalPurchaseOrder[]>([]);
-  const [loading, setLoading] = useState(true);
+  const ordersLoad = useLoad(() => coreApi.getLocalPurchaseOrders(), [], { logAs: 'No se pudieron cargar las órdenes de compra locales' });
+  const orders = useMemo(() => (Array.isArray(ordersLoad.data) ? (ordersLoad.data as LocalPurchaseOrder[]) : []), [ordersLoad.data]);
   const [success, showSuccess] = useFlash();
   const [open, setOpen] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -68,21 +70,7 @@ export function LocalPurchaseOrdersPanel({ uySuppliers, uyWarehouses, canManageO
   const ids = useId();
   const supplierId = effectiveSupplierId(pickedSupplier, uySuppliers);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const list = await coreApi.getLocalPurchaseOrders();
-      setOrders(Array.isArray(list) ? list : []);
-    } catch (err) {
-      logFailure('No se pudieron cargar las órdenes de compra locales', err);
-    } finally {
-      setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const load = ordersLoad.reload;
 
   const updateLine = (index: number, change: Partial<LocalOrderLine>) =>
     setLines((current) => current.map((line, i) => (i === index ? { ...line, ...change } : line)));
@@ -134,7 +122,7 @@ export function LocalPurchaseOrdersPanel({ uySuppliers, uyWarehouses, canManageO
   return (
     <section className="card overflow-hidden" aria-labelledby={id('title')}>
       <div className="flex flex-col gap-3 border-b border-slate-200 p-4 sm:flex-row sm:items-start sm:justify-between dark:border-slate-800">
-        <PanelHeading titleId={id('title')} icon={Store} tone="sky" title="Órdenes de Compra - Proveedores Uruguay (Plaza & Reventa)" badge={`${orders.length} órdenes`} description="Gestión de compras rápidas a proveedores locales para licitaciones B2B o reposición inmediata en plaza." />
+        <PanelHeading titleId={id('title')} icon={Store} tone="sky" title="Órdenes de Compra - Proveedores Uruguay (Plaza & Reventa)" badge={`${ordersLoad.status === 'ready' ? orders.length : UNKNOWN_FIGURE} órdenes`} description="Gestión de compras rápidas a proveedores locales para licitaciones B2B o reposición inmediata en plaza." />
         {canManageOrders && (
           <button type="button" className="btn-primary shrink-0" onClick={() => setOpen(true)}>
             + Nueva OC Proveedor Uy
@@ -145,6 +133,17 @@ export function LocalPurchaseOrdersPanel({ uySuppliers, uyWarehouses, canManageO
       {success && (
         <div className="px-4 pt-4">
           <Banner kind="success">{success}</Banner>
+        </div>
+      )}
+      {ordersLoad.error !== undefined && (
+        <div className="px-4 pt-4">
+          <LoadFailureBanner
+            title="No se pudieron cargar las órdenes de compra de plaza."
+            error={ordersLoad.error}
+            stale={ordersLoad.stale}
+            onRetry={() => void load()}
+            retrying={ordersLoad.loading}
+          />
         </div>
       )}
 
@@ -160,13 +159,19 @@ export function LocalPurchaseOrdersPanel({ uySuppliers, uyWarehouses, canManageO
             </tr>
           </thead>
           <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
-            {loading ? (
+            {ordersLoad.status === 'loading' ? (
               <tr>
                 <td colSpan={6} className="px-4 py-6 text-center text-slate-500 dark:text-slate-400">
                   <span className="inline-flex items-center gap-2">
                     <Spinner />
                     Cargando órdenes de compra de plaza...
                   </span>
+                </td>
+              </tr>
+            ) : ordersLoad.status === 'failed' ? (
+              <tr>
+                <td colSpan={6} className="px-4 py-6 text-center text-slate-500 dark:text-slate-400">
+                  Órdenes no disponibles: la carga falló.
                 </td>
               </tr>
             ) : orders.length === 0 ? (
