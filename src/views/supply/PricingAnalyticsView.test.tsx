@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PricingAnalyticsView, type PricingAnalyticsViewProps } from './PricingAnalyticsView';
 import type { PricingMarginRow, PricingSimulation } from './pricingRules';
+import type { LoadSummary } from '../../app/useLoad';
 import type { MarginWaterfallChartProps } from './pricingWaterfallChart';
 
 vi.mock('../../app/coreApi', () => ({
@@ -334,6 +335,24 @@ describe('replies', () => {
 });
 
 describe('profitability matrix', () => {
+  const load = (more: Partial<LoadSummary>): LoadSummary => ({ status: 'ready', error: undefined, stale: false, loading: false, reload: vi.fn(async () => {}), ...more });
+
+  it('while the margins load shows skeleton rows and no count; a failure says why and retries', () => {
+    const { rerenderWith } = renderView({ margins: [], marginsLoad: load({ status: 'loading', loading: true }) });
+    expect(screen.getByText('— SKUs analizados')).toBeInTheDocument();
+    expect(within(matrix()).getAllByTestId('datatable-skeleton').length).toBeGreaterThan(0);
+    expect(screen.queryByText('No se encontraron registros')).toBeNull();
+
+    const failed = load({ status: 'failed', error: { response: { status: 502, data: { detail: 'Motor de márgenes caído' } } } });
+    rerenderWith({ margins: [], marginsLoad: failed });
+    const banner = screen.getByRole('alert');
+    expect(banner).toHaveTextContent('No se pudo cargar la matriz de márgenes del catálogo.');
+    expect(banner).toHaveTextContent('Motor de márgenes caído');
+    expect(within(matrix()).getByText('Matriz no disponible: la carga falló.')).toBeInTheDocument();
+    fireEvent.click(within(banner).getByRole('button', { name: 'Reintentar' }));
+    expect(failed.reload).toHaveBeenCalledTimes(1);
+  });
+
   it('filters by category ignoring case and counts the rows', () => {
     renderView({ selectedCategory: 'electrónica' });
     expect(screen.getByText('1 SKUs analizados')).toBeInTheDocument();

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNod
 import { BarChart3, Calculator, DollarSign, Percent, ShieldAlert, Table2, TrendingUp } from 'lucide-react';
 import { coreApi } from '../../app/coreApi';
 import { logFailure } from '../../app/errors';
+import type { LoadStatus, LoadSummary } from '../../app/useLoad';
+import { LoadFailureBanner, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { DataTable, type DataTableColumn } from '../../widgets/DataTable';
 import { formatDecimal, toNumber } from '../../widgets/formatters';
 import { NumberInput } from '../../widgets/NumberInput';
@@ -42,6 +44,8 @@ import { MarginWaterfallChart } from './pricingWaterfallChart';
 
 export interface PricingAnalyticsViewProps {
   margins?: PricingMarginRow[];
+  /** State of the frame's load of the margins; without it the list counts as loaded. */
+  marginsLoad?: LoadSummary;
   selectedCategory?: string;
   searchQuery?: string;
   currentRole?: string;
@@ -57,6 +61,7 @@ const TONE_TEXT: Record<Tone, string> = {
 
 export function PricingAnalyticsView({
   margins: marginsProp,
+  marginsLoad,
   selectedCategory = 'Todas',
   searchQuery = '',
   currentRole,
@@ -125,6 +130,15 @@ export function PricingAnalyticsView({
 
   return (
     <div className="flex flex-col gap-6">
+      {marginsLoad?.error !== undefined && (
+        <LoadFailureBanner
+          title="No se pudo cargar la matriz de márgenes del catálogo."
+          error={marginsLoad.error}
+          stale={marginsLoad.stale}
+          onRetry={() => void marginsLoad.reload()}
+          retrying={marginsLoad.loading}
+        />
+      )}
       <div className="grid grid-cols-1 gap-6 xl:grid-cols-2">
         <PricingSimulator
           ref={simulatorRef}
@@ -139,7 +153,7 @@ export function PricingAnalyticsView({
         <WaterfallPanel reply={reply} waterfall={waterfall} costHidden={costHidden} />
       </div>
       <BundleAgentPanel />
-      <ProfitabilityMatrix rows={rows} role={currentRole} onLoad={loadFromMatrix} />
+      <ProfitabilityMatrix rows={rows} role={currentRole} onLoad={loadFromMatrix} status={marginsLoad?.status ?? 'ready'} />
     </div>
   );
 }
@@ -483,10 +497,12 @@ function ProfitabilityMatrix({
   rows,
   role,
   onLoad,
+  status,
 }: {
   rows: PricingMarginRow[];
   role?: string;
   onLoad: (code: string) => void;
+  status: LoadStatus;
 }) {
   const columns = useMemo<DataTableColumn<PricingMarginRow>[]>(
     () => [
@@ -544,7 +560,7 @@ function ProfitabilityMatrix({
             Matriz de Rentabilidad Comercial por Catálogo
           </h2>
         </div>
-        <span className="badge bg-slate-100 text-slate-700 dark:bg-slate-800 dark:text-slate-300">{rows.length} SKUs analizados</span>
+        <span className="badge bg-slate-100 text-slate-700 dark:bg-slate-800 dark:text-slate-300">{status === 'ready' ? rows.length : UNKNOWN_FIGURE} SKUs analizados</span>
       </div>
       <DataTable
         data={rows}
@@ -552,6 +568,9 @@ function ProfitabilityMatrix({
         keyExtractor={(row) => String(row.sku)}
         pageSizeDefault={10}
         searchPlaceholder="Buscar por SKU o producto..."
+        loading={status === 'loading'}
+        loadingMessage="Cargando matriz de márgenes..."
+        emptyMessage={status === 'failed' ? 'Matriz no disponible: la carga falló.' : undefined}
       />
     </section>
   );

@@ -140,14 +140,33 @@ describe('board', () => {
     expect(api.getSuppliers).toHaveBeenLastCalledWith();
   });
 
-  it('a failed load keeps the previous columns under the error banner', async () => {
+  it('a failed reload keeps the previous columns under a failure banner with the real reason', async () => {
     const user = await renderBoard();
-    api.getSupplyKanban.mockRejectedValueOnce(new Error('down'));
+    api.getSupplyKanban.mockRejectedValueOnce({ response: { status: 500, data: { detail: 'Base de órdenes fuera de línea' } } });
     await user.click(screen.getByRole('button', { name: 'Refrescar Kanban' }));
     const banner = await screen.findByRole('alert');
-    expect(banner).toHaveTextContent('Acción Bloqueada por Seguridad Financiera');
     expect(banner).toHaveTextContent('Error al sincronizar el pipeline Kanban de abastecimiento.');
+    expect(banner).toHaveTextContent('Base de órdenes fuera de línea');
+    expect(banner).toHaveTextContent('Los datos mostrados pueden estar desactualizados.');
+    // That title stays for refused actions.
+    expect(banner).not.toHaveTextContent('Acción Bloqueada por Seguridad Financiera');
     expect(card(3)).not.toBeNull();
+    await user.click(within(banner).getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+  });
+
+  it('while the first load runs shows stand-in columns and no amount; a first failure shows no columns', async () => {
+    let reject!: (e: unknown) => void;
+    api.getSupplyKanban.mockImplementationOnce(() => new Promise((_, r) => (reject = r)));
+    render(<SupplyKanbanView currentRole="operaciones" />);
+    expect(screen.getByTestId('board-skeleton')).toBeInTheDocument();
+    expect(screen.getByTestId('pipeline-capital')).toHaveTextContent('—');
+    expect(screen.queryByText('Sin órdenes en esta etapa')).toBeNull();
+    await act(async () => reject({ message: 'Network Error', code: 'ERR_NETWORK' }));
+    expect(screen.queryByTestId('board-skeleton')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('No se pudo conectar con el servidor');
+    expect(document.querySelector('[data-stage]')).toBeNull();
+    expect(screen.getByTestId('pipeline-capital')).toHaveTextContent('—');
   });
 });
 

@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { CheckCircle2, Pencil, Plus, RefreshCw, ShieldAlert, UserCog } from 'lucide-react';
 import { coreApi, type Supplier, type SupplyKanban, type SupplyKanbanStage, type SupplyOrder } from '../../app/coreApi';
 import { errorDetail, logFailure } from '../../app/errors';
+import { useLoad } from '../../app/useLoad';
+import { LoadFailureBanner, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { getCurrentRole, type UserRole } from '../../app/session';
 import { ColumnMultiSelect } from '../../widgets/ColumnMultiSelect';
 import { readableTextColor } from '../../widgets/contrast';
@@ -38,9 +40,12 @@ interface SupplierDialogState {
 }
 
 export function SupplyKanbanView({ onlyAlerts = false, leadTimeFilter = false, searchQuery = '', currentRole }: SupplyKanbanViewProps) {
-  const [board, setBoard] = useState<SupplyKanban | null>(null);
-  const [suppliers, setSuppliers] = useState<Supplier[]>([]);
-  const [loading, setLoading] = useState(true);
+  const boardLoad = useLoad<SupplyKanban>(() => coreApi.getSupplyKanban(), [], { logAs: 'Error fetching supply kanban' });
+  const suppliersLoad = useLoad(() => coreApi.getSuppliers(), [], { logAs: 'Error fetching suppliers for kanban:' });
+  const board = boardLoad.data ?? null;
+  const suppliers = useMemo(() => (Array.isArray(suppliersLoad.data) ? (suppliersLoad.data as Supplier[]) : []), [suppliersLoad.data]);
+  const loading = boardLoad.loading;
+  // Refusals of actions (stage moves, suggestions); load failures have their own banner.
   const [errorText, setErrorText] = useState<string | null>(null);
   const [successText, setSuccessText] = useState<string | null>(null);
   const [movingOrderId, setMovingOrderId] = useState<number | null>(null);
@@ -65,32 +70,12 @@ export function SupplyKanbanView({ onlyAlerts = false, leadTimeFilter = false, s
     if (errorText) errorRef.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
   }, [errorText]);
 
+  const { reload: reloadBoard } = boardLoad;
   const loadSupplyKanban = useCallback(async () => {
-    setLoading(true);
     setErrorText(null);
-    try {
-      setBoard(await coreApi.getSupplyKanban());
-    } catch (err) {
-      logFailure('Error fetching supply kanban', err);
-      setErrorText('Error al sincronizar el pipeline Kanban de abastecimiento.');
-    } finally {
-      setLoading(false);
-    }
-  }, []);
-
-  const loadKanbanSuppliers = useCallback(async () => {
-    try {
-      const list = await coreApi.getSuppliers();
-      setSuppliers(Array.isArray(list) ? list : []);
-    } catch (err) {
-      logFailure('Error fetching suppliers for kanban:', err);
-    }
-  }, []);
-
-  useEffect(() => {
-    void loadSupplyKanban();
-    void loadKanbanSuppliers();
-  }, [loadSupplyKanban, loadKanbanSuppliers]);
+    await reloadBoard();
+  }, [reloadBoard]);
+  const loadKanbanSuppliers = suppliersLoad.reload;
 
   async function advanceSupplyOrder(order: SupplyOrder, target?: string) {
     const to = target ?? nextStage(order.etapa);
@@ -208,7 +193,7 @@ export function SupplyKanbanView({ onlyAlerts = false, leadTimeFilter = false, s
           <div className="rounded-lg border border-slate-200 bg-slate-50 px-3 py-1.5 text-right dark:border-slate-800 dark:bg-slate-950/40">
             <p className="text-[11px] font-semibold uppercase tracking-wide text-slate-500 dark:text-slate-400">Capital en Pipeline</p>
             <p className="text-lg font-bold tabular-nums text-slate-900 dark:text-slate-100" data-testid="pipeline-capital">
-              {boardAmount(board?.total_pipeline_capital ?? 0)}
+              {board ? boardAmount(board.total_pipeline_capital ?? 0) : UNKNOWN_FIGURE}
             </p>
           </div>
           <button
@@ -227,6 +212,28 @@ export function SupplyKanbanView({ onlyAlerts = false, leadTimeFilter = false, s
         </div>
       </header>
 
+      {boardLoad.error !== undefined && (
+        <LoadFailureBanner
+          title={BOARD_FAILED}
+          error={boardLoad.error}
+          fallback="El servidor no respondió con el tablero."
+          stale={boardLoad.stale}
+          onRetry={() => {
+            void loadSupplyKanban();
+            if (suppliersLoad.error !== undefined) void loadKanbanSuppliers();
+          }}
+          retrying={loading}
+        />
+      )}
+      {suppliersLoad.error !== undefined && boardLoad.error === undefined && (
+        <LoadFailureBanner
+          title="No se pudieron cargar los proveedores de los filtros del tablero."
+          error={suppliersLoad.error}
+          stale={suppliersLoad.stale}
+          onRetry={() => void loadKanbanSuppliers()}
+          retrying={suppliersLoad.loading}
+        />
+      )}
       {errorText && (
         <div ref={errorRef} role="alert" className="flex scroll-mt-20 items-start gap-3 rounded-xl border border-rose-200 bg-rose-50 px-4 py-3 text-sm text-rose-800 dark:border-rose-500/30 dark:bg-rose-500/10 dark:text-rose-200">
           <ShieldAlert size={20} aria-hidden="true" className="mt-0.5 shrink-0 text-rose-600 dark:text-rose-400" />
@@ -243,6 +250,7 @@ export function SupplyKanbanView({ onlyAlerts = false, leadTimeFilter = false, s
         </div>
       )}
 
+      {boardLoad.status === 'loading' && <BoardSkeleton />}
       <div className="overflow-x-auto pb-2">
         <div className="grid grid-cols-1 gap-4 md:grid-cols-2 lg:grid-cols-3 xl:min-w-[1450px] xl:grid-cols-[repeat(6,minmax(250px,1fr))]">
           {stages.map((stage) => {
@@ -296,6 +304,29 @@ export function SupplyKanbanView({ onlyAlerts = false, leadTimeFilter = false, s
         onClose={() => setSuggestionsOpen(false)}
         onGeneratePO={generatePurchaseOrder}
       />
+    </div>
+  );
+}
+
+const BOARD_FAILED = 'Error al sincronizar el pipeline Kanban de abastecimiento.';
+const SKELETON_STAGES = 6;
+
+/** Stand-in columns while the first board load runs, so the board never reads as empty. */
+function BoardSkeleton() {
+  return (
+    <div role="status" aria-busy="true" data-testid="board-skeleton" className="overflow-x-auto pb-2">
+      <span className="sr-only">Cargando tablero Kanban...</span>
+      <div aria-hidden="true" className="grid grid-cols-1 gap-4 md:grid-cols-2 lg:grid-cols-3 xl:min-w-[1450px] xl:grid-cols-[repeat(6,minmax(250px,1fr))]">
+        {Array.from({ length: SKELETON_STAGES }, (_, i) => (
+          <div key={i} className="card flex flex-col gap-3 border-t-4 border-t-slate-200 bg-slate-50/60 p-3 dark:border-t-slate-700 dark:bg-slate-900">
+            <span className="h-4 w-2/3 animate-pulse rounded bg-slate-200 dark:bg-slate-800" />
+            <span className="h-3 w-1/3 animate-pulse rounded bg-slate-200 dark:bg-slate-800" />
+            {Array.from({ length: i % 3 === 0 ? 2 : 1 }, (_, j) => (
+              <span key={j} className="h-24 animate-pulse rounded-lg bg-white shadow-sm dark:bg-slate-950" />
+            ))}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }
