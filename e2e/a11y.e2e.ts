@@ -18,6 +18,8 @@ interface AxeScreen {
   ready: (page: Page) => Promise<unknown>;
 }
 
+const failWith = (status: number, detail: string) => ({ status, contentType: 'application/json', body: JSON.stringify({ detail }) });
+
 const SCREENS: AxeScreen[] = [
   {
     name: 'login',
@@ -61,6 +63,20 @@ const SCREENS: AxeScreen[] = [
     user: 'comercial',
     module: 'tenders_cotizador',
     ready: (page) => page.locator('main[data-module="tenders_cotizador"]').getByRole('heading', { level: 2 }).waitFor(),
+  },
+  {
+    name: 'control-room-load-failed',
+    user: 'admin',
+    module: 'control_room',
+    prepare: (page) => page.route('**/api/v1/inventory/alerts*', (route) => route.fulfill(failWith(500, 'Motor de inventario fuera de servicio'))),
+    ready: (page) => page.locator('main [data-load-failure]').first().waitFor(),
+  },
+  {
+    name: 'supply-board-load-failed',
+    user: 'operaciones',
+    module: 'kanban',
+    prepare: (page) => page.route('**/api/v1/supply/kanban', (route) => route.fulfill(failWith(503, 'Servicio de órdenes en mantenimiento'))),
+    ready: (page) => page.locator('main [data-load-failure]').first().waitFor(),
   },
   {
     name: 'pricing',

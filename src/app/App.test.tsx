@@ -61,9 +61,12 @@ vi.mock('./Sidebar', () => ({
   ),
 }));
 vi.mock('./HeaderBar', () => ({
-  HeaderBar: (p: { currentRole: string; onEngineModeChange: (m: string) => void }) => (
+  HeaderBar: (p: { currentRole: string; onEngineModeChange: (m: string) => void; onRefresh: () => void }) => (
     <header>
       <span data-testid="role">{p.currentRole}</span>
+      <button type="button" onClick={() => p.onRefresh()}>
+        refrescar
+      </button>
       <button type="button" onClick={() => p.onEngineModeChange('heuristic')}>
         modo
       </button>
@@ -170,6 +173,24 @@ describe('login and start module', () => {
     await userEvent.click(screen.getByRole('button', { name: 'ir kanban' }));
     await userEvent.click(screen.getByRole('button', { name: 'ir control_room' }));
     expect(propsOf('control_room').inventory).toEqual([]);
+  });
+
+  it('hands the control room the state of its load: failed, then ready after a retry, and a failed reload keeps the items', async () => {
+    storeSession(sessionOf('controller_admin', 'admin'));
+    api.getInventoryAlerts.mockRejectedValueOnce({ response: { status: 500, data: { detail: 'caído' } } });
+    render(<App />);
+    await waitFor(() => expect(propsOf('control_room').inventoryLoad).toMatchObject({ status: 'failed', error: { response: { status: 500 } } }));
+    expect(propsOf('control_room').inventory).toEqual([]);
+    expect(screen.getByTestId('badge')).toHaveTextContent('0');
+    api.getInventoryAlerts.mockResolvedValueOnce(ITEMS);
+    await userEvent.click(screen.getByRole('button', { name: 'refrescar' }));
+    await waitFor(() => expect(propsOf('control_room').inventoryLoad).toMatchObject({ status: 'ready', stale: false }));
+    expect(propsOf('control_room').inventory).toEqual(ITEMS);
+    api.getInventoryAlerts.mockRejectedValueOnce(new Error('down'));
+    await userEvent.click(screen.getByRole('button', { name: 'refrescar' }));
+    await waitFor(() => expect(propsOf('control_room').inventoryLoad).toMatchObject({ status: 'ready', stale: true }));
+    expect(propsOf('control_room').inventory).toEqual(ITEMS);
+    expect(screen.getByTestId('badge')).toHaveTextContent('2');
   });
 
   it('returns to the login screen as controller_admin on a 401 logout', async () => {

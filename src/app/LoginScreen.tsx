@@ -2,6 +2,7 @@ import { lazy, Suspense, useCallback, useEffect, useRef, useState, type FormEven
 import {
   ArrowRight,
   CircleAlert,
+  Clock,
   Eye,
   EyeOff,
   KeyRound,
@@ -35,7 +36,7 @@ export const MSG_LOGIN_FALLBACK = 'Credenciales inválidas o servidor no disponi
 const CAPTCHA_MAX = 6;
 const TOTP_MAX = 6;
 
-type Banner = { kind: 'error' | 'info'; text: string };
+type Banner = { kind: 'error' | 'info' | 'expired'; text: string };
 
 function initialLook(): LoginLook {
   try {
@@ -60,7 +61,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
   const busyRef = useRef(false);
   // After the server ended the session, the screen says so once.
   const [message, setMessage] = useState<Banner | null>(() =>
-    hasSessionExpiredNotice() ? { kind: 'info', text: SESSION_EXPIRED_TEXT } : null,
+    hasSessionExpiredNotice() ? { kind: 'expired', text: SESSION_EXPIRED_TEXT } : null,
   );
   useEffect(() => clearSessionExpiredNotice(), []);
 
@@ -230,6 +231,8 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
               >
                 {message.kind === 'error' ? (
                   <CircleAlert className="mt-px size-4 shrink-0 text-rose-300" aria-hidden="true" />
+                ) : message.kind === 'expired' ? (
+                  <Clock className="mt-px size-4 shrink-0 text-amber-300" aria-hidden="true" />
                 ) : (
                   <Smartphone className="mt-px size-4 shrink-0 text-amber-300" aria-hidden="true" />
                 )}
