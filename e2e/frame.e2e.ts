@@ -40,7 +40,9 @@ describe('the frame', () => {
     await page.locator('main[data-module]').waitFor();
     await page.locator('button[data-module="variance"]').click();
     await page.getByRole('heading', { name: 'Error al cargar Control Presupuestario' }).waitFor();
-    await expect(page.getByRole('button', { name: 'Reintentar carga del componente' }).isVisible()).resolves.toBe(true);
+    // A retry cannot fetch it again in place: the frame offers a full reload instead.
+    await expect(page.getByRole('button', { name: 'Recargar la página' }).isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('button', { name: 'Reintentar carga del componente' }).count()).resolves.toBe(0);
     await screenshot(page, 'frame-module-failure');
     await page.locator('button[data-module="initiatives"]').click();
     await page.locator('main[data-module="initiatives"]').waitFor();
