@@ -7,7 +7,7 @@ import type { Row, TenantDb } from '../store';
 import { BUYERS, CALLS, COMPETITORS, INTENDENCIAS, KEYWORDS, PORTAL, SICE, TENDERS, TRACKING, VERTICALS, seedProcurement } from '../seed/procurement';
 import { CATALOG, catalogFigures } from '../seed/suppliers';
 import { USD_UYU } from '../seed/sales';
-import { PDF_TYPE, XLSX_TYPE, daysUntil, envelope, fold, limitOf, money, optText, pdfOf, search, sendFile, workbookOf } from './_kit';
+import { List, Num, Obj, OptBool, OptId, OptNum, OptText, PDF_TYPE, Text, Type, XLSX_TYPE, daysUntil, envelope, fold, limitOf, money, optText, pdfOf, search, sendFile, workbookOf } from './_kit';
 
 const MODEL = 'qwen2.5:7b';
 
@@ -229,11 +229,7 @@ function competitiveMarkup(ctx: Ctx) {
   const cost = num(b.costo_nacionalizado, NaN);
   const median = num(b.precio_mediana_sice, NaN);
   const qty = num(b.cantidad_solicitada, NaN);
-  if (!(cost > 0)) fail(422, 'El costo nacionalizado debe ser mayor a 0');
-  if (!(median > 0)) fail(422, 'La mediana SICE debe ser mayor a 0');
-  if (!(qty >= 1)) fail(422, 'La cantidad solicitada debe ser al menos 1');
   const discount = num(b.descuento_estrategico_pct, 0);
-  if (discount < 0 || discount >= 100) fail(422, 'El descuento estratégico debe estar entre 0 y 100');
   const moneda = b.moneda === 'UYU' ? 'UYU' : 'USD';
   const price = round2(median * (1 - discount / 100));
   const unit = round2(price - cost);
@@ -316,7 +312,6 @@ function addCompetitorToSuppliers(ctx: Ctx) {
   const rut = (optText(b, 'competitor_rut') ?? '').replace(/[\s.-]/g, '');
   const productName = requireText(b, 'product_name');
   const price = num(b.precio_adjudicado, NaN);
-  if (!(price >= 0)) fail(422, 'El precio adjudicado debe ser un número mayor o igual a 0');
   const suppliers = ctx.db.table('suppliers');
   let supplier = suppliers.find((s) => (rut && String(s.rut ?? '').replace(/[\s.-]/g, '') === rut) || fold(s.nombre) === fold(name));
   let created = false;
@@ -409,8 +404,6 @@ function reserveTwin(ctx: Ctx) {
   const b = body(ctx);
   const tender = requireText(b, 'tender_id');
   const type = String(b.reservation_type ?? 'SOFT').toUpperCase();
-  if (!['SOFT', 'HARD'].includes(type)) fail(422, 'reservation_type debe ser SOFT o HARD');
-  if (!Array.isArray(b.skus) || b.skus.length === 0) fail(422, 'Indique al menos un SKU a reservar');
   const inventory = ctx.db.table('inventory');
   const known = b.skus.map((s: unknown) => String(s).trim().toUpperCase()).filter((s: string) => inventory.some((i) => i.sku === s));
   const missing = b.skus.length - known.length;
@@ -437,7 +430,6 @@ function evaluateTender(ctx: Ctx) {
   const client = optText(b, 'cliente_licitacion') ?? 'Organismo Estatal';
   const plazo = num(b.plazo_entrega_dias, 30);
   const marginFraction = num(b.margen_comercial_pct, 0.35);
-  if (marginFraction < 0 || marginFraction >= 1) fail(422, 'El margen comercial se envía como fracción entre 0 y 1');
   const items: any[] = Array.isArray(b.items) ? b.items : [];
   const inventory = ctx.db.table('inventory');
   const lines = items.map((it) => {
@@ -468,7 +460,6 @@ async function exportOffer(ctx: Ctx) {
   const b = body(ctx);
   const numero = requireText(b, 'numero_licitacion');
   const items: any[] = Array.isArray(b.items) ? b.items : [];
-  if (items.length === 0) fail(422, 'La oferta requiere al menos un ítem');
   const moneda = b.moneda === 'UYU' ? 'UYU' : 'USD';
   const rows = items.map((it, i) => ({
     n: i + 1,
@@ -557,6 +548,99 @@ function tenderFromCall(c: Row): Row {
   return { compra_id: String(c.compraId), titulo: c.title, organismo: c.buyer?.name, modalidad: c.procurementMethodDetails, fecha_cierre: c.tenderPeriod?.endDate, dias_restantes: v.dias_restantes, items: c.items_solicitados ?? [], url_pliego: c.url_pliego_pdf };
 }
 
+// ---- declared request shapes -------------------------------------------------------------------------
+
+const MODEL_ONLY = Obj({ model: OptText(120), plazo_entrega_dias: OptNum({ minimum: 0, maximum: 3650 }) });
+const TENDER_ITEM = Obj({
+  codigo_sice: OptText(40),
+  sku: OptText(80),
+  descripcion: OptText(500),
+  cantidad: OptNum({ minimum: 0 }),
+  cantidad_solicitada: OptNum({ minimum: 0 }),
+  unidad_medida: OptText(40),
+  precio_unitario_oferta: OptNum({ minimum: 0 }),
+  subtotal_oferta: OptNum({ minimum: 0 }),
+});
+const SCHEMAS = {
+  tracking: Obj({
+    proyecto_nombre: OptText(300),
+    cliente_licitacion: OptText(300),
+    nicho: OptText(80),
+    fecha_apertura: OptText(30),
+    plazo_entrega_dias: OptNum({ minimum: 0, maximum: 3650 }),
+    moneda: OptText(3),
+  }),
+  markup: Obj({
+    costo_nacionalizado: Num({ exclusiveMinimum: 0, detail: 'El costo nacionalizado debe ser mayor a 0' }),
+    precio_mediana_sice: Num({ exclusiveMinimum: 0, detail: 'La mediana SICE debe ser mayor a 0' }),
+    cantidad_solicitada: Num({ minimum: 1, detail: 'La cantidad solicitada debe ser al menos 1' }),
+    descuento_estrategico_pct: OptNum({ minimum: 0, exclusiveMaximum: 100, detail: 'El descuento estratégico debe estar entre 0 y 100' }),
+    moneda: OptText(3),
+    sku: OptText(80),
+    product_code: OptText(40),
+  }),
+  competitor: Obj({
+    competitor_name: Text(200),
+    competitor_rut: OptText(40),
+    product_name: Text(300),
+    product_sku: OptText(80),
+    precio_adjudicado: Num({ minimum: 0, detail: 'El precio adjudicado debe ser un número mayor o igual a 0' }),
+    rubro: OptText(120),
+    moneda: OptText(3),
+    contract_id: OptText(80),
+  }),
+  crossStock: Obj({ vertical_id: OptText(60) }),
+  reserve: Obj({
+    tender_id: Text(80),
+    reservation_type: Type.Optional(Type.String({ pattern: '^(SOFT|HARD|soft|hard)$', detail: 'reservation_type debe ser SOFT o HARD' })),
+    skus: List(Type.String({ maxLength: 80 }), 500, { minItems: 1, detail: 'Indique al menos un SKU a reservar' }),
+    margin_pct: OptNum(),
+  }),
+  evaluate: Obj({
+    proyecto_nombre: Text(300),
+    cliente_licitacion: OptText(300),
+    plazo_entrega_dias: OptNum({ minimum: 0, maximum: 3650 }),
+    margen_comercial_pct: OptNum({ minimum: 0, exclusiveMaximum: 1, detail: 'El margen comercial se envía como fracción entre 0 y 1' }),
+    items: Type.Optional(List(TENDER_ITEM, 500)),
+    engine_mode: OptText(40),
+  }),
+  offer: Obj({
+    numero_licitacion: Text(80),
+    items: List(TENDER_ITEM, 500, { minItems: 1, detail: 'La oferta requiere al menos un ítem' }),
+    moneda: OptText(3),
+    format: OptText(10),
+    organismo_comprador: OptText(300),
+    objeto_llamado: OptText(500),
+    empresa_nombre: OptText(200),
+    empresa_rut: OptText(40),
+    empresa_contacto: OptText(200),
+    plazo_entrega_dias: OptNum({ minimum: 0, maximum: 3650 }),
+    tipo_cambio_brou: OptNum({ minimum: 0 }),
+  }),
+  tender: Obj({
+    titulo: Text(300),
+    organismo: OptText(300),
+    estado: OptText(40),
+    compra_id: OptText(40),
+    modalidad: OptText(120),
+    fecha_cierre: OptText(40),
+    fecha_apertura: OptText(40),
+    descripcion: OptText(2000),
+    monto_estimado: OptNum({ minimum: 0 }),
+    moneda: OptText(3),
+    url_pliego: OptText(1000),
+    items: Type.Optional(List(TENDER_ITEM, 500)),
+  }),
+  importFeed: Obj({ compra_id: OptId(40), compraId: OptId(40) }),
+  vertical: Obj({ id: OptText(60), nombre: Text(120), icon: OptText(16), color_badge: OptText(30), descripcion: OptText(1000), activo: OptBool() }),
+  verticalEdit: Obj({ nombre: Type.Optional(Text(120)), icon: OptText(16), color_badge: OptText(30), descripcion: OptText(1000), activo: OptBool() }),
+  keywords: Obj({
+    tipo: Type.Optional(Type.String({ pattern: '^(INCLUSION|EXCLUSION|inclusion|exclusion)$', detail: 'tipo debe ser INCLUSION o EXCLUSION' })),
+    keywords: List(Type.String({ maxLength: 120 }), 200, { detail: 'keywords debe ser una lista de textos' }),
+  }),
+  expand: Obj({ vertical_id: Text(60), query: OptText(500), model: OptText(120) }),
+};
+
 export default defineArea({
   name: 'procurement',
   seed: seedProcurement,
@@ -564,10 +648,10 @@ export default defineArea({
     r.get('/procurement/open-calls', openCalls);
     r.get('/procurement/open-calls/:callId/summary', callSummary);
     r.get('/procurement/open-calls/:callId/benchmarks', callBenchmarks);
-    r.post('/procurement/open-calls/:callId/technical-opinion', technicalOpinion);
-    r.post('/procurement/open-calls/:callId/audit-expert', expertAudit);
-    r.post('/procurement/open-calls/:callId/analyze-pdf', analyzePdf);
-    r.post('/procurement/open-calls/:callId/save-tracking', saveTracking);
+    r.post('/procurement/open-calls/:callId/technical-opinion', technicalOpinion, { body: MODEL_ONLY });
+    r.post('/procurement/open-calls/:callId/audit-expert', expertAudit, { body: MODEL_ONLY });
+    r.post('/procurement/open-calls/:callId/analyze-pdf', analyzePdf, { body: MODEL_ONLY });
+    r.post('/procurement/open-calls/:callId/save-tracking', saveTracking, { body: SCHEMAS.tracking });
     r.get('/procurement/saved-tracking', (ctx) => ctx.db.table(TRACKING));
     r.delete('/procurement/saved-tracking/:id', (ctx) => {
       const list = ctx.db.table(TRACKING);
@@ -577,7 +661,7 @@ export default defineArea({
     });
     r.get('/procurement/products', products);
     r.get('/procurement/products/:code', productDetail);
-    r.post('/procurement/competitive-markup', competitiveMarkup);
+    r.post('/procurement/competitive-markup', competitiveMarkup, { body: SCHEMAS.markup });
     r.get('/procurement/pricing/radar-suggested-items', suggestedItems);
 
     r.get('/procurement/suppliers', (ctx) => {
@@ -598,7 +682,7 @@ export default defineArea({
       return envelope({ year: year ?? null, suppliers: rows.slice(0, limitOf(ctx, 15, 100)) });
     });
     r.get('/procurement/suppliers/:supplierId', competitorFile);
-    r.post('/procurement/competitors/add-to-suppliers', addCompetitorToSuppliers);
+    r.post('/procurement/competitors/add-to-suppliers', addCompetitorToSuppliers, { body: SCHEMAS.competitor });
 
     r.get('/procurement/buyers', (ctx) => {
       let rows = search(BUYERS, ctx.query.search ?? ctx.query.q, ['name', 'rut', 'departamento']);
@@ -613,20 +697,20 @@ export default defineArea({
       const items = calendarItems(ctx.db).filter((c) => !light || light === 'TODOS' || c.semaforo_logistico === light);
       return envelope({ items });
     });
-    r.post('/procurement/calendar/cross-stock', crossStock);
-    r.post('/procurement/quoter/reserve-twin', reserveTwin);
-    r.post('/procurement/export-sice-offer', exportOffer);
+    r.post('/procurement/calendar/cross-stock', crossStock, { body: SCHEMAS.crossStock });
+    r.post('/procurement/quoter/reserve-twin', reserveTwin, { body: SCHEMAS.reserve });
+    r.post('/procurement/export-sice-offer', exportOffer, { body: SCHEMAS.offer });
 
-    r.post('/tenders/evaluate', evaluateTender);
+    r.post('/tenders/evaluate', evaluateTender, { body: SCHEMAS.evaluate });
     r.get('/tenders', (ctx) => ctx.db.table(TENDERS));
     r.post('/tenders', (ctx) => {
       const b = body(ctx);
-      // Extra fields are kept, but the id and the checked fields are the server's.
+      // The declared fields only; the id and the checked fields are the server's.
       const row = { ...b, id: ctx.db.nextId(TENDERS), titulo: requireText(b, 'titulo'), organismo: optText(b, 'organismo') ?? '', estado: optText(b, 'estado') ?? 'EN_PREPARACION', created_at: nowIso() };
       ctx.db.table(TENDERS).push(row);
       ctx.reply.code(201);
       return row;
-    });
+    }, { body: SCHEMAS.tender });
     r.get('/tenders/live-feed', (ctx) => {
       const q = ctx.query.q ?? ctx.query.search;
       const rows = calls(ctx.db).map(tenderFromCall).filter((t) => t.dias_restantes >= 0);
@@ -636,7 +720,7 @@ export default defineArea({
       const open = calls(ctx.db).map(tenderFromCall).filter((t) => t.dias_restantes >= 0);
       const imported = new Set(ctx.db.table(TENDERS).map((t) => String(t.compra_id)));
       return { synced: open.length, new_items: open.filter((t) => !imported.has(t.compra_id)).length, message: `Feed sincronizado: ${open.length} convocatorias abiertas.`, synced_at: nowIso() };
-    });
+    }, { body: Obj({}) });
     r.post('/tenders/import-feed-item', (ctx) => {
       const b = body(ctx);
       const id = String(b.compra_id ?? b.compraId ?? '').trim();
@@ -648,7 +732,7 @@ export default defineArea({
       tenders.push(row);
       ctx.reply.code(201);
       return { message: `Convocatoria ${id} importada`, tender: row };
-    });
+    }, { body: SCHEMAS.importFeed });
     r.get('/tenders/:id', (ctx) => findOr404(ctx.db.table(TENDERS), 'id', ctx.params.id, 'Licitación'));
 
     r.get('/bidding/verticals', (ctx) => ctx.db.table(VERTICALS).map((v) => verticalView(ctx.db, v)));
@@ -662,12 +746,12 @@ export default defineArea({
       ctx.db.table(VERTICALS).push(row);
       ctx.reply.code(201);
       return verticalView(ctx.db, row);
-    });
+    }, { body: SCHEMAS.vertical });
     r.put('/bidding/verticals/:id', (ctx) => {
       const v = findVertical(ctx.db, ctx.params.id);
       Object.assign(v, verticalFields(body(ctx), true));
       return verticalView(ctx.db, v);
-    });
+    }, { body: SCHEMAS.verticalEdit });
     r.get('/bidding/verticals/:id/keywords', (ctx) => {
       const v = findVertical(ctx.db, ctx.params.id);
       return ctx.db.table(KEYWORDS).filter((k) => k.vertical_id === v.id);
@@ -676,8 +760,6 @@ export default defineArea({
       const v = findVertical(ctx.db, ctx.params.id);
       const b = body(ctx);
       const tipo = String(b.tipo ?? 'INCLUSION').toUpperCase();
-      if (!['INCLUSION', 'EXCLUSION'].includes(tipo)) fail(422, 'tipo debe ser INCLUSION o EXCLUSION');
-      if (!Array.isArray(b.keywords)) fail(422, 'keywords debe ser una lista de textos');
       const words = b.keywords.map((k: unknown) => String(k ?? '').trim()).filter(Boolean);
       if (words.length === 0) fail(422, 'Indique al menos una palabra clave');
       const list = ctx.db.table(KEYWORDS);
@@ -690,13 +772,13 @@ export default defineArea({
       }
       ctx.reply.code(201);
       return { added: added.length, skipped: words.length - added.length, keywords: added };
-    });
+    }, { body: SCHEMAS.keywords });
     r.delete('/bidding/keywords/:id', (ctx) => {
       const list = ctx.db.table(KEYWORDS);
       const row = findOr404(list, 'id', ctx.params.id, 'Palabra clave');
       list.splice(list.indexOf(row), 1);
       return { ok: true, message: `Palabra clave "${row.keyword}" eliminada` };
     });
-    r.post('/bidding/ai/expand-keywords', expandKeywords);
+    r.post('/bidding/ai/expand-keywords', expandKeywords, { body: SCHEMAS.expand });
   },
 });
