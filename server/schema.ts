@@ -147,7 +147,9 @@ function describe(issue: AjvIssue, part: string): string {
   const field = fieldOf(issue.instancePath, part);
   const p = issue.params ?? {};
   const custom = issue.parentSchema?.[DETAIL_KEYWORD];
-  if (typeof custom === 'string' && issue.keyword !== 'required') return custom.replace('{campo}', field);
+  // Size refusals always say their limit; a route's own text covers the other failures.
+  const sized = ['required', 'maxLength', 'maxItems', 'maxProperties'].includes(issue.keyword ?? '');
+  if (typeof custom === 'string' && !sized) return custom.replace('{campo}', field);
   const name = field ? `El campo ${field}` : part === 'body' ? 'El cuerpo de la solicitud' : 'El parámetro';
   switch (issue.keyword) {
     case 'required': {
@@ -196,7 +198,7 @@ export function validationDetail(issues: AjvIssue[], part: string): string {
     const own = (i: AjvIssue) => (typeof i.parentSchema?.[DETAIL_KEYWORD] === 'string' ? 1 : 0);
     return own(b) - own(a) || (b.instancePath?.length ?? 0) - (a.instancePath?.length ?? 0);
   });
-  if (ranked[0] && typeof ranked[0].parentSchema?.[DETAIL_KEYWORD] === 'string') return describe(ranked[0], part);
+  if (ranked[0] && typeof ranked[0].parentSchema?.[DETAIL_KEYWORD] === 'string' && ranked[0].keyword !== 'maxLength') return describe(ranked[0], part);
   const branches = ranked.filter((i) => i.keyword !== 'anyOf' && i.keyword !== 'oneOf');
   const best = branches.find((i) => i.keyword !== 'type') ?? branches[0] ?? ranked[0];
   return best ? describe(best, part) : 'La solicitud no es válida';

@@ -5,7 +5,7 @@ import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireTex
 import type { Row, TenantDb } from '../store';
 import { CHANNELS, DISPLAY_NAMES, MELI_ITEMS, MELI_ORDERS, MESSAGES, MLU_CATEGORIES, seedChannels } from '../seed/channels';
 import { USD_UYU } from '../seed/sales';
-import { fold, optText, readMedia } from './_kit';
+import { List, Num, Obj, OneOf, OptBool, OptId, OptNum, OptText, Text, Type, fold, optText, readMedia } from './_kit';
 
 const ADMIN = ['controller_admin'];
 const CREDENTIAL_KEYS: Record<string, { keys: string[]; required: string[] }> = {
@@ -68,10 +68,8 @@ function updateChannel(ctx: Ctx) {
   const b = body(ctx);
   const channelKeys = CREDENTIAL_KEYS[c.channel];
   if (b.credentials !== undefined) {
-    if (!b.credentials || typeof b.credentials !== 'object' || Array.isArray(b.credentials)) fail(422, 'credentials debe ser un objeto de clave a texto');
     for (const [k, v] of Object.entries(b.credentials as Row)) {
       if (!channelKeys?.keys.includes(k)) fail(422, `La clave ${k} no corresponde al canal ${c.channel}`);
-      if (typeof v !== 'string') fail(422, `El valor de ${k} debe ser texto`);
       c.credentials = c.credentials ?? {};
       if (v.trim() === '') delete c.credentials[k];
       else c.credentials[k] = seal(v.trim());
@@ -265,7 +263,6 @@ function meliPermalink(id: string, title: string): string {
 function publishItem(ctx: Ctx) {
   const b = body(ctx);
   const title = requireText(b, 'title');
-  if (title.length > 60) fail(422, 'El título no puede superar los 60 caracteres en Mercado Libre Uruguay');
   const category = requireText(b, 'category_id');
   if (!MLU_CATEGORIES.some((c) => c.id === category)) fail(422, `La categoría ${category} no existe en MLU`);
   const price = num(b.price, NaN);
@@ -273,7 +270,6 @@ function publishItem(ctx: Ctx) {
   const qty = Math.floor(num(b.available_quantity, NaN));
   if (!(qty >= 1)) fail(422, 'El stock publicado debe ser al menos 1 unidad');
   const currency = String(b.currency_id ?? 'UYU');
-  if (!['UYU', 'USD'].includes(currency)) fail(422, 'La moneda debe ser UYU o USD');
   const sku = optText(b, 'sku');
   const items = ctx.db.table(MELI_ITEMS);
   if (sku && items.some((i) => i.sku === sku && i.status === 'active')) fail(409, `Ya hay una publicación activa para el SKU ${sku}`);
@@ -312,7 +308,6 @@ function updateItem(ctx: Ctx) {
   const item = findOr404(ctx.db.table(MELI_ITEMS), 'id', ctx.params.itemId, 'Publicación');
   const b = body(ctx);
   if ('status' in b) {
-    if (!['active', 'paused', 'closed'].includes(b.status)) fail(422, 'El estado debe ser active, paused o closed');
     if (item.status === 'closed') fail(409, 'Una publicación finalizada no puede reactivarse');
     if (b.status === 'active' && num(item.available_quantity) < 1) fail(409, 'No se puede activar una publicación sin stock');
     item.status = b.status;
@@ -498,7 +493,6 @@ function sendMessage(ctx: Ctx) {
 function suggestReplies(ctx: Ctx) {
   const deal = findDeal(ctx.db, ctx.params.dealId);
   const tone = String(body(ctx).tone ?? 'consultivo_b2b');
-  if (!['consultivo_b2b', 'cierre_agresivo', 'seguimiento_ejecutivo'].includes(tone)) fail(422, 'El tono debe ser consultivo_b2b, cierre_agresivo o seguimiento_ejecutivo');
   const thread = ctx.db.table(MESSAGES).filter((m) => String(m.deal_id) === String(deal.id));
   const lastIn = [...thread].reverse().find((m) => m.direction !== 'OUTBOUND');
   const inventory = ctx.db.table('inventory');
@@ -548,7 +542,6 @@ function updateContact(ctx: Ctx) {
     deal.email = email ?? '';
   }
   if ('ai_classification' in b) {
-    if (!['HOT', 'WARM', 'COLD', 'AMIGOS_FAMILIA'].includes(b.ai_classification)) fail(422, 'Clasificación no válida');
     deal.ai_classification = b.ai_classification;
     if (b.ai_classification === 'AMIGOS_FAMILIA') {
       deal.ai_score = 0;
@@ -570,17 +563,80 @@ function seedWithVault(db: TenantDb, tenant: Parameters<typeof seedChannels>[1])
   }
 }
 
+// ---- declared request shapes -------------------------------------------------------------------------
+
+const EMAIL_OR_EMPTY = (detail: string) => OptText(200, { pattern: '^\\s*([^\\s@]+@[^\\s@]+\\.[^\\s@]+)?\\s*$', detail });
+const SCHEMAS = {
+  channel: Obj({
+    credentials: Type.Optional(Type.Record(Type.String({ maxLength: 60 }), Type.String({ maxLength: 4000 }), { maxProperties: 20, detail: 'credentials debe ser un objeto de clave a texto' })),
+    default_seller: OptText(120),
+    cost_per_lead_usd: OptNum({ minimum: 0, detail: 'El costo por lead debe ser un número mayor o igual a 0' }),
+    auto_reply_enabled: OptBool(),
+    is_enabled: OptBool(),
+  }),
+  lead: Obj({
+    empresa: OptText(200),
+    nombre_contacto: OptText(200),
+    proyecto_o_interes: Text(300),
+    mensaje_inicial: Text(4000),
+    email: EMAIL_OR_EMPTY('El email del lead no es válido'),
+    telefono: OptText(40),
+    monto_estimado_usd: OptNum({ minimum: 0 }),
+    utm_campaign: OptText(120),
+  }),
+  confirmQr: Obj({ qr_token: Text(200), linked_phone: Text(30), device_label: OptText(120) }),
+  predict: Obj({ title: Text(300), site_id: OptText(10) }),
+  item: Obj({
+    title: Text(60),
+    category_id: Text(40),
+    price: Num({ exclusiveMinimum: 0, detail: 'El precio debe ser mayor a 0' }),
+    available_quantity: Num({ minimum: 1, detail: 'El stock publicado debe ser al menos 1 unidad' }),
+    currency_id: Type.Optional(OneOf(['UYU', 'USD'], { detail: 'La moneda debe ser UYU o USD' })),
+    sku: OptText(80),
+    pictures: Type.Optional(List(Obj({ id: OptId(), source: OptText(1000) }), 12)),
+    shipping: Type.Optional(Obj({ mode: OptText(20), free_shipping: OptBool(), local_pick_up: OptBool() })),
+    condition: OptText(10),
+    listing_type_id: OptText(40),
+    shipping_mode: OptText(20),
+    free_shipping: OptBool(),
+    local_pick_up: OptBool(),
+    image_url: OptText(1000),
+    attributes: Type.Optional(List(Obj({ id: OptText(60), name: OptText(120), value_id: OptText(60), value_name: OptText(200) }), 50)),
+    description: OptText(5000),
+  }),
+  itemEdit: Obj({
+    status: Type.Optional(OneOf(['active', 'paused', 'closed'], { detail: 'El estado debe ser active, paused o closed' })),
+    price: OptNum({ exclusiveMinimum: 0, detail: 'El precio debe ser mayor a 0' }),
+    available_quantity: OptNum({ minimum: 0, multipleOf: 1, detail: 'El stock debe ser un número entero mayor o igual a 0' }),
+  }),
+  syncStock: Obj({ sku: Text(80) }),
+  message: Obj({
+    channel: OptText(40),
+    message_text: OptText(4000),
+    media_url: OptText(1000),
+    media_type: OptText(10),
+    is_ai_generated: OptBool(),
+  }),
+  suggest: Obj({ tone: Type.Optional(OneOf(['consultivo_b2b', 'cierre_agresivo', 'seguimiento_ejecutivo'], { detail: 'El tono debe ser consultivo_b2b, cierre_agresivo o seguimiento_ejecutivo' })) }),
+  contact: Obj({
+    phone: OptText(30),
+    email: EMAIL_OR_EMPTY('El email no es válido'),
+    ai_classification: Type.Optional(OneOf(['HOT', 'WARM', 'COLD', 'AMIGOS_FAMILIA'], { detail: 'Clasificación no válida' })),
+    clear_items: OptBool(),
+  }),
+};
+
 export default defineArea({
   name: 'channels',
   seed: seedWithVault,
   routes(r) {
     r.get('/integrations/channels', (ctx) => ctx.db.table(CHANNELS).map((c) => channelView(ctx.db, c)));
-    r.put('/integrations/channels/:channel', updateChannel);
-    r.post('/integrations/channels/:channel/test', testChannel);
-    r.post('/integrations/webhooks/:channel', ingestLead);
-    r.post('/integrations/whatsapp-qr/generate', generateQr);
-    r.post('/integrations/whatsapp-qr/confirm-scan', confirmQr);
-    r.post('/integrations/whatsapp-qr/disconnect', disconnectQr);
+    r.put('/integrations/channels/:channel', updateChannel, { body: SCHEMAS.channel });
+    r.post('/integrations/channels/:channel/test', testChannel, { body: Obj({}) });
+    r.post('/integrations/webhooks/:channel', ingestLead, { body: SCHEMAS.lead });
+    r.post('/integrations/whatsapp-qr/generate', generateQr, { body: Obj({}) });
+    r.post('/integrations/whatsapp-qr/confirm-scan', confirmQr, { body: SCHEMAS.confirmQr });
+    r.post('/integrations/whatsapp-qr/disconnect', disconnectQr, { body: Obj({}) });
     r.get('/integrations/whatsapp-qr/status', qrStatus);
 
     r.get('/integrations/meli/authorize', (ctx) => {
@@ -601,7 +657,7 @@ export default defineArea({
       const site = String(b.site_id ?? 'MLU');
       if (site !== 'MLU') fail(422, 'Solo se admite el sitio MLU (Uruguay)');
       return { site_id: site, predictions: categoryMatches(title).slice(0, 3).map((c) => ({ category_id: c.id, category_name: c.name, domain_name: c.domain })) };
-    });
+    }, { body: SCHEMAS.predict });
     r.get('/integrations/meli/categories/search', (ctx) => {
       const q = ctx.query.q ?? '';
       const found = q.trim() ? categoryMatches(q) : MLU_CATEGORIES;
@@ -609,14 +665,14 @@ export default defineArea({
     });
     r.get('/integrations/meli/categories/:categoryId/attributes', (ctx) => ({ category_id: ctx.params.categoryId, attributes: attributesOf(ctx.params.categoryId) }));
     r.post('/integrations/meli/pictures/upload', uploadPicture);
-    r.post('/integrations/meli/items', publishItem);
+    r.post('/integrations/meli/items', publishItem, { body: SCHEMAS.item });
     r.get('/integrations/meli/my-items', (ctx) => {
       const status = ctx.query.status?.trim();
       const items = ctx.db.table(MELI_ITEMS).filter((i) => !status || i.status === status);
       return { items: items.map((i) => ({ ...i, permalink: i.permalink ?? meliPermalink(i.id, i.title) })), total: items.length };
     });
-    r.put('/integrations/meli/items/:itemId', updateItem);
-    r.post('/integrations/meli/items/:itemId/sync-stock', syncStock);
+    r.put('/integrations/meli/items/:itemId', updateItem, { body: SCHEMAS.itemEdit });
+    r.post('/integrations/meli/items/:itemId/sync-stock', syncStock, { body: SCHEMAS.syncStock });
     r.get('/integrations/meli/items/:itemId/analytics', (ctx) => {
       const item = findOr404(ctx.db.table(MELI_ITEMS), 'id', ctx.params.itemId, 'Publicación');
       const visits = 40 + num(item.sold_quantity) * 23;
@@ -633,10 +689,10 @@ export default defineArea({
       const deal = findDeal(ctx.db, ctx.params.dealId);
       return ctx.db.table(MESSAGES).filter((m) => String(m.deal_id) === String(deal.id));
     });
-    r.post('/omnichannel/messages/:dealId', sendMessage);
+    r.post('/omnichannel/messages/:dealId', sendMessage, { body: SCHEMAS.message });
     r.post('/omnichannel/upload-media', uploadMedia);
-    r.post('/omnichannel/ai-suggest/:dealId', suggestReplies);
-    r.patch('/omnichannel/conversations/:dealId/contact', updateContact);
+    r.post('/omnichannel/ai-suggest/:dealId', suggestReplies, { body: SCHEMAS.suggest });
+    r.patch('/omnichannel/conversations/:dealId/contact', updateContact, { body: SCHEMAS.contact });
     // Pictures in a thread are loaded by the browser without a session: the address itself is the key.
     r.get(
       '/omnichannel/media/:id',
