@@ -78,8 +78,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger: options.logger ?? false,
     bodyLimit: JSON_BODY_LIMIT,
     ajv: {
-      // verbose: each failure carries its schema, where a route may keep its own Spanish text.
-      customOptions: { allowUnionTypes: true, verbose: true },
+      // Types are taken as declared (no "7" for 7, no text wrapped into a list); verbose: each
+      // failure carries its schema, where a route may keep its own Spanish text.
+      customOptions: { allowUnionTypes: true, verbose: true, coerceTypes: false },
       plugins: [(ajv) => ajv.addKeyword({ keyword: DETAIL_KEYWORD, schemaType: 'string' })],
     },
   });

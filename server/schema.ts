@@ -23,8 +23,7 @@ export function Text(max = 200, opts: Opts = {}) {
   return Type.String({ minLength: 1, maxLength: max, pattern: '\\S', ...opts });
 }
 
-// Optional values may also come as null. A list of types (not a union) keeps Ajv from coercing a
-// null into "" or 0 while still reading "12" as 12.
+// Optional values may also come as null.
 function orNull<T>(type: string, opts: Opts) {
   return Type.Optional(Type.Unsafe<T | null>({ type: [type, 'null'], ...opts }));
 }
@@ -34,7 +33,7 @@ export function OptText(max = 200, opts: Opts = {}) {
   return orNull<string>('string', { maxLength: max, ...opts });
 }
 
-/** A number (numeric strings are read as numbers). */
+/** A number, sent as a JSON number. */
 export function Num(opts: Opts = {}) {
   return Type.Number(opts);
 }

@@ -77,10 +77,21 @@ describe('poisoned bodies', () => {
     expect((await s.call('GET', read)).statusCode).toBe(200);
   });
 
-  it('a route without declared fields still refuses deep nesting and huge texts', async () => {
-    // Any write route falls back to a bounded free-form body.
-    const deep = await s.call('POST', '/warehouses', { nombre: 'Depósito', extra: nested(40) });
+  it('a free-form field takes only shallow values', async () => {
+    const ok = await s.call('POST', '/advisor/supply-action-plan', { items: [{ sku: 'LUM-6060', extra: { a: 1 } }] });
+    expect(ok.statusCode).toBe(200);
+    const deep = await s.call('POST', '/advisor/supply-action-plan', { items: [nested(40)] });
     expect(deep.statusCode).toBe(422);
-    expect(deep.json().detail).toMatch(/anida demasiados niveles/);
+    expect(deep.json().detail).toMatch(/^El campo items\.0(\.a)+ anida demasiados niveles/);
+  });
+
+  it.each([
+    ['7 where a text goes', 'POST', '/pricing/ai-bundles-suggest', { model: 7 }, 'El campo model debe ser texto'],
+    ['a text where a list goes', 'POST', '/advisor/supply-action-plan', { items: 'LUM-6060' }, 'El campo items debe ser una lista'],
+    ['"12" where a number goes', 'POST', '/procurement/competitive-markup', { costo_nacionalizado: '12', precio_mediana_sice: 20, cantidad_solicitada: 1 }, 'El costo nacionalizado debe ser mayor a 0'],
+  ])('types are taken as declared: %s is refused', async (_label, method, url, payload, detail) => {
+    const reply = await s.call(method as 'POST', url, payload);
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json().detail).toBe(detail);
   });
 });

@@ -2,6 +2,7 @@ import { performance } from 'node:perf_hooks';
 import { body, defineArea, fail, findOr404, num, requireText, round2, nowIso, type Ctx } from '../http';
 import type { Row } from '../store';
 import { categorySeed, inventorySeed, replenishmentFigures } from '../seed/inventory';
+import { Json, List, Obj, OptNum, OptText, Text, Type } from '../schema';
 
 const DEFAULT_UNIT_COST = 100;
 
@@ -102,7 +103,6 @@ const PRIORITY_ORDER: Record<Priority, number> = { CRÍTICA: 0, ALTA: 1, MEDIA: 
 function supplyActionPlan(ctx: Ctx) {
   const started = performance.now();
   const b = body(ctx);
-  if (b.items !== undefined && !Array.isArray(b.items)) fail(422, 'El campo items debe ser una lista');
   const sent: Row[] = (b.items ?? []).filter((i: unknown) => i && typeof i === 'object');
   const targetDoh = num(b.target_doh, 45) > 0 ? num(b.target_doh, 45) : 45;
   const known = new Map(items(ctx).map((i) => [String(i.sku), i]));
@@ -183,6 +183,23 @@ function supplyActionPlan(ctx: Ctx) {
   };
 }
 
+// ---- declared request shapes -------------------------------------------------------------------------
+
+// Figures may come as numeric text from the quick-edit form; the handler reads and bounds them.
+const FIGURE = Type.Optional(Type.Unsafe<number | string | null>({ type: ['number', 'string', 'null'], maxLength: 30 }));
+const SCHEMAS = {
+  quick: Obj({
+    stock_actual: FIGURE,
+    costo_unitario: FIGURE,
+    lead_time_dias: FIGURE,
+    stock_seguridad: FIGURE,
+    demanda_diaria_promedio: FIGURE,
+    image_url: OptText(1000),
+  }),
+  category: Obj({ nombre: Text(120), margen_target_pct: OptNum({ minimum: 0, maximum: 1000 }) }),
+  plan: Obj({ items: Type.Optional(List(Json(2), 5000)), target_doh: OptNum() }),
+};
+
 export default defineArea({
   name: 'inventory',
   seed(db, tenant) {
@@ -201,7 +218,7 @@ export default defineArea({
     });
     // Every item, not only those in alert: the control room counts the whole catalogue.
     r.get('/inventory/alerts', (ctx) => items(ctx));
-    r.patch('/inventory/:sku', quickUpdate);
+    r.patch('/inventory/:sku', quickUpdate, { body: SCHEMAS.quick });
 
     r.get('/categories', (ctx) => categories(ctx));
     r.post('/categories', (ctx) => {
@@ -214,8 +231,8 @@ export default defineArea({
       categories(ctx).push(row);
       ctx.reply.code(201);
       return row;
-    });
+    }, { body: SCHEMAS.category });
 
-    r.post('/advisor/supply-action-plan', supplyActionPlan);
+    r.post('/advisor/supply-action-plan', supplyActionPlan, { body: SCHEMAS.plan });
   },
 });

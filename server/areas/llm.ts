@@ -1,5 +1,6 @@
 // The local LLM server (Ollama) as the advisor reports it: status, installed models, the tenant's active model.
 import { body, defineArea, fail, requireText, type Ctx } from '../http';
+import { Obj, Text } from '../schema';
 
 interface InstalledModel {
   name: string;
@@ -59,6 +60,6 @@ export default defineArea({
       if (!INSTALLED_MODELS.some((m) => m.name === model)) fail(404, `El modelo ${model} no está instalado en Ollama`);
       activeModel(ctx).name = model;
       return { ok: true, active_model: model, message: `Modelo activo: ${model}` };
-    });
+    }, { body: Obj({ model: Text(120) }) });
   },
 });

@@ -2,6 +2,7 @@
 // that packs slow-moving stock with anchor products.
 import { body, defineArea, fail, round2, type Ctx } from '../http';
 import type { Row } from '../store';
+import { Obj, OptText, Type } from '../schema';
 
 /** This role may not see unit costs: margins leave them out, simulations keep them on the server. */
 export const COST_MASKED_ROLE = 'analista_comercial';
@@ -249,6 +250,24 @@ export function proposeBundles(all: Row[], model: string): Row {
   return { dictamen_cfo, bundles, model, engine_mode: 'local_ai' };
 }
 
+// Figures may come as numeric text; the handler reads and bounds them.
+const FIGURE = Type.Optional(Type.Unsafe<number | string | null>({ type: ['number', 'string', 'null'], maxLength: 30 }));
+const SIMULATION = Obj({
+  sku: OptText(80),
+  canal: OptText(60),
+  channel: OptText(60),
+  precio_base: FIGURE,
+  base_price: FIGURE,
+  descuento_pct: FIGURE,
+  discount_pct: FIGURE,
+  comision_pct: FIGURE,
+  commission_pct: FIGURE,
+  flete_usd: FIGURE,
+  freight: FIGURE,
+  costo_unitario: FIGURE,
+  cost: FIGURE,
+});
+
 export default defineArea({
   name: 'pricing',
   routes(r) {
@@ -259,14 +278,13 @@ export default defineArea({
         .filter((row): row is Row => row !== null);
     });
 
-    r.post('/pricing/simulate', simulate);
+    r.post('/pricing/simulate', simulate, { body: SIMULATION });
 
     r.post('/pricing/ai-bundles-suggest', (ctx) => {
       const b = body(ctx);
       const raw = b.model;
-      if (raw !== undefined && raw !== null && typeof raw !== 'string') fail(422, 'El campo model debe ser texto');
       const model = (raw ?? '').trim().slice(0, 100) || 'qwen2.5:7b';
       return proposeBundles(items(ctx), model);
-    });
+    }, { body: Obj({ model: OptText(100) }) });
   },
 });

@@ -2,7 +2,7 @@
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
 import { seedWarehouses } from '../seed/warehouses';
-import { boolQuery, daysUntil, optText, today } from './_kit';
+import { Id, Num, Obj, OptBool, OptId, OptNum, OptText, Text, Type, boolQuery, daysUntil, optText, today } from './_kit';
 
 const TYPES = ['CENTRAL', 'SUCURSAL', 'TRANSITO', 'INTERNACIONAL'];
 const PHASES = ['fabrica', 'deposito_internacional', 'alta_mar', 'proveedor_uy', 'deposito_uruguay'];
@@ -170,7 +170,6 @@ function moveUnits(db: TenantDb, batch: Row, destino: Row, cantidad: number, obs
 
 function transferBatch(ctx: Ctx) {
   const b = body(ctx);
-  if (b.batch_id === undefined || b.batch_id === null || b.batch_id === '') fail(422, 'Falta el campo obligatorio: batch_id');
   const batch = findOr404(batches(ctx.db), 'id', b.batch_id, 'Lote');
   const destino = findWarehouse(ctx.db, requireText(b, 'destino_warehouse_id'), 'Depósito de destino');
   const cantidad = wholeUnits(b.cantidad, 'cantidad');
@@ -322,24 +321,64 @@ function transferLocation(ctx: Ctx) {
   return { message: `Lote ${batch.lote} movido de ${from} a ${destino}`, batch: view(batch) };
 }
 
+// ---- declared request shapes -------------------------------------------------------------------------
+
+const WAREHOUSE_FIELDS = {
+  tipo: OptText(40),
+  ubicacion: OptText(200),
+  pais: OptText(80),
+  capacidad_unidades: Type.Optional(Type.Unsafe<number | string | null>({ type: ['number', 'string', 'null'], maxLength: 20 })),
+  activo: OptBool(),
+};
+const SCHEMAS = {
+  warehouse: Obj({ id: OptText(40), nombre: Text(200), ...WAREHOUSE_FIELDS }),
+  warehouseEdit: Obj({ nombre: Type.Optional(Text(200)), ...WAREHOUSE_FIELDS }),
+  approve: Obj({ accion: OptText(20) }),
+  transfer: Obj({ batch_id: Id(), origen_warehouse_id: OptText(40), destino_warehouse_id: Text(40), cantidad: Num(), observaciones: OptText(1000) }),
+  assign: Obj({
+    lote: Text(80),
+    sku: Text(80),
+    cantidad: Num(),
+    warehouse_id: Text(40),
+    fecha_eta: OptText(30),
+    producto_nombre: OptText(300),
+    buque_o_tracking: OptText(120),
+    observaciones: OptText(1000),
+  }),
+  locationBatch: Obj({
+    sku: Text(80),
+    cantidad: Num(),
+    ubicacion: OptText(40),
+    etapa_columna: OptText(40),
+    warehouse_id: OptText(40),
+    lote: OptText(80),
+    producto_nombre: OptText(300),
+    precio_venta: OptNum({ minimum: 0 }),
+    origen_tipo: OptText(40),
+    proveedor: OptText(200),
+    fecha_eta: OptText(30),
+  }),
+  locationTransfer: Obj({ batch_id: OptId(), id: OptId(), destino: OptText(40), ubicacion_destino: OptText(40), warehouse_id: OptText(40) }),
+};
+
 export default defineArea({
   name: 'warehouses',
   seed: seedWarehouses,
   routes(r) {
     r.get('/warehouses', (ctx) => warehouses(ctx.db));
-    r.post('/warehouses', createWarehouse);
+    r.post('/warehouses', createWarehouse, { body: SCHEMAS.warehouse });
     r.get('/warehouses/batches', unifiedBatches);
-    r.patch('/warehouses/batches/:id/approve', approveBatch);
-    r.post('/warehouses/transfer', transferBatch);
-    r.post('/warehouses/assign-stock', assignDirectStock);
-    r.put('/warehouses/:id', updateWarehouse);
+    r.patch('/warehouses/batches/:id/approve', approveBatch, { body: SCHEMAS.approve });
+    r.post('/warehouses/transfer', transferBatch, { body: SCHEMAS.transfer });
+    r.post('/warehouses/assign-stock', assignDirectStock, { body: SCHEMAS.assign });
+    r.put('/warehouses/:id', updateWarehouse, { body: SCHEMAS.warehouseEdit });
     r.delete('/warehouses/:id', deleteWarehouse);
     r.get('/warehouses/:id/stock', warehouseStock);
 
     r.get('/stock-locations/summary', locationsSummary);
     r.get('/stock-locations/batches', locationBatches);
-    r.post('/stock-locations/batches', createLocationBatch);
-    r.post('/stock-locations/transfer', transferLocation);
-    r.post('/stock-locations/auto-arrive', autoArrive);
+    r.post('/stock-locations/batches', createLocationBatch, { body: SCHEMAS.locationBatch });
+    r.post('/stock-locations/transfer', transferLocation, { body: SCHEMAS.locationTransfer });
+    r.post('/stock-locations/auto-arrive', autoArrive, { body: Obj({}) });
   },
 });
