@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { AxiosError, type AxiosResponse } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { digitalTwinApi } from './digitalTwinApi';
@@ -37,7 +37,15 @@ describe('TwinWarehouseList', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.spyOn(digitalTwinApi, 'getWarehouses').mockRejectedValueOnce(failure(503, 'Gemelo en mantenimiento'));
     const { unmount } = render(<TwinWarehouseList scope="3PL" />);
-    expect(await screen.findByRole('alert')).toHaveTextContent('Gemelo en mantenimiento');
+    const banner = await screen.findByRole('alert');
+    expect(banner).toHaveTextContent('No se pudieron cargar los depósitos del gemelo 3D.');
+    expect(banner).toHaveTextContent('Gemelo en mantenimiento');
+    expect(screen.queryByText('No hay depósitos registrados en este gemelo.')).toBeNull();
+    vi.spyOn(digitalTwinApi, 'getSlots').mockResolvedValue([]);
+    vi.spyOn(digitalTwinApi, 'getWarehouses').mockResolvedValueOnce([{ id: '3PL-WH-01', nombre: 'Centro 3PL' }]);
+    fireEvent.click(within(banner).getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('Centro 3PL')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
     unmount();
 
     vi.spyOn(digitalTwinApi, 'getWarehouses').mockResolvedValue([{ id: '3PL-WH-01', nombre: 'Centro 3PL' }]);

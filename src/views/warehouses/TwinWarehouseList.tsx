@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Boxes, Ship, Warehouse } from 'lucide-react';
-import { errorText, logFailure } from '../../app/errors';
+import { logFailure } from '../../app/errors';
+import { useLoad } from '../../app/useLoad';
+import { LoadFailureBanner, LoadingLine } from '../../widgets/LoadFailureBanner';
 import { digitalTwinApi } from './digitalTwinApi';
 import { isMaritime, occupancyStats, occupancyTone, type OccupancyTone } from './twinModelRules';
 import type { ModuleScope, TwinWarehouse } from './twinTypes';
@@ -37,35 +39,31 @@ async function occupancyOf(warehouseId: string): Promise<Occupancy> {
 
 /** The scope's warehouses with their occupancy, until the 3D workspace takes this place. */
 export function TwinWarehouseList({ scope }: { scope: ModuleScope }) {
-  const [rows, setRows] = useState<Row[] | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
+  const warehousesLoad = useLoad(() => digitalTwinApi.getWarehouses(scope), [scope]);
+  const list = warehousesLoad.data;
+  // Occupancy by warehouse id: absent while its slots are read, null when they could not be.
+  const [occupancy, setOccupancy] = useState<Record<string, Occupancy | null>>({});
 
   useEffect(() => {
+    if (!Array.isArray(list)) return;
     let live = true;
-    digitalTwinApi
-      .getWarehouses(scope)
-      .then((reply) => {
-        if (!live) return;
-        const list = Array.isArray(reply) ? reply : [];
-        setRows(list.map((warehouse) => ({ warehouse })));
-        for (const w of list) {
-          occupancyOf(w.id)
-            .catch((error: unknown) => {
-              logFailure(`Error loading slots of ${w.id}`, error);
-              return null;
-            })
-            .then((occupancy) => {
-              if (live) setRows((prev) => prev?.map((r) => (r.warehouse.id === w.id ? { ...r, occupancy } : r)) ?? prev);
-            });
-        }
-      })
-      .catch((error: unknown) => {
-        if (live) setFailure(errorText(error, 'No se pudieron cargar los depósitos del gemelo 3D.'));
-      });
+    setOccupancy({});
+    for (const w of list) {
+      occupancyOf(w.id)
+        .catch((error: unknown) => {
+          logFailure(`Error loading slots of ${w.id}`, error);
+          return null;
+        })
+        .then((value) => {
+          if (live) setOccupancy((prev) => ({ ...prev, [w.id]: value }));
+        });
+    }
     return () => {
       live = false;
     };
-  }, [scope]);
+  }, [list]);
+
+  const rows: Row[] | null = Array.isArray(list) ? list.map((warehouse) => ({ warehouse, occupancy: occupancy[warehouse.id] })) : null;
 
   return (
     // The twin's area does not scroll by itself; this list does, and keyboard users can scroll it too.
@@ -83,12 +81,16 @@ export function TwinWarehouseList({ scope }: { scope: ModuleScope }) {
           </div>
         </header>
 
-        {failure && (
-          <p role="alert" className="card border-rose-200 bg-rose-50 p-4 text-sm text-rose-800 dark:border-rose-900 dark:bg-rose-950/40 dark:text-rose-200">
-            {failure}
-          </p>
+        {warehousesLoad.error !== undefined && (
+          <LoadFailureBanner
+            title="No se pudieron cargar los depósitos del gemelo 3D."
+            error={warehousesLoad.error}
+            stale={warehousesLoad.stale}
+            onRetry={() => void warehousesLoad.reload()}
+            retrying={warehousesLoad.loading}
+          />
         )}
-        {!failure && rows === null && <p className="text-sm text-slate-600 dark:text-slate-400">Cargando depósitos…</p>}
+        {warehousesLoad.status === 'loading' && <LoadingLine>Cargando depósitos…</LoadingLine>}
         {rows && rows.length === 0 && <p className="card p-6 text-center text-sm text-slate-600 dark:text-slate-400">No hay depósitos registrados en este gemelo.</p>}
         {rows && rows.length > 0 && (
           <ul className="grid grid-cols-1 gap-3 sm:grid-cols-2" aria-label="Depósitos del gemelo">
