@@ -136,6 +136,26 @@ describe('the supply board', () => {
     }
   });
 
+  it('while its load is slow shows stand-in columns and no amount, then the columns', async () => {
+    const { context, page } = await newPage({ viewport: DESKTOP });
+    try {
+      const hold = holdRequests();
+      await page.route('**/api/v1/supply/kanban', hold.handler);
+      await openSignedIn(page, 'operaciones');
+      await openModule(page, 'kanban');
+      await page.getByTestId('board-skeleton').waitFor();
+      await expect(page.getByTestId('pipeline-capital').textContent()).resolves.toBe('—');
+      await expect(page.getByText('Sin órdenes en esta etapa').count()).resolves.toBe(0);
+      await shoot(page, 'supply-board-loading');
+      await hold.release();
+      await page.locator('[data-stage="ingresado"]').waitFor();
+      await page.getByTestId('board-skeleton').waitFor({ state: 'detached' });
+      await expect(page.getByTestId('pipeline-capital').textContent()).resolves.toMatch(/^\$/);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('whose code cannot be fetched after a rebuild offers a full page reload', async () => {
     const { context, page } = await newPage({ viewport: DESKTOP });
     try {
