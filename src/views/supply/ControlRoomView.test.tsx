@@ -93,7 +93,7 @@ describe('tiles', () => {
     // (14.99 + 60.04 + 15) / 3 = 30.01: inside the band.
     expect(tile('DOH Promedio (Días)')).toHaveTextContent('30.0 d');
     expect(within(tile('DOH Promedio (Días)')).getByTestId('trend-chip').className).toMatch(/emerald/);
-    expect(tile('Stock Físico Total')).toHaveTextContent((1240).toLocaleString() + ' u.');
+    expect(tile('Stock Físico Total')).toHaveTextContent('1.240 u.');
     expect(screen.getByTestId('control-room-count')).toHaveTextContent('Mostrando 1 de 3 SKUs');
   });
 
@@ -274,7 +274,7 @@ describe('advisor', () => {
     const shown = screen.getByTestId('advisor-plan');
     expect(screen.getByText('⚡ 813 ms')).toBeInTheDocument();
     expect(shown).toHaveTextContent('1 productos');
-    expect(shown).toHaveTextContent('$' + (9876.5).toLocaleString(undefined, { minimumFractionDigits: 2 }));
+    expect(shown).toHaveTextContent('$9.876,50');
     expect(shown).toHaveTextContent('Ollama qwen2.5:7b');
     expect(within(shown).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['1Paso uno', '2Paso dos', '3Paso tres', '4Paso cuatro']);
     const orderRows = within(shown).getAllByRole('row').slice(1);
@@ -332,7 +332,7 @@ describe('quick adjustment', () => {
     expect(row('LUM-6060')).toHaveTextContent('80.5 d');
     expect(row('LUM-6060')).toHaveTextContent('Stock Óptimo');
     expect(tile('SKUs en Quiebre / ROP')).toHaveTextContent(/0Normal/);
-    expect(tile('Stock Físico Total')).toHaveTextContent((2040).toLocaleString() + ' u.');
+    expect(tile('Stock Físico Total')).toHaveTextContent('2.040 u.');
     expect(screen.getByRole('status')).toHaveTextContent("Parámetros y existencias de 'LUM-6060' actualizados exitosamente.");
   });
 

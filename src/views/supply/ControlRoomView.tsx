@@ -297,7 +297,7 @@ export function ControlRoomView({
       <section aria-label="Indicadores" className="grid grid-cols-1 gap-4 sm:grid-cols-2 xl:grid-cols-4">
         <MetricCard
           title="Total SKUs Gestionados"
-          value={known ? tiles.count.toLocaleString() : UNKNOWN_FIGURE}
+          value={known ? wholeText(tiles.count) : UNKNOWN_FIGURE}
           subtitle="Catálogo activo multidepósito"
           icon={Boxes}
           iconColor="#2563eb"
@@ -322,7 +322,7 @@ export function ControlRoomView({
         />
         <MetricCard
           title="Stock Físico Total"
-          value={known ? `${tiles.stock.toLocaleString()} u.` : UNKNOWN_FIGURE}
+          value={known ? `${wholeText(tiles.stock)} u.` : UNKNOWN_FIGURE}
           subtitle="Depósito + Aduana + Tránsito"
           icon={WarehouseIcon}
           iconColor="#059669"

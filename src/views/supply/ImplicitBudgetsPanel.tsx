@@ -7,8 +7,9 @@ import { useLoad } from '../../app/useLoad';
 import { LoadFailureBanner, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { formatDecimal } from '../../widgets/formatters';
 import { NumberInput } from '../../widgets/NumberInput';
+import { formatAmount } from '../../widgets/numbers';
 import { Banner, Dialog, DialogActions, Spinner } from '../../widgets/Dialog';
-import { FooterTotal, LineCard, LineList, PanelHeading, formatUsd as usd, linesTotalText, useFlash } from './supplyForms';
+import { FooterTotal, LineCard, LineList, PanelHeading, linesTotalText, useFlash } from './supplyForms';
 
 export type ServiceType = 'MARITIMO' | 'SEGURO' | 'ADUANA' | 'FLETE_CAMION' | 'OTRO';
 
@@ -348,7 +349,7 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
                     </div>
                     <div className="shrink-0 sm:text-right">
                       <p className="text-xs uppercase tracking-wide text-slate-500 dark:text-slate-400">Total Landed:</p>
-                      <p className="text-lg font-bold tabular-nums text-slate-900 dark:text-slate-100">{usd(b.total_usd)} USD</p>
+                      <p className="text-lg font-bold tabular-nums text-slate-900 dark:text-slate-100">{formatAmount(b.total_usd)} USD</p>
                     </div>
                   </div>
                   <div className="mt-3 rounded-md bg-slate-50 p-3 dark:bg-slate-950/40">
@@ -434,7 +435,7 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
                   </td>
                   <td className="px-4 py-2.5 font-medium text-slate-900 dark:text-slate-100">{c.nombre_servicio}</td>
                   <td className="px-4 py-2.5 text-slate-600 dark:text-slate-300">{c.unidad_medida}</td>
-                  <td className="whitespace-nowrap px-4 py-2.5 text-right font-semibold tabular-nums text-slate-900 dark:text-slate-100">{usd(c.costo_referencia_usd)}</td>
+                  <td className="whitespace-nowrap px-4 py-2.5 text-right font-semibold tabular-nums text-slate-900 dark:text-slate-100">{formatAmount(c.costo_referencia_usd)}</td>
                   <td className="px-4 py-2.5 text-slate-600 dark:text-slate-300">{c.descripcion || 'Estándar'}</td>
                 </tr>
               ))}

@@ -3,6 +3,7 @@ import { Package } from 'lucide-react';
 import type { Supplier } from '../../app/coreApi';
 import { Dialog, DialogActions } from '../../widgets/Dialog';
 import { toNumber } from '../../widgets/formatters';
+import { formatNumber } from '../../widgets/numbers';
 import { SUPPLIER_TYPES, type SupplierForm } from './supplyBoardRules';
 
 export interface KanbanSupplierModalProps {
@@ -147,7 +148,7 @@ export function KanbanSupplierModal({ isOpen, supplier, form, saving, onChange, 
                     <span className="font-semibold text-slate-800 dark:text-slate-100">
                       OC #{o.id} — SKU {o.sku_id}
                     </span>
-                    <span className="tabular-nums text-slate-600 dark:text-slate-300">${toNumber(o.monto_total).toLocaleString()}</span>
+                    <span className="tabular-nums text-slate-600 dark:text-slate-300">${formatNumber(o.monto_total)}</span>
                     <span className="badge ml-auto bg-brand-50 text-brand-700 dark:bg-brand-500/15 dark:text-brand-300">
                       {String(o.etapa ?? '').toUpperCase()}
                     </span>

@@ -49,7 +49,7 @@ describe('order list', () => {
     );
     const rows = screen.getAllByRole('row').slice(1).map((r) => within(r).getAllByRole('cell').map((c) => c.textContent));
     expect(rows).toEqual([
-      ['OC-1', 'Plaza Uno', '2026-04-01', '$1.234,50', 'Central', 'EMITIDA'],
+      ['OC-1', 'Plaza Uno', '01/04/2026', '$1.234,50', 'Central', 'EMITIDA'],
       ['OC-2', 'Plaza Dos', 'Inmediato', '$0,00', 'Depósito Central', 'RECIBIDA'],
     ]);
     expect(screen.getByText('2 órdenes')).toBeInTheDocument();

@@ -5,8 +5,9 @@ import { errorDetail, logFailure } from '../../app/errors';
 import { NumberInput } from '../../widgets/NumberInput';
 import { useLoad } from '../../app/useLoad';
 import { LoadFailureBanner, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
+import { formatAmount, formatDate } from '../../widgets/numbers';
 import { Banner, Dialog, DialogActions, Spinner } from '../../widgets/Dialog';
-import { FooterTotal, LineCard, LineList, LocalSupplierSelect, PanelHeading, effectiveSupplierId, formatUsd, linesTotalText, useFlash } from './supplyForms';
+import { FooterTotal, LineCard, LineList, LocalSupplierSelect, PanelHeading, effectiveSupplierId, linesTotalText, useFlash } from './supplyForms';
 
 export interface LocalPurchaseOrder {
   id: number | string;
@@ -185,8 +186,8 @@ export function LocalPurchaseOrdersPanel({ uySuppliers, uyWarehouses, canManageO
                 <tr key={String(o.id)} className="hover:bg-slate-50 dark:hover:bg-slate-800/40">
                   <td className="whitespace-nowrap px-4 py-2.5 font-mono text-xs font-semibold text-slate-900 dark:text-slate-100">{o.numero_orden}</td>
                   <td className="px-4 py-2.5 text-slate-700 dark:text-slate-200">{o.supplier_nombre}</td>
-                  <td className="whitespace-nowrap px-4 py-2.5 text-slate-600 dark:text-slate-300">{o.fecha_disponible || 'Inmediato'}</td>
-                  <td className="whitespace-nowrap px-4 py-2.5 text-right font-semibold tabular-nums text-slate-900 dark:text-slate-100">{formatUsd(o.monto_total)}</td>
+                  <td className="whitespace-nowrap px-4 py-2.5 text-slate-600 dark:text-slate-300">{formatDate(o.fecha_disponible) || 'Inmediato'}</td>
+                  <td className="whitespace-nowrap px-4 py-2.5 text-right font-semibold tabular-nums text-slate-900 dark:text-slate-100">{formatAmount(o.monto_total)}</td>
                   <td className="px-4 py-2.5 text-slate-600 dark:text-slate-300">{o.destino_warehouse_nombre || o.destino_warehouse_id || 'Depósito Central'}</td>
                   <td className="px-4 py-2.5">
                     <span className="badge bg-brand-50 text-brand-700 dark:bg-brand-500/15 dark:text-brand-300">{o.estado}</span>

@@ -62,7 +62,6 @@ const refusal = (detail?: string) => ({ response: { status: 403, data: detail ? 
 const column = (id: string) => within(document.querySelector<HTMLElement>(`[data-stage="${id}"]`)!);
 const card = (id: number) => document.querySelector<HTMLElement>(`[data-order-id="${id}"]`);
 const columnOfCard = (id: number) => card(id)?.closest('[data-stage]')?.getAttribute('data-stage');
-const amount = (n: number) => `$${n.toLocaleString(undefined, { minimumFractionDigits: 2, maximumFractionDigits: 3 })}`;
 
 async function renderBoard(props: SupplyKanbanViewProps = { currentRole: 'operaciones' }) {
   const user = userEvent.setup();
@@ -94,19 +93,19 @@ beforeEach(() => {
 describe('board', () => {
   it('draws the backend columns with their capital, the pipeline total and the cards', async () => {
     await renderBoard();
-    expect(screen.getByTestId('pipeline-capital')).toHaveTextContent(amount(123456.5));
+    expect(screen.getByTestId('pipeline-capital')).toHaveTextContent('$123.456,50');
     const transit = column('transito');
     expect(transit.getByRole('heading', { name: 'Columna transito' })).toBeInTheDocument();
     // A stage colour colours the figure only in the theme where it reads; the dot always carries it.
     const colours = (el: HTMLElement) => [el.style.getPropertyValue('--capital-light'), el.style.getPropertyValue('--capital-dark')];
-    expect(colours(transit.getByText(amount(4000)))).toEqual(['#0f172b', '#f1f5f9']);
-    expect(colours(column('ingresado').getByText(amount(6000)))).toEqual(['#0f172b', '#2ecc71']);
+    expect(colours(transit.getByText('$4.000,00'))).toEqual(['#0f172b', '#f1f5f9']);
+    expect(colours(column('ingresado').getByText('$6.000,00'))).toEqual(['#0f172b', '#2ecc71']);
     expect(column('proveedor_uy').getByText('Sin órdenes en esta etapa')).toBeInTheDocument();
     const first = within(card(1)!);
-    expect(first.getByText(amount(5000.01))).toBeInTheDocument();
+    expect(first.getByText('$5.000,01')).toBeInTheDocument();
     expect(first.getByText('10 un.')).toBeInTheDocument();
     expect(first.getByText('LOT-2026-SKU-1')).toBeInTheDocument();
-    expect(first.getByText('ETA: 2030-01-01')).toBeInTheDocument();
+    expect(first.getByText('ETA: 01/01/2030')).toBeInTheDocument();
     expect(within(card(6)!).getByText('En Stock Físico')).toBeInTheDocument();
     expect(within(card(6)!).queryByRole('button', { name: /Avanzar/ })).toBeNull();
   });
@@ -231,7 +230,7 @@ describe('filters', () => {
     const factory = column('fabricacion');
     expect(factory.getByText('Sin órdenes en esta etapa')).toBeInTheDocument();
     expect(factory.getByLabelText('0 órdenes')).toBeInTheDocument();
-    expect(factory.getByText(amount(3000))).toBeInTheDocument();
+    expect(factory.getByText('$3.000,00')).toBeInTheDocument();
   });
 
   it('search and lead time narrow every column', async () => {

@@ -7,6 +7,7 @@ import { LoadFailureBanner, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBann
 import { getCurrentRole, type UserRole } from '../../app/session';
 import { ColumnMultiSelect } from '../../widgets/ColumnMultiSelect';
 import { readableTextColor } from '../../widgets/contrast';
+import { formatDate } from '../../widgets/numbers';
 import { KanbanSupplierModal } from './KanbanSupplierModal';
 import { PurchaseSuggestionsModal, type PurchaseSuggestion, type PurchaseSuggestionSet } from './PurchaseSuggestionsModal';
 import { SupplyOrderEditModal, type SupplyOrderChanges } from './SupplyOrderEditModal';
@@ -480,7 +481,7 @@ function OrderCard({ order, role, moving, onOpen, onMove }: OrderCardProps) {
         <dt className="text-slate-500 dark:text-slate-400">Trazabilidad:</dt>
         <dd className="truncate font-mono">{order.lote || `LOT-2026-${order.sku_id ?? ''}`}</dd>
       </dl>
-      <p className="mt-1.5 text-[11px] font-medium text-slate-500 dark:text-slate-400">ETA: {order.fecha_arribo_estimada}</p>
+      <p className="mt-1.5 text-[11px] font-medium text-slate-500 dark:text-slate-400">ETA: {formatDate(order.fecha_arribo_estimada)}</p>
       <div className="mt-2.5 flex gap-1.5 border-t border-slate-100 pt-2.5 dark:border-slate-800">
         {action === 'stocked' && (
           <span className="inline-flex items-center gap-1 text-xs font-semibold text-emerald-700 dark:text-emerald-400">

@@ -2,6 +2,7 @@
 // reading of loosely typed replies.
 import { getStoredUser } from '../../app/session';
 import { formatDecimal, toNumber } from '../../widgets/formatters';
+import { formatAmount, formatNumber } from '../../widgets/numbers';
 
 export interface InventoryItem {
   sku: string;
@@ -155,13 +156,14 @@ export function readPlan(reply: unknown): SupplyActionPlan {
 
 export const isRedPriority = (priority: string): boolean => priority === 'CRÍTICA' || priority === 'ALTA';
 
-/** "$" and the amount in the device's format, two to three decimals. */
+/** "$" and the amount in es-UY, two to three decimals: "$1.234,50". */
 export function capitalText(value: unknown): string {
-  return '$' + toNumber(value).toLocaleString(undefined, { minimumFractionDigits: 2, maximumFractionDigits: 3 });
+  return formatAmount(value);
 }
 
+/** A count in es-UY: "1.450". */
 export function wholeText(value: unknown): string {
-  return toNumber(value).toLocaleString();
+  return formatNumber(value);
 }
 
 const UY_SUPPLIER_TYPES = ['PROVEEDOR_UY', 'PROVEEDOR_REVENTA', 'LOCAL'];

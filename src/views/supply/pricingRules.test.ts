@@ -222,13 +222,13 @@ describe('waterfall', () => {
   });
 
   it.each([
-    [12.5, '+$12.50'],
-    [0, '+$0.00'],
-    [-0, '+$0.00'],
-    [-3, '$-3.00'],
-    [1234.5, '+$1,234.50'],
-  ])('tooltip value of %d in a point-decimal locale is %s', (v, text) => {
-    expect(tooltipValue(v, 'en-US')).toBe(text);
+    [12.5, '+$12,50'],
+    [0, '+$0,00'],
+    [-0, '+$0,00'],
+    [-3, '$-3,00'],
+    [1234.5, '+$1.234,50'],
+  ])('tooltip value of %d is %s, es-UY whatever the device', (v, text) => {
+    expect(tooltipValue(v)).toBe(text);
   });
 });
 

@@ -4,6 +4,7 @@ import type { Supplier, SupplyOrder } from '../../app/coreApi';
 import type { MultiSelectOption } from '../../widgets/ColumnMultiSelect';
 import { ALL } from '../../widgets/ColumnMultiSelect';
 import { toNumber } from '../../widgets/formatters';
+import { formatAmount, formatNumber } from '../../widgets/numbers';
 
 export type SupplyOrderStage = 'sugerido' | 'aprobacion' | 'fabricacion' | 'transito' | 'proveedor_uy' | 'ingresado';
 
@@ -166,14 +167,14 @@ export function capitalColor(hex: string | undefined): string | undefined {
   return hex?.toLowerCase() === '#2fc6f6' ? '#0284c7' : hex;
 }
 
-/** "$" and the amount in the device's number format, two to three decimals. */
+/** "$" and the amount in es-UY, two to three decimals: "$1.690,50". */
 export function boardAmount(value: unknown): string {
-  return `$${toNumber(value).toLocaleString(undefined, { minimumFractionDigits: 2, maximumFractionDigits: 3 })}`;
+  return formatAmount(value);
 }
 
 /** es-UY, two to three decimals. */
 export function uyAmount(value: unknown): string {
-  return toNumber(value).toLocaleString('es-UY', { minimumFractionDigits: 2, maximumFractionDigits: 3 });
+  return formatNumber(value, { min: 2, max: 3 });
 }
 
 // ---- supplier form --------------------------------------------------------------------

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Trash2, type LucideIcon } from 'lucide-react';
 import type { Supplier } from '../../app/coreApi';
-import { formatDecimal, toNumber } from '../../widgets/formatters';
+import { formatDecimal } from '../../widgets/formatters';
 
 // ---- shared by the supply panels and their forms ------------------------------------------
 
@@ -9,12 +9,6 @@ import { formatDecimal, toNumber } from '../../widgets/formatters';
 export function effectiveSupplierId(picked: string, suppliers: Supplier[]): string {
   if (picked) return picked;
   return suppliers.length ? String(suppliers[0].id) : '';
-}
-
-const usdFormat = new Intl.NumberFormat('es-UY', { minimumFractionDigits: 2, maximumFractionDigits: 3 });
-/** "$1.234,50": es-UY with two to three decimals. */
-export function formatUsd(value: unknown): string {
-  return `$${usdFormat.format(toNumber(value, 0))}`;
 }
 
 /** "$1100.00 USD": the sum of quantity × unit price over the lines, a line that is not a number counting 0. */
