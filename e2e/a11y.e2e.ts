@@ -50,6 +50,28 @@ const SCREENS: AxeScreen[] = [
     ready: (page) => page.locator('[data-stage="ingresado"] article').first().waitFor(),
   },
   {
+    // The order dialog with an amount that is no number, its message under the field.
+    name: 'supply-order-dialog-refused-amount',
+    user: 'operaciones',
+    module: 'kanban',
+    ready: async (page) => {
+      await page.locator('[data-stage="ingresado"] article').first().click();
+      const amount = page.getByRole('dialog').getByLabel('Monto Total ($)');
+      await amount.fill('12abc');
+      await page.getByRole('dialog').getByText('Escriba un número, por ejemplo 1690,5 o 1.690,50.').waitFor();
+    },
+  },
+  {
+    name: 'quick-adjust-refused-number',
+    user: 'admin',
+    module: 'control_room',
+    ready: async (page) => {
+      await page.locator('main tbody tr').first().getByRole('button', { name: /^Ajustar / }).click();
+      await page.getByRole('dialog').getByLabel('Costo Unitario ($ UYU / USD)').fill('3,5x');
+      await page.getByRole('dialog').getByText('Escriba un número, por ejemplo 1690,5 o 1.690,50.').waitFor();
+    },
+  },
+  {
     name: 'tenders-hub',
     user: 'comercial',
     prepare: (page) => answerLastView(page, 'tenders'),

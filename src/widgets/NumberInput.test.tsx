@@ -40,6 +40,16 @@ describe('NumberInput', () => {
     expect(box()).toHaveAttribute('inputmode', 'numeric');
   });
 
+  it('writes with a point on a screen whose figures use one, and reads both marks there too', () => {
+    const seen = vi.fn();
+    render(<Field start={0.5} decimalMark="." min={0} step={0.01} keepEmpty={false} onSeen={seen} />);
+    expect(box().value).toBe('0.5');
+    type('1690,5');
+    expect(seen).toHaveBeenLastCalledWith(1690.5);
+    type('');
+    expect(box().value).toBe('0');
+  });
+
   it('hands on the number read and keeps the text as typed', () => {
     const seen = vi.fn();
     render(<Field onSeen={seen} />);

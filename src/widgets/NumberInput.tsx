@@ -1,5 +1,5 @@
 import { useId, useLayoutEffect, useRef, useState, type InputHTMLAttributes, type ReactNode } from 'react';
-import { EMPTY_HINT, numberFieldText, readTypedNumber, type TypedNumber } from './numbers';
+import { EMPTY_HINT, numberFieldText, readTypedNumber, type DecimalMark, type TypedNumber } from './numbers';
 
 // A text field for numbers. The browser's number field reads text by the browser's language,
 // so an English one turns "1690,5" into 16905; this one reads by `readTypedNumber` and checks
@@ -28,6 +28,8 @@ export interface NumberInputProps extends InputAttributes {
   prefix?: ReactNode;
   suffix?: ReactNode;
   wrapperClassName?: string;
+  /** The mark the field writes values with: the es-UY comma, or a point on screens whose figures use one. */
+  decimalMark?: DecimalMark;
 }
 
 const defaultRead = (typed: number | null) => typed ?? 0;
@@ -39,12 +41,17 @@ const onStep = (n: number, step: number) => {
 };
 
 /** The message the field gives for a text already read, or none when the value is fine. */
-export function numberProblem(typed: TypedNumber, rules: { required?: boolean; min?: number; max?: number; step?: number }): string | null {
+export function numberProblem(
+  typed: TypedNumber,
+  rules: { required?: boolean; min?: number; max?: number; step?: number },
+  mark: DecimalMark = ',',
+): string | null {
   if (!typed.ok) return typed.empty ? (rules.required ? EMPTY_HINT : null) : typed.message;
   const { value } = typed;
   const { min, max, step } = rules;
-  if (min !== undefined && value < min) return `El valor debe ser mayor o igual a ${numberFieldText(min)}.`;
-  if (max !== undefined && value > max) return `El valor debe ser menor o igual a ${numberFieldText(max)}.`;
+  const shown = (n: number) => numberFieldText(n, mark);
+  if (min !== undefined && value < min) return `El valor debe ser mayor o igual a ${shown(min)}.`;
+  if (max !== undefined && value > max) return `El valor debe ser menor o igual a ${shown(max)}.`;
   if (step !== undefined && step > 0) {
     const base = min ?? 0;
     // Decimal steps are not exact doubles (0.3 / 0.1 is 2.9999999999999996): `onStep` allows for it.
@@ -52,7 +59,7 @@ export function numberProblem(typed: TypedNumber, rules: { required?: boolean; m
       if (step === 1 && Number.isInteger(base)) return 'Ingrese un número entero.';
       const places = decimalPlaces(step);
       if (places > 0 && step === 10 ** -places && onStep(base, step)) return `Use como máximo ${places === 1 ? 'un decimal' : `${places} decimales`}.`;
-      return `Ingrese un valor en pasos de ${numberFieldText(step)}${base ? ` desde ${numberFieldText(base)}` : ''}.`;
+      return `Ingrese un valor en pasos de ${shown(step)}${base ? ` desde ${shown(base)}` : ''}.`;
     }
   }
   return null;
@@ -70,6 +77,7 @@ export function NumberInput({
   prefix,
   suffix,
   wrapperClassName,
+  decimalMark = ',',
   id,
   required,
   inputMode,
@@ -81,16 +89,17 @@ export function NumberInput({
   const fieldId = id ?? ownId;
   const problemId = `${fieldId}-problem`;
   const input = useRef<HTMLInputElement>(null);
-  const [text, setText] = useState(() => numberFieldText(value));
+  const write = (n: number) => numberFieldText(n, decimalMark);
+  const [text, setText] = useState(() => write(value));
   const [shown, setShown] = useState(value);
   const [reported, setReported] = useState(false);
   if (!Object.is(value, shown)) {
     setShown(value);
-    setText(numberFieldText(value));
+    setText(write(value));
   }
 
   const typed = readTypedNumber(text);
-  const problem = numberProblem(typed, { required, min, max, step });
+  const problem = numberProblem(typed, { required, min, max, step }, decimalMark);
   // A refused text is told at once; bounds and steps once a submit found them.
   const visible = problem !== null && ((!typed.ok && !typed.empty) || reported);
 
@@ -107,7 +116,7 @@ export function NumberInput({
     }
     const held = read(next.ok ? next.value : null);
     const kept = next.ok ? next.value === held : keepEmpty;
-    setText(kept ? raw : numberFieldText(held));
+    setText(kept ? raw : write(held));
     setShown(held);
     if (!Object.is(held, value)) onValue(held);
   };
@@ -121,6 +130,7 @@ export function NumberInput({
         {prefix}
         <input
           {...rest}
+          className={`${rest.className ?? ''} aria-invalid:border-rose-500 dark:aria-invalid:border-rose-400`}
           ref={input}
           id={fieldId}
           type="text"
@@ -136,7 +146,7 @@ export function NumberInput({
             onInvalid?.(e);
           }}
           onBlur={(e) => {
-            if (settleOnBlur) setText(numberFieldText(value));
+            if (settleOnBlur) setText(write(value));
             onBlur?.(e);
           }}
         />

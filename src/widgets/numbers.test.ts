@@ -55,6 +55,8 @@ describe('readTypedNumber', () => {
       expect(read.ok && read.value).toBe(n);
     }
     expect(numberFieldText(1690.5)).toBe('1690,5');
+    expect(numberFieldText(1690.5, '.')).toBe('1690.5');
+    expect(numberFieldText(5e-7, '.')).toBe('0.0000005');
   });
 });
 

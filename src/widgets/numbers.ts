@@ -74,13 +74,18 @@ export function readTypedNumber(text: string): TypedNumber {
   return { ok: true, value: negative ? -value : value };
 }
 
-/** How a number field writes a value: es-UY decimal comma, no grouping, no rounding ("1690,5"). */
-export function numberFieldText(value: number): string {
+export type DecimalMark = ',' | '.';
+
+/**
+ * How a number field writes a value: no grouping, no rounding, the es-UY decimal comma
+ * ("1690,5") unless the screen writes its figures with a point ("1690.5").
+ */
+export function numberFieldText(value: number, mark: DecimalMark = ','): string {
   if (!Number.isFinite(value)) return '';
   // String() gives the shortest form that reads back; only the decimal mark changes.
-  const text = String(value);
-  if (/e/i.test(text)) return new Intl.NumberFormat('es-UY', { useGrouping: false, maximumFractionDigits: 20 }).format(value);
-  return text.replace('.', ',');
+  let text = String(value);
+  if (/e/i.test(text)) text = new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 20 }).format(value);
+  return mark === ',' ? text.replace('.', ',') : text;
 }
 
 const NUMBER_FORMATS = new Map<string, Intl.NumberFormat>();

@@ -98,6 +98,7 @@ const startingRows = (): BudgetRow[] => [
   row('FLETE_CAMION', 'Flete Camión Puerto MVD a Depósito Central', 1, 350),
 ];
 
+// The total is written with a point ("$4600.00 USD"), so the dialog's number fields write their values that way too.
 const budgetTotalText = (rows: BudgetRow[]) => linesTotalText(rows, (r) => r.cantidad, (r) => r.costo_unitario_usd);
 
 function stateBadge(estado: string): string {
@@ -468,7 +469,7 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
           <div className="grid gap-4 sm:grid-cols-2">
             <div>
               <label className="label" htmlFor={id('ccosto')}>Costo Ref. (USD) *</label>
-              <NumberInput id={id('ccosto')} className="input" required min={0} step={0.01} value={cCosto} onValue={setCCosto} />
+              <NumberInput decimalMark="." id={id('ccosto')} className="input" required min={0} step={0.01} value={cCosto} onValue={setCCosto} />
             </div>
             <div>
               <label className="label" htmlFor={id('cunidad')}>Unidad de Medida</label>
@@ -563,11 +564,11 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
                     </div>
                     <div className="sm:col-span-3">
                       <label className="label" htmlFor={rid('qty')}>Cantidad *</label>
-                      <NumberInput id={rid('qty')} className="input" required min={1} step={1} value={r.cantidad} onValue={(n) => updateRow(r.key, { cantidad: n })} />
+                      <NumberInput decimalMark="." id={rid('qty')} className="input" required min={1} step={1} value={r.cantidad} onValue={(n) => updateRow(r.key, { cantidad: n })} />
                     </div>
                     <div className="sm:col-span-3">
                       <label className="label" htmlFor={rid('cost')}>Costo Unit. (USD) *</label>
-                      <NumberInput id={rid('cost')} className="input" required min={0} step={0.01} value={r.costo_unitario_usd} onValue={(n) => updateRow(r.key, { costo_unitario_usd: n })} />
+                      <NumberInput decimalMark="." id={rid('cost')} className="input" required min={0} step={0.01} value={r.costo_unitario_usd} onValue={(n) => updateRow(r.key, { costo_unitario_usd: n })} />
                     </div>
                   </div>
                 </LineCard>

@@ -51,6 +51,7 @@ type FormLine = LocalOrderLine & { key: number };
 let lineKeys = 0;
 const formLine = (line: LocalOrderLine): FormLine => ({ ...line, key: ++lineKeys });
 
+// The total is written with a point ("$1100.00 USD"), so the dialog's number fields write their values that way too.
 const orderTotalText = (lines: LocalOrderLine[]) => linesTotalText(lines, (l) => l.cantidad, (l) => l.precio_unitario);
 
 export function LocalPurchaseOrdersPanel({ uySuppliers, uyWarehouses, canManageOrders = true }: LocalPurchaseOrdersPanelProps) {
@@ -271,15 +272,15 @@ export function LocalPurchaseOrdersPanel({ uySuppliers, uyWarehouses, canManageO
                     </div>
                     <div className="sm:col-span-2">
                       <label className="label" htmlFor={lid('qty')}>Cantidad *</label>
-                      <NumberInput id={lid('qty')} className="input" required min={1} step={1} value={line.cantidad} onValue={(n) => updateLine(index, { cantidad: n })} />
+                      <NumberInput decimalMark="." id={lid('qty')} className="input" required min={1} step={1} value={line.cantidad} onValue={(n) => updateLine(index, { cantidad: n })} />
                     </div>
                     <div className="sm:col-span-2">
                       <label className="label" htmlFor={lid('price')}>Precio Unit. (USD) *</label>
-                      <NumberInput id={lid('price')} className="input" required min={0} step={0.01} value={line.precio_unitario} onValue={(n) => updateLine(index, { precio_unitario: n })} />
+                      <NumberInput decimalMark="." id={lid('price')} className="input" required min={0} step={0.01} value={line.precio_unitario} onValue={(n) => updateLine(index, { precio_unitario: n })} />
                     </div>
                     <div className="sm:col-span-2">
                       <label className="label" htmlFor={lid('sale')}>P. Venta Sugerido (USD)</label>
-                      <NumberInput id={lid('sale')} className="input" min={0} step={0.01} value={line.precio_venta_sugerido} onValue={(n) => updateLine(index, { precio_venta_sugerido: n })} />
+                      <NumberInput decimalMark="." id={lid('sale')} className="input" min={0} step={0.01} value={line.precio_venta_sugerido} onValue={(n) => updateLine(index, { precio_venta_sugerido: n })} />
                     </div>
                   </div>
                 </LineCard>
