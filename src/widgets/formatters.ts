@@ -1,5 +1,6 @@
 // Lenient readers and writers for the loosely typed numbers that backend records carry.
-// None of them throws: every input yields a number or a text.
+// None of them throws: every input yields a number or a text. Their forms are fixed; for what
+// a user types, and for amounts and dates a screen is free to write, see `./numbers`.
 
 const LEADING_NUMBER = /^-?(?:\d+(?:\.\d*)?|\.\d+)/;
 
