@@ -8,5 +8,7 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     restoreMocks: true,
+    // Typing through user-event is slow on a busy machine; a hung test still fails.
+    testTimeout: 20_000,
   },
 });

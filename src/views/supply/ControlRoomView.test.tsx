@@ -274,7 +274,7 @@ describe('advisor', () => {
     const shown = screen.getByTestId('advisor-plan');
     expect(screen.getByText('⚡ 813 ms')).toBeInTheDocument();
     expect(shown).toHaveTextContent('1 productos');
-    expect(shown).toHaveTextContent('$9.876,50');
+    expect(shown).toHaveTextContent('$9876.50');
     expect(shown).toHaveTextContent('Ollama qwen2.5:7b');
     expect(within(shown).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['1Paso uno', '2Paso dos', '3Paso tres', '4Paso cuatro']);
     const orderRows = within(shown).getAllByRole('row').slice(1);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  capitalText,
   advisorRequest,
   dohTone,
   filterRows,
@@ -140,6 +141,18 @@ describe('plan reading', () => {
     });
     expect(plan).toMatchObject({ latency_ms: 812.6, total_working_capital_required: 1234.5, action_plan_3_steps: [] });
     expect(plan.suggested_purchase_orders).toEqual([{ sku: 'A', suggested_quantity: 0, working_capital_required: 0, priority: '' }]);
+  });
+});
+
+describe('working capital figure', () => {
+  it.each([
+    [1743, '$1743.00'],
+    [86948.7, '$86948.70'],
+    [12.345, '$12.345'],
+    ['250.5', '$250.50'],
+    [null, '$0.00'],
+  ])('%s reads %s, like the plan rows it totals', (value, text) => {
+    expect(capitalText(value)).toBe(text);
   });
 });
 

@@ -2,7 +2,7 @@
 // reading of loosely typed replies.
 import { getStoredUser } from '../../app/session';
 import { formatDecimal, toNumber } from '../../widgets/formatters';
-import { formatAmount, formatNumber } from '../../widgets/numbers';
+import { formatNumber } from '../../widgets/numbers';
 
 export interface InventoryItem {
   sku: string;
@@ -156,9 +156,14 @@ export function readPlan(reply: unknown): SupplyActionPlan {
 
 export const isRedPriority = (priority: string): boolean => priority === 'CRÍTICA' || priority === 'ALTA';
 
-/** "$" and the amount in es-UY, two to three decimals: "$1.234,50". */
+/**
+ * "$" and the amount with two or three decimals, in the plan table's own form ("$1743.50"), so
+ * the figure and the rows it adds up read alike.
+ */
 export function capitalText(value: unknown): string {
-  return formatAmount(value);
+  const n = toNumber(value);
+  const third = Math.abs(Math.round(n * 1000)) % 10 !== 0;
+  return '$' + formatDecimal(n, third ? 3 : 2);
 }
 
 /** A count in es-UY: "1.450". */

@@ -222,12 +222,12 @@ describe('waterfall', () => {
   });
 
   it.each([
-    [12.5, '+$12,50'],
-    [0, '+$0,00'],
-    [-0, '+$0,00'],
-    [-3, '$-3,00'],
-    [1234.5, '+$1.234,50'],
-  ])('tooltip value of %d is %s, es-UY whatever the device', (v, text) => {
+    [12.5, '+$12.50'],
+    [0, '+$0.00'],
+    [-0, '+$0.00'],
+    [-3, '$-3.00'],
+    [1234.5, '+$1234.50'],
+  ])('tooltip value of %d is %s, in the form of the prices beside it', (v, text) => {
     expect(tooltipValue(v)).toBe(text);
   });
 });

@@ -3,7 +3,6 @@
 import type { PricingMarginRow } from '../../app/coreApi';
 import { getCurrentRole } from '../../app/session';
 import { formatDecimal, toNumber } from '../../widgets/formatters';
-import { formatNumber } from '../../widgets/numbers';
 
 export type { PricingMarginRow };
 
@@ -280,12 +279,11 @@ export function axisTick(v: number): string {
   return v < 1000 ? `$${v}` : `$${Math.round(v / 1000)}k`;
 }
 
-/** Tooltip value in es-UY: "+$1.234,50", "$-3,00". */
+/** Tooltip value in the screen's price form: "+$1234.50", "$-3.00". */
 export function tooltipValue(value: number): string {
-  // A deduction of nothing is -0, which would print as "-0,00".
+  // A deduction of nothing is -0, which would print as "-0.00".
   const v = value === 0 ? 0 : value;
-  const text = formatNumber(v, { min: 2, max: 2 });
-  return `${v >= 0 ? '+' : ''}$${text}`;
+  return `${v >= 0 ? '+' : ''}$${formatDecimal(v, 2)}`;
 }
 
 // ---------------------------------------------------------------------------------------------
