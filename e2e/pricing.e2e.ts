@@ -56,8 +56,8 @@ describe('pricing and margins', () => {
     expect(before).toMatch(/^\$\d+\.\d{2}$/);
     const tipBefore = await waterfallTooltip(page, 6);
     expect(tipBefore).toContain('6. Contrib. Neta');
-    // The tooltip writes the device's number format (es-UY here: a decimal comma).
-    expect(tipBefore).toContain(`+${before.replace('.', ',')}`);
+    // The tooltip writes the same form as the caption and the tiles.
+    expect(tipBefore).toContain(`+${before}`);
     await screenshot(page, 'pricing-desktop-light');
 
     // The deepest slider discount: 60 % leaves LUM-6060 (34.90 / 18.50) below its cost.
@@ -70,8 +70,8 @@ describe('pricing and margins', () => {
     await page.getByText('Advertencia de Margen Crítico (< 15%)').waitFor();
     await page.getByText('⚠️ El descuento destruye el margen de contribución de la unidad.').waitFor();
     const tipAfter = await waterfallTooltip(page, 6);
-    expect(tipAfter).toContain('$-6,22');
-    expect(await waterfallTooltip(page, 2)).toContain('$-20,94');
+    expect(tipAfter).toContain('$-6.22');
+    expect(await waterfallTooltip(page, 2)).toContain('$-20.94');
     await screenshot(page, 'pricing-desktop-light-loss');
     await context.close();
 
