@@ -42,6 +42,18 @@ export function OptNum(opts: Opts = {}) {
   return orNull<number>('number', opts);
 }
 
+/**
+ * A figure as a form sends it: a number or numeric text; the handler reads it with `num` and
+ * checks its own bounds.
+ */
+export function Figure(opts: Opts = {}) {
+  return Type.Unsafe<number | string>({ type: ['number', 'string'], maxLength: 30, ...opts });
+}
+
+export function OptFigure(opts: Opts = {}) {
+  return Type.Optional(Type.Unsafe<number | string | null>({ type: ['number', 'string', 'null'], maxLength: 30, ...opts }));
+}
+
 export function Int(opts: Opts = {}) {
   return Type.Integer(opts);
 }

@@ -3,7 +3,7 @@
 import { body, defineArea, fail, findOr404, nowIso, num, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
 import { STAGES, SUPPLY_ORDERS, supplyOrderSeed, type SupplierKind } from '../seed/supply-board';
-import { daysFromNow, isoDate, wholeAtLeastOne } from './_kit';
+import { Obj, OptFigure, OptText, Text, daysFromNow, isoDate, wholeAtLeastOne } from './_kit';
 
 /** Above this amount the operations analyst may not move or edit an order. */
 export const SOD_LIMIT = 5000;
@@ -214,6 +214,23 @@ function suggestions(ctx: Ctx) {
   };
 }
 
+// ---- declared request shapes -------------------------------------------------------------------------
+
+const ORDER_FIELDS = {
+  cantidad: OptFigure(),
+  monto_total: OptFigure(),
+  proveedor: OptText(200),
+  responsable: OptText(120),
+  etapa: OptText(40),
+  fecha_arribo_estimada: OptText(30),
+  lote: OptText(80),
+};
+const SCHEMAS = {
+  order: Obj({ sku_id: Text(80), ...ORDER_FIELDS }),
+  orderEdit: Obj(ORDER_FIELDS),
+  stage: Obj({ target_stage: OptText(40) }),
+};
+
 export default defineArea({
   name: 'supply-board',
   seed(db, tenant) {
@@ -223,9 +240,9 @@ export default defineArea({
   },
   routes(r) {
     r.get('/supply/kanban', kanban);
-    r.post('/supply/orders', createOrder);
-    r.patch('/supply/orders/:id/stage', moveStage);
-    r.patch('/orders/:id', updateOrder);
-    r.post('/purchase-orders/suggestions', suggestions);
+    r.post('/supply/orders', createOrder, { body: SCHEMAS.order });
+    r.patch('/supply/orders/:id/stage', moveStage, { body: SCHEMAS.stage });
+    r.patch('/orders/:id', updateOrder, { body: SCHEMAS.orderEdit });
+    r.post('/purchase-orders/suggestions', suggestions, { body: Obj({}) });
   },
 });

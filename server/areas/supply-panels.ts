@@ -3,7 +3,7 @@ import type ExcelJS from 'exceljs';
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
 import { IMPLICIT_BUDGETS, IMPLICIT_CATALOG, LOCAL_ORDERS, seedSupplyPanels } from '../seed/supply-panels';
-import { XLSX_TYPE, cellText, daysUntil, optText, isoDate, readAmount, oneImportAtATime, readSheetUpload, sendFile, wholeAtLeastOne, workbookOf } from './_kit';
+import { List, Obj, OptFigure, OptId, OptText, Type, XLSX_TYPE, cellText, daysUntil, optText, isoDate, readAmount, oneImportAtATime, readSheetUpload, sendFile, wholeAtLeastOne, workbookOf } from './_kit';
 
 const SERVICE_TYPES = ['MARITIMO', 'SEGURO', 'ADUANA', 'FLETE_CAMION', 'OTRO'];
 const ORDER_ROLES = ['controller_admin', 'analista_comercial'];
@@ -433,29 +433,83 @@ function newestFirst(rows: Row[]): Row[] {
 
 // ---- area -----------------------------------------------------------------------------
 
+// ---- declared request shapes -------------------------------------------------------------------------
+
+const LOCAL_LINE = Obj({
+  sku: OptText(80),
+  descripcion: OptText(500),
+  sku_proveedor: OptText(80),
+  cantidad: OptFigure(),
+  precio_unitario: OptFigure(),
+  precio_venta_sugerido: OptFigure(),
+});
+const BUDGET_LINE = Obj({
+  concepto: OptText(300),
+  cantidad: OptFigure(),
+  costo_unitario_usd: OptFigure(),
+  tipo_servicio: OptText(40),
+  servicio_catalogo_id: OptId(),
+  supplier_id: OptId(),
+  subtotal_usd: OptFigure(),
+});
+const SCHEMAS = {
+  localOrder: Obj({
+    supplier_id: OptId(),
+    fecha_disponible: OptText(30),
+    destino_warehouse_id: OptText(40),
+    items: Type.Optional(List(LOCAL_LINE, 500)),
+    observaciones: OptText(2000),
+  }),
+  catalogItem: Obj({
+    tipo_servicio: OptText(40),
+    nombre_servicio: OptText(200),
+    costo_referencia_usd: OptFigure(),
+    proveedor_sugerido_id: OptId(),
+    descripcion: OptText(2000),
+    unidad_medida: OptText(40),
+  }),
+  budget: Obj({
+    titulo: OptText(300),
+    items: Type.Optional(List(BUDGET_LINE, 500)),
+    buque_o_embarque: OptText(120),
+    observaciones: OptText(2000),
+  }),
+  decision: Obj({ accion: OptText(20) }),
+  reventaBatch: Obj({
+    supplier_id: OptId(),
+    sku: OptText(80),
+    descripcion: OptText(500),
+    cantidad: OptFigure(),
+    precio_venta: OptFigure(),
+    costo_compra: OptFigure(),
+    sku_proveedor: OptText(80),
+    observaciones: OptText(2000),
+  }),
+};
+
 export default defineArea({
   name: 'supply-panels',
   seed: seedSupplyPanels,
   routes(r) {
     r.get('/supply/local-orders', (ctx) => newestFirst(ctx.db.table(LOCAL_ORDERS)));
-    r.post('/supply/local-orders', createLocalOrder);
+    r.post('/supply/local-orders', createLocalOrder, { body: SCHEMAS.localOrder });
 
     r.get('/supply/implicit-catalog', (ctx) => {
       const tipo = ctx.query.tipo?.trim().toUpperCase();
       const rows = ctx.db.table(IMPLICIT_CATALOG);
       return tipo ? rows.filter((c) => c.tipo_servicio === tipo) : rows;
     });
-    r.post('/supply/implicit-catalog', createCatalogItem);
+    r.post('/supply/implicit-catalog', createCatalogItem, { body: SCHEMAS.catalogItem });
 
     r.get('/supply/implicit-budgets', (ctx) => {
       const estado = ctx.query.estado?.trim().toUpperCase();
       const rows = newestFirst(ctx.db.table(IMPLICIT_BUDGETS));
       return estado ? rows.filter((b) => b.estado_aprobacion === estado) : rows;
     });
-    r.post('/supply/implicit-budgets', createBudget);
-    r.patch('/supply/implicit-budgets/:id/approve', decideBudget);
+    r.post('/supply/implicit-budgets', createBudget, { body: SCHEMAS.budget });
+    r.patch('/supply/implicit-budgets/:id/approve', decideBudget, { body: SCHEMAS.decision });
 
-    r.post('/warehouses/reventa-batches', createReventaBatch);
+    r.post('/warehouses/reventa-batches', createReventaBatch, { body: SCHEMAS.reventaBatch });
     r.post('/suppliers/reventa/import', importReventa);
 
     // Opened by a plain browser navigation, so it carries no session; it holds no tenant data.
