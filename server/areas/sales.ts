@@ -4,7 +4,7 @@ import { body, defineArea, fail, findOr404, nowIso, num, requireText, round2, ty
 import type { Row, TenantDb } from '../store';
 import { replenishmentFigures } from '../seed/inventory';
 import { CLIENTS, DEALS, EXPENSES, INVOICES, JOURNAL, SALES_ORDERS, USD_UYU, invoiceNumber, invoiceTotals, seedSales } from '../seed/sales';
-import { daysFromNow, fold, guardModule, isPeriod, limitOf, optText, search, today } from './_kit';
+import { Figure, List, Obj, OptBool, OptFigure, OptId, OptText, Text, Type, daysFromNow, fold, guardModule, isPeriod, limitOf, optText, search, today } from './_kit';
 
 const STAGES = ['prospeccion', 'cotizacion', 'propuesta_enviada', 'negociacion', 'ganada', 'perdida'];
 const CLASSES = ['HOT', 'WARM', 'COLD', 'AMIGOS_FAMILIA'];
@@ -588,6 +588,65 @@ function accounting(ctx: Ctx): void {
 
 // ---- area --------------------------------------------------------------------------------------
 
+// ---- declared request shapes -------------------------------------------------------------------------
+// Figures may come as numeric text from the forms; the handlers read and bound them.
+
+const CONTACT = { rut: OptText(40), logo_url: OptText(1000), email: OptText(200), phone: OptText(40), address: OptText(300) };
+const SCHEMAS = {
+  deal: Obj({
+    proyecto_nombre: Text(300),
+    cliente: Text(200),
+    vendedor: OptText(120),
+    monto_total: Figure(),
+    moneda: OptText(3),
+    etapa: OptText(40),
+    ai_classification: OptText(40),
+    ai_score: OptFigure(),
+    canal_origen: OptText(40),
+    items: Type.Optional(List(Obj({ sku: Text(80), cantidad: Figure(), precio_unitario: Figure() }), 500)),
+    observaciones: OptText(2000),
+    ...CONTACT,
+  }),
+  stage: Obj({ etapa: Text(40) }),
+  salesOrder: Obj({ warehouse_id: Text(40), observaciones: OptText(2000) }),
+  client: Obj({ nombre: Text(200), limite_credito: OptFigure(), ...CONTACT }),
+  invoice: Obj({
+    tipo_cfe: OptText(40),
+    forma_pago: OptText(40),
+    moneda: OptText(3),
+    cliente_nombre: Text(200),
+    cliente_rut: Text(20),
+    es_consumidor_final: OptBool(),
+    fecha_emision: OptText(30),
+    fecha_vencimiento: OptText(30),
+    items: List(
+      Obj({ sku_id: OptText(80), descripcion: Text(500), cantidad: Figure(), precio_unitario: Figure(), tasa_iva_pct: OptFigure() }),
+      500,
+      { minItems: 1, detail: 'El comprobante requiere al menos una línea' },
+    ),
+    factura_referencia_id: OptId(),
+    cliente_documento: OptText(20),
+    tipo_documento_receptor: OptText(10),
+    cliente_direccion: OptText(300),
+    orden_compra_ref: OptText(80),
+    tipo_cambio: OptFigure(),
+    notas: OptText(2000),
+  }),
+  expense: Obj({
+    categoria_gasto: OptText(60),
+    subtotal_neto: Figure(),
+    tasa_iva_pct: OptFigure(),
+    fecha: OptText(30),
+    proveedor_beneficiario: Text(200),
+    rut_proveedor: OptText(40),
+    concepto: Text(500),
+    moneda: OptText(3),
+    numero_comprobante: OptText(80),
+    forma_pago: OptText(40),
+    estado: OptText(40),
+  }),
+};
+
 export default defineArea({
   name: 'sales',
   seed: (db, tenant) => {
@@ -609,15 +668,15 @@ export default defineArea({
       ctx.db.table(DEALS).push(deal);
       ctx.reply.code(201);
       return deal;
-    });
+    }, { body: SCHEMAS.deal });
     r.put('/deals/:id', (ctx) => {
       const deal = findOr404(ctx.db.table(DEALS), 'id', ctx.params.id, 'Trato');
       const fields = dealFields(ctx.db, body(ctx));
       Object.assign(deal, fields, { updated_at: nowIso() });
       return deal;
-    });
-    r.put('/deals/:id/stage', moveStage);
-    r.patch('/crm/deals/:id/stage', moveStage);
+    }, { body: SCHEMAS.deal });
+    r.put('/deals/:id/stage', moveStage, { body: SCHEMAS.stage });
+    r.patch('/crm/deals/:id/stage', moveStage, { body: SCHEMAS.stage });
     r.delete('/deals/:id', (ctx) => {
       const list = ctx.db.table(DEALS);
       const deal = findOr404(list, 'id', ctx.params.id, 'Trato');
@@ -626,7 +685,7 @@ export default defineArea({
       ctx.db.setTable('omnichannel_messages', ctx.db.table('omnichannel_messages').filter((m) => String(m.deal_id) !== String(deal.id)));
       return { ok: true, message: `Trato ${deal.proyecto_nombre} eliminado` };
     });
-    r.post('/deals/:id/generate-sales-order', generateSalesOrder);
+    r.post('/deals/:id/generate-sales-order', generateSalesOrder, { body: SCHEMAS.salesOrder });
     r.get('/deals/:id/sales-orders', (ctx) => {
       const deal = findOr404(ctx.db.table(DEALS), 'id', ctx.params.id, 'Trato');
       return ctx.db.table(SALES_ORDERS).filter((o) => String(o.deal_id) === String(deal.id));
@@ -644,12 +703,12 @@ export default defineArea({
       ctx.db.table(CLIENTS).push(row);
       ctx.reply.code(201);
       return clientView(ctx.db, row);
-    });
+    }, { body: SCHEMAS.client });
     r.put('/crm/clients/:id', (ctx) => {
       const row = findOr404(ctx.db.table(CLIENTS), 'id', ctx.params.id, 'Cliente');
       Object.assign(row, clientFields(ctx.db, body(ctx), row.id), { updated_at: nowIso() });
       return clientView(ctx.db, row);
-    });
+    }, { body: SCHEMAS.client });
 
     r.get('/invoices', invoicesOf);
     r.get('/invoices/summary', invoicesSummary);
@@ -685,8 +744,8 @@ export default defineArea({
     });
     r.get('/invoices/sales-orders', (ctx) => ctx.db.table(SALES_ORDERS).filter((o) => o.estado !== 'FACTURADA'));
     r.get('/invoices/:id', (ctx) => findOr404(ctx.db.table(INVOICES), 'id', ctx.params.id, 'Factura'));
-    r.post('/invoices', createInvoice);
-    r.post('/invoices/:id/status', changeInvoiceStatus);
+    r.post('/invoices', createInvoice, { body: SCHEMAS.invoice });
+    r.post('/invoices/:id/status', changeInvoiceStatus, { body: Obj({}) });
 
     r.get('/accounting/journal', (ctx) => (accounting(ctx), [...ctx.db.table(JOURNAL)].reverse().slice(0, limitOf(ctx, 100))));
     r.get('/accounting/general-ledger', (ctx) => {
@@ -702,7 +761,7 @@ export default defineArea({
       const rows = ctx.db.table(EXPENSES).filter((e) => (!periodo || String(e.fecha).startsWith(periodo)) && (!categoria || e.categoria_gasto === categoria));
       return search(rows, ctx.query.search, ['proveedor_beneficiario', 'concepto', 'categoria_gasto']).sort((a, b) => String(b.fecha).localeCompare(String(a.fecha)));
     });
-    r.post('/accounting/expenses', (ctx) => (accounting(ctx), createExpense(ctx)));
+    r.post('/accounting/expenses', (ctx) => (accounting(ctx), createExpense(ctx)), { body: SCHEMAS.expense });
     r.get('/accounting/tax-summary', (ctx) => (accounting(ctx), taxSummary(ctx)));
     r.get('/accounting/collections/overview', (ctx) => (accounting(ctx), collectionsOverview(ctx)));
     r.get('/accounting/collections/legal-notice/:rut', (ctx) => (accounting(ctx), legalNotice(ctx)));
