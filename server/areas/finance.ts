@@ -4,7 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
 import { ACTIONS, ACTUALS, AREAS, BUDGET_PERIODS, CATEGORIES, CENTERS, COMMITMENTS, GOALS, LINES, OWNERS, seedFinance } from '../seed/finance';
-import { List, Obj, OneOf, OptText, PDF_TYPE, Text, Type, XLSX_TYPE, daysFromNow, fold, isPeriod, isoDate, money, optText, pdfOf, periodOf, sendFile, today, workbookOf } from './_kit';
+import { List, Obj, OneOf, OptBool, OptFigure, OptId, OptText, PDF_TYPE, Text, Type, XLSX_TYPE, daysFromNow, fold, isPeriod, isoDate, money, optText, pdfOf, periodOf, sendFile, today, workbookOf } from './_kit';
 
 const ACTION_STATES = ['Pendiente', 'En Curso', 'Completada'];
 const URGENCIES = ['ALTA', 'MEDIA', 'BAJA'];
@@ -745,6 +745,24 @@ const ACTION = Obj({ titulo: Text(300), ...ACTION_FIELDS });
 const ACTION_EDIT = Obj({ titulo: Type.Optional(Text(300)), ...ACTION_FIELDS });
 const ACTION_BATCH = Obj({ acciones: List(ACTION, 200, { minItems: 1, detail: 'El lote requiere al menos una acción en acciones' }) });
 
+// Figures may come as numeric text from the forms; the handlers read and bound them.
+const OPEX_LINE = Obj({ centro_costo_id: OptId(), concepto_opex: OptText(300), monto_presupuestado: OptFigure(), monto_real: OptFigure() });
+const GOAL = Obj({ categoria_id: OptId(), categoria_nombre: OptText(200), monto_presupuestado: OptFigure(), unidades_presupuestadas: OptFigure() });
+const PERIOD_ONLY = Obj({ periodo: OptText(10), target_period: OptText(10) });
+const SCHEMAS = {
+  goals: Obj({ periodo: OptText(10), version: OptText(40), items: Type.Optional(List(GOAL, 2000)) }),
+  scenario: Obj({ periodo: OptText(10), scenario_name: OptText(120), partidas: Type.Optional(List(OPEX_LINE, 2000)) }),
+  costCenter: Obj({ codigo: OptText(40), nombre: OptText(200), responsable: OptText(120), responsable_id: OptId(), area_id: OptId(), activo: OptBool() }),
+  lines: Obj({ periodo: OptText(10), items: Type.Optional(List(OPEX_LINE, 2000)) }),
+  line: Obj({ periodo: OptText(10), centro_costo_id: OptId(), concepto_opex: OptText(300), monto_presupuestado: OptFigure(), monto_real: OptFigure() }),
+  area: Obj({ codigo: OptText(40), nombre: OptText(200), descripcion: OptText(1000) }),
+  owner: Obj({ nombre: OptText(200), cargo: OptText(120), email: OptText(200), area_id: OptId() }),
+  commitment: Obj({ tarea: OptText(500), origen: OptText(200), estado: OptText(40), fecha_limite: OptText(30), monto: OptFigure(), urgencia: OptText(40) }),
+  responsables: Obj({ centro_costo_id: OptId(), responsable: OptText(120), email_notificacion: OptText(200) }),
+  copilot: Obj({ prompt: OptText(4000), periodo: OptText(10) }),
+  report: Obj({ periodo: OptText(10), audience: OptText(80), extra_context: OptText(4000) }),
+};
+
 // ---- area --------------------------------------------------------------------------------------------
 
 export default defineArea({
@@ -760,15 +778,15 @@ export default defineArea({
       return varianceRows(ctx.db, periodOf(ctx), categoria && categoria !== 'Todas' ? categoria : undefined);
     });
     r.get('/variance/multilevel', (ctx) => multilevel(ctx.db, periodOf(ctx)));
-    r.post('/budget/seed-from-actuals', seedFromActuals);
-    r.post('/advisor/budget-scenarios', budgetScenarios);
-    r.post('/budget/apply-scenario', applyScenario);
-    r.post('/budget/manual-batch', saveGoalBatch);
-    r.post('/budget/ai-suggest', aiBudgetSuggest);
+    r.post('/budget/seed-from-actuals', seedFromActuals, { body: Obj({}) });
+    r.post('/advisor/budget-scenarios', budgetScenarios, { body: PERIOD_ONLY });
+    r.post('/budget/apply-scenario', applyScenario, { body: SCHEMAS.scenario });
+    r.post('/budget/manual-batch', saveGoalBatch, { body: SCHEMAS.goals });
+    r.post('/budget/ai-suggest', aiBudgetSuggest, { body: PERIOD_ONLY });
     r.post('/budget/ai-goals', (ctx) => {
       const set = aiBudgetSuggest(ctx);
       return { periodo: set.periodo, metas_categorias: set.suggestions, dictamen_general: set.analisis_resumen, distribucion_unidades_negocio: set.distribucion_unidades_negocio, provider: set.provider };
-    });
+    }, { body: PERIOD_ONLY });
     r.delete('/budget/period/:periodo', (ctx) => {
       requireRole(ctx, ['controller_admin'], 'Solo un administrador puede reiniciar un período');
       const periodo = ctx.params.periodo;
@@ -785,9 +803,9 @@ export default defineArea({
       const rows = ctx.db.table(CENTERS);
       return ctx.query.active_only === 'true' ? rows.filter((c) => c.activo !== false) : rows;
     });
-    r.post('/cost-centers', createCostCenter);
+    r.post('/cost-centers', createCostCenter, { body: SCHEMAS.costCenter });
     r.get('/budget/cost-centers', (ctx) => costCenterReport(ctx.db, periodOf(ctx)));
-    r.post('/budget/cost-centers/batch', saveLinesBatch);
+    r.post('/budget/cost-centers/batch', saveLinesBatch, { body: SCHEMAS.lines });
     r.post('/budget/cost-centers', (ctx) => {
       requireRole(ctx, ['controller_admin'], 'Solo un administrador puede registrar partidas OPEX');
       const b = body(ctx);
@@ -796,7 +814,7 @@ export default defineArea({
       ctx.db.table(LINES).push(row);
       ctx.reply.code(201);
       return row;
-    });
+    }, { body: SCHEMAS.line });
     r.put('/budget/cost-centers/:id', (ctx) => {
       requireRole(ctx, ['controller_admin'], 'Solo un administrador puede modificar partidas OPEX');
       const line = findOr404(ctx.db.table(LINES), 'id', ctx.params.id, 'Partida OPEX');
@@ -805,7 +823,7 @@ export default defineArea({
       for (const f of ['monto_presupuestado', 'monto_real']) if (f in b) line[f] = amountAtLeast(b[f], f);
       line.updated_at = nowIso();
       return line;
-    });
+    }, { body: SCHEMAS.line });
     r.get('/budget/cost-centers/total-opex', (ctx) => {
       const report = costCenterReport(ctx.db, periodOf(ctx));
       return { periodo: report.periodo, total_opex_presupuestado: report.total_opex_presupuestado, total_opex_real: report.total_opex_real, variacion_total: report.variacion_total, centros: report.centros_costo.length };
@@ -817,12 +835,12 @@ export default defineArea({
       ctx.db.table(AREAS).push(row);
       ctx.reply.code(201);
       return areaView(ctx.db, row);
-    });
+    }, { body: SCHEMAS.area });
     r.put('/areas/:id', (ctx) => {
       const area = findOr404(ctx.db.table(AREAS), 'id', ctx.params.id, 'Área');
       Object.assign(area, areaFields(ctx.db, body(ctx), area.id), { updated_at: nowIso() });
       return areaView(ctx.db, area);
-    });
+    }, { body: SCHEMAS.area });
 
     r.get('/users', (ctx) => {
       const areaId = ctx.query.area_id;
@@ -834,12 +852,12 @@ export default defineArea({
       ctx.db.table(OWNERS).push(row);
       ctx.reply.code(201);
       return ownerView(ctx.db, row);
-    });
+    }, { body: SCHEMAS.owner });
     r.put('/users/:id', (ctx) => {
       const owner = findOr404(ctx.db.table(OWNERS), 'id', ctx.params.id, 'Responsable');
       Object.assign(owner, ownerFields(ctx.db, body(ctx), owner.id), { updated_at: nowIso() });
       return ownerView(ctx.db, owner);
-    });
+    }, { body: SCHEMAS.owner });
 
     r.get('/commitments', (ctx) => ctx.db.table(COMMITMENTS));
     r.post('/commitments', (ctx) => {
@@ -847,13 +865,13 @@ export default defineArea({
       ctx.db.table(COMMITMENTS).push(row);
       ctx.reply.code(201);
       return row;
-    });
+    }, { body: SCHEMAS.commitment });
     r.put('/commitments/:id', (ctx) => {
       const row = findOr404(ctx.db.table(COMMITMENTS), 'id', ctx.params.id, 'Compromiso');
       Object.assign(row, commitmentFields(body(ctx), true), { updated_at: nowIso() });
       return row;
-    });
-    r.post('/commitments/ai-audit', commitmentAudit);
+    }, { body: SCHEMAS.commitment });
+    r.post('/commitments/ai-audit', commitmentAudit, { body: Obj({}) });
 
     r.get('/finance/fpa/summary', fpaSummary);
     r.get('/finance/fpa/projections', (ctx) => {
@@ -868,7 +886,7 @@ export default defineArea({
       ctx.db.table(LINES).push(row);
       ctx.reply.code(201);
       return { message: 'Partida OPEX asignada', partida: row };
-    });
+    }, { body: SCHEMAS.line });
     r.post('/finance/fpa/responsables', (ctx) => {
       const b = body(ctx);
       const center = findOr404(ctx.db.table(CENTERS), 'id', b.centro_costo_id, 'Centro de costo');
@@ -881,15 +899,15 @@ export default defineArea({
       for (const f of ['alerta_85_activa', 'alerta_100_activa']) if (f in b) center[f] = b[f] === true;
       center.updated_at = nowIso();
       return { message: `Gobernanza de ${center.codigo} actualizada`, centro: center };
-    });
-    r.post('/finance/fpa/copilot', fpaCopilot);
+    }, { body: SCHEMAS.responsables });
+    r.post('/finance/fpa/copilot', fpaCopilot, { body: SCHEMAS.copilot });
     r.get('/finance/exchange-rate/brou', (ctx) => {
       const fresh = ctx.query.force_refresh === 'true';
       return { rate_used: BROU.venta, compra: BROU.compra, venta: BROU.venta, source: 'BROU', moneda: 'USD', fecha: today(), cached: !fresh, fetched_at: nowIso() };
     });
 
-    r.post('/advisor/generate-cross-report', crossReport);
-    r.post('/advisor/executive-summary', executiveSummaryMinutes);
+    r.post('/advisor/generate-cross-report', crossReport, { body: SCHEMAS.report });
+    r.post('/advisor/executive-summary', executiveSummaryMinutes, { body: SCHEMAS.report });
     r.get('/reports/executive/excel', executiveWorkbook);
     r.get('/reports/executive/pdf', executivePdf);
 
