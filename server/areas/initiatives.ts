@@ -6,7 +6,7 @@ import { body, defineArea, fail, num, requireText, round2, type Ctx } from '../h
 import { MLU_CATEGORIES } from '../seed/channels';
 import { USD_UYU } from '../seed/sales';
 import { INSTALLED_MODELS } from './llm';
-import { XLSX_TYPE, fold, optText, sendFile, today, workbookOf } from './_kit';
+import { Json, List, Obj, OptFigure, OptId, OptText, Type, XLSX_TYPE, fold, optText, sendFile, today, workbookOf } from './_kit';
 
 const VIABLE = 'Factible';
 
@@ -299,10 +299,47 @@ async function exportScan(ctx: Ctx) {
   return sendFile(ctx, file, XLSX_TYPE, `Arbitraje_MLU_Alibaba_${category}_${today().replace(/-/g, '')}.xlsx`);
 }
 
+// ---- declared request shapes -------------------------------------------------------------------------
+// Figures may come as numeric text from the forms; the handlers read and bound them.
+
+const EVALUATION = Obj({
+  initiative_name: OptText(200),
+  initial_investment: OptFigure(),
+  estimated_unit_cost: OptFigure(),
+  estimated_unit_price: OptFigure(),
+  expected_demand: OptFigure(),
+  fixed_costs: OptFigure(),
+  competitors_notes: OptText(4000),
+});
+const SCAN = Obj({ category_id: OptText(40), limit: OptFigure(), currency: OptText(3), min_price: OptFigure(), max_price: OptFigure(), article_name: OptText(200), id: OptId() });
+const SCHEMAS = {
+  search: Obj({
+    product_name: OptText(200),
+    category: OptText(120),
+    proposed_price: OptFigure(),
+    search_query: OptText(200),
+    platform: OptText(40),
+    country: OptText(60),
+    department: OptText(60),
+    target_currency: OptText(3),
+  }),
+  selection: Obj({
+    product_name: OptText(200),
+    proposed_price: OptFigure(),
+    proposed_cost: OptFigure(),
+    expected_demand: OptFigure(),
+    initial_investment: OptFigure(),
+    monthly_opex: OptFigure(),
+    target_currency: OptText(3),
+    engine_mode: OptText(40),
+    selected_competitors: Type.Optional(List(Json(2), 200)),
+  }),
+};
+
 export default defineArea({
   name: 'initiatives',
   routes(r) {
-    r.post('/initiatives/evaluate', evaluate);
+    r.post('/initiatives/evaluate', evaluate, { body: EVALUATION });
     r.post('/initiatives/ai-benchmark', (ctx) => {
       const result = evaluate(ctx);
       const b = body(ctx);
@@ -315,13 +352,13 @@ export default defineArea({
           { referencia: 'Canal e-commerce MLU', precio: round2(price * 1.15), margen_estimado_pct: 28 },
         ],
       };
-    });
+    }, { body: EVALUATION });
     r.get('/initiatives/ai-suggestions', suggestions);
-    r.post('/initiatives/search-competitors', searchCompetitors);
-    r.post('/initiatives/evaluate-selection', evaluateSelection);
+    r.post('/initiatives/search-competitors', searchCompetitors, { body: SCHEMAS.search });
+    r.post('/initiatives/evaluate-selection', evaluateSelection, { body: SCHEMAS.selection });
     r.get('/initiatives/mlu/categories', () => MLU_CATEGORIES.map((c) => ({ id: c.id, name: c.name })));
     r.get('/initiatives/arbitrage/models', () => INSTALLED_MODELS.map((m) => m.name));
-    r.post('/initiatives/arbitrage/scan', scan);
-    r.post('/initiatives/arbitrage/export-excel', exportScan);
+    r.post('/initiatives/arbitrage/scan', scan, { body: SCAN });
+    r.post('/initiatives/arbitrage/export-excel', exportScan, { body: SCAN });
   },
 });
