@@ -119,6 +119,7 @@ describe('while the list loads or after it failed', () => {
 
   it.each([
     ['loading', load({ status: 'loading', loading: true })],
+    ['not started yet', load({ status: 'idle' })],
     ['failed', load({ status: 'failed', error: failure })],
   ])('%s: tiles read "—", never 0 and "Normal", and the table never reads as empty', (state, inventoryLoad) => {
     renderView({ inventory: [], inventoryLoad });
@@ -128,7 +129,7 @@ describe('while the list loads or after it failed', () => {
     expect(screen.queryByText('Normal')).toBeNull();
     expect(screen.queryByText('No se encontraron registros')).toBeNull();
     expect(screen.getByTestId('control-room-count')).not.toHaveTextContent('Mostrando');
-    if (state === 'loading') {
+    if (state !== 'failed') {
       expect(screen.getAllByTestId('datatable-skeleton').length).toBeGreaterThan(0);
       expect(screen.queryByRole('alert')).toBeNull();
     } else {

@@ -88,8 +88,10 @@ export function ControlRoomView({
 }: ControlRoomViewProps) {
   const inventory = Array.isArray(inventoryProp) ? inventoryProp : NO_ITEMS;
   const inventoryStatus = inventoryLoad?.status ?? 'ready';
-  // Until the list has come, the figures are unknown: never 0 or "Normal".
+  // Until the list has come, the figures are unknown: never 0 or "Normal". A load not yet started
+  // counts as loading: the frame starts it at once.
   const known = inventoryStatus === 'ready';
+  const waiting = inventoryStatus === 'loading' || inventoryStatus === 'idle';
 
   // Own copy of the frame's list, taken again whenever the frame passes a new one.
   const [working, setWorking] = useState<InventoryItem[]>(inventory);
@@ -339,12 +341,12 @@ export function ControlRoomView({
             Monitoreo Físico de Existencias &amp; Alertas de Reposición
           </h2>
           <p className="muted flex items-center gap-2" data-testid="control-room-count">
-            {(isLoading || inventoryStatus === 'loading') && <Loader2 size={14} aria-label="Actualizando inventario" className="animate-spin text-brand-500" />}
+            {(isLoading || waiting) && <Loader2 size={14} aria-label="Actualizando inventario" className="animate-spin text-brand-500" />}
             {known ? (
               <span>
                 Mostrando {rows.length} de {inventory.length} SKUs
               </span>
-            ) : inventoryStatus === 'loading' ? (
+            ) : waiting ? (
               <span>Cargando inventario...</span>
             ) : null}
           </p>
@@ -356,7 +358,7 @@ export function ControlRoomView({
           pageSizeDefault={10}
           searchPlaceholder="Filtrar por SKU o nombre de producto..."
           onRowClick={openSheet}
-          loading={inventoryStatus === 'loading'}
+          loading={waiting}
           loadingMessage="Cargando inventario..."
           emptyMessage={inventoryStatus === 'failed' ? 'Inventario no disponible: la carga falló.' : undefined}
         />

@@ -570,7 +570,7 @@ function ProfitabilityMatrix({
         keyExtractor={(row) => String(row.sku)}
         pageSizeDefault={10}
         searchPlaceholder="Buscar por SKU o producto..."
-        loading={status === 'loading'}
+        loading={status === 'loading' || status === 'idle'}
         loadingMessage="Cargando matriz de márgenes..."
         emptyMessage={status === 'failed' ? 'Matriz no disponible: la carga falló.' : undefined}
       />
