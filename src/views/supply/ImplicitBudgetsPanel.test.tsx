@@ -208,7 +208,8 @@ describe('new budget', () => {
     const again = await openBudget(user);
     expect(again.getByLabelText('Título del Presupuesto *')).toHaveValue('');
     expect(service(again, 1).getByLabelText('Concepto / Servicio *')).toHaveValue('Contenedor 40ft');
-  });
+    // A long typed walk: a busy machine must not fail it on time alone.
+  }, 15_000);
 
   it('a failed save shows the detail in the red banner and keeps the dialog', async () => {
     api.createImplicitBudget.mockRejectedValue({ response: { status: 422, data: { detail: 'Ítem 2: concepto vacío' } } });
