@@ -196,16 +196,19 @@ export const COST_FIELDS = new Set([
   'proposed_cost',
 ]);
 
+/** Lists of purchases, whose totals are what was paid. */
+const PURCHASE_LISTS = new Set(['ordenes_compra']);
+
 /** A copy of the value without cost fields; the stored records are left as they are. */
-export function withoutCosts(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(withoutCosts);
+export function withoutCosts(value: unknown, purchases = false): unknown {
+  if (Array.isArray(value)) return value.map((v) => withoutCosts(v, purchases));
   if (!value || typeof value !== 'object') return value;
   const proto = Object.getPrototypeOf(value);
   if (proto !== Object.prototype && proto !== null) return value;
   const out: Record<string, unknown> = {};
   for (const [key, inner] of Object.entries(value)) {
-    if (COST_FIELDS.has(key)) continue;
-    out[key] = withoutCosts(inner);
+    if (COST_FIELDS.has(key) || (purchases && key === 'monto_total')) continue;
+    out[key] = withoutCosts(inner, PURCHASE_LISTS.has(key));
   }
   return out;
 }
