@@ -3,7 +3,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import * as OTPAuth from 'otpauth';
 import { HttpError, type SessionUser } from './http';
 import { tenantInfo } from './store';
-import { allUsers, findUserByLogin, verifyPassword, type DemoUser } from './users';
+import svgCaptcha from 'svg-captcha';
+import { LoginThrottle } from './loginThrottle';
+import { allUsers, dummyHash, findUserByLogin, verifyPassword, type DemoUser } from './users';
 
 const CAPTCHA_TTL_MS = 5 * 60 * 1000;
 const CAPTCHA_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -32,34 +34,12 @@ function newCode(): string {
   return code;
 }
 
-function escapeXml(text: string): string {
-  return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+// The package's default export draws a given text; its typings only name the random helpers.
+const drawCaptcha = svgCaptcha as unknown as (text: string, options: Parameters<typeof svgCaptcha.create>[0]) => string;
 
-/** Draws the code with per-letter tilt and offset over noise lines and dots. */
+/** Draws the code as glyph outlines (no text a script could read) over noise lines. */
 export function captchaSvg(code: string): string {
-  const width = 180;
-  const height = 60;
-  const parts: string[] = [];
-  for (let i = 0; i < 6; i++) {
-    const hue = randomInt(360);
-    parts.push(
-      `<path d="M${randomInt(width)} ${randomInt(height)} Q${randomInt(width)} ${randomInt(height)} ${randomInt(width)} ${randomInt(height)}" stroke="hsl(${hue},60%,60%)" stroke-width="${1 + randomInt(2)}" fill="none" opacity="0.7"/>`,
-    );
-  }
-  for (let i = 0; i < 30; i++) {
-    parts.push(`<circle cx="${randomInt(width)}" cy="${randomInt(height)}" r="1" fill="hsl(${randomInt(360)},50%,70%)"/>`);
-  }
-  const step = (width - 30) / code.length;
-  [...code].forEach((ch, i) => {
-    const x = 18 + i * step + randomInt(8);
-    const y = 40 + randomInt(10) - 5;
-    const rotate = randomInt(50) - 25;
-    parts.push(
-      `<text x="${x}" y="${y}" transform="rotate(${rotate} ${x} ${y})" font-family="monospace" font-size="${28 + randomInt(8)}" font-weight="bold" fill="hsl(${randomInt(360)},70%,75%)">${escapeXml(ch)}</text>`,
-    );
-  });
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><rect width="100%" height="100%" fill="#1e293b"/>${parts.join('')}</svg>`;
+  const svg = drawCaptcha(code, { width: 180, height: 60, fontSize: 52, noise: 4, color: true, background: '#1e293b' });
   return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
 }
 
@@ -101,7 +81,23 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
-export function login(raw: unknown) {
+/** A refusal that says when the next try is allowed. */
+export class TooManyAttempts extends HttpError {
+  constructor(readonly retryAfterSeconds: number) {
+    super(429, `Demasiados intentos fallidos. Intente nuevamente en ${waitText(retryAfterSeconds)}.`);
+  }
+}
+
+function waitText(seconds: number): string {
+  if (seconds < 120) return `${seconds} segundos`;
+  return `${Math.ceil(seconds / 60)} minutos`;
+}
+
+function accountKey(user: DemoUser | undefined, typed: string): string {
+  return user ? `${user.tenant_id}/${user.user_id}` : `?${typed.toLowerCase()}`;
+}
+
+export async function login(raw: unknown, address = '', throttle = new LoginThrottle()) {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new HttpError(422, 'Solicitud de acceso inválida');
   const b = raw as Record<string, unknown>;
   const username = text(b.username).trim();
@@ -109,6 +105,14 @@ export function login(raw: unknown) {
   if (!username || !password) throw new HttpError(422, 'Usuario y contraseña son obligatorios');
 
   const token = text(b.captcha_token);
+  const user = findUserByLogin(username);
+  const account = accountKey(user, username);
+  const wait = throttle.waitMs(account, address);
+  if (wait > 0) {
+    if (token) captchas.delete(token);
+    throw new TooManyAttempts(Math.ceil(wait / 1000));
+  }
+
   const entry = token ? captchas.get(token) : undefined;
   if (!entry || entry.expires < Date.now()) {
     if (token) captchas.delete(token);
@@ -119,9 +123,11 @@ export function login(raw: unknown) {
     throw new HttpError(400, 'Código captcha incorrecto. Intente nuevamente.');
   }
 
-  const user = findUserByLogin(username);
-  if (!user || !user.activo || !verifyPassword(password, user.password_hash)) {
+  // Unknown and inactive users cost the same work as known ones, so names cannot be told apart.
+  const matches = await verifyPassword(password, user?.password_hash ?? dummyHash());
+  if (!user || !user.activo || !matches) {
     captchas.delete(token);
+    throttle.failed(account, address);
     throw new HttpError(401, 'Usuario o contraseña incorrectos');
   }
 
@@ -133,13 +139,35 @@ export function login(raw: unknown) {
       return { mfa_required: true, user_id: user.user_id, role: user.role, nombre: user.nombre_completo };
     }
     captchas.delete(token);
-    if (!checkTotp(user, code)) throw new HttpError(401, 'Código de verificación 2FA incorrecto');
+    if (!checkTotp(user, code)) {
+      throttle.failed(account, address);
+      throw new HttpError(401, 'Código de verificación 2FA incorrecto');
+    }
   } else {
     captchas.delete(token);
   }
 
+  throttle.succeeded(account);
   const access = openSession(user);
   return { access_token: access, token_type: 'bearer', ...sessionUserOf(user) };
+}
+
+/** The bearer token of a request, if it carries one. */
+export function tokenOf(req: FastifyRequest): string | null {
+  const match = /^Bearer\s+(.+)$/i.exec(req.headers.authorization ?? '');
+  return match ? match[1].trim() : null;
+}
+
+/** Ends every session of a user but the one kept (the caller's own, when it acts on itself). */
+export function endSessionsOf(tenantId: string, userId: string, keep: string | null = null): number {
+  let ended = 0;
+  for (const [token, entry] of sessions) {
+    if (entry.user.tenant_id === tenantId && entry.user.user_id === userId && token !== keep) {
+      sessions.delete(token);
+      ended += 1;
+    }
+  }
+  return ended;
 }
 
 /** The caller's user from the bearer token; identity headers are never trusted. */
@@ -171,5 +199,19 @@ export function authenticate(req: FastifyRequest): SessionUser {
 
 export function authRoutes(app: FastifyInstance): void {
   app.get('/api/v1/auth/captcha', async () => issueCaptcha());
-  app.post('/api/v1/auth/login', async (req) => login(req.body));
+  // Logging out ends the token on the server too; an unknown or missing token has nothing to end.
+  app.post('/api/v1/auth/logout', async (req) => {
+    const token = tokenOf(req);
+    if (token) sessions.delete(token);
+    return { ok: true };
+  });
+  const throttle = new LoginThrottle();
+  app.post('/api/v1/auth/login', async (req, reply) => {
+    try {
+      return await login(req.body, req.ip, throttle);
+    } catch (error) {
+      if (error instanceof TooManyAttempts) reply.header('Retry-After', String(error.retryAfterSeconds));
+      throw error;
+    }
+  });
 }

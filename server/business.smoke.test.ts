@@ -33,7 +33,12 @@ const CASES: Case[] = [
     const setup = (await t.call('POST', '/auth/2fa/setup')).json();
     return { totp_code: new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(setup.totp_secret) }).generate() };
   }],
-  ['POST', '/auth/2fa/disable'],
+  ['POST', '/auth/2fa/disable', async (t) => {
+    const { totp_secret } = (await t.call('POST', '/auth/2fa/setup')).json();
+    const code = () => new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(totp_secret) }).generate();
+    await t.call('POST', '/auth/2fa/enable', { totp_code: code() });
+    return { totp_code: code() };
+  }],
   ['GET', '/settings/preferences?user_id=default_user'],
   ['POST', '/settings/preferences', { user_id: 'default_user', last_view: 'kanban' }],
   ['GET', '/settings/telemetry'],

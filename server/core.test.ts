@@ -111,7 +111,8 @@ describe('two-factor enrolment', () => {
     const code = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(setup.totp_secret) }).generate();
     expect((await s.call('POST', '/auth/2fa/enable', { totp_code: code }, 'comercial')).statusCode).toBe(200);
     expect((await loginReply(s.app, 'comercial')).json().mfa_required).toBe(true);
-    await s.call('POST', '/auth/2fa/disable', undefined, 'comercial');
+    const again = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(setup.totp_secret) }).generate();
+    expect((await s.call('POST', '/auth/2fa/disable', { totp_code: again }, 'comercial')).statusCode).toBe(200);
     expect((await loginReply(s.app, 'comercial')).json().access_token).toEqual(expect.any(String));
   });
 });

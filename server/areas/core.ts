@@ -4,6 +4,7 @@ import * as OTPAuth from 'otpauth';
 import { body, defineArea, fail, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
 import { TENANTS, tenantDb, tenantInfo, type Row, type TenantDb } from '../store';
 import { seesModule } from '../access';
+import { endSessionsOf, tokenOf } from '../auth';
 import { addUser, allUsers, hashPassword, publicUser, type DemoUser } from '../users';
 import { replenishmentFigures } from '../seed/inventory';
 import { DEBTOR_STAGES, debtorAccounts } from './sales';
@@ -122,7 +123,13 @@ function enable2fa(ctx: Ctx) {
 function disable2fa(ctx: Ctx) {
   const user = directoryUser(ctx);
   if (!user.totp_secret) return { message: 'La autenticación de dos factores ya estaba desactivada.', two_factor_enabled: false };
+  // Whoever holds only the session may not drop the second factor: a current code is asked for.
+  const code = String(body(ctx).totp_code ?? '').replace(/\s/g, '');
+  if (!/^\d{6}$/.test(code)) fail(422, 'Ingrese el código 2FA de 6 dígitos para desactivar el segundo factor');
+  const totp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(user.totp_secret), digits: 6, period: 30, algorithm: 'SHA1' });
+  if (totp.validate({ token: code, window: 1 }) === null) fail(400, 'Código de verificación 2FA incorrecto');
   user.totp_secret = undefined;
+  endSessionsOf(user.tenant_id, user.user_id, tokenOf(ctx.req));
   recordAudit(ctx, '2FA_DISABLED', `Segundo factor TOTP desactivado para @${user.username}`, 'CRITICAL');
   return { message: 'Autenticación de dos factores desactivada.', two_factor_enabled: false };
 }
@@ -438,7 +445,11 @@ function updatePermissions(ctx: Ctx) {
   user.role = role;
   user.restricted_modules = modules;
   if ('activo' in b && user.user_id !== ctx.user.user_id) user.activo = b.activo !== false;
-  if (password) user.password_hash = hashPassword(password);
+  if (password) {
+    user.password_hash = hashPassword(password);
+    // A new password ends the user's other sessions; the caller keeps its own.
+    endSessionsOf(user.tenant_id, user.user_id, tokenOf(ctx.req));
+  }
   recordAudit(ctx, 'PERMISSIONS_UPDATE', `Permisos de @${user.username}: rol ${role}, ${modules.length} módulos bloqueados${password ? ', contraseña cambiada' : ''}`, 'WARNING');
   return { message: `Permisos actualizados para @${user.username}`, user: publicUser(user) };
 }
@@ -458,7 +469,11 @@ function sendCredentials(ctx: Ctx) {
   const b = body(ctx);
   const password = typeof b.password === 'string' ? b.password.trim() : '';
   if (password && password.length < 8) fail(422, 'La contraseña debe tener al menos 8 caracteres');
-  if (password) user.password_hash = hashPassword(password);
+  if (password) {
+    user.password_hash = hashPassword(password);
+    // A new password ends the user's other sessions; the caller keeps its own.
+    endSessionsOf(user.tenant_id, user.user_id, tokenOf(ctx.req));
+  }
   recordAudit(ctx, 'CREDENTIALS_SEND', `Envío de credenciales solicitado para @${user.username}${password ? ' (contraseña nueva)' : ''}`, 'WARNING');
   // No mail server here: say so instead of reporting a delivery that did not happen.
   return {
@@ -848,7 +863,7 @@ export default defineArea({
 
     r.post('/auth/2fa/setup', setup2fa, { body: Obj({}) });
     r.post('/auth/2fa/enable', enable2fa, { body: SCHEMAS.totp });
-    r.post('/auth/2fa/disable', disable2fa, { body: Obj({}) });
+    r.post('/auth/2fa/disable', disable2fa, { body: Obj({ totp_code: OptText(20) }) });
 
     r.get('/settings/telemetry', (ctx) => (requireSuperadmin(ctx), telemetry()));
     r.get('/settings/ai-vault', (ctx) => (requireSuperadmin(ctx), vaultConfig(ctx)));

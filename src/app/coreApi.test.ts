@@ -84,7 +84,7 @@ const shell: Row[] = [
   ['getCaptcha', [], 'GET', '/api/v1/auth/captcha', {}, NONE, D],
   ['setup2FA', [], 'POST', '/api/v1/auth/2fa/setup', {}, NONE, D],
   ['enable2FA', ['123456'], 'POST', '/api/v1/auth/2fa/enable', {}, { totp_code: '123456' }, D],
-  ['disable2FA', [], 'POST', '/api/v1/auth/2fa/disable', {}, NONE, D],
+  ['disable2FA', ['654321'], 'POST', '/api/v1/auth/2fa/disable', {}, { totp_code: '654321' }, D],
   ['getUserPreferences', [], 'GET', '/api/v1/settings/preferences', { user_id: 'default_user' }, NONE, D],
   ['getUserPreferences', ['ana'], 'GET', '/api/v1/settings/preferences', { user_id: 'ana' }, NONE, D],
   ['saveUserPreferences', [{ user_id: 'default_user', last_view: 'kanban' }], 'POST', '/api/v1/settings/preferences', {}, { user_id: 'default_user', last_view: 'kanban' }, D],

@@ -371,7 +371,6 @@ const ROUTES = {
   // session, security, settings
   getCaptcha: ['GET', '/api/v1/auth/captcha'],
   setup2FA: ['POST', '/api/v1/auth/2fa/setup'],
-  disable2FA: ['POST', '/api/v1/auth/2fa/disable'],
   saveUserPreferences: ['POST', '/api/v1/settings/preferences', 'record'],
   getOllamaStatus: ['GET', '/api/v1/advisor/ollama-status'],
   getOllamaModels: ['GET', '/api/v1/advisor/models'],
@@ -639,6 +638,9 @@ export const coreApi = {
   // shell
   enable2FA: (totpCode: string): Promise<Reply> =>
     send('POST', '/api/v1/auth/2fa/enable', { data: { totp_code: totpCode } }),
+  // Turning the second factor off takes a current code, like turning it on.
+  disable2FA: (totpCode: string): Promise<Reply> =>
+    send('POST', '/api/v1/auth/2fa/disable', { data: { totp_code: totpCode } }),
   getUserPreferences: (userId: string = 'default_user'): Promise<UserPreferences> =>
     send('GET', '/api/v1/settings/preferences', { params: { user_id: userId } }),
   requestJITSupport: (targetTenantId: string, reason: string): Promise<Reply> =>

@@ -196,6 +196,24 @@ describe('logout', () => {
     expect(getDefaultIdentity()).toEqual({ role: 'controller_admin', userId: 'default_user' });
     expect(events).toEqual([{ type: AUTH_LOGOUT_EVENT, detail: null }]);
   });
+
+  it('asks the server to end the token before forgetting it, and ignores its failure', async () => {
+    localStorage.setItem(ACCESS_TOKEN_KEY, 'tok-7');
+    localStorage.setItem(USER_KEY, '{"user_id":"ana","role":"comercial"}');
+    reply = { status: 503, data: { detail: 'caído' } };
+    logout();
+    expect(localStorage.getItem(ACCESS_TOKEN_KEY)).toBeNull();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ method: 'post', url: expect.stringMatching(/\/api\/v1\/auth\/logout$/) });
+    expect(sent[0].headers.Authorization).toBe('Bearer tok-7');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(events).toEqual([{ type: AUTH_LOGOUT_EVENT, detail: null }]);
+  });
+
+  it('sends nothing when no session is stored', () => {
+    logout();
+    expect(sent).toHaveLength(0);
+  });
 });
 
 describe('start-up', () => {

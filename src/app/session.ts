@@ -163,7 +163,24 @@ export async function login(
   return session;
 }
 
+/** Asks the server to end the token; the device forgets the session whatever the answer. */
+function revoke(token: string): void {
+  try {
+    void bareHttpClient
+      .post(`${getApiBaseUrl()}/api/v1/auth/logout`, undefined, { headers: { Authorization: `Bearer ${token}` }, timeout: LOGIN_TIMEOUT_MS })
+      .catch(() => undefined);
+  } catch {
+    /* no network layer: nothing to tell */
+  }
+}
+
 export function logout(): void {
+  try {
+    const token = storage()?.getItem(ACCESS_TOKEN_KEY);
+    if (token) revoke(token);
+  } catch {
+    /* storage unavailable */
+  }
   try {
     const store = storage();
     store?.removeItem(ACCESS_TOKEN_KEY);

@@ -1,0 +1,200 @@
+// @vitest-environment node
+// Login slow-down, equal work for unknown users, the drawn captcha, and the end of sessions.
+import * as OTPAuth from 'otpauth';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildServer } from './app';
+import { captchaSvg, issueCaptcha, login } from './auth';
+import { LoginThrottle } from './loginThrottle';
+import * as users from './users';
+import { addUser, findUserByLogin } from './users';
+
+const ANSWER = 'SES42';
+const PASSWORD = 'Clave-Propia-2026';
+let app: FastifyInstance;
+let seq = 0;
+
+beforeAll(async () => {
+  process.env.CAPTCHA_FIXED_ANSWER = ANSWER;
+  app = await buildServer({ staticDir: '/nonexistent' });
+});
+afterAll(async () => {
+  await app.close();
+  delete process.env.CAPTCHA_FIXED_ANSWER;
+});
+
+/** A user of this file alone, so no other test sees its password or second factor change. */
+function ownUser(role = 'comercial'): string {
+  const username = `sesiones_${process.pid}_${++seq}`;
+  addUser({
+    username,
+    email: `${username}@ostiva.com.uy`,
+    user_id: username,
+    role,
+    nombre_completo: 'Usuario de Sesiones',
+    puesto: 'Pruebas',
+    tenant_id: 'tenant_ostiva_corp',
+    restricted_modules: [],
+    is_master_superadmin: false,
+    activo: true,
+    password: PASSWORD,
+  });
+  return username;
+}
+
+async function loginAs(username: string, password = PASSWORD, extra: Record<string, unknown> = {}, address = '203.0.113.9') {
+  const captcha = (await app.inject({ method: 'GET', url: '/api/v1/auth/captcha' })).json();
+  return app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/login',
+    remoteAddress: address,
+    payload: { username, password, captcha_token: captcha.captcha_token, captcha_answer: ANSWER.toLowerCase(), ...extra },
+  });
+}
+
+async function tokenOf(username: string, password = PASSWORD): Promise<string> {
+  const reply = await loginAs(username, password);
+  expect(reply.statusCode).toBe(200);
+  return reply.json().access_token;
+}
+
+const whoAmI = (token: string) =>
+  app.inject({ method: 'GET', url: '/api/v1/settings/preferences', headers: { authorization: `Bearer ${token}` } });
+
+describe('login slow-down', () => {
+  it('refuses an account after repeated failures, says when to retry, and then lets the right password in', async () => {
+    const username = ownUser();
+    for (let i = 0; i < 5; i++) expect((await loginAs(username, 'mala')).statusCode).toBe(401);
+    const held = await loginAs(username);
+    expect(held.statusCode).toBe(429);
+    expect(held.json().detail).toBe('Demasiados intentos fallidos. Intente nuevamente en 30 segundos.');
+    expect(held.headers['retry-after']).toBe('30');
+    // The refusal holds for the right password too, from another address as well.
+    expect((await loginAs(username, PASSWORD, {}, '198.51.100.7')).statusCode).toBe(429);
+    vi.useFakeTimers({ now: Date.now() + 31_000, toFake: ['Date'] });
+    try {
+      expect((await loginAs(username)).statusCode).toBe(200);
+      // Success clears the account: the next failure is again only a failure.
+      expect((await loginAs(username, 'mala')).statusCode).toBe(401);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('doubles the wait with each further failure, up to a ceiling, and forgets a quiet account', () => {
+    const throttle = new LoginThrottle({ free: 2, baseMs: 1000, maxMs: 5000, forgetMs: 60_000 }, { free: 100, baseMs: 1000, maxMs: 5000, forgetMs: 60_000 });
+    const waits: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      throttle.failed('acct', 'addr', 0);
+      waits.push(throttle.waitMs('acct', 'addr', 0));
+    }
+    expect(waits).toEqual([0, 1000, 2000, 4000, 5000, 5000]);
+    expect(throttle.waitMs('acct', 'addr', 4999)).toBe(1);
+    expect(throttle.waitMs('acct', 'addr', 60_001)).toBe(0);
+    expect(throttle.waitMs('otra', 'addr', 0)).toBe(0);
+  });
+
+  it('holds back an address that tries many accounts, whatever the names', async () => {
+    const throttle = new LoginThrottle();
+    for (let i = 0; i < 25; i++) {
+      const { captcha_token } = issueCaptcha();
+      await expect(login({ username: `nadie${i}`, password: 'x', captcha_token, captcha_answer: ANSWER }, '192.0.2.1', throttle)).rejects.toMatchObject({ status: 401 });
+    }
+    const { captcha_token } = issueCaptcha();
+    await expect(login({ username: 'admin', password: users.DEFAULT_DEMO_PASSWORD, captcha_token, captcha_answer: ANSWER }, '192.0.2.1', throttle)).rejects.toMatchObject({ status: 429 });
+    const other = issueCaptcha();
+    await expect(login({ username: 'admin', password: users.DEFAULT_DEMO_PASSWORD, captcha_token: other.captcha_token, captcha_answer: ANSWER }, '192.0.2.2', throttle)).resolves.toMatchObject({ role: 'controller_admin' });
+  });
+});
+
+describe('equal work', () => {
+  it('checks one password hash for a known user, an unknown one and an inactive one alike', async () => {
+    const inactive = ownUser();
+    findUserByLogin(inactive)!.activo = false;
+    const spy = vi.spyOn(users, 'verifyPassword');
+    try {
+      for (const name of [ownUser(), 'no_existe_nadie', inactive]) {
+        spy.mockClear();
+        const reply = await loginAs(name, 'equivocada', {}, `203.0.113.${seq}`);
+        expect(reply.statusCode).toBe(401);
+        expect(reply.json().detail).toBe('Usuario o contraseña incorrectos');
+        expect(spy).toHaveBeenCalledTimes(1);
+        expect(spy.mock.calls[0][1]).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+      }
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('does not hold the event loop while a password is checked', async () => {
+    let ticks = 0;
+    const timer = setInterval(() => (ticks += 1), 1);
+    await Promise.all(Array.from({ length: 8 }, () => users.verifyPassword('x', users.dummyHash())));
+    clearInterval(timer);
+    expect(ticks).toBeGreaterThan(0);
+  });
+});
+
+describe('captcha', () => {
+  it('draws its letters as outlines, with no text to read', () => {
+    const svg = Buffer.from(captchaSvg('K7PQ2').split(',')[1], 'base64').toString('utf8');
+    expect(svg).toMatch(/^<svg/);
+    expect(svg).not.toMatch(/<text/i);
+    expect(svg).not.toContain('K7PQ2');
+    expect(svg.match(/<path/g)!.length).toBeGreaterThanOrEqual(5);
+  });
+});
+
+describe('ending sessions', () => {
+  it('logout ends the token on the server', async () => {
+    const token = await tokenOf(ownUser());
+    expect((await whoAmI(token)).statusCode).toBe(200);
+    const out = await app.inject({ method: 'POST', url: '/api/v1/auth/logout', headers: { authorization: `Bearer ${token}` } });
+    expect(out.statusCode).toBe(200);
+    expect((await whoAmI(token)).statusCode).toBe(401);
+    // A second logout, or one without a token, is harmless.
+    expect((await app.inject({ method: 'POST', url: '/api/v1/auth/logout', headers: { authorization: `Bearer ${token}` } })).statusCode).toBe(200);
+    expect((await app.inject({ method: 'POST', url: '/api/v1/auth/logout' })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['the permissions form', 'PUT', (id: string) => `/monitoring/users/${id}/permissions`, { password: 'Otra-Clave-2027' }],
+    ['sending new credentials', 'POST', (id: string) => `/monitoring/users/${id}/send-credentials`, { password: 'Otra-Clave-2027' }],
+  ])("a password set through %s ends the user's sessions, not the administrator's", async (_label, method, url, payload) => {
+    const username = ownUser();
+    const first = await tokenOf(username);
+    const second = await tokenOf(username);
+    const admin = await tokenOf('admin', users.DEFAULT_DEMO_PASSWORD);
+    const set = await app.inject({ method: method as 'PUT', url: `/api/v1${url(username)}`, payload, headers: { authorization: `Bearer ${admin}` } });
+    expect(set.statusCode).toBe(200);
+    expect((await whoAmI(first)).statusCode).toBe(401);
+    expect((await whoAmI(second)).statusCode).toBe(401);
+    expect((await whoAmI(admin)).statusCode).toBe(200);
+    expect((await loginAs(username, 'Otra-Clave-2027')).statusCode).toBe(200);
+  });
+
+  it('turning the second factor off needs a current code and ends the other sessions', async () => {
+    const username = ownUser();
+    const mine = await tokenOf(username);
+    const auth = { authorization: `Bearer ${mine}` };
+    const { totp_secret } = (await app.inject({ method: 'POST', url: '/api/v1/auth/2fa/setup', headers: auth })).json();
+    const code = () => new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(totp_secret) }).generate();
+    expect((await app.inject({ method: 'POST', url: '/api/v1/auth/2fa/enable', headers: auth, payload: { totp_code: code() } })).statusCode).toBe(200);
+    const otherDevice = (await loginAs(username, PASSWORD, { totp_code: code() })).json().access_token;
+    expect((await whoAmI(otherDevice)).statusCode).toBe(200);
+
+    const wrong = code() === '000000' ? '111111' : '000000';
+    const refusals = [
+      await app.inject({ method: 'POST', url: '/api/v1/auth/2fa/disable', headers: auth }),
+      await app.inject({ method: 'POST', url: '/api/v1/auth/2fa/disable', headers: auth, payload: { totp_code: wrong } }),
+    ];
+    expect(refusals.map((r) => r.statusCode)).toEqual([422, 400]);
+    expect(findUserByLogin(username)!.totp_secret).toBe(totp_secret);
+    expect((await whoAmI(otherDevice)).statusCode).toBe(200);
+
+    const off = await app.inject({ method: 'POST', url: '/api/v1/auth/2fa/disable', headers: auth, payload: { totp_code: code() } });
+    expect(off.json()).toMatchObject({ two_factor_enabled: false });
+    expect((await whoAmI(otherDevice)).statusCode).toBe(401);
+    expect((await whoAmI(mine)).statusCode).toBe(200);
+  });
+});
