@@ -39,7 +39,9 @@ const drawCaptcha = svgCaptcha as unknown as (text: string, options: Parameters<
 
 /** Draws the code as glyph outlines (no text a script could read) over noise lines. */
 export function captchaSvg(code: string): string {
-  const svg = drawCaptcha(code, { width: 180, height: 60, fontSize: 52, noise: 4, color: true, background: '#1e293b' });
+  // Light grey glyphs (the package's dark-theme form) over the login card's own dark panel.
+  const drawn = drawCaptcha(code, { width: 180, height: 60, fontSize: 52, noise: 4, color: false, inverse: true });
+  const svg = drawn.replace(/^(<svg[^>]*>)/, '$1<rect width="100%" height="100%" fill="#1e293b"/>');
   return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
 }
 
