@@ -16,7 +16,10 @@ describe.concurrent('every role opens its own modules', () => {
     await page.route('**/api/v1/settings/preferences', (route) =>
       route.request().method() === 'POST' ? route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }) : route.fallback(),
     );
+    // The sidebar drops the user's restricted modules once the directory has answered.
+    const directory = page.waitForResponse((r) => r.url().includes('/api/v1/monitoring/users'));
     await openSignedIn(page, username);
+    await directory;
     await page.locator('main[data-module]').waitFor();
     const modules = await page.locator('#app-sidebar button[data-module]').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-module')!));
     expect(modules.length).toBeGreaterThan(0);

@@ -198,21 +198,36 @@ describe('logout', () => {
   });
 
   it('asks the server to end the token before forgetting it, and ignores its failure', async () => {
-    localStorage.setItem(ACCESS_TOKEN_KEY, 'tok-7');
-    localStorage.setItem(USER_KEY, '{"user_id":"ana","role":"comercial"}');
-    reply = { status: 503, data: { detail: 'caído' } };
-    logout();
-    expect(localStorage.getItem(ACCESS_TOKEN_KEY)).toBeNull();
-    expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ method: 'post', url: expect.stringMatching(/\/api\/v1\/auth\/logout$/) });
-    expect(sent[0].headers.Authorization).toBe('Bearer tok-7');
-    await new Promise((r) => setTimeout(r, 0));
-    expect(events).toEqual([{ type: AUTH_LOGOUT_EVENT, detail: null }]);
+    const calls: Array<[string, RequestInit | undefined]> = [];
+    const fetchMock = vi.fn((url: string, init?: RequestInit) => {
+      calls.push([url, init]);
+      return Promise.reject(new TypeError('Failed to fetch'));
+    });
+    vi.stubGlobal('fetch', fetchMock);
+    try {
+      localStorage.setItem(ACCESS_TOKEN_KEY, 'tok-7');
+      localStorage.setItem(USER_KEY, '{"user_id":"ana","role":"comercial"}');
+      logout();
+      expect(localStorage.getItem(ACCESS_TOKEN_KEY)).toBeNull();
+      expect(calls).toHaveLength(1);
+      expect(calls[0][0]).toMatch(/\/api\/v1\/auth\/logout$/);
+      expect(calls[0][1]).toMatchObject({ method: 'POST', headers: { Authorization: 'Bearer tok-7' }, keepalive: true });
+      await new Promise((r) => setTimeout(r, 0));
+      expect(events).toEqual([{ type: AUTH_LOGOUT_EVENT, detail: null }]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('sends nothing when no session is stored', () => {
-    logout();
-    expect(sent).toHaveLength(0);
+    const fetchMock = vi.fn(() => Promise.resolve(new Response('{}')));
+    vi.stubGlobal('fetch', fetchMock);
+    try {
+      logout();
+      expect(fetchMock).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

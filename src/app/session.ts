@@ -166,9 +166,12 @@ export async function login(
 /** Asks the server to end the token; the device forgets the session whatever the answer. */
 function revoke(token: string): void {
   try {
-    void bareHttpClient
-      .post(`${getApiBaseUrl()}/api/v1/auth/logout`, undefined, { headers: { Authorization: `Bearer ${token}` }, timeout: LOGIN_TIMEOUT_MS })
-      .catch(() => undefined);
+    // `keepalive` lets the request finish even when the page is being left.
+    void fetch(`${getApiBaseUrl()}/api/v1/auth/logout`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      keepalive: true,
+    }).catch(() => undefined);
   } catch {
     /* no network layer: nothing to tell */
   }
