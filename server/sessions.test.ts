@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer } from './app';
 import { captchaSvg, issueCaptcha, login } from './auth';
-import { LoginThrottle } from './loginThrottle';
+import { ACCOUNT_RULE, ADDRESS_RULE, LoginThrottle } from './loginThrottle';
 import * as users from './users';
 import { addUser, findUserByLogin } from './users';
 
@@ -95,8 +95,8 @@ describe('login slow-down', () => {
   });
 
   it('holds back an address that tries many accounts, whatever the names', async () => {
-    const throttle = new LoginThrottle();
-    for (let i = 0; i < 25; i++) {
+    const throttle = new LoginThrottle(ACCOUNT_RULE, { ...ADDRESS_RULE, free: 4 });
+    for (let i = 0; i < 4; i++) {
       const { captcha_token } = issueCaptcha();
       await expect(login({ username: `nadie${i}`, password: 'x', captcha_token, captcha_answer: ANSWER }, '192.0.2.1', throttle)).rejects.toMatchObject({ status: 401 });
     }
