@@ -62,7 +62,8 @@ describe('control-room panels', () => {
     await screenshot(page, 'panels-local-order-dialog-desktop-light');
     await dialog.getByRole('button', { name: 'Generar Orden de Compra' }).click();
 
-    const banner = panel.getByRole('status');
+    // The success message is the page's passing message, in the corner.
+    const banner = page.locator('[data-toast="local-purchase-orders"]');
     await banner.waitFor();
     const numero = /OC-UY-\d{4}-\d{4}/.exec((await banner.textContent()) ?? '')?.[0];
     expect(numero).toBeTruthy();
@@ -99,7 +100,7 @@ describe('control-room panels', () => {
     await approve.dblclick();
     await card.getByText('APROBADO', { exact: true }).waitFor();
     await expect(card.getByRole('button', { name: 'Rechazar' }).count()).resolves.toBe(0);
-    await panel.getByText(/aprobado correctamente\./).waitFor();
+    await page.locator('[data-toast="implicit-budgets"]').getByText(/aprobado correctamente\./).waitFor();
     await shoot(page, panel, 'panels-budgets-desktop-light');
 
     const budgets = await api<Array<Record<string, unknown>>>(await apiLogin('admin'), 'GET', '/api/v1/supply/implicit-budgets');

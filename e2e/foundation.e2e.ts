@@ -7,7 +7,9 @@ describe('stand-in backend and page', () => {
   it('serves the built client at the root', async () => {
     const { context, page } = await newPage();
     await page.goto(baseURL() + '/');
-    await expect(page.title()).resolves.toBe('Ostiva | Korvane Suite');
+    // The page names itself, then the client names the screen it shows.
+    await page.getByRole('heading', { name: 'Iniciar Sesión Corporativa' }).waitFor();
+    await expect(page.title()).resolves.toBe('Iniciar Sesión · Ostiva');
     await expect(page.locator('html').getAttribute('lang')).resolves.toBe('es');
     await context.close();
   });

@@ -1,4 +1,4 @@
-import { Suspense } from 'react';
+import { Suspense, useEffect, useRef } from 'react';
 import { ShieldAlert } from 'lucide-react';
 import '../styles/full.css';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -6,6 +6,8 @@ import { ModuleLoadingFallback } from './ModuleLoadingFallback';
 import { moduleRow, moduleScreen } from './moduleTable';
 import { HeaderBar, type HeaderBarProps } from './HeaderBar';
 import { Sidebar, type SidebarProps } from './Sidebar';
+import { Toaster } from '../widgets/toast';
+import { setPageTitle } from './pageTitle';
 
 export interface FrameLayoutProps {
   sidebar: SidebarProps;
@@ -25,21 +27,67 @@ export interface FrameLayoutProps {
 /** Sidebar, header bar and the content area of the signed-in frame. */
 export function FrameLayout(props: FrameLayoutProps) {
   const { sidebar, header, moduleId, fullBleed, form } = props;
+  const mainRef = useRef<HTMLElement>(null);
+  const row = moduleRow(moduleId);
+  const title = row?.name ?? moduleId;
+
+  useEffect(() => {
+    setPageTitle(title);
+  }, [title]);
+
+  // After a change of module, focus goes to its title, so the keyboard starts at the new content.
+  const shownBefore = useRef(moduleId);
+  useEffect(() => {
+    if (shownBefore.current === moduleId) return;
+    shownBefore.current = moduleId;
+    focusContent(mainRef.current);
+  }, [moduleId]);
+
   return (
     <div className="min-h-screen">
+      <a
+        href={`#${CONTENT_ID}`}
+        onClick={(e) => {
+          e.preventDefault();
+          focusContent(mainRef.current);
+        }}
+        className="sr-only z-[80] rounded-lg bg-brand-700 px-4 py-2 text-sm font-semibold text-white shadow-lg focus:not-sr-only focus:fixed focus:left-3 focus:top-3 focus:outline-none focus:ring-2 focus:ring-white"
+      >
+        Saltar al contenido
+      </a>
       <Sidebar {...sidebar} />
       <div className={`flex min-h-screen flex-col transition-[padding] ${sidebar.collapsed ? 'lg:pl-20' : 'lg:pl-64'}`}>
         <HeaderBar {...header} />
         <main
-          className={fullBleed ? 'relative h-[calc(100vh-64px)] overflow-hidden' : 'min-w-0 flex-1 overflow-y-auto p-4 sm:p-6'}
+          id={CONTENT_ID}
+          ref={mainRef}
+          tabIndex={-1}
+          className={`outline-none ${fullBleed ? 'relative h-[calc(100vh-64px)] overflow-hidden' : 'min-w-0 flex-1 overflow-y-auto p-4 sm:p-6'}`}
           data-module={moduleId}
           data-form={form}
         >
+          {/* Screens that draw no title of their own get the module's name as their page heading. */}
+          {!row?.ownHeading && (
+            <h1 tabIndex={-1} className="sr-only">
+              {title}
+            </h1>
+          )}
           <ModuleArea {...props} />
         </main>
       </div>
+      <Toaster />
     </div>
   );
+}
+
+const CONTENT_ID = 'contenido';
+
+/** Focus on the page heading of the content, else on the content area itself. */
+function focusContent(main: HTMLElement | null) {
+  if (!main) return;
+  const heading = main.querySelector<HTMLElement>('h1');
+  if (heading && heading.tabIndex < 0 && !heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  (heading ?? main).focus({ preventScroll: false });
 }
 
 function ModuleArea({ moduleId, moduleProps, restricted, who, onBackToControlRoom }: FrameLayoutProps) {
@@ -62,7 +110,7 @@ export function RestrictedPanel({ who, moduleId, onBack }: { who: string; module
       <div className="flex h-14 w-14 items-center justify-center rounded-full bg-amber-100 text-amber-700 dark:bg-amber-500/15 dark:text-amber-400">
         <ShieldAlert className="h-7 w-7" aria-hidden="true" />
       </div>
-      <h1 className="section-title">Acceso Restringido por Política Corporativa</h1>
+      <h2 className="section-title">Acceso Restringido por Política Corporativa</h2>
       <p className="muted">
         Su usuario ({who}) no tiene autorización para acceder al módulo <strong className="text-slate-800 dark:text-slate-100">{moduleId}</strong>. Para
         solicitar habilitación de permisos, comuníquese con el Controller General o con el Administrador de Monitoreo.

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withToaster } from '../test/withToaster';
 
 const api = vi.hoisted(() => ({
   getOllamaStatus: vi.fn(),
@@ -39,7 +40,7 @@ function storeSession(record: SessionRecord) {
 
 function draw(props: Partial<HeaderBarProps> = {}) {
   const handlers = { onRefresh: vi.fn(), onRoleChange: vi.fn(), onEngineModeChange: vi.fn(), onToggleMobileMenu: vi.fn() };
-  const view = render(<HeaderBar sidebarCollapsed={false} isMobileMenuOpen={false} {...handlers} {...props} />);
+  const view = render(<HeaderBar sidebarCollapsed={false} isMobileMenuOpen={false} {...handlers} {...props} />, withToaster);
   return { ...view, ...handlers };
 }
 
@@ -120,11 +121,11 @@ describe('LLM status and models', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(3400);
     });
-    expect(screen.getByRole('status')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('Modelo LLM conmutado a: mistral:7b');
     await act(async () => {
       await vi.advanceTimersByTimeAsync(200);
     });
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('status')).toBeEmptyDOMElement();
   });
 
   it('disables the picker while a switch runs', async () => {
@@ -147,7 +148,7 @@ describe('LLM status and models', () => {
     await user.click(picker());
     await user.click(rows()[0]);
     expect(api.setActiveOllamaModel).not.toHaveBeenCalled();
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('status')).toBeEmptyDOMElement();
     expect(screen.queryByText('Modelos Locales')).toBeNull();
   });
 
@@ -286,11 +287,17 @@ describe('user block', () => {
     expect(screen.getByText('Usuario Maestro')).toBeInTheDocument();
     expect(screen.getByText('@Admin')).toBeInTheDocument();
     expect(screen.getByText('Auditoría ISO 27001 Activa')).toBeInTheDocument();
-    // A click elsewhere leaves the menu open; its own button closes it.
-    await user.click(document.body);
-    expect(screen.getByText('Sesión SuperAdmin')).toBeInTheDocument();
+    // Its own button, a click elsewhere and Escape each close it; Escape gives focus back to the button.
     await user.click(block);
     expect(screen.queryByText('Sesión SuperAdmin')).toBeNull();
+    await user.click(block);
+    await user.click(document.body);
+    expect(screen.queryByText('Sesión SuperAdmin')).toBeNull();
+    await user.click(block);
+    await user.tab();
+    await user.keyboard('{Escape}');
+    expect(screen.queryByText('Sesión SuperAdmin')).toBeNull();
+    expect(block).toHaveFocus();
   });
 
   it('"Cerrar Sesión" logs out, and the logout sets the role back', async () => {

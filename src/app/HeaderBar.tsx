@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'reac
 import {
   Brain,
   Check,
-  CircleCheck,
   ChevronDown,
   LoaderCircle,
   LogOut,
@@ -12,7 +11,6 @@ import {
   RefreshCw,
   ShieldCheck,
   Sun,
-  TriangleAlert,
   Zap,
   type LucideIcon,
 } from 'lucide-react';
@@ -22,6 +20,8 @@ import { OWNER_DISPLAY_NAME, OWNER_IDS, isSuperadmin } from './owner';
 import { AUTH_LOGIN_EVENT, AUTH_LOGOUT_EVENT, getStoredUser, logout, type SessionRecord } from './session';
 import { SIDEBAR_ID } from './Sidebar';
 import { useTheme } from './theme';
+import { usePopover } from '../widgets/overlay';
+import { showToast } from '../widgets/toast';
 
 export interface HeaderBarProps {
   sidebarCollapsed: boolean;
@@ -152,11 +152,6 @@ const focusRing =
   'focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 focus-visible:ring-offset-2 focus-visible:ring-offset-white dark:focus-visible:ring-offset-slate-950';
 const iconButton = `inline-flex h-9 w-9 shrink-0 items-center justify-center rounded-lg border border-slate-200 bg-white text-slate-600 transition hover:bg-slate-50 hover:text-slate-900 dark:border-slate-800 dark:bg-slate-900 dark:text-slate-300 dark:hover:bg-slate-800 dark:hover:text-white ${focusRing}`;
 
-interface Toast {
-  text: string;
-  ok: boolean;
-}
-
 export function HeaderBar({
   sidebarCollapsed,
   onRefresh,
@@ -175,15 +170,13 @@ export function HeaderBar({
   const [models, setModels] = useState<LlmModelEntry[]>([]);
   const [activeModel, setActiveModel] = useState(DEFAULT_ACTIVE_MODEL);
   const [switching, setSwitching] = useState(false);
-  const [modelsOpen, setModelsOpen] = useState(false);
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [toast, setToast] = useState<Toast | null>(null);
+  const picker = usePopover();
+  const menu = usePopover();
+  const modelsOpen = picker.open;
+  const menuOpen = menu.open;
   const [session, setSession] = useState<SessionRecord | null>(() => readSession());
 
   const alive = useRef(true);
-  const toastTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const pickerRef = useRef<HTMLDivElement>(null);
-  const pickerButtonRef = useRef<HTMLButtonElement>(null);
   const roleChange = useRef(onRoleChange);
   roleChange.current = onRoleChange;
 
@@ -218,7 +211,6 @@ export function HeaderBar({
     return () => {
       alive.current = false;
       clearInterval(timer);
-      clearTimeout(toastTimer.current);
     };
   }, [checkStatus]);
 
@@ -241,28 +233,11 @@ export function HeaderBar({
     };
   }, []);
 
-  // A press anywhere outside the picker closes the model list.
-  useEffect(() => {
-    if (!modelsOpen) return;
-    const onPress = (event: MouseEvent) => {
-      if (pickerRef.current && event.target instanceof Node && pickerRef.current.contains(event.target)) return;
-      setModelsOpen(false);
-    };
-    document.addEventListener('mousedown', onPress);
-    return () => document.removeEventListener('mousedown', onPress);
-  }, [modelsOpen]);
-
-  const showToast = (next: Toast) => {
-    clearTimeout(toastTimer.current);
-    setToast(next);
-    toastTimer.current = setTimeout(() => {
-      if (alive.current) setToast(null);
-    }, TOAST_MS);
-  };
+  const toast = (text: string, ok: boolean) => showToast(text, { tone: ok ? 'success' : 'warning', ms: TOAST_MS, key: 'llm-model' });
 
   const switchModel = async (name: string) => {
     if (name === activeModel) {
-      setModelsOpen(false);
+      picker.close(true);
       return;
     }
     setSwitching(true);
@@ -270,14 +245,14 @@ export function HeaderBar({
       await coreApi.setActiveOllamaModel({ model: name });
       if (!alive.current) return;
       setActiveModel(name);
-      showToast({ text: `Modelo LLM conmutado a: ${name}`, ok: true });
+      toast(`Modelo LLM conmutado a: ${name}`, true);
     } catch (err) {
       if (!alive.current) return;
       // The server still runs the previous model: say so instead of pretending it switched.
-      showToast({ text: `No se pudo activar ${name}: ${errorText(err, 'Ollama no respondió')}`, ok: false });
+      toast(`No se pudo activar ${name}: ${errorText(err, 'Ollama no respondió')}`, false);
     }
     setSwitching(false);
-    setModelsOpen(false);
+    picker.close(true);
   };
 
   const superadmin = isSuperadmin(session);
@@ -353,14 +328,11 @@ export function HeaderBar({
             <span className="whitespace-nowrap">{pillText}</span>
           </button>
 
-          <div ref={pickerRef} className="relative hidden sm:block">
+          <div ref={picker.rootRef} className="relative hidden sm:block">
             <button
-              ref={pickerButtonRef}
+              ref={picker.triggerRef}
               type="button"
-              onClick={() => setModelsOpen((o) => !o)}
-              onKeyDown={(e) => {
-                if (e.key === 'Escape') setModelsOpen(false);
-              }}
+              onClick={picker.toggle}
               disabled={switching}
               title="Seleccionar modelo LLM activo en Ollama"
               aria-haspopup="true"
@@ -379,12 +351,6 @@ export function HeaderBar({
               <div
                 role="group"
                 aria-label="Modelos Locales"
-                onKeyDown={(e) => {
-                  if (e.key === 'Escape') {
-                    setModelsOpen(false);
-                    pickerButtonRef.current?.focus();
-                  }
-                }}
                 className="absolute right-0 top-full z-40 mt-2 w-64 overflow-hidden rounded-xl border border-slate-200 bg-white shadow-xl ring-1 ring-black/5 dark:border-slate-700 dark:bg-slate-900"
               >
                 <div className="flex items-center justify-between border-b border-slate-100 px-3 py-2 dark:border-slate-800">
@@ -443,10 +409,11 @@ export function HeaderBar({
             <span className="hidden sm:inline">Actualizar</span>
           </button>
 
-          <div className="relative">
+          <div ref={menu.rootRef} className="relative">
             <button
+              ref={menu.triggerRef}
               type="button"
-              onClick={() => setMenuOpen((o) => !o)}
+              onClick={menu.toggle}
               title={superadmin ? 'Click para gestionar sesión del Superadministrador' : 'Click para gestionar sesión'}
               aria-haspopup="true"
               aria-expanded={menuOpen}
@@ -513,7 +480,7 @@ export function HeaderBar({
                     onClick={() => {
                       logout();
                       setSession(null);
-                      setMenuOpen(false);
+                      menu.close();
                     }}
                     className="flex w-full items-center gap-2 rounded-lg px-3 py-2 text-sm font-semibold text-rose-600 transition hover:bg-rose-50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-rose-500 dark:text-rose-400 dark:hover:bg-rose-500/10"
                   >
@@ -526,17 +493,6 @@ export function HeaderBar({
           </div>
         </div>
       </header>
-        {toast && (
-          <div
-            role="status"
-            className={`fixed bottom-5 right-5 z-[70] flex max-w-[calc(100vw-2.5rem)] items-center gap-2 rounded-xl px-4 py-3 text-sm font-medium text-white shadow-2xl ${
-              toast.ok ? 'bg-emerald-600' : 'bg-amber-600'
-            }`}
-          >
-            {toast.ok ? <CircleCheck className="h-5 w-5 shrink-0" aria-hidden="true" /> : <TriangleAlert className="h-5 w-5 shrink-0" aria-hidden="true" />}
-            <span>{toast.text}</span>
-          </div>
-        )}
     </>
   );
 }

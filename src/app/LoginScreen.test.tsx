@@ -75,18 +75,19 @@ afterEach(() => {
 
 describe('form checks', () => {
   it.each`
-    case                          | name         | password | answer   | expected
-    ${'no user name'}             | ${''}        | ${'pw'}  | ${'A1'}  | ${MSG_MISSING_CREDENTIALS}
-    ${'a user name of blanks'}    | ${'   '}     | ${'pw'}  | ${'A1'}  | ${MSG_MISSING_CREDENTIALS}
-    ${'no password'}              | ${'admin'}   | ${''}    | ${'A1'}  | ${MSG_MISSING_CREDENTIALS}
-    ${'no captcha answer'}        | ${'admin'}   | ${'pw'}  | ${''}    | ${MSG_MISSING_CAPTCHA}
-    ${'a captcha answer of blanks'} | ${'admin'} | ${'pw'}  | ${'   '} | ${MSG_MISSING_CAPTCHA}
-  `('$case: "$expected", nothing sent', async ({ name, password, answer, expected }) => {
+    case                          | name         | password | answer   | expected                   | field
+    ${'no user name'}             | ${''}        | ${'pw'}  | ${'A1'}  | ${MSG_MISSING_CREDENTIALS} | ${userField}
+    ${'a user name of blanks'}    | ${'   '}     | ${'pw'}  | ${'A1'}  | ${MSG_MISSING_CREDENTIALS} | ${userField}
+    ${'no password'}              | ${'admin'}   | ${''}    | ${'A1'}  | ${MSG_MISSING_CREDENTIALS} | ${passwordField}
+    ${'no captcha answer'}        | ${'admin'}   | ${'pw'}  | ${''}    | ${MSG_MISSING_CAPTCHA}     | ${answerField}
+    ${'a captcha answer of blanks'} | ${'admin'} | ${'pw'}  | ${'   '} | ${MSG_MISSING_CAPTCHA}     | ${answerField}
+  `('$case: "$expected", nothing sent, the cursor in the field to fill', async ({ name, password, answer, expected, field }) => {
     const { user } = await renderScreen();
     await fill(user, name, password, answer);
     await user.click(submitButton());
     expect(await screen.findByRole('alert')).toHaveTextContent(expected);
     expect(login).not.toHaveBeenCalled();
+    expect(field()).toHaveFocus();
     // Typing does not clear the message.
     await user.type(passwordField(), 'x');
     expect(screen.getByRole('alert')).toHaveTextContent(expected);
@@ -280,6 +281,8 @@ describe('refused login', () => {
     expect(passwordField()).toHaveValue('pw');
     expect(screen.getByPlaceholderText('000000')).toHaveValue('111222');
     expect(onLoginSuccess).not.toHaveBeenCalled();
+    // The cursor waits in the password, not on the page.
+    expect(passwordField()).toHaveFocus();
 
     // The retry carries the new token.
     await user.type(answerField(), 'zz9');

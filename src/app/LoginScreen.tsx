@@ -17,6 +17,7 @@ import {
 import { coreApi } from './coreApi';
 import { getApiBaseUrl, setCustomApiUrl } from './apiBase';
 import { errorText } from './errors';
+import { setPageTitle } from './pageTitle';
 import { clearSessionExpiredNotice, hasSessionExpiredNotice, login, SESSION_EXPIRED_TEXT, type SessionRecord } from './session';
 import { LoginShowcase, lookGlow, type LoginLook } from './login/LoginShowcase';
 
@@ -28,6 +29,7 @@ export interface LoginScreenProps {
   onLoginSuccess: (session: SessionRecord) => void;
 }
 
+export const LOGIN_TITLE = 'Iniciar Sesión';
 export const MSG_MISSING_CREDENTIALS = 'Por favor ingrese usuario/correo y contraseña.';
 export const MSG_MISSING_CAPTCHA = 'Por favor complete el código Captcha de verificación humana.';
 export const MSG_MFA_REQUIRED = 'Su cuenta tiene 2FA activo. Ingrese el código de 6 dígitos de su app autenticadora.';
@@ -50,7 +52,7 @@ const fieldShell =
   'group relative flex items-center rounded-xl border border-white/10 bg-slate-950/60 transition focus-within:border-brand-400/70 focus-within:ring-2 focus-within:ring-brand-400/25';
 const fieldInput =
   'w-full min-w-0 bg-transparent py-3 text-[15px] text-white placeholder:text-slate-600 focus:outline-none disabled:cursor-not-allowed disabled:opacity-60';
-const fieldLabel = 'mb-1.5 block text-xs font-semibold uppercase tracking-wide text-slate-500';
+const fieldLabel = 'mb-1.5 block text-xs font-semibold uppercase tracking-wide text-slate-400';
 
 export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
   const [look, setLook] = useState<LoginLook>(initialLook);
@@ -64,6 +66,8 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
     hasSessionExpiredNotice() ? { kind: 'expired', text: SESSION_EXPIRED_TEXT } : null,
   );
   useEffect(() => clearSessionExpiredNotice(), []);
+  // The field to put the cursor in once the form has drawn its message (the one to correct).
+  const [focusTarget, setFocusTarget] = useState<{ id: string } | null>(null);
 
   const [captchaToken, setCaptchaToken] = useState('');
   const [captchaPicture, setCaptchaPicture] = useState('');
@@ -106,6 +110,17 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
     void requestCaptcha();
   }, [requestCaptcha]);
 
+  useEffect(() => setPageTitle(LOGIN_TITLE), []);
+
+  useEffect(() => {
+    if (!focusTarget) return;
+    const field = document.getElementById(focusTarget.id);
+    if (field instanceof HTMLInputElement) {
+      field.focus();
+      field.select();
+    }
+  }, [focusTarget]);
+
   useEffect(() => {
     if (totpOpen) totpRef.current?.focus();
   }, [totpOpen]);
@@ -117,11 +132,13 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
     const user = username.trim();
     if (!user || password === '') {
       setMessage({ kind: 'error', text: MSG_MISSING_CREDENTIALS });
+      setFocusTarget({ id: user ? 'login-password' : 'login-username' });
       return;
     }
     const answer = captchaAnswer.trim();
     if (captchaToken && !answer) {
       setMessage({ kind: 'error', text: MSG_MISSING_CAPTCHA });
+      setFocusTarget({ id: 'login-captcha' });
       return;
     }
     const code = totpCode.trim();
@@ -140,6 +157,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
       onLoginSuccess(result as SessionRecord);
     } catch (error) {
       setMessage({ kind: 'error', text: errorText(error, MSG_LOGIN_FALLBACK) });
+      setFocusTarget({ id: 'login-password' });
       void requestCaptcha();
     } finally {
       busyRef.current = false;
@@ -184,7 +202,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
           ? value === '3pl'
             ? 'bg-emerald-500/15 text-emerald-200 shadow-inner ring-1 ring-emerald-400/30'
             : 'bg-brand-500/20 text-brand-100 shadow-inner ring-1 ring-brand-400/30'
-          : 'text-slate-500 hover:bg-white/5 hover:text-slate-200'
+          : 'text-slate-400 hover:bg-white/5 hover:text-slate-200'
       }`}
     >
       {text}
@@ -212,7 +230,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
           <h1 id="login-title" className="text-2xl font-bold tracking-tight text-white">
             Iniciar Sesión Corporativa
           </h1>
-          <p className="mt-1.5 text-sm text-slate-500">Detección automática de su cuenta empresarial y base de datos aislada.</p>
+          <p className="mt-1.5 text-sm text-slate-400">Detección automática de su cuenta empresarial y base de datos aislada.</p>
 
           <div className="mt-5 grid grid-cols-2 gap-1 rounded-xl border border-white/5 bg-slate-950/60 p-1">
             {lookButton('suite', 'Suite Ostiva')}
@@ -316,6 +334,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
                     className="h-14 w-full shrink-0 select-none rounded-xl border border-white/10 bg-slate-800 object-contain @[21rem]:w-[11.25rem]"
                   />
                   <input
+                    id="login-captcha"
                     aria-label="Código Captcha"
                     type="text"
                     autoComplete="off"
@@ -345,7 +364,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
                       setTotpOpen(false);
                       setTotpCode('');
                     }}
-                    className="rounded-lg px-2 py-1 text-xs font-medium text-slate-500 transition hover:bg-white/5 hover:text-slate-200 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-400"
+                    className="rounded-lg px-2 py-1 text-xs font-medium text-slate-400 transition hover:bg-white/5 hover:text-slate-200 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-400"
                   >
                     Ocultar
                   </button>
@@ -397,7 +416,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
           <div className="mt-6 flex flex-wrap items-center justify-center gap-x-3 gap-y-1 border-t border-white/5 pt-4 text-[11px] text-slate-500">
             <span>Captcha HMAC + 2FA TOTP RFC 6238</span>
             <span className="inline-flex items-center gap-1">
-              <ShieldHalf className="size-3.5 text-slate-500" aria-hidden="true" />
+              <ShieldHalf className="size-3.5 text-slate-400" aria-hidden="true" />
               Multi-Tenant ISO 27001
             </span>
           </div>

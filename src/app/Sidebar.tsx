@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, type FocusEvent, type MouseEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type FocusEvent, type MouseEvent } from 'react';
 import { Hexagon, PanelLeftClose, PanelLeftOpen, X } from 'lucide-react';
+import { useModalLayer } from '../widgets/overlay';
 import { getStoredUser } from './session';
 import { inThreePlForm, visibleSections, type SidebarItem } from './sidebarCatalog';
 
@@ -67,11 +68,12 @@ export function Sidebar({
   const [tip, setTip] = useState<Tip | null>(null);
   const panelRef = useRef<HTMLElement>(null);
 
-  // A drawer opened on a phone takes the keyboard focus, so it can be walked at once.
-  useEffect(() => {
-    if (!isMobileOpen || !isNarrowScreen()) return;
-    panelRef.current?.querySelector<HTMLElement>('button')?.focus();
-  }, [isMobileOpen]);
+  // On a phone the open drawer is modal: focus moves in, stays in, Escape closes it and focus goes back
+  // to the menu button.
+  const closeMobile = useCallback(() => onCloseMobile?.(), [onCloseMobile]);
+  useModalLayer(panelRef, isMobileOpen && isNarrowScreen(), closeMobile, {
+    initialFocus: (panel) => panel.querySelector<HTMLElement>('button'),
+  });
 
   useEffect(() => {
     if (!collapsed) setTip(null);

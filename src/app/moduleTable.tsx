@@ -8,16 +8,24 @@ export interface ModuleRow {
   id: string;
   /** Title of the error boundary around the screen. */
   title: string;
-  /** Name shown while a screen is still in preparation. */
+  /** The module's title: the page heading, the window title, the name shown while a screen is in preparation. */
   name: string;
   load: Loader;
+  /** The screen draws its own page heading (h1); the frame then adds none. */
+  ownHeading?: boolean;
 }
 
-const row = (id: string, name: string, load: Loader, title = `Error al cargar ${name}`): ModuleRow => ({ id, name, title, load });
+const row = (id: string, name: string, load: Loader, extra: Partial<Pick<ModuleRow, 'title' | 'ownHeading'>> = {}): ModuleRow => ({
+  id,
+  name,
+  title: `Error al cargar ${name}`,
+  load,
+  ...extra,
+});
 
 export const MODULE_ROWS = [
   row('control_room', 'Sala de Control', () => import('../views/supply/ControlRoomView')),
-  row('kanban', 'Kanban de Abastecimiento', () => import('../views/supply/SupplyKanbanView')),
+  row('kanban', 'Kanban de Abastecimiento', () => import('../views/supply/SupplyKanbanView'), { ownHeading: true }),
   row('pricing', 'Matriz de Pricing & Márgenes', () => import('../views/supply/PricingAnalyticsView')),
   row('stock_trace', 'Trazabilidad Multi-Depósito', () => import('../views/warehouses/MultiLocationStockView')),
   row('supply_digital_twin', 'Gemelo 3D Supply Chain', () => import('../views/warehouses/SupplyDigitalTwinModule')),

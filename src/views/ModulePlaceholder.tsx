@@ -7,7 +7,7 @@ export function ModulePlaceholder({ name }: { name: string }) {
       <div className="flex h-12 w-12 items-center justify-center rounded-full bg-brand-50 text-brand-600 dark:bg-brand-500/10 dark:text-brand-300">
         <Construction className="h-6 w-6" aria-hidden="true" />
       </div>
-      <h1 className="section-title">{name}</h1>
+      <h2 className="section-title">{name}</h2>
       <p className="muted">Este módulo estará disponible próximamente.</p>
     </section>
   );

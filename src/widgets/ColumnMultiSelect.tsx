@@ -1,5 +1,6 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId } from 'react';
 import { ChevronDown, ChevronUp, Filter } from 'lucide-react';
+import { usePopover } from './overlay';
 
 export interface MultiSelectOption {
   id: string;
@@ -51,30 +52,9 @@ const boxClass =
   'h-4 w-4 shrink-0 cursor-pointer rounded border-slate-300 accent-brand-600 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-500 dark:border-slate-600';
 
 export function ColumnMultiSelect({ allLabel, options, selectedIds, onChange, accentClass = 'text-blue-500' }: ColumnMultiSelectProps) {
-  const [open, setOpen] = useState(false);
-  const rootRef = useRef<HTMLDivElement>(null);
-  const buttonRef = useRef<HTMLButtonElement>(null);
+  const { open, toggle, close, rootRef, triggerRef: buttonRef } = usePopover();
   const panelId = useId();
   const all = isAllSelected(selectedIds);
-
-  useEffect(() => {
-    if (!open) return;
-    const onPointerDown = (e: PointerEvent | MouseEvent) => {
-      if (rootRef.current && !rootRef.current.contains(e.target as Node)) setOpen(false);
-    };
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') {
-        setOpen(false);
-        buttonRef.current?.focus();
-      }
-    };
-    document.addEventListener('pointerdown', onPointerDown);
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('pointerdown', onPointerDown);
-      document.removeEventListener('keydown', onKey);
-    };
-  }, [open]);
 
   return (
     <div ref={rootRef} className="relative w-full">
@@ -85,7 +65,7 @@ export function ColumnMultiSelect({ allLabel, options, selectedIds, onChange, ac
         aria-haspopup="true"
         aria-expanded={open}
         aria-controls={open ? panelId : undefined}
-        onClick={() => setOpen((o) => !o)}
+        onClick={toggle}
         className="flex w-full items-center gap-1.5 rounded-lg border border-slate-200 bg-white px-2 py-1.5 text-left text-xs font-medium text-slate-700 shadow-sm transition hover:border-slate-300 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-200 dark:hover:border-slate-600"
       >
         <Filter size={13} aria-hidden="true" className={`shrink-0 ${accentClass}`} />
@@ -141,7 +121,7 @@ export function ColumnMultiSelect({ allLabel, options, selectedIds, onChange, ac
             ))}
           </ul>
           <div className="flex justify-end border-t border-slate-100 px-3 py-2 dark:border-slate-800">
-            <button type="button" className="btn-secondary px-2.5 py-1 text-xs" onClick={() => setOpen(false)}>
+            <button type="button" className="btn-secondary px-2.5 py-1 text-xs" onClick={() => close(true)}>
               Cerrar
             </button>
           </div>

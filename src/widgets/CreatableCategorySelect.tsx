@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { Check, ChevronDown, Loader2, Plus, Search } from 'lucide-react';
 import { coreApi } from '../app/coreApi';
+import { usePopover } from './overlay';
 import { logFailure } from '../app/errors';
 
 export interface CreatableCategorySelectProps {
@@ -37,7 +38,7 @@ export function CreatableCategorySelect({
   className = '',
   placeholder = 'Seleccionar o escribir categoría...',
 }: CreatableCategorySelectProps) {
-  const [open, setOpen] = useState(false);
+  const { open, toggle: togglePopover, close, rootRef, triggerRef } = usePopover();
   const [query, setQuery] = useState('');
   const [creating, setCreating] = useState(false);
   const [source, setSource] = useState(categories);
@@ -47,8 +48,6 @@ export function CreatableCategorySelect({
     setSource(categories);
     setList(categories ?? []);
   }
-  const rootRef = useRef<HTMLDivElement>(null);
-  const triggerRef = useRef<HTMLButtonElement>(null);
   const searchRef = useRef<HTMLInputElement>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const busy = useRef(false);
@@ -58,19 +57,10 @@ export function CreatableCategorySelect({
   const trimmed = query.trim();
   const canCreate = trimmed !== '' && !exact;
 
-  useEffect(() => {
-    if (!open) return;
-    const onMouseDown = (e: MouseEvent) => {
-      if (rootRef.current && !rootRef.current.contains(e.target as Node)) setOpen(false);
-    };
-    document.addEventListener('mousedown', onMouseDown);
-    return () => document.removeEventListener('mousedown', onMouseDown);
-  }, [open]);
-
   useEffect(() => () => clearTimeout(focusTimer.current), []);
 
   const toggle = () => {
-    setOpen((o) => !o);
+    togglePopover();
     clearTimeout(focusTimer.current);
     focusTimer.current = setTimeout(() => searchRef.current?.focus(), 50);
   };
@@ -78,7 +68,7 @@ export function CreatableCategorySelect({
   const pick = (name: string) => {
     onChange(name);
     setQuery('');
-    setOpen(false);
+    close(true);
   };
 
   const create = async () => {
@@ -94,7 +84,7 @@ export function CreatableCategorySelect({
       onCategoryCreated?.(saved);
       onChange(saved);
       setQuery('');
-      setOpen(false);
+      close(true);
     } catch (err) {
       logFailure('Error creating category', err);
     } finally {
@@ -110,8 +100,7 @@ export function CreatableCategorySelect({
       else if (matches.length > 0) pick(matches[0]);
     } else if (e.key === 'Escape') {
       e.preventDefault();
-      setOpen(false);
-      triggerRef.current?.focus();
+      close(true);
     }
   };
 

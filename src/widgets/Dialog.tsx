@@ -1,5 +1,6 @@
-import { useEffect, useId, useRef, type FormEvent, type ReactNode } from 'react';
+import { useId, type FormEvent, type ReactNode } from 'react';
 import { AlertCircle, CheckCircle2, Loader2, X } from 'lucide-react';
+import { Overlay } from './overlay';
 
 export type DialogSize = 'sm' | 'md' | 'lg' | 'xl' | 'full';
 
@@ -30,21 +31,6 @@ const WIDTHS: Record<DialogSize, string> = {
   full: 'sm:max-w-7xl',
 };
 
-const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-const FIELD = 'input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled])';
-
-function reachable(el: HTMLElement): boolean {
-  if (el.tabIndex < 0 || el.closest('[inert], [hidden], fieldset:disabled')) return false;
-  // Skips controls hidden by layout (display: none at this width) where the browser can tell.
-  return typeof el.checkVisibility === 'function' ? el.checkVisibility() : true;
-}
-
-const within = (panel: HTMLElement, selector: string) => Array.from(panel.querySelectorAll<HTMLElement>(selector)).filter(reachable);
-
-// Open dialogs, newest last: only the top one answers Escape and keeps Tab.
-const openDialogs: object[] = [];
-
 /** Modal frame: dimmed backdrop, header with title and close button, scrolling body, footer. */
 export function Dialog({ isOpen = true, ...props }: DialogProps) {
   if (!isOpen) return null;
@@ -53,34 +39,6 @@ export function Dialog({ isOpen = true, ...props }: DialogProps) {
 
 function DialogPanel({ title, subtitle, icon, media, badge, onClose, onSubmit, children, footer, size = 'md' }: Omit<DialogProps, 'isOpen'>) {
   const titleId = useId();
-  const panelRef = useRef<HTMLDivElement>(null);
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
-
-  useEffect(() => {
-    const panel = panelRef.current;
-    if (!panel) return;
-    const token = {};
-    openDialogs.push(token);
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    // The first field when there is one, else the first control (the close button), else the frame.
-    (within(panel, FIELD)[0] ?? within(panel, FOCUSABLE)[0] ?? panel).focus();
-
-    const onKey = (e: KeyboardEvent) => {
-      if (openDialogs[openDialogs.length - 1] !== token) return;
-      if (e.key === 'Escape' && !e.defaultPrevented && !e.isComposing) {
-        closeRef.current();
-      } else if (e.key === 'Tab') {
-        keepTab(e, panel);
-      }
-    };
-    window.addEventListener('keydown', onKey);
-    return () => {
-      window.removeEventListener('keydown', onKey);
-      openDialogs.splice(openDialogs.indexOf(token), 1);
-      if (previous?.isConnected) previous.focus();
-    };
-  }, []);
 
   const body = <div className="min-h-0 flex-1 space-y-4 overflow-y-auto overscroll-contain px-4 py-4 sm:px-5">{children}</div>;
   const foot = footer && (
@@ -90,69 +48,44 @@ function DialogPanel({ title, subtitle, icon, media, badge, onClose, onSubmit, c
   );
 
   return (
-    <div className="fixed inset-0 z-[60] flex items-end justify-center bg-slate-950/60 backdrop-blur-sm sm:items-center sm:p-4">
-      <div
-        ref={panelRef}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        tabIndex={-1}
-        className={`card flex max-h-[calc(100dvh-0.75rem)] w-full flex-col overflow-hidden rounded-b-none shadow-2xl outline-none sm:max-h-[92vh] sm:rounded-xl ${WIDTHS[size]}`}
-      >
-        <header className="flex items-start gap-3 border-b border-slate-200 px-4 py-4 sm:px-5 dark:border-slate-800">
-          {media ??
-            (icon && (
-              <div className="flex h-9 w-9 shrink-0 items-center justify-center rounded-lg bg-brand-50 text-brand-600 dark:bg-brand-500/10 dark:text-brand-300">
-                {icon}
-              </div>
-            ))}
-          <div className="min-w-0 flex-1">
-            <div className="flex flex-wrap items-center gap-x-2 gap-y-1">
-              <h2 id={titleId} className="text-base font-semibold text-slate-900 dark:text-slate-100">
-                {title}
-              </h2>
-              {badge}
+    <Overlay
+      onClose={onClose}
+      aria-labelledby={titleId}
+      className={`card flex max-h-[calc(100dvh-0.75rem)] w-full flex-col overflow-hidden rounded-b-none shadow-2xl sm:max-h-[92vh] sm:rounded-xl ${WIDTHS[size]}`}
+    >
+      <header className="flex items-start gap-3 border-b border-slate-200 px-4 py-4 sm:px-5 dark:border-slate-800">
+        {media ??
+          (icon && (
+            <div className="flex h-9 w-9 shrink-0 items-center justify-center rounded-lg bg-brand-50 text-brand-600 dark:bg-brand-500/10 dark:text-brand-300">
+              {icon}
             </div>
-            {subtitle && <p className="muted mt-0.5">{subtitle}</p>}
+          ))}
+        <div className="min-w-0 flex-1">
+          <div className="flex flex-wrap items-center gap-x-2 gap-y-1">
+            <h2 id={titleId} className="text-base font-semibold text-slate-900 dark:text-slate-100">
+              {title}
+            </h2>
+            {badge}
           </div>
-          <button type="button" className="btn-ghost -mr-2 -mt-1 p-2" onClick={onClose} aria-label="Cerrar" title="Cerrar">
-            <X className="h-[18px] w-[18px]" aria-hidden="true" />
-          </button>
-        </header>
-        {onSubmit ? (
-          <form onSubmit={onSubmit} className="flex min-h-0 flex-1 flex-col">
-            {body}
-            {foot}
-          </form>
-        ) : (
-          <>
-            {body}
-            {foot}
-          </>
-        )}
-      </div>
-    </div>
+          {subtitle && <p className="muted mt-0.5">{subtitle}</p>}
+        </div>
+        <button type="button" className="btn-ghost -mr-2 -mt-1 p-2" onClick={onClose} aria-label="Cerrar" title="Cerrar">
+          <X className="h-[18px] w-[18px]" aria-hidden="true" />
+        </button>
+      </header>
+      {onSubmit ? (
+        <form onSubmit={onSubmit} className="flex min-h-0 flex-1 flex-col">
+          {body}
+          {foot}
+        </form>
+      ) : (
+        <>
+          {body}
+          {foot}
+        </>
+      )}
+    </Overlay>
   );
-}
-
-function keepTab(e: KeyboardEvent, panel: HTMLElement) {
-  const items = within(panel, FOCUSABLE);
-  if (items.length === 0) {
-    e.preventDefault();
-    panel.focus();
-    return;
-  }
-  const first = items[0];
-  const last = items[items.length - 1];
-  const active = document.activeElement;
-  const inside = active instanceof Node && panel.contains(active) && active !== panel;
-  if (e.shiftKey && (!inside || active === first)) {
-    e.preventDefault();
-    last.focus();
-  } else if (!e.shiftKey && (!inside || active === last)) {
-    e.preventDefault();
-    first.focus();
-  }
 }
 
 /** The usual footer pair: Cancelar and a submit button that shows a spinner while busy. */

@@ -97,17 +97,17 @@ export function BackendAddressDialog({ input, activeAddress, onInputChange, onCl
             <h2 id={titleId} className="text-lg font-semibold text-white">
               Servidor & Tailscale VPN
             </h2>
-            <p className="text-sm text-slate-500">Dirección IP del servidor Core API</p>
+            <p className="text-sm text-slate-400">Dirección IP del servidor Core API</p>
           </div>
         </div>
 
-        <p className="mt-5 text-sm leading-relaxed text-slate-500">
+        <p className="mt-5 text-sm leading-relaxed text-slate-400">
           {'Para conectar la aplicación móvil o conductores a través de '}
           <strong className="text-slate-200">Tailscale VPN</strong>
           {', ingrese la IP de su nodo Tailscale con el puerto 8000:'}
         </p>
 
-        <label htmlFor={fieldId} className="mt-5 mb-1.5 block text-xs font-semibold uppercase tracking-wide text-slate-500">
+        <label htmlFor={fieldId} className="mt-5 mb-1.5 block text-xs font-semibold uppercase tracking-wide text-slate-400">
           URL del Servidor Backend (API)
         </label>
         <input

@@ -85,7 +85,7 @@ export function LoginShowcase({ look, activeAddress, onOpenAddress }: Props) {
         </div>
         <div className="min-w-0">
           <p className="text-xl font-bold tracking-tight text-white lg:text-2xl">
-            Ostiva <span className="font-medium text-slate-500">{content.suffix}</span>
+            Ostiva <span className="font-medium text-slate-400">{content.suffix}</span>
           </p>
           <p className="mt-0.5 text-[11px] font-semibold uppercase tracking-[0.14em] text-slate-500">
             Multi-Tenant B2B • Esquemas PostgreSQL Aislados
@@ -97,7 +97,7 @@ export function LoginShowcase({ look, activeAddress, onOpenAddress }: Props) {
         <h2 className="max-w-2xl text-[1.6rem] font-bold leading-tight tracking-tight text-white sm:text-3xl lg:text-[2.6rem] lg:leading-[1.1]">
           {content.heading}
         </h2>
-        <p className="max-w-xl text-sm leading-relaxed text-slate-500 lg:text-base">{content.text}</p>
+        <p className="max-w-xl text-sm leading-relaxed text-slate-400 lg:text-base">{content.text}</p>
       </div>
 
       <ul className="grid gap-2 sm:gap-2.5 lg:gap-3">
@@ -116,7 +116,7 @@ export function LoginShowcase({ look, activeAddress, onOpenAddress }: Props) {
           type="button"
           onClick={onOpenAddress}
           title="Configurar IP de Conexión Tailscale"
-          className="inline-flex max-w-full items-center gap-2 rounded-full border border-white/10 bg-white/[0.04] px-3.5 py-1.5 text-xs font-medium text-slate-500 transition hover:border-white/20 hover:bg-white/[0.08] hover:text-slate-200 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-400"
+          className="inline-flex max-w-full items-center gap-2 rounded-full border border-white/10 bg-white/[0.04] px-3.5 py-1.5 text-xs font-medium text-slate-400 transition hover:border-white/20 hover:bg-white/[0.08] hover:text-slate-200 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-400"
         >
           <AddressIcon className="size-3.5 shrink-0 text-emerald-400" aria-hidden="true" />
           <span className="truncate">

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { withToaster } from '../../test/withToaster';
 import { ControlRoomView, type ControlRoomViewProps } from './ControlRoomView';
 import type { InventoryItem } from './controlRoomRules';
 import type { LoadSummary } from '../../app/useLoad';
@@ -58,7 +59,7 @@ function renderView(props: Partial<ControlRoomViewProps> = {}) {
     searchQuery: '',
     ...props,
   };
-  const view = render(<ControlRoomView {...all} />);
+  const view = render(<ControlRoomView {...all} />, withToaster);
   return { ...view, rerenderWith: (more: Partial<ControlRoomViewProps>) => view.rerender(<ControlRoomView {...all} {...more} />) };
 }
 
@@ -346,9 +347,11 @@ describe('quick adjustment', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Ajustar Parámetros ROP' }));
       await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Guardar y Recalcular' })));
       expect(screen.getByRole('dialog', { name: 'Ficha Operativa de SKU' })).toHaveTextContent('DOH: 99.9 d');
-      expect(screen.getByRole('status')).toBeInTheDocument();
-      act(() => vi.advanceTimersByTime(4000));
-      expect(screen.queryByRole('status')).not.toBeInTheDocument();
+      expect(screen.getByRole('status')).not.toBeEmptyDOMElement();
+      act(() => vi.advanceTimersByTime(3999));
+      expect(screen.getByRole('status')).not.toBeEmptyDOMElement();
+      act(() => vi.advanceTimersByTime(1));
+      expect(screen.getByRole('status')).toBeEmptyDOMElement();
     } finally {
       vi.useRealTimers();
     }

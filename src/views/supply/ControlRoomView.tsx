@@ -20,6 +20,8 @@ import { DataTable, type DataTableColumn } from '../../widgets/DataTable';
 import { formatDecimal, toNumber } from '../../widgets/formatters';
 import { MetricCard } from '../../widgets/MetricCard';
 import { ProductThumbnail } from '../../widgets/ProductThumbnail';
+import { Overlay } from '../../widgets/overlay';
+import { showToast } from '../../widgets/toast';
 import {
   advisorRequest,
   canManageOrders,
@@ -105,11 +107,9 @@ export function ControlRoomView({
   const [sheetFallback, setSheetFallback] = useState<InventoryItem | null>(null);
   // The dialog is open while it has an item.
   const [adjustItem, setAdjustItem] = useState<InventoryItem | null>(null);
-  const [toast, setToast] = useState<string | null>(null);
   const [plan, setPlan] = useState<SupplyActionPlan | null>(null);
   const [advisorBusy, setAdvisorBusy] = useState(false);
   const [advisorError, setAdvisorError] = useState<string | null>(null);
-  const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
 
   const role = roleOf(currentRole);
@@ -138,7 +138,6 @@ export function ControlRoomView({
     mounted.current = true;
     return () => {
       mounted.current = false;
-      if (toastTimer.current) clearTimeout(toastTimer.current);
     };
   }, []);
 
@@ -164,9 +163,7 @@ export function ControlRoomView({
 
   const onAdjusted = (saved: InventoryItem) => {
     setWorking((list) => replaceItem(list, saved));
-    setToast(`Parámetros y existencias de '${saved.sku}' actualizados exitosamente.`);
-    if (toastTimer.current) clearTimeout(toastTimer.current);
-    toastTimer.current = setTimeout(() => setToast(null), TOAST_MS);
+    showToast(`Parámetros y existencias de '${saved.sku}' actualizados exitosamente.`, { ms: TOAST_MS, key: 'control-room-adjust' });
     onItemUpdated?.(saved);
   };
 
@@ -387,15 +384,6 @@ export function ControlRoomView({
 
       <InventoryQuickAdjustModal isOpen={adjustItem !== null} item={adjustItem} onClose={closeAdjust} onSuccess={onAdjusted} />
 
-      {toast && (
-        <div
-          role="status"
-          className="fixed bottom-4 right-4 z-[70] flex max-w-[calc(100vw-2rem)] items-center gap-2 rounded-xl border border-emerald-200 bg-white px-4 py-3 text-sm font-medium text-slate-800 shadow-lg dark:border-emerald-500/30 dark:bg-slate-900 dark:text-slate-100"
-        >
-          <CheckCircle2 size={18} aria-hidden="true" className="shrink-0 text-emerald-500" />
-          <span>{toast}</span>
-        </div>
-      )}
     </div>
   );
 }
@@ -569,96 +557,82 @@ export function SkuDetailDrawer({ item, onClose, onAdjust }: DrawerProps) {
   const committed = toNumber(item.stock_comprometido_pipeline);
   const alert = isAlert(item);
 
-  useEffect(() => {
-    closeButton.current?.focus();
-  }, []);
-
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      // The adjust dialog above the sheet closes first.
-      if (e.key === 'Escape' && !document.querySelector('[role="dialog"][aria-modal="true"]:not([data-sheet])')) onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
-
   return (
-    <div className="fixed inset-0 z-50 flex justify-end">
-      <div data-testid="sheet-backdrop" className="absolute inset-0 bg-slate-950/50 backdrop-blur-[1px]" onClick={onClose} aria-hidden="true" />
-      <aside
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        data-sheet
-        className="relative flex h-full w-full max-w-md flex-col overflow-y-auto border-l border-slate-200 bg-white shadow-2xl dark:border-slate-800 dark:bg-slate-900"
-      >
-        <header className="flex items-start justify-between gap-3 border-b border-slate-200 px-5 py-4 dark:border-slate-800">
-          <div>
-            <h2 id={titleId} className="text-base font-semibold text-slate-900 dark:text-slate-100">
-              Ficha Operativa de SKU
-            </h2>
-            <p className="font-mono text-xs font-semibold text-brand-700 dark:text-brand-300">{item.sku}</p>
-          </div>
-          <button ref={closeButton} type="button" className="btn-ghost -mr-2 p-2" onClick={onClose} title="Cerrar panel" aria-label="Cerrar panel">
-            <X size={18} aria-hidden="true" />
-          </button>
-        </header>
+    <Overlay
+      placement="right"
+      onClose={onClose}
+      closeOnBackdrop
+      backdropTestId="sheet-backdrop"
+      initialFocus={() => closeButton.current}
+      aria-labelledby={titleId}
+      className="flex h-full w-full max-w-md flex-col overflow-y-auto border-l border-slate-200 bg-white shadow-2xl dark:border-slate-800 dark:bg-slate-900"
+    >
+      <header className="flex items-start justify-between gap-3 border-b border-slate-200 px-5 py-4 dark:border-slate-800">
+        <div>
+          <h2 id={titleId} className="text-base font-semibold text-slate-900 dark:text-slate-100">
+            Ficha Operativa de SKU
+          </h2>
+          <p className="font-mono text-xs font-semibold text-brand-700 dark:text-brand-300">{item.sku}</p>
+        </div>
+        <button ref={closeButton} type="button" className="btn-ghost -mr-2 p-2" onClick={onClose} title="Cerrar panel" aria-label="Cerrar panel">
+          <X size={18} aria-hidden="true" />
+        </button>
+      </header>
 
-        <div className="flex flex-1 flex-col gap-5 px-5 py-5">
-          <div className="flex gap-4">
-            <ProductThumbnail key={text(item.image_url)} src={item.image_url} alt={text(item.nombre) || item.sku} size="lg" />
-            <div className="min-w-0">
-              <p className="font-semibold text-slate-900 dark:text-slate-100">{text(item.nombre)}</p>
-              <span className="badge mt-1 bg-slate-100 text-slate-700 dark:bg-slate-800 dark:text-slate-300">{text(item.categoria)}</span>
-              <p className="muted mt-1.5">Lead Time de Proveedor: {formatDecimal(item.lead_time_dias, 0)} días</p>
-            </div>
+      <div className="flex flex-1 flex-col gap-5 px-5 py-5">
+        <div className="flex gap-4">
+          <ProductThumbnail key={text(item.image_url)} src={item.image_url} alt={text(item.nombre) || item.sku} size="lg" />
+          <div className="min-w-0">
+            <p className="font-semibold text-slate-900 dark:text-slate-100">{text(item.nombre)}</p>
+            <span className="badge mt-1 bg-slate-100 text-slate-700 dark:bg-slate-800 dark:text-slate-300">{text(item.categoria)}</span>
+            <p className="muted mt-1.5">Lead Time de Proveedor: {formatDecimal(item.lead_time_dias, 0)} días</p>
           </div>
-
-          <div
-            className={`flex items-center justify-between gap-3 rounded-lg px-4 py-3 text-sm font-semibold ${
-              alert
-                ? 'bg-rose-50 text-rose-700 ring-1 ring-inset ring-rose-200 dark:bg-rose-500/10 dark:text-rose-300 dark:ring-rose-500/30'
-                : 'bg-emerald-50 text-emerald-700 ring-1 ring-inset ring-emerald-200 dark:bg-emerald-500/10 dark:text-emerald-300 dark:ring-emerald-500/30'
-            }`}
-          >
-            <span className="flex items-center gap-2">
-              {alert ? <AlertTriangle size={16} aria-hidden="true" /> : <ShieldCheck size={16} aria-hidden="true" />}
-              {alert ? 'Alerta Crítica: Stock <= ROP' : 'Stock en Rango Óptimo'}
-            </span>
-            <span className="shrink-0 whitespace-nowrap tabular-nums">DOH: {formatDecimal(item.doh, 1)} d</span>
-          </div>
-
-          <div>
-            <h3 className="mb-2 text-sm font-semibold text-slate-800 dark:text-slate-200">Distribución Multidepósito &amp; Tránsito:</h3>
-            <div className="grid grid-cols-3 gap-2">
-              <LocationBox label="Dep. Central" value={item.deposito_central} />
-              <LocationBox label="Tránsito Buque" value={item.transito_maritimo} />
-              <LocationBox label="Aduana / Puerto" value={item.aduana} />
-            </div>
-          </div>
-
-          <dl className="divide-y divide-slate-100 rounded-lg border border-slate-200 text-sm dark:divide-slate-800 dark:border-slate-800">
-            <SheetLine label="Stock Total Físico:" value={`${text(item.stock_actual) || 0} u.`} />
-            {committed !== 0 && (
-              <SheetLine label="Comprometido en Deals CRM:" value={`${committed} u.`} tone="text-amber-700 dark:text-amber-400" />
-            )}
-            <SheetLine label="Punto de Reorden (ROP):" value={`${formatDecimal(item.rop, 1)} u.`} />
-            <SheetLine label="Demanda Diaria Promedio:" value={`${formatDecimal(item.demanda_diaria_promedio, 2)} u/día`} />
-            <SheetLine label="Stock de Seguridad Mínimo:" value={`${formatDecimal(item.stock_seguridad, 0)} u.`} />
-          </dl>
         </div>
 
-        <footer className="flex gap-2 border-t border-slate-200 px-5 py-4 dark:border-slate-800">
-          <button type="button" className="btn-primary flex-1" onClick={onAdjust}>
-            <SlidersHorizontal size={16} aria-hidden="true" />
-            Ajustar Parámetros ROP
-          </button>
-          <button type="button" className="btn-secondary" onClick={onClose}>
-            Cerrar
-          </button>
-        </footer>
-      </aside>
-    </div>
+        <div
+          className={`flex items-center justify-between gap-3 rounded-lg px-4 py-3 text-sm font-semibold ${
+            alert
+              ? 'bg-rose-50 text-rose-700 ring-1 ring-inset ring-rose-200 dark:bg-rose-500/10 dark:text-rose-300 dark:ring-rose-500/30'
+              : 'bg-emerald-50 text-emerald-700 ring-1 ring-inset ring-emerald-200 dark:bg-emerald-500/10 dark:text-emerald-300 dark:ring-emerald-500/30'
+          }`}
+        >
+          <span className="flex items-center gap-2">
+            {alert ? <AlertTriangle size={16} aria-hidden="true" /> : <ShieldCheck size={16} aria-hidden="true" />}
+            {alert ? 'Alerta Crítica: Stock <= ROP' : 'Stock en Rango Óptimo'}
+          </span>
+          <span className="shrink-0 whitespace-nowrap tabular-nums">DOH: {formatDecimal(item.doh, 1)} d</span>
+        </div>
+
+        <div>
+          <h3 className="mb-2 text-sm font-semibold text-slate-800 dark:text-slate-200">Distribución Multidepósito &amp; Tránsito:</h3>
+          <div className="grid grid-cols-3 gap-2">
+            <LocationBox label="Dep. Central" value={item.deposito_central} />
+            <LocationBox label="Tránsito Buque" value={item.transito_maritimo} />
+            <LocationBox label="Aduana / Puerto" value={item.aduana} />
+          </div>
+        </div>
+
+        <dl className="divide-y divide-slate-100 rounded-lg border border-slate-200 text-sm dark:divide-slate-800 dark:border-slate-800">
+          <SheetLine label="Stock Total Físico:" value={`${text(item.stock_actual) || 0} u.`} />
+          {committed !== 0 && (
+            <SheetLine label="Comprometido en Deals CRM:" value={`${committed} u.`} tone="text-amber-700 dark:text-amber-400" />
+          )}
+          <SheetLine label="Punto de Reorden (ROP):" value={`${formatDecimal(item.rop, 1)} u.`} />
+          <SheetLine label="Demanda Diaria Promedio:" value={`${formatDecimal(item.demanda_diaria_promedio, 2)} u/día`} />
+          <SheetLine label="Stock de Seguridad Mínimo:" value={`${formatDecimal(item.stock_seguridad, 0)} u.`} />
+        </dl>
+      </div>
+
+      <footer className="flex gap-2 border-t border-slate-200 px-5 py-4 dark:border-slate-800">
+        <button type="button" className="btn-primary flex-1" onClick={onAdjust}>
+          <SlidersHorizontal size={16} aria-hidden="true" />
+          Ajustar Parámetros ROP
+        </button>
+        <button type="button" className="btn-secondary" onClick={onClose}>
+          Cerrar
+        </button>
+      </footer>
+    </Overlay>
   );
 }
 

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { withToaster } from '../../test/withToaster';
 import type { Supplier } from '../../app/coreApi';
 import { ImplicitBudgetsPanel } from './ImplicitBudgetsPanel';
 
@@ -56,7 +57,7 @@ const loaded = () => screen.findByRole('article', { name: 'PI-31' });
 
 describe('lists', () => {
   it('draws budget cards with their state, total and items, and loads both lists without a filter', async () => {
-    render(<ImplicitBudgetsPanel suppliers={SUPPLIERS} />);
+    render(<ImplicitBudgetsPanel suppliers={SUPPLIERS} />, withToaster);
     expect(screen.getByText('Cargando presupuestos implícitos...')).toBeInTheDocument();
     await loaded();
     const pending = card('PI-31');
@@ -75,7 +76,7 @@ describe('lists', () => {
   ] as const)('a failing %s request leaves the other list shown and is reported in its own tab, with a retry', async (_label, method, budgetsTab, catalogTab, failedTab, title) => {
     const user = userEvent.setup();
     api[method].mockRejectedValueOnce({ response: { status: 503, data: { detail: 'Servicio en mantenimiento' } } });
-    render(<ImplicitBudgetsPanel suppliers={SUPPLIERS} />);
+    render(<ImplicitBudgetsPanel suppliers={SUPPLIERS} />, withToaster);
     expect(await screen.findByRole('tab', { name: budgetsTab })).toBeInTheDocument();
     expect(screen.getByRole('tab', { name: catalogTab })).toBeInTheDocument();
     await user.click(screen.getByRole('tab', { name: new RegExp(`^${failedTab}`) }));
@@ -90,7 +91,7 @@ describe('lists', () => {
 
   it('shows the catalogue table with its fallbacks', async () => {
     const user = userEvent.setup();
-    render(<ImplicitBudgetsPanel suppliers={SUPPLIERS} />);
+    render(<ImplicitBudgetsPanel suppliers={SUPPLIERS} />, withToaster);
     await user.click(await screen.findByRole('tab', { name: 'Catálogo de Servicios (2)' }));
     const rows = screen.getAllByRole('row').slice(1).map((r) => within(r).getAllByRole('cell').map((c) => c.textContent));
     expect(rows[0]).toEqual(['MARITIMO', 'Contenedor 40ft', 'Por Contenedor', '$3.100,00', 'Estándar']);
@@ -104,7 +105,7 @@ describe('approval', () => {
     ['Rechazar', 'RECHAZADO', 'Presupuesto rechazado correctamente.'],
   ])('"%s" sends accion %s and reloads both lists', async (button, accion, message) => {
     const user = userEvent.setup();
-    render(<ImplicitBudgetsPanel suppliers={SUPPLIERS} currentRole="controller_admin" />);
+    render(<ImplicitBudgetsPanel suppliers={SUPPLIERS} currentRole="controller_admin" />, withToaster);
     await loaded();
     await user.click(card('PI-31').getByRole('button', { name: button }));
     expect(api.approveImplicitBudget).toHaveBeenCalledWith(31, { accion });
@@ -117,7 +118,7 @@ describe('approval', () => {
     let resolve!: (v: unknown) => void;
     api.approveImplicitBudget.mockImplementation(() => new Promise((r) => (resolve = r)));
     const user = userEvent.setup();
-    render(<ImplicitBudgetsPanel suppliers={SUPPLIERS} currentRole="controller_admin" />);
+    render(<ImplicitBudgetsPanel suppliers={SUPPLIERS} currentRole="controller_admin" />, withToaster);
     await loaded();
     const approve = card('PI-31').getByRole('button', { name: 'Aprobar Presupuesto' });
     const reject = card('PI-31').getByRole('button', { name: 'Rechazar' });
@@ -136,7 +137,7 @@ describe('approval', () => {
   it('a refused decision shows the reply detail in an alert and enables the buttons again', async () => {
     api.approveImplicitBudget.mockRejectedValue({ response: { status: 409, data: { detail: 'El presupuesto ya fue decidido' } } });
     const user = userEvent.setup();
-    render(<ImplicitBudgetsPanel suppliers={SUPPLIERS} currentRole="controller_admin" />);
+    render(<ImplicitBudgetsPanel suppliers={SUPPLIERS} currentRole="controller_admin" />, withToaster);
     await loaded();
     await user.click(card('PI-31').getByRole('button', { name: 'Rechazar' }));
     await waitFor(() => expect(window.alert).toHaveBeenCalledWith('El presupuesto ya fue decidido'));
@@ -151,7 +152,7 @@ describe('approval', () => {
     ['currentRole over the stored session', 'controller_admin', 'comercial', true],
   ])('%s: approval controls shown = %s', async (_label, currentRole, stored, shown) => {
     if (stored) setSession(stored);
-    render(<ImplicitBudgetsPanel suppliers={SUPPLIERS} currentRole={currentRole} />);
+    render(<ImplicitBudgetsPanel suppliers={SUPPLIERS} currentRole={currentRole} />, withToaster);
     await loaded();
     expect(card('PI-31').queryByRole('button', { name: 'Aprobar Presupuesto' }) !== null).toBe(shown);
     expect(card('PI-31').queryByText('Requiere Aprobación de Directorio') !== null).toBe(shown);
@@ -168,7 +169,7 @@ describe('new budget', () => {
 
   it('starts with four rows at $4600.00 USD; an added service brings $4800.00 USD', async () => {
     const user = userEvent.setup();
-    render(<ImplicitBudgetsPanel suppliers={SUPPLIERS} />);
+    render(<ImplicitBudgetsPanel suppliers={SUPPLIERS} />, withToaster);
     const dialog = await openBudget(user);
     expect(dialog.getAllByRole('group')).toHaveLength(4);
     expect(dialog.getByText('$4600.00 USD')).toBeInTheDocument();
@@ -178,7 +179,7 @@ describe('new budget', () => {
 
   it('fills rows from the catalogue (supplier set, then removed by an entry without one) and sends typed rows bare', async () => {
     const user = userEvent.setup();
-    render(<ImplicitBudgetsPanel suppliers={SUPPLIERS} />);
+    render(<ImplicitBudgetsPanel suppliers={SUPPLIERS} />, withToaster);
     const dialog = await openBudget(user);
     await user.type(dialog.getByLabelText('Título del Presupuesto *'), '  Embarque abril ');
     const first = service(dialog, 1);
@@ -214,7 +215,7 @@ describe('new budget', () => {
   it('a failed save shows the detail in the red banner and keeps the dialog', async () => {
     api.createImplicitBudget.mockRejectedValue({ response: { status: 422, data: { detail: 'Ítem 2: concepto vacío' } } });
     const user = userEvent.setup();
-    render(<ImplicitBudgetsPanel suppliers={SUPPLIERS} />);
+    render(<ImplicitBudgetsPanel suppliers={SUPPLIERS} />, withToaster);
     const dialog = await openBudget(user);
     await user.type(dialog.getByLabelText('Título del Presupuesto *'), 'X');
     await user.click(dialog.getByRole('button', { name: 'Generar Presupuesto' }));
@@ -231,7 +232,7 @@ describe('new catalogue entry', () => {
 
   it('labels suggested suppliers by type, else country, else "Proveedor"', async () => {
     const user = userEvent.setup();
-    render(<ImplicitBudgetsPanel suppliers={SUPPLIERS} />);
+    render(<ImplicitBudgetsPanel suppliers={SUPPLIERS} />, withToaster);
     const dialog = await openCatalog(user);
     expect(within(dialog.getByLabelText('Proveedor Sugerido')).getAllByRole('option').map((o) => o.textContent)).toEqual([
       '(Opcional) Sin proveedor asignado',
@@ -243,7 +244,7 @@ describe('new catalogue entry', () => {
 
   it('refuses a reference cost of 0', async () => {
     const user = userEvent.setup();
-    render(<ImplicitBudgetsPanel suppliers={SUPPLIERS} />);
+    render(<ImplicitBudgetsPanel suppliers={SUPPLIERS} />, withToaster);
     const dialog = await openCatalog(user);
     await user.type(dialog.getByLabelText('Nombre del Servicio *'), 'Gratis');
     await user.clear(dialog.getByLabelText('Costo Ref. (USD) *'));
@@ -255,7 +256,7 @@ describe('new catalogue entry', () => {
 
   it('sends an empty unit as "Servicio" and the chosen supplier as a number, then empties only the name', async () => {
     const user = userEvent.setup();
-    render(<ImplicitBudgetsPanel suppliers={SUPPLIERS} />);
+    render(<ImplicitBudgetsPanel suppliers={SUPPLIERS} />, withToaster);
     let dialog = await openCatalog(user);
     await user.type(dialog.getByLabelText('Nombre del Servicio *'), ' Inspección ');
     await user.clear(dialog.getByLabelText('Unidad de Medida'));
@@ -276,7 +277,7 @@ describe('the dialogs share one error line', () => {
   it('each opens without the refusal a closed dialog was showing', async () => {
     api.createImplicitBudget.mockRejectedValue({ response: { status: 422, data: { detail: 'Ítem 2: concepto vacío' } } });
     const user = userEvent.setup();
-    render(<ImplicitBudgetsPanel suppliers={SUPPLIERS} />);
+    render(<ImplicitBudgetsPanel suppliers={SUPPLIERS} />, withToaster);
     const openBudget = async () => {
       await user.click(await screen.findByRole('tab', { name: /Presupuestos/ }));
       await user.click(screen.getByRole('button', { name: '+ Nuevo Presupuesto' }));

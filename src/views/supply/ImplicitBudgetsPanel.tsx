@@ -9,7 +9,8 @@ import { formatDecimal } from '../../widgets/formatters';
 import { NumberInput } from '../../widgets/NumberInput';
 import { formatAmount } from '../../widgets/numbers';
 import { Banner, Dialog, DialogActions, Spinner } from '../../widgets/Dialog';
-import { FooterTotal, LineCard, LineList, PanelHeading, linesTotalText, useFlash } from './supplyForms';
+import { showToast } from '../../widgets/toast';
+import { FooterTotal, LineCard, LineList, PanelHeading, linesTotalText } from './supplyForms';
 
 export type ServiceType = 'MARITIMO' | 'SEGURO' | 'ADUANA' | 'FLETE_CAMION' | 'OTRO';
 
@@ -121,7 +122,7 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
   const budgetsKnown = budgetsLoad.status === 'ready';
   const catalogKnown = catalogLoad.status === 'ready';
   const [tab, setTab] = useState<'budgets' | 'catalog'>('budgets');
-  const [success, showSuccess] = useFlash();
+  const showSuccess = useCallback((text: string) => showToast(text, { ms: 5000, key: 'implicit-budgets' }), []);
   const [error, setError] = useState<string | null>(null);
 
   const [catalogOpen, setCatalogOpen] = useState(false);
@@ -302,12 +303,7 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
         </div>
       </div>
 
-      {(success || error) && (
-        <div className="space-y-2 px-4 pt-4">
-          {success && <Banner kind="success">{success}</Banner>}
-          {errorBanner}
-        </div>
-      )}
+      {error && <div className="px-4 pt-4">{errorBanner}</div>}
 
       {tab === 'budgets' ? (
         <div className="space-y-3 p-4" role="tabpanel">

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { withToaster } from '../../test/withToaster';
 import type { Supplier, Warehouse } from '../../app/coreApi';
 import { LocalPurchaseOrdersPanel } from './LocalPurchaseOrdersPanel';
 
@@ -19,7 +20,7 @@ const WAREHOUSES: Warehouse[] = [
 ];
 
 function renderPanel(props: Partial<Parameters<typeof LocalPurchaseOrdersPanel>[0]> = {}) {
-  return render(<LocalPurchaseOrdersPanel uySuppliers={SUPPLIERS} uyWarehouses={WAREHOUSES} {...props} />);
+  return render(<LocalPurchaseOrdersPanel uySuppliers={SUPPLIERS} uyWarehouses={WAREHOUSES} {...props} />, withToaster);
 }
 
 async function openDialog(user: ReturnType<typeof userEvent.setup>) {

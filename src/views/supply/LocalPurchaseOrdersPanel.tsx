@@ -1,4 +1,4 @@
-import { useId, useMemo, useState, type FormEvent } from 'react';
+import { useCallback, useId, useMemo, useState, type FormEvent } from 'react';
 import { ClipboardList, Store } from 'lucide-react';
 import { coreApi, type Supplier, type Warehouse } from '../../app/coreApi';
 import { errorDetail, logFailure } from '../../app/errors';
@@ -7,7 +7,8 @@ import { useLoad } from '../../app/useLoad';
 import { LoadFailureBanner, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { formatAmount, formatDate } from '../../widgets/numbers';
 import { Banner, Dialog, DialogActions, Spinner } from '../../widgets/Dialog';
-import { FooterTotal, LineCard, LineList, LocalSupplierSelect, PanelHeading, effectiveSupplierId, linesTotalText, useFlash } from './supplyForms';
+import { showToast } from '../../widgets/toast';
+import { FooterTotal, LineCard, LineList, LocalSupplierSelect, PanelHeading, effectiveSupplierId, linesTotalText } from './supplyForms';
 
 export interface LocalPurchaseOrder {
   id: number | string;
@@ -57,7 +58,7 @@ const orderTotalText = (lines: LocalOrderLine[]) => linesTotalText(lines, (l) =>
 export function LocalPurchaseOrdersPanel({ uySuppliers, uyWarehouses, canManageOrders = true }: LocalPurchaseOrdersPanelProps) {
   const ordersLoad = useLoad(() => coreApi.getLocalPurchaseOrders(), [], { logAs: 'No se pudieron cargar las órdenes de compra locales' });
   const orders = useMemo(() => (Array.isArray(ordersLoad.data) ? (ordersLoad.data as LocalPurchaseOrder[]) : []), [ordersLoad.data]);
-  const [success, showSuccess] = useFlash();
+  const showSuccess = useCallback((text: string) => showToast(text, { ms: 5000, key: 'local-purchase-orders' }), []);
   const [open, setOpen] = useState(false);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -132,11 +133,6 @@ export function LocalPurchaseOrdersPanel({ uySuppliers, uyWarehouses, canManageO
         )}
       </div>
 
-      {success && (
-        <div className="px-4 pt-4">
-          <Banner kind="success">{success}</Banner>
-        </div>
-      )}
       {ordersLoad.error !== undefined && (
         <div className="px-4 pt-4">
           <LoadFailureBanner

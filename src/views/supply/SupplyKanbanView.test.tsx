@@ -172,12 +172,23 @@ describe('board', () => {
 describe('stage moves', () => {
   it('moves through the backend and takes the new place from the reload', async () => {
     const user = await renderBoard();
-    api.getSupplyKanban.mockResolvedValueOnce(makeBoard(ORDERS, (o) => (o.id === 5 ? 'ingresado' : o.etapa!)));
+    api.getSupplyKanban.mockResolvedValueOnce(makeBoard(ORDERS.map((o) => (o.id === 5 ? { ...o, etapa: 'ingresado' } : o))));
     await user.click(within(card(5)!).getByRole('button', { name: 'Avanzar →' }));
     expect(api.updateSupplyOrderStage).toHaveBeenCalledWith(5, 'ingresado');
     expect(await screen.findByRole('status')).toHaveTextContent("Orden #5 (SKU-5) avanzada a 'ingresado' correctamente.");
     expect(columnOfCard(5)).toBe('ingresado');
     expect(screen.queryByRole('dialog')).toBeNull();
+    // Focus follows the card to its new stage; with no next move there, it lands on the card's own button.
+    expect(within(card(5)!).getByRole('button', { name: 'Editar orden #5 (SKU-5)' })).toHaveFocus();
+  });
+
+  it('after a move, focus is on the moved card\'s next move in its new stage', async () => {
+    const user = await renderBoard();
+    api.getSupplyKanban.mockResolvedValueOnce(makeBoard(ORDERS.map((o) => (o.id === 3 ? { ...o, etapa: 'transito' } : o))));
+    await user.click(within(card(3)!).getByRole('button', { name: 'Avanzar →' }));
+    await screen.findByRole('status');
+    expect(columnOfCard(3)).toBe('transito');
+    expect(within(card(3)!).getByRole('button', { name: 'Avanzar →' })).toHaveFocus();
   });
 
   it.each([

@@ -65,6 +65,18 @@ export function SupplyKanbanView({ onlyAlerts = false, leadTimeFilter = false, s
 
   const role = currentRole || getCurrentRole();
   const errorRef = useRef<HTMLDivElement>(null);
+  const boardRef = useRef<HTMLDivElement>(null);
+  // A moved card is drawn anew in its next stage: focus follows it there instead of falling to the page.
+  const [focusOrderId, setFocusOrderId] = useState<number | null>(null);
+  useEffect(() => {
+    if (focusOrderId === null) return;
+    const card = boardRef.current?.querySelector<HTMLElement>(`article[data-order-id="${focusOrderId}"]`);
+    if (!card) return;
+    setFocusOrderId(null);
+    const next = card.querySelector<HTMLElement>('button[data-card-move]:not(:disabled)') ?? card.querySelector<HTMLElement>('button');
+    next?.focus();
+    next?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [focusOrderId, board]);
 
   // A refusal after a click far down a column must not go unseen.
   useEffect(() => {
@@ -88,6 +100,7 @@ export function SupplyKanbanView({ onlyAlerts = false, leadTimeFilter = false, s
       await coreApi.updateSupplyOrderStage(order.id, to);
       setSuccessText(`Orden #${order.id} (${order.sku_id}) avanzada a '${to}' correctamente.`);
       await loadSupplyKanban();
+      setFocusOrderId(order.id);
     } catch (err) {
       setErrorText(`⛔ Segregación de Funciones: ${errorDetail(err) ?? 'Error al procesar la transición de etapa.'}`);
     } finally {
@@ -174,8 +187,10 @@ export function SupplyKanbanView({ onlyAlerts = false, leadTimeFilter = false, s
   const stages = board?.stages ?? [];
 
   return (
-    <div className="flex flex-col gap-4">
-      <header className="card flex flex-col gap-4 p-4 sm:p-5 lg:flex-row lg:items-center lg:justify-between">
+    // On wide screens the board fills the window below the header bar (less the content padding), so the
+    // stages' own sideways scrollbar stays in view; each stage then scrolls its cards by itself.
+    <div className="flex flex-col gap-4 lg:h-[calc(100dvh-7rem)] lg:min-h-[32rem]">
+      <header className="card flex shrink-0 flex-col gap-4 p-4 sm:p-5 lg:flex-row lg:items-center lg:justify-between">
         <div className="min-w-0">
           <h1 className="text-xl font-bold text-slate-900 dark:text-slate-100">Pipeline Kanban de Reposición y Capital Inmovilizado</h1>
           <p className="muted mt-1">
@@ -252,8 +267,15 @@ export function SupplyKanbanView({ onlyAlerts = false, leadTimeFilter = false, s
       )}
 
       {boardLoad.status === 'loading' && <BoardSkeleton />}
-      <div className="overflow-x-auto pb-2">
-        <div className="grid grid-cols-1 gap-4 md:grid-cols-2 lg:grid-cols-3 xl:min-w-[1450px] xl:grid-cols-[repeat(6,minmax(250px,1fr))]">
+      {/* On phones one stage shows at a time and a swipe snaps to the next. */}
+      <div
+        ref={boardRef}
+        role="region"
+        aria-label="Etapas del pipeline"
+        tabIndex={0}
+        className="-mx-4 snap-x snap-mandatory scroll-px-4 overflow-x-auto overscroll-x-contain px-4 pb-2 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 sm:mx-0 sm:scroll-px-0 sm:px-0 lg:min-h-0 lg:flex-1 lg:snap-none"
+      >
+        <div className="flex h-full gap-3 sm:gap-4">
           {stages.map((stage) => {
             const config = getStageFilterConfig(stage.id, suppliers);
             const selection = supplierFilterByColumn[stage.id] ?? ['ALL'];
@@ -315,11 +337,11 @@ const SKELETON_STAGES = 6;
 /** Stand-in columns while the first board load runs, so the board never reads as empty. */
 function BoardSkeleton() {
   return (
-    <div role="status" aria-busy="true" data-testid="board-skeleton" className="overflow-x-auto pb-2">
+    <div role="status" aria-busy="true" data-testid="board-skeleton" className="-mx-4 overflow-hidden px-4 pb-2 sm:mx-0 sm:px-0">
       <span className="sr-only">Cargando tablero Kanban...</span>
-      <div aria-hidden="true" className="grid grid-cols-1 gap-4 md:grid-cols-2 lg:grid-cols-3 xl:min-w-[1450px] xl:grid-cols-[repeat(6,minmax(250px,1fr))]">
+      <div aria-hidden="true" className="flex gap-3 sm:gap-4">
         {Array.from({ length: SKELETON_STAGES }, (_, i) => (
-          <div key={i} className="card flex flex-col gap-3 border-t-4 border-t-slate-200 bg-slate-50/60 p-3 dark:border-t-slate-700 dark:bg-slate-900">
+          <div key={i} className="card flex w-[85%] shrink-0 flex-col gap-3 border-t-4 sm:w-80 lg:w-72 xl:w-auto xl:min-w-[250px] xl:flex-1 border-t-slate-200 bg-slate-50/60 p-3 dark:border-t-slate-700 dark:bg-slate-900">
             <span className="h-4 w-2/3 animate-pulse rounded bg-slate-200 dark:bg-slate-800" />
             <span className="h-3 w-1/3 animate-pulse rounded bg-slate-200 dark:bg-slate-800" />
             {Array.from({ length: i % 3 === 0 ? 2 : 1 }, (_, j) => (
@@ -363,10 +385,10 @@ function StageColumn({ stage, config, selection, orders, editable, role, movingO
     <section
       aria-labelledby={titleId}
       data-stage={stage.id}
-      className="card flex min-w-0 flex-col border-t-4 bg-slate-50/60 dark:bg-slate-900"
+      className="card flex w-[85%] shrink-0 snap-start flex-col border-t-4 bg-slate-50/60 sm:w-80 lg:min-h-0 lg:w-72 xl:w-auto xl:min-w-[250px] xl:flex-1 dark:bg-slate-900"
       style={{ borderTopColor: stage.color_hex }}
     >
-      <div className="flex flex-col gap-2 border-b border-slate-200 p-3 dark:border-slate-800">
+      <div className="flex shrink-0 flex-col gap-2 border-b border-slate-200 p-3 dark:border-slate-800">
         <div className="flex items-start justify-between gap-2">
           <h2 id={titleId} className="text-sm font-semibold leading-snug text-slate-900 dark:text-slate-100">
             {stage.name}
@@ -416,7 +438,7 @@ function StageColumn({ stage, config, selection, orders, editable, role, movingO
           </div>
         )}
       </div>
-      <div className="flex flex-1 flex-col gap-2.5 p-3">
+      <div className="flex flex-1 flex-col gap-2.5 p-3 lg:min-h-0 lg:overflow-y-auto lg:overscroll-y-contain">
         {orders.length === 0 ? (
           <p className="rounded-lg border border-dashed border-slate-300 px-3 py-6 text-center text-xs text-slate-500 dark:border-slate-700 dark:text-slate-400">
             Sin órdenes en esta etapa
@@ -504,16 +526,16 @@ function OrderCard({ order, role, moving, onOpen, onMove }: OrderCardProps) {
         )}
         {action === 'approval' && (
           <>
-            <button type="button" className={moveClass} title="Aprobar para fabricación internacional" disabled={moving} onClick={move('fabricacion')}>
+            <button type="button" data-card-move className={moveClass} title="Aprobar para fabricación internacional" disabled={moving} onClick={move('fabricacion')}>
               → A Fábrica
             </button>
-            <button type="button" className={moveClass} title="Canalizar a proveedor local de plaza" disabled={moving} onClick={move('proveedor_uy')}>
+            <button type="button" data-card-move className={moveClass} title="Canalizar a proveedor local de plaza" disabled={moving} onClick={move('proveedor_uy')}>
               → A Prov. Uy
             </button>
           </>
         )}
         {action === 'advance' && (
-          <button type="button" className={moveClass} title="Avanzar a siguiente etapa del pipeline" disabled={moving} onClick={move()}>
+          <button type="button" data-card-move className={moveClass} title="Avanzar a siguiente etapa del pipeline" disabled={moving} onClick={move()}>
             Avanzar →
           </button>
         )}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Trash2, type LucideIcon } from 'lucide-react';
 import type { Supplier } from '../../app/coreApi';
 import { formatDecimal } from '../../widgets/formatters';
@@ -18,21 +18,6 @@ export function linesTotalText<T>(lines: T[], quantity: (line: T) => unknown, pr
     return sum + (Number.isFinite(product) ? product : 0);
   }, 0);
   return `$${formatDecimal(total, 2)} USD`;
-}
-
-/** A message that hides itself after a while; its timers stop with the component. */
-export function useFlash(ms = 5000): [string | null, (text: string) => void] {
-  const [message, setMessage] = useState<string | null>(null);
-  const timers = useRef<number[]>([]);
-  useEffect(() => () => timers.current.forEach((t) => window.clearTimeout(t)), []);
-  const show = useCallback(
-    (text: string) => {
-      setMessage(text);
-      timers.current.push(window.setTimeout(() => setMessage(null), ms));
-    },
-    [ms],
-  );
-  return [message, show];
 }
 
 /** Label and required choice of a local (plaza / resale) supplier, "<nombre> (<tipo>) - RUT: <rut>" each. */

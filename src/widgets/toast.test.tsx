@@ -1,0 +1,43 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { showToast, Toaster } from './toast';
+
+describe('passing messages', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('shows a message for its time, announced politely, and then removes it', () => {
+    vi.useFakeTimers();
+    render(<Toaster />);
+    act(() => void showToast('Guardado', { ms: 5000 }));
+    expect(screen.getByRole('status')).toHaveTextContent('Guardado');
+    act(() => vi.advanceTimersByTime(4999));
+    expect(screen.getByRole('status')).toHaveTextContent('Guardado');
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByRole('status')).toBeEmptyDOMElement();
+  });
+
+  it('a new message of the same source takes the place of the shown one with its own full time', () => {
+    vi.useFakeTimers();
+    render(<Toaster />);
+    act(() => void showToast('Primero', { key: 'panel', ms: 3000 }));
+    act(() => vi.advanceTimersByTime(2000));
+    act(() => void showToast('Segundo', { key: 'panel', ms: 3000 }));
+    act(() => void showToast('Otro origen', { ms: 3000 }));
+    expect(screen.getByRole('status').textContent).toBe('SegundoOtro origen');
+    act(() => vi.advanceTimersByTime(2500));
+    expect(screen.getByRole('status')).toHaveTextContent('Segundo');
+    act(() => vi.advanceTimersByTime(500));
+    expect(screen.getByRole('status')).toBeEmptyDOMElement();
+  });
+
+  it('an error is an alert; any message closes with its button', async () => {
+    const user = userEvent.setup();
+    render(<Toaster />);
+    act(() => void showToast('No se pudo activar', { tone: 'error' }));
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent('No se pudo activar');
+    await user.click(within(alert).getByRole('button', { name: 'Cerrar aviso' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

@@ -1,0 +1,130 @@
+import { useSyncExternalStore } from 'react';
+import { CircleCheck, TriangleAlert, X, XCircle } from 'lucide-react';
+
+// Passing messages of every screen: one list, shown by the one <Toaster /> the frame mounts.
+
+export type ToastTone = 'success' | 'warning' | 'error';
+
+export interface ToastEntry {
+  id: number;
+  key: string;
+  text: string;
+  tone: ToastTone;
+}
+
+export interface ToastOptions {
+  tone?: ToastTone;
+  /** How long it shows, in milliseconds. */
+  ms?: number;
+  /** A new message with the key of one still shown takes its place (one message per source). */
+  key?: string;
+}
+
+const MAX_SHOWN = 4;
+let entries: ToastEntry[] = [];
+let nextId = 1;
+const timers = new Map<number, ReturnType<typeof setTimeout>>();
+const listeners = new Set<() => void>();
+
+function publish(next: ToastEntry[]) {
+  entries = next;
+  listeners.forEach((l) => l());
+}
+
+export function dismissToast(id: number): void {
+  clearTimeout(timers.get(id));
+  timers.delete(id);
+  if (entries.some((e) => e.id === id)) publish(entries.filter((e) => e.id !== id));
+}
+
+/** Shows a passing message; it goes by itself after `ms` (4000 unless told). */
+export function showToast(text: string, { tone = 'success', ms = 4000, key }: ToastOptions = {}): number {
+  const id = nextId++;
+  const entry: ToastEntry = { id, key: key ?? `toast-${id}`, text, tone };
+  const replaced = entries.filter((e) => e.key === entry.key);
+  replaced.forEach((e) => {
+    clearTimeout(timers.get(e.id));
+    timers.delete(e.id);
+  });
+  const kept = entries.filter((e) => e.key !== entry.key);
+  const overflow = kept.slice(0, Math.max(0, kept.length + 1 - MAX_SHOWN));
+  overflow.forEach((e) => {
+    clearTimeout(timers.get(e.id));
+    timers.delete(e.id);
+  });
+  publish([...kept.slice(overflow.length), entry]);
+  timers.set(
+    id,
+    setTimeout(() => dismissToast(id), ms),
+  );
+  return id;
+}
+
+/** Removes every message (a logout, a test's end). */
+export function clearToasts(): void {
+  timers.forEach((t) => clearTimeout(t));
+  timers.clear();
+  publish([]);
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function useToasts(): ToastEntry[] {
+  return useSyncExternalStore(subscribe, () => entries, () => entries);
+}
+
+const TONES: Record<ToastTone, { icon: typeof CircleCheck; ring: string; glyph: string }> = {
+  success: { icon: CircleCheck, ring: 'border-emerald-300 dark:border-emerald-500/40', glyph: 'text-emerald-700 dark:text-emerald-400' },
+  warning: { icon: TriangleAlert, ring: 'border-amber-300 dark:border-amber-500/40', glyph: 'text-amber-700 dark:text-amber-400' },
+  error: { icon: XCircle, ring: 'border-rose-300 dark:border-rose-500/40', glyph: 'text-rose-700 dark:text-rose-400' },
+};
+
+/** The corner where passing messages show, bottom right; announced politely, errors at once. */
+export function Toaster() {
+  const shown = useToasts();
+  const polite = shown.filter((t) => t.tone !== 'error');
+  const urgent = shown.filter((t) => t.tone === 'error');
+  return (
+    <div className="pointer-events-none fixed bottom-4 right-4 z-[70] flex w-[min(26rem,calc(100vw-2rem))] flex-col items-end gap-2">
+      <div role="status" aria-live="polite" className="contents">
+        {polite.map((t) => (
+          <ToastCard key={t.id} entry={t} />
+        ))}
+      </div>
+      {urgent.length > 0 && (
+        <div role="alert" className="contents">
+          {urgent.map((t) => (
+            <ToastCard key={t.id} entry={t} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function ToastCard({ entry }: { entry: ToastEntry }) {
+  const tone = TONES[entry.tone];
+  const Icon = tone.icon;
+  return (
+    <div
+      data-toast={entry.key}
+      data-tone={entry.tone}
+      className={`pointer-events-auto flex w-full items-start gap-2 rounded-xl border bg-white py-3 pl-4 pr-2 text-sm font-medium text-slate-800 shadow-lg dark:bg-slate-900 dark:text-slate-100 ${tone.ring}`}
+    >
+      <Icon className={`mt-px h-5 w-5 shrink-0 ${tone.glyph}`} aria-hidden="true" />
+      <span className="min-w-0 flex-1">{entry.text}</span>
+      <button
+        type="button"
+        onClick={() => dismissToast(entry.id)}
+        aria-label="Cerrar aviso"
+        title="Cerrar aviso"
+        className="-my-1 shrink-0 rounded-md p-1 text-slate-500 hover:bg-slate-100 hover:text-slate-800 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 dark:text-slate-400 dark:hover:bg-slate-800 dark:hover:text-white"
+      >
+        <X className="h-4 w-4" aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
