@@ -29,6 +29,15 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    name: 'login-backend-address',
+    ready: async (page) => {
+      await page.goto(baseURL());
+      await page.getByAltText('Captcha de Seguridad').waitFor();
+      await page.getByTitle('Configurar IP de Conexión Tailscale').click();
+      await page.getByRole('dialog', { name: 'Servidor & Tailscale VPN' }).waitFor();
+    },
+  },
+  {
     name: 'control-room',
     user: 'admin',
     module: 'control_room',

@@ -1,5 +1,6 @@
-import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import { useId, useRef, useState, type FormEvent } from 'react';
 import { CircleAlert, TriangleAlert, X } from 'lucide-react';
+import { useModalLayer } from '../../widgets/overlay';
 import { AddressIcon } from './LoginShowcase';
 import { checkBackendAddress } from './backendAddress';
 
@@ -26,31 +27,8 @@ export function BackendAddressDialog({ input, activeAddress, onInputChange, onCl
   const check = checkBackendAddress(input);
   const warning = check.ok ? check.warning : undefined;
 
-  useEffect(() => {
-    fieldRef.current?.focus();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        onClose();
-        return;
-      }
-      // Keep Tab inside the dialog while it is open.
-      if (event.key !== 'Tab' || !formRef.current) return;
-      const items = Array.from(formRef.current.querySelectorAll<HTMLElement>('button, input')).filter((el) => !el.hasAttribute('disabled'));
-      if (!items.length) return;
-      const first = items[0];
-      const last = items[items.length - 1];
-      const inside = formRef.current.contains(document.activeElement);
-      if (event.shiftKey && (document.activeElement === first || !inside)) {
-        event.preventDefault();
-        last.focus();
-      } else if (!event.shiftKey && (document.activeElement === last || !inside)) {
-        event.preventDefault();
-        first.focus();
-      }
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  // Modal like every other dialog: focus starts in the field, Tab stays inside, Escape closes.
+  useModalLayer(formRef, true, onClose, { initialFocus: () => fieldRef.current });
 
   const save = (event: FormEvent) => {
     event.preventDefault();
@@ -141,13 +119,13 @@ export function BackendAddressDialog({ input, activeAddress, onInputChange, onCl
 
         <dl className="mt-5 space-y-1.5 rounded-xl border border-white/5 bg-slate-950/50 px-4 py-3 text-xs">
           <div className="flex flex-wrap gap-x-2">
-            <dt className="text-slate-500">URL actual activa:</dt>
+            <dt className="text-slate-400">URL actual activa:</dt>
             <dd className="break-all font-mono text-emerald-300" data-testid="active-address">
               {activeAddress}
             </dd>
           </div>
           <div className="flex flex-wrap gap-x-2">
-            <dt className="text-slate-500">Ejemplo Tailscale:</dt>
+            <dt className="text-slate-400">Ejemplo Tailscale:</dt>
             <dd className="font-mono text-slate-300">{TAILSCALE_SAMPLE_ADDRESS}</dd>
           </div>
         </dl>
