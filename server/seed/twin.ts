@@ -92,7 +92,7 @@ function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-function bodySlots(db: TenantDb, warehouseId: string, body: Body, specs: Record<string, BoxSpec>, productIds: Map<string, string>): Row[] {
+function bodySlots(db: TenantDb, warehouseId: string, body: Body, specs: Record<string, BoxSpec>, stocked: Set<string>): Row[] {
   const rows: Row[] = [];
   let index = 0;
   const w = body.w ?? 2.4;
@@ -145,7 +145,7 @@ function bodySlots(db: TenantDb, warehouseId: string, body: Body, specs: Record<
           slot.estado = 'BLOQUEADA';
           slot.descripcion = 'Mantenimiento de larguero';
         } else if (cell) {
-          fillLoad(slot, cell, specs, productIds, body.legacy === true);
+          fillLoad(slot, cell, specs, stocked, body.legacy === true);
         }
         rows.push(slot);
       }
@@ -154,7 +154,7 @@ function bodySlots(db: TenantDb, warehouseId: string, body: Body, specs: Record<
   return rows;
 }
 
-function fillLoad(slot: Row, load: Load, specs: Record<string, BoxSpec>, productIds: Map<string, string>, legacy: boolean): void {
+function fillLoad(slot: Row, load: Load, specs: Record<string, BoxSpec>, stocked: Set<string>, legacy: boolean): void {
   const spec = specs[load.sku];
   const [bw, bh, bl] = spec.box;
   Object.assign(slot, {
@@ -167,7 +167,8 @@ function fillLoad(slot: Row, load: Load, specs: Record<string, BoxSpec>, product
     box_height_m: bh,
     box_length_m: bl,
     altura_m: load.altura,
-    real_product_id: productIds.get(load.sku) ?? null,
+    // Products of the tenant's own inventory are linked by their SKU.
+    real_product_id: stocked.has(load.sku) ? load.sku : null,
   });
   if (legacy) slot.cantidad = String(load.cajas);
   else slot.cajas_count = load.cajas;
@@ -175,7 +176,7 @@ function fillLoad(slot: Row, load: Load, specs: Record<string, BoxSpec>, product
   measureLoad(slot, load.cajas, spec.precio);
 }
 
-function shipSlots(db: TenantDb, warehouseId: string, ship: Ship, specs: Record<string, BoxSpec>, productIds: Map<string, string>): Row[] {
+function shipSlots(db: TenantDb, warehouseId: string, ship: Ship, specs: Record<string, BoxSpec>, stocked: Set<string>): Row[] {
   const rows: Row[] = [];
   for (let row = 1; row <= ship.rows; row++) {
     for (let bay = 1; bay <= ship.bays; bay++) {
@@ -203,7 +204,7 @@ function shipSlots(db: TenantDb, warehouseId: string, ship: Ship, specs: Record<
         if (container) {
           slot.tipo_contenedor = container.tipo;
           if (container.tipo === '20ST') slot.volumen_max_m3 = 33;
-          fillLoad(slot, container.load, specs, productIds, false);
+          fillLoad(slot, container.load, specs, stocked, false);
           slot.desvios = '';
         }
         rows.push(slot);
@@ -423,14 +424,14 @@ function specsFor(db: TenantDb, base: Record<string, BoxSpec>): Record<string, B
 }
 
 export function seedTwin(db: TenantDb, tenant: TenantInfo): void {
-  const productIds = new Map(db.table('inventory').map((i) => [String(i.sku), String(i.sku)]));
+  const stocked = new Set(db.table('inventory').map((i) => String(i.sku)));
   const specs = specsFor(db, { ...PRIMARY_SPECS, ...TPL_SPECS, ...SECOND_SPECS });
   const warehouses: Row[] = [];
   const slots: Row[] = [];
   for (const plan of plans(tenant)) {
     warehouses.push({ ...plan.record });
-    for (const body of plan.bodies ?? []) slots.push(...bodySlots(db, plan.record.id, body, specs, productIds));
-    if (plan.ship) slots.push(...shipSlots(db, plan.record.id, plan.ship, specs, productIds));
+    for (const body of plan.bodies ?? []) slots.push(...bodySlots(db, plan.record.id, body, specs, stocked));
+    if (plan.ship) slots.push(...shipSlots(db, plan.record.id, plan.ship, specs, stocked));
   }
   for (const slot of slots) if (slot.sku && TPL_ROP[slot.sku]) slot.rop_status = TPL_ROP[slot.sku];
   db.setTable(TWIN_WAREHOUSES, warehouses);

@@ -131,15 +131,11 @@ function byText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-function distinctBodies(slots: readonly TwinSlot[]): string[] {
+/** The bodies of the list, as text in ascending order. */
+export function bodiesOf(slots: readonly TwinSlot[]): string[] {
   const seen = new Set<string>();
   for (const s of slots) if (s.cuerpo) seen.add(s.cuerpo);
   return [...seen].sort(byText);
-}
-
-/** The bodies of the list, as text in ascending order. */
-export function bodiesOf(slots: readonly TwinSlot[]): string[] {
-  return distinctBodies(slots);
 }
 
 /** Each body's slots, in list order. */
@@ -159,7 +155,7 @@ export function emptySlots(slots: readonly TwinSlot[]): TwinSlot[] {
 }
 
 export function bodiesWithEmptySlots(slots: readonly TwinSlot[]): string[] {
-  return distinctBodies(emptySlots(slots));
+  return bodiesOf(emptySlots(slots));
 }
 
 /** Empty slots of one body (or of all), narrowed by a text over code, body and "n" + level. */
