@@ -84,28 +84,37 @@ export function DateText(opts: Opts = {}) {
   return Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}', maxLength: 30, [DETAIL_KEYWORD]: 'El campo {campo} debe ser una fecha AAAA-MM-DD', ...opts });
 }
 
-/** Shared schemas of bounded free-form JSON, one per depth; registered once on the server. */
+/**
+ * Shared schemas of bounded free-form JSON, registered once on the server: one chain per allowed
+ * depth, so that a refusal can say its own limit.
+ */
 export function jsonSchemas(): Array<Record<string, unknown>> {
-  const out: Array<Record<string, unknown>> = [
-    {
-      $id: 'json0',
+  const out: Array<Record<string, unknown>> = [];
+  for (let depth = 0; depth <= LOOSE.depth; depth++) {
+    out.push({
+      $id: `json${depth}_0`,
       type: ['string', 'number', 'boolean', 'null'],
       maxLength: LOOSE.text,
-      [DETAIL_KEYWORD]: `El campo {campo} anida demasiados niveles (máximo ${LOOSE.depth})`,
-    },
-  ];
-  for (let i = 1; i <= LOOSE.depth; i++) {
-    out.push({
-      $id: `json${i}`,
-      type: ['string', 'number', 'boolean', 'null', 'array', 'object'],
-      maxLength: LOOSE.text,
-      maxItems: LOOSE.items,
-      items: { $ref: `json${i - 1}#` },
-      maxProperties: LOOSE.keys,
-      additionalProperties: { $ref: `json${i - 1}#` },
+      [DETAIL_KEYWORD]: `El campo {campo} anida demasiados niveles (máximo ${depth})`,
     });
+    for (let i = 1; i <= depth; i++) {
+      out.push({
+        $id: `json${depth}_${i}`,
+        type: ['string', 'number', 'boolean', 'null', 'array', 'object'],
+        maxLength: LOOSE.text,
+        maxItems: LOOSE.items,
+        items: { $ref: `json${depth}_${i - 1}#` },
+        maxProperties: LOOSE.keys,
+        additionalProperties: { $ref: `json${depth}_${i - 1}#` },
+      });
+    }
   }
   return out;
+}
+
+function jsonRef(depth: number): string {
+  const d = Math.min(Math.max(Math.floor(depth), 0), LOOSE.depth);
+  return `json${d}_${d}#`;
 }
 
 /**
@@ -113,10 +122,11 @@ export function jsonSchemas(): Array<Record<string, unknown>> {
  * fields that hold free-form data (settings values, layouts).
  */
 export function Json(depth = 3): TSchema {
-  return Type.Unsafe({ $ref: `json${Math.min(Math.max(depth, 0), LOOSE.depth)}#` });
+  return Type.Unsafe({ $ref: jsonRef(depth) });
 }
 
-const LOOSE_BODY = Type.Unsafe({ type: 'object', maxProperties: LOOSE.keys, additionalProperties: { $ref: `json${LOOSE.depth - 1}#` } });
+// The body itself is the first level.
+const LOOSE_BODY = Type.Unsafe({ type: 'object', maxProperties: LOOSE.keys, additionalProperties: { $ref: jsonRef(LOOSE.depth - 1) } });
 
 /** The body of a route that declares no fields: an object of bounded free-form values (one shared, compiled once). */
 export function LooseBody(): TSchema {

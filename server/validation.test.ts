@@ -52,6 +52,15 @@ describe('refusals of a declared shape', () => {
 });
 
 describe('poisoned bodies', () => {
+  it('a new tender keeps its declared fields only, however many others are sent', async () => {
+    const extra = Object.fromEntries(Array.from({ length: 161 }, (_, i) => [`campo_${i}`, 'x'.repeat(100)]));
+    const reply = await s.call('POST', '/tenders', { ...extra, titulo: 'Luminarias LED', organismo: 'Intendencia de Salto' });
+    expect(reply.statusCode).toBe(201);
+    const stored = (await s.call('GET', `/tenders/${reply.json().id}`)).json();
+    expect(stored).toMatchObject({ titulo: 'Luminarias LED', organismo: 'Intendencia de Salto' });
+    expect(Object.keys(stored).filter((k) => k.startsWith('campo_'))).toEqual([]);
+  });
+
   it('drops unknown fields instead of storing them', async () => {
     const created = await s.call('POST', '/suppliers', { nombre: 'Proveedor Limpio', rubro: 'Iluminación', extra: 'x', deep: nested(50) });
     expect(created.statusCode).toBe(201);
@@ -82,7 +91,7 @@ describe('poisoned bodies', () => {
     expect(ok.statusCode).toBe(200);
     const deep = await s.call('POST', '/advisor/supply-action-plan', { items: [nested(40)] });
     expect(deep.statusCode).toBe(422);
-    expect(deep.json().detail).toMatch(/^El campo items\.0(\.a)+ anida demasiados niveles/);
+    expect(deep.json().detail).toMatch(/^El campo items\.0\.a\.a anida demasiados niveles \(máximo 2\)$/);
   });
 
   it.each([
