@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import * as OTPAuth from 'otpauth';
 import { HttpError, type SessionUser } from './http';
+import { Obj, OptText } from './schema';
 import { tenantInfo } from './store';
 import svgCaptcha from 'svg-captcha';
 import { LoginThrottle } from './loginThrottle';
@@ -208,7 +209,9 @@ export function authRoutes(app: FastifyInstance): void {
     return { ok: true };
   });
   const throttle = new LoginThrottle();
-  app.post('/api/v1/auth/login', async (req, reply) => {
+  // Lengths and types only: the handler keeps its own texts for missing fields.
+  const loginBody = Obj({ username: OptText(200), password: OptText(1000), captcha_token: OptText(200), captcha_answer: OptText(40), totp_code: OptText(40) });
+  app.post('/api/v1/auth/login', { schema: { body: { content: { 'application/json': { schema: loginBody } } } } }, async (req, reply) => {
     try {
       return await login(req.body, req.ip, throttle);
     } catch (error) {

@@ -26,6 +26,7 @@ describe('refusals of a declared shape', () => {
     ['a value off its list', 'PUT', '/settings/tenant-params', { moneda_base: 'EUR' }, 'El campo moneda_base debe ser uno de: UYU, USD'],
     ['a route-specific text', 'PUT', '/settings/tenant-params', { rop_min_days_alert: 2.5 }, 'rop_min_days_alert debe ser un número entero de días'],
     ['a bare list as body', 'POST', '/suppliers', [1, 2], 'El cuerpo de la solicitud debe ser un objeto JSON'],
+    ['a number as login name', 'POST', '/auth/login', { username: 5, password: 'x' }, 'El campo username debe ser texto'],
     ['a nested field past its limit', 'POST', '/suppliers/import-competitor', { nombre: 'X', contracts: [{ title: 'y'.repeat(501) }] }, 'El campo contracts.0.title supera el máximo de 500 caracteres'],
   ])('%s answers 422 with its Spanish detail', async (_label, method, url, payload, detail) => {
     const reply = await s.call(method as 'POST', url, payload);
