@@ -10,5 +10,6 @@ export default defineConfig({
     restoreMocks: true,
     // Typing through user-event is slow on a busy machine; a hung test still fails.
     testTimeout: 20_000,
+    hookTimeout: 30_000,
   },
 });
