@@ -31,6 +31,14 @@ describe('passing messages', () => {
     expect(screen.getByRole('status')).toBeEmptyDOMElement();
   });
 
+  it('leaves no message behind when the corner goes (a logout)', () => {
+    const first = render(<Toaster />);
+    act(() => void showToast('De la sesión anterior'));
+    first.unmount();
+    render(<Toaster />);
+    expect(screen.getByRole('status')).toBeEmptyDOMElement();
+  });
+
   it('an error is an alert; any message closes with its button', async () => {
     const user = userEvent.setup();
     render(<Toaster />);

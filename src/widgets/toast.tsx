@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { CircleCheck, TriangleAlert, X, XCircle } from 'lucide-react';
 
 // Passing messages of every screen: one list, shown by the one <Toaster /> the frame mounts.
@@ -85,6 +85,8 @@ const TONES: Record<ToastTone, { icon: typeof CircleCheck; ring: string; glyph: 
 /** The corner where passing messages show, bottom right; announced politely, errors at once. */
 export function Toaster() {
   const shown = useToasts();
+  // The corner goes with the signed-in frame: a logout leaves no message for the next user.
+  useEffect(() => clearToasts, []);
   const polite = shown.filter((t) => t.tone !== 'error');
   const urgent = shown.filter((t) => t.tone === 'error');
   return (
