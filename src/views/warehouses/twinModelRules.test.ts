@@ -306,6 +306,13 @@ describe('placementIsFree', () => {
     expect(placementIsFree({ x: 0.5, z: 0, rotation: 0, bodyId: 'B', slots, warehouse: HALL })).toBe(false);
   });
 
+  it('sizes a body by its own slots however its id is written', () => {
+    // Three 1.2 m frames reach 1.8 m either side: past the 25 m wall at x 23.3; two would not.
+    for (const bodyId of ['B', 'Cuerpo b', ' cuerpo B ']) {
+      expect(placementIsFree({ x: 23.3, z: 0, rotation: 0, bodyId, slots: bodyB, warehouse: HALL })).toBe(false);
+    }
+  });
+
   it('sizes a body without loaded slots by the editor, else by the defaults', () => {
     const wide = { x: 24, z: 0, rotation: 0, bodyId: 'Z', slots: [], warehouse: HALL };
     // Default 1.2 m × 2 frames: half 1.2 along x, so x 24 crosses the 25 m wall only with a deeper frame.

@@ -410,7 +410,9 @@ export function placementIsFree(input: PlacementInput): boolean {
   const { x, z, rotation, bodyId, slots, warehouse, editorSize } = input;
   if (!warehouse) return true;
   const groups = slotsByBody(slots);
-  const own = groups.get(bodyId) ?? [];
+  const self = normaliseBodyId(bodyId);
+  // The body's own slots however its id is written ("B", "Cuerpo b"), as the overlap check below reads it.
+  const own = [...groups].find(([body]) => normaliseBodyId(body) === self)?.[1] ?? [];
   const first = own[0];
   const w = first ? sizeOr(first.rack_width_m, SLOT_DEFAULTS.rack_width_m) : sizeOr(editorSize?.width, SLOT_DEFAULTS.rack_width_m);
   const d = first ? sizeOr(first.rack_depth_m, SLOT_DEFAULTS.rack_depth_m) : sizeOr(editorSize?.depth, SLOT_DEFAULTS.rack_depth_m);
@@ -420,7 +422,6 @@ export function placementIsFree(input: PlacementInput): boolean {
   if (placed.x - placed.halfX < -W / 2 || placed.x + placed.halfX > W / 2) return false;
   if (placed.z - placed.halfZ < -L / 2 || placed.z + placed.halfZ > L / 2) return false;
 
-  const self = normaliseBodyId(bodyId);
   for (const [body, group] of groups) {
     if (normaliseBodyId(body) === self) continue;
     const head = group[0];
