@@ -6,6 +6,8 @@ import type { Row, TenantDb } from '../store';
 import { EXCHANGE_RATE, TWIN_SLOTS, TWIN_WAREHOUSES, seedTwin } from '../seed/twin';
 import { USD_UYU } from '../seed/sales';
 import { Num, Obj, OneOf, OptText, Text, Type } from '../schema';
+import { isLoaded, normaliseBodyId, riskSets, totalBoxes } from '../../src/views/warehouses/twinModelRules';
+import type { ExchangeRateConfig, TwinSlot } from '../../src/views/warehouses/twinTypes';
 
 const BASE = '/digital-twin';
 const SCOPES = ['SUPPLY_CHAIN', '3PL'];
@@ -28,14 +30,6 @@ function warehouseOf(ctx: Ctx): Row {
   const found = warehouses(ctx.db).find((w) => w.id === id);
   if (!found) fail(404, `Depósito ${id} no encontrado`);
   return found;
-}
-
-function normaliseBody(id: unknown): string {
-  return String(id ?? '')
-    .trim()
-    .replace(/^cuerpo\s*/i, '')
-    .trim()
-    .toUpperCase();
 }
 
 /** Replenishment status of a product from the tenant's inventory figures, when it is there. */
@@ -62,23 +56,19 @@ function listSlots(ctx: Ctx): Row[] {
   const cuerpo = ctx.query.cuerpo?.trim();
   const rop = ctx.query.rop_status?.trim();
   return slotsOf(ctx.db, w.id)
-    .filter((s) => !cuerpo || normaliseBody(s.cuerpo) === normaliseBody(cuerpo))
+    .filter((s) => !cuerpo || normaliseBodyId(s.cuerpo) === normaliseBodyId(cuerpo))
     .map((s) => slotView(ctx.db, s))
     .filter((s) => !rop || s.rop_status === rop);
 }
 
-function boxesOf(slot: Row): number {
-  const count = num(slot.cajas_count);
-  return count !== 0 ? count : num(String(slot.cantidad ?? '').replace(/[^0-9.-]/g, ''));
-}
-
 function summary(ctx: Ctx) {
   const w = warehouseOf(ctx);
-  const slots = slotsOf(ctx.db, w.id).map((s) => slotView(ctx.db, s));
-  const loaded = slots.filter((s) => s.estado === 'OCUPADA' || s.estado === 'RESERVADA');
+  // The same rules the twin screen applies to the slots it loads.
+  const slots = slotsOf(ctx.db, w.id).map((s) => slotView(ctx.db, s)) as TwinSlot[];
+  const loaded = slots.filter(isLoaded);
   const held = slots.filter((s) => s.lote && s.estado !== 'VACIA');
-  const levelHeight = (s: Row) => (num(s.rack_height_m) || 6) / Math.max(1, num(s.levels_count) || 4);
-  const sum = (rows: Row[], f: string) => Math.round(rows.reduce((t, s) => t + num(s[f]), 0) * 1000) / 1000;
+  const risks = riskSets(slots);
+  const sum = (rows: TwinSlot[], f: keyof TwinSlot) => Math.round(rows.reduce((t, s) => t + num(s[f]), 0) * 1000) / 1000;
   const weight = sum(slots, 'peso_actual_kg');
   const volume = sum(slots, 'volumen_actual_m3');
   return {
@@ -89,16 +79,16 @@ function summary(ctx: Ctx) {
       posiciones_ocupadas: loaded.length,
       posiciones_libres: slots.filter((s) => s.estado === 'VACIA').length,
       posiciones_bloqueadas: slots.filter((s) => s.estado === 'BLOQUEADA').length,
-      cajas_totales: slots.reduce((t, s) => t + boxesOf(s), 0),
+      cajas_totales: totalBoxes(slots),
       skus_distintos: new Set(held.map((s) => s.sku)).size,
     },
     riesgos: {
-      sobrepeso: slots.filter((s) => num(s.peso_actual_kg) > (num(s.peso_max_kg) || 1500) || String(s.desvios ?? '').includes('EXCESO_PESO')).length,
-      sobrevolumen: slots.filter((s) => num(s.volumen_actual_m3) > (num(s.volumen_max_m3) || 2.4) || String(s.desvios ?? '').includes('EXCESO_VOLUMEN')).length,
-      sobrealtura: slots.filter((s) => num(s.altura_m) > levelHeight(s) || String(s.desvios ?? '').includes('EXCESO_ALTURA')).length,
-      quiebre_rop: slots.filter((s) => s.rop_status === 'CRITICO_ROP').length,
-      retenidos: slots.filter((s) => s.material_retenido === true || s.material_calidad === true).length,
-      con_vencimiento: slots.filter((s) => s.fecha_vencimiento).length,
+      sobrepeso: risks.peso.length,
+      sobrevolumen: risks.vol.length,
+      sobrealtura: risks.alt.length,
+      quiebre_rop: risks.rop.length,
+      retenidos: risks.calidad.length,
+      con_vencimiento: risks.fefo.length,
     },
     capacidad: {
       peso_total_kg: weight,
@@ -121,15 +111,6 @@ function products(ctx: Ctx) {
 }
 
 // ---- exchange rate -------------------------------------------------------------------------
-
-interface ExchangeRateConfig {
-  provider: string;
-  official_rate_uyu: number;
-  manual_rate_uyu: number;
-  use_manual: boolean;
-  effective_rate_uyu: number;
-  last_sync: string;
-}
 
 function rateConfig(db: TenantDb): ExchangeRateConfig {
   return db.value<ExchangeRateConfig>(EXCHANGE_RATE, () => ({
