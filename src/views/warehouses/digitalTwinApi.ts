@@ -45,7 +45,6 @@ async function send<T>(method: Verb, url: string, options: SendOptions = {}): Pr
 }
 
 const twin = (path: string) => `${TWIN_BASE}${path}`;
-const seg = (value: Segment) => pathSegment(value);
 
 export const digitalTwinApi = {
   getWarehouses: (moduleScope?: string | null) =>
@@ -61,17 +60,17 @@ export const digitalTwinApi = {
   optimizeSlotting: (warehouseId: string) =>
     send<SlottingAdvice>('POST', twin('/optimize-slotting'), { data: { warehouse_id: warehouseId } }),
   updateWarehouseDimensions: (warehouseId: Segment, record: Passthrough) =>
-    send<unknown>('PATCH', twin(`/warehouses/${seg(warehouseId)}/dimensions`), { data: record }),
+    send<unknown>('PATCH', twin(`/warehouses/${pathSegment(warehouseId)}/dimensions`), { data: record }),
   getRacks: (warehouseId: string) => send<unknown>('GET', twin('/racks'), { params: { warehouse_id: warehouseId } }),
   createRack: (request: RackCreateRequest) => send<RackCreateResult>('POST', twin('/racks'), { data: request }),
   transformRack: (rackCode: Segment, transform: RackTransform) =>
-    send<unknown>('PATCH', twin(`/racks/${seg(rackCode)}/transform`), { data: transform }),
+    send<unknown>('PATCH', twin(`/racks/${pathSegment(rackCode)}/transform`), { data: transform }),
   updateRackById: (rackCode: Segment, record: Passthrough) =>
-    send<unknown>('PATCH', twin(`/racks/${seg(rackCode)}`), { data: record }),
+    send<unknown>('PATCH', twin(`/racks/${pathSegment(rackCode)}`), { data: record }),
   updateRackDimensions: (first: Segment, second: Segment, record: Passthrough) =>
-    send<unknown>('PATCH', twin(`/racks/${seg(first)}/${seg(second)}/dimensions`), { data: record }),
+    send<unknown>('PATCH', twin(`/racks/${pathSegment(first)}/${pathSegment(second)}/dimensions`), { data: record }),
   updateSlotItemSpecs: (slotId: Segment, specs: SlotItemSpecs) =>
-    send<unknown>('PATCH', twin(`/slots/${seg(slotId)}/item-specs`), { data: specs }),
+    send<unknown>('PATCH', twin(`/slots/${pathSegment(slotId)}/item-specs`), { data: specs }),
   getRealProducts: () => send<TwinRealProduct[]>('GET', twin('/products')),
   syncRealInventory: (record: { warehouse_id: string }) =>
     send<unknown>('POST', twin('/sync-real-inventory'), { data: record }),
