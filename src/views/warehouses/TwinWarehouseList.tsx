@@ -39,7 +39,7 @@ async function occupancyOf(warehouseId: string): Promise<Occupancy> {
 
 /** The scope's warehouses with their occupancy, until the 3D workspace takes this place. */
 export function TwinWarehouseList({ scope }: { scope: ModuleScope }) {
-  const warehousesLoad = useLoad(() => digitalTwinApi.getWarehouses(scope), [scope]);
+  const warehousesLoad = useLoad(() => digitalTwinApi.getWarehouses(scope), [scope], { logAs: 'Error loading twin warehouses' });
   const list = warehousesLoad.data;
   // Occupancy by warehouse id: absent while its slots are read, null when they could not be.
   const [occupancy, setOccupancy] = useState<Record<string, Occupancy | null>>({});
