@@ -35,6 +35,10 @@ describe('safeImageUrl', () => {
     ['javascript:alert(1)', null],
     ['/uploads/x.png', null],
     ['/static\\..\\x', null],
+    ['/static/../api/v1/auth/logout', null],
+    ['/static/%2e%2e/api/v1/users', null],
+    ['/static/a/../b.png?v=2', '/static/b.png?v=2'],
+    ['/static/logo 1.png', '/static/logo%201.png'],
     [null, null],
   ])('%j → %j', (input, expected) => {
     expect(safeImageUrl(input)).toBe(expected);

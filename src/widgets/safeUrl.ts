@@ -5,6 +5,8 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
+const LOCAL_BASE = 'http://page.invalid';
+
 function parsed(text: string): URL | null {
   try {
     return new URL(text);
@@ -32,6 +34,10 @@ export function safeImageUrl(value: unknown): string | null {
   const external = safeExternalUrl(text);
   if (external) return external;
   if (/^data:image\/[a-z0-9.+-]+[;,]/i.test(text)) return text;
-  if (text.startsWith('/static/') && !text.includes('\\')) return text;
+  if (text.startsWith('/static/')) {
+    // Read as the browser will: "/static/../api/x" and "/static/%2e%2e/x" leave the folder.
+    const url = new URL(text, LOCAL_BASE);
+    if (url.origin === LOCAL_BASE && url.pathname.startsWith('/static/')) return url.pathname + url.search + url.hash;
+  }
   return null;
 }
