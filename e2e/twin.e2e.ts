@@ -34,7 +34,6 @@ describe('twin modules', () => {
       expect(await card(page, 'TRANSITO-MAR').getByText('Buque en tránsito').isVisible()).toBe(true);
       expect(await page.locator('main li[data-warehouse-id]').count()).toBe(2);
       await screenshot(page, 'twin-supply-desktop-light');
-      await page.screenshot({ path: '/tmp/shots-i22/twin-supply-desktop-light.png' });
 
       expect(twinRequests.length).toBeGreaterThan(0);
       for (const r of twinRequests) {
@@ -59,7 +58,7 @@ describe('twin modules', () => {
       await openModule(page, 'supply_digital_twin');
       await card(page, 'DEP-SALTO').getByText(/posiciones ocupadas/).waitFor();
       expect(await page.locator('main li[data-warehouse-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-warehouse-id')))).toEqual(['DEP-SALTO']);
-      await page.screenshot({ path: '/tmp/shots-i22/twin-supply-phone-dark-pelmora.png' });
+      await screenshot(page, 'twin-supply-phone-dark-pelmora');
       await openModule(page, 'tpl_digital_twin');
       await page.getByText('No hay depósitos registrados en este gemelo.').waitFor();
     } finally {
