@@ -4,7 +4,7 @@ import { body, defineArea, fail, findOr404, nowIso, num, requireText, round2, ty
 import type { Row, TenantDb } from '../store';
 import { replenishmentFigures } from '../seed/inventory';
 import { CLIENTS, DEALS, EXPENSES, INVOICES, JOURNAL, SALES_ORDERS, USD_UYU, invoiceNumber, invoiceTotals, seedSales } from '../seed/sales';
-import { Figure, List, Obj, OptBool, OptFigure, OptId, OptText, Text, Type, daysFromNow, fold, guardModule, isPeriod, limitOf, optText, search, today } from './_kit';
+import { Figure, List, Obj, OneOf, OptBool, OptFigure, OptId, OptText, Text, Type, daysFromNow, fold, guardModule, isPeriod, limitOf, optText, search, today } from './_kit';
 
 const STAGES = ['prospeccion', 'cotizacion', 'propuesta_enviada', 'negociacion', 'ganada', 'perdida'];
 const CLASSES = ['HOT', 'WARM', 'COLD', 'AMIGOS_FAMILIA'];
@@ -78,11 +78,8 @@ function productOf(db: TenantDb, sku: string): Row | undefined {
 
 function dealFields(db: TenantDb, b: Record<string, any>): Row {
   const etapa = String(b.etapa ?? 'prospeccion');
-  if (!STAGES.includes(etapa)) fail(422, `La etapa debe ser una de: ${STAGES.join(', ')}`);
   const moneda = String(b.moneda ?? 'USD');
-  if (!['USD', 'UYU'].includes(moneda)) fail(422, 'La moneda debe ser USD o UYU');
   const clase = String(b.ai_classification ?? 'WARM');
-  if (!CLASSES.includes(clase)) fail(422, `La clasificación debe ser una de: ${CLASSES.join(', ')}`);
   const canal = String(b.canal_origen || 'MANUAL').toUpperCase();
   const monto = num(b.monto_total, NaN);
   if (!Number.isFinite(monto) || monto < 0) fail(422, 'El monto del trato debe ser un número mayor o igual a 0');
@@ -98,7 +95,6 @@ function dealFields(db: TenantDb, b: Record<string, any>): Row {
     ai_score: Math.min(100, Math.max(0, num(b.ai_score, clase === 'HOT' ? 90 : clase === 'AMIGOS_FAMILIA' ? 0 : 75))),
     canal_origen: CHANNELS.includes(canal) ? canal : 'MANUAL',
     items: items.map((raw: unknown, i: number) => {
-      if (!raw || typeof raw !== 'object') fail(422, `Ítem ${i + 1}: formato inválido`);
       const it = raw as Row;
       const sku = requireText(it, 'sku').toUpperCase();
       const cantidad = num(it.cantidad, NaN);
@@ -134,7 +130,6 @@ function reserveStock(db: TenantDb, deal: Row): string | undefined {
 function moveStage(ctx: Ctx) {
   const deal = findOr404(ctx.db.table(DEALS), 'id', ctx.params.id, 'Trato');
   const etapa = requireText(body(ctx), 'etapa');
-  if (!STAGES.includes(etapa)) fail(422, `La etapa debe ser una de: ${STAGES.join(', ')}`);
   const was = deal.etapa;
   deal.etapa = etapa;
   deal.updated_at = nowIso();
@@ -318,11 +313,8 @@ function invoicesSummary(ctx: Ctx) {
 function createInvoice(ctx: Ctx) {
   const b = body(ctx);
   const tipo = String(b.tipo_cfe ?? '111_E_FACTURA');
-  if (!CFE_TYPES.includes(tipo)) fail(422, 'El tipo de CFE debe ser 111_E_FACTURA o 112_NOTA_CREDITO');
   const formaPago = String(b.forma_pago ?? 'CONTADO');
-  if (!PAYMENT_TERMS.includes(formaPago)) fail(422, `La forma de pago debe ser una de: ${PAYMENT_TERMS.join(', ')}`);
   const moneda = String(b.moneda ?? 'UYU');
-  if (!['UYU', 'USD'].includes(moneda)) fail(422, 'La moneda debe ser UYU o USD');
   const nombre = requireText(b, 'cliente_nombre');
   const rut = requireText(b, 'cliente_rut').replace(/[\s.-]/g, '');
   const consumer = b.es_consumidor_final === true;
@@ -331,9 +323,7 @@ function createInvoice(ctx: Ctx) {
   if (consumer && formaPago !== 'CONTADO') fail(422, 'Al consumidor final solo se le factura al contado');
   const emision = String(b.fecha_emision ?? today());
   if (!/^\d{4}-\d{2}-\d{2}$/.test(emision)) fail(422, 'La fecha de emisión debe tener el formato AAAA-MM-DD');
-  if (!Array.isArray(b.items) || b.items.length === 0) fail(422, 'El comprobante requiere al menos una línea');
   const lines = b.items.map((raw: unknown, i: number) => {
-    if (!raw || typeof raw !== 'object') fail(422, `Línea ${i + 1}: formato inválido`);
     const l = raw as Row;
     const cantidad = num(l.cantidad, NaN);
     const precio = num(l.precio_unitario, NaN);
@@ -515,7 +505,6 @@ function legalNotice(ctx: Ctx) {
 function createExpense(ctx: Ctx) {
   const b = body(ctx);
   const categoria = String(b.categoria_gasto ?? 'SERVICIOS_PUBLICOS');
-  if (!Object.hasOwn(EXPENSE_CATEGORIES, categoria)) fail(422, `La categoría debe ser una de: ${Object.keys(EXPENSE_CATEGORIES).join(', ')}`);
   const neto = num(b.subtotal_neto, NaN);
   if (!Number.isFinite(neto) || neto <= 0) fail(422, 'El subtotal neto debe ser mayor a 0');
   const tasa = num(b.tasa_iva_pct, 22);
@@ -598,22 +587,22 @@ const SCHEMAS = {
     cliente: Text(200),
     vendedor: OptText(120),
     monto_total: Figure(),
-    moneda: OptText(3),
-    etapa: OptText(40),
-    ai_classification: OptText(40),
+    moneda: Type.Optional(OneOf(['USD', 'UYU'], { detail: 'La moneda debe ser USD o UYU' })),
+    etapa: Type.Optional(OneOf(STAGES, { detail: `La etapa debe ser una de: ${STAGES.join(', ')}` })),
+    ai_classification: Type.Optional(OneOf(CLASSES, { detail: `La clasificación debe ser una de: ${CLASSES.join(', ')}` })),
     ai_score: OptFigure(),
     canal_origen: OptText(40),
     items: Type.Optional(List(Obj({ sku: Text(80), cantidad: Figure(), precio_unitario: Figure() }), 500)),
     observaciones: OptText(2000),
     ...CONTACT,
   }),
-  stage: Obj({ etapa: Text(40) }),
+  stage: Obj({ etapa: OneOf(STAGES, { detail: `La etapa debe ser una de: ${STAGES.join(', ')}` }) }),
   salesOrder: Obj({ warehouse_id: Text(40), observaciones: OptText(2000) }),
   client: Obj({ nombre: Text(200), limite_credito: OptFigure(), ...CONTACT }),
   invoice: Obj({
-    tipo_cfe: OptText(40),
-    forma_pago: OptText(40),
-    moneda: OptText(3),
+    tipo_cfe: Type.Optional(OneOf(CFE_TYPES, { detail: 'El tipo de CFE debe ser 111_E_FACTURA o 112_NOTA_CREDITO' })),
+    forma_pago: Type.Optional(OneOf(PAYMENT_TERMS, { detail: `La forma de pago debe ser una de: ${PAYMENT_TERMS.join(', ')}` })),
+    moneda: Type.Optional(OneOf(['UYU', 'USD'], { detail: 'La moneda debe ser UYU o USD' })),
     cliente_nombre: Text(200),
     cliente_rut: Text(20),
     es_consumidor_final: OptBool(),
@@ -633,7 +622,7 @@ const SCHEMAS = {
     notas: OptText(2000),
   }),
   expense: Obj({
-    categoria_gasto: OptText(60),
+    categoria_gasto: Type.Optional(OneOf(Object.keys(EXPENSE_CATEGORIES), { detail: `La categoría debe ser una de: ${Object.keys(EXPENSE_CATEGORIES).join(', ')}` })),
     subtotal_neto: Figure(),
     tasa_iva_pct: OptFigure(),
     fecha: OptText(30),
