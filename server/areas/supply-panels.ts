@@ -3,7 +3,7 @@ import type ExcelJS from 'exceljs';
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
 import { IMPLICIT_BUDGETS, IMPLICIT_CATALOG, LOCAL_ORDERS, seedSupplyPanels } from '../seed/supply-panels';
-import { List, Obj, OptFigure, OptId, OptText, Type, XLSX_TYPE, cellText, daysUntil, optText, isoDate, readAmount, oneImportAtATime, readSheetUpload, sendFile, wholeAtLeastOne, workbookOf } from './_kit';
+import { List, Obj, OptFigure, OptId, OptText, XLSX_TYPE, cellText, daysUntil, optText, isoDate, readAmount, oneImportAtATime, readSheetUpload, sendFile, wholeAtLeastOne, workbookOf } from './_kit';
 
 const SERVICE_TYPES = ['MARITIMO', 'SEGURO', 'ADUANA', 'FLETE_CAMION', 'OTRO'];
 const ORDER_ROLES = ['controller_admin', 'analista_comercial'];
@@ -88,10 +88,8 @@ function createLocalOrder(ctx: Ctx) {
   const warehouseId = requireText(b, 'destino_warehouse_id');
   const destinoNombre = warehouseName(ctx.db, warehouseId);
   if (!destinoNombre) fail(422, `El depósito de destino ${warehouseId} no existe`);
-  if (!Array.isArray(b.items) || b.items.length === 0) fail(422, 'La orden requiere al menos un ítem');
 
   const items = b.items.map((raw: unknown, i: number) => {
-    if (!raw || typeof raw !== 'object') fail(422, `Ítem ${i + 1}: formato inválido`);
     const it = raw as Record<string, any>;
     const sku = optText(it, 'sku')?.toUpperCase();
     const descripcion = optText(it, 'descripcion');
@@ -184,10 +182,8 @@ function createCatalogItem(ctx: Ctx) {
 function createBudget(ctx: Ctx) {
   const b = body(ctx);
   const titulo = requireText(b, 'titulo');
-  if (!Array.isArray(b.items) || b.items.length === 0) fail(422, 'El presupuesto requiere al menos un ítem');
   const catalog = ctx.db.table(IMPLICIT_CATALOG);
   const items = b.items.map((raw: unknown, i: number) => {
-    if (!raw || typeof raw !== 'object') fail(422, `Ítem ${i + 1}: formato inválido`);
     const it = raw as Record<string, any>;
     const where = `Ítem ${i + 1}`;
     const concepto = optText(it, 'concepto');
@@ -457,7 +453,7 @@ const SCHEMAS = {
     supplier_id: OptId(),
     fecha_disponible: OptText(30),
     destino_warehouse_id: OptText(40),
-    items: Type.Optional(List(LOCAL_LINE, 500)),
+    items: List(LOCAL_LINE, 500, { minItems: 1, detail: 'La orden requiere al menos un ítem' }),
     observaciones: OptText(2000),
   }),
   catalogItem: Obj({
@@ -470,7 +466,7 @@ const SCHEMAS = {
   }),
   budget: Obj({
     titulo: OptText(300),
-    items: Type.Optional(List(BUDGET_LINE, 500)),
+    items: List(BUDGET_LINE, 500, { minItems: 1, detail: 'El presupuesto requiere al menos un ítem' }),
     buque_o_embarque: OptText(120),
     observaciones: OptText(2000),
   }),
