@@ -38,6 +38,7 @@ describe('preferences', () => {
     [{ active_theme: 'neon' }],
     [{ default_engine_mode: 'turbo' }],
     [{ saved_filters: 'x' }],
+    [{ visible_columns: [1] }],
     [{ visible_columns: [{ a: 1 }] }],
     [{ user_id: '../x' }],
   ])('refuses %j with 422', async (payload) => {
