@@ -441,7 +441,7 @@ function updatePermissions(ctx: Ctx) {
   const password = typeof b.password === 'string' ? b.password.trim() : '';
   if (password && password.length < 8) fail(422, 'La contraseña debe tener al menos 8 caracteres');
   if (user.user_id === ctx.user.user_id && role !== 'controller_admin') fail(409, 'No puede quitarse a sí mismo el rol de administrador');
-  if ('puesto' in b) user.puesto = optText(b, 'puesto') ?? user.puesto;
+  if ('puesto' in b) user.puesto = optText(b, 'puesto') ?? '';
   user.role = role;
   user.restricted_modules = modules;
   if ('activo' in b && user.user_id !== ctx.user.user_id) user.activo = b.activo !== false;

@@ -45,10 +45,18 @@ function areaView(db: TenantDb, a: Row): Row {
   return { ...a, centros_count: db.table(CENTERS).filter((c) => Number(c.area_id) === Number(a.id)).length };
 }
 
+// For an update (`exceptId` given) only the fields sent count: an absent one keeps its value.
 function areaFields(db: TenantDb, b: Record<string, any>, exceptId?: unknown): Row {
-  const codigo = requireText(b, 'codigo').toUpperCase();
-  if (db.table(AREAS).some((a) => a.codigo === codigo && String(a.id) !== String(exceptId))) fail(409, `Ya existe un área con el código ${codigo}`);
-  return { codigo, nombre: requireText(b, 'nombre'), descripcion: optText(b, 'descripcion') ?? '' };
+  const partial = exceptId !== undefined;
+  const out: Row = {};
+  if (!partial || 'codigo' in b) {
+    const codigo = requireText(b, 'codigo').toUpperCase();
+    if (db.table(AREAS).some((a) => a.codigo === codigo && String(a.id) !== String(exceptId))) fail(409, `Ya existe un área con el código ${codigo}`);
+    out.codigo = codigo;
+  }
+  if (!partial || 'nombre' in b) out.nombre = requireText(b, 'nombre');
+  if (!partial || 'descripcion' in b) out.descripcion = optText(b, 'descripcion') ?? '';
+  return out;
 }
 
 function areaIdOf(db: TenantDb, v: unknown): number | null {
@@ -62,10 +70,18 @@ function ownerView(db: TenantDb, o: Row): Row {
 }
 
 function ownerFields(db: TenantDb, b: Record<string, any>, exceptId?: unknown): Row {
-  const email = requireText(b, 'email').toLowerCase();
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) fail(422, 'El email del responsable no es válido');
-  if (db.table(OWNERS).some((o) => o.email === email && String(o.id) !== String(exceptId))) fail(409, `El email ${email} ya pertenece a otro responsable`);
-  return { nombre: requireText(b, 'nombre'), email, cargo: optText(b, 'cargo') ?? '', area_id: areaIdOf(db, b.area_id) };
+  const partial = exceptId !== undefined;
+  const out: Row = {};
+  if (!partial || 'email' in b) {
+    const email = requireText(b, 'email').toLowerCase();
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) fail(422, 'El email del responsable no es válido');
+    if (db.table(OWNERS).some((o) => o.email === email && String(o.id) !== String(exceptId))) fail(409, `El email ${email} ya pertenece a otro responsable`);
+    out.email = email;
+  }
+  if (!partial || 'nombre' in b) out.nombre = requireText(b, 'nombre');
+  if (!partial || 'cargo' in b) out.cargo = optText(b, 'cargo') ?? '';
+  if (!partial || 'area_id' in b) out.area_id = areaIdOf(db, b.area_id);
+  return out;
 }
 
 function createCostCenter(ctx: Ctx) {
@@ -720,7 +736,7 @@ async function executivePdf(ctx: Ctx) {
 function actionFields(b: Record<string, any>, partial: boolean): Row {
   const out: Row = {};
   if (!partial || 'titulo' in b) out.titulo = requireText(b, 'titulo');
-  if (!partial || 'area' in b) out.area = optText(b, 'area') ?? 'Operaciones';
+  if (!partial || 'area' in b) out.area = optText(b, 'area') ?? (partial ? '' : 'Operaciones');
   if (!partial || 'responsable' in b) out.responsable = optText(b, 'responsable') ?? '';
   if (!partial || 'fecha_limite' in b) out.fecha_limite = b.fecha_limite ? isoDate(b.fecha_limite, 'fecha_limite') : daysFromNow(14);
   if (!partial || 'estado' in b) out.estado = oneOf(b.estado ?? 'Pendiente', ACTION_STATES, 'estado');

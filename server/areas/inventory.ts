@@ -65,11 +65,10 @@ function quickUpdate(ctx: Ctx) {
     if (raw !== null && typeof raw !== 'string') fail(422, 'El campo image_url debe ser texto');
     const address = (raw ?? '').trim();
     if (address && !isPictureAddress(address)) fail(422, 'La URL de imagen debe ser una dirección absoluta o una ruta /static/...');
-    changes.image_url = address || undefined;
+    changes.image_url = address;
   }
 
   Object.assign(item, changes);
-  if (item.image_url === undefined) delete item.image_url;
 
   const stock = num(item.stock_actual);
   const demand = num(item.demanda_diaria_promedio);

@@ -49,11 +49,15 @@ function clientView(db: TenantDb, c: Row): Row {
   return { ...c, limite_credito: num(c.limite_credito, 200), pipeline_activo: round2(open.reduce((s, d) => s + d.monto_total, 0)), deals_count: deals.length, deals };
 }
 
+/** A new client's fields; for an update (`exceptId` given) only the fields sent, so an absent one keeps its value. */
 function clientFields(db: TenantDb, b: Record<string, any>, exceptId?: unknown): Row {
-  const out: Row = { nombre: requireText(b, 'nombre') };
-  for (const f of ['rut', 'logo_url', 'email', 'phone', 'address']) out[f] = optText(b, f) ?? '';
+  const partial = exceptId !== undefined;
+  const out: Row = {};
+  if (!partial || 'nombre' in b) out.nombre = requireText(b, 'nombre');
+  for (const f of ['rut', 'logo_url', 'email', 'phone', 'address']) if (!partial || f in b) out[f] = optText(b, f) ?? '';
   if (out.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(out.email)) fail(422, 'El email del cliente no es válido');
   if (out.rut && db.table(CLIENTS).some((c) => c.rut === out.rut && String(c.id) !== String(exceptId))) fail(409, `Ya existe un cliente con el RUT ${out.rut}`);
+  if (partial && !('limite_credito' in b)) return out;
   const limit = b.limite_credito === undefined || b.limite_credito === null || b.limite_credito === '' ? 200 : num(b.limite_credito, NaN);
   if (!Number.isFinite(limit) || limit < 0) fail(422, 'El límite de crédito debe ser un número mayor o igual a 0');
   out.limite_credito = limit;

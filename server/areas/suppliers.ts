@@ -223,8 +223,8 @@ function updateSupplier(ctx: Ctx) {
   const fields = supplierFields(body(ctx));
   if ('nombre' in fields && !fields.nombre) fail(422, 'Falta el campo obligatorio: nombre');
   if ('rut' in fields) checkRutFree(ctx.db, fields.rut, s.id);
+  // A field sent empty is cleared, kept as empty text so the reply says so.
   Object.assign(s, fields, { updated_at: nowIso() });
-  for (const k of Object.keys(fields)) if (s[k] === '') delete s[k];
   return view(ctx.db, s);
 }
 

@@ -139,7 +139,7 @@ describe('supplier edit', () => {
     return within(screen.getByRole('dialog', { name: 'Editar Proveedor de Reventa' }));
   }
 
-  it('sends the trimmed fields, leaving emptied ones out, then closes and asks for a reload', async () => {
+  it('sends the trimmed fields, emptied ones as empty text, then closes and asks for a reload', async () => {
     const onDataChanged = vi.fn();
     const user = userEvent.setup();
     render(<ReventaSuppliersPanel uySuppliers={SUPPLIERS} onDataChanged={onDataChanged} />);
@@ -151,10 +151,19 @@ describe('supplier edit', () => {
     await user.clear(dialog.getByLabelText('Teléfono'));
     await user.click(dialog.getByRole('button', { name: 'Guardar Cambios' }));
     await waitFor(() =>
-      expect(api.updateSupplier).toHaveBeenCalledWith(21, { nombre: 'Reventa Sur Ltda', razon_social: 'Reventa Sur S.A.', rut: '212223240011', contacto_nombre: 'Ana' }),
+      expect(api.updateSupplier).toHaveBeenCalledWith(21, { nombre: 'Reventa Sur Ltda', razon_social: 'Reventa Sur S.A.', rut: '212223240011', contacto_nombre: 'Ana', email: '', phone: '' }),
     );
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(onDataChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves out the fields that were empty and stay empty', async () => {
+    const user = userEvent.setup();
+    render(<ReventaSuppliersPanel uySuppliers={[SUPPLIERS[1]]} onDataChanged={vi.fn()} />);
+    const dialog = await openEdit(user);
+    await user.type(dialog.getByLabelText('Email'), ' nuevo@sin.uy ');
+    await user.click(dialog.getByRole('button', { name: 'Guardar Cambios' }));
+    await waitFor(() => expect(api.updateSupplier).toHaveBeenCalledWith(22, { nombre: 'Sin Datos', email: 'nuevo@sin.uy' }));
   });
 
   it('a cancelled edit leaves nothing behind; a refused save alerts the reason and stays open', async () => {

@@ -98,7 +98,8 @@ export function ReventaSuppliersPanel({ uySuppliers, onDataChanged, currentRole 
     const payload: Record<string, string> = { nombre: form.nombre.trim() };
     for (const key of ['razon_social', 'rut', 'contacto_nombre', 'email', 'phone'] as const) {
       const value = form[key].trim();
-      if (value) payload[key] = value;
+      // A field the user emptied goes as empty text, so the server clears it instead of keeping it.
+      if (value || text(editing[key])) payload[key] = value;
     }
     setSaving(true);
     try {
