@@ -202,15 +202,16 @@ describe('purchase suggestions', () => {
     expect(reply.statusCode).toBe(200);
     const set = reply.json();
     const bySku = new Map(set.sugerencias.map((s: any) => [s.sku, s]));
-    // 40.5 + 15 − (20 + 10) = 25.5 → 26 units
+    // The analyst's order above holds 4 units: 40.5 + 15 − (20 + 6 + 4 + 4) = 21.5 → 22 units
     expect(bySku.get('SB-DEFICIT')).toMatchObject({
       stock_actual: 20,
-      stock_transito: 10,
+      stock_transito: 14,
+      unidades_en_ordenes_abiertas: 4,
       demanda_crm_comprometida: 15,
       rop: 40.5,
-      cantidad_sugerida_compra: 26,
+      cantidad_sugerida_compra: 22,
       costo_unitario_usd: 2.5,
-      monto_total_usd: 65,
+      monto_total_usd: 55,
       lote_sugerido: expect.stringContaining('SB-DEFICIT'),
     });
     expect(bySku.get('SB-NOSPLIT')).toMatchObject({ stock_actual: 5, stock_transito: 0, cantidad_sugerida_compra: 7 });
@@ -218,6 +219,29 @@ describe('purchase suggestions', () => {
     expect(set.total_skus_evaluados).toBe(tenantDb('tenant_ostiva_corp').table('inventory').length);
     expect(set.total_skus_deficit).toBe(set.sugerencias.length);
     expect(set.inversion_total_sugerida_usd).toBeCloseTo(set.sugerencias.reduce((s: number, r: any) => s + r.monto_total_usd, 0), 2);
+  });
+
+  it('counts the units of open board orders of the SKU as on their way, whatever their stage until shipped', async () => {
+    const suggestionOf = async (sku: string) =>
+      ((await call('operaciones', 'POST', '/purchase-orders/suggestions')).json().sugerencias as any[]).find((r) => r.sku === sku);
+    const db = tenantDb('tenant_ostiva_corp');
+    db.table('inventory').push({ sku: 'SB-ORDERED', nombre: 'Ítem con orden', stock_actual: 10, deposito_central: 10, transito_maritimo: 5, aduana: 0, rop: 60, costo_unitario: 2 });
+    // 60 − (10 + 5) = 45 units to buy
+    expect(await suggestionOf('SB-ORDERED')).toMatchObject({ stock_transito: 5, unidades_en_ordenes_abiertas: 0, cantidad_sugerida_compra: 45, monto_total_usd: 90 });
+
+    // Buying part of it in lower case: 60 − (10 + 5 + 20) = 25 left.
+    const first = await newOrder({ sku_id: 'sb-ordered', cantidad: 20 });
+    expect(await suggestionOf('SB-ORDERED')).toMatchObject({ stock_transito: 25, unidades_en_ordenes_abiertas: 20, cantidad_sugerida_compra: 25 });
+
+    // The suggested figure turned into an order leaves nothing to suggest.
+    await newOrder({ sku_id: 'SB-ORDERED', cantidad: 25 }, 'admin');
+    expect(await suggestionOf('SB-ORDERED')).toBeUndefined();
+
+    // Orders in transit are the item's sea and customs figures; received ones its stock: neither counts again.
+    for (const etapa of ['transito', 'ingresado']) {
+      db.table('supply_orders').find((o) => o.id === first.id)!.etapa = etapa;
+      expect(await suggestionOf('SB-ORDERED')).toMatchObject({ unidades_en_ordenes_abiertas: 25, cantidad_sugerida_compra: 20 });
+    }
   });
 
   it('follows a stock change', async () => {

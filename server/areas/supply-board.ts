@@ -39,6 +39,10 @@ const KIND_TESTS: Record<SupplierKind, Array<(s: Row) => boolean>> = {
   uy_razon: [withLegalName(typed('PROVEEDOR_UY')), withLegalName((s) => typed('PROVEEDOR_REVENTA', 'LOCAL')(s) && uruguayan(s)), withLegalName(uruguayan)],
 };
 
+function sells(supplier: Row, sku: unknown): boolean {
+  return Array.isArray(supplier.productos) && supplier.productos.some((p: Row) => String(p.sku) === String(sku));
+}
+
 function fitting(suppliers: Row[], kind: SupplierKind): Row[] {
   for (const test of KIND_TESTS[kind]) {
     const found = suppliers.filter(test);
@@ -58,9 +62,11 @@ function linkSeededSuppliers(db: TenantDb): void {
     for (const kind of order.supplier_kinds as SupplierKind[]) {
       const fits = fitting(suppliers, kind);
       if (!fits.length) continue;
+      // The supplier that sells the SKU, so its order history holds what it sells; else take turns.
+      const seller = kind === 'naviera' ? undefined : fits.find((s) => sells(s, order.sku_id));
       const k = used[kind] ?? 0;
-      used[kind] = k + 1;
-      const chosen = fits[k % fits.length];
+      if (!seller) used[kind] = k + 1;
+      const chosen = seller ?? fits[k % fits.length];
       names.push(kind === 'uy_razon' ? String(chosen.razon_social) : String(chosen.nombre));
       if (kind !== 'naviera' && order.supplier_id === undefined) order.supplier_id = chosen.id;
     }
@@ -178,14 +184,31 @@ function updateOrder(ctx: Ctx) {
 
 // ---- purchase suggestions ----------------------------------------------------------
 
+/** Board stages whose units are in no stock figure of the item yet: ordered, not shipped. In transit they
+ *  are the item's units at sea and at customs, and once received part of its stock. */
+export const ORDERED_STAGES = ['sugerido', 'aprobacion', 'fabricacion', 'proveedor_uy'];
+
+function unitsOrdered(db: TenantDb): Map<string, number> {
+  const units = new Map<string, number>();
+  for (const o of orders(db)) {
+    if (!ORDERED_STAGES.includes(String(o.etapa))) continue;
+    const sku = String(o.sku_id ?? '').toUpperCase();
+    units.set(sku, (units.get(sku) ?? 0) + num(o.cantidad));
+  }
+  return units;
+}
+
 function suggestions(ctx: Ctx) {
   const items = ctx.db.table('inventory');
+  const ordered = unitsOrdered(ctx.db);
   const stamp = new Date().toISOString().slice(0, 7).replace('-', '');
   const rows = items
     .map((item) => {
       // Without a location split the whole stock is in the depot.
       const depot = 'deposito_central' in item ? num(item.deposito_central) : num(item.stock_actual);
-      const transit = num(item.transito_maritimo) + num(item.aduana);
+      // Units already on open board orders are on their way too, so one suggestion makes one order.
+      const onOrder = ordered.get(String(item.sku).toUpperCase()) ?? 0;
+      const transit = num(item.transito_maritimo) + num(item.aduana) + onOrder;
       const crm = num(item.stock_comprometido_pipeline);
       const rop = num(item.rop);
       const deficit = Math.max(0, rop + crm - (depot + transit));
@@ -196,6 +219,7 @@ function suggestions(ctx: Ctx) {
         nombre: String(item.nombre ?? ''),
         stock_actual: depot,
         stock_transito: transit,
+        unidades_en_ordenes_abiertas: onOrder,
         demanda_crm_comprometida: crm,
         rop,
         cantidad_sugerida_compra: cantidad,

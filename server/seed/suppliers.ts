@@ -1,5 +1,6 @@
 // Supplier directory, supplier catalogues and the state contracts won by each supplier.
 import type { Row, TenantDb, TenantInfo } from '../store';
+import { seededUnitCost } from './inventory';
 
 export const CATALOG = 'supplier_catalog';
 export const STATE_CONTRACTS = 'supplier_state_contracts';
@@ -10,8 +11,9 @@ const LOGO = (text: string, color: string) =>
       `<text x="40" y="50" font-family="Arial" font-size="26" font-weight="700" fill="#fff" text-anchor="middle">${text}</text></svg>`,
   ).toString('base64')}`;
 
-function product(product_id: number, sku: string, nombre: string, costo_unitario: number, lead_time_dias: number): Row {
-  return { product_id, sku, nombre, costo_unitario, lead_time_dias };
+// A supplier quotes the item's own unit cost (US$); its orders are those of the stock board.
+function product(product_id: number, sku: string, nombre: string, lead_time_dias: number): Row {
+  return { product_id, sku, nombre, costo_unitario: seededUnitCost(sku), lead_time_dias };
 }
 
 /** Margins of a catalogue item, the same three formulas the catalogue screen shows. */
@@ -59,13 +61,9 @@ const PRIMARY: Row[] = [
     descripcion: 'Fábrica de paneles y tubos LED con certificación IEC; MOQ 500 unidades.',
     logo_url: LOGO('NB', '#0369a1'),
     productos: [
-      product(1, 'LUM-6060', 'Panel LED 60x60 40W Luz Neutra', 742, 45),
-      product(2, 'LUM-3030', 'Panel LED 30x30 18W Embutir', 369, 45),
-      product(3, 'LUM-T8-18', 'Tubo LED T8 18W 120 cm', 94, 38),
-    ],
-    ordenes_compra: [
-      { id: 9001, sku_id: 'LUM-6060', cantidad: 600, monto_total: 11100, etapa: 'produccion' },
-      { id: 9002, sku_id: 'LUM-T8-18', cantidad: 2000, monto_total: 4700, etapa: 'transito' },
+      product(1, 'LUM-6060', 'Panel LED 60x60 40W Luz Neutra', 45),
+      product(2, 'LUM-3030', 'Panel LED 30x30 18W Embutir', 45),
+      product(3, 'LUM-T8-18', 'Tubo LED T8 18W 120 cm', 38),
     ],
   },
   {
@@ -84,11 +82,10 @@ const PRIMARY: Row[] = [
     address: 'Bao\'an District, Shenzhen, Guangdong, China',
     descripcion: 'Paneles solares monocristalinos, inversores híbridos y baterías LiFePO4.',
     productos: [
-      product(4, 'SOL-PAN-450', 'Panel Solar Monocristalino 450W', 4480, 60),
-      product(5, 'SOL-INV-5K', 'Inversor Híbrido 5 kW Monofásico', 25600, 55),
-      product(6, 'SOL-BAT-48', 'Batería Litio LiFePO4 48V 100Ah', 47200, 50),
+      product(4, 'SOL-PAN-450', 'Panel Solar Monocristalino 450W', 60),
+      product(5, 'SOL-INV-5K', 'Inversor Híbrido 5 kW Monofásico', 55),
+      product(6, 'SOL-BAT-48', 'Batería Litio LiFePO4 48V 100Ah', 50),
     ],
-    ordenes_compra: [{ id: 9003, sku_id: 'SOL-PAN-450', cantidad: 80, monto_total: 8960, etapa: 'sugerido' }],
   },
   {
     id: 3,
@@ -102,7 +99,7 @@ const PRIMARY: Row[] = [
     phone: '+86 20 3456 7788',
     address: 'Panyu District, Guangzhou, China',
     descripcion: 'Equipos split inverter y ventiladores de techo.',
-    productos: [product(7, 'CLI-SPL-12K', 'Aire Acondicionado Split Inverter 12000 BTU', 14600, 40)],
+    productos: [product(7, 'CLI-SPL-12K', 'Aire Acondicionado Split Inverter 12000 BTU', 40)],
   },
   {
     id: 4,
@@ -151,11 +148,10 @@ const PRIMARY: Row[] = [
     descripcion: 'Mayorista de material eléctrico con entrega en 24-48 hs en Montevideo.',
     logo_url: LOGO('DP', '#15803d'),
     productos: [
-      product(8, 'ELE-TERM-2P20', 'Interruptor Termomagnético 2P 20A', 256, 21),
-      product(9, 'ELE-DIF-40', 'Interruptor Diferencial 2P 40A 30mA', 984, 30),
-      product(10, 'ELE-NYM-25', 'Cable NYM 3x2,5 mm² (rollo 100 m)', 3840, 14),
+      product(8, 'ELE-TERM-2P20', 'Interruptor Termomagnético 2P 20A', 21),
+      product(9, 'ELE-DIF-40', 'Interruptor Diferencial 2P 40A 30mA', 30),
+      product(10, 'ELE-NYM-25', 'Cable NYM 3x2,5 mm² (rollo 100 m)', 14),
     ],
-    ordenes_compra: [{ id: 9004, sku_id: 'ELE-DIF-40', cantidad: 60, monto_total: 1476, etapa: 'ingresado' }],
   },
   {
     id: 7,
@@ -171,7 +167,7 @@ const PRIMARY: Row[] = [
     phone: '099 123 456',
     address: 'Av. Italia 2890, Montevideo',
     descripcion: 'Reventa de luminarias en plaza con stock inmediato.',
-    productos: [product(11, 'LUM-PRY-100', 'Proyector LED 100W IP65 Exterior', 1112, 7)],
+    productos: [product(11, 'LUM-PRY-100', 'Proyector LED 100W IP65 Exterior', 7)],
   },
   {
     id: 8,
@@ -186,8 +182,8 @@ const PRIMARY: Row[] = [
     phone: '2400 1122',
     address: 'Av. 18 de Julio 1850, Montevideo',
     productos: [
-      product(12, 'ACC-CIN-AIS', 'Cinta Aisladora 19 mm x 20 m (pack 10)', 124, 3),
-      product(13, 'ACC-PRE-300', 'Precintos Plásticos 300 mm (bolsa 100)', 58, 3),
+      product(12, 'ACC-CIN-AIS', 'Cinta Aisladora 19 mm x 20 m (pack 10)', 3),
+      product(13, 'ACC-PRE-300', 'Precintos Plásticos 300 mm (bolsa 100)', 3),
     ],
   },
   {
@@ -205,7 +201,7 @@ const PRIMARY: Row[] = [
     phone: '+598 2320 9090',
     address: 'Ruta 8 km 17.500, Zonamérica, Montevideo',
     descripcion: 'Fábrica nacional de tableros eléctricos y ventiladores.',
-    productos: [product(14, 'CLI-VEN-52', 'Ventilador de Techo 52" con Luz', 2960, 28)],
+    productos: [product(14, 'CLI-VEN-52', 'Ventilador de Techo 52" con Luz', 28)],
   },
   {
     id: 10,
@@ -235,8 +231,8 @@ const PRIMARY: Row[] = [
     phone: '2900 4545',
     address: 'Colonia 1234, Montevideo',
     productos: [
-      product(15, 'ELC-CAM-4MP', 'Cámara IP Domo 4MP PoE', 1520, 10),
-      product(16, 'ELC-RTR-AX3', 'Router WiFi 6 AX3000 Doble Banda', 2160, 10),
+      product(15, 'ELC-CAM-4MP', 'Cámara IP Domo 4MP PoE', 10),
+      product(16, 'ELC-RTR-AX3', 'Router WiFi 6 AX3000 Doble Banda', 10),
     ],
   },
   {

@@ -47,17 +47,18 @@ function isoDaysFromToday(days: number): string {
   return new Date(today + days * 86400000).toISOString().slice(0, 10);
 }
 
+// Amounts are units × the item's unit cost; orders in transit are the items' units at sea and at customs.
 const PRIMARY: SeedOrder[] = [
-  { sku_id: 'REP-FOT-10A', cantidad: 400, monto_total: 1690, etapa: 'sugerido', responsable: 'Lucía Fernández', arribo: 12, lote: '', kinds: ['uy'], fallback: 'Distribuidora Eléctrica del Plata' },
-  { sku_id: 'SOL-INV-5K', cantidad: 8, monto_total: 5000.01, etapa: 'sugerido', responsable: 'Martín Rodríguez', arribo: 31, lote: 'LOT-{Y}-SOL-INV-5K-A', kinds: ['fabrica'], fallback: 'Ningbo Solar Power Co.' },
-  { sku_id: 'LUM-T8-18', cantidad: 1200, monto_total: 2820.5, etapa: 'sugerido', responsable: 'Sofía Pereira', arribo: 45, lote: '', kinds: ['fabrica'], fallback: 'Shenzhen Lumina Lighting Ltd.' },
-  { sku_id: 'ELC-RTR-AX3', cantidad: 90, monto_total: 5000, etapa: 'aprobacion', responsable: 'Diego Castro', arribo: 30, lote: 'LOT-{Y}-ELC-RTR-AX3', kinds: ['fabrica'], fallback: 'Guangzhou NetLink Electronics' },
+  { sku_id: 'REP-FOT-10A', cantidad: 400, monto_total: 1680, etapa: 'sugerido', responsable: 'Lucía Fernández', arribo: 12, lote: '', kinds: ['uy'], fallback: 'Distribuidora Eléctrica del Plata' },
+  { sku_id: 'SOL-INV-5K', cantidad: 8, monto_total: 5120, etapa: 'sugerido', responsable: 'Martín Rodríguez', arribo: 31, lote: 'LOT-{Y}-SOL-INV-5K-A', kinds: ['fabrica'], fallback: 'Ningbo Solar Power Co.' },
+  { sku_id: 'LUM-T8-18', cantidad: 1200, monto_total: 2820, etapa: 'sugerido', responsable: 'Sofía Pereira', arribo: 45, lote: '', kinds: ['fabrica'], fallback: 'Shenzhen Lumina Lighting Ltd.' },
+  { sku_id: 'ELC-RTR-AX3', cantidad: 90, monto_total: 4860, etapa: 'aprobacion', responsable: 'Diego Castro', arribo: 30, lote: 'LOT-{Y}-ELC-RTR-AX3', kinds: ['fabrica'], fallback: 'Guangzhou NetLink Electronics' },
   { sku_id: 'SOL-BAT-48', cantidad: 6, monto_total: 7080, etapa: 'aprobacion', responsable: 'Martín Rodríguez', arribo: 60, lote: '', kinds: ['fabrica'], fallback: 'Ningbo Solar Power Co.' },
   { sku_id: 'ELE-TOM-SCH', cantidad: 900, monto_total: 1710, etapa: 'aprobacion', responsable: 'Lucía Fernández', arribo: 20, lote: 'LOT-{Y}-ELE-TOM-SCH', kinds: ['uy'], fallback: 'Distribuidora Eléctrica del Plata' },
   { sku_id: 'LUM-6060', cantidad: 600, monto_total: 11100, etapa: 'fabricacion', responsable: 'Sofía Pereira', arribo: 55, lote: 'LOT-{Y}-LUM-6060-03', kinds: ['fabrica'], fallback: 'Shenzhen Lumina Lighting Ltd.' },
   { sku_id: 'ELE-DIF-40', cantidad: 120, monto_total: 2952, etapa: 'fabricacion', responsable: 'Diego Castro', arribo: 38, lote: '', kinds: ['fabrica'], fallback: 'Zhejiang Breaker Industrial' },
   { sku_id: 'CLI-SPL-12K', cantidad: 40, monto_total: 14600, etapa: 'transito', responsable: 'Martín Rodríguez', arribo: 31, lote: 'LOT-{Y}-CLI-SPL-12K', kinds: ['fabrica', 'naviera'], fallback: 'Foshan CoolAir · MSC Buque Montevideo' },
-  { sku_id: 'SOL-PAN-450', cantidad: 60, monto_total: 6720, etapa: 'transito', responsable: 'Sofía Pereira', arribo: 30, lote: 'LOT-{Y}-SOL-PAN-450', kinds: ['fabrica', 'naviera'], fallback: 'Ningbo Solar Power Co. · Maersk Line' },
+  { sku_id: 'SOL-PAN-450', cantidad: 40, monto_total: 4480, etapa: 'transito', responsable: 'Sofía Pereira', arribo: 30, lote: 'LOT-{Y}-SOL-PAN-450', kinds: ['fabrica', 'naviera'], fallback: 'Ningbo Solar Power Co. · Maersk Line' },
   { sku_id: 'LUM-PRY-100', cantidad: 80, monto_total: 2224, etapa: 'transito', responsable: 'Lucía Fernández', arribo: null, lote: '', kinds: ['fabrica', 'naviera'], fallback: 'Shenzhen Lumina Lighting Ltd. · Hapag-Lloyd' },
   { sku_id: 'ELE-NYM-25', cantidad: 30, monto_total: 2880, etapa: 'proveedor_uy', responsable: 'Diego Castro', arribo: 9, lote: 'LOT-{Y}-ELE-NYM-25', kinds: ['uy'], fallback: 'Cables del Uruguay S.A.' },
   { sku_id: 'CLI-VEN-52', cantidad: 70, monto_total: 5180, etapa: 'proveedor_uy', responsable: 'Lucía Fernández', arribo: -3, lote: '', kinds: ['uy_razon'], fallback: 'Climatización Oriental S.R.L.' },
