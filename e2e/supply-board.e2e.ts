@@ -162,8 +162,16 @@ describe('replenishment board', () => {
         await d.accept();
       }),
     );
-    await row.getByRole('button', { name: '📝 Generar PO' }).click();
+    const sku = (await row.locator('td').first().locator('span').first().textContent())!.trim();
+    // A double click makes one order.
+    await row.getByRole('button', { name: '📝 Generar PO' }).dblclick();
     expect(await message).toMatch(/^Orden de compra generada para \S+ \(\d+ u\.\) con lote /);
+    expect(await count()).toBe(before + 1);
+    // The suggestions are asked again and count the new order: its row offers no second order of it.
+    const left = (await api<{ sugerencias: { sku: string; cantidad_sugerida_compra: number }[] }>(s, 'POST', '/api/v1/purchase-orders/suggestions')).sugerencias.find((x) => x.sku === sku);
+    const shown = dialog.locator('tbody tr', { has: page.getByText(sku, { exact: true }) });
+    if (left) await shown.getByText(`+${left.cantidad_sugerida_compra}`, { exact: true }).waitFor();
+    else await shown.waitFor({ state: 'detached' });
     expect(await count()).toBe(before + 1);
     await dialog.getByRole('button', { name: 'Cerrar' }).last().click();
     await expect.poll(() => page.locator('[data-stage="sugerido"] article', { hasText: lote }).count()).toBe(before + 1);

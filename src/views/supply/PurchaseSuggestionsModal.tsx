@@ -28,24 +28,32 @@ export interface PurchaseSuggestionsModalProps {
   loading: boolean;
   data: PurchaseSuggestionSet | null;
   onClose: () => void;
-  /** Creates the order of one row; resolves once the outcome has been shown. */
-  onGeneratePO: (suggestion: PurchaseSuggestion) => Promise<unknown>;
+  /** Creates the order of one row; resolves once the outcome has been shown, true when the order was made. */
+  onGeneratePO: (suggestion: PurchaseSuggestion) => Promise<boolean>;
 }
 
 const HEADINGS = ['SKU & Nombre', 'Stock Dep.', 'Tránsito', 'Demanda CRM', 'ROP', 'Sugerido', 'Costo Unit.', 'Total USD', 'Lote Asignado', 'Acción'];
 
 const units = (v: unknown) => `${v ?? 0} u.`;
+const NONE: ReadonlySet<string> = new Set();
 
 export function PurchaseSuggestionsModal({ isOpen, loading, data, onClose, onGeneratePO }: PurchaseSuggestionsModalProps) {
   // Rows whose order is being created, so one click makes one order.
   const [pending, setPending] = useState<ReadonlySet<string>>(new Set());
+  // Rows of the reply on screen whose order was made: until a new reply comes they cannot make another.
+  const [done, setDone] = useState<{ reply: PurchaseSuggestionSet | null; skus: ReadonlySet<string> }>({ reply: null, skus: new Set() });
+  const doneSkus = done.reply === data ? done.skus : NONE;
 
   if (!isOpen) return null;
 
   async function generate(s: PurchaseSuggestion) {
+    if (pending.has(s.sku) || doneSkus.has(s.sku)) return;
+    const shown = data;
     setPending((p) => new Set(p).add(s.sku));
     try {
-      await onGeneratePO(s);
+      if (await onGeneratePO(s)) {
+        setDone((d) => ({ reply: shown, skus: new Set(d.reply === shown ? d.skus : []).add(s.sku) }));
+      }
     } finally {
       setPending((p) => {
         const next = new Set(p);
@@ -126,15 +134,21 @@ export function PurchaseSuggestionsModal({ isOpen, loading, data, onClose, onGen
                   <td className="whitespace-nowrap px-3 py-2 font-semibold tabular-nums">${uyAmount(s.monto_total_usd)}</td>
                   <td className="whitespace-nowrap px-3 py-2 font-mono text-xs">{s.lote_sugerido}</td>
                   <td className="px-3 py-2">
-                    <button
-                      type="button"
-                      className="btn-primary whitespace-nowrap px-2.5 py-1 text-xs"
-                      disabled={pending.has(s.sku)}
-                      onClick={() => void generate(s)}
-                    >
-                      {pending.has(s.sku) && <Spinner className="h-3 w-3" />}
-                      📝 Generar PO
-                    </button>
+                    {doneSkus.has(s.sku) ? (
+                      <span className="badge whitespace-nowrap bg-emerald-50 text-emerald-700 ring-1 ring-inset ring-emerald-200 dark:bg-emerald-500/10 dark:text-emerald-300 dark:ring-emerald-500/30">
+                        ✅ PO generada
+                      </span>
+                    ) : (
+                      <button
+                        type="button"
+                        className="btn-primary whitespace-nowrap px-2.5 py-1 text-xs"
+                        disabled={pending.has(s.sku)}
+                        onClick={() => void generate(s)}
+                      >
+                        {pending.has(s.sku) && <Spinner className="h-3 w-3" />}
+                        📝 Generar PO
+                      </button>
+                    )}
                   </td>
                 </tr>
               ))}

@@ -425,6 +425,26 @@ describe('purchase suggestions', () => {
     expect(columnOfCard(99)).toBe('sugerido');
   });
 
+  it('one suggestion makes one order: a double click sends once, then the suggestions are asked again', async () => {
+    api.getPurchaseOrderSuggestions.mockResolvedValueOnce(SET).mockResolvedValueOnce({ ...SET, total_skus_deficit: 0, sugerencias: [] });
+    const { user, dialog } = await openSuggestions();
+    await user.dblClick(await within(dialog).findByRole('button', { name: '📝 Generar PO' }));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+    expect(api.createSupplyOrder).toHaveBeenCalledTimes(1);
+    expect(api.getPurchaseOrderSuggestions).toHaveBeenCalledTimes(2);
+    expect(await within(dialog).findByText(/No hay déficit en inventario/)).toBeInTheDocument();
+  });
+
+  it('when the suggestions cannot be asked again, the row says its order is made and offers no second one', async () => {
+    api.getPurchaseOrderSuggestions.mockResolvedValueOnce(SET).mockRejectedValueOnce(new Error('down'));
+    const { user, dialog } = await openSuggestions();
+    await user.click(await within(dialog).findByRole('button', { name: '📝 Generar PO' }));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+    expect(within(dialog).getByText('✅ PO generada')).toBeInTheDocument();
+    expect(within(dialog).queryByRole('button', { name: '📝 Generar PO' })).toBeNull();
+    expect(api.createSupplyOrder).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [refusal('SKU LUM-6060 no encontrado en inventario'), 'SKU LUM-6060 no encontrado en inventario'],
     [new Error('Network Error'), 'No se pudo generar la orden de compra para LUM-6060.'],

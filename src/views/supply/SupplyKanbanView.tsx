@@ -171,16 +171,26 @@ export function SupplyKanbanView({ onlyAlerts = false, leadTimeFilter = false, s
     }
   }
 
-  async function generatePurchaseOrder(s: PurchaseSuggestion) {
+  // The suggestions count open orders: asked again after an order, the row shows what is still missing.
+  async function refreshSuggestions() {
+    try {
+      setSuggestions(await coreApi.getPurchaseOrderSuggestions());
+    } catch (err) {
+      logFailure('Error fetching PO suggestions:', err);
+    }
+  }
+
+  async function generatePurchaseOrder(s: PurchaseSuggestion): Promise<boolean> {
     try {
       await coreApi.createSupplyOrder({ sku_id: s.sku, cantidad: s.cantidad_sugerida_compra, lote: s.lote_sugerido, etapa: 'sugerido' });
     } catch (err) {
       logFailure('Error creating purchase order', err);
       window.alert(errorDetail(err) ?? `No se pudo generar la orden de compra para ${s.sku}.`);
-      return;
+      return false;
     }
-    await loadSupplyKanban();
+    await Promise.all([loadSupplyKanban(), refreshSuggestions()]);
     window.alert(`Orden de compra generada para ${s.sku} (${s.cantidad_sugerida_compra} u.) con lote ${s.lote_sugerido}.`);
+    return true;
   }
 
   const now = Date.now();
