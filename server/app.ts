@@ -1,6 +1,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { constants as zlibConstants } from 'node:zlib';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -86,6 +88,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   for (const schema of jsonSchemas()) app.addSchema(schema);
+  // Brotli at a middle quality: near its best size at a fraction of the time of its top level, per request.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   await app.register(cors, { origin: DEV_ORIGINS, credentials: true });
   await app.register(multipart, { limits: { fileSize: UPLOAD_FILE_LIMIT, files: 3, fields: 40, fieldSize: 64 * 1024, parts: 50 } });
   await app.register(websocket);

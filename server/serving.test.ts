@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -42,5 +43,29 @@ describe('serving the built client', () => {
     const reply = await app.inject({ method: 'GET', url });
     expect(reply.statusCode).toBe(status);
     if (status === 200) expect(reply.body).toContain('console.log("ostiva")');
+  });
+});
+
+describe('compression', () => {
+  const ASSET = 'console.log("ostiva");\n'.repeat(200);
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['br;q=0.1, gzip;q=1', 'gzip', gunzipSync],
+  ])('answers Accept-Encoding %s with %s, for assets and the API alike', async (accept, encoding, decode) => {
+    const reply = await app.inject({ method: 'GET', url: '/assets/app.js', headers: { 'accept-encoding': accept } });
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    expect(decode(reply.rawPayload).toString('utf8')).toBe(ASSET);
+    const captcha = await app.inject({ method: 'GET', url: '/api/v1/auth/captcha', headers: { 'accept-encoding': accept } });
+    expect(captcha.headers['content-encoding']).toBe(encoding);
+    expect(JSON.parse(decode(captcha.rawPayload).toString('utf8')).captcha_token).toBeTruthy();
+  });
+
+  it('sends plain bytes to a client that asks for none', async () => {
+    const reply = await app.inject({ method: 'GET', url: '/assets/app.js', headers: { 'accept-encoding': 'identity' } });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body).toBe(ASSET);
   });
 });

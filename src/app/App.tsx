@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { coreApi } from './coreApi';
 import { LoginScreen } from './LoginScreen';
 import { ModuleLoadingFallback } from './ModuleLoadingFallback';
@@ -24,7 +24,31 @@ import {
   type UserPreferencesRecord,
 } from './frameRules';
 
-const FrameLayout = lazy(() => import('./FrameLayout'));
+// The signed-in frame is its own chunk, so the login page stays small. It is fetched while the login
+// screen sits idle; once here, the first sign-in draws it at once instead of a full-window wait.
+type FrameModule = typeof import('./FrameLayout');
+let frameModule: FrameModule | null = null;
+const loadFrame = () => import('./FrameLayout').then((m) => (frameModule = m));
+const LazyFrame = lazy(loadFrame);
+let chosenFrame: FrameModule['default'] | typeof LazyFrame | null = null;
+
+/** The frame component, chosen once: the module itself when already fetched, else its lazy form. */
+function frameComponent(): ComponentType<Parameters<FrameModule['default']>[0]> {
+  chosenFrame ??= frameModule?.default ?? LazyFrame;
+  return chosenFrame;
+}
+
+/** Fetches the frame's chunk when the browser is idle; answers how to call it off. */
+export function prefetchFrameWhenIdle(): () => void {
+  const fetchFrame = () => void loadFrame().catch(() => undefined);
+  const idle = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
+  if (idle.requestIdleCallback) {
+    const id = idle.requestIdleCallback(fetchFrame, { timeout: 1500 });
+    return () => idle.cancelIdleCallback?.(id);
+  }
+  const timer = setTimeout(fetchFrame, 300);
+  return () => clearTimeout(timer);
+}
 
 type Item = { sku?: string; is_alert?: unknown; [key: string]: unknown };
 type Margin = Record<string, unknown>;
@@ -119,6 +143,9 @@ export default function App() {
     setCurrentRole(role);
     setDefaultIdentity(role, DEFAULT_USER_ID);
   }, []);
+
+  // While nobody is signed in, get the frame ready for the sign-in.
+  useEffect(() => (session ? undefined : prefetchFrameWhenIdle()), [session]);
 
   // Start-up: restrictions (below, keyed on session and role), preferences, shared business data.
   useEffect(() => {
@@ -231,6 +258,7 @@ export default function App() {
   if (!session) {
     return <LoginScreen onLoginSuccess={handleLoginSuccess} />;
   }
+  const FrameLayout = frameComponent();
 
   const moduleProps = (id: string): Record<string, unknown> => {
     switch (id) {
@@ -268,8 +296,6 @@ export default function App() {
     }
   };
 
-
-  // The signed-in frame is its own chunk, so the login page stays small.
   return (
     <Suspense fallback={<ModuleLoadingFallback />}>
       <FrameLayout
