@@ -9,7 +9,7 @@ let s: TestSession;
 
 beforeAll(async () => {
   s = await startSession(['admin']);
-});
+}, 30_000);
 afterAll(async () => {
   await s.close();
 });

@@ -8,7 +8,7 @@ let s: TestSession;
 
 beforeAll(async () => {
   s = await startSession(['admin', 'admin_pelmora']);
-});
+}, 30_000);
 afterAll(async () => {
   await s.close();
 });

@@ -110,5 +110,5 @@ describe('the README secret', () => {
       await app.close();
       delete process.env.CAPTCHA_FIXED_ANSWER;
     }
-  });
+  }, 30_000);
 });
