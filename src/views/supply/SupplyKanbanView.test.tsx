@@ -339,7 +339,7 @@ describe('supplier dialog on the board', () => {
     expect(column('proveedor_uy').getByRole('button', { name: 'Todos (2)' })).toBeInTheDocument();
   });
 
-  it('edits an existing supplier and leaves a cleared field out', async () => {
+  it('edits an existing supplier and sends a cleared field as empty text', async () => {
     api.getSuppliers.mockResolvedValue([{ ...SUPPLIERS[0], razon_social: 'Shenzhen Lumina Co. Ltd.' }, ...SUPPLIERS.slice(1)]);
     const user = await renderBoard();
     const factory = column('fabricacion');
@@ -349,7 +349,7 @@ describe('supplier dialog on the board', () => {
     const dialog = screen.getByRole('dialog', { name: 'Editar Proveedor: Shenzhen Lumina' });
     await user.clear(within(dialog).getByLabelText('Razón Social'));
     await user.click(within(dialog).getByRole('button', { name: 'Actualizar Proveedor' }));
-    expect(api.updateSupplier).toHaveBeenCalledWith(11, { nombre: 'Shenzhen Lumina', tipo_proveedor: 'FABRICA', pais: 'China' });
+    expect(api.updateSupplier).toHaveBeenCalledWith(11, { nombre: 'Shenzhen Lumina', tipo_proveedor: 'FABRICA', razon_social: '', pais: 'China' });
     expect(await screen.findByRole('status')).toHaveTextContent('Proveedor "Shenzhen Lumina" actualizado correctamente.');
   });
 

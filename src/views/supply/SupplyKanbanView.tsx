@@ -139,7 +139,7 @@ export function SupplyKanbanView({ onlyAlerts = false, leadTimeFilter = false, s
     }
     setSupplierDialog((d) => ({ ...d, saving: true }));
     try {
-      const payload = supplierBody(form);
+      const payload = supplierBody(form, editing);
       if (editing) {
         await coreApi.updateSupplier(editing.id, payload);
         setSuccessText(`Proveedor "${form.nombre}" actualizado correctamente.`);

@@ -195,8 +195,10 @@ describe('supplier form', () => {
     expect(supplierFormFromSupplier({ id: 2, nombre: 'Y', tipo_proveedor: 'licitaciones', pais: 'Chile' })).toMatchObject({ tipo_proveedor: 'licitaciones', pais: 'Chile' });
   });
 
-  it('sends trimmed values and leaves out the empty ones', () => {
-    const form = { ...supplierFormFromSupplier({ id: 1, nombre: 'X', razon_social: 'Vieja S.A.', rut: '21' }), nombre: '  Nuevo  ', razon_social: '   ', email: ' a@b.uy ' };
+  it('sends trimmed values and leaves out the empty ones; for an edit, a field it emptied goes as empty text', () => {
+    const before = { id: 1, nombre: 'X', razon_social: 'Vieja S.A.', rut: '21' };
+    const form = { ...supplierFormFromSupplier(before), nombre: '  Nuevo  ', razon_social: '   ', email: ' a@b.uy ' };
     expect(supplierBody(form)).toEqual({ nombre: 'Nuevo', tipo_proveedor: 'PROVEEDOR_UY', rut: '21', pais: 'Uruguay', email: 'a@b.uy' });
+    expect(supplierBody(form, before)).toEqual({ nombre: 'Nuevo', tipo_proveedor: 'PROVEEDOR_UY', razon_social: '', rut: '21', pais: 'Uruguay', email: 'a@b.uy' });
   });
 });

@@ -231,11 +231,14 @@ export function supplierFormFromSupplier(s: Supplier): SupplierForm {
 }
 
 /** The save body: trimmed values, empty ones left out. */
-export function supplierBody(form: SupplierForm): Record<string, string> {
+/** The body to send; an empty field is left out, except one that `before` (the supplier being edited) had
+ *  filled: that one goes as empty text, so the server clears it instead of keeping the old value. */
+export function supplierBody(form: SupplierForm, before?: Record<string, unknown> | null): Record<string, string> {
   const out: Record<string, string> = { nombre: form.nombre.trim(), tipo_proveedor: form.tipo_proveedor };
   for (const field of OPTIONAL_FIELDS) {
     const value = form[field].trim();
-    if (value) out[field] = value;
+    const had = before ? String(before[field] ?? '').trim() !== '' : false;
+    if (value || had) out[field] = value;
   }
   return out;
 }
