@@ -78,7 +78,7 @@ const CASES: Array<[string, string, () => Promise<Target>]> = [
   }],
   ['PUT /crm/clients/:id', 'phone', async () => {
     const { id } = await json('POST', '/crm/clients', { nombre: 'Cliente Vaciado' });
-    return { url: `/crm/clients/${id}`, method: 'PUT', read: () => listed('/crm/clients', id) };
+    return { url: `/crm/clients/${id}`, method: 'PUT', base: { nombre: 'Cliente Vaciado' }, read: () => listed('/crm/clients', id) };
   }],
   ['PUT /integrations/channels/:channel', 'default_seller', async () => ({
     url: '/integrations/channels/WHATSAPP',
