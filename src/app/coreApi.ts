@@ -131,6 +131,7 @@ export interface SupplierProduct {
   nombre?: string;
   costo_unitario?: Num;
   lead_time_dias?: Num;
+  imagen_url?: string | null;
   [field: string]: unknown;
 }
 
@@ -147,6 +148,10 @@ export interface Supplier {
   phone?: string;
   address?: string;
   descripcion?: string;
+  rubro?: string;
+  condicion_pago?: string;
+  logo_url?: string;
+  catalog_items_count?: number;
   total_skus?: number;
   productos?: SupplierProduct[];
   ordenes_compra?: { id?: Num; sku_id?: string; monto_total?: Num; etapa?: string; [field: string]: unknown }[];

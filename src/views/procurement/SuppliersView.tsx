@@ -1,7 +1,229 @@
-import { ModulePlaceholder } from '../ModulePlaceholder';
+import { useCallback, useEffect, useMemo, useState, type FormEvent } from 'react';
+import { Building2, Clock, Layers, Plus, Search, Users } from 'lucide-react';
+import { coreApi, type Supplier } from '../../app/coreApi';
+import { logFailure } from '../../app/errors';
+import { useLoad } from '../../app/useLoad';
+import { LoadFailureBanner, LoadingLine, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
+import { MetricCard } from '../../widgets/MetricCard';
+import { formatNumber } from '../../widgets/numbers';
+import {
+  ALL_RUBROS,
+  ALL_TERMS,
+  ALL_TYPES,
+  DEFAULT_FILTERS,
+  LOAD_FAILED_TEXT,
+  PAYMENT_TERMS,
+  RUBROS,
+  SAVE_FAILED_TEXT,
+  SUPPLIER_TYPES,
+  directoryTiles,
+  failureText,
+  formDefaults,
+  formRecord,
+  supplierQuery,
+  type SupplierForm,
+} from './suppliersRules';
+import { SupplierCard } from './suppliers/SupplierCard';
+import { SupplierFormDialog } from './suppliers/SupplierFormDialog';
+import { SupplierSkuPanel } from './suppliers/SupplierSkuPanel';
 
-export function SuppliersView(_props: Record<string, unknown>) {
-  return <ModulePlaceholder name="Directorio de Proveedores" />;
+export interface SuppliersViewProps {
+  /** Opens the supplier's catalogue; without it the catalogue button shows the quick SKU panel. */
+  onNavigateToCatalogs?: (supplierId: number) => void;
+}
+
+const TYPE_BUTTONS = [{ value: ALL_TYPES, filter: 'Todos' }, ...SUPPLIER_TYPES];
+
+interface OpenForm {
+  /** The supplier edited; none for a new one. */
+  supplier: Supplier | null;
+  /** Changes on every opening, so the form starts over from its record. */
+  key: number;
+}
+
+export function SuppliersView({ onNavigateToCatalogs }: SuppliersViewProps) {
+  const [tipo, setTipo] = useState(DEFAULT_FILTERS.tipo);
+  const [rubro, setRubro] = useState(DEFAULT_FILTERS.rubro);
+  const [condicion, setCondicion] = useState(DEFAULT_FILTERS.condicion);
+  const [search, setSearch] = useState(DEFAULT_FILTERS.search);
+  const [quick, setQuick] = useState<Supplier | null>(null);
+  const [form, setForm] = useState<OpenForm | null>(null);
+  const [saving, setSaving] = useState(false);
+
+  // Every load sends the search text as it stands, submitted or not.
+  const list = useLoad(() => coreApi.getSuppliers(supplierQuery({ tipo, rubro, condicion, search })), [], { auto: false, logAs: 'suppliers list' });
+  const { reload } = list;
+
+  // A changed filter reloads; the last list stays held, so the tiles keep their figures.
+  useEffect(() => {
+    void reload();
+  }, [reload, tipo, rubro, condicion]);
+
+  const suppliers = useMemo(() => (Array.isArray(list.data) ? list.data : []), [list.data]);
+  const tiles = useMemo(() => (list.data ? directoryTiles(suppliers) : null), [list.data, suppliers]);
+  const loading = list.loading || list.status === 'idle';
+
+  const onSearch = (e: FormEvent<HTMLFormElement>) => {
+    e.preventDefault();
+    void reload();
+  };
+
+  const openCatalog = useCallback(
+    (s: Supplier) => {
+      if (onNavigateToCatalogs) onNavigateToCatalogs(s.id);
+      else setQuick(s);
+    },
+    [onNavigateToCatalogs],
+  );
+
+  const save = async (values: SupplierForm) => {
+    const editing = form?.supplier;
+    setSaving(true);
+    try {
+      const record = formRecord(values);
+      if (editing) await coreApi.updateSupplier(editing.id, record);
+      else await coreApi.createSupplier(record);
+      setForm(null);
+      void reload();
+    } catch (err) {
+      logFailure('supplier save', err);
+      window.alert(failureText(err, SAVE_FAILED_TEXT));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const openForm = (supplier: Supplier | null) => setForm((f) => ({ supplier, key: (f?.key ?? 0) + 1 }));
+
+  return (
+    <div className="space-y-5">
+      <header className="flex flex-col gap-4 lg:flex-row lg:items-end lg:justify-between">
+        <div className="min-w-0">
+          <h1 className="text-xl font-bold tracking-tight text-slate-900 sm:text-2xl dark:text-slate-100">Directorio B2B | Proveedores &amp; Abastecimiento</h1>
+          <p className="muted mt-1">Fichas de proveedores homologados, condiciones comerciales, lead times y catálogos vinculados.</p>
+        </div>
+        <div className="flex flex-col gap-2 sm:flex-row sm:items-center">
+          <form role="search" onSubmit={onSearch} className="relative sm:w-72">
+            <Search size={16} aria-hidden="true" className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-slate-500 dark:text-slate-400" />
+            <input
+              type="search"
+              className="input pl-9"
+              value={search}
+              onChange={(e) => setSearch(e.target.value)}
+              placeholder="Buscar por RUT o Nombre..."
+              aria-label="Buscar por RUT o Nombre"
+            />
+          </form>
+          <button type="button" className="btn-primary" onClick={() => openForm(null)}>
+            <Plus size={16} aria-hidden="true" />
+            Nuevo Proveedor
+          </button>
+        </div>
+      </header>
+
+      <section aria-label="Resumen del directorio" className="grid gap-4 sm:grid-cols-3">
+        <MetricCard title="Proveedores Homologados" value={tiles ? formatNumber(tiles.suppliers) : UNKNOWN_FIGURE} icon={Users} iconColor="#2247ee" />
+        <MetricCard title="Líneas / SKUs Totales" value={tiles ? formatNumber(tiles.lines) : UNKNOWN_FIGURE} icon={Layers} iconColor="#0369a1" />
+        <MetricCard title="Lead Time Promedio" value={tiles ? `${formatNumber(tiles.leadTime)} días` : UNKNOWN_FIGURE} icon={Clock} iconColor="#b45309" />
+      </section>
+
+      <section aria-label="Filtros" className="card flex flex-col gap-3 p-3 xl:flex-row xl:items-center xl:justify-between">
+        <div role="group" aria-label="Tipo de proveedor" className="flex flex-wrap gap-2">
+          {TYPE_BUTTONS.map((t) => {
+            const on = tipo === t.value;
+            return (
+              <button
+                key={t.value}
+                type="button"
+                aria-pressed={on}
+                onClick={() => setTipo(t.value)}
+                className={
+                  on
+                    ? 'btn bg-brand-600 text-white hover:bg-brand-700'
+                    : 'btn border border-slate-200 bg-white text-slate-700 hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-200 dark:hover:bg-slate-700'
+                }
+              >
+                {t.filter}
+              </button>
+            );
+          })}
+        </div>
+        <div className="flex flex-col gap-2 sm:flex-row sm:items-center">
+          <label className="flex items-center gap-2 text-sm font-medium text-slate-600 dark:text-slate-300">
+            <span className="w-20 shrink-0 sm:w-auto">Rubro:</span>
+            <select className="input sm:w-52" aria-label="Filtrar por Rubro comercial" value={rubro} onChange={(e) => setRubro(e.target.value)}>
+              <option value={ALL_RUBROS}>Todos los Rubros</option>
+              {RUBROS.map((r) => (
+                <option key={r} value={r}>
+                  {r}
+                </option>
+              ))}
+            </select>
+          </label>
+          <label className="flex items-center gap-2 text-sm font-medium text-slate-600 dark:text-slate-300">
+            <span className="w-20 shrink-0 sm:w-auto">Condición:</span>
+            <select className="input sm:w-52" aria-label="Filtrar por Condición de Pago" value={condicion} onChange={(e) => setCondicion(e.target.value)}>
+              <option value={ALL_TERMS}>Todas las Condiciones</option>
+              {PAYMENT_TERMS.map((t) => (
+                <option key={t} value={t}>
+                  {t}
+                </option>
+              ))}
+            </select>
+          </label>
+        </div>
+      </section>
+
+      <section aria-label="Proveedores" aria-busy={loading}>
+        {loading ? (
+          <div className="card flex justify-center p-10">
+            <LoadingLine>Cargando directorio de proveedores...</LoadingLine>
+          </div>
+        ) : list.error !== undefined ? (
+          <LoadFailureBanner title={failureText(list.error, LOAD_FAILED_TEXT)} error={undefined} fallback={failureText(list.error, LOAD_FAILED_TEXT)} onRetry={() => void reload()} />
+        ) : suppliers.length === 0 ? (
+          <div className="card flex flex-col items-center gap-2 p-10 text-center">
+            <Building2 size={32} aria-hidden="true" className="text-slate-400 dark:text-slate-500" />
+            <p className="font-semibold text-slate-900 dark:text-slate-100">No se encontraron proveedores</p>
+            <p className="muted">Ajuste los filtros o registre un nuevo proveedor en la plataforma.</p>
+          </div>
+        ) : (
+          <div className="grid gap-4 md:grid-cols-2 2xl:grid-cols-3">
+            {suppliers.map((s) => (
+              <SupplierCard key={s.id} supplier={s} onEdit={openForm} onQuickView={setQuick} onCatalog={openCatalog} />
+            ))}
+          </div>
+        )}
+      </section>
+
+      {quick && (
+        <SupplierSkuPanel
+          supplier={quick}
+          onClose={() => setQuick(null)}
+          onOpenCatalog={
+            onNavigateToCatalogs
+              ? () => {
+                  const id = quick.id;
+                  setQuick(null);
+                  onNavigateToCatalogs(id);
+                }
+              : undefined
+          }
+        />
+      )}
+
+      {form && (
+        <SupplierFormDialog
+          key={form.key}
+          editing={form.supplier !== null}
+          initial={formDefaults(form.supplier)}
+          saving={saving}
+          onCancel={() => setForm(null)}
+          onSave={(values) => void save(values)}
+        />
+      )}
+    </div>
+  );
 }
 
 export default SuppliersView;
