@@ -96,7 +96,7 @@ describe('supplier form', () => {
       tipo_proveedor: 'plaza',
       rubro: 'Iluminación',
       condicion_pago: '30 días',
-      logo_url: DEFAULT_SUPPLIER_LOGO,
+      logo_url: `${window.location.origin}/img/proveedor-default.svg`,
       email: '',
       phone: '',
       address: '',

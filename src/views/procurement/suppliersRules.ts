@@ -3,7 +3,7 @@ import type { Supplier, SupplierFilter } from '../../app/coreApi';
 import { errorDetail, noReplyText } from '../../app/errors';
 import { formatNumber } from '../../widgets/numbers';
 import { safeImageUrl } from '../../widgets/safeUrl';
-import { DEFAULT_PRODUCT_PICTURE, DEFAULT_SUPPLIER_LOGO } from './suppliers/supplierPictures';
+import { DEFAULT_PRODUCT_PICTURE, DEFAULT_SUPPLIER_LOGO, defaultLogoAddress } from './suppliers/supplierPictures';
 
 export type SupplierType = 'plaza' | 'exterior' | 'licitaciones';
 
@@ -133,7 +133,7 @@ export function formDefaults(s?: Supplier | null): SupplierForm {
     rubro: textOr(s?.rubro, RUBROS[0]),
     condicion_pago: textOr(s?.condicion_pago, '30 días'),
     // Only a new supplier starts with the default logo.
-    logo_url: s ? text(s.logo_url) : DEFAULT_SUPPLIER_LOGO,
+    logo_url: s ? text(s.logo_url) : defaultLogoAddress(),
     email: text(s?.email),
     phone: text(s?.phone),
     address: text(s?.address),

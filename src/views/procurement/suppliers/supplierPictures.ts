@@ -1,5 +1,5 @@
 // Pictures shown when a supplier has no logo or a product no picture. They travel inside the
-// client as data addresses, so they show offline and a saved default keeps working on any host.
+// client as data addresses, so they show offline and without a request.
 
 const LOGO_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">' +
@@ -17,8 +17,13 @@ const PRODUCT_SVG =
 
 const asDataUrl = (svg: string) => `data:image/svg+xml,${encodeURIComponent(svg)}`;
 
-/** The default supplier logo; also the logo address the form proposes for a new supplier. */
+/** The default supplier logo, drawn without a request. */
 export const DEFAULT_SUPPLIER_LOGO = asDataUrl(LOGO_SVG);
+
+/** The same logo as a file this client serves (public/img), by address: what the form proposes for a new supplier. */
+export function defaultLogoAddress(page: Pick<Location, 'origin'> = window.location): string {
+  return `${page.origin}/img/proveedor-default.svg`;
+}
 
 /** The default product picture of the quick SKU panel. */
 export const DEFAULT_PRODUCT_PICTURE = asDataUrl(PRODUCT_SVG);
