@@ -116,6 +116,38 @@ const SCREENS: AxeScreen[] = [
     ready: (page) => page.getByTestId('simulation-status').filter({ hasText: /Operación Viable|Alerta Margen Crítico/ }).waitFor(),
   },
   {
+    name: 'suppliers',
+    user: 'comercial',
+    module: 'suppliers',
+    ready: (page) => page.locator('main[data-module="suppliers"] article').first().waitFor(),
+  },
+  {
+    name: 'suppliers-quick-panel',
+    user: 'comercial',
+    module: 'suppliers',
+    ready: async (page) => {
+      await page.locator('main[data-module="suppliers"] article').first().getByRole('button', { name: /^Ver SKUs rápidos/ }).click();
+      await page.getByRole('dialog').getByRole('heading', { name: /^Productos Vinculados/ }).waitFor();
+    },
+  },
+  {
+    name: 'suppliers-form',
+    user: 'comercial',
+    module: 'suppliers',
+    ready: async (page) => {
+      await page.locator('main[data-module="suppliers"] article').first().waitFor();
+      await page.getByRole('button', { name: 'Nuevo Proveedor' }).click();
+      await page.getByRole('dialog', { name: 'Registrar Nuevo Proveedor' }).waitFor();
+    },
+  },
+  {
+    name: 'suppliers-load-failed',
+    user: 'comercial',
+    module: 'suppliers',
+    prepare: (page) => page.route('**/api/v1/suppliers*', (route) => route.fulfill(failWith(503, 'Directorio de proveedores en mantenimiento'))),
+    ready: (page) => page.locator('main [data-load-failure]').first().waitFor(),
+  },
+  {
     name: 'twin-supply',
     user: 'admin',
     module: 'supply_digital_twin',

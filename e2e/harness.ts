@@ -84,10 +84,10 @@ export interface ApiSession {
   is_master_superadmin: boolean;
 }
 
-/** Logs in over HTTP (captcha with the fixed answer), without the login screen. */
-export async function apiLogin(username: string, password = PASSWORD): Promise<ApiSession> {
-  const captcha = (await (await fetch(`${baseURL()}/api/v1/auth/captcha`)).json()) as { captcha_token: string };
-  const reply = await fetch(`${baseURL()}/api/v1/auth/login`, {
+/** Logs in over HTTP (captcha with the fixed answer), without the login screen; `origin` names a stand-in of a test's own. */
+export async function apiLogin(username: string, password = PASSWORD, origin = baseURL()): Promise<ApiSession> {
+  const captcha = (await (await fetch(`${origin}/api/v1/auth/captcha`)).json()) as { captcha_token: string };
+  const reply = await fetch(`${origin}/api/v1/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username, password, captcha_token: captcha.captcha_token, captcha_answer: CAPTCHA }),
@@ -97,8 +97,8 @@ export async function apiLogin(username: string, password = PASSWORD): Promise<A
 }
 
 /** Calls the stand-in's API with a session token. */
-export async function api<T = unknown>(session: ApiSession, method: string, path: string, body?: unknown): Promise<T> {
-  const reply = await fetch(`${baseURL()}${path}`, {
+export async function api<T = unknown>(session: ApiSession, method: string, path: string, body?: unknown, origin = baseURL()): Promise<T> {
+  const reply = await fetch(`${origin}${path}`, {
     method,
     headers: { Authorization: `Bearer ${session.access_token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -109,8 +109,8 @@ export async function api<T = unknown>(session: ApiSession, method: string, path
 
 /** Opens the app already signed in as `username`, the session stored as the login would store it.
  *  The session is in place before the page's first script runs (once per tab, so a logout sticks). */
-export async function openSignedIn(page: Page, username: string, path = '/'): Promise<ApiSession> {
-  const s = await apiLogin(username);
+export async function openSignedIn(page: Page, username: string, path = '/', origin = baseURL()): Promise<ApiSession> {
+  const s = await apiLogin(username, PASSWORD, origin);
   const record = {
     user_id: s.user_id,
     role: s.role,
@@ -129,7 +129,7 @@ export async function openSignedIn(page: Page, username: string, path = '/'): Pr
     },
     [s.access_token, JSON.stringify(record)] as const,
   );
-  await page.goto(baseURL() + path);
+  await page.goto(origin + path);
   return s;
 }
 

@@ -36,7 +36,7 @@ const ESTATAL: Supplier = { id: 2, nombre: 'Luminotecnia Estatal del Sur', tipo_
 const failure = (status: number, detail?: string) => Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data: detail ? { detail } : {} } });
 
 const settle = () => act(async () => {});
-const tile = (title: string) => screen.getByRole('heading', { level: 3, name: title }).closest('.card') as HTMLElement;
+const tile = (title: string) => screen.getByRole('heading', { level: 2, name: title }).closest('.card') as HTMLElement;
 const card = (name: string) => screen.getByRole('heading', { level: 3, name }).closest('article') as HTMLElement;
 const lastQuery = () => api.getSuppliers.mock.calls.at(-1)?.[0];
 

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useMemo, useState, type FormEvent } from 'react';
-import { Building2, Clock, Layers, Plus, Search, Users } from 'lucide-react';
+import { Building2, Clock, Layers, Plus, Search, Users, type LucideIcon } from 'lucide-react';
 import { coreApi, type Supplier } from '../../app/coreApi';
 import { logFailure } from '../../app/errors';
 import { useLoad } from '../../app/useLoad';
 import { LoadFailureBanner, LoadingLine, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
-import { MetricCard } from '../../widgets/MetricCard';
 import { formatNumber } from '../../widgets/numbers';
 import {
   ALL_RUBROS,
@@ -39,6 +38,21 @@ interface OpenForm {
   supplier: Supplier | null;
   /** Changes on every opening, so the form starts over from its record. */
   key: number;
+}
+
+/** A figure over the suppliers listed; three fit side by side even on a phone. */
+function SummaryTile({ title, value, icon: Icon, tone }: { title: string; value: string; icon: LucideIcon; tone: string }) {
+  return (
+    <div className="card flex min-w-0 items-start justify-between gap-3 p-3 sm:p-4">
+      <div className="min-w-0">
+        <h2 className="text-[10px] font-semibold uppercase leading-tight tracking-wide [overflow-wrap:anywhere] text-slate-600 sm:text-xs dark:text-slate-400">{title}</h2>
+        <p className="mt-1.5 text-lg font-bold tracking-tight text-slate-900 tabular-nums sm:mt-2 sm:text-2xl dark:text-slate-100">{value}</p>
+      </div>
+      <span className={`hidden h-9 w-9 shrink-0 items-center justify-center rounded-lg sm:flex ${tone}`}>
+        <Icon size={18} aria-hidden="true" />
+      </span>
+    </div>
+  );
 }
 
 export function SuppliersView({ onNavigateToCatalogs }: SuppliersViewProps) {
@@ -100,7 +114,7 @@ export function SuppliersView({ onNavigateToCatalogs }: SuppliersViewProps) {
       <header className="flex flex-col gap-4 lg:flex-row lg:items-end lg:justify-between">
         <div className="min-w-0">
           <h1 className="text-xl font-bold tracking-tight text-slate-900 sm:text-2xl dark:text-slate-100">Directorio B2B | Proveedores &amp; Abastecimiento</h1>
-          <p className="muted mt-1">Fichas de proveedores homologados, condiciones comerciales, lead times y catálogos vinculados.</p>
+          <p className="mt-1 text-sm text-slate-600 dark:text-slate-400">Fichas de proveedores homologados, condiciones comerciales, lead times y catálogos vinculados.</p>
         </div>
         <div className="flex flex-col gap-2 sm:flex-row sm:items-center">
           <form role="search" onSubmit={onSearch} className="relative sm:w-72">
@@ -114,21 +128,21 @@ export function SuppliersView({ onNavigateToCatalogs }: SuppliersViewProps) {
               aria-label="Buscar por RUT o Nombre"
             />
           </form>
-          <button type="button" className="btn-primary" onClick={() => openForm(null)}>
+          <button type="button" className="btn-primary shrink-0 whitespace-nowrap" onClick={() => openForm(null)}>
             <Plus size={16} aria-hidden="true" />
             Nuevo Proveedor
           </button>
         </div>
       </header>
 
-      <section aria-label="Resumen del directorio" className="grid gap-4 sm:grid-cols-3">
-        <MetricCard title="Proveedores Homologados" value={tiles ? formatNumber(tiles.suppliers) : UNKNOWN_FIGURE} icon={Users} iconColor="#2247ee" />
-        <MetricCard title="Líneas / SKUs Totales" value={tiles ? formatNumber(tiles.lines) : UNKNOWN_FIGURE} icon={Layers} iconColor="#0369a1" />
-        <MetricCard title="Lead Time Promedio" value={tiles ? `${formatNumber(tiles.leadTime)} días` : UNKNOWN_FIGURE} icon={Clock} iconColor="#b45309" />
+      <section aria-label="Resumen del directorio" className="grid grid-cols-3 gap-2 sm:gap-4">
+        <SummaryTile title="Proveedores Homologados" value={tiles ? formatNumber(tiles.suppliers) : UNKNOWN_FIGURE} icon={Users} tone="text-brand-600 bg-brand-50 dark:text-brand-300 dark:bg-brand-500/10" />
+        <SummaryTile title="Líneas / SKUs Totales" value={tiles ? formatNumber(tiles.lines) : UNKNOWN_FIGURE} icon={Layers} tone="text-sky-700 bg-sky-50 dark:text-sky-300 dark:bg-sky-500/10" />
+        <SummaryTile title="Lead Time Promedio" value={tiles ? `${formatNumber(tiles.leadTime)} días` : UNKNOWN_FIGURE} icon={Clock} tone="text-amber-700 bg-amber-50 dark:text-amber-300 dark:bg-amber-500/10" />
       </section>
 
-      <section aria-label="Filtros" className="card flex flex-col gap-3 p-3 xl:flex-row xl:items-center xl:justify-between">
-        <div role="group" aria-label="Tipo de proveedor" className="flex flex-wrap gap-2">
+      <section aria-label="Filtros" className="card flex flex-wrap items-center justify-between gap-3 p-3">
+        <div role="group" aria-label="Tipo de proveedor" className="grid w-full grid-cols-2 gap-2 sm:flex sm:w-auto sm:flex-wrap">
           {TYPE_BUTTONS.map((t) => {
             const on = tipo === t.value;
             return (
@@ -139,8 +153,8 @@ export function SuppliersView({ onNavigateToCatalogs }: SuppliersViewProps) {
                 onClick={() => setTipo(t.value)}
                 className={
                   on
-                    ? 'btn bg-brand-600 text-white hover:bg-brand-700'
-                    : 'btn border border-slate-200 bg-white text-slate-700 hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-200 dark:hover:bg-slate-700'
+                    ? 'btn px-2 text-xs sm:px-3 sm:text-sm bg-brand-600 text-white hover:bg-brand-700'
+                    : 'btn px-2 text-xs sm:px-3 sm:text-sm border border-slate-200 bg-white text-slate-700 hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-200 dark:hover:bg-slate-700'
                 }
               >
                 {t.filter}

@@ -39,7 +39,7 @@ export function SupplierCard({ supplier: s, onEdit, onQuickView, onCatalog }: Su
         <span className={`${CHIP} bg-emerald-50 text-emerald-800 dark:bg-emerald-500/10 dark:text-emerald-300`}>{s.condicion_pago || 'Contado'}</span>
       </div>
 
-      <ul className="mt-3 space-y-1.5 text-sm text-slate-600 dark:text-slate-300">
+      <ul className="mb-4 mt-3 space-y-1.5 text-sm text-slate-600 dark:text-slate-300">
         {s.email && (
           <li className="flex min-w-0 items-center gap-2">
             <Mail size={14} aria-hidden="true" className="shrink-0 text-slate-500 dark:text-slate-400" />
@@ -64,8 +64,8 @@ export function SupplierCard({ supplier: s, onEdit, onQuickView, onCatalog }: Su
         )}
       </ul>
 
-      <footer className="mt-auto flex flex-wrap items-center gap-2 border-t border-slate-100 pt-3 dark:border-slate-800 [&]:mt-4">
-        <div className="min-w-0 flex-1">
+      <footer className="mt-auto flex flex-wrap items-center gap-2 border-t border-slate-100 pt-3 dark:border-slate-800">
+        <div className="min-w-0 flex-1 basis-28">
           <p className="text-xs font-semibold uppercase tracking-wide text-slate-500 dark:text-slate-400">Catálogo &amp; SKUs</p>
           <p data-testid="supplier-count" className="text-sm font-semibold text-slate-900 dark:text-slate-100">
             {footerCount(s)}
@@ -74,7 +74,7 @@ export function SupplierCard({ supplier: s, onEdit, onQuickView, onCatalog }: Su
         <button type="button" className="btn-secondary p-2" onClick={() => onQuickView(s)} title="Ver SKUs rápidos" aria-label={`Ver SKUs rápidos de ${name}`}>
           <Layers size={16} aria-hidden="true" />
         </button>
-        <button type="button" className="btn-primary" onClick={() => onCatalog(s)}>
+        <button type="button" className="btn-primary grow whitespace-nowrap sm:grow-0" onClick={() => onCatalog(s)}>
           Ver Catálogo &amp; Contratos
           <ArrowRight size={16} aria-hidden="true" />
         </button>
