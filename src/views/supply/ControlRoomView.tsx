@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   AlertTriangle,
   Boxes,
@@ -398,8 +398,17 @@ interface PanelsProps {
   onDataChanged: () => void;
 }
 
-/** The three panels of the supply subsystem hosted below the table. */
+/**
+ * The three panels of the supply subsystem hosted below the table. They sit below the fold, so
+ * they mount just after the screen's first frame is painted: the table and tiles show at once.
+ */
 function ControlRoomPanels({ uySuppliers, uyWarehouses, suppliers, role, onDataChanged }: PanelsProps) {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => startTransition(() => setPainted(true)), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!painted) return null;
   return (
     <>
       <LocalPurchaseOrdersPanel uySuppliers={uySuppliers} uyWarehouses={uyWarehouses} canManageOrders={canManageOrders(role)} />
