@@ -165,6 +165,23 @@ describe('SuppliersView catalogue and quick panel', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('keeps the keyboard inside the quick panel, closes on Escape and gives focus back', async () => {
+    const user = userEvent.setup();
+    render(<SuppliersView />);
+    await settle();
+    const opener = within(card(ESTATAL.nombre)).getByRole('button', { name: /Ver SKUs rápidos/ });
+    await user.click(opener);
+    const panel = within(screen.getByRole('dialog', { name: ESTATAL.nombre }));
+    expect(panel.getByRole('button', { name: 'Cerrar' })).toHaveFocus();
+    await user.tab();
+    expect(panel.getByRole('button', { name: 'Cerrar Panel' })).toHaveFocus();
+    await user.tab();
+    expect(panel.getByRole('button', { name: 'Cerrar' })).toHaveFocus();
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(opener).toHaveFocus();
+  });
+
   it('a logo that fails to load gives way to the default', async () => {
     api.getSuppliers.mockResolvedValue([{ ...ESTATAL, logo_url: 'https://logos.example.com/roto.png' }]);
     render(<SuppliersView />);
