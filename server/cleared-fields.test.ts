@@ -68,14 +68,6 @@ const CASES: Array<[string, string, () => Promise<Target>]> = [
     const { id } = await json('POST', '/commitments', { tarea: `Compromiso vaciado ${field}`, monto: 10 });
     return { url: `/commitments/${id}`, method: 'PUT', read: () => listed('/commitments', id) };
   }]),
-  ['PUT /areas/:id', 'descripcion', async () => {
-    const { id } = await json('POST', '/areas', { codigo: 'VAC', nombre: 'Área Vaciado' });
-    return { url: `/areas/${id}`, method: 'PUT', read: () => listed('/areas', id) };
-  }],
-  ['PUT /users/:id', 'cargo', async () => {
-    const { id } = await json('POST', '/users', { nombre: 'Responsable Vaciado', email: 'vaciado@ostiva.com.uy' });
-    return { url: `/users/${id}`, method: 'PUT', read: () => listed('/users', id) };
-  }],
   ['PUT /crm/clients/:id', 'phone', async () => {
     const { id } = await json('POST', '/crm/clients', { nombre: 'Cliente Vaciado' });
     return { url: `/crm/clients/${id}`, method: 'PUT', base: { nombre: 'Cliente Vaciado' }, read: () => listed('/crm/clients', id) };
@@ -124,6 +116,36 @@ describe('updates that merge', () => {
     expect((await target.read())[field]).toBe(value);
     await update({});
     expect((await target.read())[field]).toBe(value);
+    await update({ [field]: '' });
+    expect((await target.read())[field]).toBe('');
+  });
+});
+
+// The organisation panel leaves an emptied optional text out of its updates, so these routes
+// replace the whole record: a field left out is cleared.
+const REPLACING: Array<[string, string, () => Promise<Target>]> = [
+  ['PUT /areas/:id', 'descripcion', async () => {
+    const { id } = await json('POST', '/areas', { codigo: 'VAC', nombre: 'Área Vaciado' });
+    return { url: `/areas/${id}`, method: 'PUT', base: { codigo: 'VAC', nombre: 'Área Vaciado' }, read: () => listed('/areas', id) };
+  }],
+  ['PUT /users/:id', 'cargo', async () => {
+    const { id } = await json('POST', '/users', { nombre: 'Responsable Vaciado', email: 'vaciado@ostiva.com.uy' });
+    return { url: `/users/${id}`, method: 'PUT', base: { nombre: 'Responsable Vaciado', email: 'vaciado@ostiva.com.uy' }, read: () => listed('/users', id) };
+  }],
+];
+
+describe('updates that replace', () => {
+  it.each(REPLACING)('%s: %s left out or sent empty is cleared', async (_route, field, make) => {
+    const target = await make();
+    const update = async (fields: Row) => {
+      const reply = await s.call(target.method, target.url, { ...target.base, ...fields });
+      expect(reply.statusCode, reply.body).toBe(200);
+    };
+    await update({ [field]: `Valor de ${field}` });
+    expect((await target.read())[field]).toBe(`Valor de ${field}`);
+    await update({});
+    expect((await target.read())[field]).toBe('');
+    await update({ [field]: `Valor de ${field}` });
     await update({ [field]: '' });
     expect((await target.read())[field]).toBe('');
   });

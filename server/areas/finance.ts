@@ -45,18 +45,12 @@ function areaView(db: TenantDb, a: Row): Row {
   return { ...a, centros_count: db.table(CENTERS).filter((c) => Number(c.area_id) === Number(a.id)).length };
 }
 
-// For an update (`exceptId` given) only the fields sent count: an absent one keeps its value.
+// An update replaces the whole record: the panel leaves an emptied description out, so an absent
+// one is cleared rather than kept.
 function areaFields(db: TenantDb, b: Record<string, any>, exceptId?: unknown): Row {
-  const partial = exceptId !== undefined;
-  const out: Row = {};
-  if (!partial || 'codigo' in b) {
-    const codigo = requireText(b, 'codigo').toUpperCase();
-    if (db.table(AREAS).some((a) => a.codigo === codigo && String(a.id) !== String(exceptId))) fail(409, `Ya existe un área con el código ${codigo}`);
-    out.codigo = codigo;
-  }
-  if (!partial || 'nombre' in b) out.nombre = requireText(b, 'nombre');
-  if (!partial || 'descripcion' in b) out.descripcion = optText(b, 'descripcion') ?? '';
-  return out;
+  const codigo = requireText(b, 'codigo').toUpperCase();
+  if (db.table(AREAS).some((a) => a.codigo === codigo && String(a.id) !== String(exceptId))) fail(409, `Ya existe un área con el código ${codigo}`);
+  return { codigo, nombre: requireText(b, 'nombre'), descripcion: optText(b, 'descripcion') ?? '' };
 }
 
 function areaIdOf(db: TenantDb, v: unknown): number | null {
@@ -69,19 +63,12 @@ function ownerView(db: TenantDb, o: Row): Row {
   return { ...o, area_nombre: area?.nombre ?? null };
 }
 
+// As for areas, an update replaces the record: an absent job title or area is cleared.
 function ownerFields(db: TenantDb, b: Record<string, any>, exceptId?: unknown): Row {
-  const partial = exceptId !== undefined;
-  const out: Row = {};
-  if (!partial || 'email' in b) {
-    const email = requireText(b, 'email').toLowerCase();
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) fail(422, 'El email del responsable no es válido');
-    if (db.table(OWNERS).some((o) => o.email === email && String(o.id) !== String(exceptId))) fail(409, `El email ${email} ya pertenece a otro responsable`);
-    out.email = email;
-  }
-  if (!partial || 'nombre' in b) out.nombre = requireText(b, 'nombre');
-  if (!partial || 'cargo' in b) out.cargo = optText(b, 'cargo') ?? '';
-  if (!partial || 'area_id' in b) out.area_id = areaIdOf(db, b.area_id);
-  return out;
+  const email = requireText(b, 'email').trim().toLowerCase();
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) fail(422, 'El email del responsable no es válido');
+  if (db.table(OWNERS).some((o) => o.email === email && String(o.id) !== String(exceptId))) fail(409, `El email ${email} ya pertenece a otro responsable`);
+  return { email, nombre: requireText(b, 'nombre'), cargo: optText(b, 'cargo') ?? '', area_id: areaIdOf(db, b.area_id) };
 }
 
 function createCostCenter(ctx: Ctx) {
