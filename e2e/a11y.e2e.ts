@@ -148,6 +148,27 @@ const SCREENS: AxeScreen[] = [
     ready: (page) => page.locator('main [data-load-failure]').first().waitFor(),
   },
   {
+    name: 'initiatives-arbitrage',
+    user: 'admin',
+    module: 'initiatives',
+    ready: async (page) => {
+      // 25 rows show every column and badge colour while axe stays quick.
+      await page.locator('main[data-module="initiatives"]').getByLabel('Artículos a costear').selectOption('25');
+      await page.locator('main[data-module="initiatives"]').getByRole('button', { name: 'Escanear Oportunidades' }).click();
+      await page.locator('main[data-module="initiatives"] tbody tr').first().waitFor();
+    },
+  },
+  {
+    name: 'initiatives-arbitrage-scan-failed',
+    user: 'admin',
+    module: 'initiatives',
+    prepare: (page) => page.route('**/api/v1/initiatives/arbitrage/scan', (route) => route.fulfill(failWith(503, 'Motor de costeo fuera de servicio'))),
+    ready: async (page) => {
+      await page.locator('main[data-module="initiatives"]').getByRole('button', { name: 'Escanear Oportunidades' }).click();
+      await page.locator('main[data-module="initiatives"]').getByRole('alert').waitFor();
+    },
+  },
+  {
     name: 'twin-supply',
     user: 'admin',
     module: 'supply_digital_twin',

@@ -164,4 +164,18 @@ describe('new-project evaluation', () => {
     expect(book.worksheets[0].rowCount).toBe(r.items.length + 1);
     expect((await s.call('POST', '/initiatives/arbitrage/scan', { ...req, min_price: 10, max_price: 5 })).statusCode).toBe(422);
   });
+
+  it('scans all categories across the three margin bands, some articles with an inline picture, and lists a gemma model before qwen2.5', async () => {
+    const r = await post('/initiatives/arbitrage/scan', { category_id: 'ALL', currency: 'UYU', ollama_model: 'gemma2:9b', limit: 100 });
+    expect(r.total_items).toBe(r.items.length);
+    expect(new Set(r.items.map((i: any) => i.status_color))).toEqual(new Set(['emerald', 'blue', 'amber']));
+    const pictured = r.items.filter((i: any) => i.mlu_thumbnail);
+    expect(pictured.length).toBeGreaterThan(0);
+    expect(pictured.length).toBeLessThan(r.items.length);
+    expect(pictured.every((i: any) => i.mlu_thumbnail.startsWith('data:image/svg+xml,'))).toBe(true);
+    const models: string[] = await get('/initiatives/arbitrage/models');
+    const gemma = models.findIndex((m) => m.includes('gemma'));
+    expect(gemma).toBeGreaterThanOrEqual(0);
+    expect(gemma).toBeLessThan(models.findIndex((m) => m.includes('qwen2.5')));
+  });
 });

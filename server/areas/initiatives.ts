@@ -200,6 +200,28 @@ const PRODUCTS: Record<string, string[]> = {
 };
 const TRENDS = ['🔥 Más vendido', '📈 En alza', '⚖️ Estable', '🆕 Nuevo ingreso'];
 
+// Article pictures travel inside the reply as small inline drawings, one tint per category, so the
+// table shows them without an outside picture service; variants of a base article have none.
+const TINTS: Record<string, string> = {
+  MLU1588: '#f59e0b', MLU1590: '#eab308', MLU1592: '#f97316', MLU1502: '#64748b', MLU1514: '#0ea5e9',
+  MLU1516: '#10b981', MLU1580: '#06b6d4', MLU1648: '#8b5cf6', MLU1652: '#6366f1',
+};
+
+function thumbnailOf(category: string, title: string): string {
+  const tint = TINTS[category] ?? '#94a3b8';
+  const initial = fold(title).charAt(0).toUpperCase() || '?';
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">' +
+    `<rect width="64" height="64" rx="10" fill="${tint}"/>` +
+    '<path d="M32 12l18 9v22l-18 9-18-9V21z" fill="#ffffff" fill-opacity=".35"/>' +
+    `<text x="32" y="41" font-family="Arial,sans-serif" font-size="22" font-weight="700" text-anchor="middle" fill="#ffffff">${initial}</text>` +
+    '</svg>';
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+/** Models the scan can run with: what the local runtime has installed, and a gemma model listed first. */
+export const ARBITRAGE_MODELS: readonly string[] = ['llama3.2:3b', 'gemma2:9b', ...INSTALLED_MODELS.map((m) => m.name).filter((n) => n !== 'llama3.2:3b')];
+
 function scanItems(b: Record<string, any>) {
   const category = String(b.category_id ?? 'ALL');
   if (category !== 'ALL' && !MLU_CATEGORIES.some((c) => c.id === category)) fail(422, `La categoría ${category} no existe en MLU`);
@@ -235,7 +257,7 @@ function scanItems(b: Record<string, any>) {
           category_id: cat,
           mlu_title: title,
           mlu_permalink: `https://articulo.mercadolibre.com.uy/${encodeURIComponent(fold(title).replace(/\s+/g, '-'))}`,
-          mlu_thumbnail: '',
+          mlu_thumbnail: round === 0 ? thumbnailOf(cat, title) : '',
           mlu_seller_name: ['ELECTROSHOPUY', 'HOGARTOTAL', 'MUNDOLED', 'TECNOMAX UY'][Math.floor(rand(seed + 's') * 4)],
           trend_signal: TRENDS[Math.floor(rand(seed + 't') * TRENDS.length)],
           mlu_price_uyu: priceUyu,
@@ -311,7 +333,16 @@ const EVALUATION = Obj({
   fixed_costs: OptFigure(),
   competitors_notes: OptText(4000),
 });
-const SCAN = Obj({ category_id: OptText(40), limit: OptFigure(), currency: OptText(3), min_price: OptFigure(), max_price: OptFigure(), article_name: OptText(200), id: OptId() });
+const SCAN = Obj({
+  category_id: OptText(40),
+  limit: OptFigure(),
+  currency: OptText(3),
+  min_price: OptFigure(),
+  max_price: OptFigure(),
+  article_name: OptText(200),
+  ollama_model: OptText(80),
+  id: OptId(),
+});
 const SCHEMAS = {
   search: Obj({
     product_name: OptText(200),
@@ -357,7 +388,7 @@ export default defineArea({
     r.post('/initiatives/search-competitors', searchCompetitors, { body: SCHEMAS.search });
     r.post('/initiatives/evaluate-selection', evaluateSelection, { body: SCHEMAS.selection });
     r.get('/initiatives/mlu/categories', () => MLU_CATEGORIES.map((c) => ({ id: c.id, name: c.name })));
-    r.get('/initiatives/arbitrage/models', () => INSTALLED_MODELS.map((m) => m.name));
+    r.get('/initiatives/arbitrage/models', () => [...ARBITRAGE_MODELS]);
     r.post('/initiatives/arbitrage/scan', scan, { body: SCAN });
     r.post('/initiatives/arbitrage/export-excel', exportScan, { body: SCAN });
   },

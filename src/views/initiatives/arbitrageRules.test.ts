@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { INITIAL_FORM, preferredModel, scanRequestOf, shownItems, verdictTone, type ArbitrageItem, type MarginBand } from './arbitrageRules';
+
+describe('scan body', () => {
+  it('sends the defaults with all categories and leaves out an empty keyword and prices', () => {
+    expect(scanRequestOf(INITIAL_FORM)).toEqual({ category_id: 'ALL', currency: 'UYU', ollama_model: 'qwen2.5:7b', limit: 100 });
+  });
+
+  it.each([
+    ['a typed 0 is sent', { minPrice: '0', maxPrice: '' }, { min_price: 0 }],
+    ['both bounds, with a decimal comma', { minPrice: '1500', maxPrice: '2.499,5' }, { min_price: 1500, max_price: 2499.5 }],
+    ['only the maximum', { minPrice: ' ', maxPrice: '12.5' }, { max_price: 12.5 }],
+    ['a text that is no number sets no bound', { minPrice: 'abc', maxPrice: '' }, {}],
+    ['a blank keyword is left out', { keyword: '   ' }, {}],
+    ['a keyword is trimmed', { keyword: '  silla gamer ' }, { article_name: 'silla gamer' }],
+  ])('%s', (_case, change, expected) => {
+    const body = scanRequestOf({ ...INITIAL_FORM, ...change });
+    const { category_id, currency, ollama_model, limit, ...rest } = body;
+    expect({ category_id, currency, ollama_model, limit }).toEqual({ category_id: 'ALL', currency: 'UYU', ollama_model: 'qwen2.5:7b', limit: 100 });
+    expect(rest).toEqual(expected);
+  });
+
+  it('writes the fields in the documented order', () => {
+    const body = scanRequestOf({ ...INITIAL_FORM, keyword: 'led', minPrice: '1', maxPrice: '2', currency: 'USD', categoryId: 'MLU1588', limit: 25 });
+    expect(Object.keys(body)).toEqual(['category_id', 'article_name', 'min_price', 'max_price', 'currency', 'ollama_model', 'limit']);
+  });
+});
+
+describe('model preselection', () => {
+  it.each<[string, string[], string | undefined]>([
+    ['a gemma model before a qwen2.5 one', ['llama3.2:3b', 'gemma2:9b', 'qwen2.5:7b'], 'gemma2:9b'],
+    ['a qwen2.5 model first', ['mistral:7b', 'qwen2.5:3b', 'gemma2:2b'], 'qwen2.5:3b'],
+    ['neither: the first', ['mistral:7b', 'phi3:mini'], 'mistral:7b'],
+    ['small letters only', ['GEMMA:7b', 'Qwen2.5:7b', 'phi3:mini'], 'GEMMA:7b'],
+    ['an empty list: none', [], undefined],
+  ])('%s', (_case, models, expected) => {
+    expect(preferredModel(models)).toBe(expected);
+  });
+});
+
+const row = (id: string, net_margin_pct: number, extra: Partial<ArbitrageItem> = {}): ArbitrageItem => ({
+  mlu_id: id,
+  mlu_title: `Articulo ${id}`,
+  b2b_english_query: 'LED panel OEM',
+  mlu_seller_name: 'MUNDOLED',
+  net_margin_pct,
+  ...extra,
+});
+
+describe('table rows', () => {
+  const items = [row('a', 40), row('b', 39.9), row('c', 20), row('d', 19.99), row('e', -4)];
+  it.each<[MarginBand, string[]]>([
+    ['ALL', ['a', 'b', 'c', 'd', 'e']],
+    ['HIGH', ['a']],
+    ['MEDIUM', ['b', 'c']],
+    ['LOW', ['d', 'e']],
+  ])('band %s keeps %j', (band, ids) => {
+    expect(shownItems(items, '', band).map((i) => i.mlu_id)).toEqual(ids);
+  });
+
+  it('matches the text in the title, the factory query or the seller, in any case, and combines it with the band', () => {
+    const list = [
+      row('t', 45, { mlu_title: 'Panel Solar 450w' }),
+      row('q', 45, { mlu_title: 'Kit', b2b_english_query: 'Solar inverter wholesale' }),
+      row('s', 10, { mlu_title: 'Foco', mlu_seller_name: 'SOLARIS UY' }),
+      row('n', 45, { mlu_title: 'Router', b2b_english_query: undefined, mlu_seller_name: undefined }),
+    ];
+    expect(shownItems(list, 'SOLAR', 'ALL').map((i) => i.mlu_id)).toEqual(['t', 'q', 's']);
+    expect(shownItems(list, 'solar', 'HIGH').map((i) => i.mlu_id)).toEqual(['t', 'q']);
+  });
+});
+
+describe('verdict badge', () => {
+  it.each([
+    ['emerald', 'green'],
+    ['blue', 'blue'],
+    ['amber', 'amber'],
+    ['rose', 'amber'],
+    [undefined, 'amber'],
+  ])('%s → %s', (color, tone) => {
+    expect(verdictTone(color)).toBe(tone);
+  });
+});

@@ -1,0 +1,145 @@
+// The arbitrage hunter's form, the body it sends and the rows its table keeps.
+import { readTypedNumber } from '../../widgets/numbers';
+
+export const ALL_CATEGORIES = 'ALL';
+export const DEFAULT_MODEL = 'qwen2.5:7b';
+export const SCAN_LIMITS = [25, 50, 100] as const;
+export type ScanLimit = (typeof SCAN_LIMITS)[number];
+export type PriceCurrency = 'UYU' | 'USD';
+
+export interface MluCategory {
+  id: string;
+  name: string;
+}
+
+export interface ArbitrageForm {
+  categoryId: string;
+  keyword: string;
+  /** The price fields as typed; an empty one sets no bound. */
+  minPrice: string;
+  maxPrice: string;
+  currency: PriceCurrency;
+  model: string;
+  limit: ScanLimit;
+}
+
+export const INITIAL_FORM: ArbitrageForm = {
+  categoryId: ALL_CATEGORIES,
+  keyword: '',
+  minPrice: '',
+  maxPrice: '',
+  currency: 'UYU',
+  model: DEFAULT_MODEL,
+  limit: 100,
+};
+
+export interface ArbitrageScanRequest {
+  category_id: string;
+  article_name?: string;
+  min_price?: number;
+  max_price?: number;
+  currency: PriceCurrency;
+  ollama_model: string;
+  limit: ScanLimit;
+}
+
+/** A price field's number, or undefined when it is empty or holds no number. */
+export function priceBound(text: string): number | undefined {
+  const typed = readTypedNumber(text);
+  return typed.ok ? typed.value : undefined;
+}
+
+/** The body of the scan and of the workbook, from the form as it reads now. */
+export function scanRequestOf(form: ArbitrageForm): ArbitrageScanRequest {
+  const keyword = form.keyword.trim();
+  const min = priceBound(form.minPrice);
+  const max = priceBound(form.maxPrice);
+  // Written in the order the backend documents its fields.
+  return {
+    category_id: form.categoryId || ALL_CATEGORIES,
+    ...(keyword ? { article_name: keyword } : {}),
+    ...(min !== undefined ? { min_price: min } : {}),
+    ...(max !== undefined ? { max_price: max } : {}),
+    currency: form.currency,
+    ollama_model: form.model,
+    limit: form.limit,
+  };
+}
+
+/** The model chosen first: a qwen2.5 or gemma model, else the first listed; none for an empty list. */
+export function preferredModel(models: readonly string[]): string | undefined {
+  return models.find((m) => m.includes('qwen2.5') || m.includes('gemma')) ?? models[0];
+}
+
+export interface ArbitrageItem {
+  mlu_id: string;
+  ranking?: number;
+  mlu_title?: string;
+  mlu_permalink?: string;
+  mlu_thumbnail?: string;
+  mlu_seller_name?: string;
+  trend_signal?: string;
+  mlu_price_uyu?: number;
+  mlu_price_usd?: number;
+  b2b_english_query?: string;
+  alibaba_search_url?: string;
+  alibaba_supplier?: string;
+  alibaba_years?: string;
+  alibaba_fob_price_usd?: number;
+  alibaba_moq?: number;
+  landed_cost_usd?: number;
+  shipping_logistics_usd?: number;
+  mlu_fee_usd?: number;
+  net_margin_usd?: number;
+  net_margin_pct?: number;
+  markup?: number;
+  recommendation?: string;
+  status_color?: string;
+}
+
+export interface ArbitrageScanResult {
+  items?: ArbitrageItem[];
+  total_items?: number;
+  execution_time_seconds?: number;
+  summary_metrics?: { avg_net_margin_pct?: number; avg_markup?: number; high_profit_opportunities?: number };
+}
+
+export type MarginBand = 'ALL' | 'HIGH' | 'MEDIUM' | 'LOW';
+
+export const MARGIN_BANDS: { value: MarginBand; label: string }[] = [
+  { value: 'ALL', label: 'Todos los Márgenes' },
+  { value: 'HIGH', label: 'Alta Rentabilidad (>= 40%)' },
+  { value: 'MEDIUM', label: 'Rentabilidad Media (20-40%)' },
+  { value: 'LOW', label: 'Margen Ajustado (< 20%)' },
+];
+
+export function inBand(marginPct: number, band: MarginBand): boolean {
+  switch (band) {
+    case 'HIGH':
+      return marginPct >= 40;
+    case 'MEDIUM':
+      return marginPct >= 20 && marginPct < 40;
+    case 'LOW':
+      return marginPct < 20;
+    default:
+      return true;
+  }
+}
+
+const has = (field: unknown, needle: string) => typeof field === 'string' && field.toLowerCase().includes(needle);
+
+/** The rows kept by the table's text filter (title, factory query or seller) and margin band, in order. */
+export function shownItems(items: readonly ArbitrageItem[], text: string, band: MarginBand): ArbitrageItem[] {
+  const needle = text.toLowerCase();
+  return items.filter(
+    (item) =>
+      (!needle || has(item.mlu_title, needle) || has(item.b2b_english_query, needle) || has(item.mlu_seller_name, needle)) &&
+      inBand(Number(item.net_margin_pct), band),
+  );
+}
+
+export type BadgeTone = 'green' | 'blue' | 'amber';
+
+export function verdictTone(statusColor: unknown): BadgeTone {
+  return statusColor === 'emerald' ? 'green' : statusColor === 'blue' ? 'blue' : 'amber';
+}
