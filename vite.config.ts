@@ -8,6 +8,8 @@ const PAGE_RELATIVE_APIS = ['/api/v1/digital-twin', '/api/v1/settings/exchange-r
 
 export default defineConfig({
   plugins: [react(), tailwindcss()],
+  // The end-to-end build carries the 3D view's test hook and its page; set by the test scripts.
+  define: { __TWIN_HOOK__: JSON.stringify(process.env.TWIN_HOOK === '1') },
   server: {
     port: 5173,
     proxy: Object.fromEntries(PAGE_RELATIVE_APIS.map((path) => [path, { target: STAND_IN, changeOrigin: true }])),

@@ -6,9 +6,9 @@ let passed = 0;
 let failed = 0;
 let broken = false;
 
-function run(label, cmd, args) {
+function run(label, cmd, args, env = process.env) {
   console.log(`\n=== ${label} ===`);
-  const result = spawnSync(cmd, args, { stdio: 'inherit', shell: process.platform === 'win32' });
+  const result = spawnSync(cmd, args, { stdio: 'inherit', shell: process.platform === 'win32', env });
   if (result.status !== 0) broken = true;
   return result.status === 0;
 }
@@ -31,7 +31,8 @@ if (!run('type check', 'node', ['node_modules/typescript/bin/tsc', '--noEmit', '
 run('unit tests', 'node', [...vitest, 'run', '--reporter=default', '--reporter=json', '--outputFile=.vitest-unit.json']);
 if (!count('.vitest-unit.json')) failed += 1;
 
-if (run('client build', 'node', ['node_modules/vite/bin/vite.js', 'build'])) {
+// The e2e build carries the 3D view's test hook.
+if (run('client build', 'node', ['node_modules/vite/bin/vite.js', 'build'], { ...process.env, TWIN_HOOK: '1' })) {
   run('e2e tests', 'node', [...vitest, 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', '--outputFile=.vitest-e2e.json']);
   if (!count('.vitest-e2e.json')) failed += 1;
 } else {

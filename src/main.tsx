@@ -1,13 +1,25 @@
-import { StrictMode } from 'react';
+import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import './index.css';
 import App from './app/App';
 import { ThemeProvider } from './app/theme';
 
+// The 3D view alone on a page of its own, for development and the end-to-end tests; a production
+// build has neither the branch nor the page (the flag is a constant of the build).
+declare const __TWIN_HOOK__: boolean;
+const harness = (import.meta.env.DEV || __TWIN_HOOK__) && new URLSearchParams(window.location.search).has('twin-harness');
+const TwinHarness = harness ? lazy(() => import('./views/warehouses/scene/TwinHarness')) : null;
+
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <ThemeProvider>
-      <App />
+      {TwinHarness ? (
+        <Suspense fallback={null}>
+          <TwinHarness />
+        </Suspense>
+      ) : (
+        <App />
+      )}
     </ThemeProvider>
   </StrictMode>,
 );

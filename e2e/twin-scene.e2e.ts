@@ -1,0 +1,83 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, DESKTOP, newPage, openSignedIn, PHONE, screenshot } from './harness';
+
+afterAll(closeBrowser);
+
+type Triple = [number, number, number];
+interface TwinHook {
+  frames?: number;
+  scene?: 'hall' | 'ship';
+  flying?: () => boolean;
+  camera?: () => { position: Triple; target: Triple };
+  atmosphere?: () => { fog: string; density: number } | null;
+}
+
+const hook = <T>(page: Page, read: (twin: TwinHook) => T) =>
+  page.evaluate((source) => {
+    const twin = (window as unknown as { __twin?: TwinHook }).__twin ?? {};
+    return new Function('twin', `return (${source})(twin)`)(twin);
+  }, read.toString()) as Promise<T>;
+
+function expectNear(actual: Triple, expected: Triple) {
+  actual.forEach((n, i) => expect(n).toBeCloseTo(expected[i], 3));
+}
+
+const frames = (page: Page) => hook(page, (t) => t.frames ?? 0);
+
+async function openScene(page: Page, warehouse: string, scene: 'hall' | 'ship') {
+  await openSignedIn(page, 'admin', `/?twin-harness&warehouse=${warehouse}`);
+  await page.waitForFunction((kind) => {
+    const twin = (window as unknown as { __twin?: TwinHook }).__twin;
+    return twin?.scene === kind && (twin.frames ?? 0) > 2;
+  }, scene, { timeout: 30_000 });
+}
+
+describe('twin 3D view', () => {
+  it('draws the hall, flies to the top view, and stops drawing while inactive', async () => {
+    const { context, page } = await newPage({ viewport: DESKTOP });
+    try {
+      await openScene(page, 'DEP-CENTRAL-MVD', 'hall');
+      expect(await hook(page, (t) => t.atmosphere?.())).toEqual({ fog: '#1e293b', density: 0.007 });
+      expectNear((await hook(page, (t) => t.camera?.()))!.position, [20, 18, 28]);
+
+      await page.getByRole('button', { name: 'TOP', exact: true }).click();
+      await page.waitForFunction(() => (window as unknown as { __twin: TwinHook }).__twin.flying?.() === true);
+      await page.waitForFunction(() => (window as unknown as { __twin: TwinHook }).__twin.flying?.() === false, undefined, { timeout: 30_000 });
+      const { position, target } = (await hook(page, (t) => t.camera?.()))!;
+      const miss = Math.hypot(position[0] - 0, position[1] - 48, position[2] - 0.05);
+      expect(miss).toBeLessThan(0.08);
+      expect(Math.hypot(...target)).toBeLessThan(0.08);
+      await screenshot(page, 'twin-scene-hall-top');
+
+      await page.getByRole('button', { name: 'ISOMETRIC', exact: true }).click();
+      await page.waitForFunction(() => (window as unknown as { __twin: TwinHook }).__twin.flying?.() === false, undefined, { timeout: 30_000 });
+      await screenshot(page, 'twin-scene-hall-iso');
+
+      const before = await frames(page);
+      await page.waitForFunction((n) => ((window as unknown as { __twin: TwinHook }).__twin.frames ?? 0) > n + 3, before);
+      await page.getByLabel('Activo').uncheck();
+      await page.waitForTimeout(100);
+      const stopped = await frames(page);
+      await page.waitForTimeout(600);
+      expect(await frames(page)).toBe(stopped);
+      await page.getByLabel('Activo').check();
+      await page.waitForFunction((n) => ((window as unknown as { __twin: TwinHook }).__twin.frames ?? 0) > n + 3, stopped);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('draws the ship for a maritime warehouse, in its darker fog', async () => {
+    const { context, page } = await newPage({ viewport: PHONE });
+    try {
+      await openScene(page, 'TRANSITO-MAR', 'ship');
+      expect(await hook(page, (t) => t.atmosphere?.())).toEqual({ fog: '#0f172a', density: 0.01 });
+      // The start point follows the scene kind the canvas was created with.
+      expectNear((await hook(page, (t) => t.camera?.()))!.position, [18, 16, 26]);
+      await screenshot(page, 'twin-scene-ship-phone');
+    } finally {
+      await context.close();
+    }
+  });
+});

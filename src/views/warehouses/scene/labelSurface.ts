@@ -1,0 +1,53 @@
+// The drawing of a floating text label: a rounded plate with the text, as a picture for a sprite.
+export const LABEL_FONT = 'bold 48px ui-monospace, SFMono-Regular, Menlo, Consolas, monospace';
+export const LABEL_SURFACE_HEIGHT = 72;
+const SIDE_ROOM = 44;
+
+export interface LabelColours {
+  color: string;
+  background: string;
+  border: string;
+}
+
+export const LABEL_DEFAULTS: LabelColours & { height: number } = {
+  height: 0.42,
+  color: '#cbd5e1',
+  background: 'rgba(15, 23, 42, 0.88)',
+  border: '#334155',
+};
+
+/** Pixel width of the surface for a measured text width. */
+export const labelSurfaceWidth = (textWidth: number): number => Math.ceil(textWidth) + SIDE_ROOM;
+
+/** World size of the sprite: `height` high, as wide as the surface's shape asks. */
+export function labelScale(aspect: number, height: number): [width: number, height: number] {
+  return [height * aspect, height];
+}
+
+/**
+ * Draws the label on a fresh surface; the answer is its width-to-height ratio, or null when no 2D
+ * context can be had (the label then shows nothing).
+ */
+export function drawLabel(canvas: HTMLCanvasElement, text: string, colours: LabelColours): number | null {
+  let ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  ctx.font = LABEL_FONT;
+  const width = labelSurfaceWidth(ctx.measureText(text).width);
+  canvas.width = width;
+  canvas.height = LABEL_SURFACE_HEIGHT;
+  // Resizing the surface resets the context's state.
+  ctx = canvas.getContext('2d')!;
+  ctx.beginPath();
+  ctx.roundRect(2, 2, width - 4, LABEL_SURFACE_HEIGHT - 4, 12);
+  ctx.fillStyle = colours.background;
+  ctx.fill();
+  ctx.lineWidth = 4;
+  ctx.strokeStyle = colours.border;
+  ctx.stroke();
+  ctx.font = LABEL_FONT;
+  ctx.fillStyle = colours.color;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.fillText(text, width / 2, 38);
+  return width / LABEL_SURFACE_HEIGHT;
+}
