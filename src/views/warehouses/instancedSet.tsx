@@ -1,0 +1,83 @@
+// Writing instance lists into three.js instanced meshes, and the pointer glue the twin's pickable
+// sets share. Instance data is written when its list changes, never per frame.
+import { createContext, useContext, useLayoutEffect, useMemo, useRef, type ReactNode, type Ref } from 'react';
+import { Color, Object3D, type InstancedMesh } from 'three';
+import type { ThreeEvent } from '@react-three/fiber';
+import type { Instance } from './twinInstances';
+import { deliver, hitsOf, markPickable, routePick, type PickGesture, type PickResolver } from './twinPicking';
+
+export interface Scratch {
+  object: Object3D;
+  color: Color;
+}
+
+export function makeScratch(): Scratch {
+  return { object: new Object3D(), color: new Color() };
+}
+
+/** Rewrites every instance's transform and colour through the scratch objects. */
+export function writeInstances(mesh: InstancedMesh, instances: readonly Instance[], scratch: Scratch): void {
+  const { object, color } = scratch;
+  const count = Math.min(instances.length, mesh.count);
+  for (let i = 0; i < count; i++) {
+    const item = instances[i];
+    object.position.set(item.position.x, item.position.y, item.position.z);
+    object.rotation.set(0, item.rotationY, 0);
+    object.scale.set(item.scale[0], item.scale[1], item.scale[2]);
+    object.updateMatrix();
+    mesh.setMatrixAt(i, object.matrix);
+    mesh.setColorAt(i, color.set(item.color));
+  }
+  mesh.instanceMatrix.needsUpdate = true;
+  if (mesh.instanceColor) mesh.instanceColor.needsUpdate = true;
+  // Culling and ray picking read the bounds of the instances, not of the one unit box.
+  mesh.computeBoundingBox();
+  mesh.computeBoundingSphere();
+}
+
+/**
+ * A ref for an instanced mesh that is rewritten whenever `instances` is a new list; with a
+ * resolver, the mesh also names what its instances stand for when picked.
+ */
+export function useInstances(instances: readonly Instance[], resolve?: PickResolver): Ref<InstancedMesh> {
+  const ref = useRef<InstancedMesh>(null);
+  const scratch = useMemo(makeScratch, []);
+  useLayoutEffect(() => {
+    if (ref.current) writeInstances(ref.current, instances, scratch);
+  }, [instances, scratch]);
+  useLayoutEffect(() => {
+    if (ref.current && resolve) markPickable(ref.current, resolve);
+  });
+  return ref;
+}
+
+// ---- picking ---------------------------------------------------------------------------
+
+/** Whether the rack move mode is on: only then does the floor take clicks and moves. */
+export const TwinMoveModeContext = createContext(false);
+
+export function TwinMoveModeProvider({ value, children }: { value: boolean; children: ReactNode }) {
+  return <TwinMoveModeContext.Provider value={value}>{children}</TwinMoveModeContext.Provider>;
+}
+
+type PickEvent = ThreeEvent<PointerEvent> | ThreeEvent<MouseEvent>;
+
+function handle(gesture: PickGesture, moveMode: boolean) {
+  return (event: PickEvent) => {
+    const outcome = routePick(hitsOf(event.intersections), gesture, moveMode);
+    if (outcome.stop) event.stopPropagation();
+    deliver(outcome.report);
+  };
+}
+
+/** Pointer handlers of a pickable object: every one routes the whole hit list the same way. */
+export function usePickHandlers() {
+  const moveMode = useContext(TwinMoveModeContext);
+  return useMemo(
+    () => ({ onPointerDown: handle('press', moveMode), onClick: handle('click', moveMode), onPointerMove: handle('move', moveMode) }),
+    [moveMode],
+  );
+}
+
+/** Objects that take no pointer. */
+export const NO_RAYCAST = () => null;
