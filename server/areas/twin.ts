@@ -8,6 +8,7 @@ import { USD_UYU } from '../seed/sales';
 import { Num, Obj, OneOf, OptText, Text, Type } from '../schema';
 import { isLoaded, normaliseBodyId, riskSets, totalBoxes } from '../../src/views/warehouses/twinModelRules';
 import type { ExchangeRateConfig, TwinSlot } from '../../src/views/warehouses/twinTypes';
+import { twinOperationRoutes } from './twinOperations';
 
 const BASE = '/digital-twin';
 const SCOPES = ['SUPPLY_CHAIN', '3PL'];
@@ -157,5 +158,6 @@ export default defineArea({
     r.get(`${BASE}/products`, products, { query: Obj({}) });
     r.get('/settings/exchange-rate', (ctx) => rateConfig(ctx.db), { query: Obj({}) });
     r.post('/settings/exchange-rate', updateRate, { body: SCHEMAS.rate });
+    twinOperationRoutes(r);
   },
 });

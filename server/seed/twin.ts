@@ -7,6 +7,27 @@ import { USD_UYU } from './sales';
 export const TWIN_WAREHOUSES = 'twin_warehouses';
 export const TWIN_SLOTS = 'twin_slots';
 export const EXCHANGE_RATE = 'twin_exchange_rate';
+export const TWIN_PALLETS = 'twin_pending_pallets';
+
+/** A pallet announced by a supplier's QR label and not yet received. */
+export interface PendingPallet extends Row {
+  id: string;
+  warehouse_id: string;
+  sku: string;
+  descripcion: string;
+  lote: string;
+  units: number;
+  /** Box width, height, length in metres. */
+  box: [number, number, number];
+  unit_weight_kg: number;
+  precio: number;
+  altura_m: number;
+  estado: 'PENDIENTE' | 'RECIBIDO';
+  slot_code?: string;
+}
+
+/** Expiry of the seeded labels: fixed, so that their tokens stay the same from one start to the next. */
+export const SEEDED_LABEL_EXPIRY = '2030-12-31T23:59:59.000Z';
 
 const day = (n: number) => new Date(Date.now() + n * 86400000).toISOString().slice(0, 10);
 
@@ -378,6 +399,34 @@ const SALTO_BODIES: Body[] = [
   },
 ];
 
+/** Pallets on their way, by tenant: their labels' tokens are listed in the README. */
+const PENDING: Record<'primary' | 'other', Array<{ id: string; warehouse_id: string; sku: string; lote: string; units: number; altura: number }>> = {
+  primary: [
+    { id: 'PAL-MVD-0001', warehouse_id: 'DEP-CENTRAL-MVD', sku: 'SOL-PAN-450', lote: 'LT-SZ-2025-004', units: 12, altura: 0.6 },
+    { id: 'PAL-MVD-0002', warehouse_id: 'DEP-CENTRAL-MVD', sku: 'CLI-VEN-52', lote: 'LT-MVD-2025-105', units: 30, altura: 1.3 },
+  ],
+  other: [{ id: 'PAL-SAL-0001', warehouse_id: 'DEP-SALTO', sku: 'PEL-YER-1K', lote: 'PL-SAL-2025-019', units: 48, altura: 1.2 }],
+};
+
+function pendingPallets(tenant: TenantInfo, specs: Record<string, BoxSpec>): PendingPallet[] {
+  return PENDING[tenant.primary ? 'primary' : 'other'].map((p) => {
+    const spec = specs[p.sku];
+    return {
+      id: p.id,
+      warehouse_id: p.warehouse_id,
+      sku: p.sku,
+      descripcion: spec.nombre,
+      lote: p.lote,
+      units: p.units,
+      box: spec.box,
+      unit_weight_kg: spec.kg,
+      precio: spec.precio,
+      altura_m: p.altura,
+      estado: 'PENDIENTE',
+    };
+  });
+}
+
 function plans(tenant: TenantInfo): WarehousePlan[] {
   if (!tenant.primary) {
     return [
@@ -436,6 +485,7 @@ export function seedTwin(db: TenantDb, tenant: TenantInfo): void {
   for (const slot of slots) if (slot.sku && TPL_ROP[slot.sku]) slot.rop_status = TPL_ROP[slot.sku];
   db.setTable(TWIN_WAREHOUSES, warehouses);
   db.setTable(TWIN_SLOTS, slots);
+  db.setTable(TWIN_PALLETS, pendingPallets(tenant, specs));
   db.setValue(EXCHANGE_RATE, {
     provider: 'BROU',
     official_rate_uyu: USD_UYU,

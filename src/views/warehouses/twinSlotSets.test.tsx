@@ -119,7 +119,7 @@ describe('slot-driven sets in the scene graph', () => {
     const renderer = await ReactThreeTestRenderer.create(<Scene slots={all} onSelectSlot={onSelectSlot} onSelectRackCuerpo={onSelectRackCuerpo} />);
     const { picks, boxes } = meshes(renderer);
     const pickNode = renderer.scene.findAll((n) => n.instance === picks)[0];
-    const hit = (object: InstancedMesh, instanceId: number) => ({ object, instanceId, point: { x: 0, y: 0, z: 0 } }) as Intersection;
+    const hit = (object: InstancedMesh, instanceId: number) => ({ object, instanceId, distance: 1, point: { x: 0, y: 0, z: 0 } }) as unknown as Intersection;
     const stopPropagation = vi.fn();
 
     await renderer.fireEvent(pickNode, 'onClick', { intersections: [hit(picks, 0), hit(boxes, 4)], stopPropagation });
