@@ -19,6 +19,7 @@ import { ATMOSPHERE, SceneAtmosphere } from './scene/SceneAtmosphere';
 import { SceneLights } from './scene/SceneLights';
 import { countTwinFrame, publishTwin, TWIN_HOOK_ENABLED } from './scene/twinHook';
 import { VesselContainers } from './scene/VesselContainers';
+import { bodyPickPoint, sceneSetCounts, slotBoxPoint } from './scene/twinSceneStats';
 import { WarehouseBuilding, type FloorReport } from './scene/WarehouseBuilding';
 
 routeRendererMessages();
@@ -112,16 +113,23 @@ function TwinHookProbe({ maritime }: { maritime: boolean }) {
   const gl = useThree((s) => s.gl);
   const scene = useThree((s) => s.scene);
   useFrame(() => countTwinFrame());
+  const project = (x: number, y: number, z: number) => {
+    const p = new Vector3(x, y, z).project(camera);
+    const rect = gl.domElement.getBoundingClientRect();
+    return { x: rect.left + ((p.x + 1) / 2) * rect.width, y: rect.top + ((1 - p.y) / 2) * rect.height };
+  };
+  const at = (point: Vec3 | null) => (point ? project(point.x, point.y, point.z) : null);
   useEffect(
     () =>
       publishTwin({
         scene: maritime ? 'ship' : 'hall',
         camera: () => ({ position: camera.position.toArray(), target: (controls?.target ?? new Vector3()).toArray() }),
-        project: (x: number, y: number, z: number) => {
-          const p = new Vector3(x, y, z).project(camera);
-          const rect = gl.domElement.getBoundingClientRect();
-          return { x: rect.left + ((p.x + 1) / 2) * rect.width, y: rect.top + ((1 - p.y) / 2) * rect.height };
-        },
+        project,
+        sets: sceneSetCounts,
+        slotPoint: (code: string) => at(slotBoxPoint(code)),
+        bodyPoint: (cuerpo: string) => at(bodyPickPoint(cuerpo)),
+        floorPoint: (x: number, z: number) => project(x, 0, z),
+        drawCalls: () => gl.info.render.calls,
         atmosphere: () => {
           const fog = scene.fog as { color?: { getHexString(): string }; density?: number } | null;
           return fog ? { fog: `#${fog.color?.getHexString()}`, density: fog.density } : null;

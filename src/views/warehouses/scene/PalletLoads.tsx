@@ -1,6 +1,39 @@
+// A pallet and a box for every occupied or reserved slot, as two instanced sets; only boxes pick.
+import { memo, useMemo } from 'react';
+import type { ServerId } from '../twinTypes';
+import { palletLoadInstances } from './twinInstances';
 import type { PalletLoadsProps } from './contentProps';
+import { useInstances, usePickHandlers } from './instancedSet';
+import { noRaycast } from './pointer';
+import { useSceneSet } from './twinSceneStats';
 
-/** Draws nothing yet: its instanced set is still to come. */
-export function PalletLoads(_props: PalletLoadsProps) {
-  return null;
-}
+const NONE: readonly ServerId[] = [];
+
+export const PalletLoads = memo(function PalletLoads({ slots, selectedSlotId, highlightedSlotIds = NONE, selectedCuerpo, onSelectSlot }: PalletLoadsProps) {
+  const loads = useMemo(
+    () => palletLoadInstances(slots, selectedSlotId, highlightedSlotIds, selectedCuerpo),
+    [slots, selectedSlotId, highlightedSlotIds, selectedCuerpo],
+  );
+  const pick = usePickHandlers();
+  const pallets = useInstances(loads.pallets);
+  const boxes = useInstances(loads.boxes.instances, (id) => {
+    const slot = id === undefined ? undefined : loads.boxes.slots[id];
+    return slot && { kind: 'slot', slot, handlers: { onSelectSlot } };
+  });
+  const count = loads.pallets.length;
+  useSceneSet('pallets', count);
+  useSceneSet('boxes', count, loads.boxes);
+  if (count === 0) return null;
+  return (
+    <group name="pallet-loads">
+      <instancedMesh name="pallets" key={`pallets-${count}`} ref={pallets} args={[undefined, undefined, count]} castShadow receiveShadow raycast={noRaycast}>
+        <boxGeometry />
+        <meshStandardMaterial roughness={0.9} />
+      </instancedMesh>
+      <instancedMesh name="boxes" key={`boxes-${count}`} ref={boxes} args={[undefined, undefined, count]} castShadow receiveShadow {...pick}>
+        <boxGeometry />
+        <meshStandardMaterial roughness={0.75} />
+      </instancedMesh>
+    </group>
+  );
+});

@@ -6,7 +6,7 @@ import { useLoad } from '../../../app/useLoad';
 import { LoadFailureBanner, LoadingLine } from '../../../widgets/LoadFailureBanner';
 import { digitalTwinApi } from '../digitalTwinApi';
 import { TwinCanvas } from '../TwinCanvas';
-import { ALL_BODIES, bodiesOf, findWarehouse, isMaritime, slotsByBody } from '../twinModelRules';
+import { ALL_BODIES, bodiesOf, findWarehouse, isMaritime, placementIsFree, slotsByBody } from '../twinModelRules';
 import type { TwinSlot } from '../twinTypes';
 import { PRESET_VIEWS, type CameraPreset, type RotationMode } from './cameraRig';
 
@@ -25,6 +25,9 @@ export default function TwinHarness() {
   const [selectedCuerpo, setSelectedCuerpo] = useState<string>(ALL_BODIES);
   const [inspected, setInspected] = useState<TwinSlot | null>(null);
   const [report, setReport] = useState('');
+  const [moving, setMoving] = useState(false);
+  const [showEmpty, setShowEmpty] = useState(true);
+  const [ghost, setGhost] = useState<{ x: number; y: number; z: number } | null>(null);
 
   const warehouses = useLoad(() => digitalTwinApi.getWarehouses(), [], { logAs: 'Error loading twin warehouses' });
   const slotsLoad = useLoad(() => digitalTwinApi.getSlots({ warehouse_id: warehouseId }), [warehouseId], { logAs: 'Error loading warehouse data' });
@@ -33,6 +36,8 @@ export default function TwinHarness() {
   const byBody = useMemo(() => slotsByBody(slots), [slots]);
   const bodies = useMemo(() => bodiesOf(slots), [slots]);
   const warehouse = findWarehouse(list, warehouseId) ?? null;
+  const movingBody = selectedCuerpo !== ALL_BODIES ? selectedCuerpo : bodies[0];
+  const ghostValid = ghost && movingBody ? placementIsFree({ x: ghost.x, z: ghost.z, rotation: 0, bodyId: movingBody, slots, warehouse }) : true;
 
   return (
     <main className="flex h-screen flex-col bg-slate-950 text-slate-100" data-twin-harness>
@@ -68,6 +73,20 @@ export default function TwinHarness() {
         <label className="flex items-center gap-1">
           <input type="checkbox" checked={active} onChange={(e) => setActive(e.target.checked)} /> Activo
         </label>
+        <label className="flex items-center gap-1">
+          <input type="checkbox" checked={showEmpty} onChange={(e) => setShowEmpty(e.target.checked)} /> Vacías
+        </label>
+        <label className="flex items-center gap-1">
+          <input
+            type="checkbox"
+            checked={moving}
+            onChange={(e) => {
+              setMoving(e.target.checked);
+              setGhost(null);
+            }}
+          />{' '}
+          Mover cuerpo
+        </label>
         <output className="ml-auto font-mono text-xs" data-twin-report>
           {report}
         </output>
@@ -93,9 +112,15 @@ export default function TwinHarness() {
             setSelectedCuerpo(cuerpo);
             setReport(`body ${cuerpo}`);
           }}
-          showEmptySlots
+          showEmptySlots={showEmpty}
           rotationMode={rotationMode}
           cameraViewPreset={preset}
+          isMoveRackModeActive={moving}
+          movingRackCuerpo={movingBody}
+          ghostPosition={ghost}
+          isGhostValid={ghostValid}
+          onFloorPointerMove={(x, z) => setGhost({ x: Math.round(x * 2) / 2, y: 0, z: Math.round(z * 2) / 2 })}
+          onFloorClick={(x, z) => setReport(`floor ${x.toFixed(1)} ${z.toFixed(1)}`)}
         />
       </div>
     </main>

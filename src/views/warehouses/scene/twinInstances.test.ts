@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { TwinSlot } from './twinTypes';
-import { slotsByBody } from './twinModelRules';
+import type { TwinSlot } from '../twinTypes';
+import { slotsByBody } from '../twinModelRules';
 import {
   containerInstances,
   ghostLabelText,
-  ghostProps,
   ghostShape,
   palletLoadInstances,
   rackMemberInstances,
@@ -178,29 +177,5 @@ describe('ghost', () => {
     expect(valid.label).toMatchObject({ textColor: '#00f3ff', backgroundColor: 'rgba(8, 47, 73, 0.95)', position: { y: 6.65 } });
     const colliding = ghostShape({ position: { x: 2, z: 3 }, rotationY: 0, width: 2.4, height: 6, depth: 1.2, baysCount: 2, isValid: false });
     expect(colliding.label).toMatchObject({ textColor: '#fca5a5', backgroundColor: 'rgba(69, 10, 10, 0.95)', borderColor: '#ef4444' });
-  });
-
-  const groups = slotsByBody(body('B', 3, 4, { rack_height_m: 7.5, rotation_y_deg: 90 }));
-  const base = { isMoveRackModeActive: true, movingRackCuerpo: 'B', ghostPosition: { x: 1, z: 2 }, isGhostValid: true, slotsByCuerpo: groups };
-
-  it('takes the moving body’s sizes and the turn the move will save', () => {
-    expect(ghostProps({ ...base, rotationY: 0 })).toEqual({
-      position: { x: 1, z: 2 },
-      rotationY: 0,
-      width: 2.4,
-      height: 7.5,
-      depth: 1.2,
-      baysCount: 3,
-      isValid: true,
-    });
-    expect(ghostProps(base)?.rotationY).toBe(90);
-  });
-
-  it.each<[string, Partial<typeof base>]>([
-    ['outside move mode', { isMoveRackModeActive: false }],
-    ['without a point', { ghostPosition: null as never }],
-    ['for a body without slots', { movingRackCuerpo: 'Z' }],
-  ])('is not drawn %s', (_label, change) => {
-    expect(ghostProps({ ...base, ...change })).toBeNull();
   });
 });

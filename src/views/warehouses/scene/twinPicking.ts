@@ -2,7 +2,7 @@
 // the pointer, nearest first. Loads, frames and containers take a click ahead of the bay around
 // them; a bay takes a press at once and keeps pointer moves from reaching the floor behind it.
 import type { Intersection, Object3D } from 'three';
-import type { TwinSlot } from './twinTypes';
+import type { TwinSlot } from '../twinTypes';
 
 export interface PickHandlers {
   onSelectSlot?: (slot: TwinSlot) => void;

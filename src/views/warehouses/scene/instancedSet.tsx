@@ -78,6 +78,3 @@ export function usePickHandlers() {
     [moveMode],
   );
 }
-
-/** Objects that take no pointer. */
-export const NO_RAYCAST = () => null;

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import ReactThreeTestRenderer from '@react-three/test-renderer';
 import { Color, type InstancedMesh, type Intersection } from 'three';
-import type { TwinSlot } from './twinTypes';
-import { slotsByBody } from './twinModelRules';
+import type { TwinSlot } from '../twinTypes';
+import { slotsByBody } from '../twinModelRules';
 import { RackStructures } from './RackStructures';
 import { PalletLoads } from './PalletLoads';
 import { EmptySlotFrames } from './EmptySlotFrames';
@@ -59,12 +59,12 @@ interface SceneProps {
   onSelectRackCuerpo?: (c: string, s: TwinSlot) => void;
 }
 
-function Scene({ slots, selectedCuerpo = 'ALL', inspected = null, onSelectSlot, onSelectRackCuerpo }: SceneProps) {
+function Scene({ slots, selectedCuerpo = 'ALL', inspected = null, onSelectSlot = () => {}, onSelectRackCuerpo = () => {} }: SceneProps) {
   const groups = slotsByBody(slots);
   return (
     <>
       <RackStructures cuerpos={[...groups.keys()]} slotsByCuerpo={groups} selectedCuerpo={selectedCuerpo} onSelectRackCuerpo={onSelectRackCuerpo} />
-      <PalletLoads slots={slots} selectedSlotId={inspected} selectedCuerpo={selectedCuerpo} onSelectSlot={onSelectSlot} />
+      <PalletLoads slots={slots} selectedSlotId={inspected} highlightedSlotIds={[]} selectedCuerpo={selectedCuerpo} onSelectSlot={onSelectSlot} />
       <EmptySlotFrames slots={slots} showEmptySlots selectedSlotId={inspected} onSelectSlot={onSelectSlot} />
     </>
   );
@@ -78,6 +78,20 @@ describe('slot-driven sets in the scene graph', () => {
     expect(sceneSetCounts()).toMatchObject({ posts: 12, beams: 24, panels: 3, bays: 3, pallets: 15, boxes: 15, frames: 12, containers: 0, ghost: 0 });
     await renderer.unmount();
     expect(sceneSetCounts().posts).toBe(0);
+  });
+
+  it('draws as many meshes for ten times the slots', async () => {
+    const meshCount = async (slots: TwinSlot[]) => {
+      const renderer = await ReactThreeTestRenderer.create(<Scene slots={slots} />);
+      let n = 0;
+      renderer.scene.instance.traverse((o) => void ((o as { isMesh?: boolean }).isMesh && n++));
+      await renderer.unmount();
+      return n;
+    };
+    const few = bodySlots('A', 2, 2, (nivel) => nivel === 1);
+    const many = bodySlots('A', 2, 20, (nivel) => nivel % 2 === 1);
+    expect(many.length).toBe(10 * few.length);
+    expect(await meshCount(many)).toBe(await meshCount(few));
   });
 
   it('rewrites colours when the chosen body or the inspected slot changes, and not per frame', async () => {

@@ -1,7 +1,7 @@
 // The slot-driven parts of the twin scene as plain instance lists: where each post, beam, panel,
 // pallet, box, slot frame and container stands, how it is turned, its size and its colour. The
 // scene writes these into its instanced sets; nothing here touches the renderer.
-import { bayCount, rackNumber, slotsByBody } from './twinModelRules';
+import { bayCount, rackNumber, slotsByBody } from '../twinModelRules';
 import {
   bayOffset,
   bodyFootprint,
@@ -18,8 +18,9 @@ import {
   type BodyValues,
   type PlacedBox,
   type Vec3,
-} from './twinLayoutRules';
-import type { TwinSlot } from './twinTypes';
+} from '../twinLayoutRules';
+import type { TwinSlot } from '../twinTypes';
+import type { RackGhostProps } from './contentProps';
 
 export type SlotId = TwinSlot['id'];
 export type Scale = [x: number, y: number, z: number];
@@ -228,17 +229,6 @@ export function containerInstances(slots: readonly TwinSlot[], selectedSlotId: S
 
 // ---- ghost -----------------------------------------------------------------------------
 
-export interface RackGhostProps {
-  position: { x: number; z: number };
-  /** Degrees. */
-  rotationY: number;
-  width: number;
-  height: number;
-  depth: number;
-  baysCount: number;
-  isValid: boolean;
-}
-
 export interface GhostShape {
   outline: Instance;
   fill: Instance;
@@ -259,7 +249,7 @@ export function ghostLabelText(x: number, z: number, valid: boolean): string {
 }
 
 /** The move preview: the body's footprint at the ghost point, in the valid or colliding colour. */
-export function ghostShape(props: RackGhostProps): GhostShape {
+export function ghostShape(props: Pick<RackGhostProps, 'rotationY' | 'width' | 'height' | 'depth' | 'baysCount' | 'isValid'> & { position: { x: number; z: number } }): GhostShape {
   const { position, rotationY, width, height, depth, baysCount, isValid } = props;
   const size = bodyFootprint(width, height, depth, baysCount);
   const color = isValid ? GHOST_COLOURS.valid : GHOST_COLOURS.colliding;
@@ -277,33 +267,5 @@ export function ghostShape(props: RackGhostProps): GhostShape {
       backgroundColor: isValid ? 'rgba(8, 47, 73, 0.95)' : 'rgba(69, 10, 10, 0.95)',
       borderColor: color,
     },
-  };
-}
-
-export interface GhostInputs {
-  isMoveRackModeActive: boolean;
-  movingRackCuerpo: string | null | undefined;
-  ghostPosition: { x: number; z: number } | null | undefined;
-  isGhostValid: boolean;
-  slotsByCuerpo: ReadonlyMap<string, readonly TwinSlot[]> | Readonly<Record<string, readonly TwinSlot[]>>;
-  /** The turn the move will save (the rack editor's); without it, the body's stored turn. */
-  rotationY?: number | null;
-}
-
-/** What the ghost draws, or null while it is not shown (no move mode, no point, a body without slots). */
-export function ghostProps(input: GhostInputs): RackGhostProps | null {
-  const { isMoveRackModeActive, movingRackCuerpo, ghostPosition, isGhostValid, slotsByCuerpo, rotationY } = input;
-  if (!isMoveRackModeActive || !ghostPosition || !movingRackCuerpo) return null;
-  const group = groupOf(slotsByCuerpo, movingRackCuerpo);
-  if (!group || group.length === 0) return null;
-  const body = bodyValues(group[0], group);
-  return {
-    position: { x: ghostPosition.x, z: ghostPosition.z },
-    rotationY: typeof rotationY === 'number' && Number.isFinite(rotationY) ? rotationY : body.r,
-    width: body.w,
-    height: body.h,
-    depth: body.d,
-    baysCount: bayCount(group[0], group),
-    isValid: isGhostValid,
   };
 }

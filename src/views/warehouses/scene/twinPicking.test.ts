@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Intersection, Object3D } from 'three';
-import type { TwinSlot } from './twinTypes';
+import type { TwinSlot } from '../twinTypes';
 import { cursorFor, deliver, hitsOf, markPickable, routePick, type PickGesture, type PickHit } from './twinPicking';
 
 const box: TwinSlot = { id: 7, slot_code: 'A-01-02-1', cuerpo: 'A' };

@@ -1,8 +1,8 @@
 // What the slot-driven sets of the mounted scene hold, for the end-to-end test hook: per-set
 // instance counts and the world points a test clicks (a slot's box, a body's pick box).
 import { useLayoutEffect } from 'react';
-import type { Vec3 } from './twinLayoutRules';
-import { toWorld } from './twinLayoutRules';
+import type { Vec3 } from '../twinLayoutRules';
+import { toWorld } from '../twinLayoutRules';
 import type { BayPick, SlotInstances } from './twinInstances';
 
 export type SceneSetName = 'posts' | 'beams' | 'panels' | 'bays' | 'pallets' | 'boxes' | 'frames' | 'containers' | 'ghost';
