@@ -20,6 +20,14 @@ interface AxeScreen {
 
 const failWith = (status: number, detail: string) => ({ status, contentType: 'application/json', body: JSON.stringify({ detail }) });
 
+/** The variance module's workspace, on one of its tabs. */
+async function workspaceTab(page: Page, tab: string) {
+  const main = page.locator('main[data-module="variance"]');
+  await main.getByRole('button', { name: 'Espacio de Variaciones' }).click();
+  await main.getByRole('tab', { name: tab }).click();
+  return main;
+}
+
 const SCREENS: AxeScreen[] = [
   {
     name: 'login',
@@ -179,6 +187,105 @@ const SCREENS: AxeScreen[] = [
     user: 'admin_3pl',
     module: 'tpl_digital_twin',
     ready: (page) => page.locator('main li[data-warehouse-id="3PL-WH-01"]').getByText(/posiciones ocupadas/).waitFor(),
+  },
+  {
+    name: 'workspace-cost-centres',
+    user: 'admin',
+    module: 'variance',
+    ready: async (page) => (await workspaceTab(page, 'Matriz OPEX & Centros de Costo')).getByRole('button', { name: /CC-LOG/, expanded: true }).waitFor(),
+  },
+  {
+    name: 'workspace-opex-line-dialog',
+    user: 'admin',
+    module: 'variance',
+    ready: async (page) => {
+      const main = await workspaceTab(page, 'Matriz OPEX & Centros de Costo');
+      await main.getByRole('button', { name: /CC-LOG/, expanded: true }).waitFor();
+      await main.getByRole('button', { name: 'Nueva Partida OPEX' }).click();
+      await page.getByRole('dialog', { name: 'Registrar Partida de OPEX' }).waitFor();
+    },
+  },
+  {
+    name: 'workspace-cost-centre-dialog',
+    user: 'admin',
+    module: 'variance',
+    ready: async (page) => {
+      const main = await workspaceTab(page, 'Matriz OPEX & Centros de Costo');
+      await main.getByRole('button', { name: /CC-LOG/, expanded: true }).waitFor();
+      await main.getByRole('button', { name: 'Nuevo Centro Costo' }).click();
+      await page.getByRole('dialog', { name: 'Nuevo Centro de Costo (BCNF)' }).waitFor();
+    },
+  },
+  {
+    name: 'workspace-organisation',
+    user: 'admin',
+    module: 'variance',
+    ready: async (page) => {
+      const main = await workspaceTab(page, 'Estructura: Áreas & Responsables');
+      await main.getByRole('button', { name: /^SEC-LOG/ }).click();
+      await main.getByText(/^Filtrado por: /).waitFor();
+    },
+  },
+  {
+    name: 'workspace-owner-dialog',
+    user: 'admin',
+    module: 'variance',
+    ready: async (page) => {
+      const main = await workspaceTab(page, 'Estructura: Áreas & Responsables');
+      await main.locator('tbody tr').first().getByRole('button', { name: /^Editar Responsable/ }).click();
+      await page.getByRole('dialog', { name: /^Editar Responsable: / }).waitFor();
+    },
+  },
+  {
+    name: 'workspace-area-dialog',
+    user: 'admin',
+    module: 'variance',
+    ready: async (page) => {
+      const main = await workspaceTab(page, 'Estructura: Áreas & Responsables');
+      await main.getByRole('button', { name: /^SEC-LOG/ }).waitFor();
+      await main.getByRole('button', { name: 'Nueva Área' }).click();
+      await page.getByRole('dialog', { name: 'Nueva Área / Sector Funcional' }).waitFor();
+    },
+  },
+  {
+    name: 'workspace-variance',
+    user: 'admin',
+    module: 'variance',
+    ready: async (page) => (await workspaceTab(page, 'Desvíos & Variance Analysis')).getByText(/^\d+ registros en /).waitFor(),
+  },
+  {
+    name: 'workspace-variance-failed',
+    user: 'admin',
+    module: 'variance',
+    prepare: (page) => page.route('**/api/v1/budget/variance*', (route) => route.fulfill(failWith(503, 'Base contable en mantenimiento'))),
+    ready: async (page) => (await workspaceTab(page, 'Desvíos & Variance Analysis')).locator('[data-load-failure]').waitFor(),
+  },
+  {
+    name: 'workspace-empty-period',
+    user: 'admin',
+    module: 'variance',
+    ready: async (page) => {
+      const main = await workspaceTab(page, 'Desvíos & Variance Analysis');
+      await main.getByTitle('Seleccionar período presupuestario').selectOption('2026-11');
+      await main.getByText('Sin Presupuesto Asignado para el Período 2026-11').waitFor();
+    },
+  },
+  {
+    name: 'workspace-decomposition',
+    user: 'admin',
+    module: 'variance',
+    ready: async (page) => (await workspaceTab(page, 'Descomposición Multinivel')).locator('.recharts-bar-rectangle').first().waitFor(),
+  },
+  {
+    name: 'workspace-reset-dialog',
+    user: 'admin',
+    module: 'variance',
+    ready: async (page) => {
+      const main = await workspaceTab(page, 'Desvíos & Variance Analysis');
+      await main.getByText(/^\d+ registros en /).waitFor();
+      await main.getByRole('button', { name: 'Reiniciar Período' }).click();
+      await page.getByRole('dialog', { name: /^¿Reiniciar metas de / }).waitFor();
+    },
   },
 ];
 

@@ -83,6 +83,15 @@ describe('goals and variance', () => {
     expect(await get('/budget/variance?periodo=2026-11')).toEqual([]);
   });
 
+  it('offers the month after the last budgeted one blank, once its previous month has sales', async () => {
+    const { periods } = await get('/budget/available-periods');
+    expect(periods.slice(-2)).toEqual(['2026-10', '2026-11']);
+    expect(await get('/budget/variance?periodo=2026-11')).toEqual([]);
+    await s.call('POST', '/budget/seed-from-actuals?periodo=2026-11');
+    // 2026-11 has sales, so 2026-12 opens next; 2026-12 has none, so the list stops there.
+    expect((await get('/budget/available-periods')).periods.slice(-2)).toEqual(['2026-11', '2026-12']);
+  });
+
   it('publishes a manual V0 and answers AI goals for the categories in stock', async () => {
     const ai = (await s.call('POST', '/budget/ai-suggest?periodo=2026-11&engine_mode=auto')).json();
     expect(ai.suggestions.length).toBeGreaterThanOrEqual(6);

@@ -199,6 +199,11 @@ function previousPeriod(periodo: string): string {
   return m === 1 ? `${y - 1}-12` : `${y}-${String(m - 1).padStart(2, '0')}`;
 }
 
+function nextPeriod(periodo: string): string {
+  const [y, m] = periodo.split('-').map(Number);
+  return m === 12 ? `${y + 1}-01` : `${y}-${String(m + 1).padStart(2, '0')}`;
+}
+
 function varianceRows(db: TenantDb, periodo: string, categoria?: string): Row[] {
   return goalsOf(db, periodo)
     .filter((g) => !categoria || g.categoria_nombre === categoria)
@@ -773,8 +778,13 @@ export default defineArea({
   seed: seedFinance,
   routes(r) {
     r.get('/budget/available-periods', (ctx) => {
-      const periods = [...new Set([...ctx.db.table(GOALS).map((g) => g.periodo), ...ctx.db.table(LINES).map((l) => l.periodo)])].sort();
-      return { periods: periods.length ? periods : BUDGET_PERIODS, current: periods[periods.length - 1] ?? null };
+      const known = [...new Set([...ctx.db.table(GOALS).map((g) => g.periodo), ...ctx.db.table(LINES).map((l) => l.periodo)])].sort();
+      const periods = known.length ? known : [...BUDGET_PERIODS];
+      const current = known[known.length - 1] ?? null;
+      // The month after the last one is offered blank, to be budgeted, once its previous month has sales.
+      const next = nextPeriod(periods[periods.length - 1]);
+      if (ctx.db.table(ACTUALS).some((a) => a.periodo === previousPeriod(next))) periods.push(next);
+      return { periods, current };
     });
     r.get('/budget/variance', (ctx) => {
       const categoria = ctx.query.categoria?.trim();

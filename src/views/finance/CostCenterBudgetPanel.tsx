@@ -374,7 +374,7 @@ function CenterBlock({ entry, open, onToggle }: { entry: CenterEntry; open: bool
           {lines.length === 0 ? (
             <p className="muted py-3">No hay partidas OPEX registradas para este centro de costo en el período actual.</p>
           ) : (
-            <div className="overflow-x-auto rounded-lg border border-slate-200 bg-white dark:border-slate-800 dark:bg-slate-900">
+            <div className="overflow-x-auto rounded-lg border border-slate-200 bg-white focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 dark:border-slate-800 dark:bg-slate-900" role="region" aria-label={`Partidas OPEX de ${entry.codigo}`} tabIndex={0}>
               <table className="w-full min-w-[640px] text-sm">
                 <thead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-600 dark:bg-slate-900/60 dark:text-slate-400">
                   <tr>

@@ -184,7 +184,7 @@ export function OrganizationStructurePanel() {
                           <span className="badge bg-slate-100 font-mono text-slate-700 dark:bg-slate-800 dark:text-slate-200">{a.codigo}</span>
                           <span className="font-medium text-slate-900 dark:text-slate-100">{a.nombre}</span>
                         </span>
-                        {a.descripcion && <span className="muted mt-1 block truncate">{a.descripcion}</span>}
+                        {a.descripcion && <span className="mt-1 block truncate text-sm text-slate-600 dark:text-slate-400">{a.descripcion}</span>}
                       </button>
                       <div className="flex shrink-0 flex-col items-end gap-1">
                         <div className="flex items-center gap-1">

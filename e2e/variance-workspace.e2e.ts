@@ -1,0 +1,139 @@
+import type { FastifyInstance } from 'fastify';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { api, apiLogin, CAPTCHA, closeBrowser, DESKTOP, newPage, openModule, openSignedIn, screenshot } from './harness';
+
+// This walk creates areas, owners and cost centres and wipes a period: it runs on a stand-in of
+// its own, so the shared tenant stays as seeded.
+let server: FastifyInstance;
+let origin: string;
+
+beforeAll(async () => {
+  process.env.CAPTCHA_FIXED_ANSWER ||= CAPTCHA;
+  const { buildServer } = await import('../server/app');
+  server = await buildServer({ staticDir: process.env.E2E_DIST || undefined });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+});
+
+afterAll(async () => {
+  await closeBrowser();
+  await server?.close();
+});
+
+const main = (page: Page) => page.locator('main[data-module="variance"]');
+
+async function openWorkspace(page: Page) {
+  await openModule(page, 'variance');
+  await main(page).getByRole('button', { name: 'Espacio de Variaciones' }).click();
+  await main(page).getByRole('tab', { name: 'Matriz OPEX & Centros de Costo', selected: true }).waitFor();
+}
+
+describe('variance workspace', () => {
+  it('creates an area and an owner, a cost centre with both and a line under it', async () => {
+    const { context, page } = await newPage({ viewport: DESKTOP });
+    await openSignedIn(page, 'admin', '/', origin);
+    await openWorkspace(page);
+    const m = main(page);
+    await m.getByRole('button', { name: /CC-LOG/, expanded: true }).waitFor();
+    await screenshot(page, 'workspace-cost-centres');
+
+    await m.getByRole('tab', { name: 'Estructura: Áreas & Responsables' }).click();
+    await m.getByRole('button', { name: /^SEC-LOG/ }).first().waitFor();
+    await m.getByRole('button', { name: 'Nueva Área' }).click();
+    let dialog = page.getByRole('dialog', { name: 'Nueva Área / Sector Funcional' });
+    await dialog.getByLabel(/Código del Área/).pressSequentially('sec-cal');
+    expect(await dialog.getByLabel(/Código del Área/).inputValue()).toBe('SEC-CAL');
+    await dialog.getByLabel('Nombre del Área').fill('Calidad & Normas');
+    await dialog.getByRole('button', { name: 'Crear Área' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await m.getByRole('status').filter({ hasText: 'Área SEC-CAL creada correctamente.' }).waitFor();
+
+    await m.getByRole('button', { name: 'Nuevo Responsable' }).click();
+    dialog = page.getByRole('dialog', { name: 'Nuevo Responsable de Presupuesto' });
+    await dialog.getByLabel('Nombre Completo').fill('Ing. Sofía Cabrera');
+    await dialog.getByLabel('Email Corporativo').fill('  S.Cabrera@Ostiva.com.uy ');
+    await dialog.getByLabel('Cargo / Rol Operativo').fill('Jefa de Calidad');
+    await dialog.getByLabel('Área Vinculada (BCNF)').selectOption({ label: 'SEC-CAL - Calidad & Normas' });
+    await dialog.getByRole('button', { name: 'Registrar Responsable' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await m.getByRole('button', { name: 'SEC-CAL Calidad & Normas', pressed: false }).click();
+    await m.getByText('Filtrado por: Calidad & Normas').waitFor();
+    expect(await m.locator('tbody tr').allTextContents()).toEqual([expect.stringContaining('s.cabrera@ostiva.com.uy')]);
+    await screenshot(page, 'workspace-organisation');
+
+    await m.getByRole('tab', { name: 'Matriz OPEX & Centros de Costo' }).click();
+    await m.getByRole('button', { name: /CC-LOG/, expanded: true }).waitFor();
+    await m.getByRole('button', { name: 'Nuevo Centro Costo' }).click();
+    dialog = page.getByRole('dialog', { name: 'Nuevo Centro de Costo (BCNF)' });
+    await dialog.getByLabel('Código (ej. CC-RRHH, CC-IT)').fill('CC-CAL');
+    await dialog.getByLabel('Nombre del Centro').fill('Control de Calidad');
+    await dialog.getByLabel('Área / Sector Funcional (BCNF)').selectOption({ label: 'SEC-CAL - Calidad & Normas' });
+    const owners = dialog.getByLabel('Responsable Asignado');
+    expect(await owners.locator('option').allTextContents()).toEqual(['-- Seleccionar usuario gestor o escribir manual abajo --', 'Ing. Sofía Cabrera (Jefa de Calidad)']);
+    await owners.selectOption({ label: 'Ing. Sofía Cabrera (Jefa de Calidad)' });
+    await dialog.getByRole('button', { name: 'Crear Centro' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const block = m.getByRole('button', { name: /CC-CAL/ });
+    await block.waitFor();
+    await expect.poll(() => block.textContent()).toContain('🏢 Calidad & Normas');
+    expect(await block.textContent()).toContain('Ing. Sofía Cabrera');
+
+    await m.getByRole('button', { name: 'Nueva Partida OPEX' }).click();
+    dialog = page.getByRole('dialog', { name: 'Registrar Partida de OPEX' });
+    await dialog.getByLabel('Centro de Costo').selectOption({ label: 'CC-CAL - Control de Calidad' });
+    await dialog.getByLabel(/Concepto OPEX/).fill('Certificación UNIT ISO 9001');
+    await dialog.getByLabel('Monto Presupuestado ($)').fill('85000');
+    await dialog.getByLabel('Monto Real ($)').fill('42500,5');
+    await dialog.getByRole('button', { name: 'Guardar Partida' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await m.getByRole('status').filter({ hasText: 'Partida OPEX guardada con éxito.' }).waitFor();
+    const item = block.locator('xpath=..');
+    await item.getByRole('cell', { name: 'Certificación UNIT ISO 9001' }).waitFor();
+    expect(await item.getByRole('row').nth(1).textContent()).toContain('UYU $ 42.500,50');
+    await screenshot(page, 'workspace-cost-centre-line');
+
+    // The module is not offered to sales users; the stand-in refuses them the writes as well.
+    const sales = await apiLogin('comercial', undefined, origin);
+    await expect(api(sales, 'POST', '/api/v1/cost-centers', { codigo: 'CC-X', nombre: 'X' }, origin)).rejects.toThrow(/403/);
+    await context.close();
+  });
+
+  it('reads 2025-09 with its matrix and decomposition, then resets 2026-08 back to blank', async () => {
+    const { context, page } = await newPage({ viewport: DESKTOP });
+    await openSignedIn(page, 'admin', '/', origin);
+    await openWorkspace(page);
+    const m = main(page);
+    const period = m.getByTitle('Seleccionar período presupuestario');
+    await period.selectOption('2025-09');
+    await m.getByRole('tab', { name: 'Desvíos & Variance Analysis' }).click();
+    await m.getByText(/^\d+ registros en 2025-09$/).waitFor();
+    expect(await m.locator('tbody tr').count()).toBeGreaterThan(0);
+    await m.getByText(/Alineado|Atención|Desvío Crítico/).first().waitFor();
+    await screenshot(page, 'workspace-variance');
+
+    await m.getByRole('tab', { name: 'Descomposición Multinivel' }).click();
+    await m.getByTestId('decomposition-chart').locator('.recharts-bar-rectangle').first().waitFor();
+    expect(await m.getByTestId('decomposition-chart').locator('.recharts-bar-rectangle').count()).toBe(5);
+    await m.getByText('Plan de Mitigación en 3 Pasos (Activado por Desvío > 5%)').waitFor();
+    await m.getByText('Dictamen de Síntesis Ejecutiva para el Directorio (Board Copilot)').waitFor();
+    await screenshot(page, 'workspace-decomposition');
+
+    await m.getByRole('tab', { name: 'Compromisos & Tareas IA' }).click();
+    await m.getByRole('tab', { name: 'Compromisos & Tareas IA', selected: true }).waitFor();
+
+    await period.selectOption('2026-08');
+    await m.getByRole('tab', { name: 'Desvíos & Variance Analysis' }).click();
+    await m.getByText(/^\d+ registros en 2026-08$/).waitFor();
+    await m.getByRole('button', { name: 'Reiniciar Período' }).click();
+    const dialog = page.getByRole('dialog', { name: '¿Reiniciar metas de 2026-08?' });
+    await screenshot(page, 'workspace-reset-dialog');
+    await dialog.getByRole('button', { name: 'Sí, Reiniciar Período' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await m.getByText(/^✓ Se eliminaron \d+ metas del período 2026-08/).waitFor();
+    await m.getByText('Sin Presupuesto Asignado para el Período 2026-08').waitFor();
+    expect(await m.getByRole('button', { name: 'Reiniciar Período' }).count()).toBe(0);
+    await context.close();
+  });
+});

@@ -1,0 +1,80 @@
+import { useRef, type KeyboardEvent, type ReactNode } from 'react';
+
+// A row of tab buttons over one panel. Arrow keys, Home and End move between the tabs, as in any
+// tab list; on a phone the row scrolls sideways instead of stacking.
+
+export interface TabItem<T extends string> {
+  id: T;
+  label: ReactNode;
+}
+
+export interface TabBarProps<T extends string> {
+  tabs: ReadonlyArray<TabItem<T>>;
+  active: T;
+  onSelect: (tab: T) => void;
+  /** The tab list's accessible name. */
+  label: string;
+  /** Prefix of the buttons' and the panel's element ids (see `tabPanelProps`). */
+  idBase: string;
+  /** `pill` for a smaller row inside a tab. */
+  variant?: 'main' | 'pill';
+}
+
+export const tabId = (idBase: string, tab: string) => `${idBase}-tab-${tab}`;
+
+/** What the panel under a tab bar carries, so the tab names it. */
+export function tabPanelProps(idBase: string, active: string) {
+  return { role: 'tabpanel' as const, id: `${idBase}-panel`, 'aria-labelledby': tabId(idBase, active) };
+}
+
+export function TabBar<T extends string>({ tabs, active, onSelect, label, idBase, variant = 'main' }: TabBarProps<T>) {
+  const buttons = useRef<(HTMLButtonElement | null)[]>([]);
+
+  const onKeyDown = (event: KeyboardEvent, index: number) => {
+    const last = tabs.length - 1;
+    const next =
+      event.key === 'ArrowRight' ? (index === last ? 0 : index + 1)
+      : event.key === 'ArrowLeft' ? (index === 0 ? last : index - 1)
+      : event.key === 'Home' ? 0
+      : event.key === 'End' ? last
+      : null;
+    if (next === null) return;
+    event.preventDefault();
+    onSelect(tabs[next].id);
+    buttons.current[next]?.focus();
+  };
+
+  const size = variant === 'main' ? 'px-3 py-2 text-sm' : 'px-3 py-1.5 text-xs sm:text-sm';
+  return (
+    <div role="tablist" aria-label={label} className="-mx-1 flex gap-2 overflow-x-auto px-1 pt-1 pb-2 lg:flex-wrap lg:overflow-visible lg:pb-1">
+      {tabs.map((tab, index) => {
+        const selected = tab.id === active;
+        const tone = selected
+          ? 'border-brand-600 bg-brand-600 text-white shadow-sm dark:border-brand-500 dark:bg-brand-600'
+          : 'border-slate-200 bg-white text-slate-700 hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-200 dark:hover:bg-slate-700';
+        return (
+          <button
+            key={tab.id}
+            ref={(el) => {
+              buttons.current[index] = el;
+            }}
+            type="button"
+            role="tab"
+            id={tabId(idBase, tab.id)}
+            aria-selected={selected}
+            aria-controls={`${idBase}-panel`}
+            tabIndex={selected ? 0 : -1}
+            data-tab={tab.id}
+            onClick={() => onSelect(tab.id)}
+            onKeyDown={(e) => onKeyDown(e, index)}
+            className={`inline-flex shrink-0 items-center gap-2 whitespace-nowrap rounded-lg border font-semibold transition focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 focus-visible:ring-offset-2 focus-visible:ring-offset-white dark:focus-visible:ring-offset-slate-900 ${size} ${tone}`}
+          >
+            {tab.label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export default TabBar;
