@@ -35,7 +35,7 @@ describe('the frame', () => {
 
   it('contains a module whose code cannot arrive, while the sidebar still works', async () => {
     const { context, page } = await newPage();
-    await context.route(/\/assets\/VarianceScenariosView-[^/]*\.js$/, (route) => route.abort());
+    await context.route(/\/assets\/VarianceModule-[^/]*\.js$/, (route) => route.abort());
     await openSignedIn(page, 'admin');
     await page.locator('main[data-module]').waitFor();
     await page.locator('button[data-module="variance"]').click();
