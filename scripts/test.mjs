@@ -1,6 +1,8 @@
 // Type check, unit tests, client build, e2e tests; ends with "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 let passed = 0;
 let failed = 0;
@@ -33,7 +35,11 @@ if (!count('.vitest-unit.json')) failed += 1;
 
 // The e2e build carries the 3D view's test hook.
 if (run('client build', 'node', ['node_modules/vite/bin/vite.js', 'build'], { ...process.env, TWIN_HOOK: '1' })) {
-  run('e2e tests', 'node', [...vitest, 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', '--outputFile=.vitest-e2e.json']);
+  // Several checkouts on one machine take turns at the browser tests; together they starve each other.
+  const e2e = [...vitest, 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', '--outputFile=.vitest-e2e.json'];
+  const turns = spawnSync('flock', ['--version'], { stdio: 'ignore' }).status === 0;
+  if (turns) run('e2e tests', 'flock', [join(tmpdir(), 'ostiva-e2e.lock'), 'node', ...e2e]);
+  else run('e2e tests', 'node', e2e);
   if (!count('.vitest-e2e.json')) failed += 1;
 } else {
   failed += 1;
