@@ -26,6 +26,59 @@ describe('open calls', () => {
     expect((await s.call('GET', '/procurement/open-calls?end_date_from=ayer')).statusCode).toBe(422);
   });
 
+  it('lists every open call, those without a tender period last, and pages through them', async () => {
+    const first = (await get('/procurement/open-calls?page=1&limit=20&sort=closingSoon')).data;
+    expect(first.pagination.total).toBeGreaterThanOrEqual(45);
+    const all: any[] = [];
+    for (let page = 1; page <= Math.ceil(first.pagination.total / 20); page++) all.push(...(await get(`/procurement/open-calls?page=${page}&limit=20&sort=closingSoon`)).data.calls);
+    expect(all).toHaveLength(first.pagination.total);
+    const undated = all.filter((c) => !c.tenderPeriod);
+    expect(undated.length).toBeGreaterThan(0);
+    expect(undated.every((c) => c.datePublished && c.dias_restantes === undefined)).toBe(true);
+    expect(all.slice(-undated.length)).toEqual(undated);
+    // The portal leaves things out: the list carries such calls as they come.
+    expect(all.some((c) => !c.status)).toBe(true);
+    expect(all.some((c) => !c.items_solicitados)).toBe(true);
+    expect(all.some((c) => !c.url_pliego_arce && !c.url_pliego_pdf)).toBe(true);
+    expect(all.some((c) => !c.buyer && c.buyerName)).toBe(true);
+  });
+
+  it('finds a buyer known only by buyerName, and no date bound keeps a call that lacks the date', async () => {
+    const all = (await get('/procurement/open-calls?limit=100')).data.calls;
+    const nameOnly = all.find((c: any) => !c.buyer && c.buyerName);
+    const found = (await get(`/procurement/open-calls?limit=100&buyer=${encodeURIComponent(` ${nameOnly.buyerName} `)}`)).data.calls;
+    expect(found.map((c: any) => c.compraId)).toContain(nameOnly.compraId);
+    const bounded = (await get('/procurement/open-calls?limit=100&end_date_from=2000-01-01')).data.calls;
+    expect(bounded.every((c: any) => c.tenderPeriod)).toBe(true);
+    expect(bounded.length).toBe(all.filter((c: any) => c.tenderPeriod).length);
+  });
+
+  it('answers every reading of a call without a tender period or items', async () => {
+    const all = (await get('/procurement/open-calls?limit=100')).data.calls;
+    for (const call of [all.find((c: any) => !c.tenderPeriod), all.find((c: any) => !c.items_solicitados)]) {
+      const id = encodeURIComponent(String(call.compraId));
+      expect((await s.call('GET', `/procurement/open-calls/${id}/summary`)).statusCode).toBe(200);
+      expect((await s.call('GET', `/procurement/open-calls/${id}/benchmarks`)).statusCode).toBe(200);
+      expect((await s.call('POST', `/procurement/open-calls/${id}/analyze-pdf`, { model: 'qwen2.5:7b' })).statusCode).toBe(200);
+      expect((await s.call('POST', `/procurement/open-calls/${id}/audit-expert`, { plazo_entrega_dias: 30 })).statusCode).toBe(200);
+      expect((await s.call('POST', `/procurement/open-calls/${id}/save-tracking`, { compra_id: String(call.compraId) })).statusCode).toBe(200);
+    }
+    expect((await s.call('GET', '/procurement/calendar')).statusCode).toBe(200);
+    expect((await s.call('POST', '/procurement/calendar/cross-stock', {})).statusCode).toBe(200);
+    expect((await s.call('GET', '/procurement/pricing/radar-suggested-items')).statusCode).toBe(200);
+  });
+
+  it('gives summaries of several shapes: deadlines as a record, a text and a list; documents ending in "/"', async () => {
+    const all = (await get('/procurement/open-calls?limit=100')).data.calls;
+    const summaries = await Promise.all(all.map(async (c: any) => (await get(`/procurement/open-calls/${encodeURIComponent(String(c.compraId))}/summary`)).data.summary));
+    const kinds = new Set(summaries.map((x: any) => (Array.isArray(x.plazos) ? 'list' : typeof x.plazos)));
+    expect([...kinds].sort()).toEqual(['list', 'object', 'string']);
+    expect(summaries.some((x: any) => !x.formaCotizacion && !x.montoReferencia)).toBe(true);
+    expect(summaries.some((x: any) => !x.garantias)).toBe(true);
+    expect(summaries.some((x: any) => !x.documentacionRequerida)).toBe(true);
+    expect(summaries.some((x: any) => x.sourceDocs.some((d: string) => d.endsWith('/')))).toBe(true);
+  });
+
   it('keeps tracking idempotent per call', async () => {
     await post('/procurement/open-calls/1187310/save-tracking', { compra_id: '1187310', nicho: 'ILUMINACION_EFICIENCIA', plazo_entrega_dias: 30, moneda: 'USD' });
     const again = await post('/procurement/open-calls/1187310/save-tracking', { compra_id: '1187310' });

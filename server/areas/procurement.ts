@@ -17,10 +17,33 @@ function calls(db: TenantDb): Row[] {
   return db.table(CALLS);
 }
 
+/** The call's closing date-time, or '' while the portal has published no tender period. */
+function closing(c: Row): string {
+  return String(c.tenderPeriod?.endDate ?? '');
+}
+
+/** The opening date-time: the tender period's start, else the publication date. */
+function opening(c: Row): string {
+  return String(c.tenderPeriod?.startDate ?? c.datePublished ?? c.date ?? '');
+}
+
+/** A requested item's SICE code; some portal entries carry it as `siceCode`. */
+function itemCode(i: Row): string {
+  return String(i.codigo_sice ?? i.siceCode ?? '');
+}
+
+function buyerOf(c: Row): string {
+  return String(c.buyer?.name ?? c.buyerName ?? '');
+}
+
+/** The call with its days left; a call without a closing date has no days and is still open. */
 function callView(c: Row): Row {
-  const days = daysUntil(String(c.tenderPeriod?.endDate ?? ''));
+  if (!closing(c)) return { ...c };
+  const days = daysUntil(closing(c));
   return { ...c, dias_restantes: days, semaforo_logistico: days > 20 ? 'VERDE' : days >= 7 ? 'AMARILLO' : 'ROJO' };
 }
+
+const isOpen = (c: Row) => c.dias_restantes === undefined || c.dias_restantes >= 0;
 
 function findCall(db: TenantDb, id: string): Row {
   return findOr404(calls(db), 'compraId', id, 'Convocatoria');
@@ -35,21 +58,24 @@ function dateOnly(v: string | undefined): string | undefined {
 
 function openCalls(ctx: Ctx) {
   const q = ctx.query;
-  let rows = calls(ctx.db).map(callView).filter((c) => c.dias_restantes >= 0);
+  let rows = calls(ctx.db).map(callView).filter(isOpen);
   if (q.q?.trim()) {
-    const needle = fold(q.q);
+    const needle = fold(q.q.trim());
     rows = rows.filter((c) => [c.title, c.objeto_contratacion, c.compraId, ...(c.items_solicitados ?? []).map((i: Row) => i.descripcion)].some((t) => fold(t).includes(needle)));
   }
-  if (q.buyer?.trim()) rows = rows.filter((c) => fold(c.buyer?.name).includes(fold(q.buyer)));
+  if (q.buyer?.trim()) rows = rows.filter((c) => fold(buyerOf(c)).includes(fold(q.buyer!.trim())));
+  // A call without a date never meets a bound on that date.
   const bounds: Array<[string | undefined, (c: Row) => string, boolean]> = [
-    [dateOnly(q.start_date_from), (c) => c.tenderPeriod.startDate, true],
-    [dateOnly(q.start_date_to), (c) => c.tenderPeriod.startDate, false],
-    [dateOnly(q.end_date_from), (c) => c.tenderPeriod.endDate, true],
-    [dateOnly(q.end_date_to), (c) => c.tenderPeriod.endDate, false],
+    [dateOnly(q.start_date_from), opening, true],
+    [dateOnly(q.start_date_to), opening, false],
+    [dateOnly(q.end_date_from), closing, true],
+    [dateOnly(q.end_date_to), closing, false],
   ];
-  for (const [bound, pick, from] of bounds) if (bound) rows = rows.filter((c) => (from ? pick(c).slice(0, 10) >= bound : pick(c).slice(0, 10) <= bound));
+  for (const [bound, pick, from] of bounds) if (bound) rows = rows.filter((c) => pick(c) !== '' && (from ? pick(c).slice(0, 10) >= bound : pick(c).slice(0, 10) <= bound));
   const sort = q.sort ?? 'end_date_asc';
-  rows.sort((a, b) => (sort.startsWith('start') ? b.tenderPeriod.startDate.localeCompare(a.tenderPeriod.startDate) : a.tenderPeriod.endDate.localeCompare(b.tenderPeriod.endDate)));
+  // Closing soonest first; calls with no closing date yet go last.
+  const byClosing = (a: Row, b: Row) => (closing(a) || '9999').localeCompare(closing(b) || '9999');
+  rows.sort((a, b) => (sort.startsWith('start') ? opening(b).localeCompare(opening(a)) : byClosing(a, b)));
   const limit = limitOf(ctx, 24, 100);
   const page = Math.max(1, Math.floor(num(q.page, 1)));
   return envelope({ calls: rows.slice((page - 1) * limit, page * limit), pagination: { page, limit, total: rows.length, pages: Math.ceil(rows.length / limit) } });
@@ -68,23 +94,43 @@ function baselines(code: string): Row[] {
   ];
 }
 
+/** A small stable number per call, so each call keeps the same shape of summary. */
+function variant(c: Row, kinds: number): number {
+  let h = 0;
+  for (const ch of String(c.compraId)) h = (h * 31 + ch.charCodeAt(0)) % 9973;
+  return h % kinds;
+}
+
+// Summaries come in the shapes the portal's readers produce: the deadlines as a record, a text or a
+// list; some pliegos say nothing of quoting, guarantees or documents.
 function callSummary(ctx: Ctx) {
   const c = callView(findCall(ctx.db, ctx.params.callId));
-  const items = (c.items_solicitados ?? []).map((i: Row) => `${i.cantidad} ${i.unidad_medida} de ${i.descripcion}`);
-  const reference = (c.items_solicitados ?? []).reduce((s: number, i: Row) => s + num(i.cantidad) * num(sice(i.codigo_sice)?.p50), 0);
+  const lines: Row[] = c.items_solicitados ?? [];
+  const items = lines.map((i) => `${i.cantidad ?? 1} ${i.unidad_medida ?? 'u.'} de ${i.descripcion}`);
+  const reference = lines.reduce((s: number, i) => s + num(i.cantidad, 1) * num(sice(i.codigo_sice ?? i.siceCode)?.p50), 0);
+  const end = closing(c);
+  const shape = variant(c, 4);
+  let plazos: unknown;
+  if (!end) plazos = 'Cronograma a publicar en el portal; la recepción de ofertas se fijará con el pliego definitivo.';
+  else if (shape === 1) plazos = `Recepción de ofertas hasta el ${end.slice(0, 10)} a las ${end.slice(11, 16)} horas; apertura en acto público el mismo día.`;
+  else if (shape === 2) plazos = [`Consultas hasta 5 días hábiles antes de la apertura`, `Recepción de ofertas: ${end.slice(0, 10)}`, `Apertura electrónica: ${end.slice(0, 10)} ${end.slice(11, 16)}`];
+  else if (shape === 3) plazos = { consultas: `Hasta 5 días hábiles antes de la apertura (${c.dias_restantes} días restantes)` };
+  else plazos = { recepcionOfertas: end.slice(0, 16).replace('T', ' '), aperturaOfertas: end.slice(0, 10), consultas: `Hasta 5 días hábiles antes de la apertura (${c.dias_restantes} días restantes)` };
+  const quoting = shape !== 2;
+  const pdf = c.url_pliego_pdf;
+  const docs = pdf ? [pdf, shape === 3 ? `${PORTAL}/Documentos/Anexos/${c.compraId}/` : c.url_pliego_arce].filter(Boolean) : [];
   return envelope({
     summary: {
-      objeto: c.objeto_contratacion,
-      plazos: { recepcionOfertas: c.tenderPeriod.endDate.slice(0, 16).replace('T', ' '), aperturaOfertas: c.tenderPeriod.endDate.slice(0, 10), consultas: `Hasta 5 días hábiles antes de la apertura (${c.dias_restantes} días restantes)` },
-      plazoEjecucion: '30 días calendario desde la notificación de adjudicación',
-      formaCotizacion: 'Precio unitario en pesos uruguayos, IVA incluido, por ítem',
-      montoReferencia: `$ ${Math.round(reference).toLocaleString('es-UY')} (estimado por mediana SICE)`,
-      garantias: ['Mantenimiento de oferta: 1 % del monto ofertado', 'Fiel cumplimiento: 5 % del monto adjudicado'],
+      objeto: c.objeto_contratacion ?? c.title,
+      plazos,
+      ...(shape === 2 ? {} : { plazoEjecucion: '30 días calendario desde la notificación de adjudicación' }),
+      ...(quoting ? { formaCotizacion: 'Precio unitario en pesos uruguayos, IVA incluido, por ítem', montoReferencia: `$ ${Math.round(reference).toLocaleString('es-UY')} (estimado por mediana SICE)` } : {}),
+      ...(shape === 1 ? {} : { garantias: ['Mantenimiento de oferta: 1 % del monto ofertado', 'Fiel cumplimiento: 5 % del monto adjudicado'] }),
       requisitosClave: ['Inscripción ACTIVA en RUPE', 'Certificado de conformidad UNIT / IEC', 'Garantía mínima de 2 años', ...items],
-      criteriosEvaluacion: { precio: '60 %', antecedentes: '20 %', plazo_entrega: '20 %' },
-      documentacionRequerida: ['Formulario de identificación del oferente', 'Fichas técnicas de los productos', 'Constancia de BPS y DGI vigentes'],
-      observaciones: c.dias_restantes < 7 ? 'Plazo de recepción muy corto: priorizar stock disponible en Montevideo.' : 'Sin observaciones críticas.',
-      sourceDocs: [c.url_pliego_pdf, c.url_pliego_arce],
+      criteriosEvaluacion: shape === 2 ? [{ criterio: 'Precio', peso: 70 }, { criterio: 'Plazo de entrega', peso: 30 }] : { precio: '60 %', antecedentes: '20 %', plazoEntrega: '20 %' },
+      ...(shape === 3 ? {} : { documentacionRequerida: ['Formulario de identificación del oferente', 'Fichas técnicas de los productos', 'Constancia de BPS y DGI vigentes'] }),
+      observaciones: !end ? 'El llamado aún no tiene fecha de cierre publicada.' : c.dias_restantes < 7 ? 'Plazo de recepción muy corto: priorizar stock disponible en Montevideo.' : 'Sin observaciones críticas.',
+      sourceDocs: docs,
       disclaimer: 'Resumen generado automáticamente; verifique siempre el pliego oficial.',
       model: MODEL,
     },
@@ -94,15 +140,15 @@ function callSummary(ctx: Ctx) {
 function callBenchmarks(ctx: Ctx) {
   const c = findCall(ctx.db, ctx.params.callId);
   const items = (c.items_solicitados ?? []).map((i: Row) => {
-    const s = sice(i.codigo_sice);
+    const s = sice(itemCode(i));
     const winners = COMPETITORS.filter((x) => s && x.topCategories.some((t: string) => fold(t) === fold(s.clasName)));
     return {
-      siceCode: i.codigo_sice,
+      siceCode: itemCode(i),
       description: i.descripcion,
-      priceBaselines: baselines(i.codigo_sice),
+      priceBaselines: baselines(itemCode(i)),
       contractCount: s?.contracts ?? 0,
       topSuppliers: (winners.length ? winners : COMPETITORS.slice(0, 2)).map((w) => ({ name: w.name, spendUYU: Math.round(w.monto_adjudicado / 6), lines: Math.round(w.cant_contratos / 2) })),
-      topBuyers: [{ name: c.buyer.name }, ...BUYERS.filter((b) => b.name !== c.buyer.name).slice(0, 2).map((b) => ({ name: b.name }))],
+      topBuyers: [{ name: buyerOf(c) }, ...BUYERS.filter((b) => b.name !== buyerOf(c)).slice(0, 2).map((b) => ({ name: b.name }))],
     };
   });
   return envelope({ items, compraId: c.compraId });
@@ -114,9 +160,9 @@ function callReadingInput(ctx: Ctx) {
   const model = optText(b, 'model') ?? MODEL;
   const inventory = ctx.db.table('inventory');
   const lines = (c.items_solicitados ?? []).map((i: Row) => {
-    const s = sice(i.codigo_sice);
+    const s = sice(itemCode(i));
     const stock = s?.sku ? inventory.find((x) => x.sku === s.sku) : undefined;
-    return { ...i, sku: s?.sku ?? null, stock: num(stock?.stock_actual), lead: num(stock?.lead_time_dias, 60) };
+    return { ...i, codigo_sice: itemCode(i), cantidad: i.cantidad ?? 1, unidad_medida: i.unidad_medida ?? 'u.', sku: s?.sku ?? null, stock: num(stock?.stock_actual), lead: num(stock?.lead_time_dias, 60) };
   });
   return { c: callView(c), b, model, lines };
 }
@@ -126,7 +172,7 @@ function analyzePdf(ctx: Ctx) {
   const items = lines.map((l: Row) => `- **${l.codigo_sice}** ${l.descripcion}: ${l.cantidad} ${l.unidad_medida}${l.sku ? ` (equivalente ${l.sku}, stock ${l.stock} u.)` : ' (sin equivalente en catálogo)'}`).join('\n');
   const blocks = {
     items_y_variantes: `### Ítems solicitados\n${items}\n\nSe admiten variantes con potencia ±10 % si mantienen la eficiencia lumínica.`,
-    plazos_lugar_multas: `### Plazos y lugar\n- Recepción de ofertas: ${c.tenderPeriod.endDate.slice(0, 10)}\n- Entrega: 30 días en depósito del organismo, Montevideo\n- Multa por atraso: 0,5 % diario del valor de lo no entregado`,
+    plazos_lugar_multas: `### Plazos y lugar\n- Recepción de ofertas: ${closing(c).slice(0, 10) || 'a publicar en el portal'}\n- Entrega: 30 días en depósito del organismo, Montevideo\n- Multa por atraso: 0,5 % diario del valor de lo no entregado`,
     muestras_garantias_certificaciones: '### Muestras y garantías\n- Muestra física de cada ítem antes de la apertura\n- Garantía técnica de 2 años\n- Certificación UNIT / IEC vigente',
     requisitos_excluyentes_rupe_tocaf: '### Requisitos excluyentes\n- Proveedor ACTIVO en RUPE\n- Cumplimiento del TOCAF (art. 33 y 43)\n- Certificados DGI y BPS al día',
   };
@@ -175,9 +221,9 @@ function saveTracking(ctx: Ctx) {
     id,
     compra_id: id,
     proyecto_nombre: optText(b, 'proyecto_nombre') ?? c.title,
-    cliente_licitacion: optText(b, 'cliente_licitacion') ?? c.buyer.name,
+    cliente_licitacion: optText(b, 'cliente_licitacion') ?? (buyerOf(c) || 'Organismo Estatal'),
     nicho: optText(b, 'nicho') ?? 'ILUMINACION_EFICIENCIA',
-    fecha_apertura: optText(b, 'fecha_apertura') ?? c.tenderPeriod.endDate.slice(0, 10),
+    fecha_apertura: optText(b, 'fecha_apertura') ?? (closing(c).slice(0, 10) || null),
     plazo_entrega_dias: num(b.plazo_entrega_dias, 30),
     moneda: b.moneda === 'UYU' ? 'UYU' : 'USD',
     saved_at: nowIso(),
@@ -204,14 +250,14 @@ function productDetail(ctx: Ctx) {
 
 function suggestedItems(ctx: Ctx) {
   const seen = new Map<string, Row>();
-  for (const c of calls(ctx.db).map(callView).filter((x) => x.dias_restantes >= 0)) {
+  for (const c of calls(ctx.db).map(callView).filter(isOpen)) {
     for (const i of c.items_solicitados ?? []) {
-      const s = sice(i.codigo_sice);
+      const s = sice(itemCode(i));
       if (!s || seen.has(s.code)) continue;
       seen.set(s.code, {
         codigo_sice: s.code,
         descripcion: s.description,
-        organismo: c.buyer.name,
+        organismo: buyerOf(c),
         cantidad_licitacion_activa: i.cantidad,
         unidad_medida: s.unit,
         ultimo_precio_adjudicado: round2(s.p50 * 0.97),
@@ -350,10 +396,10 @@ function buyerFile(ctx: Ctx) {
   const buyer = findBuyer(ctx.params.buyer);
   const from = dateOnly(ctx.query.start_date);
   const to = dateOnly(ctx.query.end_date);
-  const own = calls(ctx.db).filter((c) => c.buyer?.name === buyer.name);
+  const own = calls(ctx.db).filter((c) => buyerOf(c) === buyer.name);
   const history = COMPETITORS.filter((f) => f.organismo === buyer.name).flatMap((f) => competitorContracts(f).filter((c) => c.buyerName === buyer.name));
   const contracts = [
-    ...own.map((c) => ({ id: String(c.compraId), compra_id: String(c.compraId), title: c.title, description: c.objeto_contratacion, date: c.tenderPeriod.startDate, modalidad: c.procurementMethodDetails, amount: 0, currency: 'UYU', pliego_url: c.url_pliego_pdf })),
+    ...own.map((c) => ({ id: String(c.compraId), compra_id: String(c.compraId), title: c.title, description: c.objeto_contratacion, date: opening(c), modalidad: c.procurementMethodDetails, amount: 0, currency: 'UYU', pliego_url: c.url_pliego_pdf })),
     ...history.map((c) => ({ id: c.id, compra_id: c.id, title: c.title, description: c.title, date: c.date, modalidad: buyer.tipo_compra_predominante, amount: c.amount, totalValue: c.amount, currency: c.currency, pliego_url: `${PORTAL}/consultas/detalle/mostrar-llamado/id/${c.id}` })),
   ].filter((c) => (!from || String(c.date).slice(0, 10) >= from) && (!to || String(c.date).slice(0, 10) <= to));
   const contact = { email: buyer.email ?? `compras@${fold(buyer.departamento ?? 'uy').replace(/\s+/g, '')}.gub.uy`, phone: buyer.phone ?? '', address: buyer.address ?? `Sede central, ${buyer.departamento}`, website: buyer.website ?? PORTAL };
@@ -365,9 +411,9 @@ function buyerFile(ctx: Ctx) {
 function calendarItems(db: TenantDb): Row[] {
   return calls(db)
     .map(callView)
-    .filter((c) => c.dias_restantes >= 0)
-    .sort((a, b) => a.dias_restantes - b.dias_restantes)
-    .map((c) => ({ compraId: String(c.compraId), title: c.title, buyer: c.buyer.name, endDate: c.tenderPeriod.endDate, dias_restantes: c.dias_restantes, semaforo_logistico: c.semaforo_logistico, items_solicitados: c.items_solicitados }));
+    .filter(isOpen)
+    .sort((a, b) => (a.dias_restantes ?? Infinity) - (b.dias_restantes ?? Infinity))
+    .map((c) => ({ compraId: String(c.compraId), title: c.title, buyer: buyerOf(c), endDate: closing(c) || null, dias_restantes: c.dias_restantes, semaforo_logistico: c.semaforo_logistico, items_solicitados: c.items_solicitados }));
 }
 
 function crossStock(ctx: Ctx) {
@@ -377,7 +423,7 @@ function crossStock(ctx: Ctx) {
     let covered = 0;
     let partial = false;
     for (const l of lines) {
-      const sku = sice(l.codigo_sice)?.sku;
+      const sku = sice(itemCode(l))?.sku;
       const stock = num(inventory.find((i) => i.sku === sku)?.stock_actual);
       if (sku && stock >= num(l.cantidad)) covered++;
       else if (sku && stock > 0) partial = true;
@@ -545,7 +591,7 @@ function expandKeywords(ctx: Ctx) {
 
 function tenderFromCall(c: Row): Row {
   const v = callView(c);
-  return { compra_id: String(c.compraId), titulo: c.title, organismo: c.buyer?.name, modalidad: c.procurementMethodDetails, fecha_cierre: c.tenderPeriod?.endDate, dias_restantes: v.dias_restantes, items: c.items_solicitados ?? [], url_pliego: c.url_pliego_pdf };
+  return { compra_id: String(c.compraId), titulo: c.title, organismo: buyerOf(c), modalidad: c.procurementMethodDetails, fecha_cierre: c.tenderPeriod?.endDate, dias_restantes: v.dias_restantes, items: c.items_solicitados ?? [], url_pliego: c.url_pliego_pdf };
 }
 
 // ---- declared request shapes -------------------------------------------------------------------------
@@ -713,11 +759,11 @@ export default defineArea({
     }, { body: SCHEMAS.tender });
     r.get('/tenders/live-feed', (ctx) => {
       const q = ctx.query.q ?? ctx.query.search;
-      const rows = calls(ctx.db).map(tenderFromCall).filter((t) => t.dias_restantes >= 0);
+      const rows = calls(ctx.db).map(tenderFromCall).filter(isOpen);
       return { items: search(rows, q, ['titulo', 'organismo', 'compra_id']).slice(0, limitOf(ctx, 50, 200)), source: 'ARCE / Compras Estatales', fetched_at: nowIso() };
     });
     r.post('/tenders/feed/sync', (ctx) => {
-      const open = calls(ctx.db).map(tenderFromCall).filter((t) => t.dias_restantes >= 0);
+      const open = calls(ctx.db).map(tenderFromCall).filter(isOpen);
       const imported = new Set(ctx.db.table(TENDERS).map((t) => String(t.compra_id)));
       return { synced: open.length, new_items: open.filter((t) => !imported.has(t.compra_id)).length, message: `Feed sincronizado: ${open.length} convocatorias abiertas.`, synced_at: nowIso() };
     }, { body: Obj({}) });

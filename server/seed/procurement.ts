@@ -76,14 +76,18 @@ const SEED_KEYWORDS: Record<string, Array<[string, string]>> = {
 };
 
 interface CallSeed {
-  id: number;
+  id: number | string;
   title: string;
+  /** Position in BUYERS, then INTENDENCIAS. */
   buyer: number;
   method: string;
   opened: number;
-  closes: number;
-  items: Array<[string, number]>;
+  /** Days until closing; null: the portal has published no tender period yet. */
+  closes: number | null;
+  items: Array<[string, number | string]>;
   status?: string;
+  /** What the portal left out of this call. */
+  lacks?: Array<'status' | 'links' | 'buyer' | 'items' | 'codes' | 'units' | 'object'>;
 }
 
 const CALL_SEEDS: CallSeed[] = [
@@ -97,6 +101,44 @@ const CALL_SEEDS: CallSeed[] = [
   { id: 1187690, title: 'Racks y equipamiento de red para centros CAIF', buyer: 2, method: 'Compra Directa', opened: -1, closes: 7, items: [['84410', 12]] },
   { id: 1187733, title: 'Proyectores LED para canchas municipales', buyer: 0, method: 'Licitación Abreviada', opened: -8, closes: 40, items: [['45213', 120]] },
   { id: 1187801, title: 'Iluminación de rutas nacionales - Ruta 5 tramo Durazno', buyer: 4, method: 'Licitación Pública', opened: -15, closes: 55, items: [['45213', 1400], ['38855', 5000]] },
+  { id: 1187815, title: 'Luminarias LED para plazas y espacios públicos de Canelones', buyer: 6, method: 'Licitación Pública', opened: -9, closes: 14, items: [['45213', 260]] },
+  { id: 1187822, title: 'Reposición de tubos LED T8 en centros de salud', buyer: 3, method: 'Compra Directa', opened: -2, closes: 3, items: [['45208', 900]], status: 'ABIERTA' },
+  { id: 1187830, title: 'Luminaria vial LED 100W para avenidas de Maldonado', buyer: 13, method: 'Licitación Abreviada', opened: -5, closes: 21, items: [['45213', 340]], lacks: ['status'] },
+  { id: 1187838, title: 'Mantenimiento de alumbrado público en Salto: suministro de luminarias', buyer: 19, method: 'Licitación Pública', opened: -1, closes: null, items: [['45213', 180], ['38855', 1200]] },
+  { id: 1187845, title: 'Tableros y disyuntores para escuelas técnicas', buyer: 2, method: 'Licitación Abreviada', opened: -7, closes: 11, items: [['38820', 260]] },
+  { id: 1187852, title: 'Cable subterráneo de cobre para red de distribución Paysandú', buyer: 1, method: 'Licitación Pública', opened: -11, closes: 27, items: [['38855', 8000]] },
+  { id: 1187860, title: 'Sillas operativas para oficinas de atención ciudadana', buyer: 0, method: 'Compra Directa', opened: -3, closes: 6, items: [['61002', 140]], lacks: ['links'] },
+  { id: 1187867, title: 'Mobiliario de oficina para el nuevo edificio ministerial', buyer: 4, method: 'Licitación Pública', opened: -14, closes: 33, items: [], lacks: ['items'] },
+  { id: 1187874, title: 'Paneles LED 60x60 para aulas de enseñanza media', buyer: 2, method: 'Licitación Abreviada', opened: -6, closes: 16, items: [['45210', 1200]] },
+  { id: 1187881, title: 'Camilla hidráulica de traslado para emergencias del interior', buyer: 3, method: 'Licitación Abreviada', opened: -4, closes: 19, items: [['71530', 10]], lacks: ['buyer'] },
+  { id: 1187889, title: 'Equipos de aire acondicionado para juzgados', buyer: 4, method: 'Compra Directa', opened: -2, closes: 8, items: [['45230', 60]] },
+  { id: 1187896, title: 'Racks 42U y cableado estructurado para datacenter', buyer: 1, method: 'Licitación Pública', opened: -10, closes: 29, items: [['84410', 8], ['38855', 600]] },
+  { id: 1187903, title: 'Luminarias LED de emergencia para liceos públicos', buyer: 2, method: 'Compra Directa', opened: -1, closes: 4, items: [['45210', 320], ['45208', 200]], lacks: ['units'] },
+  { id: 1187910, title: 'Parque solar fotovoltaico para la planta de OSE en Florida', buyer: 11, method: 'Licitación Pública', opened: -18, closes: 47, items: [['51240', 900]] },
+  { id: 1187918, title: 'Iluminación LED del estadio departamental de Rivera', buyer: 17, method: 'Licitación Abreviada', opened: -3, closes: null, items: [['45213', 96]], lacks: ['links'] },
+  { id: 1187925, title: 'Suministro de tubos LED para dependencias policiales', buyer: 4, method: 'Compra Directa', opened: -2, closes: 10, items: [['45208', 2400]], lacks: ['codes'] },
+  { id: 1187933, title: 'Recambio de luminarias en el Hospital de Clínicas', buyer: 3, method: 'Licitación Pública', opened: -16, closes: 38, items: [['45210', 700], ['45208', 1100]], status: 'EN CONSULTAS' },
+  { id: 1187940, title: 'Sillas ergonómicas para call center del BPS', buyer: 0, method: 'Compra Directa', opened: -5, closes: 13, items: [['61002', '95.5']] },
+  { id: 1187948, title: 'Obra civil y pintura de fachada en sede departamental de Rocha', buyer: 18, method: 'Licitación Pública', opened: -12, closes: 36, items: [], lacks: ['items', 'object'] },
+  { id: 1187955, title: 'Interruptores termomagnéticos para subestaciones rurales', buyer: 1, method: 'Licitación Abreviada', opened: -4, closes: 15, items: [['38820', 480]] },
+  { id: 1187963, title: 'Alumbrado vial LED para ruta interbalnearia', buyer: 4, method: 'Licitación Pública', opened: -9, closes: 58, items: [['45213', 1900]] },
+  { id: 1187970, title: 'Climatización de aulas informáticas en UTU', buyer: 2, method: 'Licitación Abreviada', opened: -3, closes: 20, items: [['45230', 48]], lacks: ['status', 'buyer'] },
+  { id: 1187978, title: 'Proyectores LED para el puerto de Colonia', buyer: 8, method: 'Compra Directa', opened: -6, closes: 1, items: [['45213', 44]] },
+  { id: 1187985, title: 'Switches y racks para la red de policlínicas', buyer: 3, method: 'Licitación Abreviada', opened: -2, closes: 23, items: [['84410', 14]] },
+  { id: 1187992, title: 'Cable subterráneo para iluminación del Parque Rodó', buyer: 0, method: 'Compra Directa', opened: -7, closes: null, items: [['38855', 1400]], lacks: ['status'] },
+  { id: 1188004, title: 'Luminarias LED para el corredor Garzón', buyer: 0, method: 'Licitación Pública', opened: -13, closes: 44, items: [['45213', 620], ['38855', 2800]] },
+  { id: 1188011, title: 'Paneles LED para la terminal de ómnibus de Tacuarembó', buyer: 22, method: 'Licitación Abreviada', opened: -1, closes: 17, items: [['45210', 210]] },
+  { id: 1188019, title: 'Equipamiento de red para intendencias del litoral', buyer: 15, method: 'Licitación Pública', opened: -8, closes: 26, items: [['84410', 20]], lacks: ['links', 'buyer'] },
+  { id: 1188026, title: 'Sillas y mesas de reunión para juntas departamentales', buyer: 10, method: 'Compra Directa', opened: -2, closes: 9, items: [['61002', 60]] },
+  { id: 1188034, title: 'Paneles solares para puestos de frontera', buyer: 4, method: 'Licitación Abreviada', opened: -5, closes: 30, items: [['51240', 75]] },
+  { id: 1188041, title: 'Reemplazo de luminarias de sodio por LED en Durazno', buyer: 9, method: 'Licitación Pública', opened: -10, closes: 52, items: [['45213', 1100]] },
+  { id: 1188049, title: 'Aire acondicionado split para comisarías de Cerro Largo', buyer: 7, method: 'Compra Directa', opened: -1, closes: 5, items: [['45230', 22]] },
+  { id: 1188056, title: 'Tubos y paneles LED para hogares del INAU', buyer: 2, method: 'Licitación Abreviada', opened: -6, closes: 22, items: [['45208', 640], ['45210', 180]] },
+  { id: 'AD-2026-118', title: 'Ampliación directa: luminarias para el anfiteatro del Parque Batlle', buyer: 0, method: 'Ampliación', opened: -2, closes: 12, items: [['45213', 30]] },
+  { id: 1188070, title: 'Mobiliario clínico y camilla de traslado para CTI pediátrico', buyer: 3, method: 'Licitación Pública', opened: -17, closes: 41, items: [['71530', 16], ['61002', 12]] },
+  { id: 1188078, title: 'Conductores y tableros para la planta potabilizadora de Aguas Corrientes', buyer: 1, method: 'Licitación Pública', opened: -4, closes: null, items: [['38855', 2600], ['38820', 90]], lacks: ['units'] },
+  { id: 1188085, title: 'Luminarias solares autónomas para caminería rural de Lavalleja', buyer: 12, method: 'Licitación Abreviada', opened: -3, closes: 34, items: [['51240', 60], ['45213', 60]] },
+  { id: 1188093, title: 'Equipamiento informático y racks para el Poder Judicial', buyer: 4, method: 'Licitación Pública', opened: -9, closes: 60, items: [['84410', 6]] },
 ];
 
 function iso(days: number, hour: number): string {
@@ -105,27 +147,41 @@ function iso(days: number, hour: number): string {
   return d.toISOString();
 }
 
+/** One call as the portal publishes it, with whatever the portal left out of it. */
+function callRecord(c: CallSeed, shift: number): Row {
+  const buyers = [...BUYERS, ...INTENDENCIAS];
+  const buyer = buyers[(c.buyer + shift) % buyers.length];
+  const lacks = new Set(c.lacks ?? []);
+  const row: Row = {
+    compraId: c.id,
+    title: c.title,
+    datePublished: iso(c.opened - 1, 9),
+    procurementMethodDetails: c.method,
+  };
+  if (!lacks.has('status')) row.status = c.status ?? 'ABIERTA';
+  if (c.closes !== null) row.tenderPeriod = { startDate: iso(c.opened, 12), endDate: iso(c.closes, 14) };
+  if (lacks.has('buyer')) row.buyerName = buyer.name;
+  else Object.assign(row, { buyer: { name: buyer.name, id: buyer.id }, buyerName: buyer.name });
+  if (!lacks.has('object')) row.objeto_contratacion = c.title;
+  if (!lacks.has('items')) {
+    row.items_solicitados = c.items.map(([code, cantidad]) => {
+      const s = SICE.find((x) => x.code === code)!;
+      const item: Row = lacks.has('codes') ? { siceCode: code, descripcion: s.description } : { codigo_sice: code, descripcion: s.description };
+      if (!lacks.has('units')) Object.assign(item, { cantidad, unidad_medida: s.unit });
+      return item;
+    });
+  }
+  if (!lacks.has('links')) {
+    row.url_pliego_arce = `${PORTAL}/consultas/detalle/mostrar-llamado/id/${c.id}`;
+    row.url_pliego_pdf = `${PORTAL}/Documentos/Pliego_${c.id}.pdf`;
+  }
+  return row;
+}
+
 export function seedProcurement(db: TenantDb, tenant: TenantInfo): void {
-  db.setTable(CALLS, CALL_SEEDS.map((c) => {
-    const buyer = BUYERS[c.buyer];
-    return {
-      compraId: c.id,
-      title: c.title,
-      status: c.status ?? 'ABIERTA',
-      tenderPeriod: { startDate: iso(c.opened, 12), endDate: iso(c.closes, 14) },
-      datePublished: iso(c.opened - 1, 9),
-      buyer: { name: buyer.name, id: buyer.id },
-      buyerName: buyer.name,
-      procurementMethodDetails: c.method,
-      objeto_contratacion: c.title,
-      items_solicitados: c.items.map(([code, cantidad]) => {
-        const s = SICE.find((x) => x.code === code)!;
-        return { codigo_sice: code, descripcion: s.description, cantidad, unidad_medida: s.unit };
-      }),
-      url_pliego_arce: `${PORTAL}/consultas/detalle/mostrar-llamado/id/${c.id}`,
-      url_pliego_pdf: `${PORTAL}/Documentos/Pliego_${c.id}.pdf`,
-    };
-  }));
+  // The second tenant sells elsewhere: the same portal, other bodies and a shorter list.
+  const seeds = tenant.primary ? CALL_SEEDS : CALL_SEEDS.filter((_, i) => i % 5 !== 4);
+  db.setTable(CALLS, seeds.map((c) => callRecord(c, tenant.primary ? 0 : 3)));
   db.setTable(TRACKING, tenant.primary ? [{ id: '1187245', compra_id: '1187245', proyecto_nombre: CALL_SEEDS[0].title, cliente_licitacion: BUYERS[0].name, nicho: 'ILUMINACION_EFICIENCIA', moneda: 'USD', plazo_entrega_dias: 30, saved_at: new Date().toISOString() }] : []);
   db.setTable(VERTICALS, DEFAULT_VERTICALS.map((v) => ({ ...v })), 'none');
   const keywords: Row[] = [];
