@@ -18,6 +18,7 @@ vi.mock('../../app/coreApi', () => ({
     getProcurementSavedTracking: vi.fn(),
     getBiddingVerticals: vi.fn(),
     getOllamaModels: vi.fn(),
+    getProcurementOpenCalls: vi.fn(),
   },
 }));
 
@@ -30,6 +31,7 @@ beforeEach(() => {
   api.getProcurementSavedTracking.mockResolvedValue([]);
   api.getBiddingVerticals.mockResolvedValue([]);
   api.getOllamaModels.mockResolvedValue({ models: [{ name: 'llama3.1:8b' }], active_model: 'llama3.1:8b' });
+  api.getProcurementOpenCalls.mockResolvedValue({ success: true, data: { calls: [], pagination: { total: 0 } } });
 });
 
 const settle = () => act(async () => {});

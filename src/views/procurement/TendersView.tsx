@@ -1,4 +1,5 @@
 import { useId, type ComponentType } from 'react';
+import { RadarPanel } from './tenders/RadarPanel';
 import { TabPlaceholder } from './tenders/TabPlaceholder';
 import { TendersHeader } from './tenders/TendersHeader';
 import { TendersTabBar, tabButtonId, tabPanelId } from './tenders/TendersTabBar';
@@ -23,7 +24,7 @@ export interface TendersTabPanelProps {
 
 // The content of each tab, drawn under the header while that tab is active.
 const TAB_PANELS: Record<TendersTab, ComponentType<TendersTabPanelProps>> = {
-  radar: () => <TabPlaceholder tab="radar" />,
+  radar: () => <RadarPanel />,
   benchmarks: () => <TabPlaceholder tab="benchmarks" />,
   competitors: () => <TabPlaceholder tab="competitors" />,
   buyers: () => <TabPlaceholder tab="buyers" />,
