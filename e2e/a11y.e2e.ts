@@ -98,6 +98,31 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    name: 'tenders-radar',
+    user: 'comercial',
+    module: 'tenders_radar',
+    ready: (page) => page.locator('main[data-module="tenders_radar"] article[data-call-id]').first().waitFor(),
+  },
+  {
+    name: 'tenders-radar-summary',
+    user: 'comercial',
+    module: 'tenders_radar',
+    ready: async (page) => {
+      await page.locator('main article[data-call-id]').first().getByRole('button', { name: 'Resumen IA' }).click();
+      await page.getByRole('dialog').getByText('Plazos y Cronograma Oficial').waitFor();
+    },
+  },
+  {
+    name: 'tenders-radar-keywords',
+    user: 'comercial',
+    module: 'tenders_radar',
+    ready: async (page) => {
+      await page.locator('main article[data-call-id]').first().waitFor();
+      await page.getByRole('button', { name: 'Keywords IA' }).click();
+      await page.getByRole('dialog').getByText('luminaria led').waitFor();
+    },
+  },
+  {
     name: 'tenders-single-tab',
     user: 'comercial',
     module: 'tenders_cotizador',

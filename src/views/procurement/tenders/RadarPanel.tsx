@@ -147,7 +147,7 @@ export function RadarPanel({ cardActions, cardTrailing, onTrack, dialogs }: Rada
               <p data-testid="radar-count" className="font-semibold text-slate-800 dark:text-slate-100">
                 Mostrando {loaded} de {radar.total} convocatorias vigentes
               </p>
-              <p className="muted text-xs">Fuente: Portal Oficial de Compras Estatales (ARCE / SICE)</p>
+              <p className="text-xs text-slate-600 dark:text-slate-400">Fuente: Portal Oficial de Compras Estatales (ARCE / SICE)</p>
             </div>
             <div className="grid gap-3 xl:grid-cols-2">
               {shown.map((call, i) => (

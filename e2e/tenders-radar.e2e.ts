@@ -1,0 +1,119 @@
+import type { FastifyInstance } from 'fastify';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { answerLastView, CAPTCHA, closeBrowser, DESKTOP, newPage, openSignedIn, PHONE, screenshot } from './harness';
+
+// This walk adds and deletes keywords: it runs on a stand-in of its own, so the shared tenant stays as seeded.
+let server: FastifyInstance;
+let origin: string;
+
+beforeAll(async () => {
+  process.env.CAPTCHA_FIXED_ANSWER ||= CAPTCHA;
+  const { buildServer } = await import('../server/app');
+  server = await buildServer({ staticDir: process.env.E2E_DIST || undefined });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+});
+
+afterAll(async () => {
+  await closeBrowser();
+  await server?.close();
+});
+
+const hub = (page: Page) => page.locator('main[data-module="tenders"]');
+const cards = (page: Page) => hub(page).locator('article[data-call-id]');
+const count = (page: Page) => hub(page).getByTestId('radar-count');
+
+async function openRadar(page: Page) {
+  // The full hub opens as the saved last view; the sidebar lists its tabs as modules of their own.
+  await answerLastView(page, 'tenders');
+  await openSignedIn(page, 'comercial', '/', origin);
+  await count(page).waitFor();
+}
+
+describe('open-call radar', () => {
+  it('narrows by keyword after a pause, pages to the end, reads a summary and manages keywords', async () => {
+    const { context, page } = await newPage({ viewport: DESKTOP });
+    await openRadar(page);
+    await expect.poll(() => count(page).textContent()).toMatch(/^Mostrando 20 de (\d+) convocatorias vigentes$/);
+    const total = Number((await count(page).textContent())!.match(/de (\d+)/)![1]);
+    expect(total).toBeGreaterThanOrEqual(45);
+
+    // Page through every call: 20 at a time, cards drawn 24 at a time.
+    const loaded = async () => Number((await count(page).textContent())?.match(/Mostrando (\d+)/)?.[1]);
+    for (let step = 0; step < 20; step++) {
+      const show = hub(page).getByRole('button', { name: /^Mostrar más licitaciones en pantalla/ });
+      const more = hub(page).getByRole('button', { name: '➕ Cargar 20 licitaciones más' });
+      if (await show.isVisible()) {
+        const before = await cards(page).count();
+        await show.click();
+        await expect.poll(() => cards(page).count()).toBeGreaterThan(before);
+      } else if (await more.isVisible()) {
+        const before = await loaded();
+        await more.click();
+        await expect.poll(loaded).toBeGreaterThan(before);
+      } else break;
+    }
+    expect(await cards(page).count()).toBe(total);
+    await expect.poll(() => count(page).textContent()).toBe(`Mostrando ${total} de ${total} convocatorias vigentes`);
+    // A call the portal published without a tender period is there, with no closing date.
+    expect(await hub(page).getByText('Sin fecha').count()).toBeGreaterThan(0);
+
+    // Typing narrows the list after a pause, without pressing anything.
+    await hub(page).getByLabel('Palabra Clave / Objeto').pressSequentially('luminaria', { delay: 30 });
+    await expect.poll(async () => Number((await count(page).textContent())?.match(/de (\d+)/)?.[1])).toBeLessThan(total);
+    // The server matches the title, the object or a requested item.
+    const texts = await cards(page).allTextContents();
+    expect(texts.length).toBeGreaterThan(2);
+    expect(texts.every((t) => /luminaria/i.test(t))).toBe(true);
+
+    // The summary of the first call: deadlines and requirements.
+    await cards(page).first().getByRole('button', { name: 'Resumen IA' }).click();
+    const summary = page.getByRole('dialog', { name: /^Resumen IA de Pliego Oficial \(#/ });
+    await summary.getByText('Plazos y Cronograma Oficial').waitFor();
+    await summary.getByText('Requisitos Clave & Normativa').waitFor();
+    expect(await summary.textContent()).toContain('Inscripción ACTIVA en RUPE');
+    await screenshot(page, 'tenders-radar-summary');
+    await summary.getByRole('button', { name: 'Cerrar' }).click();
+
+    // Keywords of the selected vertical: add an exclusion (red), delete it, read the AI suggestions.
+    await hub(page).getByRole('button', { name: 'Keywords IA' }).click();
+    const keywords = page.getByRole('dialog', { name: /^Gestión de Palabras Clave/ });
+    await keywords.getByText('luminaria led').waitFor();
+    await keywords.getByLabel('Palabra o frase clave').fill('  reparación de luminarias  ');
+    await keywords.getByLabel('Tipo de palabra clave').selectOption('EXCLUSION');
+    await keywords.getByRole('button', { name: 'Agregar' }).click();
+    const added = keywords.locator('li', { hasText: 'reparación de luminarias' });
+    await added.waitFor();
+    expect(await added.getAttribute('data-tipo')).toBe('EXCLUSION');
+    expect(await added.getAttribute('class')).toContain('rose');
+    await page.getByRole('status').filter({ hasText: 'Palabra clave agregada exitosamente.' }).waitFor();
+    await keywords.getByLabel('Concepto a expandir').fill('panel');
+    await keywords.getByRole('button', { name: 'Expandir con IA' }).click();
+    await keywords.getByText('Sugerencias encontradas:').waitFor();
+    expect(await keywords.getByRole('list', { name: 'Sugerencias de la IA' }).getByRole('listitem').count()).toBeGreaterThan(0);
+    await screenshot(page, 'tenders-radar-keywords');
+    await added.getByRole('button', { name: 'Eliminar reparación de luminarias' }).click();
+    await added.waitFor({ state: 'detached' });
+    await keywords.getByRole('button', { name: 'Cerrar' }).click();
+    // Reopened, the list is read again from the server: the deleted keyword stays gone.
+    await hub(page).getByRole('button', { name: 'Keywords IA' }).click();
+    await keywords.getByText('luminaria led').waitFor();
+    expect(await keywords.getByText('reparación de luminarias').count()).toBe(0);
+    await context.close();
+  });
+
+  it.each([
+    ['desktop-dark', DESKTOP, 'dark'],
+    ['phone-light', PHONE, 'light'],
+  ] as const)('the radar fits the screen at %s', async (name, viewport, theme) => {
+    const { context, page } = await newPage({ viewport, theme });
+    await openRadar(page);
+    await cards(page).first().waitFor();
+    const overflow = await hub(page).evaluate((el) => el.scrollWidth - el.clientWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+    await screenshot(page, `tenders-radar-${name}`);
+    await context.close();
+  });
+});
