@@ -79,6 +79,32 @@ describe('open calls', () => {
     expect(summaries.some((x: any) => x.sourceDocs.some((d: string) => d.endsWith('/')))).toBe(true);
   });
 
+  it('serves call benchmarks in every reply shape, with items lacking baselines, code or name and spends 0, 999, 1500 and 2500', async () => {
+    const all = (await get('/procurement/open-calls?limit=100')).data.calls;
+    const shapes = new Set<string>();
+    const items: any[] = [];
+    for (const c of all) {
+      const reply = await get(`/procurement/open-calls/${encodeURIComponent(String(c.compraId))}/benchmarks`);
+      const shape = Array.isArray(reply) ? 'list' : Array.isArray(reply.data) ? 'data' : Object.keys(reply.data?.data ?? reply.data ?? {}).filter((k) => k !== 'compraId').join('+') || 'other';
+      shapes.add(Array.isArray(reply.data?.data?.items) ? 'data.data.items' : shape);
+      items.push(...(Array.isArray(reply) ? reply : Array.isArray(reply.data) ? reply.data : reply.data.items ?? reply.data.benchmarks ?? reply.data.data?.items ?? []));
+    }
+    expect([...shapes].sort()).toEqual(['benchmarks', 'data', 'data.data.items', 'items', 'list']);
+    expect(items.some((i) => i.priceBaselines.length === 0)).toBe(true);
+    expect(items.some((i) => !i.siceCode && i.classificationId)).toBe(true);
+    expect(items.some((i) => !i.description && !i.label)).toBe(true);
+    const spends = new Set(items.flatMap((i) => i.topSuppliers.map((s: any) => s.spendUYU)));
+    for (const spend of [0, 999, 1500, 2500]) expect(spends).toContain(spend);
+  });
+
+  it('reads the summary and benchmarks an audit is sent', async () => {
+    const plain = await post('/procurement/open-calls/1187245/audit-expert', { vertical_id: 'ILUMINACION_EFICIENCIA', plazo_entrega_dias: 30 });
+    expect(plain.dictamen_markdown).not.toMatch(/referencias de precios SICE|resumen IA/);
+    const informed = await post('/procurement/open-calls/1187245/audit-expert', { vertical_id: 'ILUMINACION_EFICIENCIA', plazo_entrega_dias: 30, summary: { objeto: 'x' }, benchmarks: [{ siceCode: '45213' }, { siceCode: '45208' }] });
+    expect(informed.dictamen_markdown).toMatch(/2 referencias de precios SICE/);
+    expect(informed.dictamen_markdown).toMatch(/resumen IA del pliego/);
+  });
+
   it('keeps tracking idempotent per call', async () => {
     await post('/procurement/open-calls/1187310/save-tracking', { compra_id: '1187310', nicho: 'ILUMINACION_EFICIENCIA', plazo_entrega_dias: 30, moneda: 'USD' });
     const again = await post('/procurement/open-calls/1187310/save-tracking', { compra_id: '1187310' });

@@ -137,21 +137,47 @@ function callSummary(ctx: Ctx) {
   });
 }
 
+// Amounts a past winner may carry: none at all, under a thousand, halves that round up.
+const SPENDS = [2500, 999, 0, 1500];
+
+// The price history per requested item. The reply comes in the shapes the portal gateway has used
+// over time: an envelope with `items`, `data` as the list, the bare list, `benchmarks`, or nested `data`.
 function callBenchmarks(ctx: Ctx) {
   const c = findCall(ctx.db, ctx.params.callId);
-  const items = (c.items_solicitados ?? []).map((i: Row) => {
-    const s = sice(itemCode(i));
+  const shape = variant(c, 5);
+  const items = (c.items_solicitados ?? []).map((i: Row, n: number) => {
+    const code = itemCode(i);
+    const s = sice(code);
     const winners = COMPETITORS.filter((x) => s && x.topCategories.some((t: string) => fold(t) === fold(s.clasName)));
-    return {
-      siceCode: itemCode(i),
-      description: i.descripcion,
-      priceBaselines: baselines(itemCode(i)),
-      contractCount: s?.contracts ?? 0,
-      topSuppliers: (winners.length ? winners : COMPETITORS.slice(0, 2)).map((w) => ({ name: w.name, spendUYU: Math.round(w.monto_adjudicado / 6), lines: Math.round(w.cant_contratos / 2) })),
+    const item: Row = {
+      ...(shape === 4 ? { classificationId: code } : { siceCode: code }),
+      ...(shape === 3 && n === 1 ? {} : shape === 4 ? { label: i.descripcion } : { description: i.descripcion }),
+      priceBaselines: baselines(code),
+      topSuppliers: (winners.length ? winners : COMPETITORS.slice(0, 2)).map((w, k) => ({
+        name: w.name,
+        spendUYU: k === 0 ? Math.round(w.monto_adjudicado / 6) : SPENDS[(k + n + shape) % SPENDS.length],
+        lines: k === 2 ? 0 : Math.round(w.cant_contratos / 2),
+      })),
       topBuyers: [{ name: buyerOf(c) }, ...BUYERS.filter((b) => b.name !== buyerOf(c)).slice(0, 2).map((b) => ({ name: b.name }))],
     };
+    // Older gateway replies count the awards under `sampleCount`, or inside `product`.
+    if (shape === 1) item.sampleCount = s?.contracts ?? 0;
+    else if (shape === 2) item.product = { contractCount: s?.contracts ?? 0 };
+    else item.contractCount = s?.contracts ?? 0;
+    return item;
   });
-  return envelope({ items, compraId: c.compraId });
+  switch (shape) {
+    case 1:
+      return { success: true, data: items };
+    case 2:
+      return items;
+    case 3:
+      return envelope({ benchmarks: items, compraId: c.compraId });
+    case 4:
+      return envelope({ data: { items }, compraId: c.compraId });
+    default:
+      return envelope({ items, compraId: c.compraId });
+  }
 }
 
 function callReadingInput(ctx: Ctx) {
@@ -200,7 +226,9 @@ function expertAudit(ctx: Ctx) {
     dictamen_markdown: [
       `## Dictamen técnico — ${c.title}`,
       '',
-      ...lines.map((l: Row) => `- ${l.descripcion}: ${l.sku ? `${l.stock} u. en stock (${l.sku})` : 'sin equivalente en catálogo'}; pedido ${l.cantidad}.`),
+      ...(lines.length ? lines.map((l: Row) => `- ${l.descripcion}: ${l.sku ? `${l.stock} u. en stock (${l.sku})` : 'sin equivalente en catálogo'}; pedido ${l.cantidad}.`) : ['- El llamado no detalla ítems: se evalúa por su objeto y el pliego.']),
+      ...(Array.isArray(b.benchmarks) && b.benchmarks.length ? ['', `Se contrastó con ${b.benchmarks.length} referencias de precios SICE del mismo llamado.`] : []),
+      ...(b.summary && typeof b.summary === 'object' ? ['', 'Se consideró el resumen IA del pliego (requisitos, plazos y garantías).'] : []),
       '',
       viable ? '**Conclusión:** técnicamente viable con el stock y los plazos actuales.' : '**Conclusión:** viable solo con proveedor local o plazo ampliado.',
     ].join('\n'),
@@ -607,8 +635,30 @@ const TENDER_ITEM = Obj({
   precio_unitario_oferta: OptNum({ minimum: 0 }),
   subtotal_oferta: OptNum({ minimum: 0 }),
 });
+const LOOSE = Type.Unknown();
 const SCHEMAS = {
+  pdf: Obj({
+    model: OptText(120),
+    plazo_entrega_dias: OptNum({ minimum: 0, maximum: 3650 }),
+    titulo: OptText(500),
+    organismo: OptText(300),
+    vertical_id: OptText(60),
+    objeto_contratacion: OptText(2000),
+    items_solicitados: Type.Optional(List(LOOSE, 500)),
+    pliego_pdf_url: OptText(1000),
+    pliego_web_url: OptText(1000),
+  }),
+  audit: Obj({
+    model: OptText(120),
+    plazo_entrega_dias: OptNum({ minimum: 0, maximum: 3650 }),
+    vertical_id: OptText(60),
+    titulo: OptText(500),
+    organismo: OptText(300),
+    summary: Type.Optional(Type.Record(Type.String(), LOOSE)),
+    benchmarks: Type.Optional(List(LOOSE, 500)),
+  }),
   tracking: Obj({
+    compra_id: OptText(40),
     proyecto_nombre: OptText(300),
     cliente_licitacion: OptText(300),
     nicho: OptText(80),
@@ -684,7 +734,7 @@ const SCHEMAS = {
     tipo: Type.Optional(Type.String({ pattern: '^(INCLUSION|EXCLUSION|inclusion|exclusion)$', detail: 'tipo debe ser INCLUSION o EXCLUSION' })),
     keywords: List(Type.String({ maxLength: 120 }), 200, { detail: 'keywords debe ser una lista de textos' }),
   }),
-  expand: Obj({ vertical_id: Text(60), query: OptText(500), model: OptText(120) }),
+  expand: Obj({ vertical_id: Text(60), rubro_nombre: OptText(120), query: OptText(500), model: OptText(120) }),
 };
 
 export default defineArea({
@@ -695,8 +745,8 @@ export default defineArea({
     r.get('/procurement/open-calls/:callId/summary', callSummary);
     r.get('/procurement/open-calls/:callId/benchmarks', callBenchmarks);
     r.post('/procurement/open-calls/:callId/technical-opinion', technicalOpinion, { body: MODEL_ONLY });
-    r.post('/procurement/open-calls/:callId/audit-expert', expertAudit, { body: MODEL_ONLY });
-    r.post('/procurement/open-calls/:callId/analyze-pdf', analyzePdf, { body: MODEL_ONLY });
+    r.post('/procurement/open-calls/:callId/audit-expert', expertAudit, { body: SCHEMAS.audit });
+    r.post('/procurement/open-calls/:callId/analyze-pdf', analyzePdf, { body: SCHEMAS.pdf });
     r.post('/procurement/open-calls/:callId/save-tracking', saveTracking, { body: SCHEMAS.tracking });
     r.get('/procurement/saved-tracking', (ctx) => ctx.db.table(TRACKING));
     r.delete('/procurement/saved-tracking/:id', (ctx) => {

@@ -101,7 +101,7 @@ const CALL_SEEDS: CallSeed[] = [
   { id: 1187690, title: 'Racks y equipamiento de red para centros CAIF', buyer: 2, method: 'Compra Directa', opened: -1, closes: 7, items: [['84410', 12]] },
   { id: 1187733, title: 'Proyectores LED para canchas municipales', buyer: 0, method: 'Licitación Abreviada', opened: -8, closes: 40, items: [['45213', 120]] },
   { id: 1187801, title: 'Iluminación de rutas nacionales - Ruta 5 tramo Durazno', buyer: 4, method: 'Licitación Pública', opened: -15, closes: 55, items: [['45213', 1400], ['38855', 5000]] },
-  { id: 1187815, title: 'Luminarias LED para plazas y espacios públicos de Canelones', buyer: 6, method: 'Licitación Pública', opened: -9, closes: 14, items: [['45213', 260]] },
+  { id: 1187815, title: 'Luminarias LED para plazas y espacios públicos de Canelones', buyer: 6, method: 'Licitación Pública', opened: -9, closes: 14, items: [['45213', 260], ['99120', 1]] },
   { id: 1187822, title: 'Reposición de tubos LED T8 en centros de salud', buyer: 3, method: 'Compra Directa', opened: -2, closes: 3, items: [['45208', 900]], status: 'ABIERTA' },
   { id: 1187830, title: 'Luminaria vial LED 100W para avenidas de Maldonado', buyer: 13, method: 'Licitación Abreviada', opened: -5, closes: 21, items: [['45213', 340]], lacks: ['status'] },
   { id: 1187838, title: 'Mantenimiento de alumbrado público en Salto: suministro de luminarias', buyer: 19, method: 'Licitación Pública', opened: -1, closes: null, items: [['45213', 180], ['38855', 1200]] },
@@ -126,7 +126,7 @@ const CALL_SEEDS: CallSeed[] = [
   { id: 1187978, title: 'Proyectores LED para el puerto de Colonia', buyer: 8, method: 'Compra Directa', opened: -6, closes: 1, items: [['45213', 44]] },
   { id: 1187985, title: 'Switches y racks para la red de policlínicas', buyer: 3, method: 'Licitación Abreviada', opened: -2, closes: 23, items: [['84410', 14]] },
   { id: 1187992, title: 'Cable subterráneo para iluminación del Parque Rodó', buyer: 0, method: 'Compra Directa', opened: -7, closes: null, items: [['38855', 1400]], lacks: ['status'] },
-  { id: 1188004, title: 'Luminarias LED para el corredor Garzón', buyer: 0, method: 'Licitación Pública', opened: -13, closes: 44, items: [['45213', 620], ['38855', 2800]] },
+  { id: 1188004, title: 'Luminarias LED para el corredor Garzón', buyer: 0, method: 'Licitación Pública', opened: -13, closes: 44, items: [['45213', 620], ['38855', 2800], ['99120', 1]] },
   { id: 1188011, title: 'Paneles LED para la terminal de ómnibus de Tacuarembó', buyer: 22, method: 'Licitación Abreviada', opened: -1, closes: 17, items: [['45210', 210]] },
   { id: 1188019, title: 'Equipamiento de red para intendencias del litoral', buyer: 15, method: 'Licitación Pública', opened: -8, closes: 26, items: [['84410', 20]], lacks: ['links', 'buyer'] },
   { id: 1188026, title: 'Sillas y mesas de reunión para juntas departamentales', buyer: 10, method: 'Compra Directa', opened: -2, closes: 9, items: [['61002', 60]] },
@@ -165,7 +165,8 @@ function callRecord(c: CallSeed, shift: number): Row {
   if (!lacks.has('object')) row.objeto_contratacion = c.title;
   if (!lacks.has('items')) {
     row.items_solicitados = c.items.map(([code, cantidad]) => {
-      const s = SICE.find((x) => x.code === code)!;
+      // A service line has no catalogue entry, hence no price history.
+      const s = SICE.find((x) => x.code === code) ?? { description: 'SERVICIO DE INSTALACIÓN Y PUESTA EN MARCHA', unit: 'SERVICIO' };
       const item: Row = lacks.has('codes') ? { siceCode: code, descripcion: s.description } : { codigo_sice: code, descripcion: s.description };
       if (!lacks.has('units')) Object.assign(item, { cantidad, unidad_medida: s.unit });
       return item;

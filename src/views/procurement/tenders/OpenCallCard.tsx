@@ -1,27 +1,33 @@
-import type { ReactNode } from 'react';
-import { Bookmark, Building2, CalendarClock, FileText, Globe, Sparkles } from 'lucide-react';
+import { BarChart3, Bookmark, Building2, Calculator, CalendarClock, FileSearch, FileText, Globe, HardHat, Sparkles, Upload } from 'lucide-react';
 import { ExternalLink } from '../../../widgets/ExternalLink';
 import { callBuyer, callDates, itemLine, requestedItems } from './openCallFields';
 import type { OpenCall } from './tendersTypes';
 
-export const ACTION_BUTTON =
-  'inline-flex items-center gap-1.5 rounded-lg border border-slate-200 bg-white px-2.5 py-1.5 text-xs font-semibold text-slate-700 transition hover:bg-slate-50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 disabled:opacity-50 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-200 dark:hover:bg-slate-800';
-const LINK = `${ACTION_BUTTON} text-brand-700 dark:text-brand-300`;
+const BUTTON_BASE =
+  'inline-flex items-center gap-1.5 rounded-lg border px-2.5 py-1.5 text-xs font-semibold transition focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 disabled:opacity-50';
+const NEUTRAL = 'border-slate-200 bg-white hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-900 dark:hover:bg-slate-800';
+const ACTION_BUTTON = `${BUTTON_BASE} ${NEUTRAL} text-slate-700 dark:text-slate-200`;
+const LINK = `${BUTTON_BASE} ${NEUTRAL} text-brand-700 dark:text-brand-300`;
+const QUOTER_BUTTON = `${BUTTON_BASE} border-brand-200 bg-brand-50 text-brand-800 hover:bg-brand-100 dark:border-brand-500/40 dark:bg-brand-500/15 dark:text-brand-100 dark:hover:bg-brand-500/25`;
+
+/** What the card's buttons do, each with the card's call. */
+export interface CallCardActions {
+  onSummary: (call: OpenCall) => void;
+  onBenchmarks: (call: OpenCall) => void;
+  onPdf: (call: OpenCall) => void;
+  onExpert: (call: OpenCall) => void;
+  onQuoter: (call: OpenCall) => void;
+  onTrack: (call: OpenCall) => void;
+}
 
 export interface OpenCallCardProps {
   call: OpenCall;
   tracked: boolean;
-  onSummary: (call: OpenCall) => void;
-  /** The tracking button; without it the mark is only shown. */
-  onTrack?: (call: OpenCall) => void;
-  /** Further actions, drawn after "Resumen IA". */
-  actions?: ReactNode;
-  /** Drawn at the right end, after the tracking button. */
-  trailing?: ReactNode;
+  actions: CallCardActions;
 }
 
 /** One open call: id and status, dates, buyer, object, requested items, links and actions. */
-export function OpenCallCard({ call, tracked, onSummary, onTrack, actions, trailing }: OpenCallCardProps) {
+export function OpenCallCard({ call, tracked, actions }: OpenCallCardProps) {
   const id = String(call.compraId ?? '');
   const { opening, closing } = callDates(call);
   const items = requestedItems(call);
@@ -99,22 +105,33 @@ export function OpenCallCard({ call, tracked, onSummary, onTrack, actions, trail
             📄 PDF Pliego
           </ExternalLink>
         )}
-        <button type="button" className={ACTION_BUTTON} title="Ver Resumen IA de Pliego" onClick={() => onSummary(call)}>
+        <button type="button" className={ACTION_BUTTON} title="Ver Resumen IA de Pliego" onClick={() => actions.onSummary(call)}>
           <Sparkles className="h-3.5 w-3.5 text-violet-600 dark:text-violet-300" aria-hidden="true" />
           Resumen IA
         </button>
-        {actions}
+        <button type="button" className={ACTION_BUTTON} title="Ver Benchmarks de Precios SICE" onClick={() => actions.onBenchmarks(call)}>
+          <BarChart3 className="h-3.5 w-3.5 text-sky-600 dark:text-sky-300" aria-hidden="true" />
+          Benchmarks
+        </button>
+        <button type="button" className={ACTION_BUTTON} title="Lector de Pliego PDF con IA Local (4 Bloques Clave)" onClick={() => actions.onPdf(call)}>
+          <FileSearch className="h-3.5 w-3.5 text-rose-600 dark:text-rose-300" aria-hidden="true" />
+          Analizar PDF IA
+        </button>
+        <button type="button" className={ACTION_BUTTON} title="Consultar dictamen del Perito de Ingeniería" onClick={() => actions.onExpert(call)}>
+          <HardHat className="h-3.5 w-3.5 text-amber-600 dark:text-amber-300" aria-hidden="true" />
+          Dictamen Técnico
+        </button>
+        <button type="button" className={QUOTER_BUTTON} title="Cargar esta licitación y sus ítems en el Cotizador B2B" onClick={() => actions.onQuoter(call)}>
+          <Upload className="h-3.5 w-3.5" aria-hidden="true" />
+          Cargar en Cotizador
+        </button>
         <span className="ml-auto flex items-center gap-2">
-          {onTrack ? (
-            <button type="button" title={trackLabel} aria-label={`${trackLabel}: convocatoria ${id}`} aria-pressed={tracked} onClick={() => onTrack(call)} className={`rounded-lg border p-1.5 transition hover:opacity-90 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 ${trackClass}`}>
-              <Bookmark className="h-4 w-4" fill={tracked ? 'currentColor' : 'none'} aria-hidden="true" />
-            </button>
-          ) : (
-            <span role="img" title={trackLabel} aria-label={trackLabel} className={`rounded-lg border p-1.5 ${trackClass}`}>
-              <Bookmark className="h-4 w-4" fill={tracked ? 'currentColor' : 'none'} aria-hidden="true" />
-            </span>
-          )}
-          {trailing}
+          <button type="button" title={trackLabel} aria-label={`${trackLabel}: convocatoria ${id}`} aria-pressed={tracked} onClick={() => actions.onTrack(call)} className={`rounded-lg border p-1.5 transition hover:opacity-90 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 ${trackClass}`}>
+            <Bookmark className="h-4 w-4" fill={tracked ? 'currentColor' : 'none'} aria-hidden="true" />
+          </button>
+          <button type="button" title="Cargar en cotizador B2B" aria-label={`Cargar en cotizador B2B: convocatoria ${id}`} onClick={() => actions.onQuoter(call)} className="rounded-lg border border-slate-200 bg-white p-1.5 text-slate-600 transition hover:bg-slate-50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-300 dark:hover:bg-slate-800">
+            <Calculator className="h-4 w-4" aria-hidden="true" />
+          </button>
         </span>
       </div>
     </article>

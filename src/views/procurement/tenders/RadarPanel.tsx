@@ -1,13 +1,16 @@
-import { useId, type KeyboardEvent, type ReactNode } from 'react';
+import { useId, useMemo, type KeyboardEvent, type ReactNode } from 'react';
 import { Loader2, RotateCcw, Search, SearchX, Tags } from 'lucide-react';
 import { Spinner } from '../../../widgets/Dialog';
+import { analyzeCallPdf, loadCallIntoQuoter, openCallBenchmarks, runExpertAudit, saveCallToTracking } from './callActions';
+import { CallBenchmarksModal } from './CallBenchmarksModal';
 import { CallSummaryModal } from './CallSummaryModal';
+import { ExpertOpinionDrawer } from './ExpertOpinionDrawer';
 import { KeywordManagerModal } from './KeywordManagerModal';
-import { OpenCallCard } from './OpenCallCard';
+import { OpenCallCard, type CallCardActions } from './OpenCallCard';
 import { isTracked } from './openCallFields';
 import { loadMoreOpenCalls, loadOpenCalls, openCallSummary, openKeywordManager, RADAR_DATE_FIELDS, resetRadarFilters, showMoreOpenCalls } from './radarLoaders';
+import { PdfAnalysisModal } from './PdfAnalysisModal';
 import { useHubState, useTendersHubContext } from './tendersHub';
-import type { OpenCall } from './tendersTypes';
 import { useTabFirstLoad } from './useTabFirstLoad';
 
 const DATE_LABELS: Record<(typeof RADAR_DATE_FIELDS)[number], string> = {
@@ -16,15 +19,6 @@ const DATE_LABELS: Record<(typeof RADAR_DATE_FIELDS)[number], string> = {
   end_date_from: '⏰ Cierre Desde',
   end_date_to: '⏰ Cierre Hasta',
 };
-
-export interface RadarPanelProps {
-  /** Extra actions of one card (the per-call readings). */
-  cardActions?: (call: OpenCall) => ReactNode;
-  cardTrailing?: (call: OpenCall) => ReactNode;
-  onTrack?: (call: OpenCall) => void;
-  /** Dialogs of those actions, drawn with the radar. */
-  dialogs?: ReactNode;
-}
 
 function Field({ label, htmlFor, children, aside }: { label: string; htmlFor: string; children: ReactNode; aside?: ReactNode }) {
   return (
@@ -41,7 +35,7 @@ function Field({ label, htmlFor, children, aside }: { label: string; htmlFor: st
 }
 
 /** The radar tab: filters, the open calls with their paging and window, and the radar's dialogs. */
-export function RadarPanel({ cardActions, cardTrailing, onTrack, dialogs }: RadarPanelProps) {
+export function RadarPanel() {
   const hub = useTendersHubContext();
   const radar = useHubState((s) => s.radar);
   const verticals = useHubState((s) => s.verticals);
@@ -49,6 +43,17 @@ export function RadarPanel({ cardActions, cardTrailing, onTrack, dialogs }: Rada
   const tracked = useHubState((s) => s.trackedCalls);
   const ids = { heading: useId(), vertical: useId(), search: useId(), buyer: useId(), dates: useId() };
   const dates = RADAR_DATE_FIELDS.map((f) => radar[f]);
+  const actions = useMemo<CallCardActions>(
+    () => ({
+      onSummary: (c) => void openCallSummary(hub, c),
+      onBenchmarks: (c) => void openCallBenchmarks(hub, c),
+      onPdf: (c) => void analyzeCallPdf(hub, c),
+      onExpert: (c) => void runExpertAudit(hub, c),
+      onQuoter: (c) => loadCallIntoQuoter(hub, c),
+      onTrack: (c) => void saveCallToTracking(hub, c),
+    }),
+    [hub],
+  );
 
   useTabFirstLoad({
     active: true,
@@ -151,7 +156,7 @@ export function RadarPanel({ cardActions, cardTrailing, onTrack, dialogs }: Rada
             </div>
             <div className="grid gap-3 xl:grid-cols-2">
               {shown.map((call, i) => (
-                <OpenCallCard key={`${String(call.compraId)}-${i}`} call={call} tracked={isTracked(tracked, call)} onSummary={(c) => void openCallSummary(hub, c)} onTrack={onTrack} actions={cardActions?.(call)} trailing={cardTrailing?.(call)} />
+                <OpenCallCard key={`${String(call.compraId)}-${i}`} call={call} tracked={isTracked(tracked, call)} actions={actions} />
               ))}
             </div>
             <div className="flex flex-col items-center gap-2 pt-1 sm:flex-row sm:justify-center">
@@ -171,7 +176,9 @@ export function RadarPanel({ cardActions, cardTrailing, onTrack, dialogs }: Rada
       </section>
       <CallSummaryModal />
       <KeywordManagerModal />
-      {dialogs}
+      <CallBenchmarksModal />
+      <PdfAnalysisModal />
+      <ExpertOpinionDrawer />
     </div>
   );
 }
