@@ -123,6 +123,33 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    name: 'tenders-radar-benchmarks',
+    user: 'comercial',
+    module: 'tenders_radar',
+    ready: async (page) => {
+      await page.locator('main article[data-call-id]').first().getByRole('button', { name: 'Benchmarks' }).click();
+      await page.getByRole('dialog').locator('[data-benchmark-item]').first().waitFor();
+    },
+  },
+  {
+    name: 'tenders-radar-pdf',
+    user: 'comercial',
+    module: 'tenders_radar',
+    ready: async (page) => {
+      await page.locator('main article[data-call-id]').first().getByRole('button', { name: 'Analizar PDF IA' }).click();
+      await page.getByRole('dialog').locator('[data-pdf-block]').first().waitFor();
+    },
+  },
+  {
+    name: 'tenders-radar-expert',
+    user: 'comercial',
+    module: 'tenders_radar',
+    ready: async (page) => {
+      await page.locator('main article[data-call-id]').first().getByRole('button', { name: 'Dictamen Técnico' }).click();
+      await page.getByRole('dialog').getByText(/^(✅ Aprobado|⚠️ Condicionado)$/).waitFor();
+    },
+  },
+  {
     name: 'tenders-single-tab',
     user: 'comercial',
     module: 'tenders_cotizador',

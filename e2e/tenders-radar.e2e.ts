@@ -104,6 +104,62 @@ describe('open-call radar', () => {
     await context.close();
   });
 
+  it('reads a call’s prices, PDF and expert opinion, copies them, tracks the call and loads it into the quoter', async () => {
+    const { context, page } = await newPage({ viewport: DESKTOP, permissions: ['clipboard-read', 'clipboard-write'] });
+    await openRadar(page);
+    const card = cards(page).filter({ hasNot: page.locator('[data-tracked]') }).filter({ has: page.getByText('Ítems Licitados') }).first();
+    await card.waitFor();
+    const id = (await card.getAttribute('data-call-id'))!;
+    const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+    const banner = (text: string) => page.getByRole('status').filter({ hasText: text });
+
+    // Price history of each requested item.
+    await card.getByRole('button', { name: 'Benchmarks' }).click();
+    const prices = page.getByRole('dialog', { name: `Precios de Referencia SICE & Benchmarks Estatales (#${id})` });
+    await prices.locator('[data-benchmark-item]').first().waitFor();
+    expect(await prices.textContent()).toMatch(/adjudicaciones históricas analizadas/);
+    expect(await prices.textContent()).toMatch(/N=\d+ contratos/);
+    expect(await prices.getByText('Principales Proveedores Adjudicados Anteriormente:').count()).toBeGreaterThan(0);
+    await screenshot(page, 'tenders-radar-benchmarks');
+    await prices.getByRole('button', { name: 'Cerrar' }).click();
+
+    // The tender PDF in four blocks, copied once the clipboard has it.
+    await card.getByRole('button', { name: 'Analizar PDF IA' }).click();
+    const pdf = page.getByRole('dialog', { name: 'Lector de Pliego PDF con IA Local (4 Bloques Clave)' });
+    await pdf.locator('[data-pdf-block="requisitos_excluyentes_rupe_tocaf"]').getByText('Proveedor ACTIVO en RUPE').waitFor();
+    await banner('Dictamen de 4 bloques extraído con éxito').waitFor();
+    await pdf.getByRole('button', { name: 'Copiar Resumen Ejecutivo' }).click();
+    await banner('Dictamen de 4 bloques copiado al portapapeles.').waitFor();
+    expect(await clipboard()).toContain('Requisitos excluyentes');
+    await screenshot(page, 'tenders-radar-pdf');
+    await pdf.getByRole('button', { name: 'Cerrar' }).last().click();
+
+    // The engineer's opinion in the right-hand panel.
+    await card.getByRole('button', { name: 'Dictamen Técnico' }).click();
+    const expert = page.getByRole('dialog', { name: 'Dictamen Técnico de Ingeniería' });
+    await expert.getByRole('heading', { name: /^Dictamen técnico — / }).waitFor();
+    expect(await expert.getByText(/^(✅ Aprobado|⚠️ Condicionado)$/).count()).toBe(1);
+    await expert.getByRole('button', { name: 'Copiar Dictamen' }).click();
+    await banner('Dictamen copiado al portapapeles.').waitFor();
+    expect(await clipboard()).toMatch(/^## Dictamen técnico/);
+    await screenshot(page, 'tenders-radar-expert');
+    await expert.getByRole('button', { name: 'Cerrar' }).last().click();
+
+    // Tracking: the bookmark turns amber and stays so when the hub is opened again.
+    await card.getByRole('button', { name: `Guardar en seguimiento: convocatoria ${id}` }).click();
+    const tracked = hub(page).locator(`article[data-call-id="${id}"][data-tracked]`);
+    await tracked.waitFor();
+    await page.reload();
+    await tracked.waitFor();
+    expect(await tracked.getByRole('button', { name: `En seguimiento: convocatoria ${id}` }).getAttribute('aria-pressed')).toBe('true');
+
+    // Into the quoter: its tab opens with the banner naming the call.
+    await tracked.getByRole('button', { name: 'Cargar en Cotizador', exact: true }).click();
+    await hub(page).locator('[data-active-tab="cotizador"]').waitFor();
+    await banner(`Convocatoria #${id} e ítems solicitados cargados en el Cotizador B2B.`).waitFor();
+    await context.close();
+  });
+
   it.each([
     ['desktop-dark', DESKTOP, 'dark'],
     ['phone-light', PHONE, 'light'],
