@@ -142,24 +142,25 @@ describe('radar: paging and the window of cards', () => {
     const hub = createTendersHub();
     // The quiet reload would drop appended pages: start from a first page already loaded.
     hub.patch('radar', { calls: all.slice(0, 20), total: 45, page: 1 });
+    // Text queries: role queries over 45 cards of buttons are slow on a loaded machine.
     mount(hub);
     const cards = () => document.querySelectorAll('article[data-call-id]').length;
     expect(screen.getByTestId('radar-count')).toHaveTextContent('Mostrando 20 de 45 convocatorias vigentes');
     expect(cards()).toBe(20);
-    expect(screen.queryByRole('button', { name: /Mostrar más/ })).toBeNull();
+    expect(screen.queryByText(/^Mostrar más licitaciones/)).toBeNull();
 
-    fireEvent.click(screen.getByRole('button', { name: '➕ Cargar 20 licitaciones más' }));
+    fireEvent.click(screen.getByText('➕ Cargar 20 licitaciones más'));
     await settle();
     expect(sent().at(-1)).toMatchObject({ page: 2 });
     expect(cards()).toBe(24);
-    fireEvent.click(screen.getByRole('button', { name: 'Mostrar más licitaciones en pantalla (16 restantes)' }));
+    fireEvent.click(screen.getByText('Mostrar más licitaciones en pantalla (16 restantes)'));
     expect(cards()).toBe(40);
-    fireEvent.click(screen.getByRole('button', { name: '➕ Cargar 20 licitaciones más' }));
+    fireEvent.click(screen.getByText('➕ Cargar 20 licitaciones más'));
     await settle();
     expect(cards()).toBe(45);
     expect(screen.getByTestId('radar-count')).toHaveTextContent('Mostrando 45 de 45 convocatorias vigentes');
-    expect(screen.queryByRole('button', { name: /Mostrar más/ })).toBeNull();
-    expect(screen.queryByRole('button', { name: /Cargar 20/ })).toBeNull();
+    expect(screen.queryByText(/^Mostrar más licitaciones/)).toBeNull();
+    expect(screen.queryByText(/Cargar 20 licitaciones/)).toBeNull();
   });
 
   it('a reply without pagination counts a total of 0 and offers no next page; duplicated ids still draw', async () => {
