@@ -339,6 +339,43 @@ const SCREENS: AxeScreen[] = [
       await page.getByRole('dialog', { name: /^¿Reiniciar metas de / }).waitFor();
     },
   },
+  {
+    name: 'workspace-manual-grid',
+    user: 'admin',
+    module: 'variance',
+    ready: async (page) => {
+      const main = await workspaceTab(page, 'Desvíos & Variance Analysis');
+      await main.getByTitle('Seleccionar período presupuestario').selectOption('2026-11');
+      await main.getByRole('button', { name: 'Cargar Manualmente' }).click();
+      await main.getByRole('cell', { name: 'Iluminación LED', exact: true }).waitFor();
+    },
+  },
+  {
+    // The AI request never answers here: the waiting layer stays over the workspace.
+    name: 'workspace-ai-waiting',
+    user: 'admin',
+    module: 'variance',
+    prepare: (page) => page.route('**/api/v1/budget/ai-suggest*', () => new Promise(() => {})),
+    ready: async (page) => {
+      const main = await workspaceTab(page, 'Desvíos & Variance Analysis');
+      await main.getByTitle('Seleccionar período presupuestario').selectOption('2026-11');
+      await main.getByRole('button', { name: 'Generar Metas con IA' }).click();
+      await main.getByText('Analizando Catálogo y Estrategia FP&A').waitFor();
+    },
+  },
+  {
+    name: 'workspace-ai-review',
+    user: 'admin',
+    module: 'variance',
+    ready: async (page) => {
+      const main = await workspaceTab(page, 'Desvíos & Variance Analysis');
+      await main.getByTitle('Seleccionar período presupuestario').selectOption('2026-11');
+      await main.getByRole('button', { name: 'Generar Metas con IA' }).click();
+      const dialog = page.getByRole('dialog', { name: /Revisión de Metas Asistidas por IA/ });
+      await dialog.getByRole('button', { name: /Ver SKUs/ }).first().click();
+      await dialog.getByText(/SKUs Prioritarios Asignados|Sin desvíos críticos/).first().waitFor();
+    },
+  },
 ];
 
 const VIEWPORTS = [

@@ -136,4 +136,58 @@ describe('variance workspace', () => {
     expect(await m.getByRole('button', { name: 'Reiniciar Período' }).count()).toBe(0);
     await context.close();
   });
+
+  it('gives an empty period its first budget three ways: seeded, entered in the grid, and reviewed from the AI', async () => {
+    const { context, page } = await newPage({ viewport: DESKTOP });
+    await openSignedIn(page, 'admin', '/', origin);
+    await openWorkspace(page);
+    const m = main(page);
+    await m.getByTitle('Seleccionar período presupuestario').selectOption('2026-11');
+    await m.getByRole('tab', { name: 'Desvíos & Variance Analysis' }).click();
+    await m.getByText('Sin Presupuesto Asignado para el Período 2026-11').waitFor();
+    await screenshot(page, 'workspace-empty-hub');
+
+    // Last month's sales plus 5 %.
+    await m.getByRole('button', { name: 'Sembrar Base (+5%)' }).click();
+    await m.getByText(/^\d+ registros en 2026-11$/).waitFor();
+    expect(await m.locator('tbody tr').count()).toBeGreaterThan(0);
+
+    const reset = async () => {
+      await m.getByRole('button', { name: 'Reiniciar Período' }).click();
+      await page.getByRole('dialog', { name: '¿Reiniciar metas de 2026-11?' }).getByRole('button', { name: 'Sí, Reiniciar Período' }).click();
+      await m.getByText('Sin Presupuesto Asignado para el Período 2026-11').waitFor();
+    };
+
+    // The manual grid with a category created through the picker.
+    await reset();
+    await m.getByRole('button', { name: 'Cargar Manualmente' }).click();
+    await m.getByRole('button', { name: '+ Seleccionar o escribir nueva...' }).click();
+    await m.getByLabel('Buscar o crear categoría...').fill('Domótica Inteligente');
+    await m.getByText('Crear categoría "Domótica Inteligente"').click();
+    const sales = m.getByLabel('Meta Ventas ($ USD) de Domótica Inteligente');
+    await sales.fill('18500');
+    await screenshot(page, 'workspace-manual-grid');
+    await m.getByRole('button', { name: 'Guardar y Publicar Presupuesto V0' }).click();
+    await m.getByText(/^\d+ registros en 2026-11$/).waitFor();
+    await m.getByPlaceholder('Buscar por categoría o tipo...').fill('Domótica');
+    await m.getByRole('cell', { name: 'Domótica Inteligente' }).waitFor();
+    expect(await m.locator('tbody tr').first().textContent()).toContain('$18.500,00');
+    await m.getByPlaceholder('Buscar por categoría o tipo...').fill('');
+
+    // AI goals, reviewed and edited in the dialog.
+    await reset();
+    await m.getByRole('button', { name: 'Generar Metas con IA' }).click();
+    const review = page.getByRole('dialog', { name: /Revisión de Metas Asistidas por IA/ });
+    await review.waitFor();
+    const first = review.locator('tbody tr').first();
+    const category = (await first.locator('td').first().locator('div').first().textContent())!;
+    await review.getByLabel(`Meta Ventas ($) de ${category}`).fill('77777');
+    await screenshot(page, 'workspace-ai-review');
+    await review.getByRole('button', { name: 'Guardar y Aplicar Presupuesto V0' }).click();
+    await review.waitFor({ state: 'detached' });
+    await m.getByText(/^\d+ registros en 2026-11$/).waitFor();
+    await m.getByPlaceholder('Buscar por categoría o tipo...').fill(category);
+    expect(await m.locator('tbody tr').first().textContent()).toContain('$77.777,00');
+    await context.close();
+  });
 });

@@ -13,6 +13,7 @@ vi.mock('../../app/coreApi', () => ({
     getCostCenters: vi.fn(),
     getAreas: vi.fn(),
     getUsers: vi.fn(),
+    getCategories: vi.fn(),
   },
 }));
 vi.mock('./workspace/decompositionChart', () => ({
@@ -60,6 +61,7 @@ beforeEach(() => {
   api.getCostCenters.mockResolvedValue([]);
   api.getAreas.mockResolvedValue([]);
   api.getUsers.mockResolvedValue([]);
+  api.getCategories.mockResolvedValue(['Iluminación LED']);
 });
 
 describe('VarianceWorkspaceView variance tab', () => {

@@ -145,7 +145,8 @@ function Workspace({ selectedPeriod, selectedCategory, currentRole = 'controller
   };
 
   return (
-    <div className="space-y-4">
+    // The AI waiting layer of the empty-period hub covers this box, not the whole page.
+    <div className="relative space-y-4">
       <header className="flex flex-col-reverse gap-3 2xl:flex-row 2xl:items-start 2xl:justify-between">
         <div className="min-w-0 flex-1">
           <TabBar tabs={TABS} active={tab} onSelect={setTab} label="Secciones del espacio de variaciones" idBase={ID_BASE} />
