@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CostCenterBudgetPanel } from './CostCenterBudgetPanel';
@@ -149,9 +149,8 @@ describe('CostCenterBudgetPanel writes', () => {
     await user.click(screen.getByRole('button', { name: /Nueva Partida OPEX/ }));
     const dialog = within(screen.getByRole('dialog', { name: 'Registrar Partida de OPEX' }));
     expect(dialog.getByLabelText('Centro de Costo')).toHaveValue('1');
-    await user.type(dialog.getByLabelText(/Concepto OPEX/), '  SaaS ERP  ');
-    await user.clear(dialog.getByLabelText('Monto Presupuestado ($)'));
-    await user.type(dialog.getByLabelText('Monto Presupuestado ($)'), '1500,5');
+    fireEvent.change(dialog.getByLabelText(/Concepto OPEX/), { target: { value: '  SaaS ERP  ' } });
+    fireEvent.change(dialog.getByLabelText('Monto Presupuestado ($)'), { target: { value: '1500,5' } });
     await user.click(dialog.getByRole('button', { name: 'Guardar Partida' }));
     await settle();
     expect(api.saveCostCenterBudgetBatch).toHaveBeenCalledWith({ periodo: '2025-09', items: [{ centro_costo_id: 1, concepto_opex: 'SaaS ERP', monto_presupuestado: 1500.5, monto_real: 0 }] });
@@ -161,7 +160,7 @@ describe('CostCenterBudgetPanel writes', () => {
 
     api.getCostCenterBudgetReport.mockRejectedValueOnce(new Error('down'));
     await user.click(screen.getByRole('button', { name: /Nueva Partida OPEX/ }));
-    await user.type(screen.getByLabelText(/Concepto OPEX/), 'Seguros');
+    fireEvent.change(screen.getByLabelText(/Concepto OPEX/), { target: { value: 'Seguros' } });
     await user.click(screen.getByRole('button', { name: 'Guardar Partida' }));
     await settle();
     expect(screen.queryByRole('status')).toBeNull();
@@ -178,11 +177,11 @@ describe('CostCenterBudgetPanel writes', () => {
     await settle();
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: /Nueva Partida OPEX/ }));
-    await user.type(screen.getByLabelText(/Concepto OPEX/), '   ');
+    fireEvent.change(screen.getByLabelText(/Concepto OPEX/), { target: { value: '   ' } });
     await user.click(screen.getByRole('button', { name: 'Guardar Partida' }));
     expect(api.saveCostCenterBudgetBatch).not.toHaveBeenCalled();
     expect(within(screen.getByRole('dialog')).getByRole('alert')).toHaveTextContent('Centro de costo y concepto son requeridos.');
-    await user.type(screen.getByLabelText(/Concepto OPEX/), 'Fletes');
+    fireEvent.change(screen.getByLabelText(/Concepto OPEX/), { target: { value: 'Fletes' } });
     await user.click(screen.getByRole('button', { name: 'Guardar Partida' }));
     await settle();
     expect(screen.getByRole('dialog')).toBeInTheDocument();
@@ -200,9 +199,9 @@ describe('CostCenterBudgetPanel writes', () => {
     expect(within(owner).getAllByRole('option')).toHaveLength(4);
     await user.selectOptions(dialog.getByLabelText('Área / Sector Funcional (BCNF)'), '10');
     expect(within(owner).getAllByRole('option').map((o) => o.textContent)).toEqual(['-- Seleccionar usuario gestor o escribir manual abajo --', 'Lucía Fernández (Gerente de Operaciones)']);
-    await user.type(dialog.getByLabelText('Código (ej. CC-RRHH, CC-IT)'), 'cc-ops');
+    fireEvent.change(dialog.getByLabelText('Código (ej. CC-RRHH, CC-IT)'), { target: { value: 'cc-ops' } });
     expect(dialog.getByLabelText('Código (ej. CC-RRHH, CC-IT)')).toHaveValue('CC-OPS');
-    await user.type(dialog.getByLabelText('Nombre del Centro'), ' Operaciones ');
+    fireEvent.change(dialog.getByLabelText('Nombre del Centro'), { target: { value: ' Operaciones ' } });
     await user.selectOptions(owner, '1');
     expect(dialog.queryByLabelText('Responsable Manual (Opcional)')).toBeNull();
     await user.selectOptions(owner, '');

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -74,17 +74,15 @@ describe('EmptyPeriodBudgetHub manual grid', () => {
     expect(screen.getByTestId('grid-total-units')).toHaveTextContent('600 un.');
 
     const sales = screen.getByLabelText('Meta Ventas ($ USD) de Energía Solar');
-    await u.clear(sales);
-    await u.type(sales, '-40');
+    fireEvent.change(sales, { target: { value: '-40' } });
     expect(screen.getByTestId('grid-total-sales')).toHaveTextContent('$20.000,00');
 
     const picker = screen.getByLabelText('+ Seleccionar o escribir nueva...');
-    await u.type(picker, 'accesorios');
+    fireEvent.change(picker, { target: { value: 'accesorios' } });
     await u.click(screen.getByRole('button', { name: 'Elegir' }));
     expect(screen.getAllByRole('row')).toHaveLength(4);
     await u.click(screen.getByRole('button', { name: 'Quitar Iluminación LED de la grilla' }));
-    await u.clear(picker);
-    await u.type(picker, 'Domótica');
+    fireEvent.change(picker, { target: { value: 'Domótica' } });
     await u.click(screen.getByRole('button', { name: 'Elegir' }));
     expect(screen.getByTestId('picker').dataset.names).toBe('Iluminación LED|Energía Solar|Accesorios|accesorios|Domótica');
 
@@ -127,7 +125,7 @@ describe('EmptyPeriodBudgetHub manual grid', () => {
     await u.click(screen.getByRole('button', { name: 'Cargar Manualmente' }));
     expect(screen.getByRole('button', { name: 'Guardar y Publicar Presupuesto V0' })).toBeDisabled();
     expect(screen.queryByRole('alert')).toBeNull();
-    await u.type(screen.getByLabelText('+ Seleccionar o escribir nueva...'), 'Bebidas');
+    fireEvent.change(screen.getByLabelText('+ Seleccionar o escribir nueva...'), { target: { value: 'Bebidas' } });
     await u.click(screen.getByRole('button', { name: 'Elegir' }));
     expect(screen.getByRole('button', { name: 'Guardar y Publicar Presupuesto V0' })).toBeEnabled();
   });
@@ -202,12 +200,10 @@ describe('AiBudgetGoalsReviewModal', () => {
 
   it('rebuilds its rows only from a new non-empty list, and shows the growth against history', async () => {
     const { rerender } = render(<AiBudgetGoalsReviewModal {...props} suggestions={SUGGESTIONS} />);
-    const u = await user();
     // 50000 of goals against 40000 of history.
     expect(screen.getByTestId('growth')).toHaveTextContent('+25.0%');
     const led = screen.getByLabelText('Meta Ventas ($) de Iluminación LED');
-    await u.clear(led);
-    await u.type(led, '30000');
+    fireEvent.change(led, { target: { value: '30000' } });
     expect(screen.getByTestId('growth')).toHaveTextContent('-10.0%');
     expect(screen.getByTestId('growth')).toHaveClass('text-rose-700');
     rerender(<AiBudgetGoalsReviewModal {...props} suggestions={[]} />);

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrganizationStructurePanel } from './OrganizationStructurePanel';
@@ -94,9 +94,9 @@ describe('OrganizationStructurePanel dialogs', () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: /Nueva Área/ }));
     const dialog = within(screen.getByRole('dialog', { name: 'Nueva Área / Sector Funcional' }));
-    await user.type(dialog.getByLabelText(/Código del Área/), 'sec-rrhh');
+    fireEvent.change(dialog.getByLabelText(/Código del Área/), { target: { value: 'sec-rrhh' } });
     expect(dialog.getByLabelText(/Código del Área/)).toHaveValue('SEC-RRHH');
-    await user.type(dialog.getByLabelText('Nombre del Área'), ' Recursos Humanos ');
+    fireEvent.change(dialog.getByLabelText('Nombre del Área'), { target: { value: ' Recursos Humanos ' } });
     await user.click(dialog.getByRole('button', { name: 'Crear Área' }));
     await settle();
     expect(api.createArea).toHaveBeenCalledWith({ codigo: 'SEC-RRHH', nombre: 'Recursos Humanos' });
@@ -110,8 +110,8 @@ describe('OrganizationStructurePanel dialogs', () => {
     await settle();
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: /Nuevo Responsable/ }));
-    await user.type(screen.getByLabelText('Nombre Completo'), 'Ana');
-    await user.type(screen.getByLabelText('Email Corporativo'), '  Ana@Ostiva.com.uy ');
+    fireEvent.change(screen.getByLabelText('Nombre Completo'), { target: { value: 'Ana' } });
+    fireEvent.change(screen.getByLabelText('Email Corporativo'), { target: { value: '  Ana@Ostiva.com.uy ' } });
     await user.click(screen.getByRole('button', { name: 'Registrar Responsable' }));
     await settle();
     expect(api.createUser).toHaveBeenCalledWith({ nombre: 'Ana', email: 'ana@ostiva.com.uy' });
@@ -125,9 +125,8 @@ describe('OrganizationStructurePanel dialogs', () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Editar Responsable Lucía Fernández' }));
     const dialog = within(screen.getByRole('dialog', { name: 'Editar Responsable: Lucía Fernández' }));
-    await user.clear(dialog.getByLabelText('Nombre Completo'));
-    await user.type(dialog.getByLabelText('Nombre Completo'), 'Lucía F. Rodríguez');
-    await user.clear(dialog.getByLabelText('Cargo / Rol Operativo'));
+    fireEvent.change(dialog.getByLabelText('Nombre Completo'), { target: { value: 'Lucía F. Rodríguez' } });
+    fireEvent.change(dialog.getByLabelText('Cargo / Rol Operativo'), { target: { value: '' } });
     await user.selectOptions(dialog.getByLabelText('Área Vinculada'), '');
     expect(screen.getByRole('dialog', { name: 'Editar Responsable: Lucía Fernández' })).toBeInTheDocument();
     await user.click(dialog.getByRole('button', { name: 'Actualizar Responsable' }));

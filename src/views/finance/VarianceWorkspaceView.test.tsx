@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { VarianceWorkspaceView } from './VarianceWorkspaceView';
@@ -80,7 +80,7 @@ describe('VarianceWorkspaceView variance tab', () => {
     expect(screen.getByText('Desvío Crítico')).toBeInTheDocument();
     expect(screen.getByText('Consolidado')).toBeInTheDocument();
 
-    await userEvent.type(screen.getByPlaceholderText('Buscar por categoría o tipo...'), 'zzz');
+    fireEvent.change(screen.getByPlaceholderText('Buscar por categoría o tipo...'), { target: { value: 'zzz' } });
     expect(screen.getByText('No se encontraron registros de presupuesto')).toBeInTheDocument();
   });
 
