@@ -376,6 +376,27 @@ const SCREENS: AxeScreen[] = [
       await dialog.getByText(/SKUs Prioritarios Asignados|Sin desvíos críticos/).first().waitFor();
     },
   },
+  {
+    name: 'workspace-scenarios',
+    user: 'admin',
+    module: 'variance',
+    ready: async (page) => {
+      const main = await workspaceTab(page, 'Proyecciones IA (FP&A)');
+      await main.getByRole('button', { name: '⚡ Correr Generador FP&A' }).click();
+      await main.getByText('Evaluación Estratégica & Dictamen Asesor IA').waitFor();
+    },
+  },
+  {
+    name: 'workspace-adoption-dialog',
+    user: 'admin',
+    module: 'variance',
+    ready: async (page) => {
+      const main = await workspaceTab(page, 'Proyecciones IA (FP&A)');
+      await main.getByRole('button', { name: '⚡ Correr Generador FP&A' }).click();
+      await main.getByRole('article', { name: '🎯 Base / Moderado' }).getByRole('button', { name: '✨ Adoptar y Grabar Presupuesto Oficial' }).click();
+      await page.getByRole('dialog', { name: 'Adoptar y Grabar Presupuesto Oficial' }).waitFor();
+    },
+  },
 ];
 
 const VIEWPORTS = [

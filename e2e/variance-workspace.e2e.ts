@@ -190,4 +190,32 @@ describe('variance workspace', () => {
     expect(await m.locator('tbody tr').first().textContent()).toContain('$77.777,00');
     await context.close();
   });
+
+  it('adopts the conservative scenario as the period’s official OPEX budget', async () => {
+    const { context, page } = await newPage({ viewport: DESKTOP });
+    await openSignedIn(page, 'admin', '/', origin);
+    await openWorkspace(page);
+    const m = main(page);
+    await m.getByTitle('Seleccionar período presupuestario').selectOption('2025-09');
+    await m.getByRole('tab', { name: 'Proyecciones IA (FP&A)' }).click();
+    await m.getByRole('button', { name: '⚡ Correr Generador FP&A' }).click();
+    const conservative = m.getByRole('article', { name: '🛡️ Conservador' });
+    await conservative.waitFor();
+    await m.getByText('Evaluación Estratégica & Dictamen Asesor IA').waitFor();
+    const opex = (await conservative.locator('dt', { hasText: 'OPEX Proyectado:' }).locator('xpath=following-sibling::dd').textContent())!;
+    expect(opex).toMatch(/^UYU \$ /);
+    await screenshot(page, 'workspace-scenarios');
+    await conservative.getByRole('button', { name: '✨ Adoptar y Grabar Presupuesto Oficial' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Adoptar y Grabar Presupuesto Oficial' });
+    await dialog.getByText(opex).waitFor();
+    await screenshot(page, 'workspace-adoption-dialog');
+    await dialog.getByRole('button', { name: 'Confirmar y Grabar Presupuesto' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await m.getByRole('status').filter({ hasText: /adoptado en 2025-09/ }).waitFor();
+
+    await m.getByRole('tab', { name: 'Matriz OPEX & Centros de Costo' }).click();
+    const tile = m.locator('.card', { has: page.getByRole('heading', { name: 'OPEX Total Presupuestado' }) });
+    await expect.poll(() => tile.textContent()).toContain(opex);
+    await context.close();
+  });
 });

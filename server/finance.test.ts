@@ -102,6 +102,26 @@ describe('goals and variance', () => {
   });
 });
 
+describe('budget scenarios', () => {
+  it('adopts a scenario as each listed centre’s budget, replacing it on a second adoption', async () => {
+    const { scenarios } = (await s.call('POST', '/advisor/budget-scenarios', { target_period: '2026-09' })).json();
+    const chosen = scenarios.conservative;
+    const partidas = [
+      ...chosen.desglose_centros_costo.map((l: any) => ({ centro_costo_id: l.centro_costo_id, monto_presupuestado: l.monto_sugerido, concepto_opex: `Presupuesto Oficial ${chosen.name} - ${l.justificacion}` })),
+      // A centre without lines in the period gets one.
+      { centro_costo_id: 6, monto_presupuestado: 55000.55, concepto_opex: 'Presupuesto Oficial Conservador - OPEX' },
+    ];
+    const body = { periodo: '2026-09', scenario_name: 'conservador', partidas };
+    for (let i = 0; i < 2; i++) expect((await s.call('POST', '/budget/apply-scenario', body)).statusCode).toBe(200);
+    const report = await get('/budget/cost-centers?periodo=2026-09');
+    for (const p of partidas) expect(report.centros_costo.find((c: any) => c.centro_costo_id === p.centro_costo_id).total_presupuestado).toBe(p.monto_presupuestado);
+    expect(report.total_opex_presupuestado).toBeCloseTo(chosen.projected_opex + 55000.55, 2);
+    expect(report.centros_costo.find((c: any) => c.centro_costo_id === 6).partidas.map((l: any) => l.concepto_opex)).toEqual(['Presupuesto Oficial Conservador - OPEX']);
+    const refused = await s.call('POST', '/budget/apply-scenario', { periodo: '2026-09', scenario_name: 'base', partidas: [] });
+    expect([refused.statusCode, refused.json().detail]).toEqual([422, 'El escenario no trae partidas para adoptar']);
+  });
+});
+
 describe('commitments and actions', () => {
   it('creates with defaults, edits the state, and refuses unknown states', async () => {
     const made = (await s.call('POST', '/commitments', { tarea: '  Revisar contratos de limpieza ', monto: 12000 })).json();

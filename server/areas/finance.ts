@@ -532,6 +532,9 @@ function budgetScenarios(ctx: Ctx) {
   const make = (name: string, focus: string, growth: number, cogsPct: number, opexFactor: number, doh: number) => {
     const ingresos = round2(sales * growth);
     const cogs = round2(ingresos * cogsPct);
+    const desglose = report.centros_costo
+      .filter((c) => c.total_presupuestado > 0)
+      .map((c) => ({ centro_costo_id: c.centro_costo_id, nombre: c.nombre, monto_sugerido: round2(c.total_presupuestado * opexFactor), justificacion: `${opexFactor < 1 ? 'Recorte' : 'Ajuste'} del ${Math.abs(Math.round((opexFactor - 1) * 100))} % sobre el presupuesto vigente.` }));
     return {
       name,
       focus,
@@ -539,16 +542,15 @@ function budgetScenarios(ctx: Ctx) {
       projected_cogs: cogs,
       gross_margin_pct: Math.round((1 - cogsPct) * 1000) / 10,
       contribution_margin: round2(ingresos - cogs),
-      projected_opex: round2(opex * opexFactor),
+      // The projected OPEX is the sum of the breakdown, so adopting it gives the period this very total.
+      projected_opex: desglose.length ? round2(desglose.reduce((t, l) => t + l.monto_sugerido, 0)) : round2(opex * opexFactor),
       doh_objetivo: doh,
       plan_accion: {
         compras_abastecimiento: growth > 1.05 ? 'Adelantar dos embarques FOB Ningbo para cubrir la demanda proyectada.' : 'Reducir las órdenes de reposición a la cobertura mínima de seguridad.',
         politica_pricing: growth > 1.05 ? 'Escalas de descuento por volumen para proyectos B2B.' : 'Sostener precios de lista y proteger el margen.',
         logistica_inventario: `Objetivo de ${doh} días de inventario en el Depósito Central.`,
       },
-      desglose_centros_costo: report.centros_costo
-        .filter((c) => c.total_presupuestado > 0)
-        .map((c) => ({ centro_costo_id: c.centro_costo_id, nombre: c.nombre, monto_sugerido: round2(c.total_presupuestado * opexFactor), justificacion: `${opexFactor < 1 ? 'Recorte' : 'Ajuste'} del ${Math.abs(Math.round((opexFactor - 1) * 100))} % sobre el presupuesto vigente.` })),
+      desglose_centros_costo: desglose,
       riesgos_mitigacion: [{ riesgo: growth > 1.05 ? 'Sobrestock si la demanda no acompaña' : 'Pérdida de pedidos por falta de stock', mitigacion: growth > 1.05 ? 'Revisión quincenal del ROP y ventas flash en Mercado Libre' : 'Acuerdo de reposición rápida con proveedores de plaza' }],
     };
   };
@@ -570,14 +572,42 @@ function budgetScenarios(ctx: Ctx) {
   };
 }
 
+/**
+ * Sets each listed centre's budget for the period to the adopted amount: its lines are rescaled in
+ * proportion (the rounding rest on the last), a centre without lines gets one line with the sent
+ * concept. Adopting again therefore replaces the budget and never adds to it.
+ */
 function applyScenario(ctx: Ctx) {
   const b = body(ctx);
   const periodo = periodBody(b);
   const name = optText(b, 'scenario_name') ?? 'Escenario';
   if (!Array.isArray(b.partidas) || b.partidas.length === 0) fail(422, 'El escenario no trae partidas para adoptar');
-  const lines = b.partidas.map((p: Row, i: number) => lineInput(ctx.db, { ...p, concepto_opex: p?.concepto_opex || `Escenario ${name}` }, periodo, i));
-  const { created, updated } = upsertLines(ctx.db, lines);
-  return { message: `Escenario ${name} adoptado en ${periodo}: ${created + updated} partidas presupuestadas.`, created, updated };
+  const targets = new Map<number, { amount: number; concepto: string }>();
+  b.partidas.forEach((p: Row, i: number) => {
+    const line = lineInput(ctx.db, { ...p, concepto_opex: p?.concepto_opex || `Escenario ${name}` }, periodo, i);
+    const held = targets.get(line.centro_costo_id);
+    targets.set(line.centro_costo_id, { amount: round2((held?.amount ?? 0) + line.monto_presupuestado), concepto: held?.concepto ?? line.concepto_opex });
+  });
+  let created = 0;
+  let updated = 0;
+  for (const [centro, { amount, concepto }] of targets) {
+    const lines = linesOf(ctx.db, periodo, centro);
+    const current = lines.reduce((s, l) => s + num(l.monto_presupuestado), 0);
+    if (!lines.length) {
+      ctx.db.table(LINES).push({ id: ctx.db.nextId(LINES), centro_costo_id: centro, periodo, concepto_opex: concepto, monto_presupuestado: amount, monto_real: 0, created_at: nowIso() });
+      created++;
+      continue;
+    }
+    let rest = amount;
+    lines.forEach((l, i) => {
+      const share = i === lines.length - 1 ? rest : round2(current > 0 ? (num(l.monto_presupuestado) / current) * amount : amount / lines.length);
+      l.monto_presupuestado = round2(share);
+      l.updated_at = nowIso();
+      rest = round2(rest - share);
+      updated++;
+    });
+  }
+  return { message: `Escenario ${name} adoptado en ${periodo}: ${targets.size} centros de costo con presupuesto oficial.`, created, updated };
 }
 
 // ---- executive reporting -----------------------------------------------------------------------------

@@ -13,6 +13,7 @@ import { CommitmentsTab } from './workspace/CommitmentsTab';
 import { MultilevelTab } from './workspace/MultilevelTab';
 import { VarianceTab } from './workspace/VarianceTab';
 import { ScenariosTab } from './workspace/ScenariosTab';
+import { useScenarioSimulator } from './workspace/useScenarioSimulator';
 import { DEFAULT_PERIOD, multilevelOf, periodChoices, periodsOf, varianceFilter, type MultilevelVariance, type VarianceRow } from './varianceRules';
 
 export interface VarianceWorkspaceViewProps {
@@ -89,6 +90,7 @@ function Workspace({ selectedPeriod, selectedCategory, currentRole = 'controller
   const [resetOpen, setResetOpen] = useState(false);
   const [resetting, setResetting] = useState(false);
   const data = useVarianceData(period, selectedCategory);
+  const sim = useScenarioSimulator(period, data.load);
 
   useEffect(() => {
     if (selectedPeriod) setPeriod(selectedPeriod);
@@ -135,7 +137,7 @@ function Workspace({ selectedPeriod, selectedCategory, currentRole = 'controller
       case 'multilevel':
         return <MultilevelTab record={data.multilevel} loading={data.loading} period={period} />;
       case 'scenarios':
-        return <ScenariosTab period={period} />;
+        return <ScenariosTab period={period} sim={sim} />;
       case 'variance':
         if (data.failure && !data.loading)
           return <LoadFailureBanner title={VARIANCE_FAILED} error={data.failure} onRetry={() => void data.load()} />;
