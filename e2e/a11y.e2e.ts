@@ -229,6 +229,53 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    name: 'stock-board',
+    user: 'admin',
+    module: 'stock_trace',
+    ready: (page) => page.locator('main [data-column="proveedor_uy"] article').first().getByRole('button', { name: '✓ Aprobar Lote para Plaza' }).waitFor(),
+  },
+  {
+    // A column filter open, with its sheet icon shown for the one depot chosen.
+    name: 'stock-board-column-filter',
+    user: 'operaciones',
+    module: 'stock_trace',
+    ready: async (page) => {
+      const column = page.locator('main [data-column="deposito_uruguay"]');
+      await column.locator('article').first().waitFor();
+      await column.getByRole('button', { name: /^Todos los Almacenes UY/ }).click();
+      await column.getByRole('checkbox', { name: /Showroom Pocitos/ }).click();
+      await column.getByRole('button', { name: 'Ver ficha del almacén uruguayo' }).waitFor();
+    },
+  },
+  {
+    name: 'stock-board-warehouse-master',
+    user: 'admin',
+    module: 'stock_trace',
+    ready: async (page) => {
+      await page.locator('main [data-column="deposito_uruguay"] article').first().waitFor();
+      await page.getByRole('button', { name: 'Almacenes Uruguay' }).click();
+      await page.getByRole('dialog', { name: 'Master de Almacenes Uruguay & Gestión Física' }).locator('[data-warehouse]').first().waitFor();
+    },
+  },
+  {
+    name: 'stock-board-stock-sheet',
+    user: 'operaciones',
+    module: 'stock_trace',
+    ready: async (page) => {
+      await page.locator('main [data-column="deposito_uruguay"] article').first().waitFor();
+      await page.getByRole('button', { name: 'Almacenes Uruguay' }).click();
+      await page.locator('[data-warehouse="DEP-CENTRAL-MVD"]').getByRole('button', { name: 'Ver Detalle Stock' }).click();
+      await page.getByRole('dialog', { name: 'Depósito Central Montevideo' }).getByText('LUM-6060').waitFor();
+    },
+  },
+  {
+    name: 'stock-board-load-failed',
+    user: 'operaciones',
+    module: 'stock_trace',
+    prepare: (page) => page.route('**/api/v1/warehouses/batches*', (route) => route.fulfill(failWith(503, 'Servicio de lotes en mantenimiento'))),
+    ready: (page) => page.locator('main [data-banner="error"]').waitFor(),
+  },
+  {
     name: 'twin-supply',
     user: 'admin',
     module: 'supply_digital_twin',

@@ -53,6 +53,22 @@ describe('stock batches', () => {
     expect(central.every((b) => b.warehouse_id === 'DEP-CENTRAL-MVD')).toBe(true);
   });
 
+  it('sends the purchase cost of resale batches only to the roles that may see it', async () => {
+    const costOf = async (who: string) => {
+      const rows = (await s.call('GET', '/warehouses/batches', undefined, who)).json() as Array<Record<string, any>>;
+      return rows.find((b) => b.lote === 'RV-20250901-0001')!;
+    };
+    expect((await costOf('admin')).costo_compra).toBe(24.69);
+    const seenByOps = await costOf('operaciones');
+    expect(seenByOps).not.toHaveProperty('costo_compra');
+    expect(seenByOps.precio_venta).toBe(38);
+    const moved = await s.call('POST', '/warehouses/transfer', { batch_id: (await byLote('RV-20250820-0002')).id, destino_warehouse_id: 'SHOWROOM-POCITOS', cantidad: 10 }, 'operaciones');
+    expect(moved.json().batch).toMatchObject({ cantidad: 10 });
+    expect(moved.json().batch).not.toHaveProperty('costo_compra');
+    const located = (await s.call('GET', '/stock-locations/batches', undefined, 'operaciones')).json() as Array<Record<string, any>>;
+    expect(located.some((b) => 'costo_compra' in b)).toBe(false);
+  });
+
   it('lets only the approving roles approve a pending resale batch, once', async () => {
     const pending = await byLote('RV-20250901-0001');
     expect((await s.call('PATCH', `/warehouses/batches/${pending.id}/approve`, { accion: 'APROBADO' }, 'operaciones')).statusCode).toBe(403);

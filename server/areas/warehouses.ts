@@ -7,6 +7,8 @@ import { Id, Num, Obj, OptBool, OptId, OptNum, OptText, Text, Type, boolQuery, d
 const TYPES = ['CENTRAL', 'SUCURSAL', 'TRANSITO', 'INTERNACIONAL'];
 const PHASES = ['fabrica', 'deposito_internacional', 'alta_mar', 'proveedor_uy', 'deposito_uruguay'];
 const APPROVER_ROLES = ['controller_admin', 'analista_comercial'];
+// Who sees what a resale batch cost: the same roles that approve it.
+const COST_ROLES = APPROVER_ROLES;
 const CENTRAL_ID = 'DEP-CENTRAL-MVD';
 
 function warehouses(db: TenantDb): Row[] {
@@ -40,6 +42,13 @@ function isTest(b: Row): boolean {
 /** A batch as the board reads it; the days to arrival follow today's date. */
 function view(b: Row): Row {
   return b.fecha_eta ? { ...b, dias_restantes_eta: daysUntil(String(b.fecha_eta)) } : { ...b };
+}
+
+/** A batch as this caller may read it: the purchase cost only for the roles that may see it. */
+function viewFor(ctx: Ctx, b: Row): Row {
+  const out = view(b);
+  if (!COST_ROLES.includes(ctx.user.role)) delete out.costo_compra;
+  return out;
 }
 
 function wholeUnits(v: unknown, field: string, min = 1): number {
@@ -127,7 +136,7 @@ function unifiedBatches(ctx: Ctx) {
   let rows = batches(ctx.db);
   if (warehouseId) rows = rows.filter((b) => b.warehouse_id === warehouseId);
   if (boolQuery(ctx.query.exclude_test_batches)) rows = rows.filter((b) => !isTest(b));
-  return rows.map(view);
+  return rows.map((b) => viewFor(ctx, b));
 }
 
 function approveBatch(ctx: Ctx) {
@@ -142,7 +151,7 @@ function approveBatch(ctx: Ctx) {
   batch.fecha_aprobacion = nowIso();
   return {
     message: accion === 'APROBADO' ? `Lote ${batch.lote} aprobado para plaza` : `Lote ${batch.lote} rechazado`,
-    batch: view(batch),
+    batch: viewFor(ctx, batch),
   };
 }
 
@@ -180,7 +189,7 @@ function transferBatch(ctx: Ctx) {
   }
   if (batch.estado_aprobacion === 'RECHAZADO') fail(409, 'El lote fue rechazado y no puede transferirse');
   const moved = moveUnits(ctx.db, batch, destino, cantidad, optText(b, 'observaciones'));
-  return { message: `Se transfirieron ${cantidad} unidades del lote ${batch.lote} a ${destino.nombre}`, batch: view(moved) };
+  return { message: `Se transfirieron ${cantidad} unidades del lote ${batch.lote} a ${destino.nombre}`, batch: viewFor(ctx, moved) };
 }
 
 function assignDirectStock(ctx: Ctx) {
@@ -269,8 +278,8 @@ function locationsSummary(ctx: Ctx) {
 function locationBatches(ctx: Ctx) {
   const ubicacion = ctx.query.ubicacion?.trim();
   const rows = batches(ctx.db);
-  if (!ubicacion) return rows.map(view);
-  return rows.filter((b) => locationOf(b) === ubicacion || b.warehouse_id === ubicacion).map(view);
+  const shown = ubicacion ? rows.filter((b) => locationOf(b) === ubicacion || b.warehouse_id === ubicacion) : rows;
+  return shown.map((b) => viewFor(ctx, b));
 }
 
 function createLocationBatch(ctx: Ctx) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDecimal, formatMoney, formatWhole, toNumber } from './formatters';
+import { formatDecimal, formatMoney, formatTwoDecimals, formatWhole, toNumber } from './formatters';
 
 type Case = [label: string, run: () => number | string, expected: number | string];
 
@@ -82,5 +82,14 @@ describe('formatters: edge cases', () => {
     [undefined, '0'],
   ])('formatWhole(%o) → %s', (value, expected) => {
     expect(formatWhole(value)).toBe(expected);
+  });
+
+  it.each<[unknown, string]>([
+    [1234.5, '1.234,50'],
+    [0, '0,00'],
+    [-3, '-3,00'],
+    ['abc', '0,00'],
+  ])('formatTwoDecimals(%o) → %s', (value, expected) => {
+    expect(formatTwoDecimals(value)).toBe(expected);
   });
 });

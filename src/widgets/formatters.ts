@@ -56,6 +56,12 @@ export function formatMoney(value: unknown, currency = 'UYU'): string {
   return `${sign}${currency} $ ${moneyFormatter().format(Math.abs(n))}`;
 }
 
+/** Two decimals in the es-UY form with grouping and no currency: 1234.5 → "1.234,50", -3 → "-3,00". */
+export function formatTwoDecimals(value: unknown): string {
+  const n = toNumber(value, 0);
+  return `${n < 0 ? '-' : ''}${moneyFormatter().format(Math.abs(n))}`;
+}
+
 let wholeFormat: Intl.NumberFormat | null = null;
 
 /** Whole number in the es-UY format, half away from zero: 1234.5 → "1.235". */
@@ -68,5 +74,5 @@ export function formatWhole(value: unknown): string {
   return wholeFormat.format(toNumber(value, 0));
 }
 
-const formatters = { toNumber, formatDecimal, formatMoney, formatWhole };
+const formatters = { toNumber, formatDecimal, formatMoney, formatTwoDecimals, formatWhole };
 export default formatters;

@@ -1,7 +1,420 @@
-import { ModulePlaceholder } from '../ModulePlaceholder';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Building2, Eye, Factory, Globe2, PackagePlus, RefreshCw, Search, Ship, Store, Warehouse as WarehouseIcon, type LucideIcon } from 'lucide-react';
+import { coreApi, type Warehouse } from '../../app/coreApi';
+import { errorDetail, logFailure } from '../../app/errors';
+import { ColumnMultiSelect } from '../../widgets/ColumnMultiSelect';
+import { formatWhole } from '../../widgets/formatters';
+import { ReventaBatchModal } from '../supply/ReventaBatchModal';
+import { StockBatchCard } from './StockBatchCard';
+import { UruguayWarehousesModal } from './UruguayWarehousesModal';
+import { WarehouseStockModal, type WarehouseStockLine } from './WarehouseStockModal';
+import {
+  ORIGIN_CHOICES,
+  PHASES,
+  boardRights,
+  columnList,
+  columnOptions,
+  columnTotals,
+  groupSizes,
+  initialSelections,
+  listOf,
+  singleChoice,
+  stockGroups,
+  visibleBatches,
+  type Selections,
+  type StockBatch,
+  type StockPhase,
+} from './stockBoardRules';
+import { useStockBoard } from './useStockBoard';
 
-export function MultiLocationStockView(_props: Record<string, unknown>) {
-  return <ModulePlaceholder name="Trazabilidad Multi-Depósito" />;
+export interface MultiLocationStockViewProps {
+  currentRole?: string;
+  /** Source of the random codes the dialogs propose; tests give a fixed one. */
+  random?: () => number;
+}
+
+interface ColumnDef {
+  title: string;
+  subtitle: string;
+  allLabel: (n: number) => string;
+  empty: string;
+  accent: string;
+  head: string;
+  icon: LucideIcon;
+  tile: { title: string; lowerLeft: string; lowerRight: string };
+}
+
+const COLUMNS: Record<StockPhase, ColumnDef> = {
+  fabrica: {
+    title: '1. Fábricas',
+    subtitle: 'Producción en planta',
+    allLabel: (n) => `Todas las Fábricas (${n})`,
+    empty: 'No hay lotes en fabricación',
+    accent: 'text-amber-600 dark:text-amber-400',
+    head: 'border-t-amber-500',
+    icon: Factory,
+    tile: { title: '1. Fábricas (Producción)', lowerLeft: ' lotes en curso', lowerRight: ' fábricas' },
+  },
+  deposito_internacional: {
+    title: '2. Depósitos Int.',
+    subtitle: 'Consolidación en origen',
+    allLabel: (n) => `Todos los Depósitos Int. (${n})`,
+    empty: 'Sin lotes en consolidación internacional',
+    accent: 'text-indigo-600 dark:text-indigo-400',
+    head: 'border-t-indigo-500',
+    icon: Globe2,
+    tile: { title: '2. Depósitos Int.', lowerLeft: ' lotes origen', lowerRight: ' depósitos' },
+  },
+  alta_mar: {
+    title: '3. En Alta Mar',
+    subtitle: 'Tránsito marítimo con ETA',
+    allLabel: (n) => `Todos los Buques (${n})`,
+    empty: 'No hay lotes navegando en alta mar',
+    accent: 'text-blue-600 dark:text-blue-400',
+    head: 'border-t-blue-500',
+    icon: Ship,
+    tile: { title: '3. En Alta Mar', lowerLeft: ' lotes tracking', lowerRight: ' buques' },
+  },
+  proveedor_uy: {
+    title: '4. Proveedores Uy',
+    subtitle: 'Plaza local & Reventa',
+    allLabel: (n) => `Todos los Prov. Uy (${n})`,
+    empty: 'No hay lotes de proveedores locales en plaza',
+    accent: 'text-purple-600 dark:text-purple-400',
+    head: 'border-t-purple-500',
+    icon: Store,
+    tile: { title: '4. Proveedores Uy', lowerLeft: ' lotes reventa', lowerRight: ' proveedores' },
+  },
+  deposito_uruguay: {
+    title: '5. Depósitos Uruguay',
+    subtitle: 'Stock nacionalizado',
+    allLabel: (n) => `Todos los Almacenes UY (${n})`,
+    empty: 'No hay lotes en depósitos de Uruguay',
+    accent: 'text-emerald-600 dark:text-emerald-400',
+    head: 'border-t-emerald-500',
+    icon: Building2,
+    tile: { title: '5. Depósitos Uruguay', lowerLeft: ' lotes plaza', lowerRight: ' almacenes' },
+  },
+};
+
+const APPROVED_TEXT = 'Lote de reventa aprobado para plaza.';
+const APPROVE_FAILED_TEXT = 'No se pudo aprobar el lote.';
+const RESALE_CREATED_TEXT = 'Lote de reventa registrado exitosamente en estado pendiente de aprobación.';
+
+function Tile({ phase, units, count, groupSize }: { phase: StockPhase; units: number; count: number; groupSize: number }) {
+  const def = COLUMNS[phase];
+  const Icon = def.icon;
+  return (
+    <div data-tile={phase} className={`card min-w-0 border-t-4 p-3 sm:p-4 ${def.head}`}>
+      <div className="flex items-start justify-between gap-2">
+        <h2 className="min-w-0 text-[11px] font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-400">{def.tile.title}</h2>
+        <Icon size={16} aria-hidden="true" className={`shrink-0 ${def.accent}`} />
+      </div>
+      <p className="mt-1.5 text-xl font-bold tabular-nums tracking-tight text-slate-900 sm:text-2xl dark:text-slate-100">{formatWhole(units)} u.</p>
+      <div className="mt-2 flex flex-wrap justify-between gap-x-2 gap-y-0.5 border-t border-slate-100 pt-2 text-[11px] text-slate-600 dark:border-slate-800 dark:text-slate-400">
+        <span>
+          {count}
+          {def.tile.lowerLeft}
+        </span>
+        <span>
+          {groupSize}
+          {def.tile.lowerRight}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function DismissibleBanner({ kind, text, onClose }: { kind: 'success' | 'error'; text: string; onClose: () => void }) {
+  const success = kind === 'success';
+  return (
+    <div
+      role={success ? 'status' : 'alert'}
+      data-banner={kind}
+      className={`flex items-start gap-2 rounded-lg border px-3 py-2 text-sm ${
+        success
+          ? 'border-emerald-200 bg-emerald-50 text-emerald-800 dark:border-emerald-500/30 dark:bg-emerald-500/10 dark:text-emerald-200'
+          : 'border-rose-200 bg-rose-50 text-rose-800 dark:border-rose-500/30 dark:bg-rose-500/10 dark:text-rose-200'
+      }`}
+    >
+      <p className="min-w-0 flex-1 [overflow-wrap:anywhere]">{text}</p>
+      <button type="button" onClick={onClose} aria-label="Cerrar mensaje" title="Cerrar mensaje" className="-my-0.5 rounded px-1.5 text-base leading-none hover:bg-black/5 dark:hover:bg-white/10">
+        ×
+      </button>
+    </div>
+  );
+}
+
+function IconButton({ label, onClick, icon: Icon }: { label: string; onClick: () => void; icon: LucideIcon }) {
+  return (
+    <button type="button" title={label} aria-label={label} onClick={onClick} className="btn-secondary shrink-0 px-2 py-1.5">
+      <Icon size={14} aria-hidden="true" />
+    </button>
+  );
+}
+
+function SmallButton({ label, title, onClick, icon: Icon }: { label: string; title: string; onClick: () => void; icon: LucideIcon }) {
+  return (
+    <button type="button" title={title} onClick={onClick} className="btn-secondary shrink-0 gap-1 px-2 py-1.5 text-xs">
+      <Icon size={13} aria-hidden="true" />
+      {label}
+    </button>
+  );
+}
+
+export function MultiLocationStockView({ currentRole, random = Math.random }: MultiLocationStockViewProps) {
+  const board = useStockBoard();
+  const { data, reload, showSuccess } = board;
+  const rights = boardRights(currentRole);
+
+  const [search, setSearch] = useState('');
+  const [origin, setOrigin] = useState<string>('ALL');
+  const [hideTests, setHideTests] = useState(true);
+  const [selections, setSelections] = useState<Selections>(initialSelections);
+  const [masterOpen, setMasterOpen] = useState(false);
+  const [resaleOpen, setResaleOpen] = useState(false);
+  const [stockSheet, setStockSheet] = useState<{ warehouse: Warehouse | null; lines: WarehouseStockLine[]; loading: boolean }>({ warehouse: null, lines: [], loading: false });
+  const sheetSeq = useRef(0);
+  void random;
+
+  const warehouses = useMemo(() => listOf<Warehouse>(data.warehouses), [data.warehouses]);
+  const groups = useMemo(() => stockGroups(data.suppliers, data.warehouses), [data.suppliers, data.warehouses]);
+  const options = useMemo(() => columnOptions(groups), [groups]);
+  const sizes = useMemo(() => groupSizes(groups), [groups]);
+  const visible = useMemo(() => visibleBatches(data.batches, { search, origin, hideTests }), [data.batches, search, origin, hideTests]);
+  const col1 = useMemo(() => columnList(visible, 'fabrica', selections.fabrica), [visible, selections.fabrica]);
+  const col2 = useMemo(() => columnList(visible, 'deposito_internacional', selections.deposito_internacional), [visible, selections.deposito_internacional]);
+  const col3 = useMemo(() => columnList(visible, 'alta_mar', selections.alta_mar), [visible, selections.alta_mar]);
+  const col4 = useMemo(() => columnList(visible, 'proveedor_uy', selections.proveedor_uy), [visible, selections.proveedor_uy]);
+  const col5 = useMemo(() => columnList(visible, 'deposito_uruguay', selections.deposito_uruguay), [visible, selections.deposito_uruguay]);
+  const lists: Record<StockPhase, StockBatch[]> = { fabrica: col1, deposito_internacional: col2, alta_mar: col3, proveedor_uy: col4, deposito_uruguay: col5 };
+
+  const select = useCallback((phase: StockPhase, ids: string[]) => setSelections((s) => ({ ...s, [phase]: ids })), []);
+
+  const openStockSheet = useCallback(
+    async (id: string) => {
+      const warehouse = warehouses.find((w) => String(w.id) === id);
+      if (!warehouse) return;
+      const seq = ++sheetSeq.current;
+      setStockSheet((s) => ({ warehouse, lines: s.lines, loading: true }));
+      let lines: WarehouseStockLine[] = [];
+      try {
+        lines = listOf<WarehouseStockLine>(await coreApi.getWarehouseStock(id));
+      } catch (err) {
+        logFailure('Error al consultar stock del almacén', err);
+      }
+      if (seq === sheetSeq.current) setStockSheet((s) => ({ ...s, lines, loading: false }));
+    },
+    [warehouses],
+  );
+
+  const approve = useCallback(
+    async (batch: StockBatch) => {
+      try {
+        const reply = await coreApi.approveBatch(batch.id as string | number, { accion: 'APROBADO' });
+        const message = reply && typeof reply === 'object' ? (reply as { message?: unknown }).message : undefined;
+        showSuccess(typeof message === 'string' && message ? message : APPROVED_TEXT);
+        await reload();
+      } catch (err) {
+        logFailure('Error al aprobar lote de reventa', err);
+        window.alert(errorDetail(err) ?? APPROVE_FAILED_TEXT);
+      }
+    },
+    [reload, showSuccess],
+  );
+
+  const openTransfer = useCallback((_batch: StockBatch) => {}, []);
+
+  const filterExtras = (phase: StockPhase) => {
+    const one = singleChoice(selections[phase]);
+    switch (phase) {
+      case 'deposito_internacional':
+        return one && <IconButton label="Ver ficha del almacén internacional" icon={Eye} onClick={() => void openStockSheet(one)} />;
+      case 'proveedor_uy':
+        return <SmallButton label="Lote" title="Cargar lote manual de reventa con precio y costo" icon={PackagePlus} onClick={() => setResaleOpen(true)} />;
+      case 'deposito_uruguay':
+        return one && <IconButton label="Ver ficha del almacén uruguayo" icon={Eye} onClick={() => void openStockSheet(one)} />;
+      default:
+        return null;
+    }
+  };
+
+  return (
+    <div className="space-y-4">
+      <header className="flex flex-col gap-3 xl:flex-row xl:items-start xl:justify-between">
+        <div className="min-w-0">
+          <div className="flex flex-wrap items-center gap-2">
+            <h1 className="text-xl font-bold tracking-tight text-slate-900 sm:text-2xl dark:text-slate-100">Monitor Multi-Depósito &amp; Trazabilidad Global</h1>
+            <span className="badge bg-brand-50 text-brand-700 ring-1 ring-inset ring-brand-200 dark:bg-brand-500/10 dark:text-brand-200 dark:ring-brand-500/30">5 Fases Logísticas</span>
+          </div>
+          <p className="mt-1 text-sm text-slate-600 dark:text-slate-400">
+            Control físico y dual-SKU en Fábricas, Depósitos Internacionales, Buques en Alta Mar, Proveedores Uy y Almacenes Uruguay.
+          </p>
+        </div>
+        <div className="flex shrink-0 flex-wrap items-center gap-2">
+          {/* The pane switch (matrix / 3D twin) goes first here. */}
+          <button
+            type="button"
+            className="btn-secondary text-xs sm:text-sm"
+            title="Ingresar a Depósito Central todos los lotes cuya fecha ETA ya se cumplió"
+            onClick={() => void board.autoArrive()}
+          >
+            ⚡ Arribo Automático (ETA ≤ 0)
+          </button>
+          <button
+            type="button"
+            className="btn-secondary h-9 w-9 p-0"
+            title="Refrescar Lotes"
+            aria-label="Refrescar Lotes"
+            disabled={board.loading}
+            onClick={() => void reload()}
+          >
+            <RefreshCw size={16} aria-hidden="true" className={board.loading ? 'animate-spin' : ''} />
+          </button>
+        </div>
+      </header>
+
+      {(board.success || board.error) && (
+        <div className="space-y-2">
+          {board.success && <DismissibleBanner kind="success" text={board.success} onClose={board.clearSuccess} />}
+          {board.error && <DismissibleBanner kind="error" text={board.error} onClose={board.clearError} />}
+        </div>
+      )}
+
+      <section data-pane="matrix" aria-label="Matriz Multi-Depósito" className="space-y-4">
+        <div className="grid grid-cols-2 gap-3 sm:grid-cols-3 xl:grid-cols-5">
+          {PHASES.map((phase) => {
+            const t = columnTotals(lists[phase]);
+            return <Tile key={phase} phase={phase} units={t.units} count={t.count} groupSize={sizes[phase]} />;
+          })}
+        </div>
+
+        <div className="card flex flex-col gap-3 p-3 lg:flex-row lg:items-center">
+          <div className="relative min-w-0 flex-1">
+            <Search size={15} aria-hidden="true" className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-slate-500" />
+            <input
+              type="search"
+              className="input pl-9"
+              aria-label="Buscar lotes"
+              placeholder="Buscar por SKU Montevideo, SKU Fábrica, Lote, Buque o Almacén..."
+              value={search}
+              onChange={(e) => setSearch(e.target.value)}
+            />
+          </div>
+          <div className="flex flex-wrap items-center gap-2">
+            <label className="flex items-center gap-2 text-xs font-semibold text-slate-600 dark:text-slate-400">
+              Origen:
+              <select className="input w-auto py-1.5 text-sm font-normal" value={origin} onChange={(e) => setOrigin(e.target.value)}>
+                {ORIGIN_CHOICES.map((o) => (
+                  <option key={o.value} value={o.value}>
+                    {o.label}
+                  </option>
+                ))}
+              </select>
+            </label>
+            <button
+              type="button"
+              aria-pressed={hideTests}
+              title={hideTests ? 'Lotes de prueba ocultos (Vista operativa limpia)' : 'Mostrando todos los lotes incluidos los de testing'}
+              onClick={() => setHideTests((h) => !h)}
+              className={`btn border px-3 py-1.5 text-xs ${
+                hideTests
+                  ? 'border-emerald-300 bg-emerald-50 text-emerald-800 hover:bg-emerald-100 dark:border-emerald-500/40 dark:bg-emerald-500/10 dark:text-emerald-200'
+                  : 'border-amber-300 bg-amber-50 text-amber-900 hover:bg-amber-100 dark:border-amber-500/40 dark:bg-amber-500/10 dark:text-amber-200'
+              }`}
+            >
+              {hideTests ? 'Ocultando Tests' : 'Mostrando Tests'}
+            </button>
+            <button
+              type="button"
+              className="btn-secondary px-3 py-1.5 text-xs"
+              title="Abrir panel maestro de almacenes, m³ ocupados y transferencias locales"
+              onClick={() => setMasterOpen(true)}
+            >
+              <WarehouseIcon size={14} aria-hidden="true" />
+              Almacenes Uruguay
+            </button>
+          </div>
+        </div>
+
+        <div className="-mx-4 overflow-x-auto px-4 pb-2 sm:mx-0 sm:px-0 xl:overflow-visible xl:pb-0">
+          <div className="grid auto-cols-[minmax(16rem,82vw)] grid-flow-col gap-3 sm:auto-cols-[17rem] xl:grid-flow-row xl:grid-cols-5">
+            {PHASES.map((phase) => {
+              const def = COLUMNS[phase];
+              const list = lists[phase];
+              const t = columnTotals(list);
+              return (
+                <section key={phase} data-column={phase} aria-labelledby={`col-${phase}`} className={`flex min-w-0 flex-col rounded-xl border border-t-4 border-slate-200 bg-slate-50/80 dark:border-slate-800 dark:bg-slate-900/50 ${def.head}`}>
+                  <div className="space-y-2 border-b border-slate-200 p-2.5 dark:border-slate-800">
+                    <div className="min-w-0">
+                      <h3 id={`col-${phase}`} className="truncate text-sm font-bold text-slate-900 dark:text-slate-100">
+                        {def.title}
+                      </h3>
+                      <div className="flex flex-wrap items-center justify-between gap-x-2 gap-y-1">
+                        <p className="text-[11px] text-slate-600 dark:text-slate-400">{def.subtitle}</p>
+                        <span data-testid="column-badge" className="badge bg-white px-1.5 text-[11px] tabular-nums text-slate-700 ring-1 ring-inset ring-slate-200 dark:bg-slate-800 dark:text-slate-200 dark:ring-slate-700">
+                          {t.count} lotes ({t.units} u.)
+                        </span>
+                      </div>
+                    </div>
+                    <div className="flex items-center gap-1.5">
+                      <div className="min-w-0 flex-1">
+                        <ColumnMultiSelect
+                          allLabel={def.allLabel(sizes[phase])}
+                          options={options[phase]}
+                          selectedIds={selections[phase]}
+                          onChange={(ids) => select(phase, ids)}
+                          accentClass={def.accent}
+                        />
+                      </div>
+                      {filterExtras(phase)}
+                    </div>
+                  </div>
+                  <div className="flex-1 space-y-2 p-2">
+                    {list.length === 0 ? (
+                      <p className="px-2 py-8 text-center text-xs text-slate-600 dark:text-slate-400">{def.empty}</p>
+                    ) : (
+                      list.map((b, i) => (
+                        <StockBatchCard key={String(b.id ?? `${b.lote}-${i}`)} batch={b} phase={phase} costAndApproval={rights.costAndApproval} onApprove={approve} onTransfer={openTransfer} />
+                      ))
+                    )}
+                  </div>
+                </section>
+              );
+            })}
+          </div>
+        </div>
+
+        <WarehouseStockModal
+          warehouse={stockSheet.warehouse}
+          lines={stockSheet.lines}
+          loading={stockSheet.loading}
+          onClose={() => setStockSheet((s) => ({ ...s, warehouse: null }))}
+        />
+      </section>
+
+      <ReventaBatchModal
+        isOpen={resaleOpen}
+        onClose={() => setResaleOpen(false)}
+        onSuccess={() => {
+          showSuccess(RESALE_CREATED_TEXT);
+          void reload();
+        }}
+        uySuppliers={groups.uySuppliers}
+        canManageCost={rights.costAndApproval}
+      />
+      <UruguayWarehousesModal
+        isOpen={masterOpen}
+        onClose={() => setMasterOpen(false)}
+        uyDepots={groups.uyDepots}
+        columnFive={col5}
+        onOpenStock={(id) => {
+          setMasterOpen(false);
+          void openStockSheet(id);
+        }}
+      />
+    </div>
+  );
 }
 
 export default MultiLocationStockView;
