@@ -269,6 +269,59 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    name: 'stock-board-supplier-sheet',
+    user: 'admin',
+    module: 'stock_trace',
+    ready: async (page) => {
+      const column = page.locator('main [data-column="fabrica"]');
+      await column.locator('article').first().waitFor();
+      await column.getByRole('button', { name: /^Todas las Fábricas/ }).click();
+      await column.getByRole('checkbox', { name: /Ningbo Brightlux/ }).click();
+      await column.getByRole('button', { name: 'Cerrar' }).click();
+      await column.getByRole('button', { name: 'Ver ficha técnica de la fábrica' }).click();
+      await page.getByRole('dialog', { name: 'Ningbo Brightlux Lighting Co.' }).getByText(/ órdenes registradas$/).waitFor();
+    },
+  },
+  {
+    name: 'stock-board-new-supplier',
+    user: 'operaciones',
+    module: 'stock_trace',
+    ready: async (page) => {
+      await page.locator('main [data-column="proveedor_uy"] article').first().waitFor();
+      await page.getByRole('button', { name: 'Prov. Uy', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Registrar Proveedor Uruguayo' }).waitFor();
+    },
+  },
+  {
+    name: 'stock-board-new-warehouse',
+    user: 'operaciones',
+    module: 'stock_trace',
+    ready: async (page) => {
+      await page.locator('main [data-column="deposito_uruguay"] article').first().waitFor();
+      await page.getByRole('button', { name: 'Almacén', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Registrar Almacén en Uruguay' }).waitFor();
+    },
+  },
+  {
+    name: 'stock-board-transfer',
+    user: 'operaciones',
+    module: 'stock_trace',
+    ready: async (page) => {
+      await page.locator('main [data-column="deposito_uruguay"] article[data-batch="LT-MVD-2025-102"]').getByRole('button', { name: 'Transferir' }).click();
+      await page.getByRole('dialog', { name: 'Transferir Stock entre Nodos' }).waitFor();
+    },
+  },
+  {
+    name: 'stock-board-direct-stock',
+    user: 'operaciones',
+    module: 'stock_trace',
+    ready: async (page) => {
+      await page.locator('main [data-column="deposito_uruguay"] article').first().waitFor();
+      await page.getByRole('button', { name: '+ Asignar Stock Directo' }).click();
+      await page.getByRole('dialog', { name: 'Asignar Stock de Ingreso Directo' }).waitFor();
+    },
+  },
+  {
     name: 'stock-board-load-failed',
     user: 'operaciones',
     module: 'stock_trace',

@@ -128,6 +128,87 @@ describe('stock board', () => {
     await context.close();
   });
 
+  it('opens a factory sheet, registers a supplier and a depot, transfers part of a batch and books a direct batch at sea', async () => {
+    const { context, page } = await newPage({ viewport: DESKTOP });
+    await openBoard(page, 'admin');
+
+    // A factory's sheet, with its purchase history for the administration.
+    const factories = column(page, 'fabrica');
+    await factories.getByRole('button', { name: /^Todas las Fábricas/ }).click();
+    await factories.getByRole('checkbox', { name: /Ningbo Brightlux Lighting Co\./ }).click();
+    await factories.getByRole('button', { name: 'Cerrar' }).click();
+    await factories.getByRole('button', { name: 'Ver ficha técnica de la fábrica' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Ningbo Brightlux Lighting Co.' });
+    await sheet.getByText(/ órdenes registradas$/).waitFor();
+    expect(await sheet.getByText(/^#\d+ - /).count()).toBeGreaterThan(0);
+    await screenshot(page, 'stock-board-supplier-sheet-desktop');
+    await sheet.getByRole('button', { name: 'Cerrar Ficha' }).click();
+
+    // A Uruguayan supplier and a depot, found afterwards among the filters of columns 4 and 5.
+    await column(page, 'proveedor_uy').getByRole('button', { name: 'Prov. Uy', exact: true }).click();
+    const supplier = page.getByRole('dialog', { name: 'Registrar Proveedor Uruguayo' });
+    await supplier.getByLabel('Nombre Comercial *').fill('Importadora Prado');
+    await supplier.getByLabel('RUT / Identificador Fiscal').fill('218765430011');
+    await supplier.getByRole('button', { name: 'Guardar Proveedor' }).click();
+    await supplier.waitFor({ state: 'detached' });
+    await board(page).getByRole('status').filter({ hasText: 'Proveedor de Uruguay "Importadora Prado" registrado con éxito.' }).waitFor();
+    await column(page, 'proveedor_uy').getByRole('button', { name: /^Todos los Prov\. Uy/ }).click();
+    await column(page, 'proveedor_uy').getByRole('checkbox', { name: /Importadora Prado/ }).waitFor();
+    await column(page, 'proveedor_uy').getByText('RUT: 218765430011 - PROVEEDOR_UY').waitFor();
+    await column(page, 'proveedor_uy').getByRole('button', { name: 'Cerrar' }).click();
+
+    await column(page, 'deposito_uruguay').getByRole('button', { name: 'Almacén', exact: true }).click();
+    const depot = page.getByRole('dialog', { name: 'Registrar Almacén en Uruguay' });
+    expect(await depot.getByLabel('Código Identificador (ID)').inputValue()).toMatch(/^dep-uy-\d{2}$/);
+    await depot.getByLabel('Nombre del Almacén *').fill('Depósito Rivera Frontera');
+    await depot.getByLabel('Código Identificador (ID)').fill('dep-rivera-01');
+    await screenshot(page, 'stock-board-new-depot-desktop');
+    await depot.getByRole('button', { name: 'Guardar Almacén' }).click();
+    await depot.waitFor({ state: 'detached' });
+    await column(page, 'deposito_uruguay').getByRole('button', { name: /^Todos los Almacenes UY/ }).click();
+    await column(page, 'deposito_uruguay').getByRole('checkbox', { name: /Depósito Rivera Frontera/ }).waitFor();
+    await column(page, 'deposito_uruguay').getByRole('button', { name: 'Cerrar' }).click();
+
+    // 50 units of a central batch go to the showroom: both parts show, and the master's figures follow.
+    await board(page).getByRole('button', { name: 'Almacenes Uruguay' }).click();
+    const master = page.getByRole('dialog', { name: 'Master de Almacenes Uruguay & Gestión Física' });
+    const showroomUsed = () => master.locator('[data-warehouse="SHOWROOM-POCITOS"]').getByTestId('warehouse-used').textContent();
+    const before = await showroomUsed();
+    await master.getByRole('button', { name: 'Cerrar Panel' }).click();
+    await card(page, 'deposito_uruguay', 'LT-MVD-2025-102').getByRole('button', { name: 'Transferir' }).click();
+    const transfer = page.getByRole('dialog', { name: 'Transferir Stock entre Nodos' });
+    expect(await transfer.getByLabel('Depósito Destino *').inputValue()).toBe('SHOWROOM-POCITOS');
+    await transfer.getByLabel('Cantidad a Transferir (Unidades) *').fill('50');
+    await screenshot(page, 'stock-board-transfer-desktop');
+    await transfer.getByRole('button', { name: 'Confirmar Transferencia' }).click();
+    await transfer.waitFor({ state: 'detached' });
+    await board(page).getByRole('status').filter({ hasText: 'Se transfirieron 50 unidades' }).waitFor();
+    await card(page, 'deposito_uruguay', 'LT-MVD-2025-102').getByText('210 u.').waitFor();
+    const part = column(page, 'deposito_uruguay').locator('article[data-batch^="LT-MVD-2025-102-T"]');
+    await part.getByText('50 u.').waitFor();
+    expect(await part.getByText('Showroom Pocitos').count()).toBeGreaterThan(0);
+    await board(page).getByRole('button', { name: 'Almacenes Uruguay' }).click();
+    expect(before).toBe('24 / 1.500 u.');
+    expect(await showroomUsed()).toBe('74 / 1.500 u.');
+    await master.getByRole('button', { name: 'Cerrar Panel' }).click();
+
+    // A direct batch whose ETA is ahead is at sea.
+    await board(page).getByRole('button', { name: '+ Asignar Stock Directo' }).click();
+    const direct = page.getByRole('dialog', { name: 'Asignar Stock de Ingreso Directo' });
+    const code = await direct.getByLabel('Código de Lote *').inputValue();
+    expect(code).toMatch(/^LOT-DIR-2026-\d{3}$/);
+    await direct.getByLabel('Buque / Tracking (opcional)').fill('MSC Lena - Viaje 301E');
+    const ahead = new Date(Date.now() + 20 * 86400000).toISOString().slice(0, 10);
+    await direct.getByLabel('Fecha ETA (opcional)').fill(ahead);
+    await screenshot(page, 'stock-board-direct-stock-desktop');
+    await direct.getByRole('button', { name: 'Asignar Stock' }).click();
+    await direct.waitFor({ state: 'detached' });
+    const atSea = card(page, 'alta_mar', code);
+    await atSea.getByText('20d restantes').waitFor();
+    await atSea.getByText('MSC Lena - Viaje 301E').waitFor();
+    await context.close();
+  });
+
   it('fits a phone: the columns scroll sideways inside the board, not the page', async () => {
     const { context, page } = await newPage({ viewport: PHONE, theme: 'dark' });
     await openBoard(page, 'operaciones');

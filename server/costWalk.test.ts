@@ -81,9 +81,10 @@ describe('costs and the commercial analyst', () => {
     const full = await read('admin');
     expect(full.ordenes_compra.length).toBeGreaterThan(0);
     expect(full.ordenes_compra[0].monto_total).toEqual(expect.any(Number));
+    // The sheet lists the orders only for the administration; the analyst gets their count.
     const shown = await read('analista_comercial');
-    expect(shown.ordenes_compra).toHaveLength(full.ordenes_compra.length);
-    expect(shown.ordenes_compra.every((o: Record<string, unknown>) => !('monto_total' in o))).toBe(true);
+    expect(shown).not.toHaveProperty('ordenes_compra');
+    expect(shown.ordenes_compra_count).toBe(full.ordenes_compra.length);
     expect(shown.nombre).toBe(full.nombre);
     expect((await read('admin')).ordenes_compra[0].monto_total).toBe(full.ordenes_compra[0].monto_total);
   });

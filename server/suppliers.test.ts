@@ -5,7 +5,7 @@ import { multipart, startSession, type TestSession } from './testSession';
 
 let s: TestSession;
 beforeAll(async () => {
-  s = await startSession();
+  s = await startSession(['admin', 'admin_pelmora', 'operaciones']);
 });
 afterAll(() => s.close());
 beforeEach(() => resetStore());
@@ -35,6 +35,15 @@ describe('supplier directory', () => {
     const rows = await list(query);
     expect(rows.some(wanted)).toBe(true);
     expect(rows.some(unwanted)).toBe(false);
+  });
+
+  it("lists a supplier's purchase orders only to the administration, and their count to every role", async () => {
+    const full = (await s.call('GET', '/suppliers/1', undefined, 'admin')).json();
+    expect(full.ordenes_compra.length).toBeGreaterThan(0);
+    expect(full.ordenes_compra_count).toBe(full.ordenes_compra.length);
+    const shown = (await s.call('GET', '/suppliers/1', undefined, 'operaciones')).json();
+    expect(shown).not.toHaveProperty('ordenes_compra');
+    expect(shown).toMatchObject({ nombre: full.nombre, ordenes_compra_count: full.ordenes_compra.length });
   });
 
   it('creates, reads and updates a supplier, and the change sticks', async () => {

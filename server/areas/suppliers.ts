@@ -84,6 +84,14 @@ function view(db: TenantDb, s: Row, ordersOf = boardOrderIndex(db), catalogCount
   };
 }
 
+/** One supplier's sheet: the purchase orders themselves only for the administration, their count for all. */
+function supplierSheet(ctx: Ctx) {
+  const full = view(ctx.db, findSupplier(ctx));
+  if (ctx.user.role === 'controller_admin') return full;
+  const { ordenes_compra: _orders, ...rest } = full;
+  return rest;
+}
+
 function matchesType(s: Row, tipo: string): boolean {
   const t = String(s.tipo_proveedor ?? '');
   const wanted = tipo.toLowerCase();
@@ -441,7 +449,7 @@ export default defineArea({
     r.get('/suppliers', listSuppliers);
     r.post('/suppliers', createSupplier, { body: SUPPLIER_NEW });
     r.post('/suppliers/import-competitor', importCompetitor, { body: COMPETITOR });
-    r.get('/suppliers/:id', (ctx) => view(ctx.db, findSupplier(ctx)));
+    r.get('/suppliers/:id', supplierSheet);
     r.put('/suppliers/:id', updateSupplier, { body: SUPPLIER_EDIT });
     r.get('/suppliers/:id/catalog/products', listCatalog);
     r.post('/suppliers/:id/catalog/products', addCatalogItem, { body: CATALOG_ITEM });

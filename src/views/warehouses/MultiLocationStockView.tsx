@@ -1,11 +1,16 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Building2, Eye, Factory, Globe2, PackagePlus, RefreshCw, Search, Ship, Store, Warehouse as WarehouseIcon, type LucideIcon } from 'lucide-react';
-import { coreApi, type Warehouse } from '../../app/coreApi';
+import { Building2, Eye, Factory, Globe2, PackagePlus, Plus, RefreshCw, Search, Ship, Store, Warehouse as WarehouseIcon, type LucideIcon } from 'lucide-react';
+import { coreApi, type Supplier, type Warehouse } from '../../app/coreApi';
 import { errorDetail, logFailure } from '../../app/errors';
 import { ColumnMultiSelect } from '../../widgets/ColumnMultiSelect';
 import { formatWhole } from '../../widgets/formatters';
 import { ReventaBatchModal } from '../supply/ReventaBatchModal';
+import { DirectStockModal } from './DirectStockModal';
+import { NewSupplierModal } from './NewSupplierModal';
+import { NewWarehouseModal } from './NewWarehouseModal';
 import { StockBatchCard } from './StockBatchCard';
+import { StockTransferModal } from './StockTransferModal';
+import { SupplierProfileModal } from './SupplierProfileModal';
 import { UruguayWarehousesModal } from './UruguayWarehousesModal';
 import { WarehouseStockModal, type WarehouseStockLine } from './WarehouseStockModal';
 import {
@@ -25,6 +30,15 @@ import {
   type StockBatch,
   type StockPhase,
 } from './stockBoardRules';
+import {
+  DIRECT_STOCK_DEFAULTS,
+  directStockCode,
+  lookUpSupplier,
+  sheetRecord,
+  transferRefusal,
+  type DirectStockForm,
+  type SupplierSheetRecord,
+} from './stockDialogRules';
 import { useStockBoard } from './useStockBoard';
 
 export interface MultiLocationStockViewProps {
@@ -175,9 +189,17 @@ export function MultiLocationStockView({ currentRole, random = Math.random }: Mu
   const [resaleOpen, setResaleOpen] = useState(false);
   const [stockSheet, setStockSheet] = useState<{ warehouse: Warehouse | null; lines: WarehouseStockLine[]; loading: boolean }>({ warehouse: null, lines: [], loading: false });
   const sheetSeq = useRef(0);
-  void random;
+  const [supplierSheet, setSupplierSheet] = useState<SupplierSheetRecord | null>(null);
+  // Each opening mounts its dialog afresh (a new key), so its fields start from their defaults.
+  const [newSupplier, setNewSupplier] = useState(0);
+  const [newWarehouse, setNewWarehouse] = useState(0);
+  const [transfer, setTransfer] = useState<{ batch: StockBatch; key: number } | null>(null);
+  const [directOpen, setDirectOpen] = useState(false);
+  const [directForm, setDirectForm] = useState<DirectStockForm>(DIRECT_STOCK_DEFAULTS);
+  const openings = useRef(0);
 
   const warehouses = useMemo(() => listOf<Warehouse>(data.warehouses), [data.warehouses]);
+  const suppliers = useMemo(() => listOf<Supplier>(data.suppliers), [data.suppliers]);
   const groups = useMemo(() => stockGroups(data.suppliers, data.warehouses), [data.suppliers, data.warehouses]);
   const options = useMemo(() => columnOptions(groups), [groups]);
   const sizes = useMemo(() => groupSizes(groups), [groups]);
@@ -223,20 +245,83 @@ export function MultiLocationStockView({ currentRole, random = Math.random }: Mu
     [reload, showSuccess],
   );
 
-  const openTransfer = useCallback((_batch: StockBatch) => {}, []);
+  const openTransfer = useCallback((batch: StockBatch) => {
+    const refusal = transferRefusal(batch);
+    if (refusal) {
+      window.alert(refusal);
+      return;
+    }
+    setTransfer({ batch, key: ++openings.current });
+  }, []);
 
-  const filterExtras = (phase: StockPhase) => {
+  const openSupplierSheet = async (key: number) => {
+    try {
+      const look = lookUpSupplier(key, suppliers);
+      if (look.kind === 'placeholder') {
+        setSupplierSheet(look.supplier);
+        return;
+      }
+      let record: SupplierSheetRecord = look.supplier;
+      try {
+        record = sheetRecord(look.supplier, await coreApi.getSupplierById(look.supplier.id));
+      } catch (err) {
+        // The list's record stands in, without a message.
+        logFailure('Ficha de proveedor desde la lista', err);
+      }
+      setSupplierSheet(record);
+    } catch (err) {
+      logFailure('Error al abrir ficha de proveedor', err);
+    }
+  };
+
+  const openDirectStock = () => {
+    setDirectForm((f) => ({ ...f, lote: directStockCode(random) }));
+    setDirectOpen(true);
+  };
+
+  /** The end of every successful write: the dialog goes, the banner shows, the board reloads. */
+  const afterWrite = (close: () => void) => (banner: string) => {
+    close();
+    showSuccess(banner);
+    return reload();
+  };
+
+  /** Beside a column's filter: the sheet icon while exactly one option is chosen. */
+  const sheetIcon = (phase: StockPhase) => {
     const one = singleChoice(selections[phase]);
+    if (!one) return null;
     switch (phase) {
+      case 'fabrica':
+        return <IconButton label="Ver ficha técnica de la fábrica" icon={Eye} onClick={() => void openSupplierSheet(Number(one))} />;
       case 'deposito_internacional':
-        return one && <IconButton label="Ver ficha del almacén internacional" icon={Eye} onClick={() => void openStockSheet(one)} />;
-      case 'proveedor_uy':
-        return <SmallButton label="Lote" title="Cargar lote manual de reventa con precio y costo" icon={PackagePlus} onClick={() => setResaleOpen(true)} />;
+        return <IconButton label="Ver ficha del almacén internacional" icon={Eye} onClick={() => void openStockSheet(one)} />;
+      case 'alta_mar':
+        return <IconButton label="Ver ficha técnica del buque" icon={Eye} onClick={() => void openSupplierSheet(Number(one))} />;
       case 'deposito_uruguay':
-        return one && <IconButton label="Ver ficha del almacén uruguayo" icon={Eye} onClick={() => void openStockSheet(one)} />;
+        return <IconButton label="Ver ficha del almacén uruguayo" icon={Eye} onClick={() => void openStockSheet(one)} />;
       default:
         return null;
     }
+  };
+
+  /** Under the filter of columns 4 and 5: their registration buttons. */
+  const columnActions = (phase: StockPhase) => {
+    if (phase === 'proveedor_uy') {
+      return (
+        <div className="flex gap-1.5">
+          <SmallButton label="Prov. Uy" title="Registrar nuevo proveedor uruguayo o reventa" icon={Plus} onClick={() => setNewSupplier(++openings.current)} />
+          <SmallButton label="Lote" title="Cargar lote manual de reventa con precio y costo" icon={PackagePlus} onClick={() => setResaleOpen(true)} />
+        </div>
+      );
+    }
+    if (phase === 'deposito_uruguay') {
+      return (
+        <div className="flex gap-1.5">
+          <SmallButton label="Almacén" title="Registrar nuevo almacén en Uruguay" icon={Plus} onClick={() => setNewWarehouse(++openings.current)} />
+        </div>
+      );
+    }
+    return null;
   };
 
   return (
@@ -260,6 +345,9 @@ export function MultiLocationStockView({ currentRole, random = Math.random }: Mu
             onClick={() => void board.autoArrive()}
           >
             ⚡ Arribo Automático (ETA ≤ 0)
+          </button>
+          <button type="button" className="btn-primary text-xs sm:text-sm" title="Asignar stock de ingreso directo en un almacén físico" onClick={openDirectStock}>
+            + Asignar Stock Directo
           </button>
           <button
             type="button"
@@ -367,8 +455,9 @@ export function MultiLocationStockView({ currentRole, random = Math.random }: Mu
                           accentClass={def.accent}
                         />
                       </div>
-                      {filterExtras(phase)}
+                      {sheetIcon(phase)}
                     </div>
+                    {columnActions(phase)}
                   </div>
                   <div className="flex-1 space-y-2 p-2">
                     {list.length === 0 ? (
@@ -391,7 +480,25 @@ export function MultiLocationStockView({ currentRole, random = Math.random }: Mu
           loading={stockSheet.loading}
           onClose={() => setStockSheet((s) => ({ ...s, warehouse: null }))}
         />
+        <SupplierProfileModal supplier={supplierSheet} canSeeHistory={rights.purchaseHistory} onClose={() => setSupplierSheet(null)} />
+        {newSupplier > 0 && <NewSupplierModal key={newSupplier} onClose={() => setNewSupplier(0)} onSaved={afterWrite(() => setNewSupplier(0))} />}
+        {newWarehouse > 0 && (
+          <NewWarehouseModal key={newWarehouse} random={random} onClose={() => setNewWarehouse(0)} onSaved={afterWrite(() => setNewWarehouse(0))} />
+        )}
+        {transfer && (
+          <StockTransferModal key={transfer.key} batch={transfer.batch} warehouses={warehouses} onClose={() => setTransfer(null)} onSaved={afterWrite(() => setTransfer(null))} />
+        )}
       </section>
+
+      {/* Outside the matrix, so that it can also show over the other pane. */}
+      <DirectStockModal
+        isOpen={directOpen}
+        form={directForm}
+        onChange={setDirectForm}
+        warehouses={warehouses}
+        onClose={() => setDirectOpen(false)}
+        onSaved={afterWrite(() => setDirectOpen(false))}
+      />
 
       <ReventaBatchModal
         isOpen={resaleOpen}
