@@ -76,7 +76,7 @@ export function SupplierProfileModal({ supplier: s, canSeeHistory, onClose }: Su
           orders.length === 0 ? (
             <p className="mt-2 text-sm text-slate-600 dark:text-slate-400">No se registran órdenes de compra históricas para este proveedor.</p>
           ) : (
-            <ul className="mt-2 max-h-56 divide-y divide-slate-100 overflow-y-auto text-sm dark:divide-slate-800">
+            <ul tabIndex={0} aria-label="Órdenes de compra del proveedor" className="mt-2 max-h-56 rounded focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 divide-y divide-slate-100 overflow-y-auto text-sm dark:divide-slate-800">
               {orders.map((o, i) => (
                 <li key={`${String(o.id ?? '')}-${i}`} className="flex flex-wrap items-center justify-between gap-2 py-1.5">
                   <span className="min-w-0 text-slate-800 dark:text-slate-200">

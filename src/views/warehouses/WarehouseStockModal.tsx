@@ -54,7 +54,7 @@ export function WarehouseStockModal({ warehouse, lines, loading, onClose }: Ware
         ) : lines.length === 0 ? (
           <p className="muted">No hay stock asignado en este centro logístico.</p>
         ) : (
-          <ul className="max-h-80 divide-y divide-slate-100 overflow-y-auto rounded-lg border border-slate-200 dark:divide-slate-800 dark:border-slate-800">
+          <ul tabIndex={0} aria-label="Stock por SKU" className="max-h-80 divide-y divide-slate-100 overflow-y-auto rounded-lg focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 border border-slate-200 dark:divide-slate-800 dark:border-slate-800">
             {lines.map((line, i) => (
               <li key={`${line.sku ?? ''}-${i}`} className="flex items-center justify-between gap-3 px-3 py-2 text-sm">
                 <span className="min-w-0">
