@@ -28,6 +28,13 @@ async function workspaceTab(page: Page, tab: string) {
   return main;
 }
 
+/** The 3D view drawn a few times a second: axe reads the page, and many software-rendered scenes at once starve the machine. */
+const fewFrames = (page: Page) =>
+  page.addInitScript(() => {
+    const next = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (cb) => window.setTimeout(() => next(cb), 250) as unknown as number;
+  });
+
 const SCREENS: AxeScreen[] = [
   {
     name: 'login',
@@ -331,14 +338,27 @@ const SCREENS: AxeScreen[] = [
   {
     name: 'twin-supply',
     user: 'admin',
+    prepare: fewFrames,
     module: 'supply_digital_twin',
-    ready: (page) => page.locator('main li[data-warehouse-id="TRANSITO-MAR"]').getByText(/posiciones ocupadas/).waitFor(),
+    ready: (page) => page.locator('main [data-live-status="connected"]').waitFor(),
+  },
+  {
+    name: 'twin-supply-ai-menu',
+    user: 'admin',
+    prepare: fewFrames,
+    module: 'supply_digital_twin',
+    ready: async (page) => {
+      await page.locator('main [data-live-status="connected"]').waitFor();
+      await page.locator('main').getByRole('button', { name: 'Acciones IA' }).click();
+      await page.locator('main').getByText('Rebalancea rotación ABC').waitFor();
+    },
   },
   {
     name: 'twin-3pl',
     user: 'admin_3pl',
+    prepare: fewFrames,
     module: 'tpl_digital_twin',
-    ready: (page) => page.locator('main li[data-warehouse-id="3PL-WH-01"]').getByText(/posiciones ocupadas/).waitFor(),
+    ready: (page) => page.locator('main [data-live-status="connected"]').waitFor(),
   },
   {
     name: 'workspace-cost-centres',

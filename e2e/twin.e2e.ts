@@ -1,84 +1,140 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page, Request } from 'playwright-core';
-import { api, closeBrowser, DESKTOP, newPage, openModule, openSignedIn, PHONE, screenshot, type ApiSession } from './harness';
+import type { FastifyInstance } from 'fastify';
+import type { Page, Request, WebSocketRoute } from 'playwright-core';
+import { closeBrowser, DESKTOP, newPage, openModule, openSignedIn, PHONE, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
-interface Slot {
-  estado: string;
-}
+// A software renderer on a busy machine draws a few frames a second.
+const TWIN_TEST_MS = 120_000;
 
-const card = (page: Page, id: string) => page.locator(`main li[data-warehouse-id="${id}"]`);
+const pill = (page: Page) => page.locator('[data-live-status]');
+const twinScene = (page: Page) => page.evaluate(() => (window as unknown as { __twin?: { scene?: string } }).__twin?.scene);
 
-/** "n/m posiciones ocupadas" as the stand-in's own slots give it. */
-async function occupancyText(s: ApiSession, id: string): Promise<string> {
-  const slots = await api<Slot[]>(s, 'GET', `/api/v1/digital-twin/slots?warehouse_id=${id}`);
-  const occupied = slots.filter((x) => x.estado === 'OCUPADA' || x.estado === 'RESERVADA').length;
-  return `${occupied}/${slots.length} posiciones ocupadas`;
-}
-
-describe('twin modules', () => {
-  it('list the scope’s warehouses with their occupancy, asking the page’s own address with the session', async () => {
+describe('twin workspace', () => {
+  it('opens the supply twin live, switches to the ship, flies, turns and syncs; 3PL opens its hall', async () => {
     const { context, page } = await newPage({ viewport: DESKTOP });
     const twinRequests: Request[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/api/v1/digital-twin/')) twinRequests.push(r);
     });
     try {
-      const s = await openSignedIn(page, 'admin');
+      const s = await openSignedIn(page, 'operaciones');
       await openModule(page, 'supply_digital_twin');
-      await page.getByRole('heading', { name: 'Gemelo 3D Supply Chain' }).waitFor();
-      for (const id of ['DEP-CENTRAL-MVD', 'TRANSITO-MAR']) {
-        await card(page, id).getByText(await occupancyText(s, id)).waitFor();
-      }
-      expect(await card(page, 'TRANSITO-MAR').getByText('Buque en tránsito').isVisible()).toBe(true);
-      expect(await page.locator('main li[data-warehouse-id]').count()).toBe(2);
-      await screenshot(page, 'twin-supply-desktop-light');
+      const main = page.locator('main[data-module="supply_digital_twin"]');
+      await main.getByRole('heading', { level: 1, name: /Gemelo 3D Supply Chain \| Depósito Central/ }).waitFor();
+      await pill(page).getByText('Simulación activa 🟢 En Línea').waitFor();
+      await page.waitForFunction(() => (window as unknown as { __twin?: { frames?: number } }).__twin?.frames ?? 0 > 1, undefined, { timeout: 90_000 });
+      expect(await twinScene(page)).toBe('hall');
+      await screenshot(page, 'twin-workspace-supply-desktop');
 
-      expect(twinRequests.length).toBeGreaterThan(0);
+      await main.getByRole('button', { name: /Ubicaciones/ }).click();
+      await main.getByRole('button', { name: /Buque/ }).click();
+      await main.getByRole('heading', { level: 1, name: /\| Buque/ }).waitFor();
+      await page.waitForFunction(() => (window as unknown as { __twin?: { scene?: string } }).__twin?.scene === 'ship');
+
+      await main.getByRole('button', { name: /Vistas/ }).click();
+      await main.getByRole('button', { name: 'Cenital / Planta' }).click();
+      await page.waitForFunction(() => (window as unknown as { __twin: { flying: () => boolean } }).__twin.flying() === true);
+      const toggle = main.getByTitle('Pausar o reanudar rotación 360°');
+      await toggle.click();
+      await expect.poll(() => toggle.textContent()).toContain('Giro 360°');
+      await toggle.click();
+      await expect.poll(() => toggle.textContent()).toContain('Pausa');
+
+      const slotsBefore = twinRequests.filter((r) => r.url().includes('/slots?')).length;
+      await main.getByRole('button', { name: /Acciones IA/ }).click();
+      await main.getByRole('button', { name: /Sincronizar Stock Real/ }).click();
+      await main.getByText('Stock Real Ostiva sincronizado con éxito.').waitFor();
+      expect(twinRequests.filter((r) => r.url().includes('/sync-real-inventory')).map((r) => r.postDataJSON())).toEqual([{ warehouse_id: 'TRANSITO-MAR' }]);
+      expect(twinRequests.filter((r) => r.url().includes('/slots?')).length).toBe(slotsBefore + 1);
+      await screenshot(page, 'twin-workspace-ship-desktop');
+
+      // Every twin request goes to the page's own address with the session.
       for (const r of twinRequests) {
         expect(new URL(r.url()).origin).toBe(new URL(page.url()).origin);
         expect(await r.headerValue('authorization')).toBe(`Bearer ${s.access_token}`);
-        expect(await r.headerValue('x-tenant-id')).toBe(s.tenant_id);
       }
 
       await openModule(page, 'tpl_digital_twin');
-      await page.getByRole('heading', { name: 'Gemelo 3D 3PL Distribución' }).waitFor();
-      await card(page, '3PL-WH-01').getByText(await occupancyText(s, '3PL-WH-01')).waitFor();
-      expect(await page.locator('main li[data-warehouse-id]').count()).toBe(1);
+      await page.locator('main[data-module="tpl_digital_twin"]').getByRole('heading', { level: 1, name: /Gemelo 3D 3PL Distribución/ }).waitFor();
+      await expect.poll(() => twinRequests.some((r) => r.url().includes('/slots?warehouse_id=3PL-WH-01'))).toBe(true);
     } finally {
       await context.close();
     }
-  });
+  }, TWIN_TEST_MS);
 
-  it('show the second tenant only its own warehouse', async () => {
+  it('gives the second tenant its own warehouse in place of the default one', async () => {
     const { context, page } = await newPage({ viewport: PHONE, theme: 'dark' });
     try {
       await openSignedIn(page, 'admin_pelmora');
       await openModule(page, 'supply_digital_twin');
-      await card(page, 'DEP-SALTO').getByText(/posiciones ocupadas/).waitFor();
-      expect(await page.locator('main li[data-warehouse-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-warehouse-id')))).toEqual(['DEP-SALTO']);
-      await screenshot(page, 'twin-supply-phone-dark-pelmora');
-      await openModule(page, 'tpl_digital_twin');
-      await page.getByText('No hay depósitos registrados en este gemelo.').waitFor();
+      await page.locator('main').getByRole('button', { name: /Ubicaciones/ }).click();
+      const entries = page.locator('main [data-warehouse-id]');
+      await entries.first().waitFor();
+      expect(await entries.evaluateAll((els) => els.map((e) => e.getAttribute('data-warehouse-id')))).toEqual(['DEP-SALTO']);
+      await expect.poll(() => entries.first().getAttribute('aria-current')).toBe('true');
+      await screenshot(page, 'twin-workspace-phone-dark-pelmora');
     } finally {
       await context.close();
     }
-  });
+  }, TWIN_TEST_MS);
 
-  it('shows a failed list as the reply’s detail, and the twin’s 401 keeps the session', async () => {
+  it('shows a live arrival with exactly one reload, and the reconnect count when the socket closes', async () => {
     const { context, page } = await newPage({ viewport: DESKTOP });
+    let socket: WebSocketRoute | null = null;
+    const offered: string[] = [];
+    await page.routeWebSocket(/\/api\/v1\/digital-twin\/ws/, (ws) => {
+      socket = ws;
+      offered.push(ws.url());
+    });
+    const slotReads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/digital-twin/slots?')) slotReads.push(r.url());
+    });
     try {
-      await page.route('**/api/v1/digital-twin/warehouses**', (route) =>
-        route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ detail: 'Sesión del gemelo no válida' }) }),
-      );
-      await openSignedIn(page, 'operaciones');
+      await openSignedIn(page, 'admin');
       await openModule(page, 'supply_digital_twin');
-      await page.getByRole('alert').filter({ hasText: 'Sesión del gemelo no válida' }).waitFor();
-      expect(await page.evaluate(() => localStorage.getItem('ostiva_access_token'))).toBeTruthy();
-      expect(await page.locator('main[data-module="supply_digital_twin"]').isVisible()).toBe(true);
+      await pill(page).getByText('🟢 En Línea').waitFor();
+      await expect.poll(() => slotReads.length).toBe(1);
+      // The token never travels in the address.
+      expect(offered.every((u) => !/token|bearer/i.test(u))).toBe(true);
+
+      socket!.send(JSON.stringify({ type: 'LIVE_ARRIVAL', message: 'Ingreso de pallet en dársena 2', slot_code: 'A-01-02-1', sku: 'SKU-IPH15', units: 8 }));
+      await page.getByText('Ingreso de pallet en dársena 2').waitFor();
+      await page.getByText('Posición: A-01-02-1 | SKU: SKU-IPH15 (8 cajas)').waitFor();
+      await expect.poll(() => slotReads.length).toBe(2);
+      await page.waitForTimeout(500);
+      expect(slotReads).toHaveLength(2);
+      await screenshot(page, 'twin-workspace-arrival');
+
+      await socket!.close();
+      await pill(page).getByText('🔌 Reconectando (1/5)...').waitFor();
     } finally {
       await context.close();
     }
-  });
+  }, TWIN_TEST_MS);
+
+  it('falls back to polling after the stand-in stops and six sockets are refused', async () => {
+    const { buildServer } = await import('../server/app');
+    const server: FastifyInstance = await buildServer({ staticDir: process.env.E2E_DIST || undefined });
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    const address = server.server.address();
+    const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    const { context, page } = await newPage({ viewport: PHONE });
+    let stopped = false;
+    try {
+      await openSignedIn(page, 'operaciones', '/', origin);
+      await openModule(page, 'supply_digital_twin');
+      await pill(page).getByText('🟢 En Línea').waitFor();
+      await server.close();
+      stopped = true;
+      await pill(page).getByText('🔌 Reconectando (1/5)...').waitFor();
+      // Five more tries, 3000 ms growing by 1.2 each time: about 22 s in all.
+      await pill(page).getByText('🔄 Modo Respaldo (Sync)').waitFor({ timeout: 60_000 });
+    } finally {
+      await context.close();
+      if (!stopped) await server.close();
+    }
+  }, TWIN_TEST_MS);
 });

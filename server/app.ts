@@ -42,7 +42,17 @@ const FASTIFY_REFUSALS: Record<string, string> = {
   FST_MP_PREMATURE_CLOSE: 'La subida se interrumpió antes de terminar',
 };
 
-export type SocketHandler = (socket: WebSocket, req: FastifyRequest) => void;
+
+const SOCKET_PROTOCOL = 'ostiva.v1';
+const TOKEN_PROTOCOL = 'bearer.';
+
+/** The session token a browser socket offers as its "bearer.<token>" sub-protocol. */
+export function socketToken(header: string | string[] | undefined): string | null {
+  const offered = (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',').map((p) => p.trim());
+  const entry = offered.find((p) => p.startsWith(TOKEN_PROTOCOL));
+  const token = entry?.slice(TOKEN_PROTOCOL.length);
+  return token ? token : null;
+}
 
 export interface ServerOptions {
   /** Folder of the built client; served when present. */
@@ -95,7 +105,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   await app.register(cors, { origin: DEV_ORIGINS, credentials: true });
   await app.register(multipart, { limits: { fileSize: UPLOAD_FILE_LIMIT, files: 3, fields: 40, fieldSize: 64 * 1024, parts: 50 } });
-  await app.register(websocket);
+  // The socket answers with the plain protocol name, never echoing the token the client offered.
+  await app.register(websocket, { options: { handleProtocols: (protocols: Set<string>) => (protocols.has(SOCKET_PROTOCOL) ? SOCKET_PROTOCOL : false) } });
 
   app.setErrorHandler(
     (error: Error & { statusCode?: number; code?: string; validation?: unknown[]; validationContext?: string }, _req, reply) => {
@@ -165,14 +176,32 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       },
     });
   };
-  const routes: Routes & { socket(path: string, handler: SocketHandler): void } = {
+  const socketUsers = new WeakMap<FastifyRequest, SessionUser>();
+  const routes: Routes = {
     get: add('GET'),
     post: add('POST'),
     put: add('PUT'),
     patch: add('PATCH'),
     delete: add('DELETE'),
     socket: (path, handler) => {
-      app.get(`${API_PREFIX}${path}`, { websocket: true }, (socket, req) => handler(socket, req));
+      options.onRoute?.('GET', path, false);
+      app.get(
+        `${API_PREFIX}${path}`,
+        {
+          websocket: true,
+          // Refused before the upgrade: no socket without a valid session allowed to the route.
+          preValidation: async (req: FastifyRequest) => {
+            const token = socketToken(req.headers['sec-websocket-protocol']);
+            if (!token) throw new HttpError(401, 'Sesión no válida. Inicie sesión nuevamente.');
+            req.headers.authorization = `Bearer ${token}`;
+            const user = authenticate(req);
+            const refused = refusal(user, 'GET', path);
+            if (refused) throw new HttpError(403, refused);
+            socketUsers.set(req, user);
+          },
+        },
+        (socket: WebSocket, req: FastifyRequest) => handler(socket, socketUsers.get(req)!, req),
+      );
     },
   };
   for (const area of areas) area.routes(routes);

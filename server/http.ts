@@ -57,7 +57,12 @@ export interface Routes {
   put(path: string, handler: Handler, options?: RouteOptions): void;
   patch(path: string, handler: Handler, options?: RouteOptions): void;
   delete(path: string, handler: Handler, options?: RouteOptions): void;
+  /** A WebSocket under /api/v1. The session token comes as the sub-protocol "bearer.<token>" and is
+   *  checked, with the caller's right to the route, before the upgrade; the handler gets its user. */
+  socket(path: string, handler: SocketHandler): void;
 }
+
+export type SocketHandler = (socket: import('ws').WebSocket, user: SessionUser, req: import('fastify').FastifyRequest) => void;
 
 /** One stand-in area: its seed data and its routes under /api/v1. */
 export interface Area {

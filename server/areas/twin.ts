@@ -2,7 +2,8 @@
 // an intelligence summary worked out from the slots, the tenant's products, and the
 // exchange-rate setting. Every warehouse id is looked up in the session's tenant only.
 import { body, defineArea, fail, num, requireRole, type Ctx } from '../http';
-import type { Row, TenantDb } from '../store';
+import { tenantDb, type Row, type TenantDb } from '../store';
+import type { WebSocket } from 'ws';
 import { EXCHANGE_RATE, TWIN_SLOTS, TWIN_WAREHOUSES, seedTwin } from '../seed/twin';
 import { USD_UYU } from '../seed/sales';
 import { Num, Obj, OneOf, OptText, Text, Type } from '../schema';
@@ -134,10 +135,85 @@ function updateRate(ctx: Ctx) {
   return config;
 }
 
+// ---- stock sync -----------------------------------------------------------------------------
+
+/** Product names of the warehouse's slots, refreshed from the tenant's product list. */
+function syncRealInventory(ctx: Ctx) {
+  const id = String(body(ctx).warehouse_id ?? '').trim();
+  const w = warehouses(ctx.db).find((x) => x.id === id);
+  if (!w) fail(404, `Depósito ${id} no encontrado`);
+  const names = new Map(ctx.db.table('inventory').map((i) => [String(i.sku), String(i.nombre ?? i.sku)]));
+  let updated = 0;
+  for (const slot of slotsOf(ctx.db, w.id)) {
+    const name = slot.sku ? names.get(String(slot.sku)) : undefined;
+    if (name && slot.descripcion !== name) {
+      slot.descripcion = name;
+      updated += 1;
+    }
+  }
+  return { ok: true, warehouse_id: w.id, actualizadas: updated };
+}
+
+// ---- live channel ----------------------------------------------------------------------------
+
+export const HEARTBEAT_MS = 20_000;
+const openSockets = new Map<string, Set<WebSocket>>();
+
+export interface ArrivalNotice {
+  message: string;
+  slot_code: string;
+  sku: string;
+  units: number;
+}
+
+/** Tells the tenant's open twins (and no one else's) of a load that arrived. */
+export function announceArrival(tenantId: string, arrival: ArrivalNotice): number {
+  const sockets = openSockets.get(tenantId);
+  if (!sockets) return 0;
+  const frame = JSON.stringify({ type: 'LIVE_ARRIVAL', ...arrival });
+  for (const socket of sockets) socket.send(frame);
+  return sockets.size;
+}
+
+/** A few more boxes into a loaded slot of the tenant: what a simulated arrival does. */
+function simulateArrival(tenantId: string): void {
+  const db = tenantDb(tenantId);
+  const loaded = db.table(TWIN_SLOTS).filter((s) => s.estado === 'OCUPADA' && s.sku);
+  if (loaded.length === 0) return;
+  const slot = loaded[Math.floor(Math.random() * loaded.length)];
+  const units = 1 + Math.floor(Math.random() * 5);
+  slot.cajas_count = num(slot.cajas_count) + units;
+  announceArrival(tenantId, { message: 'Recepción automática en dársena', slot_code: String(slot.slot_code), sku: String(slot.sku), units });
+}
+
+/** Simulated arrivals every so many milliseconds, only when the setting asks for them. */
+function simulationEvery(): number {
+  const ms = Number(process.env.TWIN_SIMULATED_ARRIVALS_MS ?? 0);
+  return Number.isFinite(ms) && ms >= 1000 ? ms : 0;
+}
+
+function liveChannel(socket: WebSocket, tenantId: string): void {
+  let set = openSockets.get(tenantId);
+  if (!set) openSockets.set(tenantId, (set = new Set()));
+  set.add(socket);
+  const heartbeat = setInterval(() => socket.send(JSON.stringify({ type: 'HEARTBEAT' })), HEARTBEAT_MS);
+  const every = simulationEvery();
+  const simulation = every ? setInterval(() => simulateArrival(tenantId), every) : null;
+  // Pongs and anything else the client says need no answer.
+  socket.on('message', () => undefined);
+  socket.on('close', () => {
+    clearInterval(heartbeat);
+    if (simulation) clearInterval(simulation);
+    set.delete(socket);
+    if (set.size === 0) openSockets.delete(tenantId);
+  });
+}
+
 const SCHEMAS = {
   warehouses: Obj({ module_scope: Type.Optional(OneOf(SCOPES)) }),
   slots: Obj({ warehouse_id: Text(80), cuerpo: OptText(80), rop_status: OptText(40) }),
   summary: Obj({ warehouse_id: Text(80) }),
+  sync: Obj({ warehouse_id: Text(80) }),
   rate: Obj({ manual_rate_uyu: Num({ minimum: 1, maximum: 1000 }), use_manual: Type.Boolean() }),
 };
 
@@ -156,6 +232,8 @@ export default defineArea({
     r.get(`${BASE}/slots`, listSlots, { query: SCHEMAS.slots });
     r.get(`${BASE}/intelligence-summary`, summary, { query: SCHEMAS.summary });
     r.get(`${BASE}/products`, products, { query: Obj({}) });
+    r.post(`${BASE}/sync-real-inventory`, syncRealInventory, { body: SCHEMAS.sync });
+    r.socket(`${BASE}/ws`, (socket, user) => liveChannel(socket, user.tenant_id));
     r.get('/settings/exchange-rate', (ctx) => rateConfig(ctx.db), { query: Obj({}) });
     r.post('/settings/exchange-rate', updateRate, { body: SCHEMAS.rate });
     twinOperationRoutes(r);

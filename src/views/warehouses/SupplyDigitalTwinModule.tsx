@@ -1,7 +1,12 @@
-import { TwinWarehouseList } from './TwinWarehouseList';
+import { UniversalWarehouseTwin3D } from './UniversalWarehouseTwin3D';
 
-export function SupplyDigitalTwinModule(_props: Record<string, unknown>) {
-  return <TwinWarehouseList scope="SUPPLY_CHAIN" />;
+/** The supply chain's twin; the frame's role is not passed on (the twin has no role rules). */
+export function SupplyDigitalTwinModule(_props: { currentRole?: string }) {
+  return (
+    <div className="flex h-full w-full flex-col">
+      <UniversalWarehouseTwin3D moduleScope="SUPPLY_CHAIN" active className="h-full w-full" />
+    </div>
+  );
 }
 
 export default SupplyDigitalTwinModule;

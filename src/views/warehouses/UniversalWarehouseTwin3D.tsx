@@ -1,0 +1,72 @@
+import { Suspense, lazy } from 'react';
+import type { ModuleScope, TwinSlot } from './twinTypes';
+import type { ChannelSocket } from './twinLiveChannel';
+import { TwinHeader } from './workspace/TwinHeader';
+import { CameraModeColumn, ContextCard, TwinNotices } from './workspace/TwinViewOverlays';
+import { TwinModeBanners } from './workspace/TwinModeBanners';
+import { TwinSidePanel } from './workspace/TwinSidePanel';
+import { TwinDialogs } from './workspace/TwinDialogs';
+import { useTwinWorkspace, type TwinWorkspace } from './workspace/useTwinWorkspace';
+
+// The 3D renderer is the heavy part: it arrives in a chunk of its own after the frame is drawn.
+const TwinCanvas = lazy(() => import('./TwinCanvas'));
+
+export interface UniversalWarehouseTwin3DProps {
+  moduleScope: ModuleScope;
+  initialWarehouseId?: string;
+  kanbanFilter?: string;
+  onTransferSuccess?: () => void;
+  className?: string;
+  active?: boolean;
+  /** Opens the live socket (tests); the browser's own by default. */
+  socketFactory?: () => ChannelSocket;
+}
+
+/** What a slot clicked in the 3D view does: inspect it and show the slot editor. */
+export function selectSlotFromScene(ws: TwinWorkspace, slot: TwinSlot): void {
+  ws.focusSlot(slot);
+  ws.setEditorTab('SLOT');
+}
+
+export function UniversalWarehouseTwin3D({ className = '', active = true, ...options }: UniversalWarehouseTwin3DProps) {
+  const ws = useTwinWorkspace(options);
+  return (
+    <div className={`flex min-h-0 flex-col bg-slate-100 dark:bg-slate-950 ${className}`} data-twin-scope={ws.moduleScope}>
+      <TwinHeader ws={ws} />
+      <div className="relative flex min-h-0 flex-1 flex-col overflow-y-auto lg:flex-row lg:overflow-hidden">
+        <section className="relative h-[50vh] min-h-[18rem] shrink-0 bg-slate-900 lg:h-auto lg:w-3/5 lg:shrink" aria-label="Vista 3D del depósito">
+          <Suspense fallback={<p className="p-4 text-sm text-slate-300">Cargando Gemelo Digital 3D…</p>}>
+            <TwinCanvas
+              className="absolute inset-0"
+              active={active}
+              isMaritimeScene={ws.isMaritimeScene}
+              slots={ws.slots}
+              inspectedSlotId={ws.inspectedSlot?.id ?? null}
+              onSelectSlot={(slot) => selectSlotFromScene(ws, slot)}
+              selectedWarehouse={ws.selectedWarehouse}
+              uniqueCuerpos={ws.uniqueCuerpos}
+              slotsByCuerpo={ws.slotsByCuerpo}
+              selectedCuerpo={ws.selectedCuerpo}
+              onSelectRackCuerpo={(cuerpo) => ws.setSelectedCuerpo(cuerpo)}
+              showEmptySlots={ws.showEmptySlots}
+              rotationMode={ws.rotationMode}
+              cameraViewPreset={ws.cameraViewPreset}
+              highlightedSlotIds={ws.highlightedSlotIds}
+              focusTargetPosition={ws.focusTargetPosition}
+            />
+          </Suspense>
+          <ContextCard ws={ws} />
+          <CameraModeColumn ws={ws} />
+          <TwinModeBanners ws={ws} />
+          <TwinNotices ws={ws} />
+        </section>
+        <aside className="min-h-0 lg:w-2/5 lg:overflow-y-auto" aria-label="Panel del gemelo">
+          <TwinSidePanel ws={ws} />
+        </aside>
+      </div>
+      <TwinDialogs ws={ws} />
+    </div>
+  );
+}
+
+export default UniversalWarehouseTwin3D;

@@ -1,0 +1,19 @@
+import { occupancyStats } from '../twinModelRules';
+import type { TwinWorkspace } from './useTwinWorkspace';
+
+/** The side column: indicators, bodies and search, the editors and the free coordinates. */
+export function TwinSidePanel({ ws }: { ws: TwinWorkspace }) {
+  const stats = occupancyStats(ws.slots);
+  return (
+    <div className="flex flex-col gap-3 p-3">
+      <section className="card p-4" aria-labelledby="twin-occupancy-title">
+        <h2 id="twin-occupancy-title" className="text-sm font-semibold text-slate-900 dark:text-slate-100">
+          Ocupación del depósito
+        </h2>
+        <p className="mt-1 text-sm text-slate-700 dark:text-slate-300">
+          {`${stats.occupied} de ${ws.slots.length} posiciones ocupadas · ${ws.uniqueCuerpos.length} cuerpos`}
+        </p>
+      </section>
+    </div>
+  );
+}

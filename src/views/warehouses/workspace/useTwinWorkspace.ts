@@ -1,0 +1,278 @@
+// State and loading of one twin workspace: the warehouse list, the shown warehouse's slots and
+// summary, the product list, filters, camera, menus, notice and the live channel. Children read
+// and change it through the object this hook answers.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { logFailure } from '../../../app/errors';
+import { openSocket } from '../../../app/openSocket';
+import { digitalTwinApi } from '../digitalTwinApi';
+import { focusPoint, type Vec3 } from '../twinLayoutRules';
+import { TwinLiveChannel, type ChannelSocket, type LiveArrival, type TwinChannelStatus } from '../twinLiveChannel';
+import { ALL_BODIES, bodiesOf, emptySlots, findWarehouse, isMaritime, litSlotIds, riskSets, sameBody, slotsByBody, type RiskHighlightMode } from '../twinModelRules';
+import type { ModuleScope, TwinIntelligenceSummary, TwinRealProduct, TwinSlot, TwinWarehouse } from '../twinTypes';
+import type { CameraPreset, RotationMode } from '../scene/cameraRig';
+
+export const TWIN_SOCKET_PATH = '/api/v1/digital-twin/ws';
+export const DEFAULT_WAREHOUSE: Record<ModuleScope, string> = { SUPPLY_CHAIN: 'DEP-CENTRAL-MVD', '3PL': '3PL-WH-01' };
+export const NOTICE_MS = 3500;
+export const SYNC_DONE_TEXT = 'Stock Real Ostiva sincronizado con éxito.';
+export const SYNC_FAILED_TEXT = 'Error sincronizando inventario';
+
+export type HeaderMenu = 'wh' | 'views' | 'ai';
+export type PanelTab = 'OPERATIVO' | 'FINANCIERO' | 'RIESGOS' | string;
+export type EditorTab = 'RACK' | 'SLOT';
+
+export interface WorkspaceOptions {
+  moduleScope: ModuleScope;
+  initialWarehouseId?: string;
+  kanbanFilter?: string;
+  onTransferSuccess?: () => void;
+  /** Opens the live socket; the browser's own by default. */
+  socketFactory?: () => ChannelSocket;
+}
+
+
+
+export function useTwinWorkspace(options: WorkspaceOptions) {
+  const { moduleScope } = options;
+  // Read once, at creation.
+  const [initial] = useState(() => ({
+    warehouseId: options.initialWarehouseId || DEFAULT_WAREHOUSE[moduleScope] || DEFAULT_WAREHOUSE.SUPPLY_CHAIN,
+    filter: options.kanbanFilter || ALL_BODIES,
+  }));
+
+  const [warehouses, setWarehouses] = useState<TwinWarehouse[]>([]);
+  const [selectedWarehouseId, setSelectedWarehouseId] = useState(initial.warehouseId);
+  const [slots, setSlots] = useState<TwinSlot[]>([]);
+  const [summary, setSummary] = useState<TwinIntelligenceSummary | null>(null);
+  const [products, setProducts] = useState<TwinRealProduct[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [selectedCuerpo, setSelectedCuerpo] = useState<string>(ALL_BODIES);
+  const [ropFilter, setRopFilter] = useState<string>(initial.filter);
+  const [searchText, setSearchText] = useState('');
+  const [showEmptySlots, setShowEmptySlots] = useState(true);
+  const [panelTab, setPanelTab] = useState<PanelTab>('OPERATIVO');
+  const [editorTab, setEditorTab] = useState<EditorTab>('RACK');
+  const [inspectedSlot, setInspectedSlot] = useState<TwinSlot | null>(null);
+  const [rotationMode, setRotationMode] = useState<RotationMode>('AUTO_360');
+  const [cameraViewPreset, setCameraViewPreset] = useState<CameraPreset | null>(null);
+  const [focusTargetPosition, setFocusTargetPosition] = useState<Vec3 | null>(null);
+  const [riskMode, setRiskMode] = useState<RiskHighlightMode | null>(null);
+  const [openMenu, setOpenMenu] = useState<HeaderMenu | null>(null);
+  const [notice, setNoticeText] = useState<string | null>(null);
+  const [liveStatus, setLiveStatus] = useState<TwinChannelStatus>('connecting');
+  const [reconnectCount, setReconnectCount] = useState(0);
+  const [liveArrival, setLiveArrival] = useState<LiveArrival | null>(null);
+  const [syncing, setSyncing] = useState(false);
+  const [dialog, setDialog] = useState<string | null>(null);
+
+  // What a load reads "at that moment", and the latest load of each kind (older replies are dropped).
+  const current = useRef({ selectedCuerpo, ropFilter, selectedWarehouseId });
+  current.current = { selectedCuerpo, ropFilter, selectedWarehouseId };
+  const latest = useRef({ data: 0, warehouses: 0, products: 0 });
+  const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+      if (noticeTimer.current) clearTimeout(noticeTimer.current);
+    };
+  }, []);
+
+  const loadWarehouseData = useCallback(async (warehouseId: string): Promise<void> => {
+    const ticket = ++latest.current.data;
+    const { selectedCuerpo: body, ropFilter: filter } = current.current;
+    setLoading(true);
+    try {
+      const [slotList, intelligence] = await Promise.all([
+        digitalTwinApi.getSlots({
+          warehouse_id: warehouseId,
+          cuerpo: body === ALL_BODIES ? undefined : body,
+          rop_status: filter === ALL_BODIES ? undefined : filter,
+        }),
+        digitalTwinApi.getIntelligenceSummary(warehouseId),
+      ]);
+      if (!live.current || ticket !== latest.current.data) return;
+      setSlots(Array.isArray(slotList) ? slotList : []);
+      setSummary(intelligence ?? null);
+    } catch (error) {
+      logFailure('Error loading warehouse data', error);
+    } finally {
+      if (live.current && ticket === latest.current.data) setLoading(false);
+    }
+  }, []);
+
+  const reloadSelected = useCallback(() => loadWarehouseData(current.current.selectedWarehouseId), [loadWarehouseData]);
+
+  /** Shows a notice; with `ms` it is cleared then, whatever notice shows at that time. */
+  const setNotice = useCallback((text: string | null, ms?: number) => {
+    setNoticeText(text);
+    if (ms !== undefined) {
+      if (noticeTimer.current) clearTimeout(noticeTimer.current);
+      noticeTimer.current = setTimeout(() => {
+        if (live.current) setNoticeText(null);
+      }, ms);
+    }
+  }, []);
+
+  // Steps 1 and 3: the lists, for the first warehouse and for every change of warehouse.
+  useEffect(() => {
+    const wTicket = ++latest.current.warehouses;
+    digitalTwinApi
+      .getWarehouses(moduleScope)
+      .then((list) => {
+        if (!live.current || wTicket !== latest.current.warehouses) return;
+        const records = Array.isArray(list) ? list : [];
+        setWarehouses(records);
+        const selected = current.current.selectedWarehouseId;
+        if (records.length > 0 && !records.some((w) => w.id === selected)) setSelectedWarehouseId(records[0].id);
+      })
+      .catch((error: unknown) => logFailure('Error fetching warehouses', error));
+    const pTicket = ++latest.current.products;
+    digitalTwinApi
+      .getRealProducts()
+      .then((list) => {
+        if (live.current && pTicket === latest.current.products) setProducts(Array.isArray(list) ? list : []);
+      })
+      .catch((error: unknown) => logFailure('Error loading products', error));
+  }, [moduleScope, selectedWarehouseId]);
+
+  // Steps 1, 3 and 4: the shown warehouse's data, again for each body or filter change.
+  useEffect(() => {
+    void loadWarehouseData(selectedWarehouseId);
+  }, [loadWarehouseData, selectedWarehouseId, selectedCuerpo, ropFilter]);
+
+  // The live channel opens after the loads, and restarts with them.
+  const { socketFactory } = options;
+  const channel = useRef<TwinLiveChannel | null>(null);
+  if (!channel.current) {
+    channel.current = new TwinLiveChannel({
+      openSocket: socketFactory ?? (() => openSocket(TWIN_SOCKET_PATH) as unknown as ChannelSocket),
+      reload: () => void reloadSelected(),
+      onStatus: (status, attempts) => {
+        if (!live.current) return;
+        setLiveStatus(status);
+        setReconnectCount(attempts);
+      },
+      onArrival: (arrival) => {
+        if (live.current) setLiveArrival(arrival);
+      },
+    });
+  }
+  useEffect(() => {
+    const c = channel.current!;
+    c.start(selectedWarehouseId);
+    return () => c.shutdown();
+  }, [selectedWarehouseId, selectedCuerpo, ropFilter]);
+
+  // Derived values.
+  const selectedWarehouse = useMemo(() => findWarehouse(warehouses, selectedWarehouseId) ?? null, [warehouses, selectedWarehouseId]);
+  const isMaritimeScene = isMaritime(selectedWarehouseId, selectedWarehouse);
+  const uniqueCuerpos = useMemo(() => bodiesOf(slots), [slots]);
+  const slotsByCuerpo = useMemo(() => slotsByBody(slots), [slots]);
+  const freeSlots = useMemo(() => emptySlots(slots), [slots]);
+  const risks = useMemo(() => riskSets(slots), [slots]);
+  const highlightedSlotIds = useMemo(() => litSlotIds(risks, riskMode), [risks, riskMode]);
+
+  const focusSlot = useCallback(
+    (slot: TwinSlot) => {
+      setInspectedSlot(slot);
+      const body = String(slot.cuerpo ?? '');
+      if (!sameBody(body, current.current.selectedCuerpo)) setSelectedCuerpo(body);
+      // A new point every time: the camera flies again even for the same slot.
+      setFocusTargetPosition(focusPoint(slot, slotsByCuerpo.get(body) ?? []));
+    },
+    [slotsByCuerpo],
+  );
+
+  const selectWarehouse = useCallback((id: string) => {
+    setSelectedWarehouseId(id);
+    setOpenMenu(null);
+  }, []);
+
+  const toggleMenu = useCallback((menu: HeaderMenu) => setOpenMenu((open) => (open === menu ? null : menu)), []);
+
+  const toggleRotation = useCallback(() => setRotationMode((mode) => (mode === 'AUTO_360' ? 'PAUSED' : 'AUTO_360')), []);
+
+  const chooseCameraMode = useCallback((mode: RotationMode) => {
+    setRotationMode(mode);
+    if (mode === 'MANUAL') {
+      setCameraViewPreset(null);
+      setFocusTargetPosition(null);
+    }
+  }, []);
+
+  const syncRealStock = useCallback(async () => {
+    setSyncing(true);
+    try {
+      await digitalTwinApi.syncRealInventory({ warehouse_id: current.current.selectedWarehouseId });
+      await loadWarehouseData(current.current.selectedWarehouseId);
+      setNotice(SYNC_DONE_TEXT, NOTICE_MS);
+    } catch (error) {
+      logFailure('Error syncing real inventory', error);
+      window.alert(SYNC_FAILED_TEXT);
+    } finally {
+      if (live.current) setSyncing(false);
+    }
+  }, [loadWarehouseData, setNotice]);
+
+  return {
+    moduleScope,
+    onTransferSuccess: options.onTransferSuccess,
+    warehouses,
+    selectedWarehouseId,
+    selectedWarehouse,
+    isMaritimeScene,
+    slots,
+    setSlots,
+    summary,
+    products,
+    loading,
+    selectedCuerpo,
+    setSelectedCuerpo,
+    ropFilter,
+    setRopFilter,
+    searchText,
+    setSearchText,
+    showEmptySlots,
+    setShowEmptySlots,
+    panelTab,
+    setPanelTab,
+    editorTab,
+    setEditorTab,
+    inspectedSlot,
+    setInspectedSlot,
+    rotationMode,
+    setRotationMode,
+    toggleRotation,
+    chooseCameraMode,
+    cameraViewPreset,
+    setCameraViewPreset,
+    focusTargetPosition,
+    riskMode,
+    setRiskMode,
+    risks,
+    highlightedSlotIds,
+    openMenu,
+    setOpenMenu,
+    toggleMenu,
+    notice,
+    setNotice,
+    liveStatus,
+    reconnectCount,
+    liveArrival,
+    syncing,
+    syncRealStock,
+    dialog,
+    setDialog,
+    uniqueCuerpos,
+    slotsByCuerpo,
+    freeSlots,
+    loadWarehouseData,
+    reloadSelected,
+    focusSlot,
+    selectWarehouse,
+  };
+}
+
+export type TwinWorkspace = ReturnType<typeof useTwinWorkspace>;
