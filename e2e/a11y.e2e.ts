@@ -32,7 +32,7 @@ async function workspaceTab(page: Page, tab: string) {
 const fewFrames = (page: Page) =>
   page.addInitScript(() => {
     const next = window.requestAnimationFrame.bind(window);
-    window.requestAnimationFrame = (cb) => window.setTimeout(() => next(cb), 250) as unknown as number;
+    window.requestAnimationFrame = (cb) => window.setTimeout(() => next(cb), 500) as unknown as number;
   });
 
 const SCREENS: AxeScreen[] = [
@@ -343,14 +343,25 @@ const SCREENS: AxeScreen[] = [
     ready: (page) => page.locator('main [data-live-status="connected"]').waitFor(),
   },
   {
-    name: 'twin-supply-ai-menu',
+    name: 'twin-risk-audit',
     user: 'admin',
-    prepare: fewFrames,
     module: 'supply_digital_twin',
+    prepare: fewFrames,
     ready: async (page) => {
       await page.locator('main [data-live-status="connected"]').waitFor();
-      await page.locator('main').getByRole('button', { name: 'Acciones IA' }).click();
-      await page.locator('main').getByText('Rebalancea rotación ABC').waitFor();
+      await page.locator('main').getByRole('button', { name: 'Abrir vista ampliada' }).click();
+      await page.getByRole('dialog', { name: 'Auditoría Ampliada de Desvíos & Riesgos' }).locator('tbody tr').first().waitFor();
+    },
+  },
+  {
+    name: 'twin-help',
+    user: 'admin',
+    module: 'supply_digital_twin',
+    prepare: fewFrames,
+    ready: async (page) => {
+      await page.locator('main [data-live-status="connected"]').waitFor();
+      await page.locator('main').getByTitle('Cómo usar el Gemelo 3D').click();
+      await page.getByRole('dialog', { name: 'Guía Rápida · Cómo Operar el Gemelo 3D' }).waitFor();
     },
   },
   {

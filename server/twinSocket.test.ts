@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { announceArrival } from './areas/twin';
+import { openTwinSockets } from './areas/twin';
+import { announceArrival } from './areas/twinOperations';
 import { socketToken } from './app';
 import { resetStore } from './store';
 import { startSession, type TestSession } from './testSession';
@@ -52,16 +53,16 @@ describe('twin live socket', () => {
     // Pongs and junk are taken without a word.
     mine.socket!.send('{"type":"pong"}');
     mine.socket!.send('not json');
-    const sent = announceArrival('tenant_ostiva_corp', { message: 'Pallet recibido', slot_code: 'A-01-02-1', sku: 'SKU-1', units: 4 });
-    expect(sent).toBe(1);
+    expect(openTwinSockets('tenant_ostiva_corp')).toBe(1);
+    announceArrival('tenant_ostiva_corp', { type: 'LIVE_ARRIVAL', message: 'Pallet recibido', slot_code: 'A-01-02-1', sku: 'SKU-1', units: 4, warehouse_id: 'DEP-CENTRAL-MVD' });
     await until(() => mine.frames.length > 0);
-    expect(JSON.parse(mine.frames[0])).toEqual({ type: 'LIVE_ARRIVAL', message: 'Pallet recibido', slot_code: 'A-01-02-1', sku: 'SKU-1', units: 4 });
+    expect(JSON.parse(mine.frames[0])).toEqual({ type: 'LIVE_ARRIVAL', message: 'Pallet recibido', slot_code: 'A-01-02-1', sku: 'SKU-1', units: 4, warehouse_id: 'DEP-CENTRAL-MVD' });
     await new Promise((r) => setTimeout(r, 50));
     expect(other.frames).toEqual([]);
     mine.socket!.close();
     other.socket!.close();
-    await until(() => announceArrival('tenant_ostiva_corp', { message: '', slot_code: '', sku: '', units: 0 }) === 0);
-    expect(announceArrival('tenant_ostiva_corp', { message: '', slot_code: '', sku: '', units: 0 })).toBe(0);
+    await until(() => openTwinSockets('tenant_ostiva_corp') === 0);
+    expect(openTwinSockets('tenant_ostiva_corp')).toBe(0);
   });
 
   it.each([

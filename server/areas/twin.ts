@@ -4,12 +4,12 @@
 import { body, defineArea, fail, num, requireRole, type Ctx } from '../http';
 import { tenantDb, type Row, type TenantDb } from '../store';
 import type { WebSocket } from 'ws';
-import { EXCHANGE_RATE, TWIN_SLOTS, TWIN_WAREHOUSES, seedTwin } from '../seed/twin';
+import { EXCHANGE_RATE, TWIN_SLOTS, TWIN_WAREHOUSES, deviationsOf, measureLoad, seedTwin } from '../seed/twin';
 import { USD_UYU } from '../seed/sales';
 import { Num, Obj, OneOf, OptText, Text, Type } from '../schema';
-import { isLoaded, normaliseBodyId, riskSets, totalBoxes } from '../../src/views/warehouses/twinModelRules';
-import type { ExchangeRateConfig, TwinSlot } from '../../src/views/warehouses/twinTypes';
-import { twinOperationRoutes } from './twinOperations';
+import { isLoaded, normaliseBodyId, placementIsFree, riskSets, totalBoxes } from '../../src/views/warehouses/twinModelRules';
+import type { ExchangeRateConfig, TwinSlot, TwinWarehouse } from '../../src/views/warehouses/twinTypes';
+import { announceArrival, onTwinArrival, twinOperationRoutes, type TwinArrival } from './twinOperations';
 
 const BASE = '/digital-twin';
 const SCOPES = ['SUPPLY_CHAIN', '3PL'];
@@ -135,6 +135,135 @@ function updateRate(ctx: Ctx) {
   return config;
 }
 
+// ---- writes: rack transform, slot specs, transfers ---------------------------------------------
+
+const MAX_LEVELS = 12;
+
+function warehouseById(ctx: Ctx, id: unknown): Row {
+  const key = String(id ?? '').trim();
+  if (!key) fail(422, 'Falta warehouse_id');
+  const found = warehouses(ctx.db).find((w) => w.id === key);
+  if (!found) fail(404, `Depósito ${key} no encontrado`);
+  return found;
+}
+
+/** Moves and reshapes a whole body: every slot of it takes the new place, turn and sizes. */
+function transformRack(ctx: Ctx) {
+  const b = body(ctx);
+  const w = warehouseById(ctx, b.warehouse_id);
+  const code = normaliseBodyId(ctx.params.code);
+  const all = slotsOf(ctx.db, w.id);
+  const own = all.filter((s) => normaliseBodyId(s.cuerpo) === code);
+  if (own.length === 0) fail(404, `El cuerpo ${ctx.params.code} no existe en ${w.id}`);
+  for (const key of ['rack_width_m', 'rack_height_m', 'rack_depth_m'] as const) {
+    if (!(num(b[key]) > 0)) fail(422, 'Las medidas del rack deben ser mayores que 0');
+  }
+  const levels = num(b.levels_count);
+  if (!Number.isInteger(levels) || levels < 1 || levels > MAX_LEVELS) fail(422, `Los niveles deben estar entre 1 y ${MAX_LEVELS}`);
+  const reshaped = { rack_width_m: num(b.rack_width_m), rack_height_m: num(b.rack_height_m), rack_depth_m: num(b.rack_depth_m) };
+  // The free-place test with the body already at its new size.
+  const planned = all.map((s) => (normaliseBodyId(s.cuerpo) === code ? { ...s, ...reshaped } : s)) as TwinSlot[];
+  const free = placementIsFree({ x: num(b.pos_x_m), z: num(b.pos_z_m), rotation: num(b.rotation_y_deg), bodyId: code, slots: planned, warehouse: w as TwinWarehouse });
+  if (!free) fail(409, 'La ubicación colisiona con otra estantería o excede los límites del depósito');
+  for (const s of own) {
+    Object.assign(s, reshaped, {
+      pos_x_m: num(b.pos_x_m),
+      pos_z_m: num(b.pos_z_m),
+      position_x: num(b.pos_x_m),
+      position_z: num(b.pos_z_m),
+      position_y: 0,
+      rotation_y_deg: num(b.rotation_y_deg),
+      levels_count: levels,
+      max_rack_weight_kg: num(b.max_weight_kg) || 3000,
+    });
+    s.desvios = deviationsOf(s);
+  }
+  return { ok: true, cuerpo: own[0].cuerpo, slots_actualizados: own.length };
+}
+
+function slotById(ctx: Ctx): Row {
+  const id = String(ctx.params.id ?? '');
+  const found = ctx.db.table(TWIN_SLOTS).find((s) => String(s.id) === id && warehouses(ctx.db).some((w) => w.id === s.warehouse_id));
+  if (!found) fail(404, `Posición ${id} no encontrada`);
+  return found;
+}
+
+function priceOf(db: TenantDb, sku: unknown): number {
+  const item = db.table('inventory').find((i) => String(i.sku) === String(sku));
+  return item ? num(item.precio_venta) : 0;
+}
+
+/** Height of a stacked load: layers of boxes over the slot's floor. */
+function loadHeight(slot: Row, boxes: number): number {
+  const d = num(slot.rack_depth_m) || 1.2;
+  const w = num(slot.rack_width_m) || 2.4;
+  const perLayer = Math.max(1, Math.floor((0.9 * d) / (num(slot.box_width_m) || 0.4)) * Math.floor(w / 3.1 / (num(slot.box_length_m) || 0.4)));
+  return boxes > 0 ? Math.round(Math.ceil(boxes / perLayer) * (num(slot.box_height_m) || 0.3) * 1000) / 1000 : 0;
+}
+
+function remeasure(db: TenantDb, slot: Row, boxes: number): void {
+  slot.cajas_count = boxes;
+  delete slot.cantidad;
+  slot.altura_m = loadHeight(slot, boxes);
+  measureLoad(slot, boxes, priceOf(db, slot.sku));
+}
+
+const LOAD_FIELDS = ['sku', 'descripcion', 'lote', 'unit_weight_kg', 'box_width_m', 'box_height_m', 'box_length_m', 'real_product_id', 'reservation_type', 'fecha_vencimiento', 'material_retenido', 'material_calidad'];
+
+function clearLoad(slot: Row): void {
+  for (const key of LOAD_FIELDS) delete slot[key];
+  delete slot.cantidad;
+  Object.assign(slot, { estado: 'VACIA', cajas_count: 0, peso_actual_kg: 0, volumen_actual_m3: 0, altura_m: 0, valor_estimado: 0, desvios: '' });
+}
+
+/** Stores what the slot editor sends and measures the load again. */
+function updateItemSpecs(ctx: Ctx) {
+  const slot = slotById(ctx);
+  const b = body(ctx);
+  for (const key of ['box_width_m', 'box_height_m', 'box_length_m', 'unit_weight_kg', 'rack_width_m', 'rack_height_m', 'rack_depth_m'] as const) {
+    if (b[key] !== undefined && b[key] !== null) slot[key] = num(b[key]);
+  }
+  if (b.descripcion !== undefined) slot.descripcion = String(b.descripcion ?? '');
+  if (b.estado !== undefined) slot.estado = b.estado;
+  if (b.real_product_id !== undefined) {
+    slot.real_product_id = b.real_product_id ?? null;
+    // A product chosen from the list brings its code.
+    const product = b.real_product_id === null ? undefined : ctx.db.table('inventory').find((i) => String(i.sku) === String(b.real_product_id));
+    if (product) slot.sku = String(product.sku);
+  }
+  const boxes = b.units_count === undefined ? num(slot.cajas_count) : Math.max(0, Math.floor(num(b.units_count)));
+  if (slot.estado === 'VACIA' && boxes === 0) clearLoad(slot);
+  else remeasure(ctx.db, slot, boxes);
+  return { ok: true, slot: slotView(ctx.db, slot) };
+}
+
+/** Moves a load (all of it, or some boxes) from one slot to another of the tenant. */
+function transfer(ctx: Ctx) {
+  const b = body(ctx);
+  const find = (warehouseId: unknown, code: unknown) => {
+    const w = warehouseById(ctx, warehouseId);
+    const s = slotsOf(ctx.db, w.id).find((x) => x.slot_code === String(code ?? ''));
+    if (!s) fail(404, `Posición ${String(code ?? '')} no encontrada en ${w.id}`);
+    return s;
+  };
+  const source = find(b.source_warehouse_id, b.source_slot_code);
+  const target = find(b.target_warehouse_id, b.target_slot_code);
+  if (source === target) fail(409, 'La posición de destino debe ser diferente a la posición origen');
+  const have = num(source.cajas_count) || num(source.cantidad);
+  if (source.estado === 'VACIA' || !source.sku || have <= 0) fail(409, `La posición ${source.slot_code} no tiene carga para mover`);
+  if (target.estado === 'BLOQUEADA') fail(409, `La posición ${target.slot_code} está bloqueada`);
+  const targetLoaded = target.estado !== 'VACIA' && target.sku && (num(target.cajas_count) || num(target.cantidad)) > 0;
+  if (targetLoaded && String(target.sku) !== String(source.sku)) fail(409, `La posición ${target.slot_code} guarda otro producto (${target.sku})`);
+  const moving = b.mover_lote_completo === false ? Math.min(have, Math.max(1, Math.floor(num(b.cantidad_a_mover)))) : have;
+  const already = targetLoaded ? num(target.cajas_count) || num(target.cantidad) : 0;
+  for (const key of LOAD_FIELDS) if (source[key] !== undefined) target[key] = source[key];
+  target.estado = source.estado === 'VACIA' ? 'OCUPADA' : source.estado;
+  remeasure(ctx.db, target, already + moving);
+  if (moving >= have) clearLoad(source);
+  else remeasure(ctx.db, source, have - moving);
+  return { ok: true, cajas_movidas: moving, origen: source.slot_code, destino: target.slot_code };
+}
+
 // ---- stock sync -----------------------------------------------------------------------------
 
 /** Product names of the warehouse's slots, refreshed from the tenant's product list. */
@@ -159,21 +288,17 @@ function syncRealInventory(ctx: Ctx) {
 export const HEARTBEAT_MS = 20_000;
 const openSockets = new Map<string, Set<WebSocket>>();
 
-export interface ArrivalNotice {
-  message: string;
-  slot_code: string;
-  sku: string;
-  units: number;
-}
-
-/** Tells the tenant's open twins (and no one else's) of a load that arrived. */
-export function announceArrival(tenantId: string, arrival: ArrivalNotice): number {
+/** Sends an arrival to the tenant's open twins, and no one else's. */
+function sendArrival(tenantId: string, arrival: TwinArrival): void {
   const sockets = openSockets.get(tenantId);
-  if (!sockets) return 0;
-  const frame = JSON.stringify({ type: 'LIVE_ARRIVAL', ...arrival });
+  if (!sockets) return;
+  const frame = JSON.stringify({ ...arrival, type: 'LIVE_ARRIVAL' });
   for (const socket of sockets) socket.send(frame);
-  return sockets.size;
 }
+onTwinArrival(sendArrival);
+
+/** How many twins of the tenant have their live socket open. */
+export const openTwinSockets = (tenantId: string): number => openSockets.get(tenantId)?.size ?? 0;
 
 /** A few more boxes into a loaded slot of the tenant: what a simulated arrival does. */
 function simulateArrival(tenantId: string): void {
@@ -183,7 +308,7 @@ function simulateArrival(tenantId: string): void {
   const slot = loaded[Math.floor(Math.random() * loaded.length)];
   const units = 1 + Math.floor(Math.random() * 5);
   slot.cajas_count = num(slot.cajas_count) + units;
-  announceArrival(tenantId, { message: 'Recepción automática en dársena', slot_code: String(slot.slot_code), sku: String(slot.sku), units });
+  announceArrival(tenantId, { type: 'LIVE_ARRIVAL', message: 'Recepción automática en dársena', slot_code: String(slot.slot_code), sku: String(slot.sku), units, warehouse_id: String(slot.warehouse_id) });
 }
 
 /** Simulated arrivals every so many milliseconds, only when the setting asks for them. */
@@ -214,6 +339,38 @@ const SCHEMAS = {
   slots: Obj({ warehouse_id: Text(80), cuerpo: OptText(80), rop_status: OptText(40) }),
   summary: Obj({ warehouse_id: Text(80) }),
   sync: Obj({ warehouse_id: Text(80) }),
+  transform: Obj({
+    warehouse_id: Text(80),
+    pos_x_m: Num(),
+    pos_z_m: Num(),
+    rotation_y_deg: Num(),
+    rack_width_m: Num(),
+    rack_height_m: Num(),
+    rack_depth_m: Num(),
+    levels_count: Num(),
+    max_weight_kg: Num(),
+  }),
+  itemSpecs: Obj({
+    box_width_m: Type.Optional(Num()),
+    box_height_m: Type.Optional(Num()),
+    box_length_m: Type.Optional(Num()),
+    unit_weight_kg: Type.Optional(Num()),
+    units_count: Type.Optional(Num()),
+    real_product_id: Type.Optional(Type.Union([Type.String({ maxLength: 80 }), Type.Number(), Type.Null()])),
+    descripcion: Type.Optional(Type.String({ maxLength: 300 })),
+    estado: Type.Optional(OneOf(['VACIA', 'OCUPADA', 'BLOQUEADA', 'CALIDAD', 'RESERVADA'])),
+    rack_width_m: Type.Optional(Num()),
+    rack_height_m: Type.Optional(Num()),
+    rack_depth_m: Type.Optional(Num()),
+  }),
+  transfer: Obj({
+    source_warehouse_id: Text(80),
+    source_slot_code: Text(80),
+    target_warehouse_id: Text(80),
+    target_slot_code: Text(80),
+    mover_lote_completo: Type.Boolean(),
+    cantidad_a_mover: Type.Optional(Num({ minimum: 1 })),
+  }),
   rate: Obj({ manual_rate_uyu: Num({ minimum: 1, maximum: 1000 }), use_manual: Type.Boolean() }),
 };
 
@@ -233,6 +390,9 @@ export default defineArea({
     r.get(`${BASE}/intelligence-summary`, summary, { query: SCHEMAS.summary });
     r.get(`${BASE}/products`, products, { query: Obj({}) });
     r.post(`${BASE}/sync-real-inventory`, syncRealInventory, { body: SCHEMAS.sync });
+    r.patch(`${BASE}/racks/:code/transform`, transformRack, { body: SCHEMAS.transform });
+    r.patch(`${BASE}/slots/:id/item-specs`, updateItemSpecs, { body: SCHEMAS.itemSpecs });
+    r.post(`${BASE}/transfer`, transfer, { body: SCHEMAS.transfer });
     r.socket(`${BASE}/ws`, (socket, user) => liveChannel(socket, user.tenant_id));
     r.get('/settings/exchange-rate', (ctx) => rateConfig(ctx.db), { query: Obj({}) });
     r.post('/settings/exchange-rate', updateRate, { body: SCHEMAS.rate });

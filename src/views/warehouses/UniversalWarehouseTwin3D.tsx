@@ -1,12 +1,13 @@
 import { Suspense, lazy } from 'react';
-import type { ModuleScope, TwinSlot } from './twinTypes';
+import type { ModuleScope } from './twinTypes';
 import type { ChannelSocket } from './twinLiveChannel';
 import { TwinHeader } from './workspace/TwinHeader';
 import { CameraModeColumn, ContextCard, TwinNotices } from './workspace/TwinViewOverlays';
 import { TwinModeBanners } from './workspace/TwinModeBanners';
 import { TwinSidePanel } from './workspace/TwinSidePanel';
 import { TwinDialogs } from './workspace/TwinDialogs';
-import { useTwinWorkspace, type TwinWorkspace } from './workspace/useTwinWorkspace';
+import { useTwinWorkspace } from './workspace/useTwinWorkspace';
+import { useTwinEditors } from './workspace/useTwinEditors';
 
 // The 3D renderer is the heavy part: it arrives in a chunk of its own after the frame is drawn.
 const TwinCanvas = lazy(() => import('./TwinCanvas'));
@@ -22,14 +23,9 @@ export interface UniversalWarehouseTwin3DProps {
   socketFactory?: () => ChannelSocket;
 }
 
-/** What a slot clicked in the 3D view does: inspect it and show the slot editor. */
-export function selectSlotFromScene(ws: TwinWorkspace, slot: TwinSlot): void {
-  ws.focusSlot(slot);
-  ws.setEditorTab('SLOT');
-}
-
 export function UniversalWarehouseTwin3D({ className = '', active = true, ...options }: UniversalWarehouseTwin3DProps) {
   const ws = useTwinWorkspace(options);
+  const ed = useTwinEditors(ws);
   return (
     <div className={`flex min-h-0 flex-col bg-slate-100 dark:bg-slate-950 ${className}`} data-twin-scope={ws.moduleScope}>
       <TwinHeader ws={ws} />
@@ -42,26 +38,33 @@ export function UniversalWarehouseTwin3D({ className = '', active = true, ...opt
               isMaritimeScene={ws.isMaritimeScene}
               slots={ws.slots}
               inspectedSlotId={ws.inspectedSlot?.id ?? null}
-              onSelectSlot={(slot) => selectSlotFromScene(ws, slot)}
+              onSelectSlot={ed.selectSlotFromScene}
               selectedWarehouse={ws.selectedWarehouse}
               uniqueCuerpos={ws.uniqueCuerpos}
               slotsByCuerpo={ws.slotsByCuerpo}
               selectedCuerpo={ws.selectedCuerpo}
-              onSelectRackCuerpo={(cuerpo) => ws.setSelectedCuerpo(cuerpo)}
+              onSelectRackCuerpo={(cuerpo, first) => ed.selectRackBody(cuerpo, first, true)}
               showEmptySlots={ws.showEmptySlots}
               rotationMode={ws.rotationMode}
               cameraViewPreset={ws.cameraViewPreset}
               highlightedSlotIds={ws.highlightedSlotIds}
               focusTargetPosition={ws.focusTargetPosition}
+              isMoveRackModeActive={ed.moveMode}
+              movingRackCuerpo={ed.moveMode ? ed.rackBody : null}
+              ghostPosition={ed.ghostPosition}
+              isGhostValid={ed.ghostValid}
+              ghostRotationY={ed.form.rotation_y_deg}
+              onFloorPointerMove={ed.floorPointerMove}
+              onFloorClick={(x, z) => void ed.floorClick(x, z)}
             />
           </Suspense>
           <ContextCard ws={ws} />
           <CameraModeColumn ws={ws} />
-          <TwinModeBanners ws={ws} />
+          <TwinModeBanners ws={ws} ed={ed} />
           <TwinNotices ws={ws} />
         </section>
         <aside className="min-h-0 lg:w-2/5 lg:overflow-y-auto" aria-label="Panel del gemelo">
-          <TwinSidePanel ws={ws} />
+          <TwinSidePanel ws={ws} ed={ed} />
         </aside>
       </div>
       <TwinDialogs ws={ws} />

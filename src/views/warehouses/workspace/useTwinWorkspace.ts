@@ -115,6 +115,9 @@ export function useTwinWorkspace(options: WorkspaceOptions) {
     }
   }, []);
 
+  /** Clears the notice only while it still shows `text` (a mode's notice, say). */
+  const clearNotice = useCallback((text: string) => setNoticeText((shown) => (shown === text ? null : shown)), []);
+
   // Steps 1 and 3: the lists, for the first warehouse and for every change of warehouse.
   useEffect(() => {
     const wTicket = ++latest.current.warehouses;
@@ -258,6 +261,7 @@ export function useTwinWorkspace(options: WorkspaceOptions) {
     toggleMenu,
     notice,
     setNotice,
+    clearNotice,
     liveStatus,
     reconnectCount,
     liveArrival,
