@@ -336,6 +336,47 @@ const SCREENS: AxeScreen[] = [
     ready: (page) => page.locator('main [data-banner="error"]').waitFor(),
   },
   {
+    // Execution tab with a card open on its ledger lines.
+    name: 'fpa-execution',
+    user: 'admin',
+    module: 'variance',
+    ready: async (page) => {
+      const first = page.locator('main[data-module="variance"] article').first();
+      await first.waitFor();
+      await first.getByRole('button', { name: /^Partidas Contables Asociadas/ }).click();
+      await first.locator('li').first().waitFor();
+    },
+  },
+  {
+    name: 'fpa-line-dialog',
+    user: 'admin',
+    module: 'variance',
+    ready: async (page) => {
+      await page.locator('main[data-module="variance"] article').first().waitFor();
+      await page.getByRole('button', { name: 'Nueva Partida OPEX' }).click();
+      await page.getByRole('dialog', { name: 'Asignar Presupuesto / Partida OPEX' }).waitFor();
+    },
+  },
+  {
+    name: 'fpa-projections',
+    user: 'admin',
+    module: 'variance',
+    ready: async (page) => {
+      await page.locator('main[data-module="variance"] article').first().waitFor();
+      await page.getByRole('tab', { name: /Proyecciones Financieras/ }).click();
+      await page.locator('main [data-testid="cash-chart"] .recharts-surface').first().waitFor();
+      await page.getByRole('button', { name: 'Simular 3 Escenarios IA' }).click();
+      await page.getByText('Escenarios FP&A Proyectados (Ollama Contable)').waitFor();
+    },
+  },
+  {
+    name: 'fpa-load-failed',
+    user: 'admin',
+    module: 'variance',
+    prepare: (page) => page.route('**/api/v1/finance/fpa/summary**', (route) => route.fulfill(failWith(503, 'Contabilidad en cierre mensual'))),
+    ready: (page) => page.locator('main [data-load-failure]').first().waitFor(),
+  },
+  {
     name: 'twin-supply',
     user: 'admin',
     prepare: fewFrames,
