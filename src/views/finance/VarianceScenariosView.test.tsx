@@ -10,6 +10,10 @@ vi.mock('../../app/coreApi', () => ({
     getFpaSummary: vi.fn(),
     saveFpaBudgetLine: vi.fn(),
     getBudgetScenarios: vi.fn(),
+    getCostCenterBudgetReport: vi.fn(),
+    getCostCenters: vi.fn(),
+    getAreas: vi.fn(),
+    getUsers: vi.fn(),
   },
 }));
 // The chart's drawing needs a real layout; its points are tested with the rules.
@@ -71,6 +75,10 @@ beforeEach(() => {
   api.getFpaSummary.mockResolvedValue(summaryOf(1000));
   api.saveFpaBudgetLine.mockResolvedValue({});
   api.getBudgetScenarios.mockResolvedValue({ scenarios: { base: {} } });
+  api.getCostCenterBudgetReport.mockResolvedValue({ periodo: '2026-08', total_opex_presupuestado: 0, total_opex_real: 0, centros_costo: [] });
+  api.getCostCenters.mockResolvedValue([]);
+  api.getAreas.mockResolvedValue([]);
+  api.getUsers.mockResolvedValue([]);
 });
 
 describe('FP&A summary screen: period and loading', () => {
@@ -197,12 +205,18 @@ describe('FP&A summary screen: cost-centre cards', () => {
     expect(screen.queryByText('No hay partidas registradas en el período.')).toBeNull();
   });
 
-  it('shows the grid panel in place of the cards, with the screen period', async () => {
-    render(<VarianceScenariosView selectedPeriod="2026-08" />);
+  it('shows the grid panel in place of the cards with the screen period, loading afresh at each showing', async () => {
+    render(<VarianceScenariosView selectedPeriod="2026-08" currentRole="comercial" />);
     await settle();
     await userEvent.click(screen.getByRole('button', { name: 'Grilla Detallada Contable' }));
-    expect(screen.getByTestId('cost-centre-grid')).toHaveTextContent('2026-08');
+    await settle();
+    expect(screen.getByRole('region', { name: 'Presupuesto OPEX por centros de costo' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /Partidas Contables/ })).toBeNull();
+    expect(api.getCostCenterBudgetReport).toHaveBeenLastCalledWith('2026-08');
+    await userEvent.click(screen.getByRole('button', { name: 'Matriz Ejecutiva & Barras' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Grilla Detallada Contable' }));
+    await settle();
+    expect(api.getCostCenterBudgetReport).toHaveBeenCalledTimes(2);
   });
 });
 

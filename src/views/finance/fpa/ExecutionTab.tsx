@@ -2,7 +2,7 @@ import { LayoutGrid, Rows3, TrendingDown, TrendingUp, Wallet, Receipt } from 'lu
 import { MetricCard } from '../../../widgets/MetricCard';
 import { centresOf, executionFigures, isSaving, money, signedPercent, trafficPill, type ExecutionView, type FpaSummary } from '../fpaRules';
 import { CostCenterExecutionCard } from './CostCenterExecutionCard';
-import { CostCenterGridSlot } from './CostCenterGridSlot';
+import { CostCenterBudgetPanel } from '../CostCenterBudgetPanel';
 import { PILL, TEXT } from './tones';
 
 export interface ExecutionTabProps {
@@ -75,7 +75,7 @@ export function ExecutionTab({ summary, period, currentRole, view, onView, openC
 
       {view === 'grid' ? (
         // Created afresh each time the grid is shown, so it loads its own figures again.
-        <CostCenterGridSlot selectedPeriod={period} currentRole={currentRole} />
+        <CostCenterBudgetPanel selectedPeriod={period} currentRole={currentRole} />
       ) : centres.length === 0 ? (
         <p className="card p-6 text-center text-sm text-slate-600 dark:text-slate-400">No hay centros de costo en el resumen del período.</p>
       ) : (
