@@ -370,6 +370,54 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    name: 'fpa-governance-dialog',
+    user: 'admin',
+    module: 'variance',
+    ready: async (page) => {
+      await page.locator('main[data-module="variance"] article').first().waitFor();
+      await page.getByRole('tab', { name: /Gobernanza & Responsables/ }).click();
+      await page.getByRole('button', { name: 'Editar CC-IT' }).click();
+      await page.getByRole('dialog', { name: 'Gobernanza: CC-IT' }).waitFor();
+    },
+  },
+  {
+    // The commitments sub-tab with an audit held and the form open over it.
+    name: 'fpa-commitments',
+    user: 'admin',
+    module: 'variance',
+    ready: async (page) => {
+      await page.locator('main[data-module="variance"] article').first().waitFor();
+      await page.getByRole('tab', { name: /Gobernanza & Responsables/ }).click();
+      await page.getByRole('tab', { name: 'Compromisos de Gasto' }).click();
+      await page.getByRole('region', { name: 'Registro de compromisos' }).locator('tbody tr[data-commitment]').first().waitFor();
+      await page.getByRole('button', { name: /Consultar Tareas Urgentes Pendientes/ }).click();
+      await page.getByRole('button', { name: 'Incorporar al Plan' }).first().waitFor();
+    },
+  },
+  {
+    name: 'fpa-commitment-form',
+    user: 'admin',
+    module: 'variance',
+    ready: async (page) => {
+      await page.locator('main[data-module="variance"] article').first().waitFor();
+      await page.getByRole('tab', { name: /Gobernanza & Responsables/ }).click();
+      await page.getByRole('tab', { name: 'Compromisos de Gasto' }).click();
+      await page.getByRole('button', { name: 'Nuevo Compromiso' }).click();
+      await page.getByRole('dialog', { name: 'Registrar Nuevo Compromiso' }).waitFor();
+    },
+  },
+  {
+    name: 'fpa-copilot',
+    user: 'admin',
+    module: 'variance',
+    ready: async (page) => {
+      await page.locator('main[data-module="variance"] article').first().waitFor();
+      await page.getByRole('tab', { name: /Copiloto FP&A/ }).click();
+      await page.getByRole('button', { name: '✂️ Sugerir Recortes OPEX' }).click();
+      await page.getByTestId('copilot-analysis').waitFor();
+    },
+  },
+  {
     name: 'fpa-load-failed',
     user: 'admin',
     module: 'variance',

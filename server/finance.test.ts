@@ -6,7 +6,7 @@ import { startSession, type TestSession } from './testSession';
 
 let s: TestSession;
 beforeAll(async () => {
-  s = await startSession(['admin', 'comercial']);
+  s = await startSession(['admin', 'comercial', 'admin_pelmora']);
 });
 afterAll(() => s.close());
 beforeEach(() => resetStore());
@@ -167,5 +167,20 @@ describe('executive reporting', () => {
     const pdf = await s.call('GET', '/reports/executive/pdf');
     expect(pdf.headers['content-type']).toBe('application/pdf');
     expect(pdf.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+  });
+});
+
+describe('FP&A governance', () => {
+  it('gives each tenant its own alert domain in the tenant parameters', async () => {
+    expect((await get('/settings/tenant-params')).dominio_notificaciones).toBe('ostiva.com.uy');
+    expect((await get('/settings/tenant-params', 'admin_pelmora')).dominio_notificaciones).toBe('pelmora.com.uy');
+  });
+
+  it('stores only the governance fields sent, and the next summary shows them', async () => {
+    const saved = await s.call('POST', '/finance/fpa/responsables', { centro_costo_id: 4, responsable: ' Lucía Ferreira', email_notificacion: 'cc-it@ostiva.com.uy', alerta_85_activa: true });
+    expect(saved.statusCode).toBe(200);
+    const it = (await get('/finance/fpa/summary?period=2026-08')).centros_costo.find((c: any) => c.codigo === 'CC-IT');
+    // The owner is stored trimmed; the 100 % flag was left out, so it keeps its seeded value.
+    expect(it).toMatchObject({ responsable: 'Lucía Ferreira', email_notificacion: 'cc-it@ostiva.com.uy', alerta_85_activa: true, alerta_100_activa: true });
   });
 });

@@ -817,6 +817,7 @@ const SCHEMAS = {
     cfe_serie: OptText(4),
     cfe_sucursal: OptText(10),
     logo_url: OptText(1000),
+    dominio_notificaciones: OptText(120),
     rop_min_days_alert: Type.Optional(Int({ minimum: 0, maximum: 3650, detail: 'rop_min_days_alert debe ser un número entero de días' })),
     doh_critical_alert: Type.Optional(Int({ minimum: 0, maximum: 3650, detail: 'doh_critical_alert debe ser un número entero de días' })),
     whatsapp_notifications: OptBool(),

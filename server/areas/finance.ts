@@ -796,7 +796,7 @@ const SCHEMAS = {
   area: Obj({ codigo: OptText(40), nombre: OptText(200), descripcion: OptText(1000) }),
   owner: Obj({ nombre: OptText(200), cargo: OptText(120), email: OptText(200), area_id: OptId() }),
   commitment: Obj({ tarea: OptText(500), area: OptText(120), responsable: OptText(120), origen: OptText(200), estado: OptText(40), fecha_limite: OptText(30), monto: OptFigure(), urgencia: OptText(40) }),
-  responsables: Obj({ centro_costo_id: OptId(), responsable: OptText(120), email_notificacion: OptText(200) }),
+  responsables: Obj({ centro_costo_id: OptId(), responsable: OptText(120), email_notificacion: OptText(200), alerta_85_activa: OptBool(), alerta_100_activa: OptBool() }),
   copilot: Obj({ prompt: OptText(4000), periodo: OptText(10) }),
   report: Obj({ periodo: OptText(10), audience: OptText(80), extra_context: OptText(4000) }),
 };

@@ -29,6 +29,8 @@ export function defaultTenantParams(tenant: TenantInfo): Row {
     email_notifications: true,
     direccion_fiscal: tenant.primary ? 'Av. Dr. Luis Alberto de Herrera 1248, Torre 2 Piso 9, Montevideo' : 'Uruguay 850, Salto',
     giro: 'Importación y distribución mayorista',
+    // The domain of the cost centres' default alert addresses.
+    dominio_notificaciones: tenant.primary ? 'ostiva.com.uy' : 'pelmora.com.uy',
   };
 }
 

@@ -14,6 +14,10 @@ vi.mock('../../app/coreApi', () => ({
     getCostCenters: vi.fn(),
     getAreas: vi.fn(),
     getUsers: vi.fn(),
+    getTenantOperationalParams: vi.fn(),
+    updateFpaGovernance: vi.fn(),
+    askFpaCopilot: vi.fn(),
+    getCommitments: vi.fn(),
   },
 }));
 // The chart's drawing needs a real layout; its points are tested with the rules.
@@ -49,6 +53,13 @@ const summaryOf = (budget: number, extra: Partial<FpaSummary> = {}): FpaSummary 
   ...extra,
 });
 
+const ANSWER = {
+  anomalies: ['CC-LOG: ejecutado 102.4 % del presupuesto (CRITICAL_100).'],
+  suggested_cuts: [{ centro_costo: 'CC-LOG - Logística', concepto: 'Fletes de última milla', ahorro_estimado_uyu: 22974.5, impacto: 'Medio' }],
+  runway_proyectado_con_ahorros: 7.4,
+  analysis: 'Consulta: x\nPeríodo 2025-09: OPEX real',
+};
+
 const failure = (status: number, detail?: string) =>
   Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data: detail ? { detail } : {} }, config: { headers: { Authorization: 'Bearer secret-token' } } });
 
@@ -79,6 +90,10 @@ beforeEach(() => {
   api.getCostCenters.mockResolvedValue([]);
   api.getAreas.mockResolvedValue([]);
   api.getUsers.mockResolvedValue([]);
+  api.getTenantOperationalParams.mockResolvedValue({ dominio_notificaciones: 'pelmora.com.uy' });
+  api.updateFpaGovernance.mockResolvedValue({});
+  api.askFpaCopilot.mockResolvedValue(ANSWER);
+  api.getCommitments.mockResolvedValue([]);
 });
 
 describe('FP&A summary screen: period and loading', () => {
@@ -359,5 +374,147 @@ describe('FP&A summary screen: projections', () => {
     expect(sixty).toHaveTextContent('$ UYU');
     expect(sixty).toHaveTextContent('Flujo Neto Acum: +$');
     expect(document.querySelector('[data-horizon="dias_30"]')).toHaveTextContent('$500.000 UYU');
+  });
+});
+
+describe('FP&A summary screen: governance', () => {
+  const openGovernance = () => userEvent.click(screen.getByRole('tab', { name: /Gobernanza & Responsables/ }));
+  const govRow = (codigo: string) => document.querySelector(`tr[data-centre="${codigo}"]`) as HTMLElement;
+  const dialog = () => screen.getByRole('dialog', { name: /^Gobernanza: / });
+  const withFlags = () =>
+    summaryOf(1000, {
+      centros_costo: [
+        centre(1, 'CC-LOG', { email_notificacion: 'logistica@ostiva.com.uy', alerta_85_activa: true, alerta_100_activa: false }),
+        // No address and no 100 % flag in the summary.
+        centre(4, 'CC-IT', { responsable: 'Nicolás Acosta', alerta_85_activa: false }),
+      ],
+    });
+
+  it('shows the tenant default address and the flags, and leaves an absent flag out of an untouched save', async () => {
+    api.getFpaSummary.mockResolvedValue(withFlags());
+    render(<VarianceScenariosView />);
+    await settle();
+    await openGovernance();
+    expect(within(govRow('CC-IT')).getByText('cc-it@pelmora.com.uy')).toBeInTheDocument();
+    expect(within(govRow('CC-IT')).getAllByText('Inactiva')).toHaveLength(2);
+    expect(within(govRow('CC-LOG')).getByText('logistica@ostiva.com.uy')).toBeInTheDocument();
+    expect(within(govRow('CC-LOG')).getByText('Activa')).toBeInTheDocument();
+
+    await userEvent.click(within(govRow('CC-IT')).getByRole('button', { name: 'Editar CC-IT' }));
+    expect(within(dialog()).getByLabelText('Email de Notificación')).toHaveValue('cc-it@pelmora.com.uy');
+    expect(within(dialog()).getByLabelText('Alerta Crítica al 100% (Bloqueo de nuevas compras)')).not.toBeChecked();
+    await userEvent.type(within(dialog()).getByLabelText('Responsable Asignado'), '  ');
+    await userEvent.click(within(dialog()).getByRole('button', { name: 'Guardar Gobernanza' }));
+    await settle();
+    expect(api.updateFpaGovernance).toHaveBeenCalledWith({ centro_costo_id: 4, responsable: 'Nicolás Acosta  ', email_notificacion: 'cc-it@pelmora.com.uy', alerta_85_activa: false });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(api.getFpaSummary).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends a touched flag, refills each row and sends nothing on Cancelar, and keeps the dialog after a failure', async () => {
+    api.getFpaSummary.mockResolvedValue(withFlags());
+    render(<VarianceScenariosView />);
+    await settle();
+    await openGovernance();
+    await userEvent.click(within(govRow('CC-LOG')).getByRole('button', { name: 'Editar CC-LOG' }));
+    await userEvent.clear(within(dialog()).getByLabelText('Responsable Asignado'));
+    await userEvent.type(within(dialog()).getByLabelText('Responsable Asignado'), 'Otra Persona');
+    await userEvent.click(within(dialog()).getByRole('button', { name: 'Cancelar' }));
+    expect(api.updateFpaGovernance).not.toHaveBeenCalled();
+
+    await userEvent.click(within(govRow('CC-IT')).getByRole('button', { name: 'Editar CC-IT' }));
+    expect(within(dialog()).getByLabelText('Responsable Asignado')).toHaveValue('Nicolás Acosta');
+    await userEvent.click(within(dialog()).getByLabelText('Alerta Crítica al 100% (Bloqueo de nuevas compras)'));
+    api.updateFpaGovernance.mockRejectedValueOnce(failure(422, 'El email de notificación no es válido'));
+    await userEvent.click(within(dialog()).getByRole('button', { name: 'Guardar Gobernanza' }));
+    await settle();
+    expect(api.updateFpaGovernance).toHaveBeenCalledWith(expect.objectContaining({ centro_costo_id: 4, alerta_100_activa: true }));
+    expect(window.alert).toHaveBeenCalledWith('El email de notificación no es válido');
+    expect(within(dialog()).getByLabelText('Alerta Crítica al 100% (Bloqueo de nuevas compras)')).toBeChecked();
+  });
+
+  it('falls back to a fixed domain, and keeps the sub-tab across tabs and periods', async () => {
+    api.getTenantOperationalParams.mockRejectedValue(failure(403));
+    api.getFpaSummary.mockResolvedValue(withFlags());
+    render(<VarianceScenariosView />);
+    await settle();
+    await openGovernance();
+    expect(within(govRow('CC-IT')).getByText('cc-it@ostiva.com.uy')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('tab', { name: 'Compromisos de Gasto' }));
+    await settle();
+    expect(api.getCommitments).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(/para el período 2025-09\./)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('tab', { name: /Control de Ejecución/ }));
+    fireEvent.change(picker(), { target: { value: '2026-08' } });
+    await settle();
+    await openGovernance();
+    await settle();
+    expect(screen.getByRole('tab', { name: 'Compromisos de Gasto' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByText(/para el período 2026-08\./)).toBeInTheDocument();
+    // Shown again, the panel loads afresh.
+    expect(api.getCommitments).toHaveBeenCalledTimes(2);
+  });
+
+  it('has no rows without centres', async () => {
+    api.getFpaSummary.mockResolvedValue({});
+    render(<VarianceScenariosView />);
+    await settle();
+    await openGovernance();
+    expect(document.querySelectorAll('tbody tr')).toHaveLength(0);
+  });
+});
+
+describe('FP&A summary screen: copilot', () => {
+  const openCopilot = () => userEvent.click(screen.getByRole('tab', { name: /Copiloto FP&A/ }));
+  const field = () => screen.getByRole('textbox', { name: 'Consulta al Copiloto FP&A' });
+
+  it('refuses a blank question, sends a preset keeping the field, and clears a typed question on success only', async () => {
+    render(<VarianceScenariosView selectedPeriod="2026-08" />);
+    await settle();
+    await openCopilot();
+    await userEvent.type(field(), '   {Enter}');
+    expect(screen.getByRole('button', { name: 'Auditar' })).toBeDisabled();
+    expect(api.askFpaCopilot).not.toHaveBeenCalled();
+
+    await userEvent.clear(field());
+    await userEvent.type(field(), 'mi pregunta');
+    await userEvent.click(screen.getByRole('button', { name: '⚠️ Detectar Duplicaciones' }));
+    await settle();
+    expect(api.askFpaCopilot).toHaveBeenLastCalledWith('Detectar posibles duplicaciones de gastos o facturas de proveedores', '2026-08');
+    expect(field()).toHaveValue('mi pregunta');
+    expect(screen.getByText('CC-LOG: ejecutado 102.4 % del presupuesto (CRITICAL_100).')).toBeInTheDocument();
+    expect(screen.getByText('Plan de Recortes Estratégicos (Extensión de Runway a 7.4 meses)')).toBeInTheDocument();
+    expect(screen.getByText('-$22.974,5 UYU')).toBeInTheDocument();
+    expect(screen.getByText('Impacto: Medio')).toBeInTheDocument();
+    expect(screen.getByTestId('copilot-analysis').textContent).toBe('Consulta: x\nPeríodo 2025-09: OPEX real');
+
+    api.askFpaCopilot.mockRejectedValueOnce(failure(500));
+    await userEvent.type(field(), ' ¿y el IT?{Enter}');
+    await settle();
+    expect(api.askFpaCopilot).toHaveBeenLastCalledWith('mi pregunta ¿y el IT?', '2026-08');
+    expect(window.alert).toHaveBeenCalledWith('Error al consultar al Copiloto FP&A.');
+    expect(field()).toHaveValue('mi pregunta ¿y el IT?');
+    expect(screen.getByText('Impacto: Medio')).toBeInTheDocument();
+
+    api.askFpaCopilot.mockResolvedValueOnce({ anomalies: [], analysis: 'Sin hallazgos.' });
+    await userEvent.click(screen.getByRole('button', { name: 'Auditar' }));
+    await settle();
+    expect(field()).toHaveValue('');
+    expect(screen.queryByText('Anomalías Forenses Detectadas en Contabilidad')).toBeNull();
+    expect(screen.queryByText(/Plan de Recortes/)).toBeNull();
+    expect(screen.getByTestId('copilot-analysis')).toHaveTextContent('Sin hallazgos.');
+  });
+
+  it('keeps the answer across tab and period changes', async () => {
+    render(<VarianceScenariosView />);
+    await settle();
+    await openCopilot();
+    await userEvent.click(screen.getByRole('button', { name: '🔍 Auditar Libro Diario' }));
+    await settle();
+    await userEvent.click(screen.getByRole('tab', { name: /Proyecciones Financieras/ }));
+    fireEvent.change(picker(), { target: { value: '2026-08' } });
+    await settle();
+    await openCopilot();
+    expect(screen.getByText('Impacto: Medio')).toBeInTheDocument();
   });
 });

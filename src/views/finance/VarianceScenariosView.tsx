@@ -6,25 +6,36 @@ import { LoadFailureBanner } from '../../widgets/LoadFailureBanner';
 import { TabBar, tabPanelProps, type TabItem } from '../../widgets/TabBar';
 import {
   centresOf,
+  COPILOT_FAILED_TEXT,
   DEFAULT_PERIOD,
   EMPTY_LINE,
+  FALLBACK_NOTIFICATION_DOMAIN,
+  GOVERNANCE_FAILED_TEXT,
+  governanceBody,
+  governanceDraft,
   hasScenarioReply,
   LINE_FAILED_TEXT,
   LINE_INCOMPLETE_TEXT,
   lineBody,
+  notificationDomain,
   periodList,
   SCENARIOS_FAILED_TEXT,
   START_PERIODS,
   SUMMARY_FAILED_TEXT,
   type ExecutionView,
+  type FpaCopilotAnswer,
+  type FpaCostCenter,
   type FpaSummary,
+  type GovernanceDraft,
+  type GovernanceSubTab,
   type FpaTab,
   type LineDraft,
 } from './fpaRules';
 import { ExecutionTab } from './fpa/ExecutionTab';
 import { FpaBudgetLineModal } from './fpa/FpaBudgetLineModal';
 import { ProjectionsTab } from './fpa/ProjectionsTab';
-import { ComingTab } from './fpa/ComingTab';
+import { CopilotTab } from './fpa/CopilotTab';
+import { FpaGovernanceModal, GovernanceTab } from './fpa/GovernanceTab';
 
 export interface VarianceScenariosViewProps {
   selectedPeriod?: string;
@@ -99,6 +110,14 @@ export function VarianceScenariosView({ selectedPeriod, currentRole }: VarianceS
   const [saving, setSaving] = useState(false);
   const [scenarioReply, setScenarioReply] = useState<unknown>(null);
   const [simulating, setSimulating] = useState(false);
+  const [domain, setDomain] = useState(FALLBACK_NOTIFICATION_DOMAIN);
+  const [subTab, setSubTab] = useState<GovernanceSubTab>('centros');
+  const [edited, setEdited] = useState<FpaCostCenter | null>(null);
+  const [governance, setGovernance] = useState<GovernanceDraft>({ responsable: '', email: '', alert85: true, alert100: true });
+  const [savingGovernance, setSavingGovernance] = useState(false);
+  const [question, setQuestion] = useState('');
+  const [answer, setAnswer] = useState<FpaCopilotAnswer | null>(null);
+  const [asking, setAsking] = useState(false);
 
   const { summary, loading, error, refresh } = useFpaSummary(period);
   const centres = centresOf(summary);
@@ -118,6 +137,13 @@ export function VarianceScenariosView({ selectedPeriod, currentRole }: VarianceS
         if (alive) setPeriods(periodList(reply));
       },
       () => undefined,
+    );
+    // The domain of the default alert addresses is the tenant's; read once.
+    coreApi.getTenantOperationalParams().then(
+      (params) => {
+        if (alive) setDomain(notificationDomain(params));
+      },
+      (err) => logFailure('tenant parameters', err),
     );
     return () => {
       alive = false;
@@ -161,6 +187,43 @@ export function VarianceScenariosView({ selectedPeriod, currentRole }: VarianceS
       window.alert(errorDetail(err) ?? SCENARIOS_FAILED_TEXT);
     } finally {
       setSimulating(false);
+    }
+  };
+
+  const editGovernance = (centre: FpaCostCenter) => {
+    setGovernance(governanceDraft(centre, domain));
+    setEdited(centre);
+  };
+
+  const saveGovernance = async () => {
+    if (!edited) return;
+    setSavingGovernance(true);
+    try {
+      await coreApi.updateFpaGovernance(governanceBody(edited, governance));
+      setEdited(null);
+      await refresh();
+    } catch (err) {
+      logFailure('FP&A governance', err);
+      window.alert(errorDetail(err) ?? GOVERNANCE_FAILED_TEXT);
+    } finally {
+      setSavingGovernance(false);
+    }
+  };
+
+  const ask = async (preset?: string) => {
+    const text = preset ?? question;
+    if (!text.trim() || asking) return;
+    setAsking(true);
+    try {
+      const reply = await coreApi.askFpaCopilot(text, period);
+      setAnswer(reply && typeof reply === 'object' ? (reply as FpaCopilotAnswer) : {});
+      // A preset leaves the field as it was; a typed question is done with.
+      if (preset === undefined) setQuestion('');
+    } catch (err) {
+      logFailure('FP&A copilot', err);
+      window.alert(errorDetail(err) ?? COPILOT_FAILED_TEXT);
+    } finally {
+      setAsking(false);
     }
   };
 
@@ -212,9 +275,20 @@ export function VarianceScenariosView({ selectedPeriod, currentRole }: VarianceS
           />
         )}
         {tab === 'projections' && <ProjectionsTab summary={summary} showNote={scenarioReply !== null} running={simulating} onSimulate={() => void simulate()} />}
-        {tab === 'governance' && <ComingTab title="Gobernanza & Responsables" />}
-        {tab === 'copilot' && <ComingTab title="Copiloto FP&A & Auditoría" />}
+        {tab === 'governance' && <GovernanceTab centres={centres} period={period} domain={domain} subTab={subTab} onSubTab={setSubTab} onEdit={editGovernance} />}
+        {tab === 'copilot' && <CopilotTab question={question} onQuestion={setQuestion} answer={answer} asking={asking} onAsk={(preset) => void ask(preset)} />}
       </div>
+
+      {edited && (
+        <FpaGovernanceModal
+          centre={edited}
+          draft={governance}
+          onDraft={(change) => setGovernance((g) => ({ ...g, ...change }))}
+          saving={savingGovernance}
+          onClose={() => setEdited(null)}
+          onSubmit={() => void saveGovernance()}
+        />
+      )}
 
       {lineOpen && (
         <FpaBudgetLineModal

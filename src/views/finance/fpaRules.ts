@@ -260,3 +260,79 @@ export function hasScenarioReply(reply: unknown): boolean {
   if (typeof reply === 'object') return Object.keys(reply as object).length > 0;
   return true;
 }
+
+// ---- governance -------------------------------------------------------------------------------
+
+export type GovernanceSubTab = 'centros' | 'organizacion' | 'compromisos';
+
+/** The domain of the default alert addresses when the tenant parameters cannot be read. */
+export const FALLBACK_NOTIFICATION_DOMAIN = 'ostiva.com.uy';
+export const GOVERNANCE_FAILED_TEXT = 'Error al actualizar gobernanza.';
+
+/** The tenant's alert domain from its parameters, else the fixed fallback. */
+export function notificationDomain(params: unknown): string {
+  const v = params && typeof params === 'object' ? (params as Record<string, unknown>).dominio_notificaciones : undefined;
+  return typeof v === 'string' && v.trim() ? v.trim() : FALLBACK_NOTIFICATION_DOMAIN;
+}
+
+export function defaultAddress(codigo: string, domain: string): string {
+  return `${codigo.toLowerCase()}@${domain}`;
+}
+
+export function shownAddress(centre: FpaCostCenter, domain: string): string {
+  return centre.email_notificacion || defaultAddress(centre.codigo, domain);
+}
+
+/**
+ * The dialog's values. A flag the summary does not carry stays undefined until its box is
+ * touched, so saving without touching it leaves the field out instead of switching it off.
+ */
+export interface GovernanceDraft {
+  responsable: string;
+  email: string;
+  alert85: boolean | undefined;
+  alert100: boolean | undefined;
+}
+
+export function governanceDraft(centre: FpaCostCenter, domain: string): GovernanceDraft {
+  const flag = (v: unknown) => (typeof v === 'boolean' ? v : undefined);
+  return { responsable: centre.responsable ?? '', email: shownAddress(centre, domain), alert85: flag(centre.alerta_85_activa), alert100: flag(centre.alerta_100_activa) };
+}
+
+/** Sent as entered: neither text is trimmed. */
+export function governanceBody(centre: FpaCostCenter, draft: GovernanceDraft) {
+  return {
+    centro_costo_id: centre.id,
+    responsable: draft.responsable,
+    email_notificacion: draft.email,
+    ...(draft.alert85 === undefined ? {} : { alerta_85_activa: draft.alert85 }),
+    ...(draft.alert100 === undefined ? {} : { alerta_100_activa: draft.alert100 }),
+  };
+}
+
+// ---- copilot ------------------------------------------------------------------------------------
+
+export interface FpaSuggestedCut {
+  centro_costo?: string;
+  concepto?: string;
+  ahorro_estimado_uyu?: number;
+  impacto?: string;
+}
+
+export interface FpaCopilotAnswer {
+  anomalies?: string[] | null;
+  suggested_cuts?: FpaSuggestedCut[] | null;
+  runway_proyectado_con_ahorros?: number;
+  analysis?: string;
+}
+
+export const COPILOT_FAILED_TEXT = 'Error al consultar al Copiloto FP&A.';
+
+export const COPILOT_PRESETS: Array<{ label: string; question: string }> = [
+  { label: '🔍 Auditar Libro Diario', question: 'Auditar Libro Diario, balance de asientos y desvíos presupuestarios' },
+  { label: '⚠️ Detectar Duplicaciones', question: 'Detectar posibles duplicaciones de gastos o facturas de proveedores' },
+  { label: '✂️ Sugerir Recortes OPEX', question: 'Sugerir recortes de OPEX inmediatos por centro de costo basados en márgenes' },
+  { label: '🛡️ Simular Estrés de Caja', question: 'Calcular impacto en runway de caja ante caída de ventas del 15%' },
+];
+
+export const cutSaving = (value: unknown) => `-$${formatNumber(value)} UYU`;
