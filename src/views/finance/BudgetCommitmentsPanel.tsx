@@ -143,9 +143,9 @@ export function BudgetCommitmentsPanel({ selectedPeriod }: BudgetCommitmentsPane
     <div className="space-y-5">
       {banner && <Banner kind={banner.kind}>{banner.text}</Banner>}
 
-      <header className="flex flex-col gap-4 rounded-xl border border-slate-200 bg-slate-50 p-4 2xl:flex-row 2xl:items-center 2xl:justify-between dark:border-slate-700 dark:bg-slate-800/60">
+      <header className="flex flex-col gap-4 rounded-xl border border-slate-200 bg-slate-50 p-3 sm:p-4 2xl:flex-row 2xl:items-center 2xl:justify-between dark:border-slate-700 dark:bg-slate-800/60">
         <div className="flex min-w-0 items-start gap-3">
-          <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-lg bg-brand-600 text-white">
+          <span className="hidden h-10 w-10 shrink-0 items-center justify-center rounded-lg bg-brand-600 text-white sm:flex">
             <ShieldCheck size={20} aria-hidden="true" />
           </span>
           <div className="min-w-0">

@@ -86,7 +86,7 @@ export function GovernanceTab({ centres, period, domain, subTab, onSubTab, onEdi
         {/* Each panel exists only while its sub-tab shows, and loads afresh each time. */}
         {subTab === 'organizacion' && <OrganizationStructurePanel />}
         {subTab === 'compromisos' && (
-          <div className="card p-4 sm:p-5">
+          <div className="card p-3 sm:p-5">
             <BudgetCommitmentsPanel selectedPeriod={period} />
           </div>
         )}
