@@ -418,6 +418,28 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    // A minute with its tiles and warning over the action matrix.
+    name: 'reports-minute',
+    user: 'admin',
+    module: 'reports',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="reports"]');
+      await main.locator('tbody tr[data-action]').first().waitFor();
+      await main.getByLabel('📅 Período Presupuestario & Operativo:').selectOption('2026-10');
+      await main.getByRole('button', { name: 'Generar Minuta Ejecutiva' }).click();
+      await main.getByTestId('minute-text').waitFor();
+    },
+  },
+  {
+    name: 'reports-action-dialog',
+    user: 'admin',
+    module: 'reports',
+    ready: async (page) => {
+      await page.locator('main[data-module="reports"] tbody tr[data-action]').first().getByRole('button', { name: /^Editar compromiso/ }).click();
+      await page.getByRole('dialog', { name: 'Editar Compromiso Operativo' }).waitFor();
+    },
+  },
+  {
     name: 'fpa-load-failed',
     user: 'admin',
     module: 'variance',

@@ -158,6 +158,14 @@ describe('executive reporting', () => {
     expect(report.key_metrics).toMatchObject({ ventas_totales: expect.any(Number), cmv: expect.any(Number) });
   });
 
+  it('reports no cost of goods yet for the latest period, whose books are open, while earlier ones carry it', async () => {
+    const metrics = async (periodo: string) => (await s.call('POST', '/advisor/generate-cross-report', { audience: 'Gerencia Comercial', periodo })).json().key_metrics;
+    const open = await metrics('2026-10');
+    expect(open.cmv).toBe(0);
+    expect(open.ventas_totales).toBeGreaterThan(0);
+    expect((await metrics('2026-09')).cmv).toBeGreaterThan(0);
+  });
+
   it('downloads a workbook with the three sheets and a real PDF', async () => {
     const xlsx = await s.call('GET', '/reports/executive/excel');
     expect(xlsx.rawPayload.subarray(0, 2).toString()).toBe('PK');

@@ -623,9 +623,11 @@ function keyMetrics(db: TenantDb, periodo: string) {
   const alerts = items.filter((i) => i.is_alert === true || i.is_alert === 'true').length;
   const capital = items.reduce((s, i) => s + num(i.stock_actual) * num(i.costo_unitario), 0);
   const report = costCenterReport(db, periodo);
+  // The latest period's books are still open: its cost of goods is not posted yet.
+  const open = periodo === latestPeriod(db);
   return {
     ventas_totales: round2(sales),
-    cmv: round2(sales * 0.64),
+    cmv: open ? 0 : round2(sales * 0.64),
     margen_bruto_pct: sales ? 36 : 0,
     opex_real_uyu: report.total_opex_real,
     desvio_opex_pct: -report.variacion_total_pct,
