@@ -122,6 +122,7 @@ describe('variance workspace', () => {
 
     await m.getByRole('tab', { name: 'Compromisos & Tareas IA' }).click();
     await m.getByRole('tab', { name: 'Compromisos & Tareas IA', selected: true }).waitFor();
+    await m.getByText('Planes de acción correctiva y tareas urgentes auditadas por el motor de inferencia IA para el período 2025-09.').waitFor();
 
     await period.selectOption('2026-08');
     await m.getByRole('tab', { name: 'Desvíos & Variance Analysis' }).click();
