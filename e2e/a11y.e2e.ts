@@ -447,6 +447,40 @@ const SCREENS: AxeScreen[] = [
     ready: (page) => page.locator('main [data-load-failure]').first().waitFor(),
   },
   {
+    name: 'initiatives-feasibility',
+    user: 'admin',
+    module: 'initiatives',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="initiatives"]');
+      await main.getByRole('tab', { name: 'Factibilidad Financiera Pura' }).click();
+      await main.getByRole('button', { name: 'Ejecutar Evaluación de Factibilidad' }).click();
+      await main.getByRole('heading', { name: 'Dictamen Financiero & Sensibilidad' }).waitFor();
+    },
+  },
+  {
+    name: 'initiatives-feasibility-suggestions',
+    user: 'admin',
+    module: 'initiatives',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="initiatives"]');
+      await main.getByRole('tab', { name: 'Factibilidad Financiera Pura' }).click();
+      await main.getByRole('button', { name: 'Sugerir con Tendencias IA' }).click();
+      await page.getByRole('dialog').getByRole('article').first().waitFor();
+    },
+  },
+  {
+    name: 'initiatives-feasibility-failed',
+    user: 'admin',
+    module: 'initiatives',
+    prepare: (page) => page.route('**/api/v1/initiatives/evaluate', (route) => route.fulfill(failWith(503, 'Motor financiero fuera de servicio'))),
+    ready: async (page) => {
+      const main = page.locator('main[data-module="initiatives"]');
+      await main.getByRole('tab', { name: 'Factibilidad Financiera Pura' }).click();
+      await main.getByRole('button', { name: 'Ejecutar Evaluación de Factibilidad' }).click();
+      await main.getByRole('alert').waitFor();
+    },
+  },
+  {
     name: 'twin-supply',
     user: 'admin',
     prepare: fewFrames,

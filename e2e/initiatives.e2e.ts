@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -55,6 +56,52 @@ describe('new-project evaluator', () => {
       });
       const shown = await main.locator('tbody tr td:nth-child(2) a').allTextContents();
       expect(titles).toEqual(shown);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('evaluates the default project, fills the form from an AI suggestion, evaluates again, saves the case and keeps it all across tabs', async () => {
+    const { context, page } = await newPage({ viewport: DESKTOP });
+    try {
+      await openSignedIn(page, 'admin');
+      await openModule(page, 'initiatives');
+      const main = screenOf(page);
+      await main.getByRole('tab', { name: 'Factibilidad Financiera Pura' }).click();
+      await main.getByRole('heading', { name: 'Sin Evaluación en Curso' }).waitFor();
+      await main.getByRole('button', { name: 'Ejecutar Evaluación de Factibilidad' }).click();
+      const roi = main.getByRole('heading', { name: 'Dictamen / ROI' }).locator('..').locator('..');
+      await main.getByRole('heading', { name: 'Dictamen Financiero & Sensibilidad' }).waitFor();
+      expect(await main.getByRole('heading', { name: 'Margen Unitario' }).locator('..').locator('..').textContent()).toContain('$125.00');
+      expect(await roi.textContent()).toContain('Factible');
+      // The fence is gone and the table of the case is drawn as a table.
+      await main.getByRole('heading', { level: 1, name: 'Caso de Negocio: Línea Nueva: Colchones Premium Dual-Foam' }).waitFor();
+      expect(await main.locator('.safe-markdown table').count()).toBe(1);
+      expect(await main.locator('.safe-markdown').textContent()).not.toContain('```');
+      await screenshot(page, 'initiatives-feasibility-desktop');
+
+      await main.getByRole('button', { name: 'Sugerir con Tendencias IA' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Iniciativas Recomendadas por IA (Tendencias & Costos Reales)' });
+      const card = dialog.getByRole('article').first();
+      const title = (await card.getByRole('heading', { level: 3 }).textContent()) ?? '';
+      expect(title.length).toBeGreaterThan(0);
+      await card.getByRole('button', { name: 'Aplicar a este Business Case' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      expect(await main.getByLabel('Nombre de la Iniciativa').inputValue()).toBe(title);
+      expect(await main.getByLabel('Análisis de Competencia').inputValue()).toMatch(/^Tendencia de mercado: .+\nFuentes comprobables: .+\nJustificación: .+$/);
+
+      await main.getByRole('button', { name: 'Ejecutar Evaluación de Factibilidad' }).click();
+      await main.getByRole('heading', { level: 1, name: `Caso de Negocio: ${title}` }).waitFor();
+      const [download] = await Promise.all([page.waitForEvent('download'), main.getByRole('button', { name: 'Exportar Markdown' }).click()]);
+      expect(download.suggestedFilename()).toBe(`Business_Case_${title.replace(/\s+/g, '_')}.md`);
+      const saved = await readFile(await download.path(), 'utf8');
+      expect(saved.startsWith('```markdown\n')).toBe(true);
+      expect(saved).toContain(`# Caso de Negocio: ${title}`);
+
+      await main.getByRole('tab', { name: 'Flujo Guiado (3 Fases)' }).click();
+      await main.getByRole('tab', { name: 'Factibilidad Financiera Pura' }).click();
+      expect(await main.getByLabel('Nombre de la Iniciativa').inputValue()).toBe(title);
+      await main.getByRole('heading', { level: 1, name: `Caso de Negocio: ${title}` }).waitFor();
     } finally {
       await context.close();
     }

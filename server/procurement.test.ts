@@ -218,6 +218,16 @@ describe('new-project evaluation', () => {
     expect(r.marginal_ratio).toBeCloseTo(0.5208, 4);
     expect(r.payback_cycles).toBeCloseTo(0.6, 1);
     expect((await s.call('POST', '/initiatives/evaluate', { initiative_name: 'x', estimated_unit_price: 0 })).statusCode).toBe(422);
+    // The business case comes inside a Markdown fence, as the local model writes it.
+    expect(r.raw_markdown).toMatch(/^```markdown\n# Caso de Negocio: Colchones\n[\s\S]*\n```$/);
+  });
+
+  it('answers no break-even and no payback for a losing margin, and suggestions from the tenant categories', async () => {
+    const r = await post('/initiatives/evaluate', { initiative_name: 'Pérdida', initial_investment: 1000, estimated_unit_cost: 50, estimated_unit_price: 40, expected_demand: 10, fixed_costs: 100, competitors_notes: '' });
+    expect(r).toMatchObject({ break_even_units: null, break_even_revenue: null, payback_cycles: null, viability: 'No Factible' });
+    const ideas = await get('/initiatives/ai-suggestions');
+    expect(ideas.sugerencias.length).toBeGreaterThan(0);
+    expect(ideas.sugerencias[0]).toMatchObject({ titulo: expect.any(String), fuentes_comprobables: expect.any(Array), costos_fijos_mensuales: expect.any(Number) });
   });
 
   it('benchmarks a selection against the competitors chosen', async () => {

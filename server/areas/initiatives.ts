@@ -53,6 +53,8 @@ function evaluate(ctx: Ctx) {
     `**Dictamen:** ${viability}.${viability === VIABLE ? ' La iniciativa recupera la inversión dentro de los 24 meses.' : ' Revise precio, costo o demanda antes de comprometer CAPEX.'}`,
     ...(notes ? ['', `**Competencia:** ${notes}`] : []),
   ].join('\n');
+  // The local model answers inside a Markdown code fence; the stand-in answers the same way.
+  const fenced = `\`\`\`markdown\n${markdown}\n\`\`\``;
   return {
     initiative_name: name,
     unit_contribution_margin: ucm,
@@ -64,7 +66,7 @@ function evaluate(ctx: Ctx) {
     viability,
     provider: 'heuristic',
     latency_ms: Math.round(performance.now() - start),
-    raw_markdown: markdown,
+    raw_markdown: fenced,
   };
 }
 

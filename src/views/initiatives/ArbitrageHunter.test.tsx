@@ -170,7 +170,9 @@ describe('scan', () => {
     expect(within(unsafe).getByText('Margen Ajustado')).toHaveAttribute('data-tone', 'amber');
     expect(within(rowOf('Panel Led A')).getByText('Importar Ya')).toHaveAttribute('data-tone', 'green');
     expect(within(rowOf('Panel Led A')).getByText('$12.490 UYU')).toBeInTheDocument();
-    expect(within(rowOf('Panel Led A')).getByText('40,0% (4,86x)')).toBeInTheDocument();
+    expect(within(rowOf('Panel Led A')).getByText('US$ 292.85')).toBeInTheDocument();
+    expect(within(rowOf('Panel Led A')).getByText('Flete+Ad: +US$8.67')).toBeInTheDocument();
+    expect(within(rowOf('Panel Led A')).getByText('40.0% (4.86x)')).toBeInTheDocument();
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { Banner, Spinner } from '../../widgets/Dialog';
 import { ExternalLink } from '../../widgets/ExternalLink';
 import { MetricCard } from '../../widgets/MetricCard';
 import { ProductThumbnail } from '../../widgets/ProductThumbnail';
+import { formatDecimal } from '../../widgets/formatters';
 import { formatNumber } from '../../widgets/numbers';
 import { safeImageUrl } from '../../widgets/safeUrl';
 import {
@@ -31,7 +32,9 @@ import { useStillShown } from './evaluatorHelpers';
 export const SCAN_FAILED_TEXT = 'Ocurrió un error al ejecutar el rastreo de arbitraje.';
 export const EXPORT_FAILED_TEXT = 'Error al descargar la planilla Excel.';
 
-const usd = (v: unknown) => `US$ ${formatNumber(v, { min: 2, max: 2 })}`;
+// Figures with fixed decimals are written with a point, as the tiles show the server's numbers;
+// the peso price, a whole amount, in es-UY.
+const usd = (v: unknown) => `US$ ${formatDecimal(v, 2)}`;
 
 const TONES: Record<BadgeTone, string> = {
   green: 'bg-emerald-100 text-emerald-800 ring-emerald-300 dark:bg-emerald-500/15 dark:text-emerald-300 dark:ring-emerald-500/30',
@@ -369,13 +372,13 @@ function ArbitrageRow({ item }: { item: ArbitrageItem }) {
       </td>
       <td className="whitespace-nowrap px-3 py-3">
         <p className="font-medium text-slate-900 dark:text-slate-100">{usd(item.landed_cost_usd)}</p>
-        <p className="text-xs text-slate-500 dark:text-slate-400">Flete+Ad: +US${formatNumber(item.shipping_logistics_usd, { min: 2, max: 2 })}</p>
+        <p className="text-xs text-slate-500 dark:text-slate-400">Flete+Ad: +US${formatDecimal(item.shipping_logistics_usd, 2)}</p>
       </td>
       <td className="whitespace-nowrap px-3 py-3 text-slate-700 dark:text-slate-300">{usd(item.mlu_fee_usd)}</td>
       <td className="whitespace-nowrap px-3 py-3">
         <p className="font-semibold text-slate-900 dark:text-slate-100">{usd(item.net_margin_usd)}</p>
         <p className={`text-xs font-semibold ${MARGIN_TEXT[tone]}`}>
-          {formatNumber(item.net_margin_pct, { min: 1, max: 1 })}% ({formatNumber(item.markup, { min: 2, max: 2 })}x)
+          {formatDecimal(item.net_margin_pct, 1)}% ({formatDecimal(item.markup, 2)}x)
         </p>
       </td>
       <td className="px-3 py-3">

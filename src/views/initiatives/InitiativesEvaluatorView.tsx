@@ -3,6 +3,9 @@ import { Calculator, Layers, Radar } from 'lucide-react';
 import { ErrorBoundary } from '../../app/ErrorBoundary';
 import { ModulePlaceholder } from '../ModulePlaceholder';
 import { ArbitrageHunter } from './ArbitrageHunter';
+import { InitiativeSuggestionsModal } from './InitiativeSuggestionsModal';
+import { StandaloneFeasibilityPanel } from './StandaloneFeasibilityPanel';
+import { useFeasibility } from './useFeasibility';
 
 export type EvaluatorTab = 'arbitrage_hunter' | 'stepper' | 'capex_standalone';
 
@@ -26,6 +29,7 @@ export function InitiativesEvaluatorView(_props: InitiativesEvaluatorViewProps) 
   const idBase = useId();
   const [tab, setTab] = useState<EvaluatorTab>('arbitrage_hunter');
   const buttons = useRef<(HTMLButtonElement | null)[]>([]);
+  const feasibility = useFeasibility();
 
   const onKeyDown = (event: KeyboardEvent, index: number) => {
     const last = EVALUATOR_TABS.length - 1;
@@ -48,7 +52,7 @@ export function InitiativesEvaluatorView(_props: InitiativesEvaluatorViewProps) 
       case 'stepper':
         return <ModulePlaceholder name="Flujo Guiado (3 Fases)" />;
       default:
-        return <ModulePlaceholder name="Factibilidad Financiera Pura" />;
+        return <StandaloneFeasibilityPanel state={feasibility} />;
     }
   })();
 
@@ -100,6 +104,9 @@ export function InitiativesEvaluatorView(_props: InitiativesEvaluatorViewProps) 
           {panel}
         </div>
       </div>
+      {feasibility.dialogOpen && (
+        <InitiativeSuggestionsModal suggestions={feasibility.suggestions} onApply={feasibility.apply} onClose={feasibility.closeDialog} />
+      )}
     </ErrorBoundary>
   );
 }
