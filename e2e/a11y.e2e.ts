@@ -481,6 +481,41 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    name: 'initiatives-stepper-search',
+    user: 'admin',
+    module: 'initiatives',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="initiatives"]');
+      await main.getByRole('tab', { name: 'Flujo Guiado (3 Fases)' }).click();
+      await main.getByText(/^Cotización aplicada/).waitFor();
+    },
+  },
+  {
+    name: 'initiatives-stepper-no-coverage',
+    user: 'admin',
+    module: 'initiatives',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="initiatives"]');
+      await main.getByRole('tab', { name: 'Flujo Guiado (3 Fases)' }).click();
+      await main.getByLabel('País de Búsqueda').selectOption('Argentina');
+      await main.getByLabel('Plataforma').selectOption('google_maps');
+      await main.getByRole('button', { name: 'Buscar Competidores en el Mercado' }).click();
+      await main.getByRole('alert').waitFor();
+    },
+  },
+  {
+    name: 'initiatives-stepper-curation',
+    user: 'admin',
+    module: 'initiatives',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="initiatives"]');
+      await main.getByRole('tab', { name: 'Flujo Guiado (3 Fases)' }).click();
+      await main.getByRole('button', { name: 'Buscar Competidores en el Mercado' }).click();
+      await main.locator('tbody tr').first().waitFor();
+      await main.locator('tbody tr').nth(1).click();
+    },
+  },
+  {
     name: 'twin-supply',
     user: 'admin',
     prepare: fewFrames,

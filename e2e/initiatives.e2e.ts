@@ -107,6 +107,54 @@ describe('new-project evaluator', () => {
     }
   });
 
+  it('searches competitors, curates the sample, switches to pesos and downloads the sample file', async () => {
+    const { context, page } = await newPage({ viewport: DESKTOP });
+    try {
+      await openSignedIn(page, 'admin');
+      await openModule(page, 'initiatives');
+      const main = screenOf(page);
+      await main.getByRole('tab', { name: 'Flujo Guiado (3 Fases)' }).click();
+      await main.getByText(/^Cotización aplicada: 1 USD = \$\d+\.\d\d UYU \(BROU\)$/).waitFor();
+      await main.getByLabel('Nombre del Producto / Iniciativa').fill('Panel LED  60x60');
+      expect(await main.getByLabel('Query de Búsqueda').inputValue()).toBe('panel led  60x60');
+      await main.getByLabel('Departamento / Región').selectOption('Montevideo');
+      await main.getByLabel('País de Búsqueda').selectOption('Chile');
+      expect(await main.getByLabel('Departamento / Región').inputValue()).toBe('Todo el país');
+      await main.getByLabel('País de Búsqueda').selectOption('Uruguay');
+      await main.getByLabel('Departamento / Región').selectOption('Montevideo');
+      await main.getByRole('button', { name: 'Buscar Competidores en el Mercado' }).click();
+      await main.getByRole('button', { name: 'Curaduría (8/8)' }).waitFor();
+      await screenshot(page, 'initiatives-stepper-curation-desktop');
+
+      const rows = main.locator('tbody tr');
+      expect(await rows.count()).toBe(8);
+      await rows.nth(1).locator('td').nth(2).click();
+      await main.getByRole('button', { name: 'Curaduría (7/8)' }).waitFor();
+      expect(await rows.nth(1).getAttribute('data-selected')).toBe('false');
+
+      const usdPrice = (await rows.first().locator('td').nth(5).textContent()) ?? '';
+      expect(usdPrice).toMatch(/^USD \$ /);
+      await main.getByRole('button', { name: 'UYU ($)' }).click();
+      await main.getByRole('columnheader', { name: 'Precio Normalizado (UYU)' }).waitFor();
+      expect(await rows.first().locator('td').nth(5).textContent()).toMatch(/^UYU \$ [\d.]+$/);
+
+      const [download] = await Promise.all([page.waitForEvent('download'), main.getByRole('button', { name: 'Descargar Muestra en CSV' }).click()]);
+      expect(download.suggestedFilename()).toBe('Muestra_Competidores_Panel_LED_60x60.csv');
+      const text = await readFile(await download.path(), 'utf8');
+      const lines = text.split('\n');
+      expect(lines[0]).toBe('\uFEFFVendedor/Empresa,Titulo del Producto,Moneda Original,Precio Original,Precio USD,Enlace Directo,Seleccionado');
+      expect(lines).toHaveLength(9);
+      expect(lines.slice(1).map((l) => l.split(',').at(-1))).toEqual(['SI', 'NO', 'SI', 'SI', 'SI', 'SI', 'SI', 'SI']);
+      expect(text.endsWith('\n')).toBe(false);
+
+      // Back in the form the price reads in pesos.
+      await main.getByRole('button', { name: 'Modificar Búsqueda' }).click();
+      expect(await main.getByLabel('Precio Propuesto de Venta (UYU $)').inputValue()).toMatch(/^\d+$/);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('keeps the screen usable on a phone, the table scrolling sideways', async () => {
     const { context, page } = await newPage({ viewport: PHONE, theme: 'dark' });
     try {

@@ -231,13 +231,31 @@ describe('new-project evaluation', () => {
   });
 
   it('benchmarks a selection against the competitors chosen', async () => {
-    const found = await post('/initiatives/search-competitors', { product_name: 'Panel LED', category: 'Iluminación LED', proposed_price: 40, search_query: 'panel led', platform: 'mercadolibre', country: 'Uruguay', department: 'Todo el país', target_currency: 'USD' });
+    const found = await post('/initiatives/search-competitors', { product_name: 'Panel LED', category: 'Iluminación LED', proposed_price: 40, search_query: 'panel led', platform: 'google_serper', country: 'Uruguay', department: 'Todo el país', target_currency: 'USD' });
     expect(found.competitors).toHaveLength(8);
     const picked = found.competitors.slice(0, 3);
     const r = await post('/initiatives/evaluate-selection', { product_name: 'Panel LED', proposed_price: 40, proposed_cost: 20, expected_demand: 300, initial_investment: 25000, monthly_opex: 3500, selected_competitors: picked, target_currency: 'USD', engine_mode: 'auto' });
     const prices = picked.map((c: any) => c.precio_usd).sort((a: number, b: number) => a - b);
     expect(r).toMatchObject({ unit_contribution_margin: 20, net_operating_cashflow: 2500, break_even_units: 175, min_price: prices[0], max_price: prices[2], median_price: prices[1] });
     expect((await s.call('POST', '/initiatives/evaluate-selection', { product_name: 'x', proposed_price: 1, proposed_cost: 1, expected_demand: 1, initial_investment: 1, monthly_opex: 1, selected_competitors: [] })).statusCode).toBe(422);
+  });
+
+  it('answers the competitor search in each of its shapes', async () => {
+    const ask = (x: object) => post('/initiatives/search-competitors', { product_name: 'Auriculares Pro', category: 'Electrónica', proposed_price: 185, platform: 'google_serper', country: 'Uruguay', department: 'Todo el país', target_currency: 'USD', ...x });
+    const record = await ask({ search_query: 'auriculares pro' });
+    expect(record).toMatchObject({ status: 'success', exchange_rate_used: expect.any(Number), exchange_rate_source: 'BROU' });
+    expect(new Set(record.competitors.map((c: any) => c.id)).size).toBe(8);
+    // Some shops list no location, link, original or peso price.
+    for (const field of ['url', 'ubicacion', 'precio_original', 'precio_uyu']) {
+      expect(record.competitors.some((c: any) => !(field in c))).toBe(true);
+      expect(record.competitors.some((c: any) => field in c)).toBe(true);
+    }
+    const bare = await ask({ platform: 'mercadolibre', country: 'Chile' });
+    expect(Array.isArray(bare)).toBe(true);
+    expect(bare[0].url).toMatch(/^https:\/\/listado\.mercadolibre\.cl\//);
+    expect(await ask({ search_query: 'zzz xq' })).toMatchObject({ status: 'success', competitors: [], message: expect.stringContaining('zzz xq') });
+    expect(await ask({ platform: 'google_maps', country: 'Argentina' })).toMatchObject({ status: 'error', competitors: [], message: expect.stringContaining('Argentina') });
+    expect((await ask({ platform: 'google_maps' })).competitors).toHaveLength(8);
   });
 
   it('scans arbitrage within the price range and exports the same rows as a workbook', async () => {

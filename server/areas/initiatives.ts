@@ -90,6 +90,22 @@ const SELLERS: Record<string, string[]> = {
   default: ['Sodimac Uruguay', 'Tienda Inglesa', 'Multi Ahorro Hogar', 'Ta-Ta', 'Divino'],
 };
 
+const MARKET_SITES: Record<string, string> = {
+  Uruguay: 'https://listado.mercadolibre.com.uy',
+  Argentina: 'https://listado.mercadolibre.com.ar',
+  Chile: 'https://listado.mercadolibre.cl',
+  Brasil: 'https://lista.mercadolivre.com.br',
+};
+const LOCAL_CURRENCY: Record<string, string> = { Uruguay: 'UYU', Argentina: 'ARS', Chile: 'CLP', Brasil: 'BRL' };
+const VARIANTS = ['Pro', 'Premium', 'Básico', 'Importado', 'Garantía 2 años', 'Oferta', 'Kit', 'Original'];
+
+/** A term with no word that could name a product (no vowel in any word of three letters or more) finds nothing. */
+function searchable(query: string): boolean {
+  return fold(query)
+    .split(/[^a-z0-9]+/)
+    .some((w) => w.length >= 3 && /[aeiou]/.test(w));
+}
+
 function searchCompetitors(ctx: Ctx) {
   const b = body(ctx);
   const product = requireText(b, 'product_name');
@@ -99,30 +115,49 @@ function searchCompetitors(ctx: Ctx) {
   const country = String(b.country ?? 'Uruguay');
   const department = String(b.department ?? 'Todo el país');
   const query = optText(b, 'search_query') ?? product;
+  const rate = { exchange_rate_used: USD_UYU, exchange_rate_source: 'BROU' };
+  // The maps platform only covers the local shops of Uruguay.
+  if (platform === 'google_maps' && country !== 'Uruguay') {
+    return { status: 'error', message: `Google Maps no tiene cobertura de locales comerciales en ${country}; elija otra plataforma.`, competitors: [], ...rate };
+  }
+  if (!searchable(query)) {
+    return { status: 'success', message: `Sin resultados para "${query}" en ${country}. Pruebe con un término más general.`, competitors: [], ...rate };
+  }
   const priceUsd = currency === 'USD' ? price : price / USD_UYU;
   const sellers = Object.hasOwn(SELLERS, platform) ? SELLERS[platform] : SELLERS.default;
-  const competitors = Array.from({ length: 8 }, (_, i) => {
+  const site = Object.hasOwn(MARKET_SITES, country) ? MARKET_SITES[country] : MARKET_SITES.Uruguay;
+  const local = Object.hasOwn(LOCAL_CURRENCY, country) ? LOCAL_CURRENCY[country] : 'USD';
+  const competitors = VARIANTS.map((variant, i) => {
     const factor = 0.72 + rand(`${query}|${platform}|${i}`) * 0.6;
     const usd = round2(priceUsd * factor);
-    const localCurrency = country === 'Uruguay' ? 'UYU' : 'USD';
-    return {
-      id: `${platform}-${i + 1}`,
+    // Some shops publish in dollars, some list no location or link: the listing leaves those out.
+    const inDollars = i % 4 === 3;
+    const moneda = inDollars ? 'USD' : local;
+    const listing: Record<string, unknown> = {
+      id: `${platform}-${fold(query).replace(/[^a-z0-9]+/g, '-')}-${i + 1}`,
       vendedor: sellers[i % sellers.length],
-      titulo: `${product} ${['Pro', 'Premium', 'Básico', 'Importado', 'Garantía 2 años', 'Oferta', 'Kit', 'Original'][i]}`,
-      ubicacion: department === 'Todo el país' ? ['Montevideo', 'Canelones', 'Maldonado', 'Salto'][i % 4] : department,
-      moneda: localCurrency,
-      precio_original: localCurrency === 'UYU' ? Math.round(usd * USD_UYU) : usd,
+      titulo: `${product} ${variant}`,
+      moneda,
       precio_usd: usd,
-      precio_uyu: Math.round(usd * USD_UYU),
-      url: platform === 'mercadolibre' ? `https://listado.mercadolibre.com.uy/${encodeURIComponent(fold(query).replace(/\s+/g, '-'))}` : `https://www.google.com/search?q=${encodeURIComponent(`${query} ${country}`)}`,
     };
+    if (i % 3 !== 2) listing.ubicacion = department === 'Todo el país' ? ['Montevideo', 'Canelones', 'Maldonado', 'Salto'][i % 4] : department;
+    if (i !== 5) listing.precio_original = moneda === 'UYU' ? Math.round(usd * USD_UYU) : moneda === 'USD' ? usd : Math.round(usd * (local === 'ARS' ? 1180 : local === 'CLP' ? 945 : 5.4));
+    if (country === 'Uruguay' && i % 4 !== 1) listing.precio_uyu = Math.round(usd * USD_UYU);
+    if (i !== 6) {
+      listing.url =
+        platform === 'mercadolibre'
+          ? `${site}/${encodeURIComponent(fold(query).replace(/\s+/g, '-'))}_Desde_${i + 1}`
+          : `https://www.google.com/search?q=${encodeURIComponent(`${query} ${listing.vendedor} ${country}`)}`;
+    }
+    return listing;
   });
+  // The marketplace's own search answers the bare list of listings.
+  if (platform === 'mercadolibre') return competitors;
   return {
     status: 'success',
     message: `${competitors.length} competidores encontrados para "${query}" en ${country} (${department}).`,
     competitors,
-    exchange_rate_used: USD_UYU,
-    exchange_rate_source: 'BROU',
+    ...rate,
   };
 }
 

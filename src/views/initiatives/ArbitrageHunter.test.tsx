@@ -78,6 +78,9 @@ beforeEach(() => {
     scan: vi.spyOn(coreApi, 'scanArbitrage').mockResolvedValue(RESULT),
     exportXlsx: vi.spyOn(coreApi, 'exportArbitrageExcel').mockResolvedValue(undefined),
   };
+  // The other tabs load their own start data when shown.
+  vi.spyOn(coreApi, 'getBROUExchangeRate').mockResolvedValue({});
+  vi.spyOn(coreApi, 'getCategories').mockResolvedValue([]);
 });
 
 afterEach(() => {

@@ -1,9 +1,9 @@
 import { useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Calculator, Layers, Radar } from 'lucide-react';
 import { ErrorBoundary } from '../../app/ErrorBoundary';
-import { ModulePlaceholder } from '../ModulePlaceholder';
 import { ArbitrageHunter } from './ArbitrageHunter';
 import { InitiativeSuggestionsModal } from './InitiativeSuggestionsModal';
+import { CompetitorBenchmarkStepper } from './stepper/CompetitorBenchmarkStepper';
 import { StandaloneFeasibilityPanel } from './StandaloneFeasibilityPanel';
 import { useFeasibility } from './useFeasibility';
 
@@ -25,7 +25,7 @@ export interface InitiativesEvaluatorViewProps {
  * The new-project cockpit. Only the active tab exists: the arbitrage hunter and the stepper start
  * afresh each time they are shown, while the feasibility values live here and outlast tab changes.
  */
-export function InitiativesEvaluatorView(_props: InitiativesEvaluatorViewProps) {
+export function InitiativesEvaluatorView({ engineMode = 'auto' }: InitiativesEvaluatorViewProps) {
   const idBase = useId();
   const [tab, setTab] = useState<EvaluatorTab>('arbitrage_hunter');
   const buttons = useRef<(HTMLButtonElement | null)[]>([]);
@@ -50,7 +50,7 @@ export function InitiativesEvaluatorView(_props: InitiativesEvaluatorViewProps) 
       case 'arbitrage_hunter':
         return <ArbitrageHunter />;
       case 'stepper':
-        return <ModulePlaceholder name="Flujo Guiado (3 Fases)" />;
+        return <CompetitorBenchmarkStepper engineMode={engineMode} />;
       default:
         return <StandaloneFeasibilityPanel state={feasibility} />;
     }
