@@ -516,6 +516,43 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    name: 'initiatives-stepper-breakdown',
+    user: 'admin',
+    module: 'initiatives',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="initiatives"]');
+      await main.getByRole('tab', { name: 'Flujo Guiado (3 Fases)' }).click();
+      await main.getByRole('button', { name: 'Buscar Competidores en el Mercado' }).click();
+      await main.getByRole('button', { name: '⚙️ Desglosar Inversión & Costos Fijos' }).click();
+      await page.getByRole('dialog').waitFor();
+    },
+  },
+  {
+    name: 'initiatives-stepper-evaluating',
+    user: 'admin',
+    module: 'initiatives',
+    prepare: (page) => page.route('**/api/v1/initiatives/evaluate-selection', () => new Promise(() => {})),
+    ready: async (page) => {
+      const main = page.locator('main[data-module="initiatives"]');
+      await main.getByRole('tab', { name: 'Flujo Guiado (3 Fases)' }).click();
+      await main.getByRole('button', { name: 'Buscar Competidores en el Mercado' }).click();
+      await main.getByRole('button', { name: 'Analizar Selección con IA y Generar Business Case' }).click();
+      await main.getByText('Tiempo transcurrido:').waitFor();
+    },
+  },
+  {
+    name: 'initiatives-stepper-case',
+    user: 'admin',
+    module: 'initiatives',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="initiatives"]');
+      await main.getByRole('tab', { name: 'Flujo Guiado (3 Fases)' }).click();
+      await main.getByRole('button', { name: 'Buscar Competidores en el Mercado' }).click();
+      await main.getByRole('button', { name: 'Analizar Selección con IA y Generar Business Case' }).click();
+      await main.locator('[data-testid="price-chart"] .recharts-bar-rectangle').first().waitFor();
+    },
+  },
+  {
     name: 'twin-supply',
     user: 'admin',
     prepare: fewFrames,

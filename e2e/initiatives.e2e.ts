@@ -155,6 +155,58 @@ describe('new-project evaluator', () => {
     }
   });
 
+  it('breaks the costs down, evaluates the curated sample, reads the business case and keeps its currency after a switch', async () => {
+    const { context, page } = await newPage({ viewport: DESKTOP });
+    try {
+      await openSignedIn(page, 'admin');
+      await openModule(page, 'initiatives');
+      const main = screenOf(page);
+      await main.getByRole('tab', { name: 'Flujo Guiado (3 Fases)' }).click();
+      await main.getByRole('button', { name: 'Buscar Competidores en el Mercado' }).click();
+      await main.getByRole('button', { name: 'Curaduría (8/8)' }).waitFor();
+      await main.locator('tbody tr').nth(2).click();
+
+      await main.getByRole('button', { name: '⚙️ Desglosar Inversión & Costos Fijos' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Desglose Financiero: CAPEX Inicial vs OPEX Mensual' });
+      await dialog.getByLabel('Maquinaria / Equipos / Herramientas').fill('16000');
+      expect(await dialog.getByTestId('capex-total').textContent()).toBe('Total: $26.000');
+      await screenshot(page, 'initiatives-stepper-breakdown-desktop');
+      await dialog.getByRole('button', { name: 'Confirmar y Sincronizar' }).click();
+      expect(await main.getByLabel('Inversión Inicial CAPEX ($ USD)').inputValue()).toBe('26000');
+
+      // The evaluation has no time limit: a slow reply shows the loader counting.
+      await page.route('**/api/v1/initiatives/evaluate-selection', async (route) => {
+        await new Promise((r) => setTimeout(r, 2300));
+        await route.continue();
+      });
+      await main.getByRole('button', { name: 'Analizar Selección con IA y Generar Business Case' }).click();
+      await main.getByText('Analizando Muestra con IA & Calculando Sensibilidades').waitFor();
+      await main.getByTestId('loader-seconds').filter({ hasText: /^[1-9]\d*s$/ }).waitFor();
+      await main.getByRole('heading', { name: 'Dictamen Ejecutivo de Factibilidad & Pricing' }).waitFor();
+      expect(await main.getByTestId('case-tile').count()).toBe(5);
+      await main.getByRole('heading', { level: 1, name: /^Auriculares Inalámbricos Pro: caso de negocio frente a 7 competidores$/ }).waitFor();
+      await main.locator('[data-testid="price-chart"] .recharts-bar-rectangle').first().waitFor();
+      expect(await main.locator('[data-testid="price-chart"] .recharts-bar-rectangle').count()).toBe(5);
+      expect(await main.locator('[data-testid="price-chart"] .recharts-reference-line line').getAttribute('stroke-dasharray')).toBeTruthy();
+      expect(await main.getByText('Muestra: 7 rivales').count()).toBe(1);
+      await screenshot(page, 'initiatives-stepper-case-desktop');
+
+      const [download] = await Promise.all([page.waitForEvent('download'), main.getByRole('button', { name: 'Exportar MD' }).click()]);
+      expect(download.suggestedFilename()).toBe('Business_Case_Auriculares_Inalámbricos_Pro.md');
+      expect((await readFile(await download.path(), 'utf8')).startsWith('```markdown\n# Auriculares')).toBe(true);
+
+      const margin = (await main.getByTestId('case-tile').first().locator('p').first().textContent()) ?? '';
+      expect(margin).toMatch(/^\$\d+\.\d\d$/);
+      await main.getByRole('button', { name: 'Modificar Muestra Seleccionada' }).click();
+      await main.getByRole('button', { name: 'UYU ($)' }).click();
+      await main.getByRole('button', { name: /Business Case & IA/ }).click();
+      expect(await main.getByTestId('case-tile').first().locator('p').first().textContent()).toBe(margin);
+      await main.getByRole('heading', { name: 'Posicionamiento de Precios vs Muestra Elegida (USD)' }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
   it('keeps the screen usable on a phone, the table scrolling sideways', async () => {
     const { context, page } = await newPage({ viewport: PHONE, theme: 'dark' });
     try {

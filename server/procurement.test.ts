@@ -238,6 +238,10 @@ describe('new-project evaluation', () => {
     const prices = picked.map((c: any) => c.precio_usd).sort((a: number, b: number) => a - b);
     expect(r).toMatchObject({ unit_contribution_margin: 20, net_operating_cashflow: 2500, break_even_units: 175, min_price: prices[0], max_price: prices[2], median_price: prices[1] });
     expect((await s.call('POST', '/initiatives/evaluate-selection', { product_name: 'x', proposed_price: 1, proposed_cost: 1, expected_demand: 1, initial_investment: 1, monthly_opex: 1, selected_competitors: [] })).statusCode).toBe(422);
+    expect(r.raw_markdown).toMatch(/^```markdown\n# Panel LED: caso de negocio frente a 3 competidores\n[\s\S]*\n```$/);
+    const losing = await post('/initiatives/evaluate-selection', { product_name: 'Panel LED', proposed_price: 40, proposed_cost: 45, expected_demand: 300, initial_investment: 25000, monthly_opex: 3500, selected_competitors: picked, target_currency: 'USD', engine_mode: 'heuristic', capex_details: { otros_capex: 1 }, opex_details: { otros_opex: 1 } });
+    expect(losing).toMatchObject({ break_even_units: null, break_even_coverage_pct: null, payback_cycles: null });
+    expect(losing.raw_markdown.startsWith('# Panel LED')).toBe(true);
   });
 
   it('answers the competitor search in each of its shapes', async () => {

@@ -209,7 +209,7 @@ function evaluateSelection(ctx: Ctx) {
     provider: b.engine_mode === 'force_llm' ? 'ollama' : 'heuristic',
     model: b.engine_mode === 'force_llm' ? 'qwen2.5:7b' : undefined,
     latency_ms: Math.round(performance.now() - start),
-    raw_markdown: [
+    raw_markdown: fenceFor(b.engine_mode, [
       `# ${product}: caso de negocio frente a ${prices.length} competidores`,
       '',
       `- Precio propuesto ${sym}${price.toFixed(2)} frente a un promedio de ${sym}${avg.toFixed(2)} (${competitiveness > 0 ? '+' : ''}${competitiveness} %).`,
@@ -217,8 +217,13 @@ function evaluateSelection(ctx: Ctx) {
       `- Punto de equilibrio: ${breakEven ?? 'no alcanzable'} unidades; payback ${payback ?? '—'} meses.`,
       '',
       `**Dictamen:** ${viability}.`,
-    ].join('\n'),
+    ].join('\n')),
   };
+}
+
+/** The model wraps its answer in a Markdown fence; the rule-based engine writes plain Markdown. */
+function fenceFor(mode: unknown, markdown: string): string {
+  return mode === 'heuristic' ? markdown : `\`\`\`markdown\n${markdown}\n\`\`\``;
 }
 
 // ---- arbitrage -----------------------------------------------------------------------------------
@@ -400,6 +405,9 @@ const SCHEMAS = {
     monthly_opex: OptFigure(),
     target_currency: OptText(3),
     engine_mode: OptText(40),
+    category: OptText(120),
+    capex_details: Type.Optional(Json(2)),
+    opex_details: Type.Optional(Json(2)),
     selected_competitors: Type.Optional(List(Json(2), 200)),
   }),
 };

@@ -2,8 +2,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AlertTriangle, ArrowRight } from 'lucide-react';
 import { coreApi } from '../../../app/coreApi';
 import { logFailure } from '../../../app/errors';
+import { errorDetail } from '../../../app/errors';
 import { useStillShown, WHOLE_COUNTRY } from '../evaluatorHelpers';
+import { EVALUATION_FAILED_TEXT, NO_SELECTION_TEXT, selectedListings, selectionRequestOf, type BusinessCaseResult, type HeldBusinessCase } from './businessCaseRules';
+import { CostBreakdownModal } from './CostBreakdownModal';
+import { StepperBusinessCase } from './StepperBusinessCase';
 import { StepperCurationPhase } from './StepperCurationPhase';
+import { StepperFinancialPanel } from './StepperFinancialPanel';
 import { StepperSearchPhase } from './StepperSearchPhase';
 import {
   convertMoney,
@@ -63,9 +68,10 @@ export function CompetitorBenchmarkStepper({ engineMode = 'auto' }: CompetitorBe
   const [selected, setSelected] = useState<Set<ListingId>>(() => new Set());
   const [searching, setSearching] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  // Read by the business-case half of the stepper.
-  const [result] = useState<unknown>(null);
-  void engineMode;
+  const [expectedDemand, setExpectedDemand] = useState(400);
+  const [breakdownOpen, setBreakdownOpen] = useState(false);
+  const [evaluating, setEvaluating] = useState(false);
+  const [result, setResult] = useState<HeldBusinessCase | null>(null);
 
   useEffect(() => {
     coreApi
@@ -128,6 +134,31 @@ export function CompetitorBenchmarkStepper({ engineMode = 'auto' }: CompetitorBe
       if (shown.current) setError(searchFailureText(err));
     } finally {
       if (shown.current) setSearching(false);
+    }
+  };
+
+  const evaluate = async () => {
+    const listings = selectedListings(competitors, selected);
+    if (listings.length === 0) {
+      setError(NO_SELECTION_TEXT);
+      return;
+    }
+    setEvaluating(true);
+    setError(null);
+    // The result keeps the currency and OPEX it was asked with, whatever is switched later.
+    const asked = { currency, sentOpex: money.opexTotal };
+    try {
+      const reply: BusinessCaseResult = await coreApi.evaluateCompetitorSelection(
+        selectionRequestOf({ productName: form.productName, category: form.category, money, expectedDemand, listings, engineMode, currency }),
+      );
+      if (!shown.current) return;
+      setResult({ reply: reply ?? {}, ...asked });
+      setPhase(3);
+    } catch (err) {
+      logFailure('Error al evaluar la selección de competidores', err);
+      if (shown.current) setError(errorDetail(err) ?? EVALUATION_FAILED_TEXT);
+    } finally {
+      if (shown.current) setEvaluating(false);
     }
   };
 
@@ -217,6 +248,32 @@ export function CompetitorBenchmarkStepper({ engineMode = 'auto' }: CompetitorBe
           onToggleAll={() => setSelected((s) => toggleAll(competitors, s))}
           onExport={() => exportCompetitorSampleCsv(form.productName, competitors, selected)}
           onEditSearch={() => setPhase(1)}
+        >
+          <StepperFinancialPanel
+            money={money}
+            setMoney={setMoney}
+            expectedDemand={expectedDemand}
+            onExpectedDemand={setExpectedDemand}
+            currency={currency}
+            selectedCount={selected.size}
+            evaluating={evaluating}
+            engineMode={engineMode}
+            onOpenBreakdown={() => setBreakdownOpen(true)}
+            onEvaluate={evaluate}
+          />
+        </StepperCurationPhase>
+      )}
+      {phase === 2 && breakdownOpen && <CostBreakdownModal money={money} setMoney={setMoney} currency={currency} onClose={() => setBreakdownOpen(false)} />}
+      {phase === 3 && result && (
+        <StepperBusinessCase
+          held={result}
+          productName={form.productName}
+          selectedCount={selected.size}
+          onEditSample={() => setPhase(2)}
+          onNewProject={() => {
+            setResult(null);
+            setPhase(1);
+          }}
         />
       )}
     </div>
