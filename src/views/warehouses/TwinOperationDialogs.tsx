@@ -38,7 +38,7 @@ export interface TwinOperationsHost {
   showWarehouseBody: (warehouseId: string, cuerpo: string) => void;
 }
 
-export type OperationDialog = 'planner' | 'sice' | 'qr' | 'slotting' | 'createRack';
+export type OperationDialog = 'loadPlanner' | 'siceLock' | 'qrReception' | 'slotting' | 'createRack';
 
 interface DialogBase {
   isOpen: boolean;
@@ -495,7 +495,8 @@ export function CreateRackModal({ isOpen, onClose, host }: DialogBase) {
 
 export interface TwinOperationDialogsProps {
   host: TwinOperationsHost;
-  open: OperationDialog | null;
+  /** The open dialog's name; other names (dialogs of other cards) draw none of these. */
+  open: string | null;
   onClose: () => void;
   slottingAdvice: SlottingAdvice | null;
 }
@@ -504,9 +505,9 @@ export interface TwinOperationDialogsProps {
 export function TwinOperationDialogs({ host, open, onClose, slottingAdvice }: TwinOperationDialogsProps) {
   return (
     <>
-      <LoadPlannerModal isOpen={open === 'planner'} onClose={onClose} host={host} />
-      <SiceLockModal isOpen={open === 'sice'} onClose={onClose} host={host} />
-      <QrReceptionModal isOpen={open === 'qr'} onClose={onClose} host={host} />
+      <LoadPlannerModal isOpen={open === 'loadPlanner'} onClose={onClose} host={host} />
+      <SiceLockModal isOpen={open === 'siceLock'} onClose={onClose} host={host} />
+      <QrReceptionModal isOpen={open === 'qrReception'} onClose={onClose} host={host} />
       <SlottingAdviceModal isOpen={open === 'slotting'} onClose={onClose} advice={slottingAdvice} />
       <CreateRackModal isOpen={open === 'createRack'} onClose={onClose} host={host} />
     </>
