@@ -75,7 +75,7 @@ export function LoadPlannerModal({ isOpen, onClose, host }: DialogBase) {
       setResult(plan);
       host.notify(`Plan calculado: ${formatDecimal(plan.occupied_volume_pct, 1)}% ocupación volumétrica.`);
     } catch (error) {
-      logFailure('Error calculando cubicaje:', error);
+      logFailure('Error calculando cubicaje', error);
       window.alert('Error calculando cubicaje');
     } finally {
       setBusy(false);
@@ -167,7 +167,7 @@ export function SiceLockModal({ isOpen, onClose, host }: DialogBase) {
       onClose();
       host.notify(`Posición ${slot.slot_code} reservada para ${form.organism}`);
     } catch (error) {
-      logFailure('Error al reservar slot:', error);
+      logFailure('Error al reservar slot', error);
       window.alert('Error al reservar slot');
     } finally {
       setBusy(false);
@@ -225,7 +225,7 @@ export function QrReceptionModal({ isOpen, onClose, host }: DialogBase) {
         window.alert(String(reply.message ?? 'Token QR inválido o expirado'));
       }
     } catch (error) {
-      logFailure('Error en recepción QR:', error);
+      logFailure('Error en recepción QR', error);
       window.alert('Token QR inválido o expirado');
     } finally {
       setBusy(false);
@@ -281,7 +281,7 @@ export function useSlottingAdvice(warehouseId: string, open: () => void) {
       setAdvice(await digitalTwinApi.optimizeSlotting(warehouseId));
       open();
     } catch (error) {
-      logFailure('Error al optimizar slotting:', error);
+      logFailure('Error al optimizar slotting', error);
       window.alert('Error al optimizar slotting');
     } finally {
       setBusy(false);
@@ -407,7 +407,7 @@ export function CreateRackModal({ isOpen, onClose, host }: DialogBase) {
       onClose();
       host.notify(`Rack ${form.rack_code} creado e instanciado en 3D exitosamente (${reply?.slots_created ?? 0} slots).`, 4000);
     } catch (error) {
-      logFailure('Error al crear rack:', error);
+      logFailure('Error al crear rack', error);
       window.alert(`Error al crear rack: ${errorDetail(error) ?? errorOwnMessage(error) ?? 'Error desconocido'}`);
     } finally {
       setBusy(false);

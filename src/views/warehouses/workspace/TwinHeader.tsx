@@ -174,7 +174,7 @@ export function TwinHeader({ ws }: { ws: TwinWorkspace }) {
 
         <MenuButton ws={ws} menu="ai" label="Acciones IA" icon={<Sparkles className="h-3.5 w-3.5" aria-hidden="true" />}>
           <AiEntry title="Sincronizar Stock Real" subtitle="Actualiza existencias y SKUs" icon={<RefreshCw className="h-4 w-4" />} busy={ws.syncing} onClick={aiThen(() => void ws.syncRealStock())} />
-          <AiEntry title="Optimizar Slotting IA" subtitle="Rebalancea rotación ABC" icon={<BrainCircuit className="h-4 w-4" />} busy={ws.dialog === 'slotting:busy'} onClick={aiThen(() => ws.setDialog('slotting'))} />
+          <AiEntry title="Optimizar Slotting IA" subtitle="Rebalancea rotación ABC" icon={<BrainCircuit className="h-4 w-4" />} busy={ws.slotting.busy} onClick={aiThen(() => void ws.slotting.run())} />
           <AiEntry title="Cubicaje 98% IA" subtitle="Simulador de contenedor y camión" icon={<Truck className="h-4 w-4" />} onClick={aiThen(() => ws.setDialog('loadPlanner'))} />
           <hr className="my-1 border-slate-200 dark:border-slate-700" />
           <AiEntry title="Doble Candado SICE" subtitle="Reserva física de licitaciones" icon={<Lock className="h-4 w-4" />} onClick={aiThen(() => ws.setDialog('siceLock'))} />

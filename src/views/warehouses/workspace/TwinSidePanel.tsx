@@ -1,4 +1,6 @@
-import { occupancyStats } from '../twinModelRules';
+import { ALL_BODIES } from '../twinModelRules';
+import { WarehouseIntelligencePanel, type PanelTab } from '../WarehouseIntelligencePanel';
+import type { ViewFilters } from '../twinPanelRules';
 import { FreeCoordinatesPanel } from './FreeCoordinatesPanel';
 import { TwinEditorsCard } from './TwinEditorsCard';
 import type { TwinEditors } from './useTwinEditors';
@@ -6,18 +8,35 @@ import type { TwinWorkspace } from './useTwinWorkspace';
 
 /** The side column: indicators, bodies and search, the editors and the free coordinates. */
 export function TwinSidePanel({ ws, ed }: { ws: TwinWorkspace; ed: TwinEditors }) {
-  const stats = occupancyStats(ws.slots);
+  const filters: ViewFilters = { showEmptySlots: ws.showEmptySlots, ropFilter: ws.ropFilter, selectedCuerpo: ws.selectedCuerpo, highlightMode: ws.riskMode };
+  const setFilters = (next: ViewFilters) => {
+    ws.setShowEmptySlots(next.showEmptySlots);
+    ws.setRopFilter(next.ropFilter);
+    ws.setSelectedCuerpo(next.selectedCuerpo);
+    ws.setRiskMode(next.highlightMode);
+  };
   return (
     <div className="flex flex-col gap-3 p-3">
-      <section className="card p-4" aria-labelledby="twin-occupancy-title">
-        <h2 id="twin-occupancy-title" className="text-sm font-semibold text-slate-900 dark:text-slate-100">
-          Ocupación del depósito
-        </h2>
-        <p className="mt-1 text-sm text-slate-700 dark:text-slate-300">{`${stats.occupied} de ${ws.slots.length} posiciones ocupadas · ${ws.uniqueCuerpos.length} cuerpos`}</p>
-        <button type="button" className="mt-2 text-sm font-semibold text-brand-700 underline hover:text-brand-800 dark:text-brand-300" onClick={() => ws.setDialog('riskAudit')}>
-          Abrir vista ampliada
-        </button>
-      </section>
+      <WarehouseIntelligencePanel
+        slots={ws.slots}
+        summary={ws.summary}
+        selectedWarehouse={ws.selectedWarehouse}
+        moduleScope={ws.moduleScope}
+        panelTab={(ws.panelTab as PanelTab) ?? 'OPERATIVO'}
+        onPanelTab={ws.setPanelTab}
+        uniqueCuerpos={ws.uniqueCuerpos}
+        slotsByCuerpo={ws.slotsByCuerpo}
+        filters={filters}
+        onFilters={setFilters}
+        onChooseBody={(cuerpo, firstLoaded) => {
+          ws.setSelectedCuerpo(cuerpo);
+          if (cuerpo !== ALL_BODIES && firstLoaded) ws.focusSlot(firstLoaded);
+        }}
+        searchText={ws.searchText}
+        onSearchText={ws.setSearchText}
+        onFocusSlot={ws.focusSlot}
+        onOpenRiskAudit={() => ws.setDialog('riskAudit')}
+      />
       <TwinEditorsCard ws={ws} ed={ed} />
       <FreeCoordinatesPanel ws={ws} ed={ed} />
     </div>

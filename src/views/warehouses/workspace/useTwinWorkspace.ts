@@ -10,6 +10,7 @@ import { TwinLiveChannel, type ChannelSocket, type LiveArrival, type TwinChannel
 import { ALL_BODIES, bodiesOf, emptySlots, findWarehouse, isMaritime, litSlotIds, riskSets, sameBody, slotsByBody, type RiskHighlightMode } from '../twinModelRules';
 import type { ModuleScope, TwinIntelligenceSummary, TwinRealProduct, TwinSlot, TwinWarehouse } from '../twinTypes';
 import type { CameraPreset, RotationMode } from '../scene/cameraRig';
+import { useSlottingAdvice } from '../TwinOperationDialogs';
 
 export const TWIN_SOCKET_PATH = '/api/v1/digital-twin/ws';
 export const DEFAULT_WAREHOUSE: Record<ModuleScope, string> = { SUPPLY_CHAIN: 'DEP-CENTRAL-MVD', '3PL': '3PL-WH-01' };
@@ -64,6 +65,8 @@ export function useTwinWorkspace(options: WorkspaceOptions) {
   const [liveArrival, setLiveArrival] = useState<LiveArrival | null>(null);
   const [syncing, setSyncing] = useState(false);
   const [dialog, setDialog] = useState<string | null>(null);
+  // "Optimizar Slotting IA" asks first; its dialog opens with the answer.
+  const slotting = useSlottingAdvice(selectedWarehouseId, () => setDialog('slotting'));
 
   // What a load reads "at that moment", and the latest load of each kind (older replies are dropped).
   const current = useRef({ selectedCuerpo, ropFilter, selectedWarehouseId });
@@ -269,6 +272,7 @@ export function useTwinWorkspace(options: WorkspaceOptions) {
     syncRealStock,
     dialog,
     setDialog,
+    slotting,
     uniqueCuerpos,
     slotsByCuerpo,
     freeSlots,
