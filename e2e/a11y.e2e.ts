@@ -35,6 +35,15 @@ const fewFrames = (page: Page) =>
     window.requestAnimationFrame = (cb) => window.setTimeout(() => next(cb), 500) as unknown as number;
   });
 
+/**
+ * For rows about the twin's panels and dialogs: the page's animation frames never come, so the
+ * scene behind them is never drawn (no screen code of ours waits on one).
+ */
+const stillScene = (page: Page) =>
+  page.addInitScript(() => {
+    window.requestAnimationFrame = () => 0;
+  });
+
 const SCREENS: AxeScreen[] = [
   {
     name: 'login',
@@ -582,6 +591,59 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    name: 'twin-panel-risks',
+    user: 'admin',
+    prepare: stillScene,
+    module: 'supply_digital_twin',
+    ready: async (page) => {
+      const main = page.locator('main');
+      await main.locator('[data-live-status="connected"]').waitFor();
+      await main.getByRole('tab', { name: '⚠️ Riesgos' }).click();
+      await main.getByRole('button', { name: 'Aislar posiciones en 3D: Exceso Peso' }).click();
+      await main.getByText(/Aisladas en rojo: \d+ posiciones/).waitFor();
+    },
+  },
+  ...(
+    [
+      ['twin-load-planner', 'Cubicaje 98% IA', 'Simulador 3D de Cubicaje & Optimización 98% IA'],
+      ['twin-sice-lock', 'Doble Candado SICE', 'Reserva Doble Candado SICE'],
+      ['twin-qr-reception', 'Recepción Inteligente QR', 'Recepción Inteligente con QR'],
+      ['twin-slotting-advice', 'Optimizar Slotting IA', 'Recomendaciones de Slotting IA'],
+    ] as const
+  ).map(
+    ([name, entry, title]): AxeScreen => ({
+      name,
+      user: 'admin',
+      prepare: stillScene,
+      module: 'supply_digital_twin',
+      ready: async (page) => {
+        const main = page.locator('main');
+        await main.locator('[data-live-status="connected"]').waitFor();
+        await main.getByRole('button', { name: 'Acciones IA' }).click();
+        await main.getByRole('button', { name: new RegExp(entry) }).click();
+        const dialog = page.getByRole('dialog', { name: title });
+        await dialog.waitFor();
+        // The planner is checked with its result box shown.
+        if (name === 'twin-load-planner') {
+          await dialog.getByRole('button', { name: 'Calcular Cubicaje 98%' }).click();
+          await dialog.getByText('Resultado de Cubicaje IA:').waitFor();
+        }
+      },
+    }),
+  ),
+  {
+    name: 'twin-create-rack',
+    user: 'admin',
+    prepare: stillScene,
+    module: 'supply_digital_twin',
+    ready: async (page) => {
+      const main = page.locator('main');
+      await main.locator('[data-live-status="connected"]').waitFor();
+      await main.getByRole('button', { name: /Crear Rack/ }).first().click();
+      await page.getByRole('dialog', { name: 'Alta de Nuevo Rack / Cuerpo Estructural' }).getByText('24 Slots').waitFor();
+    },
+  },
+  {
     name: 'twin-3pl',
     user: 'admin_3pl',
     prepare: fewFrames,
@@ -782,5 +844,6 @@ describe.concurrent('accessibility of every built screen', () => {
     } finally {
       await context.close();
     }
-  });
+    // Screens with the software-rendered 3D view need longer on a busy machine.
+  }, 120_000);
 });
