@@ -644,6 +644,17 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    name: 'stock-board-twin-pane',
+    user: 'admin',
+    prepare: stillScene,
+    module: 'stock_trace',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="stock_trace"]');
+      await main.getByRole('button', { name: '🧊 Gemelo Digital 3D' }).click();
+      await main.locator('[data-live-status="connected"]').waitFor();
+    },
+  },
+  {
     name: 'twin-3pl',
     user: 'admin_3pl',
     prepare: fewFrames,

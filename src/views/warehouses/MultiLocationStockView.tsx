@@ -1,9 +1,10 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { lazy, startTransition, useCallback, useMemo, useRef, useState } from 'react';
 import { Building2, Eye, Factory, Globe2, PackagePlus, Plus, RefreshCw, Search, Ship, Store, Warehouse as WarehouseIcon, type LucideIcon } from 'lucide-react';
 import { coreApi, type Supplier, type Warehouse } from '../../app/coreApi';
 import { errorDetail, logFailure } from '../../app/errors';
 import { ColumnMultiSelect } from '../../widgets/ColumnMultiSelect';
 import { formatWhole } from '../../widgets/formatters';
+import { KeepMountedPane } from '../../widgets/KeepMountedPane';
 import { ReventaBatchModal } from '../supply/ReventaBatchModal';
 import { DirectStockModal } from './DirectStockModal';
 import { NewSupplierModal } from './NewSupplierModal';
@@ -176,6 +177,16 @@ function SmallButton({ label, title, onClick, icon: Icon }: { label: string; tit
   );
 }
 
+// The 3D twin is heavy: its code is fetched the first time its pane is shown.
+const WarehouseTwin = lazy(() => import('./UniversalWarehouseTwin3D'));
+
+export type BoardPane = 'MATRIX' | '3D_TWIN';
+
+const PANES: Array<[BoardPane, string]> = [
+  ['MATRIX', '📊 Matriz Multi-Depósito'],
+  ['3D_TWIN', '🧊 Gemelo Digital 3D'],
+];
+
 export function MultiLocationStockView({ currentRole, random = Math.random }: MultiLocationStockViewProps) {
   const board = useStockBoard();
   const { data, reload, showSuccess } = board;
@@ -197,6 +208,8 @@ export function MultiLocationStockView({ currentRole, random = Math.random }: Mu
   const [directOpen, setDirectOpen] = useState(false);
   const [directForm, setDirectForm] = useState<DirectStockForm>(DIRECT_STOCK_DEFAULTS);
   const openings = useRef(0);
+  const [pane, setPane] = useState<BoardPane>('MATRIX');
+  const twinShown = pane === '3D_TWIN';
 
   const warehouses = useMemo(() => listOf<Warehouse>(data.warehouses), [data.warehouses]);
   const suppliers = useMemo(() => listOf<Supplier>(data.suppliers), [data.suppliers]);
@@ -337,7 +350,22 @@ export function MultiLocationStockView({ currentRole, random = Math.random }: Mu
           </p>
         </div>
         <div className="flex shrink-0 flex-wrap items-center gap-2">
-          {/* The pane switch (matrix / 3D twin) goes first here. */}
+          <div role="group" aria-label="Vista del monitor" className="flex rounded-lg border border-slate-200 bg-white p-0.5 dark:border-slate-700 dark:bg-slate-900">
+            {PANES.map(([value, label]) => (
+              <button
+                key={value}
+                type="button"
+                aria-pressed={pane === value}
+                // A low-priority update: the drawing in progress may finish before the panes change.
+                onClick={() => startTransition(() => setPane(value))}
+                className={`rounded-md px-2.5 py-1.5 text-xs font-semibold sm:text-sm ${
+                  pane === value ? 'bg-brand-600 text-white shadow-sm dark:bg-brand-500' : 'text-slate-700 hover:bg-slate-100 dark:text-slate-200 dark:hover:bg-slate-800'
+                }`}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
           <button
             type="button"
             className="btn-secondary text-xs sm:text-sm"
@@ -369,126 +397,134 @@ export function MultiLocationStockView({ currentRole, random = Math.random }: Mu
         </div>
       )}
 
-      <section data-pane="matrix" aria-label="Matriz Multi-Depósito" className="space-y-4">
-        <div className="grid grid-cols-2 gap-3 sm:grid-cols-3 xl:grid-cols-5">
-          {PHASES.map((phase) => {
-            const t = columnTotals(lists[phase]);
-            return <Tile key={phase} phase={phase} units={t.units} count={t.count} groupSize={sizes[phase]} />;
-          })}
-        </div>
-
-        <div className="card flex flex-col gap-3 p-3 lg:flex-row lg:items-center">
-          <div className="relative min-w-0 flex-1">
-            <Search size={15} aria-hidden="true" className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-slate-500" />
-            <input
-              type="search"
-              className="input pl-9"
-              aria-label="Buscar lotes"
-              placeholder="Buscar por SKU Montevideo, SKU Fábrica, Lote, Buque o Almacén..."
-              value={search}
-              onChange={(e) => setSearch(e.target.value)}
-            />
-          </div>
-          <div className="flex flex-wrap items-center gap-2">
-            <label className="flex items-center gap-2 text-xs font-semibold text-slate-600 dark:text-slate-400">
-              Origen:
-              <select className="input w-auto py-1.5 text-sm font-normal" value={origin} onChange={(e) => setOrigin(e.target.value)}>
-                {ORIGIN_CHOICES.map((o) => (
-                  <option key={o.value} value={o.value}>
-                    {o.label}
-                  </option>
-                ))}
-              </select>
-            </label>
-            <button
-              type="button"
-              aria-pressed={hideTests}
-              title={hideTests ? 'Lotes de prueba ocultos (Vista operativa limpia)' : 'Mostrando todos los lotes incluidos los de testing'}
-              onClick={() => setHideTests((h) => !h)}
-              className={`btn border px-3 py-1.5 text-xs ${
-                hideTests
-                  ? 'border-emerald-300 bg-emerald-50 text-emerald-800 hover:bg-emerald-100 dark:border-emerald-500/40 dark:bg-emerald-500/10 dark:text-emerald-200'
-                  : 'border-amber-300 bg-amber-50 text-amber-900 hover:bg-amber-100 dark:border-amber-500/40 dark:bg-amber-500/10 dark:text-amber-200'
-              }`}
-            >
-              {hideTests ? 'Ocultando Tests' : 'Mostrando Tests'}
-            </button>
-            <button
-              type="button"
-              className="btn-secondary px-3 py-1.5 text-xs"
-              title="Abrir panel maestro de almacenes, m³ ocupados y transferencias locales"
-              onClick={() => setMasterOpen(true)}
-            >
-              <WarehouseIcon size={14} aria-hidden="true" />
-              Almacenes Uruguay
-            </button>
-          </div>
-        </div>
-
-        <div className="-mx-4 overflow-x-auto px-4 pb-2 sm:mx-0 sm:px-0 xl:overflow-visible xl:pb-0">
-          <div className="grid auto-cols-[minmax(16rem,82vw)] grid-flow-col gap-3 sm:auto-cols-[17rem] xl:grid-flow-row xl:grid-cols-5">
+      {!twinShown && (
+        <section data-pane="matrix" aria-label="Matriz Multi-Depósito" className="space-y-4">
+          <div className="grid grid-cols-2 gap-3 sm:grid-cols-3 xl:grid-cols-5">
             {PHASES.map((phase) => {
-              const def = COLUMNS[phase];
-              const list = lists[phase];
-              const t = columnTotals(list);
-              return (
-                <section key={phase} data-column={phase} aria-labelledby={`col-${phase}`} className={`flex min-w-0 flex-col rounded-xl border border-t-4 border-slate-200 bg-slate-50/80 dark:border-slate-800 dark:bg-slate-900/50 ${def.head}`}>
-                  <div className="space-y-2 border-b border-slate-200 p-2.5 dark:border-slate-800">
-                    <div className="min-w-0">
-                      <h3 id={`col-${phase}`} className="truncate text-sm font-bold text-slate-900 dark:text-slate-100">
-                        {def.title}
-                      </h3>
-                      <div className="flex flex-wrap items-center justify-between gap-x-2 gap-y-1">
-                        <p className="text-[11px] text-slate-600 dark:text-slate-400">{def.subtitle}</p>
-                        <span data-testid="column-badge" className="badge bg-white px-1.5 text-[11px] tabular-nums text-slate-700 ring-1 ring-inset ring-slate-200 dark:bg-slate-800 dark:text-slate-200 dark:ring-slate-700">
-                          {t.count} lotes ({t.units} u.)
-                        </span>
-                      </div>
-                    </div>
-                    <div className="flex items-center gap-1.5">
-                      <div className="min-w-0 flex-1">
-                        <ColumnMultiSelect
-                          allLabel={def.allLabel(sizes[phase])}
-                          options={options[phase]}
-                          selectedIds={selections[phase]}
-                          onChange={(ids) => select(phase, ids)}
-                          accentClass={def.accent}
-                        />
-                      </div>
-                      {sheetIcon(phase)}
-                    </div>
-                    {columnActions(phase)}
-                  </div>
-                  <div className="flex-1 space-y-2 p-2">
-                    {list.length === 0 ? (
-                      <p className="px-2 py-8 text-center text-xs text-slate-600 dark:text-slate-400">{def.empty}</p>
-                    ) : (
-                      list.map((b, i) => (
-                        <StockBatchCard key={String(b.id ?? `${b.lote}-${i}`)} batch={b} phase={phase} costAndApproval={rights.costAndApproval} onApprove={approve} onTransfer={openTransfer} />
-                      ))
-                    )}
-                  </div>
-                </section>
-              );
+              const t = columnTotals(lists[phase]);
+              return <Tile key={phase} phase={phase} units={t.units} count={t.count} groupSize={sizes[phase]} />;
             })}
           </div>
-        </div>
 
-        <WarehouseStockModal
-          warehouse={stockSheet.warehouse}
-          lines={stockSheet.lines}
-          loading={stockSheet.loading}
-          onClose={() => setStockSheet((s) => ({ ...s, warehouse: null }))}
-        />
-        <SupplierProfileModal supplier={supplierSheet} canSeeHistory={rights.purchaseHistory} onClose={() => setSupplierSheet(null)} />
-        {newSupplier > 0 && <NewSupplierModal key={newSupplier} onClose={() => setNewSupplier(0)} onSaved={afterWrite(() => setNewSupplier(0))} />}
-        {newWarehouse > 0 && (
-          <NewWarehouseModal key={newWarehouse} random={random} onClose={() => setNewWarehouse(0)} onSaved={afterWrite(() => setNewWarehouse(0))} />
-        )}
-        {transfer && (
-          <StockTransferModal key={transfer.key} batch={transfer.batch} warehouses={warehouses} onClose={() => setTransfer(null)} onSaved={afterWrite(() => setTransfer(null))} />
-        )}
-      </section>
+          <div className="card flex flex-col gap-3 p-3 lg:flex-row lg:items-center">
+            <div className="relative min-w-0 flex-1">
+              <Search size={15} aria-hidden="true" className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-slate-500" />
+              <input
+                type="search"
+                className="input pl-9"
+                aria-label="Buscar lotes"
+                placeholder="Buscar por SKU Montevideo, SKU Fábrica, Lote, Buque o Almacén..."
+                value={search}
+                onChange={(e) => setSearch(e.target.value)}
+              />
+            </div>
+            <div className="flex flex-wrap items-center gap-2">
+              <label className="flex items-center gap-2 text-xs font-semibold text-slate-600 dark:text-slate-400">
+                Origen:
+                <select className="input w-auto py-1.5 text-sm font-normal" value={origin} onChange={(e) => setOrigin(e.target.value)}>
+                  {ORIGIN_CHOICES.map((o) => (
+                    <option key={o.value} value={o.value}>
+                      {o.label}
+                    </option>
+                  ))}
+                </select>
+              </label>
+              <button
+                type="button"
+                aria-pressed={hideTests}
+                title={hideTests ? 'Lotes de prueba ocultos (Vista operativa limpia)' : 'Mostrando todos los lotes incluidos los de testing'}
+                onClick={() => setHideTests((h) => !h)}
+                className={`btn border px-3 py-1.5 text-xs ${
+                  hideTests
+                    ? 'border-emerald-300 bg-emerald-50 text-emerald-800 hover:bg-emerald-100 dark:border-emerald-500/40 dark:bg-emerald-500/10 dark:text-emerald-200'
+                    : 'border-amber-300 bg-amber-50 text-amber-900 hover:bg-amber-100 dark:border-amber-500/40 dark:bg-amber-500/10 dark:text-amber-200'
+                }`}
+              >
+                {hideTests ? 'Ocultando Tests' : 'Mostrando Tests'}
+              </button>
+              <button
+                type="button"
+                className="btn-secondary px-3 py-1.5 text-xs"
+                title="Abrir panel maestro de almacenes, m³ ocupados y transferencias locales"
+                onClick={() => setMasterOpen(true)}
+              >
+                <WarehouseIcon size={14} aria-hidden="true" />
+                Almacenes Uruguay
+              </button>
+            </div>
+          </div>
+
+          <div className="-mx-4 overflow-x-auto px-4 pb-2 sm:mx-0 sm:px-0 xl:overflow-visible xl:pb-0">
+            <div className="grid auto-cols-[minmax(16rem,82vw)] grid-flow-col gap-3 sm:auto-cols-[17rem] xl:grid-flow-row xl:grid-cols-5">
+              {PHASES.map((phase) => {
+                const def = COLUMNS[phase];
+                const list = lists[phase];
+                const t = columnTotals(list);
+                return (
+                  <section key={phase} data-column={phase} aria-labelledby={`col-${phase}`} className={`flex min-w-0 flex-col rounded-xl border border-t-4 border-slate-200 bg-slate-50/80 dark:border-slate-800 dark:bg-slate-900/50 ${def.head}`}>
+                    <div className="space-y-2 border-b border-slate-200 p-2.5 dark:border-slate-800">
+                      <div className="min-w-0">
+                        <h3 id={`col-${phase}`} className="truncate text-sm font-bold text-slate-900 dark:text-slate-100">
+                          {def.title}
+                        </h3>
+                        <div className="flex flex-wrap items-center justify-between gap-x-2 gap-y-1">
+                          <p className="text-[11px] text-slate-600 dark:text-slate-400">{def.subtitle}</p>
+                          <span data-testid="column-badge" className="badge bg-white px-1.5 text-[11px] tabular-nums text-slate-700 ring-1 ring-inset ring-slate-200 dark:bg-slate-800 dark:text-slate-200 dark:ring-slate-700">
+                            {t.count} lotes ({t.units} u.)
+                          </span>
+                        </div>
+                      </div>
+                      <div className="flex items-center gap-1.5">
+                        <div className="min-w-0 flex-1">
+                          <ColumnMultiSelect
+                            allLabel={def.allLabel(sizes[phase])}
+                            options={options[phase]}
+                            selectedIds={selections[phase]}
+                            onChange={(ids) => select(phase, ids)}
+                            accentClass={def.accent}
+                          />
+                        </div>
+                        {sheetIcon(phase)}
+                      </div>
+                      {columnActions(phase)}
+                    </div>
+                    <div className="flex-1 space-y-2 p-2">
+                      {list.length === 0 ? (
+                        <p className="px-2 py-8 text-center text-xs text-slate-600 dark:text-slate-400">{def.empty}</p>
+                      ) : (
+                        list.map((b, i) => (
+                          <StockBatchCard key={String(b.id ?? `${b.lote}-${i}`)} batch={b} phase={phase} costAndApproval={rights.costAndApproval} onApprove={approve} onTransfer={openTransfer} />
+                        ))
+                      )}
+                    </div>
+                  </section>
+                );
+              })}
+            </div>
+          </div>
+
+          <WarehouseStockModal
+            warehouse={stockSheet.warehouse}
+            lines={stockSheet.lines}
+            loading={stockSheet.loading}
+            onClose={() => setStockSheet((s) => ({ ...s, warehouse: null }))}
+          />
+          <SupplierProfileModal supplier={supplierSheet} canSeeHistory={rights.purchaseHistory} onClose={() => setSupplierSheet(null)} />
+          {newSupplier > 0 && <NewSupplierModal key={newSupplier} onClose={() => setNewSupplier(0)} onSaved={afterWrite(() => setNewSupplier(0))} />}
+          {newWarehouse > 0 && (
+            <NewWarehouseModal key={newWarehouse} random={random} onClose={() => setNewWarehouse(0)} onSaved={afterWrite(() => setNewWarehouse(0))} />
+          )}
+          {transfer && (
+            <StockTransferModal key={transfer.key} batch={transfer.batch} warehouses={warehouses} onClose={() => setTransfer(null)} onSaved={afterWrite(() => setTransfer(null))} />
+          )}
+        </section>
+      )}
+
+      <KeepMountedPane active={twinShown} loadingText="Cargando Gemelo Digital 3D…">
+        <section data-pane="twin" aria-label="Gemelo Digital 3D" className="card flex h-[calc(100dvh-13rem)] min-h-[36rem] flex-col overflow-hidden">
+          <WarehouseTwin active={twinShown} moduleScope="SUPPLY_CHAIN" onTransferSuccess={() => void reload()} className="h-full" />
+        </section>
+      </KeepMountedPane>
 
       {/* Outside the matrix, so that it can also show over the other pane. */}
       <DirectStockModal
