@@ -575,6 +575,7 @@ const SCREENS: AxeScreen[] = [
     prepare: fewFrames,
     ready: async (page) => {
       await page.locator('main [data-live-status="connected"]').waitFor();
+      await page.locator('main').getByRole('tab', { name: '⚠️ Riesgos' }).click();
       await page.locator('main').getByRole('button', { name: 'Abrir vista ampliada' }).click();
       await page.getByRole('dialog', { name: 'Auditoría Ampliada de Desvíos & Riesgos' }).locator('tbody tr').first().waitFor();
     },

@@ -92,6 +92,8 @@ describe('twin editors', () => {
       expect(after.find((x) => x.slot_code === target)?.estado).toBe('OCUPADA');
       expect(after.find((x) => x.slot_code === source)?.estado).toBe('VACIA');
 
+      // The audit opens from the side panel's risk tab.
+      await main.getByRole('tab', { name: '⚠️ Riesgos' }).click();
       await main.getByRole('button', { name: 'Abrir vista ampliada' }).click();
       const dialog = page.getByRole('dialog', { name: 'Auditoría Ampliada de Desvíos & Riesgos' });
       await dialog.waitFor();
