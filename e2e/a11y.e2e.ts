@@ -34,6 +34,15 @@ const fewFrames = (page: Page) =>
     const next = window.requestAnimationFrame.bind(window);
     window.requestAnimationFrame = (cb) => window.setTimeout(() => next(cb), 500) as unknown as number;
   });
+}
+
+/** Picks a supplier in the catalogues screen and waits for its first product row. */
+async function catalogOf(page: Page, supplierId: string) {
+  const select = page.getByLabel('Seleccionar Proveedor Estratégico');
+  await page.waitForFunction(() => !document.querySelector('main select')?.hasAttribute('disabled'));
+  await select.selectOption(supplierId);
+  await page.locator('main tbody tr').first().waitFor();
+}
 
 /**
  * For rows about the twin's panels and dialogs: the page's animation frames never come, so the
@@ -559,6 +568,19 @@ const SCREENS: AxeScreen[] = [
       await main.getByRole('button', { name: 'Buscar Competidores en el Mercado' }).click();
       await main.getByRole('button', { name: 'Analizar Selección con IA y Generar Business Case' }).click();
       await main.locator('[data-testid="price-chart"] .recharts-bar-rectangle').first().waitFor();
+    name: 'supplier-catalogs',
+    user: 'comercial',
+    module: 'supplier-catalogs',
+    ready: (page) => catalogOf(page, '10'),
+  },
+  {
+    name: 'supplier-catalogs-item-form',
+    user: 'comercial',
+    module: 'supplier-catalogs',
+    ready: async (page) => {
+      await catalogOf(page, '10');
+      await page.locator('main tbody tr').first().getByRole('button', { name: /^Editar producto/ }).click();
+      await page.getByRole('dialog', { name: 'Editar Producto del Catálogo' }).getByText('Margen PVM:').waitFor();
     },
   },
   {

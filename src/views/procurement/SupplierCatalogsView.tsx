@@ -1,7 +1,244 @@
-import { ModulePlaceholder } from '../ModulePlaceholder';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { RefreshCw } from 'lucide-react';
+import { coreApi, type Supplier } from '../../app/coreApi';
+import { logFailure } from '../../app/errors';
+import { useLoad } from '../../app/useLoad';
+import { failureText } from './suppliersRules';
+import { SupplierLogo } from './suppliers/SupplierLogo';
+import { CatalogItemDialog } from './catalogs/CatalogItemDialog';
+import { ProductsTab } from './catalogs/ProductsTab';
+import {
+  ALL_ITEM_RUBROS,
+  BLANK_ITEM_TEXT,
+  DELETE_ITEM_CONFIRM,
+  DELETE_ITEM_FAILED_TEXT,
+  SAVE_ITEM_FAILED_TEXT,
+  itemFormDefaults,
+  itemHasKeys,
+  itemRecord,
+  offeredSuppliers,
+  productFilter,
+  replyItems,
+  resolveChoice,
+  sameId,
+  startingChoice,
+  supplierOptionText,
+  supplierTypeChip,
+  type CatalogItem,
+  type CatalogItemForm,
+  type CatalogTab,
+} from './catalogs/catalogRules';
 
-export function SupplierCatalogsView(_props: Record<string, unknown>) {
-  return <ModulePlaceholder name="Catálogos de Proveedores" />;
+export interface SupplierCatalogsViewProps {
+  /** The supplier the directory handed over last, if any. */
+  initialSupplierId?: string | number;
+}
+
+interface OpenItemForm {
+  item: CatalogItem | null;
+  key: number;
+}
+
+const TABS: { id: CatalogTab; label: string }[] = [
+  { id: 'products', label: '🛒 Catálogo Productos (PVP / PVM)' },
+  { id: 'tenders', label: '📜 Licitaciones (Contratos Estatales)' },
+];
+
+const CHIP = 'badge max-w-full truncate';
+
+export function SupplierCatalogsView({ initialSupplierId }: SupplierCatalogsViewProps) {
+  const [chosen, setChosen] = useState<number | null>(() => startingChoice(initialSupplierId));
+  const [tab, setTab] = useState<CatalogTab>('products');
+  const [search, setSearch] = useState('');
+  const [rubro, setRubro] = useState(ALL_ITEM_RUBROS);
+  const [itemForm, setItemForm] = useState<OpenItemForm | null>(null);
+  const [saving, setSaving] = useState(false);
+
+  const supplierList = useLoad(() => coreApi.getSuppliers({}), [], { logAs: 'catalog suppliers list' });
+  const suppliers = useMemo<Supplier[]>(() => (Array.isArray(supplierList.data) ? supplierList.data : []), [supplierList.data]);
+  const suppliersLoading = supplierList.status === 'loading' || supplierList.loading;
+  const offered = useMemo(() => offeredSuppliers(suppliers, tab), [suppliers, tab]);
+
+  // The choice follows the offered list at once, so a load never starts for a supplier it lacks.
+  const supplierId = resolveChoice(offered, chosen);
+  useEffect(() => {
+    if (supplierId !== chosen) setChosen(supplierId);
+  }, [supplierId, chosen]);
+  const supplier = suppliers.find((s) => sameId(s.id, supplierId)) ?? null;
+
+  // Only the latest request's reply is taken: a quick change of supplier never shows another's items.
+  const products = useLoad(
+    () => (supplierId === null ? Promise.resolve({ items: [] }) : coreApi.getSupplierCatalogProducts(supplierId, productFilter(rubro, search))),
+    [],
+    { auto: false, logAs: 'supplier catalog products' },
+  );
+  const reloadProducts = products.reload;
+  const items = useMemo(() => (products.error !== undefined ? [] : replyItems(products.data)), [products.data, products.error]);
+
+  useEffect(() => {
+    if (supplierId === null) return;
+    if (tab === 'products') void reloadProducts();
+  }, [supplierId, tab, rubro, reloadProducts]);
+
+  const refresh = () => {
+    if (supplierId === null) return;
+    if (tab === 'products') void reloadProducts();
+  };
+
+  const saveItem = async (values: CatalogItemForm) => {
+    if (supplierId === null || !itemForm) return;
+    if (!itemHasKeys(values)) {
+      window.alert(BLANK_ITEM_TEXT);
+      return;
+    }
+    setSaving(true);
+    try {
+      const record = itemRecord(values);
+      if (itemForm.item) await coreApi.updateSupplierCatalogProduct(supplierId, itemForm.item.id, record);
+      else await coreApi.saveSupplierCatalogProduct(supplierId, record);
+      setItemForm(null);
+      void reloadProducts();
+    } catch (err) {
+      logFailure('catalog item save', err);
+      window.alert(failureText(err, SAVE_ITEM_FAILED_TEXT));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const deleteItem = useCallback(
+    async (item: CatalogItem) => {
+      if (supplierId === null) return;
+      if (!window.confirm(DELETE_ITEM_CONFIRM)) return;
+      try {
+        await coreApi.deleteSupplierCatalogProduct(supplierId, item.id);
+        void reloadProducts();
+      } catch (err) {
+        logFailure('catalog item delete', err);
+        window.alert(failureText(err, DELETE_ITEM_FAILED_TEXT));
+      }
+    },
+    [supplierId, reloadProducts],
+  );
+
+  const openItemForm = (item: CatalogItem | null) => setItemForm((f) => ({ item, key: (f?.key ?? 0) + 1 }));
+  const busy = tab === 'products' && products.loading;
+  const selectorDisabled = suppliersLoading || suppliers.length === 0;
+
+  let body: ReactNode;
+  if (tab === 'products') {
+    body = (
+      <ProductsTab
+        items={items}
+        loading={products.loading || (supplierId !== null && products.status === 'idle')}
+        search={search}
+        onSearchChange={setSearch}
+        onSearch={refresh}
+        rubro={rubro}
+        onRubroChange={setRubro}
+        onNew={() => openItemForm(null)}
+        onEdit={openItemForm}
+        onDelete={(item) => void deleteItem(item)}
+      />
+    );
+  } else {
+    body = (
+      <div className="card p-10 text-center">
+        <p className="muted">Contratos estatales del proveedor: en preparación.</p>
+      </div>
+    );
+  }
+
+  return (
+    <div className="space-y-5">
+      <header className="flex flex-col gap-4 lg:flex-row lg:items-end lg:justify-between">
+        <div className="min-w-0">
+          <h1 className="text-xl font-bold tracking-tight text-slate-900 sm:text-2xl dark:text-slate-100">Catálogos Comerciales &amp; Contratos Estatales</h1>
+          <p className="mt-1 text-sm text-slate-600 dark:text-slate-400">Matriz de precios PVP / PVM de distribuidores y trazabilidad de ítems adjudicados en compras públicas.</p>
+        </div>
+        <div className="flex items-end gap-2">
+          <label className="min-w-0 flex-1 lg:w-[26rem] lg:flex-none">
+            <span className="label">Seleccionar Proveedor Estratégico</span>
+            <select
+              className="input"
+              value={supplierId === null ? '' : String(supplierId)}
+              disabled={selectorDisabled}
+              onChange={(e) => setChosen(startingChoice(e.target.value))}
+            >
+              {supplierId === null && <option value="" />}
+              {offered.map((s) => (
+                <option key={String(s.id)} value={String(Number(s.id))}>
+                  {supplierOptionText(s)}
+                </option>
+              ))}
+            </select>
+          </label>
+          <button type="button" className="btn-secondary shrink-0 p-2.5" onClick={refresh} title="Refrescar catálogo" aria-label="Refrescar catálogo">
+            <RefreshCw size={16} aria-hidden="true" className={busy ? 'animate-spin' : ''} />
+          </button>
+        </div>
+      </header>
+
+      {supplier && (
+        <section aria-label="Proveedor elegido" className="card flex flex-col gap-4 p-4 xl:flex-row xl:items-center xl:justify-between">
+          <div className="flex min-w-0 items-start gap-3">
+            <SupplierLogo url={supplier.logo_url} name={supplier.nombre ?? ''} className="h-14 w-14" />
+            <div className="min-w-0">
+              <h2 className="break-words text-lg font-semibold text-slate-900 dark:text-slate-100">{supplier.nombre}</h2>
+              <div className="mt-1 flex flex-wrap gap-1.5">
+                <span className={`${CHIP} bg-brand-50 text-brand-700 dark:bg-brand-500/10 dark:text-brand-300`}>{supplier.rubro || 'General'}</span>
+                <span className={`${CHIP} bg-sky-50 text-sky-800 dark:bg-sky-500/10 dark:text-sky-300`}>{supplierTypeChip(supplier.tipo_proveedor)}</span>
+              </div>
+              <p className="mt-2 flex flex-wrap gap-x-4 gap-y-1 text-sm text-slate-600 dark:text-slate-300">
+                {supplier.rut && (
+                  <span>
+                    RUT: <span className="font-mono">{supplier.rut}</span>
+                  </span>
+                )}
+                <span>Condición: {supplier.condicion_pago || 'Contado'}</span>
+                <span data-testid="catalog-count">
+                  Ítems en Lista: <strong className="text-slate-900 dark:text-slate-100">{items.length}</strong> productos
+                </span>
+              </p>
+            </div>
+          </div>
+          <div role="group" aria-label="Vista del proveedor" className="grid grid-cols-1 gap-2 sm:grid-cols-2 xl:flex">
+            {TABS.map((t) => {
+              const on = tab === t.id;
+              return (
+                <button
+                  key={t.id}
+                  type="button"
+                  aria-pressed={on}
+                  onClick={() => setTab(t.id)}
+                  className={
+                    on
+                      ? 'btn bg-brand-600 text-white hover:bg-brand-700'
+                      : 'btn border border-slate-200 bg-white text-slate-700 hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-200 dark:hover:bg-slate-700'
+                  }
+                >
+                  {t.label}
+                </button>
+              );
+            })}
+          </div>
+        </section>
+      )}
+
+      {body}
+
+      {itemForm && (
+        <CatalogItemDialog
+          key={itemForm.key}
+          editing={itemForm.item !== null}
+          initial={itemFormDefaults(itemForm.item, supplier)}
+          saving={saving}
+          onCancel={() => setItemForm(null)}
+          onSave={(values) => void saveItem(values)}
+        />
+      )}
+    </div>
+  );
 }
 
 export default SupplierCatalogsView;

@@ -1,0 +1,101 @@
+import type { FastifyInstance } from 'fastify';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CAPTCHA, closeBrowser, DESKTOP, newPage, openModule, openSignedIn, PHONE, screenshot } from './harness';
+
+// This walk adds, edits and deletes catalogue items: it runs on a stand-in of its own.
+let server: FastifyInstance;
+let origin: string;
+
+beforeAll(async () => {
+  process.env.CAPTCHA_FIXED_ANSWER ||= CAPTCHA;
+  const { buildServer } = await import('../server/app');
+  server = await buildServer({ staticDir: process.env.E2E_DIST || undefined });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+});
+
+afterAll(async () => {
+  await closeBrowser();
+  await server?.close();
+});
+
+const screen = (page: Page) => page.locator('main[data-module="supplier-catalogs"]');
+const row = (page: Page, name: string) => screen(page).locator('tbody tr').filter({ hasText: name });
+
+async function loaded(page: Page) {
+  await screen(page).getByText('Cargando catálogo comercial...').waitFor({ state: 'detached' });
+}
+
+describe('supplier catalogues', () => {
+  it('from a supplier card: adds a product with live margins, edits it and deletes it', async () => {
+    const { context, page } = await newPage({ viewport: DESKTOP });
+    await openSignedIn(page, 'comercial', '/', origin);
+    await openModule(page, 'suppliers');
+    const card = page.locator('main[data-module="suppliers"] article').filter({ has: page.getByRole('heading', { level: 3, name: 'Luminotecnia Estatal del Sur', exact: true }) });
+    await card.getByRole('button', { name: /Ver Catálogo & Contratos/ }).click();
+    await screen(page).getByRole('heading', { level: 1, name: 'Catálogos Comerciales & Contratos Estatales' }).waitFor();
+    await loaded(page);
+    expect(await screen(page).getByLabel('Seleccionar Proveedor Estratégico').inputValue()).toBe('10');
+    await screen(page).getByRole('heading', { level: 2, name: 'Luminotecnia Estatal del Sur' }).waitFor();
+    await expect.poll(() => screen(page).getByTestId('catalog-count').textContent()).toBe('Ítems en Lista: 2 productos');
+
+    await screen(page).getByRole('button', { name: 'Nuevo Producto' }).click();
+    const form = page.getByRole('dialog', { name: 'Nuevo Producto en Catálogo' });
+    await form.getByLabel('SKU Proveedor *').fill('LDS-COL-9');
+    await form.getByLabel('Nombre del Producto / Descripción *').fill('Columna de alumbrado 9 m galvanizada');
+    await form.getByLabel('Costo Compra (UYU)').fill('600');
+    await form.getByLabel('PVM Mayorista (UYU)').fill('800');
+    await form.getByLabel('PVP Público (UYU)').fill('1000');
+    await form.getByText('+66.67%').waitFor();
+    await form.getByText('20%', { exact: true }).waitFor();
+    await form.getByText('25%', { exact: true }).waitFor();
+    await screenshot(page, 'catalog-item-form-desktop');
+    await form.getByRole('button', { name: 'Guardar Ítem' }).click();
+    await form.waitFor({ state: 'detached' });
+    await loaded(page);
+    const added = row(page, 'Columna de alumbrado 9 m galvanizada');
+    expect(await added.locator('[data-band]').getAttribute('data-band')).toBe('green');
+    expect(await added.locator('[data-band]').textContent()).toBe('25%');
+    await added.getByText('+66.67%').waitFor();
+    await expect.poll(() => screen(page).getByTestId('catalog-count').textContent()).toBe('Ítems en Lista: 3 productos');
+    await screenshot(page, 'catalog-products-desktop');
+
+    await added.getByRole('button', { name: /^Editar producto/ }).click();
+    const edit = page.getByRole('dialog', { name: 'Editar Producto del Catálogo' });
+    await edit.getByLabel('PVM Mayorista (UYU)').fill('700');
+    await edit.getByText('14.29%').waitFor();
+    await edit.getByRole('button', { name: 'Actualizar Ítem' }).click();
+    await edit.waitFor({ state: 'detached' });
+    await loaded(page);
+    await expect.poll(() => row(page, 'Columna de alumbrado 9 m galvanizada').locator('[data-band]').getAttribute('data-band')).toBe('red');
+
+    page.once('dialog', (d) => {
+      expect(d.message()).toBe('¿Confirma eliminar este ítem del catálogo del proveedor?');
+      void d.accept();
+    });
+    await row(page, 'Columna de alumbrado 9 m galvanizada').getByRole('button', { name: /^Eliminar producto/ }).click();
+    await row(page, 'Columna de alumbrado 9 m galvanizada').waitFor({ state: 'detached' });
+    await expect.poll(() => screen(page).getByTestId('catalog-count').textContent()).toBe('Ítems en Lista: 2 productos');
+    await context.close();
+  });
+
+  it('on a phone the screen fits the width and the form opens', async () => {
+    const { context, page } = await newPage({ viewport: PHONE, theme: 'dark' });
+    await openSignedIn(page, 'operaciones', '/', origin);
+    await openModule(page, 'supplier-catalogs');
+    await screen(page).getByLabel('Seleccionar Proveedor Estratégico').selectOption('7');
+    await loaded(page);
+    await row(page, 'Panel LED 60x60 40W').waitFor();
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+    await screenshot(page, 'catalog-products-phone-dark');
+    await screen(page).getByRole('button', { name: 'Nuevo Producto' }).click();
+    const form = page.getByRole('dialog', { name: 'Nuevo Producto en Catálogo' });
+    await screenshot(page, 'catalog-item-form-phone-dark');
+    await form.getByRole('button', { name: 'Cancelar' }).click();
+    await form.waitFor({ state: 'detached' });
+    await context.close();
+  });
+});
