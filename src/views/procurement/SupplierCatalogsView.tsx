@@ -158,7 +158,7 @@ export function SupplierCatalogsView({ initialSupplierId }: SupplierCatalogsView
         </div>
         <div className="flex items-end gap-2">
           <label className="min-w-0 flex-1 lg:w-[26rem] lg:flex-none">
-            <span className="label">Seleccionar Proveedor Estratégico</span>
+            <span className="mb-1 block text-xs font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-400">Seleccionar Proveedor Estratégico</span>
             <select
               className="input"
               value={supplierId === null ? '' : String(supplierId)}
