@@ -17,7 +17,7 @@ import {
 } from './catalogRules';
 
 const PLAZA: Supplier = { id: 3, nombre: 'Depósito Eléctrico', tipo_proveedor: 'plaza', catalog_items_count: 0 };
-const STATE: Supplier = { id: '10', nombre: 'Luminotecnia Estatal del Sur', tipo_proveedor: 'licitaciones', rut: '219988770011', rubro: 'Iluminación' };
+const STATE: Supplier = { id: 10, nombre: 'Luminotecnia Estatal del Sur', tipo_proveedor: 'licitaciones', rut: '219988770011', rubro: 'Iluminación' };
 const CATALOGUED: Supplier = { id: 6, nombre: 'Distribuidora Riu', tipo_proveedor: 'FABRICA', catalog_items_count: 4 };
 
 describe('supplier choice', () => {
