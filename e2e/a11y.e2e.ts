@@ -584,6 +584,28 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    name: 'supplier-catalogs-upload',
+    user: 'comercial',
+    module: 'supplier-catalogs',
+    ready: async (page) => {
+      await catalogOf(page, '10');
+      await page.getByRole('button', { name: '📥 Importar Planilla' }).click();
+      await page.getByRole('dialog', { name: 'Carga Masiva de Lista de Precios' }).waitFor();
+    },
+  },
+  {
+    name: 'supplier-catalogs-contracts',
+    user: 'comercial',
+    module: 'supplier-catalogs',
+    ready: async (page) => {
+      await catalogOf(page, '10');
+      await page.getByRole('button', { name: '📜 Licitaciones (Contratos Estatales)' }).click();
+      const first = page.locator('main li[data-contract-id]').first();
+      await first.getByRole('button').first().click();
+      await first.getByRole('heading', { name: /^Ítems Adjudicados en el Pliego/ }).waitFor();
+    },
+  },
+  {
     name: 'twin-supply',
     user: 'admin',
     prepare: fewFrames,

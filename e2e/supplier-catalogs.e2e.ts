@@ -1,3 +1,4 @@
+import ExcelJS from 'exceljs';
 import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -78,6 +79,59 @@ describe('supplier catalogues', () => {
     await row(page, 'Columna de alumbrado 9 m galvanizada').getByRole('button', { name: /^Eliminar producto/ }).click();
     await row(page, 'Columna de alumbrado 9 m galvanizada').waitFor({ state: 'detached' });
     await expect.poll(() => screen(page).getByTestId('catalog-count').textContent()).toBe('Ítems en Lista: 2 productos');
+    await context.close();
+  });
+
+  it('uploads a price list workbook, is told why a too-large file is refused, and opens a state contract', async () => {
+    const { context, page } = await newPage({ viewport: DESKTOP });
+    await openSignedIn(page, 'comercial', '/', origin);
+    await openModule(page, 'supplier-catalogs');
+    await screen(page).getByLabel('Seleccionar Proveedor Estratégico').selectOption('7');
+    await loaded(page);
+    await expect.poll(() => screen(page).getByTestId('catalog-count').textContent()).toBe('Ítems en Lista: 2 productos');
+
+    const book = new ExcelJS.Workbook();
+    const sheet = book.addWorksheet('Lista');
+    sheet.addRow(['sku', 'producto', 'costo', 'pvm', 'pvp', 'rubro', 'stock']);
+    sheet.addRow(['RIU-PAN6060', 'Panel LED 60x60 40W', 800, 950, 1290, 'Iluminación', 'En Stock MVD']);
+    sheet.addRow(['RIU-TIRA5', 'Tira LED 5 m 12V', 210, 290, 390, 'Iluminación', '24-48 hs']);
+    sheet.addRow(['RIU-DICRO', 'Dicroica LED GU10 7W', 48, 66, 89, 'Iluminación', '']);
+    sheet.addRow(['', 'Fila sin código', 1, 2, 3, '', '']);
+    const workbook = Buffer.from(await book.xlsx.writeBuffer());
+
+    await screen(page).getByRole('button', { name: '📥 Importar Planilla' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Carga Masiva de Lista de Precios' });
+    expect(await dialog.getByRole('button', { name: 'Procesar Planilla' }).isDisabled()).toBe(true);
+    await dialog.getByLabel('Planilla de precios').setInputFiles({ name: 'lista-riu.xlsx', mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', buffer: workbook });
+    await dialog.getByText('lista-riu.xlsx').waitFor();
+    await dialog.getByRole('button', { name: 'Procesar Planilla' }).click();
+    const result = dialog.getByRole('status');
+    await result.waitFor();
+    expect(await result.textContent()).toContain('Procesados: 4 | Nuevos creados: 2 | Actualizados: 1');
+    expect(await result.textContent()).toContain('Fila 5: faltan el SKU o el nombre del producto.');
+    // The catalogue behind the open dialog has grown.
+    await expect.poll(() => screen(page).getByTestId('catalog-count').textContent()).toBe('Ítems en Lista: 4 productos');
+    await screenshot(page, 'catalog-upload-result-desktop');
+
+    const big = Buffer.alloc(15728640 + 64 * 1024, 'A');
+    Buffer.from('sku,producto,costo,pvm,pvp\n').copy(big);
+    await dialog.getByLabel('Planilla de precios').setInputFiles({ name: 'lista-enorme.csv', mimeType: 'text/csv', buffer: big });
+    const refusal = new Promise<string>((resolve) => page.once('dialog', (d) => { resolve(d.message()); void d.accept(); }));
+    await dialog.getByRole('button', { name: 'Procesar Planilla' }).click();
+    expect(await refusal).toBe('El archivo supera el máximo de 15 MB.');
+    await dialog.getByRole('button', { name: 'Procesar Planilla' }).waitFor();
+    expect(await dialog.getByRole('status').count()).toBe(0);
+    await dialog.getByText('Cerrar', { exact: true }).click();
+
+    await screen(page).getByLabel('Seleccionar Proveedor Estratégico').selectOption('10');
+    await screen(page).getByRole('button', { name: '📜 Licitaciones (Contratos Estatales)' }).click();
+    const tiles = screen(page).getByRole('region', { name: 'Resumen de contratos' });
+    await tiles.getByText('UYU $ 5.047.000,00 · USD $ 90.700,00').waitFor();
+    const contract = screen(page).locator('li[data-contract-id="C-2024-0876"]');
+    await contract.getByRole('button').first().click();
+    await contract.getByRole('heading', { name: 'Ítems Adjudicados en el Pliego (1)' }).waitFor();
+    await contract.getByText('UYU $ 1.000,00').first().waitFor();
+    await screenshot(page, 'catalog-contracts-desktop');
     await context.close();
   });
 

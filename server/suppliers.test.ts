@@ -95,11 +95,45 @@ describe('supplier catalogue', () => {
     const { payload, headers } = multipart('lista.csv', csv);
     const reply = await s.app.inject({ method: 'POST', url: '/api/v1/suppliers/6/catalog/upload', payload, headers: { ...headers, authorization: `Bearer ${s.tokens.admin}` } });
     expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toMatchObject({ processed: 2, created: 1, updated: 1 });
+    // The refused row counts as processed and is named, with its reason, in the message.
+    expect(reply.json()).toMatchObject({ processed: 3, created: 1, updated: 1 });
     expect(reply.json().errors).toHaveLength(1);
+    expect(reply.json().message).toContain('1 fila rechazada: Fila 4: faltan el SKU o el nombre del producto.');
     const items = (await s.call('GET', '/suppliers/6/catalog/products')).json().items;
     expect(items.find((i: any) => i.sku_proveedor === 'DEP-TM2P20')).toMatchObject({ costo_compra: 260, stock_estimado: '24-48 hs' });
     expect(items.find((i: any) => i.sku_proveedor === 'NEW-9')).toMatchObject({ costo_compra: 1200.5 });
+  });
+
+  const upload = (name: string, content: Buffer | string, type = 'text/csv') => {
+    const { payload, headers } = multipart(name, content, type);
+    return s.app.inject({ method: 'POST', url: '/api/v1/suppliers/6/catalog/upload', payload, headers: { ...headers, authorization: `Bearer ${s.tokens.admin}` } });
+  };
+
+  it('a price list of only bad rows still reports them: processed, none made, each row and reason named', async () => {
+    const reply = await upload('lista.csv', 'sku,producto,costo,pvm,pvp\nA-1,,10,20,30\nB-2,Caja,diez,20,30\n');
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({ processed: 2, created: 0, updated: 0 });
+    expect(reply.json().message).toContain('2 filas rechazadas: Fila 2: faltan el SKU o el nombre del producto. Fila 3: los precios deben ser números mayores o iguales a 0.');
+  });
+
+  it.each([
+    ['a file past 15 MB is refused with its limit', 'lista.csv', 15728640 + 64 * 1024, 413, 'El archivo supera el máximo de 15 MB.'],
+    ['an old binary .xls is refused by name', 'lista.xls', 64, 422, 'El formato .xls antiguo no es compatible: guarde la planilla como .xlsx o .csv.'],
+  ])('%s', async (_name, file, bytes, status, detail) => {
+    const header = 'sku,producto,costo,pvm,pvp\n';
+    const body = Buffer.alloc(bytes, 'A');
+    Buffer.from(header).copy(body);
+    const reply = await upload(file, body);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json().detail).toBe(detail);
+  });
+
+  it('a 12 MB price list is under the limit and is read', async () => {
+    const row = 'Z-0,Producto de relleno,1,2,3\n';
+    const rows = ['sku,producto,costo,pvm,pvp', 'DEP-TM2P20,Termomagnética,250,330,420' + ' '.repeat(12 * 1024 * 1024)].join('\n') + '\n' + row;
+    const reply = await upload('lista.csv', rows);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json()).toMatchObject({ created: 1, updated: 1 });
   });
 
   it('homologates a state competitor with its awarded lines as catalogue items and contracts', async () => {

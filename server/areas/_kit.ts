@@ -331,8 +331,8 @@ export interface SheetUpload {
  * A spreadsheet upload (.xlsx or .csv, by name and by content): a CSV is parsed as it arrives and
  * refused as soon as it passes `maxRows`; an .xlsx is refused past its unpacked size before it is read.
  */
-export async function readSheetUpload(ctx: Ctx, maxRows = MAX_SHEET_ROWS): Promise<SheetUpload> {
-  const { result, fields } = await walkParts(ctx, SHEET_FILE_LIMIT, async (part) => {
+export async function readSheetUpload(ctx: Ctx, maxRows = MAX_SHEET_ROWS, maxBytes = SHEET_FILE_LIMIT): Promise<SheetUpload> {
+  const { result, fields } = await walkParts(ctx, maxBytes, async (part) => {
     const name = part.filename;
     if (/\.xls$/i.test(name)) fail(422, 'El formato .xls antiguo no es compatible: guarde la planilla como .xlsx o .csv.');
     if (!/\.(xlsx|csv)$/i.test(name)) fail(422, 'Formato no admitido: suba una planilla .xlsx o .csv.');
@@ -351,9 +351,9 @@ export async function readSheetUpload(ctx: Ctx, maxRows = MAX_SHEET_ROWS): Promi
     if (/\.xlsx$/i.test(name) !== isZip) {
       fail(422, isZip ? 'El archivo es un .xlsx: súbalo con la extensión .xlsx.' : 'No se pudo leer el archivo Excel: verifique que sea un .xlsx válido.');
     }
-    if (!isZip) return { filename: name, sheets: [await streamCsv(head, iterator, maxRows, SHEET_FILE_LIMIT)] };
+    if (!isZip) return { filename: name, sheets: [await streamCsv(head, iterator, maxRows, maxBytes)] };
     const rest = { [Symbol.asyncIterator]: () => iterator };
-    const buffer = await collect(rest, SHEET_FILE_LIMIT, [head]);
+    const buffer = await collect(rest, maxBytes, [head]);
     checkZipInflatedSize(buffer, SHEET_INFLATED_LIMIT);
     const workbook = new ExcelJS.Workbook();
     try {

@@ -307,13 +307,18 @@ function deleteCatalogItem(ctx: Ctx) {
   return { ok: true, message: 'Ítem eliminado del catálogo' };
 }
 
+/** A price list may weigh up to 15 MB, as a data intake file does. */
+export const CATALOG_UPLOAD_LIMIT = 15728640;
+/** Refused rows named in the reply's message; the rest are counted. */
+const REFUSALS_NAMED = 10;
+
 function uploadCatalog(ctx: Ctx) {
   const s = findSupplier(ctx);
   return oneImportAtATime(ctx, () => importCatalog(ctx, s));
 }
 
 async function importCatalog(ctx: Ctx, s: Row) {
-  const rows = sheetRows((await readSheetUpload(ctx)).sheets);
+  const rows = sheetRows((await readSheetUpload(ctx, undefined, CATALOG_UPLOAD_LIMIT)).sheets);
   if (rows.length === 0) fail(422, 'La planilla no tiene filas con datos.');
   let created = 0;
   let updated = 0;
@@ -355,10 +360,11 @@ async function importCatalog(ctx: Ctx, s: Row) {
       created++;
     }
   });
-  const processed = created + updated;
+  // Every data row read counts as processed; the refused ones are named with their reasons.
+  const refused = errors.length ? ` ${errors.length === 1 ? '1 fila rechazada' : `${errors.length} filas rechazadas`}: ${errors.slice(0, REFUSALS_NAMED).join(' ')}${errors.length > REFUSALS_NAMED ? ` (y ${errors.length - REFUSALS_NAMED} más)` : ''}` : '';
   return {
-    message: `Lista de precios de ${s.nombre} procesada: ${created} nuevos, ${updated} actualizados.`,
-    processed,
+    message: `Lista de precios de ${s.nombre} procesada: ${created} nuevos, ${updated} actualizados.${refused}`,
+    processed: rows.length,
     created,
     updated,
     errors,

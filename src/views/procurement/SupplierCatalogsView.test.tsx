@@ -97,6 +97,7 @@ describe('supplier choice on screen', () => {
     await settle();
     expect(selector().value).toBe('10');
     expect(within(selector()).getAllByRole('option').map((o) => o.textContent)).toEqual(['🏛️ Luminotecnia Estatal del Sur (RUT: 219988770011) - Licitaciones & Suministros']);
+    expect(api.getSupplierCatalogTenders.mock.calls.map((c) => c[0])).toEqual([10]);
     await user.click(screen.getByRole('button', { name: '🛒 Catálogo Productos (PVP / PVM)' }));
     await settle();
     expect(selector().value).toBe('10');
@@ -249,5 +250,176 @@ describe('item form', () => {
     if (deletes) expect(api.deleteSupplierCatalogProduct).toHaveBeenCalledWith(10, 7);
     expect(api.getSupplierCatalogProducts).toHaveBeenCalledTimes(loads);
     if (error) expect(window.alert).toHaveBeenCalledWith('Error al eliminar el ítem.');
+  });
+});
+
+const CONTRACTS = [
+  {
+    id: 'C-1',
+    buyerName: 'Intendencia de Montevideo',
+    date: '2025-06-18T00:00:00Z',
+    status: 'ADJUDICADA',
+    title: 'Recambio de alumbrado público LED',
+    currency: 'UYU',
+    amount: 4860000,
+    items: [{ description: 'Brazo galvanizado', quantity: 4, unitPrice: 250, currency: 'UYU' }],
+  },
+  { id: 'C-2', buyerName: 'intendencia de montevideo', title: 'Proyectores para subestaciones', currency: 'USD', amount: 38400 },
+  { id: 'C-3', buyerName: 'Intendencia de Montevideo', title: 'Fotocélulas', amount: 1000, items: [] },
+];
+
+describe('contracts tab', () => {
+  const openContracts = async (user: ReturnType<typeof userEvent.setup>) => {
+    await user.click(screen.getByRole('button', { name: '📜 Licitaciones (Contratos Estatales)' }));
+    await settle();
+  };
+  const card = (title: string) => screen.getByText(title).closest('li') as HTMLElement;
+  const head = (title: string) => within(card(title)).getAllByRole('button')[0];
+
+  it('tiles keep currencies apart and count case variants twice; the RUT badge; line totals in their currency', async () => {
+    const user = userEvent.setup();
+    api.getSupplierCatalogTenders.mockResolvedValue({ contracts: CONTRACTS });
+    render(<SupplierCatalogsView initialSupplierId={10} />);
+    await settle();
+    await openContracts(user);
+    const tiles = within(screen.getByRole('region', { name: 'Resumen de contratos' }));
+    expect(tiles.getByText('3')).toBeInTheDocument();
+    expect(tiles.getByText('UYU $ 4.861.000,00 · USD $ 38.400,00')).toBeInTheDocument();
+    expect(tiles.getByText('2')).toBeInTheDocument();
+    expect(screen.getByText('RUT auditado: 219988770011')).toBeInTheDocument();
+    // Without date or status neither is drawn.
+    expect(within(card('Proyectores para subestaciones')).queryByText('ADJUDICADA')).toBeNull();
+    expect(within(card('Recambio de alumbrado público LED')).getByText('2025-06-18')).toBeInTheDocument();
+    expect(within(card('Proyectores para subestaciones')).getByText('USD $ 38.400,00')).toBeInTheDocument();
+
+    await user.click(head('Recambio de alumbrado público LED'));
+    const open = within(card('Recambio de alumbrado público LED'));
+    expect(open.getByRole('heading', { name: 'Ítems Adjudicados en el Pliego (1)' })).toBeInTheDocument();
+    const line = within(open.getByText('Brazo galvanizado').closest('tr') as HTMLElement);
+    expect(line.getByText('un')).toBeInTheDocument();
+    expect(line.getByText('UYU $ 1.000,00')).toBeInTheDocument();
+    await user.click(head('Proyectores para subestaciones'));
+    expect(within(card('Proyectores para subestaciones')).getByRole('heading', { name: 'Ítems Adjudicados en el Pliego (0)' })).toBeInTheDocument();
+    expect(within(card('Proyectores para subestaciones')).getByText('No se detalla desglose de renglones para este pliego.')).toBeInTheDocument();
+    expect(open.getByRole('heading', { name: /Pliego \(1\)/ })).toBeInTheDocument();
+  });
+
+  it('open cards are kept by id across a refresh, a change of supplier and a return to the tab, which reloads', async () => {
+    const user = userEvent.setup();
+    const OTHER: Supplier = { id: 6, nombre: 'Distribuidora Riu', tipo_proveedor: 'FABRICA', catalog_items_count: 4 };
+    api.getSuppliers.mockResolvedValue([STATE, OTHER]);
+    api.getSupplierCatalogTenders.mockImplementation(async (id) => ({ contracts: Number(id) === 10 ? CONTRACTS : [{ ...CONTRACTS[0], title: 'Otro pliego' }] }));
+    render(<SupplierCatalogsView initialSupplierId={10} />);
+    await settle();
+    await openContracts(user);
+    await user.click(head('Recambio de alumbrado público LED'));
+    await user.click(screen.getByRole('button', { name: 'Refrescar catálogo' }));
+    await settle();
+    expect(api.getSupplierCatalogTenders).toHaveBeenCalledTimes(2);
+    expect(head('Recambio de alumbrado público LED')).toHaveAttribute('aria-expanded', 'true');
+    await user.selectOptions(selector(), '6');
+    await settle();
+    expect(head('Otro pliego')).toHaveAttribute('aria-expanded', 'true');
+    await user.click(screen.getByRole('button', { name: '🛒 Catálogo Productos (PVP / PVM)' }));
+    await settle();
+    await openContracts(user);
+    expect(api.getSupplierCatalogTenders.mock.calls.map((c) => c[0])).toEqual([10, 10, 6, 6]);
+  });
+
+  it('a failed load shows the empty panel and nothing else', async () => {
+    const user = userEvent.setup();
+    api.getSupplierCatalogTenders.mockRejectedValue(failure(502, 'SICE caído'));
+    render(<SupplierCatalogsView initialSupplierId={10} />);
+    await settle();
+    await openContracts(user);
+    expect(screen.getByText('No se registraron contratos públicos directos')).toBeInTheDocument();
+    expect(screen.queryByText('SICE caído')).toBeNull();
+    expect(window.alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('price-list upload', () => {
+  const file = (name = 'lista.csv') => new File(['sku,producto\nA,B\n'], name, { type: 'text/csv' });
+  const dialog = () => screen.getByRole('dialog', { name: 'Carga Masiva de Lista de Precios' });
+  const processButton = () => within(dialog()).getByRole('button', { name: /Procesar Planilla|Procesando/ });
+
+  it('needs a file; sends it, shows the counts and reloads the catalogue behind the open dialog', async () => {
+    const user = userEvent.setup();
+    const reply = deferred<unknown>();
+    api.uploadSupplierCatalogSpreadsheet.mockReturnValue(reply.promise as never);
+    render(<SupplierCatalogsView initialSupplierId={10} />);
+    await settle();
+    await user.click(screen.getByRole('button', { name: '📥 Importar Planilla' }));
+    expect(within(dialog()).getByText('Haga clic para seleccionar o arrastre el archivo')).toBeInTheDocument();
+    expect(processButton()).toBeDisabled();
+    expect(within(dialog()).getByLabelText('Planilla de precios')).toHaveAttribute('accept', '.csv,.xlsx,.xls');
+    const picked = file();
+    await user.upload(within(dialog()).getByLabelText('Planilla de precios'), picked);
+    expect(within(dialog()).getByText('lista.csv')).toBeInTheDocument();
+    await user.click(processButton());
+    expect(processButton()).toBeDisabled();
+    expect(processButton()).toHaveTextContent('Procesando...');
+    expect(api.uploadSupplierCatalogSpreadsheet).toHaveBeenCalledWith(10, picked);
+    await act(async () => reply.resolve({ message: 'Lista procesada', processed: 3, created: 1, updated: 1 }));
+    expect(within(dialog()).getByRole('status')).toHaveTextContent('Lista procesada');
+    expect(within(dialog()).getByRole('status')).toHaveTextContent('Procesados: 3 | Nuevos creados: 1 | Actualizados: 1');
+    expect(api.getSupplierCatalogProducts).toHaveBeenCalledTimes(2);
+    expect(within(dialog()).getByText('lista.csv')).toBeInTheDocument();
+  });
+
+  it('a second upload clears the first result before sending, so its failure leaves none; the alert gives the detail', async () => {
+    const user = userEvent.setup();
+    api.uploadSupplierCatalogSpreadsheet.mockResolvedValueOnce({ message: 'Primera', processed: 1, created: 1, updated: 0 });
+    api.uploadSupplierCatalogSpreadsheet.mockRejectedValueOnce(failure(413, 'El archivo supera el máximo de 15 MB.'));
+    api.uploadSupplierCatalogSpreadsheet.mockRejectedValueOnce(failure(500));
+    render(<SupplierCatalogsView initialSupplierId={10} />);
+    await settle();
+    await user.click(screen.getByRole('button', { name: '📥 Importar Planilla' }));
+    await user.upload(within(dialog()).getByLabelText('Planilla de precios'), file());
+    await user.click(processButton());
+    await settle();
+    expect(within(dialog()).getByRole('status')).toHaveTextContent('Primera');
+    await user.click(processButton());
+    await settle();
+    expect(window.alert).toHaveBeenLastCalledWith('El archivo supera el máximo de 15 MB.');
+    expect(within(dialog()).queryByRole('status')).toBeNull();
+    await user.click(processButton());
+    await settle();
+    expect(window.alert).toHaveBeenLastCalledWith('Error al procesar la planilla de precios.');
+    // Only the successful upload reloaded the catalogue.
+    expect(api.getSupplierCatalogProducts).toHaveBeenCalledTimes(2);
+  });
+
+  it('the toolbar opens it clean; the empty catalogue reopens it with its last file and result', async () => {
+    const user = userEvent.setup();
+    api.getSupplierCatalogProducts.mockResolvedValue({ items: [] });
+    api.uploadSupplierCatalogSpreadsheet.mockResolvedValue({ message: 'Sin filas válidas', processed: 2, created: 0, updated: 0 });
+    render(<SupplierCatalogsView initialSupplierId={3} />);
+    await settle();
+    await user.click(screen.getByRole('button', { name: '📥 Cargar Excel / CSV' }));
+    await user.upload(within(dialog()).getByLabelText('Planilla de precios'), file('precios.xlsx'));
+    await user.click(processButton());
+    await settle();
+    await user.click(within(dialog()).getByText('Cerrar', { selector: 'button' }));
+    await user.click(screen.getByRole('button', { name: '📥 Cargar Excel / CSV' }));
+    expect(within(dialog()).getByText('precios.xlsx')).toBeInTheDocument();
+    expect(within(dialog()).getByRole('status')).toHaveTextContent('Sin filas válidas');
+    await user.click(within(dialog()).getByText('Cerrar', { selector: 'button' }));
+    await user.click(screen.getByRole('button', { name: '📥 Importar Planilla' }));
+    expect(within(dialog()).getByText('Haga clic para seleccionar o arrastre el archivo')).toBeInTheDocument();
+    expect(within(dialog()).queryByRole('status')).toBeNull();
+    expect(processButton()).toBeDisabled();
+  });
+
+  it('without a supplier nothing is sent', async () => {
+    const user = userEvent.setup();
+    api.getSuppliers.mockResolvedValue([]);
+    render(<SupplierCatalogsView />);
+    await settle();
+    await user.click(screen.getByRole('button', { name: '📥 Importar Planilla' }));
+    await user.upload(within(dialog()).getByLabelText('Planilla de precios'), file());
+    await user.click(processButton());
+    await settle();
+    expect(api.uploadSupplierCatalogSpreadsheet).not.toHaveBeenCalled();
   });
 });

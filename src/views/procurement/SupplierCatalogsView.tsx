@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { RefreshCw } from 'lucide-react';
+import { FileUp, RefreshCw } from 'lucide-react';
 import { coreApi, type Supplier } from '../../app/coreApi';
 import { logFailure } from '../../app/errors';
 import { useLoad } from '../../app/useLoad';
 import { failureText } from './suppliersRules';
 import { SupplierLogo } from './suppliers/SupplierLogo';
 import { CatalogItemDialog } from './catalogs/CatalogItemDialog';
+import { ContractsTab } from './catalogs/ContractsTab';
+import { PriceListUploadDialog, type CatalogUploadResult } from './catalogs/PriceListUploadDialog';
 import { ProductsTab } from './catalogs/ProductsTab';
 import {
   ALL_ITEM_RUBROS,
@@ -18,6 +20,7 @@ import {
   itemRecord,
   offeredSuppliers,
   productFilter,
+  replyContracts,
   replyItems,
   resolveChoice,
   sameId,
@@ -45,6 +48,7 @@ const TABS: { id: CatalogTab; label: string }[] = [
 ];
 
 const CHIP = 'badge max-w-full truncate';
+const UPLOAD_FAILED_TEXT = 'Error al procesar la planilla de precios.';
 
 export function SupplierCatalogsView({ initialSupplierId }: SupplierCatalogsViewProps) {
   const [chosen, setChosen] = useState<number | null>(() => startingChoice(initialSupplierId));
@@ -53,6 +57,11 @@ export function SupplierCatalogsView({ initialSupplierId }: SupplierCatalogsView
   const [rubro, setRubro] = useState(ALL_ITEM_RUBROS);
   const [itemForm, setItemForm] = useState<OpenItemForm | null>(null);
   const [saving, setSaving] = useState(false);
+  const [openContracts, setOpenContracts] = useState<ReadonlySet<string>>(() => new Set());
+  const [uploadOpen, setUploadOpen] = useState(false);
+  const [uploadFile, setUploadFile] = useState<File | null>(null);
+  const [uploading, setUploading] = useState(false);
+  const [uploadResult, setUploadResult] = useState<CatalogUploadResult | null>(null);
 
   const supplierList = useLoad(() => coreApi.getSuppliers({}), [], { logAs: 'catalog suppliers list' });
   const suppliers = useMemo<Supplier[]>(() => (Array.isArray(supplierList.data) ? supplierList.data : []), [supplierList.data]);
@@ -75,14 +84,61 @@ export function SupplierCatalogsView({ initialSupplierId }: SupplierCatalogsView
   const reloadProducts = products.reload;
   const items = useMemo(() => (products.error !== undefined ? [] : replyItems(products.data)), [products.data, products.error]);
 
+  const contractsLoad = useLoad(
+    () => (supplierId === null ? Promise.resolve({ contracts: [] }) : coreApi.getSupplierCatalogTenders(supplierId)),
+    [],
+    { auto: false, logAs: 'supplier state contracts' },
+  );
+  const reloadContracts = contractsLoad.reload;
+  const contracts = useMemo(() => (contractsLoad.error !== undefined ? [] : replyContracts(contractsLoad.data)), [contractsLoad.data, contractsLoad.error]);
+
   useEffect(() => {
     if (supplierId === null) return;
     if (tab === 'products') void reloadProducts();
   }, [supplierId, tab, rubro, reloadProducts]);
 
+  // The contracts load each time their tab is shown and when the supplier changes on it.
+  useEffect(() => {
+    if (supplierId !== null && tab === 'tenders') void reloadContracts();
+  }, [supplierId, tab, reloadContracts]);
+
   const refresh = () => {
     if (supplierId === null) return;
     if (tab === 'products') void reloadProducts();
+    else void reloadContracts();
+  };
+
+  const toggleContract = useCallback((id: string) => {
+    setOpenContracts((open) => {
+      const next = new Set(open);
+      if (next.has(id)) next.delete(id);
+      else next.add(id);
+      return next;
+    });
+  }, []);
+
+  const openUpload = (fresh: boolean) => {
+    if (fresh) {
+      setUploadFile(null);
+      setUploadResult(null);
+    }
+    setUploadOpen(true);
+  };
+
+  const upload = async () => {
+    if (supplierId === null || !uploadFile || uploading) return;
+    setUploading(true);
+    setUploadResult(null);
+    try {
+      const reply = (await coreApi.uploadSupplierCatalogSpreadsheet(supplierId, uploadFile)) as CatalogUploadResult;
+      setUploadResult(reply && typeof reply === 'object' ? reply : {});
+      void reloadProducts();
+    } catch (err) {
+      logFailure('price list upload', err);
+      window.alert(failureText(err, UPLOAD_FAILED_TEXT));
+    } finally {
+      setUploading(false);
+    }
   };
 
   const saveItem = async (values: CatalogItemForm) => {
@@ -122,7 +178,7 @@ export function SupplierCatalogsView({ initialSupplierId }: SupplierCatalogsView
   );
 
   const openItemForm = (item: CatalogItem | null) => setItemForm((f) => ({ item, key: (f?.key ?? 0) + 1 }));
-  const busy = tab === 'products' && products.loading;
+  const busy = tab === 'products' ? products.loading : contractsLoad.loading;
   const selectorDisabled = suppliersLoading || suppliers.length === 0;
 
   let body: ReactNode;
@@ -139,13 +195,28 @@ export function SupplierCatalogsView({ initialSupplierId }: SupplierCatalogsView
         onNew={() => openItemForm(null)}
         onEdit={openItemForm}
         onDelete={(item) => void deleteItem(item)}
+        toolbarExtra={
+          <button type="button" className="btn-secondary whitespace-nowrap" onClick={() => openUpload(true)}>
+            📥 Importar Planilla
+          </button>
+        }
+        emptyExtra={
+          <button type="button" className="btn-secondary" onClick={() => openUpload(false)}>
+            <FileUp size={16} aria-hidden="true" />
+            📥 Cargar Excel / CSV
+          </button>
+        }
       />
     );
   } else {
     body = (
-      <div className="card p-10 text-center">
-        <p className="muted">Contratos estatales del proveedor: en preparación.</p>
-      </div>
+      <ContractsTab
+        contracts={contracts}
+        loading={contractsLoad.loading || (supplierId !== null && contractsLoad.status === 'idle')}
+        rut={supplier?.rut}
+        openIds={openContracts}
+        onToggle={toggleContract}
+      />
     );
   }
 
@@ -235,6 +306,17 @@ export function SupplierCatalogsView({ initialSupplierId }: SupplierCatalogsView
           saving={saving}
           onCancel={() => setItemForm(null)}
           onSave={(values) => void saveItem(values)}
+        />
+      )}
+
+      {uploadOpen && (
+        <PriceListUploadDialog
+          file={uploadFile}
+          onFile={setUploadFile}
+          uploading={uploading}
+          result={uploadResult}
+          onUpload={() => void upload()}
+          onClose={() => setUploadOpen(false)}
         />
       )}
     </div>

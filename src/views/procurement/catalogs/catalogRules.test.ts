@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Supplier } from '../../../app/coreApi';
 import {
   catalogTiles,
+  contractTiles,
+  lineTotal,
   choicesWith,
   ITEM_RUBROS,
   itemFormDefaults,
@@ -134,5 +136,35 @@ describe('item form defaults', () => {
       precio_venta_publico: 0,
       stock_estimado: 'En Stock MVD',
     });
+  });
+});
+
+describe('state contract figures', () => {
+  it.each([
+    ['no total: quantity × unit price', { quantity: 4, unitPrice: 250 }, 1000],
+    ['a total of 0 counts as none', { quantity: 4, unitPrice: 250, totalPrice: 0 }, 1000],
+    ['a total given wins', { quantity: 4, unitPrice: 250, totalPrice: 990 }, 990],
+    ['nothing known', {}, 0],
+  ])('%s', (_name, line, total) => {
+    expect(lineTotal(line)).toBe(total);
+  });
+
+  it('totals stay within their currency and buyers are told apart exactly', () => {
+    const tiles = contractTiles([
+      { id: 1, buyerName: 'Intendencia de Montevideo', currency: 'UYU', amount: 4860000 },
+      { id: 2, buyerName: 'Intendencia de Montevideo', amount: 1000 },
+      { id: 3, buyerName: 'intendencia de montevideo', currency: 'USD', amount: 38400 },
+      { id: 4, buyerName: '', currency: 'USD' },
+      { id: 5, currency: 'USD', amount: 100 },
+    ]);
+    expect(tiles).toEqual({
+      totalCount: 5,
+      totals: [
+        { currency: 'UYU', amount: 4861000 },
+        { currency: 'USD', amount: 38500 },
+      ],
+      uniqueBuyers: 2,
+    });
+    expect(contractTiles([])).toEqual({ totalCount: 0, totals: [{ currency: 'UYU', amount: 0 }], uniqueBuyers: 0 });
   });
 });

@@ -207,3 +207,59 @@ export function replyItems(reply: unknown): CatalogItem[] {
   const items = reply && typeof reply === 'object' ? (reply as { items?: unknown }).items : undefined;
   return Array.isArray(items) ? (items as CatalogItem[]) : [];
 }
+
+// ---- state contracts --------------------------------------------------------------------------
+
+export interface StateContractLine {
+  description?: string;
+  quantity?: number;
+  unitName?: string;
+  unitPrice?: number;
+  totalPrice?: number;
+  currency?: string;
+}
+
+export interface StateContract {
+  id: string | number;
+  buyerName?: string;
+  date?: string | null;
+  status?: string | null;
+  title?: string;
+  currency?: string;
+  amount?: number;
+  items?: StateContractLine[] | null;
+}
+
+export function replyContracts(reply: unknown): StateContract[] {
+  const list = reply && typeof reply === 'object' ? (reply as { contracts?: unknown }).contracts : undefined;
+  return Array.isArray(list) ? (list as StateContract[]) : [];
+}
+
+const currencyOf = (code: unknown) => (typeof code === 'string' && code.trim() ? code.trim() : 'UYU');
+export { currencyOf as contractCurrency };
+
+/** The line's total, or quantity × unit price when it has none (or 0). */
+export function lineTotal(line: StateContractLine): number {
+  const total = toNumber(line.totalPrice, 0);
+  return total !== 0 ? total : toNumber(line.quantity, 0) * toNumber(line.unitPrice, 0);
+}
+
+export interface ContractTiles {
+  totalCount: number;
+  /** One total per currency, in order of first appearance; UYU 0 when there is no contract. */
+  totals: { currency: string; amount: number }[];
+  uniqueBuyers: number;
+}
+
+/** Amounts are added within each currency only: a dollar is never counted as a peso. */
+export function contractTiles(contracts: readonly StateContract[]): ContractTiles {
+  const totals = new Map<string, number>();
+  const buyers = new Set<string>();
+  for (const c of contracts) {
+    const code = currencyOf(c.currency);
+    totals.set(code, (totals.get(code) ?? 0) + toNumber(c.amount, 0));
+    if (typeof c.buyerName === 'string' && c.buyerName !== '') buyers.add(c.buyerName);
+  }
+  const list = [...totals].map(([currency, amount]) => ({ currency, amount }));
+  return { totalCount: contracts.length, totals: list.length ? list : [{ currency: 'UYU', amount: 0 }], uniqueBuyers: buyers.size };
+}
