@@ -25,6 +25,11 @@ afterAll(async () => {
 const screen = (page: Page) => page.locator('main[data-module="supplier-catalogs"]');
 const row = (page: Page, name: string) => screen(page).locator('tbody tr').filter({ hasText: name });
 
+/** Waits (as long as the page's actions do) until the header counts `n` items. */
+async function countIs(page: Page, n: number) {
+  await screen(page).getByTestId('catalog-count').filter({ hasText: new RegExp(`^Ítems en Lista: ${n} productos$`) }).waitFor();
+}
+
 async function loaded(page: Page) {
   await screen(page).getByText('Cargando catálogo comercial...').waitFor({ state: 'detached' });
 }
@@ -40,7 +45,7 @@ describe('supplier catalogues', () => {
     await loaded(page);
     expect(await screen(page).getByLabel('Seleccionar Proveedor Estratégico').inputValue()).toBe('10');
     await screen(page).getByRole('heading', { level: 2, name: 'Luminotecnia Estatal del Sur' }).waitFor();
-    await expect.poll(() => screen(page).getByTestId('catalog-count').textContent()).toBe('Ítems en Lista: 2 productos');
+    await countIs(page, 2);
 
     await screen(page).getByRole('button', { name: 'Nuevo Producto' }).click();
     const form = page.getByRole('dialog', { name: 'Nuevo Producto en Catálogo' });
@@ -60,7 +65,7 @@ describe('supplier catalogues', () => {
     expect(await added.locator('[data-band]').getAttribute('data-band')).toBe('green');
     expect(await added.locator('[data-band]').textContent()).toBe('25%');
     await added.getByText('+66.67%').waitFor();
-    await expect.poll(() => screen(page).getByTestId('catalog-count').textContent()).toBe('Ítems en Lista: 3 productos');
+    await countIs(page, 3);
     await screenshot(page, 'catalog-products-desktop');
 
     await added.getByRole('button', { name: /^Editar producto/ }).click();
@@ -70,7 +75,7 @@ describe('supplier catalogues', () => {
     await edit.getByRole('button', { name: 'Actualizar Ítem' }).click();
     await edit.waitFor({ state: 'detached' });
     await loaded(page);
-    await expect.poll(() => row(page, 'Columna de alumbrado 9 m galvanizada').locator('[data-band]').getAttribute('data-band')).toBe('red');
+    await row(page, 'Columna de alumbrado 9 m galvanizada').locator('[data-band="red"]').waitFor();
 
     page.once('dialog', (d) => {
       expect(d.message()).toBe('¿Confirma eliminar este ítem del catálogo del proveedor?');
@@ -78,7 +83,7 @@ describe('supplier catalogues', () => {
     });
     await row(page, 'Columna de alumbrado 9 m galvanizada').getByRole('button', { name: /^Eliminar producto/ }).click();
     await row(page, 'Columna de alumbrado 9 m galvanizada').waitFor({ state: 'detached' });
-    await expect.poll(() => screen(page).getByTestId('catalog-count').textContent()).toBe('Ítems en Lista: 2 productos');
+    await countIs(page, 2);
     await context.close();
   });
 
@@ -88,7 +93,7 @@ describe('supplier catalogues', () => {
     await openModule(page, 'supplier-catalogs');
     await screen(page).getByLabel('Seleccionar Proveedor Estratégico').selectOption('7');
     await loaded(page);
-    await expect.poll(() => screen(page).getByTestId('catalog-count').textContent()).toBe('Ítems en Lista: 2 productos');
+    await countIs(page, 2);
 
     const book = new ExcelJS.Workbook();
     const sheet = book.addWorksheet('Lista');
@@ -110,7 +115,7 @@ describe('supplier catalogues', () => {
     expect(await result.textContent()).toContain('Procesados: 4 | Nuevos creados: 2 | Actualizados: 1');
     expect(await result.textContent()).toContain('Fila 5: faltan el SKU o el nombre del producto.');
     // The catalogue behind the open dialog has grown.
-    await expect.poll(() => screen(page).getByTestId('catalog-count').textContent()).toBe('Ítems en Lista: 4 productos');
+    await countIs(page, 4);
     await screenshot(page, 'catalog-upload-result-desktop');
 
     const big = Buffer.alloc(15728640 + 64 * 1024, 'A');
