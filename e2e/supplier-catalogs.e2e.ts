@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
@@ -118,9 +121,12 @@ describe('supplier catalogues', () => {
     await countIs(page, 4);
     await screenshot(page, 'catalog-upload-result-desktop');
 
-    const big = Buffer.alloc(15728640 + 64 * 1024, 'A');
-    Buffer.from('sku,producto,costo,pvm,pvp\n').copy(big);
-    await dialog.getByLabel('Planilla de precios').setInputFiles({ name: 'lista-enorme.csv', mimeType: 'text/csv', buffer: big });
+    // A file on disk goes to the browser by its path, not through the protocol.
+    const row = `RIU-X,Luminaria ${'X'.repeat(4000)},1,2,3\n`;
+    const big = 'sku,producto,costo,pvm,pvp\n' + row.repeat(Math.ceil((15728640 + 64 * 1024) / row.length));
+    const bigPath = join(mkdtempSync(join(tmpdir(), 'lista-')), 'lista-enorme.csv');
+    writeFileSync(bigPath, big);
+    await dialog.getByLabel('Planilla de precios').setInputFiles(bigPath);
     const refusal = new Promise<string>((resolve) => page.once('dialog', (d) => { resolve(d.message()); void d.accept(); }));
     await dialog.getByRole('button', { name: 'Procesar Planilla' }).click();
     expect(await refusal).toBe('El archivo supera el máximo de 15 MB.');

@@ -116,13 +116,16 @@ describe('supplier catalogue', () => {
     expect(reply.json().message).toContain('2 filas rechazadas: Fila 2: faltan el SKU o el nombre del producto. Fila 3: los precios deben ser números mayores o iguales a 0.');
   });
 
+  // Rows of long descriptions: under the row cap, over the size cap.
+  const priceList = (bytes: number) => {
+    const row = `SKU-0,Luminaria ${'X'.repeat(4000)},1,2,3\n`;
+    return 'sku,producto,costo,pvm,pvp\n' + row.repeat(Math.ceil(bytes / row.length));
+  };
+
   it.each([
-    ['a file past 15 MB is refused with its limit', 'lista.csv', 15728640 + 64 * 1024, 413, 'El archivo supera el máximo de 15 MB.'],
-    ['an old binary .xls is refused by name', 'lista.xls', 64, 422, 'El formato .xls antiguo no es compatible: guarde la planilla como .xlsx o .csv.'],
-  ])('%s', async (_name, file, bytes, status, detail) => {
-    const header = 'sku,producto,costo,pvm,pvp\n';
-    const body = Buffer.alloc(bytes, 'A');
-    Buffer.from(header).copy(body);
+    ['a file past 15 MB is refused with its limit', 'lista.csv', priceList(15728640 + 1024), 413, 'El archivo supera el máximo de 15 MB.'],
+    ['an old binary .xls is refused by name', 'lista.xls', 'sku,producto\n', 422, 'El formato .xls antiguo no es compatible: guarde la planilla como .xlsx o .csv.'],
+  ])('%s', async (_name, file, body, status, detail) => {
     const reply = await upload(file, body);
     expect(reply.statusCode).toBe(status);
     expect(reply.json().detail).toBe(detail);

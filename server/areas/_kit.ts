@@ -156,6 +156,14 @@ interface FilePart {
  * Walks a multipart request: text fields into `fields`, the file in `file` handed to `onFile` as
  * it streams. Other files are drained unread.
  */
+function drainRequest(ctx: Ctx): void {
+  const raw = ctx.req.raw;
+  if (raw.readableEnded) return;
+  raw.unpipe();
+  raw.on('data', () => {});
+  raw.resume();
+}
+
 async function walkParts<T>(ctx: Ctx, maxBytes: number, onFile: (part: FilePart) => Promise<T>): Promise<{ result: T; fields: Record<string, string> }> {
   if (!ctx.req.isMultipart()) fail(422, 'Envíe el archivo como multipart/form-data en el campo file.');
   const fields: Record<string, string> = {};
@@ -176,6 +184,8 @@ async function walkParts<T>(ctx: Ctx, maxBytes: number, onFile: (part: FilePart)
       }
     }
   } catch (error) {
+    // A browser still sending the rest of a refused file reads no reply until it is done: let it finish.
+    drainRequest(ctx);
     if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') tooLarge(maxBytes);
     throw error;
   }

@@ -52,7 +52,7 @@ function ContractCard({ contract: c, open, onToggle }: { contract: StateContract
           {lines.length === 0 ? (
             <p className="muted mt-2">No se detalla desglose de renglones para este pliego.</p>
           ) : (
-            <div className="mt-3 overflow-x-auto rounded-lg border border-slate-200 bg-white dark:border-slate-800 dark:bg-slate-900">
+            <div tabIndex={0} role="region" aria-label={`Renglones adjudicados: ${c.title ?? c.id}`} className="mt-3 overflow-x-auto rounded-lg border border-slate-200 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 bg-white dark:border-slate-800 dark:bg-slate-900">
               <table className="w-full min-w-[640px] text-left text-sm">
                 <thead className="border-b border-slate-200 text-xs font-semibold uppercase tracking-wide text-slate-600 dark:border-slate-800 dark:text-slate-400">
                   <tr>
