@@ -606,6 +606,20 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    name: 'tenders-benchmarks',
+    user: 'comercial',
+    module: 'tenders_benchmarks',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="tenders_benchmarks"]');
+      await main.getByRole('list', { name: 'Ítems sugeridos' }).getByRole('button').first().click();
+      await main.getByTestId('markup-result').waitFor();
+      await main.getByRole('searchbox', { name: 'Buscar por código SICE o término' }).fill('panel');
+      await main.getByRole('button', { name: 'Buscar' }).click();
+      await main.locator('tr[data-code]').first().getByRole('button', { name: 'Ver Baselines' }).click();
+      await main.getByTestId('sice-detail').waitFor();
+    },
+  },
+  {
     name: 'twin-supply',
     user: 'admin',
     prepare: fewFrames,

@@ -138,6 +138,29 @@ describe('pricing and quoting', () => {
     expect(await post('/procurement/competitive-markup', payload)).toMatchObject(expected);
   });
 
+  it('suggests open-call items priced in dollars, near the dollar baseline of their SICE code', async () => {
+    const items = (await get('/procurement/pricing/radar-suggested-items')).data.items;
+    expect(items.length).toBeGreaterThan(0);
+    for (const item of items) {
+      const usd = (await get(`/procurement/products/${item.codigo_sice}`)).data.priceUnits.find((u: any) => u.currency === 'USD');
+      const median = usd.p50 || usd.median;
+      expect(item.moneda).toBe('USD');
+      expect(item.precio_promedio / median).toBeGreaterThan(0.9);
+      expect(item.precio_promedio / median).toBeLessThan(1.1);
+    }
+  });
+
+  it('a SICE record may carry its median only as `median`, with p50 0, in every unit', async () => {
+    const units = (await get('/procurement/products/51240')).data.priceUnits;
+    expect(units.map((u: any) => u.currency)).toEqual(['UYU', 'USD']);
+    for (const u of units) {
+      expect(u.p50).toBe(0);
+      expect(u.median).toBeGreaterThan(0);
+    }
+    const usual = (await get('/procurement/products/45210')).data.priceUnits[0];
+    expect(usual.median).toBe(usual.p50);
+  });
+
   it('refuses a markup without a cost', async () => {
     expect((await s.call('POST', '/procurement/competitive-markup', { precio_mediana_sice: 28, cantidad_solicitada: 1 })).statusCode).toBe(422);
   });

@@ -270,10 +270,11 @@ function products(ctx: Ctx) {
   return envelope({ products: found.slice(0, limitOf(ctx, 20, 100)).map((s) => ({ code: s.code, description: s.description, famiName: s.famiName, rubroPath: `${s.famiName} > ${s.clasName}`, totalUYU: s.totalUYU, contractCount: s.contracts })), total: found.length });
 }
 
+// Some SICE records carry their median only as `median`, with `p50` 0.
 function productDetail(ctx: Ctx) {
   const s = sice(ctx.params.code);
   if (!s) fail(404, `Producto SICE ${ctx.params.code} no encontrado`);
-  return envelope({ code: s.code, description: s.description, famiName: s.famiName, clasName: s.clasName, totalUYU: s.totalUYU, lineCount: s.contracts * 3, buyerCount: Math.max(3, Math.round(s.contracts / 5)), supplierCount: Math.max(2, Math.round(s.contracts / 8)), priceUnits: baselines(s.code).map((p) => ({ ...p, median: p.p50 })) });
+  return envelope({ code: s.code, description: s.description, famiName: s.famiName, clasName: s.clasName, totalUYU: s.totalUYU, lineCount: s.contracts * 3, buyerCount: Math.max(3, Math.round(s.contracts / 5)), supplierCount: Math.max(2, Math.round(s.contracts / 8)), priceUnits: baselines(s.code).map((p) => (s.medianOnly ? { ...p, p50: 0, median: p.p50 } : { ...p, median: p.p50 })) });
 }
 
 function suggestedItems(ctx: Ctx) {
@@ -288,10 +289,11 @@ function suggestedItems(ctx: Ctx) {
         organismo: buyerOf(c),
         cantidad_licitacion_activa: i.cantidad,
         unidad_medida: s.unit,
-        ultimo_precio_adjudicado: round2(s.p50 * 0.97),
-        precio_promedio: round2(s.p50 * 1.03),
-        precio_oferta_recomendado_ostiva: round2(s.p50 * 0.94),
-        moneda: 'UYU',
+        // In dollars, the calculator's default currency, so a click quotes like with like.
+        ultimo_precio_adjudicado: round2((s.p50 * 0.97) / USD_UYU),
+        precio_promedio: round2((s.p50 * 1.03) / USD_UYU),
+        precio_oferta_recomendado_ostiva: round2((s.p50 * 0.94) / USD_UYU),
+        moneda: 'USD',
       });
     }
   }

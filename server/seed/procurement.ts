@@ -11,13 +11,13 @@ export const TENDERS = 'tenders';
 export const PORTAL = 'https://www.comprasestatales.gub.uy';
 
 /** SICE catalogue entries: code, description, family, class, unit and median unit price in pesos. */
-export const SICE: Array<{ code: string; description: string; famiName: string; clasName: string; unit: string; p50: number; totalUYU: number; contracts: number; words: string[]; sku?: string }> = [
+export const SICE: Array<{ code: string; description: string; famiName: string; clasName: string; unit: string; p50: number; totalUYU: number; contracts: number; words: string[]; sku?: string; medianOnly?: boolean }> = [
   { code: '45213', description: 'LUMINARIA LED PARA ALUMBRADO PUBLICO 100W', famiName: 'Material eléctrico', clasName: 'Iluminación vial', unit: 'UNIDAD', p50: 5450, totalUYU: 48_600_000, contracts: 64, words: ['luminaria', 'alumbrado', 'vial'], sku: 'LUM-PRY-100' },
   { code: '45210', description: 'PANEL LED 60X60 40W EMBUTIR', famiName: 'Material eléctrico', clasName: 'Iluminación interior', unit: 'UNIDAD', p50: 1130, totalUYU: 12_300_000, contracts: 88, words: ['panel', 'led', '60x60'], sku: 'LUM-6060' },
   { code: '45208', description: 'TUBO LED T8 18W 120CM', famiName: 'Material eléctrico', clasName: 'Iluminación interior', unit: 'UNIDAD', p50: 275, totalUYU: 6_950_000, contracts: 121, words: ['tubo', 't8'], sku: 'LUM-T8-18' },
   { code: '38820', description: 'INTERRUPTOR TERMOMAGNETICO BIPOLAR 20A', famiName: 'Material eléctrico', clasName: 'Protección', unit: 'UNIDAD', p50: 540, totalUYU: 3_400_000, contracts: 47, words: ['termomagnetico', 'interruptor'], sku: 'ELE-TERM-2P20' },
   { code: '38855', description: 'CABLE SUBTERRANEO COBRE 4X16MM2', famiName: 'Material eléctrico', clasName: 'Conductores', unit: 'METRO', p50: 980, totalUYU: 21_800_000, contracts: 39, words: ['cable', 'subterraneo'] },
-  { code: '51240', description: 'PANEL SOLAR FOTOVOLTAICO 450W', famiName: 'Energía', clasName: 'Generación solar', unit: 'UNIDAD', p50: 8100, totalUYU: 9_900_000, contracts: 22, words: ['solar', 'fotovoltaico'], sku: 'SOL-PAN-450' },
+  { code: '51240', description: 'PANEL SOLAR FOTOVOLTAICO 450W', famiName: 'Energía', clasName: 'Generación solar', unit: 'UNIDAD', p50: 8100, totalUYU: 9_900_000, contracts: 22, words: ['solar', 'fotovoltaico'], sku: 'SOL-PAN-450', medianOnly: true },
   { code: '61002', description: 'SILLA DE OFICINA ERGONOMICA', famiName: 'Mobiliario', clasName: 'Sillas', unit: 'UNIDAD', p50: 6650, totalUYU: 15_200_000, contracts: 95, words: ['silla', 'ergonomica'] },
   { code: '71530', description: 'CAMILLA HOSPITALARIA DE TRASLADO', famiName: 'Equipamiento médico', clasName: 'Camillas', unit: 'UNIDAD', p50: 51800, totalUYU: 27_400_000, contracts: 18, words: ['camilla', 'hospitalaria'] },
   { code: '84410', description: 'RACK DE PISO 42U 800X1000', famiName: 'Informática', clasName: 'Redes', unit: 'UNIDAD', p50: 33100, totalUYU: 7_800_000, contracts: 26, words: ['rack', '42u'] },

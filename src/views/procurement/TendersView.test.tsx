@@ -9,6 +9,7 @@ import { TendersQuoterView } from './TendersQuoterView';
 import { TendersRadarView } from './TendersRadarView';
 import { TendersView } from './TendersView';
 import { roleBadgeText } from './tenders/hubBadges';
+import { TENDERS_TABS } from './tenders/tendersDefaults';
 import { TendersHeader } from './tenders/TendersHeader';
 import { createTendersHub, TendersHubContext } from './tenders/tendersHub';
 
@@ -19,6 +20,7 @@ vi.mock('../../app/coreApi', () => ({
     getBiddingVerticals: vi.fn(),
     getOllamaModels: vi.fn(),
     getProcurementOpenCalls: vi.fn(),
+    getRadarSuggestedPricingItems: vi.fn(),
   },
 }));
 
@@ -32,12 +34,14 @@ beforeEach(() => {
   api.getBiddingVerticals.mockResolvedValue([]);
   api.getOllamaModels.mockResolvedValue({ models: [{ name: 'llama3.1:8b' }], active_model: 'llama3.1:8b' });
   api.getProcurementOpenCalls.mockResolvedValue({ success: true, data: { calls: [], pagination: { total: 0 } } });
+  api.getRadarSuggestedPricingItems.mockResolvedValue({ success: true, data: { items: [] } });
 });
 
 const settle = () => act(async () => {});
 const badge = (id: string) => screen.getByTestId(`badge-${id}`).textContent;
 const tabs = () => screen.getAllByRole('tab');
-const activePanel = () => screen.getByRole('heading', { level: 2 }).textContent;
+// The label of the tab whose panel is drawn.
+const activePanel = () => TENDERS_TABS.find((t) => t.id === document.querySelector('[data-active-tab]')?.getAttribute('data-active-tab'))?.label;
 
 describe('TendersView header', () => {
   it('shows the active model, the BROU rate and the role', async () => {

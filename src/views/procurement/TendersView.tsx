@@ -1,5 +1,6 @@
 import { useId, type ComponentType } from 'react';
 import { RadarPanel } from './tenders/RadarPanel';
+import { BenchmarksTab } from './tenders/benchmarks/BenchmarksTab';
 import { TabPlaceholder } from './tenders/TabPlaceholder';
 import { TendersHeader } from './tenders/TendersHeader';
 import { TendersTabBar, tabButtonId, tabPanelId } from './tenders/TendersTabBar';
@@ -25,7 +26,7 @@ export interface TendersTabPanelProps {
 // The content of each tab, drawn under the header while that tab is active.
 const TAB_PANELS: Record<TendersTab, ComponentType<TendersTabPanelProps>> = {
   radar: () => <RadarPanel />,
-  benchmarks: () => <TabPlaceholder tab="benchmarks" />,
+  benchmarks: BenchmarksTab,
   competitors: () => <TabPlaceholder tab="competitors" />,
   buyers: () => <TabPlaceholder tab="buyers" />,
   calendar: () => <TabPlaceholder tab="calendar" />,

@@ -1,6 +1,7 @@
 // What the supplier catalogues screen works out from its records, apart from drawing.
 import type { Supplier } from '../../../app/coreApi';
 import { toNumber } from '../../../widgets/formatters';
+import { roundHalfUp } from '../../../widgets/rounding';
 
 export type CatalogTab = 'products' | 'tenders';
 
@@ -69,12 +70,7 @@ export function supplierTypeChip(tipo: unknown): string {
   return tipo === 'exterior' ? '🌍 Exterior / Fábrica' : '🇺🇾 Plaza Local';
 }
 
-/** Half toward +∞ at `places` decimals; the figure is first cleaned of binary noise (1.005 × 100 is 100.49999…). */
-export function roundUpHalf(value: number, places: number): number {
-  const scale = 10 ** places;
-  const scaled = Number((value * scale).toPrecision(12));
-  return Math.floor(scaled + 0.5) / scale;
-}
+const roundUpHalf = roundHalfUp;
 
 /** A percentage as a plain number: point for decimals, no grouping, no trailing zeros (12.5, 30, 66.67). */
 export function plainPercent(value: unknown): string {
