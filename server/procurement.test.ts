@@ -204,6 +204,12 @@ describe('competitors, buyers and keywords', () => {
     expect(catalog.some((i: any) => i.sku_proveedor === item.sku_sice)).toBe(true);
   });
 
+  it('files a dollar award in the catalogue in pesos at the stand-in rate', async () => {
+    const added = await post('/procurement/competitors/add-to-suppliers', { competitor_name: 'Importadora Vial Oriental', rubro: 'OBRA_CIVIL', product_sku: '45213', product_name: 'Luminaria vial', precio_adjudicado: 820, moneda: 'USD' });
+    const item = (await get(`/suppliers/${added.supplier_id}/catalog/products`)).items.find((i: any) => i.sku_proveedor === '45213');
+    expect(item).toMatchObject({ precio_venta_comercios: 33333, moneda: 'UYU', moneda_origen: 'USD' });
+  });
+
   it('finds a buyer file by a name with blanks and slashes encoded as one segment', async () => {
     const name = 'UTE - Administración Nacional de Usinas y Trasmisiones Eléctricas';
     const file = (await get(`/procurement/buyers/${encodeURIComponent(name)}`)).data;

@@ -131,9 +131,9 @@ describe('supplier catalogue', () => {
     expect(reply.json().detail).toBe(detail);
   });
 
-  it('a 12 MB price list is under the limit and is read', async () => {
+  it('a price list past the 10 MB of other sheets is under its own limit and is read', async () => {
     const row = 'Z-0,Producto de relleno,1,2,3\n';
-    const rows = ['sku,producto,costo,pvm,pvp', 'DEP-TM2P20,Termomagnética,250,330,420' + ' '.repeat(12 * 1024 * 1024)].join('\n') + '\n' + row;
+    const rows = ['sku,producto,costo,pvm,pvp', 'DEP-TM2P20,Termomagnética,250,330,420' + ' '.repeat(10.5 * 1024 * 1024)].join('\n') + '\n' + row;
     const reply = await upload('lista.csv', rows);
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toMatchObject({ created: 1, updated: 1 });
@@ -151,7 +151,23 @@ describe('supplier catalogue', () => {
     const id = reply.json().supplier_id;
     expect((await s.call('GET', `/suppliers/${id}`)).json()).toMatchObject({ tipo_proveedor: 'licitaciones', catalog_items_count: 1 });
     expect((await s.call('GET', `/suppliers/${id}/catalog/tenders`)).json().contracts[0]).toMatchObject({ id: 'LP-9/2025', buyerName: 'MTOP' });
-    const again = await s.call('POST', '/suppliers/import-competitor', { nombre: 'Obras Viales del Norte', rut: '219000110013' });
-    expect(again.statusCode).toBe(409);
+    // Taken in again (by RUT, then by name): the same supplier grows, nothing is refused or doubled.
+    const again = await s.call('POST', '/suppliers/import-competitor', {
+      nombre: 'Obras Viales del Norte S.A.',
+      rut: '21.900.011.0013',
+      contracts: [
+        { id: 'LP-9/2025', items: [{ sku_sice: '4411', description: 'Señal vial', unitPrice: 300 }] },
+        { id: 'CD-3/2026', currency: 'USD', items: [{ siceCode: '4412', description: 'Poste de señal', unitPrice: 20 }] },
+      ],
+    });
+    expect(again.statusCode).toBe(200);
+    expect(again.json()).toMatchObject({ success: true, supplier_id: id, existing: true, imported_items_count: 1 });
+    const byName = await s.call('POST', '/suppliers/import-competitor', { nombre: 'obras viales del norte', contracts: [] });
+    expect(byName.json()).toMatchObject({ supplier_id: id, existing: true });
+    expect((await s.call('GET', `/suppliers/${id}/catalog/tenders`)).json().contracts.map((c: any) => c.id)).toEqual(['LP-9/2025', 'CD-3/2026']);
+    const items = (await s.call('GET', `/suppliers/${id}/catalog/products`)).json().items;
+    // 20 US$ is stored in pesos at the stand-in's rate (40,65), with its origin kept.
+    expect(items.find((i: any) => i.sku_proveedor === '4412')).toMatchObject({ precio_venta_comercios: 813, moneda: 'UYU', moneda_origen: 'USD', rubro: 'Obra Civil' });
+    expect(items.find((i: any) => i.sku_proveedor === '4411')).toMatchObject({ precio_venta_comercios: 300, moneda: 'UYU' });
   });
 });

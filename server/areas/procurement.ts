@@ -7,6 +7,7 @@ import type { Row, TenantDb } from '../store';
 import { BUYERS, CALLS, COMPETITORS, INTENDENCIAS, KEYWORDS, PORTAL, SICE, TENDERS, TRACKING, VERTICALS, seedProcurement } from '../seed/procurement';
 import { CATALOG, catalogFigures } from '../seed/suppliers';
 import { USD_UYU } from '../seed/sales';
+import { knownSupplier, pesosOf } from './suppliers';
 import { List, Num, Obj, OptBool, OptId, OptNum, OptText, PDF_TYPE, Text, Type, XLSX_TYPE, daysUntil, envelope, fold, limitOf, money, optText, pdfOf, search, sendFile, workbookOf } from './_kit';
 
 const MODEL = 'qwen2.5:7b';
@@ -387,9 +388,11 @@ function addCompetitorToSuppliers(ctx: Ctx) {
   const name = requireText(b, 'competitor_name');
   const rut = (optText(b, 'competitor_rut') ?? '').replace(/[\s.-]/g, '');
   const productName = requireText(b, 'product_name');
-  const price = num(b.precio_adjudicado, NaN);
+  // Catalogue prices are pesos: a dollar award is converted at the stand-in's rate.
+  const currency = optText(b, 'moneda') ?? 'USD';
+  const price = pesosOf(num(b.precio_adjudicado, NaN), currency);
   const suppliers = ctx.db.table('suppliers');
-  let supplier = suppliers.find((s) => (rut && String(s.rut ?? '').replace(/[\s.-]/g, '') === rut) || fold(s.nombre) === fold(name));
+  let supplier = knownSupplier(ctx.db, rut, name);
   let created = false;
   if (!supplier) {
     supplier = { id: ctx.db.nextId('suppliers'), nombre: name, razon_social: name, ...(rut ? { rut } : {}), tipo_proveedor: 'licitaciones', pais: 'Uruguay', rubro: optText(b, 'rubro') ?? 'Licitaciones & Suministros', condicion_pago: '30 días', productos: [], ordenes_compra: [], created_at: nowIso() };
@@ -401,7 +404,7 @@ function addCompetitorToSuppliers(ctx: Ctx) {
   const existing = catalog.find((i) => Number(i.supplier_id) === Number(supplier!.id) && fold(i.sku_proveedor) === fold(sku));
   const costo = round2(price * 0.8);
   const pvp = round2(price * 1.22);
-  const fields = { sku_proveedor: sku, sku_ostiva: '', nombre: productName, rubro: optText(b, 'rubro') ?? supplier.rubro ?? 'General', costo_compra: costo, precio_venta_comercios: round2(price), precio_venta_publico: pvp, stock_estimado: 'Bajo Pedido Fábrica', moneda: optText(b, 'moneda') ?? 'USD', contrato_origen: optText(b, 'contract_id') ?? null, ...catalogFigures(costo, price, pvp) };
+  const fields = { sku_proveedor: sku, sku_ostiva: '', nombre: productName, rubro: optText(b, 'rubro') ?? supplier.rubro ?? 'General', costo_compra: costo, precio_venta_comercios: round2(price), precio_venta_publico: pvp, stock_estimado: 'Bajo Pedido Fábrica', moneda: 'UYU', moneda_origen: currency, contrato_origen: optText(b, 'contract_id') ?? null, ...catalogFigures(costo, price, pvp) };
   if (existing) Object.assign(existing, fields, { updated_at: nowIso() });
   else catalog.push({ id: ctx.db.nextId(CATALOG), supplier_id: Number(supplier.id), ...fields, created_at: nowIso() });
   return {

@@ -1,6 +1,7 @@
 // Supplier directory: suppliers, their catalogues (cost / PVM / PVP), price-list uploads and state contracts.
 import { body, defineArea, fail, findOr404, nowIso, num, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
+import { USD_UYU } from '../seed/sales';
 import { CATALOG, STATE_CONTRACTS, catalogFigures, seedSuppliers } from '../seed/suppliers';
 import { List, Obj, OptId, OptNum, OptText, Text, Type, fold, optText, pickCol, readAmount, oneImportAtATime, readSheetUpload, search, sheetRows } from './_kit';
 
@@ -379,14 +380,27 @@ function catalogTenders(ctx: Ctx) {
 
 // ---- competitor taken in from the tenders hub -------------------------------------------------
 
+/** A catalogue price in pesos: dollar prices are converted at the stand-in's rate. */
+export function pesosOf(price: number, currency: unknown): number {
+  return round2(String(currency ?? '').trim().toUpperCase() === 'USD' ? price * USD_UYU : price);
+}
+
+/** The supplier a state firm already is: the one with its RUT, else the one with its name. */
+export function knownSupplier(db: TenantDb, rut: unknown, name: unknown): Row | undefined {
+  const key = rutKey(rut);
+  const all = suppliers(db);
+  return (key ? all.find((s) => rutKey(s.rut) === key) : undefined) ?? all.find((s) => fold(s.nombre) === fold(name) && fold(name) !== '');
+}
+
 function importCompetitor(ctx: Ctx) {
   const b = body(ctx);
   const nombre = String(b.nombre).trim();
   const rut = optText(b, 'rut');
-  checkRutFree(ctx.db, rut);
-  const id = ctx.db.nextId('suppliers');
   const rubro = optText(b, 'rubro') ?? 'Licitaciones & Suministros';
-  const supplier: Row = dropEmpty({
+  // A firm already in the directory is extended with its contracts and items, not refused.
+  const known = knownSupplier(ctx.db, rut, nombre);
+  const id = known ? Number(known.id) : ctx.db.nextId('suppliers');
+  const supplier: Row = known ?? dropEmpty({
     id,
     nombre,
     razon_social: optText(b, 'razon_social') ?? nombre,
@@ -401,16 +415,19 @@ function importCompetitor(ctx: Ctx) {
     ordenes_compra: [],
     created_at: nowIso(),
   });
-  suppliers(ctx.db).push(supplier);
+  if (!known) suppliers(ctx.db).push(supplier);
+  const itemRubro = String(supplier.rubro ?? rubro);
 
   const contracts: any[] = Array.isArray(b.contracts) ? b.contracts : [];
+  const held = new Set(ctx.db.table(STATE_CONTRACTS).filter((c) => Number(c.supplier_id) === id).map((c) => String(c.id)));
   let imported = 0;
   contracts.forEach((c, n) => {
     if (!c || typeof c !== 'object') return;
     const lines: any[] = Array.isArray(c.items) ? c.items : [];
     const currency = String(c.currency ?? c.moneda ?? 'UYU');
-    ctx.db.table(STATE_CONTRACTS).push({
-      id: String(c.id ?? `LIC-${id}-${n + 1}`),
+    const contractId = String(c.id ?? `LIC-${id}-${n + 1}`);
+    if (!held.has(contractId)) ctx.db.table(STATE_CONTRACTS).push({
+      id: contractId,
       supplier_id: id,
       buyerName: c.buyerName ?? c.buyer?.name ?? 'Organismo Estatal',
       date: c.date ?? null,
@@ -430,22 +447,23 @@ function importCompetitor(ctx: Ctx) {
     for (const l of lines) {
       const sku = String(l?.sku_sice ?? l?.siceCode ?? l?.id ?? '').trim() || `SICE-${id}-${imported + 1}`;
       if (catalogOf(ctx, id).some((i) => fold(i.sku_proveedor) === fold(sku))) continue;
-      const unit = Math.max(0, num(l?.precio_unitario_adjudicado ?? l?.unitPrice, 0));
+      const lineCurrency = String(l?.moneda ?? l?.currency ?? currency);
+      const unit = pesosOf(Math.max(0, num(l?.precio_unitario_adjudicado ?? l?.unitPrice, 0)), lineCurrency);
       const fields = catalogFields({
         sku_proveedor: sku,
         nombre: String(l?.nombre_producto ?? l?.description ?? 'Producto Licitado'),
-        rubro,
+        rubro: itemRubro,
         costo_compra: round2(unit * 0.8),
         precio_venta_comercios: unit,
         precio_venta_publico: round2(unit * 1.22),
         stock_estimado: 'Bajo Pedido Fábrica',
       });
-      ctx.db.table(CATALOG).push({ id: ctx.db.nextId(CATALOG), supplier_id: id, moneda: String(l?.moneda ?? l?.currency ?? currency), ...fields, created_at: nowIso() });
+      ctx.db.table(CATALOG).push({ id: ctx.db.nextId(CATALOG), supplier_id: id, moneda: 'UYU', moneda_origen: lineCurrency, ...fields, created_at: nowIso() });
       imported++;
     }
   });
-  ctx.reply.code(201);
-  return { success: true, supplier_id: id, imported_items_count: imported, message: `${nombre} homologado en Proveedores` };
+  ctx.reply.code(known ? 200 : 201);
+  return { success: true, supplier_id: id, existing: Boolean(known), imported_items_count: imported, message: `${String(supplier.nombre)} homologado en Proveedores` };
 }
 
 export default defineArea({
