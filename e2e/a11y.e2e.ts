@@ -620,6 +620,16 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    name: 'tenders-competitors-file',
+    user: 'comercial',
+    module: 'tenders_competitors',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="tenders_competitors"]');
+      await main.locator('tr[data-competitor-id]').first().getByRole('button', { name: 'Ver Productos' }).click();
+      await main.getByTestId('competitor-file').getByRole('button', { name: /Agregar a Catálogo/ }).first().waitFor();
+    },
+  },
+  {
     name: 'twin-supply',
     user: 'admin',
     prepare: fewFrames,

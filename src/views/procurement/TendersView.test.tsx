@@ -21,6 +21,7 @@ vi.mock('../../app/coreApi', () => ({
     getOllamaModels: vi.fn(),
     getProcurementOpenCalls: vi.fn(),
     getRadarSuggestedPricingItems: vi.fn(),
+    getProcurementSuppliers: vi.fn(),
   },
 }));
 
@@ -35,6 +36,7 @@ beforeEach(() => {
   api.getOllamaModels.mockResolvedValue({ models: [{ name: 'llama3.1:8b' }], active_model: 'llama3.1:8b' });
   api.getProcurementOpenCalls.mockResolvedValue({ success: true, data: { calls: [], pagination: { total: 0 } } });
   api.getRadarSuggestedPricingItems.mockResolvedValue({ success: true, data: { items: [] } });
+  api.getProcurementSuppliers.mockResolvedValue({ success: true, data: { suppliers: [] } });
 });
 
 const settle = () => act(async () => {});

@@ -1,6 +1,7 @@
 import { useId, type ComponentType } from 'react';
 import { RadarPanel } from './tenders/RadarPanel';
 import { BenchmarksTab } from './tenders/benchmarks/BenchmarksTab';
+import { CompetitorsTab } from './tenders/competitors/CompetitorsTab';
 import { TabPlaceholder } from './tenders/TabPlaceholder';
 import { TendersHeader } from './tenders/TendersHeader';
 import { TendersTabBar, tabButtonId, tabPanelId } from './tenders/TendersTabBar';
@@ -27,7 +28,7 @@ export interface TendersTabPanelProps {
 const TAB_PANELS: Record<TendersTab, ComponentType<TendersTabPanelProps>> = {
   radar: () => <RadarPanel />,
   benchmarks: BenchmarksTab,
-  competitors: () => <TabPlaceholder tab="competitors" />,
+  competitors: CompetitorsTab,
   buyers: () => <TabPlaceholder tab="buyers" />,
   calendar: () => <TabPlaceholder tab="calendar" />,
   cotizador: () => <TabPlaceholder tab="cotizador" />,
