@@ -54,7 +54,15 @@ describe('prices & SICE', () => {
     await openModule(page, 'tenders_benchmarks');
     await tab(page).getByRole('list', { name: 'Ítems sugeridos' }).getByRole('button').first().click();
     await result(page).waitFor();
-    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+    await tab(page).getByRole('searchbox', { name: 'Buscar por código SICE o término' }).fill('panel');
+    await tab(page).getByRole('button', { name: 'Buscar' }).click();
+    await tab(page).locator('tr[data-code]').first().getByRole('button', { name: 'Ver Baselines' }).click();
+    await tab(page).getByTestId('sice-detail').waitFor();
+    // Neither the page nor the content area scrolls sideways.
+    const overflow = await page.evaluate(() => {
+      const main = document.querySelector('main') as HTMLElement;
+      return Math.max(document.documentElement.scrollWidth - document.documentElement.clientWidth, main.scrollWidth - main.clientWidth);
+    });
     expect(overflow).toBeLessThanOrEqual(0);
     await screenshot(page, 'benchmarks-quote-phone-dark');
     await context.close();

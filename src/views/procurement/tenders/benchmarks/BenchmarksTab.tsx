@@ -69,11 +69,11 @@ function SuggestedItems() {
       ) : items.length === 0 ? (
         <p className="muted py-6">No hay ítems sugeridos en este momento. Active o explore el Radar SICE para detectar convocatorias.</p>
       ) : (
-        <ul className="grid gap-3 sm:grid-cols-2 xl:grid-cols-4" aria-label="Ítems sugeridos">
+        <ul className="grid grid-cols-1 gap-3 sm:grid-cols-2 xl:grid-cols-4" aria-label="Ítems sugeridos">
           {items.map((item: SuggestedPricingItem, i) => {
             const on = selected !== null && text(selected.codigo_sice) === text(item.codigo_sice);
             return (
-              <li key={`${text(item.codigo_sice)}-${i}`}>
+              <li key={`${text(item.codigo_sice)}-${i}`} className="min-w-0">
                 <button
                   type="button"
                   aria-pressed={on}
@@ -122,7 +122,7 @@ function Figure({ title, value, below }: { title: string; value: ReactNode; belo
   return (
     <div className="min-w-0 rounded-xl border border-slate-200 bg-slate-50 p-3 dark:border-slate-700 dark:bg-slate-950/40">
       <p className="text-[11px] font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-400">{title}</p>
-      <div className="mt-1 break-words text-lg font-bold tabular-nums text-slate-900 dark:text-slate-100">{value}</div>
+      <div className="mt-1 text-lg font-bold tabular-nums text-slate-900 [overflow-wrap:anywhere] dark:text-slate-100">{value}</div>
       {below && <p className="mt-0.5 break-words text-xs text-slate-600 dark:text-slate-400">{below}</p>}
     </div>
   );
@@ -248,7 +248,7 @@ function SiceCatalog() {
               <X size={16} aria-hidden="true" />
             </button>
           </div>
-          <div className="mt-3 grid grid-cols-2 gap-2 lg:grid-cols-4">
+          <div className="mt-3 grid grid-cols-1 gap-2 sm:grid-cols-2 lg:grid-cols-4">
             <Figure title="Total Comprado (UYU)" value={formatMoney(b.detail.totalUYU ?? 0)} />
             <Figure title="Líneas Adjudicadas" value={text(b.detail.lineCount ?? 0)} />
             <Figure title="Organismos Compradores" value={text(b.detail.buyerCount ?? 0)} />
