@@ -204,6 +204,22 @@ describe('competitors, buyers and keywords', () => {
     expect(catalog.some((i: any) => i.sku_proveedor === item.sku_sice)).toBe(true);
   });
 
+  it('a firm of the older register has its RUT only on the supplier and its contracts only as `contracts`, with gaps', async () => {
+    const row = (await get('/procurement/suppliers?search=Construcciones')).data.suppliers[0];
+    expect(row).toMatchObject({ id: 'P-1006', cant_contratos: 0 });
+    expect(row.rut).toBeUndefined();
+    const file = (await get('/procurement/suppliers/P-1006')).data;
+    expect(file.rupe).toBeUndefined();
+    expect(file.recentContracts).toBeUndefined();
+    expect(file.supplier).toMatchObject({ rut: '215550990012' });
+    const [first] = file.contracts;
+    expect(first.id).toBeUndefined();
+    expect(first.date).toBeUndefined();
+    expect(first.items[0].precio_unitario_adjudicado ?? first.items[0].unitPrice).toBeUndefined();
+    expect(first.items[1]).toMatchObject({ siceCode: '38855' });
+    expect(first.items[1].sku_sice).toBeUndefined();
+  });
+
   it('files a dollar award in the catalogue in pesos at the stand-in rate', async () => {
     const added = await post('/procurement/competitors/add-to-suppliers', { competitor_name: 'Importadora Vial Oriental', rubro: 'OBRA_CIVIL', product_sku: '45213', product_name: 'Luminaria vial', precio_adjudicado: 820, moneda: 'USD' });
     const item = (await get(`/suppliers/${added.supplier_id}/catalog/products`)).items.find((i: any) => i.sku_proveedor === '45213');

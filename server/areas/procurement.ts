@@ -367,8 +367,30 @@ function findCompetitor(id: string): Row {
   return firm;
 }
 
+/** The file of a firm of the older register: no RUPE entry, only `contracts`, lines with gaps. */
+function olderCompetitorFile(firm: Row) {
+  return {
+    id: firm.id,
+    name: firm.name,
+    supplier: { id: firm.id, name: firm.name, rut: firm.supplierRut, topCategories: firm.topCategories },
+    contracts: [
+      {
+        buyer: { name: firm.organismo },
+        items: [
+          { nombre_producto: 'Hormigón premezclado H25', cantidad: 40, moneda: 'UYU' },
+          { siceCode: '38855', description: 'CABLE SUBTERRANEO COBRE 4X16MM2', quantity: 100, unitPrice: 980, moneda: 'UYU' },
+        ],
+      },
+      { id: 'LA-311/2025', buyerName: firm.organismo, date: '2025-12-02', items: [] },
+    ],
+    totalContracts: firm.cant_contratos,
+    totalValue: firm.monto_adjudicado,
+  };
+}
+
 function competitorFile(ctx: Ctx) {
   const firm = findCompetitor(ctx.params.supplierId);
+  if (firm.olderFile) return envelope(olderCompetitorFile(firm));
   const contracts = competitorContracts(firm);
   return envelope({
     id: firm.id,

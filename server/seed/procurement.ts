@@ -56,6 +56,8 @@ export const COMPETITORS: Row[] = [
   { supplierId: '216543210019', id: 'P-1003', name: 'Mobiliario Oficina Uruguay S.R.L.', rut: '216543210019', rubro_principal: 'Mobiliario Corporativo & Equipamiento', topCategories: ['Sillas', 'Escritorios'], cant_contratos: 57, monto_adjudicado: 23_700_000, organismo: 'ANEP - Dirección Sectorial de Infraestructura', fecha_contrato: '2026-12-02' },
   { supplierId: '214447770023', id: 'P-1004', name: 'MediEquip Uruguay S.A.', rut: '214447770023', rubro_principal: 'Equipamiento Hospitalario & Salud', topCategories: ['Camillas', 'Autoclaves'], cant_contratos: 22, monto_adjudicado: 61_300_000, organismo: 'ASSE - Administración de los Servicios de Salud del Estado', fecha_contrato: '2026-09-15' },
   { supplierId: '218112220016', id: 'P-1005', name: 'Redes & Datos del Plata S.A.', rut: '218112220016', rubro_principal: 'Tecnología, Redes & Networking', topCategories: ['Redes', 'Fibra óptica'], cant_contratos: 19, monto_adjudicado: 15_800_000, organismo: 'ANTEL', fecha_contrato: '2026-11-03' },
+  // A firm of the older register: RUT only on its supplier record, no count, its file without recent contracts.
+  { id: 'P-1006', name: 'Construcciones del Este S.R.L.', supplierRut: '215550990012', rubro_principal: 'Obra Civil & Construcción', topCategories: ['Obra civil'], cant_contratos: 0, monto_adjudicado: 3_200_000, organismo: 'Ministerio de Transporte y Obras Públicas', fecha_contrato: '2026-08-14', olderFile: true },
 ];
 
 export const DEFAULT_VERTICALS: Row[] = [
