@@ -34,7 +34,6 @@ const fewFrames = (page: Page) =>
     const next = window.requestAnimationFrame.bind(window);
     window.requestAnimationFrame = (cb) => window.setTimeout(() => next(cb), 500) as unknown as number;
   });
-}
 
 /** Picks a supplier in the catalogues screen and waits for its first product row. */
 async function catalogOf(page: Page, supplierId: string) {
