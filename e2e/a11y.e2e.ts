@@ -567,6 +567,9 @@ const SCREENS: AxeScreen[] = [
       await main.getByRole('button', { name: 'Buscar Competidores en el Mercado' }).click();
       await main.getByRole('button', { name: 'Analizar Selección con IA y Generar Business Case' }).click();
       await main.locator('[data-testid="price-chart"] .recharts-bar-rectangle').first().waitFor();
+    },
+  },
+  {
     name: 'supplier-catalogs',
     user: 'comercial',
     module: 'supplier-catalogs',
