@@ -174,6 +174,22 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    name: 'tenders-quoter-debate',
+    user: 'comercial',
+    module: 'tenders_cotizador',
+    // The reservation is answered here, so the shared twin keeps its slots as seeded.
+    prepare: (page) =>
+      page.route('**/api/v1/procurement/quoter/reserve-twin', (route) =>
+        route.fulfill({ json: { message: 'Pre-reserva blanda de 2 posiciones en el Depósito Central Montevideo.', slots_reserved: ['A-01-01-1', 'A-01-01-2'], http_code: 201 } }),
+      ),
+    ready: async (page) => {
+      await page.getByRole('button', { name: /Evaluar Factibilidad/ }).click();
+      await page.getByTestId('debate').waitFor();
+      await page.getByRole('button', { name: /Reserva Blanda/ }).click();
+      await page.getByTestId('reservation-line').waitFor();
+    },
+  },
+  {
     name: 'tenders-single-tab',
     user: 'comercial',
     module: 'tenders_cotizador',

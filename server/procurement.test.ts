@@ -185,11 +185,38 @@ describe('pricing and quoting', () => {
     }
   });
 
-  it('reserves twin slots for known SKUs and says which could not be reserved', async () => {
-    const partial = await post('/procurement/quoter/reserve-twin', { tender_id: 'LP-1', skus: ['LUM-6060', 'NO-EXISTE'], reservation_type: 'SOFT', margin_pct: 35 });
-    expect(partial).toMatchObject({ http_code: 207, slots_reserved: [expect.stringMatching(/^MVD-/)] });
+  it('reserves the central depot slots holding the SKUs: soft says which SKUs had none, hard locks them with 423', async () => {
+    const slots = async () => (await get('/digital-twin/slots?warehouse_id=DEP-CENTRAL-MVD')) as any[];
+    const panels = (await slots()).filter((x) => x.sku === 'LUM-6060').map((x) => x.slot_code);
+    expect(panels.length).toBeGreaterThan(0);
+    const soft = await post('/procurement/quoter/reserve-twin', { tender_id: 'LP-1', skus: ['lum-6060', 'NO-EXISTE'], reservation_type: 'SOFT', margin_pct: 35 });
+    expect(soft).toMatchObject({ http_code: 207, slots_reserved: panels });
+    expect(soft.message).toContain('NO-EXISTE');
+    const hard = await post('/procurement/quoter/reserve-twin', { tender_id: 'LP-2', skus: ['LUM-6060', 'UFO-150W'], reservation_type: 'HARD', margin_pct: 35 });
+    expect(hard).toMatchObject({ http_code: 423, slots_reserved: panels });
+    const after = (await slots()).filter((x) => panels.includes(x.slot_code));
+    expect(after.every((x) => x.reservation_type === 'HARD_RESERVED' && x.reserva_order_id === 'LP-2')).toBe(true);
     expect((await s.call('POST', '/procurement/quoter/reserve-twin', { tender_id: 'LP-1', skus: ['X'], reservation_type: 'SOFT' })).statusCode).toBe(409);
     expect((await s.call('POST', '/procurement/quoter/reserve-twin', { tender_id: 'LP-1', skus: ['LUM-6060'], reservation_type: 'MEDIUM' })).statusCode).toBe(422);
+  });
+
+  it.each([0, 0.35, 1, 2.5])('evaluates a margin fraction of %s', async (margin) => {
+    const reply = await s.call('POST', '/tenders/evaluate', { proyecto_nombre: 'LP', cliente_licitacion: 'UTE', margen_comercial_pct: margin, items: [{ sku: 'LUM-6060', cantidad_solicitada: 80 }] });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().dictamen_movrel.dictamen_completo).toContain(`${Math.round(margin * 100)} %`);
+  });
+
+  it('refuses a negative margin fraction', async () => {
+    expect((await s.call('POST', '/tenders/evaluate', { proyecto_nombre: 'LP', margen_comercial_pct: -0.1 })).statusCode).toBe(422);
+  });
+
+  it('the offer files show the subtotal, IVA at 22 % and the total', async () => {
+    const offer = { numero_licitacion: 'LP', items: [{ sku: 'LUM-6060', descripcion: 'Panel', cantidad: 80, precio_unitario_oferta: 19.58, subtotal_oferta: 19.58 * 80 }, { sku: 'X', cantidad: 45, precio_unitario_oferta: 64.8, subtotal_oferta: 2916 }] };
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load((await s.call('POST', '/procurement/export-sice-offer', { ...offer, format: 'excel' })).rawPayload as never);
+    const sheet = book.worksheets[0];
+    const tail = [4, 5, 6].map((r) => [sheet.getRow(r).getCell(3).value, sheet.getRow(r).getCell(7).value]);
+    expect(tail).toEqual([['SUBTOTAL', 4482.4], ['IVA 22 %', 986.13], ['TOTAL OFERTA (IVA incluido)', 5468.53]]);
   });
 });
 

@@ -8,6 +8,7 @@ import { BUYERS, CALLS, COMPETITORS, INTENDENCIAS, KEYWORDS, PORTAL, SICE, TENDE
 import { CATALOG, catalogFigures } from '../seed/suppliers';
 import { USD_UYU } from '../seed/sales';
 import { knownSupplier, pesosOf } from './suppliers';
+import { TWIN_SLOTS } from '../seed/twin';
 import { List, Num, Obj, OptBool, OptId, OptNum, OptText, PDF_TYPE, Text, Type, XLSX_TYPE, daysUntil, envelope, fold, limitOf, money, optText, pdfOf, search, sendFile, workbookOf } from './_kit';
 
 const MODEL = 'qwen2.5:7b';
@@ -501,24 +502,29 @@ function crossStock(ctx: Ctx) {
   });
 }
 
+const CENTRAL_DEPOT = 'DEP-CENTRAL-MVD';
+
+// Reserves, in the central depot's twin, the occupied slots that hold the quoted SKUs: soft for a
+// call still open, hard (locked, 423) once the offer is firm.
 function reserveTwin(ctx: Ctx) {
   const b = body(ctx);
   const tender = requireText(b, 'tender_id');
-  const type = String(b.reservation_type ?? 'SOFT').toUpperCase();
-  const inventory = ctx.db.table('inventory');
-  const known = b.skus.map((s: unknown) => String(s).trim().toUpperCase()).filter((s: string) => inventory.some((i) => i.sku === s));
-  const missing = b.skus.length - known.length;
-  const slots = known.map((sku: string, i: number) => `MVD-${String.fromCharCode(65 + (i % 6))}-${String(1 + ((sku.length * 7 + i) % 18)).padStart(2, '0')}-${String(1 + (i % 4)).padStart(2, '0')}`);
-  const reservations = ctx.db.table('twin_reservations');
-  reservations.push({ id: ctx.db.nextId('twin_reservations'), tender_id: tender, reservation_type: type, skus: known, slots, margin_pct: num(b.margin_pct), created_at: nowIso() });
-  const code = known.length === 0 ? 409 : missing ? 207 : 201;
-  if (known.length === 0) fail(409, 'Ninguno de los SKUs existe en el inventario: no se reservaron posiciones');
+  const type = String(b.reservation_type ?? 'SOFT').toUpperCase() === 'HARD' ? 'HARD' : 'SOFT';
+  const wanted = new Set<string>(b.skus.map((s: unknown) => String(s).trim().toUpperCase()));
+  const slots = ctx.db.table(TWIN_SLOTS).filter((s) => s.warehouse_id === CENTRAL_DEPOT && s.sku && wanted.has(String(s.sku).toUpperCase()) && s.estado !== 'BLOQUEADA' && s.estado !== 'CALIDAD');
+  const found = new Set(slots.map((s) => String(s.sku).toUpperCase()));
+  const missing = [...wanted].filter((s) => !found.has(s));
+  if (slots.length === 0) fail(409, 'Ninguno de los SKUs tiene posiciones en el Depósito Central Montevideo: no se reservó nada');
+  const until = new Date(Date.now() + (type === 'HARD' ? 30 : 7) * 86400000).toISOString().slice(0, 10);
+  for (const slot of slots) Object.assign(slot, { estado: 'RESERVADA', reservation_type: type === 'HARD' ? 'HARD_RESERVED' : 'SOFT_RESERVED', reserva_order_id: tender, reserva_vence: until });
+  const codes = slots.map((s) => String(s.slot_code));
+  ctx.db.table('twin_reservations').push({ id: ctx.db.nextId('twin_reservations'), tender_id: tender, reservation_type: type, skus: [...found], slots: codes, margin_pct: num(b.margin_pct), created_at: nowIso() });
   return {
-    http_code: code,
+    http_code: type === 'HARD' ? 423 : missing.length ? 207 : 201,
     tender_id: tender,
     reservation_type: type,
-    slots_reserved: slots,
-    message: `${type === 'HARD' ? 'Reserva firme' : 'Pre-reserva'} de ${slots.length} posiciones en el gemelo del Depósito Central para ${tender}${missing ? ` (${missing} SKUs sin stock registrado)` : ''}.`,
+    slots_reserved: codes,
+    message: `${type === 'HARD' ? 'Reserva dura (LOCKED)' : 'Pre-reserva blanda'} de ${codes.length} posiciones en el Depósito Central Montevideo para ${tender}${missing.length ? ` (sin posiciones para ${missing.join(', ')})` : ''}.`,
   };
 }
 
@@ -571,7 +577,10 @@ async function exportOffer(ctx: Ctx) {
     precio_unitario_oferta: num(it?.precio_unitario_oferta),
     subtotal_oferta: round2(num(it?.subtotal_oferta, num(it?.cantidad) * num(it?.precio_unitario_oferta))),
   }));
-  const total = round2(rows.reduce((s, r) => s + r.subtotal_oferta, 0));
+  // Offer prices are net of tax: the files show the subtotal, IVA at 22 % and the total.
+  const subtotal = round2(rows.reduce((s, r) => s + r.subtotal_oferta, 0));
+  const iva = round2(subtotal * 0.22);
+  const total = round2(subtotal + iva);
   const safe = numero.replace(/[^A-Za-z0-9_-]/g, '_');
   if (b.format === 'pdf') {
     const file = await pdfOf('Oferta Económica SICE', (doc) => {
@@ -582,7 +591,9 @@ async function exportOffer(ctx: Ctx) {
       doc.text(`Contacto: ${optText(b, 'empresa_contacto') ?? ''}`);
       doc.text(`Plazo de entrega: ${num(b.plazo_entrega_dias, 30)} días — Moneda: ${moneda} — T/C BROU ${num(b.tipo_cambio_brou, 40.1)}`).moveDown();
       for (const r of rows) doc.text(`${r.n}. [${r.codigo_sice}] ${r.descripcion} — ${r.cantidad} ${r.unidad_medida} × ${money(r.precio_unitario_oferta, moneda)} = ${money(r.subtotal_oferta, moneda)}`);
-      doc.moveDown().fontSize(12).text(`Total de la oferta: ${money(total, moneda)} (IVA no incluido)`);
+      doc.moveDown().text(`Subtotal: ${money(subtotal, moneda)}`);
+      doc.text(`IVA 22 %: ${money(iva, moneda)}`);
+      doc.fontSize(12).text(`Total de la oferta (IVA incluido): ${money(total, moneda)}`);
     });
     return sendFile(ctx, file, PDF_TYPE, `Oferta_Economica_SICE_${safe}.pdf`);
   }
@@ -598,7 +609,7 @@ async function exportOffer(ctx: Ctx) {
         { header: `Precio Unitario ${moneda}`, key: 'precio_unitario_oferta', width: 18, money: true },
         { header: `Subtotal ${moneda}`, key: 'subtotal_oferta', width: 18, money: true },
       ],
-      rows: [...rows, { descripcion: 'TOTAL OFERTA', subtotal_oferta: total }],
+      rows: [...rows, { descripcion: 'SUBTOTAL', subtotal_oferta: subtotal }, { descripcion: 'IVA 22 %', subtotal_oferta: iva }, { descripcion: 'TOTAL OFERTA (IVA incluido)', subtotal_oferta: total }],
     },
   ]);
   return sendFile(ctx, file, XLSX_TYPE, `Oferta_Economica_SICE_${safe}.xlsx`);
@@ -661,6 +672,8 @@ const TENDER_ITEM = Obj({
   unidad_medida: OptText(40),
   precio_unitario_oferta: OptNum({ minimum: 0 }),
   subtotal_oferta: OptNum({ minimum: 0 }),
+  costo_unitario: OptNum({ minimum: 0 }),
+  margen_pct: OptNum(),
 });
 const LOOSE = Type.Unknown();
 const SCHEMAS = {
@@ -723,7 +736,10 @@ const SCHEMAS = {
     proyecto_nombre: Text(300),
     cliente_licitacion: OptText(300),
     plazo_entrega_dias: OptNum({ minimum: 0, maximum: 3650 }),
-    margen_comercial_pct: OptNum({ minimum: 0, exclusiveMaximum: 1, detail: 'El margen comercial se envía como fracción entre 0 y 1' }),
+    margen_comercial_pct: OptNum({ minimum: 0, detail: 'El margen comercial se envía como fracción mayor o igual a 0' }),
+    nicho: OptText(60),
+    moneda: OptText(3),
+    observaciones: OptText(2000),
     items: Type.Optional(List(TENDER_ITEM, 500)),
     engine_mode: OptText(40),
   }),

@@ -1,4 +1,5 @@
 import { useId, type ComponentType } from 'react';
+import { QuoterPanel } from './tenders/QuoterPanel';
 import { RadarPanel } from './tenders/RadarPanel';
 import { BenchmarksTab } from './tenders/benchmarks/BenchmarksTab';
 import { CompetitorsTab } from './tenders/competitors/CompetitorsTab';
@@ -31,7 +32,7 @@ const TAB_PANELS: Record<TendersTab, ComponentType<TendersTabPanelProps>> = {
   competitors: CompetitorsTab,
   buyers: () => <TabPlaceholder tab="buyers" />,
   calendar: () => <TabPlaceholder tab="calendar" />,
-  cotizador: () => <TabPlaceholder tab="cotizador" />,
+  cotizador: QuoterPanel,
 };
 
 function TendersFrame({ engineMode, currentRole, hideTabBar }: Required<Omit<TendersViewProps, 'initialTab'>>) {

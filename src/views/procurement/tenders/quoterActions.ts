@@ -1,0 +1,55 @@
+// The quoter's three runs. Each has its own flag; the inputs stay editable while they run, and each
+// request takes the values of the moment of the click.
+import { coreApi } from '../../../app/coreApi';
+import { logFailure } from '../../../app/errors';
+import { evaluationBody, offerBody, reservationBody } from './quoterRules';
+import type { TendersHub } from './tendersHub';
+import type { TenderEvaluation, TwinReservation } from './tendersTypes';
+
+export async function evaluateQuoterTender(hub: TendersHub, engineMode: string): Promise<void> {
+  const q = hub.get().quoter;
+  if (!q.projectName.trim() || !q.client.trim()) {
+    hub.showFlash('error', 'Nombre de obra y cliente son obligatorios.');
+    return;
+  }
+  hub.patch('quoter', { evaluating: true });
+  try {
+    const reply = (await coreApi.evaluateTender(evaluationBody(q, engineMode))) as TenderEvaluation;
+    hub.patch('quoter', { evaluation: reply ?? {} });
+    hub.showFlash('success', reply?.alerta_critica ? 'Evaluación completada con Alerta Logística de Quiebre.' : 'Evaluación aprobada con viabilidad logística completa.');
+  } catch (err) {
+    logFailure('Error evaluando licitación', err);
+    hub.showFlash('error', 'Error al evaluar la viabilidad de la licitación.');
+  } finally {
+    hub.patch('quoter', { evaluating: false });
+  }
+}
+
+export async function exportQuoterOffer(hub: TendersHub, format: 'excel' | 'pdf'): Promise<void> {
+  const { quoter, exchangeRate } = hub.get();
+  hub.patch('quoter', { exporting: true });
+  try {
+    await coreApi.exportSiceOffer(offerBody(quoter, exchangeRate, format));
+    hub.showFlash('success', `Planilla oficial SICE (${format.toUpperCase()}) descargada con éxito.`);
+  } catch (err) {
+    logFailure('Error exportando oferta SICE', err);
+    hub.showFlash('error', 'Error al exportar la planilla económica oficial.');
+  } finally {
+    hub.patch('quoter', { exporting: false });
+  }
+}
+
+export async function reserveQuoteInTwin(hub: TendersHub, type: 'SOFT' | 'HARD'): Promise<void> {
+  const q = hub.get().quoter;
+  hub.patch('quoter', { reserving: true });
+  try {
+    const reply = (await coreApi.reserveDigitalTwin(reservationBody(q, type))) as TwinReservation;
+    hub.patch('quoter', { reservation: reply ?? {} });
+    hub.showFlash('success', String(reply?.message ?? ''));
+  } catch (err) {
+    logFailure('Error reservando en el gemelo digital', err);
+    hub.showFlash('error', 'No se pudo procesar la reserva en el Gemelo Digital 3D.');
+  } finally {
+    hub.patch('quoter', { reserving: false });
+  }
+}
