@@ -1,7 +1,6 @@
 import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 
-// A row of tab buttons over one panel. Arrow keys, Home and End move between the tabs, as in any
-// tab list; on a phone the row scrolls sideways instead of stacking.
+// A row of tab buttons over one panel; on a phone the row scrolls sideways instead of stacking.
 
 export interface TabItem<T extends string> {
   id: T;
@@ -27,9 +26,15 @@ export function tabPanelProps(idBase: string, active: string) {
   return { role: 'tabpanel' as const, id: `${idBase}-panel`, 'aria-labelledby': tabId(idBase, active) };
 }
 
-export function TabBar<T extends string>({ tabs, active, onSelect, label, idBase, variant = 'main' }: TabBarProps<T>) {
+/**
+ * Arrow keys, Home and End move between the tabs, as in any tab list: the tab is chosen and takes
+ * focus. `ref(index)` goes on each button, `onKeyDown(event, index)` on its key handler.
+ */
+export function useTabKeys<T>(tabs: ReadonlyArray<T>, choose: (tab: T) => void) {
   const buttons = useRef<(HTMLButtonElement | null)[]>([]);
-
+  const ref = (index: number) => (el: HTMLButtonElement | null) => {
+    buttons.current[index] = el;
+  };
   const onKeyDown = (event: KeyboardEvent, index: number) => {
     const last = tabs.length - 1;
     const next =
@@ -40,9 +45,14 @@ export function TabBar<T extends string>({ tabs, active, onSelect, label, idBase
       : null;
     if (next === null) return;
     event.preventDefault();
-    onSelect(tabs[next].id);
+    choose(tabs[next]);
     buttons.current[next]?.focus();
   };
+  return { ref, onKeyDown };
+}
+
+export function TabBar<T extends string>({ tabs, active, onSelect, label, idBase, variant = 'main' }: TabBarProps<T>) {
+  const keys = useTabKeys(tabs, (tab) => onSelect(tab.id));
 
   const size = variant === 'main' ? 'px-3 py-2 text-sm' : 'px-3 py-1.5 text-xs sm:text-sm';
   return (
@@ -55,9 +65,7 @@ export function TabBar<T extends string>({ tabs, active, onSelect, label, idBase
         return (
           <button
             key={tab.id}
-            ref={(el) => {
-              buttons.current[index] = el;
-            }}
+            ref={keys.ref(index)}
             type="button"
             role="tab"
             id={tabId(idBase, tab.id)}
@@ -66,7 +74,7 @@ export function TabBar<T extends string>({ tabs, active, onSelect, label, idBase
             tabIndex={selected ? 0 : -1}
             data-tab={tab.id}
             onClick={() => onSelect(tab.id)}
-            onKeyDown={(e) => onKeyDown(e, index)}
+            onKeyDown={(e) => keys.onKeyDown(e, index)}
             className={`inline-flex shrink-0 items-center gap-2 whitespace-nowrap rounded-lg border font-semibold transition focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 focus-visible:ring-offset-2 focus-visible:ring-offset-white dark:focus-visible:ring-offset-slate-900 ${size} ${tone}`}
           >
             {tab.label}

@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent } from 'react';
+import { useTabKeys } from '../../../widgets/TabBar';
 import { TENDERS_TABS } from './tendersDefaults';
 import type { TendersTab } from './tendersTypes';
 
@@ -14,22 +14,7 @@ export interface TendersTabBarProps {
 
 /** The six tab buttons; the quoter's stands apart at the end and lights amber, the others indigo. */
 export function TendersTabBar({ active, onSelect, idBase }: TendersTabBarProps) {
-  const buttons = useRef<(HTMLButtonElement | null)[]>([]);
-
-  // Arrow keys, Home and End move between tabs, as in any tab list.
-  const onKeyDown = (event: KeyboardEvent, index: number) => {
-    const last = TENDERS_TABS.length - 1;
-    const next =
-      event.key === 'ArrowRight' ? (index === last ? 0 : index + 1)
-      : event.key === 'ArrowLeft' ? (index === 0 ? last : index - 1)
-      : event.key === 'Home' ? 0
-      : event.key === 'End' ? last
-      : null;
-    if (next === null) return;
-    event.preventDefault();
-    onSelect(TENDERS_TABS[next].id);
-    buttons.current[next]?.focus();
-  };
+  const keys = useTabKeys(TENDERS_TABS, (tab) => onSelect(tab.id));
 
   // On a phone the bar scrolls sideways instead of stacking six rows.
   return (
@@ -47,9 +32,7 @@ export function TendersTabBar({ active, onSelect, idBase }: TendersTabBarProps) 
         return (
           <button
             key={tab.id}
-            ref={(el) => {
-              buttons.current[index] = el;
-            }}
+            ref={keys.ref(index)}
             type="button"
             role="tab"
             id={tabButtonId(idBase, tab.id)}
@@ -58,7 +41,7 @@ export function TendersTabBar({ active, onSelect, idBase }: TendersTabBarProps) 
             tabIndex={selected ? 0 : -1}
             data-tab={tab.id}
             onClick={() => onSelect(tab.id)}
-            onKeyDown={(e) => onKeyDown(e, index)}
+            onKeyDown={(e) => keys.onKeyDown(e, index)}
             className={`inline-flex shrink-0 items-center gap-2 whitespace-nowrap rounded-lg border px-3 py-2 text-sm font-semibold transition focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 focus-visible:ring-offset-2 focus-visible:ring-offset-white dark:focus-visible:ring-offset-slate-900 ${quoter ? 'sm:ml-auto' : ''} ${tone}`}
           >
             <span aria-hidden="true">{tab.icon}</span>
