@@ -6,7 +6,8 @@ import { MetricCard } from '../../widgets/MetricCard';
 import { Dialog, DialogActions } from '../../widgets/Dialog';
 import { NumberInput } from '../../widgets/NumberInput';
 import { formatMoney, toNumber } from '../../widgets/formatters';
-import { Field, PanelMessage } from './panelParts';
+import { Field } from '../../widgets/Field';
+import { PanelMessage } from './panelParts';
 import {
   centerOwnerName,
   costCenterBody,

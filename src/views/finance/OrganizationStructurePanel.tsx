@@ -4,7 +4,8 @@ import { coreApi } from '../../app/coreApi';
 import { logFailure } from '../../app/errors';
 import { MetricCard } from '../../widgets/MetricCard';
 import { Dialog, DialogActions } from '../../widgets/Dialog';
-import { Field, PanelMessage } from './panelParts';
+import { Field } from '../../widgets/Field';
+import { PanelMessage } from './panelParts';
 import {
   areaBody,
   coveragePct,

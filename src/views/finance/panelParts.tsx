@@ -1,5 +1,4 @@
-// Small pieces the budget panels share: their message line and labelled form fields.
-import { useId, type ReactNode } from 'react';
+// The message line the budget panels share.
 import { X } from 'lucide-react';
 import { Banner } from '../../widgets/Dialog';
 import type { PanelBanner } from './budgetPanelRules';
@@ -21,14 +20,3 @@ export function PanelMessage({ banner, onClose }: { banner: PanelBanner | null; 
   );
 }
 
-export function Field({ label, children, wide = false }: { label: string; children: (id: string) => ReactNode; wide?: boolean }) {
-  const id = useId();
-  return (
-    <div className={wide ? 'sm:col-span-2' : ''}>
-      <label htmlFor={id} className="label">
-        {label}
-      </label>
-      {children(id)}
-    </div>
-  );
-}

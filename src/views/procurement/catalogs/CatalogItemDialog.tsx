@@ -1,5 +1,6 @@
-import { useId, useState, type FormEvent, type ReactNode } from 'react';
+import { useState, type FormEvent } from 'react';
 import { PackagePlus } from 'lucide-react';
+import { Field } from '../../../widgets/Field';
 import { Dialog, DialogActions } from '../../../widgets/Dialog';
 import { NumberInput } from '../../../widgets/NumberInput';
 import { ITEM_RUBROS, STOCK_OPTIONS, choicesWith, liveFigures, plainPercent, type CatalogItemForm } from './catalogRules';
@@ -13,17 +14,6 @@ export interface CatalogItemDialogProps {
   onSave: (form: CatalogItemForm) => void;
 }
 
-function Field({ label, children, wide = false }: { label: string; children: (id: string) => ReactNode; wide?: boolean }) {
-  const id = useId();
-  return (
-    <div className={wide ? 'sm:col-span-2' : ''}>
-      <label htmlFor={id} className="label">
-        {label}
-      </label>
-      {children(id)}
-    </div>
-  );
-}
 
 function Figure({ label, value }: { label: string; value: string }) {
   return (

@@ -1,5 +1,6 @@
-import { useId, useState, type FormEvent, type ReactNode } from 'react';
+import { useState, type FormEvent } from 'react';
 import { Building2 } from 'lucide-react';
+import { Field } from '../../../widgets/Field';
 import { Dialog, DialogActions } from '../../../widgets/Dialog';
 import {
   RUBRO_OPTIONS,
@@ -21,17 +22,6 @@ export interface SupplierFormDialogProps {
   onSave: (form: SupplierForm) => void;
 }
 
-function Field({ label, children, wide = false }: { label: string; children: (id: string) => ReactNode; wide?: boolean }) {
-  const id = useId();
-  return (
-    <div className={wide ? 'sm:col-span-2' : ''}>
-      <label htmlFor={id} className="label">
-        {label}
-      </label>
-      {children(id)}
-    </div>
-  );
-}
 
 function Choice({ id, value, options, onChange }: { id: string; value: string; options: ChoiceOption[]; onChange: (v: string) => void }) {
   return (
