@@ -122,11 +122,26 @@ describe('open calls', () => {
     expect((await s.call('GET', '/procurement/open-calls/999/summary')).statusCode).toBe(404);
   });
 
-  it('tiers the calendar by immediate stock coverage', async () => {
-    const result = (await post('/procurement/calendar/cross-stock', { vertical_id: 'ILUMINACION_EFICIENCIA' })).data;
-    expect(result.tier1_count + result.tier2_count + result.tier3_count).toBe(result.items.length);
-    const cable = result.items.find((i: any) => i.compraId === '1187501');
-    expect(cable).toMatchObject({ semaforo_logistico: 'ROJO', cobertura_stock_inmediato_pct: 0 });
+  it('tiers only the sent vertical’s calls, counting only the central depot for Tier 1', async () => {
+    const all = (await post('/procurement/calendar/cross-stock', {})).data;
+    const lighting = (await post('/procurement/calendar/cross-stock', { vertical_id: 'ILUMINACION_EFICIENCIA' })).data;
+    expect(lighting.items.length).toBeGreaterThan(0);
+    expect(lighting.items.length).toBeLessThan(all.items.length);
+    expect(lighting.items.every((i: any) => i.vertical_id === 'ILUMINACION_EFICIENCIA')).toBe(true);
+    expect(lighting.tier1_count + lighting.tier2_count + lighting.tier3_count).toBe(lighting.items.length);
+    const cable = all.items.find((i: any) => i.compraId === '1187501');
+    expect(cable).toMatchObject({ vertical_id: 'ELECTROMECANICA_SUMINISTROS', semaforo_logistico: 'ROJO', cobertura_stock_inmediato_pct: 0 });
+    // Panels: 330 in the depot cover 260 (Tier 1) but not 450 (nothing at sea either).
+    expect(all.items.find((i: any) => i.compraId === '1188011')).toMatchObject({ semaforo_logistico: 'VERDE' });
+    expect(all.items.find((i: any) => i.compraId === '1187310')).toMatchObject({ semaforo_logistico: 'ROJO' });
+  });
+
+  it('lights the calendar from stock, with one call under an unknown light', async () => {
+    const items = (await get('/procurement/calendar')).data.items;
+    const lights = new Set(items.map((i: any) => i.semaforo_logistico));
+    expect(lights).toContain('VERDE');
+    expect(lights).toContain('ROJO');
+    expect([...lights].some((l) => !['VERDE', 'AMARILLO', 'ROJO'].includes(l as string))).toBe(true);
   });
 });
 

@@ -464,37 +464,74 @@ function buyerFile(ctx: Ctx) {
 
 // ---- calendar, stock tiers, twin reservation ------------------------------------------------------------
 
+// The bidding vertical a SICE family belongs to; a call takes the vertical of its first known item.
+const FAMILY_VERTICAL: Record<string, string> = {
+  'Material eléctrico': 'ILUMINACION_EFICIENCIA',
+  Energía: 'ELECTROMECANICA_SUMINISTROS',
+  Mobiliario: 'MOBILIARIO_EQUIPAMIENTO',
+  'Equipamiento médico': 'EQUIPAMIENTO_HOSPITALARIO',
+  Informática: 'TECNOLOGIA_REDES',
+  Climatización: 'ELECTROMECANICA_SUMINISTROS',
+};
+const CLASS_VERTICAL: Record<string, string> = { Protección: 'ELECTROMECANICA_SUMINISTROS', Conductores: 'ELECTROMECANICA_SUMINISTROS' };
+
+function callVertical(c: Row): string {
+  for (const i of c.items_solicitados ?? []) {
+    const s = sice(itemCode(i));
+    if (s) return CLASS_VERTICAL[s.clasName] ?? FAMILY_VERTICAL[s.famiName] ?? 'OBRA_CIVIL_CONSTRUCCION';
+  }
+  return 'OBRA_CIVIL_CONSTRUCCION';
+}
+
+/**
+ * Stock coverage of a call's lines: VERDE when the central depot holds every line, AMARILLO when the
+ * rest is at sea, ROJO otherwise (a line with no product of ours, or no lines at all, is not covered).
+ */
+function stockCoverage(c: Row, inventory: Row[]): { light: string; pct: number } {
+  const lines: Row[] = c.items_solicitados ?? [];
+  if (!lines.length) return { light: 'ROJO', pct: 0 };
+  let depot = 0;
+  let withSea = 0;
+  for (const l of lines) {
+    const item = inventory.find((x) => x.sku === sice(itemCode(l))?.sku);
+    const need = num(l.cantidad, 1);
+    if (!item) continue;
+    if (num(item.deposito_central) >= need) depot++;
+    if (num(item.deposito_central) + num(item.transito_maritimo) >= need) withSea++;
+  }
+  const light = depot === lines.length ? 'VERDE' : withSea === lines.length ? 'AMARILLO' : 'ROJO';
+  return { light, pct: Math.round((depot / lines.length) * 100) };
+}
+
 function calendarItems(db: TenantDb): Row[] {
+  const inventory = db.table('inventory');
   return calls(db)
     .map(callView)
     .filter(isOpen)
     .sort((a, b) => (a.dias_restantes ?? Infinity) - (b.dias_restantes ?? Infinity))
-    .map((c) => ({ compraId: String(c.compraId), title: c.title, buyer: buyerOf(c), endDate: closing(c) || null, dias_restantes: c.dias_restantes, semaforo_logistico: c.semaforo_logistico, items_solicitados: c.items_solicitados }));
+    .map((c) => {
+      // An ampliación is followed by hand, outside the stock lights.
+      const { light, pct } = stockCoverage(c, inventory);
+      return { compraId: String(c.compraId), title: c.title, buyer: buyerOf(c), endDate: closing(c) || null, dias_restantes: c.dias_restantes, semaforo_logistico: /^AD-/.test(String(c.compraId)) ? 'EN_REVISION' : light, cobertura_stock_inmediato_pct: pct, vertical_id: callVertical(c), items_solicitados: c.items_solicitados };
+    });
 }
 
+// Crosses the sent vertical's calls (all of them without one) with the stock: Tier 1 counts only the
+// central depot, Tier 2 what the sea completes, Tier 3 the rest.
 function crossStock(ctx: Ctx) {
-  const inventory = ctx.db.table('inventory');
-  const items = calendarItems(ctx.db).map((c) => {
-    const lines = c.items_solicitados ?? [];
-    let covered = 0;
-    let partial = false;
-    for (const l of lines) {
-      const sku = sice(itemCode(l))?.sku;
-      const stock = num(inventory.find((i) => i.sku === sku)?.stock_actual);
-      if (sku && stock >= num(l.cantidad)) covered++;
-      else if (sku && stock > 0) partial = true;
-    }
-    const pct = lines.length ? Math.round((covered / lines.length) * 100) : 0;
-    const tier = pct === 100 ? 'VERDE' : pct > 0 || partial ? 'AMARILLO' : 'ROJO';
-    return {
-      ...c,
-      semaforo_logistico: tier,
-      cobertura_stock_inmediato_pct: pct,
-      diagnostico_logistico: tier === 'VERDE' ? 'Stock completo en Depósito Central Montevideo: despacho inmediato.' : tier === 'AMARILLO' ? 'Stock parcial: completar desde Salto o reventa local en 24-48 h.' : 'Sin stock: requiere importación marítima (45 a 60 días).',
-    };
-  });
+  const vertical = optText(body(ctx), 'vertical_id');
+  const items = calendarItems(ctx.db)
+    .filter((c) => !vertical || c.vertical_id === vertical)
+    .map((c) => {
+      const tier = c.semaforo_logistico === 'VERDE' || c.semaforo_logistico === 'AMARILLO' ? c.semaforo_logistico : 'ROJO';
+      return {
+        ...c,
+        semaforo_logistico: tier,
+        diagnostico_logistico: tier === 'VERDE' ? 'Stock completo en Depósito Central Montevideo: despacho inmediato.' : tier === 'AMARILLO' ? 'Stock parcial en depósito: el resto llega en tránsito marítimo.' : 'Sin stock suficiente: requiere importación (45 a 60 días) o proveedor local.',
+      };
+    });
   return envelope({
-    vertical_id: optText(body(ctx), 'vertical_id') ?? null,
+    vertical_id: vertical ?? null,
     items,
     tier1_count: items.filter((i) => i.semaforo_logistico === 'VERDE').length,
     tier2_count: items.filter((i) => i.semaforo_logistico === 'AMARILLO').length,
