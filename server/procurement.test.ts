@@ -236,6 +236,24 @@ describe('pricing and quoting', () => {
 });
 
 describe('competitors, buyers and keywords', () => {
+  it('lists more than 24 buyers with every payment habit and gap the directory shows', async () => {
+    const buyers = (await get('/procurement/buyers?limit=100')).data.buyers;
+    expect(buyers.length).toBeGreaterThanOrEqual(30);
+    const days = buyers.map((b: any) => b.dso_estimado_dias);
+    for (const d of [45, 46, 75, 76, 0, undefined]) expect(days).toContain(d);
+    expect(buyers.some((b: any) => b.dso_semaforo === 'ROJO' && b.dso_estimado_dias < 45)).toBe(true);
+    expect(buyers.some((b: any) => b.dso_semaforo && !['VERDE', 'AMARILLO', 'ROJO'].includes(b.dso_semaforo))).toBe(true);
+    expect(buyers.some((b: any) => !b.tipo_compra_predominante)).toBe(true);
+    expect(buyers.some((b: any) => !b.rubro_principal)).toBe(true);
+    const nameless = buyers.find((b: any) => !b.name);
+    expect((await s.call('GET', `/procurement/buyers/${nameless.id}`)).statusCode).toBe(200);
+    const silent = buyers.find((b: any) => b.name === 'Ministerio de Salud Pública');
+    expect((await get(`/procurement/buyers/${silent.id}`)).data.contact).toBeUndefined();
+    const im = (await get(`/procurement/buyers/${encodeURIComponent('Intendencia de Montevideo')}`)).data;
+    expect(im.contracts).toContainEqual(expect.objectContaining({ date: '15/11/2026', amount: 0 }));
+    expect(im.contracts.some((c: any) => !c.id && !c.pliego_url)).toBe(true);
+  });
+
   it('opens a competitor file by id or RUT, and adds an awarded item to the supplier catalogue', async () => {
     const file = (await get('/procurement/suppliers/219988770011')).data;
     expect(file.supplier.name).toBe('Luminotecnia del Sur S.A.');

@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import { body, defineArea, fail, findOr404, nowIso, num, requireText, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
-import { BUYERS, CALLS, COMPETITORS, INTENDENCIAS, KEYWORDS, PORTAL, SICE, TENDERS, TRACKING, VERTICALS, seedProcurement } from '../seed/procurement';
+import { BUYERS, CALLS, MORE_BUYERS, COMPETITORS, INTENDENCIAS, KEYWORDS, PORTAL, SICE, TENDERS, TRACKING, VERTICALS, seedProcurement } from '../seed/procurement';
 import { CATALOG, catalogFigures } from '../seed/suppliers';
 import { USD_UYU } from '../seed/sales';
 import { knownSupplier, pesosOf } from './suppliers';
@@ -438,7 +438,7 @@ function addCompetitorToSuppliers(ctx: Ctx) {
 }
 
 function allBuyers(): Row[] {
-  return [...BUYERS, ...INTENDENCIAS];
+  return [...BUYERS, ...MORE_BUYERS, ...INTENDENCIAS];
 }
 
 function findBuyer(key: string): Row {
@@ -454,12 +454,14 @@ function buyerFile(ctx: Ctx) {
   const to = dateOnly(ctx.query.end_date);
   const own = calls(ctx.db).filter((c) => buyerOf(c) === buyer.name);
   const history = COMPETITORS.filter((f) => f.organismo === buyer.name).flatMap((f) => competitorContracts(f).filter((c) => c.buyerName === buyer.name));
-  const contracts = [
+  const contracts: Row[] = [
     ...own.map((c) => ({ id: String(c.compraId), compra_id: String(c.compraId), title: c.title, description: c.objeto_contratacion, date: opening(c), modalidad: c.procurementMethodDetails, amount: 0, currency: 'UYU', pliego_url: c.url_pliego_pdf })),
     ...history.map((c) => ({ id: c.id, compra_id: c.id, title: c.title, description: c.title, date: c.date, modalidad: buyer.tipo_compra_predominante, amount: c.amount, totalValue: c.amount, currency: c.currency, pliego_url: `${PORTAL}/consultas/detalle/mostrar-llamado/id/${c.id}` })),
   ].filter((c) => (!from || String(c.date).slice(0, 10) >= from) && (!to || String(c.date).slice(0, 10) <= to));
-  const contact = { email: buyer.email ?? `compras@${fold(buyer.departamento ?? 'uy').replace(/\s+/g, '')}.gub.uy`, phone: buyer.phone ?? '', address: buyer.address ?? `Sede central, ${buyer.departamento}`, website: buyer.website ?? PORTAL };
-  return envelope({ name: buyer.name, rut: buyer.rut, id: buyer.id, department: buyer.departamento, contact, ...contact, totalContracts: buyer.totalContracts, totalSpend: buyer.totalSpendingUYU, totalSpendingUYU: buyer.totalSpendingUYU, contracts });
+  // Older portal records: a date in local form, an amount not published, no document or id.
+  if (buyer.id === 'B-IM') contracts.push({ title: 'Compra directa de repuestos de alumbrado', date: '15/11/2026', modalidad: 'Compra Directa', amount: 0, currency: 'UYU' });
+  const contact = buyer.sin_contacto ? null : { email: buyer.email ?? `compras@${fold(buyer.departamento ?? 'uy').replace(/\s+/g, '')}.gub.uy`, phone: buyer.phone ?? '', address: buyer.address ?? `Sede central, ${buyer.departamento}`, website: buyer.website ?? PORTAL };
+  return envelope({ name: buyer.name, rut: buyer.rut, id: buyer.id, department: buyer.departamento, ...(contact ? { contact, ...contact } : {}), totalContracts: buyer.totalContracts, totalSpend: buyer.totalSpendingUYU, totalSpendingUYU: buyer.totalSpendingUYU, contracts });
 }
 
 // ---- calendar, stock tiers, twin reservation ------------------------------------------------------------
@@ -861,7 +863,7 @@ export default defineArea({
     r.post('/procurement/competitors/add-to-suppliers', addCompetitorToSuppliers, { body: SCHEMAS.competitor });
 
     r.get('/procurement/buyers', (ctx) => {
-      let rows = search(BUYERS, ctx.query.search ?? ctx.query.q, ['name', 'rut', 'departamento']);
+      let rows = search([...BUYERS, ...MORE_BUYERS], ctx.query.search ?? ctx.query.q, ['name', 'rut', 'departamento']);
       const rubro = ctx.query.rubro?.trim();
       if (rubro && rubro !== 'TODOS') rows = rows.filter((b) => fold(b.rubro_principal) === fold(rubro));
       return envelope({ buyers: rows.slice(0, limitOf(ctx, 30, 200)), total: rows.length });

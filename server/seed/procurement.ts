@@ -32,6 +32,59 @@ export const BUYERS: Row[] = [
   { id: 'B-MTOP', code: '1300', name: 'Ministerio de Transporte y Obras Públicas', rut: '213456780014', departamento: 'Montevideo', tipo_compra_predominante: 'Licitación Pública', rubro_principal: 'Obra Civil & Construcción', totalContracts: 276, totalSpendingUYU: 4_050_000_000, fecha_ultimo_contrato: '2026-12-01', dso_estimado_dias: 58, dso_semaforo: 'AMARILLO', email: 'compras@mtop.gub.uy', phone: '2915 8333', address: 'Rincón 561, Montevideo', website: 'https://www.gub.uy/ministerio-transporte-obras-publicas' },
 ];
 
+// Further bodies of the central state, with the payment habits and gaps the portal's directory shows.
+const MORE: Array<[string, string | null, string | null, string | null, number | null, string | null]> = [
+  ['OSE - Obras Sanitarias del Estado', 'Licitación Pública', 'Obra Civil & Construcción', 'Montevideo', 45, null],
+  ['ANTEL - Administración Nacional de Telecomunicaciones', 'Licitación Abreviada', 'Tecnología, Redes & Networking', 'Montevideo', 46, null],
+  ['ANCAP - Administración Nacional de Combustibles', 'Licitación Pública', 'Electromecánica & Suministros Eléctricos', 'Montevideo', 75, null],
+  ['BPS - Banco de Previsión Social', 'Compra Directa', 'Mobiliario Corporativo & Equipamiento', 'Montevideo', 76, null],
+  ['Ministerio del Interior', 'Licitación Pública', 'Iluminación & Eficiencia Energética', 'Montevideo', 0, null],
+  ['Ministerio de Salud Pública', 'Licitación Abreviada', 'Equipamiento Hospitalario & Salud', 'Montevideo', null, null],
+  ['Hospital de Clínicas Dr. Manuel Quintela', 'Compra Directa', 'Equipamiento Hospitalario & Salud', 'Montevideo', 20, 'ROJO'],
+  ['Universidad de la República', 'Licitación Pública', 'Tecnología, Redes & Networking', 'Montevideo', 88, 'NARANJA'],
+  ['UTEC - Universidad Tecnológica', null, 'Tecnología, Redes & Networking', 'Durazno', 38, null],
+  ['INAU - Instituto del Niño y Adolescente', 'Compra Directa', null, 'Montevideo', 64, null],
+  ['Ministerio de Defensa Nacional', 'Licitación Pública', 'Obra Civil & Construcción', 'Montevideo', 92, null],
+  ['Ministerio de Educación y Cultura', 'Licitación Abreviada', 'Mobiliario Corporativo & Equipamiento', 'Montevideo', 57, null],
+  ['Administración Nacional de Puertos', 'Licitación Pública', 'Iluminación & Eficiencia Energética', 'Montevideo', 41, null],
+  ['Dirección Nacional de Aduanas', 'Compra Directa', 'Tecnología, Redes & Networking', 'Montevideo', 33, null],
+  ['Poder Judicial', 'Licitación Pública', 'Mobiliario Corporativo & Equipamiento', 'Montevideo', 70, null],
+  ['Parlamento del Uruguay', 'Licitación Abreviada', 'Servicios de Limpieza & Mantenimiento', 'Montevideo', 52, null],
+  ['INISA - Instituto Nacional de Inclusión Social Adolescente', null, null, 'Montevideo', 81, null],
+  ['AFE - Administración de Ferrocarriles del Estado', 'Licitación Pública', 'Obra Civil & Construcción', 'Montevideo', 110, null],
+  ['Ministerio de Ambiente', 'Compra Directa', 'Servicios de Limpieza & Mantenimiento', 'Montevideo', 29, null],
+  ['Plan Ceibal', 'Licitación Abreviada', 'Tecnología, Redes & Networking', 'Montevideo', 24, null],
+  ['Corporación Nacional para el Desarrollo', 'Licitación Pública', 'Obra Civil & Construcción', 'Montevideo', 66, null],
+  ['Ministerio de Vivienda y Ordenamiento Territorial', 'Licitación Pública', 'Obra Civil & Construcción', 'Montevideo', 79, null],
+  ['Instituto Nacional de Colonización', 'Compra Directa', 'Obra Civil & Construcción', 'Montevideo', 49, null],
+  ['Casa de Galicia - Convenio ASSE', 'Compra Directa', 'Equipamiento Hospitalario & Salud', 'Montevideo', 60, null],
+  ['', 'Licitación Abreviada', 'Iluminación & Eficiencia Energética', 'Rivera', 44, null],
+];
+
+/** The directory beyond the five main buyers: DSO 45/46/75/76, 0 and missing, lights the server set. */
+export const MORE_BUYERS: Row[] = MORE.map(([name, tipo, rubro, departamento, dso, light], i) => {
+  const row: Row = {
+    id: `B-${String(i + 10).padStart(3, '0')}`,
+    code: String(2100 + i * 7),
+    rut: `21${String(4000000000 + i * 137731).padStart(10, '0')}`,
+    departamento,
+    totalContracts: 30 + ((i * 41) % 300),
+    totalSpendingUYU: (40 + ((i * 67) % 900)) * 1_000_000,
+    fecha_ultimo_contrato: `2026-${String(1 + (i % 12)).padStart(2, '0')}-${String(3 + (i % 25)).padStart(2, '0')}`,
+    email: `compras${i + 10}@estado.gub.uy`,
+    phone: `2${String(9000000 + i * 1111).slice(0, 7)}`,
+    address: `${departamento ?? 'Montevideo'}, Uruguay`,
+  };
+  if (name) row.name = name;
+  if (tipo) row.tipo_compra_predominante = tipo;
+  if (rubro) row.rubro_principal = rubro;
+  if (dso !== null) row.dso_estimado_dias = dso;
+  if (light) row.dso_semaforo = light;
+  // One body publishes no contact data at all.
+  if (i === 5) row.sin_contacto = true;
+  return row;
+});
+
 const DEPARTMENTS = ['Artigas', 'Canelones', 'Cerro Largo', 'Colonia', 'Durazno', 'Flores', 'Florida', 'Lavalleja', 'Maldonado', 'Montevideo', 'Paysandú', 'Río Negro', 'Rivera', 'Rocha', 'Salto', 'San José', 'Soriano', 'Tacuarembó', 'Treinta y Tres'];
 
 export const INTENDENCIAS: Row[] = DEPARTMENTS.map((d, i) => ({
