@@ -143,6 +143,13 @@ describe('open calls', () => {
     expect(lights).toContain('ROJO');
     expect([...lights].some((l) => !['VERDE', 'AMARILLO', 'ROJO'].includes(l as string))).toBe(true);
   });
+
+  it('tiers a call under review by its stock, not as a red light', async () => {
+    const review = (await get('/procurement/calendar')).data.items.find((i: any) => !['VERDE', 'AMARILLO', 'ROJO'].includes(i.semaforo_logistico));
+    const crossed = (await post('/procurement/calendar/cross-stock', {})).data.items.find((i: any) => i.compraId === review.compraId);
+    expect(review.cobertura_stock_inmediato_pct).toBe(100);
+    expect(crossed).toMatchObject({ semaforo_logistico: 'VERDE', cobertura_stock_inmediato_pct: 100 });
+  });
 });
 
 describe('pricing and quoting', () => {

@@ -522,10 +522,12 @@ function calendarItems(db: TenantDb): Row[] {
 // central depot, Tier 2 what the sea completes, Tier 3 the rest.
 function crossStock(ctx: Ctx) {
   const vertical = optText(body(ctx), 'vertical_id');
+  const inventory = ctx.db.table('inventory');
   const items = calendarItems(ctx.db)
     .filter((c) => !vertical || c.vertical_id === vertical)
     .map((c) => {
-      const tier = c.semaforo_logistico === 'VERDE' || c.semaforo_logistico === 'AMARILLO' ? c.semaforo_logistico : 'ROJO';
+      // The tier is the stock's own, also for a call the calendar shows under review.
+      const tier = stockCoverage(c, inventory).light;
       return {
         ...c,
         semaforo_logistico: tier,

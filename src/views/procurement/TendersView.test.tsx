@@ -22,6 +22,7 @@ vi.mock('../../app/coreApi', () => ({
     getProcurementOpenCalls: vi.fn(),
     getRadarSuggestedPricingItems: vi.fn(),
     getProcurementSuppliers: vi.fn(),
+    getProcurementCalendar: vi.fn(),
   },
 }));
 
@@ -37,6 +38,7 @@ beforeEach(() => {
   api.getProcurementOpenCalls.mockResolvedValue({ success: true, data: { calls: [], pagination: { total: 0 } } });
   api.getRadarSuggestedPricingItems.mockResolvedValue({ success: true, data: { items: [] } });
   api.getProcurementSuppliers.mockResolvedValue({ success: true, data: { suppliers: [] } });
+  api.getProcurementCalendar.mockResolvedValue({ success: true, data: { items: [] } });
 });
 
 const settle = () => act(async () => {});

@@ -2,6 +2,7 @@ import { useId, type ComponentType } from 'react';
 import { QuoterPanel } from './tenders/QuoterPanel';
 import { RadarPanel } from './tenders/RadarPanel';
 import { BenchmarksTab } from './tenders/benchmarks/BenchmarksTab';
+import { CalendarTab } from './tenders/calendar/CalendarTab';
 import { CompetitorsTab } from './tenders/competitors/CompetitorsTab';
 import { TabPlaceholder } from './tenders/TabPlaceholder';
 import { TendersHeader } from './tenders/TendersHeader';
@@ -31,7 +32,7 @@ const TAB_PANELS: Record<TendersTab, ComponentType<TendersTabPanelProps>> = {
   benchmarks: BenchmarksTab,
   competitors: CompetitorsTab,
   buyers: () => <TabPlaceholder tab="buyers" />,
-  calendar: () => <TabPlaceholder tab="calendar" />,
+  calendar: CalendarTab,
   cotizador: QuoterPanel,
 };
 

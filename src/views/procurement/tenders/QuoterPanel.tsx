@@ -97,6 +97,7 @@ export function QuoterPanel({ engineMode }: { engineMode: string }) {
   const hub = useTendersHubContext();
   const q = useHubState((s) => s.quoter);
   const calls = useHubState((s) => s.radar.calls);
+  const crossStockItems = useHubState((s) => s.calendar.crossStockItems);
   const rate = useHubState((s) => s.exchangeRate);
   const [picked, setPicked] = useState(NONE);
   const ids = { heading: useId(), picker: useId(), name: useId(), client: useId(), days: useId(), margin: useId() };
@@ -104,7 +105,8 @@ export function QuoterPanel({ engineMode }: { engineMode: string }) {
 
   const pick = (value: string) => {
     setPicked(value);
-    const call = calls.find((c) => String(c.compraId) === value);
+    // Ids may come as numbers: compared as text, the radar's calls first, then the cross-check's.
+    const call = calls.find((c) => String(c.compraId) === value) ?? crossStockItems.find((c) => String(c.compraId) === value);
     if (call) loadCallIntoQuoter(hub, call);
   };
 

@@ -1,0 +1,47 @@
+// The calendar tab's operations on the hub: the calendar load and the stock cross-check.
+import { coreApi } from '../../../../app/coreApi';
+import { logFailure } from '../../../../app/errors';
+import { envelopeData } from '../envelope';
+import { takeTurn } from '../latestReply';
+import type { TendersHub } from '../tendersHub';
+import type { CalendarCall } from '../tendersTypes';
+import { tierCountsFrom } from './calendarRules';
+
+export const CALENDAR_FAILED_TEXT = 'Error al consultar el calendario logístico de licitaciones.';
+export const CROSS_STOCK_FAILED_TEXT = 'Error al cruzar stock con convocatorias del calendario.';
+
+const listOf = (v: unknown): CalendarCall[] => (Array.isArray(v) ? (v as CalendarCall[]) : []);
+
+/** Reads the calendar; a failure keeps the items there were. Only the latest load is applied. */
+export async function loadTenderCalendar(hub: TendersHub): Promise<void> {
+  const isLatest = takeTurn(hub, 'calendar');
+  hub.patch('calendar', { loading: true });
+  try {
+    const data = envelopeData<{ items?: unknown }>(await coreApi.getProcurementCalendar());
+    if (data && isLatest()) hub.patch('calendar', { items: listOf(data.items) });
+  } catch (err) {
+    if (!isLatest()) return;
+    logFailure('tender calendar', err);
+    hub.showFlash('error', CALENDAR_FAILED_TEXT);
+  } finally {
+    if (isLatest()) hub.patch('calendar', { loading: false });
+  }
+}
+
+/** Crosses the selected vertical's calls with the stock; a failure keeps the last result. */
+export async function runCrossStockCheck(hub: TendersHub): Promise<void> {
+  hub.patch('calendar', { crossStockRunning: true });
+  try {
+    const data = envelopeData(await coreApi.crossStockFeasibility({ vertical_id: hub.get().selectedVerticalId }));
+    if (data) {
+      const tierCounts = tierCountsFrom(data);
+      hub.patch('calendar', { crossStockItems: listOf(data.items), tierCounts });
+      hub.showFlash('success', `Cruce IA completado: ${tierCounts.tier1} convocatorias con 100% stock hoy en Montevideo.`);
+    }
+  } catch (err) {
+    logFailure('stock cross-check', err);
+    hub.showFlash('error', CROSS_STOCK_FAILED_TEXT);
+  } finally {
+    hub.patch('calendar', { crossStockRunning: false });
+  }
+}
