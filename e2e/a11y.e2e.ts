@@ -648,6 +648,24 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    name: 'tenders-calendar',
+    user: 'comercial',
+    module: 'tenders_calendar',
+    ready: (page) => page.locator('main[data-module="tenders_calendar"] article[data-kind="calendar"]').first().waitFor(),
+  },
+  {
+    name: 'tenders-calendar-crossed',
+    user: 'comercial',
+    module: 'tenders_calendar',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="tenders_calendar"]');
+      await main.locator('article[data-kind="calendar"]').first().waitFor();
+      await main.getByRole('button', { name: /Cruzar con Mi Stock/ }).click();
+      await main.locator('article[data-kind="cross-stock"]').first().waitFor();
+      await main.getByRole('button', { name: '🟢 Entrega Inmediata MVD' }).click();
+    },
+  },
+  {
     name: 'twin-supply',
     user: 'admin',
     prepare: fewFrames,

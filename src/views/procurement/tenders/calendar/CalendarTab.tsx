@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { Building2, CalendarClock, Loader2, Search, Timer, Upload } from 'lucide-react';
+import { Loader2, Search, Timer, Upload } from 'lucide-react';
 import { LoadingLine } from '../../../../widgets/LoadFailureBanner';
 import { loadCallIntoQuoter } from '../callActions';
 import { useHubState, useTendersHubContext } from '../tendersHub';
@@ -50,7 +50,7 @@ function TierTiles() {
     <ul aria-label="Convocatorias por tier de stock" className="grid grid-cols-1 gap-3 sm:grid-cols-3">
       {TIER_TILES.map((tile) => (
         <li key={tile.key} data-tier={tile.key} className={`rounded-xl border px-4 py-3 ${TILE[tile.tone]}`}>
-          <p className="text-xs font-semibold uppercase tracking-wide opacity-90">{tile.heading}</p>
+          <p className="text-sm font-semibold">{tile.heading}</p>
           <p className="mt-1 flex items-baseline gap-2">
             <span data-testid={`tier-count-${tile.key}`} className="text-3xl font-bold tabular-nums">
               {counts[tile.key]}
@@ -69,16 +69,10 @@ function CallFacts({ call }: { call: CalendarCall }) {
   return (
     <>
       <h4 className="line-clamp-3 break-words text-base font-semibold text-slate-900 dark:text-slate-100">{text(call.title)}</h4>
-      <p className="flex items-start gap-1.5 text-sm font-medium text-slate-700 dark:text-slate-200">
-        <Building2 className="mt-0.5 h-4 w-4 shrink-0 text-slate-500 dark:text-slate-400" aria-hidden="true" />
-        <span className="break-words">🏛️ {text(call.buyer)}</span>
-      </p>
+      <p className="break-words text-sm font-medium text-slate-700 dark:text-slate-200">🏛️ {text(call.buyer)}</p>
       <div className="flex flex-wrap items-center gap-x-4 gap-y-1 rounded-lg bg-slate-50 px-3 py-2 text-xs text-slate-600 dark:bg-slate-800/60 dark:text-slate-300">
-        <span className="flex items-center gap-1.5">
-          <CalendarClock className="h-3.5 w-3.5 shrink-0 text-slate-500 dark:text-slate-400" aria-hidden="true" />
-          <span>
-            ⏰ Cierre: <span className="font-semibold text-slate-800 dark:text-slate-100">{closingText(call.endDate)}</span>
-          </span>
+        <span>
+          ⏰ Cierre: <span className="font-semibold text-slate-800 dark:text-slate-100">{closingText(call.endDate)}</span>
         </span>
         {days && (
           <span className="flex items-center gap-1.5 font-semibold text-slate-800 dark:text-slate-100">
