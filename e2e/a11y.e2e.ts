@@ -955,6 +955,8 @@ describe.concurrent('accessibility of every built screen', () => {
       // Let entry transitions settle so colours are measured at rest.
       await page.waitForTimeout(400);
       await screenshot(page, `a11y-${label.replace(/ /g, '-')}`);
+      // One page heading per module screen: the frame's hidden one or the screen's own, never both.
+      if (c.screen.module) expect(await page.locator('main h1').count()).toBe(1);
       const result = await new AxeBuilder({ page }).analyze();
       expect(summary(result.violations)).toEqual([]);
     } finally {

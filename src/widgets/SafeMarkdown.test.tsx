@@ -20,11 +20,15 @@ describe('ExternalLink', () => {
 });
 
 describe('SafeMarkdown', () => {
-  it('draws headings, lists, emphasis and GFM tables', () => {
+  it('draws headings two levels down, lists, emphasis and GFM tables', () => {
     const { container } = render(
-      <SafeMarkdown>{'## Objeto\n\n- **Luminarias** LED\n- ~~viejo~~\n\n| Ítem | Cant. |\n|---|---|\n| LUM-6060 | 80 |'}</SafeMarkdown>,
+      <SafeMarkdown>{'# Dictamen\n\n## Objeto\n\n##### Nota\n\n- **Luminarias** LED\n- ~~viejo~~\n\n| Ítem | Cant. |\n|---|---|\n| LUM-6060 | 80 |'}</SafeMarkdown>,
     );
-    expect(screen.getByRole('heading', { level: 2, name: 'Objeto' })).toBeInTheDocument();
+    // A reply never adds a page heading of its own.
+    expect(screen.queryByRole('heading', { level: 1 })).toBeNull();
+    expect(screen.getByRole('heading', { level: 3, name: 'Dictamen' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 4, name: 'Objeto' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 6, name: 'Nota' })).toBeInTheDocument();
     expect(screen.getByText('Luminarias').tagName).toBe('STRONG');
     expect(container.querySelector('del')).toHaveTextContent('viejo');
     expect(screen.getByRole('cell', { name: 'LUM-6060' })).toBeInTheDocument();

@@ -1,12 +1,29 @@
+import type { ReactNode } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { ExternalLink } from './ExternalLink';
 import { safeImageUrl } from './safeUrl';
 
+// A reply's own headings sit under the screen's sections, so they step two levels down: an AI
+// "# Dictamen" must not become a second page heading. They keep the look of their Markdown level.
+const HEADING_LOOK = ['text-lg font-bold text-slate-900 dark:text-white', 'text-base font-bold text-slate-900 dark:text-white', 'font-semibold'];
+
+function heading(depth: number) {
+  const Tag = `h${Math.min(6, depth + 2)}` as 'h3' | 'h4' | 'h5' | 'h6';
+  const look = HEADING_LOOK[Math.min(depth, 3) - 1];
+  return ({ children }: { children?: ReactNode }) => <Tag className={look}>{children}</Tag>;
+}
+
 // AI replies are written from outside documents, so their Markdown is drawn with raw HTML
 // dropped (no rehype-raw), react-markdown's URL filter kept, links through ExternalLink and
 // pictures only from safe sources. GFM adds tables, strike-through and task lists.
 const COMPONENTS: Components = {
+  h1: heading(1),
+  h2: heading(2),
+  h3: heading(3),
+  h4: heading(4),
+  h5: heading(5),
+  h6: heading(6),
   a: ({ href, children }) => (
     <ExternalLink href={href} className="font-medium text-brand-600 underline underline-offset-2 dark:text-brand-300">
       {children}
@@ -42,9 +59,7 @@ export function SafeMarkdown({ children, className }: SafeMarkdownProps) {
     <div
       className={
         'safe-markdown space-y-2 text-sm leading-relaxed text-slate-700 dark:text-slate-200 ' +
-        '[&_h1]:text-lg [&_h1]:font-bold [&_h2]:text-base [&_h2]:font-bold [&_h3]:font-semibold ' +
         '[&_ol]:list-decimal [&_ol]:pl-5 [&_ul]:list-disc [&_ul]:pl-5 [&_strong]:font-semibold ' +
-        '[&_h1]:text-slate-900 [&_h2]:text-slate-900 dark:[&_h1]:text-white dark:[&_h2]:text-white ' +
         '[&_code]:rounded [&_code]:bg-slate-100 [&_code]:px-1 dark:[&_code]:bg-slate-800 ' +
         (className ?? '')
       }

@@ -22,6 +22,8 @@ export function VarianceModule(props: VarianceModuleProps) {
   const [screen, setScreen] = useState<Screen>('summary');
   return (
     <div className="space-y-4">
+      {/* The summary draws its own title; the workspace is all tabs and controls, so it gets a hidden one. */}
+      {screen === 'workspace' && <h1 className="sr-only">Espacio de Variaciones</h1>}
       <div className="flex justify-end">
         <div role="group" aria-label="Pantalla de presupuestos" className="inline-flex rounded-lg border border-slate-200 bg-white p-0.5 shadow-sm dark:border-slate-700 dark:bg-slate-800">
           {SCREENS.map(({ id, label, Icon }) => (

@@ -522,7 +522,7 @@ export function MultiLocationStockView({ currentRole, random = Math.random }: Mu
 
       <KeepMountedPane active={twinShown} loadingText="Cargando Gemelo Digital 3D…">
         <section data-pane="twin" aria-label="Gemelo Digital 3D" className="card flex h-[calc(100dvh-13rem)] min-h-[36rem] flex-col overflow-hidden">
-          <WarehouseTwin active={twinShown} moduleScope="SUPPLY_CHAIN" onTransferSuccess={() => void reload()} className="h-full" />
+          <WarehouseTwin active={twinShown} headingLevel={2} moduleScope="SUPPLY_CHAIN" onTransferSuccess={() => void reload()} className="h-full" />
         </section>
       </KeepMountedPane>
 

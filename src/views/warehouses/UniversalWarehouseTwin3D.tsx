@@ -19,16 +19,18 @@ export interface UniversalWarehouseTwin3DProps {
   onTransferSuccess?: () => void;
   className?: string;
   active?: boolean;
+  /** 2 where the twin sits inside another screen that has the page heading. */
+  headingLevel?: 1 | 2;
   /** Opens the live socket (tests); the browser's own by default. */
   socketFactory?: () => ChannelSocket;
 }
 
-export function UniversalWarehouseTwin3D({ className = '', active = true, ...options }: UniversalWarehouseTwin3DProps) {
+export function UniversalWarehouseTwin3D({ className = '', active = true, headingLevel = 1, ...options }: UniversalWarehouseTwin3DProps) {
   const ws = useTwinWorkspace(options);
   const ed = useTwinEditors(ws);
   return (
     <div className={`flex min-h-0 flex-col bg-slate-100 dark:bg-slate-950 ${className}`} data-twin-scope={ws.moduleScope}>
-      <TwinHeader ws={ws} />
+      <TwinHeader ws={ws} headingLevel={headingLevel} />
       <div className="relative flex min-h-0 flex-1 flex-col overflow-y-auto lg:flex-row lg:overflow-hidden">
         <section className="relative h-[50vh] min-h-[18rem] shrink-0 bg-slate-900 lg:h-auto lg:w-3/5 lg:shrink" aria-label="Vista 3D del depósito">
           <Suspense fallback={<p className="p-4 text-sm text-slate-300">Cargando Gemelo Digital 3D…</p>}>

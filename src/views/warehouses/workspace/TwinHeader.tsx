@@ -60,7 +60,8 @@ function AiEntry({ title, subtitle, icon, onClick, busy = false }: { title: stri
 }
 
 /** Title, live status, and the toolbar with its three menus (one open at a time). */
-export function TwinHeader({ ws }: { ws: TwinWorkspace }) {
+export function TwinHeader({ ws, headingLevel = 1 }: { ws: TwinWorkspace; headingLevel?: 1 | 2 }) {
+  const Heading = headingLevel === 1 ? 'h1' : 'h2';
   const toolbar = useRef<HTMLDivElement>(null);
   const { openMenu, setOpenMenu } = ws;
 
@@ -97,10 +98,10 @@ export function TwinHeader({ ws }: { ws: TwinWorkspace }) {
       <div className="flex min-w-0 flex-wrap items-center gap-x-3 gap-y-1">
         <div className="flex min-w-0 items-center gap-2">
           <Boxes className="h-5 w-5 shrink-0 text-brand-600 dark:text-brand-300" aria-hidden="true" />
-          <h1 className="truncate text-base font-bold text-slate-900 dark:text-slate-100">
+          <Heading className="truncate text-base font-bold text-slate-900 dark:text-slate-100">
             {TWIN_TITLES[ws.moduleScope]}
             <span className="hidden font-medium text-slate-600 md:inline dark:text-slate-300"> | {name}</span>
-          </h1>
+          </Heading>
         </div>
         <p className="inline-flex items-center gap-1.5 rounded-full border border-emerald-200 bg-emerald-50 px-2.5 py-0.5 text-xs font-medium text-emerald-800 dark:border-emerald-500/30 dark:bg-emerald-500/10 dark:text-emerald-200" data-live-status={ws.liveStatus}>
           <span className="h-2 w-2 animate-pulse rounded-full bg-emerald-500" aria-hidden="true" />
