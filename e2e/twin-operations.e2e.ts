@@ -62,6 +62,8 @@ describe('twin operations', () => {
       await arrival.getByText('Pallet LT-SZ-2025-004 recibido y ubicado en', { exact: false }).waitFor();
       const code = /Posición: (\S+) \|/.exec((await arrival.textContent()) ?? '')![1];
       expect(await arrival.textContent()).toContain('SKU: SOL-PAN-450 (12 cajas)');
+      // The dialog's own notice says the same; it is not drawn a second time beside the arrival.
+      expect(await main.getByText('Pallet LT-SZ-2025-004 recibido y ubicado en', { exact: false }).count()).toBe(1);
       expect(await slot(s, code)).toMatchObject({ estado: 'OCUPADA', sku: 'SOL-PAN-450', cajas_count: 12 });
       await screenshot(page, 'twin-operations-qr-arrival');
 

@@ -63,22 +63,19 @@ export function CameraModeColumn({ ws }: { ws: TwinWorkspace }) {
   );
 }
 
-/** The workspace notice (top right) and the live arrival (top left), under the header. */
+/**
+ * The live arrival (beside the context card) and the workspace notice (top right). They share
+ * one row that wraps, so on a narrow 3D view the notice drops below the arrival instead of over it;
+ * a notice that only repeats the arrival's message is not shown twice.
+ */
 export function TwinNotices({ ws }: { ws: TwinWorkspace }) {
   const arrival = ws.liveArrival;
+  const notice = ws.notice && ws.notice !== arrival?.message ? ws.notice : null;
   return (
-    <>
-      <div className="pointer-events-none absolute right-[4.5rem] top-2 z-30 flex max-w-[min(24rem,calc(100%-5.5rem))] justify-end" role="status" aria-live="polite">
-        {ws.notice && (
-          <p className="pointer-events-auto flex items-center gap-2 rounded-lg border border-emerald-300 bg-emerald-50 px-3 py-2 text-sm font-medium text-emerald-900 shadow-lg dark:border-emerald-500/40 dark:bg-emerald-950 dark:text-emerald-100">
-            <PackageCheck className="h-4 w-4 shrink-0" aria-hidden="true" />
-            {ws.notice}
-          </p>
-        )}
-      </div>
-      <div className="pointer-events-none absolute left-2 top-2 z-30 max-w-[min(24rem,calc(100%-1rem))]" role="status" aria-live="polite">
+    <div className="pointer-events-none absolute left-2 right-[4.5rem] top-2 z-30 flex flex-wrap items-start gap-2 sm:left-[15rem]">
+      <div className="max-w-[24rem] min-w-0" role="status" aria-live="polite">
         {arrival && (
-          <div className="flex items-start gap-2 rounded-lg border border-sky-300 bg-sky-50 px-3 py-2 text-sm text-sky-950 shadow-lg dark:border-sky-500/40 dark:bg-sky-950 dark:text-sky-100" data-live-arrival>
+          <div className="pointer-events-auto flex items-start gap-2 rounded-lg border border-sky-300 bg-sky-50 px-3 py-2 text-sm text-sky-950 shadow-lg dark:border-sky-500/40 dark:bg-sky-950 dark:text-sky-100" data-live-arrival>
             <span className="animate-bounce" aria-hidden="true">
               📦
             </span>
@@ -89,6 +86,14 @@ export function TwinNotices({ ws }: { ws: TwinWorkspace }) {
           </div>
         )}
       </div>
-    </>
+      <div className="ml-auto flex max-w-[24rem] min-w-0 justify-end" role="status" aria-live="polite">
+        {notice && (
+          <p className="pointer-events-auto flex items-center gap-2 rounded-lg border border-emerald-300 bg-emerald-50 px-3 py-2 text-sm font-medium text-emerald-900 shadow-lg dark:border-emerald-500/40 dark:bg-emerald-950 dark:text-emerald-100">
+            <PackageCheck className="h-4 w-4 shrink-0" aria-hidden="true" />
+            {notice}
+          </p>
+        )}
+      </div>
+    </div>
   );
 }
