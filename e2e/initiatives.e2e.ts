@@ -75,7 +75,7 @@ describe('new-project evaluator', () => {
       expect(await main.getByRole('heading', { name: 'Margen Unitario' }).locator('..').locator('..').textContent()).toContain('$125.00');
       expect(await roi.textContent()).toContain('Factible');
       // The fence is gone and the table of the case is drawn as a table.
-      await main.getByRole('heading', { level: 1, name: 'Caso de Negocio: Línea Nueva: Colchones Premium Dual-Foam' }).waitFor();
+      await main.getByRole('heading', { level: 3, name: 'Caso de Negocio: Línea Nueva: Colchones Premium Dual-Foam' }).waitFor();
       expect(await main.locator('.safe-markdown table').count()).toBe(1);
       expect(await main.locator('.safe-markdown').textContent()).not.toContain('```');
       await screenshot(page, 'initiatives-feasibility-desktop');
@@ -91,7 +91,7 @@ describe('new-project evaluator', () => {
       expect(await main.getByLabel('Análisis de Competencia').inputValue()).toMatch(/^Tendencia de mercado: .+\nFuentes comprobables: .+\nJustificación: .+$/);
 
       await main.getByRole('button', { name: 'Ejecutar Evaluación de Factibilidad' }).click();
-      await main.getByRole('heading', { level: 1, name: `Caso de Negocio: ${title}` }).waitFor();
+      await main.getByRole('heading', { level: 3, name: `Caso de Negocio: ${title}` }).waitFor();
       const [download] = await Promise.all([page.waitForEvent('download'), main.getByRole('button', { name: 'Exportar Markdown' }).click()]);
       expect(download.suggestedFilename()).toBe(`Business_Case_${title.replace(/\s+/g, '_')}.md`);
       const saved = await readFile(await download.path(), 'utf8');
@@ -101,7 +101,7 @@ describe('new-project evaluator', () => {
       await main.getByRole('tab', { name: 'Flujo Guiado (3 Fases)' }).click();
       await main.getByRole('tab', { name: 'Factibilidad Financiera Pura' }).click();
       expect(await main.getByLabel('Nombre de la Iniciativa').inputValue()).toBe(title);
-      await main.getByRole('heading', { level: 1, name: `Caso de Negocio: ${title}` }).waitFor();
+      await main.getByRole('heading', { level: 3, name: `Caso de Negocio: ${title}` }).waitFor();
     } finally {
       await context.close();
     }
@@ -184,7 +184,7 @@ describe('new-project evaluator', () => {
       await main.getByTestId('loader-seconds').filter({ hasText: /^[1-9]\d*s$/ }).waitFor();
       await main.getByRole('heading', { name: 'Dictamen Ejecutivo de Factibilidad & Pricing' }).waitFor();
       expect(await main.getByTestId('case-tile').count()).toBe(5);
-      await main.getByRole('heading', { level: 1, name: /^Auriculares Inalámbricos Pro: caso de negocio frente a 7 competidores$/ }).waitFor();
+      await main.getByRole('heading', { level: 3, name: /^Auriculares Inalámbricos Pro: caso de negocio frente a 7 competidores$/ }).waitFor();
       await main.locator('[data-testid="price-chart"] .recharts-bar-rectangle').first().waitFor();
       expect(await main.locator('[data-testid="price-chart"] .recharts-bar-rectangle').count()).toBe(5);
       expect(await main.locator('[data-testid="price-chart"] .recharts-reference-line line').getAttribute('stroke-dasharray')).toBeTruthy();

@@ -94,7 +94,7 @@ describe('stand-alone feasibility', () => {
     expect(within(tile('Payback Estimado')).getByText('0.6 meses')).toBeInTheDocument();
     expect(within(tile('Dictamen / ROI')).getByText('12.5%')).toHaveAttribute('data-tone', 'green');
     expect(screen.getByText('12 ms')).toBeInTheDocument();
-    expect(screen.getByRole('heading', { level: 1, name: 'Caso de Negocio: Colchones' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 3, name: 'Caso de Negocio: Colchones' })).toBeInTheDocument();
     expect(screen.queryByText(/```/)).not.toBeInTheDocument();
     expect(document.querySelector('img[src="x"]')).toBeNull();
     expect(screen.queryByRole('link', { name: 'informe' })).not.toBeInTheDocument();
