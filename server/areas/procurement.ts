@@ -870,7 +870,8 @@ export default defineArea({
       if (rubro && rubro !== 'TODOS') rows = rows.filter((b) => fold(b.rubro_principal) === fold(rubro));
       return envelope({ buyers: rows.slice(0, limitOf(ctx, 30, 200)), total: rows.length });
     });
-    r.get('/procurement/intendencias', () => envelope({ departments: INTENDENCIAS }));
+    // The portal names one departmental government only by `nombre_intendencia`.
+    r.get('/procurement/intendencias', () => envelope({ departments: INTENDENCIAS.map((d, i) => (i === INTENDENCIAS.length - 1 ? { ...d, name: undefined } : d)) }));
     r.get('/procurement/buyers/:buyer', buyerFile);
     r.get('/procurement/calendar', (ctx) => {
       const light = ctx.query.semaforo?.trim().toUpperCase();

@@ -23,6 +23,8 @@ vi.mock('../../app/coreApi', () => ({
     getRadarSuggestedPricingItems: vi.fn(),
     getProcurementSuppliers: vi.fn(),
     getProcurementCalendar: vi.fn(),
+    getProcurementBuyers: vi.fn(),
+    getProcurementIntendencias: vi.fn(),
   },
 }));
 
@@ -39,6 +41,8 @@ beforeEach(() => {
   api.getRadarSuggestedPricingItems.mockResolvedValue({ success: true, data: { items: [] } });
   api.getProcurementSuppliers.mockResolvedValue({ success: true, data: { suppliers: [] } });
   api.getProcurementCalendar.mockResolvedValue({ success: true, data: { items: [] } });
+  api.getProcurementBuyers.mockResolvedValue({ success: true, data: { buyers: [] } });
+  api.getProcurementIntendencias.mockResolvedValue({ success: true, data: { departments: [] } });
 });
 
 const settle = () => act(async () => {});

@@ -2,9 +2,9 @@ import { useId, type ComponentType } from 'react';
 import { QuoterPanel } from './tenders/QuoterPanel';
 import { RadarPanel } from './tenders/RadarPanel';
 import { BenchmarksTab } from './tenders/benchmarks/BenchmarksTab';
+import { BuyersTab } from './tenders/buyers/BuyersTab';
 import { CalendarTab } from './tenders/calendar/CalendarTab';
 import { CompetitorsTab } from './tenders/competitors/CompetitorsTab';
-import { TabPlaceholder } from './tenders/TabPlaceholder';
 import { TendersHeader } from './tenders/TendersHeader';
 import { TendersTabBar, tabButtonId, tabPanelId } from './tenders/TendersTabBar';
 import { TendersHubContext, useHubState, useTendersHubContext } from './tenders/tendersHub';
@@ -31,7 +31,7 @@ const TAB_PANELS: Record<TendersTab, ComponentType<TendersTabPanelProps>> = {
   radar: () => <RadarPanel />,
   benchmarks: BenchmarksTab,
   competitors: CompetitorsTab,
-  buyers: () => <TabPlaceholder tab="buyers" />,
+  buyers: BuyersTab,
   calendar: CalendarTab,
   cotizador: QuoterPanel,
 };
