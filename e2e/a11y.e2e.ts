@@ -666,6 +666,21 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    name: 'tenders-buyers',
+    user: 'comercial',
+    module: 'tenders_buyers',
+    ready: (page) => page.locator('main[data-module="tenders_buyers"] [data-buyer-card]').first().waitFor(),
+  },
+  {
+    name: 'tenders-buyers-file',
+    user: 'comercial',
+    module: 'tenders_buyers',
+    ready: async (page) => {
+      await page.locator('main[data-module="tenders_buyers"]').getByRole('button', { name: 'Intendencia de Montevideo', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Intendencia de Montevideo' }).locator('[data-contract-row]').first().waitFor();
+    },
+  },
+  {
     name: 'twin-supply',
     user: 'admin',
     prepare: fewFrames,

@@ -32,7 +32,7 @@ export function BuyerCard({ entry, onOpen }: { entry: ProcurementBuyer; onOpen: 
       aria-labelledby={nameId}
       aria-describedby={detailsId}
       onClick={() => onOpen(entry)}
-      className="card group flex h-full min-w-0 flex-col overflow-hidden text-left transition hover:border-brand-300 hover:shadow-md focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 dark:hover:border-brand-500/50"
+      className="card group flex h-full w-full min-w-0 flex-col overflow-hidden text-left transition hover:border-brand-300 hover:shadow-md focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 dark:hover:border-brand-500/50"
     >
       <span className="flex flex-1 flex-col gap-3 p-4">
         <span className="flex items-start gap-3">

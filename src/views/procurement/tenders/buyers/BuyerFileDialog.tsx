@@ -15,7 +15,7 @@ function Tile({ icon, label, children }: { icon: ReactNode; label: string; child
         {icon}
         {label}
       </dt>
-      <dd className="mt-1 truncate text-sm font-semibold text-slate-900 dark:text-slate-100">{children}</dd>
+      <dd className="mt-1 text-sm font-semibold text-slate-900 [overflow-wrap:anywhere] dark:text-slate-100">{children}</dd>
     </div>
   );
 }
@@ -57,7 +57,7 @@ function FileBody({ file }: { file: BuyerFile }) {
   const web = safeExternalUrl(contact.website);
   return (
     <>
-      <dl className="grid gap-2 sm:grid-cols-2 lg:grid-cols-4">
+      <dl className="grid grid-cols-2 gap-2 lg:grid-cols-4">
         <Tile icon={<Mail className={ICON} aria-hidden="true" />} label="Email de Compras">
           <span title={contact.email}>{contact.email}</span>
         </Tile>
@@ -78,7 +78,7 @@ function FileBody({ file }: { file: BuyerFile }) {
           )}
         </Tile>
       </dl>
-      <dl className="grid grid-cols-2 gap-px overflow-hidden rounded-lg border border-slate-200 bg-slate-200 dark:border-slate-700 dark:bg-slate-700">
+      <dl className="grid gap-px overflow-hidden sm:grid-cols-2 rounded-lg border border-slate-200 bg-slate-200 dark:border-slate-700 dark:bg-slate-700">
         <div className="bg-white px-4 py-3 dark:bg-slate-900">
           <dt className="text-xs font-semibold text-slate-600 dark:text-slate-400">Total Contratos</dt>
           <dd className="text-xl font-bold tabular-nums text-slate-900 dark:text-white">{totals.contracts}</dd>
