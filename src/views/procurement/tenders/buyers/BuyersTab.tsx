@@ -42,11 +42,12 @@ export function BuyersTab() {
 
   return (
     <div className="space-y-4">
+      <h2 className="sr-only">Compradores &amp; Intendencias</h2>
       <section aria-labelledby={headingId} className="card space-y-4 p-4 sm:p-5">
         <div>
-          <h2 id={headingId} className="section-title">
+          <h3 id={headingId} className="section-title">
             🏛️ Radiografía de Organismos Compradores &amp; Semáforo de Pago (DSO SIIF)
-          </h2>
+          </h3>
           <p className="muted mt-0.5">Filtros multicriterio, historial de licitaciones y semáforo financiero de cobro (DSO: Verde ≤45d, Amarillo 46-75d, Rojo &gt;75d).</p>
         </div>
         <div className="grid gap-3 md:grid-cols-2 xl:grid-cols-[minmax(0,1fr)_minmax(0,1fr)_minmax(0,1.2fr)_auto] xl:items-end">
