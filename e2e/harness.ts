@@ -54,6 +54,14 @@ export interface PageOptions {
   lang?: string;
 }
 
+/** The four looks a screen is checked in: both themes on a desktop and on a phone. */
+export const LOOKS: readonly { theme: NonNullable<PageOptions['theme']>; viewport: { width: number; height: number }; name: string }[] = [
+  { theme: 'light', viewport: DESKTOP, name: 'desktop-light' },
+  { theme: 'dark', viewport: DESKTOP, name: 'desktop-dark' },
+  { theme: 'light', viewport: PHONE, name: 'phone-light' },
+  { theme: 'dark', viewport: PHONE, name: 'phone-dark' },
+];
+
 export async function newPage(options: PageOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const b = await getBrowser(options.lang);
   const context = await b.newContext({

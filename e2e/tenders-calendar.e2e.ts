@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { answerLastView, api, closeBrowser, DESKTOP, newPage, openSignedIn, PHONE, screenshot, type PageOptions } from './harness';
+import { answerLastView, api, closeBrowser, DESKTOP, LOOKS, newPage, openSignedIn, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -103,12 +103,7 @@ describe('tender calendar', () => {
     await context.close();
   });
 
-  it.each<{ theme: NonNullable<PageOptions['theme']>; viewport: { width: number; height: number }; name: string }>([
-    { theme: 'light', viewport: DESKTOP, name: 'desktop-light' },
-    { theme: 'dark', viewport: DESKTOP, name: 'desktop-dark' },
-    { theme: 'light', viewport: PHONE, name: 'phone-light' },
-    { theme: 'dark', viewport: PHONE, name: 'phone-dark' },
-  ])('looks whole at $name, before and after a cross-check', async ({ theme, viewport, name }) => {
+  it.each(LOOKS)('looks whole at $name, before and after a cross-check', async ({ theme, viewport, name }) => {
     const { context, page } = await newPage({ viewport, theme });
     const { crossed } = await openCalendar(page);
     const overflow = () => hub(page).evaluate((el) => el.scrollWidth - el.clientWidth);

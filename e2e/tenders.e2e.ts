@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerLastView, api, closeBrowser, DESKTOP, newPage, openModule, openSignedIn, PHONE, screenshot, type PageOptions } from './harness';
+import { answerLastView, api, closeBrowser, DESKTOP, LOOKS, newPage, openModule, openSignedIn, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -67,12 +67,7 @@ describe('tenders hub frame', () => {
     await context.close();
   });
 
-  it.each<{ theme: NonNullable<PageOptions['theme']>; viewport: { width: number; height: number }; name: string }>([
-    { theme: 'light', viewport: DESKTOP, name: 'desktop-light' },
-    { theme: 'dark', viewport: DESKTOP, name: 'desktop-dark' },
-    { theme: 'light', viewport: PHONE, name: 'phone-light' },
-    { theme: 'dark', viewport: PHONE, name: 'phone-dark' },
-  ])('looks whole at $name', async ({ theme, viewport, name }) => {
+  it.each(LOOKS)('looks whole at $name', async ({ theme, viewport, name }) => {
     const { context, page } = await newPage({ viewport, theme });
     await openHub(page);
     await expect.poll(() => badge(page, 'rate').textContent()).not.toBe('Dólar BROU: $40.40');
