@@ -57,7 +57,7 @@ function FileBody({ file }: { file: BuyerFile }) {
   const web = safeExternalUrl(contact.website);
   return (
     <>
-      <dl className="grid grid-cols-2 gap-2 lg:grid-cols-4">
+      <dl className="grid gap-2 sm:grid-cols-2 lg:grid-cols-4">
         <Tile icon={<Mail className={ICON} aria-hidden="true" />} label="Email de Compras">
           <span title={contact.email}>{contact.email}</span>
         </Tile>
