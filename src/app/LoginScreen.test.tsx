@@ -10,6 +10,7 @@ import {
 } from './LoginScreen';
 import { NETWORK_FAILURE_TEXT, TIMEOUT_TEXT } from './errors';
 import { ACCESS_TOKEN_KEY, expireSession, logout, SESSION_EXPIRED_TEXT, USER_KEY } from './session';
+import { deferred } from '../test/deferred';
 
 const getCaptcha = vi.fn();
 const login = vi.fn();
@@ -31,16 +32,6 @@ const SESSION = {
   two_factor_enabled: false,
   is_master_superadmin: false,
 };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function renderScreen(withCaptcha = true) {
   const onLoginSuccess = vi.fn();

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BudgetCommitment, CommitmentAudit } from './commitmentRules';
 import { BudgetCommitmentsPanel } from './BudgetCommitmentsPanel';
+import { deferred } from '../../test/deferred';
 
 vi.mock('../../app/coreApi', () => ({
   coreApi: {
@@ -31,16 +32,6 @@ const settle = () => act(async () => {});
 const tile = (title: string) => screen.getByRole('heading', { level: 3, name: title }).closest('.card') as HTMLElement;
 const row = (tarea: string) => screen.getByText(tarea, { selector: 'td p' }).closest('tr') as HTMLElement;
 const auditButton = () => screen.getByRole('button', { name: /Consultar Tareas Urgentes Pendientes/ });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => {
   vi.clearAllMocks();

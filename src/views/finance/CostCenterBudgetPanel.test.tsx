@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CostCenterBudgetPanel } from './CostCenterBudgetPanel';
+import { deferred } from '../../test/deferred';
 
 vi.mock('../../app/coreApi', () => ({
   coreApi: {
@@ -56,12 +57,6 @@ const OWNERS = [
 ];
 
 const settle = () => act(async () => {});
-const deferred = <T,>() => {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-};
 const tile = (title: string) => screen.getByRole('heading', { name: title }).closest('.card') as HTMLElement;
 
 beforeEach(() => {

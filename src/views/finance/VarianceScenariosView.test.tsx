@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FpaSummary } from './fpaRules';
 import { VarianceScenariosView } from './VarianceScenariosView';
+import { deferred } from '../../test/deferred';
 
 vi.mock('../../app/coreApi', () => ({
   coreApi: {
@@ -62,16 +63,6 @@ const ANSWER = {
 
 const failure = (status: number, detail?: string) =>
   Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data: detail ? { detail } : {} }, config: { headers: { Authorization: 'Bearer secret-token' } } });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const settle = () => act(async () => {});
 const tile = (title: string) => screen.getByRole('heading', { level: 3, name: title }).closest('.card') as HTMLElement;

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Supplier } from '../../app/coreApi';
 import { SupplierCatalogsView } from './SupplierCatalogsView';
+import { deferred } from '../../test/deferred';
 
 vi.mock('../../app/coreApi', () => ({
   coreApi: {
@@ -26,12 +27,6 @@ const PANEL = { id: 6, sku_proveedor: 'RIU-PAN6060', sku_ostiva: 'LUM-6060', nom
 const VIAL = { id: 7, sku_proveedor: 'LDS-VIAL-50', sku_ostiva: '', nombre: 'Luminaria Vial LED 50W', rubro: 'Iluminación', costo_compra: 3900, precio_venta_comercios: 5200, precio_venta_publico: 6900, margen_reventa_pct: 25, descuento_comercios_pct: 24.64, markup_costo_pct: 76.92 };
 
 const failure = (status: number, detail?: string) => Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data: detail ? { detail } : {} } });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const settle = () => act(async () => {});
 const selector = () => screen.getByRole('combobox', { name: 'Seleccionar Proveedor Estratégico' }) as HTMLSelectElement;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BundleAgentPanel } from './BundleAgentPanel';
 import { proposalText, type BundleProposal, type BundleSuggestionSet } from './pricingBundleRules';
+import { deferred } from '../../test/deferred';
 
 vi.mock('../../app/coreApi', () => ({
   coreApi: { getOllamaModels: vi.fn(), getAIBundles: vi.fn() },
@@ -32,16 +33,6 @@ const pack = (id: string, extra: Partial<BundleProposal> = {}): BundleProposal =
 });
 
 const SET: BundleSuggestionSet = { dictamen_cfo: 'Aprobado por el comité', bundles: [pack('BND-A'), pack('BND-B')] };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const picker = () => screen.getByLabelText('Modelo IA:') as HTMLSelectElement;
 const options = () => Array.from(picker().options).map((o) => o.value);

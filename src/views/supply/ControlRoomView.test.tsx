@@ -4,6 +4,7 @@ import { withToaster } from '../../test/withToaster';
 import { ControlRoomView, type ControlRoomViewProps } from './ControlRoomView';
 import type { InventoryItem } from './controlRoomRules';
 import type { LoadSummary } from '../../app/useLoad';
+import { deferred } from '../../test/deferred';
 
 vi.mock('../../app/coreApi', () => ({
   coreApi: {
@@ -66,16 +67,6 @@ function renderView(props: Partial<ControlRoomViewProps> = {}) {
 const tile = (title: string) => screen.getByText(title).closest('.card') as HTMLElement;
 const row = (sku: string) => screen.getAllByRole('row').find((r) => within(r).queryByText(sku)) as HTMLElement;
 const ask = () => fireEvent.click(screen.getByRole('button', { name: /Sugerir Plan de Reabastecimiento/ }));
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => {
   for (const fn of Object.values(api)) vi.mocked(fn).mockReset();

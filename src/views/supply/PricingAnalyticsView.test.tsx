@@ -4,6 +4,7 @@ import { PricingAnalyticsView, type PricingAnalyticsViewProps } from './PricingA
 import type { PricingMarginRow, PricingSimulation } from './pricingRules';
 import type { LoadSummary } from '../../app/useLoad';
 import type { MarginWaterfallChartProps } from './pricingWaterfallChart';
+import { deferred } from '../../test/deferred';
 
 vi.mock('../../app/coreApi', () => ({
   coreApi: { simulatePricing: vi.fn() },
@@ -50,16 +51,6 @@ const REPLY: PricingSimulation = {
   cmv: 18.5,
   canal_flete: 4.19,
 };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function renderView(props: PricingAnalyticsViewProps = {}) {
   const all = { margins: MARGINS, selectedCategory: 'Todas', searchQuery: '', currentRole: 'comercial', ...props };

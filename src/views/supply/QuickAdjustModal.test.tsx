@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { InventoryQuickAdjustModal } from './QuickAdjustModal';
 import type { InventoryItem } from './controlRoomRules';
+import { deferred } from '../../test/deferred';
 
 vi.mock('../../app/coreApi', () => ({ coreApi: { updateInventoryQuick: vi.fn() } }));
 const { coreApi } = await import('../../app/coreApi');
@@ -20,16 +21,6 @@ const field = (label: RegExp) => screen.getByLabelText(label) as HTMLInputElemen
 const type = (label: RegExp, value: string) => fireEvent.change(field(label), { target: { value } });
 const save = () => fireEvent.click(screen.getByRole('button', { name: 'Guardar y Recalcular' }));
 const box = (label: string) => screen.getByText(label).parentElement!;
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => {
   update.mockReset();

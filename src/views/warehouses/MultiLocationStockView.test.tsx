@@ -2,6 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MultiLocationStockView } from './MultiLocationStockView';
+import { deferred } from '../../test/deferred';
 
 vi.mock('../../app/coreApi', () => ({
   coreApi: {
@@ -52,16 +53,6 @@ const BATCHES = [
 const column = (phase: string) => document.querySelector(`[data-column="${phase}"]`) as HTMLElement;
 const tile = (phase: string) => document.querySelector(`[data-tile="${phase}"]`) as HTMLElement;
 const cardsIn = (phase: string) => Array.from(column(phase).querySelectorAll('article')).map((a) => a.getAttribute('data-batch'));
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function shown(role = 'controller_admin') {
   const view = render(<MultiLocationStockView currentRole={role} />);

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MultiLocationStockView } from './MultiLocationStockView';
+import { deferred } from '../../test/deferred';
 
 vi.mock('../../app/coreApi', () => ({
   coreApi: {
@@ -50,14 +51,6 @@ const FULL_NINGBO = {
 
 const card = (lote: string) => document.querySelector(`article[data-batch="${lote}"]`) as HTMLElement;
 const column = (phase: string) => within(document.querySelector(`[data-column="${phase}"]`) as HTMLElement);
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 async function board(role = 'controller_admin', draws: number[] = [0.1, 0.5, 0.9]) {
   let n = 0;

@@ -5,6 +5,7 @@ import { createTendersHub, TendersHubContext, type TendersHub } from '../tenders
 import { openSiceProductDetail, requestMarkupQuote, selectSuggestedItem } from './benchmarksActions';
 import { BenchmarksTab } from './BenchmarksTab';
 import { chanceTone, detailMedian, landedCostFromAward, markupBody, readDecimalInput, readQuantityInput, unitLabel } from './benchmarksRules';
+import { deferred } from '../../../../test/deferred';
 
 vi.mock('../../../../app/coreApi', () => ({
   coreApi: {
@@ -21,13 +22,6 @@ const api = vi.mocked(coreApi);
 const ok = (data: unknown) => ({ success: true, data });
 const QUOTE = { moneda: 'USD', precio_ganador_sugerido: 26.32, rango_competitivo_min: 24.64, rango_competitivo_max: 28.56, markup_pct: 81.5, margen_bruto_pct: 44.9, contribucion_total: 945.6, contribucion_unitaria: 11.82, probabilidad_ganar: 'ALTA', diagnostico_estrategico: 'Ofertar.' };
 const ITEM = { codigo_sice: '45210', descripcion: 'PANEL LED 60X60 40W EMBUTIR', organismo: 'UTE', cantidad_licitacion_activa: 120, unidad_medida: 'UNIDAD', ultimo_precio_adjudicado: 40.5, precio_promedio: 52, precio_oferta_recomendado_ostiva: 13.5 };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 const settle = () => act(async () => {});
 const renderTab = (hub: TendersHub = createTendersHub('benchmarks')) => ({ hub, ...render(<TendersHubContext.Provider value={hub}><BenchmarksTab /></TendersHubContext.Provider>) });

@@ -8,6 +8,7 @@ import { BuyerContractRow } from './BuyerFileDialog';
 import { loadBuyerDirectory, openBuyerFile } from './buyersActions';
 import { BuyersTab } from './BuyersTab';
 import { CONTACT_PLACEHOLDERS, contractRow, fileContact, fileHead, fileTotals, mergeDirectory, paymentDelayLight, visibleBuyers } from './buyersRules';
+import { deferred } from '../../../../test/deferred';
 
 vi.mock('../../../../app/coreApi', () => ({
   coreApi: {
@@ -23,16 +24,6 @@ const ok = (data: unknown) => ({ success: true, data });
 const failure = (status: number) => Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data: {} } });
 const fulfilled = (value: unknown): PromiseSettledResult<unknown> => ({ status: 'fulfilled', value });
 const rejected: PromiseSettledResult<unknown> = { status: 'rejected', reason: failure(500) };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const UTE = { id: 'B-UTE', name: ' UTE ', rut: '214336620016', departamento: 'Montevideo', tipo_compra_predominante: 'Licitación Abreviada', rubro_principal: 'Electromecánica & Suministros Eléctricos', dso_estimado_dias: 35 };
 const FILE = {

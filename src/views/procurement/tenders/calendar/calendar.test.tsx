@@ -6,6 +6,7 @@ import type { CalendarCall } from '../tendersTypes';
 import { loadTenderCalendar, runCrossStockCheck } from './calendarActions';
 import { CalendarTab } from './CalendarTab';
 import { calendarBadgeText, closingText, shownList, tierBadgeText, tierCountsFrom, visibleCalls } from './calendarRules';
+import { deferred } from '../../../../test/deferred';
 
 vi.mock('../../../../app/coreApi', () => ({
   coreApi: {
@@ -18,13 +19,6 @@ const { coreApi } = await import('../../../../app/coreApi');
 const api = vi.mocked(coreApi);
 const ok = (data: unknown) => ({ success: true, data });
 const networkError = () => new Error('Network Error');
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 // The id of the first call comes as a number, as some portal records send it.
 const GREEN: CalendarCall = { compraId: 1187978, title: 'Proyectores LED para el puerto', buyer: 'Intendencia de Colonia', endDate: '2026-03-31T23:59:00', dias_restantes: 5, semaforo_logistico: 'VERDE' };

@@ -5,6 +5,7 @@ import { createTendersHub, TendersHubContext, type TendersHub } from '../tenders
 import { addCompetitorProductToCatalog, importCompetitor, loadCompetitors, openCompetitorFile } from './competitorsActions';
 import { CompetitorsTab } from './CompetitorsTab';
 import { addItemBody, competitorCells, contractHead, importBody, importKey, itemCells } from './competitorsRules';
+import { deferred } from '../../../../test/deferred';
 
 vi.mock('../../../../app/coreApi', () => ({
   coreApi: {
@@ -26,12 +27,6 @@ const FILE = {
   rupe: { rut: '219988770011', razonSocial: 'Luminotecnia del Sur Sociedad Anónima' },
   recentContracts: [{ id: 'LP-1', buyerName: 'UTE', date: '2026-11-20', items: [{ sku_sice: '45213', nombre_producto: 'Luminaria vial', cantidad: 4, precio_unitario_adjudicado: 820, moneda: 'USD', numero_contrato: 'LP-1' }] }],
 };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   vi.clearAllMocks();
