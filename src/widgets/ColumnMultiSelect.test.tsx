@@ -84,3 +84,22 @@ describe('ColumnMultiSelect', () => {
     expect(control).toHaveFocus();
   });
 });
+
+describe('ColumnMultiSelect panel side', () => {
+  // The page is 1440 px wide; the trigger is a 150 px column filter.
+  it.each<[string, number, string]>([
+    ['a column on the left opens rightwards', 300, 'left-0'],
+    ['the last column opens leftwards, on screen', 1280, 'right-0'],
+  ])('%s', async (_name, left, side) => {
+    const width = vi.spyOn(document.documentElement, 'clientWidth', 'get').mockReturnValue(1440);
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ left, width: 150, top: 0, height: 30 } as DOMRect);
+    try {
+      render(<ColumnMultiSelect allLabel="Todos (3)" options={OPTIONS} selectedIds={[]} onChange={() => {}} />);
+      await userEvent.click(screen.getByTitle('Filtrar por uno, varios o todos'));
+      expect(screen.getByRole('group', { name: 'Filtrar Elementos' })).toHaveClass(side);
+    } finally {
+      width.mockRestore();
+      rect.mockRestore();
+    }
+  });
+});

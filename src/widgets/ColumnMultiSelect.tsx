@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId, useLayoutEffect, useState } from 'react';
 import { ChevronDown, ChevronUp, Filter } from 'lucide-react';
 import { usePopover } from './overlay';
 
@@ -48,6 +48,9 @@ export function selectionSummary(allLabel: string, options: readonly MultiSelect
   return `${selectedIds.length} seleccionados`;
 }
 
+/** `min-w-56` of the panel. */
+const PANEL_MIN_WIDTH_PX = 224;
+
 const boxClass =
   'h-4 w-4 shrink-0 cursor-pointer rounded border-slate-300 accent-brand-600 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-500 dark:border-slate-600';
 
@@ -55,6 +58,13 @@ export function ColumnMultiSelect({ allLabel, options, selectedIds, onChange, ac
   const { open, toggle, close, rootRef, triggerRef: buttonRef } = usePopover();
   const panelId = useId();
   const all = isAllSelected(selectedIds);
+  // The panel is wider than a narrow column's trigger; in the last column it opens leftwards so it stays on screen.
+  const [alignEnd, setAlignEnd] = useState(false);
+  useLayoutEffect(() => {
+    if (!open || !rootRef.current) return;
+    const box = rootRef.current.getBoundingClientRect();
+    setAlignEnd(box.left + Math.max(box.width, PANEL_MIN_WIDTH_PX) > document.documentElement.clientWidth - 8);
+  }, [open, rootRef]);
 
   return (
     <div ref={rootRef} className="relative w-full">
@@ -82,7 +92,7 @@ export function ColumnMultiSelect({ allLabel, options, selectedIds, onChange, ac
           id={panelId}
           role="group"
           aria-label="Filtrar Elementos"
-          className="absolute left-0 top-full z-50 mt-1 w-full min-w-56 overflow-hidden rounded-xl border border-slate-200 bg-white shadow-xl dark:border-slate-700 dark:bg-slate-900"
+          className={`absolute ${alignEnd ? 'right-0' : 'left-0'} top-full z-50 mt-1 w-full min-w-56 overflow-hidden rounded-xl border border-slate-200 bg-white shadow-xl dark:border-slate-700 dark:bg-slate-900`}
         >
           <div className="flex items-center justify-between gap-2 border-b border-slate-100 px-3 py-2 dark:border-slate-800">
             <span className="text-xs font-semibold text-slate-700 dark:text-slate-200">Filtrar Elementos</span>

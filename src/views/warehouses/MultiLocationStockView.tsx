@@ -340,7 +340,7 @@ export function MultiLocationStockView({ currentRole, random = Math.random }: Mu
   return (
     <div className="space-y-4">
       <header className="flex flex-col gap-3 xl:flex-row xl:items-start xl:justify-between">
-        <div className="min-w-0">
+        <div className="min-w-0 xl:min-w-[26rem] xl:flex-1">
           <div className="flex flex-wrap items-center gap-2">
             <h1 className="text-xl font-bold tracking-tight text-slate-900 sm:text-2xl dark:text-slate-100">Monitor Multi-Depósito &amp; Trazabilidad Global</h1>
             <span className="badge bg-brand-50 text-brand-700 ring-1 ring-inset ring-brand-200 dark:bg-brand-500/10 dark:text-brand-200 dark:ring-brand-500/30">5 Fases Logísticas</span>
@@ -349,7 +349,7 @@ export function MultiLocationStockView({ currentRole, random = Math.random }: Mu
             Control físico y dual-SKU en Fábricas, Depósitos Internacionales, Buques en Alta Mar, Proveedores Uy y Almacenes Uruguay.
           </p>
         </div>
-        <div className="flex shrink-0 flex-wrap items-center gap-2">
+        <div className="flex flex-wrap items-center gap-2 xl:justify-end">
           <div role="group" aria-label="Vista del monitor" className="flex rounded-lg border border-slate-200 bg-white p-0.5 dark:border-slate-700 dark:bg-slate-900">
             {PANES.map(([value, label]) => (
               <button
