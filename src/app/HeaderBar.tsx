@@ -1,18 +1,14 @@
 import { useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
 import {
-  Brain,
   Check,
   ChevronDown,
   LoaderCircle,
   LogOut,
   Menu,
   Moon,
-  Repeat2,
   RefreshCw,
   ShieldCheck,
   Sun,
-  Zap,
-  type LucideIcon,
 } from 'lucide-react';
 import { coreApi } from './coreApi';
 import { errorText } from './errors';
@@ -73,7 +69,6 @@ export const FALLBACK_MODELS: LlmModelEntry[] = [
 interface ModeOption {
   value: string;
   text: string;
-  icon: LucideIcon;
   tone: string;
 }
 
@@ -81,19 +76,16 @@ export const ENGINE_MODE_OPTIONS: ModeOption[] = [
   {
     value: 'force_llm',
     text: '🧠 IA Local (Qwen 2.5:7b - Espera activa)',
-    icon: Brain,
     tone: 'border-purple-200 bg-purple-50 text-purple-700 dark:border-purple-500/30 dark:bg-purple-500/10 dark:text-purple-300',
   },
   {
     value: 'heuristic',
     text: '⚡ Motor Heurístico (Instantáneo)',
-    icon: Zap,
     tone: 'border-amber-200 bg-amber-50 text-amber-700 dark:border-amber-500/30 dark:bg-amber-500/10 dark:text-amber-300',
   },
   {
     value: 'auto',
     text: '🔄 Automático (Fallback)',
-    icon: Repeat2,
     tone: 'border-brand-200 bg-brand-50 text-brand-700 dark:border-brand-500/30 dark:bg-brand-500/10 dark:text-brand-300',
   },
 ];
@@ -261,7 +253,6 @@ export function HeaderBar({
   const initials = userInitials(session, superadmin);
   const shownModels = models.length ? models : FALLBACK_MODELS;
   const mode = ENGINE_MODE_OPTIONS.find((o) => o.value === engineMode) ?? ENGINE_MODE_OPTIONS[2];
-  const ModeIcon = mode.icon;
   const statusTitle = status ? `${status.message} (Click para verificar)` : 'Verificando Ollama...';
   const pillText = checking ? 'Verificando...' : status?.online ? '🤖 Ollama: Conectado' : status ? '🤖 Ollama: Sin conexión' : 'Verificando...';
   const pillOk = checking || !status || status.online;
@@ -293,7 +284,6 @@ export function HeaderBar({
               data-mode={mode.value}
               className={`relative hidden h-9 min-w-0 items-center rounded-lg border pl-2.5 transition focus-within:ring-2 focus-within:ring-brand-500 md:flex ${mode.tone}`}
             >
-              <ModeIcon className="h-4 w-4 shrink-0" aria-hidden="true" />
               <span className="sr-only">Modo de Inferencia Analítica</span>
               <select
                 value={mode.value}

@@ -43,9 +43,9 @@ interface OpenForm {
 /** A figure over the suppliers listed; three fit side by side even on a phone. */
 function SummaryTile({ title, value, icon: Icon, tone }: { title: string; value: string; icon: LucideIcon; tone: string }) {
   return (
-    <div className="card flex min-w-0 items-start justify-between gap-3 p-3 sm:p-4">
+    <div className="card flex min-w-0 items-start justify-between gap-3 p-2.5 sm:p-4">
       <div className="min-w-0">
-        <h2 className="text-[10px] font-semibold uppercase leading-tight tracking-wide [overflow-wrap:anywhere] text-slate-600 sm:text-xs dark:text-slate-400">{title}</h2>
+        <h2 className="text-[10px] font-semibold uppercase leading-tight tracking-normal [overflow-wrap:anywhere] sm:tracking-wide text-slate-600 sm:text-xs dark:text-slate-400">{title}</h2>
         <p className="mt-1.5 text-lg font-bold tracking-tight text-slate-900 tabular-nums sm:mt-2 sm:text-2xl dark:text-slate-100">{value}</p>
       </div>
       <span className={`hidden h-9 w-9 shrink-0 items-center justify-center rounded-lg sm:flex ${tone}`}>

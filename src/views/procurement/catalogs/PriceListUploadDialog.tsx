@@ -90,7 +90,7 @@ export function PriceListUploadDialog({ file, onFile, uploading, result, onUploa
         }`}
       >
         <UploadCloud size={32} aria-hidden="true" className="text-brand-600 dark:text-brand-300" />
-        <span className="break-all text-sm font-semibold text-slate-900 dark:text-slate-100" data-testid="upload-file-name">
+        <span className="text-sm font-semibold text-slate-900 [overflow-wrap:anywhere] dark:text-slate-100" data-testid="upload-file-name">
           {file ? file.name : 'Haga clic para seleccionar o arrastre el archivo'}
         </span>
         <span className="text-xs text-slate-600 dark:text-slate-400">Archivos Excel (.xlsx, .xls) o CSV</span>

@@ -1,5 +1,5 @@
 import { useId, type FormEvent } from 'react';
-import { Bot, Plus, Sparkles, Tags, X } from 'lucide-react';
+import { Plus, Sparkles, Tags, X } from 'lucide-react';
 import { Dialog, Spinner } from '../../../widgets/Dialog';
 import { addBiddingKeyword, closeKeywordManager, expandKeywordsWithAi, removeBiddingKeyword } from './radarLoaders';
 import { useHubState, useTendersHubContext } from './tendersHub';
@@ -27,7 +27,6 @@ export function KeywordManagerModal() {
     <Dialog title={`Gestión de Palabras Clave & Expansión con Ollama (${verticalId})`} icon={<Tags className="h-5 w-5" aria-hidden="true" />} onClose={() => closeKeywordManager(hub)} size="lg">
       <section className="space-y-2 rounded-lg border border-violet-200 bg-violet-50/60 p-3 dark:border-violet-500/30 dark:bg-violet-500/10">
         <h3 className="flex items-center gap-1.5 text-sm font-semibold text-violet-900 dark:text-violet-100">
-          <Bot className="h-4 w-4" aria-hidden="true" />
           🤖 Asistente de Expansión Semántica (Ollama Local: {modelName})
         </h3>
         <p className="text-xs text-slate-600 dark:text-slate-300">Ingrese un concepto para que el modelo local sugiera sinónimos técnicos y términos de inclusión/exclusión para el radar.</p>

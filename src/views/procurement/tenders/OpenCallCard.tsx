@@ -1,4 +1,4 @@
-import { BarChart3, Bookmark, Building2, Calculator, CalendarClock, FileSearch, FileText, Globe, HardHat, Sparkles, Upload } from 'lucide-react';
+import { BarChart3, Bookmark, Building2, Calculator, CalendarClock, FileSearch, HardHat, Sparkles, Upload } from 'lucide-react';
 import { ExternalLink } from '../../../widgets/ExternalLink';
 import { callBuyer, callDates, itemLine, requestedItems } from './openCallFields';
 import type { OpenCall } from './tendersTypes';
@@ -95,13 +95,11 @@ export function OpenCallCard({ call, tracked, actions }: OpenCallCardProps) {
       <div className="mt-auto flex flex-wrap items-center gap-2 border-t border-slate-100 pt-3 dark:border-slate-800">
         {Boolean(call.url_pliego_arce) && (
           <ExternalLink href={call.url_pliego_arce} className={LINK} title="Abrir llamado oficial en Compras Estatales (ARCE)">
-            <Globe className="h-3.5 w-3.5" aria-hidden="true" />
             🌐 Pliego Web
           </ExternalLink>
         )}
         {Boolean(call.url_pliego_pdf) && (
           <ExternalLink href={call.url_pliego_pdf} className={LINK} title="Descargar documento PDF del pliego">
-            <FileText className="h-3.5 w-3.5" aria-hidden="true" />
             📄 PDF Pliego
           </ExternalLink>
         )}

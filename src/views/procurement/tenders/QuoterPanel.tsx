@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { FileSpreadsheet, FileText, Lock, Plus, Sparkles, Trash2, Warehouse } from 'lucide-react';
+import { Lock, Plus, Trash2, Warehouse } from 'lucide-react';
 import { Spinner } from '../../../widgets/Dialog';
 import { NumberInput } from '../../../widgets/NumberInput';
 import { SafeMarkdown } from '../../../widgets/SafeMarkdown';
@@ -182,13 +182,13 @@ export function QuoterPanel({ engineMode }: { engineMode: string }) {
 
       <div className="flex flex-col gap-2 sm:flex-row sm:flex-wrap">
         <button type="button" className="btn-primary" disabled={q.evaluating} onClick={() => void evaluateQuoterTender(hub, engineMode)}>
-          {q.evaluating ? <Spinner /> : <Sparkles className="h-4 w-4" aria-hidden="true" />}✨ Evaluar Factibilidad & Debate Dialéctico
+          {q.evaluating && <Spinner />}✨ Evaluar Factibilidad & Debate Dialéctico
         </button>
         <button type="button" className="btn-secondary" disabled={q.exporting} title="Generar planilla oficial SICE en Excel con datos RUPE y desglose IVA 22%" onClick={() => void exportQuoterOffer(hub, 'excel')}>
-          {q.exporting ? <Spinner /> : <FileSpreadsheet className="h-4 w-4" aria-hidden="true" />}📄 Exportar Planilla SICE (Excel)
+          {q.exporting && <Spinner />}📄 Exportar Planilla SICE (Excel)
         </button>
         <button type="button" className="btn-secondary" disabled={q.exporting} title="Generar anexo formal de oferta económica en PDF listo para firmar y subir a RUPE" onClick={() => void exportQuoterOffer(hub, 'pdf')}>
-          <FileText className="h-4 w-4" aria-hidden="true" />📄 Exportar Oferta (PDF)
+          📄 Exportar Oferta (PDF)
         </button>
       </div>
 

@@ -104,7 +104,6 @@ export function TwinHeader({ ws, headingLevel = 1 }: { ws: TwinWorkspace; headin
           </Heading>
         </div>
         <p className="inline-flex items-center gap-1.5 rounded-full border border-emerald-200 bg-emerald-50 px-2.5 py-0.5 text-xs font-medium text-emerald-800 dark:border-emerald-500/30 dark:bg-emerald-500/10 dark:text-emerald-200" data-live-status={ws.liveStatus}>
-          <span className="h-2 w-2 animate-pulse rounded-full bg-emerald-500" aria-hidden="true" />
           <span role="status">
             Simulación activa{status ? ` ${status}` : ''}
           </span>
