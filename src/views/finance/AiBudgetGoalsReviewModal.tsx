@@ -190,33 +190,36 @@ export function AiBudgetGoalsReviewModal({ isOpen, onClose, periodo, suggestions
                   {open && (
                     <tr>
                       <td colSpan={7} className="bg-slate-50 px-3 py-3 dark:bg-slate-900/60">
-                        {r.skus_prioritarios.length === 0 ? (
-                          <p className="muted">Sin desvíos críticos de inventario o quiebres detectados para esta categoría.</p>
-                        ) : (
-                          <>
-                            <h4 className="mb-2 text-xs font-semibold uppercase tracking-wide text-slate-700 dark:text-slate-300">SKUs Prioritarios Asignados (Acciones PUSH & PULL):</h4>
-                            <div className="grid gap-2 sm:grid-cols-2 xl:grid-cols-4">
-                              {r.skus_prioritarios.map((sku, k) => {
-                                const push = sku.tipo_accion === 'PUSH_SOBRESTOCK';
-                                return (
-                                  <div key={`${sku.sku ?? ''}-${k}`} className={`rounded-lg border p-2 ${push ? 'border-amber-200 bg-amber-50 dark:border-amber-500/30 dark:bg-amber-500/10' : 'border-sky-200 bg-sky-50 dark:border-sky-500/30 dark:bg-sky-500/10'}`}>
-                                    <div className="flex items-center justify-between gap-2">
-                                      <span className="font-mono text-xs font-semibold text-slate-900 dark:text-slate-100">{sku.sku}</span>
-                                      <span className={`badge gap-1 ${push ? 'bg-amber-100 text-amber-900 dark:bg-amber-500/20 dark:text-amber-200' : 'bg-sky-100 text-sky-900 dark:bg-sky-500/20 dark:text-sky-200'}`}>
-                                        {push ? <ArrowUpFromLine size={11} aria-hidden="true" /> : <ArrowDownToLine size={11} aria-hidden="true" />}
-                                        {push ? 'PUSH' : 'PULL'}
-                                      </span>
+                        {/* On a narrow screen the table scrolls sideways; the SKU cards stay in view instead of scrolling with it. */}
+                        <div className="sticky left-3 max-w-[calc(100vw-4rem)] lg:max-w-none">
+                          {r.skus_prioritarios.length === 0 ? (
+                            <p className="muted">Sin desvíos críticos de inventario o quiebres detectados para esta categoría.</p>
+                          ) : (
+                            <>
+                              <h4 className="mb-2 text-xs font-semibold uppercase tracking-wide text-slate-700 dark:text-slate-300">SKUs Prioritarios Asignados (Acciones PUSH & PULL):</h4>
+                              <div className="grid gap-2 sm:grid-cols-2 xl:grid-cols-4">
+                                {r.skus_prioritarios.map((sku, k) => {
+                                  const push = sku.tipo_accion === 'PUSH_SOBRESTOCK';
+                                  return (
+                                    <div key={`${sku.sku ?? ''}-${k}`} className={`rounded-lg border p-2 ${push ? 'border-amber-200 bg-amber-50 dark:border-amber-500/30 dark:bg-amber-500/10' : 'border-sky-200 bg-sky-50 dark:border-sky-500/30 dark:bg-sky-500/10'}`}>
+                                      <div className="flex items-center justify-between gap-2">
+                                        <span className="font-mono text-xs font-semibold text-slate-900 dark:text-slate-100">{sku.sku}</span>
+                                        <span className={`badge gap-1 ${push ? 'bg-amber-100 text-amber-900 dark:bg-amber-500/20 dark:text-amber-200' : 'bg-sky-100 text-sky-900 dark:bg-sky-500/20 dark:text-sky-200'}`}>
+                                          {push ? <ArrowUpFromLine size={11} aria-hidden="true" /> : <ArrowDownToLine size={11} aria-hidden="true" />}
+                                          {push ? 'PUSH' : 'PULL'}
+                                        </span>
+                                      </div>
+                                      <p className="mt-1 truncate text-xs font-medium text-slate-800 dark:text-slate-200" title={sku.nombre}>
+                                        {sku.nombre}
+                                      </p>
+                                      <p className="mt-0.5 text-xs text-slate-700 dark:text-slate-300">{sku.motivo}</p>
                                     </div>
-                                    <p className="mt-1 truncate text-xs font-medium text-slate-800 dark:text-slate-200" title={sku.nombre}>
-                                      {sku.nombre}
-                                    </p>
-                                    <p className="mt-0.5 text-xs text-slate-700 dark:text-slate-300">{sku.motivo}</p>
-                                  </div>
-                                );
-                              })}
-                            </div>
-                          </>
-                        )}
+                                  );
+                                })}
+                              </div>
+                            </>
+                          )}
+                        </div>
                       </td>
                     </tr>
                   )}
