@@ -25,9 +25,10 @@ describe('buyers and their files', () => {
     expect(remaining).toBeGreaterThan(0);
     await more(page).click();
     await expect.poll(() => cards(page).count()).toBe(Math.min(48, 24 + remaining));
-    // A department known only by its government's name is there, once.
-    expect(await card(page, 'Intendencia de Treinta y Tres').count()).toBe(1);
-    expect(await card(page, 'Intendencia de Montevideo').count()).toBe(1);
+    // A department known only by its government's name is there, once. Polled: the quiet reload after
+    // entering may still be under way, and while it runs the spinner stands in place of the cards.
+    await expect.poll(() => card(page, 'Intendencia de Treinta y Tres').count()).toBe(1);
+    await expect.poll(() => card(page, 'Intendencia de Montevideo').count()).toBe(1);
 
     await tab(page).getByLabel('Rubro / Vertical').selectOption('Equipamiento Hospitalario & Salud');
     await tab(page).getByLabel('Tipo de Compra').selectOption('Compra Directa');
