@@ -1,27 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import ExcelJS from 'exceljs';
-import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CAPTCHA, closeBrowser, DESKTOP, newPage, openModule, openSignedIn, screenshot } from './harness';
+import { describe, expect, it } from 'vitest';
+import { DESKTOP, newPage, openModule, openSignedIn, ownStandIn, screenshot } from './harness';
 
 // This walk converts minutes into actions and edits them: it runs on a stand-in of its own.
-let server: FastifyInstance;
-let origin: string;
-
-beforeAll(async () => {
-  process.env.CAPTCHA_FIXED_ANSWER ||= CAPTCHA;
-  const { buildServer } = await import('../server/app');
-  server = await buildServer({ staticDir: process.env.E2E_DIST || undefined });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-});
+const stand = ownStandIn();
 
 const screenOf = (page: Page) => page.locator('main[data-module="reports"]');
 const matrix = (page: Page) => screenOf(page).getByRole('region', { name: 'Acciones y compromisos', exact: true });
@@ -31,7 +15,7 @@ const utcStamp = () => new Date().toISOString().slice(0, 10).replace(/-/g, '');
 describe('executive reports', () => {
   it('downloads both documents, writes a minute for logistics, turns it into actions and works them', async () => {
     const { context, page } = await newPage({ viewport: DESKTOP });
-    await openSignedIn(page, 'admin', '/', origin);
+    await openSignedIn(page, 'admin', '/', stand.origin);
     await openModule(page, 'reports');
     await screenOf(page).getByRole('heading', { level: 1, name: 'Exportador Formal de Reportes y Minutas' }).waitFor();
     await matrix(page).locator('tbody tr[data-action]').first().waitFor();

@@ -1,25 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CAPTCHA, closeBrowser, DESKTOP, newPage, openModule, openSignedIn, screenshot } from './harness';
+import { describe, expect, it } from 'vitest';
+import { DESKTOP, newPage, openModule, openSignedIn, ownStandIn, screenshot } from './harness';
 
 // This walk edits governance and registers commitments: it runs on a stand-in of its own.
-let server: FastifyInstance;
-let origin: string;
-
-beforeAll(async () => {
-  process.env.CAPTCHA_FIXED_ANSWER ||= CAPTCHA;
-  const { buildServer } = await import('../server/app');
-  server = await buildServer({ staticDir: process.env.E2E_DIST || undefined });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-});
+const stand = ownStandIn();
 
 const screenOf = (page: Page) => page.locator('main[data-module="variance"]');
 const govRow = (page: Page, codigo: string) => screenOf(page).locator(`tr[data-centre="${codigo}"]`);
@@ -29,7 +13,7 @@ const commitmentRow = (page: Page, tarea: string | RegExp) => register(page).loc
 describe('FP&A governance, copilot and commitments', () => {
   it('edits a centre’s governance, asks the copilot, registers and audits commitments', async () => {
     const { context, page } = await newPage({ viewport: DESKTOP });
-    await openSignedIn(page, 'admin', '/', origin);
+    await openSignedIn(page, 'admin', '/', stand.origin);
     await openModule(page, 'variance');
     await screenOf(page).locator('article').first().waitFor();
 

@@ -1,26 +1,10 @@
-import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { formatAmount } from '../src/widgets/numbers';
-import { api, CAPTCHA, closeBrowser, DESKTOP, newPage, openModule, openSignedIn, PHONE, screenshot } from './harness';
+import { api, DESKTOP, newPage, openModule, openSignedIn, ownStandIn, PHONE, screenshot } from './harness';
 
 // This walk adds budget lines: it runs on a stand-in of its own, so the shared tenant stays as seeded.
-let server: FastifyInstance;
-let origin: string;
-
-beforeAll(async () => {
-  process.env.CAPTCHA_FIXED_ANSWER ||= CAPTCHA;
-  const { buildServer } = await import('../server/app');
-  server = await buildServer({ staticDir: process.env.E2E_DIST || undefined });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-});
+const stand = ownStandIn();
 
 interface Centre {
   id: number;
@@ -49,8 +33,8 @@ async function choosePeriod(page: Page, period: string) {
 describe('FP&A summary', () => {
   it('reads a period, switches to another, opens a ledger, adds an OPEX line and simulates scenarios', async () => {
     const { context, page } = await newPage({ viewport: DESKTOP });
-    const session = await openSignedIn(page, 'admin', '/', origin);
-    const summaryOf = (period: string) => api<Summary>(session, 'GET', `/api/v1/finance/fpa/summary?period=${period}`, undefined, origin);
+    const session = await openSignedIn(page, 'admin', '/', stand.origin);
+    const summaryOf = (period: string) => api<Summary>(session, 'GET', `/api/v1/finance/fpa/summary?period=${period}`, undefined, stand.origin);
     await openModule(page, 'variance');
     await screenOf(page).getByRole('heading', { level: 1, name: 'Finanzas & Control FP&A' }).waitFor();
 
@@ -104,8 +88,8 @@ describe('FP&A summary', () => {
 
   it('shows only the latest period when an earlier reply is slow, and a failed load under its banner on a phone', async () => {
     const { context, page } = await newPage({ viewport: PHONE });
-    const session = await openSignedIn(page, 'admin', '/', origin);
-    const august = await api<Summary>(session, 'GET', '/api/v1/finance/fpa/summary?period=2026-08', undefined, origin);
+    const session = await openSignedIn(page, 'admin', '/', stand.origin);
+    const august = await api<Summary>(session, 'GET', '/api/v1/finance/fpa/summary?period=2026-08', undefined, stand.origin);
     let slowSeptember = true;
     await page.route(summaryFor('2025-09'), async (route) => {
       if (!slowSeptember) return route.continue();

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 
 export const CAPTCHA = process.env.CAPTCHA_FIXED_ANSWER || 'E2E42';
 export const PASSWORD = process.env.DEMO_PASSWORD || 'ostiva2026';
@@ -170,4 +170,27 @@ export async function answerLastView(page: Page, moduleId: string): Promise<void
     const body = await reply.json().catch(() => ({}));
     await route.fulfill({ response: reply, json: { ...body, last_view: moduleId } });
   });
+}
+
+/**
+ * A stand-in of the test file's own, for walks that change users or data others read: started
+ * before the file's tests on a free port, closed after them together with the browser.
+ */
+export function ownStandIn(): { readonly origin: string } {
+  const stand = { origin: '' };
+  let server: { close: () => Promise<unknown> } | undefined;
+  beforeAll(async () => {
+    process.env.CAPTCHA_FIXED_ANSWER ||= CAPTCHA;
+    const { buildServer } = await import('../server/app');
+    const app = await buildServer({ staticDir: process.env.E2E_DIST || undefined });
+    server = app;
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    stand.origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await server?.close();
+  });
+  return stand;
 }

@@ -1,25 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, apiLogin, CAPTCHA, closeBrowser, DESKTOP, newPage, openModule, openSignedIn, PHONE, screenshot } from './harness';
+import { describe, expect, it } from 'vitest';
+import { api, apiLogin, DESKTOP, newPage, openModule, openSignedIn, ownStandIn, PHONE, screenshot } from './harness';
 
 // This walk approves, registers and arrives batches: it runs on a stand-in of its own.
-let server: FastifyInstance;
-let origin: string;
-
-beforeAll(async () => {
-  process.env.CAPTCHA_FIXED_ANSWER ||= CAPTCHA;
-  const { buildServer } = await import('../server/app');
-  server = await buildServer({ staticDir: process.env.E2E_DIST || undefined });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-});
+const stand = ownStandIn();
 
 const board = (page: Page) => page.locator('main[data-module="stock_trace"]');
 const column = (page: Page, phase: string) => board(page).locator(`[data-column="${phase}"]`);
@@ -28,7 +12,7 @@ const lotesIn = (page: Page, phase: string) => column(page, phase).locator('arti
 
 async function openBoard(page: Page, user: string) {
   const batches = page.waitForResponse((r) => r.url().includes('/api/v1/warehouses/batches') && r.request().method() === 'GET');
-  const session = await openSignedIn(page, user, '/', origin);
+  const session = await openSignedIn(page, user, '/', stand.origin);
   await openModule(page, 'stock_trace');
   await board(page).getByRole('heading', { level: 1, name: 'Monitor Multi-Depósito & Trazabilidad Global' }).waitFor();
   await card(page, 'deposito_uruguay', 'LT-MVD-2025-101').waitFor();
@@ -100,10 +84,10 @@ describe('stock board', () => {
     const created = column(page, 'proveedor_uy').locator('article').filter({ hasText: 'LUM-PLA-77' });
     await created.getByText('Pendiente', { exact: true }).waitFor();
     const lote = await created.getAttribute('data-batch');
-    const analyst = await apiLogin('analista_comercial', undefined, origin);
-    const rows = await api<Array<Record<string, unknown>>>(analyst, 'GET', '/api/v1/warehouses/batches', undefined, origin);
+    const analyst = await apiLogin('analista_comercial', undefined, stand.origin);
+    const rows = await api<Array<Record<string, unknown>>>(analyst, 'GET', '/api/v1/warehouses/batches', undefined, stand.origin);
     const mine = rows.find((b) => b.lote === lote)!;
-    await api(analyst, 'PATCH', `/api/v1/warehouses/batches/${mine.id}/approve`, { accion: 'APROBADO' }, origin);
+    await api(analyst, 'PATCH', `/api/v1/warehouses/batches/${mine.id}/approve`, { accion: 'APROBADO' }, stand.origin);
     await board(page).getByRole('button', { name: 'Refrescar Lotes' }).click();
     await created.getByText('Aprobado', { exact: true }).waitFor();
 

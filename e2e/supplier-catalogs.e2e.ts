@@ -2,28 +2,12 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
-import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CAPTCHA, closeBrowser, DESKTOP, newPage, openModule, openSignedIn, PHONE, screenshot } from './harness';
+import { describe, expect, it } from 'vitest';
+import { DESKTOP, newPage, openModule, openSignedIn, ownStandIn, PHONE, screenshot } from './harness';
 
 // This walk adds, edits and deletes catalogue items: it runs on a stand-in of its own.
-let server: FastifyInstance;
-let origin: string;
-
-beforeAll(async () => {
-  process.env.CAPTCHA_FIXED_ANSWER ||= CAPTCHA;
-  const { buildServer } = await import('../server/app');
-  server = await buildServer({ staticDir: process.env.E2E_DIST || undefined });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-});
+const stand = ownStandIn();
 
 const screen = (page: Page) => page.locator('main[data-module="supplier-catalogs"]');
 const row = (page: Page, name: string) => screen(page).locator('tbody tr').filter({ hasText: name });
@@ -40,7 +24,7 @@ async function loaded(page: Page) {
 describe('supplier catalogues', () => {
   it('from a supplier card: adds a product with live margins, edits it and deletes it', async () => {
     const { context, page } = await newPage({ viewport: DESKTOP });
-    await openSignedIn(page, 'comercial', '/', origin);
+    await openSignedIn(page, 'comercial', '/', stand.origin);
     await openModule(page, 'suppliers');
     const card = page.locator('main[data-module="suppliers"] article').filter({ has: page.getByRole('heading', { level: 3, name: 'Luminotecnia Estatal del Sur', exact: true }) });
     await card.getByRole('button', { name: /Ver Catálogo & Contratos/ }).click();
@@ -92,7 +76,7 @@ describe('supplier catalogues', () => {
 
   it('uploads a price list workbook, is told why a too-large file is refused, and opens a state contract', async () => {
     const { context, page } = await newPage({ viewport: DESKTOP });
-    await openSignedIn(page, 'comercial', '/', origin);
+    await openSignedIn(page, 'comercial', '/', stand.origin);
     await openModule(page, 'supplier-catalogs');
     await screen(page).getByLabel('Seleccionar Proveedor Estratégico').selectOption('7');
     await loaded(page);
@@ -148,7 +132,7 @@ describe('supplier catalogues', () => {
 
   it('on a phone the screen fits the width and the form opens', async () => {
     const { context, page } = await newPage({ viewport: PHONE, theme: 'dark' });
-    await openSignedIn(page, 'operaciones', '/', origin);
+    await openSignedIn(page, 'operaciones', '/', stand.origin);
     await openModule(page, 'supplier-catalogs');
     await screen(page).getByLabel('Seleccionar Proveedor Estratégico').selectOption('7');
     await loaded(page);

@@ -1,25 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, CAPTCHA, closeBrowser, DESKTOP, newPage, openModule, openSignedIn, PHONE, screenshot } from './harness';
+import { describe, expect, it } from 'vitest';
+import { api, DESKTOP, newPage, openModule, openSignedIn, ownStandIn, PHONE, screenshot } from './harness';
 
 // This walk registers and edits suppliers: it runs on a stand-in of its own, so the shared tenant stays as seeded.
-let server: FastifyInstance;
-let origin: string;
-
-beforeAll(async () => {
-  process.env.CAPTCHA_FIXED_ANSWER ||= CAPTCHA;
-  const { buildServer } = await import('../server/app');
-  server = await buildServer({ staticDir: process.env.E2E_DIST || undefined });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-});
+const stand = ownStandIn();
 
 const directory = (page: Page) => page.locator('main[data-module="suppliers"]');
 const cards = (page: Page) => directory(page).locator('article');
@@ -40,7 +24,7 @@ async function searchFor(page: Page, text: string) {
 describe('supplier directory', () => {
   it('filters, registers a supplier found by RUT, edits a supply-type supplier, reads its products and opens its catalogue', async () => {
     const { context, page } = await newPage({ viewport: DESKTOP });
-    const session = await openSignedIn(page, 'comercial', '/', origin);
+    const session = await openSignedIn(page, 'comercial', '/', stand.origin);
     await openModule(page, 'suppliers');
     await directory(page).getByRole('heading', { level: 1, name: 'Directorio B2B | Proveedores & Abastecimiento' }).waitFor();
     const all = await shownNames(page);
@@ -85,7 +69,7 @@ describe('supplier directory', () => {
     await edit.getByRole('button', { name: 'Actualizar Proveedor' }).click();
     await edit.waitFor({ state: 'detached' });
     await ningbo.getByRole('link', { name: '+86 574 8765 0000' }).waitFor();
-    const saved = await api<Record<string, unknown>>(session, 'GET', '/api/v1/suppliers/1', undefined, origin);
+    const saved = await api<Record<string, unknown>>(session, 'GET', '/api/v1/suppliers/1', undefined, stand.origin);
     expect(saved).toMatchObject({ tipo_proveedor: 'FABRICA', razon_social: 'Ningbo Brightlux Lighting Manufacturing Co., Ltd.', phone: '+86 574 8765 0000' });
 
     // The quick SKU panel lists the linked products; "Ir a Catálogos" hands the supplier to the catalogues.
@@ -102,7 +86,7 @@ describe('supplier directory', () => {
 
   it('on a phone the form opens and closes and the cards fit the width', async () => {
     const { context, page } = await newPage({ viewport: PHONE, theme: 'dark' });
-    await openSignedIn(page, 'operaciones', '/', origin);
+    await openSignedIn(page, 'operaciones', '/', stand.origin);
     await openModule(page, 'suppliers');
     expect((await shownNames(page)).length).toBeGreaterThan(0);
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);

@@ -1,25 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CAPTCHA, closeBrowser, DESKTOP, newPage, openModule, openSignedIn, screenshot } from './harness';
+import { describe, expect, it } from 'vitest';
+import { DESKTOP, newPage, openModule, openSignedIn, ownStandIn, screenshot } from './harness';
 
 // Imports firms into the supplier directory: a stand-in of its own.
-let server: FastifyInstance;
-let origin: string;
-
-beforeAll(async () => {
-  process.env.CAPTCHA_FIXED_ANSWER ||= CAPTCHA;
-  const { buildServer } = await import('../server/app');
-  server = await buildServer({ staticDir: process.env.E2E_DIST || undefined });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-});
+const stand = ownStandIn();
 
 const tab = (page: Page) => page.locator('main[data-module="tenders_competitors"]');
 const file = (page: Page) => tab(page).getByTestId('competitor-file');
@@ -32,7 +16,7 @@ async function openFirm(page: Page, name: string) {
 describe('competitors', () => {
   it('adds an awarded product, imports another firm whole, and finds both as state contractors with peso catalogues', async () => {
     const { context, page } = await newPage({ viewport: DESKTOP });
-    await openSignedIn(page, 'comercial', '/', origin);
+    await openSignedIn(page, 'comercial', '/', stand.origin);
     await openModule(page, 'tenders_competitors');
     await tab(page).locator('tr', { hasText: 'Electro Servicios Integrales Ltda.' }).waitFor();
 

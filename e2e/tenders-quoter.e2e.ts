@@ -1,28 +1,12 @@
 import ExcelJS from 'exceljs';
-import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
 import { readFile } from 'node:fs/promises';
 import { inflateSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerLastView, api, apiLogin, CAPTCHA, closeBrowser, DESKTOP, newPage, openSignedIn, PHONE, screenshot } from './harness';
+import { describe, expect, it } from 'vitest';
+import { answerLastView, api, apiLogin, DESKTOP, newPage, openSignedIn, ownStandIn, PHONE, screenshot } from './harness';
 
 // This walk reserves twin slots: it runs on a stand-in of its own, so the shared tenant stays as seeded.
-let server: FastifyInstance;
-let origin: string;
-
-beforeAll(async () => {
-  process.env.CAPTCHA_FIXED_ANSWER ||= CAPTCHA;
-  const { buildServer } = await import('../server/app');
-  server = await buildServer({ staticDir: process.env.E2E_DIST || undefined });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-});
+const stand = ownStandIn();
 
 const hub = (page: Page) => page.locator('main[data-module="tenders"]');
 
@@ -47,7 +31,7 @@ function pdfLines(bytes: Buffer): string[] {
 
 async function openQuoter(page: Page) {
   await answerLastView(page, 'tenders');
-  await openSignedIn(page, 'comercial', '/', origin);
+  await openSignedIn(page, 'comercial', '/', stand.origin);
   await hub(page).locator('article[data-call-id]').first().waitFor();
   await hub(page).getByRole('tab', { name: 'Cotizador & Dictamen B2B' }).click();
   await hub(page).getByText('🧮 Cotizador B2B & Generador Oficial de Ofertas SICE').waitFor();
@@ -105,8 +89,8 @@ describe('bid quoter', () => {
     await expect.poll(() => line.textContent()).toMatch(/ • Slots: .+ \(Status 423\)$/);
     const codes = (await line.textContent())!.match(/Slots: (.+) \(Status/)![1].split(', ');
     await screenshot(page, 'tenders-quoter-reserved');
-    const admin = await apiLogin('admin', undefined, origin);
-    const slots = await api<any[]>(admin, 'GET', '/api/v1/digital-twin/slots?warehouse_id=DEP-CENTRAL-MVD', undefined, origin);
+    const admin = await apiLogin('admin', undefined, stand.origin);
+    const slots = await api<any[]>(admin, 'GET', '/api/v1/digital-twin/slots?warehouse_id=DEP-CENTRAL-MVD', undefined, stand.origin);
     const reserved = slots.filter((s) => codes.includes(s.slot_code));
     expect(reserved).toHaveLength(codes.length);
     expect(reserved.every((s) => s.reservation_type === 'HARD_RESERVED' && s.sku === 'LUM-6060')).toBe(true);

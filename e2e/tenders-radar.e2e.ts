@@ -1,25 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerLastView, CAPTCHA, closeBrowser, DESKTOP, newPage, openSignedIn, PHONE, screenshot } from './harness';
+import { describe, expect, it } from 'vitest';
+import { answerLastView, DESKTOP, newPage, openSignedIn, ownStandIn, PHONE, screenshot } from './harness';
 
 // This walk adds and deletes keywords: it runs on a stand-in of its own, so the shared tenant stays as seeded.
-let server: FastifyInstance;
-let origin: string;
-
-beforeAll(async () => {
-  process.env.CAPTCHA_FIXED_ANSWER ||= CAPTCHA;
-  const { buildServer } = await import('../server/app');
-  server = await buildServer({ staticDir: process.env.E2E_DIST || undefined });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-});
+const stand = ownStandIn();
 
 const hub = (page: Page) => page.locator('main[data-module="tenders"]');
 const cards = (page: Page) => hub(page).locator('article[data-call-id]');
@@ -28,7 +12,7 @@ const count = (page: Page) => hub(page).getByTestId('radar-count');
 async function openRadar(page: Page) {
   // The full hub opens as the saved last view; the sidebar lists its tabs as modules of their own.
   await answerLastView(page, 'tenders');
-  await openSignedIn(page, 'comercial', '/', origin);
+  await openSignedIn(page, 'comercial', '/', stand.origin);
   await count(page).waitFor();
 }
 

@@ -1,34 +1,18 @@
-import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, apiLogin, CAPTCHA, closeBrowser, DESKTOP, newPage, openModule, openSignedIn, screenshot, type ApiSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { api, apiLogin, type ApiSession, DESKTOP, newPage, openModule, openSignedIn, ownStandIn, screenshot } from './harness';
 import { qrToken } from '../server/areas/twinQr';
 import { SEEDED_LABEL_EXPIRY } from '../server/seed/twin';
 
 // This walk receives pallets, reserves a slot and creates a rack: it runs on a stand-in of its own.
-let server: FastifyInstance;
-let origin: string;
-
-beforeAll(async () => {
-  process.env.CAPTCHA_FIXED_ANSWER ||= CAPTCHA;
-  const { buildServer } = await import('../server/app');
-  server = await buildServer({ staticDir: process.env.E2E_DIST || undefined });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-});
+const stand = ownStandIn();
 
 const TWIN_TEST_MS = 180_000;
 const LABEL = qrToken({ t: 'tenant_ostiva_corp', w: 'DEP-CENTRAL-MVD', p: 'PAL-MVD-0001', exp: SEEDED_LABEL_EXPIRY });
 
 type Slot = Record<string, unknown>;
 const slot = async (s: ApiSession, code: string) =>
-  (await api<Slot[]>(s, 'GET', '/api/v1/digital-twin/slots?warehouse_id=DEP-CENTRAL-MVD', undefined, origin)).find((x) => x.slot_code === code)!;
+  (await api<Slot[]>(s, 'GET', '/api/v1/digital-twin/slots?warehouse_id=DEP-CENTRAL-MVD', undefined, stand.origin)).find((x) => x.slot_code === code)!;
 
 /** The next blocking alert's text, answered. */
 const nextAlert = (page: Page) =>
@@ -43,8 +27,8 @@ describe('twin operations', () => {
   it('receives a pallet by QR once, reserves the inspected slot and creates a rack shown in 3D', async () => {
     const { context, page } = await newPage({ viewport: DESKTOP });
     try {
-      await openSignedIn(page, 'admin', '/', origin);
-      const s = await apiLogin('admin', undefined, origin);
+      await openSignedIn(page, 'admin', '/', stand.origin);
+      const s = await apiLogin('admin', undefined, stand.origin);
       await openModule(page, 'supply_digital_twin');
       const main = page.locator('main[data-module="supply_digital_twin"]');
       await main.locator('[data-live-status="connected"]').waitFor({ timeout: 60_000 });

@@ -1,26 +1,10 @@
-import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, apiLogin, CAPTCHA, closeBrowser, DESKTOP, newPage, openModule, openSignedIn, screenshot } from './harness';
+import { describe, expect, it } from 'vitest';
+import { api, apiLogin, DESKTOP, newPage, openModule, openSignedIn, ownStandIn, screenshot } from './harness';
 
 // This walk creates areas, owners and cost centres and wipes a period: it runs on a stand-in of
 // its own, so the shared tenant stays as seeded.
-let server: FastifyInstance;
-let origin: string;
-
-beforeAll(async () => {
-  process.env.CAPTCHA_FIXED_ANSWER ||= CAPTCHA;
-  const { buildServer } = await import('../server/app');
-  server = await buildServer({ staticDir: process.env.E2E_DIST || undefined });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-});
+const stand = ownStandIn();
 
 const main = (page: Page) => page.locator('main[data-module="variance"]');
 
@@ -33,7 +17,7 @@ async function openWorkspace(page: Page) {
 describe('variance workspace', () => {
   it('creates an area and an owner, a cost centre with both and a line under it', async () => {
     const { context, page } = await newPage({ viewport: DESKTOP });
-    await openSignedIn(page, 'admin', '/', origin);
+    await openSignedIn(page, 'admin', '/', stand.origin);
     await openWorkspace(page);
     const m = main(page);
     await m.getByRole('button', { name: /CC-LOG/, expanded: true }).waitFor();
@@ -95,14 +79,14 @@ describe('variance workspace', () => {
     await screenshot(page, 'workspace-cost-centre-line');
 
     // The module is not offered to sales users; the stand-in refuses them the writes as well.
-    const sales = await apiLogin('comercial', undefined, origin);
-    await expect(api(sales, 'POST', '/api/v1/cost-centers', { codigo: 'CC-X', nombre: 'X' }, origin)).rejects.toThrow(/403/);
+    const sales = await apiLogin('comercial', undefined, stand.origin);
+    await expect(api(sales, 'POST', '/api/v1/cost-centers', { codigo: 'CC-X', nombre: 'X' }, stand.origin)).rejects.toThrow(/403/);
     await context.close();
   });
 
   it('reads 2025-09 with its matrix and decomposition, then resets 2026-08 back to blank', async () => {
     const { context, page } = await newPage({ viewport: DESKTOP });
-    await openSignedIn(page, 'admin', '/', origin);
+    await openSignedIn(page, 'admin', '/', stand.origin);
     await openWorkspace(page);
     const m = main(page);
     const period = m.getByTitle('Seleccionar período presupuestario');
@@ -140,7 +124,7 @@ describe('variance workspace', () => {
 
   it('gives an empty period its first budget three ways: seeded, entered in the grid, and reviewed from the AI', async () => {
     const { context, page } = await newPage({ viewport: DESKTOP });
-    await openSignedIn(page, 'admin', '/', origin);
+    await openSignedIn(page, 'admin', '/', stand.origin);
     await openWorkspace(page);
     const m = main(page);
     await m.getByTitle('Seleccionar período presupuestario').selectOption('2026-11');
@@ -194,7 +178,7 @@ describe('variance workspace', () => {
 
   it('adopts the conservative scenario as the period’s official OPEX budget', async () => {
     const { context, page } = await newPage({ viewport: DESKTOP });
-    await openSignedIn(page, 'admin', '/', origin);
+    await openSignedIn(page, 'admin', '/', stand.origin);
     await openWorkspace(page);
     const m = main(page);
     await m.getByTitle('Seleccionar período presupuestario').selectOption('2025-09');
