@@ -102,8 +102,8 @@ describe('scenario simulator', () => {
   });
 
   it.each([
-    ['an empty reply keeps the old cards with the error', '', 3, true],
-    ['an empty record shows no cards and no error', {}, 0, false],
+    ['a plain-text reply keeps the old cards and says it could not be read', 'Aquí tienes los escenarios', 3, true],
+    ['an empty record keeps the old cards and says it could not be read', {}, 3, true],
     ['a reply without the expansive scenario shows two cards', { scenarios: { conservative: REPLY.scenarios.conservative, base: REPLY.scenarios.base } }, 2, false],
   ])('%s', async (_name, second, cards, error) => {
     render(<VarianceWorkspaceView selectedPeriod="2025-09" />);
@@ -113,7 +113,7 @@ describe('scenario simulator', () => {
     api.getBudgetScenarios.mockResolvedValueOnce(second);
     await run();
     expect(screen.queryAllByRole('article')).toHaveLength(cards);
-    expect(screen.queryByText('Error al generar escenarios presupuestarios') !== null).toBe(error);
+    expect(screen.queryByText('La respuesta recibida no se pudo leer: no trae los escenarios presupuestarios. Intente nuevamente.') !== null).toBe(error);
     expect(screen.queryByText(/^Motor:/)).toBeNull();
   });
 

@@ -8,6 +8,19 @@ import { ArbitrageHunter, EXPORT_FAILED_TEXT, SCAN_FAILED_TEXT } from './Arbitra
 import type { ArbitrageItem, ArbitrageScanResult } from './arbitrageRules';
 import { InitiativesEvaluatorView } from './InitiativesEvaluatorView';
 
+// A widget of the result rows that can be made to fail while it draws, for the boundary's sake.
+const thumbnail = vi.hoisted(() => ({ broken: false }));
+vi.mock('../../widgets/ProductThumbnail', async (original) => {
+  const real = await original<typeof import('../../widgets/ProductThumbnail')>();
+  return {
+    ...real,
+    ProductThumbnail: (props: Parameters<typeof real.ProductThumbnail>[0]) => {
+      if (thumbnail.broken) throw new Error('miniatura rota');
+      return real.ProductThumbnail(props);
+    },
+  };
+});
+
 const failure = (status: number, detail?: string) =>
   Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data: detail ? { detail } : {} } });
 
@@ -268,11 +281,14 @@ describe('evaluator screen', () => {
 
   it('contains a drawing failure in its boundary, whose retry draws the screen again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    // A category whose name is a record cannot be drawn.
-    api.categories.mockResolvedValueOnce([{ id: 'MLU1', name: { es: 'Paneles' } }]);
     render(<InitiativesEvaluatorView />);
     await settle();
+    thumbnail.broken = true;
+    await userEvent.click(screen.getByRole('button', { name: 'Escanear Oportunidades' }));
+    await settle();
     expect(screen.getByRole('alert')).toHaveTextContent('Error al cargar el Evaluador de Iniciativas');
+    expect(screen.getByRole('alert')).not.toHaveTextContent('miniatura rota');
+    thumbnail.broken = false;
     fireEvent.click(screen.getByRole('button', { name: 'Reintentar carga del componente' }));
     await settle();
     expect(screen.getByRole('heading', { level: 1, name: 'Cockpit de Nuevos Proyectos & Benchmarking de Mercado' })).toBeInTheDocument();

@@ -6,6 +6,15 @@ import type { FeasibilityResult, InitiativeSuggestion } from './feasibilityRules
 import { InitiativesEvaluatorView } from './InitiativesEvaluatorView';
 import { EVALUATION_FAILED_TEXT, SUGGESTIONS_FAILED_TEXT } from './useFeasibility';
 
+// The hunter tab stands in as a stub that can be made to fail while it draws, for the boundary's sake.
+const hunter = vi.hoisted(() => ({ broken: false }));
+vi.mock('./ArbitrageHunter', () => ({
+  ArbitrageHunter: () => {
+    if (hunter.broken) throw new Error('cazador roto');
+    return <p>Cazador</p>;
+  },
+}));
+
 const failure = (status: number, detail?: string) =>
   Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data: detail ? { detail } : {} } });
 
@@ -178,7 +187,7 @@ describe('AI suggestions', () => {
   });
 
   it('opens the dialog with its header and no cards for an empty list; only its button closes it', async () => {
-    suggest.mockResolvedValue({});
+    suggest.mockResolvedValue({ sugerencias: [] });
     await openFeasibility();
     await userEvent.click(screen.getByRole('button', { name: 'Sugerir con Tendencias IA' }));
     const dialog = screen.getByRole('dialog');
@@ -222,11 +231,11 @@ describe('values held by the screen', () => {
     await userEvent.clear(field('Costo Unitario ($)'));
     await userEvent.type(field('Costo Unitario ($)'), '99');
     await userEvent.click(evaluateButton());
-    // A category whose name is a record cannot be drawn: the arbitrage tab fails once.
-    vi.mocked(coreApi.getMluCategories).mockResolvedValueOnce([{ id: 'MLU1', name: { es: 'Paneles' } }]);
+    hunter.broken = true;
     await userEvent.click(screen.getByRole('tab', { name: 'Cazador MLU vs. Alibaba' }));
     await settle();
     expect(screen.getByRole('alert')).toHaveTextContent('Error al cargar el Evaluador de Iniciativas');
+    hunter.broken = false;
     await userEvent.click(screen.getByRole('button', { name: 'Reintentar carga del componente' }));
     await settle();
     expect(screen.getByRole('tab', { name: 'Cazador MLU vs. Alibaba' })).toHaveAttribute('aria-selected', 'true');
