@@ -140,8 +140,8 @@ describe('evaluation', () => {
   });
 
   it.each([
-    [{ alerta_critica: true }, 'Evaluación completada con Alerta Logística de Quiebre.'],
-    [{ alerta_critica: false }, 'Evaluación aprobada con viabilidad logística completa.'],
+    [{ alerta_critica: true, dictamen_movrel: { dictamen_completo: 'Quiebre en Salto' } }, 'Evaluación completada con Alerta Logística de Quiebre.'],
+    [{ alerta_critica: false, dictamen_nemtoro: { pitch_apertura: 'Precio agresivo' } }, 'Evaluación aprobada con viabilidad logística completa.'],
   ])('reply %j reports %j; the view chosen stays', async (reply, message) => {
     hub.patch('quoter', { debateView: 'nemtoro' });
     api.evaluateTender.mockResolvedValue(reply);

@@ -135,8 +135,8 @@ describe('expert audit', () => {
   });
 
   it.each<[unknown, string]>([
-    [{ perito_nombre: 'Ing. Movrel', fuente_ia: 'Ollama qwen', viable: true }, 'Dictamen emitido por Ing. Movrel (Ollama qwen).'],
-    [{ viable: false }, 'Dictamen emitido por  ().'],
+    [{ perito_nombre: 'Ing. Movrel', fuente_ia: 'Ollama qwen', viable: true, dictamen_markdown: '## Apto' }, 'Dictamen emitido por Ing. Movrel (Ollama qwen).'],
+    [{ viable: false, dictamen_markdown: '## Condicionado' }, 'Dictamen emitido por  ().'],
   ])('reports %j without "undefined"', async (reply, message) => {
     api.auditExpertTender.mockResolvedValue(reply);
     await runExpertAudit(hub, CALL);
