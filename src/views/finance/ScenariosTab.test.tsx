@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { VarianceWorkspaceView } from './VarianceWorkspaceView';
+import { shapeCases, UNREADABLE } from '../../test/replyShapes';
 
 vi.mock('../../app/coreApi', () => ({
   coreApi: {
@@ -171,5 +172,48 @@ describe('scenario simulator', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     await act(async () => answer({ message: 'Escenario agresivo adoptado en 2025-09' }));
     expect(screen.getByRole('status')).toHaveTextContent('Escenario agresivo adoptado en 2025-09');
+  });
+});
+
+describe('scenarios of the wrong shape', () => {
+  const PLANNED = {
+    ...REPLY,
+    scenarios: {
+      ...REPLY.scenarios,
+      base: { ...REPLY.scenarios.base, focus: 'Tendencial', plan_accion: { compras_abastecimiento: 'Comprar por ROP', politica_pricing: 'Margen 38 %', logistica_inventario: 'DOH 45' } },
+    },
+  };
+  const cases = shapeCases(PLANNED, {
+    needed: ['scenarios'],
+    other: [
+      'scenarios.base',
+      'scenarios.base.focus',
+      'scenarios.base.plan_accion',
+      'scenarios.base.plan_accion.compras_abastecimiento',
+      'scenarios.base.plan_accion.politica_pricing',
+      'scenarios.base.desglose_centros_costo.0.nombre',
+      'scenarios.base.desglose_centros_costo.1',
+      'scenarios.conservative.riesgos_mitigacion.0.riesgo',
+      'analisis_ia.resumen_ejecutivo',
+      'analisis_ia.supuestos_clave',
+      'provider',
+    ],
+  });
+  it.each(cases)('%s → %s', async (_case, outcome, reply) => {
+    api.getBudgetScenarios.mockResolvedValue(reply);
+    render(<VarianceWorkspaceView selectedPeriod="2025-09" />);
+    await settle();
+    await openScenarios();
+    await run();
+    if (outcome === 'unreadable') {
+      expect(screen.getByRole('alert')).toHaveTextContent(UNREADABLE);
+      expect(screen.queryAllByRole('article')).toHaveLength(0);
+      return;
+    }
+    expect(screen.queryByRole('alert')).toBeNull();
+    for (const article of screen.getAllByRole('article')) {
+      for (const section of ['Plan', 'Riesgos']) await userEvent.click(within(article).getByRole('button', { name: section }));
+    }
+    expect(screen.queryByText(/\[object Object\]/)).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import { coreApi } from '../../app/coreApi';
 import type { FeasibilityResult, InitiativeSuggestion } from './feasibilityRules';
 import { InitiativesEvaluatorView } from './InitiativesEvaluatorView';
 import { EVALUATION_FAILED_TEXT, SUGGESTIONS_FAILED_TEXT } from './useFeasibility';
+import { PLAIN_TEXT_REPLY, shapeCases, UNREADABLE } from '../../test/replyShapes';
 
 // The hunter tab stands in as a stub that can be made to fail while it draws, for the boundary's sake.
 const hunter = vi.hoisted(() => ({ broken: false }));
@@ -242,5 +243,57 @@ describe('values held by the screen', () => {
     await userEvent.click(screen.getByRole('tab', { name: 'Factibilidad Financiera Pura' }));
     expect(field('Costo Unitario ($)')).toHaveValue('99');
     expect(within(tile('Margen Unitario')).getByText('$125.00')).toBeInTheDocument();
+  });
+});
+
+describe('a feasibility reply of the wrong shape', () => {
+  const cases = shapeCases(RESULT as Record<string, unknown>, {
+    main: ['raw_markdown'],
+    other: ['viability', 'unit_contribution_margin', 'marginal_ratio', 'break_even_units', 'payback_cycles', 'roi_pct', 'latency_ms'],
+  });
+  it.each(cases)('%s → %s', async (_case, outcome, reply) => {
+    evaluate.mockResolvedValue(reply);
+    await openFeasibility();
+    await userEvent.clear(field('Nombre de la Iniciativa'));
+    await userEvent.type(field('Nombre de la Iniciativa'), 'Línea Solar');
+    await userEvent.click(evaluateButton());
+    await settle();
+    expect(field('Nombre de la Iniciativa')).toHaveValue('Línea Solar');
+    expect(screen.queryByText('Error al cargar el Evaluador de Iniciativas')).toBeNull();
+    if (outcome === 'unreadable') {
+      expect(screen.getByRole('alert')).toHaveTextContent(UNREADABLE);
+      expect(screen.getByRole('heading', { name: 'Sin Evaluación en Curso' })).toBeInTheDocument();
+    } else {
+      expect(screen.getByRole('heading', { name: 'Dictamen Financiero & Sensibilidad' })).toBeInTheDocument();
+      expect(screen.queryByText(/NaN|null|\[object Object\]/)).toBeNull();
+    }
+  });
+
+  it('a bad reply after a good one keeps the good result, which a retry of the screen draws again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await openFeasibility();
+    await userEvent.click(evaluateButton());
+    evaluate.mockResolvedValue({ ...RESULT, raw_markdown: { secciones: ['Dictamen'] } });
+    await userEvent.click(evaluateButton());
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent(UNREADABLE);
+    hunter.broken = true;
+    await userEvent.click(screen.getByRole('tab', { name: 'Cazador MLU vs. Alibaba' }));
+    hunter.broken = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Reintentar carga del componente' }));
+    await userEvent.click(screen.getByRole('tab', { name: 'Factibilidad Financiera Pura' }));
+    expect(screen.getByRole('heading', { name: 'Caso de Negocio: Colchones' })).toBeInTheDocument();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a list without usable titles', { sugerencias: [null, { titulo: { es: 'Kits' } }] }, 'las iniciativas sugeridas'],
+    ['a record without the list', { ideas: [SOLAR] }, 'las iniciativas sugeridas'],
+    ['plain text', PLAIN_TEXT_REPLY, 'las iniciativas sugeridas'],
+  ])('suggestions as %s are said and open no dialog', async (_case, reply, missing) => {
+    suggest.mockResolvedValue(reply);
+    await openFeasibility();
+    await userEvent.click(screen.getByRole('button', { name: 'Sugerir con Tendencias IA' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(`no trae ${missing}`);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
