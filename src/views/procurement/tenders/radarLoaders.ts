@@ -110,8 +110,8 @@ export function closeCallSummary(hub: TendersHub): void {
 
 // ---- keyword manager ------------------------------------------------------------------------
 
-// A keyword without an id could not be deleted, so it is left out.
-const keywordList = (reply: unknown): BiddingKeyword[] => readRecords<BiddingKeyword>(reply, 'id');
+/** The vertical's keywords; one without an id could not be deleted, so it is left out with null entries. */
+export const readKeywords = (reply: unknown): BiddingKeyword[] => readRecords<BiddingKeyword>(reply, 'id');
 
 /** The model's suggestions for the vertical; a reply without the list of synonyms could not be read. */
 export function readKeywordExpansion(reply: unknown): KeywordExpansion {
@@ -124,7 +124,7 @@ export async function openKeywordManager(hub: TendersHub): Promise<void> {
   hub.patch('keywords', { open: true, loading: true });
   try {
     const reply = await coreApi.getBiddingKeywords(hub.get().selectedVerticalId);
-    hub.patch('keywords', { list: keywordList(reply) });
+    hub.patch('keywords', { list: readKeywords(reply) });
   } catch (err) {
     logFailure('Error cargando keywords', err);
   } finally {
@@ -145,7 +145,7 @@ export async function addBiddingKeyword(hub: TendersHub): Promise<void> {
     await coreApi.addBiddingKeywordsBulk(selectedVerticalId, { keywords: [keyword], tipo: keywords.newType });
     hub.patch('keywords', { newText: '' });
     const reply = await coreApi.getBiddingKeywords(selectedVerticalId);
-    hub.patch('keywords', { list: keywordList(reply) });
+    hub.patch('keywords', { list: readKeywords(reply) });
     hub.showFlash('success', 'Palabra clave agregada exitosamente.');
   } catch (err) {
     logFailure('Error guardando keyword', err);

@@ -11,12 +11,23 @@ export const MARKUP_FAILED_TEXT = 'Error en la calculadora de markup competitivo
 export const SEARCH_FAILED_TEXT = 'Error al buscar productos en SICE.';
 export const SICE_SEARCH_LIMIT = 20;
 
+/** The radar's suggested items; null for a refusal. One without its SICE code cannot fill the calculator, so it is left out with null entries. */
+export function readSuggestedItems(reply: unknown): SuggestedPricingItem[] | null {
+  const items = envelopeList(reply, 'items', 'los ítems sugeridos');
+  return items && readRecords<SuggestedPricingItem>(items, 'codigo_sice');
+}
+
+/** A SICE search's products; null for a refusal. One without its code has no history to open, so it is left out with null entries. */
+export function readSiceProducts(reply: unknown): SiceProduct[] | null {
+  const products = envelopeList(reply, 'products', 'los productos SICE');
+  return products && readRecords<SiceProduct>(products, 'code');
+}
+
 export async function loadSuggestedItems(hub: TendersHub): Promise<void> {
   hub.patch('benchmarks', { suggestedLoading: true });
   try {
-    const items = envelopeList(await coreApi.getRadarSuggestedPricingItems(), 'items', 'los ítems sugeridos');
-    // An item without its SICE code cannot fill the calculator, so it is left out with null entries.
-    if (items) hub.patch('benchmarks', { suggestedItems: readRecords<SuggestedPricingItem>(items, 'codigo_sice') });
+    const suggestedItems = readSuggestedItems(await coreApi.getRadarSuggestedPricingItems());
+    if (suggestedItems) hub.patch('benchmarks', { suggestedItems });
   } catch (err) {
     logFailure('Error al cargar items sugeridos de Radar SICE', err);
     const unreadable = unreadableReplyText(err);
@@ -63,9 +74,8 @@ export async function searchSiceProducts(hub: TendersHub): Promise<void> {
   const q = hub.get().benchmarks.searchText.trim();
   hub.patch('benchmarks', { searching: true });
   try {
-    const products = envelopeList(await coreApi.getProcurementProducts({ ...(q ? { q } : {}), limit: SICE_SEARCH_LIMIT }), 'products', 'los productos SICE');
-    // A product without its code has no history to open, so it is left out with null entries.
-    if (products) hub.patch('benchmarks', { products: readRecords<SiceProduct>(products, 'code') });
+    const products = readSiceProducts(await coreApi.getProcurementProducts({ ...(q ? { q } : {}), limit: SICE_SEARCH_LIMIT }));
+    if (products) hub.patch('benchmarks', { products });
   } catch (err) {
     logFailure('SICE product search', err);
     hub.showFlash('error', unreadableReplyText(err) ?? SEARCH_FAILED_TEXT);

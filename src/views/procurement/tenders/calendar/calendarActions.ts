@@ -14,13 +14,19 @@ export const CROSS_STOCK_FAILED_TEXT = 'Error al cruzar stock con convocatorias 
 // A call without its `compraId` cannot be handed to the quoter, so it is left out with null entries.
 const callsOf = (list: unknown): CalendarCall[] => readRecords<CalendarCall>(list, 'compraId');
 
+/** The calendar's calls; null for a refusal; a reply without the list could not be read. */
+export function readCalendarItems(reply: unknown): CalendarCall[] | null {
+  const items = envelopeList(reply, 'items', 'las convocatorias del calendario');
+  return items && callsOf(items);
+}
+
 /** Reads the calendar; a failure keeps the items there were. Only the latest load is applied. */
 export async function loadTenderCalendar(hub: TendersHub): Promise<void> {
   const isLatest = takeTurn(hub, 'calendar');
   hub.patch('calendar', { loading: true });
   try {
-    const items = envelopeList(await coreApi.getProcurementCalendar(), 'items', 'las convocatorias del calendario');
-    if (items && isLatest()) hub.patch('calendar', { items: callsOf(items) });
+    const items = readCalendarItems(await coreApi.getProcurementCalendar());
+    if (items && isLatest()) hub.patch('calendar', { items });
   } catch (err) {
     if (!isLatest()) return;
     logFailure('tender calendar', err);

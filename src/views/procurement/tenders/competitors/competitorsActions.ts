@@ -22,15 +22,19 @@ function counters(hub: TendersHub) {
   return c;
 }
 
+/** The firms of a search; null for a refusal. A firm without an id has no file to open, so it is left out with null entries. */
+export function readCompetitors(reply: unknown): ProcurementSupplier[] | null {
+  const given = envelopeList(reply, 'suppliers', 'los competidores');
+  return given && readRecords<ProcurementSupplier>(given, 'supplierId', 'id');
+}
+
 export async function loadCompetitors(hub: TendersHub, searchText = hub.get().competitors.searchText): Promise<void> {
   const n = ++counters(hub).search;
   const search = searchText.trim();
   hub.patch('competitors', { loading: true });
   try {
-    const reply = await coreApi.getProcurementSuppliers({ ...(search ? { search } : {}), limit: COMPETITORS_LIMIT });
-    // A firm without an id has no file to open, so it is left out with null entries.
-    const given = envelopeList(reply, 'suppliers', 'los competidores');
-    if (given && n === counters(hub).search) hub.patch('competitors', { list: readRecords<ProcurementSupplier>(given, 'supplierId', 'id') });
+    const list = readCompetitors(await coreApi.getProcurementSuppliers({ ...(search ? { search } : {}), limit: COMPETITORS_LIMIT }));
+    if (list && n === counters(hub).search) hub.patch('competitors', { list });
   } catch (err) {
     logFailure('competitor search', err);
     // A failed search only goes to the log; a reply that could not be read is said.
