@@ -6,7 +6,7 @@ import { startSession, type TestSession } from './testSession';
 
 let s: TestSession;
 beforeAll(async () => {
-  s = await startSession(['admin']);
+  s = await startSession(['admin', 'comercial', 'admin_pelmora']);
 });
 afterAll(() => s.close());
 beforeEach(() => resetStore());
@@ -207,19 +207,67 @@ describe('pricing and quoting', () => {
     }
   });
 
-  it('reserves the central depot slots holding the SKUs: soft says which SKUs had none, hard locks them with 423', async () => {
-    const slots = async () => (await get('/digital-twin/slots?warehouse_id=DEP-CENTRAL-MVD')) as any[];
-    const panels = (await slots()).filter((x) => x.sku === 'LUM-6060').map((x) => x.slot_code);
-    expect(panels.length).toBeGreaterThan(0);
-    const soft = await post('/procurement/quoter/reserve-twin', { tender_id: 'LP-1', skus: ['lum-6060', 'NO-EXISTE'], reservation_type: 'SOFT', margin_pct: 35 });
-    expect(soft).toMatchObject({ http_code: 207, slots_reserved: panels });
-    expect(soft.message).toContain('NO-EXISTE');
-    const hard = await post('/procurement/quoter/reserve-twin', { tender_id: 'LP-2', skus: ['LUM-6060', 'UFO-150W'], reservation_type: 'HARD', margin_pct: 35 });
-    expect(hard).toMatchObject({ http_code: 423, slots_reserved: panels });
-    const after = (await slots()).filter((x) => panels.includes(x.slot_code));
-    expect(after.every((x) => x.reservation_type === 'HARD_RESERVED' && x.reserva_order_id === 'LP-2')).toBe(true);
-    expect((await s.call('POST', '/procurement/quoter/reserve-twin', { tender_id: 'LP-1', skus: ['X'], reservation_type: 'SOFT' })).statusCode).toBe(409);
-    expect((await s.call('POST', '/procurement/quoter/reserve-twin', { tender_id: 'LP-1', skus: ['LUM-6060'], reservation_type: 'MEDIUM' })).statusCode).toBe(422);
+  describe('twin reservation', () => {
+    const slots = async (warehouse = 'DEP-CENTRAL-MVD', user = 'admin') => (await s.call('GET', `/digital-twin/slots?warehouse_id=${warehouse}`, undefined, user)).json() as any[];
+    const reserve = (tender_id: string, skus: string[], reservation_type: string, user = 'admin') =>
+      s.call('POST', '/procurement/quoter/reserve-twin', { tender_id, skus, reservation_type, margin_pct: 35 }, user);
+    const codesOf = async (sku: string, warehouse?: string, user?: string) => (await slots(warehouse, user)).filter((x) => x.sku === sku).map((x) => x.slot_code);
+
+    it('reserves the slots holding the SKUs: soft says which SKUs had none, the same tender hardens it with 423', async () => {
+      const panels = await codesOf('LUM-6060');
+      expect(panels.length).toBeGreaterThan(0);
+      const soft = (await reserve('LP-1', ['lum-6060', 'NO-EXISTE'], 'SOFT')).json();
+      expect(soft).toMatchObject({ http_code: 207, slots_reserved: panels, slots_refused: [] });
+      expect(soft.message).toContain('NO-EXISTE');
+      const hard = (await reserve('LP-1', ['LUM-6060'], 'HARD')).json();
+      expect(hard).toMatchObject({ http_code: 423, slots_reserved: panels });
+      // Asking softly again never lowers the firm hold.
+      await reserve('LP-1', ['LUM-6060'], 'SOFT');
+      const after = (await slots()).filter((x) => panels.includes(x.slot_code));
+      expect(after.every((x) => x.reservation_type === 'HARD_RESERVED' && x.reserva_order_id === 'LP-1' && x.reserva_organismo === 'LP-1')).toBe(true);
+    });
+
+    it.each<[string, string, string]>([
+      ['a soft hold of another tender, softly', 'SOFT', 'SOFT'],
+      ['a soft hold of another tender, firmly', 'SOFT', 'HARD'],
+      ['a firm hold of another tender, softly', 'HARD', 'SOFT'],
+      ['a firm hold of another tender, firmly', 'HARD', 'HARD'],
+    ])('never takes over %s', async (_label, first, second) => {
+      const panels = await codesOf('LUM-6060');
+      await reserve('LP-1', ['LUM-6060'], first);
+      const before = (await slots()).filter((x) => panels.includes(x.slot_code));
+      const reply = await reserve('LP-2', ['LUM-6060'], second, 'comercial');
+      expect(reply.statusCode).toBe(409);
+      expect(reply.json().detail).toContain('reservada para LP-1');
+      expect((await slots()).filter((x) => panels.includes(x.slot_code))).toEqual(before);
+    });
+
+    it('keeps the seeded firm lock of another tender and names it among the refused slots', async () => {
+      const cameras = await codesOf('ELC-CAM-4MP');
+      const reply = (await reserve('LP-9', ['ELC-CAM-4MP'], 'SOFT', 'comercial')).json();
+      expect(reply.http_code).toBe(207);
+      expect(reply.slots_reserved).toEqual(cameras.filter((c) => c !== 'B-01-03-1'));
+      expect(reply.slots_refused).toEqual([{ slot_code: 'B-01-03-1', motivo: 'ya está reservada para Intendencia de Montevideo' }]);
+      const locked = (await slots()).find((x) => x.slot_code === 'B-01-03-1');
+      expect(locked).toMatchObject({ reservation_type: 'HARD_RESERVED', reserva_order_id: 'LIC-2025-114', reserva_organismo: 'Intendencia de Montevideo' });
+    });
+
+    it('reserves in the tenant’s own depot for a second tenant', async () => {
+      const yerba = await codesOf('PEL-YER-1K', 'DEP-SALTO', 'admin_pelmora');
+      const reply = (await reserve('PEL-LIC-1', ['PEL-YER-1K'], 'HARD', 'admin_pelmora')).json();
+      expect(reply).toMatchObject({ http_code: 423, slots_reserved: yerba });
+      expect(reply.message).toContain('Depósito Salto');
+      // The first tenant's goods are not the second's to reserve.
+      expect((await reserve('PEL-LIC-1', ['LUM-6060'], 'SOFT', 'admin_pelmora')).statusCode).toBe(409);
+    });
+
+    it.each<[string, Record<string, unknown>, number]>([
+      ['a SKU no depot holds', { skus: ['X'] }, 409],
+      ['an unknown type', { reservation_type: 'MEDIUM' }, 422],
+    ])('refuses %s', async (_label, change, status) => {
+      const reply = await s.call('POST', '/procurement/quoter/reserve-twin', { tender_id: 'LP-1', skus: ['LUM-6060'], reservation_type: 'SOFT', ...change });
+      expect(reply.statusCode).toBe(status);
+    });
   });
 
   it.each([0, 0.35, 1, 2.5])('evaluates a margin fraction of %s', async (margin) => {

@@ -8,7 +8,8 @@ import { BUYERS, CALLS, MORE_BUYERS, COMPETITORS, INTENDENCIAS, KEYWORDS, PORTAL
 import { CATALOG, catalogFigures } from '../seed/suppliers';
 import { USD_UYU } from '../seed/sales';
 import { knownSupplier, pesosOf } from './suppliers';
-import { TWIN_SLOTS } from '../seed/twin';
+import { TWIN_SLOTS, TWIN_WAREHOUSES } from '../seed/twin';
+import { applyClaim, claimRefusal } from './twinOperations';
 import { List, Num, Obj, OptBool, OptId, OptNum, OptText, PDF_TYPE, Text, Type, XLSX_TYPE, daysUntil, envelope, fold, limitOf, money, optText, pdfOf, search, sendFile, workbookOf } from './_kit';
 
 const MODEL = 'qwen2.5:7b';
@@ -543,29 +544,46 @@ function crossStock(ctx: Ctx) {
   });
 }
 
-const CENTRAL_DEPOT = 'DEP-CENTRAL-MVD';
+/** The tenant's own central supply depots in the twin: where its tenders reserve stock. */
+function tenderDepots(db: TenantDb): Row[] {
+  return db.table(TWIN_WAREHOUSES).filter((w) => w.tipo === 'CENTRAL' && w.module_scope === 'SUPPLY_CHAIN');
+}
 
-// Reserves, in the central depot's twin, the occupied slots that hold the quoted SKUs: soft for a
-// call still open, hard (locked, 423) once the offer is firm.
+// Reserves, in the tenant's central depot, the slots that hold the quoted SKUs: soft for a call
+// still open, hard (locked, 423) once the offer is firm. A slot another order or tender holds is
+// never taken over nor lowered; the reply names each one refused and why.
 function reserveTwin(ctx: Ctx) {
   const b = body(ctx);
   const tender = requireText(b, 'tender_id');
   const type = String(b.reservation_type ?? 'SOFT').toUpperCase() === 'HARD' ? 'HARD' : 'SOFT';
   const wanted = new Set<string>(b.skus.map((s: unknown) => String(s).trim().toUpperCase()));
-  const slots = ctx.db.table(TWIN_SLOTS).filter((s) => s.warehouse_id === CENTRAL_DEPOT && s.sku && wanted.has(String(s.sku).toUpperCase()) && s.estado !== 'BLOQUEADA' && s.estado !== 'CALIDAD');
-  const found = new Set(slots.map((s) => String(s.sku).toUpperCase()));
+  const depots = tenderDepots(ctx.db);
+  const where = depots.map((d) => String(d.nombre)).join(' y ') || 'el depósito central';
+  const ids = new Set(depots.map((d) => d.id));
+  const holding = ctx.db.table(TWIN_SLOTS).filter((s) => ids.has(s.warehouse_id) && s.sku && wanted.has(String(s.sku).toUpperCase()));
+  const found = new Set(holding.map((s) => String(s.sku).toUpperCase()));
   const missing = [...wanted].filter((s) => !found.has(s));
-  if (slots.length === 0) fail(409, 'Ninguno de los SKUs tiene posiciones en el Depósito Central Montevideo: no se reservó nada');
+  if (holding.length === 0) fail(409, `Ninguno de los SKUs tiene posiciones en ${where}: no se reservó nada`);
+  const refused = holding.flatMap((s) => {
+    const motivo = claimRefusal(s, tender);
+    return motivo ? [{ slot_code: String(s.slot_code), motivo }] : [];
+  });
+  const taken = holding.filter((s) => !refused.some((r) => r.slot_code === s.slot_code));
+  const refusedText = refused.map((r) => `${r.slot_code} ${r.motivo}`).join('; ');
+  if (taken.length === 0) fail(409, `No se reservó nada: ${refusedText}`);
   const until = new Date(Date.now() + (type === 'HARD' ? 30 : 7) * 86400000).toISOString().slice(0, 10);
-  for (const slot of slots) Object.assign(slot, { estado: 'RESERVADA', reservation_type: type === 'HARD' ? 'HARD_RESERVED' : 'SOFT_RESERVED', reserva_order_id: tender, reserva_vence: until });
-  const codes = slots.map((s) => String(s.slot_code));
-  ctx.db.table('twin_reservations').push({ id: ctx.db.nextId('twin_reservations'), tender_id: tender, reservation_type: type, skus: [...found], slots: codes, margin_pct: num(b.margin_pct), created_at: nowIso() });
+  const claim = { orderId: tender, type: type === 'HARD' ? 'HARD_RESERVED' : 'SOFT_RESERVED', organism: tender, until, user: ctx.user.username } as const;
+  for (const slot of taken) applyClaim(slot, claim);
+  const codes = taken.map((s) => String(s.slot_code));
+  ctx.db.table('twin_reservations').push({ id: ctx.db.nextId('twin_reservations'), tender_id: tender, reservation_type: type, skus: [...found], slots: codes, slots_refused: refused, margin_pct: num(b.margin_pct), created_at: nowIso() });
+  const notes = [missing.length ? `sin posiciones para ${missing.join(', ')}` : '', refused.length ? `no disponibles: ${refusedText}` : ''].filter(Boolean);
   return {
-    http_code: type === 'HARD' ? 423 : missing.length ? 207 : 201,
+    http_code: type === 'HARD' ? 423 : notes.length ? 207 : 201,
     tender_id: tender,
     reservation_type: type,
     slots_reserved: codes,
-    message: `${type === 'HARD' ? 'Reserva dura (LOCKED)' : 'Pre-reserva blanda'} de ${codes.length} posiciones en el Depósito Central Montevideo para ${tender}${missing.length ? ` (sin posiciones para ${missing.join(', ')})` : ''}.`,
+    slots_refused: refused,
+    message: `${type === 'HARD' ? 'Reserva dura (LOCKED)' : 'Pre-reserva blanda'} de ${codes.length} posiciones en ${where} para ${tender}${notes.length ? ` (${notes.join('; ')})` : ''}.`,
   };
 }
 
