@@ -1,33 +1,14 @@
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { readFile } from 'node:fs/promises';
-import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { pdfLines } from '../server/testPdf';
 import { answerLastView, api, apiLogin, DESKTOP, newPage, openSignedIn, ownStandIn, PHONE, screenshot } from './harness';
 
 // This walk reserves twin slots: it runs on a stand-in of its own, so the shared tenant stays as seeded.
 const stand = ownStandIn();
 
 const hub = (page: Page) => page.locator('main[data-module="tenders"]');
-
-/** The text lines of a PDF written with the standard fonts: each TJ array's hex strings, decoded. */
-function pdfLines(bytes: Buffer): string[] {
-  const lines: string[] = [];
-  const raw = bytes.toString('latin1');
-  const streams = raw.matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g);
-  for (const [, body] of streams) {
-    let content: string;
-    try {
-      content = inflateSync(Buffer.from(body, 'latin1')).toString('latin1');
-    } catch {
-      continue;
-    }
-    for (const [, array] of content.matchAll(/\[([^\]]*)\]\s*TJ/g)) {
-      lines.push([...array.matchAll(/<([0-9a-fA-F]*)>/g)].map(([, hex]) => Buffer.from(hex, 'hex').toString('latin1')).join(''));
-    }
-  }
-  return lines;
-}
 
 async function openQuoter(page: Page) {
   await answerLastView(page, 'tenders');

@@ -2,6 +2,7 @@
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetStore } from './store';
+import { pdfLines } from './testPdf';
 import { startSession, type TestSession } from './testSession';
 
 let s: TestSession;
@@ -270,14 +271,42 @@ describe('pricing and quoting', () => {
     });
   });
 
-  it.each([0, 0.35, 1, 2.5])('evaluates a margin fraction of %s', async (margin) => {
+  it.each([0.35, 1, 2.5])('evaluates a margin fraction of %s', async (margin) => {
     const reply = await s.call('POST', '/tenders/evaluate', { proyecto_nombre: 'LP', cliente_licitacion: 'UTE', margen_comercial_pct: margin, items: [{ sku: 'LUM-6060', cantidad_solicitada: 80 }] });
     expect(reply.statusCode).toBe(200);
     expect(reply.json().dictamen_movrel.dictamen_completo).toContain(`${Math.round(margin * 100)} %`);
   });
 
-  it('refuses a negative margin fraction', async () => {
-    expect((await s.call('POST', '/tenders/evaluate', { proyecto_nombre: 'LP', margen_comercial_pct: -0.1 })).statusCode).toBe(422);
+  describe('an offer at or below cost', () => {
+    const item = { sku: 'LUM-6060', descripcion: 'Panel', cantidad: 80, costo_unitario: 14.5 };
+    it.each<[string, string, Record<string, unknown>]>([
+      ['an evaluation at a negative margin', '/tenders/evaluate', { proyecto_nombre: 'LP', margen_comercial_pct: -0.1 }],
+      ['an evaluation at no margin', '/tenders/evaluate', { proyecto_nombre: 'LP', margen_comercial_pct: 0 }],
+      ['an export at a negative margin', '/procurement/export-sice-offer', { numero_licitacion: 'LP', format: 'excel', items: [{ ...item, margen_pct: -10, precio_unitario_oferta: 13.05 }] }],
+      ['an export priced under its cost', '/procurement/export-sice-offer', { numero_licitacion: 'LP', format: 'pdf', items: [{ ...item, precio_unitario_oferta: 13.05 }] }],
+    ])('refuses %s in Spanish', async (_label, url, payload) => {
+      const reply = await s.call('POST', url, payload);
+      expect(reply.statusCode).toBe(422);
+      expect(reply.json().detail).toBe('El margen objetivo debe ser mayor que 0 %.');
+    });
+  });
+
+  it.each<[string, string, string]>([
+    ['admin', 'Ostiva Corporación Central S.A.', '217654320019'],
+    ['admin_pelmora', 'Pelmora Distribuciones S.R.L.', '110234560017'],
+  ])('signs %s’s offer files with its own company, whatever the body names', async (user, company, rut) => {
+    const identity = (await s.call('GET', '/procurement/quoter/bidder-identity', undefined, user)).json();
+    expect(identity).toMatchObject({ empresa_nombre: company, empresa_rut: rut });
+    const offer = { numero_licitacion: 'LP', empresa_nombre: 'Otra Empresa S.A.', empresa_rut: '999', items: [{ sku: 'LUM-6060', descripcion: 'Panel', cantidad: 80, costo_unitario: 14.5, precio_unitario_oferta: 19.58, margen_pct: 35, subtotal_oferta: 1566.4 }] };
+    const pdf = pdfLines((await s.call('POST', '/procurement/export-sice-offer', { ...offer, format: 'pdf' }, user)).rawPayload).join('\n');
+    expect(pdf).toContain(`Oferente: ${company}`);
+    expect(pdf).toContain(`RUT ${rut}`);
+    expect(pdf).toContain(identity.empresa_contacto);
+    expect(pdf).not.toContain('Otra Empresa');
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load((await s.call('POST', '/procurement/export-sice-offer', { ...offer, format: 'excel' }, user)).rawPayload as never);
+    const rows = book.worksheets[0].getSheetValues().map((r) => (Array.isArray(r) ? r.slice(2, 4).map(String) : []));
+    expect(rows).toEqual(expect.arrayContaining([['Oferente', company], ['RUT', rut], ['Contacto', identity.empresa_contacto]]));
   });
 
   it('the offer files show the subtotal, IVA at 22 % and the total', async () => {

@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import { body, defineArea, fail, findOr404, nowIso, num, requireText, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
-import { BUYERS, CALLS, MORE_BUYERS, COMPETITORS, INTENDENCIAS, KEYWORDS, PORTAL, SICE, TENDERS, TRACKING, VERTICALS, seedProcurement } from '../seed/procurement';
+import { BIDDER, BUYERS, CALLS, MORE_BUYERS, COMPETITORS, INTENDENCIAS, KEYWORDS, PORTAL, SICE, TENDERS, TRACKING, VERTICALS, seedProcurement } from '../seed/procurement';
 import { CATALOG, catalogFigures } from '../seed/suppliers';
 import { USD_UYU } from '../seed/sales';
 import { knownSupplier, pesosOf } from './suppliers';
@@ -589,9 +589,13 @@ function reserveTwin(ctx: Ctx) {
 
 // ---- quoting and the offer export -----------------------------------------------------------------
 
+/** An offer at or below cost is never priced, evaluated or exported. */
+const MARGIN_REFUSAL = 'El margen objetivo debe ser mayor que 0 %.';
+
 function evaluateTender(ctx: Ctx) {
   const start = performance.now();
   const b = body(ctx);
+  if (b.margen_comercial_pct !== undefined && !(num(b.margen_comercial_pct) > 0)) fail(422, MARGIN_REFUSAL);
   const name = requireText(b, 'proyecto_nombre');
   const client = optText(b, 'cliente_licitacion') ?? 'Organismo Estatal';
   const plazo = num(b.plazo_entrega_dias, 30);
@@ -622,10 +626,20 @@ function evaluateTender(ctx: Ctx) {
   };
 }
 
+function bidderOf(db: TenantDb): { empresa_nombre: string; empresa_rut: string; empresa_contacto: string } {
+  return db.value(BIDDER, () => ({ empresa_nombre: db.tenant.name, empresa_rut: '', empresa_contacto: '' }));
+}
+
 async function exportOffer(ctx: Ctx) {
   const b = body(ctx);
   const numero = requireText(b, 'numero_licitacion');
   const items: any[] = Array.isArray(b.items) ? b.items : [];
+  items.forEach((it) => {
+    const cost = it?.costo_unitario;
+    if ((it?.margen_pct !== undefined && !(num(it.margen_pct) > 0)) || (cost !== undefined && num(it?.precio_unitario_oferta) < num(cost))) fail(422, MARGIN_REFUSAL);
+  });
+  // The bidder is the session's own company, whatever the body names.
+  const bidder = bidderOf(ctx.db);
   const moneda = b.moneda === 'UYU' ? 'UYU' : 'USD';
   const rows = items.map((it, i) => ({
     n: i + 1,
@@ -646,8 +660,8 @@ async function exportOffer(ctx: Ctx) {
       doc.fontSize(11).text(`Licitación: ${numero}`);
       doc.text(`Organismo comprador: ${optText(b, 'organismo_comprador') ?? '—'}`);
       doc.text(`Objeto: ${optText(b, 'objeto_llamado') ?? numero}`);
-      doc.text(`Oferente: ${optText(b, 'empresa_nombre') ?? ctx.db.tenant.name} — RUT ${optText(b, 'empresa_rut') ?? ''}`);
-      doc.text(`Contacto: ${optText(b, 'empresa_contacto') ?? ''}`);
+      doc.text(`Oferente: ${bidder.empresa_nombre} — RUT ${bidder.empresa_rut}`);
+      doc.text(`Contacto: ${bidder.empresa_contacto}`);
       doc.text(`Plazo de entrega: ${num(b.plazo_entrega_dias, 30)} días — Moneda: ${moneda} — T/C BROU ${num(b.tipo_cambio_brou, 40.1)}`).moveDown();
       for (const r of rows) doc.text(`${r.n}. [${r.codigo_sice}] ${r.descripcion} — ${r.cantidad} ${r.unidad_medida} × ${money(r.precio_unitario_oferta, moneda)} = ${money(r.subtotal_oferta, moneda)}`);
       doc.moveDown().text(`Subtotal: ${money(subtotal, moneda)}`);
@@ -668,7 +682,16 @@ async function exportOffer(ctx: Ctx) {
         { header: `Precio Unitario ${moneda}`, key: 'precio_unitario_oferta', width: 18, money: true },
         { header: `Subtotal ${moneda}`, key: 'subtotal_oferta', width: 18, money: true },
       ],
-      rows: [...rows, { descripcion: 'SUBTOTAL', subtotal_oferta: subtotal }, { descripcion: 'IVA 22 %', subtotal_oferta: iva }, { descripcion: 'TOTAL OFERTA (IVA incluido)', subtotal_oferta: total }],
+      rows: [
+        ...rows,
+        { descripcion: 'SUBTOTAL', subtotal_oferta: subtotal },
+        { descripcion: 'IVA 22 %', subtotal_oferta: iva },
+        { descripcion: 'TOTAL OFERTA (IVA incluido)', subtotal_oferta: total },
+        {},
+        { codigo_sice: 'Oferente', descripcion: bidder.empresa_nombre },
+        { codigo_sice: 'RUT', descripcion: bidder.empresa_rut },
+        { codigo_sice: 'Contacto', descripcion: bidder.empresa_contacto },
+      ],
     },
   ]);
   return sendFile(ctx, file, XLSX_TYPE, `Oferta_Economica_SICE_${safe}.xlsx`);
@@ -795,7 +818,7 @@ const SCHEMAS = {
     proyecto_nombre: Text(300),
     cliente_licitacion: OptText(300),
     plazo_entrega_dias: OptNum({ minimum: 0, maximum: 3650 }),
-    margen_comercial_pct: OptNum({ minimum: 0, detail: 'El margen comercial se envía como fracción mayor o igual a 0' }),
+    margen_comercial_pct: OptNum({ minimum: 0, detail: 'El margen objetivo debe ser mayor que 0 %.' }),
     nicho: OptText(60),
     moneda: OptText(3),
     observaciones: OptText(2000),
@@ -899,6 +922,7 @@ export default defineArea({
     r.post('/procurement/calendar/cross-stock', crossStock, { body: SCHEMAS.crossStock });
     r.post('/procurement/quoter/reserve-twin', reserveTwin, { body: SCHEMAS.reserve });
     r.post('/procurement/export-sice-offer', exportOffer, { body: SCHEMAS.offer });
+    r.get('/procurement/quoter/bidder-identity', (ctx) => bidderOf(ctx.db));
 
     r.post('/tenders/evaluate', evaluateTender, { body: SCHEMAS.evaluate });
     r.get('/tenders', (ctx) => ctx.db.table(TENDERS));

@@ -7,6 +7,7 @@ export const TRACKING = 'procurement_tracking';
 export const VERTICALS = 'bidding_verticals';
 export const KEYWORDS = 'bidding_keywords';
 export const TENDERS = 'tenders';
+export const BIDDER = 'bidder_identity';
 
 export const PORTAL = 'https://www.comprasestatales.gub.uy';
 
@@ -244,4 +245,8 @@ export function seedProcurement(db: TenantDb, tenant: TenantInfo): void {
   for (const [vertical, list] of Object.entries(SEED_KEYWORDS)) for (const [keyword, tipo] of list) keywords.push({ id: keywords.length + 1, vertical_id: vertical, keyword, tipo });
   db.setTable(KEYWORDS, keywords);
   db.setTable(TENDERS, []);
+  // The company that signs the tenant's offers, as registered with the tax office and RUPE.
+  db.setValue(BIDDER, tenant.primary
+    ? { empresa_nombre: 'Ostiva Corporación Central S.A.', empresa_rut: '217654320019', empresa_contacto: 'licitaciones@ostiva.com.uy | +598 2900 4455' }
+    : { empresa_nombre: 'Pelmora Distribuciones S.R.L.', empresa_rut: '110234560017', empresa_contacto: 'licitaciones@pelmora.com.uy | +598 4733 2100' });
 }
