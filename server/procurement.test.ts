@@ -137,6 +137,19 @@ describe('open calls', () => {
     expect(all.items.find((i: any) => i.compraId === '1187310')).toMatchObject({ semaforo_logistico: 'ROJO' });
   });
 
+  it.each<[string, string, string, number]>([
+    // 115 of 120 projectors in Montevideo, the rest only at sea.
+    ['a call the sea completes', '1187733', 'ROJO', 96],
+    // 88 switches in Montevideo and 60 from a local resale supplier for 130.
+    ['a call local resale completes', '1188101', 'AMARILLO', 68],
+    ['a call the central depot covers', '1188011', 'VERDE', 100],
+  ])('tiers %s by its stock and counts the coverage in units', async (_label, id, tier, pct) => {
+    const crossed = (await post('/procurement/calendar/cross-stock', {})).data.items.find((i: any) => i.compraId === id);
+    expect(crossed).toMatchObject({ semaforo_logistico: tier, cobertura_stock_inmediato_pct: pct });
+    const listed = (await get('/procurement/calendar')).data.items.find((i: any) => i.compraId === id);
+    expect(listed.cobertura_stock_inmediato_pct).toBe(pct);
+  });
+
   it('lights the calendar from stock, with one call under an unknown light', async () => {
     const items = (await get('/procurement/calendar')).data.items;
     const lights = new Set(items.map((i: any) => i.semaforo_logistico));

@@ -486,53 +486,86 @@ function callVertical(c: Row): string {
   return 'OBRA_CIVIL_CONSTRUCCION';
 }
 
-/**
- * Stock coverage of a call's lines: VERDE when the central depot holds every line, AMARILLO when the
- * rest is at sea, ROJO otherwise (a line with no product of ours, or no lines at all, is not covered).
- */
-function stockCoverage(c: Row, inventory: Row[]): { light: string; pct: number } {
+/** Units of each SKU that a Uruguayan depot other than the central one, or local resale, holds. */
+function localStock(db: TenantDb): Map<string, number> {
+  const local = new Set(db.table('warehouses').filter((w) => w.pais === 'Uruguay' && w.tipo === 'SUCURSAL').map((w) => w.id));
+  const units = new Map<string, number>();
+  for (const b of db.table('batches')) {
+    if (b.estado !== 'DISPONIBLE' || b.estado_aprobacion === 'PENDIENTE_APROBACION') continue;
+    if (!local.has(b.warehouse_id) && b.etapa_columna !== 'proveedor_uy') continue;
+    units.set(String(b.sku), (units.get(String(b.sku)) ?? 0) + num(b.cantidad));
+  }
+  return units;
+}
+
+interface Coverage {
+  /** VERDE: the central depot covers every line; AMARILLO: what is at sea completes it; ROJO otherwise. */
+  light: string;
+  /** Tier 1 (VERDE): the central depot; Tier 2 (AMARILLO): local depots or resale complete it in 24-48 h; Tier 3 (ROJO): it waits for the sea. */
+  tier: string;
+  /** Share of the units asked for that the central depot holds today. */
+  pct: number;
+}
+
+/** Stock coverage of a call's lines; a line with no product of ours, or no lines at all, is not covered. */
+function stockCoverage(c: Row, inventory: Row[], local: Map<string, number>): Coverage {
   const lines: Row[] = c.items_solicitados ?? [];
-  if (!lines.length) return { light: 'ROJO', pct: 0 };
+  if (!lines.length) return { light: 'ROJO', tier: 'ROJO', pct: 0 };
   let depot = 0;
   let withSea = 0;
+  let withLocal = 0;
+  let asked = 0;
+  let held = 0;
   for (const l of lines) {
-    const item = inventory.find((x) => x.sku === sice(itemCode(l))?.sku);
+    const sku = sice(itemCode(l))?.sku;
+    const item = inventory.find((x) => x.sku === sku);
     const need = num(l.cantidad, 1);
+    asked += need;
     if (!item) continue;
-    if (num(item.deposito_central) >= need) depot++;
-    if (num(item.deposito_central) + num(item.transito_maritimo) >= need) withSea++;
+    const central = num(item.deposito_central);
+    held += Math.min(central, need);
+    if (central >= need) depot++;
+    if (central + num(item.transito_maritimo) >= need) withSea++;
+    if (central + (local.get(String(sku)) ?? 0) >= need) withLocal++;
   }
-  const light = depot === lines.length ? 'VERDE' : withSea === lines.length ? 'AMARILLO' : 'ROJO';
-  return { light, pct: Math.round((depot / lines.length) * 100) };
+  const all = lines.length;
+  return {
+    light: depot === all ? 'VERDE' : withSea === all ? 'AMARILLO' : 'ROJO',
+    tier: depot === all ? 'VERDE' : withLocal === all ? 'AMARILLO' : 'ROJO',
+    // A share short of the whole never reads 100 %.
+    pct: asked > 0 ? (held < asked ? Math.min(99, Math.round((held / asked) * 100)) : 100) : 0,
+  };
 }
 
 function calendarItems(db: TenantDb): Row[] {
   const inventory = db.table('inventory');
+  const local = localStock(db);
   return calls(db)
     .map(callView)
     .filter(isOpen)
     .sort((a, b) => (a.dias_restantes ?? Infinity) - (b.dias_restantes ?? Infinity))
     .map((c) => {
       // An ampliación is followed by hand, outside the stock lights.
-      const { light, pct } = stockCoverage(c, inventory);
+      const { light, pct } = stockCoverage(c, inventory, local);
       return { compraId: String(c.compraId), title: c.title, buyer: buyerOf(c), endDate: closing(c) || null, dias_restantes: c.dias_restantes, semaforo_logistico: /^AD-/.test(String(c.compraId)) ? 'EN_REVISION' : light, cobertura_stock_inmediato_pct: pct, vertical_id: callVertical(c), items_solicitados: c.items_solicitados };
     });
 }
 
 // Crosses the sent vertical's calls (all of them without one) with the stock: Tier 1 counts only the
-// central depot, Tier 2 what the sea completes, Tier 3 the rest.
+// central depot, Tier 2 what local depots or resale complete, Tier 3 what needs the sea.
 function crossStock(ctx: Ctx) {
   const vertical = optText(body(ctx), 'vertical_id');
   const inventory = ctx.db.table('inventory');
+  const local = localStock(ctx.db);
   const items = calendarItems(ctx.db)
     .filter((c) => !vertical || c.vertical_id === vertical)
     .map((c) => {
       // The tier is the stock's own, also for a call the calendar shows under review.
-      const tier = stockCoverage(c, inventory).light;
+      const { tier } = stockCoverage(c, inventory, local);
       return {
         ...c,
         semaforo_logistico: tier,
-        diagnostico_logistico: tier === 'VERDE' ? 'Stock completo en Depósito Central Montevideo: despacho inmediato.' : tier === 'AMARILLO' ? 'Stock parcial en depósito: el resto llega en tránsito marítimo.' : 'Sin stock suficiente: requiere importación (45 a 60 días) o proveedor local.',
+        diagnostico_logistico: tier === 'VERDE' ? 'Stock completo en Depósito Central Montevideo: despacho inmediato.' : tier === 'AMARILLO' ? 'Stock parcial en depósito central: el resto se completa desde depósitos locales o reventa de plaza en 24-48 h.' : 'Sin stock local suficiente: requiere tránsito marítimo (45 a 60 días).',
       };
     });
   return envelope({
