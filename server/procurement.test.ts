@@ -481,6 +481,8 @@ describe('new-project evaluation', () => {
   it('scans all categories across the three margin bands, some articles with an inline picture, and lists a gemma model before qwen2.5', async () => {
     const r = await post('/initiatives/arbitrage/scan', { category_id: 'ALL', currency: 'UYU', ollama_model: 'gemma2:9b', limit: 100 });
     expect(r.total_items).toBe(r.items.length);
+    // The two parts the table shows under the landed cost add up to it, to the cent.
+    expect(r.items.filter((i: any) => Math.round((i.alibaba_fob_price_usd + i.shipping_logistics_usd) * 100) !== Math.round(i.landed_cost_usd * 100))).toEqual([]);
     expect(new Set(r.items.map((i: any) => i.status_color))).toEqual(new Set(['emerald', 'blue', 'amber']));
     const pictured = r.items.filter((i: any) => i.mlu_thumbnail);
     expect(pictured.length).toBeGreaterThan(0);
