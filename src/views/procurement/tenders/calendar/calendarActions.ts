@@ -26,10 +26,11 @@ export async function loadTenderCalendar(hub: TendersHub): Promise<void> {
   hub.patch('calendar', { loading: true });
   try {
     const items = readCalendarItems(await coreApi.getProcurementCalendar());
-    if (items && isLatest()) hub.patch('calendar', { items });
+    if (items && isLatest()) hub.patch('calendar', { items, loadFailure: null });
   } catch (err) {
     if (!isLatest()) return;
     logFailure('tender calendar', err);
+    hub.patch('calendar', { loadFailure: err });
     hub.showFlash('error', unreadableReplyText(err) ?? CALENDAR_FAILED_TEXT);
   } finally {
     if (isLatest()) hub.patch('calendar', { loading: false });

@@ -7,6 +7,7 @@ import type { TendersHub } from '../tendersHub';
 import type { CompetitorFile, ProcurementSupplier } from '../tendersTypes';
 import { addItemBody, COMPETITORS_LIMIT, importBody, importName, importRut } from './competitorsRules';
 
+export const LIST_FAILED_TEXT = 'No se pudo cargar el listado de competidores.';
 export const FILE_FAILED_TEXT = 'No se pudo obtener la ficha completa del proveedor.';
 export const IMPORT_FAILED_TEXT = 'Error al guardar el competidor en proveedores.';
 export const ADD_FAILED_TEXT = 'No se pudo agregar al catálogo de proveedores.';
@@ -34,12 +35,11 @@ export async function loadCompetitors(hub: TendersHub, searchText = hub.get().co
   hub.patch('competitors', { loading: true });
   try {
     const list = readCompetitors(await coreApi.getProcurementSuppliers({ ...(search ? { search } : {}), limit: COMPETITORS_LIMIT }));
-    if (list && n === counters(hub).search) hub.patch('competitors', { list });
+    if (list && n === counters(hub).search) hub.patch('competitors', { list, loadFailure: null });
   } catch (err) {
     logFailure('competitor search', err);
-    // A failed search only goes to the log; a reply that could not be read is said.
-    const unreadable = unreadableReplyText(err);
-    if (unreadable && n === counters(hub).search) hub.showFlash('error', unreadable);
+    // The tab says the failure in place of the list, a reply that could not be read included.
+    if (n === counters(hub).search) hub.patch('competitors', { loadFailure: err });
   } finally {
     if (n === counters(hub).search) hub.patch('competitors', { loading: false });
   }
