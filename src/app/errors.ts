@@ -111,6 +111,43 @@ function ownMessageText(error: unknown): string | undefined {
   return errorOwnMessage(error);
 }
 
+// What each HTTP status means, for replies whose body says nothing we can read.
+const STATUS_WORDS: Readonly<Record<number, string>> = {
+  400: 'solicitud no válida',
+  401: 'sesión no autorizada',
+  403: 'acceso denegado',
+  404: 'recurso no encontrado',
+  405: 'operación no permitida',
+  408: 'tiempo de espera agotado',
+  409: 'conflicto con el estado actual de los datos',
+  413: 'contenido demasiado grande',
+  415: 'formato no admitido',
+  422: 'datos no válidos',
+  429: 'demasiadas solicitudes seguidas',
+  500: 'error interno del servidor',
+  501: 'función no disponible en el servidor',
+  502: 'respuesta no válida de un servicio intermedio',
+  503: 'servicio no disponible',
+  504: 'un servicio intermedio no respondió a tiempo',
+};
+
+/** The status of a reply in Spanish words: "error interno del servidor" for 500. */
+export function statusWords(status: number): string {
+  return STATUS_WORDS[status] ?? (status >= 500 ? 'error del servidor' : status >= 400 ? 'solicitud rechazada' : `estado ${status}`);
+}
+
+/**
+ * A reply whose body is not JSON (an HTML error page from a proxy, say, or nothing at all): its
+ * status in words, as the HTTP library's own line is English.
+ */
+export function statusText(error: unknown): string | undefined {
+  const response = asFailure(error).response;
+  if (!response || typeof response.status !== 'number' || response.status < 400) return undefined;
+  if (response.data && typeof response.data === 'object') return undefined;
+  const retry = response.status >= 500 ? 'Intente nuevamente en unos minutos.' : 'Intente nuevamente.';
+  return `El servidor respondió: ${statusWords(response.status)} (código ${response.status}). ${retry}`;
+}
+
 /** How a failure reads to a user, in order: the first reading that has a text wins. */
 const FAILURE_READINGS: ReadonlyArray<(error: unknown) => string | undefined> = [
   errorDetail,
@@ -118,11 +155,13 @@ const FAILURE_READINGS: ReadonlyArray<(error: unknown) => string | undefined> = 
   unreadableReplyText,
   noReplyText,
   ownMessageText,
+  statusText,
 ];
 
 /**
  * What a screen shows for a failure: the reply's `detail` or `message`, a reply that could not be
- * read, a request without reply, the failure's own message when it is ours, else the fallback.
+ * read, a request without reply, the failure's own message when it is ours, the status in words
+ * when the body is not JSON, else the fallback.
  */
 export function errorText(error: unknown, fallback: string): string {
   for (const read of FAILURE_READINGS) {
