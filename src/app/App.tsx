@@ -4,6 +4,7 @@ import { LoginScreen } from './LoginScreen';
 import { ModuleLoadingFallback } from './ModuleLoadingFallback';
 import { isOffered } from './moduleAccess';
 import { useLoad, type LoadSummary } from './useLoad';
+import { needRecords } from './replies';
 import {
   AUTH_LOGIN_EVENT,
   AUTH_LOGOUT_EVENT,
@@ -92,10 +93,14 @@ export default function App() {
   // Category names are held for the frame's filter controls (no screen takes them yet); without
   // the server's list they fall back to the three usual ones.
   const categoriesLoad = useLoad(() => coreApi.getCategories().catch(() => FALLBACK_CATEGORIES), [], { auto: false });
-  const inventoryLoad = useLoad<unknown>(() => coreApi.getInventoryAlerts(), [], { auto: false });
+  // A reply that is no list is said as a failure: `{}` must not read as an empty, healthy catalogue.
+  const inventoryLoad = useLoad<unknown>(() => coreApi.getInventoryAlerts().then((r) => needRecords(r, 'el inventario')), [], { auto: false });
   // The margins belong to the pricing module: roles it is not offered to are not sent for them.
   const marginsLoad = useLoad<unknown>(
-    () => (isOffered('pricing', { currentRole: getStoredUser()?.role || DEFAULT_ROLE }) ? coreApi.getPricingMargins() : Promise.resolve([])),
+    () =>
+      isOffered('pricing', { currentRole: getStoredUser()?.role || DEFAULT_ROLE })
+        ? coreApi.getPricingMargins().then((r) => needRecords(r, 'la matriz de márgenes'))
+        : Promise.resolve([]),
     [],
     { auto: false },
   );

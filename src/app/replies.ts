@@ -78,6 +78,15 @@ export function needRecord(reply: unknown, missing: string): ReplyRecord {
   return reply;
 }
 
+/**
+ * The records of a list reply, read as `readRecords` reads them; a reply that is no list (a record
+ * such as `{}`, plain text, nothing) could not be read, and is never taken for an empty list.
+ */
+export function needRecords<T extends object = ReplyRecord>(reply: unknown, missing: string, ...idFields: string[]): T[] {
+  if (!Array.isArray(reply)) throw new UnreadableReply(missing);
+  return readRecords<T>(reply, ...idFields);
+}
+
 /** The first of the fields that holds a text that is not blank; none is a reply that could not be read. */
 export function needText(record: ReplyRecord, fields: readonly string[], missing: string): string {
   const text = firstText(record, fields);

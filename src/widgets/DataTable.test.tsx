@@ -260,4 +260,20 @@ describe('DataTable', () => {
     render(<DataTable data={rows} columns={[{ key: 'meta', header: 'Meta' }]} />);
     expect(screen.getByText('China')).toBeInTheDocument();
   });
+
+  it('after a failed load counts "—" records and shows the failure text, not an empty table', () => {
+    render(<DataTable data={[]} columns={columns} failed emptyMessage="Inventario no disponible: la carga falló." />);
+    expect(screen.getByText('de — registros')).toBeInTheDocument();
+    expect(screen.getByText('Inventario no disponible: la carga falló.')).toBeInTheDocument();
+  });
+
+  it.each<[string, DataTableColumn<Item>[], Array<string | null>]>([
+    ['the first column is the title by default', [{ key: 'sku', header: 'SKU' }, { key: 'nombre', header: 'Producto' }, { key: 'stock', header: 'Stock', phone: 'amount' }], ['title', null, 'amount']],
+    ['columns marked title replace the default', [{ key: 'sku', header: 'SKU' }, { key: 'nombre', header: 'Producto', phone: 'title' }, { key: 'stock', header: 'Stock' }], [null, 'title', null]],
+  ])('marks each cell with its header and its place on a phone card: %s', (_case, cols, places) => {
+    render(<DataTable data={[{ sku: 'A1', nombre: 'Uno', stock: 4 }]} columns={cols} />);
+    const cells = within(screen.getAllByRole('row')[1]).getAllByRole('cell');
+    expect(cells.map((c) => c.getAttribute('data-label'))).toEqual(cols.map((c) => c.header));
+    expect(cells.map((c) => c.getAttribute('data-cell'))).toEqual(places);
+  });
 });

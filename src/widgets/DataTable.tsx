@@ -1,6 +1,7 @@
 import { isValidElement, useMemo, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { ArrowDown, ArrowUp, ChevronLeft, ChevronRight, ChevronsUpDown, Search } from 'lucide-react';
 import { numericValue } from './numbers';
+import type { PhoneCell } from './phoneCards';
 
 export type SortDirection = 'asc' | 'desc';
 
@@ -12,6 +13,11 @@ export interface DataTableColumn<T> {
   /** Sortable unless given as false. */
   sortable?: boolean;
   render?: (row: T) => ReactNode;
+  /**
+   * On a phone each row is a card: the first column is its title, unless columns say `title`
+   * themselves; the column marked `amount` stands beside it; the rest follow under their headers.
+   */
+  phone?: Exclude<PhoneCell, 'full'>;
 }
 
 export interface DataTableProps<T extends object> {
@@ -26,6 +32,8 @@ export interface DataTableProps<T extends object> {
   loading?: boolean;
   /** Text read out while the skeleton rows are shown. */
   loadingMessage?: string;
+  /** The rows could not be loaded: the count reads "—", not 0, and `emptyMessage` should say why. */
+  failed?: boolean;
 }
 
 export const SKELETON_ROWS = 5;
@@ -372,6 +380,13 @@ function rawCell(value: unknown): ReactNode {
   return valueSearchText(value).split(FIELD_SEPARATOR).filter(Boolean).join(', ');
 }
 
+/** A column's place on a phone card; without columns marked `title`, the first one is the title. */
+export function phoneCell<T>(columns: readonly DataTableColumn<T>[], index: number): PhoneCell | undefined {
+  const own = columns[index]?.phone;
+  if (own) return own;
+  return index === 0 && !columns.some((c) => c.phone === 'title') ? 'title' : undefined;
+}
+
 export function DataTable<T extends object>({
   data,
   columns,
@@ -382,6 +397,7 @@ export function DataTable<T extends object>({
   onRowClick,
   loading = false,
   loadingMessage = 'Cargando registros...',
+  failed = false,
 }: DataTableProps<T>) {
   // Rows already held stay while a reload runs; only an empty table waits on skeletons.
   const waiting = loading && data.length === 0;
@@ -455,12 +471,13 @@ export function DataTable<T extends object>({
               ))}
             </select>
           </label>
-          <span data-testid="datatable-count">de {waiting ? '—' : searched.length} registros</span>
+          <span data-testid="datatable-count">de {waiting || (failed && data.length === 0) ? '—' : searched.length} registros</span>
         </div>
       </div>
 
-      <div className="max-h-[520px] overflow-auto rounded-lg border border-slate-200 dark:border-slate-800">
-        <table className="w-full border-collapse text-left text-sm" aria-busy={waiting || undefined}>
+      {/* On phones the rows are cards in the page's own scroll. */}
+      <div className="overflow-auto rounded-lg border border-slate-200 sm:max-h-[520px] dark:border-slate-800">
+        <table data-phone-cards="" className="w-full border-collapse text-left text-sm" aria-busy={waiting || undefined}>
           <thead className="sticky top-0 z-10 bg-slate-50 dark:bg-slate-900">
             <tr>
               {columns.map((col, ci) => {
@@ -514,7 +531,7 @@ export function DataTable<T extends object>({
               ))
             ) : visible.length === 0 ? (
               <tr>
-                <td colSpan={Math.max(1, columns.length)} className="px-3 py-10 text-center italic text-slate-500 dark:text-slate-400">
+                <td data-cell="full" colSpan={Math.max(1, columns.length)} className="px-3 py-10 text-center italic text-slate-500 dark:text-slate-400">
                   {emptyMessage}
                 </td>
               </tr>
@@ -535,7 +552,12 @@ export function DataTable<T extends object>({
                     }
                   >
                     {columns.map((col, ci) => (
-                      <td key={`${id}-${col.key}-${ci}`} className="px-3 py-2.5 align-middle text-slate-700 dark:text-slate-200">
+                      <td
+                        key={`${id}-${col.key}-${ci}`}
+                        data-label={col.header}
+                        data-cell={phoneCell(columns, ci)}
+                        className="px-3 py-2.5 align-middle text-slate-700 dark:text-slate-200"
+                      >
                         {col.render ? col.render(row) : rawCell(field(row, col.key))}
                       </td>
                     ))}

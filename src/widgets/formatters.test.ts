@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDecimal, formatMoney, formatTwoDecimals, formatWhole, toNumber, withPlus } from './formatters';
+import { countNoun, countText, formatDecimal, formatMoney, formatTwoDecimals, formatWhole, toNumber, withPlus } from './formatters';
 
 type Case = [label: string, run: () => number | string, expected: number | string];
 
@@ -101,5 +101,26 @@ describe('withPlus', () => {
     ['-100', '-100'],
   ])('%s → %s', (text, expected) => {
     expect(withPlus(text)).toBe(expected);
+  });
+});
+
+describe('countText and countNoun', () => {
+  it.each<[unknown, string]>([
+    [0, '0 ítems'],
+    [1, '1 ítem'],
+    [2, '2 ítems'],
+    [-1, '-1 ítem'],
+    [1250, '1.250 ítems'],
+    ['1', '1 ítem'],
+    [0.6, '1 ítem'],
+    [1.5, '2 ítems'],
+    [null, '0 ítems'],
+    [undefined, '0 ítems'],
+  ])('%s → %s', (count, text) => {
+    expect(countText(count, 'ítem', 'ítems')).toBe(text);
+  });
+
+  it('gives the noun alone, for a count whose digits are written elsewhere', () => {
+    expect([0, 1, 2, '1'].map((n) => countNoun(n, 'compromiso', 'compromisos'))).toEqual(['compromisos', 'compromiso', 'compromisos', 'compromiso']);
   });
 });

@@ -79,5 +79,17 @@ export function withPlus(text: string): string {
   return text.startsWith('-') || text.startsWith('−') ? text : `+${text}`;
 }
 
+/** The noun of a count in the number it takes: one for exactly 1, the plural for any other count (0 included). */
+export function countNoun(count: unknown, one: string, many: string): string {
+  return Math.abs(toNumber(count, 0)) === 1 ? one : many;
+}
+
+/** A count with its noun, in es-UY digits: 1 → "1 ítem", 2 → "2 ítems", 1250 → "1.250 ítems". */
+export function countText(count: unknown, one: string, many: string): string {
+  // The noun follows the digits shown: 0,6 is written "1" and reads "1 día".
+  const digits = formatWhole(count);
+  return `${digits} ${digits === '1' || digits === '-1' ? one : many}`;
+}
+
 const formatters = { toNumber, formatDecimal, formatMoney, formatTwoDecimals, formatWhole };
 export default formatters;

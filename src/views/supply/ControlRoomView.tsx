@@ -175,11 +175,13 @@ export function ControlRoomView({
       {
         key: 'sku',
         header: 'SKU',
+        phone: 'title',
         render: (i) => <span className="whitespace-nowrap font-mono text-xs font-semibold text-slate-700 dark:text-slate-200">{i.sku}</span>,
       },
       {
         key: 'nombre',
         header: 'Producto',
+        phone: 'title',
         render: (i) => (
           <div className="flex min-w-[190px] items-center gap-3">
             <ProductThumbnail src={i.image_url} alt={text(i.nombre) || i.sku} size="sm" />
@@ -193,6 +195,7 @@ export function ControlRoomView({
       {
         key: 'stock_actual',
         header: 'Stock & Pipeline',
+        phone: 'amount',
         render: (i) => {
           const committed = toNumber(i.stock_comprometido_pipeline);
           const net = i.stock_disponible_neto ?? i.stock_actual;

@@ -511,6 +511,7 @@ function ProfitabilityMatrix({
       {
         key: 'sku',
         header: 'SKU',
+        phone: 'title',
         width: 120,
         render: (row) => (
           <button
@@ -522,7 +523,7 @@ function ProfitabilityMatrix({
           </button>
         ),
       },
-      { key: 'nombre', header: 'Producto', render: (row) => <span className="block min-w-44 text-slate-800 dark:text-slate-100">{String(row.nombre ?? '')}</span> },
+      { key: 'nombre', header: 'Producto', phone: 'title', render: (row) => <span className="block min-w-44 text-slate-800 dark:text-slate-100">{String(row.nombre ?? '')}</span> },
       { key: 'precio_venta', header: 'Precio Venta', render: (row) => <Mono>{money2(row.precio_venta)}</Mono> },
       {
         key: 'costo_unitario',
@@ -545,7 +546,7 @@ function ProfitabilityMatrix({
         ),
       },
       { key: 'markup_pct', header: 'Markup %', render: (row) => <Mono>{pct1(row.markup_pct)}</Mono> },
-      { key: 'unit_contribution_margin', header: 'Contribución Unit.', render: (row) => <Mono>{money2(row.unit_contribution_margin)}</Mono> },
+      { key: 'unit_contribution_margin', header: 'Contribución Unit.', phone: 'amount', render: (row) => <Mono>{money2(row.unit_contribution_margin)}</Mono> },
       { key: 'marginal_ratio', header: 'Ratio Marginal', render: (row) => <Mono>{pct1(toNumber(row.marginal_ratio) * 100)}</Mono> },
     ],
     [role, onLoad],

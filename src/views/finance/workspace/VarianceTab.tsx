@@ -25,11 +25,11 @@ const signTone = (value: unknown) => (toNumber(value) >= 0 ? 'text-emerald-700 d
 
 const COLUMNS: DataTableColumn<VarianceRow>[] = [
   { key: 'periodo', header: 'Periodo' },
-  { key: 'categoria', header: 'Categoría', render: (r) => <span className="font-medium text-slate-900 dark:text-slate-100">{categoryText(r.categoria)}</span> },
+  { key: 'categoria', header: 'Categoría', phone: 'title', render: (r) => <span className="font-medium text-slate-900 dark:text-slate-100">{categoryText(r.categoria)}</span> },
   { key: 'tipo', header: 'Tipo', render: (r) => <span className="badge bg-slate-100 text-slate-700 dark:bg-slate-800 dark:text-slate-200">{r.tipo}</span> },
   { key: 'monto_presupuestado', header: 'Presupuestado', render: (r) => <span className="whitespace-nowrap tabular-nums">{formatMoney(r.monto_presupuestado, currencyOf(r.moneda))}</span> },
   { key: 'monto_real', header: 'Real Ejecutado', render: (r) => <strong className="whitespace-nowrap tabular-nums">{formatMoney(r.monto_real, currencyOf(r.moneda))}</strong> },
-  { key: 'variacion_absoluta', header: 'Desvío Absoluto', render: (r) => <span className={`whitespace-nowrap tabular-nums ${signTone(r.variacion_absoluta)}`}>{formatMoney(toNumber(r.variacion_absoluta, 0), currencyOf(r.moneda))}</span> },
+  { key: 'variacion_absoluta', header: 'Desvío Absoluto', phone: 'amount', render: (r) => <span className={`whitespace-nowrap tabular-nums ${signTone(r.variacion_absoluta)}`}>{formatMoney(toNumber(r.variacion_absoluta, 0), currencyOf(r.moneda))}</span> },
   { key: 'variacion_porcentual', header: 'Desvío %', render: (r) => <span className={`tabular-nums ${signTone(r.variacion_porcentual)}`}>{signedPercent(toNumber(r.variacion_porcentual, 0))}</span> },
   { key: 'status', header: 'Semáforo Contable', render: (r) => <StatusPill status={r.status} /> },
 ];
