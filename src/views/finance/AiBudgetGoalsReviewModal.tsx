@@ -7,6 +7,7 @@ import { NumberInput } from '../../widgets/NumberInput';
 import { formatNumber } from '../../widgets/numbers';
 import { formatDecimal } from '../../widgets/formatters';
 import { diagnosisKind, goalBatch, goalRows, reviewTotals, targetValue, type GoalRow, type GoalSuggestion, type UnitShare } from './budgetGoalsRules';
+import { PhoneTable } from '../../widgets/phoneCards';
 
 export interface AiBudgetGoalsReviewModalProps {
   isOpen: boolean;
@@ -131,13 +132,13 @@ export function AiBudgetGoalsReviewModal({ isOpen, onClose, periodo, suggestions
         </div>
       )}
       <div className="overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-800" role="region" aria-label="Metas sugeridas por categoría" tabIndex={0}>
-        <table className="w-full min-w-[960px] text-sm">
+        <PhoneTable className="w-full min-w-[960px] text-sm">
           <thead className="bg-slate-50 text-left text-xs uppercase tracking-wide text-slate-600 dark:bg-slate-900/60 dark:text-slate-400">
             <tr>
               <th scope="col" className="px-3 py-2">Categoría</th>
               <th scope="col" className="px-3 py-2 text-right">Histórico Real</th>
               <th scope="col" className="px-3 py-2 text-right">Stock / DOH</th>
-              <th scope="col" className="px-3 py-2">Meta Ventas ($)</th>
+              <th scope="col" data-cell="amount" className="px-3 py-2">Meta Ventas ($)</th>
               <th scope="col" className="px-3 py-2">Meta Unidades</th>
               <th scope="col" className="px-3 py-2">Fundamento Estratégico</th>
               <th scope="col" className="px-3 py-2">SKUs Críticos</th>
@@ -227,7 +228,7 @@ export function AiBudgetGoalsReviewModal({ isOpen, onClose, periodo, suggestions
               );
             })}
           </tbody>
-        </table>
+        </PhoneTable>
       </div>
     </Dialog>
   );

@@ -31,6 +31,7 @@ import {
   type CommitmentForm,
   type SuggestedCommitment,
 } from './commitmentRules';
+import { PhoneTable } from '../../widgets/phoneCards';
 
 export interface BudgetCommitmentsPanelProps {
   /** Shown in the header and the third tile, and sent with the AI audit; a change does not reload the register. */
@@ -243,13 +244,13 @@ export function BudgetCommitmentsPanel({ selectedPeriod }: BudgetCommitmentsPane
           <span className="text-xs text-slate-600 dark:text-slate-400">Minutas ejecutivas &amp; Auditorías</span>
         </div>
         <div className="overflow-x-auto rounded-xl border border-slate-200 dark:border-slate-700" tabIndex={0} role="region" aria-label="Registro de compromisos">
-          <table className="w-full min-w-[58rem] text-sm">
+          <PhoneTable className="w-full min-w-[58rem] text-sm">
             <thead className="bg-slate-50 text-left text-xs uppercase tracking-wide text-slate-600 dark:bg-slate-800 dark:text-slate-300">
               <tr>
                 <th scope="col" className="px-3 py-2">Tarea / Plan de Acción</th>
                 <th scope="col" className="px-3 py-2">Área / Sector</th>
                 <th scope="col" className="px-3 py-2">Responsable</th>
-                <th scope="col" className="px-3 py-2 text-right">Monto Contención</th>
+                <th scope="col" data-cell="amount" className="px-3 py-2 text-right">Monto Contención</th>
                 <th scope="col" className="px-3 py-2">Fecha Límite</th>
                 <th scope="col" className="px-3 py-2">Urgencia</th>
                 <th scope="col" className="px-3 py-2">Estado</th>
@@ -307,7 +308,7 @@ export function BudgetCommitmentsPanel({ selectedPeriod }: BudgetCommitmentsPane
                 })
               )}
             </tbody>
-          </table>
+          </PhoneTable>
         </div>
       </section>
 

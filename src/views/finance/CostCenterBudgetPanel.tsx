@@ -25,6 +25,7 @@ import {
   type OwnerRecord,
   type PanelBanner,
 } from './budgetPanelRules';
+import { PhoneTable } from '../../widgets/phoneCards';
 
 export interface CostCenterBudgetPanelProps {
   selectedPeriod: string;
@@ -376,13 +377,13 @@ function CenterBlock({ entry, open, onToggle }: { entry: CenterEntry; open: bool
             <p className="muted py-3">No hay partidas OPEX registradas para este centro de costo en el período actual.</p>
           ) : (
             <div className="overflow-x-auto rounded-lg border border-slate-200 bg-white focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 dark:border-slate-800 dark:bg-slate-900" role="region" aria-label={`Partidas OPEX de ${entry.codigo}`} tabIndex={0}>
-              <table className="w-full min-w-[640px] text-sm">
+              <PhoneTable className="w-full min-w-[640px] text-sm">
                 <thead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-600 dark:bg-slate-900/60 dark:text-slate-400">
                   <tr>
                     <th scope="col" className="px-3 py-2 text-left">Concepto OPEX</th>
                     <th scope="col" className="px-3 py-2 text-right">Presupuestado</th>
                     <th scope="col" className="px-3 py-2 text-right">Real Ejecutado</th>
-                    <th scope="col" className="px-3 py-2 text-right">Desvío $</th>
+                    <th scope="col" data-cell="amount" className="px-3 py-2 text-right">Desvío $</th>
                     <th scope="col" className="px-3 py-2 text-right">Desvío %</th>
                     <th scope="col" className="px-3 py-2 text-left">Estado</th>
                   </tr>
@@ -401,7 +402,7 @@ function CenterBlock({ entry, open, onToggle }: { entry: CenterEntry; open: bool
                     </tr>
                   ))}
                 </tbody>
-              </table>
+              </PhoneTable>
             </div>
           )}
         </div>

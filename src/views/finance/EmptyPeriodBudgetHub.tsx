@@ -9,6 +9,7 @@ import { Spinner } from '../../widgets/Dialog';
 import { Overlay } from '../../widgets/overlay';
 import { AiBudgetGoalsReviewModal } from './AiBudgetGoalsReviewModal';
 import { addCategory, goalBatch, gridFromCategories, gridTotals, suggestionSet, targetValue, type GridRow, type SuggestionSet } from './budgetGoalsRules';
+import { PhoneTable } from '../../widgets/phoneCards';
 
 export interface EmptyPeriodBudgetHubProps {
   periodo: string;
@@ -178,11 +179,11 @@ export function EmptyPeriodBudgetHub({ periodo, engineMode = 'auto', onRefresh }
             </div>
           </div>
           <div className="mt-4 overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-800" role="region" aria-label="Metas por categoría" tabIndex={0}>
-            <table className="w-full min-w-[520px] text-sm">
+            <PhoneTable className="w-full min-w-[520px] text-sm">
               <thead className="bg-slate-50 text-left text-xs uppercase tracking-wide text-slate-600 dark:bg-slate-900/60 dark:text-slate-400">
                 <tr>
                   <th scope="col" className="px-3 py-2">Categoría</th>
-                  <th scope="col" className="px-3 py-2">Meta Ventas ($ USD)</th>
+                  <th scope="col" data-cell="amount" className="px-3 py-2">Meta Ventas ($ USD)</th>
                   <th scope="col" className="px-3 py-2">Meta Unidades</th>
                   <th scope="col" className="w-12 px-3 py-2">
                     <span className="sr-only">Quitar</span>
@@ -217,7 +218,7 @@ export function EmptyPeriodBudgetHub({ periodo, engineMode = 'auto', onRefresh }
                   </tr>
                 ))}
               </tbody>
-            </table>
+            </PhoneTable>
           </div>
           <div className="mt-3 flex flex-wrap items-center gap-2">
             <span className="text-sm font-medium text-slate-700 dark:text-slate-300">Agregar o crear categoría:</span>

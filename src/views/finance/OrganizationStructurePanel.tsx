@@ -20,6 +20,7 @@ import {
   type OwnerRecord,
   type PanelBanner,
 } from './budgetPanelRules';
+import { PhoneTable } from '../../widgets/phoneCards';
 
 const LOAD_FAILED = 'Error al cargar la estructura organizacional de Áreas y Responsables.';
 const EMPTY_AREA: AreaForm = { codigo: '', nombre: '', descripcion: '' };
@@ -219,7 +220,7 @@ export function OrganizationStructurePanel() {
             {filterArea && <span className="badge bg-brand-50 text-brand-800 dark:bg-brand-500/10 dark:text-brand-200">{`Filtrado por: ${filterArea.nombre}`}</span>}
           </div>
           <div className="overflow-x-auto">
-            <table className="w-full text-sm">
+            <PhoneTable className="w-full text-sm">
               <thead className="bg-slate-50 text-left text-xs uppercase tracking-wide text-slate-600 dark:bg-slate-900/60 dark:text-slate-400">
                 <tr>
                   <th scope="col" className="px-4 py-2">Nombre & Cargo</th>
@@ -275,7 +276,7 @@ export function OrganizationStructurePanel() {
                   ))
                 )}
               </tbody>
-            </table>
+            </PhoneTable>
           </div>
         </div>
       </div>

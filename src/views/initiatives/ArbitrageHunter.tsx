@@ -30,6 +30,7 @@ import {
   type ScanLimit,
 } from './arbitrageRules';
 import { useStillShown } from './evaluatorHelpers';
+import { PhoneTable } from '../../widgets/phoneCards';
 
 export const SCAN_FAILED_TEXT = 'Ocurrió un error al ejecutar el rastreo de arbitraje.';
 export const EXPORT_FAILED_TEXT = 'Error al descargar la planilla Excel.';
@@ -49,6 +50,9 @@ const MARGIN_TEXT: Record<BadgeTone, string> = {
   blue: 'text-sky-700 dark:text-sky-400',
   amber: 'text-amber-700 dark:text-amber-400',
 };
+
+// On a phone card the listing names the row and the net margin is its figure.
+const ARBITRAGE_PHONE: Partial<Record<string, 'title' | 'amount'>> = { 'Producto en Mercado Libre UY': 'title', 'Margen Neto': 'amount' };
 
 const linkClass = 'font-medium text-slate-900 hover:text-brand-600 hover:underline dark:text-slate-100 dark:hover:text-brand-300';
 
@@ -297,7 +301,7 @@ export function ArbitrageHunter() {
               </div>
             </div>
             <div className="overflow-x-auto">
-              <table className="min-w-[1180px] w-full text-left text-sm">
+              <PhoneTable className="min-w-[1180px] w-full text-left text-sm">
                 <thead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-500 dark:bg-slate-950/50 dark:text-slate-400">
                   <tr>
                     {[
@@ -312,7 +316,7 @@ export function ArbitrageHunter() {
                       'Dictamen',
                       'Acciones',
                     ].map((h) => (
-                      <th key={h} scope="col" className="px-3 py-2.5 font-semibold">
+                      <th key={h} scope="col" data-cell={ARBITRAGE_PHONE[h]} className="px-3 py-2.5 font-semibold">
                         {h}
                       </th>
                     ))}
@@ -323,7 +327,7 @@ export function ArbitrageHunter() {
                     <ArbitrageRow key={item.mlu_id} item={item} />
                   ))}
                 </tbody>
-              </table>
+              </PhoneTable>
             </div>
           </section>
         </>

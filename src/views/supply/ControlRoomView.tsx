@@ -47,6 +47,7 @@ import { ImplicitBudgetsPanel } from './ImplicitBudgetsPanel';
 import { LocalPurchaseOrdersPanel } from './LocalPurchaseOrdersPanel';
 import { InventoryQuickAdjustModal } from './QuickAdjustModal';
 import { ReventaSuppliersPanel } from './ReventaSuppliersPanel';
+import { PhoneTable } from '../../widgets/phoneCards';
 
 export interface ControlRoomViewProps {
   inventory?: InventoryItem[];
@@ -506,12 +507,12 @@ export function SupplyAdvisorPanel({ plan, busy, error, onAsk }: AdvisorProps) {
             <div>
               <h3 className="mb-2 text-sm font-semibold text-slate-800 dark:text-slate-200">Órdenes de Compra Sugeridas (PO Priorizada)</h3>
               <div className="overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-800 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-brand-500" role="region" aria-label="Órdenes de Compra Sugeridas" tabIndex={0}>
-                <table className="w-full text-left text-sm">
+                <PhoneTable className="w-full text-left text-sm">
                   <thead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-500 dark:bg-slate-900 dark:text-slate-400">
                     <tr>
                       <th scope="col" className="px-3 py-2 font-semibold">SKU</th>
                       <th scope="col" className="px-3 py-2 font-semibold">Cantidad Sugerida</th>
-                      <th scope="col" className="px-3 py-2 font-semibold">Capital Estimado</th>
+                      <th scope="col" data-cell="amount" className="px-3 py-2 font-semibold">Capital Estimado</th>
                       <th scope="col" className="px-3 py-2 font-semibold">Prioridad</th>
                     </tr>
                   </thead>
@@ -536,7 +537,7 @@ export function SupplyAdvisorPanel({ plan, busy, error, onAsk }: AdvisorProps) {
                       </tr>
                     ))}
                   </tbody>
-                </table>
+                </PhoneTable>
               </div>
             </div>
           )}

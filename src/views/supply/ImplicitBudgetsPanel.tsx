@@ -11,6 +11,7 @@ import { formatAmount } from '../../widgets/numbers';
 import { Banner, Dialog, DialogActions, Spinner } from '../../widgets/Dialog';
 import { showToast } from '../../widgets/toast';
 import { FooterTotal, LineCard, LineList, PanelHeading, linesTotalText } from './supplyForms';
+import { PhoneTable } from '../../widgets/phoneCards';
 
 export type ServiceType = 'MARITIMO' | 'SEGURO' | 'ADUANA' | 'FLETE_CAMION' | 'OTRO';
 
@@ -401,11 +402,11 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
               retrying={catalogLoad.loading}
             />
           )}
-          <table className="w-full min-w-[720px] text-left text-sm">
+          <PhoneTable className="w-full min-w-[720px] text-left text-sm">
             <thead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-500 dark:bg-slate-950/40 dark:text-slate-400">
               <tr>
                 {['Tipo', 'Servicio Logístico', 'Unidad de Medida', 'Costo Ref. (USD)', 'Descripción'].map((h) => (
-                  <th key={h} scope="col" className={`whitespace-nowrap px-4 py-2.5 font-semibold ${h === 'Costo Ref. (USD)' ? 'text-right' : ''}`}>
+                  <th key={h} scope="col" data-cell={h === 'Servicio Logístico' ? 'title' : h === 'Costo Ref. (USD)' ? 'amount' : undefined} className={`whitespace-nowrap px-4 py-2.5 font-semibold ${h === 'Costo Ref. (USD)' ? 'text-right' : ''}`}>
                     {h}
                   </th>
                 ))}
@@ -437,7 +438,7 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
                 </tr>
               ))}
             </tbody>
-          </table>
+          </PhoneTable>
         </div>
       )}
 

@@ -9,6 +9,7 @@ import { formatAmount, formatDate } from '../../widgets/numbers';
 import { Banner, Dialog, DialogActions, Spinner } from '../../widgets/Dialog';
 import { showToast } from '../../widgets/toast';
 import { FooterTotal, LineCard, LineList, LocalSupplierSelect, PanelHeading, effectiveSupplierId, linesTotalText } from './supplyForms';
+import { PhoneTable } from '../../widgets/phoneCards';
 
 export interface LocalPurchaseOrder {
   id: number | string;
@@ -146,11 +147,11 @@ export function LocalPurchaseOrdersPanel({ uySuppliers, uyWarehouses, canManageO
       )}
 
       <div className="overflow-x-auto focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-brand-500" role="region" aria-label="Órdenes de compra locales" tabIndex={0}>
-        <table className="w-full min-w-[720px] text-left text-sm">
+        <PhoneTable className="w-full min-w-[720px] text-left text-sm">
           <thead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-500 dark:bg-slate-950/40 dark:text-slate-400">
             <tr>
               {['N° Orden', 'Proveedor Plaza', 'Fecha Disponible', 'Monto Total USD', 'Almacén Destino', 'Estado'].map((h) => (
-                <th key={h} scope="col" className={`whitespace-nowrap px-4 py-2.5 font-semibold ${h === 'Monto Total USD' ? 'text-right' : ''}`}>
+                <th key={h} scope="col" data-cell={h === 'Monto Total USD' ? 'amount' : undefined} className={`whitespace-nowrap px-4 py-2.5 font-semibold ${h === 'Monto Total USD' ? 'text-right' : ''}`}>
                   {h}
                 </th>
               ))}
@@ -193,7 +194,7 @@ export function LocalPurchaseOrdersPanel({ uySuppliers, uyWarehouses, canManageO
               ))
             )}
           </tbody>
-        </table>
+        </PhoneTable>
       </div>
 
       {open && (

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Dialog, Spinner } from '../../widgets/Dialog';
 import { toNumber } from '../../widgets/formatters';
 import { uyAmount } from './supplyBoardRules';
+import { PhoneTable } from '../../widgets/phoneCards';
 
 export interface PurchaseSuggestion {
   sku: string;
@@ -106,11 +107,11 @@ export function PurchaseSuggestionsModal({ isOpen, loading, data, onClose, onGen
         </p>
       ) : (
         <div className="overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-800">
-          <table className="w-full min-w-[900px] text-left text-sm">
+          <PhoneTable className="w-full min-w-[900px] text-left text-sm">
             <thead className="bg-slate-50 text-[11px] font-semibold uppercase tracking-wide text-slate-500 dark:bg-slate-950/40 dark:text-slate-400">
               <tr>
                 {HEADINGS.map((h) => (
-                  <th key={h} scope="col" className="whitespace-nowrap px-3 py-2">
+                  <th key={h} scope="col" data-cell={h === 'Total USD' ? 'amount' : undefined} className="whitespace-nowrap px-3 py-2">
                     {h}
                   </th>
                 ))}
@@ -153,7 +154,7 @@ export function PurchaseSuggestionsModal({ isOpen, loading, data, onClose, onGen
                 </tr>
               ))}
             </tbody>
-          </table>
+          </PhoneTable>
         </div>
       )}
     </Dialog>

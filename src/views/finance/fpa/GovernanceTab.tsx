@@ -5,6 +5,7 @@ import { TabBar, tabPanelProps, type TabItem } from '../../../widgets/TabBar';
 import { BudgetCommitmentsPanel } from '../BudgetCommitmentsPanel';
 import { OrganizationStructurePanel } from '../OrganizationStructurePanel';
 import { shownAddress, type FpaCostCenter, type GovernanceDraft, type GovernanceSubTab } from '../fpaRules';
+import { PhoneTable } from '../../../widgets/phoneCards';
 
 const SUB_TABS: ReadonlyArray<TabItem<GovernanceSubTab>> = [
   { id: 'centros', label: 'Centros de Costo' },
@@ -46,11 +47,11 @@ export function GovernanceTab({ centres, period, domain, subTab, onSubTab, onEdi
       <div {...tabPanelProps(ID_BASE, subTab)}>
         {subTab === 'centros' && (
           <div className="card overflow-x-auto" role="region" aria-label="Responsables por centro de costo" tabIndex={0}>
-            <table className="w-full min-w-[52rem] text-sm">
+            <PhoneTable className="w-full min-w-[52rem] text-sm">
               <thead className="bg-slate-50 text-left text-xs uppercase tracking-wide text-slate-600 dark:bg-slate-800 dark:text-slate-300">
                 <tr>
-                  <th scope="col" className="px-4 py-2.5">Código</th>
-                  <th scope="col" className="px-4 py-2.5">Centro de Costo</th>
+                  <th scope="col" data-cell="title" className="px-4 py-2.5">Código</th>
+                  <th scope="col" data-cell="title" className="px-4 py-2.5">Centro de Costo</th>
                   <th scope="col" className="px-4 py-2.5">Responsable Asignado</th>
                   <th scope="col" className="px-4 py-2.5">Email Notificación</th>
                   <th scope="col" className="px-4 py-2.5">Alerta 85%</th>
@@ -80,7 +81,7 @@ export function GovernanceTab({ centres, period, domain, subTab, onSubTab, onEdi
                   </tr>
                 ))}
               </tbody>
-            </table>
+            </PhoneTable>
           </div>
         )}
         {/* Each panel exists only while its sub-tab shows, and loads afresh each time. */}

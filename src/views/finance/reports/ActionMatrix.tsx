@@ -2,6 +2,7 @@ import { useId, useMemo, useState, type FormEvent } from 'react';
 import { ArrowDown, ArrowUp, ArrowUpDown, ListChecks, Loader2, Pencil, Plus, Trash2 } from 'lucide-react';
 import { Dialog } from '../../../widgets/Dialog';
 import { ACTION_AREAS, ACTION_STATES, shownActions, statusTone, type ActionItem, type SortKey } from '../reportRules';
+import { PhoneTable } from '../../../widgets/phoneCards';
 
 const PILL = {
   good: 'bg-emerald-50 text-emerald-800 ring-emerald-200 hover:bg-emerald-100 dark:bg-emerald-500/10 dark:text-emerald-300 dark:ring-emerald-500/30',
@@ -112,7 +113,7 @@ export function ActionMatrix({ list, creating, onCreate, onToggle, onSaveEdit, o
       </div>
 
       <div className="overflow-x-auto rounded-xl border border-slate-200 dark:border-slate-700" role="region" aria-label="Acciones y compromisos" tabIndex={0}>
-        <table className="w-full min-w-[48rem] text-sm">
+        <PhoneTable className="w-full min-w-[48rem] text-sm">
           <thead className="bg-slate-50 text-left text-xs uppercase tracking-wide text-slate-600 dark:bg-slate-800 dark:text-slate-300">
             <tr>
               {SORTABLE.map(({ key, header }) => {
@@ -168,7 +169,7 @@ export function ActionMatrix({ list, creating, onCreate, onToggle, onSaveEdit, o
               ))
             )}
           </tbody>
-        </table>
+        </PhoneTable>
       </div>
 
       {edited && <ActionEditDialog key={String(edited.id)} action={edited} onClose={() => setEdited(null)} onSave={async (fields) => (await onSaveEdit(edited, fields)) && setEdited(null)} />}

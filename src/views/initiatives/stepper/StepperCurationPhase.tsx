@@ -4,6 +4,7 @@ import { ExternalLink } from '../../../widgets/ExternalLink';
 import { formatDecimal } from '../../../widgets/formatters';
 import { CurrencyToggle } from './CurrencyToggle';
 import { allSelected, listingCells, normalizeListingPrice, type CompetitorListing, type ListingId, type TargetCurrency } from './stepperRules';
+import { PhoneTable } from '../../../widgets/phoneCards';
 
 export interface StepperCurationPhaseProps {
   competitors: CompetitorListing[];
@@ -58,7 +59,7 @@ export function StepperCurationPhase(props: StepperCurationPhaseProps) {
           </div>
         </div>
         <div className="max-h-[500px] overflow-auto" data-testid="competitor-scroll">
-          <table className="w-full min-w-[860px] text-left text-sm">
+          <PhoneTable className="w-full min-w-[860px] text-left text-sm">
             <thead className="sticky top-0 z-10 bg-slate-50 text-xs uppercase tracking-wide text-slate-500 shadow-[0_1px_0_0_rgb(226_232_240)] dark:bg-slate-950 dark:text-slate-400 dark:shadow-[0_1px_0_0_rgb(30_41_59)]">
               <tr>
                 <th scope="col" className="w-10 px-3 py-2.5">
@@ -70,11 +71,11 @@ export function StepperCurationPhase(props: StepperCurationPhaseProps) {
                     onChange={props.onToggleAll}
                   />
                 </th>
-                <th scope="col" className="px-3 py-2.5">Vendedor / Tienda</th>
+                <th scope="col" data-cell="title" className="px-3 py-2.5">Vendedor / Tienda</th>
                 <th scope="col" className="px-3 py-2.5">Título de la Publicación</th>
                 <th scope="col" className="px-3 py-2.5">Ubicación</th>
                 <th scope="col" className="px-3 py-2.5">Precio Original</th>
-                <th scope="col" className="px-3 py-2.5">Precio Normalizado ({currency})</th>
+                <th scope="col" data-cell="amount" className="px-3 py-2.5">Precio Normalizado ({currency})</th>
                 <th scope="col" className="px-3 py-2.5">Enlace</th>
               </tr>
             </thead>
@@ -122,7 +123,7 @@ export function StepperCurationPhase(props: StepperCurationPhaseProps) {
                 );
               })}
             </tbody>
-          </table>
+          </PhoneTable>
         </div>
       </section>
       {props.children}

@@ -4,6 +4,7 @@ import { LoadingLine } from '../../../widgets/LoadFailureBanner';
 import { formatNumber } from '../../../widgets/numbers';
 import { contractCurrency, contractTiles, lineTotal, type StateContract } from './catalogRules';
 import { CatalogTile } from './ProductsTab';
+import { PhoneTable } from '../../../widgets/phoneCards';
 
 export interface ContractsTabProps {
   contracts: StateContract[];
@@ -53,14 +54,14 @@ function ContractCard({ contract: c, open, onToggle }: { contract: StateContract
             <p className="muted mt-2">No se detalla desglose de renglones para este pliego.</p>
           ) : (
             <div tabIndex={0} role="region" aria-label={`Renglones adjudicados: ${c.title ?? c.id}`} className="mt-3 overflow-x-auto rounded-lg border border-slate-200 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 bg-white dark:border-slate-800 dark:bg-slate-900">
-              <table className="w-full min-w-[640px] text-left text-sm">
+              <PhoneTable className="w-full min-w-[640px] text-left text-sm">
                 <thead className="border-b border-slate-200 text-xs font-semibold uppercase tracking-wide text-slate-600 dark:border-slate-800 dark:text-slate-400">
                   <tr>
                     <th scope="col" className="px-3 py-2">Descripción de Renglón</th>
                     <th scope="col" className="px-3 py-2 text-right">Cantidad</th>
                     <th scope="col" className="px-3 py-2">Unidad</th>
                     <th scope="col" className="px-3 py-2 text-right">Precio Unitario Adjudicado</th>
-                    <th scope="col" className="px-3 py-2 text-right">Total Renglón</th>
+                    <th scope="col" data-cell="amount" className="px-3 py-2 text-right">Total Renglón</th>
                   </tr>
                 </thead>
                 <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
@@ -77,7 +78,7 @@ function ContractCard({ contract: c, open, onToggle }: { contract: StateContract
                     );
                   })}
                 </tbody>
-              </table>
+              </PhoneTable>
             </div>
           )}
         </div>

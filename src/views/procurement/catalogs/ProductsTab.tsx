@@ -4,6 +4,7 @@ import { formatMoney } from '../../../widgets/formatters';
 import { LoadingLine } from '../../../widgets/LoadFailureBanner';
 import { formatNumber } from '../../../widgets/numbers';
 import { ALL_ITEM_RUBROS, catalogTiles, itemRubros, marginBand, plainPercent, type CatalogItem, type MarginBand } from './catalogRules';
+import { PhoneTable } from '../../../widgets/phoneCards';
 
 export function CatalogTile({ title, value, icon: Icon, tone }: { title: string; value: string; icon: LucideIcon; tone: string }) {
   return (
@@ -115,14 +116,14 @@ export function ProductsTab({ items, loading, search, onSearchChange, onSearch, 
           </div>
         ) : (
           <div className="card overflow-x-auto">
-            <table className="w-full min-w-[960px] text-left text-sm">
+            <PhoneTable className="w-full min-w-[960px] text-left text-sm">
               <thead className="border-b border-slate-200 bg-slate-50 text-xs font-semibold uppercase tracking-wide text-slate-600 dark:border-slate-800 dark:bg-slate-950/40 dark:text-slate-400">
                 <tr>
-                  <th scope="col" className="px-3 py-2.5">SKU / Match</th>
-                  <th scope="col" className="px-3 py-2.5">Producto &amp; Rubro</th>
+                  <th scope="col" data-cell="title" className="px-3 py-2.5">SKU / Match</th>
+                  <th scope="col" data-cell="title" className="px-3 py-2.5">Producto &amp; Rubro</th>
                   <th scope="col" className="px-3 py-2.5 text-right">Costo Compra</th>
                   <th scope="col" className="px-3 py-2.5 text-right">PVM (Mayorista)</th>
-                  <th scope="col" className="px-3 py-2.5 text-right">PVP (Público)</th>
+                  <th scope="col" data-cell="amount" className="px-3 py-2.5 text-right">PVP (Público)</th>
                   <th scope="col" className="px-3 py-2.5 text-center">Margen Reventa</th>
                   <th scope="col" className="px-3 py-2.5 text-right">Markup Costo</th>
                   <th scope="col" className="px-3 py-2.5">Disponibilidad</th>
@@ -175,7 +176,7 @@ export function ProductsTab({ items, loading, search, onSearchChange, onSearch, 
                   );
                 })}
               </tbody>
-            </table>
+            </PhoneTable>
           </div>
         )}
       </section>

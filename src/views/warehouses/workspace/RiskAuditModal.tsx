@@ -4,6 +4,7 @@ import { Dialog } from '../../../widgets/Dialog';
 import { slotBoxes } from '../twinModelRules';
 import { auditBadge, auditRows, csvFileName, slotsCsv } from './riskAudit';
 import type { TwinWorkspace } from './useTwinWorkspace';
+import { PhoneTable } from '../../../widgets/phoneCards';
 
 const HEADERS = ['Posición', 'Cuerpo / Rack', 'SKU & Descripción', 'Cajas', 'Peso / Vol', 'Desvío Detectado', 'Acción'];
 
@@ -24,7 +25,7 @@ export function RiskAuditModal({ ws, onClose }: { ws: TwinWorkspace; onClose: ()
       }
     >
       <div className="overflow-x-auto" tabIndex={0} role="region" aria-label="Posiciones con desvíos">
-        <table className="w-full min-w-[48rem] text-left text-sm">
+        <PhoneTable className="w-full min-w-[48rem] text-left text-sm">
           <thead className="text-xs uppercase text-slate-600 dark:text-slate-400">
             <tr>
               {HEADERS.map((h) => (
@@ -60,7 +61,7 @@ export function RiskAuditModal({ ws, onClose }: { ws: TwinWorkspace; onClose: ()
               </tr>
             ))}
           </tbody>
-        </table>
+        </PhoneTable>
       </div>
     </Dialog>
   );

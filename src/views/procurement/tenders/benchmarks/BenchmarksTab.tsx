@@ -8,6 +8,7 @@ import type { SuggestedPricingItem } from '../tendersTypes';
 import { useTabFirstLoad } from '../useTabFirstLoad';
 import { closeSiceProductDetail, loadSuggestedItems, openSiceProductDetail, requestMarkupQuote, searchSiceProducts, selectSuggestedItem } from './benchmarksActions';
 import { chanceTone, priceUnits, readDecimalInput, readQuantityInput, unitLabel, unitMedian, type Calculator as CalculatorInputs } from './benchmarksRules';
+import { PhoneTable } from '../../../../widgets/phoneCards';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const twoDecimals = (v: unknown) => `$${formatDecimal(v, 2)}`;
@@ -277,13 +278,13 @@ function SiceCatalog() {
 
       {b.products.length > 0 && (
         <div className="mt-4 overflow-x-auto rounded-xl border border-slate-200 dark:border-slate-800">
-          <table className="w-full min-w-[760px] text-left text-sm">
+          <PhoneTable className="w-full min-w-[760px] text-left text-sm">
             <thead className="border-b border-slate-200 bg-slate-50 text-xs font-semibold uppercase tracking-wide text-slate-600 dark:border-slate-800 dark:bg-slate-950/40 dark:text-slate-400">
               <tr>
-                <th scope="col" className="px-3 py-2">Código</th>
-                <th scope="col" className="px-3 py-2">Descripción</th>
+                <th scope="col" data-cell="title" className="px-3 py-2">Código</th>
+                <th scope="col" data-cell="title" className="px-3 py-2">Descripción</th>
                 <th scope="col" className="px-3 py-2">Familia / Rubro</th>
-                <th scope="col" className="px-3 py-2 text-right">Total Comprado (UYU)</th>
+                <th scope="col" data-cell="amount" className="px-3 py-2 text-right">Total Comprado (UYU)</th>
                 <th scope="col" className="px-3 py-2 text-right">Contratos</th>
                 <th scope="col" className="px-3 py-2 text-right">Acción</th>
               </tr>
@@ -321,7 +322,7 @@ function SiceCatalog() {
                 );
               })}
             </tbody>
-          </table>
+          </PhoneTable>
         </div>
       )}
     </Panel>

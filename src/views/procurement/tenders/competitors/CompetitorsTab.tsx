@@ -5,6 +5,7 @@ import { useHubState, useTendersHubContext } from '../tendersHub';
 import { useTabFirstLoad } from '../useTabFirstLoad';
 import { addCompetitorProductToCatalog, importCompetitor, LIST_FAILED_TEXT, loadCompetitors, openCompetitorFile } from './competitorsActions';
 import { ALL_RUBROS, competitorCells, contractHead, importKey, isOpenRow, itemCells, itemOwner, rowsForVertical, shownContracts } from './competitorsRules';
+import { PhoneTable } from '../../../../widgets/phoneCards';
 
 /** The wait before a new category choice searches again. */
 export const RUBRO_RESEARCH_MS = 50;
@@ -65,13 +66,13 @@ function CompetitorFilePanel() {
                 <p className="muted px-3 py-3">Sin desglose de partidas individuales para este contrato.</p>
               ) : (
                 <div className="overflow-x-auto" tabIndex={0} role="region" aria-label={`Partidas de ${head.title}`}>
-                  <table className="w-full min-w-[900px] text-sm">
+                  <PhoneTable className="w-full min-w-[900px] text-sm">
                     <thead className="text-xs font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-400">
                       <tr>
-                        <th scope="col" className={TH}>SKU / Cód. SICE</th>
-                        <th scope="col" className={TH}>Nombre del Producto</th>
+                        <th scope="col" data-cell="title" className={TH}>SKU / Cód. SICE</th>
+                        <th scope="col" data-cell="title" className={TH}>Nombre del Producto</th>
                         <th scope="col" className={`${TH} text-right`}>Cantidad</th>
-                        <th scope="col" className={`${TH} text-right`}>Precio Adjudicado</th>
+                        <th scope="col" data-cell="amount" className={`${TH} text-right`}>Precio Adjudicado</th>
                         <th scope="col" className={TH}>Moneda</th>
                         <th scope="col" className={TH}>Fecha Precio</th>
                         <th scope="col" className={TH}>Oportunidad Reventa</th>
@@ -106,7 +107,7 @@ function CompetitorFilePanel() {
                         );
                       })}
                     </tbody>
-                  </table>
+                  </PhoneTable>
                 </div>
               )}
             </article>
@@ -182,14 +183,14 @@ export function CompetitorsTab() {
         )}
         {!(c.loadFailure !== null && rows.length === 0) && (
           <div className="overflow-x-auto rounded-xl border border-slate-200 dark:border-slate-800">
-            <table className="w-full min-w-[1000px] text-sm">
+            <PhoneTable className="w-full min-w-[1000px] text-sm">
               <thead className="border-b border-slate-200 bg-slate-50 text-xs font-semibold uppercase tracking-wide text-slate-600 dark:border-slate-800 dark:bg-slate-950/40 dark:text-slate-400">
                 <tr>
                   <th scope="col" className={TH}>Nombre / Razón Social</th>
                   <th scope="col" className={TH}>RUT</th>
                   <th scope="col" className={TH}>Rubro Principal</th>
                   <th scope="col" className={`${TH} text-right`}>Cant. Contratos</th>
-                  <th scope="col" className={`${TH} text-right`}>Monto Adjudicado</th>
+                  <th scope="col" data-cell="amount" className={`${TH} text-right`}>Monto Adjudicado</th>
                   <th scope="col" className={TH}>Organismo Principal</th>
                   <th scope="col" className={TH}>Fecha Contrato</th>
                   <th scope="col" className={`${TH} text-right`}>Acción</th>
@@ -231,7 +232,7 @@ export function CompetitorsTab() {
                   );
                 })}
               </tbody>
-            </table>
+            </PhoneTable>
           </div>
         )}
       </section>

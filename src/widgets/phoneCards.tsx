@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, type TableHTMLAttributes } from 'react';
 
 // The cells of a table drawn as cards on phones (see `data-phone-cards` in styles/full.css) carry
 // their column's name and role. The DataTable writes them as it draws; a hand-built table gets
@@ -49,4 +49,10 @@ export function usePhoneCards() {
     observer.observe(table, { childList: true, subtree: true });
     return () => observer.disconnect();
   }, []);
+}
+
+/** A hand-built table drawn as cards on phones: mark the main amount's header with `data-cell="amount"`. */
+export function PhoneTable(props: TableHTMLAttributes<HTMLTableElement>) {
+  const cards = usePhoneCards();
+  return <table data-phone-cards="" ref={cards} {...props} />;
 }
