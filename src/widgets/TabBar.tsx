@@ -1,6 +1,7 @@
 import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 
-// A row of tab buttons over one panel; on a phone the row scrolls sideways instead of stacking.
+// A row of tab buttons over one panel. It wraps, so every tab stays in sight on a phone, and a long
+// label wraps inside its button there.
 
 export interface TabItem<T extends string> {
   id: T;
@@ -20,6 +21,11 @@ export interface TabBarProps<T extends string> {
 }
 
 export const tabId = (idBase: string, tab: string) => `${idBase}-tab-${tab}`;
+
+/** The tab list's row and the shape of each tab button, for tab bars that draw their own buttons. */
+export const TAB_ROW_CLASS = 'flex flex-wrap gap-2 pt-1 pb-1';
+export const TAB_BUTTON_SHAPE =
+  'inline-flex max-w-full items-center gap-2 rounded-lg border text-left font-semibold transition sm:whitespace-nowrap focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 focus-visible:ring-offset-2 focus-visible:ring-offset-white dark:focus-visible:ring-offset-slate-900';
 
 /** What the panel under a tab bar carries, so the tab names it. */
 export function tabPanelProps(idBase: string, active: string) {
@@ -56,7 +62,7 @@ export function TabBar<T extends string>({ tabs, active, onSelect, label, idBase
 
   const size = variant === 'main' ? 'px-3 py-2 text-sm' : 'px-3 py-1.5 text-xs sm:text-sm';
   return (
-    <div role="tablist" aria-label={label} className="-mx-1 flex gap-2 overflow-x-auto px-1 pt-1 pb-2 lg:flex-wrap lg:overflow-visible lg:pb-1">
+    <div role="tablist" aria-label={label} className={TAB_ROW_CLASS}>
       {tabs.map((tab, index) => {
         const selected = tab.id === active;
         const tone = selected
@@ -75,7 +81,7 @@ export function TabBar<T extends string>({ tabs, active, onSelect, label, idBase
             data-tab={tab.id}
             onClick={() => onSelect(tab.id)}
             onKeyDown={(e) => keys.onKeyDown(e, index)}
-            className={`inline-flex shrink-0 items-center gap-2 whitespace-nowrap rounded-lg border font-semibold transition focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 focus-visible:ring-offset-2 focus-visible:ring-offset-white dark:focus-visible:ring-offset-slate-900 ${size} ${tone}`}
+            className={`${TAB_BUTTON_SHAPE} ${size} ${tone}`}
           >
             {tab.label}
           </button>

@@ -183,3 +183,51 @@ describe('usePopover', () => {
     expect(screen.getByText('Segundo')).toHaveFocus();
   });
 });
+
+/** A menu whose entry closes it and opens a dialog, as toolbar menus do. */
+function MenuWithDialog() {
+  const p = usePopover();
+  const [dialog, setDialog] = useState(false);
+  return (
+    <div ref={p.rootRef}>
+      <button ref={p.triggerRef} onClick={p.toggle} aria-expanded={p.open}>
+        Acciones
+      </button>
+      {p.open && (
+        <div role="group" aria-label="Menú">
+          <button
+            onClick={() => {
+              p.close();
+              setDialog(true);
+            }}
+          >
+            Abrir ficha
+          </button>
+        </div>
+      )}
+      {dialog && (
+        <Overlay aria-label="Ficha" onClose={() => setDialog(false)}>
+          <button onClick={() => setDialog(false)}>Cerrar ficha</button>
+        </Overlay>
+      )}
+    </div>
+  );
+}
+
+describe('focus after a menu closes', () => {
+  it.each<[string, (user: ReturnType<typeof userEvent.setup>) => Promise<void>]>([
+    ['Escape', (user) => user.keyboard('{Escape}')],
+    ['its own button', (user) => user.click(screen.getByText('Cerrar ficha'))],
+  ])('a dialog opened from a menu entry goes back to the menu button when closed by %s', async (_how, closeIt) => {
+    const user = userEvent.setup();
+    render(<MenuWithDialog />);
+    await user.click(screen.getByText('Acciones'));
+    await user.click(screen.getByText('Abrir ficha'));
+    expect(screen.queryByRole('group', { name: 'Menú' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Ficha' })).toContainElement(document.activeElement as HTMLElement);
+    await closeIt(user);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('Acciones')).toHaveFocus();
+  });
+
+});

@@ -66,6 +66,44 @@ function keepTab(e: KeyboardEvent, panel: HTMLElement) {
   }
 }
 
+// Where focus went missing: a control that was disabled or removed while it had focus (a menu
+// entry that closed its menu, a button that disables itself while it works). A dialog opened
+// right after goes back there when it closes, or to the button of the menu that held it.
+let lostFocus: { element: HTMLElement; opener: HTMLElement | null } | null = null;
+
+const cssText = (id: string) => (typeof CSS !== 'undefined' && CSS.escape ? CSS.escape(id) : id.replace(/["\\]/g, '\\$&'));
+
+function menuButtonOf(element: HTMLElement): HTMLElement | null {
+  for (let el: HTMLElement | null = element; el; el = el.parentElement) {
+    if (!el.id) continue;
+    const controller = document.querySelector<HTMLElement>(`[aria-controls="${cssText(el.id)}"]`);
+    if (controller && controller !== element) return controller;
+  }
+  return null;
+}
+
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusout',
+    (e) => {
+      if (e.relatedTarget || !(e.target instanceof HTMLElement)) return;
+      lostFocus = { element: e.target, opener: menuButtonOf(e.target) };
+    },
+    true,
+  );
+  document.addEventListener('focusin', () => {
+    lostFocus = null;
+  }, true);
+}
+
+/** What had focus before it went missing, or the button of the menu that held it; null when focus was never lost. */
+export function focusBeforeLoss(): HTMLElement | null {
+  if (!lostFocus) return null;
+  const { element, opener } = lostFocus;
+  if (element.isConnected) return element;
+  return opener?.isConnected ? opener : null;
+}
+
 export interface ModalLayerOptions {
   /** Where focus goes on open; by default the first field, else the first control, else the panel. */
   initialFocus?: (panel: HTMLElement) => HTMLElement | null | undefined;
@@ -84,7 +122,7 @@ export function useModalLayer(panelRef: RefObject<HTMLElement | null>, active: b
   useEffect(() => {
     const panel = panelRef.current;
     if (!active || !panel) return;
-    const previous = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
+    const previous = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : focusBeforeLoss();
     const release = pushLayer({ panel: () => panelRef.current, modal: true, close: () => latest.current.onClose() });
     const chosen = latest.current.options.initialFocus?.(panel);
     (chosen ?? focusablesIn(panel, FIELD)[0] ?? focusablesIn(panel)[0] ?? panel).focus();
@@ -136,6 +174,21 @@ export function Overlay({ onClose, placement = 'center', closeOnBackdrop = false
 }
 
 /**
+ * When a menu closes and takes the focused entry with it, focus goes back to its button rather
+ * than to the page (a dialog the entry opened then returns there too).
+ */
+export function useFocusBackOnClose(open: boolean, triggerRef: RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    if (!open) return;
+    return () => {
+      const trigger = triggerRef.current;
+      const now = document.activeElement;
+      if (trigger?.isConnected && (!now || now === document.body)) trigger.focus();
+    };
+  }, [open, triggerRef]);
+}
+
+/**
  * A menu or picker that opens from a trigger: Escape closes it and gives focus back to the trigger, a
  * press outside the trigger and the panel closes it. Put `rootRef` on the element holding both.
  */
@@ -143,6 +196,7 @@ export function usePopover<R extends HTMLElement = HTMLDivElement, T extends HTM
   const [open, setOpen] = useState(false);
   const rootRef = useRef<R>(null);
   const triggerRef = useRef<T>(null);
+  useFocusBackOnClose(open, triggerRef);
 
   useEffect(() => {
     if (!open) return;

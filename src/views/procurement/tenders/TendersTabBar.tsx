@@ -1,4 +1,4 @@
-import { useTabKeys } from '../../../widgets/TabBar';
+import { TAB_BUTTON_SHAPE, TAB_ROW_CLASS, useTabKeys } from '../../../widgets/TabBar';
 import { TENDERS_TABS } from './tendersDefaults';
 import type { TendersTab } from './tendersTypes';
 
@@ -16,9 +16,8 @@ export interface TendersTabBarProps {
 export function TendersTabBar({ active, onSelect, idBase }: TendersTabBarProps) {
   const keys = useTabKeys(TENDERS_TABS, (tab) => onSelect(tab.id));
 
-  // On a phone the bar scrolls sideways instead of stacking six rows.
   return (
-    <div role="tablist" aria-label="Secciones del Hub de Licitaciones" className="-mx-1 flex gap-2 overflow-x-auto px-1 pt-1 pb-2 sm:flex-wrap sm:overflow-visible sm:pb-1">
+    <div role="tablist" aria-label="Secciones del Hub de Licitaciones" className={TAB_ROW_CLASS}>
       {TENDERS_TABS.map((tab, index) => {
         const selected = tab.id === active;
         const quoter = tab.id === 'cotizador';
@@ -42,7 +41,7 @@ export function TendersTabBar({ active, onSelect, idBase }: TendersTabBarProps) 
             data-tab={tab.id}
             onClick={() => onSelect(tab.id)}
             onKeyDown={(e) => keys.onKeyDown(e, index)}
-            className={`inline-flex shrink-0 items-center gap-2 whitespace-nowrap rounded-lg border px-3 py-2 text-sm font-semibold transition focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 focus-visible:ring-offset-2 focus-visible:ring-offset-white dark:focus-visible:ring-offset-slate-900 ${quoter ? 'sm:ml-auto' : ''} ${tone}`}
+            className={`${TAB_BUTTON_SHAPE} px-3 py-2 text-sm ${quoter ? 'sm:ml-auto' : ''} ${tone}`}
           >
             <span aria-hidden="true">{tab.icon}</span>
             {tab.label}

@@ -4,6 +4,7 @@ import { liveStatusText } from '../twinLiveChannel';
 import type { CameraPreset } from '../scene/cameraRig';
 import type { ModuleScope } from '../twinTypes';
 import type { HeaderMenu, TwinWorkspace } from './useTwinWorkspace';
+import { useFocusBackOnClose } from '../../../widgets/overlay';
 
 export const TWIN_TITLES: Record<ModuleScope, string> = {
   SUPPLY_CHAIN: 'Gemelo 3D Supply Chain',
@@ -29,9 +30,11 @@ const menuItem =
 
 function MenuButton({ ws, menu, label, icon, children }: { ws: TwinWorkspace; menu: HeaderMenu; label: string; icon: ReactNode; children: ReactNode }) {
   const open = ws.openMenu === menu;
+  const trigger = useRef<HTMLButtonElement>(null);
+  useFocusBackOnClose(open, trigger);
   return (
     <div className="relative">
-      <button type="button" className={toolButton} aria-label={label} aria-expanded={open} aria-controls={`twin-menu-${menu}`} onClick={() => ws.toggleMenu(menu)}>
+      <button ref={trigger} type="button" className={toolButton} aria-label={label} aria-expanded={open} aria-controls={`twin-menu-${menu}`} onClick={() => ws.toggleMenu(menu)}>
         {icon}
         <span className="hidden sm:inline">{label}</span>
         <ChevronDown className={`h-3.5 w-3.5 transition-transform ${open ? 'rotate-180' : ''}`} aria-hidden="true" />
