@@ -69,7 +69,9 @@ describe('the frame', () => {
     await page.getByRole('heading', { name: 'Acceso Restringido por Política Corporativa' }).waitFor();
     const text = await page.getByText(/no tiene autorización para acceder al módulo/).textContent();
     expect(text).toContain('Su usuario (Usuario Restringido)');
-    expect(text).toContain('control_room');
+    expect(text).toContain('acceder al módulo Sala de Control.');
+    await expect(page.locator('main h1').allTextContents()).resolves.toEqual(['Acceso Restringido por Política Corporativa']);
+    await expect(page.title()).resolves.toBe('Acceso restringido: Sala de Control · Ostiva');
     await expect(page.locator('#app-sidebar button[data-module="reports"]').count()).resolves.toBe(0);
     await screenshot(page, 'frame-restricted');
     await page.getByRole('button', { name: 'Volver a Sala de Control' }).click();

@@ -39,7 +39,7 @@ vi.mock('./moduleTable', () => {
       },
     }));
   return {
-    moduleRow: (id: string) => ({ id, name: id, title: `Error al cargar ${id}`, load: async () => ({ default: () => null }) }),
+    moduleRow: (id: string) => ({ id, name: id === 'control_room' ? 'Sala de Control' : id, title: `Error al cargar ${id}`, load: async () => ({ default: () => null }) }),
     moduleScreen: (id: string) => {
       if (!screens.has(id)) screens.set(id, make(id));
       return screens.get(id);
@@ -286,8 +286,10 @@ describe('with a stored session', () => {
     ]);
     render(<App />);
     await waitFor(() => expect(screen.getByTestId('restricted')).toHaveTextContent('monitoring,control_room'));
-    expect(screen.getByRole('heading', { name: 'Acceso Restringido por Política Corporativa' })).toBeInTheDocument();
-    expect(screen.getByText(/Su usuario \(Nombre demo\) no tiene autorización/)).toBeInTheDocument();
+    // Its own page heading and window title, naming the module in words, not by its id.
+    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual(['Acceso Restringido por Política Corporativa']);
+    expect(screen.getByText(/Su usuario \(Nombre demo\) no tiene autorización/)).toHaveTextContent('acceder al módulo Sala de Control.');
+    expect(document.title).toBe('Acceso restringido: Sala de Control · Ostiva');
     await userEvent.click(screen.getByRole('button', { name: 'Volver a Sala de Control' }));
     expect(screen.getByRole('heading', { name: 'Acceso Restringido por Política Corporativa' })).toBeInTheDocument();
   });

@@ -26,14 +26,15 @@ export interface FrameLayoutProps {
 
 /** Sidebar, header bar and the content area of the signed-in frame. */
 export function FrameLayout(props: FrameLayoutProps) {
-  const { sidebar, header, moduleId, fullBleed, form } = props;
+  const { sidebar, header, moduleId, fullBleed, form, restricted } = props;
   const mainRef = useRef<HTMLElement>(null);
   const row = moduleRow(moduleId);
-  const title = row?.name ?? moduleId;
+  const title = moduleName(moduleId);
+  const windowTitle = restricted ? restrictedTitle(moduleId) : title;
 
   useEffect(() => {
-    setPageTitle(title);
-  }, [title]);
+    setPageTitle(windowTitle);
+  }, [windowTitle]);
 
   // After a change of module, focus goes to its title, so the keyboard starts at the new content.
   const shownBefore = useRef(moduleId);
@@ -66,8 +67,8 @@ export function FrameLayout(props: FrameLayoutProps) {
           data-module={moduleId}
           data-form={form}
         >
-          {/* Screens that draw no title of their own get the module's name as their page heading. */}
-          {!row?.ownHeading && (
+          {/* Screens that draw no title of their own get the module's name as their page heading; the restricted panel has its own. */}
+          {!row?.ownHeading && !restricted && (
             <h1 tabIndex={-1} className="sr-only">
               {title}
             </h1>
@@ -81,6 +82,16 @@ export function FrameLayout(props: FrameLayoutProps) {
 }
 
 const CONTENT_ID = 'contenido';
+
+/** A module's name in words; an id the table does not know is shown as it is. */
+export function moduleName(moduleId: string): string {
+  return moduleRow(moduleId)?.name ?? moduleId;
+}
+
+/** The window's title while the restricted panel stands in for a module. */
+export function restrictedTitle(moduleId: string): string {
+  return `Acceso restringido: ${moduleName(moduleId)}`;
+}
 
 /** Focus on the page heading of the content, else on the content area itself. */
 function focusContent(main: HTMLElement | null) {
@@ -110,9 +121,9 @@ export function RestrictedPanel({ who, moduleId, onBack }: { who: string; module
       <div className="flex h-14 w-14 items-center justify-center rounded-full bg-amber-100 text-amber-700 dark:bg-amber-500/15 dark:text-amber-400">
         <ShieldAlert className="h-7 w-7" aria-hidden="true" />
       </div>
-      <h2 className="section-title">Acceso Restringido por Política Corporativa</h2>
+      <h1 className="section-title">Acceso Restringido por Política Corporativa</h1>
       <p className="muted">
-        Su usuario ({who}) no tiene autorización para acceder al módulo <strong className="text-slate-800 dark:text-slate-100">{moduleId}</strong>. Para
+        Su usuario ({who}) no tiene autorización para acceder al módulo <strong className="text-slate-800 dark:text-slate-100">{moduleName(moduleId)}</strong>. Para
         solicitar habilitación de permisos, comuníquese con el Controller General o con el Administrador de Monitoreo.
       </p>
       <button type="button" className="btn-primary" onClick={onBack}>
