@@ -255,7 +255,8 @@ describe('refused login', () => {
     ${'a server out of reach'} | ${{ message: 'Network Error', code: 'ERR_NETWORK' }}                      | ${NETWORK_FAILURE_TEXT}
     ${'a server too slow'}     | ${{ message: 'timeout of 60000ms exceeded', code: 'ECONNABORTED' }}       | ${TIMEOUT_TEXT}
     ${'then its own message'}  | ${{ message: 'Unexpected reply' }}                                         | ${'Unexpected reply'}
-    ${'then the fallback'}     | ${{ response: { status: 502 } }}                                           | ${MSG_LOGIN_FALLBACK}
+    ${'then the status'}       | ${{ response: { status: 502 } }}                                           | ${'El servidor respondió: respuesta no válida de un servicio intermedio (código 502).'}
+    ${'then the fallback'}     | ${{ response: { status: 502, data: {} } }}                                 | ${MSG_LOGIN_FALLBACK}
   `('$case, with a fresh captcha and the typed values kept', async ({ failure, shown }) => {
     login.mockRejectedValueOnce(failure);
     const { user, onLoginSuccess } = await renderScreen();

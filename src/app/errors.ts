@@ -114,7 +114,7 @@ function ownMessageText(error: unknown): string | undefined {
 // What each HTTP status means, for replies whose body says nothing we can read.
 const STATUS_WORDS: Readonly<Record<number, string>> = {
   400: 'solicitud no válida',
-  401: 'sesión no autorizada',
+  401: 'acceso no autorizado',
   403: 'acceso denegado',
   404: 'recurso no encontrado',
   405: 'operación no permitida',

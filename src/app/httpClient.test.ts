@@ -134,8 +134,9 @@ describe('the 401 rule', () => {
     [{ detail: 'Sin permiso' }, 'Sin permiso'],
     [{ message: 'Servicio en mantenimiento' }, 'Servicio en mantenimiento'],
     [{ detail: 'Primero', message: 'Segundo' }, 'Primero'],
-    // The library's own English line is never shown: the screen's own text stands in.
-    ['<html>', 'Sin conexión'],
+    // The library's own English line is never shown: the status in words, or the screen's own text.
+    ['<html>', 'El servidor respondió: servicio no disponible (código 503). Intente nuevamente en unos minutos.'],
+    [{}, 'Sin conexión'],
   ])('a failure with the body %j reads as %j', async (body, text) => {
     status = 503;
     replyBody = body;
