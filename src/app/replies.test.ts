@@ -9,7 +9,7 @@ import { readCompetitors } from '../views/procurement/tenders/competitors/compet
 import { readSiceProducts, readSuggestedItems } from '../views/procurement/tenders/benchmarks/benchmarksActions';
 import { readKeywords, readOpenCallsPage } from '../views/procurement/tenders/radarLoaders';
 import { UnreadableReply } from './errors';
-import { readFigure, readRecords, readText, readTexts } from './replies';
+import { needRecords, readFigure, readRecords, readText, readTexts } from './replies';
 
 describe('text and figure readers', () => {
   it.each<[string, unknown, string, number | null]>([
@@ -40,6 +40,7 @@ const bare = (list: unknown[]) => list;
 describe('list readers', () => {
   it.each<[string, (list: unknown[]) => unknown, (reply: unknown) => unknown[] | null, string]>([
     ['shared records, keyed', bare, (r) => readRecords(r, 'id'), 'id'],
+    ['a list reply a screen needs', bare, (r) => needRecords(r, 'las filas', 'id'), 'id'],
     ['radar calls', (list) => ({ success: true, data: { calls: list, pagination: { total: 9 } } }), (r) => readOpenCallsPage(r)?.calls ?? null, 'compraId'],
     ['calendar calls', envelope('items'), readCalendarItems, 'compraId'],
     ['competitor firms', envelope('suppliers'), readCompetitors, 'supplierId'],
@@ -62,6 +63,13 @@ describe('list readers', () => {
     expect(readRecords([null, { nombre: 'Sin id' }, 7])).toEqual([{ nombre: 'Sin id' }]);
     expect(benchmarkItems({ data: { items: [null, { siceCode: '45213' }, 'x'] } })).toEqual([{ siceCode: '45213' }]);
     expect(readRecords({ items: [] })).toEqual([]);
+  });
+
+  it('a list reply a screen needs, given as anything but a list, could not be read: never an empty list', () => {
+    for (const reply of [{}, { items: [] }, '<html>sin datos</html>', null, undefined, 7]) {
+      expect(() => needRecords(reply, 'el inventario')).toThrow('no trae el inventario');
+    }
+    expect(needRecords([], 'el inventario')).toEqual([]);
   });
 
   it.each<[string, (reply: unknown) => unknown]>([
