@@ -118,7 +118,7 @@ const SCREENS: AxeScreen[] = [
     prepare: (page) => answerLastView(page, 'tenders'),
     ready: async (page) => {
       await page.locator('main[data-module="tenders"]').getByRole('tablist').waitFor();
-      await page.getByTestId('badge-rate').filter({ hasNotText: '$40.40' }).waitFor();
+      await page.getByTestId('badge-rate').filter({ hasText: /\$\d+\.\d\d$/ }).waitFor();
     },
   },
   {

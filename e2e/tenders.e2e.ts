@@ -37,7 +37,7 @@ describe('tenders hub frame', () => {
     await context.close();
   });
 
-  it('with the rate request blocked the badge reads $40.40 and no message appears', async () => {
+  it('with the rate request blocked the badge reads the reference $40.40, marked so, and no message appears', async () => {
     const { context, page } = await newPage({ viewport: DESKTOP });
     let blocked = 0;
     await page.route('**/api/v1/finance/exchange-rate/brou**', (route) => {
@@ -49,7 +49,7 @@ describe('tenders hub frame', () => {
     await openHub(page);
     await expect.poll(() => badge(page, 'model').textContent()).toBe('Ollama: mistral:7b');
     expect(blocked).toBeGreaterThan(0);
-    expect(await badge(page, 'rate').textContent()).toBe('Dólar BROU: $40.40');
+    expect(await badge(page, 'rate').textContent()).toBe('Dólar BROU: $40.40 (referencial)');
     expect(await hub(page).getByRole('alert').count()).toBe(0);
     expect(await hub(page).getByRole('status').count()).toBe(0);
     await context.close();
@@ -60,6 +60,9 @@ describe('tenders hub frame', () => {
     await openSignedIn(page, 'comercial');
     await openModule(page, 'tenders_calendar');
     await hub(page, 'tenders_calendar').getByRole('heading', { level: 2, name: 'Calendario & Logística MVD' }).waitFor();
+    // Its page heading names the tab, under the hub's title.
+    await expect(hub(page, 'tenders_calendar').locator('h1').allTextContents()).resolves.toEqual(['Calendario & Logística MVD']);
+    await hub(page, 'tenders_calendar').getByText('Hub de Licitaciones e Inteligencia Estatal B2B', { exact: true }).waitFor();
     expect(await hub(page, 'tenders_calendar').getByRole('tablist').count()).toBe(0);
     await openModule(page, 'tenders_cotizador');
     await hub(page, 'tenders_cotizador').getByRole('heading', { level: 2, name: 'Cotizador & Dictamen B2B' }).waitFor();
@@ -70,7 +73,7 @@ describe('tenders hub frame', () => {
   it.each(LOOKS)('looks whole at $name', async ({ theme, viewport, name }) => {
     const { context, page } = await newPage({ viewport, theme });
     await openHub(page);
-    await expect.poll(() => badge(page, 'rate').textContent()).not.toBe('Dólar BROU: $40.40');
+    await expect.poll(() => badge(page, 'rate').textContent()).toMatch(/^Dólar BROU: \$\d+\.\d\d$/);
     // Nothing of the hub runs past the screen's right edge.
     const overflow = await hub(page).evaluate((el) => el.scrollWidth - el.clientWidth);
     expect(overflow).toBeLessThanOrEqual(0);

@@ -56,20 +56,20 @@ describe('TendersView header', () => {
     render(<TendersView currentRole="analista_comercial" />);
     expect(screen.getByRole('heading', { level: 1, name: 'Hub de Licitaciones e Inteligencia Estatal B2B' })).toBeInTheDocument();
     expect(screen.getByText('API Uruguay Conectada (600 req/min)')).toBeInTheDocument();
-    // Defaults while the load at start runs, without a waiting sign.
+    // While the load at start runs: the default model, and no rate passed off as the day's.
     expect(badge('model')).toBe('Ollama: qwen2.5:7b');
-    expect(badge('rate')).toBe('Dólar BROU: $40.40');
+    expect(badge('rate')).toBe('Dólar BROU: —');
     await settle();
     expect(badge('model')).toBe('Ollama: llama3.1:8b');
     expect(badge('rate')).toBe('Dólar BROU: $41.20');
     expect(badge('role')).toBe('Rol: Analista Comercial');
   });
 
-  it('with the rate request failing the badge reads $40.40 and no message appears', async () => {
+  it('with the rate request failing the badge reads the reference $40.40, marked so, and no message appears', async () => {
     api.getBROUExchangeRate.mockRejectedValue(new Error('Network Error'));
     render(<TendersView />);
     await settle();
-    expect(badge('rate')).toBe('Dólar BROU: $40.40');
+    expect(badge('rate')).toBe('Dólar BROU: $40.40 (referencial)');
     expect(badge('role')).toBe('Rol: Controller Admin');
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByRole('status')).toBeNull();
@@ -158,10 +158,12 @@ describe('single-tab modules', () => {
     { View: TendersBuyersView, label: 'Compradores & Intendencias' },
     { View: TendersCalendarView, label: 'Calendario & Logística MVD' },
     { View: TendersQuoterView, label: 'Cotizador & Dictamen B2B' },
-  ])('$label opens on its own tab with no tab bar and its own load at start', async ({ View, label }) => {
+  ])('$label opens on its own tab with no tab bar, its page heading naming the tab, and its own load at start', async ({ View, label }) => {
     render(<View engineMode="deep" currentRole="analista_comercial" />);
     await settle();
     expect(activePanel()).toBe(label);
+    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual([label]);
+    expect(screen.getByText('Hub de Licitaciones e Inteligencia Estatal B2B')).toBeInTheDocument();
     expect(screen.queryByRole('tablist')).toBeNull();
     expect(badge('role')).toBe('Rol: Analista Comercial');
     expect(api.getOllamaModels).toHaveBeenCalledTimes(1);

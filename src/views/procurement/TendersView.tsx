@@ -7,6 +7,7 @@ import { CalendarTab } from './tenders/calendar/CalendarTab';
 import { CompetitorsTab } from './tenders/competitors/CompetitorsTab';
 import { TendersHeader } from './tenders/TendersHeader';
 import { TendersTabBar, tabButtonId, tabPanelId } from './tenders/TendersTabBar';
+import { TENDERS_TABS } from './tenders/tendersDefaults';
 import { TendersHubContext, useHubState, useTendersHubContext } from './tenders/tendersHub';
 import type { TendersTab } from './tenders/tendersTypes';
 import { useTendersHub } from './tenders/useTendersHub';
@@ -45,7 +46,7 @@ function TendersFrame({ engineMode, currentRole, hideTabBar }: Required<Omit<Ten
 
   return (
     <div className="mx-auto max-w-[1600px] space-y-4" data-active-tab={activeTab}>
-      <TendersHeader currentRole={currentRole} tabBar={tabBar} />
+      <TendersHeader currentRole={currentRole} tabBar={tabBar} tabTitle={hideTabBar ? TENDERS_TABS.find((t) => t.id === activeTab)?.label : undefined} />
       <div
         id={tabPanelId(idBase)}
         {...(hideTabBar ? {} : { role: 'tabpanel', 'aria-labelledby': tabButtonId(idBase, activeTab) })}

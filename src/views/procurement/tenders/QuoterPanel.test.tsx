@@ -54,7 +54,8 @@ describe('line pricing', () => {
     expect(within(row(0)).getByTestId('subtotal')).toHaveTextContent('$1566.40');
     expect(within(row(1)).getByTestId('subtotal')).toHaveTextContent('$2916.00');
     expect(screen.queryByText(/total/i)).toBeNull();
-    expect(screen.getByTestId('quoter-rate')).toHaveTextContent('Dólar BROU: $40.40');
+    // The hub's rate is still being asked for: no figure passes for it.
+    expect(screen.getByTestId('quoter-rate')).toHaveTextContent('Dólar BROU: —');
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { loadCallIntoQuoter } from './callActions';
 import { evaluateQuoterTender, exportQuoterOffer, reserveQuoteInTwin } from './quoterActions';
 import { cents, debateTexts, linePricing, MARGIN_REFUSAL, marginOr35, marginRefused, pickerLabel, reservationLine, skuSuggestions, wholeOr } from './quoterRules';
 import { useHubState, useTendersHubContext } from './tendersHub';
+import { rateBadgeText } from './hubBadges';
 import type { DebateView, QuoteLine } from './tendersTypes';
 
 const NONE = '';
@@ -101,6 +102,7 @@ export function QuoterPanel({ engineMode }: { engineMode: string }) {
   const calls = useHubState((s) => s.radar.calls);
   const crossStockItems = useHubState((s) => s.calendar.crossStockItems);
   const rate = useHubState((s) => s.exchangeRate);
+  const rateSource = useHubState((s) => s.exchangeRateSource);
   const [picked, setPicked] = useState(NONE);
   const ids = { heading: useId(), picker: useId(), name: useId(), client: useId(), days: useId(), margin: useId() };
   const debate = q.evaluation ? debateTexts(q.evaluation) : null;
@@ -181,7 +183,7 @@ export function QuoterPanel({ engineMode }: { engineMode: string }) {
         <div className="flex flex-wrap items-center justify-between gap-2">
           <h3 className="text-sm font-semibold text-slate-900 dark:text-slate-100">Partidas a Cotizar & Comparativa de Costos vs Ganador SICE</h3>
           <span data-testid="quoter-rate" className="badge bg-emerald-50 text-emerald-800 dark:bg-emerald-500/15 dark:text-emerald-200">
-            Dólar BROU: ${cents(rate)}
+            Dólar BROU: {rateBadgeText(rate, rateSource)}
           </span>
         </div>
         <ul className="space-y-2">

@@ -82,6 +82,7 @@ export function initialHubState(activeTab: TendersTab = 'radar'): TendersHubStat
     activeTab,
     flash: null,
     exchangeRate: DEFAULT_EXCHANGE_RATE,
+    exchangeRateSource: 'pending',
     verticals: [...DEFAULT_BIDDING_VERTICALS],
     selectedVerticalId: DEFAULT_VERTICAL_ID,
     modelName: DEFAULT_MODEL_NAME,

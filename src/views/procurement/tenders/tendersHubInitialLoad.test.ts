@@ -48,12 +48,12 @@ describe('tendersHubInitialLoad', () => {
     {
       name: 'all four fail',
       replies: [FAIL, FAIL, FAIL, FAIL],
-      expected: { exchangeRate: 40.4, trackedCalls: [], verticals: DEFAULT_BIDDING_VERTICALS, modelName: 'qwen2.5:7b' },
+      expected: { exchangeRate: 40.4, exchangeRateSource: 'default', trackedCalls: [], verticals: DEFAULT_BIDDING_VERTICALS, modelName: 'qwen2.5:7b' },
     },
     {
       name: 'all four answer',
       replies: [ok({ rate_used: 41.2 }), ok([{ id: '1001' }]), ok(SERVER_VERTICALS), ok(MODELS)],
-      expected: { exchangeRate: 41.2, trackedCalls: [{ id: '1001' }], verticals: SERVER_VERTICALS, modelName: 'llama3.1:8b' },
+      expected: { exchangeRate: 41.2, exchangeRateSource: 'server', trackedCalls: [{ id: '1001' }], verticals: SERVER_VERTICALS, modelName: 'llama3.1:8b' },
     },
     {
       name: 'an empty verticals list keeps the built-ins',
@@ -70,9 +70,9 @@ describe('tendersHubInitialLoad', () => {
       replies: [FAIL, FAIL, FAIL, ok({ models: [{ name: 'x' }] })],
       expected: { modelName: 'qwen2.5:7b' },
     },
-    { name: 'rate_used 0', replies: [ok({ rate_used: 0 }), FAIL, FAIL, FAIL], expected: { exchangeRate: 40.4 } },
-    { name: 'no rate_used', replies: [ok({ venta: 40.65 }), FAIL, FAIL, FAIL], expected: { exchangeRate: 40.4 } },
-    { name: 'rate as numeric text', replies: [ok({ rate_used: '39.9' }), FAIL, FAIL, FAIL], expected: { exchangeRate: 39.9 } },
+    { name: 'rate_used 0', replies: [ok({ rate_used: 0 }), FAIL, FAIL, FAIL], expected: { exchangeRate: 40.4, exchangeRateSource: 'default' } },
+    { name: 'no rate_used', replies: [ok({ venta: 40.65 }), FAIL, FAIL, FAIL], expected: { exchangeRate: 40.4, exchangeRateSource: 'default' } },
+    { name: 'rate as numeric text', replies: [ok({ rate_used: '39.9' }), FAIL, FAIL, FAIL], expected: { exchangeRate: 39.9, exchangeRateSource: 'server' } },
     { name: 'tracking that is not a list', replies: [FAIL, ok({ detail: 'x' }), FAIL, FAIL], expected: { trackedCalls: [] } },
   ])('$name', async ({ replies, expected }) => {
     reply(...(replies as [Reply, Reply, Reply, Reply]));

@@ -22,7 +22,9 @@ export async function tendersHubInitialLoad(hub: TendersHub): Promise<void> {
   const change: Partial<TendersHubState> = {};
   try {
     const rateUsed = Number((valueOf(rate) as { rate_used?: unknown } | undefined)?.rate_used);
-    change.exchangeRate = Number.isFinite(rateUsed) && rateUsed > 0 ? rateUsed : DEFAULT_EXCHANGE_RATE;
+    const known = Number.isFinite(rateUsed) && rateUsed > 0;
+    change.exchangeRate = known ? rateUsed : DEFAULT_EXCHANGE_RATE;
+    change.exchangeRateSource = known ? 'server' : 'default';
 
     change.trackedCalls = readRecords<TrackedCall>(valueOf(tracking));
 

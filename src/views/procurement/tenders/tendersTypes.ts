@@ -101,8 +101,10 @@ export interface QuoterState {
 export interface TendersHubState {
   activeTab: TendersTab;
   flash: FlashMessage | null;
-  /** Pesos per US dollar. */
+  /** Pesos per US dollar; the default until the server's rate is in, and after it failed. */
   exchangeRate: number;
+  /** Where the rate comes from: still asked for, the server's, or the default kept after a failure. */
+  exchangeRateSource: 'pending' | 'server' | 'default';
   verticals: BiddingVertical[];
   selectedVerticalId: string;
   modelName: string;

@@ -43,6 +43,7 @@ function SuggestedItems() {
   const loading = useHubState((s) => s.benchmarks.suggestedLoading);
   const selected = useHubState((s) => s.benchmarks.selectedSuggested);
   const rate = useHubState((s) => s.exchangeRate);
+  const rateSource = useHubState((s) => s.exchangeRateSource);
 
   useTabFirstLoad({ active: true, empty: items.length === 0, loadNow: () => void loadSuggestedItems(hub) });
 
@@ -54,7 +55,7 @@ function SuggestedItems() {
       aside={
         <div className="flex shrink-0 items-center gap-2">
           <span className="badge border border-emerald-200 bg-emerald-50 text-emerald-800 dark:border-emerald-800/60 dark:bg-emerald-950/40 dark:text-emerald-200">
-            Dólar BROU: {rateBadgeText(rate)}
+            Dólar BROU: {rateBadgeText(rate, rateSource)}
           </span>
           <button type="button" className="btn-secondary p-2" title="Refrescar ítems sugeridos de licitaciones abiertas" aria-label="Refrescar ítems sugeridos de licitaciones abiertas" onClick={() => void loadSuggestedItems(hub)}>
             <RefreshCw size={16} aria-hidden="true" className={loading ? 'animate-spin' : ''} />
