@@ -76,9 +76,11 @@ describe('CostCenterBudgetPanel report', () => {
     await settle();
     expect(api.getCostCenterBudgetReport).toHaveBeenCalledWith('2025-09');
     expect(within(tile('OPEX Total Presupuestado')).getByText('UYU $ 100.000,00')).toBeInTheDocument();
-    expect(within(tile('Desvío Neto OPEX')).getByText('-UYU $ 4.900,00')).toBeInTheDocument();
+    // An overspend reads with a plus, as everywhere on the budget screen (the server sends budget minus actual).
+    expect(within(tile('Desvío Neto OPEX')).getByText('+UYU $ 4.900,00')).toBeInTheDocument();
     expect(within(tile('Desvío Neto OPEX')).getByText('Exceso')).toBeInTheDocument();
-    expect(within(tile('Desvío Porcentual')).getByText('-4.9%')).toBeInTheDocument();
+    expect(within(tile('Desvío Neto OPEX')).getByText('Real - Presupuesto ($)')).toBeInTheDocument();
+    expect(within(tile('Desvío Porcentual')).getByText('+4.9%')).toBeInTheDocument();
     expect(within(tile('Desvío Porcentual')).getByTestId('metric-badge')).toHaveTextContent('Alineado');
 
     const [log, it2] = screen.getAllByRole('button', { expanded: true });
@@ -88,6 +90,8 @@ describe('CostCenterBudgetPanel report', () => {
     expect(it2).toHaveTextContent('No asignado');
     expect(within(it2).getByText('En Presupuesto')).toBeInTheDocument();
     expect(screen.getByRole('cell', { name: 'Fletes' })).toBeInTheDocument();
+    expect(within(log).getByText('+UYU $ 4.900,00')).toBeInTheDocument();
+    expect(within(log).getByText('+8.2%')).toBeInTheDocument();
     expect(screen.getByText('No hay partidas OPEX registradas para este centro de costo en el período actual.')).toBeInTheDocument();
     expect(screen.getByText('2')).toBeInTheDocument();
 
@@ -111,14 +115,28 @@ describe('CostCenterBudgetPanel report', () => {
     expect(screen.getByRole('button', { name: /Nueva Partida OPEX/ })).toBeInTheDocument();
   });
 
-  it('counts a reply without centros_costo as failed, with that reply’s totals and the empty text', async () => {
-    api.getCostCenterBudgetReport.mockResolvedValue({ total_opex_presupuestado: 500, variacion_total_pct: 0 });
+  it.each<[string, () => void]>([
+    ['a reply without centros_costo', () => api.getCostCenterBudgetReport.mockResolvedValue({ total_opex_presupuestado: 500, variacion_total_pct: 0 })],
+    ['an empty record', () => api.getCostCenterBudgetReport.mockResolvedValue({})],
+    ['a failed request', () => api.getCostCenterBudgetReport.mockRejectedValue(Object.assign(new Error('x'), { response: { status: 500, data: '<html>' } }))],
+  ])('after %s says so with a retry, every figure "—" and no empty period', async (_case, arrange) => {
+    arrange();
     render(<CostCenterBudgetPanel selectedPeriod="2026-07" />);
     await settle();
     expect(screen.getByRole('alert')).toHaveTextContent('No se pudo cargar el reporte de centros de costo.');
-    expect(within(tile('OPEX Total Presupuestado')).getByText('UYU $ 500,00')).toBeInTheDocument();
-    expect(within(tile('Desvío Porcentual')).getByText('+0.0%')).toBeInTheDocument();
-    expect(screen.getByText('No hay datos disponibles para el período 2026-07.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeInTheDocument();
+    for (const title of ['OPEX Total Presupuestado', 'OPEX Real Ejecutado', 'Desvío Neto OPEX', 'Desvío Porcentual']) expect(within(tile(title)).getByText('—')).toBeInTheDocument();
+    expect(screen.queryByText(/UYU \$/)).toBeNull();
+    expect(screen.queryByText(/No hay datos disponibles/)).toBeNull();
+    expect(screen.getByText('Centros de costo no disponibles: la carga falló.')).toBeInTheDocument();
+  });
+
+  it('while the first load runs shows "—" and a loading line, never zeros or the empty period', () => {
+    api.getCostCenterBudgetReport.mockImplementation(() => new Promise(() => {}));
+    render(<CostCenterBudgetPanel selectedPeriod="2026-07" />);
+    expect(within(tile('OPEX Total Presupuestado')).getByText('—')).toBeInTheDocument();
+    expect(screen.getByText('Cargando centros de costo...')).toBeInTheDocument();
+    expect(screen.queryByText(/UYU \$ 0,00|No hay datos disponibles/)).toBeNull();
   });
 
   it('ends on the header’s period when an earlier period’s load answers last', async () => {
@@ -137,7 +155,7 @@ describe('CostCenterBudgetPanel report', () => {
 });
 
 describe('CostCenterBudgetPanel writes', () => {
-  it('saves one line for the period on the first centre; the success banner survives its reload, a failed reload replaces it', async () => {
+  it('saves one line for the period on the first centre; the success banner survives its reload, a failed reload keeps the figures and says so', async () => {
     render(<CostCenterBudgetPanel selectedPeriod="2025-09" />);
     await settle();
     const user = userEvent.setup();
@@ -158,12 +176,15 @@ describe('CostCenterBudgetPanel writes', () => {
     fireEvent.change(screen.getByLabelText(/Concepto OPEX/), { target: { value: 'Seguros' } });
     await user.click(screen.getByRole('button', { name: 'Guardar Partida' }));
     await settle();
-    expect(screen.queryByRole('status')).toBeNull();
+    // The line was saved; the figures shown are the last ones, said to be possibly out of date.
     expect(screen.getByRole('alert')).toHaveTextContent('No se pudo cargar el reporte de centros de costo.');
-    // A plain load clears the message.
+    expect(screen.getByRole('alert')).toHaveTextContent('Los datos mostrados pueden estar desactualizados.');
+    expect(screen.getByText('Logística 2025-09')).toBeInTheDocument();
+    // A plain load clears the messages.
     await user.click(screen.getByRole('button', { name: /Actualizar/ }));
     await settle();
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('refuses a blank concept and keeps the dialog on a failed save with the panel’s own text', async () => {

@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 import { ArrowDownRight, ArrowUpRight, Building2, CheckCircle2, ChevronDown, ChevronRight, FilePlus2, Landmark, PiggyBank, Plus, RefreshCw, TriangleAlert, Wallet } from 'lucide-react';
 import { coreApi } from '../../app/coreApi';
 import { logFailure } from '../../app/errors';
+import { useLoad } from '../../app/useLoad';
+import { LoadFailureBanner, LoadingLine, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { MetricCard } from '../../widgets/MetricCard';
 import { Dialog, DialogActions } from '../../widgets/Dialog';
 import { NumberInput } from '../../widgets/NumberInput';
@@ -13,16 +15,14 @@ import {
   costCenterBody,
   deviationBadge,
   idOf,
-  listOf,
   ownersOfArea,
-  signedPct,
+  readCostCenterReport,
+  shownDeviation,
+  shownDeviationPct,
   stateTag,
   type AreaRecord,
   type CenterEntry,
   type CenterForm,
-  type CostCenterRecord,
-  type CostCenterReport,
-  type OwnerRecord,
   type PanelBanner,
 } from './budgetPanelRules';
 import { PhoneTable } from '../../widgets/phoneCards';
@@ -42,6 +42,8 @@ interface LineForm {
   real: number;
 }
 
+// Deviations read as on the rest of the budget screen: actual minus budget, an overspend above
+// zero and red, a saving at or below zero and green.
 const tone = (value: unknown) => (toNumber(value) < 0 ? 'text-rose-700 dark:text-rose-400' : 'text-emerald-700 dark:text-emerald-400');
 
 export function StateTag({ estado }: { estado: unknown }) {
@@ -63,11 +65,21 @@ export function StateTag({ estado }: { estado: unknown }) {
 
 /** A period's OPEX budget against actual spending, per cost centre and budget line. */
 export function CostCenterBudgetPanel({ selectedPeriod, currentRole = 'controller_admin' }: CostCenterBudgetPanelProps) {
-  const [report, setReport] = useState<CostCenterReport | null>(null);
-  const [centers, setCenters] = useState<CostCenterRecord[]>([]);
-  const [areas, setAreas] = useState<AreaRecord[]>([]);
-  const [owners, setOwners] = useState<OwnerRecord[]>([]);
-  const [loading, setLoading] = useState(true);
+  // Report, centres, areas and owners come together; only the latest load's reply is taken.
+  const reportLoad = useLoad(
+    async () => {
+      const [rep, cc, ar, us] = await Promise.all([coreApi.getCostCenterBudgetReport(selectedPeriod), coreApi.getCostCenters(), coreApi.getAreas(), coreApi.getUsers()]);
+      return readCostCenterReport(rep, cc, ar, us);
+    },
+    [selectedPeriod],
+    { logAs: 'Reporte de centros de costo' },
+  );
+  const held = reportLoad.data;
+  const report = held?.report ?? null;
+  const centers = held?.centers ?? [];
+  const areas: AreaRecord[] = held?.areas ?? [];
+  const owners = held?.owners ?? [];
+  const loading = reportLoad.loading;
   const [openIds, setOpenIds] = useState<Set<number>>(new Set());
   const [banner, setBanner] = useState<PanelBanner | null>(null);
   const [saving, setSaving] = useState(false);
@@ -75,40 +87,18 @@ export function CostCenterBudgetPanel({ selectedPeriod, currentRole = 'controlle
   const [centerOpen, setCenterOpen] = useState(false);
   const [line, setLine] = useState<LineForm>({ centerId: null, concepto: '', presupuesto: 0, real: 0 });
   const [center, setCenter] = useState<CenterForm>(EMPTY_CENTER);
-  // Only the latest load applies, so overlapping loads end on the period in the header.
-  const seq = useRef(0);
   const admin = currentRole === 'controller_admin';
 
-  const load = useCallback(async (period: string, afterWrite = false) => {
-    const mine = ++seq.current;
-    setLoading(true);
-    if (!afterWrite) setBanner(null);
-    try {
-      const [rep, cc, ar, us] = await Promise.all([coreApi.getCostCenterBudgetReport(period), coreApi.getCostCenters(), coreApi.getAreas(), coreApi.getUsers()]);
-      if (mine !== seq.current) return;
-      const body = (rep && typeof rep === 'object' ? rep : {}) as CostCenterReport;
-      if (!Array.isArray(body.centros_costo)) {
-        logFailure('Reporte de centros de costo', new Error('reply without centros_costo'));
-        setReport({ ...body, centros_costo: [] });
-        setBanner({ kind: 'error', text: LOAD_FAILED });
-        return;
-      }
-      setReport(body);
-      setCenters(listOf<CostCenterRecord>(cc));
-      setAreas(listOf<AreaRecord>(ar));
-      setOwners(listOf<OwnerRecord>(us));
-      setOpenIds(new Set(body.centros_costo.map((c) => Number(c.centro_costo_id))));
-    } catch (error) {
-      logFailure('Reporte de centros de costo', error);
-      if (mine === seq.current) setBanner({ kind: 'error', text: LOAD_FAILED });
-    } finally {
-      if (mine === seq.current) setLoading(false);
-    }
-  }, []);
-
+  // Every load that brings a report opens every centre again.
   useEffect(() => {
-    void load(selectedPeriod);
-  }, [load, selectedPeriod]);
+    if (report) setOpenIds(new Set((report.centros_costo ?? []).map((c) => Number(c.centro_costo_id))));
+  }, [report]);
+
+  /** A load from the button clears the last message; one after a write keeps its success line. */
+  const load = (afterWrite = false) => {
+    if (!afterWrite) setBanner(null);
+    return reportLoad.reload();
+  };
 
   const toggle = (id: number) =>
     setOpenIds((ids) => {
@@ -137,7 +127,7 @@ export function CostCenterBudgetPanel({ selectedPeriod, currentRole = 'controlle
       setBanner({ kind: 'success', text: 'Partida OPEX guardada con éxito.' });
       setLineOpen(false);
       setLine((l) => ({ ...l, concepto: '', presupuesto: 0, real: 0 }));
-      void load(selectedPeriod, true);
+      void load(true);
     } catch (error) {
       logFailure('Alta de partida OPEX', error);
       setBanner({ kind: 'error', text: 'Error al registrar la partida.' });
@@ -156,7 +146,7 @@ export function CostCenterBudgetPanel({ selectedPeriod, currentRole = 'controlle
       setBanner({ kind: 'success', text: 'Centro de costo creado con éxito.' });
       setCenterOpen(false);
       setCenter(EMPTY_CENTER);
-      void load(selectedPeriod, true);
+      void load(true);
     } catch (error) {
       logFailure('Alta de centro de costo', error);
       setBanner({ kind: 'error', text: 'Error al crear el centro de costo.' });
@@ -166,9 +156,11 @@ export function CostCenterBudgetPanel({ selectedPeriod, currentRole = 'controlle
   };
 
   const entries: CenterEntry[] = report?.centros_costo ?? [];
+  const known = report !== null;
   const net = toNumber(report?.variacion_total);
   const pct = toNumber(report?.variacion_total_pct);
   const badge = deviationBadge(pct);
+  const figure = (text: string) => (known ? text : UNKNOWN_FIGURE);
   const offered = ownersOfArea(owners, center.areaId);
   const dialogBanner = banner?.kind === 'error' ? <PanelMessage banner={banner} /> : null;
 
@@ -187,7 +179,7 @@ export function CostCenterBudgetPanel({ selectedPeriod, currentRole = 'controlle
           </div>
         </div>
         <div className="flex flex-wrap items-center gap-2">
-          <button type="button" className="btn-secondary" onClick={() => void load(selectedPeriod)} disabled={loading}>
+          <button type="button" className="btn-secondary" onClick={() => void load()} disabled={loading}>
             <RefreshCw size={16} aria-hidden="true" className={loading ? 'animate-spin' : ''} /> Actualizar
           </button>
           {admin && (
@@ -204,25 +196,28 @@ export function CostCenterBudgetPanel({ selectedPeriod, currentRole = 'controlle
       </div>
 
       <PanelMessage banner={banner} onClose={() => setBanner(null)} />
+      {reportLoad.error !== undefined && (
+        <LoadFailureBanner title={LOAD_FAILED} error={reportLoad.error} stale={reportLoad.stale} onRetry={() => void load()} retrying={loading} />
+      )}
 
       <div className="grid grid-cols-1 gap-3 sm:grid-cols-2 xl:grid-cols-4">
-        <MetricCard title="OPEX Total Presupuestado" value={formatMoney(report?.total_opex_presupuestado)} subtitle={`Meta OPEX para ${selectedPeriod}`} icon={Wallet} />
-        <MetricCard title="OPEX Real Ejecutado" value={formatMoney(report?.total_opex_real)} subtitle="Gastos incurridos a la fecha" icon={Building2} iconColor="#6366f1" />
+        <MetricCard title="OPEX Total Presupuestado" value={figure(formatMoney(report?.total_opex_presupuestado))} subtitle={`Meta OPEX para ${selectedPeriod}`} icon={Wallet} />
+        <MetricCard title="OPEX Real Ejecutado" value={figure(formatMoney(report?.total_opex_real))} subtitle="Gastos incurridos a la fecha" icon={Building2} iconColor="#6366f1" />
         <MetricCard
           title="Desvío Neto OPEX"
-          value={formatMoney(report?.variacion_total)}
-          badge={net < 0 ? { text: 'Exceso', variant: 'danger' } : { text: 'Ahorro', variant: 'success' }}
-          subtitle="Presupuesto - Real ($)"
-          icon={net < 0 ? TriangleAlert : PiggyBank}
-          iconColor={net < 0 ? '#e11d48' : '#059669'}
+          value={figure(shownDeviation(report?.variacion_total))}
+          badge={known ? (net < 0 ? { text: 'Exceso', variant: 'danger' } : { text: 'Ahorro', variant: 'success' }) : undefined}
+          subtitle="Real - Presupuesto ($)"
+          icon={known && net < 0 ? TriangleAlert : PiggyBank}
+          iconColor={!known ? '#64748b' : net < 0 ? '#e11d48' : '#059669'}
         />
         <MetricCard
           title="Desvío Porcentual"
-          value={signedPct(pct)}
-          badge={badge}
+          value={figure(shownDeviationPct(pct))}
+          badge={known ? badge : undefined}
           subtitle="Tolerancia estándar +/- 5%"
-          icon={pct < 0 ? ArrowDownRight : ArrowUpRight}
-          iconColor={pct < 0 ? '#d97706' : '#059669'}
+          icon={known && pct < 0 ? ArrowUpRight : ArrowDownRight}
+          iconColor={!known ? '#64748b' : pct < 0 ? '#d97706' : '#059669'}
         />
       </div>
 
@@ -230,10 +225,16 @@ export function CostCenterBudgetPanel({ selectedPeriod, currentRole = 'controlle
         <div className="flex flex-wrap items-center justify-between gap-2 border-b border-slate-200 px-4 py-3 dark:border-slate-800">
           <h3 className="text-sm font-semibold text-slate-900 dark:text-slate-100">Desglose Matricial por Centros de Costo y Partidas Operativas</h3>
           <span className="text-xs text-slate-600 dark:text-slate-400">
-            <strong className="text-slate-900 dark:text-slate-100">{entries.length}</strong> centros configurados
+            <strong className="text-slate-900 dark:text-slate-100">{known ? entries.length : UNKNOWN_FIGURE}</strong> {known && entries.length === 1 ? 'centro configurado' : 'centros configurados'}
           </span>
         </div>
-        {entries.length === 0 ? (
+        {!known ? (
+          reportLoad.status === 'failed' ? (
+            <p className="muted px-4 py-10 text-center">Centros de costo no disponibles: la carga falló.</p>
+          ) : (
+            <LoadingLine className="justify-center px-4 py-10">Cargando centros de costo...</LoadingLine>
+          )
+        ) : entries.length === 0 ? (
           <p className="muted px-4 py-10 text-center">{`No hay datos disponibles para el período ${selectedPeriod}.`}</p>
         ) : (
           <ul className="divide-y divide-slate-200 dark:divide-slate-800">
@@ -364,8 +365,8 @@ function CenterBlock({ entry, open, onToggle }: { entry: CenterEntry; open: bool
         <div className="grid grid-cols-2 gap-x-6 gap-y-2 pl-6 sm:grid-cols-4 lg:pl-0">
           <Figure caption="Presupuesto" value={formatMoney(entry.total_presupuestado)} />
           <Figure caption="Real" value={formatMoney(entry.total_real)} />
-          <Figure caption="Desvío $" value={formatMoney(entry.variacion_neta)} className={tone(entry.variacion_neta)} />
-          <Figure caption="Desvío %" value={signedPct(entry.variacion_pct)} className={tone(entry.variacion_pct)} />
+          <Figure caption="Desvío $" value={shownDeviation(entry.variacion_neta)} className={tone(entry.variacion_neta)} />
+          <Figure caption="Desvío %" value={shownDeviationPct(entry.variacion_pct)} className={tone(entry.variacion_pct)} />
         </div>
         <div className="pl-6 lg:w-32 lg:pl-0 lg:text-right">
           <StateTag estado={entry.estado} />
@@ -394,8 +395,8 @@ function CenterBlock({ entry, open, onToggle }: { entry: CenterEntry; open: bool
                       <td className="px-3 py-2 text-slate-900 dark:text-slate-100">{l.concepto_opex || 'Partida general'}</td>
                       <td className="whitespace-nowrap px-3 py-2 text-right tabular-nums">{formatMoney(l.monto_presupuestado)}</td>
                       <td className="whitespace-nowrap px-3 py-2 text-right tabular-nums">{formatMoney(l.monto_real)}</td>
-                      <td className={`whitespace-nowrap px-3 py-2 text-right tabular-nums ${tone(l.variacion_monto)}`}>{formatMoney(l.variacion_monto)}</td>
-                      <td className={`whitespace-nowrap px-3 py-2 text-right tabular-nums ${tone(l.variacion_pct)}`}>{signedPct(l.variacion_pct)}</td>
+                      <td className={`whitespace-nowrap px-3 py-2 text-right tabular-nums ${tone(l.variacion_monto)}`}>{shownDeviation(l.variacion_monto)}</td>
+                      <td className={`whitespace-nowrap px-3 py-2 text-right tabular-nums ${tone(l.variacion_pct)}`}>{shownDeviationPct(l.variacion_pct)}</td>
                       <td className="px-3 py-2">
                         <StateTag estado={l.estado} />
                       </td>

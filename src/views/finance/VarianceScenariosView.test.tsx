@@ -91,8 +91,11 @@ beforeEach(() => {
 describe('FP&A summary screen: period and loading', () => {
   it('loads the frame period, offers the fixed period and the server periods once, and draws the tiles', async () => {
     render(<VarianceScenariosView selectedPeriod="2026-08" currentRole="controller_admin" />);
-    // Before the reply the demonstration figures stand.
-    expect(within(tile('OPEX Presupuestado')).getByText('$220.000,00')).toBeInTheDocument();
+    // Before the reply every figure is unknown, and the centres are loading, not missing.
+    for (const title of ['OPEX Presupuestado', 'OPEX Real Ejecutado', 'Desvío Neto ($)']) expect(within(tile(title)).getByText('—')).toBeInTheDocument();
+    expect(screen.queryByTestId('traffic-pill')).toBeNull();
+    expect(screen.getByTestId('centres-loading')).toHaveTextContent('Cargando centros de costo...');
+    expect(screen.queryByText('No hay centros de costo en el resumen del período.')).toBeNull();
     await settle();
     expect(summaryCalls()).toEqual(['2026-08']);
     expect([...picker().options].map((o) => o.value)).toEqual(['2025-09', '2026-08']);
@@ -100,7 +103,29 @@ describe('FP&A summary screen: period and loading', () => {
     expect(within(tile('OPEX Presupuestado')).getByText('$1.000,00')).toBeInTheDocument();
     expect(within(tile('OPEX Presupuestado')).getByText('Budget Aprobado 2026-08')).toBeInTheDocument();
     expect(screen.getByTestId('traffic-pill')).toHaveTextContent('Alineado (-10%)');
+    expect(within(tile('Desvío Neto ($)')).getByText('-$100,00')).toBeInTheDocument();
     expect(screen.getByText('2 Centros Activos')).toBeInTheDocument();
+  });
+
+  it.each<[string, () => void, string]>([
+    ['an empty record', () => api.getFpaSummary.mockResolvedValue({}), 'La respuesta recibida no se pudo leer: no trae los centros de costo del período.'],
+    ['an HTML error page', () => api.getFpaSummary.mockRejectedValue(Object.assign(new Error('Request failed with status code 500'), { response: { status: 500, data: '<html>' } })), 'El servidor respondió: error interno del servidor (código 500).'],
+  ])('after %s says why with a retry, with "—" for every figure and no empty period', async (_case, arrange, reason) => {
+    arrange();
+    render(<VarianceScenariosView />);
+    await settle();
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent('No se pudo cargar el resumen financiero FP&A.');
+    expect(alert).toHaveTextContent(reason);
+    for (const title of ['OPEX Presupuestado', 'OPEX Real Ejecutado', 'Desvío Neto ($)']) expect(within(tile(title)).getByText('—')).toBeInTheDocument();
+    expect(screen.queryByText(/\$\d/)).toBeNull();
+    expect(screen.queryByText('No hay centros de costo en el resumen del período.')).toBeNull();
+
+    api.getFpaSummary.mockResolvedValue(summaryOf(1000));
+    await userEvent.click(within(alert).getByRole('button', { name: 'Reintentar' }));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(within(tile('OPEX Presupuestado')).getByText('$1.000,00')).toBeInTheDocument();
   });
 
   it('loads a frame period the list lacks, and a later frame period wins over the picker', async () => {
@@ -153,7 +178,7 @@ describe('FP&A summary screen: period and loading', () => {
     await act(async () => first.reject(failure(500, 'fallo viejo')));
     expect(refresh).toBeDisabled();
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(within(tile('OPEX Presupuestado')).getByText('$220.000,00')).toBeInTheDocument();
+    expect(within(tile('OPEX Presupuestado')).getByText('—')).toBeInTheDocument();
     await act(async () => second.resolve(summaryOf(2000)));
     expect(refresh).toBeEnabled();
     expect(within(tile('OPEX Presupuestado')).getByText('$2.000,00')).toBeInTheDocument();
@@ -346,7 +371,7 @@ describe('FP&A summary screen: projections', () => {
     expect(note()).toBeNull();
   });
 
-  it('draws the stable badge only over six months, and an empty card for a missing horizon', async () => {
+  it('draws the stable badge only over six months, and "—" for a missing horizon', async () => {
     api.getFpaSummary.mockResolvedValue(
       summaryOf(1000, {
         caja_actual: 400000,
@@ -363,8 +388,7 @@ describe('FP&A summary screen: projections', () => {
     expect(within(tile('Caja Actual Líquida')).getByText('$400.000,00 UYU')).toBeInTheDocument();
     expect(within(tile('Ciclo CCC')).getByText('DSO: 38d | DIO: 45d | DPO: 45d')).toBeInTheDocument();
     const sixty = document.querySelector('[data-horizon="dias_60"]') as HTMLElement;
-    expect(sixty).toHaveTextContent('$ UYU');
-    expect(sixty).toHaveTextContent('Flujo Neto Acum: +$');
+    expect(sixty).toHaveTextContent('Horizonte 60 Días—Flujo Neto Acum: —');
     expect(document.querySelector('[data-horizon="dias_30"]')).toHaveTextContent('$500.000 UYU');
   });
 });
@@ -447,12 +471,19 @@ describe('FP&A summary screen: governance', () => {
     expect(api.getCommitments).toHaveBeenCalledTimes(2);
   });
 
-  it('has no rows without centres', async () => {
+  it('has no centre rows for a period without centres, and says when they could not be loaded', async () => {
+    api.getFpaSummary.mockResolvedValue(summaryOf(1000, { centros_costo: [] }));
+    const { unmount } = render(<VarianceScenariosView />);
+    await settle();
+    await openGovernance();
+    expect(document.querySelectorAll('tbody tr')).toHaveLength(0);
+    unmount();
+
     api.getFpaSummary.mockResolvedValue({});
     render(<VarianceScenariosView />);
     await settle();
     await openGovernance();
-    expect(document.querySelectorAll('tbody tr')).toHaveLength(0);
+    expect(screen.getByRole('cell', { name: 'Centros de costo no disponibles: la carga falló.' })).toBeInTheDocument();
   });
 });
 

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Plus, RefreshCw } from 'lucide-react';
 import { coreApi } from '../../app/coreApi';
 import { errorDetail, logFailure, replyFailureText } from '../../app/errors';
+import { useLoad } from '../../app/useLoad';
 import { LoadFailureBanner } from '../../widgets/LoadFailureBanner';
 import { TabBar, tabPanelProps, type TabItem } from '../../widgets/TabBar';
 import {
@@ -24,9 +25,9 @@ import {
   SUMMARY_FAILED_TEXT,
   type ExecutionView,
   readCopilotAnswer,
+  readFpaSummary,
   type FpaCopilotAnswer,
   type FpaCostCenter,
-  type FpaSummary,
   type GovernanceDraft,
   type GovernanceSubTab,
   type FpaTab,
@@ -54,51 +55,6 @@ const TABS: ReadonlyArray<TabItem<FpaTab>> = [
 
 const ID_BASE = 'fpa';
 
-/**
- * The FP&A summary of one budget period. Each summary request carries a number and only the
- * latest one's reply is taken, so a slow reply for an earlier period never shows under a later
- * one; the loading flag stays on until that latest request ends.
- */
-function useFpaSummary(period: string) {
-  const [summary, setSummary] = useState<FpaSummary | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const latest = useRef(0);
-  const periodRef = useRef(period);
-  periodRef.current = period;
-
-  const refresh = useCallback(async () => {
-    const request = ++latest.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const reply = await coreApi.getFpaSummary(periodRef.current);
-      if (request !== latest.current) return;
-      setSummary(reply && typeof reply === 'object' ? (reply as FpaSummary) : {});
-    } catch (err) {
-      logFailure('Error fetching FPA summary', err);
-      if (request !== latest.current) return;
-      setError(errorDetail(err) ?? SUMMARY_FAILED_TEXT);
-    } finally {
-      if (request === latest.current) setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void refresh();
-  }, [period, refresh]);
-
-  // Replies after the screen is left are dropped.
-  useEffect(
-    () => () => {
-      latest.current += 1;
-    },
-    [],
-  );
-
-  return { summary, loading, error, refresh };
-}
-
 export function VarianceScenariosView({ selectedPeriod, currentRole }: VarianceScenariosViewProps) {
   const role = currentRole || 'controller_admin';
   const [tab, setTab] = useState<FpaTab>('execution');
@@ -120,7 +76,10 @@ export function VarianceScenariosView({ selectedPeriod, currentRole }: VarianceS
   const [answer, setAnswer] = useState<FpaCopilotAnswer | null>(null);
   const [asking, setAsking] = useState(false);
 
-  const { summary, loading, error, refresh } = useFpaSummary(period);
+  // A new period forgets the last one's figures; only the latest request's reply is taken.
+  const summaryLoad = useLoad(() => coreApi.getFpaSummary(period).then(readFpaSummary), [period], { logAs: 'Error fetching FPA summary' });
+  const summary = summaryLoad.data ?? null;
+  const { loading, reload: refresh } = summaryLoad;
   const centres = centresOf(summary);
 
   // A later period from the frame wins over the picker's choice.
@@ -261,12 +220,15 @@ export function VarianceScenariosView({ selectedPeriod, currentRole }: VarianceS
 
       <TabBar tabs={TABS} active={tab} onSelect={setTab} label="Secciones de Finanzas FP&A" idBase={ID_BASE} />
 
-      {error && <LoadFailureBanner title={error} error={undefined} fallback={error} />}
+      {summaryLoad.error !== undefined && (
+        <LoadFailureBanner title={SUMMARY_FAILED_TEXT} error={summaryLoad.error} stale={summaryLoad.stale} onRetry={() => void refresh()} retrying={loading} />
+      )}
 
       <div {...tabPanelProps(ID_BASE, tab)} aria-busy={loading}>
         {tab === 'execution' && (
           <ExecutionTab
             summary={summary}
+            status={summaryLoad.status}
             period={period}
             currentRole={role}
             view={view}
@@ -275,8 +237,8 @@ export function VarianceScenariosView({ selectedPeriod, currentRole }: VarianceS
             onToggleCentre={(id) => setOpenCentre((open) => (open === id ? null : id))}
           />
         )}
-        {tab === 'projections' && <ProjectionsTab summary={summary} showNote={scenarioReply !== null} running={simulating} onSimulate={() => void simulate()} />}
-        {tab === 'governance' && <GovernanceTab centres={centres} period={period} domain={domain} subTab={subTab} onSubTab={setSubTab} onEdit={editGovernance} />}
+        {tab === 'projections' && <ProjectionsTab summary={summary} status={summaryLoad.status} showNote={scenarioReply !== null} running={simulating} onSimulate={() => void simulate()} />}
+        {tab === 'governance' && <GovernanceTab centres={centres} status={summaryLoad.status} period={period} domain={domain} subTab={subTab} onSubTab={setSubTab} onEdit={editGovernance} />}
         {tab === 'copilot' && <CopilotTab question={question} onQuestion={setQuestion} answer={answer} asking={asking} onAsk={(preset) => void ask(preset)} />}
       </div>
 

@@ -1,5 +1,7 @@
 // What the cost-centre and organisation panels work out from their records, apart from drawing.
-import { formatDecimal, toNumber } from '../../widgets/formatters';
+import { UnreadableReply } from '../../app/errors';
+import { isRecord, readRecords } from '../../app/replies';
+import { formatDecimal, formatMoney, toNumber, withPlus } from '../../widgets/formatters';
 
 export interface PanelBanner {
   kind: 'success' | 'error';
@@ -62,6 +64,39 @@ export interface CostCenterReport {
   variacion_total?: unknown;
   variacion_total_pct?: unknown;
   centros_costo?: CenterEntry[];
+}
+
+export interface CostCenterReportView {
+  report: CostCenterReport;
+  centers: CostCenterRecord[];
+  areas: AreaRecord[];
+  owners: OwnerRecord[];
+}
+
+/** The panel's four replies; a report without its list of centres could not be read. */
+export function readCostCenterReport(report: unknown, centers: unknown, areas: unknown, owners: unknown): CostCenterReportView {
+  if (!isRecord(report) || !Array.isArray(report.centros_costo)) throw new UnreadableReply('los centros de costo del período');
+  return {
+    report: { ...(report as CostCenterReport), centros_costo: readRecords<CenterEntry>(report.centros_costo) },
+    centers: readRecords<CostCenterRecord>(centers, 'id'),
+    areas: readRecords<AreaRecord>(areas, 'id'),
+    owners: readRecords<OwnerRecord>(owners, 'id'),
+  };
+}
+
+/**
+ * The server sends deviations as budget minus actual; the budget screen reads them the other way
+ * round, actual minus budget, with the sign always written: an overspend of 4.900 is
+ * "+UYU $ 4.900,00", a saving "-UYU $ 120,00".
+ */
+export function shownDeviation(budgetMinusActual: unknown): string {
+  const n = -toNumber(budgetMinusActual);
+  return n === 0 ? formatMoney(0) : withPlus(formatMoney(n));
+}
+
+/** The deviation percentage the same way round: -4.9 from the server is "+4.9%". */
+export function shownDeviationPct(budgetMinusActualPct: unknown): string {
+  return signedPct(-toNumber(budgetMinusActualPct));
 }
 
 /** "+12.5%", "-3.0%"; a missing value is "+0.0%". */

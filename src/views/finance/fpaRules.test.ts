@@ -3,43 +3,47 @@ import {
   cardDeviation,
   cashPoints,
   consumptionBar,
+  deviationMoney,
   executionFigures,
   horizonCard,
   lineBody,
   periodList,
   projectionFigures,
+  readFpaSummary,
   runwayIsStable,
   signedPercent,
   trafficPill,
   type FpaSummary,
 } from './fpaRules';
 
-// Four ways a figure can be absent or present: before any load, left out, null, and a real zero.
-const cases = (field: string, demo: unknown, zeroShows: unknown = 0) => [
-  ['no summary', null, demo],
-  ['missing', {}, demo],
-  ['null', { [field]: null }, demo],
-  ['zero', { [field]: 0 }, zeroShows],
+// Ways a figure can be absent or present: before any load, left out, null, not a number, and a
+// real zero. Only the zero is a figure; the rest are unknown, never a demonstration value.
+const cases = (field: string) => [
+  ['no summary', null, null],
+  ['missing', {}, null],
+  ['null', { [field]: null }, null],
+  ['text', { [field]: 'mucho' }, null],
+  ['zero', { [field]: 0 }, 0],
 ] as const;
 
 describe('execution figures', () => {
-  const fields: Array<[keyof ReturnType<typeof executionFigures>, string, number]> = [
-    ['budget', 'presupuesto_total', 220000],
-    ['actual', 'real_ejecutado_total', 218400],
-    ['deviation', 'desvio_neto', -1600],
-    ['deviationPct', 'desvio_porcentual', -0.73],
-    ['tolerance', 'tolerancia_pct', 5],
+  const fields: Array<[keyof ReturnType<typeof executionFigures>, string]> = [
+    ['budget', 'presupuesto_total'],
+    ['actual', 'real_ejecutado_total'],
+    ['deviation', 'desvio_neto'],
+    ['deviationPct', 'desvio_porcentual'],
+    ['tolerance', 'tolerancia_pct'],
   ];
-  for (const [figure, field, demo] of fields) {
-    it.each(cases(field, demo))(`${field}: %s`, (_name, summary, shown) => {
+  for (const [figure, field] of fields) {
+    it.each(cases(field))(`${field}: %s`, (_name, summary, shown) => {
       expect(executionFigures(summary as FpaSummary | null)[figure]).toBe(shown);
     });
   }
 
   it.each([
-    ['no summary', null, 6],
-    ['missing list', {}, 6],
-    ['null list', { centros_costo: null }, 6],
+    ['no summary', null, null],
+    ['missing list', {}, null],
+    ['null list', { centros_costo: null }, null],
     ['empty list', { centros_costo: [] }, 0],
     ['two centres', { centros_costo: [{ id: 1, codigo: 'A' }, { id: 2, codigo: 'B' }] }, 2],
   ])('centre count: %s', (_name, summary, count) => {
@@ -47,9 +51,9 @@ describe('execution figures', () => {
   });
 
   it.each([
-    [null, 'VERDE'],
-    [{}, 'VERDE'],
-    [{ semaforo: '' }, 'VERDE'],
+    [null, null],
+    [{}, null],
+    [{ semaforo: '' }, null],
     [{ semaforo: 'ROJO' }, 'ROJO'],
   ])('traffic light of %j is %s', (summary, light) => {
     expect(executionFigures(summary as FpaSummary | null).light).toBe(light);
@@ -141,29 +145,29 @@ describe('budget line body', () => {
 });
 
 describe('projection figures', () => {
-  const top: Array<[keyof ReturnType<typeof projectionFigures>, string, number]> = [
-    ['cash', 'caja_actual', 1850000],
-    ['burn', 'burn_rate_mensual', 218400],
-    ['runway', 'runway_meses', 8.5],
+  const top: Array<[keyof ReturnType<typeof projectionFigures>, string]> = [
+    ['cash', 'caja_actual'],
+    ['burn', 'burn_rate_mensual'],
+    ['runway', 'runway_meses'],
   ];
-  for (const [figure, field, demo] of top) {
-    it.each(cases(field, demo))(`${field}: %s`, (_name, summary, shown) => {
+  for (const [figure, field] of top) {
+    it.each(cases(field))(`${field}: %s`, (_name, summary, shown) => {
       expect(projectionFigures(summary as FpaSummary | null)[figure]).toBe(shown);
     });
   }
 
-  const cycle: Array<[keyof ReturnType<typeof projectionFigures>, string, number]> = [
-    ['ccc', 'ccc_dias', 42.5],
-    ['dso', 'dso_dias', 35],
-    ['dio', 'dio_dias', 45],
-    ['dpo', 'dpo_dias', 37.5],
+  const cycle: Array<[keyof ReturnType<typeof projectionFigures>, string]> = [
+    ['ccc', 'ccc_dias'],
+    ['dso', 'dso_dias'],
+    ['dio', 'dio_dias'],
+    ['dpo', 'dpo_dias'],
   ];
-  for (const [figure, field, demo] of cycle) {
+  for (const [figure, field] of cycle) {
     it.each([
-      ['no summary', null, demo],
-      ['no projections', {}, demo],
-      ['missing', { proyecciones: {} }, demo],
-      ['null', { proyecciones: { [field]: null } }, demo],
+      ['no summary', null, null],
+      ['no projections', {}, null],
+      ['missing', { proyecciones: {} }, null],
+      ['null', { proyecciones: { [field]: null } }, null],
       ['zero', { proyecciones: { [field]: 0 } }, 0],
     ])(`${field}: %s`, (_name, summary, shown) => {
       expect(projectionFigures(summary as FpaSummary | null)[figure]).toBe(shown);
@@ -176,6 +180,7 @@ describe('projection figures', () => {
     [6, false],
     [2, false],
     [0, false],
+    [null, false],
   ])('runway %s stable: %s', (runway, stable) => expect(runwayIsStable(runway)).toBe(stable));
 });
 
@@ -188,29 +193,54 @@ describe('cash chart points and horizon cards', () => {
     },
   };
 
-  it('takes the defaults for a missing horizon only, and a real zero cash as the first point', () => {
+  it('leaves a gap for a missing horizon, and takes a real zero cash as the first point', () => {
     expect(cashPoints(withoutSixty)).toEqual([
       { name: 'Actual', saldo: 0, ingresos: 0, egresos: 0 },
       { name: '+30 Días', saldo: 100, ingresos: 50, egresos: 40 },
-      { name: '+60 Días', saldo: 1908200, ingresos: 495000, egresos: 436800 },
+      { name: '+60 Días', saldo: null, ingresos: null, egresos: null },
       { name: '+90 Días', saldo: 300, ingresos: 0, egresos: 60 },
     ]);
   });
 
-  it('draws the demo points before any summary', () => {
-    expect(cashPoints(null).map((p) => p.saldo)).toEqual([1850000, 1876600, 1908200, 1954800]);
+  it('draws no points before any summary', () => {
+    expect(cashPoints(null)).toEqual([]);
   });
 
   it.each([
     ['dias_30', { balance: '$100 UYU', flow: '+$10' }],
-    ['dias_60', { balance: '$ UYU', flow: '+$' }],
+    ['dias_60', { balance: '—', flow: '—' }],
     ['dias_90', { balance: '$300 UYU', flow: '+$0' }],
   ] as const)('card %s', (key, card) => {
     expect(horizonCard(withoutSixty, key)).toEqual(card);
   });
 
-  it('leaves every card blank without a summary, and writes a negative flow with its sign first', () => {
-    expect(horizonCard(null, 'dias_30')).toEqual({ balance: '$ UYU', flow: '+$' });
+  it('leaves every card unknown without a summary, and writes a negative flow with its sign first', () => {
+    expect(horizonCard(null, 'dias_30')).toEqual({ balance: '—', flow: '—' });
     expect(horizonCard({ proyecciones: { dias_30: { saldo_proyectado: 1234567.5, flujo_neto: -2500 } } }, 'dias_30')).toEqual({ balance: '$1.234.567,5 UYU', flow: '-$2.500' });
   });
+});
+
+describe('the summary reply', () => {
+  it.each<[string, unknown]>([
+    ['an empty record', {}],
+    ['centres that are no list', { presupuesto_total: 1, centros_costo: { CC: 1 } }],
+    ['plain text', '<html>'],
+    ['nothing', null],
+  ])('%s could not be read', (_case, reply) => {
+    expect(() => readFpaSummary(reply)).toThrow(/no se pudo leer/);
+  });
+
+  it('keeps the centres that carry an id, and an empty list is a period without centres', () => {
+    expect(readFpaSummary({ centros_costo: [null, { id: 3, codigo: 'CC-IT' }, { codigo: 'sin id' }] }).centros_costo).toEqual([{ id: 3, codigo: 'CC-IT' }]);
+    expect(readFpaSummary({ centros_costo: [] }).centros_costo).toEqual([]);
+  });
+});
+
+describe('the net deviation tile', () => {
+  it.each<[number | null, string]>([
+    [5049, '+$5.049,00'],
+    [-1600, '-$1.600,00'],
+    [0, '$0,00'],
+    [null, '—'],
+  ])('%s reads %s', (d, text) => expect(deviationMoney(d)).toBe(text));
 });

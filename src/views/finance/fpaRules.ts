@@ -1,6 +1,7 @@
-// Figures of the FP&A summary screen: the summary's shape, the demonstration values shown where
-// no figure is known, and how each figure is written. Pure, so every rule is tested apart from
-// the drawing.
+// Figures of the FP&A summary screen: the summary's shape, how it is read, and how each figure is
+// written. A figure the summary does not carry is unknown ("—"), never a made-up value. Pure, so
+// every rule is tested apart from the drawing.
+import { UnreadableReply } from '../../app/errors';
 import { needRecord, needText, readFigure, readNumber, readRecords, readText, readTexts } from '../../app/replies';
 import { formatAmount, formatNumber } from '../../widgets/numbers';
 
@@ -79,37 +80,44 @@ export function periodList(reply: unknown): string[] {
 }
 
 /**
- * A figure of the summary, or its demonstration value. The demonstration value stands only while
- * no summary has loaded, or for a field that is missing or null: a real zero is shown as zero, as
- * a budget on target or an empty till must not read as healthy demo figures.
+ * The summary as the screen uses it: a record with its list of cost centres (entries without an
+ * id cannot be opened or edited and are left out). Anything else could not be read: `{}` is not
+ * a period without centres.
  */
-function figure(holder: object | null | undefined, field: string, fallback: number): number {
-  if (!holder) return fallback;
+export function readFpaSummary(reply: unknown): FpaSummary {
+  const record = needRecord(reply, 'el resumen financiero del período');
+  if (!Array.isArray(record.centros_costo)) throw new UnreadableReply('los centros de costo del período');
+  return { ...(record as FpaSummary), centros_costo: readRecords<FpaCostCenter>(record.centros_costo, 'id') };
+}
+
+/** A figure the summary carries; null when there is no summary or the field is missing, null or no number. */
+function figure(holder: object | null | undefined, field: string): number | null {
+  if (!holder) return null;
   const v = (holder as Record<string, unknown>)[field];
-  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
 export interface ExecutionFigures {
-  budget: number;
-  actual: number;
-  deviation: number;
-  deviationPct: number;
-  light: string;
-  tolerance: number;
-  centreCount: number;
+  budget: number | null;
+  actual: number | null;
+  deviation: number | null;
+  deviationPct: number | null;
+  light: string | null;
+  tolerance: number | null;
+  centreCount: number | null;
 }
 
 export function executionFigures(summary: FpaSummary | null | undefined): ExecutionFigures {
   const light = summary?.semaforo;
   const centres = summary?.centros_costo;
   return {
-    budget: figure(summary, 'presupuesto_total', 220000),
-    actual: figure(summary, 'real_ejecutado_total', 218400),
-    deviation: figure(summary, 'desvio_neto', -1600),
-    deviationPct: figure(summary, 'desvio_porcentual', -0.73),
-    light: typeof light === 'string' && light !== '' ? light : 'VERDE',
-    tolerance: figure(summary, 'tolerancia_pct', 5),
-    centreCount: summary && Array.isArray(centres) ? centres.length : 6,
+    budget: figure(summary, 'presupuesto_total'),
+    actual: figure(summary, 'real_ejecutado_total'),
+    deviation: figure(summary, 'desvio_neto'),
+    deviationPct: figure(summary, 'desvio_porcentual'),
+    light: typeof light === 'string' && light !== '' ? light : null,
+    tolerance: figure(summary, 'tolerancia_pct'),
+    centreCount: summary && Array.isArray(centres) ? centres.length : null,
   };
 }
 
@@ -157,7 +165,20 @@ export function cardDeviation(deviation: number): { tone: Tone; text: string } {
   return d <= 0 ? { tone: 'good', text: `-$${Math.round(Math.abs(d))}` } : { tone: 'bad', text: `+$${Math.round(d)}` };
 }
 
-export const money = (value: number) => formatAmount(value);
+/** Shown in place of a figure that is not known. */
+export const UNKNOWN = '—';
+
+export const money = (value: number | null) => (value === null ? UNKNOWN : formatAmount(value));
+
+/**
+ * The net deviation, actual minus budget, with its sign always written: "+$5.049,00" for an
+ * overspend, "-$1.600,00" for a saving, as the cards and the traffic light read it.
+ */
+export function deviationMoney(value: number | null): string {
+  if (value === null) return UNKNOWN;
+  if (value === 0) return formatAmount(0);
+  return `${value > 0 ? '+' : '-'}${formatAmount(Math.abs(value))}`;
+}
 
 // ---- the budget line dialog -----------------------------------------------------------------
 
@@ -180,12 +201,6 @@ export function lineBody(draft: LineDraft, periodo: string) {
 
 type HorizonKey = 'dias_30' | 'dias_60' | 'dias_90';
 
-const HORIZON_DEFAULTS: Record<HorizonKey, { saldo: number; ingresos: number; egresos: number }> = {
-  dias_30: { saldo: 1876600, ingresos: 245000, egresos: 218400 },
-  dias_60: { saldo: 1908200, ingresos: 495000, egresos: 436800 },
-  dias_90: { saldo: 1954800, ingresos: 760000, egresos: 655200 },
-};
-
 export const HORIZONS: Array<{ key: HorizonKey; point: string; title: string; flowLabel: string }> = [
   { key: 'dias_30', point: '+30 Días', title: 'Horizonte 30 Días', flowLabel: 'Flujo Neto:' },
   { key: 'dias_60', point: '+60 Días', title: 'Horizonte 60 Días', flowLabel: 'Flujo Neto Acum:' },
@@ -193,65 +208,68 @@ export const HORIZONS: Array<{ key: HorizonKey; point: string; title: string; fl
 ];
 
 export interface ProjectionFigures {
-  cash: number;
-  burn: number;
-  runway: number;
-  ccc: number;
-  dso: number;
-  dio: number;
-  dpo: number;
+  cash: number | null;
+  burn: number | null;
+  runway: number | null;
+  ccc: number | null;
+  dso: number | null;
+  dio: number | null;
+  dpo: number | null;
 }
 
 export function projectionFigures(summary: FpaSummary | null | undefined): ProjectionFigures {
   const p = summary?.proyecciones;
   return {
-    cash: figure(summary, 'caja_actual', 1850000),
-    burn: figure(summary, 'burn_rate_mensual', 218400),
-    runway: figure(summary, 'runway_meses', 8.5),
-    ccc: figure(p, 'ccc_dias', 42.5),
-    dso: figure(p, 'dso_dias', 35),
-    dio: figure(p, 'dio_dias', 45),
-    dpo: figure(p, 'dpo_dias', 37.5),
+    cash: figure(summary, 'caja_actual'),
+    burn: figure(summary, 'burn_rate_mensual'),
+    runway: figure(summary, 'runway_meses'),
+    ccc: figure(p, 'ccc_dias'),
+    dso: figure(p, 'dso_dias'),
+    dio: figure(p, 'dio_dias'),
+    dpo: figure(p, 'dpo_dias'),
   };
 }
 
 export interface CashPoint {
   name: string;
-  saldo: number;
-  ingresos: number;
-  egresos: number;
+  saldo: number | null;
+  ingresos: number | null;
+  egresos: number | null;
 }
 
-/** The chart's four points: "Actual" holds the cash alone, each horizon its own figures or their defaults. */
+/**
+ * The chart's four points: "Actual" holds the cash alone, each horizon its own figures; a figure
+ * the summary lacks is a gap in the chart. No summary, no points.
+ */
 export function cashPoints(summary: FpaSummary | null | undefined): CashPoint[] {
-  const projections = summary?.proyecciones;
+  if (!summary) return [];
+  const projections = summary.proyecciones;
   return [
     { name: 'Actual', saldo: projectionFigures(summary).cash, ingresos: 0, egresos: 0 },
     ...HORIZONS.map(({ key, point }) => {
       const h = projections?.[key];
-      const d = HORIZON_DEFAULTS[key];
-      return { name: point, saldo: figure(h, 'saldo_proyectado', d.saldo), ingresos: figure(h, 'ingresos_est', d.ingresos), egresos: figure(h, 'egresos_est', d.egresos) };
+      return { name: point, saldo: figure(h, 'saldo_proyectado'), ingresos: figure(h, 'ingresos_est'), egresos: figure(h, 'egresos_est') };
     }),
   ];
 }
 
-/** A horizon card takes no defaults: without its horizon the amounts stay blank. */
+/** A horizon card's amounts; without its horizon they read "—". */
 export function horizonCard(summary: FpaSummary | null | undefined, key: HorizonKey): { balance: string; flow: string } {
   const h = summary?.proyecciones?.[key];
   const saldo = h?.saldo_proyectado;
   const flujo = h?.flujo_neto;
   const known = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
   return {
-    balance: `$${known(saldo) ? formatNumber(saldo) : ''} UYU`,
+    balance: known(saldo) ? `$${formatNumber(saldo)} UYU` : UNKNOWN,
     // Net flows are expected positive; a negative one keeps its sign in front of the "$".
-    flow: known(flujo) ? (flujo < 0 ? `-$${formatNumber(-flujo)}` : `+$${formatNumber(flujo)}`) : '+$',
+    flow: known(flujo) ? (flujo < 0 ? `-$${formatNumber(-flujo)}` : `+$${formatNumber(flujo)}`) : UNKNOWN,
   };
 }
 
 /** "Estable > 6m" stands only over a runway above six months. */
-export const runwayIsStable = (runway: number) => runway > 6;
+export const runwayIsStable = (runway: number | null) => runway !== null && runway > 6;
 
-export const cashText = (value: number) => `$${formatNumber(value, { min: 2, max: 3 })} UYU`;
+export const cashText = (value: number | null) => (value === null ? UNKNOWN : `$${formatNumber(value, { min: 2, max: 3 })} UYU`);
 export const axisTick = (value: number) => `$${Math.round(value / 1000)}k`;
 export const tooltipText = (value: number) => `$${formatNumber(value)} UYU`;
 

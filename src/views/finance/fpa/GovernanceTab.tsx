@@ -1,6 +1,8 @@
 import { useId, type FormEvent } from 'react';
 import { Pencil, ShieldCheck } from 'lucide-react';
+import type { LoadStatus } from '../../../app/useLoad';
 import { Dialog, DialogActions } from '../../../widgets/Dialog';
+import { LoadingLine } from '../../../widgets/LoadFailureBanner';
 import { TabBar, tabPanelProps, type TabItem } from '../../../widgets/TabBar';
 import { BudgetCommitmentsPanel } from '../BudgetCommitmentsPanel';
 import { OrganizationStructurePanel } from '../OrganizationStructurePanel';
@@ -17,6 +19,8 @@ const ID_BASE = 'fpa-governance';
 
 export interface GovernanceTabProps {
   centres: FpaCostCenter[];
+  /** The summary's load, which brings the centres. */
+  status: LoadStatus;
   period: string;
   domain: string;
   subTab: GovernanceSubTab;
@@ -36,7 +40,7 @@ function Flag({ on, tone }: { on: boolean | undefined; tone: 'on85' | 'on100' })
   return <span className={`badge ring-1 ring-inset ${active ? FLAG[tone] : FLAG.off}`}>{active ? 'Activa' : 'Inactiva'}</span>;
 }
 
-export function GovernanceTab({ centres, period, domain, subTab, onSubTab, onEdit }: GovernanceTabProps) {
+export function GovernanceTab({ centres, status, period, domain, subTab, onSubTab, onEdit }: GovernanceTabProps) {
   return (
     <div className="space-y-4">
       <div>
@@ -60,6 +64,13 @@ export function GovernanceTab({ centres, period, domain, subTab, onSubTab, onEdi
                 </tr>
               </thead>
               <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
+                {status !== 'ready' && (
+                  <tr>
+                    <td colSpan={7} className="px-4 py-8 text-center">
+                      {status === 'failed' ? <span className="text-sm text-slate-600 dark:text-slate-400">Centros de costo no disponibles: la carga falló.</span> : <LoadingLine className="justify-center">Cargando centros de costo...</LoadingLine>}
+                    </td>
+                  </tr>
+                )}
                 {centres.map((c) => (
                   <tr key={c.id} data-centre={c.codigo}>
                     <td className="px-4 py-2.5 font-mono text-xs font-semibold text-slate-800 dark:text-slate-200">{c.codigo}</td>

@@ -3,19 +3,24 @@ import { Flame, Hourglass, Landmark, RefreshCcw, Sparkles } from 'lucide-react';
 import { MetricCard } from '../../../widgets/MetricCard';
 import { Spinner } from '../../../widgets/Dialog';
 import { LoadingLine } from '../../../widgets/LoadFailureBanner';
-import { cashPoints, cashText, HORIZONS, horizonCard, projectionFigures, runwayIsStable, type FpaSummary } from '../fpaRules';
+import type { LoadStatus } from '../../../app/useLoad';
+import { cashPoints, cashText, HORIZONS, horizonCard, projectionFigures, runwayIsStable, UNKNOWN, type FpaSummary } from '../fpaRules';
 
 const CashProjectionChart = lazy(() => import('./CashProjectionChart'));
 
 export interface ProjectionsTabProps {
   summary: FpaSummary | null;
+  /** The summary's load: no figure and no chart until it is in. */
+  status: LoadStatus;
   /** A scenario reply is held: the note shows. */
   showNote: boolean;
   running: boolean;
   onSimulate: () => void;
 }
 
-export function ProjectionsTab({ summary, showNote, running, onSimulate }: ProjectionsTabProps) {
+const days = (v: number | null) => (v === null ? UNKNOWN : `${v}d`);
+
+export function ProjectionsTab({ summary, status, showNote, running, onSimulate }: ProjectionsTabProps) {
   const f = projectionFigures(summary);
   const points = cashPoints(summary);
   return (
@@ -27,8 +32,8 @@ export function ProjectionsTab({ summary, showNote, running, onSimulate }: Proje
           <h3 className="flex min-h-9 items-start text-xs font-semibold uppercase tracking-wide text-slate-500 dark:text-slate-400">Runway Operacional</h3>
           <div className="mb-3 mt-2 flex flex-wrap items-center gap-x-3 gap-y-1">
             <p className="flex items-baseline gap-1.5">
-              <span className="text-2xl font-bold tabular-nums tracking-tight text-slate-900 dark:text-slate-100">{f.runway}</span>
-              <span className="text-sm font-medium text-slate-600 dark:text-slate-400">meses</span>
+              <span className="text-2xl font-bold tabular-nums tracking-tight text-slate-900 dark:text-slate-100">{f.runway ?? UNKNOWN}</span>
+              {f.runway !== null && <span className="text-sm font-medium text-slate-600 dark:text-slate-400">meses</span>}
             </p>
             {runwayIsStable(f.runway) && (
               <span className="badge bg-emerald-50 text-emerald-800 ring-1 ring-inset ring-emerald-200 dark:bg-emerald-500/10 dark:text-emerald-300 dark:ring-emerald-500/30">Estable &gt; 6m</span>
@@ -38,8 +43,8 @@ export function ProjectionsTab({ summary, showNote, running, onSimulate }: Proje
         </div>
         <MetricCard
           title="Ciclo CCC"
-          value={`${f.ccc} Días`}
-          subtitle={`DSO: ${f.dso}d | DIO: ${f.dio}d | DPO: ${f.dpo}d`}
+          value={f.ccc === null ? UNKNOWN : `${f.ccc} Días`}
+          subtitle={`DSO: ${days(f.dso)} | DIO: ${days(f.dio)} | DPO: ${days(f.dpo)}`}
           icon={Hourglass}
           iconColor="#d97706"
           iconBg="rgba(217,119,6,0.1)"
@@ -60,9 +65,17 @@ export function ProjectionsTab({ summary, showNote, running, onSimulate }: Proje
           </button>
         </div>
 
-        <Suspense fallback={<LoadingLine className="h-72 justify-center sm:h-80">Cargando gráfico...</LoadingLine>}>
-          <CashProjectionChart points={points} />
-        </Suspense>
+        {points.length > 0 ? (
+          <Suspense fallback={<LoadingLine className="h-72 justify-center sm:h-80">Cargando gráfico...</LoadingLine>}>
+            <CashProjectionChart points={points} />
+          </Suspense>
+        ) : status === 'failed' ? (
+          <p className="flex h-72 items-center justify-center rounded-lg border border-dashed border-slate-300 text-sm text-slate-600 sm:h-80 dark:border-slate-700 dark:text-slate-400">
+            Proyección no disponible: la carga falló.
+          </p>
+        ) : (
+          <LoadingLine className="h-72 justify-center sm:h-80">Cargando proyección...</LoadingLine>
+        )}
 
         <div className="grid grid-cols-1 gap-3 md:grid-cols-3">
           {HORIZONS.map(({ key, title, flowLabel }) => {
