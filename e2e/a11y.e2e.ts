@@ -366,7 +366,7 @@ const SCREENS: AxeScreen[] = [
     user: 'operaciones',
     module: 'stock_trace',
     prepare: (page) => page.route('**/api/v1/warehouses/batches*', (route) => route.fulfill(failWith(503, 'Servicio de lotes en mantenimiento'))),
-    ready: (page) => page.locator('main [data-banner="error"]').waitFor(),
+    ready: (page) => page.locator('main [data-load-failure]').first().waitFor(),
   },
   {
     // Execution tab with a card open on its ledger lines.

@@ -77,7 +77,7 @@ describe('stock board: columns, tiles and filters', () => {
     expect(cardsIn('deposito_internacional')).toEqual(['LT-GZ-013']);
     expect(within(tile('fabrica')).getByText('12.640 u.')).toBeInTheDocument();
     expect(within(tile('fabrica')).getByText('2 lotes en curso')).toBeInTheDocument();
-    expect(within(tile('fabrica')).getByText('1 fábricas')).toBeInTheDocument();
+    expect(within(tile('fabrica')).getByText('1 fábrica')).toBeInTheDocument();
     expect(within(column('fabrica')).getByTestId('column-badge')).toHaveTextContent('2 lotes (12640 u.)');
     expect(within(column('deposito_uruguay')).getByRole('button', { name: 'Todos los Almacenes UY (2)' })).toBeInTheDocument();
   });
@@ -179,12 +179,34 @@ describe('stock board: loads', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('counts a batch reply that is not a list as no batches', async () => {
-    api.getUnifiedBatches.mockResolvedValue({ detail: 'odd' } as never);
+  it.each<[string, () => void, string]>([
+    ['a batch reply that is no list', () => api.getUnifiedBatches.mockResolvedValue({} as never), 'no trae los lotes del tablero'],
+    ['a failed batch read', () => api.getUnifiedBatches.mockRejectedValue(new Error('down')), 'No se pudieron obtener los lotes y almacenes unificados.'],
+  ])('after %s says so with a retry, with "—" on every tile and no empty column', async (_case, arrange, reason) => {
+    arrange();
+    const user = userEvent.setup();
     render(<MultiLocationStockView />);
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Refrescar Lotes' })).toBeEnabled());
-    expect(cardsIn('fabrica')).toEqual([]);
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(reason);
+    for (const phase of ['fabrica', 'alta_mar', 'deposito_uruguay']) {
+      expect(within(tile(phase)).getByText('—')).toBeInTheDocument();
+      expect(within(tile(phase)).queryByText(/^0 /)).toBeNull();
+      expect(within(column(phase)).getByText('Lotes no disponibles: la carga falló.')).toBeInTheDocument();
+    }
+    expect(screen.queryByText('No hay lotes en depósitos de Uruguay')).toBeNull();
+
+    api.getUnifiedBatches.mockResolvedValue(BATCHES as never);
+    await user.click(within(alert).getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(cardsIn('deposito_uruguay')).toEqual(['LT-MVD-101', 'LT-POC-011']));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('while the first load runs shows loading columns and "—" tiles, never zeros or empty columns', () => {
+    api.getUnifiedBatches.mockReturnValue(new Promise(() => {}) as never);
+    render(<MultiLocationStockView />);
+    expect(within(tile('fabrica')).getByText('—')).toBeInTheDocument();
+    expect(within(column('fabrica')).getByTestId('column-loading')).toHaveTextContent('Cargando lotes...');
+    expect(screen.queryByText(/^0 u\.$|No hay lotes en fabricación/)).toBeNull();
   });
 
   it('drops an older reply that arrives after a newer one, and the spinner follows the newer', async () => {

@@ -3,7 +3,8 @@ import { Building2, Eye, Factory, Globe2, PackagePlus, Plus, RefreshCw, Search, 
 import { coreApi, type Supplier, type Warehouse } from '../../app/coreApi';
 import { errorDetail, logFailure } from '../../app/errors';
 import { ColumnMultiSelect } from '../../widgets/ColumnMultiSelect';
-import { formatWhole } from '../../widgets/formatters';
+import { countText, formatWhole } from '../../widgets/formatters';
+import { LoadFailureBanner, LoadingLine, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { KeepMountedPane } from '../../widgets/KeepMountedPane';
 import { ReventaBatchModal } from '../supply/ReventaBatchModal';
 import { DirectStockModal } from './DirectStockModal';
@@ -40,7 +41,7 @@ import {
   type DirectStockForm,
   type SupplierSheetRecord,
 } from './stockDialogRules';
-import { useStockBoard } from './useStockBoard';
+import { BATCHES_FAILED_TEXT, useStockBoard } from './useStockBoard';
 
 export interface MultiLocationStockViewProps {
   currentRole?: string;
@@ -51,64 +52,65 @@ export interface MultiLocationStockViewProps {
 interface ColumnDef {
   title: string;
   subtitle: string;
-  allLabel: (n: number) => string;
+  allLabel: (n: number | null) => string;
   empty: string;
   accent: string;
   head: string;
   icon: LucideIcon;
-  tile: { title: string; lowerLeft: string; lowerRight: string };
+  /** The tile's title and the nouns of its two counts, one and many. */
+  tile: { title: string; lowerLeft: [string, string]; lowerRight: [string, string] };
 }
 
 const COLUMNS: Record<StockPhase, ColumnDef> = {
   fabrica: {
     title: '1. Fábricas',
     subtitle: 'Producción en planta',
-    allLabel: (n) => `Todas las Fábricas (${n})`,
+    allLabel: (n) => (n === null ? 'Todas las Fábricas' : `Todas las Fábricas (${n})`),
     empty: 'No hay lotes en fabricación',
     accent: 'text-amber-600 dark:text-amber-400',
     head: 'border-t-amber-500',
     icon: Factory,
-    tile: { title: '1. Fábricas (Producción)', lowerLeft: ' lotes en curso', lowerRight: ' fábricas' },
+    tile: { title: '1. Fábricas (Producción)', lowerLeft: ['lote en curso', 'lotes en curso'], lowerRight: ['fábrica', 'fábricas'] },
   },
   deposito_internacional: {
     title: '2. Depósitos Int.',
     subtitle: 'Consolidación en origen',
-    allLabel: (n) => `Todos los Depósitos Int. (${n})`,
+    allLabel: (n) => (n === null ? 'Todos los Depósitos Int.' : `Todos los Depósitos Int. (${n})`),
     empty: 'Sin lotes en consolidación internacional',
     accent: 'text-indigo-600 dark:text-indigo-400',
     head: 'border-t-indigo-500',
     icon: Globe2,
-    tile: { title: '2. Depósitos Int.', lowerLeft: ' lotes origen', lowerRight: ' depósitos' },
+    tile: { title: '2. Depósitos Int.', lowerLeft: ['lote origen', 'lotes origen'], lowerRight: ['depósito', 'depósitos'] },
   },
   alta_mar: {
     title: '3. En Alta Mar',
     subtitle: 'Tránsito marítimo con ETA',
-    allLabel: (n) => `Todos los Buques (${n})`,
+    allLabel: (n) => (n === null ? 'Todos los Buques' : `Todos los Buques (${n})`),
     empty: 'No hay lotes navegando en alta mar',
     accent: 'text-blue-600 dark:text-blue-400',
     head: 'border-t-blue-500',
     icon: Ship,
-    tile: { title: '3. En Alta Mar', lowerLeft: ' lotes tracking', lowerRight: ' buques' },
+    tile: { title: '3. En Alta Mar', lowerLeft: ['lote tracking', 'lotes tracking'], lowerRight: ['buque', 'buques'] },
   },
   proveedor_uy: {
     title: '4. Proveedores Uy',
     subtitle: 'Plaza local & Reventa',
-    allLabel: (n) => `Todos los Prov. Uy (${n})`,
+    allLabel: (n) => (n === null ? 'Todos los Prov. Uy' : `Todos los Prov. Uy (${n})`),
     empty: 'No hay lotes de proveedores locales en plaza',
     accent: 'text-purple-600 dark:text-purple-400',
     head: 'border-t-purple-500',
     icon: Store,
-    tile: { title: '4. Proveedores Uy', lowerLeft: ' lotes reventa', lowerRight: ' proveedores' },
+    tile: { title: '4. Proveedores Uy', lowerLeft: ['lote reventa', 'lotes reventa'], lowerRight: ['proveedor', 'proveedores'] },
   },
   deposito_uruguay: {
     title: '5. Depósitos Uruguay',
     subtitle: 'Stock nacionalizado',
-    allLabel: (n) => `Todos los Almacenes UY (${n})`,
+    allLabel: (n) => (n === null ? 'Todos los Almacenes UY' : `Todos los Almacenes UY (${n})`),
     empty: 'No hay lotes en depósitos de Uruguay',
     accent: 'text-emerald-600 dark:text-emerald-400',
     head: 'border-t-emerald-500',
     icon: Building2,
-    tile: { title: '5. Depósitos Uruguay', lowerLeft: ' lotes plaza', lowerRight: ' almacenes' },
+    tile: { title: '5. Depósitos Uruguay', lowerLeft: ['lote plaza', 'lotes plaza'], lowerRight: ['almacén', 'almacenes'] },
   },
 };
 
@@ -116,25 +118,21 @@ const APPROVED_TEXT = 'Lote de reventa aprobado para plaza.';
 const APPROVE_FAILED_TEXT = 'No se pudo aprobar el lote.';
 const RESALE_CREATED_TEXT = 'Lote de reventa registrado exitosamente en estado pendiente de aprobación.';
 
-function Tile({ phase, units, count, groupSize }: { phase: StockPhase; units: number; count: number; groupSize: number }) {
+/** A phase's totals; null until the board has loaded, so nothing reads as zero meanwhile. */
+function Tile({ phase, units, count, groupSize }: { phase: StockPhase; units: number | null; count: number | null; groupSize: number | null }) {
   const def = COLUMNS[phase];
   const Icon = def.icon;
+  const counted = (n: number | null, [one, many]: [string, string]) => (n === null ? `${UNKNOWN_FIGURE} ${many}` : countText(n, one, many));
   return (
     <div data-tile={phase} className={`card min-w-0 border-t-4 p-3 sm:p-4 ${def.head}`}>
       <div className="flex items-start justify-between gap-2">
         <h2 className="min-w-0 text-[11px] font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-400">{def.tile.title}</h2>
         <Icon size={16} aria-hidden="true" className={`shrink-0 ${def.accent}`} />
       </div>
-      <p className="mt-1.5 text-xl font-bold tabular-nums tracking-tight text-slate-900 sm:text-2xl dark:text-slate-100">{formatWhole(units)} u.</p>
+      <p className="mt-1.5 text-xl font-bold tabular-nums tracking-tight text-slate-900 sm:text-2xl dark:text-slate-100">{units === null ? UNKNOWN_FIGURE : `${formatWhole(units)} u.`}</p>
       <div className="mt-2 flex flex-wrap justify-between gap-x-2 gap-y-0.5 border-t border-slate-100 pt-2 text-[11px] text-slate-600 dark:border-slate-800 dark:text-slate-400">
-        <span>
-          {count}
-          {def.tile.lowerLeft}
-        </span>
-        <span>
-          {groupSize}
-          {def.tile.lowerRight}
-        </span>
+        <span>{counted(count, def.tile.lowerLeft)}</span>
+        <span>{counted(groupSize, def.tile.lowerRight)}</span>
       </div>
     </div>
   );
@@ -190,6 +188,8 @@ const PANES: Array<[BoardPane, string]> = [
 export function MultiLocationStockView({ currentRole, random = Math.random }: MultiLocationStockViewProps) {
   const board = useStockBoard();
   const { data, reload, showSuccess } = board;
+  // Figures and empty columns are only drawn from a board that has loaded.
+  const known = board.status === 'ready';
   const rights = boardRights(currentRole);
 
   const [search, setSearch] = useState('');
@@ -390,8 +390,11 @@ export function MultiLocationStockView({ currentRole, random = Math.random }: Mu
         </div>
       </header>
 
-      {(board.success || board.error) && (
+      {(board.success || board.error || board.loadError !== undefined) && (
         <div className="space-y-2">
+          {board.loadError !== undefined && (
+            <LoadFailureBanner title={BATCHES_FAILED_TEXT} error={board.loadError} stale={board.stale} onRetry={() => void reload()} retrying={board.loading} />
+          )}
           {board.success && <DismissibleBanner kind="success" text={board.success} onClose={board.clearSuccess} />}
           {board.error && <DismissibleBanner kind="error" text={board.error} onClose={board.clearError} />}
         </div>
@@ -402,7 +405,7 @@ export function MultiLocationStockView({ currentRole, random = Math.random }: Mu
           <div className="grid grid-cols-2 gap-3 sm:grid-cols-3 xl:grid-cols-5">
             {PHASES.map((phase) => {
               const t = columnTotals(lists[phase]);
-              return <Tile key={phase} phase={phase} units={t.units} count={t.count} groupSize={sizes[phase]} />;
+              return known ? <Tile key={phase} phase={phase} units={t.units} count={t.count} groupSize={sizes[phase]} /> : <Tile key={phase} phase={phase} units={null} count={null} groupSize={null} />;
             })}
           </div>
 
@@ -470,14 +473,14 @@ export function MultiLocationStockView({ currentRole, random = Math.random }: Mu
                         <div className="flex flex-wrap items-center justify-between gap-x-2 gap-y-1">
                           <p className="text-[11px] text-slate-600 dark:text-slate-400">{def.subtitle}</p>
                           <span data-testid="column-badge" className="badge bg-white px-1.5 text-[11px] tabular-nums text-slate-700 ring-1 ring-inset ring-slate-200 dark:bg-slate-800 dark:text-slate-200 dark:ring-slate-700">
-                            {t.count} lotes ({t.units} u.)
+                            {known ? `${countText(t.count, 'lote', 'lotes')} (${t.units} u.)` : `${UNKNOWN_FIGURE} lotes`}
                           </span>
                         </div>
                       </div>
                       <div className="flex items-center gap-1.5">
                         <div className="min-w-0 flex-1">
                           <ColumnMultiSelect
-                            allLabel={def.allLabel(sizes[phase])}
+                            allLabel={def.allLabel(known ? sizes[phase] : null)}
                             options={options[phase]}
                             selectedIds={selections[phase]}
                             onChange={(ids) => select(phase, ids)}
@@ -489,7 +492,16 @@ export function MultiLocationStockView({ currentRole, random = Math.random }: Mu
                       {columnActions(phase)}
                     </div>
                     <div className="flex-1 space-y-2 p-2">
-                      {list.length === 0 ? (
+                      {!known ? (
+                        board.status === 'failed' ? (
+                          <p className="px-2 py-8 text-center text-xs text-slate-600 dark:text-slate-400">Lotes no disponibles: la carga falló.</p>
+                        ) : (
+                          <div aria-busy="true" className="space-y-2" data-testid="column-loading">
+                            <LoadingLine className="justify-center px-2 py-3 text-xs">Cargando lotes...</LoadingLine>
+                            <div aria-hidden="true" className="h-24 animate-pulse rounded-lg bg-slate-200/70 dark:bg-slate-800" />
+                          </div>
+                        )
+                      ) : list.length === 0 ? (
                         <p className="px-2 py-8 text-center text-xs text-slate-600 dark:text-slate-400">{def.empty}</p>
                       ) : (
                         list.map((b, i) => (

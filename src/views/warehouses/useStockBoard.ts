@@ -2,6 +2,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { coreApi, type Supplier, type Warehouse } from '../../app/coreApi';
 import { logFailure } from '../../app/errors';
+import { needRecords } from '../../app/replies';
+import { useLoad } from '../../app/useLoad';
 
 export const BATCHES_FAILED_TEXT = 'No se pudieron obtener los lotes y almacenes unificados.';
 export const ARRIVAL_FAILED_TEXT = 'No se pudieron procesar los arribos automáticos.';
@@ -9,7 +11,6 @@ export const SUCCESS_MS = 5000;
 export const ARRIVAL_SUCCESS_MS = 6000;
 
 export interface StockBoardData {
-  /** The batch reply as received; the rules count anything but a list as no batches. */
   batches: unknown;
   warehouses: unknown;
   suppliers: unknown;
@@ -19,12 +20,28 @@ const EMPTY: StockBoardData = { batches: [], warehouses: [], suppliers: [] };
 
 const orEmpty = (value: unknown): unknown => (value === undefined || value === null || value === '' ? [] : value);
 
+/** The three lists; the batches are the board itself, so a reply that is no list of them could not be read. */
+async function loadBoard(): Promise<StockBoardData> {
+  const [batches, warehouses, suppliers] = await Promise.all([
+    coreApi.getUnifiedBatches(),
+    coreApi.getWarehouses().catch((err: unknown): Warehouse[] => {
+      logFailure('Error al cargar almacenes del tablero', err);
+      return [];
+    }),
+    coreApi.getSuppliers().catch((err: unknown): Supplier[] => {
+      logFailure('Error al cargar proveedores del tablero', err);
+      return [];
+    }),
+  ]);
+  return { batches: needRecords(batches, 'los lotes del tablero'), warehouses: orEmpty(warehouses), suppliers: orEmpty(suppliers) };
+}
+
 export function useStockBoard() {
-  const [data, setData] = useState<StockBoardData>(EMPTY);
-  const [loading, setLoading] = useState(true);
+  // Only the latest load is taken, so an older, slower reply cannot put back what a write just changed.
+  const load = useLoad(loadBoard, [], { logAs: 'Error al cargar datos de trazabilidad multidepósito' });
+  const data = load.data ?? EMPTY;
   const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
-  const latest = useRef(0);
   const successTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
 
@@ -36,38 +53,12 @@ export function useStockBoard() {
     };
   }, []);
 
-  // Only the latest load applies its replies and ends the loading state, so an older, slower
-  // reply cannot put back what a write just changed.
+  const { reload: reloadBoard } = load;
+  /** A new load; the message of a failed arrival goes with it. */
   const reload = useCallback(async (): Promise<void> => {
-    const seq = ++latest.current;
-    setLoading(true);
     setError(null);
-    try {
-      const [batches, warehouses, suppliers] = await Promise.all([
-        coreApi.getUnifiedBatches(),
-        coreApi.getWarehouses().catch((err: unknown): Warehouse[] => {
-          logFailure('Error al cargar almacenes del tablero', err);
-          return [];
-        }),
-        coreApi.getSuppliers().catch((err: unknown): Supplier[] => {
-          logFailure('Error al cargar proveedores del tablero', err);
-          return [];
-        }),
-      ]);
-      if (seq !== latest.current || !mounted.current) return;
-      setData({ batches: orEmpty(batches), warehouses: orEmpty(warehouses), suppliers: orEmpty(suppliers) });
-    } catch (err) {
-      logFailure('Error al cargar datos de trazabilidad multidepósito', err);
-      if (seq !== latest.current || !mounted.current) return;
-      setError(BATCHES_FAILED_TEXT);
-    } finally {
-      if (seq === latest.current && mounted.current) setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void reload();
-  }, [reload]);
+    await reloadBoard();
+  }, [reloadBoard]);
 
   /** Shows a success text; a newer one replaces it together with its clearing timer. */
   const showSuccess = useCallback((text: string | null | undefined, ms = SUCCESS_MS) => {
@@ -100,7 +91,22 @@ export function useStockBoard() {
     await reload();
   }, [reload, showSuccess]);
 
-  return { data, loading, error, success, reload, showSuccess, clearSuccess, clearError: () => setError(null), autoArrive };
+  return {
+    data,
+    /** 'ready' once the board's lists are in; until then no figure is known. */
+    status: load.status,
+    loadError: load.error,
+    stale: load.stale,
+    loading: load.loading,
+    /** The failure of the last arrival run. */
+    error,
+    success,
+    reload,
+    showSuccess,
+    clearSuccess,
+    clearError: () => setError(null),
+    autoArrive,
+  };
 }
 
 export type StockBoard = ReturnType<typeof useStockBoard>;
