@@ -234,6 +234,31 @@ describe('action matrix', () => {
     await userEvent.click(within(matrix()).getByRole('button', { name: 'Fecha Límite' }));
     expect(titles()).toEqual(['Acelerar despacho de contenedor', 'Cerrar conciliación bancaria']);
   });
+
+  it('while the list loads counts "—" and shows a loading row, never "0 de 0" or the no-match text', () => {
+    api.getActions.mockReturnValue(new Promise(() => {}));
+    render(<ExecutiveReportsView />);
+    expect(screen.getByTestId('actions-count')).toHaveTextContent('— compromisos');
+    expect(within(matrix()).getByText('Cargando compromisos...')).toBeInTheDocument();
+    expect(screen.queryByText(/No se encontraron compromisos/)).toBeNull();
+  });
+
+  it.each<[string, () => void]>([
+    ['a failed request', () => api.getActions.mockRejectedValueOnce(failure(503, 'Tablero en mantenimiento'))],
+    ['a reply that is no list', () => api.getActions.mockResolvedValueOnce({} as never)],
+  ])('after %s says so with a retry, never as an empty matrix', async (_case, arrange) => {
+    arrange();
+    render(<ExecutiveReportsView />);
+    await settle();
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent('No se pudieron cargar los compromisos.');
+    expect(screen.getByTestId('actions-count')).toHaveTextContent('— compromisos');
+    expect(within(matrix()).getByText('Compromisos no disponibles: la carga falló.')).toBeInTheDocument();
+    expect(screen.queryByText(/0 de 0|No se encontraron compromisos/)).toBeNull();
+    await userEvent.click(within(alert).getByRole('button', { name: 'Reintentar' }));
+    await settle();
+    expect(screen.getByTestId('actions-count')).toHaveTextContent('2 de 2 compromisos');
+  });
 });
 
 describe('a minute reply of the wrong shape', () => {

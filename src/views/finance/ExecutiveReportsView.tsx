@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { AlertTriangle, Check, ClipboardCopy, Cpu, Crown, FileSpreadsheet, FileText, Loader2, Sparkles, Truck, TrendingUp, X } from 'lucide-react';
 import { coreApi } from '../../app/coreApi';
+import { useLoad } from '../../app/useLoad';
 import { errorDetail, logFailure, replyFailureText } from '../../app/errors';
 import { copyText } from '../../widgets/copyText';
 import {
@@ -43,26 +44,12 @@ const DOWNLOADS = {
 const COPIED_MS = 2000;
 const BANNER_MS = 4000;
 
-/** The action matrix's list and its writes; every success reloads, every failure is only logged. */
+const NO_ACTIONS: ActionItem[] = [];
+
+/** The action matrix's list; every write's success reloads it. A failed load is said in the matrix. */
 function useActions() {
-  const [list, setList] = useState<ActionItem[]>([]);
-  const latest = useRef(0);
-  const load = useCallback(async () => {
-    const request = ++latest.current;
-    try {
-      const reply = await coreApi.getActions();
-      if (request === latest.current && Array.isArray(reply)) setList(readActions(reply));
-    } catch (err) {
-      logFailure('Error loading actions', err);
-    }
-  }, []);
-  useEffect(() => {
-    void load();
-    return () => {
-      latest.current += 1;
-    };
-  }, [load]);
-  return { list, load };
+  const actions = useLoad(() => coreApi.getActions().then(readActions), [], { logAs: 'Error loading actions' });
+  return { list: actions.data ?? NO_ACTIONS, load: actions.reload, view: actions };
 }
 
 export function ExecutiveReportsView({ selectedPeriod, engineMode = 'auto' }: ExecutiveReportsViewProps) {
@@ -390,7 +377,7 @@ export function ExecutiveReportsView({ selectedPeriod, engineMode = 'auto' }: Ex
         </section>
       )}
 
-      <ActionMatrix list={actions.list} creating={creating} onCreate={createAction} onToggle={(a) => void toggle(a)} onSaveEdit={saveEdit} onDelete={(a) => void remove(a)} />
+      <ActionMatrix list={actions.list} load={actions.view} creating={creating} onCreate={createAction} onToggle={(a) => void toggle(a)} onSaveEdit={saveEdit} onDelete={(a) => void remove(a)} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // Executive minutes and the cross-area action matrix: what is sent, how a minute's recommendations
 // become actions, and how the matrix filters and orders them. Pure, so every rule is tested apart
 // from the drawing. Case is folded with the default Unicode mapping, never the device locale.
-import { isRecord, needRecord, readNumber, readRecord, readRecords, readText } from '../../app/replies';
+import { isRecord, needRecord, needRecords, readNumber, readRecord, readText } from '../../app/replies';
 import { UnreadableReply } from '../../app/errors';
 
 export const AUDIENCES = [
@@ -60,7 +60,8 @@ export function readCrossReport(reply: unknown, askedAudience: string): CrossRep
 }
 
 /** The matrix's actions; an entry without an id cannot be advanced, edited or deleted, so it is left out. */
-export const readActions = (reply: unknown): ActionItem[] => readRecords<ActionItem>(reply, 'id');
+/** The action matrix's list; a reply that is no list could not be read, and is never an empty matrix. */
+export const readActions = (reply: unknown): ActionItem[] => needRecords<ActionItem>(reply, 'los compromisos', 'id');
 
 export interface ActionItem {
   id: number | string;

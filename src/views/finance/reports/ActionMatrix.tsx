@@ -1,6 +1,9 @@
 import { useId, useMemo, useState, type FormEvent } from 'react';
 import { ArrowDown, ArrowUp, ArrowUpDown, ListChecks, Loader2, Pencil, Plus, Trash2 } from 'lucide-react';
+import type { LoadSummary } from '../../../app/useLoad';
 import { Dialog } from '../../../widgets/Dialog';
+import { countNoun } from '../../../widgets/formatters';
+import { LoadFailureBanner, LoadingLine, UNKNOWN_FIGURE } from '../../../widgets/LoadFailureBanner';
 import { ACTION_AREAS, ACTION_STATES, shownActions, statusTone, type ActionItem, type SortKey } from '../reportRules';
 import { PhoneTable } from '../../../widgets/phoneCards';
 
@@ -10,8 +13,12 @@ const PILL = {
   warn: 'bg-amber-50 text-amber-800 ring-amber-200 hover:bg-amber-100 dark:bg-amber-500/10 dark:text-amber-300 dark:ring-amber-500/30',
 };
 
+export const ACTIONS_FAILED_TEXT = 'No se pudieron cargar los compromisos.';
+
 export interface ActionMatrixProps {
   list: ActionItem[];
+  /** The list's load: until it is in there are no counts and no empty matrix. */
+  load: LoadSummary;
   creating: boolean;
   onCreate: (entry: { titulo: string; area: string; responsable: string }) => Promise<boolean>;
   onToggle: (action: ActionItem) => void;
@@ -36,7 +43,8 @@ const SORTABLE: Array<{ key: SortKey | null; header: string }> = [
   { key: null, header: 'Acciones' },
 ];
 
-export function ActionMatrix({ list, creating, onCreate, onToggle, onSaveEdit, onDelete }: ActionMatrixProps) {
+export function ActionMatrix({ list, load, creating, onCreate, onToggle, onSaveEdit, onDelete }: ActionMatrixProps) {
+  const known = load.status === 'ready';
   const ids = useId();
   const [title, setTitle] = useState('');
   const [area, setArea] = useState<string>('Comercial');
@@ -72,9 +80,13 @@ export function ActionMatrix({ list, creating, onCreate, onToggle, onSaveEdit, o
           </div>
         </div>
         <span data-testid="actions-count" className="badge shrink-0 self-start bg-brand-50 text-brand-800 ring-1 ring-inset ring-brand-200 dark:bg-brand-500/10 dark:text-brand-200 dark:ring-brand-500/30">
-          {rows.length} de {list.length} compromisos
+          {known ? `${rows.length} de ${list.length} ${countNoun(list.length, 'compromiso', 'compromisos')}` : `${UNKNOWN_FIGURE} compromisos`}
         </span>
       </div>
+
+      {load.error !== undefined && (
+        <LoadFailureBanner title={ACTIONS_FAILED_TEXT} error={load.error} stale={load.stale} onRetry={() => void load.reload()} retrying={load.loading} />
+      )}
 
       <form onSubmit={(e) => void create(e)} className="grid grid-cols-1 gap-2 md:grid-cols-[1fr_12rem_12rem_auto]" aria-label="Nueva acción">
         <input className="input" aria-label="Nueva acción o compromiso operativo" placeholder="Nueva acción o compromiso operativo..." value={title} onChange={(e) => setTitle(e.target.value)} />
@@ -137,7 +149,13 @@ export function ActionMatrix({ list, creating, onCreate, onToggle, onSaveEdit, o
             </tr>
           </thead>
           <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
-            {rows.length === 0 ? (
+            {!known ? (
+              <tr>
+                <td colSpan={6} className="px-3 py-8 text-center text-slate-600 dark:text-slate-400">
+                  {load.status === 'failed' ? 'Compromisos no disponibles: la carga falló.' : <LoadingLine className="justify-center">Cargando compromisos...</LoadingLine>}
+                </td>
+              </tr>
+            ) : rows.length === 0 ? (
               <tr>
                 <td colSpan={6} className="px-3 py-8 text-center text-slate-600 dark:text-slate-400">
                   No se encontraron compromisos que coincidan con los filtros aplicados.
