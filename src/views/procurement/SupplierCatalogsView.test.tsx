@@ -76,12 +76,19 @@ describe('supplier choice on screen', () => {
     expect(api.getSupplierCatalogProducts).not.toHaveBeenCalled();
   });
 
-  it('a failed supplier list shows nothing and leaves the selector disabled', async () => {
-    api.getSuppliers.mockRejectedValue(failure(503));
+  it('a failed supplier list says so with a retry, leaves the selector disabled and invites no first product', async () => {
+    const user = userEvent.setup();
+    api.getSuppliers.mockRejectedValueOnce(failure(503));
     render(<SupplierCatalogsView />);
     await settle();
     expect(selector()).toBeDisabled();
+    expect(screen.getByRole('alert')).toHaveTextContent('No se pudo cargar la lista de proveedores.');
+    expect(screen.queryByRole('button', { name: '+ Agregar Primer Producto' })).toBeNull();
+    expect(within(screen.getByRole('region', { name: 'Resumen del catálogo' })).getAllByText('—')).toHaveLength(4);
+    await user.click(screen.getByRole('button', { name: 'Reintentar' }));
+    await settle();
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(selector()).toBeEnabled();
   });
 
   it('switching to the contracts moves a plain supplier to a state one; back keeps it', async () => {
@@ -160,13 +167,34 @@ describe('products tab', () => {
     expect(api.getSupplierCatalogProducts).toHaveBeenLastCalledWith(3, {});
   });
 
-  it('a failed load shows the empty catalogue without a message', async () => {
-    api.getSupplierCatalogProducts.mockRejectedValue(failure(500, 'caído'));
+  it.each<[string, () => void, string]>([
+    ['a failed request', () => api.getSupplierCatalogProducts.mockRejectedValueOnce(failure(500, 'caído')), 'caído'],
+    ['a reply without its items', () => api.getSupplierCatalogProducts.mockResolvedValueOnce({} as never), 'no trae los productos del catálogo'],
+  ])('after %s says so with a retry: no empty catalogue, no first-product invitation, no figures', async (_case, arrange, reason) => {
+    const user = userEvent.setup();
+    arrange();
     render(<SupplierCatalogsView initialSupplierId={10} />);
     await settle();
-    expect(screen.getByRole('heading', { name: 'No hay productos en el catálogo de este proveedor' })).toBeInTheDocument();
-    expect(screen.queryByText('caído')).toBeNull();
-    expect(screen.queryByRole('combobox', { name: 'Filtrar por Rubro comercial' })).toBeNull();
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent('No se pudo cargar el catálogo de este proveedor.');
+    expect(alert).toHaveTextContent(reason);
+    expect(screen.queryByRole('heading', { name: 'No hay productos en el catálogo de este proveedor' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '+ Agregar Primer Producto' })).toBeNull();
+    expect(within(screen.getByRole('region', { name: 'Resumen del catálogo' })).getAllByText('—')).toHaveLength(4);
+    expect(screen.getByTestId('catalog-count')).toHaveTextContent('Ítems en Lista: — productos');
+    await user.click(within(alert).getByRole('button', { name: 'Reintentar' }));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getAllByRole('row').length).toBeGreaterThan(1);
+  });
+
+  it('while the products load the tiles read "—", never 0 or an empty catalogue', async () => {
+    api.getSupplierCatalogProducts.mockImplementation(() => new Promise(() => {}));
+    render(<SupplierCatalogsView initialSupplierId={10} />);
+    await settle();
+    expect(within(screen.getByRole('region', { name: 'Resumen del catálogo' })).getAllByText('—')).toHaveLength(4);
+    expect(screen.getByText('Cargando catálogo comercial...')).toBeInTheDocument();
+    expect(screen.queryByText(/No hay productos/)).toBeNull();
   });
 });
 
@@ -335,14 +363,15 @@ describe('contracts tab', () => {
     expect(api.getSupplierCatalogTenders.mock.calls.map((c) => c[0])).toEqual([10, 10, 6, 6]);
   });
 
-  it('a failed load shows the empty panel and nothing else', async () => {
+  it('a failed load says so with a retry, never as a supplier without contracts', async () => {
     const user = userEvent.setup();
     api.getSupplierCatalogTenders.mockRejectedValue(failure(502, 'SICE caído'));
     render(<SupplierCatalogsView initialSupplierId={10} />);
     await settle();
     await openContracts(user);
-    expect(screen.getByText('No se registraron contratos públicos directos')).toBeInTheDocument();
-    expect(screen.queryByText('SICE caído')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('No se pudieron cargar los contratos estatales de este proveedor.SICE caído');
+    expect(screen.queryByText('No se registraron contratos públicos directos')).toBeNull();
+    expect(within(screen.getByRole('region', { name: 'Resumen de contratos' })).getAllByText('—')).toHaveLength(3);
     expect(window.alert).not.toHaveBeenCalled();
   });
 });

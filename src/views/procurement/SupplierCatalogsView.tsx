@@ -2,7 +2,10 @@ import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react
 import { FileUp, RefreshCw } from 'lucide-react';
 import { coreApi, type Supplier } from '../../app/coreApi';
 import { logFailure } from '../../app/errors';
-import { useLoad } from '../../app/useLoad';
+import { needRecords } from '../../app/replies';
+import { useLoad, type LoadStatus } from '../../app/useLoad';
+import { countNoun } from '../../widgets/formatters';
+import { LoadFailureBanner, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { failureText } from './suppliersRules';
 import { SupplierLogo } from './suppliers/SupplierLogo';
 import { CatalogItemDialog } from './catalogs/CatalogItemDialog';
@@ -30,6 +33,7 @@ import {
   type CatalogItem,
   type CatalogItemForm,
   type CatalogTab,
+  type StateContract,
 } from './catalogs/catalogRules';
 
 export interface SupplierCatalogsViewProps {
@@ -48,6 +52,12 @@ const TABS: { id: CatalogTab; label: string }[] = [
 ];
 
 const CHIP = 'badge max-w-full truncate';
+const PRODUCTS_FAILED_TEXT = 'No se pudo cargar el catálogo de este proveedor.';
+const CONTRACTS_FAILED_TEXT = 'No se pudieron cargar los contratos estatales de este proveedor.';
+const SUPPLIERS_FAILED_TEXT = 'No se pudo cargar la lista de proveedores.';
+const NO_SUPPLIERS: Supplier[] = [];
+const NO_ITEMS: CatalogItem[] = [];
+const NO_CONTRACTS: StateContract[] = [];
 const UPLOAD_FAILED_TEXT = 'Error al procesar la planilla de precios.';
 
 export function SupplierCatalogsView({ initialSupplierId }: SupplierCatalogsViewProps) {
@@ -63,8 +73,8 @@ export function SupplierCatalogsView({ initialSupplierId }: SupplierCatalogsView
   const [uploading, setUploading] = useState(false);
   const [uploadResult, setUploadResult] = useState<CatalogUploadResult | null>(null);
 
-  const supplierList = useLoad(() => coreApi.getSuppliers({}), [], { logAs: 'catalog suppliers list' });
-  const suppliers = useMemo<Supplier[]>(() => (Array.isArray(supplierList.data) ? supplierList.data : []), [supplierList.data]);
+  const supplierList = useLoad(() => coreApi.getSuppliers({}).then((r) => needRecords<Supplier>(r, 'los proveedores', 'id')), [], { logAs: 'catalog suppliers list' });
+  const suppliers = supplierList.data ?? NO_SUPPLIERS;
   const suppliersLoading = supplierList.status === 'loading' || supplierList.loading;
   const offered = useMemo(() => offeredSuppliers(suppliers, tab), [suppliers, tab]);
 
@@ -83,20 +93,20 @@ export function SupplierCatalogsView({ initialSupplierId }: SupplierCatalogsView
 
   // Only the latest request's reply is taken: a quick change of supplier never shows another's items.
   const products = useLoad(
-    () => (supplierId === null ? Promise.resolve({ items: [] }) : coreApi.getSupplierCatalogProducts(supplierId, productFilter(rubro, search))),
+    () => (supplierId === null ? Promise.resolve([]) : coreApi.getSupplierCatalogProducts(supplierId, productFilter(rubro, search)).then(replyItems)),
     [],
     { auto: false, logAs: 'supplier catalog products' },
   );
   const reloadProducts = products.reload;
-  const items = useMemo(() => (products.error !== undefined ? [] : replyItems(products.data)), [products.data, products.error]);
+  const items = products.data ?? NO_ITEMS;
 
   const contractsLoad = useLoad(
-    () => (supplierId === null ? Promise.resolve({ contracts: [] }) : coreApi.getSupplierCatalogTenders(supplierId)),
+    () => (supplierId === null ? Promise.resolve([]) : coreApi.getSupplierCatalogTenders(supplierId).then(replyContracts)),
     [],
     { auto: false, logAs: 'supplier state contracts' },
   );
   const reloadContracts = contractsLoad.reload;
-  const contracts = useMemo(() => (contractsLoad.error !== undefined ? [] : replyContracts(contractsLoad.data)), [contractsLoad.data, contractsLoad.error]);
+  const contracts = contractsLoad.data ?? NO_CONTRACTS;
 
   useEffect(() => {
     if (supplierId === null) return;
@@ -183,6 +193,10 @@ export function SupplierCatalogsView({ initialSupplierId }: SupplierCatalogsView
     [supplierId, reloadProducts],
   );
 
+  // Without a supplier the tab follows the supplier list: still loading, failed, or empty.
+  const tabStatus = (own: LoadStatus): LoadStatus =>
+    supplierId !== null ? (own === 'idle' ? 'loading' : own) : supplierList.status === 'idle' ? 'loading' : supplierList.status;
+
   const openItemForm = (item: CatalogItem | null) => setItemForm((f) => ({ item, key: (f?.key ?? 0) + 1 }));
   const busy = tab === 'products' ? products.loading : contractsLoad.loading;
   const selectorDisabled = suppliersLoading || suppliers.length === 0;
@@ -193,6 +207,12 @@ export function SupplierCatalogsView({ initialSupplierId }: SupplierCatalogsView
       <ProductsTab
         items={items}
         loading={products.loading || (supplierId !== null && products.status === 'idle')}
+        status={tabStatus(products.status)}
+        failure={
+          products.error !== undefined && (
+            <LoadFailureBanner title={PRODUCTS_FAILED_TEXT} error={products.error} stale={products.stale} onRetry={() => void reloadProducts()} retrying={products.loading} />
+          )
+        }
         search={search}
         onSearchChange={setSearch}
         onSearch={refresh}
@@ -219,6 +239,12 @@ export function SupplierCatalogsView({ initialSupplierId }: SupplierCatalogsView
       <ContractsTab
         contracts={contracts}
         loading={contractsLoad.loading || (supplierId !== null && contractsLoad.status === 'idle')}
+        status={tabStatus(contractsLoad.status)}
+        failure={
+          contractsLoad.error !== undefined && (
+            <LoadFailureBanner title={CONTRACTS_FAILED_TEXT} error={contractsLoad.error} stale={contractsLoad.stale} onRetry={() => void reloadContracts()} retrying={contractsLoad.loading} />
+          )
+        }
         rut={supplier?.rut}
         openIds={openContracts}
         onToggle={toggleContract}
@@ -256,6 +282,10 @@ export function SupplierCatalogsView({ initialSupplierId }: SupplierCatalogsView
         </div>
       </header>
 
+      {supplierList.error !== undefined && (
+        <LoadFailureBanner title={SUPPLIERS_FAILED_TEXT} error={supplierList.error} stale={supplierList.stale} onRetry={() => void supplierList.reload()} retrying={supplierList.loading} />
+      )}
+
       {supplier && (
         <section aria-label="Proveedor elegido" className="card flex flex-col gap-4 p-4 xl:flex-row xl:items-center xl:justify-between">
           <div className="flex min-w-0 items-start gap-3">
@@ -274,7 +304,8 @@ export function SupplierCatalogsView({ initialSupplierId }: SupplierCatalogsView
                 )}
                 <span>Condición: {supplier.condicion_pago || 'Contado'}</span>
                 <span data-testid="catalog-count">
-                  Ítems en Lista: <strong className="text-slate-900 dark:text-slate-100">{items.length}</strong> productos
+                  Ítems en Lista: <strong className="text-slate-900 dark:text-slate-100">{products.status === 'ready' ? items.length : UNKNOWN_FIGURE}</strong>{' '}
+                  {products.status === 'ready' ? countNoun(items.length, 'producto', 'productos') : 'productos'}
                 </span>
               </p>
             </div>

@@ -1,6 +1,8 @@
+import type { ReactNode } from 'react';
+import type { LoadStatus } from '../../../app/useLoad';
 import { Building, CalendarDays, ChevronDown, ChevronRight, Landmark, ScrollText, ShieldCheck, Trophy } from 'lucide-react';
 import { formatMoney } from '../../../widgets/formatters';
-import { LoadingLine } from '../../../widgets/LoadFailureBanner';
+import { LoadingLine, UNKNOWN_FIGURE } from '../../../widgets/LoadFailureBanner';
 import { formatNumber } from '../../../widgets/numbers';
 import { contractCurrency, contractTiles, lineTotal, type StateContract } from './catalogRules';
 import { CatalogTile } from './ProductsTab';
@@ -9,6 +11,10 @@ import { PhoneTable } from '../../../widgets/phoneCards';
 export interface ContractsTabProps {
   contracts: StateContract[];
   loading: boolean;
+  /** The contracts' load: tiles and the empty record wait for a load that came back. */
+  status: LoadStatus;
+  /** The failure banner of the load, shown in the contracts' place. */
+  failure?: ReactNode;
   rut?: string;
   openIds: ReadonlySet<string>;
   onToggle: (id: string) => void;
@@ -87,19 +93,21 @@ function ContractCard({ contract: c, open, onToggle }: { contract: StateContract
   );
 }
 
-export function ContractsTab({ contracts, loading, rut, openIds, onToggle }: ContractsTabProps) {
+export function ContractsTab({ contracts, loading, status, failure, rut, openIds, onToggle }: ContractsTabProps) {
   const tiles = contractTiles(contracts);
+  const known = status === 'ready';
+  const figure = (text: string) => (known ? text : UNKNOWN_FIGURE);
   return (
     <div className="space-y-4">
       <section aria-label="Resumen de contratos" className="grid grid-cols-1 gap-2 sm:grid-cols-3 sm:gap-4">
-        <CatalogTile title="Contratos Ganados" value={formatNumber(tiles.totalCount)} icon={Trophy} tone="text-brand-600 bg-brand-50 dark:text-brand-300 dark:bg-brand-500/10" />
+        <CatalogTile title="Contratos Ganados" value={figure(formatNumber(tiles.totalCount))} icon={Trophy} tone="text-brand-600 bg-brand-50 dark:text-brand-300 dark:bg-brand-500/10" />
         <CatalogTile
           title="Monto Total Adjudicado"
-          value={tiles.totals.map((t) => formatMoney(t.amount, t.currency)).join(' · ')}
+          value={figure(tiles.totals.map((t) => formatMoney(t.amount, t.currency)).join(' · '))}
           icon={Landmark}
           tone="text-emerald-700 bg-emerald-50 dark:text-emerald-300 dark:bg-emerald-500/10"
         />
-        <CatalogTile title="Organismos Clientes" value={formatNumber(tiles.uniqueBuyers)} icon={Building} tone="text-sky-700 bg-sky-50 dark:text-sky-300 dark:bg-sky-500/10" />
+        <CatalogTile title="Organismos Clientes" value={figure(formatNumber(tiles.uniqueBuyers))} icon={Building} tone="text-sky-700 bg-sky-50 dark:text-sky-300 dark:bg-sky-500/10" />
       </section>
 
       <section aria-labelledby="contracts-heading" aria-busy={loading} className="card p-4">
@@ -118,7 +126,8 @@ export function ContractsTab({ contracts, loading, rut, openIds, onToggle }: Con
             </span>
           )}
         </div>
-        {loading ? (
+        {failure && <div className="mt-4">{failure}</div>}
+        {status === 'failed' ? null : loading || !known ? (
           <div className="flex justify-center p-10">
             <LoadingLine>Consultando base de compras estatales (SICE/ARCE)...</LoadingLine>
           </div>

@@ -1,7 +1,8 @@
 import type { FormEvent, ReactNode } from 'react';
+import type { LoadStatus } from '../../../app/useLoad';
 import { BadgePercent, Boxes, PackageSearch, Pencil, Plus, Search, Tag, Trash2, TrendingUp, type LucideIcon } from 'lucide-react';
 import { formatMoney } from '../../../widgets/formatters';
-import { LoadingLine } from '../../../widgets/LoadFailureBanner';
+import { LoadingLine, UNKNOWN_FIGURE } from '../../../widgets/LoadFailureBanner';
 import { formatNumber } from '../../../widgets/numbers';
 import { ALL_ITEM_RUBROS, catalogTiles, itemRubros, marginBand, plainPercent, type CatalogItem, type MarginBand } from './catalogRules';
 import { PhoneTable } from '../../../widgets/phoneCards';
@@ -29,6 +30,10 @@ const BAND_CHIP: Record<MarginBand, string> = {
 export interface ProductsTabProps {
   items: CatalogItem[];
   loading: boolean;
+  /** The products' load: the tiles and the empty catalogue wait for a load that came back. */
+  status: LoadStatus;
+  /** The failure banner of the load, shown in the products' place. */
+  failure?: ReactNode;
   search: string;
   onSearchChange: (text: string) => void;
   onSearch: () => void;
@@ -43,8 +48,10 @@ export interface ProductsTabProps {
   emptyExtra?: ReactNode;
 }
 
-export function ProductsTab({ items, loading, search, onSearchChange, onSearch, rubro, onRubroChange, onNew, onEdit, onDelete, toolbarExtra, emptyExtra }: ProductsTabProps) {
+export function ProductsTab({ items, loading, status, failure, search, onSearchChange, onSearch, rubro, onRubroChange, onNew, onEdit, onDelete, toolbarExtra, emptyExtra }: ProductsTabProps) {
   const tiles = catalogTiles(items);
+  const known = status === 'ready';
+  const figure = (text: string) => (known ? text : UNKNOWN_FIGURE);
   // The chosen rubro stays offered, so a filter that found nothing can still be undone here.
   const found = itemRubros(items);
   const rubros = rubro !== ALL_ITEM_RUBROS && !found.includes(rubro) ? [rubro, ...found] : found;
@@ -56,10 +63,10 @@ export function ProductsTab({ items, loading, search, onSearchChange, onSearch, 
   return (
     <div className="space-y-4">
       <section aria-label="Resumen del catálogo" className="grid grid-cols-2 gap-2 sm:gap-4 lg:grid-cols-4">
-        <CatalogTile title="Total SKUs Activos" value={formatNumber(tiles.total)} icon={Boxes} tone="text-brand-600 bg-brand-50 dark:text-brand-300 dark:bg-brand-500/10" />
-        <CatalogTile title="Margen Reventa PVM Prom." value={`${plainPercent(tiles.avgMargin)}%`} icon={TrendingUp} tone="text-emerald-700 bg-emerald-50 dark:text-emerald-300 dark:bg-emerald-500/10" />
-        <CatalogTile title="Descuento Comercio Prom." value={`${plainPercent(tiles.avgDiscount)}%`} icon={Tag} tone="text-sky-700 bg-sky-50 dark:text-sky-300 dark:bg-sky-500/10" />
-        <CatalogTile title="Markup sobre Costo" value={`${plainPercent(tiles.avgMarkup)}%`} icon={BadgePercent} tone="text-amber-700 bg-amber-50 dark:text-amber-300 dark:bg-amber-500/10" />
+        <CatalogTile title="Total SKUs Activos" value={figure(formatNumber(tiles.total))} icon={Boxes} tone="text-brand-600 bg-brand-50 dark:text-brand-300 dark:bg-brand-500/10" />
+        <CatalogTile title="Margen Reventa PVM Prom." value={figure(`${plainPercent(tiles.avgMargin)}%`)} icon={TrendingUp} tone="text-emerald-700 bg-emerald-50 dark:text-emerald-300 dark:bg-emerald-500/10" />
+        <CatalogTile title="Descuento Comercio Prom." value={figure(`${plainPercent(tiles.avgDiscount)}%`)} icon={Tag} tone="text-sky-700 bg-sky-50 dark:text-sky-300 dark:bg-sky-500/10" />
+        <CatalogTile title="Markup sobre Costo" value={figure(`${plainPercent(tiles.avgMarkup)}%`)} icon={BadgePercent} tone="text-amber-700 bg-amber-50 dark:text-amber-300 dark:bg-amber-500/10" />
       </section>
 
       <section aria-label="Herramientas del catálogo" className="card flex flex-col gap-3 p-3 lg:flex-row lg:items-center lg:justify-between">
@@ -95,8 +102,9 @@ export function ProductsTab({ items, loading, search, onSearchChange, onSearch, 
         </div>
       </section>
 
-      <section aria-label="Productos del catálogo" aria-busy={loading}>
-        {loading ? (
+      <section aria-label="Productos del catálogo" aria-busy={loading} className="space-y-3">
+        {failure}
+        {status === 'failed' ? null : loading || !known ? (
           <div className="card flex justify-center p-10">
             <LoadingLine>Cargando catálogo comercial...</LoadingLine>
           </div>

@@ -1,5 +1,7 @@
 // What the supplier catalogues screen works out from its records, apart from drawing.
 import type { Supplier } from '../../../app/coreApi';
+import { UnreadableReply } from '../../../app/errors';
+import { isRecord, readRecords } from '../../../app/replies';
 import { toNumber } from '../../../widgets/formatters';
 import { roundHalfUp } from '../../../widgets/rounding';
 
@@ -199,9 +201,10 @@ export function choicesWith(options: readonly string[], value: string): string[]
 }
 
 /** The reply's `items` list, or none. */
+/** The catalogue's products; a reply without its list of items could not be read, and is never an empty catalogue. */
 export function replyItems(reply: unknown): CatalogItem[] {
-  const items = reply && typeof reply === 'object' ? (reply as { items?: unknown }).items : undefined;
-  return Array.isArray(items) ? (items as CatalogItem[]) : [];
+  if (!isRecord(reply) || !Array.isArray(reply.items)) throw new UnreadableReply('los productos del catálogo');
+  return readRecords<CatalogItem>(reply.items);
 }
 
 // ---- state contracts --------------------------------------------------------------------------
@@ -226,9 +229,10 @@ export interface StateContract {
   items?: StateContractLine[] | null;
 }
 
+/** The supplier's state contracts; a reply without the list could not be read. */
 export function replyContracts(reply: unknown): StateContract[] {
-  const list = reply && typeof reply === 'object' ? (reply as { contracts?: unknown }).contracts : undefined;
-  return Array.isArray(list) ? (list as StateContract[]) : [];
+  if (!isRecord(reply) || !Array.isArray(reply.contracts)) throw new UnreadableReply('los contratos estatales del proveedor');
+  return readRecords<StateContract>(reply.contracts);
 }
 
 const currencyOf = (code: unknown) => (typeof code === 'string' && code.trim() ? code.trim() : 'UYU');
