@@ -142,14 +142,33 @@ describe('radar: paging and the window of cards', () => {
     expect(screen.queryByRole('button', { name: /Cargar 20/ })).toBeNull();
   });
 
-  it('a failed load says so in the banner and keeps the list', async () => {
+  it('a failed load says so in the banner and keeps the list, said to be possibly out of date', async () => {
     mount();
     await settle();
     api.getProcurementOpenCalls.mockRejectedValueOnce(new Error('Network Error'));
     fireEvent.click(screen.getByRole('button', { name: 'Explorar Radar' }));
     await settle();
-    expect(screen.getByRole('alert')).toHaveTextContent('No se pudieron recuperar las licitaciones en vivo.');
+    const list = screen.getByRole('region', { name: 'Convocatorias abiertas' });
+    expect(within(list).getByRole('alert')).toHaveTextContent('No se pudieron recuperar las licitaciones en vivo.');
+    expect(within(list).getByRole('alert')).toHaveTextContent('Los datos mostrados pueden estar desactualizados.');
     expect(document.querySelectorAll('article[data-call-id]')).toHaveLength(3);
+  });
+
+  it.each<[string, () => void, string]>([
+    ['a failed first load', () => api.getProcurementOpenCalls.mockRejectedValue(Object.assign(new Error('x'), { response: { status: 500, data: '<html>' } })), 'error interno del servidor (código 500)'],
+    ['a first page that could not be read', () => api.getProcurementOpenCalls.mockResolvedValue({} as never), 'no trae las convocatorias abiertas'],
+  ])('%s says so with a retry in place of the calls, never "No se hallaron convocatorias"', async (_case, arrange, reason) => {
+    arrange();
+    mount();
+    await wait(300);
+    const list = screen.getByRole('region', { name: 'Convocatorias abiertas' });
+    expect(within(list).getByRole('alert')).toHaveTextContent(reason);
+    expect(screen.queryByText('No se hallaron convocatorias abiertas')).toBeNull();
+    api.getProcurementOpenCalls.mockResolvedValue(page(calls(1, 3), 3));
+    fireEvent.click(within(list).getByRole('button', { name: 'Reintentar' }));
+    await settle();
+    expect(document.querySelectorAll('article[data-call-id]')).toHaveLength(3);
+    expect(within(list).queryByRole('alert')).toBeNull();
   });
 
   it('an older page-1 reply that arrives after a newer one is dropped, and loading lasts until the newer ends', async () => {
@@ -203,7 +222,7 @@ describe('radar: reading one call', () => {
     expect(isTracked([{ id: '1234' }], { compraId: 123 })).toBe(false);
     const hub = createTendersHub();
     hub.set({ trackedCalls: [{ id: '123' }] });
-    hub.patch('radar', { calls: [{ compraId: 123, title: 'Uno' }, { compraId: 124, title: 'Dos' }], total: 2 });
+    hub.patch('radar', { calls: [{ compraId: 123, title: 'Uno' }, { compraId: 124, title: 'Dos' }], total: 2, loading: false });
     api.getProcurementOpenCalls.mockReturnValue(new Promise(() => {}));
     mount(hub);
     expect(document.querySelector('article[data-call-id="123"]')).toHaveAttribute('data-tracked', 'true');

@@ -1,6 +1,7 @@
 import { useId, useMemo, type KeyboardEvent, type ReactNode } from 'react';
 import { Loader2, RotateCcw, Search, SearchX, Tags } from 'lucide-react';
 import { Spinner } from '../../../widgets/Dialog';
+import { LoadFailureBanner } from '../../../widgets/LoadFailureBanner';
 import { analyzeCallPdf, loadCallIntoQuoter, openCallBenchmarks, runExpertAudit, saveCallToTracking } from './callActions';
 import { CallBenchmarksModal } from './CallBenchmarksModal';
 import { CallSummaryModal } from './CallSummaryModal';
@@ -8,7 +9,7 @@ import { ExpertOpinionDrawer } from './ExpertOpinionDrawer';
 import { KeywordManagerModal } from './KeywordManagerModal';
 import { OpenCallCard, type CallCardActions } from './OpenCallCard';
 import { isTracked } from './openCallFields';
-import { loadMoreOpenCalls, loadOpenCalls, openCallSummary, openKeywordManager, RADAR_DATE_FIELDS, resetRadarFilters, showMoreOpenCalls } from './radarLoaders';
+import { loadMoreOpenCalls, loadOpenCalls, OPEN_CALLS_FAILED_TEXT, openCallSummary, openKeywordManager, RADAR_DATE_FIELDS, resetRadarFilters, showMoreOpenCalls } from './radarLoaders';
 import { PdfAnalysisModal } from './PdfAnalysisModal';
 import { useHubState, useTendersHubContext } from './tendersHub';
 import { useTabFirstLoad } from './useTabFirstLoad';
@@ -140,6 +141,8 @@ export function RadarPanel() {
             <Loader2 className="h-5 w-5 animate-spin" aria-hidden="true" />
             Consultando convocatorias públicas en vivo...
           </div>
+        ) : radar.loadFailure !== null && loaded === 0 ? (
+          <LoadFailureBanner title={OPEN_CALLS_FAILED_TEXT} error={radar.loadFailure} onRetry={() => void loadOpenCalls(hub, 1, false, hub.get().radar.searchText)} />
         ) : loaded === 0 ? (
           <div className="card flex flex-col items-center gap-2 p-10 text-center">
             <SearchX className="h-8 w-8 text-slate-400" aria-hidden="true" />
@@ -148,6 +151,9 @@ export function RadarPanel() {
           </div>
         ) : (
           <>
+            {radar.loadFailure !== null && (
+              <LoadFailureBanner title={OPEN_CALLS_FAILED_TEXT} error={radar.loadFailure} stale onRetry={() => void loadOpenCalls(hub, 1, false, hub.get().radar.searchText)} />
+            )}
             <div className="flex flex-wrap items-center justify-between gap-2 px-1 text-sm">
               <p data-testid="radar-count" className="font-semibold text-slate-800 dark:text-slate-100">
                 Mostrando {loaded} de {radar.total} convocatorias vigentes

@@ -28,6 +28,7 @@ export function openCallsQuery(radar: Radar, page: number, searchText: string): 
 }
 
 const CALLS_MISSING = 'las convocatorias abiertas';
+export const OPEN_CALLS_FAILED_TEXT = 'No se pudieron recuperar las licitaciones en vivo.';
 
 /**
  * One page of the radar; null for a refusal. A call without its `compraId` cannot be summarised,
@@ -57,11 +58,12 @@ export async function loadOpenCalls(hub: TendersHub, page = 1, append = false, s
     const read = readOpenCallsPage(reply);
     if (!read) return;
     const { calls, total } = read;
-    hub.patch('radar', (r) => ({ calls: append ? [...r.calls, ...calls] : calls, total, page }));
+    hub.patch('radar', (r) => ({ calls: append ? [...r.calls, ...calls] : calls, total, page, ...(append ? {} : { loadFailure: null }) }));
   } catch (err) {
     if (!isLatest()) return;
     logFailure('Error cargando convocatorias abiertas', err);
-    hub.showFlash('error', unreadableReplyText(err) ?? 'No se pudieron recuperar las licitaciones en vivo.');
+    if (!append) hub.patch('radar', { loadFailure: err });
+    hub.showFlash('error', unreadableReplyText(err) ?? OPEN_CALLS_FAILED_TEXT);
   } finally {
     if (append) hub.patch('radar', { loadingMore: false });
     else if (isLatest()) hub.patch('radar', { loading: false });

@@ -39,7 +39,7 @@ describe('radar: paging and the window of cards', () => {
     });
     const hub = createTendersHub();
     // The quiet reload would drop appended pages: start from a first page already loaded.
-    hub.patch('radar', { calls: all.slice(0, 20), total: 45, page: 1 });
+    hub.patch('radar', { calls: all.slice(0, 20), total: 45, page: 1, loading: false });
     // Text queries: role queries over 45 cards of buttons are slow on a loaded machine.
     mount(hub);
     const cards = () => document.querySelectorAll('article[data-call-id]').length;

@@ -97,9 +97,11 @@ export function initialHubState(activeTab: TendersTab = 'radar'): TendersHubStat
       expanding: false,
       expansion: null,
     },
+    // A tab's list counts as loading until its first load has answered: never an empty result meanwhile.
     radar: {
       calls: [],
-      loading: false,
+      loading: true,
+      loadFailure: null,
       loadingMore: false,
       page: 1,
       total: 0,
@@ -117,7 +119,8 @@ export function initialHubState(activeTab: TendersTab = 'radar'): TendersHubStat
     pdf: { open: false, call: null, analysis: null, loading: false },
     benchmarks: {
       suggestedItems: [],
-      suggestedLoading: false,
+      suggestedLoading: true,
+      suggestedFailure: null,
       selectedSuggested: null,
       searchText: '',
       products: [],
@@ -141,7 +144,7 @@ export function initialHubState(activeTab: TendersTab = 'radar'): TendersHubStat
       searchText: '',
       rubroFilter: 'TODOS',
       list: [],
-      loading: false,
+      loading: true,
       file: null,
       fileLoading: false,
       importing: false,
@@ -151,7 +154,7 @@ export function initialHubState(activeTab: TendersTab = 'radar'): TendersHubStat
     buyers: {
       searchText: '',
       list: [],
-      loading: false,
+      loading: true,
       rubroFilter: 'TODOS',
       purchaseTypeFilter: 'TODOS',
       buyerWindowSize: 24,
@@ -162,7 +165,7 @@ export function initialHubState(activeTab: TendersTab = 'radar'): TendersHubStat
     },
     calendar: {
       items: [],
-      loading: false,
+      loading: true,
       calendarFilter: 'TODOS',
       searchText: '',
       crossStockItems: [],

@@ -26,10 +26,11 @@ describe('createTendersHub', () => {
 
   it('patches one part field by field, the updater seeing the part as it is now', () => {
     const hub = createTendersHub();
-    hub.patch('radar', { loading: true });
+    hub.patch('radar', { loading: false });
     hub.patch('radar', (r) => ({ calls: [...r.calls, { compraId: 1 }], loading: !r.loading }));
-    expect(hub.get().radar).toMatchObject({ calls: [{ compraId: 1 }], loading: false, page: 1, visibleCount: 24 });
-    expect(hub.get().buyers.loading).toBe(false);
+    expect(hub.get().radar).toMatchObject({ calls: [{ compraId: 1 }], loading: true, page: 1, visibleCount: 24 });
+    // Another part keeps its start: a list is loading until its first load answers.
+    expect(hub.get().buyers.loading).toBe(true);
   });
 
   it('drops every write while the screen is gone', () => {

@@ -132,6 +132,8 @@ export interface TendersHubState {
     end_date_from: string;
     end_date_to: string;
     visibleCount: number;
+    /** Why the last page-1 load failed; null once one succeeded. */
+    loadFailure: unknown;
   };
   callSummary: { callId: string | null; summary: CallSummary | null; loading: boolean };
   callBenchmarks: { callId: string | null; title: string; buyerName: string; items: CallBenchmarkItem[]; loading: boolean };
@@ -139,6 +141,8 @@ export interface TendersHubState {
   pdf: { open: boolean; call: OpenCall | null; analysis: PdfAnalysis | null; loading: boolean };
   benchmarks: {
     suggestedItems: SuggestedPricingItem[];
+    /** Why the last load of the suggested items failed; null once one succeeded. */
+    suggestedFailure: unknown;
     suggestedLoading: boolean;
     selectedSuggested: SuggestedPricingItem | null;
     searchText: string;

@@ -1,12 +1,13 @@
 import { useId, type FormEvent, type ReactNode } from 'react';
 import { Calculator, Loader2, RefreshCw, Search, X } from 'lucide-react';
 import { formatDecimal, formatMoney, withPlus } from '../../../../widgets/formatters';
+import { LoadFailureBanner } from '../../../../widgets/LoadFailureBanner';
 import { NumberInput } from '../../../../widgets/NumberInput';
 import { rateBadgeText } from '../hubBadges';
 import { useHubState, useTendersHubContext } from '../tendersHub';
 import type { SuggestedPricingItem } from '../tendersTypes';
 import { useTabFirstLoad } from '../useTabFirstLoad';
-import { closeSiceProductDetail, loadSuggestedItems, openSiceProductDetail, requestMarkupQuote, searchSiceProducts, selectSuggestedItem } from './benchmarksActions';
+import { closeSiceProductDetail, loadSuggestedItems, openSiceProductDetail, requestMarkupQuote, searchSiceProducts, selectSuggestedItem, SUGGESTED_FAILED_TEXT } from './benchmarksActions';
 import { chanceTone, priceUnits, readDecimalInput, readQuantityInput, unitLabel, unitMedian, type Calculator as CalculatorInputs } from './benchmarksRules';
 import { PhoneTable } from '../../../../widgets/phoneCards';
 
@@ -41,6 +42,7 @@ function SuggestedItems() {
   const labelId = useId();
   const items = useHubState((s) => s.benchmarks.suggestedItems);
   const loading = useHubState((s) => s.benchmarks.suggestedLoading);
+  const failure = useHubState((s) => s.benchmarks.suggestedFailure);
   const selected = useHubState((s) => s.benchmarks.selectedSuggested);
   const rate = useHubState((s) => s.exchangeRate);
   const rateSource = useHubState((s) => s.exchangeRateSource);
@@ -68,6 +70,8 @@ function SuggestedItems() {
           <Loader2 size={16} aria-hidden="true" className="animate-spin" />
           Sincronizando ítems de convocatorias activas...
         </p>
+      ) : failure !== null && items.length === 0 ? (
+        <LoadFailureBanner title={SUGGESTED_FAILED_TEXT} error={failure} onRetry={() => void loadSuggestedItems(hub)} />
       ) : items.length === 0 ? (
         <p className="muted py-6">No hay ítems sugeridos en este momento. Active o explore el Radar SICE para detectar convocatorias.</p>
       ) : (

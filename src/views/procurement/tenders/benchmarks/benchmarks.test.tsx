@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTendersHub, TendersHubContext, type TendersHub } from '../tendersHub';
@@ -162,12 +162,17 @@ describe('prices & SICE tab', () => {
     expect(api.getRadarSuggestedPricingItems).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed load shows the empty text, logged only', async () => {
-    api.getRadarSuggestedPricingItems.mockRejectedValue(new Error('down'));
+  it('a failed load says so with a retry, never as no suggested items', async () => {
+    api.getRadarSuggestedPricingItems.mockRejectedValueOnce(Object.assign(new Error('x'), { response: { status: 503, data: { detail: 'SICE en mantenimiento' } } }));
     renderTab();
     await settle();
-    expect(screen.getByText('No hay ítems sugeridos en este momento. Active o explore el Radar SICE para detectar convocatorias.')).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('No se pudieron cargar los ítems sugeridos de las licitaciones abiertas.SICE en mantenimiento');
+    expect(screen.queryByText(/No hay ítems sugeridos/)).toBeNull();
     expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^Error al cargar items sugeridos de Radar SICE: /));
+    fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('button', { name: /45210/ })).toBeInTheDocument();
   });
 
   it('a click on a card marks it and shows the quote; BAJA is red; the contribution in the quote currency', async () => {

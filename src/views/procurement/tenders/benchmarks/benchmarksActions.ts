@@ -23,13 +23,17 @@ export function readSiceProducts(reply: unknown): SiceProduct[] | null {
   return products && readRecords<SiceProduct>(products, 'code');
 }
 
+export const SUGGESTED_FAILED_TEXT = 'No se pudieron cargar los ítems sugeridos de las licitaciones abiertas.';
+
 export async function loadSuggestedItems(hub: TendersHub): Promise<void> {
   hub.patch('benchmarks', { suggestedLoading: true });
   try {
     const suggestedItems = readSuggestedItems(await coreApi.getRadarSuggestedPricingItems());
-    if (suggestedItems) hub.patch('benchmarks', { suggestedItems });
+    if (suggestedItems) hub.patch('benchmarks', { suggestedItems, suggestedFailure: null });
   } catch (err) {
     logFailure('Error al cargar items sugeridos de Radar SICE', err);
+    // Said in the tab, in place of the items; the banner holds it only for a reply that could not be read.
+    hub.patch('benchmarks', { suggestedFailure: err });
     const unreadable = unreadableReplyText(err);
     if (unreadable) hub.showFlash('error', unreadable);
   } finally {

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { Loader2, Search, Timer, Upload } from 'lucide-react';
-import { LoadFailureBanner, LoadingLine } from '../../../../widgets/LoadFailureBanner';
+import { LoadFailureBanner, LoadingLine, UNKNOWN_FIGURE } from '../../../../widgets/LoadFailureBanner';
 import { loadCallIntoQuoter } from '../callActions';
 import { useHubState, useTendersHubContext } from '../tendersHub';
 import type { CalendarCall, OpenCall } from '../tendersTypes';
@@ -125,6 +125,8 @@ export function CalendarTab() {
   useTabFirstLoad({ active: true, empty: cal.items.length === 0, loadNow: () => void loadTenderCalendar(hub) });
 
   const shown = shownList(cal);
+  // The count is a figure only once a load has answered (a failed reload keeps the last list).
+  const known = cal.items.length > 0 || (!cal.loading && cal.loadFailure === null);
   const calls = visibleCalls(shown, cal.calendarFilter, cal.searchText);
   const setFilter = (calendarFilter: string) => hub.patch('calendar', { calendarFilter });
   const onQuoter = (call: OpenCall) => loadCallIntoQuoter(hub, call);
@@ -157,7 +159,7 @@ export function CalendarTab() {
       <div className="flex flex-col gap-3 lg:flex-row lg:items-center lg:justify-between">
         <div role="group" aria-label="Semáforo logístico" className="flex flex-wrap gap-2">
           <button type="button" aria-pressed={cal.calendarFilter === ALL_LIGHTS} className={`${FILTER_BUTTON} ${cal.calendarFilter === ALL_LIGHTS ? ACTIVE_FILTER.all : IDLE_FILTER}`} onClick={() => setFilter(ALL_LIGHTS)}>
-            Todos ({shown.calls.length})
+            Todos ({known ? shown.calls.length : UNKNOWN_FIGURE})
           </button>
           {LIGHT_FILTERS.map((f) => (
             <button key={f.value} type="button" aria-pressed={cal.calendarFilter === f.value} className={`${FILTER_BUTTON} ${cal.calendarFilter === f.value ? ACTIVE_FILTER[f.tone] : IDLE_FILTER}`} onClick={() => setFilter(f.value)}>

@@ -184,6 +184,8 @@ describe('calendar tab', () => {
     const banner = screen.getByRole('alert');
     expect(banner).toHaveTextContent('Error al consultar el calendario logístico de licitaciones.');
     expect(cards()).toHaveLength(0);
+    // No count of calls that were never read.
+    expect(screen.getByRole('button', { name: 'Todos (—)' })).toBeInTheDocument();
     await userEvent.click(within(banner).getByRole('button', { name: 'Reintentar' }));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(cards()).toHaveLength(3);
@@ -242,7 +244,7 @@ describe('calendar tab', () => {
   ])('hand-over: %s', async (_name, crossStock, call, expected) => {
     const user = userEvent.setup();
     const hub = createTendersHub('calendar');
-    hub.patch('calendar', crossStock ? { items: CALENDAR, crossStockItems: [call] } : { items: [call] });
+    hub.patch('calendar', crossStock ? { items: CALENDAR, crossStockItems: [call], loading: false } : { items: [call], loading: false });
     renderTab(hub);
     await user.click(within(cardOf(String(call.compraId))).getByRole('button', { name: crossStock ? '🚀 Cargar en Cotizador B2B' : 'Cargar en Cotizador' }));
     expect(hub.get().quoter).toMatchObject({ projectName: call.title, ...expected });

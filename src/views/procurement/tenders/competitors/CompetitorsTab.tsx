@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, type FormEvent } from 'react';
 import { CheckCircle2, Loader2, PackagePlus, Search, UploadCloud } from 'lucide-react';
-import { LoadFailureBanner } from '../../../../widgets/LoadFailureBanner';
+import { LoadFailureBanner, LoadingLine } from '../../../../widgets/LoadFailureBanner';
 import { useHubState, useTendersHubContext } from '../tendersHub';
 import { useTabFirstLoad } from '../useTabFirstLoad';
 import { addCompetitorProductToCatalog, importCompetitor, LIST_FAILED_TEXT, loadCompetitors, openCompetitorFile } from './competitorsActions';
@@ -197,6 +197,13 @@ export function CompetitorsTab() {
                 </tr>
               </thead>
               <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
+                {c.loading && rows.length === 0 && (
+                  <tr>
+                    <td colSpan={8} className="px-3 py-8">
+                      <LoadingLine className="justify-center">Consultando competidores adjudicatarios...</LoadingLine>
+                    </td>
+                  </tr>
+                )}
                 {rows.map((row, i) => {
                   const cells = competitorCells(row);
                   const open = isOpenRow(row, c.file);

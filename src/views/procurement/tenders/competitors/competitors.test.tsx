@@ -184,6 +184,12 @@ describe('competitors tab', () => {
     expect(screen.getByText('Luminotecnia del Sur S.A.')).toBeInTheDocument();
   });
 
+  it('while the first list loads shows a loading row, not an empty table', () => {
+    api.getProcurementSuppliers.mockReturnValue(new Promise(() => {}) as never);
+    renderTab();
+    expect(screen.getByRole('cell', { name: 'Consultando competidores adjudicatarios...' })).toBeInTheDocument();
+  });
+
   it('a failed file shows the banner text and no file', async () => {
     const user = userEvent.setup();
     api.getProcurementSupplierDetail.mockRejectedValue(failure(404));
