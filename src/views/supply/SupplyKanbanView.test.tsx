@@ -167,6 +167,15 @@ describe('board', () => {
     expect(document.querySelector('[data-stage]')).toBeNull();
     expect(screen.getByTestId('pipeline-capital')).toHaveTextContent('—');
   });
+
+  it.each([{}, { total_pipeline_capital: 0 }, { stages: 'ninguna' }, '<html>'])('a board reply without its stages (%j) is said as unreadable, never as an empty pipeline of $0', async (reply) => {
+    api.getSupplyKanban.mockResolvedValueOnce(reply as never);
+    render(<SupplyKanbanView currentRole="operaciones" />);
+    await act(async () => {});
+    expect(screen.getByRole('alert')).toHaveTextContent('no trae las etapas del tablero');
+    expect(screen.getByTestId('pipeline-capital')).toHaveTextContent('—');
+    expect(document.querySelector('[data-stage]')).toBeNull();
+  });
 });
 
 describe('stage moves', () => {

@@ -24,6 +24,7 @@ import {
   supplierFormFromSupplier,
   type StageFilterConfig,
   type SupplierForm,
+  readSupplyBoard,
 } from './supplyBoardRules';
 
 export interface SupplyKanbanViewProps {
@@ -41,7 +42,7 @@ interface SupplierDialogState {
 }
 
 export function SupplyKanbanView({ onlyAlerts = false, leadTimeFilter = false, searchQuery = '', currentRole }: SupplyKanbanViewProps) {
-  const boardLoad = useLoad<SupplyKanban>(() => coreApi.getSupplyKanban(), [], { logAs: 'Error fetching supply kanban' });
+  const boardLoad = useLoad<SupplyKanban>(() => coreApi.getSupplyKanban().then(readSupplyBoard), [], { logAs: 'Error fetching supply kanban' });
   const suppliersLoad = useLoad(() => coreApi.getSuppliers(), [], { logAs: 'Error fetching suppliers for kanban:' });
   const board = boardLoad.data ?? null;
   const suppliers = useMemo(() => (Array.isArray(suppliersLoad.data) ? (suppliersLoad.data as Supplier[]) : []), [suppliersLoad.data]);

@@ -1,12 +1,25 @@
 // Rules of the replenishment board: stages, the card action, the order filters, the column
 // supplier filters and the supplier form. Pure, so the screen only draws what they decide.
-import type { Supplier, SupplyOrder } from '../../app/coreApi';
+import type { Supplier, SupplyKanban, SupplyKanbanStage, SupplyOrder } from '../../app/coreApi';
+import { UnreadableReply } from '../../app/errors';
+import { needRecord, readRecords } from '../../app/replies';
 import type { MultiSelectOption } from '../../widgets/ColumnMultiSelect';
 import { ALL } from '../../widgets/ColumnMultiSelect';
 import { toNumber } from '../../widgets/formatters';
 import { formatAmount, formatNumber } from '../../widgets/numbers';
 
 export type SupplyOrderStage = 'sugerido' | 'aprobacion' | 'fabricacion' | 'transito' | 'proveedor_uy' | 'ingresado';
+
+/**
+ * The board as the screen draws it: its stages (each with an id) and their orders, null entries
+ * left out. A reply without a list of stages could not be read: `{}` is not an empty pipeline.
+ */
+export function readSupplyBoard(reply: unknown): SupplyKanban {
+  const board = needRecord(reply, 'las etapas del tablero');
+  if (!Array.isArray(board.stages)) throw new UnreadableReply('las etapas del tablero');
+  const stages = readRecords<SupplyKanbanStage>(board.stages, 'id').map((stage) => ({ ...stage, orders: readRecords<SupplyOrder>(stage.orders) }));
+  return { ...board, stages };
+}
 
 export const SUPPLY_STAGES: { id: SupplyOrderStage; label: string; next: SupplyOrderStage | null }[] = [
   { id: 'sugerido', label: '1. Sugerido (Stock <= ROP)', next: 'aprobacion' },
