@@ -111,7 +111,17 @@ describe('SuppliersView list', () => {
     await user.click(screen.getByRole('button', { name: 'Reintentar' }));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('No se encontraron proveedores')).toBeInTheDocument();
-    expect(within(tile('Lead Time Promedio')).getByText('7 días')).toBeInTheDocument();
+    // No lead time to average: no figure, and no made-up default.
+    expect(within(tile('Lead Time Promedio')).getByText('—')).toBeInTheDocument();
+  });
+
+  it('a reply that is no list is said as unreadable, with no zero tiles and no "no suppliers" text', async () => {
+    api.getSuppliers.mockResolvedValueOnce({} as never);
+    render(<SuppliersView />);
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('no trae los proveedores');
+    expect(within(tile('Proveedores Homologados')).getByText('—')).toBeInTheDocument();
+    expect(screen.queryByText('No se encontraron proveedores')).toBeNull();
   });
 
   it('drops the reply of a load that a later filter change superseded', async () => {

@@ -2,7 +2,9 @@ import { useCallback, useEffect, useMemo, useState, type FormEvent } from 'react
 import { Building2, Clock, Layers, Plus, Search, Users, type LucideIcon } from 'lucide-react';
 import { coreApi, type Supplier } from '../../app/coreApi';
 import { logFailure } from '../../app/errors';
+import { needRecords } from '../../app/replies';
 import { useLoad } from '../../app/useLoad';
+import { countText } from '../../widgets/formatters';
 import { LoadFailureBanner, LoadingLine, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { formatNumber } from '../../widgets/numbers';
 import {
@@ -55,6 +57,8 @@ function SummaryTile({ title, value, icon: Icon, tone }: { title: string; value:
   );
 }
 
+const NO_SUPPLIERS: Supplier[] = [];
+
 export function SuppliersView({ onNavigateToCatalogs }: SuppliersViewProps) {
   const [tipo, setTipo] = useState(DEFAULT_FILTERS.tipo);
   const [rubro, setRubro] = useState(DEFAULT_FILTERS.rubro);
@@ -65,7 +69,11 @@ export function SuppliersView({ onNavigateToCatalogs }: SuppliersViewProps) {
   const [saving, setSaving] = useState(false);
 
   // Every load sends the search text as it stands, submitted or not.
-  const list = useLoad(() => coreApi.getSuppliers(supplierQuery({ tipo, rubro, condicion, search })), [], { auto: false, logAs: 'suppliers list' });
+  const list = useLoad(
+    () => coreApi.getSuppliers(supplierQuery({ tipo, rubro, condicion, search })).then((r) => needRecords<Supplier>(r, 'los proveedores', 'id')),
+    [],
+    { auto: false, logAs: 'suppliers list' },
+  );
   const { reload } = list;
 
   // A changed filter reloads; the last list stays held, so the tiles keep their figures.
@@ -73,7 +81,7 @@ export function SuppliersView({ onNavigateToCatalogs }: SuppliersViewProps) {
     void reload();
   }, [reload, tipo, rubro, condicion]);
 
-  const suppliers = useMemo(() => (Array.isArray(list.data) ? list.data : []), [list.data]);
+  const suppliers = list.data ?? NO_SUPPLIERS;
   const tiles = useMemo(() => (list.data ? directoryTiles(suppliers) : null), [list.data, suppliers]);
   const loading = list.loading || list.status === 'idle';
 
@@ -138,7 +146,7 @@ export function SuppliersView({ onNavigateToCatalogs }: SuppliersViewProps) {
       <section aria-label="Resumen del directorio" className="grid grid-cols-3 gap-2 sm:gap-4">
         <SummaryTile title="Proveedores Homologados" value={tiles ? formatNumber(tiles.suppliers) : UNKNOWN_FIGURE} icon={Users} tone="text-brand-600 bg-brand-50 dark:text-brand-300 dark:bg-brand-500/10" />
         <SummaryTile title="Líneas / SKUs Totales" value={tiles ? formatNumber(tiles.lines) : UNKNOWN_FIGURE} icon={Layers} tone="text-sky-700 bg-sky-50 dark:text-sky-300 dark:bg-sky-500/10" />
-        <SummaryTile title="Lead Time Promedio" value={tiles ? `${formatNumber(tiles.leadTime)} días` : UNKNOWN_FIGURE} icon={Clock} tone="text-amber-700 bg-amber-50 dark:text-amber-300 dark:bg-amber-500/10" />
+        <SummaryTile title="Lead Time Promedio" value={tiles && tiles.leadTime !== null ? countText(tiles.leadTime, 'día', 'días') : UNKNOWN_FIGURE} icon={Clock} tone="text-amber-700 bg-amber-50 dark:text-amber-300 dark:bg-amber-500/10" />
       </section>
 
       <section aria-label="Filtros" className="card flex flex-wrap items-center justify-between gap-3 p-3">

@@ -49,8 +49,8 @@ describe('summary tiles', () => {
     ['7 and 8 round half up to 8', [leadTimes(7, 8)], 8],
     ['values across suppliers are averaged together', [leadTimes(10), leadTimes(5, 6)], 7],
     ['zero and missing values are left out', [leadTimes(0, null, undefined, 12)], 12],
-    ['no lead time at all gives 7', [leadTimes(0, null), supplier({})], 7],
-    ['no supplier gives 7', [], 7],
+    ['no lead time at all gives none, never the default 7', [leadTimes(0, null), supplier({})], null],
+    ['no supplier gives none', [], null],
     ['2.4 rounds down', [leadTimes(2, 2, 2, 2, 4)], 2],
   ])('lead time: %s', (_label, list, days) => {
     expect(directoryTiles(list).leadTime).toBe(days);
@@ -62,6 +62,7 @@ describe('card and panel figures', () => {
     [{ catalog_items_count: 12, total_skus: 40 }, '12 en lista'],
     [{ catalog_items_count: 0 }, '0 ítems'],
     [{ total_skus: 5 }, '5 ítems'],
+    [{ total_skus: 1 }, '1 ítem'],
   ])('footer count of %o is %s', (fields, text) => {
     expect(footerCount(fields)).toBe(text);
   });
@@ -81,7 +82,7 @@ describe('card and panel figures', () => {
 
   it('writes costs in es-UY with up to three decimals and lead times with 7 when missing', () => {
     expect([1234.5, 0.1235, undefined, 15000].map(productCost)).toEqual(['UYU $ 1.234,5', 'UYU $ 0,124', 'UYU $ 0', 'UYU $ 15.000']);
-    expect([undefined, null, 0, 21].map(productLeadDays)).toEqual([7, 7, 0, 21]);
+    expect([undefined, null, 0, 21].map(productLeadDays)).toEqual(['—', '—', '0d', '21d']);
   });
 
   it('draws a logo only from a safe address, else the default', () => {

@@ -1,6 +1,7 @@
 // What the supplier directory works out from its records and filters, apart from drawing.
 import type { Supplier, SupplierFilter } from '../../app/coreApi';
-import { errorDetail, noReplyText } from '../../app/errors';
+import { errorDetail, noReplyText, unreadableReplyText } from '../../app/errors';
+import { countText } from '../../widgets/formatters';
 import { formatNumber } from '../../widgets/numbers';
 import { safeImageUrl } from '../../widgets/safeUrl';
 import { supplierKind } from './supplierKind';
@@ -20,9 +21,6 @@ export const PAYMENT_TERMS = ['Contado', '30 días', '60 días', 'Crédito Abier
 export const ALL_TYPES = 'todos';
 export const ALL_RUBROS = 'TODOS';
 export const ALL_TERMS = 'TODAS';
-
-/** Lead time assumed where none is known, in days. */
-export const DEFAULT_LEAD_DAYS = 7;
 
 export const LOAD_FAILED_TEXT = 'Error al cargar proveedores.';
 export const SAVE_FAILED_TEXT = 'Error al guardar proveedor.';
@@ -65,8 +63,8 @@ const count = (value: unknown) => figure(value) ?? 0;
 export interface DirectoryTiles {
   suppliers: number;
   lines: number;
-  /** Whole days. */
-  leadTime: number;
+  /** Whole days; null when no listed product carries a lead time. */
+  leadTime: number | null;
 }
 
 /** The three tiles over the suppliers listed. */
@@ -84,13 +82,14 @@ export function directoryTiles(list: readonly Supplier[]): DirectoryTiles {
     }
   }
   // Halves go up: 7.5 → 8.
-  return { suppliers: list.length, lines, leadTime: n ? Math.floor(sum / n + 0.5) : DEFAULT_LEAD_DAYS };
+  // Without a lead time to average there is no figure: the default is never shown as one.
+  return { suppliers: list.length, lines, leadTime: n ? Math.floor(sum / n + 0.5) : null };
 }
 
 /** The count under "Catálogo & SKUs": catalogue items when there are any, else linked products. */
 export function footerCount(s: Pick<Supplier, 'total_skus' | 'catalog_items_count'>): string {
   const items = count(s.catalog_items_count);
-  return items > 0 ? `${items} en lista` : `${count(s.total_skus)} ítems`;
+  return items > 0 ? `${items} en lista` : countText(count(s.total_skus), 'ítem', 'ítems');
 }
 
 /** A product's cost as the quick panel writes it: "UYU $ 1.234,5". */
@@ -98,8 +97,10 @@ export function productCost(value: unknown): string {
   return `UYU $ ${formatNumber(count(value), { max: 3 })}`;
 }
 
-export function productLeadDays(value: unknown): number {
-  return figure(value) ?? DEFAULT_LEAD_DAYS;
+/** A product's lead time as the quick panel writes it: "21d"; "—" when the product carries none (never a default). */
+export function productLeadDays(value: unknown): string {
+  const days = figure(value);
+  return days === null ? '—' : `${days}d`;
 }
 
 export function logoSrc(value: unknown): string {
@@ -181,5 +182,5 @@ export const TERM_OPTIONS: ChoiceOption[] = PAYMENT_TERMS.map((t) => ({ value: t
 
 /** The reason of a failed request as a user reads it: the reply's `detail`, a missing reply, else the fallback. */
 export function failureText(error: unknown, fallback: string): string {
-  return errorDetail(error) ?? noReplyText(error) ?? fallback;
+  return errorDetail(error) ?? unreadableReplyText(error) ?? noReplyText(error) ?? fallback;
 }

@@ -82,7 +82,7 @@ export function SupplierSkuPanel({ supplier: s, onClose, onOpenCatalog }: Suppli
                   <p className="text-sm font-semibold tabular-nums text-slate-900 dark:text-slate-100">{productCost(p.costo_unitario)}</p>
                   <p className="flex items-center justify-end gap-1 text-xs text-slate-500 dark:text-slate-400">
                     <Clock size={12} aria-hidden="true" />
-                    {productLeadDays(p.lead_time_dias)}d
+                    {productLeadDays(p.lead_time_dias)}
                   </p>
                 </div>
               </li>
