@@ -124,15 +124,36 @@ describe('opening the view', () => {
     expect(screen.getByText('0 SKUs analizados')).toBeInTheDocument();
   });
 
-  it('shows no badge, warning or tiles before the first reply, and the fallbacks in the waterfall panel', () => {
+  it('shows no badge, warning, tiles, bars or verdict before the first reply: the contribution reads —', () => {
     simulate.mockReturnValue(new Promise(() => {}));
     renderView();
     expect(screen.queryByTestId('simulation-status')).not.toBeInTheDocument();
     expect(screen.queryByText('Precio Neto')).not.toBeInTheDocument();
-    expect(screen.getByTestId('contribution-caption')).toHaveTextContent('$0.00');
-    expect(screen.getByTestId('marginal-ratio')).toHaveTextContent('0.0%');
-    expect(screen.getByText('⚠️ El descuento destruye el margen de contribución de la unidad.')).toBeInTheDocument();
-    expect(chart.last).toMatchObject({ basePrice: 34.9, effectivePrice: 34.9, directCost: 18.5, netContribution: 0 });
+    expect(screen.getByTestId('contribution-caption')).toHaveTextContent('—');
+    expect(screen.getByText('Calculando el margen de la unidad...')).toBeInTheDocument();
+    expect(screen.queryByTestId('marginal-ratio')).toBeNull();
+    expect(screen.queryByText(/El descuento destruye/)).toBeNull();
+    expect(chart.last).toBeUndefined();
+  });
+
+  it.each<[string, () => void, string]>([
+    ['a failed first simulation', () => simulate.mockRejectedValueOnce(Object.assign(new Error('x'), { response: { status: 500, data: '<html>' } })), 'error interno del servidor (código 500)'],
+    ['a reply without its margin', () => simulate.mockResolvedValueOnce({} as never), 'no trae el margen de contribución de la unidad'],
+  ])('%s says so with a retry, with no bar of 0 and no verdict', async (_case, arrange, reason) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    arrange();
+    renderView();
+    await settle();
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent('No se pudo calcular el margen de la unidad.');
+    expect(alert).toHaveTextContent(reason);
+    expect(screen.getByTestId('contribution-caption')).toHaveTextContent('—');
+    expect(screen.queryByText(/El descuento destruye/)).toBeNull();
+    expect(screen.queryByTestId('simulation-status')).toBeNull();
+    fireEvent.click(within(alert).getByRole('button', { name: 'Reintentar' }));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByTestId('contribution-caption')).toHaveTextContent('$12.21');
   });
 });
 

@@ -3,7 +3,7 @@ import { BarChart3, Calculator, DollarSign, Percent, ShieldAlert, Table2, Trendi
 import { coreApi } from '../../app/coreApi';
 import { logFailure } from '../../app/errors';
 import type { LoadStatus, LoadSummary } from '../../app/useLoad';
-import { LoadFailureBanner, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
+import { LoadFailureBanner, LoadingLine, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { DataTable, type DataTableColumn } from '../../widgets/DataTable';
 import { formatDecimal, toNumber } from '../../widgets/formatters';
 import { NumberInput } from '../../widgets/NumberInput';
@@ -25,6 +25,7 @@ import {
   pct1,
   productOptionLabel,
   ratioPercent,
+  readPricingSimulation,
   roleOf,
   simulationRequest,
   sliderMax,
@@ -52,6 +53,7 @@ export interface PricingAnalyticsViewProps {
 }
 
 const NO_ROWS: PricingMarginRow[] = [];
+const SIMULATION_FAILED_TEXT = 'No se pudo calcular el margen de la unidad.';
 
 const TONE_TEXT: Record<Tone, string> = {
   green: 'text-emerald-700 dark:text-emerald-400',
@@ -82,6 +84,9 @@ export function PricingAnalyticsView({
   const costHidden = analyst && inputs.sku !== '';
 
   const [reply, setReply] = useState<PricingSimulation | null>(null);
+  // Why the latest simulation failed; its retry runs the same inputs again.
+  const [simFailure, setSimFailure] = useState<unknown>(null);
+  const [retries, setRetries] = useState(0);
   const [pending, setPending] = useState(0);
   const latestSent = useRef(0);
   const mounted = useRef(true);
@@ -100,17 +105,24 @@ export function PricingAnalyticsView({
       setPending((n) => n + 1);
       coreApi
         .simulatePricing(request)
-        .then((result: PricingSimulation) => {
+        .then((result: unknown) => {
+          const read = readPricingSimulation(result);
           // A late reply to older inputs must not replace the reply to newer ones.
-          if (mounted.current && seq === latestSent.current) setReply(result && typeof result === 'object' ? result : {});
+          if (mounted.current && seq === latestSent.current) {
+            setReply(read);
+            setSimFailure(null);
+          }
         })
-        .catch((err: unknown) => logFailure('Error running discount simulation', err))
+        .catch((err: unknown) => {
+          logFailure('Error running discount simulation', err);
+          if (mounted.current && seq === latestSent.current) setSimFailure(err ?? new Error('simulation failed'));
+        })
         .finally(() => {
           if (mounted.current) setPending((n) => n - 1);
         });
     }, DEBOUNCE_MS);
     return () => clearTimeout(timer);
-  }, [sku, channel, basePrice, cost, discount, commission, freight, costHidden]);
+  }, [sku, channel, basePrice, cost, discount, commission, freight, costHidden, retries]);
 
   const simulatorRef = useRef<HTMLElement>(null);
   const chooseProduct = useCallback(
@@ -150,7 +162,14 @@ export function PricingAnalyticsView({
           recalculating={pending > 0}
           costHidden={costHidden}
         />
-        <WaterfallPanel reply={reply} waterfall={waterfall} costHidden={costHidden} />
+        <WaterfallPanel
+          reply={reply}
+          waterfall={waterfall}
+          costHidden={costHidden}
+          failure={simFailure}
+          retrying={pending > 0}
+          onRetry={() => setRetries((n) => n + 1)}
+        />
       </div>
       <BundleAgentPanel />
       <ProfitabilityMatrix rows={rows} role={currentRole} onLoad={loadFromMatrix} status={marginsLoad?.status ?? 'ready'} />
@@ -440,10 +459,17 @@ function WaterfallPanel({
   reply,
   waterfall,
   costHidden,
+  failure,
+  retrying,
+  onRetry,
 }: {
   reply: PricingSimulation | null;
   waterfall: ReturnType<typeof waterfallInputs>;
   costHidden: boolean;
+  /** Why the latest simulation failed, or null. */
+  failure: unknown;
+  retrying: boolean;
+  onRetry: () => void;
 }) {
   const id = useId();
   const contribution = captionContribution(reply);
@@ -464,15 +490,21 @@ function WaterfallPanel({
         </div>
         <div className="ml-auto text-right">
           <p className="text-xs font-semibold uppercase tracking-wide text-slate-500 dark:text-slate-400">Margen Contribución</p>
-          <p data-testid="contribution-caption" className={`font-mono text-2xl font-bold ${TONE_TEXT[contribution >= 0 ? 'green' : 'red']}`}>
-            {money2(contribution)}
+          <p data-testid="contribution-caption" className={`font-mono text-2xl font-bold ${reply ? TONE_TEXT[contribution >= 0 ? 'green' : 'red'] : 'text-slate-900 dark:text-slate-100'}`}>
+            {reply ? money2(contribution) : UNKNOWN_FIGURE}
           </p>
         </div>
       </div>
 
-      <MarginWaterfallChart {...waterfall} hideCost={costHidden} />
+      {failure !== null && <LoadFailureBanner title={SIMULATION_FAILED_TEXT} error={failure} stale={reply !== null} onRetry={onRetry} retrying={retrying} />}
+      {/* The bars and the verdict wait for the server's figures: no bar of 0 and no verdict meanwhile. */}
+      {reply ? (
+        <MarginWaterfallChart {...waterfall} hideCost={costHidden} />
+      ) : failure === null ? (
+        <LoadingLine className="h-64 justify-center">Calculando el margen de la unidad...</LoadingLine>
+      ) : null}
 
-      <div
+      {reply && <div
         className={`flex flex-col gap-1 rounded-lg border p-3 text-sm sm:flex-row sm:items-center sm:justify-between ${
           viable
             ? 'border-emerald-200 bg-emerald-50 dark:border-emerald-500/30 dark:bg-emerald-500/10'
@@ -487,7 +519,7 @@ function WaterfallPanel({
             ? '✅ Descuento absorbe costos variables satisfactoriamente.'
             : '⚠️ El descuento destruye el margen de contribución de la unidad.'}
         </p>
-      </div>
+      </div>}
     </section>
   );
 }

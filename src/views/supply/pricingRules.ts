@@ -1,6 +1,8 @@
 // Pure rules of the pricing screen: simulator inputs, the request, reading the reply,
 // the margin waterfall and the matrix.
 import type { PricingMarginRow } from '../../app/coreApi';
+import { UnreadableReply } from '../../app/errors';
+import { isRecord } from '../../app/replies';
 import { getCurrentRole } from '../../app/session';
 import { formatDecimal, toNumber } from '../../widgets/formatters';
 
@@ -190,6 +192,15 @@ export function ratioPercent(r: PricingSimulation | null | undefined): number {
 /** Net price of the tile: `precio_neto` unless empty, else `effective_price`. */
 export function tileNetPrice(r: PricingSimulation | null | undefined): number | undefined {
   return filled(r, ['precio_neto', 'effective_price']);
+}
+
+/**
+ * A simulation reply as the screen takes it: a record carrying its contribution margin. Anything
+ * else could not be read: `{}` is no margin of 0.
+ */
+export function readPricingSimulation(reply: unknown): PricingSimulation {
+  if (!isRecord(reply) || filled(reply, ['margen_contribucion', 'unit_contribution_margin']) === undefined) throw new UnreadableReply('el margen de contribución de la unidad');
+  return reply as PricingSimulation;
 }
 
 /** "Margen Contribución" caption: `margen_contribucion` unless empty, else the English key, else 0. */
