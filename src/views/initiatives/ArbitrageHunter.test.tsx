@@ -126,6 +126,23 @@ describe('start', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Escanear Oportunidades' }));
     expect(body(api.scan)).toMatchObject({ ollama_model: 'qwen2.5:7b' });
   });
+
+  it.each<[string, () => void, string]>([
+    ['a failed category load', () => api.categories.mockRejectedValueOnce(failure(503, 'Mercado Libre no responde')), 'Mercado Libre no responde'],
+    ['a category reply that is no list', () => api.categories.mockResolvedValueOnce({} as never), 'no trae las categorías de Mercado Libre'],
+  ])('%s is said with a retry that brings the lists', async (_case, arrange, reason) => {
+    arrange();
+    render(<ArbitrageHunter />);
+    await settle();
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent('No se pudieron cargar las categorías y los modelos del cazador.');
+    expect(alert).toHaveTextContent(reason);
+    await userEvent.click(within(alert).getByRole('button', { name: 'Reintentar' }));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(within(screen.getByLabelText('Categoría Oficial Mercado Libre UY')).getAllByRole('option')).toHaveLength(3);
+    expect(screen.getByLabelText('Modelo IA')).toHaveValue('gemma2:9b');
+  });
 });
 
 describe('scan', () => {

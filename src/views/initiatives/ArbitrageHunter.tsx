@@ -2,6 +2,9 @@ import { useEffect, useState } from 'react';
 import { Download, ExternalLink as OpenIcon, Factory, Gauge, Percent, Radar, Search, Sparkles, TrendingUp } from 'lucide-react';
 import { coreApi } from '../../app/coreApi';
 import { logFailure, replyFailureText } from '../../app/errors';
+import { needRecords } from '../../app/replies';
+import { useLoad } from '../../app/useLoad';
+import { LoadFailureBanner, LoadingLine } from '../../widgets/LoadFailureBanner';
 import { Banner, Spinner } from '../../widgets/Dialog';
 import { ExternalLink } from '../../widgets/ExternalLink';
 import { MetricCard } from '../../widgets/MetricCard';
@@ -34,6 +37,7 @@ import { PhoneTable } from '../../widgets/phoneCards';
 
 export const SCAN_FAILED_TEXT = 'Ocurrió un error al ejecutar el rastreo de arbitraje.';
 export const EXPORT_FAILED_TEXT = 'Error al descargar la planilla Excel.';
+export const FILTERS_FAILED_TEXT = 'No se pudieron cargar las categorías y los modelos del cazador.';
 
 // Figures with fixed decimals are written with a point, as the tiles show the server's numbers;
 // the peso price, a whole amount, in es-UY.
@@ -59,8 +63,6 @@ const linkClass = 'font-medium text-slate-900 hover:text-brand-600 hover:underli
 /** The arbitrage tab: scans a marketplace category against factory offers and exports the scan. */
 export function ArbitrageHunter() {
   const shown = useStillShown();
-  const [categories, setCategories] = useState<MluCategory[]>([]);
-  const [models, setModels] = useState<string[]>([]);
   const [form, setForm] = useState<ArbitrageForm>(INITIAL_FORM);
   const [scanning, setScanning] = useState(false);
   const [exporting, setExporting] = useState(false);
@@ -71,20 +73,23 @@ export function ArbitrageHunter() {
 
   const set = <K extends keyof ArbitrageForm>(key: K, value: ArbitrageForm[K]) => setForm((f) => ({ ...f, [key]: value }));
 
+  // The category and model lists; a failed or unreadable load is said with a retry.
+  const filters = useLoad(
+    async () => {
+      const [cats, names] = await Promise.all([coreApi.getMluCategories(), coreApi.getArbitrageModels()]);
+      const list: string[] = Array.isArray(names) ? names.filter((n: unknown): n is string => typeof n === 'string') : [];
+      return { categories: readMluCategories(needRecords(cats, 'las categorías de Mercado Libre')), models: list };
+    },
+    [],
+    { logAs: 'Error al inicializar filtros de arbitraje:' },
+  );
+  const categories: MluCategory[] = filters.data?.categories ?? [];
+  const offeredModels = filters.data?.models;
+  const chosenModel = offeredModels ? preferredModel(offeredModels) : undefined;
+  const models = chosenModel ? (offeredModels ?? []) : [];
   useEffect(() => {
-    Promise.all([coreApi.getMluCategories(), coreApi.getArbitrageModels()])
-      .then(([cats, names]) => {
-        if (!shown.current) return;
-        setCategories(readMluCategories(cats));
-        const list: string[] = Array.isArray(names) ? names.filter((n: unknown): n is string => typeof n === 'string') : [];
-        const chosen = preferredModel(list);
-        if (chosen) {
-          setModels(list);
-          setForm((f) => ({ ...f, model: chosen }));
-        }
-      })
-      .catch((err) => logFailure('Error al inicializar filtros de arbitraje:', err));
-  }, [shown]);
+    if (chosenModel) setForm((f) => ({ ...f, model: chosenModel }));
+  }, [chosenModel]);
 
   const scan = async () => {
     setScanning(true);
@@ -150,6 +155,13 @@ export function ArbitrageHunter() {
             <Banner kind="error">{error}</Banner>
           </div>
         )}
+
+        {filters.error !== undefined && (
+          <div className="mt-4">
+            <LoadFailureBanner title={FILTERS_FAILED_TEXT} error={filters.error} onRetry={() => void filters.reload()} retrying={filters.loading} />
+          </div>
+        )}
+        {filters.status === 'loading' && <LoadingLine className="mt-4">Cargando categorías de Mercado Libre...</LoadingLine>}
 
         <div className="mt-4 grid gap-4 md:grid-cols-2 xl:grid-cols-[minmax(0,1.4fr)_minmax(0,1.2fr)_minmax(0,1.3fr)_minmax(0,1fr)]">
           <div>
