@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countNoun, countText, formatDecimal, formatMoney, formatTwoDecimals, formatWhole, toNumber, withPlus } from './formatters';
+import { countNoun, countText, enumLabel, formatDecimal, formatMoney, formatTwoDecimals, formatWhole, toNumber, withPlus } from './formatters';
 
 type Case = [label: string, run: () => number | string, expected: number | string];
 
@@ -122,5 +122,20 @@ describe('countText and countNoun', () => {
 
   it('gives the noun alone, for a count whose digits are written elsewhere', () => {
     expect([0, 1, 2, '1'].map((n) => countNoun(n, 'compromiso', 'compromisos'))).toEqual(['compromisos', 'compromiso', 'compromisos', 'compromiso']);
+  });
+});
+
+describe('enumLabel', () => {
+  const STATES = { PENDIENTE_APROBACION: 'Pendiente de Aprobación' };
+  it.each<[unknown, string]>([
+    ['PENDIENTE_APROBACION', 'Pendiente de Aprobación'],
+    ['EN_TRANSITO', 'En transito'],
+    ['proveedor_uy', 'Proveedor uy'],
+    [' APROBADO ', 'Aprobado'],
+    ['', ''],
+    [null, ''],
+    [{ estado: 'x' }, ''],
+  ])('%j reads %j', (value, text) => {
+    expect(enumLabel(value, STATES)).toBe(text);
   });
 });

@@ -91,5 +91,17 @@ export function countText(count: unknown, one: string, many: string): string {
   return `${digits} ${digits === '1' || digits === '-1' ? one : many}`;
 }
 
+/**
+ * A code the backend sends ("PENDIENTE_APROBACION", "proveedor_uy") in the words a user reads: its
+ * entry in `labels`, else the code itself with blanks for underscores and a capital initial.
+ */
+export function enumLabel(value: unknown, labels: Readonly<Record<string, string>> = {}): string {
+  const code = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+  if (!code) return '';
+  if (Object.prototype.hasOwnProperty.call(labels, code)) return labels[code];
+  const words = code.replace(/_+/g, ' ').trim().toLowerCase();
+  return words.charAt(0).toUpperCase() + words.slice(1);
+}
+
 const formatters = { toNumber, formatDecimal, formatMoney, formatTwoDecimals, formatWhole };
 export default formatters;

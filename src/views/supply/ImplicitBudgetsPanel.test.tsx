@@ -63,6 +63,8 @@ describe('lists', () => {
     const pending = card('PI-31');
     expect(pending.getByText('$4.600,50 USD')).toBeInTheDocument();
     expect(pending.getByText('Buque: MSC Aurora')).toBeInTheDocument();
+    expect(pending.getByText('Pendiente de Aprobación')).toBeInTheDocument();
+    expect(card('PI-32').getByText('Rechazado')).toBeInTheDocument();
     expect(pending.getByText('1 x $3200.00 = $3200.00')).toBeInTheDocument();
     expect(card('PI-32').getByText('Sin ítems detallados')).toBeInTheDocument();
     expect(card('PI-32').queryByRole('button')).toBeNull();
@@ -94,7 +96,7 @@ describe('lists', () => {
     render(<ImplicitBudgetsPanel suppliers={SUPPLIERS} />, withToaster);
     await user.click(await screen.findByRole('tab', { name: 'Catálogo de Servicios (2)' }));
     const rows = screen.getAllByRole('row').slice(1).map((r) => within(r).getAllByRole('cell').map((c) => c.textContent));
-    expect(rows[0]).toEqual(['MARITIMO', 'Contenedor 40ft', 'Por Contenedor', '$3.100,00', 'Estándar']);
+    expect(rows[0]).toEqual(['Flete Marítimo', 'Contenedor 40ft', 'Por Contenedor', '$3.100,00', 'Estándar']);
     expect(screen.getByRole('button', { name: '+ Nuevo Servicio' })).toBeInTheDocument();
   });
 });

@@ -5,7 +5,7 @@ import { errorDetail, logFailure } from '../../app/errors';
 import { getStoredUser } from '../../app/session';
 import { useLoad } from '../../app/useLoad';
 import { LoadFailureBanner, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
-import { formatDecimal } from '../../widgets/formatters';
+import { enumLabel, formatDecimal } from '../../widgets/formatters';
 import { NumberInput } from '../../widgets/NumberInput';
 import { formatAmount } from '../../widgets/numbers';
 import { Banner, Dialog, DialogActions, Spinner } from '../../widgets/Dialog';
@@ -67,6 +67,9 @@ const SERVICE_TYPES: Array<{ value: ServiceType; catalogLabel: string; rowLabel:
   { value: 'FLETE_CAMION', catalogLabel: 'Camiones / Flete Terrestre', rowLabel: 'Camión / Flete' },
   { value: 'OTRO', catalogLabel: 'Otro Servicio', rowLabel: 'Otro' },
 ];
+
+const SERVICE_LABELS: Record<string, string> = Object.fromEntries(SERVICE_TYPES.map((t) => [t.value, t.rowLabel]));
+const APPROVAL_LABELS: Record<string, string> = { PENDIENTE_APROBACION: 'Pendiente de Aprobación', APROBADO: 'Aprobado', RECHAZADO: 'Rechazado' };
 
 const MARKS: Record<string, { Icon: LucideIcon; className: string }> = {
   MARITIMO: { Icon: Ship, className: 'bg-blue-100 text-blue-700 dark:bg-blue-500/15 dark:text-blue-300' },
@@ -335,7 +338,7 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
                     <div className="min-w-0">
                       <div className="flex flex-wrap items-center gap-2">
                         <span className="font-mono text-xs font-semibold text-slate-500 dark:text-slate-400">{b.numero_presupuesto}</span>
-                        <span className={`badge ${stateBadge(b.estado_aprobacion)}`}>{b.estado_aprobacion}</span>
+                        <span className={`badge ${stateBadge(b.estado_aprobacion)}`}>{enumLabel(b.estado_aprobacion, APPROVAL_LABELS)}</span>
                       </div>
                       <h3 className="mt-1 font-semibold text-slate-900 dark:text-slate-100">{b.titulo}</h3>
                       {b.buque_o_embarque && (
@@ -428,7 +431,7 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
                   <td className="px-4 py-2.5">
                     <span className="inline-flex items-center gap-2 font-mono text-xs text-slate-600 dark:text-slate-300">
                       <ServiceMark tipo={c.tipo_servicio} />
-                      {c.tipo_servicio}
+                      {enumLabel(c.tipo_servicio, SERVICE_LABELS)}
                     </span>
                   </td>
                   <td className="px-4 py-2.5 font-medium text-slate-900 dark:text-slate-100">{c.nombre_servicio}</td>
@@ -542,7 +545,7 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
                         <option value="">Seleccionar del catálogo...</option>
                         {catalog.map((c) => (
                           <option key={String(c.id)} value={String(c.id)}>
-                            [{c.tipo_servicio}] {c.nombre_servicio} (${c.costo_referencia_usd})
+                            [{enumLabel(c.tipo_servicio, SERVICE_LABELS)}] {c.nombre_servicio} (${c.costo_referencia_usd})
                           </option>
                         ))}
                       </select>

@@ -248,8 +248,9 @@ describe('supplier sheet', () => {
     expect(api.getSupplierById).toHaveBeenCalledWith(1);
     expect(within(sheet).getByText('Ningbo Brightlux Lighting Manufacturing Co., Ltd.')).toBeInTheDocument();
     expect(within(sheet).getByText('Wei Zhang (Representante)')).toBeInTheDocument();
-    expect(within(sheet).getByTestId('order-count')).toHaveTextContent('1 órdenes registradas');
+    expect(within(sheet).getByTestId('order-count')).toHaveTextContent('1 orden registrada');
     expect(within(sheet).getByText('#31 - LUM-6060 (600 u.)')).toBeInTheDocument();
+    expect(within(sheet).getByText('En Alta Mar / Aduana')).toBeInTheDocument();
     expect(within(sheet).getByText('$12.450,50 USD')).toBeInTheDocument();
   });
 
@@ -258,10 +259,18 @@ describe('supplier sheet', () => {
     const user = await board('operaciones');
     const sheet = await openFactorySheet(user);
     expect(within(sheet).getByText('RUT / Registro Tributario:').nextSibling).toHaveTextContent('No registrado');
-    expect(within(sheet).getByTestId('order-count')).toHaveTextContent('0 órdenes registradas');
+    expect(within(sheet).getByTestId('order-count')).toHaveTextContent('— órdenes registradas');
     expect(within(sheet).getByText('🔒 Historial de compras y acuerdos comerciales restringido al rol Controller / Admin.')).toBeInTheDocument();
     expect(window.alert).not.toHaveBeenCalled();
     await user.click(within(sheet).getByRole('button', { name: 'Cerrar Ficha' }));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('tells the administration the history could not be read when the fetch fails, never that there is none', async () => {
+    api.getSupplierById.mockRejectedValue({ response: { status: 500, data: {} } });
+    const sheet = await openFactorySheet(await board('controller_admin'));
+    expect(within(sheet).getByTestId('order-count')).toHaveTextContent('— órdenes registradas');
+    expect(within(sheet).getByText('No se pudo leer el historial de órdenes de compra de este proveedor.')).toBeInTheDocument();
+    expect(within(sheet).queryByText('No se registran órdenes de compra históricas para este proveedor.')).toBeNull();
   });
 });

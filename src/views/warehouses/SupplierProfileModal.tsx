@@ -1,8 +1,13 @@
 import type { ReactNode } from 'react';
 import { Factory, Ship } from 'lucide-react';
 import { Dialog } from '../../widgets/Dialog';
-import { formatTwoDecimals } from '../../widgets/formatters';
+import { UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
+import { countNoun, enumLabel, formatTwoDecimals } from '../../widgets/formatters';
+import { SUPPLY_STAGES } from '../supply/supplyBoardRules';
 import { orderCount, type SupplierSheetRecord } from './stockDialogRules';
+
+// The purchase order's stage in the words of the supply board, without the column's number.
+const STAGE_LABELS: Record<string, string> = Object.fromEntries(SUPPLY_STAGES.map((stage) => [stage.id, stage.label.replace(/^\d+\.\s*/, '')]));
 
 export interface SupplierProfileModalProps {
   supplier: SupplierSheetRecord | null;
@@ -69,11 +74,13 @@ export function SupplierProfileModal({ supplier: s, canSeeHistory, onClose }: Su
             Historial de Órdenes de Compra (Admin)
           </h3>
           <span data-testid="order-count" className="text-xs text-slate-600 dark:text-slate-400">
-            {orderCount(s)} órdenes registradas
+            {orderCount(s) ?? UNKNOWN_FIGURE} {countNoun(orderCount(s) ?? 0, 'orden registrada', 'órdenes registradas')}
           </span>
         </div>
         {canSeeHistory ? (
-          orders.length === 0 ? (
+          !Array.isArray(s.ordenes_compra) ? (
+            <p className="mt-2 text-sm text-slate-600 dark:text-slate-400">No se pudo leer el historial de órdenes de compra de este proveedor.</p>
+          ) : orders.length === 0 ? (
             <p className="mt-2 text-sm text-slate-600 dark:text-slate-400">No se registran órdenes de compra históricas para este proveedor.</p>
           ) : (
             <ul tabIndex={0} aria-label="Órdenes de compra del proveedor" className="mt-2 max-h-56 rounded focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 divide-y divide-slate-100 overflow-y-auto text-sm dark:divide-slate-800">
@@ -84,7 +91,7 @@ export function SupplierProfileModal({ supplier: s, canSeeHistory, onClose }: Su
                   </span>
                   <span className="flex items-center gap-2">
                     <span className="font-semibold tabular-nums text-slate-900 dark:text-slate-100">${formatTwoDecimals(o.monto_total ?? 0)} USD</span>
-                    <span className="text-[11px] font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-400">{o.etapa}</span>
+                    <span className="text-[11px] font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-400">{enumLabel(o.etapa, STAGE_LABELS)}</span>
                   </span>
                 </li>
               ))}

@@ -152,10 +152,11 @@ describe('supplier lookup', () => {
     expect(sheetRecord(SUPPLIERS[0], { id: 1, nombre: 'Full', ordenes_compra_count: 3 })).toMatchObject({ nombre: 'Full' });
   });
 
-  it.each<[object, number]>([
+  it.each<[object, number | null]>([
     [{ ordenes_compra_count: 5, ordenes_compra: [{}] }, 5],
     [{ ordenes_compra: [{}, {}] }, 2],
-    [{}, 0],
+    [{ ordenes_compra: [] }, 0],
+    [{}, null],
   ])('order count of %j is %s', (s, n) => {
     expect(orderCount({ id: 1, nombre: 'x', ...s })).toBe(n);
   });

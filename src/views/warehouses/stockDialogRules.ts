@@ -64,9 +64,10 @@ export function sheetRecord(listRecord: Supplier, fetched: unknown): SupplierShe
   return fetched && typeof fetched === 'object' && !Array.isArray(fetched) && Object.keys(fetched).length > 0 ? (fetched as SupplierSheetRecord) : listRecord;
 }
 
-export function orderCount(s: SupplierSheetRecord): number {
+/** The supplier's order count; null when the record carries neither the count nor the orders (not read, never 0). */
+export function orderCount(s: SupplierSheetRecord): number | null {
   if (typeof s.ordenes_compra_count === 'number') return s.ordenes_compra_count;
-  return Array.isArray(s.ordenes_compra) ? s.ordenes_compra.length : 0;
+  return Array.isArray(s.ordenes_compra) ? s.ordenes_compra.length : null;
 }
 
 // ---- new supplier ---------------------------------------------------------------------------------
