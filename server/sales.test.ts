@@ -38,6 +38,24 @@ describe('deals', () => {
     expect((await s.call('PATCH', `/crm/deals/${ok.id}/stage`, { etapa: 'cerrada' })).statusCode).toBe(422);
   });
 
+  it('gives a win’s reservation back when the deal leaves the won stage or is deleted, so a win reserves once', async () => {
+    // Three inverters are free to reserve (six in stock, three committed).
+    const inverters = { ...deal, items: [{ sku: 'SOL-INV-5K', cantidad: 3, precio_unitario: 990 }] };
+    const first = (await s.call('POST', '/deals', inverters)).json();
+    const second = (await s.call('POST', '/deals', inverters)).json();
+    const move = async (id: unknown, etapa: string) => (await s.call('PATCH', `/crm/deals/${id}/stage`, { etapa })).json();
+    expect((await move(first.id, 'ganada')).stock_reservation_warning).toBeUndefined();
+    expect((await move(second.id, 'ganada')).stock_reservation_warning).toMatch(/SOL-INV-5K \(faltan 3 u\.\)/);
+    // Won → lost → won holds the three once, not six; the deal that could not reserve held nothing.
+    expect(await move(second.id, 'perdida')).not.toHaveProperty('stock_reservation_warning');
+    await move(first.id, 'perdida');
+    expect((await move(first.id, 'ganada')).stock_reservation_warning).toBeUndefined();
+    await move(first.id, 'perdida');
+    expect((await move(second.id, 'ganada')).stock_reservation_warning).toBeUndefined();
+    await s.call('DELETE', `/deals/${second.id}`);
+    expect((await move(first.id, 'ganada')).stock_reservation_warning).toBeUndefined();
+  });
+
   it('issues one sales order from a won deal, with IVA 22 %, and discounts the stock', async () => {
     const before = (await get('/inventory/alerts')).find((i: any) => i.sku === 'LUM-6060').stock_actual;
     const d = (await s.call('POST', '/deals', deal)).json();

@@ -115,6 +115,9 @@ function dealFields(db: TenantDb, b: Record<string, any>): Row {
   return out;
 }
 
+/** What each won deal holds of the stock, line by line, so that exactly that is given back. */
+const RESERVATIONS = 'deal_reservations';
+
 /** On a win, reserves the items' stock; answers a warning when some could not be reserved. */
 function reserveStock(db: TenantDb, deal: Row): string | undefined {
   const short: string[] = [];
@@ -126,9 +129,22 @@ function reserveStock(db: TenantDb, deal: Row): string | undefined {
     }
     const available = num(p.stock_disponible_neto ?? p.stock_actual) - num(p.stock_reservado);
     if (available < num(it.cantidad)) short.push(`${it.sku} (faltan ${num(it.cantidad) - Math.max(0, available)} u.)`);
-    else p.stock_reservado = num(p.stock_reservado) + num(it.cantidad);
+    else {
+      p.stock_reservado = num(p.stock_reservado) + num(it.cantidad);
+      db.table(RESERVATIONS).push({ deal_id: String(deal.id), sku: p.sku, cantidad: num(it.cantidad) });
+    }
   }
   return short.length ? `Stock insuficiente para reservar: ${short.join(', ')}` : undefined;
+}
+
+/** Gives back what a deal holds (it left the won stage or is gone); other deals' holds stay. */
+function releaseStock(db: TenantDb, deal: Row): void {
+  const held = db.table(RESERVATIONS).filter((r) => r.deal_id === String(deal.id));
+  for (const r of held) {
+    const p = productOf(db, String(r.sku));
+    if (p) p.stock_reservado = Math.max(0, num(p.stock_reservado) - num(r.cantidad));
+  }
+  db.setTable(RESERVATIONS, db.table(RESERVATIONS).filter((r) => r.deal_id !== String(deal.id)), 'none');
 }
 
 function moveStage(ctx: Ctx) {
@@ -137,6 +153,11 @@ function moveStage(ctx: Ctx) {
   const was = deal.etapa;
   deal.etapa = etapa;
   deal.updated_at = nowIso();
+  if (was === 'ganada' && etapa !== 'ganada') {
+    // Won → lost → won reserves once: leaving the win gives its stock back, and its warning goes with it.
+    releaseStock(ctx.db, deal);
+    delete deal.stock_reservation_warning;
+  }
   if (etapa === 'ganada' && was !== 'ganada') {
     const warning = reserveStock(ctx.db, deal);
     if (warning) deal.stock_reservation_warning = warning;
@@ -674,6 +695,7 @@ export default defineArea({
       const list = ctx.db.table(DEALS);
       const deal = findOr404(list, 'id', ctx.params.id, 'Trato');
       list.splice(list.indexOf(deal), 1);
+      releaseStock(ctx.db, deal);
       // The inbox keeps one conversation per deal: it goes with the deal.
       ctx.db.setTable('omnichannel_messages', ctx.db.table('omnichannel_messages').filter((m) => String(m.deal_id) !== String(deal.id)));
       return { ok: true, message: `Trato ${deal.proyecto_nombre} eliminado` };
