@@ -147,41 +147,68 @@ function releaseStock(db: TenantDb, deal: Row): void {
   db.setTable(RESERVATIONS, db.table(RESERVATIONS).filter((r) => r.deal_id !== String(deal.id)), 'none');
 }
 
+/** A deal's stage changed from `was`: a win reserves its stock, leaving the win gives it back. */
+function followStage(db: TenantDb, deal: Row, was: unknown): void {
+  if (was === 'ganada' && deal.etapa !== 'ganada') {
+    // Won → lost → won reserves once: leaving the win gives its stock back, and its warning goes with it.
+    releaseStock(db, deal);
+    delete deal.stock_reservation_warning;
+  }
+  if (deal.etapa === 'ganada' && was !== 'ganada') {
+    const warning = reserveStock(db, deal);
+    if (warning) deal.stock_reservation_warning = warning;
+    else delete deal.stock_reservation_warning;
+  }
+}
+
 function moveStage(ctx: Ctx) {
   const deal = findOr404(ctx.db.table(DEALS), 'id', ctx.params.id, 'Trato');
   const etapa = requireText(body(ctx), 'etapa');
   const was = deal.etapa;
   deal.etapa = etapa;
   deal.updated_at = nowIso();
-  if (was === 'ganada' && etapa !== 'ganada') {
-    // Won → lost → won reserves once: leaving the win gives its stock back, and its warning goes with it.
-    releaseStock(ctx.db, deal);
-    delete deal.stock_reservation_warning;
-  }
-  if (etapa === 'ganada' && was !== 'ganada') {
-    const warning = reserveStock(ctx.db, deal);
-    if (warning) deal.stock_reservation_warning = warning;
-    else delete deal.stock_reservation_warning;
-  }
+  followStage(ctx.db, deal, was);
+  return deal;
+}
+
+/** The form's optional fields: one left out of an edit was emptied by the user. */
+const OPTIONAL_DEAL_FIELDS = ['rut', 'logo_url', 'email', 'phone', 'address', 'observaciones'];
+
+function updateDeal(ctx: Ctx) {
+  const deal = findOr404(ctx.db.table(DEALS), 'id', ctx.params.id, 'Trato');
+  const b = body(ctx);
+  const fields = dealFields(ctx.db, b);
+  // The source is the server's: the form never sends it, so an edit keeps the one the lead came from.
+  if (!b.canal_origen) delete fields.canal_origen;
+  for (const f of OPTIONAL_DEAL_FIELDS) if (!(f in fields)) delete deal[f];
+  const was = deal.etapa;
+  Object.assign(deal, fields, { updated_at: nowIso() });
+  followStage(ctx.db, deal, was);
   return deal;
 }
 
 function generateSalesOrder(ctx: Ctx) {
   const deal = findOr404(ctx.db.table(DEALS), 'id', ctx.params.id, 'Trato');
-  if (deal.etapa !== 'ganada') fail(409, 'Solo un trato ganado puede emitir una orden de venta');
+  if (deal.etapa === 'perdida') fail(409, 'Un trato perdido no puede emitir una orden de venta');
   const orders = ctx.db.table(SALES_ORDERS);
-  if (orders.some((o) => String(o.deal_id) === String(deal.id))) fail(409, `El trato ya tiene una orden de venta emitida`);
+  const issued = orders.find((o) => String(o.deal_id) === String(deal.id));
+  if (issued) fail(409, `El trato ya tiene emitida la orden de venta ${issued.numero_ov}`);
   const b = body(ctx);
   const warehouseId = requireText(b, 'warehouse_id');
   const w = findOr404(ctx.db.table('warehouses'), 'id', warehouseId, 'Depósito');
   const subtotal = round2(num(deal.monto_total));
+  // The goods leave now: what this deal held is no longer held, and other deals' holds stay as they are.
+  releaseStock(ctx.db, deal);
   for (const it of deal.items ?? []) {
     const p = productOf(ctx.db, String(it.sku));
     if (!p) continue;
     p.stock_actual = Math.max(0, num(p.stock_actual) - num(it.cantidad));
-    p.stock_reservado = Math.max(0, num(p.stock_reservado) - num(it.cantidad));
+    if (p.stock_disponible_neto !== undefined) p.stock_disponible_neto = Math.max(0, num(p.stock_disponible_neto) - num(it.cantidad));
     Object.assign(p, replenishmentFigures(num(p.stock_actual), num(p.demanda_diaria_promedio), num(p.lead_time_dias), num(p.stock_seguridad)));
   }
+  // An order closes the deal as won, so a reload shows it where the board put it.
+  deal.etapa = 'ganada';
+  deal.updated_at = nowIso();
   const id = ctx.db.nextId(SALES_ORDERS);
   const order: Row = {
     id,
@@ -683,12 +710,7 @@ export default defineArea({
       ctx.reply.code(201);
       return deal;
     }, { body: SCHEMAS.deal });
-    r.put('/deals/:id', (ctx) => {
-      const deal = findOr404(ctx.db.table(DEALS), 'id', ctx.params.id, 'Trato');
-      const fields = dealFields(ctx.db, body(ctx));
-      Object.assign(deal, fields, { updated_at: nowIso() });
-      return deal;
-    }, { body: SCHEMAS.deal });
+    r.put('/deals/:id', updateDeal, { body: SCHEMAS.deal });
     r.put('/deals/:id/stage', moveStage, { body: SCHEMAS.stage });
     r.patch('/crm/deals/:id/stage', moveStage, { body: SCHEMAS.stage });
     r.delete('/deals/:id', (ctx) => {
