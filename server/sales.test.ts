@@ -71,7 +71,7 @@ describe('deals', () => {
   it.each<[string, string, RegExp]>([
     ['a lost deal', 'perdida', /perdido/],
     ['a second order for the same deal', 'negociacion', /ya tiene emitida la orden de venta OV-/],
-  ])('refuses %s with the reason', async (label, etapa, reason) => {
+  ])('refuses %s with the reason', async (_label, etapa, reason) => {
     const d = (await s.call('POST', '/deals', { ...deal, etapa: 'negociacion' })).json();
     if (etapa === 'perdida') await s.call('PATCH', `/crm/deals/${d.id}/stage`, { etapa });
     else await s.call('POST', `/deals/${d.id}/generate-sales-order`, { warehouse_id: 'DEP-CENTRAL-MVD' });

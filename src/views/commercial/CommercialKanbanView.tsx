@@ -1,9 +1,11 @@
 import { useId, useRef, type DragEvent } from 'react';
 import { Briefcase, Gavel, MessageCircle, Network, Plus, RefreshCw, X } from 'lucide-react';
 import { LoadFailureBanner } from '../../widgets/LoadFailureBanner';
-import { DEAL_STAGE_ORDER, DEALS_FAILED_TEXT, PIPELINE_COLUMNS, SOURCE_FILTERS, ALL, type Deal } from './pipelineRules';
+import { ALL, DEAL_STAGE_ORDER, DEALS_FAILED_TEXT, FALLBACK_WAREHOUSES, PIPELINE_COLUMNS, SOURCE_FILTERS, type Deal } from './pipelineRules';
 import { usePipelineBoard } from './usePipelineBoard';
 import { DealDetailDrawer } from './pipeline/DealDetailDrawer';
+import { DealFormModal } from './DealFormModal';
+import { SalesOrderModal } from './SalesOrderModal';
 import { PipelineKpiStrip } from './pipeline/PipelineKpiStrip';
 import { PipelineStageColumn } from './pipeline/PipelineStageColumn';
 
@@ -182,6 +184,31 @@ export function CommercialKanbanView({ onNavigateToTenders, onNavigateToIntegrat
         onDeleteDeal={fromDrawer((id: Deal['id']) => void board.removeDeal(id))}
         onOpenChat={openChat ? fromDrawer(openChat) : undefined}
       />
+
+      {board.form.mode && (
+        <DealFormModal
+          mode={board.form.mode}
+          form={board.form.mode === 'create' ? board.form.create : board.form.edit}
+          onChange={board.changeForm}
+          saving={board.form.saving}
+          onClose={board.closeForm}
+          onSubmit={() => void board.submitForm()}
+        />
+      )}
+      {board.order.deal && (
+        <SalesOrderModal
+          deal={board.order.deal}
+          warehouses={board.warehouses ?? FALLBACK_WAREHOUSES}
+          warehouseId={board.order.warehouseId}
+          onWarehouse={(warehouseId) => board.setOrder((o) => ({ ...o, warehouseId }))}
+          instructions={board.order.instructions}
+          onInstructions={(instructions) => board.setOrder((o) => ({ ...o, instructions }))}
+          issuing={board.order.issuing}
+          issued={board.order.issued}
+          onClose={board.closeSalesOrder}
+          onSubmit={() => void board.submitSalesOrder()}
+        />
+      )}
     </div>
   );
 }

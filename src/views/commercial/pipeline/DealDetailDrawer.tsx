@@ -54,7 +54,7 @@ export function DealDetailDrawer({ deal, isOpen, onClose, onStageChange, onGener
             </span>
             {chip && <span className="badge bg-indigo-50 text-indigo-800 dark:bg-indigo-500/15 dark:text-indigo-200">{chip}</span>}
           </div>
-          <button ref={closeRef} type="button" className="btn-ghost -mr-2 -mt-1 p-2" onClick={onClose} aria-label="Cerrar" title="Cerrar">
+          <button ref={closeRef} type="button" className="btn-ghost -mr-2 -mt-1 p-2" onClick={onClose} aria-label="Cerrar ficha del trato" title="Cerrar">
             <X size={18} aria-hidden="true" />
           </button>
         </div>
@@ -132,7 +132,7 @@ export function DealDetailDrawer({ deal, isOpen, onClose, onStageChange, onGener
                   </div>
                   <div className="shrink-0 text-right text-xs tabular-nums text-slate-700 dark:text-slate-300">
                     <p>{`${String(item.cantidad ?? '')} un.`}</p>
-                    <p className="font-semibold">{`$${unitPrice((item as Record<string, unknown>).precio_unitario)} c/u`}</p>
+                    <p className="font-semibold">{`$${unitPrice(item.precio_unitario)} c/u`}</p>
                   </div>
                 </li>
               ))}
