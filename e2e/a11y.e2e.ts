@@ -253,6 +253,33 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    name: 'clients',
+    user: 'comercial',
+    module: 'clients',
+    ready: (page) => page.locator('main[data-module="clients"] article').first().waitFor(),
+  },
+  {
+    name: 'clients-table-and-deals',
+    user: 'comercial',
+    module: 'clients',
+    ready: async (page) => {
+      await page.locator('main[data-module="clients"] article').first().waitFor();
+      await page.getByRole('button', { name: 'Lista' }).click();
+      await page.locator('main[data-module="clients"] tbody tr').first().getByRole('button', { name: /^Ver tratos/ }).click();
+      await page.getByRole('dialog').getByText(/^Tratos en Negociación/).waitFor();
+    },
+  },
+  {
+    name: 'clients-form',
+    user: 'comercial',
+    module: 'clients',
+    ready: async (page) => {
+      await page.locator('main[data-module="clients"] article').first().waitFor();
+      await page.getByRole('button', { name: 'Nuevo Cliente' }).click();
+      await page.getByRole('dialog', { name: 'Nuevo Cliente B2B' }).waitFor();
+    },
+  },
+  {
     name: 'suppliers',
     user: 'comercial',
     module: 'suppliers',

@@ -116,6 +116,18 @@ describe('clients', () => {
     expect(made.json().limite_credito).toBe(200);
     expect((await s.call('POST', '/crm/clients', { nombre: 'Otro', rut: '211111110011' })).statusCode).toBe(409);
   });
+
+  it.each<[string, string, number]>([
+    ['a web address', 'https://www.empresa.com.uy/logo.png', 201],
+    ['an inline picture', 'data:image/svg+xml;base64,PHN2Zy8+', 201],
+    ['a script address', 'javascript:alert(1)', 422],
+    ['a relative path', '/static/../api/v1/x', 422],
+    ['a page address', 'data:text/html,<script>alert(1)</script>', 422],
+  ])('takes as logo %s or refuses it (%s)', async (_label, logo_url, status) => {
+    const reply = await s.call('POST', '/crm/clients', { nombre: `Cliente ${status} ${logo_url.length}`, logo_url });
+    expect(reply.statusCode).toBe(status);
+    if (status === 422) expect(reply.json().detail).toBe('El logo debe ser una dirección web (http o https) o una imagen incrustada');
+  });
 });
 
 describe('e-invoices', () => {

@@ -56,6 +56,8 @@ function clientFields(db: TenantDb, b: Record<string, any>, exceptId?: unknown):
   if (!partial || 'nombre' in b) out.nombre = requireText(b, 'nombre');
   for (const f of ['rut', 'logo_url', 'email', 'phone', 'address']) if (!partial || f in b) out[f] = optText(b, f) ?? '';
   if (out.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(out.email)) fail(422, 'El email del cliente no es válido');
+  // A logo is drawn in other users' screens: only a web address or an inline picture is kept.
+  if (out.logo_url && !/^(https?:\/\/\S+$|data:image\/[a-z0-9.+-]+[;,])/i.test(out.logo_url)) fail(422, 'El logo debe ser una dirección web (http o https) o una imagen incrustada');
   if (out.rut && db.table(CLIENTS).some((c) => c.rut === out.rut && String(c.id) !== String(exceptId))) fail(409, `Ya existe un cliente con el RUT ${out.rut}`);
   if (partial && !('limite_credito' in b)) return out;
   const limit = b.limite_credito === undefined || b.limite_credito === null || b.limite_credito === '' ? 200 : num(b.limite_credito, NaN);
