@@ -157,7 +157,7 @@ describe('messages', () => {
 
 describe('composer', () => {
   beforeEach(() => {
-    api.sendOmnichannelMessage.mockImplementation(async (id, body) => ({ message: msg(500, { direction: 'OUTBOUND', message_text: (body as { message_text: string }).message_text, delivery_status: 'DISPATCHED_VIA_API' }), delivery_status: 'DISPATCHED_VIA_API', status_notice: 'Entregado por Email.' }) as never);
+    api.sendOmnichannelMessage.mockImplementation(async (_id, body) => ({ message: msg(500, { direction: 'OUTBOUND', message_text: (body as { message_text: string }).message_text, delivery_status: 'DISPATCHED_VIA_API' }), delivery_status: 'DISPATCHED_VIA_API', status_notice: 'Entregado por Email.' }) as never);
   });
 
   it('sends the trimmed text with Enter, appends it, empties the box and says how it went', async () => {
