@@ -471,6 +471,7 @@ function conversations(ctx: Ctx): Row[] {
         utm_campaign: d.utm_campaign ?? '',
         moneda: d.moneda ?? 'USD',
         monto_total: d.monto_total ?? null,
+        items_count: Array.isArray(d.items) ? d.items.length : 0,
         email: d.email ?? '',
         phone: d.phone ?? '',
         etapa: d.etapa,

@@ -252,6 +252,11 @@ describe('contact panel', () => {
     await user.click(panel.getByRole('button', { name: 'Guardar' }));
     expect(api.updateOmnichannelContact).toHaveBeenCalledWith(1, { phone: '+598 99 123 456' });
     expect(panel.getByText('+598 99 123 456')).toBeInTheDocument();
+    // The deal has an amount: the switch that zeroes it asks first; declined, nothing is sent.
+    vi.mocked(window.confirm).mockReturnValueOnce(false);
+    await user.click(panel.getByRole('button', { name: /Marcar como Amigo/ }));
+    expect(window.confirm).toHaveBeenLastCalledWith('¿Marcar a "Cliente 1" como Amigo / Familiar? El monto del trato pasará a 0 y se quitarán sus productos.');
+    expect(api.updateOmnichannelContact).toHaveBeenCalledTimes(1);
     await user.click(panel.getByRole('button', { name: /Marcar como Amigo/ }));
     expect(api.updateOmnichannelContact).toHaveBeenLastCalledWith(1, { ai_classification: 'AMIGOS_FAMILIA', clear_items: true });
     expect(screen.getByText(/USD \$0$/)).toBeInTheDocument();
@@ -275,5 +280,70 @@ describe('contact panel', () => {
     await settle();
     expect(threadHead()).toHaveTextContent(/Cliente 1/);
     expect(document.querySelector('button[data-deal-id="2"]')).toBeNull();
+  });
+});
+
+describe('pasting and recording', () => {
+  beforeEach(() => {
+    URL.createObjectURL = vi.fn(() => 'blob:preview');
+    URL.revokeObjectURL = vi.fn();
+  });
+
+  it('a pasted picture attaches and inserts no text; a pasted PDF goes on as text', async () => {
+    render(<OmnichannelChatView />);
+    await settle();
+    const box = screen.getByLabelText('Mensaje', { exact: true });
+    const pdf = new File(['%PDF'], 'pliego.pdf', { type: 'application/pdf' });
+    const asText = fireEvent.paste(box, { clipboardData: { files: [pdf], items: [] } });
+    expect(asText).toBe(true);
+    expect(screen.queryByTestId('pending-attachment')).toBeNull();
+    const picture = new File(['png'], 'captura.png', { type: 'image/png' });
+    const taken = fireEvent.paste(box, { clipboardData: { files: [picture], items: [] } });
+    expect(taken).toBe(false);
+    expect(screen.getByTestId('pending-attachment')).toHaveTextContent('captura.png');
+  });
+
+  it('records a voice note in the first format the recorder takes and releases the microphone, also when the screen goes', async () => {
+    const stopTrack = vi.fn();
+    const stream = { getTracks: () => [{ stop: stopTrack }] };
+    const made: Array<{ mimeType: string; rec: FakeRecorder }> = [];
+    class FakeRecorder {
+      ondataavailable: ((e: { data: Blob }) => void) | null = null;
+      onstop: (() => void) | null = null;
+      static isTypeSupported = (t: string) => t === 'audio/webm; codecs=opus';
+      constructor(_s: unknown, o: { mimeType: string }) {
+        made.push({ mimeType: o.mimeType, rec: this });
+      }
+      start = vi.fn();
+      stop() {
+        this.ondataavailable?.({ data: new Blob(['ogg'], { type: 'audio/webm' }) });
+        this.onstop?.();
+      }
+    }
+    vi.stubGlobal('MediaRecorder', FakeRecorder);
+    Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { getUserMedia: vi.fn(async () => stream) } });
+    const { unmount } = render(<OmnichannelChatView />);
+    await settle();
+    await userEvent.click(screen.getByRole('button', { name: 'Grabar nota de voz' }));
+    expect(made[0].mimeType).toBe('audio/webm; codecs=opus');
+    expect(made[0].rec.start).toHaveBeenCalledWith(200);
+    expect(screen.getByText(/^Grabando nota de voz \(0s\)/)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Detener y Adjuntar' }));
+    expect(screen.getByTestId('pending-attachment')).toHaveTextContent(/^nota_voz_\d+\.opus/);
+    expect(stopTrack).toHaveBeenCalledTimes(1);
+    // A second recording left running when the screen goes: the microphone is released, nothing is attached.
+    await userEvent.click(screen.getByRole('button', { name: 'Grabar nota de voz' }));
+    unmount();
+    expect(stopTrack).toHaveBeenCalledTimes(2);
+    vi.unstubAllGlobals();
+  });
+
+  it('a refused microphone says so and records nothing', async () => {
+    Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { getUserMedia: vi.fn(async () => Promise.reject(new Error('denied'))) } });
+    render(<OmnichannelChatView />);
+    await settle();
+    await userEvent.click(screen.getByRole('button', { name: 'Grabar nota de voz' }));
+    expect(window.alert).toHaveBeenCalledWith('No se pudo acceder al micrófono. Verifique los permisos del navegador.');
+    expect(screen.queryByText(/Grabando nota de voz/)).toBeNull();
   });
 });

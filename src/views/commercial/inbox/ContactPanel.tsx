@@ -1,4 +1,5 @@
 import { UserRound } from 'lucide-react';
+import { Field } from '../../../widgets/Field';
 import { FAMILY_EMOJI } from '../pipelineRules';
 import { scoreLine, STAGE_BUTTONS, useContactPanel } from './useCopilot';
 import type { Inbox } from './useInbox';
@@ -32,12 +33,16 @@ export function ContactPanel({ inbox }: { inbox: Inbox }) {
           </button>
         </div>
         {panel.editorOpen && (
-          <div className="flex gap-2">
-            <input className="input min-w-0 flex-1 font-mono" aria-label="Teléfono del prospecto" placeholder="+598 99 123 456" value={panel.typedPhone} onChange={(e) => panel.setTypedPhone(e.target.value)} />
-            <button type="button" className="btn-primary px-3 py-1.5 text-xs" disabled={panel.saving} onClick={() => void panel.saveContactPhone()}>
-              {panel.saving ? '...' : 'Guardar'}
-            </button>
-          </div>
+          <Field label="Teléfono del prospecto">
+            {(id) => (
+              <div className="flex gap-2">
+                <input id={id} className="input min-w-0 flex-1 font-mono" type="tel" placeholder="+598 99 123 456" value={panel.typedPhone} onChange={(e) => panel.setTypedPhone(e.target.value)} />
+                <button type="button" className="btn-primary px-3 py-1.5 text-xs" disabled={panel.saving} onClick={() => void panel.saveContactPhone()}>
+                  {panel.saving ? '...' : 'Guardar'}
+                </button>
+              </div>
+            )}
+          </Field>
         )}
         <p className="text-xs text-slate-600 dark:text-slate-300">{`Origen: ${c.canal_origen}`}</p>
       </div>

@@ -44,6 +44,7 @@ describe('attachments', () => {
     [{ type: '', name: 'NOTA.OPUS', size: 10 }, null, 'AUDIO'],
     [{ type: 'video/ogg', name: 'clip.oga', size: 10 }, null, 'VIDEO'],
     [{ type: 'application/pdf', name: 'pliego.pdf', size: 10 }, WRONG_KIND_TEXT, null],
+    [{ type: 'image/svg+xml', name: 'logo.svg', size: 10 }, WRONG_KIND_TEXT, 'IMAGE'],
   ])('%j: refusal %s, kind %s', (file, refusal, kind) => {
     expect(attachmentRefusal(file)).toBe(refusal);
     expect(attachmentKind(file)).toBe(kind);

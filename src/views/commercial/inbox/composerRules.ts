@@ -44,6 +44,8 @@ export function attachmentKind(file: { type: string; name: string }): Attachment
 /** Why a file is refused (size first, then kind), or null when it is taken. */
 export function attachmentRefusal(file: { type: string; name: string; size: number }): string | null {
   if (file.size > MAX_ATTACHMENT_BYTES) return TOO_LARGE_TEXT;
+  // A vector picture can carry script: the server refuses it, so the composer does too.
+  if (file.type.toLowerCase() === 'image/svg+xml' || /\.svg$/i.test(file.name)) return WRONG_KIND_TEXT;
   return attachmentKind(file) ? null : WRONG_KIND_TEXT;
 }
 

@@ -13,6 +13,7 @@ const conv = (deal_id: number, fields: Partial<Conversation> = {}): Conversation
   utm_campaign: '',
   moneda: 'USD',
   monto_total: null,
+  items_count: 0,
   email: '',
   phone: '',
   etapa: 'prospeccion',

@@ -16,6 +16,8 @@ export interface Conversation {
   utm_campaign: string;
   moneda: string;
   monto_total: number | null;
+  /** Product lines of the deal; a switch to a personal contact empties them. */
+  items_count: number;
   email: string;
   phone: string;
   etapa: string;
@@ -57,6 +59,7 @@ export function readConversations(reply: unknown): Conversation[] {
         utm_campaign: text(r.utm_campaign),
         moneda: text(r.moneda) || 'USD',
         monto_total: numberOr(r.monto_total, null),
+        items_count: numberOr(r.items_count, 0) ?? 0,
         email: text(r.email),
         phone: text(r.phone),
         etapa: text(r.etapa),

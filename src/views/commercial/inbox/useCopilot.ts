@@ -99,6 +99,8 @@ export function scoreLine(c: Conversation): string {
   return `${c.ai_score ?? 75} / 100 (${c.ai_classification || 'WARM'})`;
 }
 
+export const friendConfirmText = (c: Conversation) => `¿Marcar a "${c.cliente}" como Amigo / Familiar? El monto del trato pasará a 0 y se quitarán sus productos.`;
+
 /** The conversation after a switch between a personal contact and a commercial one. */
 export function switchedClass(c: Conversation, replied: unknown): Partial<Conversation> {
   const toFriend = c.ai_classification !== 'AMIGOS_FAMILIA';
@@ -141,6 +143,8 @@ export function useContactPanel(inbox: Inbox) {
     const c = inbox.current;
     if (!c) return;
     const toFriend = c.ai_classification !== 'AMIGOS_FAMILIA';
+    // The switch empties the deal's amount and products for good: asked first when there is something to lose.
+    if (toFriend && ((c.monto_total ?? 0) > 0 || c.items_count > 0) && !window.confirm(friendConfirmText(c))) return;
     try {
       const reply = (await coreApi.updateOmnichannelContact(c.deal_id, { ai_classification: toFriend ? 'AMIGOS_FAMILIA' : 'WARM', clear_items: toFriend })) as { ai_classification?: unknown } | null;
       inbox.patchConversation(c.deal_id, switchedClass(c, reply?.ai_classification));
