@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTendersHub, TendersHubContext, type TendersHub } from '../tendersHub';
@@ -360,8 +360,8 @@ describe('buyers tab', () => {
     const { hub } = renderTab();
     await act(async () => {});
     await user.click(screen.getByRole('button', { name: 'UTE' }));
-    expect(api.getProcurementBuyerDetail).toHaveBeenCalledWith(' UTE ');
-    const dialog = screen.getByRole('dialog', { name: 'Ficha del Organismo Comprador' });
+    await waitFor(() => expect(api.getProcurementBuyerDetail).toHaveBeenCalledWith(' UTE '));
+    const dialog = await screen.findByRole('dialog', { name: 'Ficha del Organismo Comprador' });
     expect(within(dialog).getByText('Cargando expediente, datos de contacto y pliegos oficiales...')).toBeInTheDocument();
     expect(within(dialog).getByText('Consultando compras estatales y antecedentes licitatorios.')).toBeInTheDocument();
     await act(async () => pending.resolve(ok(FILE)));
