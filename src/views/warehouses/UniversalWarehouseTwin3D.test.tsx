@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TwinCanvasProps } from './TwinCanvas';
@@ -139,6 +139,53 @@ describe('twin workspace loading', () => {
     expect(canvas.props!.focusTargetPosition).not.toBe(first);
     expect(canvas.props!.focusTargetPosition).toEqual(first);
     expect(slotCalls()).toHaveLength(2);
+  });
+});
+
+describe('twin workspace figures before and after a load', () => {
+  const tileValue = (title: string) => screen.getByText(title).nextElementSibling?.textContent;
+
+  it('reads — while the slots are on their way, then the measured figures', async () => {
+    let answer: (rows: unknown) => void = () => undefined;
+    api.getSlots.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    renderTwin();
+    await screen.findByText('Cargando posiciones del depósito…');
+    expect(tileValue('Cajas Totales')).toBe('—');
+    expect(tileValue('Valorización Stock')).toBe('—');
+    expect(screen.getByText('Ocupadas: — slots')).toBeInTheDocument();
+    await act(async () => answer([slot(1, 'A', { cajas_count: 2984 })]));
+    expect(tileValue('Cajas Totales')).toBe('2.984');
+    expect(screen.getByText('Ocupadas: 1 slot')).toBeInTheDocument();
+    expect(screen.queryByText('Cargando posiciones del depósito…')).toBeNull();
+  });
+
+  it.each<[string, () => Promise<unknown>, RegExp]>([
+    ['a failed request', () => Promise.reject({ response: { status: 500, data: { detail: 'Motor 3D caído' } } }), /Motor 3D caído/],
+    ['a reply that is no list', () => Promise.resolve({}), /no trae las posiciones del depósito/],
+  ])('after %s says so with a retry and shows no zero', async (_label, reply, reason) => {
+    api.getSlots.mockImplementationOnce(reply);
+    const user = userEvent.setup();
+    renderTwin();
+    const banner = await screen.findByRole('alert');
+    expect(banner).toHaveTextContent('No se pudieron cargar las posiciones del depósito.');
+    expect(banner).toHaveTextContent(reason);
+    expect(tileValue('Lotes Activos')).toBe('—');
+    expect(tileValue('Posiciones Ocupadas')).toBe('—');
+    await user.click(within(banner).getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(tileValue('Posiciones Ocupadas')).toBe('2/ 2');
+  });
+
+  it('after a change of warehouse whose load fails keeps none of the former warehouse', async () => {
+    renderTwin();
+    await waitFor(() => expect(canvas.props?.slots).toHaveLength(2));
+    api.getSlots.mockRejectedValueOnce({ response: { status: 503, data: {} } });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: /Ubicaciones/ }));
+    await user.click(document.querySelector<HTMLElement>('[data-warehouse-id="TRANSITO-MAR"]')!);
+    await screen.findByRole('alert');
+    expect(canvas.props?.slots).toEqual([]);
+    expect(tileValue('Cajas Totales')).toBe('—');
   });
 });
 

@@ -1,4 +1,5 @@
 import { Suspense, lazy } from 'react';
+import { LoadFailureBanner, LoadingLine } from '../../widgets/LoadFailureBanner';
 import type { ModuleScope } from './twinTypes';
 import type { ChannelSocket } from './twinLiveChannel';
 import { TwinHeader } from './workspace/TwinHeader';
@@ -31,6 +32,18 @@ export function UniversalWarehouseTwin3D({ className = '', active = true, headin
   return (
     <div className={`flex min-h-0 flex-col bg-slate-100 dark:bg-slate-950 ${className}`} data-twin-scope={ws.moduleScope}>
       <TwinHeader ws={ws} headingLevel={headingLevel} />
+      {ws.loadError ? (
+        <LoadFailureBanner
+          className="mx-3 mt-3"
+          title="No se pudieron cargar las posiciones del depósito."
+          error={ws.loadError}
+          stale={ws.dataRead}
+          onRetry={() => void ws.reloadSelected()}
+          retrying={ws.loading}
+        />
+      ) : (
+        !ws.dataRead && <LoadingLine className="mx-3 mt-3">Cargando posiciones del depósito…</LoadingLine>
+      )}
       <div className="relative flex min-h-0 flex-1 flex-col overflow-y-auto lg:flex-row lg:overflow-hidden">
         <section className="relative h-[50vh] min-h-[18rem] shrink-0 bg-slate-900 lg:h-auto lg:w-3/5 lg:shrink" aria-label="Vista 3D del depósito">
           <Suspense fallback={<p className="p-4 text-sm text-slate-300">Cargando Gemelo Digital 3D…</p>}>

@@ -19,6 +19,8 @@ import {
 } from './twinModelRules';
 import { applyQuickFilter, capacityLines, quickFilterLit, valuationLines, type QuickFilter, type ViewFilters } from './twinPanelRules';
 import type { ModuleScope, TwinIntelligenceSummary, TwinSlot, TwinWarehouse } from './twinTypes';
+import { countNoun } from '../../widgets/formatters';
+import { UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 
 export type PanelTab = 'OPERATIVO' | 'RIESGOS' | 'CAPACIDAD';
 
@@ -41,6 +43,8 @@ export interface WarehouseIntelligencePanelProps {
   /** A search suggestion: the workspace's `focusSlot`. */
   onFocusSlot: (slot: TwinSlot) => void;
   onOpenRiskAudit: () => void;
+  /** The slots were read: until then (loading, or a failed first load) every figure reads —. */
+  known?: boolean;
 }
 
 const TABS: Array<[PanelTab, string]> = [
@@ -70,8 +74,7 @@ const TONE_BAR: Record<OccupancyTone, string> = { rose: 'bg-rose-500', amber: 'b
 const CARD = 'card p-3 sm:p-4';
 const CARD_TITLE = 'text-sm font-semibold text-slate-900 dark:text-slate-100';
 const MUTED = 'text-xs text-slate-600 dark:text-slate-400';
-/** The device's own number format. */
-const deviceNumber = new Intl.NumberFormat(undefined);
+const boxesNumber = new Intl.NumberFormat('es-UY');
 
 function Tile({ title, value, caption }: { title: string; value: ReactNode; caption: ReactNode }) {
   return (
@@ -141,7 +144,9 @@ export function OccupancyBar({ segments }: { segments: Array<{ pct: number; labe
 }
 
 export function WarehouseIntelligencePanel(props: WarehouseIntelligencePanelProps) {
-  const { slots, summary, selectedWarehouse, moduleScope, panelTab, onPanelTab, uniqueCuerpos, slotsByCuerpo, filters, onFilters } = props;
+  const { slots, summary, selectedWarehouse, moduleScope, panelTab, onPanelTab, uniqueCuerpos, slotsByCuerpo, filters, onFilters, known = true } = props;
+  const figure = (value: ReactNode): ReactNode => (known ? value : UNKNOWN_FIGURE);
+  const slotCount = (label: string, n: number) => `${label}: ${known ? n : UNKNOWN_FIGURE} ${countNoun(known ? n : 0, 'slot', 'slots')}`;
   const stats = occupancyStats(slots);
   const risks = riskSets(slots);
   const lit = filters.highlightMode ? risks[RISK_TILES.find((t) => t[2] === filters.highlightMode)![1]].length : 0;
@@ -153,7 +158,7 @@ export function WarehouseIntelligencePanel(props: WarehouseIntelligencePanelProp
   const chooseBody = (cuerpo: string) => props.onChooseBody(cuerpo, (slotsByCuerpo.get(cuerpo) ?? []).find(isLoaded));
 
   return (
-    <div className="flex flex-col gap-3" data-testid="intelligence-panel">
+    <div className="flex flex-col gap-3" data-testid="intelligence-panel" aria-busy={!known || undefined}>
       <section className={CARD} aria-labelledby={`${tabsId}-title`}>
         <h2 id={`${tabsId}-title`} className={CARD_TITLE}>
           Warehouse Intelligence
@@ -179,19 +184,19 @@ export function WarehouseIntelligencePanel(props: WarehouseIntelligencePanelProp
         <div id={`${tabsId}-panel`} role="tabpanel" aria-labelledby={`${tabsId}-${panelTab}`} className="mt-3">
           {panelTab === 'OPERATIVO' && (
             <div className="grid grid-cols-2 gap-2">
-              <Tile title="Lotes Activos" value={activeBatches(summary, slots)} caption="En custodia física" />
+              <Tile title="Lotes Activos" value={figure(activeBatches(summary, slots))} caption="En custodia física" />
               <Tile
                 title="Posiciones Ocupadas"
-                value={
+                value={figure(
                   <>
                     {stats.occupied}
                     <span className="text-xs font-medium text-slate-600 dark:text-slate-400">/ {stats.total}</span>
-                  </>
-                }
-                caption={`${stats.occPct}% ocupación física`}
+                  </>,
+                )}
+                caption={`${figure(stats.occPct)}% ocupación física`}
               />
-              <Tile title="Cajas Totales" value={deviceNumber.format(totalBoxes(slots))} caption="Bultos inventariados" />
-              <Tile title="Valorización Stock" value={valuation.value} caption={valuation.caption} />
+              <Tile title="Cajas Totales" value={figure(boxesNumber.format(totalBoxes(slots)))} caption="Bultos inventariados" />
+              <Tile title="Valorización Stock" value={figure(valuation.value)} caption={figure(valuation.caption)} />
             </div>
           )}
           {panelTab === 'RIESGOS' && (
@@ -202,7 +207,7 @@ export function WarehouseIntelligencePanel(props: WarehouseIntelligencePanelProp
                   return (
                     <div key={mode} className={`min-w-0 rounded-lg border p-2 ${on ? 'border-rose-400 bg-rose-50 dark:border-rose-500/60 dark:bg-rose-500/10' : 'border-slate-200 bg-slate-50 dark:border-slate-700 dark:bg-slate-800/60'}`}>
                       <p className="truncate text-[11px] font-medium text-slate-700 dark:text-slate-300">{title}</p>
-                      <p className="text-lg font-bold tabular-nums text-slate-900 dark:text-slate-100">{risks[set].length}</p>
+                      <p className="text-lg font-bold tabular-nums text-slate-900 dark:text-slate-100">{figure(risks[set].length)}</p>
                       <div className="mt-1 flex gap-1">
                         <button
                           type="button"
@@ -234,10 +239,11 @@ export function WarehouseIntelligencePanel(props: WarehouseIntelligencePanelProp
           )}
           {panelTab === 'CAPACIDAD' && (
             <dl className="space-y-1.5 text-sm">
-              {capacityLines(stats, selectedWarehouse).map(([label, value]) => (
+              {capacityLines(stats, selectedWarehouse).map(([label, value], line) => (
                 <div key={label} className="flex justify-between gap-2">
                   <dt className="text-slate-600 dark:text-slate-400">{label}</dt>
-                  <dd className="text-right font-semibold tabular-nums text-slate-900 dark:text-slate-100">{value}</dd>
+                  {/* The first two lines are measured on the slots; the others are the warehouse's own. */}
+                  <dd className="text-right font-semibold tabular-nums text-slate-900 dark:text-slate-100">{line < 2 ? figure(value) : value}</dd>
                 </div>
               ))}
             </dl>
@@ -250,17 +256,17 @@ export function WarehouseIntelligencePanel(props: WarehouseIntelligencePanelProp
           <h2 id={`${tabsId}-occ`} className={CARD_TITLE}>
             Ocupación & Saturación
           </h2>
-          <span className="text-sm font-bold tabular-nums text-brand-700 dark:text-brand-300">{stats.occPct}%</span>
+          <span className="text-sm font-bold tabular-nums text-brand-700 dark:text-brand-300">{figure(`${stats.occPct}%`)}</span>
         </div>
         <div className="mt-2 flex items-center gap-3">
-          <OccupancyRing pct={stats.occPct} />
+          {known && <OccupancyRing pct={stats.occPct} />}
           <ul className="space-y-1 text-xs text-slate-700 dark:text-slate-300">
-            <li>Ocupadas: {stats.occupied} slots</li>
-            <li>Libres: {stats.available} slots</li>
-            <li>Bloqueadas: {stats.blocked} slots</li>
+            <li>{slotCount('Ocupadas', stats.occupied)}</li>
+            <li>{slotCount('Libres', stats.available)}</li>
+            <li>{slotCount('Bloqueadas', stats.blocked)}</li>
           </ul>
         </div>
-        <div className="mt-2">
+        <div className="mt-2" hidden={!known}>
           <OccupancyBar
             segments={[
               { pct: stats.occPct, label: 'Ocupadas: ', className: 'fill-brand-500' },

@@ -36,6 +36,7 @@ export function TwinSidePanel({ ws, ed }: { ws: TwinWorkspace; ed: TwinEditors }
         onSearchText={ws.setSearchText}
         onFocusSlot={ws.focusSlot}
         onOpenRiskAudit={() => ws.setDialog('riskAudit')}
+        known={ws.dataRead}
       />
       <TwinEditorsCard ws={ws} ed={ed} />
       <FreeCoordinatesPanel ws={ws} ed={ed} />

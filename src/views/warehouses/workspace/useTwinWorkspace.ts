@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { logFailure } from '../../../app/errors';
 import { openSocket } from '../../../app/openSocket';
+import { needRecords } from '../../../app/replies';
 import { digitalTwinApi } from '../digitalTwinApi';
 import { focusPoint, type Vec3 } from '../twinLayoutRules';
 import { TwinLiveChannel, type ChannelSocket, type LiveArrival, type TwinChannelStatus } from '../twinLiveChannel';
@@ -47,6 +48,10 @@ export function useTwinWorkspace(options: WorkspaceOptions) {
   const [summary, setSummary] = useState<TwinIntelligenceSummary | null>(null);
   const [products, setProducts] = useState<TwinRealProduct[]>([]);
   const [loading, setLoading] = useState(true);
+  // The last failed load of the shown warehouse's data, and whether its slots were ever read:
+  // until then no figure of the panel is known.
+  const [loadError, setLoadError] = useState<unknown>(null);
+  const [dataRead, setDataRead] = useState(false);
   const [selectedCuerpo, setSelectedCuerpo] = useState<string>(ALL_BODIES);
   const [ropFilter, setRopFilter] = useState<string>(initial.filter);
   const [searchText, setSearchText] = useState('');
@@ -72,6 +77,7 @@ export function useTwinWorkspace(options: WorkspaceOptions) {
   const current = useRef({ selectedCuerpo, ropFilter, selectedWarehouseId });
   current.current = { selectedCuerpo, ropFilter, selectedWarehouseId };
   const latest = useRef({ data: 0, warehouses: 0, products: 0 });
+  const readFor = useRef<string | null>(null);
   const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const live = useRef(true);
   useEffect(() => {
@@ -86,6 +92,13 @@ export function useTwinWorkspace(options: WorkspaceOptions) {
     const ticket = ++latest.current.data;
     const { selectedCuerpo: body, ropFilter: filter } = current.current;
     setLoading(true);
+    if (warehouseId !== readFor.current) {
+      // Another warehouse: the one shown so far is no reading of it.
+      readFor.current = warehouseId;
+      setSlots([]);
+      setSummary(null);
+      setDataRead(false);
+    }
     try {
       const [slotList, intelligence] = await Promise.all([
         digitalTwinApi.getSlots({
@@ -96,10 +109,13 @@ export function useTwinWorkspace(options: WorkspaceOptions) {
         digitalTwinApi.getIntelligenceSummary(warehouseId),
       ]);
       if (!live.current || ticket !== latest.current.data) return;
-      setSlots(Array.isArray(slotList) ? slotList : []);
-      setSummary(intelligence ?? null);
+      setSlots(needRecords<TwinSlot>(slotList, 'las posiciones del depósito'));
+      setSummary(intelligence && typeof intelligence === 'object' ? intelligence : null);
+      setLoadError(null);
+      setDataRead(true);
     } catch (error) {
       logFailure('Error loading warehouse data', error);
+      if (live.current && ticket === latest.current.data) setLoadError(error);
     } finally {
       if (live.current && ticket === latest.current.data) setLoading(false);
     }
@@ -234,6 +250,8 @@ export function useTwinWorkspace(options: WorkspaceOptions) {
     summary,
     products,
     loading,
+    loadError,
+    dataRead,
     selectedCuerpo,
     setSelectedCuerpo,
     ropFilter,
