@@ -1,7 +1,8 @@
-import { useEffect, useMemo } from 'react';
-import { CanvasTexture, LinearFilter, SRGBColorSpace, Texture } from 'three';
+import { useEffect, useMemo, useRef } from 'react';
+import { useFrame } from '@react-three/fiber';
+import { CanvasTexture, LinearFilter, SRGBColorSpace, Texture, Vector3, type PerspectiveCamera, type Sprite } from 'three';
 import type { Vec3 } from '../twinLayoutRules';
-import { drawLabel, LABEL_DEFAULTS, labelScale, type LabelColours } from './labelSurface';
+import { drawLabel, LABEL_DEFAULTS, labelScale, legibleHeight, type LabelColours } from './labelSurface';
 import { noRaycast } from './pointer';
 
 export interface TextLabelSpriteProps {
@@ -45,8 +46,17 @@ export function TextLabelSprite({
   useEffect(() => () => picture.texture.dispose(), [picture]);
   const [w, h] = labelScale(picture.aspect, height);
   const at: [number, number, number] = Array.isArray(position) ? position : [position.x, position.y, position.z];
+  const sprite = useRef<Sprite>(null);
+  const seenAt = useMemo(() => new Vector3(), []);
+  // A far camera would shrink the label to a few pixels: it grows back to a legible size.
+  useFrame(({ camera, size }) => {
+    const s = sprite.current;
+    if (!s || !(camera as PerspectiveCamera).isPerspectiveCamera) return;
+    const shown = legibleHeight(h, camera.position.distanceTo(s.getWorldPosition(seenAt)), (camera as PerspectiveCamera).fov, size.height);
+    s.scale.set(shown * picture.aspect, shown, 1);
+  });
   return (
-    <sprite position={at} scale={[w, h, 1]} raycast={noRaycast}>
+    <sprite ref={sprite} position={at} scale={[w, h, 1]} raycast={noRaycast}>
       <spriteMaterial map={picture.texture} transparent depthWrite={false} toneMapped={false} />
     </sprite>
   );

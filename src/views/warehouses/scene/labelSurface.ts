@@ -24,6 +24,20 @@ export function labelScale(aspect: number, height: number): [width: number, heig
   return [height * aspect, height];
 }
 
+/** The least height, in screen pixels, a label keeps however far the camera goes: its text then reads at about 12 px. */
+export const MIN_LABEL_PX = 18;
+
+/**
+ * The world height that keeps a label `height` high at least `minPx` pixels tall on screen, seen
+ * from `distance` through a perspective camera of vertical `fovDeg` on a view `viewportPx` high.
+ * Near the camera it is `height` itself.
+ */
+export function legibleHeight(height: number, distance: number, fovDeg: number, viewportPx: number, minPx = MIN_LABEL_PX): number {
+  if (!(distance > 0) || !(viewportPx > 0) || !(fovDeg > 0)) return height;
+  const shown = (height * viewportPx) / (2 * distance * Math.tan((fovDeg * Math.PI) / 360));
+  return shown >= minPx ? height : (height * minPx) / shown;
+}
+
 /**
  * Draws the label on a fresh surface; the answer is its width-to-height ratio, or null when no 2D
  * context can be had (the label then shows nothing).
