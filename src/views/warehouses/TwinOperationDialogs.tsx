@@ -5,7 +5,7 @@ import { useEffect, useId, useRef, useState, type FormEvent, type ReactNode } fr
 import { Boxes, Lock, PackagePlus, QrCode, Sparkles } from 'lucide-react';
 import { Dialog, Spinner } from '../../widgets/Dialog';
 import { errorDetail, errorOwnMessage, logFailure } from '../../app/errors';
-import { formatDecimal } from '../../widgets/formatters';
+import { countText, formatDecimal } from '../../widgets/formatters';
 import { digitalTwinApi } from './digitalTwinApi';
 import {
   CONTAINER_TYPES,
@@ -405,7 +405,7 @@ export function CreateRackModal({ isOpen, onClose, host }: DialogBase) {
       if (request.warehouse_id !== host.warehouseId) host.showWarehouseBody(request.warehouse_id, cuerpo);
       else host.selectBody(cuerpo);
       onClose();
-      host.notify(`Rack ${form.rack_code} creado e instanciado en 3D exitosamente (${reply?.slots_created ?? 0} slots).`, 4000);
+      host.notify(`Rack ${form.rack_code} creado e instanciado en 3D exitosamente (${countText(reply?.slots_created ?? 0, 'slot', 'slots')}).`, 4000);
     } catch (error) {
       logFailure('Error al crear rack', error);
       window.alert(`Error al crear rack: ${errorDetail(error) ?? errorOwnMessage(error) ?? 'Error desconocido'}`);

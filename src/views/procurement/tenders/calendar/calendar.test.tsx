@@ -5,7 +5,7 @@ import { createTendersHub, TendersHubContext, type TendersHub } from '../tenders
 import type { CalendarCall } from '../tendersTypes';
 import { loadTenderCalendar, runCrossStockCheck } from './calendarActions';
 import { CalendarTab } from './CalendarTab';
-import { calendarBadgeText, closingText, shownList, tierBadgeText, tierCountsFrom, visibleCalls } from './calendarRules';
+import { calendarBadgeText, closingText, daysLeftText, shownList, tierBadgeText, tierCountsFrom, visibleCalls } from './calendarRules';
 import { deferred } from '../../../../test/deferred';
 
 vi.mock('../../../../app/coreApi', () => ({
@@ -86,6 +86,18 @@ describe('calendar rules', () => {
   it('a missing tier count is 0', () => {
     expect(tierCountsFrom({ tier1_count: 4, tier3_count: 15 })).toEqual({ tier1: 4, tier2: 0, tier3: 15 });
     expect(tierCountsFrom({})).toEqual({ tier1: 0, tier2: 0, tier3: 0 });
+  });
+});
+
+describe('days left', () => {
+  it.each<[unknown, string]>([
+    [1, '1 día restante'],
+    [0, '0 días restantes'],
+    [12, '12 días restantes'],
+    [undefined, ''],
+    ['5', ''],
+  ])('%j → %j', (days, text) => {
+    expect(daysLeftText(days)).toBe(text);
   });
 });
 

@@ -1,5 +1,5 @@
 // What the calendar tab works out from its lists, apart from drawing.
-import { toNumber } from '../../../../widgets/formatters';
+import { countText, toNumber } from '../../../../widgets/formatters';
 import type { CalendarCall, OpenCall, StockTierCounts, TendersHubState } from '../tendersTypes';
 
 export type LightFilter = 'TODOS' | 'VERDE' | 'AMARILLO' | 'ROJO';
@@ -44,7 +44,7 @@ export function closingText(endDate: unknown): string {
 
 /** "12 días restantes"; nothing when the server sent no days (a call without a closing date). */
 export function daysLeftText(days: unknown): string {
-  return typeof days === 'number' && Number.isFinite(days) ? `${days} días restantes` : '';
+  return typeof days === 'number' && Number.isFinite(days) ? countText(days, 'día restante', 'días restantes') : '';
 }
 
 /** "Cobertura Inmediata: 50%"; the placeholder when the share is missing. */
