@@ -150,6 +150,7 @@ describe('failure text', () => {
   it.each([
     ['the reply detail', { response: { status: 409, data: { detail: 'Ya existe un proveedor con el RUT 1' } } }, 'Ya existe un proveedor con el RUT 1'],
     ['the fallback for a bare status', { message: 'Request failed with status code 500', response: { status: 500, data: {} } }, 'Error al guardar proveedor.'],
+    ['the status in words for a page that is no JSON', { message: 'Request failed with status code 502', response: { status: 502, data: '<html>Bad Gateway</html>' } }, 'El servidor respondió: respuesta no válida de un servicio intermedio (código 502). Intente nuevamente en unos minutos.'],
     ['the Spanish text for no reply', { code: 'ERR_NETWORK', message: 'Network Error' }, 'No se pudo conectar con el servidor. Verifique su conexión e intente nuevamente.'],
   ])('shows %s', (_label, error, text) => {
     expect(failureText(error, 'Error al guardar proveedor.')).toBe(text);

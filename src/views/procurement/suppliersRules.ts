@@ -1,6 +1,6 @@
 // What the supplier directory works out from its records and filters, apart from drawing.
 import type { Supplier, SupplierFilter } from '../../app/coreApi';
-import { errorDetail, noReplyText, unreadableReplyText } from '../../app/errors';
+import { errorDetail, noReplyText, statusText, unreadableReplyText } from '../../app/errors';
 import { countText } from '../../widgets/formatters';
 import { formatNumber } from '../../widgets/numbers';
 import { safeImageUrl } from '../../widgets/safeUrl';
@@ -182,5 +182,5 @@ export const TERM_OPTIONS: ChoiceOption[] = PAYMENT_TERMS.map((t) => ({ value: t
 
 /** The reason of a failed request as a user reads it: the reply's `detail`, a missing reply, else the fallback. */
 export function failureText(error: unknown, fallback: string): string {
-  return errorDetail(error) ?? unreadableReplyText(error) ?? noReplyText(error) ?? fallback;
+  return errorDetail(error) ?? unreadableReplyText(error) ?? noReplyText(error) ?? statusText(error) ?? fallback;
 }
