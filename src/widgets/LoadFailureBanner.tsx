@@ -29,6 +29,7 @@ export function LoadFailureBanner({ title, error, fallback = LOAD_FAILURE_FALLBA
     <div
       role="alert"
       data-load-failure
+      aria-busy={retrying || undefined}
       className={`flex flex-col gap-3 rounded-xl border border-rose-200 bg-rose-50 px-4 py-3 text-sm text-rose-800 sm:flex-row sm:items-center sm:justify-between dark:border-rose-500/30 dark:bg-rose-500/10 dark:text-rose-200 ${className}`}
     >
       <div className="flex min-w-0 items-start gap-3">

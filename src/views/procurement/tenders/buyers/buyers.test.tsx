@@ -353,6 +353,20 @@ describe('buyers tab', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it.each<[string, unknown]>([
+    ['an empty record', {}],
+    ['an envelope without its list', { success: true, data: { total: 3 } }],
+  ])('buyers answered with %s: said as unreadable, the departmental cards under the failure', async (_label, reply) => {
+    api.getProcurementBuyers.mockResolvedValueOnce(reply as never);
+    renderTab();
+    await act(async () => {});
+    const banner = screen.getByRole('alert');
+    expect(banner).toHaveTextContent('No se pudo cargar el directorio de organismos compradores.');
+    expect(banner).toHaveTextContent('no trae los organismos compradores');
+    expect(within(banner).getByRole('button', { name: 'Reintentar' })).toBeInTheDocument();
+    expect(screen.queryAllByRole('listitem').length).toBeGreaterThan(0);
+  });
+
   it('a card opens its file: loading texts, contact tiles, website out of the window, contracts; Escape and Cerrar only close', async () => {
     const user = userEvent.setup();
     const pending = deferred<unknown>();

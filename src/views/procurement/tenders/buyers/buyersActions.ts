@@ -1,7 +1,7 @@
 // The buyers tab's operations on the hub.
 import { coreApi } from '../../../../app/coreApi';
 import { logFailure, unreadableReplyText } from '../../../../app/errors';
-import { envelopeRecord } from '../envelope';
+import { envelopeList, envelopeRecord } from '../envelope';
 import { takeTurn } from '../latestReply';
 import type { TendersHub } from '../tendersHub';
 import type { BuyerFile, ProcurementBuyer } from '../tendersTypes';
@@ -9,6 +9,12 @@ import { ALL, BUYER_WINDOW_STEP, BUYERS_LIMIT, buyerFileKey, mergeDirectory } fr
 
 export const DIRECTORY_FAILED_TEXT = 'No se pudo cargar el directorio de organismos compradores.';
 export const FILE_FAILED_TEXT = 'No se pudo cargar la radiografía del organismo comprador.';
+
+/** The reply itself once its list under `field` reads (or it is a refusal); otherwise a throw. */
+function readable(reply: unknown, field: string, missing: string): unknown {
+  envelopeList(reply, field, missing);
+  return reply;
+}
 
 /**
  * Loads buyers and departmental governments side by side and merges them; a failed request adds
@@ -19,9 +25,10 @@ export async function loadBuyerDirectory(hub: TendersHub, searchText: string = h
   const search = searchText.trim();
   hub.patch('buyers', { loading: true });
   // Sent at the same time and merged once both have settled; a throw counts as a failed request.
+  // A reply that is no envelope with its list (`{}`, a page of text) fails like a refused request.
   const [buyers, departments] = await Promise.allSettled([
-    (async () => coreApi.getProcurementBuyers({ ...(search ? { search } : {}), limit: BUYERS_LIMIT }))(),
-    (async () => coreApi.getProcurementIntendencias())(),
+    (async () => readable(await coreApi.getProcurementBuyers({ ...(search ? { search } : {}), limit: BUYERS_LIMIT }), 'buyers', 'los organismos compradores'))(),
+    (async () => readable(await coreApi.getProcurementIntendencias(), 'departments', 'las intendencias departamentales'))(),
   ]);
   if (buyers.status === 'rejected') logFailure('buyer directory', buyers.reason);
   if (departments.status === 'rejected') logFailure('departmental governments', departments.reason);

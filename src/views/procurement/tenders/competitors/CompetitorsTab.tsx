@@ -181,7 +181,7 @@ export function CompetitorsTab() {
         {!c.loading && c.loadFailure !== null && (
           <LoadFailureBanner title={LIST_FAILED_TEXT} error={c.loadFailure} stale={rows.length > 0} onRetry={() => void loadCompetitors(hub)} className="mb-3" />
         )}
-        {!(c.loadFailure !== null && rows.length === 0) && (
+        {!(c.loadFailure !== null && rows.length === 0 && !c.loading) && (
           <div className="overflow-x-auto rounded-xl border border-slate-200 dark:border-slate-800">
             <PhoneTable className="w-full min-w-[1000px] text-sm">
               <thead className="border-b border-slate-200 bg-slate-50 text-xs font-semibold uppercase tracking-wide text-slate-600 dark:border-slate-800 dark:bg-slate-950/40 dark:text-slate-400">

@@ -178,9 +178,14 @@ describe('competitors tab', () => {
     const banner = screen.getByRole('alert');
     expect(banner).toHaveTextContent('No se pudo cargar el listado de competidores.');
     expect(screen.queryByRole('table')).toBeNull();
+    let answer: (reply: unknown) => void = () => undefined;
+    const original = api.getProcurementSuppliers.getMockImplementation();
+    api.getProcurementSuppliers.mockImplementationOnce((...args: unknown[]) => new Promise((resolve) => (answer = () => resolve(original!(...(args as [never]))))) as never);
     await user.click(within(banner).getByRole('button', { name: 'Reintentar' }));
-    await act(async () => {});
+    // The retry on its way: the loading row, neither the failure nor an empty table.
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('cell', { name: 'Consultando competidores adjudicatarios...' })).toBeInTheDocument();
+    await act(async () => answer(undefined));
     expect(screen.getByText('Luminotecnia del Sur S.A.')).toBeInTheDocument();
   });
 
