@@ -257,13 +257,13 @@ export function BundleCard({ bundle, copied, onCopy }: BundleCardProps) {
         <p className="font-semibold text-slate-700 dark:text-slate-200">Evaluaciones Cross-Área:</p>
         <ul className="mt-1.5 space-y-1 text-slate-600 dark:text-slate-300">
           <li>
-            <span className="font-semibold text-pink-600 dark:text-pink-400">Mkt:</span> {String(bundle.evaluacion_marketing ?? '')}
+            <span className="font-semibold text-pink-700 dark:text-pink-400">Mkt:</span> {String(bundle.evaluacion_marketing ?? '')}
           </li>
           <li>
             <span className="font-semibold text-emerald-700 dark:text-emerald-400">Finanzas:</span> {String(bundle.evaluacion_finanzas ?? '')}
           </li>
           <li>
-            <span className="font-semibold text-sky-600 dark:text-sky-400">Logística:</span> {String(bundle.evaluacion_logistica ?? '')}
+            <span className="font-semibold text-sky-700 dark:text-sky-400">Logística:</span> {String(bundle.evaluacion_logistica ?? '')}
           </li>
         </ul>
       </div>

@@ -63,7 +63,7 @@ export function LineCard({ label, removeLabel, onRemove, mark, children }: { lab
     <fieldset className="rounded-lg border border-slate-200 p-3 dark:border-slate-800" aria-label={label}>
       <div className="mb-2 flex items-center gap-2">
         {mark}
-        <span className="text-xs font-semibold uppercase tracking-wide text-slate-500">{label}</span>
+        <span className="text-xs font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-400">{label}</span>
         {onRemove && (
           <button type="button" className="btn-ghost ml-auto px-2 py-1 text-xs text-rose-600 dark:text-rose-400" onClick={onRemove} aria-label={removeLabel}>
             <Trash2 className="h-3.5 w-3.5" aria-hidden="true" />
