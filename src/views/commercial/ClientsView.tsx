@@ -5,7 +5,8 @@ import { errorDetail, logFailure } from '../../app/errors';
 import { useLoad } from '../../app/useLoad';
 import { KPICard } from '../../widgets/KPICard';
 import { LoadFailureBanner } from '../../widgets/LoadFailureBanner';
-import { formatUsdWhole } from '../../widgets/formatters';
+import { countText, formatUsdWhole } from '../../widgets/formatters';
+import { PhoneTable, type PhoneCell } from '../../widgets/phoneCards';
 import { ClientDealsDrawer } from './clients/ClientDealsDrawer';
 import { ClientFormModal } from './clients/ClientFormModal';
 import { ClientLogo } from './clients/ClientLogo';
@@ -59,11 +60,11 @@ function ContactLinks({ client, compact = false }: { client: CrmClient; compact?
   );
 }
 
-function SortHeader({ label, field, sort, onSort, className = '' }: { label: string; field: SortField; sort: { field: SortField; direction: SortDirection }; onSort: (f: SortField) => void; className?: string }) {
+function SortHeader({ label, field, sort, onSort, className = '', cell }: { label: string; field: SortField; sort: { field: SortField; direction: SortDirection }; onSort: (f: SortField) => void; className?: string; cell?: PhoneCell }) {
   const current = sort.field === field;
   const Icon = !current ? ArrowUpDown : sort.direction === 'asc' ? ArrowUp : ArrowDown;
   return (
-    <th scope="col" aria-sort={current ? (sort.direction === 'asc' ? 'ascending' : 'descending') : 'none'} className={`px-3 py-2.5 ${className}`}>
+    <th scope="col" data-cell={cell} aria-sort={current ? (sort.direction === 'asc' ? 'ascending' : 'descending') : 'none'} className={`px-3 py-2.5 ${className}`}>
       <button type="button" className="inline-flex items-center gap-1 font-semibold uppercase tracking-wide hover:text-slate-900 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 dark:hover:text-slate-100" onClick={() => onSort(field)}>
         {label}
         <Icon size={13} aria-hidden="true" className={current ? '' : 'opacity-40'} />
@@ -151,13 +152,13 @@ export function ClientsView() {
   } else if (view === 'list') {
     body = (
       <div role="region" aria-label="Tabla de clientes" tabIndex={0} className="card overflow-x-auto focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500">
-        <table className="w-full min-w-[900px] text-left text-sm">
+        <PhoneTable className="w-full min-w-[900px] text-left text-sm">
           <thead className="border-b border-slate-200 bg-slate-50 text-xs text-slate-600 dark:border-slate-800 dark:bg-slate-950/40 dark:text-slate-400">
             <tr>
               <SortHeader label="Empresa / Cliente" field="nombre" sort={sort} onSort={(f) => setSort((s) => nextSort(s, f))} />
               <th scope="col" className="px-3 py-2.5 font-semibold uppercase tracking-wide">RUT</th>
               <th scope="col" className="px-3 py-2.5 font-semibold uppercase tracking-wide">Contacto Directo</th>
-              <SortHeader label="Pipeline Activo ($)" field="pipeline" sort={sort} onSort={(f) => setSort((s) => nextSort(s, f))} className="text-right" />
+              <SortHeader label="Pipeline Activo ($)" field="pipeline" sort={sort} onSort={(f) => setSort((s) => nextSort(s, f))} className="text-right" cell="amount" />
               <th scope="col" className="px-3 py-2.5 text-right font-semibold uppercase tracking-wide">Tratos Abiertos</th>
               <th scope="col" className="px-3 py-2.5 text-right font-semibold uppercase tracking-wide">Acciones</th>
             </tr>
@@ -182,7 +183,7 @@ export function ClientsView() {
                   )}
                 </td>
                 <td className="px-3 py-2.5 text-right font-semibold tabular-nums">{formatUsdWhole(pipelineFigure(c))}</td>
-                <td className="px-3 py-2.5 text-right tabular-nums">{`${dealsCount(c)} tratos`}</td>
+                <td className="px-3 py-2.5 text-right tabular-nums">{countText(dealsCount(c), 'trato', 'tratos')}</td>
                 <td className="px-3 py-2.5 text-right">
                   <span className="inline-flex gap-1">
                     <button type="button" className="btn-ghost p-2" title="Ver tratos" aria-label={`Ver tratos de ${text(c.nombre)}`} onClick={() => setDrawer(c)}>
@@ -196,7 +197,7 @@ export function ClientsView() {
               </tr>
             ))}
           </tbody>
-        </table>
+        </PhoneTable>
       </div>
     );
   } else {

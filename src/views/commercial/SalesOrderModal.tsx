@@ -5,6 +5,7 @@ import { Dialog, Spinner } from '../../widgets/Dialog';
 import { Field } from '../../widgets/Field';
 import { amountOf, type Deal } from './pipelineRules';
 import { orderAmount, orderLine, orderPreview, orderWarehouse, type SalesOrder } from './dealFormRules';
+import { PhoneTable } from '../../widgets/phoneCards';
 
 export interface SalesOrderModalProps {
   deal: Deal;
@@ -131,13 +132,13 @@ export function SalesOrderModal({ deal, warehouses, warehouseId, onWarehouse, in
           <section className="space-y-2">
             <h3 className="text-sm font-semibold text-slate-900 dark:text-slate-100">Artículos a Liquidar en la Orden:</h3>
             <div role="region" aria-label="Artículos de la orden" tabIndex={0} className="overflow-x-auto rounded-xl border border-slate-200 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 dark:border-slate-700">
-              <table className="w-full min-w-[28rem] text-sm">
+              <PhoneTable className="w-full min-w-[28rem] text-sm">
                 <thead className="bg-slate-50 text-xs font-semibold uppercase tracking-wide text-slate-600 dark:bg-slate-950/40 dark:text-slate-400">
                   <tr>
                     <th scope="col" className="px-3 py-2 text-left">SKU</th>
                     <th scope="col" className="px-3 py-2 text-right">Cantidad</th>
                     <th scope="col" className="px-3 py-2 text-right">Precio Unit.</th>
-                    <th scope="col" className="px-3 py-2 text-right">Subtotal</th>
+                    <th scope="col" data-cell="amount" className="px-3 py-2 text-right">Subtotal</th>
                   </tr>
                 </thead>
                 <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
@@ -161,7 +162,7 @@ export function SalesOrderModal({ deal, warehouses, warehouseId, onWarehouse, in
                     })
                   )}
                 </tbody>
-              </table>
+              </PhoneTable>
             </div>
           </section>
 
