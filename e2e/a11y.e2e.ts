@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { answerLastView, baseURL, closeBrowser, DESKTOP, newPage, openModule, openSignedIn, PHONE, screenshot } from './harness';
+import { answerLastView, baseURL, closeBrowser, DESKTOP, newPage, openModule, openSignedIn, PHONE, screenshot, tablesCutOff, tabsCutOff } from './harness';
 
 afterAll(closeBrowser);
 
@@ -1052,6 +1052,8 @@ describe.concurrent('accessibility of every built screen', () => {
       await screenshot(page, `a11y-${label.replace(/ /g, '-')}`);
       // One page heading per module screen: the frame's hidden one or the screen's own, never both.
       if (c.screen.module) expect(await page.locator('main h1').count()).toBe(1);
+      // On a phone every table keeps its identifying column and its main amount in view, and every tab is in sight.
+      if (c.size === 'phone') expect([...(await tablesCutOff(page)), ...(await tabsCutOff(page))]).toEqual([]);
       const result = await new AxeBuilder({ page }).analyze();
       expect(summary(result.violations)).toEqual([]);
     } finally {

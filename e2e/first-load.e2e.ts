@@ -267,3 +267,4 @@ describe('every screen under a held or failed first load', () => {
     }
   });
 });
+

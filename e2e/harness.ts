@@ -155,6 +155,49 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
+/**
+ * The shown tables of the page that hide, off the screen's edge, their identifying column or the
+ * main amount of their first row (`data-cell="amount"`): one line each. A table drawn as cards
+ * (`data-phone-cards`), or one that fits the screen, keeps both in view.
+ */
+export function tablesCutOff(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const inView = (el: Element | null | undefined) => {
+      if (!el) return true;
+      const r = el.getBoundingClientRect();
+      return r.left >= -1 && r.right <= width + 1;
+    };
+    return Array.from(document.querySelectorAll('table'))
+      .filter((t) => t.getBoundingClientRect().height > 0 && !t.closest('[aria-hidden="true"]'))
+      .flatMap((t) => {
+        const name = Array.from(t.tHead?.rows[0]?.cells ?? []).slice(0, 3).map((c) => (c.textContent ?? '').trim()).join(' | ');
+        const row = Array.from(t.tBodies[0]?.rows ?? []).find((r) => r.cells.length > 1);
+        if (!row) return [];
+        const cards = t.hasAttribute('data-phone-cards');
+        const cut = [
+          !inView(row.querySelector('[data-cell="title"]') ?? row.cells[0]) && 'the identifying column',
+          !inView(row.querySelector('[data-cell="amount"]')) && 'the amount',
+          !cards && !inView(t) && 'columns',
+        ].filter(Boolean);
+        return cut.length > 0 ? [`${name}: ${cut.join(' and ')} off the screen${cards ? '' : ' (rows not drawn as cards)'}`] : [];
+      });
+  });
+}
+
+/** The shown tabs of the page that lie past the screen's edges: a tab bar wraps on a phone, so every tab is in sight. */
+export function tabsCutOff(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    return Array.from(document.querySelectorAll('[role="tab"]'))
+      .filter((tab) => {
+        const r = tab.getBoundingClientRect();
+        return r.width > 0 && !tab.closest('[aria-hidden="true"]') && (r.left < -1 || r.right > width + 1);
+      })
+      .map((tab) => `tab ${(tab.textContent ?? '').trim()} off the screen`);
+  });
+}
+
 /** Shows a module through the sidebar (opening the phone drawer when needed), unless it is already shown. */
 export async function openModule(page: Page, moduleId: string): Promise<void> {
   const main = page.locator(`main[data-module="${moduleId}"]`);

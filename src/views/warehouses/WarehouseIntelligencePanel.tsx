@@ -193,7 +193,7 @@ export function WarehouseIntelligencePanel(props: WarehouseIntelligencePanelProp
                     <span className="text-xs font-medium text-slate-600 dark:text-slate-400">/ {stats.total}</span>
                   </>,
                 )}
-                caption={`${figure(stats.occPct)}% ocupación física`}
+                caption={`${known ? `${stats.occPct}%` : UNKNOWN_FIGURE} ocupación física`}
               />
               <Tile title="Cajas Totales" value={figure(boxesNumber.format(totalBoxes(slots)))} caption="Bultos inventariados" />
               <Tile title="Valorización Stock" value={figure(valuation.value)} caption={figure(valuation.caption)} />
