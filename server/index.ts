@@ -1,5 +1,11 @@
 import { buildServer } from './app';
 
+// A promise that fails with nobody waiting on it is a bug to log, not a reason to drop every
+// tenant's data with the process.
+process.on('unhandledRejection', (reason) => {
+  console.error(`Ostiva stand-in backend: unhandled rejection: ${reason instanceof Error ? (reason.stack ?? reason.message) : String(reason)}`);
+});
+
 const port = Number(process.env.PORT || 8000);
 const host = process.env.HOST || 'localhost';
 

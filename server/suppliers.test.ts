@@ -116,10 +116,11 @@ describe('supplier catalogue', () => {
     expect(reply.json().message).toContain('2 filas rechazadas: Fila 2: faltan el SKU o el nombre del producto. Fila 3: los precios deben ser números mayores o iguales a 0.');
   });
 
-  // Rows of long descriptions: under the row cap, over the size cap.
-  const priceList = (bytes: number) => {
-    const row = `SKU-0,Luminaria ${'X'.repeat(4000)},1,2,3\n`;
-    return 'sku,producto,costo,pvm,pvp\n' + row.repeat(Math.ceil(bytes / row.length));
+  // Rows with long notes (each cell within its limit): under the row cap, over the size cap.
+  const priceList = (bytes: number, head = '') => {
+    const notes = 'X'.repeat(3500);
+    const row = `SKU-0,Luminaria,1,2,3,${notes},${notes}\n`;
+    return `sku,producto,costo,pvm,pvp,notas,notas_2\n${head}` + row.repeat(Math.ceil(bytes / row.length));
   };
 
   it.each([
@@ -132,11 +133,10 @@ describe('supplier catalogue', () => {
   });
 
   it('a price list past the 10 MB of other sheets is under its own limit and is read', async () => {
-    const row = 'Z-0,Producto de relleno,1,2,3\n';
-    const rows = ['sku,producto,costo,pvm,pvp', 'DEP-TM2P20,Termomagnética,250,330,420' + ' '.repeat(10.5 * 1024 * 1024)].join('\n') + '\n' + row;
-    const reply = await upload('lista.csv', rows);
+    const reply = await upload('lista.csv', priceList(10.5 * 1024 * 1024, 'DEP-TM2P20,Termomagnética,250,330,420,,\n'));
     expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toMatchObject({ created: 1, updated: 1 });
+    expect(reply.json()).toMatchObject({ created: 1, updated: expect.any(Number), errors: [] });
+    expect(reply.json().updated).toBeGreaterThan(1000);
   });
 
   it('homologates a state competitor with its awarded lines as catalogue items and contracts', async () => {
