@@ -12,7 +12,7 @@ import type { WebSocket } from 'ws';
 import { refusal, shapeFor } from './access';
 import { authRoutes, authenticate } from './auth';
 import { HttpError, type SessionUser, type Area, type Ctx, type Handler, type Method, type RouteOptions, type Routes } from './http';
-import { DETAIL_KEYWORD, LooseBody, Type, jsonSchemas, validationDetail } from './schema';
+import { LooseBody, Type, addSchemaKeywords, jsonSchemas, validationDetail } from './schema';
 import { addSeed, tenantDb } from './store';
 import { demoTotpSecret } from './users';
 
@@ -93,7 +93,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       // Types are taken as declared (no "7" for 7, no text wrapped into a list); verbose: each
       // failure carries its schema, where a route may keep its own Spanish text.
       customOptions: { allowUnionTypes: true, verbose: true, coerceTypes: false },
-      plugins: [(ajv) => ajv.addKeyword({ keyword: DETAIL_KEYWORD, schemaType: 'string' })],
+      plugins: [addSchemaKeywords],
     },
   });
 

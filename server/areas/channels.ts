@@ -5,7 +5,7 @@ import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireTex
 import type { Row, TenantDb } from '../store';
 import { CHANNELS, DISPLAY_NAMES, MELI_ITEMS, MELI_ORDERS, MESSAGES, MLU_CATEGORIES, seedChannels } from '../seed/channels';
 import { USD_UYU } from '../seed/sales';
-import { List, Num, Obj, OneOf, OptBool, OptId, OptNum, OptText, Text, Type, fold, optText, readMedia } from './_kit';
+import { List, Measured, Obj, OneOf, OptBool, OptId, OptMeasured, OptText, Text, Type, fold, optText, readMedia } from './_kit';
 
 const ADMIN = ['controller_admin'];
 const CREDENTIAL_KEYS: Record<string, { keys: string[]; required: string[] }> = {
@@ -570,7 +570,7 @@ const SCHEMAS = {
   channel: Obj({
     credentials: Type.Optional(Type.Record(Type.String({ maxLength: 60 }), Type.String({ maxLength: 4000 }), { maxProperties: 20, detail: 'credentials debe ser un objeto de clave a texto' })),
     default_seller: OptText(120),
-    cost_per_lead_usd: OptNum({ minimum: 0, detail: 'El costo por lead debe ser un número mayor o igual a 0' }),
+    cost_per_lead_usd: OptMeasured('money', { detail: 'El costo por lead debe ser un número mayor o igual a 0' }),
     auto_reply_enabled: OptBool(),
     is_enabled: OptBool(),
   }),
@@ -581,7 +581,7 @@ const SCHEMAS = {
     mensaje_inicial: Text(4000),
     email: EMAIL_OR_EMPTY('El email del lead no es válido'),
     telefono: OptText(40),
-    monto_estimado_usd: OptNum({ minimum: 0 }),
+    monto_estimado_usd: OptMeasured('money'),
     utm_campaign: OptText(120),
   }),
   confirmQr: Obj({ qr_token: Text(200), linked_phone: Text(30), device_label: OptText(120) }),
@@ -589,8 +589,8 @@ const SCHEMAS = {
   item: Obj({
     title: Text(60),
     category_id: Text(40),
-    price: Num({ exclusiveMinimum: 0, detail: 'El precio debe ser mayor a 0' }),
-    available_quantity: Num({ minimum: 1, detail: 'El stock publicado debe ser al menos 1 unidad' }),
+    price: Measured('money', { minimum: undefined, exclusiveMinimum: 0, detail: 'El precio debe ser mayor a 0' }),
+    available_quantity: Measured('quantity', { minimum: 1, detail: 'El stock publicado debe ser al menos 1 unidad' }),
     currency_id: Type.Optional(OneOf(['UYU', 'USD'], { detail: 'La moneda debe ser UYU o USD' })),
     sku: OptText(80),
     pictures: Type.Optional(List(Obj({ id: OptId(), source: OptText(1000) }), 12)),
@@ -606,8 +606,8 @@ const SCHEMAS = {
   }),
   itemEdit: Obj({
     status: Type.Optional(OneOf(['active', 'paused', 'closed'], { detail: 'El estado debe ser active, paused o closed' })),
-    price: OptNum({ exclusiveMinimum: 0, detail: 'El precio debe ser mayor a 0' }),
-    available_quantity: OptNum({ minimum: 0, multipleOf: 1, detail: 'El stock debe ser un número entero mayor o igual a 0' }),
+    price: OptMeasured('money', { minimum: undefined, exclusiveMinimum: 0, detail: 'El precio debe ser mayor a 0' }),
+    available_quantity: OptMeasured('quantity', { multipleOf: 1, detail: 'El stock debe ser un número entero mayor o igual a 0' }),
   }),
   syncStock: Obj({ sku: Text(80) }),
   message: Obj({

@@ -18,6 +18,7 @@ import {
   Obj,
   OneOf,
   OptBool,
+  OptMeasured,
   OptNum,
   OptText,
   Text,
@@ -800,7 +801,7 @@ const SCHEMAS = {
     last_view: Type.Optional(Type.String({ pattern: '^[\\w-]{1,64}$', detail: 'last_view debe ser un identificador de módulo' })),
     visible_columns: Type.Optional(List(Type.String({ maxLength: 80 }), 100)),
     saved_filters: Type.Optional(
-      Obj({ categoria: OptText(120), only_alerts: OptBool(), lead_time_min: OptNum({ minimum: 0 }), periodo: OptText(20) }),
+      Obj({ categoria: OptText(120), only_alerts: OptBool(), lead_time_min: OptMeasured('days'), periodo: OptText(20) }),
     ),
   }),
   totp: Obj({ totp_code: Text(20) }),

@@ -3,7 +3,7 @@ import { body, defineArea, fail, findOr404, nowIso, num, round2, type Ctx } from
 import type { Row, TenantDb } from '../store';
 import { USD_UYU } from '../seed/sales';
 import { CATALOG, STATE_CONTRACTS, catalogFigures, seedSuppliers } from '../seed/suppliers';
-import { List, Obj, OptId, OptNum, OptText, Text, Type, fold, optText, pickCol, readAmount, oneImportAtATime, readSheetUpload, search, sheetRows } from './_kit';
+import { List, Obj, OptId, OptMeasured, OptText, Text, Type, fold, optText, pickCol, readAmount, oneImportAtATime, readSheetUpload, search, sheetRows } from './_kit';
 
 // Types that the directory screen offers, mapped onto the supply vocabulary of the same field.
 const LOCAL_TYPES = ['plaza', 'PROVEEDOR_UY', 'PROVEEDOR_REVENTA', 'LOCAL'];
@@ -147,20 +147,20 @@ const CATALOG_ITEM = Obj({
   nombre: OptText(200),
   rubro: OptText(120),
   stock_estimado: OptText(80),
-  costo_compra: OptNum({ minimum: 0 }),
-  precio_venta_comercios: OptNum({ minimum: 0 }),
-  precio_venta_publico: OptNum({ minimum: 0 }),
+  costo_compra: OptMeasured('money'),
+  precio_venta_comercios: OptMeasured('money'),
+  precio_venta_publico: OptMeasured('money'),
 });
 
 const CONTRACT_LINE = Obj({
   description: OptText(500),
   nombre_producto: OptText(500),
-  quantity: OptNum(),
-  cantidad: OptNum(),
+  quantity: OptMeasured('quantity'),
+  cantidad: OptMeasured('quantity'),
   unitName: OptText(40),
-  unitPrice: OptNum(),
-  precio_unitario_adjudicado: OptNum(),
-  totalPrice: OptNum(),
+  unitPrice: OptMeasured('money'),
+  precio_unitario_adjudicado: OptMeasured('money'),
+  totalPrice: OptMeasured('money'),
   currency: OptText(10),
   moneda: OptText(10),
   sku_sice: OptText(80),
@@ -184,8 +184,8 @@ const COMPETITOR = Obj({
         title: OptText(500),
         currency: OptText(10),
         moneda: OptText(10),
-        amount: OptNum(),
-        monto: OptNum(),
+        amount: OptMeasured('money'),
+        monto: OptMeasured('money'),
         items: Type.Optional(List(CONTRACT_LINE, 500)),
       }),
       200,

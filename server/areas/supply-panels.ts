@@ -3,7 +3,7 @@ import type ExcelJS from 'exceljs';
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
 import { IMPLICIT_BUDGETS, IMPLICIT_CATALOG, LOCAL_ORDERS, seedSupplyPanels } from '../seed/supply-panels';
-import { List, Obj, OptFigure, OptId, OptText, XLSX_TYPE, cellText, daysUntil, optText, isoDate, readAmount, oneImportAtATime, readSheetUpload, sendFile, wholeAtLeastOne, workbookOf } from './_kit';
+import { List, Obj, OptMeasuredFigure, OptId, OptText, XLSX_TYPE, cellText, daysUntil, optText, isoDate, readAmount, oneImportAtATime, readSheetUpload, sendFile, wholeAtLeastOne, workbookOf } from './_kit';
 
 const SERVICE_TYPES = ['MARITIMO', 'SEGURO', 'ADUANA', 'FLETE_CAMION', 'OTRO'];
 const ORDER_ROLES = ['controller_admin', 'analista_comercial'];
@@ -435,18 +435,18 @@ const LOCAL_LINE = Obj({
   sku: OptText(80),
   descripcion: OptText(500),
   sku_proveedor: OptText(80),
-  cantidad: OptFigure(),
-  precio_unitario: OptFigure(),
-  precio_venta_sugerido: OptFigure(),
+  cantidad: OptMeasuredFigure('quantity'),
+  precio_unitario: OptMeasuredFigure('money'),
+  precio_venta_sugerido: OptMeasuredFigure('money'),
 });
 const BUDGET_LINE = Obj({
   concepto: OptText(300),
-  cantidad: OptFigure(),
-  costo_unitario_usd: OptFigure(),
+  cantidad: OptMeasuredFigure('quantity'),
+  costo_unitario_usd: OptMeasuredFigure('money'),
   tipo_servicio: OptText(40),
   servicio_catalogo_id: OptId(),
   supplier_id: OptId(),
-  subtotal_usd: OptFigure(),
+  subtotal_usd: OptMeasuredFigure('money'),
 });
 const SCHEMAS = {
   localOrder: Obj({
@@ -459,7 +459,7 @@ const SCHEMAS = {
   catalogItem: Obj({
     tipo_servicio: OptText(40),
     nombre_servicio: OptText(200),
-    costo_referencia_usd: OptFigure(),
+    costo_referencia_usd: OptMeasuredFigure('money'),
     proveedor_sugerido_id: OptId(),
     descripcion: OptText(2000),
     unidad_medida: OptText(40),
@@ -475,9 +475,9 @@ const SCHEMAS = {
     supplier_id: OptId(),
     sku: OptText(80),
     descripcion: OptText(500),
-    cantidad: OptFigure(),
-    precio_venta: OptFigure(),
-    costo_compra: OptFigure(),
+    cantidad: OptMeasuredFigure('quantity'),
+    precio_venta: OptMeasuredFigure('money'),
+    costo_compra: OptMeasuredFigure('money'),
     sku_proveedor: OptText(80),
     observaciones: OptText(2000),
   }),
