@@ -78,6 +78,19 @@ export function fold(text: unknown): string {
     .toLowerCase();
 }
 
+/**
+ * Rows of a table by a key (the first row of a key wins, as `find` would pick it), for work that
+ * looks rows up once per line: one pass over the table, then one lookup per line.
+ */
+export function indexBy<T extends Row>(rows: T[], key: (row: T) => string): Map<string, T> {
+  const index = new Map<string, T>();
+  for (const row of rows) {
+    const k = key(row);
+    if (!index.has(k)) index.set(k, row);
+  }
+  return index;
+}
+
 /** Rows whose listed fields contain the search text, ignoring case and accents. */
 export function search<T extends Row>(rows: T[], q: string | undefined, fields: string[]): T[] {
   const needle = fold(q).trim();

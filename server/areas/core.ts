@@ -24,6 +24,7 @@ import {
   Text,
   Type,
   headerKey,
+  indexBy,
   limitOf,
   optText,
   pickCol,
@@ -659,9 +660,10 @@ async function etlImport(ctx: Ctx) {
   if (!kind) fail(422, 'No se reconocieron las columnas. Descargue una plantilla oficial y respete sus encabezados.');
   const errors: string[] = [];
   let done = 0;
+  const index = intakeIndex(ctx.db);
   rows.forEach((row, i) => {
     const line = i + 2;
-    const problem = importRow(ctx, kind, row);
+    const problem = importRow(ctx, kind, row, index);
     if (problem) errors.push(`Fila ${line}: ${problem}`);
     else done++;
   });
@@ -674,8 +676,28 @@ async function etlImport(ctx: Ctx) {
   };
 }
 
+/**
+ * What the rows of one intake look up, each built on first use and kept current as rows are
+ * added, so a sheet costs one pass over a table rather than one per row.
+ */
+function intakeIndex(db: TenantDb) {
+  const inventory = once(() => indexBy(db.table('inventory'), (x) => String(x.sku).toUpperCase()));
+  const salesOrders = once(() => indexBy(db.table('sales_orders'), (o) => String(o.numero_ov)));
+  const centers = once(() => indexBy(db.table('cost_centers'), (c) => String(c.codigo).toUpperCase()));
+  // Running subtotals of the orders this intake adds lines to.
+  const subtotals = new Map<Row, number>();
+  return { inventory, salesOrders, centers, subtotals };
+}
+
+function once<T>(make: () => T): () => T {
+  let value: T | undefined;
+  return () => (value ??= make());
+}
+
+type IntakeIndex = ReturnType<typeof intakeIndex>;
+
 /** Imports one row into its table; answers the problem that kept it out, if any. */
-function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>): string | undefined {
+function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>, index: IntakeIndex): string | undefined {
   const db = ctx.db;
   const amount = (v: string) => (v === '' ? NaN : readAmount(v));
   if (kind === 'inventario') {
@@ -684,13 +706,13 @@ function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>): string
     const costo = amount(pickCol(row, ['costo', 'costo_unitario']));
     const stock = amount(pickCol(row, ['stock', 'stock_actual', 'cantidad']));
     if (pickCol(row, ['costo']) !== '' && !(costo >= 0)) return 'el costo no es un número válido';
-    const items = db.table('inventory');
-    let item = items.find((x) => String(x.sku).toUpperCase() === sku);
+    let item = index.inventory().get(sku);
     if (!item) {
       const nombre = pickCol(row, ['nombre', 'descripcion']);
       if (!nombre) return `el SKU ${sku} es nuevo y le falta el nombre`;
       item = { sku, nombre, categoria: pickCol(row, ['categoria']) || 'General', stock_actual: 0, costo_unitario: 0, lead_time_dias: 30, stock_seguridad: 0, demanda_diaria_promedio: 1 };
-      items.push(item);
+      db.table('inventory').push(item);
+      index.inventory().set(sku, item);
     }
     if (pickCol(row, ['nombre'])) item.nombre = pickCol(row, ['nombre']);
     if (pickCol(row, ['categoria'])) item.categoria = pickCol(row, ['categoria']);
@@ -734,14 +756,17 @@ function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>): string
     const precio = amount(pickCol(row, ['precio_unitario', 'precio']));
     if (!cliente || !sku || !(cantidad > 0) || !(precio >= 0)) return 'cliente, SKU, cantidad y precio unitario son obligatorios';
     const numero = pickCol(row, ['numero_ov']) || `OV-ETL-${db.nextId('sales_orders_etl')}`;
-    const orders = db.table('sales_orders');
-    let order = orders.find((o) => o.numero_ov === numero);
+    let order = index.salesOrders().get(numero);
     if (!order) {
       order = { id: db.nextId('sales_orders'), numero_ov: numero, cliente, rut: pickCol(row, ['rut']), moneda: pickCol(row, ['moneda']).toUpperCase() || 'USD', warehouse_id: pickCol(row, ['almacen_despacho']) || 'DEP-CENTRAL-MVD', estado: 'PENDIENTE_FACTURAR', items: [], subtotal: 0, iva_monto: 0, total: 0, created_at: nowIso() };
-      orders.push(order);
+      db.table('sales_orders').push(order);
+      index.salesOrders().set(numero, order);
     }
-    order.items.push({ sku, cantidad: Math.round(cantidad), precio_unitario: precio });
-    order.subtotal = round2(order.items.reduce((s: number, it: Row) => s + it.cantidad * it.precio_unitario, 0));
+    const line = { sku, cantidad: Math.round(cantidad), precio_unitario: precio };
+    order.items.push(line);
+    const exact = (index.subtotals.get(order) ?? order.items.slice(0, -1).reduce((s: number, it: Row) => s + it.cantidad * it.precio_unitario, 0)) + line.cantidad * line.precio_unitario;
+    index.subtotals.set(order, exact);
+    order.subtotal = round2(exact);
     order.iva_monto = round2(order.subtotal * 0.22);
     order.total = round2(order.subtotal + order.iva_monto);
     return undefined;
@@ -750,7 +775,7 @@ function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>): string
     const codigo = pickCol(row, ['codigo_centro_costo']).toUpperCase();
     const monto = amount(pickCol(row, ['monto_presupuestado']));
     if (!codigo || !(monto >= 0)) return 'código de centro de costo y monto presupuestado son obligatorios';
-    const center = db.table('cost_centers').find((c) => String(c.codigo).toUpperCase() === codigo);
+    const center = index.centers().get(codigo);
     if (!center) return `el centro de costo ${codigo} no existe`;
     const periodo = pickCol(row, ['periodo']) || today().slice(0, 7);
     db.table('cost_center_budgets').push({

@@ -3,7 +3,7 @@ import type ExcelJS from 'exceljs';
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
 import { IMPLICIT_BUDGETS, IMPLICIT_CATALOG, LOCAL_ORDERS, seedSupplyPanels } from '../seed/supply-panels';
-import { List, Obj, OptMeasuredFigure, OptId, OptText, XLSX_TYPE, cellText, daysUntil, optText, isoDate, readAmount, oneImportAtATime, readSheetUpload, sendFile, wholeAtLeastOne, workbookOf } from './_kit';
+import { List, Obj, OptMeasuredFigure, OptId, OptText, XLSX_TYPE, cellText, daysUntil, indexBy, optText, isoDate, readAmount, oneImportAtATime, readSheetUpload, sendFile, wholeAtLeastOne, workbookOf } from './_kit';
 
 const SERVICE_TYPES = ['MARITIMO', 'SEGURO', 'ADUANA', 'FLETE_CAMION', 'OTRO'];
 const ORDER_ROLES = ['controller_admin', 'analista_comercial'];
@@ -341,7 +341,8 @@ async function importReventaSheet(ctx: Ctx) {
     fail(422, 'No se encontró la fila de encabezados: la planilla debe tener al menos las columnas "SKU Local" y "Cantidad". Descargue la plantilla modelo.');
   }
   const { sheet, headerRow, columns } = parsed;
-  const suppliers = ctx.db.table('suppliers');
+  const rutOf = (rut: unknown) => String(rut ?? '').replace(/[\s.-]/g, '');
+  const byRut = indexBy(ctx.db.table('suppliers'), (s) => rutOf(s.rut));
   const mayCost = COST_ROLES.includes(ctx.user.role);
   const errors: string[] = [];
   let imported = 0;
@@ -370,10 +371,10 @@ async function importReventaSheet(ctx: Ctx) {
 
     let supplier = chosen;
     if (!supplier) {
-      const rut = cellText(get('rut_proveedor')).replace(/[\s.-]/g, '');
+      const rut = rutOf(cellText(get('rut_proveedor')));
       if (!rut) problems.push('sin proveedor: elija uno en pantalla o indique el RUT Proveedor');
       else {
-        supplier = suppliers.find((s) => String(s.rut ?? '').replace(/[\s.-]/g, '') === rut);
+        supplier = byRut.get(rut);
         if (!supplier) problems.push(`no hay un proveedor con RUT ${cellText(get('rut_proveedor'))}`);
       }
     }
