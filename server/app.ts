@@ -10,7 +10,7 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { refusal, shapeFor } from './access';
-import { authRoutes, authenticate } from './auth';
+import { TooManyAttempts, authRoutes, authenticate } from './auth';
 import { HttpError, type SessionUser, type Area, type Ctx, type Handler, type Method, type RouteOptions, type Routes } from './http';
 import { LooseBody, Type, addSchemaKeywords, jsonSchemas, validationDetail } from './schema';
 import { addSeed, tenantDb } from './store';
@@ -110,6 +110,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.setErrorHandler(
     (error: Error & { statusCode?: number; code?: string; validation?: unknown[]; validationContext?: string }, _req, reply) => {
+      if (error instanceof TooManyAttempts) reply.header('Retry-After', String(error.retryAfterSeconds));
       if (error instanceof HttpError) return reply.code(error.status).send({ detail: error.detail });
       if (Array.isArray(error.validation)) {
         return reply.code(422).send({ detail: validationDetail(error.validation as never, error.validationContext ?? 'body') });

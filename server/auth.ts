@@ -5,7 +5,7 @@ import { HttpError, type SessionUser } from './http';
 import { Obj, OptText } from './schema';
 import { tenantInfo } from './store';
 import svgCaptcha from 'svg-captcha';
-import { LoginThrottle } from './loginThrottle';
+import { ACCOUNT_RULE, AttemptCounter, LoginThrottle } from './loginThrottle';
 import { allUsers, dummyHash, findUserByLogin, verifyPassword, type DemoUser } from './users';
 
 const CAPTCHA_TTL_MS = 5 * 60 * 1000;
@@ -55,10 +55,23 @@ export function issueCaptcha(): { captcha_token: string; captcha_svg: string } {
   return { captcha_token: token, captcha_svg: captchaSvg(code) };
 }
 
-function checkTotp(user: DemoUser, code: string): boolean {
-  if (!user.totp_secret) return true;
-  const totp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(user.totp_secret), digits: 6, period: 30, algorithm: 'SHA1' });
-  return totp.validate({ token: code, window: 1 }) !== null;
+// Second-factor codes are guessed like passwords: six digits fall to a script without a count.
+const secondFactorCodes = new AttemptCounter(ACCOUNT_RULE);
+
+/**
+ * Whether `code` is a current code of `secret` (the user's factor, or one being enrolled), counted
+ * per account: past a few wrong codes the account waits, as it does for passwords.
+ */
+export function secondFactorOk(user: Pick<DemoUser, 'tenant_id' | 'user_id'>, secret: string, code: string): boolean {
+  const key = `${user.tenant_id}/${user.user_id}`;
+  const now = Date.now();
+  const wait = secondFactorCodes.waitMs(key, now);
+  if (wait > 0) throw new TooManyAttempts(Math.ceil(wait / 1000));
+  secondFactorCodes.fail(key, now);
+  const totp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secret), digits: 6, period: 30, algorithm: 'SHA1' });
+  if (totp.validate({ token: code, window: 1 }) === null) return false;
+  secondFactorCodes.clear(key);
+  return true;
 }
 
 export function sessionUserOf(u: DemoUser): SessionUser {
@@ -126,11 +139,12 @@ export async function login(raw: unknown, address = '', throttle = new LoginThro
     throw new HttpError(400, 'Código captcha incorrecto. Intente nuevamente.');
   }
 
+  // Counted before the check, which waits on the hash: guesses sent at once meet the count too.
+  throttle.started(account, address);
   // Unknown and inactive users cost the same work as known ones, so names cannot be told apart.
   const matches = await verifyPassword(password, user?.password_hash ?? dummyHash());
   if (!user || !user.activo || !matches) {
     captchas.delete(token);
-    throttle.failed(account, address);
     throw new HttpError(401, 'Usuario o contraseña incorrectos');
   }
 
@@ -139,18 +153,17 @@ export async function login(raw: unknown, address = '', throttle = new LoginThro
     if (!code) {
       if (entry.heldForMfa) captchas.delete(token);
       else entry.heldForMfa = true;
+      throttle.undecided(account, address);
       return { mfa_required: true, user_id: user.user_id, role: user.role, nombre: user.nombre_completo };
     }
     captchas.delete(token);
-    if (!checkTotp(user, code)) {
-      throttle.failed(account, address);
-      throw new HttpError(401, 'Código de verificación 2FA incorrecto');
-    }
+    // A wrong code keeps the try counted, here and in the account's code count.
+    if (!secondFactorOk(user, user.totp_secret, code)) throw new HttpError(401, 'Código de verificación 2FA incorrecto');
   } else {
     captchas.delete(token);
   }
 
-  throttle.succeeded(account);
+  throttle.succeeded(account, address);
   const access = openSession(user);
   return { access_token: access, token_type: 'bearer', ...sessionUserOf(user) };
 }

@@ -4,7 +4,7 @@ import * as OTPAuth from 'otpauth';
 import { body, defineArea, fail, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
 import { TENANTS, tenantDb, tenantInfo, type Row, type TenantDb } from '../store';
 import { seesModule } from '../access';
-import { endSessionsOf, tokenOf } from '../auth';
+import { endSessionsOf, secondFactorOk, tokenOf } from '../auth';
 import { addUser, allUsers, hashPassword, publicUser, type DemoUser } from '../users';
 import { replenishmentFigures } from '../seed/inventory';
 import { DEBTOR_STAGES, debtorAccounts } from './sales';
@@ -86,8 +86,16 @@ function savePrefs(ctx: Ctx) {
 
 // ---- second factor ----------------------------------------------------------------------
 
-// Enrolments waiting for their first code, per user; secrets never reach a log.
-const pendingTotp = new Map<string, string>();
+// Enrolments waiting for their first code, per user, with the factor each may replace; secrets
+// never reach a log.
+const pendingTotp = new Map<string, { secret: string; replaces: string | null }>();
+
+/** A six-digit code from the body's `totp_code`, or a refusal saying what it is for. */
+function codeOf(ctx: Ctx, purpose: string): string {
+  const code = String(body(ctx).totp_code ?? '').replace(/\s/g, '');
+  if (!/^\d{6}$/.test(code)) fail(422, `Ingrese el código 2FA de 6 dígitos ${purpose}`);
+  return code;
+}
 
 function directoryUser(ctx: Ctx, id = ctx.user.user_id): DemoUser {
   const u = allUsers().find((x) => x.user_id === id && x.tenant_id === ctx.user.tenant_id);
@@ -97,8 +105,12 @@ function directoryUser(ctx: Ctx, id = ctx.user.user_id): DemoUser {
 
 function setup2fa(ctx: Ctx) {
   const user = directoryUser(ctx);
+  // A new device replaces the active factor only with a current code of it: the session alone is not enough.
+  if (user.totp_secret && !secondFactorOk(user, user.totp_secret, codeOf(ctx, 'de su dispositivo actual para registrar uno nuevo'))) {
+    fail(400, 'Código de verificación 2FA incorrecto');
+  }
   const secret = new OTPAuth.Secret({ size: 20 });
-  pendingTotp.set(`${user.tenant_id}/${user.user_id}`, secret.base32);
+  pendingTotp.set(`${user.tenant_id}/${user.user_id}`, { secret: secret.base32, replaces: user.totp_secret ?? null });
   const totp = new OTPAuth.TOTP({ issuer: 'Ostiva', label: user.email, secret, digits: 6, period: 30, algorithm: 'SHA1' });
   return {
     totp_secret: secret.base32,
@@ -110,15 +122,21 @@ function setup2fa(ctx: Ctx) {
 function enable2fa(ctx: Ctx) {
   const user = directoryUser(ctx);
   const key = `${user.tenant_id}/${user.user_id}`;
-  const secret = pendingTotp.get(key);
-  if (!secret) fail(409, 'Primero genere la llave 2FA de su usuario');
+  const pending = pendingTotp.get(key);
+  if (!pending) fail(409, 'Primero genere la llave 2FA de su usuario');
+  // The factor changed since this key was made (enrolled or replaced elsewhere): it may not overwrite it.
+  if ((user.totp_secret ?? null) !== pending.replaces) {
+    pendingTotp.delete(key);
+    fail(409, 'El segundo factor cambió desde que se generó esta llave: genere una nueva.');
+  }
   const code = requireText(body(ctx), 'totp_code').replace(/\s/g, '');
   if (!/^\d{6}$/.test(code)) fail(422, 'El código 2FA debe tener 6 dígitos');
-  const totp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secret), digits: 6, period: 30, algorithm: 'SHA1' });
-  if (totp.validate({ token: code, window: 1 }) === null) fail(400, 'Código de verificación 2FA incorrecto');
-  user.totp_secret = secret;
+  if (!secondFactorOk(user, pending.secret, code)) fail(400, 'Código de verificación 2FA incorrecto');
+  user.totp_secret = pending.secret;
   pendingTotp.delete(key);
-  recordAudit(ctx, '2FA_ENABLED', `Segundo factor TOTP activado para @${user.username}`, 'WARNING');
+  // A new device in place of the old one: sessions opened with the old factor end, this one stays.
+  if (pending.replaces) endSessionsOf(user.tenant_id, user.user_id, tokenOf(ctx.req));
+  recordAudit(ctx, '2FA_ENABLED', `Segundo factor TOTP ${pending.replaces ? 'reemplazado' : 'activado'} para @${user.username}`, 'WARNING');
   return { message: 'Autenticación de dos factores activada. Se pedirá el código en cada inicio de sesión.', two_factor_enabled: true };
 }
 
@@ -126,10 +144,7 @@ function disable2fa(ctx: Ctx) {
   const user = directoryUser(ctx);
   if (!user.totp_secret) return { message: 'La autenticación de dos factores ya estaba desactivada.', two_factor_enabled: false };
   // Whoever holds only the session may not drop the second factor: a current code is asked for.
-  const code = String(body(ctx).totp_code ?? '').replace(/\s/g, '');
-  if (!/^\d{6}$/.test(code)) fail(422, 'Ingrese el código 2FA de 6 dígitos para desactivar el segundo factor');
-  const totp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(user.totp_secret), digits: 6, period: 30, algorithm: 'SHA1' });
-  if (totp.validate({ token: code, window: 1 }) === null) fail(400, 'Código de verificación 2FA incorrecto');
+  if (!secondFactorOk(user, user.totp_secret, codeOf(ctx, 'para desactivar el segundo factor'))) fail(400, 'Código de verificación 2FA incorrecto');
   user.totp_secret = undefined;
   endSessionsOf(user.tenant_id, user.user_id, tokenOf(ctx.req));
   recordAudit(ctx, '2FA_DISABLED', `Segundo factor TOTP desactivado para @${user.username}`, 'CRITICAL');
@@ -888,7 +903,7 @@ export default defineArea({
     r.get('/settings/preferences', (ctx) => readPrefs(ctx.db, userIdOf(ctx.query.user_id)));
     r.post('/settings/preferences', savePrefs, { body: SCHEMAS.preferences });
 
-    r.post('/auth/2fa/setup', setup2fa, { body: Obj({}) });
+    r.post('/auth/2fa/setup', setup2fa, { body: Obj({ totp_code: OptText(20) }) });
     r.post('/auth/2fa/enable', enable2fa, { body: SCHEMAS.totp });
     r.post('/auth/2fa/disable', disable2fa, { body: Obj({ totp_code: OptText(20) }) });
 
