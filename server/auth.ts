@@ -4,7 +4,7 @@ import * as OTPAuth from 'otpauth';
 import { HttpError, type SessionUser } from './http';
 import { Obj, OptText } from './schema';
 import { tenantInfo } from './store';
-import svgCaptcha from 'svg-captcha';
+import { captchaSvg } from './captcha';
 import { ACCOUNT_RULE, AttemptCounter, LoginThrottle } from './loginThrottle';
 import { allUsers, dummyHash, findUserByLogin, verifyPassword, type DemoUser } from './users';
 
@@ -35,16 +35,6 @@ function newCode(): string {
   return code;
 }
 
-// The package's default export draws a given text; its typings only name the random helpers.
-const drawCaptcha = svgCaptcha as unknown as (text: string, options: Parameters<typeof svgCaptcha.create>[0]) => string;
-
-/** Draws the code as glyph outlines (no text a script could read) over noise lines. */
-export function captchaSvg(code: string): string {
-  // Light grey glyphs (the package's dark-theme form) over the login card's own dark panel.
-  const drawn = drawCaptcha(code, { width: 180, height: 60, fontSize: 52, noise: 4, color: false, inverse: true });
-  const svg = drawn.replace(/^(<svg[^>]*>)/, '$1<rect width="100%" height="100%" fill="#1e293b"/>');
-  return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
-}
 
 export function issueCaptcha(): { captcha_token: string; captcha_svg: string } {
   const now = Date.now();
@@ -112,6 +102,8 @@ function waitText(seconds: number): string {
 function accountKey(user: DemoUser | undefined, typed: string): string {
   return user ? `${user.tenant_id}/${user.user_id}` : `?${typed.toLowerCase()}`;
 }
+
+export { captchaSvg };
 
 export async function login(raw: unknown, address = '', throttle = new LoginThrottle()) {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new HttpError(422, 'Solicitud de acceso inválida');

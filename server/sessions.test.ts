@@ -136,12 +136,43 @@ describe('equal work', () => {
 });
 
 describe('captcha', () => {
+  const svgOf = (code: string) => Buffer.from(captchaSvg(code).split(',')[1], 'base64').toString('utf8');
+  const ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  /** The filled outlines of a drawing, as a reader would cut them out of the SVG. */
+  const filledPaths = (svg: string) => [...svg.matchAll(/<path fill="[^"]+"[^>]* d="([^"]+)"/g)].map((m) => m[1]);
+  const commandsOnly = (d: string) => d.replace(/[^MLQCZ]/g, '');
+  /** An outline as a table keeps it: its drawing commands and its points relative to the first. */
+  const shapeOf = (d: string) => {
+    const numbers = (d.match(/-?\d+(\.\d+)?/g) ?? []).map(Number);
+    return { commands: commandsOnly(d), points: numbers.map((v, i) => v - numbers[i % 2]) };
+  };
+  type Shape = ReturnType<typeof shapeOf>;
+  /** Same commands and every point within a pixel and a half: how a table of outlines reads a glyph. */
+  const sameShape = (a: Shape, b: Shape) => a.commands === b.commands && a.points.every((v, i) => Math.abs(v - b.points[i]) <= 1.5);
+
   it('draws its letters as outlines, with no text to read', () => {
-    const svg = Buffer.from(captchaSvg('K7PQ2').split(',')[1], 'base64').toString('utf8');
+    const svg = svgOf('K7PQ2');
     expect(svg).toMatch(/^<svg/);
     expect(svg).not.toMatch(/<text/i);
     expect(svg).not.toContain('K7PQ2');
-    expect(svg.match(/<path/g)!.length).toBeGreaterThanOrEqual(5);
+    expect(filledPaths(svg).length).toBeGreaterThan(5);
+  });
+
+  it('is not read by a table of letter outlines: no two drawings of a letter share a path', () => {
+    // One drawing of each letter makes the table, as a scripted reader would build it.
+    const table = [...ALPHABET].map((ch) => shapeOf(filledPaths(svgOf(ch)).sort((x, y) => y.length - x.length)[0]));
+    let read = 0;
+    let sameCommands = 0;
+    for (let i = 0; i < 20; i++) {
+      for (const d of filledPaths(svgOf(ALPHABET.slice(i, i + 5).padEnd(5, 'A')))) {
+        const shape = shapeOf(d);
+        if (table.some((t) => sameShape(t, shape))) read++;
+        if (table.some((t) => t.commands === shape.commands)) sameCommands++;
+      }
+    }
+    expect(read).toBe(0);
+    // Even the bare sequence of drawing commands changes from one drawing to the next.
+    expect(sameCommands).toBeLessThan(5);
   });
 });
 
