@@ -26,6 +26,18 @@ interface SessionEntry {
 
 const captchas = new Map<string, CaptchaEntry>();
 const sessions = new Map<string, SessionEntry>();
+const sessionEndListeners = new Set<(token: string) => void>();
+
+/** Told of every session that ends (logout, a new password, expiry, deactivation); the answer stops it. */
+export function onSessionEnd(listener: (token: string) => void): () => void {
+  sessionEndListeners.add(listener);
+  return () => sessionEndListeners.delete(listener);
+}
+
+function endSession(token: string): void {
+  if (!sessions.delete(token)) return;
+  for (const listener of sessionEndListeners) listener(token);
+}
 
 function newCode(): string {
   const fixed = process.env.CAPTCHA_FIXED_ANSWER;
@@ -171,38 +183,51 @@ export function endSessionsOf(tenantId: string, userId: string, keep: string | n
   let ended = 0;
   for (const [token, entry] of sessions) {
     if (entry.user.tenant_id === tenantId && entry.user.user_id === userId && token !== keep) {
-      sessions.delete(token);
+      endSession(token);
       ended += 1;
     }
   }
   return ended;
 }
 
-/** The caller's user from the bearer token; identity headers are never trusted. */
-export function authenticate(req: FastifyRequest): SessionUser {
-  const header = req.headers.authorization ?? '';
-  const match = /^Bearer\s+(.+)$/i.exec(header);
-  const entry = match ? sessions.get(match[1].trim()) : undefined;
-  if (!entry) throw new HttpError(401, 'Sesión no válida. Inicie sesión nuevamente.');
+/**
+ * The user of a session token while the session holds (known, not expired, its user active), kept
+ * current with the directory: admin screens change roles, second factors and access. Else the refusal.
+ */
+function checkSession(token: string | null): { user: SessionUser } | { refusal: string } {
+  const entry = token ? sessions.get(token) : undefined;
+  if (!token || !entry) return { refusal: 'Sesión no válida. Inicie sesión nuevamente.' };
   if (entry.expires < Date.now()) {
-    sessions.delete(match![1].trim());
-    throw new HttpError(401, 'La sesión expiró. Inicie sesión nuevamente.');
+    endSession(token);
+    return { refusal: 'La sesión expiró. Inicie sesión nuevamente.' };
   }
-  const claimed = req.headers['x-tenant-id'];
-  if (typeof claimed === 'string' && claimed !== '' && claimed !== entry.user.tenant_id) {
-    throw new HttpError(403, 'El tenant solicitado no corresponde a su sesión');
-  }
-  // Keep the session current with the directory: admin screens change roles, second factors and access.
   const current = allUsers().find((u) => u.user_id === entry.user.user_id && u.tenant_id === entry.user.tenant_id);
   if (current && !current.activo) {
-    sessions.delete(match![1].trim());
-    throw new HttpError(401, 'Su usuario fue desactivado. Consulte al administrador.');
+    endSession(token);
+    return { refusal: 'Su usuario fue desactivado. Consulte al administrador.' };
   }
   if (current) {
     entry.user.role = current.role;
     entry.user.two_factor_enabled = Boolean(current.totp_secret);
   }
-  return entry.user;
+  return { user: entry.user };
+}
+
+/** The user of a live session token, or null once it no longer holds (for sockets that outlive requests). */
+export function sessionUser(token: string): SessionUser | null {
+  const checked = checkSession(token);
+  return 'user' in checked ? checked.user : null;
+}
+
+/** The caller's user from the bearer token; identity headers are never trusted. */
+export function authenticate(req: FastifyRequest): SessionUser {
+  const checked = checkSession(tokenOf(req));
+  if ('refusal' in checked) throw new HttpError(401, checked.refusal);
+  const claimed = req.headers['x-tenant-id'];
+  if (typeof claimed === 'string' && claimed !== '' && claimed !== checked.user.tenant_id) {
+    throw new HttpError(403, 'El tenant solicitado no corresponde a su sesión');
+  }
+  return checked.user;
 }
 
 export function authRoutes(app: FastifyInstance): void {
@@ -210,7 +235,7 @@ export function authRoutes(app: FastifyInstance): void {
   // Logging out ends the token on the server too; an unknown or missing token has nothing to end.
   app.post('/api/v1/auth/logout', async (req) => {
     const token = tokenOf(req);
-    if (token) sessions.delete(token);
+    if (token) endSession(token);
     return { ok: true };
   });
   const throttle = new LoginThrottle();
