@@ -63,7 +63,11 @@ const TABLE: Array<[string, string, string, object?]> = [
   // stock and suppliers
   ['GET', '/stock-locations/summary', 'x x x . . . . . x'],
   ['GET', '/warehouses', 'x x x x x x x . x'],
-  ['DELETE', '/warehouses/NO-SUCH', 'x x x x x x x . x'],
+  // Warehouses change only from the stock board.
+  ['DELETE', '/warehouses/NO-SUCH', 'x x x . . . . . x'],
+  ['POST', '/warehouses/transfer', 'x x x . . . . . x', { batch_id: 999999, destino_warehouse_id: 'NO-SUCH', cantidad: 1 }],
+  ['POST', '/warehouses/assign-stock', 'x x x . . . . . x', { lote: 'L', sku: 'S', cantidad: 1, warehouse_id: 'NO-SUCH' }],
+  ['PATCH', '/warehouses/batches/999999/approve', 'x . . . . . . . x', { accion: 'APROBADO' }],
   ['GET', '/suppliers', 'x x x x x . . . x'],
   ['PUT', '/suppliers/999999', 'x x x x x . . . x', { nombre: 'Otro' }],
   // budgets, reporting, new projects
@@ -86,6 +90,10 @@ const TABLE: Array<[string, string, string, object?]> = [
   ['GET', '/accounting/journal', 'x . . . . . . . .'],
   // administration
   ['GET', '/settings/tenant-params', 'x x x x x . . . x'],
+  // What holds for the whole company, changed by the administration only.
+  ['POST', '/advisor/active-model', 'x . . . . . . . x', { model: 'no-such-model' }],
+  ['POST', '/settings/exchange-rate', 'x . . . . . . . x', { manual_rate_uyu: 0, use_manual: false }],
+  ['PUT', '/settings/tenant-params', 'x . . . . . . . x', { idioma: 'xx' }],
   ['GET', '/audit/logs', 'x . . . . . . . .'],
   ['GET', '/tenants', 'x . . . . . . . .'],
   ['POST', '/etl/upload', 'x x x . . . . . x'],
@@ -165,7 +173,6 @@ describe('route families', () => {
         'GET /inventory/categories',
         'GET /monitoring/users',
         'GET /settings/preferences',
-        'POST /advisor/active-model',
         'POST /auth/2fa/disable',
         'POST /auth/2fa/enable',
         'POST /auth/2fa/setup',

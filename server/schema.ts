@@ -35,6 +35,18 @@ export function OptText(max = 200, opts: Opts = {}) {
   return orNull<string>('string', { maxLength: max, ...opts });
 }
 
+/**
+ * An optional picture address (a logo, a product photo, an uploaded file): http(s), a path this
+ * server serves, or an inline `data:image`; any other scheme (`javascript:`, `data:text/html`) is
+ * refused rather than stored. Empty clears the picture.
+ */
+export function OptPictureUrl(max = 1000) {
+  return OptText(max, {
+    pattern: '^\\s*((https?://|/)\\S*|data:image/[a-zA-Z0-9.+-]+[;,]\\S*)?\\s*$',
+    [DETAIL_KEYWORD]: 'El campo {campo} debe ser una dirección http(s), una ruta del servidor o una imagen data:image',
+  });
+}
+
 /** A number, sent as a JSON number. */
 export function Num(opts: Opts = {}) {
   return Type.Number(opts);

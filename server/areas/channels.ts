@@ -5,7 +5,7 @@ import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireTex
 import type { Row, TenantDb } from '../store';
 import { CHANNELS, DISPLAY_NAMES, MELI_ITEMS, MELI_ORDERS, MESSAGES, MLU_CATEGORIES, seedChannels } from '../seed/channels';
 import { USD_UYU } from '../seed/sales';
-import { List, Measured, Obj, OneOf, OptBool, OptId, OptMeasured, OptText, Text, Type, fold, optText, readMedia } from './_kit';
+import { List, Measured, Obj, OneOf, OptBool, OptId, OptMeasured, OptPictureUrl, OptText, Text, Type, fold, optText, readMedia } from './_kit';
 
 const ADMIN = ['controller_admin'];
 const CREDENTIAL_KEYS: Record<string, { keys: string[]; required: string[] }> = {
@@ -593,14 +593,14 @@ const SCHEMAS = {
     available_quantity: Measured('quantity', { minimum: 1, detail: 'El stock publicado debe ser al menos 1 unidad' }),
     currency_id: Type.Optional(OneOf(['UYU', 'USD'], { detail: 'La moneda debe ser UYU o USD' })),
     sku: OptText(80),
-    pictures: Type.Optional(List(Obj({ id: OptId(), source: OptText(1000) }), 12)),
+    pictures: Type.Optional(List(Obj({ id: OptId(), source: OptPictureUrl() }), 12)),
     shipping: Type.Optional(Obj({ mode: OptText(20), free_shipping: OptBool(), local_pick_up: OptBool() })),
     condition: OptText(10),
     listing_type_id: OptText(40),
     shipping_mode: OptText(20),
     free_shipping: OptBool(),
     local_pick_up: OptBool(),
-    image_url: OptText(1000),
+    image_url: OptPictureUrl(),
     attributes: Type.Optional(List(Obj({ id: OptText(60), name: OptText(120), value_id: OptText(60), value_name: OptText(200) }), 50)),
     description: OptText(5000),
   }),
@@ -613,7 +613,7 @@ const SCHEMAS = {
   message: Obj({
     channel: OptText(40),
     message_text: OptText(4000),
-    media_url: OptText(1000),
+    media_url: OptPictureUrl(),
     media_type: OptText(10),
     is_ai_generated: OptBool(),
   }),

@@ -19,6 +19,7 @@ import {
   OneOf,
   OptBool,
   OptMeasured,
+  OptPictureUrl,
   OptNum,
   OptText,
   Text,
@@ -54,21 +55,29 @@ function prefsStore(db: TenantDb): Map<string, Preferences> {
   return db.value('user_preferences', () => new Map<string, Preferences>());
 }
 
-function userIdOf(raw: unknown): string {
-  const id = raw === undefined || raw === null || raw === '' ? 'default_user' : String(raw).trim();
+const FRAME_USER = 'default_user';
+
+/**
+ * The caller's own record, whatever id names it: the frame asks for `default_user`, a screen may
+ * name the caller's id; another user's id is refused. The reply keeps the id the caller named.
+ */
+function ownPrefs(ctx: Ctx, raw: unknown): { key: string; named: string } {
+  const id = raw === undefined || raw === null || raw === '' ? FRAME_USER : String(raw).trim();
   if (!/^[\w.@-]{1,64}$/.test(id)) fail(422, 'El user_id de las preferencias no es válido');
-  return id;
+  if (id !== FRAME_USER && id !== ctx.user.user_id) fail(403, 'Solo puede leer y guardar sus propias preferencias');
+  return { key: ctx.user.user_id, named: id };
 }
 
-function readPrefs(db: TenantDb, userId: string): Preferences {
-  return prefsStore(db).get(userId) ?? { ...structuredClone(DEFAULT_PREFERENCES), user_id: userId };
+function readPrefs(db: TenantDb, own: { key: string; named: string }): Preferences {
+  const stored = prefsStore(db).get(own.key) ?? structuredClone(DEFAULT_PREFERENCES);
+  return { ...stored, user_id: own.named };
 }
 
 /** Merges a partial record into the stored one; `saved_filters` merges field by field. */
 function savePrefs(ctx: Ctx) {
   const b = body(ctx);
-  const userId = userIdOf(b.user_id);
-  const next = structuredClone(readPrefs(ctx.db, userId));
+  const own = ownPrefs(ctx, b.user_id);
+  const next = structuredClone(readPrefs(ctx.db, own));
   if (b.active_theme != null) next.active_theme = b.active_theme;
   if (b.default_engine_mode != null) next.default_engine_mode = b.default_engine_mode;
   if (b.last_view != null) next.last_view = b.last_view;
@@ -80,7 +89,7 @@ function savePrefs(ctx: Ctx) {
     if ('lead_time_min' in f) next.saved_filters.lead_time_min = Math.max(0, num(f.lead_time_min, 0));
     if ('periodo' in f) next.saved_filters.periodo = String(f.periodo ?? '');
   }
-  prefsStore(ctx.db).set(userId, next);
+  prefsStore(ctx.db).set(own.key, next);
   return next;
 }
 
@@ -857,7 +866,7 @@ const SCHEMAS = {
     razon_social: Type.Optional(Text(200, { detail: 'La razón social no puede quedar vacía' })),
     cfe_serie: OptText(4),
     cfe_sucursal: OptText(10),
-    logo_url: OptText(1000),
+    logo_url: OptPictureUrl(),
     dominio_notificaciones: OptText(120),
     rop_min_days_alert: Type.Optional(Int({ minimum: 0, maximum: 3650, detail: 'rop_min_days_alert debe ser un número entero de días' })),
     doh_critical_alert: Type.Optional(Int({ minimum: 0, maximum: 3650, detail: 'doh_critical_alert debe ser un número entero de días' })),
@@ -900,7 +909,7 @@ export default defineArea({
   name: 'core',
   seed: seedCore,
   routes(r) {
-    r.get('/settings/preferences', (ctx) => readPrefs(ctx.db, userIdOf(ctx.query.user_id)));
+    r.get('/settings/preferences', (ctx) => readPrefs(ctx.db, ownPrefs(ctx, ctx.query.user_id)));
     r.post('/settings/preferences', savePrefs, { body: SCHEMAS.preferences });
 
     r.post('/auth/2fa/setup', setup2fa, { body: Obj({ totp_code: OptText(20) }) });

@@ -2,7 +2,7 @@ import { performance } from 'node:perf_hooks';
 import { body, defineArea, fail, findOr404, num, requireText, round2, nowIso, type Ctx } from '../http';
 import type { Row } from '../store';
 import { categorySeed, inventorySeed, replenishmentFigures } from '../seed/inventory';
-import { Json, List, Obj, OptMeasured, OptMeasuredFigure, OptText, Text, Type } from '../schema';
+import { Json, List, Obj, OptMeasured, OptMeasuredFigure, OptPictureUrl, Text, Type } from '../schema';
 
 const DEFAULT_UNIT_COST = 100;
 
@@ -192,7 +192,7 @@ const SCHEMAS = {
     lead_time_dias: OptMeasuredFigure('days'),
     stock_seguridad: OptMeasuredFigure('quantity'),
     demanda_diaria_promedio: OptMeasuredFigure('quantity'),
-    image_url: OptText(1000),
+    image_url: OptPictureUrl(),
   }),
   category: Obj({ nombre: Text(120), margen_target_pct: OptMeasured('percent', { minimum: 0 }) }),
   plan: Obj({ items: Type.Optional(List(Json(2), 5000)), target_doh: OptMeasured('days') }),

@@ -3,7 +3,7 @@ import { body, defineArea, fail, findOr404, nowIso, num, round2, type Ctx } from
 import type { Row, TenantDb } from '../store';
 import { USD_UYU } from '../seed/sales';
 import { CATALOG, STATE_CONTRACTS, catalogFigures, seedSuppliers } from '../seed/suppliers';
-import { BOUNDS, List, Obj, OptId, OptMeasured, OptText, Text, Type, fold, indexBy, optText, pickCol, readAmount, oneImportAtATime, readSheetUpload, search, sheetRows } from './_kit';
+import { BOUNDS, List, Obj, OptId, OptMeasured, OptPictureUrl, OptText, Text, Type, fold, indexBy, optText, pickCol, readAmount, oneImportAtATime, readSheetUpload, search, sheetRows } from './_kit';
 
 // Types that the directory screen offers, mapped onto the supply vocabulary of the same field.
 const LOCAL_TYPES = ['plaza', 'PROVEEDOR_UY', 'PROVEEDOR_REVENTA', 'LOCAL'];
@@ -130,7 +130,7 @@ const SUPPLIER_TEXTS = {
   pais: OptText(80),
   rubro: OptText(120),
   condicion_pago: OptText(80),
-  logo_url: OptText(1000),
+  logo_url: OptPictureUrl(),
   contacto_nombre: OptText(120),
   contacto_cargo: OptText(120),
   email: OptText(200, { pattern: '^\\s*([^\\s@]+@[^\\s@]+\\.[^\\s@]+)?\\s*$', detail: 'El email del proveedor no es válido' }),
