@@ -21,7 +21,7 @@ function secret(env: NodeJS.ProcessEnv = process.env): string {
 /** What the stand-in says at start while labels are signed with the published demo key; null otherwise. */
 export function qrSecretWarning(env: NodeJS.ProcessEnv = process.env): string | null {
   return secret(env) === DEMO_QR_SECRET
-    ? 'Ostiva stand-in backend: TWIN_QR_SECRET is not set, so pallet labels are signed with the demo key from the README; anyone can forge them. Set TWIN_QR_SECRET outside a demo.'
+    ? 'Ostiva stand-in backend: pallet labels are signed with the demo key of the README, so anyone can forge one. Set TWIN_QR_SECRET to a key of your own outside a demo.'
     : null;
 }
 
