@@ -55,12 +55,19 @@ describe('supplier directory', () => {
 
   it('adds a supplier to a directory ten times the seed without holding others up', async () => {
     const db = tenantDb('tenant_ostiva_corp');
-    for (let i = 0; i < 6000; i++) db.table('suppliers').push({ id: db.nextId('suppliers'), nombre: `Proveedor de Carga ${i}`, rut: `21${String(i).padStart(10, '0')}`, productos: [], ordenes_compra: [] });
+    // Each added supplier counts the reads of its name: a new supplier's sheet has no need of the others'.
+    let nameReads = 0;
+    for (let i = 0; i < 6000; i++) {
+      const row: Record<string, unknown> = { id: db.nextId('suppliers'), rut: `21${String(i).padStart(10, '0')}`, productos: [], ordenes_compra: [] };
+      Object.defineProperty(row, 'nombre', { enumerable: true, get: () => (nameReads++, `Proveedor de Carga ${i}`) });
+      db.table('suppliers').push(row);
+    }
     for (let i = 0; i < 2000; i++) db.table('supply_orders').push({ id: db.nextId('supply_orders'), sku_id: `S-${i}`, cantidad: 1, monto_total: 1, etapa: 'proveedor', proveedor: `Proveedor de Carga ${i} y asociados de la zona franca de Montevideo` });
     const { reply, otherStatus, stallMs } = await meanwhile(s.app, () => s.call('POST', '/suppliers', { nombre: 'Proveedor de Carga 7', rut: '219999999999' }));
     expect(reply.statusCode).toBe(201);
     // Its own sheet still finds the order that names it among thousands.
     expect(reply.json().ordenes_compra_count).toBe(1);
+    expect(nameReads).toBeLessThan(100);
     expect(otherStatus).toBe(200);
     expect(stallMs).toBeLessThan(STALL_LIMIT_MS);
   });
