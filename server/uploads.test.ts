@@ -216,6 +216,14 @@ describe('hostile spreadsheets', () => {
   });
 
   it.each([
+    ['one inch mark inside an unquoted name', (i: number) => (i === 1 ? `T-${i},Tubo 1/2" PVC,10,20,30` : `T-${i},Tubo ${i},10,20,30`)],
+    ['quoted names with doubled quotes and line breaks', (i: number) => `T-${i},"Caño ""${i}"" de\nacero",10,20,30`],
+  ])('a price list with %s is read whole', async (_label, row) => {
+    const reply = await post('/suppliers/1/catalog/upload', chunkedCsv('lista.csv', `sku,producto,costo,pvm,pvp\n${filler(3000, row)}\n`));
+    expect(reply.json()).toMatchObject({ processed: 3000, created: 3000, errors: [] });
+  });
+
+  it.each([
     ['a CSV', 'lista.csv', async () => Buffer.from(['sku,producto,costo,pvm,pvp', filler(5000, (i) => `S-${i},Producto ${i},10,20,30`)].join('\n'))],
     ['an .xlsx', 'lista.xlsx', async () => xlsxOf([['sku', 'producto', 'costo', 'pvm', 'pvp', 'notas'], ...Array.from({ length: 5000 }, (_, i) => [`S-${i}`, `Producto ${i}`, 10, 20, 30, 'nota '.repeat(40)])])],
   ])('a price list of 5,000 rows in %s is read in one pass, twice, without holding others up', async (_label, name, make) => {

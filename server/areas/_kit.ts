@@ -325,10 +325,15 @@ const CR = 13;
 /**
  * Follows a CSV's quoting as its text streams in, so that a cell past the limit (a stray quote
  * turns the rest of the file into one cell) or a row with too many columns is refused before the
- * parser holds it: the parser reads an unfinished row again with every chunk.
+ * parser holds it: the parser reads an unfinished row again with every chunk. Quoting as the parser
+ * reads it: a quote opens a quoted cell only as the cell's first character ("Tubo 1/2"" stays
+ * text), and inside one a doubled quote is a quote.
  */
 class CsvBounds {
   private quoted = false;
+  /** Inside a quoted cell, a quote was just read: the next character says whether it closed the cell. */
+  private quoteSeen = false;
+  private atCellStart = true;
   private row = 1;
   private column = 1;
   private cell = 0;
@@ -338,21 +343,43 @@ class CsvBounds {
     this.delimiter = delimiter.charCodeAt(0);
   }
 
+  private grow(): void {
+    if (++this.cell > SHEET_LIMITS.cellChars) cellRefusal(this.row);
+  }
+
   check(text: string): void {
     for (let i = 0; i < text.length; i++) {
       const ch = text.charCodeAt(i);
-      if (ch === QUOTE) this.quoted = !this.quoted;
-      else if (!this.quoted && ch === LF) {
+      if (this.quoted) {
+        if (!this.quoteSeen) {
+          if (ch === QUOTE) this.quoteSeen = true;
+          else this.grow();
+          continue;
+        }
+        this.quoteSeen = false;
+        if (ch === QUOTE) {
+          this.grow();
+          continue;
+        }
+        // The quote closed the cell; this character is read as outside quotes.
+        this.quoted = false;
+      }
+      if (ch === QUOTE && this.atCellStart) {
+        this.quoted = true;
+        this.atCellStart = false;
+      } else if (ch === LF) {
         this.row++;
         this.column = 1;
         this.cell = 0;
-        continue;
-      } else if (!this.quoted && ch === this.delimiter) {
+        this.atCellStart = true;
+      } else if (ch === this.delimiter) {
         if (++this.column > SHEET_LIMITS.columns) columnRefusal(this.row);
         this.cell = 0;
-        continue;
-      } else if (!this.quoted && ch === CR) continue;
-      if (++this.cell > SHEET_LIMITS.cellChars) cellRefusal(this.row);
+        this.atCellStart = true;
+      } else if (ch !== CR) {
+        this.atCellStart = false;
+        this.grow();
+      }
     }
   }
 }
