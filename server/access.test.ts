@@ -67,7 +67,7 @@ const TABLE: Array<[string, string, string, object?]> = [
   ['DELETE', '/warehouses/NO-SUCH', 'x x x . . . . . x'],
   ['POST', '/warehouses/transfer', 'x x x . . . . . x', { batch_id: 999999, destino_warehouse_id: 'NO-SUCH', cantidad: 1 }],
   ['POST', '/warehouses/assign-stock', 'x x x . . . . . x', { lote: 'L', sku: 'S', cantidad: 1, warehouse_id: 'NO-SUCH' }],
-  ['PATCH', '/warehouses/batches/999999/approve', 'x . . . . . . . x', { accion: 'APROBADO' }],
+  ['PATCH', '/warehouses/batches/999999/approve', 'x . . . x . . . x', { accion: 'APROBADO' }],
   ['GET', '/suppliers', 'x x x x x . . . x'],
   ['PUT', '/suppliers/999999', 'x x x x x . . . x', { nombre: 'Otro' }],
   // budgets, reporting, new projects

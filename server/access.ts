@@ -30,6 +30,9 @@ interface RoleRule {
 /** What holds for the whole company, changed only by the roles that administer it. */
 const COMPANY_SETTINGS: RoleRule = { roles: COMPANY_SETTINGS_ROLES, refusal: 'Solo un administrador puede cambiar la configuración de la empresa' };
 
+/** Who approves resale batches (the stock board shows them the approve button). */
+const RESALE_APPROVAL: RoleRule = { roles: ['controller_admin', 'analista_comercial'], refusal: 'Solo Comercial o Administración pueden aprobar lotes de reventa' };
+
 type Modules = typeof OPEN | readonly string[] | RoleRule;
 
 /**
@@ -69,6 +72,8 @@ export const ROUTE_FAMILIES: Record<string, Modules> = {
   '/stock-locations': ['stock_trace'],
   // Warehouses and their batches change only from the stock board; others read them.
   '/warehouses': ['stock_trace'],
+  // A resale batch waits for commercial approval: the roles that give it, whichever screen they use.
+  'PATCH /warehouses/batches': RESALE_APPROVAL,
   'GET /warehouses': [...SUPPLY, ...TWINS, 'logistics-inventory', 'tenders_calendar', 'tenders_cotizador'],
   '/warehouses/reventa-batches': ['control_room', 'stock_trace'],
   // the 3D twin: its two modules, the stock board's 3D pane and the platform settings
