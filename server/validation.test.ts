@@ -138,7 +138,7 @@ describe('figures past their business bounds', () => {
 
   it.each<[string, string, string, unknown, string]>([
     ['a script address as a supplier logo', 'POST', '/suppliers', { nombre: 'P', logo_url: 'javascript:alert(1)' }, 'logo_url'],
-    ['an HTML data address as a client logo', 'POST', '/crm/clients', { nombre: 'C', logo_url: 'data:text/html,<script>alert(1)</script>' }, 'logo_url'],
+    ['an HTML data address as the company logo', 'PUT', '/settings/tenant-params', { logo_url: 'data:text/html,<script>alert(1)</script>' }, 'logo_url'],
     ['a script address as a product picture', 'PATCH', '/inventory/LUM-6060', { image_url: ' javascript:alert(1)' }, 'image_url'],
     ['a script address as a publication picture', 'POST', '/integrations/meli/items', { title: 'T', category_id: 'MLU1', price: 10, available_quantity: 1, pictures: [{ source: 'vbscript:x' }] }, 'pictures.0.source'],
   ])('%s is refused, not stored', async (_label, method, url, payload, field) => {

@@ -4,7 +4,7 @@ import { body, defineArea, fail, findOr404, nowIso, num, requireText, round2, ty
 import type { Row, TenantDb } from '../store';
 import { replenishmentFigures } from '../seed/inventory';
 import { CLIENTS, DEALS, EXPENSES, INVOICES, JOURNAL, SALES_ORDERS, USD_UYU, invoiceNumber, invoiceTotals, seedSales } from '../seed/sales';
-import { List, MeasuredFigure, Obj, OneOf, OptBool, OptMeasuredFigure, OptId, OptPictureUrl, OptText, Text, Type, daysFromNow, fold, guardModule, isPeriod, limitOf, optText, search, today } from './_kit';
+import { List, MeasuredFigure, Obj, OneOf, OptBool, OptMeasuredFigure, OptId, OptText, Text, Type, daysFromNow, fold, guardModule, isPeriod, limitOf, optText, search, today } from './_kit';
 
 const STAGES = ['prospeccion', 'cotizacion', 'propuesta_enviada', 'negociacion', 'ganada', 'perdida'];
 const CLASSES = ['HOT', 'WARM', 'COLD', 'AMIGOS_FAMILIA'];
@@ -634,7 +634,7 @@ function accounting(ctx: Ctx): void {
 // ---- declared request shapes -------------------------------------------------------------------------
 // Figures may come as numeric text from the forms; the handlers read and bound them.
 
-const CONTACT = { rut: OptText(40), logo_url: OptPictureUrl(), email: OptText(200), phone: OptText(40), address: OptText(300) };
+const CONTACT = { rut: OptText(40), logo_url: OptText(1000), email: OptText(200), phone: OptText(40), address: OptText(300) };
 const SCHEMAS = {
   deal: Obj({
     proyecto_nombre: Text(300),
