@@ -20,10 +20,10 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 /** Opens a socket with the given sub-protocols; answers it once open, or the refusal's status. */
-function connect(protocols: string[]): Promise<{ socket?: WebSocket; status?: number; frames: string[] }> {
+function connect(protocols: string[], url = base): Promise<{ socket?: WebSocket; status?: number; frames: string[] }> {
   return new Promise((resolve) => {
     const frames: string[] = [];
-    const socket = new WebSocket(base, protocols);
+    const socket = new WebSocket(url, protocols);
     socket.on('message', (data) => frames.push(String(data)));
     socket.on('open', () => resolve({ socket, frames }));
     socket.on('unexpected-response', (_req, res) => resolve({ status: res.statusCode, frames }));
@@ -128,6 +128,16 @@ describe('sockets that outlive their right', () => {
     await new Promise((r) => setTimeout(r, 30));
     expect(heard.filter((f) => f.includes('LIVE_ARRIVAL'))).toEqual([]);
   }, 10_000);
+
+  it('holds for every live socket of the stand-in: the inbox closes with the twin at logout', async () => {
+    const username = `socket_${process.pid}_${++seq}`;
+    addUser({ username, email: `${username}@ostiva.com.uy`, user_id: username, role: 'controller_admin', nombre_completo: 'Usuario de Socket', puesto: 'Pruebas', tenant_id: 'tenant_ostiva_corp', restricted_modules: [], is_master_superadmin: false, activo: true, password: PASSWORD });
+    const token = (await loginReply(s.app, username, PASSWORD)).json().access_token as string;
+    const sockets = await Promise.all(['/digital-twin/ws', '/omnichannel/ws'].map((path) => connect(['ostiva.v1', `bearer.${token}`], base.replace('/digital-twin/ws', path))));
+    const closes = sockets.map((x) => closeOf(x.socket!));
+    await s.app.inject({ method: 'POST', url: '/api/v1/auth/logout', headers: { authorization: `Bearer ${token}` } });
+    expect(await Promise.all(closes)).toEqual([SOCKET_CLOSE.sessionEnded, SOCKET_CLOSE.sessionEnded]);
+  });
 
   it('takes a message within its limit and closes on one past it', async () => {
     const { socket } = await ownSocket();
