@@ -188,6 +188,8 @@ const filler = (rows: number, line: (i: number) => string) => Array.from({ lengt
 const HEADS = 'SKU,Nombre,Producto,SKU Local,Cantidad,Costo,PVM,PVP';
 const wide = Array.from({ length: 60 }, (_, i) => `col${i}`);
 const long = 'Z'.repeat(35 * 1024 * 1024);
+// Built once for the three routes: packing 35 MB takes seconds.
+let sharedLong: Promise<Buffer> | undefined;
 
 // The three routes that read spreadsheets, each run against every hostile file.
 const SHEET_ROUTES = ['/suppliers/1/catalog/upload', '/suppliers/reventa/import', '/etl/upload'];
@@ -196,7 +198,7 @@ const HOSTILE_SHEETS: Array<[string, () => Promise<Readable | Buffer>, string, s
   ['a stray quote that swallows the rest of the file', async () => chunkedCsv('a.csv', `${HEADS}\nA,"${'x'.repeat(240 * 1024)}`), 'csv', 'Fila 2: una celda supera el máximo de 4.000 caracteres.'],
   ['one 9 MB cell', async () => chunkedCsv('a.csv', `${HEADS}\nA,B,C,D,1,2,3,4\nB,${'x'.repeat(9 * 1024 * 1024)}\n`), 'csv', 'Fila 3: una celda supera el máximo de 4.000 caracteres.'],
   ['a row of 60 columns', async () => chunkedCsv('a.csv', `${HEADS}\n${wide.join(',')}\n`), 'csv', 'Fila 2: la planilla supera el máximo de 50 columnas.'],
-  ['rows sharing one 35 MB string', async () => xlsxOf([['SKU', 'Producto'], ...Array.from({ length: 30 }, (_, i) => [`B-${i}`, long])]), 'xlsx', 'Fila 2: una celda supera el máximo de 4.000 caracteres.'],
+  ['rows sharing one 35 MB string', () => (sharedLong ??= xlsxOf([['SKU', 'Producto'], ...Array.from({ length: 30 }, (_, i) => [`B-${i}`, long])])), 'xlsx', 'Fila 2: una celda supera el máximo de 4.000 caracteres.'],
   ['a sheet of 60 columns', async () => xlsxOf([['SKU', 'Producto'], wide]), 'xlsx', 'Fila 2: la planilla supera el máximo de 50 columnas.'],
 ];
 

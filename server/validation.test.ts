@@ -2,7 +2,7 @@
 // Declared request shapes: one Spanish {detail} per refusal, unknown fields dropped, nothing poisonous stored.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetStore } from './store';
-import { startSession, type TestSession } from './testSession';
+import { STALL_LIMIT_MS, meanwhile, startSession, type TestSession } from './testSession';
 
 let s: TestSession;
 beforeAll(async () => {
@@ -130,10 +130,20 @@ describe('figures past their business bounds', () => {
     ['a project of ten trillion', 'POST', '/initiatives/evaluate', { initiative_name: 'I', initial_investment: 1e13 }, `El campo initial_investment debe ser ${MONEY}`],
     ['a catalogue cost below zero', 'POST', '/suppliers/1/catalog/products', { sku_proveedor: 'S', nombre: 'N', costo_compra: -1 }, 'El campo costo_compra debe ser mayor o igual a 0'],
     ['a stock count below zero, as text', 'PATCH', '/inventory/LUM-6060', { stock_actual: '-1' }, 'El campo stock_actual debe ser mayor o igual a 0'],
-  ])('%s is refused with the bound it passes', async (_label, method, url, payload, detail) => {
-    const reply = await s.call(method as 'POST', url, payload);
+  ])('%s is refused with the bound it passes, while others are answered', async (_label, method, url, payload, detail) => {
+    const { reply, otherStatus, stallMs } = await meanwhile(s.app, () => s.call(method as 'POST', url, payload));
     expect(reply.statusCode).toBe(422);
     expect(reply.json()).toEqual({ detail });
+    expect(otherStatus).toBe(200);
+    expect(stallMs).toBeLessThan(STALL_LIMIT_MS);
+  });
+
+  it.each<[string, unknown]>([
+    ['at the money bound', 10_000_000_000],
+    ['at the money bound, as text', '10000000000'],
+  ])('takes an FP&A line %s', async (_label, amount) => {
+    const reply = await s.call('POST', '/finance/fpa/budget-line', { ...line, monto_presupuestado: amount });
+    expect(reply.statusCode).toBeLessThan(300);
   });
 
   it.each<[string, string, string, unknown, string]>([
