@@ -120,6 +120,24 @@ describe('role rules', () => {
     expect(role.json()).toEqual({ detail: 'Su rol no tiene acceso a este módulo' });
   });
 
+  it.each<[string, string, number, object]>([
+    ['PUT', '/settings/tenant-params', 403, { idioma: 'xx' }],
+    ['POST', '/settings/exchange-rate', 403, { manual_rate_uyu: 0, use_manual: false }],
+    // The header's model picker is no part of the settings screen.
+    ['POST', '/advisor/active-model', 404, { model: 'no-such-model' }],
+  ])('an administrator with the settings screen restricted: %s %s answers %i', async (method, url, status, payload) => {
+    const user = findUserByLogin('demo')!;
+    const before = user.restricted_modules;
+    user.restricted_modules = [...before, 'settings'];
+    try {
+      const reply = await call('demo', method, url, payload);
+      expect(reply.statusCode).toBe(status);
+      if (status === 403) expect(reply.json()).toEqual({ detail: 'Este módulo está restringido para su usuario' });
+    } finally {
+      user.restricted_modules = before;
+    }
+  });
+
   it('refuses before the body is read: a bad body from a refused role still gets 403', async () => {
     const reply = await app.inject({
       method: 'POST',

@@ -21,14 +21,20 @@ const LOGISTICS = [
   'logistics-finance',
 ];
 
-/** A family only some roles may call, whatever modules they see. */
+/** A family only some roles may call; with `modules`, only while the caller also sees one of them. */
 interface RoleRule {
   roles: readonly string[];
   refusal: string;
+  modules?: readonly string[];
 }
 
+const COMPANY_SETTINGS_REFUSAL = 'Solo un administrador puede cambiar la configuración de la empresa';
+
 /** What holds for the whole company, changed only by the roles that administer it. */
-const COMPANY_SETTINGS: RoleRule = { roles: COMPANY_SETTINGS_ROLES, refusal: 'Solo un administrador puede cambiar la configuración de la empresa' };
+const COMPANY_SETTINGS: RoleRule = { roles: COMPANY_SETTINGS_ROLES, refusal: COMPANY_SETTINGS_REFUSAL };
+
+/** The same, from the settings screen: an administrator with that screen restricted may not. */
+const COMPANY_SETTINGS_SCREEN: RoleRule = { ...COMPANY_SETTINGS, modules: ['settings'] };
 
 /** Who approves resale batches (the stock board shows them the approve button). */
 const RESALE_APPROVAL: RoleRule = { roles: ['controller_admin', 'analista_comercial'], refusal: 'Solo Comercial o Administración pueden aprobar lotes de reventa' };
@@ -129,8 +135,8 @@ export const ROUTE_FAMILIES: Record<string, Modules> = {
 
   // administration
   '/settings': ['settings'],
-  'POST /settings/exchange-rate': COMPANY_SETTINGS,
-  'PUT /settings/tenant-params': COMPANY_SETTINGS,
+  'POST /settings/exchange-rate': COMPANY_SETTINGS_SCREEN,
+  'PUT /settings/tenant-params': COMPANY_SETTINGS_SCREEN,
   '/tenants/current': ['settings', 'tenants_admin'],
   '/tenants': ['tenants_admin'],
   '/monitoring': ['monitoring'],
@@ -186,9 +192,15 @@ export function refusal(user: SessionUser, method: string, path: string): string
   if (modules === OPEN) return null;
   if (!Array.isArray(modules)) {
     const rule = modules as RoleRule;
-    return rule.roles.includes(user.role) ? null : rule.refusal;
+    if (!rule.roles.includes(user.role)) return rule.refusal;
+    return rule.modules ? moduleRefusal(user, rule.modules) : null;
   }
   if (key === null) return user.role === 'controller_admin' ? null : 'Su rol no tiene acceso a este recurso';
+  return moduleRefusal(user, modules);
+}
+
+/** Why this caller sees none of `modules`, or null when it sees one. */
+function moduleRefusal(user: SessionUser, modules: readonly string[]): string | null {
   const seen = visibleModules(user);
   if (modules.some((m) => seen.has(m))) return null;
   const me = allUsers().find((u) => u.user_id === user.user_id && u.tenant_id === user.tenant_id);
