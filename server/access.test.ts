@@ -120,17 +120,19 @@ describe('role rules', () => {
     expect(role.json()).toEqual({ detail: 'Su rol no tiene acceso a este módulo' });
   });
 
-  it.each<[string, string, number, object]>([
-    ['PUT', '/settings/tenant-params', 403, { idioma: 'xx' }],
-    ['POST', '/settings/exchange-rate', 403, { manual_rate_uyu: 0, use_manual: false }],
+  const WAREHOUSE_SCREENS = ['control_room', 'kanban', 'stock_trace', 'supply_digital_twin', 'tpl_digital_twin', 'logistics-inventory'];
+  it.each<[string, string, string, number, string[], object]>([
+    ['demo', 'PUT', '/settings/tenant-params', 403, ['settings'], { idioma: 'xx' }],
+    ['demo', 'POST', '/settings/exchange-rate', 403, ['settings'], { manual_rate_uyu: 0, use_manual: false }],
     // The header's model picker is no part of the settings screen.
-    ['POST', '/advisor/active-model', 404, { model: 'no-such-model' }],
-  ])('an administrator with the settings screen restricted: %s %s answers %i', async (method, url, status, payload) => {
-    const user = findUserByLogin('demo')!;
+    ['demo', 'POST', '/advisor/active-model', 404, ['settings'], { model: 'no-such-model' }],
+    ['analista_comercial', 'PATCH', '/warehouses/batches/999999/approve', 403, WAREHOUSE_SCREENS, { accion: 'APROBADO' }],
+  ])('a role allowed by name but with the screens restricted: %s, %s %s answers %i', async (username, method, url, status, screens, payload) => {
+    const user = findUserByLogin(username)!;
     const before = user.restricted_modules;
-    user.restricted_modules = [...before, 'settings'];
+    user.restricted_modules = [...before, ...screens];
     try {
-      const reply = await call('demo', method, url, payload);
+      const reply = await call(username, method, url, payload);
       expect(reply.statusCode).toBe(status);
       if (status === 403) expect(reply.json()).toEqual({ detail: 'Este módulo está restringido para su usuario' });
     } finally {

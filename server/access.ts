@@ -37,7 +37,11 @@ const COMPANY_SETTINGS: RoleRule = { roles: COMPANY_SETTINGS_ROLES, refusal: COM
 const COMPANY_SETTINGS_SCREEN: RoleRule = { ...COMPANY_SETTINGS, modules: ['settings'] };
 
 /** Who approves resale batches (the stock board shows them the approve button). */
-const RESALE_APPROVAL: RoleRule = { roles: ['controller_admin', 'analista_comercial'], refusal: 'Solo Comercial o Administración pueden aprobar lotes de reventa' };
+const RESALE_APPROVAL: RoleRule = {
+  roles: ['controller_admin', 'analista_comercial'],
+  refusal: 'Solo Comercial o Administración pueden aprobar lotes de reventa',
+  modules: [...SUPPLY, ...TWINS, 'logistics-inventory'],
+};
 
 type Modules = typeof OPEN | readonly string[] | RoleRule;
 
