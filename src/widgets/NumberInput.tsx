@@ -1,9 +1,11 @@
-import { useId, useLayoutEffect, useRef, useState, type InputHTMLAttributes, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type InputHTMLAttributes, type ReactNode } from 'react';
 import { EMPTY_HINT, numberFieldText, readTypedNumber, type DecimalMark, type TypedNumber } from './numbers';
 
 // A text field for numbers. The browser's number field reads text by the browser's language,
 // so an English one turns "1690,5" into 16905; this one reads by `readTypedNumber` and checks
-// the bounds and steps itself, with Spanish messages.
+// the bounds and steps itself, with Spanish messages. It never rewrites what is being typed (a
+// keystroke that turns "1.23" into "1.234" must not meet a rewritten "1"); on leaving it writes
+// the value it holds, so "1.500" visibly becomes "1500".
 
 type InputAttributes = Omit<InputHTMLAttributes<HTMLInputElement>, 'type' | 'value' | 'defaultValue' | 'onChange' | 'min' | 'max' | 'step' | 'prefix'>;
 
@@ -16,10 +18,8 @@ export interface NumberInputProps extends InputAttributes {
    * field) gives. By default the number itself, and 0 for an emptied field.
    */
   read?: (typed: number | null) => number;
-  /** An emptied field stays empty on screen (the default); else it shows the value read at once. */
+  /** An emptied field stays empty after leaving it (the default); else it then shows the value read. */
   keepEmpty?: boolean;
-  /** Writes the value back into the field when it loses focus ("" or "1," become "0" or "1"). */
-  settleOnBlur?: boolean;
   min?: number;
   max?: number;
   /** Allowed steps from `min` (or 0), as the browser's number field counts them. */
@@ -70,7 +70,6 @@ export function NumberInput({
   onValue,
   read = defaultRead,
   keepEmpty = true,
-  settleOnBlur = false,
   min,
   max,
   step,
@@ -93,13 +92,22 @@ export function NumberInput({
   const [text, setText] = useState(() => write(value));
   const [shown, setShown] = useState(value);
   const [reported, setReported] = useState(false);
+  // Set by a keystroke until the render it causes is done: a value that differs then is the
+  // screen's answer to what was typed (a bound, a blank shown as 0), written only on leaving.
+  const answering = useRef(false);
+  useEffect(() => {
+    answering.current = false;
+  });
   if (!Object.is(value, shown)) {
     setShown(value);
-    setText(write(value));
+    if (!answering.current) setText(write(value));
   }
 
   const typed = readTypedNumber(text);
-  const problem = numberProblem(typed, { required, min, max, step }, decimalMark);
+  // An emptied field that falls back to a value holds that value, which leaving it will write.
+  const fallsBack = !typed.ok && typed.empty && !keepEmpty;
+  const checked: TypedNumber = fallsBack ? { ok: true, value } : typed;
+  const problem = numberProblem(checked, { required, min, max, step }, decimalMark);
   // A refused text is told at once; bounds and steps once a submit found them.
   const visible = problem !== null && ((!typed.ok && !typed.empty) || reported);
 
@@ -108,17 +116,18 @@ export function NumberInput({
   }, [problem]);
 
   const change = (raw: string) => {
+    setText(raw);
     const next = readTypedNumber(raw);
-    if (!next.ok && !next.empty) {
-      // Kept as typed, so the user sees what is wrong; the value stays the last one read.
-      setText(raw);
-      return;
-    }
+    // A refused text is kept as typed, so the user sees what is wrong; the value stays the last one read.
+    if (!next.ok && !next.empty) return;
     const held = read(next.ok ? next.value : null);
-    const kept = next.ok ? next.value === held : keepEmpty;
-    setText(kept ? raw : write(held));
+    answering.current = true;
     setShown(held);
     if (!Object.is(held, value)) onValue(held);
+  };
+
+  const settle = () => {
+    if (typed.ok || fallsBack) setText(write(value));
   };
 
   const whole = step !== undefined && Number.isInteger(step) && Number.isInteger(min ?? 0) && (min ?? 0) >= 0;
@@ -136,7 +145,7 @@ export function NumberInput({
           type="text"
           inputMode={inputMode ?? (whole ? 'numeric' : 'decimal')}
           autoComplete={rest.autoComplete ?? 'off'}
-          required={required}
+          required={required && !fallsBack}
           value={text}
           aria-invalid={visible || undefined}
           aria-describedby={describedBy}
@@ -146,7 +155,7 @@ export function NumberInput({
             onInvalid?.(e);
           }}
           onBlur={(e) => {
-            if (settleOnBlur) setText(write(value));
+            settle();
             onBlur?.(e);
           }}
         />

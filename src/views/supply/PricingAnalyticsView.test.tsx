@@ -197,18 +197,22 @@ describe('inputs', () => {
     ['Descuento Comercial (%)', '-5', 0, 'discount_pct'],
     ['Comisión (%)', '-2', 0, 'commission_pct'],
     ['Flete ($)', '-1', 0, 'freight'],
-  ])('typing %s %s keeps %d', async (name, raw, kept, key) => {
+    ['Flete ($)', '1.500', 1500, 'freight'],
+  ])('typing %s %s keeps %d, written on leaving the field', async (name, raw, kept, key) => {
     renderView();
     fireEvent.change(field(name), { target: { value: raw } });
-    expect(field(name)).toHaveValue(String(kept));
+    expect(field(name)).toHaveValue(raw);
     await settle();
     expect(lastBody()[key]).toBe(kept);
+    fireEvent.blur(field(name));
+    expect(field(name)).toHaveValue(String(kept));
   });
 
   it.each([
     ['34,9', 34.9],
     ['1.234,5', 1234.5],
     ['34.9', 34.9],
+    ['1.690', 1690],
   ])('reads a typed base price of %j as %d and keeps the text while typing', async (typed, price) => {
     renderView();
     await settle();
