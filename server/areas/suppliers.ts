@@ -3,7 +3,7 @@ import { body, defineArea, fail, findOr404, nowIso, num, round2, type Ctx } from
 import type { Row, TenantDb } from '../store';
 import { USD_UYU } from '../seed/sales';
 import { CATALOG, STATE_CONTRACTS, catalogFigures, seedSuppliers } from '../seed/suppliers';
-import { List, Obj, OptId, OptNum, OptText, Text, Type, fold, optText, pickCol, readAmount, oneImportAtATime, readSheetUpload, search, sheetRows } from './_kit';
+import { List, Obj, OptId, OptNum, OptText, Text, Type, fold, optText, pickCol, rowFigures, oneImportAtATime, readSheetUpload, search, sheetRows } from './_kit';
 
 // Types that the directory screen offers, mapped onto the supply vocabulary of the same field.
 const LOCAL_TYPES = ['plaza', 'PROVEEDOR_UY', 'PROVEEDOR_REVENTA', 'LOCAL'];
@@ -332,11 +332,14 @@ async function importCatalog(ctx: Ctx, s: Row) {
       errors.push(`Fila ${line}: faltan el SKU o el nombre del producto.`);
       return;
     }
-    const prices = (['costo', 'pvm', 'pvp'] as const).map((k) => {
-      const raw = pickCol(row, k === 'costo' ? ['costo', 'costo_compra'] : k === 'pvm' ? ['pvm', 'precio_comercio', 'precio_venta_comercios'] : ['pvp', 'precio_publico', 'precio_venta_publico']);
-      return raw === '' ? 0 : readAmount(raw);
-    });
-    if (prices.some((p) => !Number.isFinite(p) || p < 0)) {
+    const figures = rowFigures(row);
+    const prices = (['costo', 'pvm', 'pvp'] as const).map((k) => figures.read(k === 'costo' ? ['costo', 'costo_compra'] : k === 'pvm' ? ['pvm', 'precio_comercio', 'precio_venta_comercios'] : ['pvp', 'precio_publico', 'precio_venta_publico']) ?? 0);
+    const refused = figures.refused();
+    if (refused) {
+      errors.push(`Fila ${line}: ${refused}.`);
+      return;
+    }
+    if (prices.some((p) => p < 0)) {
       errors.push(`Fila ${line}: los precios deben ser números mayores o iguales a 0.`);
       return;
     }
