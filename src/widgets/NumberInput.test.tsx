@@ -40,14 +40,14 @@ describe('NumberInput', () => {
     expect(box()).toHaveAttribute('inputmode', 'numeric');
   });
 
-  it('writes with a point on a screen whose figures use one, and reads both marks there too', () => {
+  it('reads a decimal point too, and writes the value with a comma on leaving', () => {
     const seen = vi.fn();
-    render(<Field start={0.5} decimalMark="." min={0} step={0.01} keepEmpty={false} onSeen={seen} />);
-    expect(box().value).toBe('0.5');
-    type('1690,5');
-    expect(seen).toHaveBeenLastCalledWith(1690.5);
+    render(<Field start={0.5} min={0} step={0.001} keepEmpty={false} onSeen={seen} />);
+    expect(box().value).toBe('0,5');
+    type('2.25');
+    expect(seen).toHaveBeenLastCalledWith(2.25);
     fireEvent.blur(box());
-    expect(box().value).toBe('1690.5');
+    expect(box().value).toBe('2,25');
     type('');
     fireEvent.blur(box());
     expect(box().value).toBe('0');
@@ -71,6 +71,19 @@ describe('NumberInput', () => {
     expect(box()).toHaveAttribute('aria-invalid', 'true');
     expect(box()).toHaveAccessibleDescription('Escriba un número, por ejemplo 1690,5 o 1.690,50.');
     expect(seen).not.toHaveBeenCalled();
+  });
+
+  it('waits for the digits after a minus before it tells the text is no number', () => {
+    const seen = vi.fn();
+    render(<Field start={5} onSeen={seen} />);
+    type('-');
+    expect(box()).not.toHaveAccessibleDescription();
+    expect(box().validity.valid).toBe(false);
+    type('-12.000');
+    expect(seen).toHaveBeenLastCalledWith(-12000);
+    type('-');
+    fireEvent.blur(box());
+    expect(box()).toHaveAccessibleDescription('Escriba un número, por ejemplo 1690,5 o 1.690,50.');
   });
 
   it('tells bounds and steps only once a submit found them', () => {

@@ -1,5 +1,5 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type InputHTMLAttributes, type ReactNode } from 'react';
-import { EMPTY_HINT, numberFieldText, readTypedNumber, type DecimalMark, type TypedNumber } from './numbers';
+import { EMPTY_HINT, numberFieldText, readTypedNumber, type TypedNumber } from './numbers';
 
 // A text field for numbers. The browser's number field reads text by the browser's language,
 // so an English one turns "1690,5" into 16905; this one reads by `readTypedNumber` and checks
@@ -28,8 +28,6 @@ export interface NumberInputProps extends InputAttributes {
   prefix?: ReactNode;
   suffix?: ReactNode;
   wrapperClassName?: string;
-  /** The mark the field writes values with: the es-UY comma, or a point on screens whose figures use one. */
-  decimalMark?: DecimalMark;
 }
 
 const defaultRead = (typed: number | null) => typed ?? 0;
@@ -44,12 +42,11 @@ const onStep = (n: number, step: number) => {
 export function numberProblem(
   typed: TypedNumber,
   rules: { required?: boolean; min?: number; max?: number; step?: number },
-  mark: DecimalMark = ',',
 ): string | null {
   if (!typed.ok) return typed.empty ? (rules.required ? EMPTY_HINT : null) : typed.message;
   const { value } = typed;
   const { min, max, step } = rules;
-  const shown = (n: number) => numberFieldText(n, mark);
+  const shown = numberFieldText;
   if (min !== undefined && value < min) return `El valor debe ser mayor o igual a ${shown(min)}.`;
   if (max !== undefined && value > max) return `El valor debe ser menor o igual a ${shown(max)}.`;
   if (step !== undefined && step > 0) {
@@ -76,7 +73,6 @@ export function NumberInput({
   prefix,
   suffix,
   wrapperClassName,
-  decimalMark = ',',
   id,
   required,
   inputMode,
@@ -88,10 +84,11 @@ export function NumberInput({
   const fieldId = id ?? ownId;
   const problemId = `${fieldId}-problem`;
   const input = useRef<HTMLInputElement>(null);
-  const write = (n: number) => numberFieldText(n, decimalMark);
+  const write = numberFieldText;
   const [text, setText] = useState(() => write(value));
   const [shown, setShown] = useState(value);
   const [reported, setReported] = useState(false);
+  const [typing, setTyping] = useState(false);
   // Set by a keystroke until the render it causes is done: a value that differs then is the
   // screen's answer to what was typed (a bound, a blank shown as 0), written only on leaving.
   const answering = useRef(false);
@@ -107,9 +104,11 @@ export function NumberInput({
   // An emptied field that falls back to a value holds that value, which leaving it will write.
   const fallsBack = !typed.ok && typed.empty && !keepEmpty;
   const checked: TypedNumber = fallsBack ? { ok: true, value } : typed;
-  const problem = numberProblem(checked, { required, min, max, step }, decimalMark);
-  // A refused text is told at once; bounds and steps once a submit found them.
-  const visible = problem !== null && ((!typed.ok && !typed.empty) || reported);
+  const problem = numberProblem(checked, { required, min, max, step });
+  // A refused text is told at once (a lone minus once the field is left, as a negative number
+  // starts with it); bounds and steps once a submit found them.
+  const starting = typing && /^\s*[-\u2212]\s*$/.test(text);
+  const visible = problem !== null && ((!typed.ok && !typed.empty && !starting) || reported);
 
   useLayoutEffect(() => {
     input.current?.setCustomValidity(problem ?? '');
@@ -117,6 +116,7 @@ export function NumberInput({
 
   const change = (raw: string) => {
     setText(raw);
+    setTyping(true);
     const next = readTypedNumber(raw);
     // A refused text is kept as typed, so the user sees what is wrong; the value stays the last one read.
     if (!next.ok && !next.empty) return;
@@ -155,6 +155,7 @@ export function NumberInput({
             onInvalid?.(e);
           }}
           onBlur={(e) => {
+            setTyping(false);
             settle();
             onBlur?.(e);
           }}

@@ -11,13 +11,13 @@ describe('readTypedNumber', () => {
   });
 
   it('reads back what a field writes', () => {
-    for (const n of [0, 1690.5, -0.5, 0.1, 1234567.891, 1e21, 5e-7]) {
+    for (const n of [0, 1690.5, -0.5, 0.1, 10.555, 1.5, 1234567.891, 1e21, 5e-7]) {
       const read = readTypedNumber(numberFieldText(n));
       expect(read.ok && read.value).toBe(n);
     }
     expect(numberFieldText(1690.5)).toBe('1690,5');
-    expect(numberFieldText(1690.5, '.')).toBe('1690.5');
-    expect(numberFieldText(5e-7, '.')).toBe('0.0000005');
+    expect(numberFieldText(10.555)).toBe('10,555');
+    expect(numberFieldText(5e-7)).toBe('0,0000005');
   });
 });
 

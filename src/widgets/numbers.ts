@@ -92,18 +92,16 @@ export function readTypedNumber(text: string): TypedNumber {
   return { ok: true, value: minusFirst || minusAfterMark ? -value : value };
 }
 
-export type DecimalMark = ',' | '.';
-
 /**
- * How a number field writes a value: no grouping, no rounding, the es-UY decimal comma
- * ("1690,5") unless the screen writes its figures with a point ("1690.5").
+ * How a number field writes a value: no grouping, no rounding, the es-UY decimal comma ("1690,5").
+ * A point could not be used: "10.555" would read back as ten thousand.
  */
-export function numberFieldText(value: number, mark: DecimalMark = ','): string {
+export function numberFieldText(value: number): string {
   if (!Number.isFinite(value)) return '';
   // String() gives the shortest form that reads back; only the decimal mark changes.
   let text = String(value);
   if (/e/i.test(text)) text = new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 20 }).format(value);
-  return mark === ',' ? text.replace('.', ',') : text;
+  return text.replace('.', ',');
 }
 
 const NUMBER_FORMATS = new Map<string, Intl.NumberFormat>();

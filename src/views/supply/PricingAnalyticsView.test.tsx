@@ -147,7 +147,7 @@ describe('a new margins list', () => {
     view.rerenderWith({ margins: refreshed });
     await settle();
     expect(productPicker().value).toBe('REP-ZOC');
-    expect(field('Precio de Venta Base ($)')).toHaveValue('1.9');
+    expect(field('Precio de Venta Base ($)')).toHaveValue('1,9');
 
     fireEvent.change(productPicker(), { target: { value: '' } });
     view.rerenderWith({ margins: refreshed.map((m) => ({ ...m })) });
@@ -221,7 +221,7 @@ describe('inputs', () => {
     await settle();
     expect(lastBody()).toMatchObject({ base_price: price });
     fireEvent.blur(field('Precio de Venta Base ($)'));
-    expect(field('Precio de Venta Base ($)')).toHaveValue(String(price));
+    expect(field('Precio de Venta Base ($)')).toHaveValue(String(price).replace('.', ','));
   });
 
   it('keeps a text that is no number as typed, says why and sends nothing new', async () => {
@@ -417,7 +417,7 @@ describe('the commercial analyst', () => {
     expect(lastBody()).not.toHaveProperty('cost');
 
     fireEvent.change(productPicker(), { target: { value: '' } });
-    expect(field('Costo Unitario CMV ($)')).toHaveValue('14.5');
+    expect(field('Costo Unitario CMV ($)')).toHaveValue('14,5');
     fireEvent.change(field('Costo Unitario CMV ($)'), { target: { value: '30' } });
     await settle();
     expect(lastBody()).toMatchObject({ cost: 30, costo_unitario: 30 });

@@ -71,15 +71,15 @@ describe('reading the fields', () => {
     [/Stock Total/, '1.500', 'stock_actual', 1500, '1500'],
     [/Lead Time/, '-4', 'lead_time_dias', 1, '1'],
     [/Lead Time/, '45', 'lead_time_dias', 45, '45'],
-    [/Demanda Diaria/, '', 'demanda_diaria_promedio', 0.1, '0.1'],
-    [/Demanda Diaria/, '0,05', 'demanda_diaria_promedio', 0.1, '0.1'],
-    [/Demanda Diaria/, '2,5', 'demanda_diaria_promedio', 2.5, '2.5'],
+    [/Demanda Diaria/, '', 'demanda_diaria_promedio', 0.1, '0,1'],
+    [/Demanda Diaria/, '0,05', 'demanda_diaria_promedio', 0.1, '0,1'],
+    [/Demanda Diaria/, '2,5', 'demanda_diaria_promedio', 2.5, '2,5'],
     [/Stock de Seguridad/, '', 'stock_seguridad', 0, '0'],
     [/Stock de Seguridad/, '12.000', 'stock_seguridad', 12000, '12000'],
     [/Costo Unitario/, '', 'costo_unitario', 0, '0'],
     [/Costo Unitario/, '34,', 'costo_unitario', 34, '34'],
-    [/Costo Unitario/, '34.9', 'costo_unitario', 34.9, '34.9'],
-    [/Costo Unitario/, '1.690,50', 'costo_unitario', 1690.5, '1690.5'],
+    [/Costo Unitario/, '34.9', 'costo_unitario', 34.9, '34,9'],
+    [/Costo Unitario/, '1.690,50', 'costo_unitario', 1690.5, '1690,5'],
   ])('%s typed "%s" sends %s %d and shows %s on leaving', async (label, typed, key, sent, shown) => {
     update.mockResolvedValue({ item: bare });
     open();
