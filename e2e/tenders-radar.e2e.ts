@@ -29,6 +29,9 @@ describe('open-call radar', () => {
     for (let step = 0; step < 20; step++) {
       const show = hub(page).getByRole('button', { name: /^Mostrar más licitaciones en pantalla/ });
       const more = hub(page).getByRole('button', { name: '➕ Cargar 20 licitaciones más' });
+      // Between pages the list may be reloading: wait until a button offers more or every call is drawn.
+      const done = async () => (await loaded()) === total && (await cards(page).count()) === total;
+      await expect.poll(async () => (await show.isVisible()) || (await more.isVisible()) || (await done())).toBe(true);
       if (await show.isVisible()) {
         const before = await cards(page).count();
         await show.click();
