@@ -84,8 +84,7 @@ export function NumberInput({
   const fieldId = id ?? ownId;
   const problemId = `${fieldId}-problem`;
   const input = useRef<HTMLInputElement>(null);
-  const write = numberFieldText;
-  const [text, setText] = useState(() => write(value));
+  const [text, setText] = useState(() => numberFieldText(value));
   const [shown, setShown] = useState(value);
   const [reported, setReported] = useState(false);
   const [typing, setTyping] = useState(false);
@@ -97,7 +96,7 @@ export function NumberInput({
   });
   if (!Object.is(value, shown)) {
     setShown(value);
-    if (!answering.current) setText(write(value));
+    if (!answering.current) setText(numberFieldText(value));
   }
 
   const typed = readTypedNumber(text);
@@ -127,7 +126,7 @@ export function NumberInput({
   };
 
   const settle = () => {
-    if (typed.ok || fallsBack) setText(write(value));
+    if (typed.ok || fallsBack) setText(numberFieldText(value));
   };
 
   const whole = step !== undefined && Number.isInteger(step) && Number.isInteger(min ?? 0) && (min ?? 0) >= 0;
