@@ -366,8 +366,7 @@ describe('buyers tab', () => {
     expect(within(dialog).getByText('Consultando compras estatales y antecedentes licitatorios.')).toBeInTheDocument();
     await act(async () => pending.resolve(ok(FILE)));
 
-    // The file's own name follows once its reply is drawn, which a busy machine may take a moment for.
-    const named = await screen.findByRole('dialog', { name: 'UTE' });
+    const named = screen.getByRole('dialog', { name: 'UTE' });
     expect(within(named).getByText('RUT: 214336620016 • Comuna / Dpto: Montevideo')).toBeInTheDocument();
     expect(within(named).getByText('proveedores@ute.com.uy')).toHaveAttribute('title', 'proveedores@ute.com.uy');
     const web = within(named).getByRole('link', { name: 'Visitar Portal' });
