@@ -13,6 +13,7 @@ import type { Row } from '../store';
 import { allUsers } from '../users';
 
 export * from '../schema';
+import { BOUNDS, type Measure } from '../schema';
 
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 export const PDF_TYPE = 'application/pdf';
@@ -571,18 +572,29 @@ export function figureRefusal(text: string, column: string): string {
   return `el valor «${shown}» de la columna ${column} no es un número`;
 }
 
+/** Whether an uploaded figure passes the upper bound of its measure. */
+export function pastBound(n: number | undefined, measure: Measure): boolean {
+  return n !== undefined && n > BOUNDS[measure].maximum;
+}
+
+/** Why a figure past its bound was refused, for the row's line of the upload's reply. */
+export function boundRefusal(measure: Measure, column: string): string {
+  return `el valor de la columna ${column} supera el máximo de ${count(BOUNDS[measure].maximum)}`;
+}
+
 /**
  * Reads the figures of one row of `sheetRows`: `read` gives the figure of the first of the
  * columns that is filled (undefined when all are blank, NaN when refused), and `refused` names
- * the first cell that was no number.
+ * the first cell that was no number or passed the upper bound of the measure it was read as.
  */
-export function rowFigures(row: Record<string, string>): { read: (columns: string[]) => number | undefined; refused: () => string | undefined } {
+export function rowFigures(row: Record<string, string>): { read: (columns: string[], measure: Measure) => number | undefined; refused: () => string | undefined } {
   let refused: string | undefined;
-  const read = (columns: string[]) => {
+  const read = (columns: string[], measure: Measure) => {
     const column = columns.find((c) => row[c] !== undefined && row[c] !== '');
     if (column === undefined) return undefined;
     const n = readAmount(row[column]);
     if (Number.isNaN(n)) refused ??= figureRefusal(row[column], column);
+    else if (pastBound(n, measure)) refused ??= boundRefusal(measure, column);
     return n;
   };
   return { read, refused: () => refused };

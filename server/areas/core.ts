@@ -30,6 +30,7 @@ import {
   optText,
   pickCol,
   rowFigures,
+  type Measure,
   oneImportAtATime,
   readSheetUpload,
   sheetRows,
@@ -724,15 +725,15 @@ type IntakeIndex = ReturnType<typeof intakeIndex>;
 function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>, index: IntakeIndex): string | undefined {
   const db = ctx.db;
   const figures = rowFigures(row);
-  const amount = (columns: string[]) => figures.read(columns) ?? NaN;
+  const amount = (columns: string[], measure: Measure) => figures.read(columns, measure) ?? NaN;
   if (kind === 'inventario') {
     const sku = pickCol(row, ['sku']).toUpperCase();
     if (!sku) return 'falta el SKU';
-    const costo = amount(['costo', 'costo_unitario']);
-    const stock = amount(['stock', 'stock_actual', 'cantidad']);
-    const precio = amount(['precio', 'precio_venta']);
-    const lead = amount(['lead_time_dias', 'lead_time']);
-    const demand = amount(['demanda_diaria', 'demanda_diaria_promedio']);
+    const costo = amount(['costo', 'costo_unitario'], 'money');
+    const stock = amount(['stock', 'stock_actual', 'cantidad'], 'quantity');
+    const precio = amount(['precio', 'precio_venta'], 'money');
+    const lead = amount(['lead_time_dias', 'lead_time'], 'days');
+    const demand = amount(['demanda_diaria', 'demanda_diaria_promedio'], 'quantity');
     if (figures.refused()) return figures.refused();
     if (pickCol(row, ['costo']) !== '' && !(costo >= 0)) return 'el costo no es un número válido';
     let item = index.inventory().get(sku);
@@ -757,8 +758,8 @@ function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>, index: 
   }
   if (kind === 'ordenes_compra') {
     const sku = pickCol(row, ['sku']).toUpperCase();
-    const cantidad = amount(['cantidad']);
-    const costo = amount(['costo_pactado', 'costo']);
+    const cantidad = amount(['cantidad'], 'quantity');
+    const costo = amount(['costo_pactado', 'costo'], 'money');
     if (figures.refused()) return figures.refused();
     if (!sku || !(cantidad > 0) || !(costo >= 0)) return 'SKU, cantidad mayor a 0 y costo pactado son obligatorios';
     db.table('supply_orders').push({
@@ -779,8 +780,8 @@ function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>, index: 
   if (kind === 'ordenes_venta') {
     const cliente = pickCol(row, ['cliente']);
     const sku = pickCol(row, ['sku']).toUpperCase();
-    const cantidad = amount(['cantidad']);
-    const precio = amount(['precio_unitario', 'precio']);
+    const cantidad = amount(['cantidad'], 'quantity');
+    const precio = amount(['precio_unitario', 'precio'], 'money');
     if (figures.refused()) return figures.refused();
     if (!cliente || !sku || !(cantidad > 0) || !(precio >= 0)) return 'cliente, SKU, cantidad y precio unitario son obligatorios';
     const numero = pickCol(row, ['numero_ov']) || `OV-ETL-${db.nextId('sales_orders_etl')}`;
@@ -801,8 +802,8 @@ function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>, index: 
   }
   if (kind === 'opex') {
     const codigo = pickCol(row, ['codigo_centro_costo']).toUpperCase();
-    const monto = amount(['monto_presupuestado']);
-    const real = amount(['real', 'monto_real']);
+    const monto = amount(['monto_presupuestado'], 'money');
+    const real = amount(['real', 'monto_real'], 'money');
     if (figures.refused()) return figures.refused();
     if (!codigo || !(monto >= 0)) return 'código de centro de costo y monto presupuestado son obligatorios';
     const center = index.centers().get(codigo);
@@ -820,7 +821,7 @@ function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>, index: 
     return undefined;
   }
   const cliente = pickCol(row, ['cliente']);
-  const monto = amount(['monto']);
+  const monto = amount(['monto'], 'money');
   if (figures.refused()) return figures.refused();
   if (!cliente || !(monto >= 0)) return 'cliente y monto son obligatorios';
   db.table('deals').push({

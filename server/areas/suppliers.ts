@@ -4,7 +4,7 @@ import type { Row, TenantDb } from '../store';
 import { USD_UYU } from '../seed/sales';
 import { CATALOG, STATE_CONTRACTS, catalogFigures, seedSuppliers } from '../seed/suppliers';
 import { supplierKind } from '../../src/views/procurement/supplierKind';
-import { BOUNDS, List, Obj, OptId, OptMeasured, OptPictureUrl, OptText, Text, Type, fold, indexBy, optText, pickCol, rowFigures, oneImportAtATime, readSheetUpload, search, sheetRows } from './_kit';
+import { List, Obj, OptId, OptMeasured, OptPictureUrl, OptText, Text, Type, fold, indexBy, optText, pickCol, rowFigures, oneImportAtATime, readSheetUpload, search, sheetRows } from './_kit';
 
 // Types that the directory screen offers, mapped onto the supply vocabulary of the same field.
 const TEXT_FIELDS = ['nombre', 'razon_social', 'rut', 'tipo_proveedor', 'pais', 'rubro', 'condicion_pago', 'logo_url', 'contacto_nombre', 'contacto_cargo', 'email', 'phone', 'address', 'descripcion'];
@@ -338,7 +338,7 @@ async function importCatalog(ctx: Ctx, s: Row) {
       return;
     }
     const figures = rowFigures(row);
-    const prices = (['costo', 'pvm', 'pvp'] as const).map((k) => figures.read(k === 'costo' ? ['costo', 'costo_compra'] : k === 'pvm' ? ['pvm', 'precio_comercio', 'precio_venta_comercios'] : ['pvp', 'precio_publico', 'precio_venta_publico']) ?? 0);
+    const prices = (['costo', 'pvm', 'pvp'] as const).map((k) => figures.read(k === 'costo' ? ['costo', 'costo_compra'] : k === 'pvm' ? ['pvm', 'precio_comercio', 'precio_venta_comercios'] : ['pvp', 'precio_publico', 'precio_venta_publico'], 'money') ?? 0);
     const refused = figures.refused();
     if (refused) {
       errors.push(`Fila ${line}: ${refused}.`);
@@ -346,10 +346,6 @@ async function importCatalog(ctx: Ctx, s: Row) {
     }
     if (prices.some((p) => p < 0)) {
       errors.push(`Fila ${line}: los precios deben ser números mayores o iguales a 0.`);
-      return;
-    }
-    if (prices.some((p) => p > BOUNDS.money.maximum)) {
-      errors.push(`Fila ${line}: los precios no pueden superar ${BOUNDS.money.maximum.toLocaleString('es-UY')}.`);
       return;
     }
     const stockText = pickCol(row, ['stock', 'stock_estimado', 'disponibilidad']);

@@ -3,7 +3,7 @@ import type ExcelJS from 'exceljs';
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
 import { IMPLICIT_BUDGETS, IMPLICIT_CATALOG, LOCAL_ORDERS, seedSupplyPanels } from '../seed/supply-panels';
-import { List, Obj, OptMeasuredFigure, OptId, OptText, XLSX_TYPE, cellText, daysUntil, figureRefusal, indexBy, optText, isoDate, readAmount, oneImportAtATime, readSheetUpload, sendFile, wholeAtLeastOne, workbookOf } from './_kit';
+import { List, Obj, OptMeasuredFigure, OptId, OptText, XLSX_TYPE, boundRefusal, cellText, daysUntil, figureRefusal, pastBound, type Measure, indexBy, optText, isoDate, readAmount, oneImportAtATime, readSheetUpload, sendFile, wholeAtLeastOne, workbookOf } from './_kit';
 
 const SERVICE_TYPES = ['MARITIMO', 'SEGURO', 'ADUANA', 'FLETE_CAMION', 'OTRO'];
 const ORDER_ROLES = ['controller_admin', 'analista_comercial'];
@@ -361,18 +361,24 @@ async function importReventaSheet(ctx: Ctx) {
     const descripcion = cellText(get('descripcion'));
     if (!sku) problems.push('falta el SKU local');
     if (!descripcion) problems.push('falta la descripción');
-    // A filled cell that is no number is named with its column (undefined); a blank one is NaN.
-    const figure = (c: Column): number | undefined => {
+    // A filled cell that is no number, or past the upper bound of its measure, is named with its
+    // column (undefined); a blank one is NaN.
+    const figure = (c: Column, measure: Measure): number | undefined => {
       const value = get(c);
       const n = cellNumber(value);
-      if (!Number.isNaN(n) || cellText(value) === '') return n;
-      problems.push(figureRefusal(cellText(value), cellText(sheet.getRow(headerRow).getCell(columns.get(c)!).value)));
+      const heading = () => cellText(sheet.getRow(headerRow).getCell(columns.get(c)!).value);
+      if (Number.isNaN(n) && cellText(value) !== '') {
+        problems.push(figureRefusal(cellText(value), heading()));
+        return undefined;
+      }
+      if (!pastBound(n, measure)) return n;
+      problems.push(boundRefusal(measure, heading()));
       return undefined;
     };
-    const cantidad = figure('cantidad');
-    const precio = figure('precio_venta');
+    const cantidad = figure('cantidad', 'quantity');
+    const precio = figure('precio_venta', 'money');
     const costoRaw = cellText(get('costo_compra'));
-    const costo = mayCost ? figure('costo_compra') : undefined;
+    const costo = mayCost ? figure('costo_compra', 'money') : undefined;
     if (cantidad !== undefined && (!Number.isInteger(cantidad) || cantidad < 1)) problems.push('la cantidad debe ser un entero mayor a cero');
     if (precio !== undefined && !(precio >= 0.01)) problems.push('el precio de venta debe ser mayor a cero');
     if (costo !== undefined && costo < 0) problems.push('el costo de compra no es un número válido');
