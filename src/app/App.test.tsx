@@ -289,7 +289,7 @@ describe('with a stored session', () => {
     // Its own page heading and window title, naming the module in words, not by its id.
     expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual(['Acceso Restringido por Política Corporativa']);
     expect(screen.getByText(/Su usuario \(Nombre demo\) no tiene autorización/)).toHaveTextContent('acceder al módulo Sala de Control.');
-    expect(document.title).toBe('Acceso restringido: Sala de Control · Ostiva');
+    await waitFor(() => expect(document.title).toBe('Acceso restringido: Sala de Control · Ostiva'));
     await userEvent.click(screen.getByRole('button', { name: 'Volver a Sala de Control' }));
     expect(screen.getByRole('heading', { name: 'Acceso Restringido por Política Corporativa' })).toBeInTheDocument();
   });

@@ -91,7 +91,7 @@ describe('the directory', () => {
     const drawer = within(screen.getByRole('dialog', { name: 'Constructora Rambla S.A.' }));
     expect(drawer.getByText('Pipeline: $18,450 · Crédito: $45,000')).toBeInTheDocument();
     expect(drawer.getByText('Tratos en Negociación (1)')).toBeInTheDocument();
-    expect(drawer.getByText('NEGOCIACION')).toBeInTheDocument();
+    expect(drawer.getByText('Negociación')).toHaveClass('uppercase');
     expect(drawer.getByText('70%')).toBeInTheDocument();
   });
 });
