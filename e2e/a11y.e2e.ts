@@ -399,7 +399,7 @@ const SCREENS: AxeScreen[] = [
       await column.getByRole('checkbox', { name: /Ningbo Brightlux/ }).click();
       await column.getByRole('button', { name: 'Cerrar' }).click();
       await column.getByRole('button', { name: 'Ver ficha técnica de la fábrica' }).click();
-      await page.getByRole('dialog', { name: 'Ningbo Brightlux Lighting Co.' }).getByText(/ órdenes registradas$/).waitFor();
+      await page.getByRole('dialog', { name: 'Ningbo Brightlux Lighting Co.' }).getByText(/ (orden registrada|órdenes registradas)$/).waitFor();
     },
   },
   {

@@ -94,11 +94,11 @@ describe('control-room panels', () => {
     await dialog.waitFor({ state: 'detached' });
 
     const card = panel.getByRole('article').filter({ hasText: title });
-    await card.getByText('PENDIENTE_APROBACION').waitFor();
+    await card.getByText('Pendiente de Aprobación').waitFor();
     const approve = card.getByRole('button', { name: 'Aprobar Presupuesto' });
     // A double click still sends one decision.
     await approve.dblclick();
-    await card.getByText('APROBADO', { exact: true }).waitFor();
+    await card.getByText('Aprobado', { exact: true }).waitFor();
     await expect(card.getByRole('button', { name: 'Rechazar' }).count()).resolves.toBe(0);
     await page.locator('[data-toast="implicit-budgets"]').getByText(/aprobado correctamente\./).waitFor();
     await shoot(page, panel, 'panels-budgets-desktop-light');

@@ -123,7 +123,7 @@ describe('stock board', () => {
     await factories.getByRole('button', { name: 'Cerrar' }).click();
     await factories.getByRole('button', { name: 'Ver ficha técnica de la fábrica' }).click();
     const sheet = page.getByRole('dialog', { name: 'Ningbo Brightlux Lighting Co.' });
-    await sheet.getByText(/ órdenes registradas$/).waitFor();
+    await sheet.getByText(/ (orden registrada|órdenes registradas)$/).waitFor();
     expect(await sheet.getByText(/^#\d+ - /).count()).toBeGreaterThan(0);
     await screenshot(page, 'stock-board-supplier-sheet-desktop');
     await sheet.getByRole('button', { name: 'Cerrar Ficha' }).click();

@@ -62,8 +62,9 @@ export async function loadOpenCalls(hub: TendersHub, page = 1, append = false, s
   } catch (err) {
     if (!isLatest()) return;
     logFailure('Error cargando convocatorias abiertas', err);
+    // A failed page is said once: by the radar's own banner with its retry, or for a further page by the hub's notice.
     if (!append) hub.patch('radar', { loadFailure: err });
-    hub.showFlash('error', unreadableReplyText(err) ?? OPEN_CALLS_FAILED_TEXT);
+    else hub.showFlash('error', unreadableReplyText(err) ?? OPEN_CALLS_FAILED_TEXT);
   } finally {
     if (append) hub.patch('radar', { loadingMore: false });
     else if (isLatest()) hub.patch('radar', { loading: false });
