@@ -47,7 +47,7 @@ describe('routes that return a cost', () => {
   });
 
   it('rounds the margin shares the analyst is shown, so that the price beside them does not give the cost', async () => {
-    const rows = async (u: string) => ((await s.call('GET', '/suppliers/6/catalog/products', undefined, u)).json().items as Array<Record<string, number>>).find((i) => i.sku_proveedor === 'DEP-DF40')!;
+    const rows = async (u: string) => ((await s.call('GET', '/suppliers/6/catalog/products', undefined, u)).json().items as Array<Record<string, unknown>>).find((i) => i.sku_proveedor === 'DEP-DF40')!;
     // PVM 1280 over a cost of 984: 23.13 %.
     expect((await rows('admin')).margen_reventa_pct).toBe(23.13);
     expect((await rows('analista_comercial')).margen_reventa_pct).toBe(23);
