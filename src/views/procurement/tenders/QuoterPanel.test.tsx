@@ -196,7 +196,7 @@ describe('offer export and twin reservation', () => {
       expect(row(0)).not.toHaveTextContent('14.50');
       api.exportSiceOffer.mockResolvedValue(undefined);
       await exportQuoterOffer(hub, 'excel');
-      const items = (api.exportSiceOffer.mock.calls[0][0] as { items: Record<string, unknown>[] }).items;
+      const items = (api.exportSiceOffer.mock.calls[0][0] as unknown as { items: Record<string, unknown>[] }).items;
       expect(items.length).toBeGreaterThan(0);
       expect(items.every((it) => !('costo_unitario' in it) && typeof it.precio_unitario_oferta === 'number')).toBe(true);
     } finally {
