@@ -86,6 +86,7 @@ describe('supplier catalogues', () => {
     // Cost and markup are marked hidden, never drawn as 0.
     expect(await item.locator('td').nth(2).textContent()).toBe('***');
     expect(await item.locator('td').nth(6).textContent()).toBe('***');
+    await screenshot(page, 'catalog-products-cost-hidden-desktop');
     await item.getByRole('button', { name: /^Editar producto/ }).click();
     const edit = page.getByRole('dialog', { name: 'Editar Producto del Catálogo' });
     await edit.getByText('Costo Confidencial (Oculto)').waitFor();

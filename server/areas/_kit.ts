@@ -405,7 +405,7 @@ export function cellText(value: ExcelJS.CellValue): string {
   // it would come back as fifteen hundred.
   if (typeof value === 'number') return numberFieldText(value);
   if (typeof value === 'string') return value.trim();
-  if (typeof value === 'boolean') return value ? 'VERDADERO' : 'FALSO';
+  if (typeof value === 'boolean') return String(value);
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? '' : value.toISOString().slice(0, 10);
   if (typeof value === 'object') {
     const cell = value as unknown as Record<string, unknown>;
