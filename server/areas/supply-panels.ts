@@ -3,7 +3,7 @@ import type ExcelJS from 'exceljs';
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
 import { IMPLICIT_BUDGETS, IMPLICIT_CATALOG, LOCAL_ORDERS, seedSupplyPanels } from '../seed/supply-panels';
-import { List, Obj, OptFigure, OptId, OptText, XLSX_TYPE, UnreadableCell, cellText, daysUntil, figureRefusal, optText, isoDate, readAmount, oneImportAtATime, readSheetUpload, sendFile, wholeAtLeastOne, workbookOf } from './_kit';
+import { List, Obj, OptMeasuredFigure, OptId, OptText, XLSX_TYPE, UnreadableCell, boundRefusal, cellText, daysUntil, figureRefusal, pastBound, type Measure, indexBy, optText, isoDate, readAmount, oneImportAtATime, readSheetUpload, sendFile, wholeAtLeastOne, workbookOf } from './_kit';
 
 const SERVICE_TYPES = ['MARITIMO', 'SEGURO', 'ADUANA', 'FLETE_CAMION', 'OTRO'];
 const ORDER_ROLES = ['controller_admin', 'analista_comercial'];
@@ -342,7 +342,8 @@ async function importReventaSheet(ctx: Ctx) {
     fail(422, 'No se encontró la fila de encabezados: la planilla debe tener al menos las columnas "SKU Local" y "Cantidad". Descargue la plantilla modelo.');
   }
   const { sheet, headerRow, columns } = parsed;
-  const suppliers = ctx.db.table('suppliers');
+  const rutOf = (rut: unknown) => String(rut ?? '').replace(/[\s.-]/g, '');
+  const byRut = indexBy(ctx.db.table('suppliers'), (s) => rutOf(s.rut));
   const mayCost = COST_ROLES.includes(ctx.user.role);
   const errors: string[] = [];
   let imported = 0;
@@ -372,30 +373,34 @@ async function importReventaSheet(ctx: Ctx) {
     const descripcion = textOf('descripcion');
     if (!sku) problems.push('falta el SKU local');
     if (!descripcion) problems.push('falta la descripción');
-    // A filled cell that is no number is named with its column (undefined); a blank one is NaN.
-    const figure = (c: Column): number | undefined => {
+    // A filled cell that is no number, or past the upper bound of its measure, is named with its
+    // column (undefined); a blank one is NaN.
+    const figure = (c: Column, measure: Measure): number | undefined => {
       const value = get(c);
-      if (typeof value === 'number') return value;
-      const text = textOf(c);
-      const n = readAmount(text);
-      if (!Number.isNaN(n) || text === '') return n;
-      problems.push(figureRefusal(text, header(c)));
+      const text = typeof value === 'number' ? '' : textOf(c);
+      const n = typeof value === 'number' ? value : readAmount(text);
+      if (Number.isNaN(n) && text !== '') {
+        problems.push(figureRefusal(text, header(c)));
+        return undefined;
+      }
+      if (!pastBound(n, measure)) return n;
+      problems.push(boundRefusal(measure, header(c)));
       return undefined;
     };
-    const cantidad = figure('cantidad');
-    const precio = figure('precio_venta');
+    const cantidad = figure('cantidad', 'quantity');
+    const precio = figure('precio_venta', 'money');
     const costoRaw = textOf('costo_compra');
-    const costo = mayCost ? figure('costo_compra') : undefined;
+    const costo = mayCost ? figure('costo_compra', 'money') : undefined;
     if (cantidad !== undefined && (!Number.isInteger(cantidad) || cantidad < 1)) problems.push('la cantidad debe ser un entero mayor a cero');
     if (precio !== undefined && !(precio >= 0.01)) problems.push('el precio de venta debe ser mayor a cero');
     if (costo !== undefined && costo < 0) problems.push('el costo de compra no es un número válido');
 
     let supplier = chosen;
     if (!supplier) {
-      const rut = textOf('rut_proveedor').replace(/[\s.-]/g, '');
+      const rut = rutOf(textOf('rut_proveedor'));
       if (!rut) problems.push('sin proveedor: elija uno en pantalla o indique el RUT Proveedor');
       else {
-        supplier = suppliers.find((s) => String(s.rut ?? '').replace(/[\s.-]/g, '') === rut);
+        supplier = byRut.get(rut);
         if (!supplier) problems.push(`no hay un proveedor con RUT ${textOf('rut_proveedor')}`);
       }
     }
@@ -460,18 +465,18 @@ const LOCAL_LINE = Obj({
   sku: OptText(80),
   descripcion: OptText(500),
   sku_proveedor: OptText(80),
-  cantidad: OptFigure(),
-  precio_unitario: OptFigure(),
-  precio_venta_sugerido: OptFigure(),
+  cantidad: OptMeasuredFigure('quantity'),
+  precio_unitario: OptMeasuredFigure('money'),
+  precio_venta_sugerido: OptMeasuredFigure('money'),
 });
 const BUDGET_LINE = Obj({
   concepto: OptText(300),
-  cantidad: OptFigure(),
-  costo_unitario_usd: OptFigure(),
+  cantidad: OptMeasuredFigure('quantity'),
+  costo_unitario_usd: OptMeasuredFigure('money'),
   tipo_servicio: OptText(40),
   servicio_catalogo_id: OptId(),
   supplier_id: OptId(),
-  subtotal_usd: OptFigure(),
+  subtotal_usd: OptMeasuredFigure('money'),
 });
 const SCHEMAS = {
   localOrder: Obj({
@@ -484,7 +489,7 @@ const SCHEMAS = {
   catalogItem: Obj({
     tipo_servicio: OptText(40),
     nombre_servicio: OptText(200),
-    costo_referencia_usd: OptFigure(),
+    costo_referencia_usd: OptMeasuredFigure('money'),
     proveedor_sugerido_id: OptId(),
     descripcion: OptText(2000),
     unidad_medida: OptText(40),
@@ -500,9 +505,9 @@ const SCHEMAS = {
     supplier_id: OptId(),
     sku: OptText(80),
     descripcion: OptText(500),
-    cantidad: OptFigure(),
-    precio_venta: OptFigure(),
-    costo_compra: OptFigure(),
+    cantidad: OptMeasuredFigure('quantity'),
+    precio_venta: OptMeasuredFigure('money'),
+    costo_compra: OptMeasuredFigure('money'),
     sku_proveedor: OptText(80),
     observaciones: OptText(2000),
   }),
