@@ -253,12 +253,19 @@ describe('every screen under a held or failed first load', () => {
         if (failure === FAILURES[1]) await screenshot(page, `first-load-${row.module}-failed`);
 
         g.hold();
-        await banner.getByRole('button', { name: 'Reintentar' }).click();
+        // A screen that sends its first request twice (at once and after a quiet time) may be
+        // loading again by now, its banner gone: that held request is then the retry.
+        await banner
+          .getByRole('button', { name: 'Reintentar' })
+          .click({ timeout: 5_000 })
+          .catch((error: unknown) => {
+            if (g.held() === 0) throw error;
+          });
       }
       await expect.poll(g.held).toBeGreaterThan(0);
       await g.release((route) => route.continue());
       await step('the data after the last retry', () => row.loaded(main).waitFor({ state: 'attached', timeout: 10_000 }));
-      await expect(main.getByRole('alert').filter({ has: page.getByRole('button', { name: 'Reintentar' }) }).count()).resolves.toBe(0);
+      await expect.poll(() => main.getByRole('alert').filter({ has: page.getByRole('button', { name: 'Reintentar' }) }).count()).toBe(0);
     } catch (error) {
       await screenshot(page, `first-load-${row.module}-broken`);
       throw error;

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { FileUp, RefreshCw } from 'lucide-react';
 import { coreApi, type Supplier } from '../../app/coreApi';
+import { seesCosts } from '../../app/costAccess';
+import { getCurrentRole } from '../../app/session';
 import { logFailure } from '../../app/errors';
 import { needRecords } from '../../app/replies';
 import { useLoad, type LoadStatus } from '../../app/useLoad';
@@ -62,6 +64,8 @@ const UPLOAD_FAILED_TEXT = 'Error al procesar la planilla de precios.';
 
 export function SupplierCatalogsView({ initialSupplierId }: SupplierCatalogsViewProps) {
   const [chosen, setChosen] = useState<number | null>(() => startingChoice(initialSupplierId));
+  // The signed-in role decides whether costs are shown; the stand-in sends none to a role that may not see them.
+  const [costsShown] = useState(() => seesCosts(getCurrentRole()));
   const [tab, setTab] = useState<CatalogTab>('products');
   const [search, setSearch] = useState('');
   const [rubro, setRubro] = useState(ALL_ITEM_RUBROS);
@@ -206,6 +210,7 @@ export function SupplierCatalogsView({ initialSupplierId }: SupplierCatalogsView
     body = (
       <ProductsTab
         items={items}
+        costsShown={costsShown}
         loading={products.loading || (supplierId !== null && products.status === 'idle')}
         status={tabStatus(products.status)}
         failure={
@@ -339,8 +344,9 @@ export function SupplierCatalogsView({ initialSupplierId }: SupplierCatalogsView
         <CatalogItemDialog
           key={itemForm.key}
           editing={itemForm.item !== null}
-          initial={itemFormDefaults(itemForm.item, supplier)}
+          initial={itemFormDefaults(itemForm.item, supplier, costsShown)}
           saving={saving}
+          costsShown={costsShown}
           onCancel={() => setItemForm(null)}
           onSave={(values) => void saveItem(values)}
         />

@@ -3,6 +3,7 @@ import {
   autoLoad,
   axisTick,
   captionContribution,
+  readPricingSimulation,
   filterMargins,
   INITIAL_INPUTS,
   loadProduct,
@@ -154,6 +155,23 @@ describe('reading the reply', () => {
     expect(captionContribution(reply)).toBe(5);
     expect(waterfallInputs(reply, inputs()).netContribution).toBe(0);
     expect(captionContribution(null)).toBe(0);
+  });
+});
+
+describe('a simulation reply', () => {
+  it.each<[string, unknown, boolean, boolean]>([
+    ['with its contribution', { margen_contribucion: 12.2, precio_neto: 34.9 }, false, true],
+    ['with the English contribution', { unit_contribution_margin: 0 }, false, true],
+    ['without a contribution, for a role that sees costs', { precio_neto: 34.9 }, false, false],
+    ['without a contribution, for a role that may not see costs', { precio_neto: 34.9, gross_margin_pct: 47 }, true, true],
+    ['with nothing, for a role that may not see costs', {}, true, false],
+    ['an empty record', {}, false, false],
+    ['a list', [{ margen_contribucion: 1 }], false, false],
+    ['plain text', 'Servicio en mantenimiento', false, false],
+  ])('%s reads: %s', (_label, reply, costHidden, reads) => {
+    const read = () => readPricingSimulation(reply, costHidden);
+    if (reads) expect(read()).toBe(reply);
+    else expect(read).toThrow(/no se pudo leer/);
   });
 });
 

@@ -3,6 +3,7 @@
 import type { PricingMarginRow } from '../../app/coreApi';
 import { UnreadableReply } from '../../app/errors';
 import { isRecord } from '../../app/replies';
+import { seesCosts } from '../../app/costAccess';
 import { getCurrentRole } from '../../app/session';
 import { formatDecimal, toNumber } from '../../widgets/formatters';
 
@@ -23,9 +24,7 @@ export const CHANNELS: readonly SalesChannel[] = [
 
 export const DEFAULT_SKU = 'LUM-6060';
 export const DEBOUNCE_MS = 200;
-export const COST_MASK = '***';
-export const COST_MASK_HINT = 'Confidencial para Analista Comercial';
-export const COST_MASKED_ROLE = 'analista_comercial';
+export { HIDDEN_MARK as COST_MASK, HIDDEN_HINT as COST_MASK_HINT } from '../../app/costAccess';
 
 export interface SimInputs {
   sku: string;
@@ -73,7 +72,8 @@ export function roleOf(currentRole?: string | null): string {
   return currentRole ? currentRole : getCurrentRole();
 }
 
-export const isCostMasked = (role: string): boolean => role === COST_MASKED_ROLE;
+/** The one rule of who sees costs, shared with the stand-in. */
+export const isCostMasked = (role: string): boolean => !seesCosts(role);
 
 // ---------------------------------------------------------------------------------------------
 // Inputs
@@ -198,8 +198,10 @@ export function tileNetPrice(r: PricingSimulation | null | undefined): number | 
  * A simulation reply as the screen takes it: a record carrying its contribution margin. Anything
  * else could not be read: `{}` is no margin of 0.
  */
-export function readPricingSimulation(reply: unknown): PricingSimulation {
-  if (!isRecord(reply) || filled(reply, ['margen_contribucion', 'unit_contribution_margin']) === undefined) throw new UnreadableReply('el margen de contribución de la unidad');
+export function readPricingSimulation(reply: unknown, costHidden = false): PricingSimulation {
+  // A role that may not see costs gets no money contribution: its reply stands on the net price.
+  const needed = costHidden ? ['precio_neto', 'effective_price'] : ['margen_contribucion', 'unit_contribution_margin'];
+  if (!isRecord(reply) || filled(reply, needed) === undefined) throw new UnreadableReply(costHidden ? 'el precio neto de la unidad' : 'el margen de contribución de la unidad');
   return reply as PricingSimulation;
 }
 
@@ -235,9 +237,14 @@ export function waterfallInputs(r: PricingSimulation | null | undefined, s: SimI
   const netFallback = p * (1 - d / 100);
   const effectivePrice = present(r, ['precio_neto', 'effective_price'], netFallback);
   const channelAndFreight = present(r, ['canal_flete'], netFallback * (s.commission / 100) + s.freight);
-  const netContribution = present(r, ['margen_contribucion', 'unit_contribution_margin'], 0);
+  let netContribution = present(r, ['margen_contribucion', 'unit_contribution_margin'], 0);
   let directCost = present(r, ['cmv'], s.cost);
-  if (costHidden && r && !has(r, 'cmv')) directCost = effectivePrice - channelAndFreight - netContribution;
+  if (costHidden && r && !has(r, 'cmv')) {
+    // Neither the cost nor the contribution in money is sent then: the bars are drawn from the
+    // rounded share, and their values are masked.
+    if (!has(r, 'margen_contribucion') && !has(r, 'unit_contribution_margin')) netContribution = (ratioPercent(r) / 100) * effectivePrice;
+    directCost = effectivePrice - channelAndFreight - netContribution;
+  }
   return {
     basePrice: present(r, ['precio_base'], p),
     discountAmount: present(r, ['descuento_monto'], (p * d) / 100),

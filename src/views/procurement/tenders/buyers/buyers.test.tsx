@@ -372,8 +372,10 @@ describe('buyers tab', () => {
     const pending = deferred<unknown>();
     api.getProcurementBuyerDetail.mockReturnValueOnce(pending.promise as never);
     const { hub } = renderTab();
+    // The opening's second load (after the quiet time) has answered: the cards stay as they are.
+    await waitFor(() => expect(api.getProcurementBuyers).toHaveBeenCalledTimes(2));
     await act(async () => {});
-    await user.click(screen.getByRole('button', { name: 'UTE' }));
+    await user.click(await screen.findByRole('button', { name: 'UTE' }));
     await waitFor(() => expect(api.getProcurementBuyerDetail).toHaveBeenCalledWith(' UTE '));
     const dialog = await screen.findByRole('dialog', { name: 'Ficha del Organismo Comprador' });
     expect(within(dialog).getByText('Cargando expediente, datos de contacto y pliegos oficiales...')).toBeInTheDocument();
