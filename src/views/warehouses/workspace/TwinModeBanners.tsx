@@ -1,3 +1,4 @@
+import { SCENE_LAYER } from './layers';
 import type { TwinEditors } from './useTwinEditors';
 import type { TwinWorkspace } from './useTwinWorkspace';
 
@@ -11,7 +12,7 @@ export function TwinModeBanners({ ws, ed }: { ws: TwinWorkspace; ed: TwinEditors
   if (!ed.moveMode && !source) return null;
   const free = ws.freeSlots;
   return (
-    <div className="absolute left-1/2 top-2 z-20 flex w-[min(34rem,calc(100%-8rem))] -translate-x-1/2 flex-col gap-2 max-sm:top-auto max-sm:bottom-2 max-sm:w-[calc(100%-1rem)]">
+    <div className={`absolute left-1/2 top-2 ${SCENE_LAYER.modeBanners} flex w-[min(34rem,calc(100%-8rem))] -translate-x-1/2 flex-col gap-2 max-sm:top-auto max-sm:bottom-2 max-sm:w-[calc(100%-1rem)]`}>
       {source && (
         <div className="rounded-xl border border-violet-400 bg-violet-950/95 p-3 text-sm text-violet-50 shadow-lg" role="status">
           <div className="flex items-start justify-between gap-2">
