@@ -79,6 +79,9 @@ describe('twin overlays', () => {
         const notice = main.locator('[data-twin-notice]');
         await notice.getByText(/^Plan calculado: /).waitFor();
         await main.getByText('Mueve el cursor sobre el piso para previsualizar', { exact: false }).waitFor();
+        // On a phone the panel scrolled under the header: bring the scene, with its notice and banner, back.
+        await main.locator('section[aria-label="Vista 3D del depósito"]').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+        await screenshot(page, `twin-overlays-notice-${look.name}`);
 
         for (const menu of ['Ubicaciones', 'Vistas', 'Acciones IA']) expect(await coveredEntries(page, menu)).toEqual([]);
         await screenshot(page, `twin-overlays-menu-${look.name}`);

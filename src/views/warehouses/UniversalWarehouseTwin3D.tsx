@@ -2,7 +2,7 @@ import { Suspense, lazy } from 'react';
 import type { ModuleScope } from './twinTypes';
 import type { ChannelSocket } from './twinLiveChannel';
 import { TwinHeader } from './workspace/TwinHeader';
-import { CameraModeColumn, ContextCard, SceneLoadState, TwinNotices } from './workspace/TwinViewOverlays';
+import { CameraModeColumn, ContextCard, SceneLane, SceneLoadState, TwinNotices } from './workspace/TwinViewOverlays';
 import { BODY_CONTEXT } from './workspace/layers';
 import { TwinModeBanners } from './workspace/TwinModeBanners';
 import { TwinSidePanel } from './workspace/TwinSidePanel';
@@ -64,8 +64,10 @@ export function UniversalWarehouseTwin3D({ className = '', active = true, headin
           <SceneLoadState ws={ws} />
           <ContextCard ws={ws} />
           <CameraModeColumn ws={ws} />
-          <TwinModeBanners ws={ws} ed={ed} />
-          <TwinNotices ws={ws} />
+          <SceneLane>
+            <TwinNotices ws={ws} />
+            <TwinModeBanners ws={ws} ed={ed} />
+          </SceneLane>
         </section>
         <aside className="min-h-0 lg:w-2/5 lg:overflow-y-auto" aria-label="Panel del gemelo">
           <TwinSidePanel ws={ws} ed={ed} />

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Move3d, Pause, RotateCw, PackageCheck, X } from 'lucide-react';
 import { LoadFailureBanner, LoadingLine } from '../../../widgets/LoadFailureBanner';
 import { ALL_BODIES, slotBoxes } from '../twinModelRules';
@@ -72,16 +73,15 @@ const closeButton =
   'shrink-0 rounded-md p-0.5 opacity-80 hover:bg-black/10 hover:opacity-100 focus-visible:outline-2 focus-visible:outline-current dark:hover:bg-white/10';
 
 /**
- * The live arrival (beside the context card) and the workspace notice (top right). They share
- * one row that wraps, so on a narrow 3D view the notice drops below the arrival instead of over it;
- * a notice that only repeats the arrival's message is not shown twice. Each can be closed, so none
- * stays in the way of the scene until the next one replaces it.
+ * The live arrival and the workspace notice, side by side in the scene's lane (the row wraps on a
+ * narrow view); a notice that only repeats the arrival's message is not shown twice. Each can be
+ * closed, so none stays in the way of the scene until the next one replaces it.
  */
 export function TwinNotices({ ws }: { ws: TwinWorkspace }) {
   const arrival = ws.liveArrival;
   const notice = ws.notice && ws.notice !== arrival?.message ? ws.notice : null;
   return (
-    <div className={`pointer-events-none absolute left-2 right-[4.5rem] top-2 ${SCENE_LAYER.notices} flex flex-wrap items-start gap-2 sm:left-[15rem]`}>
+    <div className="flex flex-wrap items-start gap-2">
       <div className="max-w-[24rem] min-w-0" role="status" aria-live="polite">
         {arrival && (
           <div className="pointer-events-auto flex items-start gap-2 rounded-lg border border-sky-300 bg-sky-50 px-3 py-2 text-sm text-sky-950 shadow-lg dark:border-sky-500/40 dark:bg-sky-950 dark:text-sky-100" data-live-arrival>
@@ -109,6 +109,18 @@ export function TwinNotices({ ws }: { ws: TwinWorkspace }) {
           </div>
         )}
       </div>
+    </div>
+  );
+}
+
+/**
+ * The scene's lane: between the context card and the camera column on wider views, at the foot of
+ * the scene on a phone. Notices and mode banners follow one another in it instead of overlapping.
+ */
+export function SceneLane({ children }: { children: ReactNode }) {
+  return (
+    <div className={`pointer-events-none absolute inset-x-2 bottom-2 ${SCENE_LAYER.lane} flex flex-col gap-2 sm:bottom-auto sm:left-[15rem] sm:right-[4.5rem] sm:top-2`} data-scene-lane>
+      {children}
     </div>
   );
 }

@@ -6,10 +6,8 @@ export const SCENE_LAYER = {
   cards: 'z-10',
   /** Loading and load failure, over the whole scene. */
   loadState: 'z-20',
-  /** The move and relocation banners. */
-  modeBanners: 'z-30',
-  /** The workspace notice and the live arrival. */
-  notices: 'z-40',
+  /** The lane of the notices and the mode banners, one under the other so none covers another. */
+  lane: 'z-30',
 } as const;
 
 /** On the body under the header: its own stacking context. */
