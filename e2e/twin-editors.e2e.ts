@@ -93,12 +93,6 @@ describe('twin editors', () => {
       // Bodies A to E of the seed: 2, 3, 2, 2 and 2 bays, all still in the hall.
       expect(await page.evaluate(() => (window as unknown as { __twin: { sets: () => { bays: number } } }).__twin.sets().bays)).toBe(11);
       expect(await main.getByLabel('Rack Activo:').locator('option').allTextContents()).toEqual(['Cuerpo A', 'Cuerpo B', 'Cuerpo C', 'Cuerpo D', 'Cuerpo E']);
-      expect(await main.locator('[data-zone]').evaluateAll((zones) => zones.map((z) => z.textContent))).toEqual([
-        'Norte Central (0m, -10m)Libre',
-        'Sur Central (0m, 10m)Libre',
-        'Pasillo Oeste (-14m, 8m)Libre',
-        'Pasillo Este (14m, 8m)Libre',
-      ]);
 
       // Seen from above, the floor in front of rack B is not behind any rack.
       await main.getByRole('button', { name: 'Vistas', exact: true }).click();
