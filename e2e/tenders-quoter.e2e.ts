@@ -1,8 +1,8 @@
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { readFile } from 'node:fs/promises';
-import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { pdfLines } from '../server/testPdf';
 import { answerLastView, api, apiLogin, DESKTOP, newPage, openSignedIn, ownStandIn, PHONE, screenshot } from './harness';
 
 // This walk reserves twin slots: it runs on a stand-in of its own, so the shared tenant stays as seeded.
@@ -10,28 +10,9 @@ const stand = ownStandIn();
 
 const hub = (page: Page) => page.locator('main[data-module="tenders"]');
 
-/** The text lines of a PDF written with the standard fonts: each TJ array's hex strings, decoded. */
-function pdfLines(bytes: Buffer): string[] {
-  const lines: string[] = [];
-  const raw = bytes.toString('latin1');
-  const streams = raw.matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g);
-  for (const [, body] of streams) {
-    let content: string;
-    try {
-      content = inflateSync(Buffer.from(body, 'latin1')).toString('latin1');
-    } catch {
-      continue;
-    }
-    for (const [, array] of content.matchAll(/\[([^\]]*)\]\s*TJ/g)) {
-      lines.push([...array.matchAll(/<([0-9a-fA-F]*)>/g)].map(([, hex]) => Buffer.from(hex, 'hex').toString('latin1')).join(''));
-    }
-  }
-  return lines;
-}
-
-async function openQuoter(page: Page) {
+async function openQuoter(page: Page, user = 'comercial') {
   await answerLastView(page, 'tenders');
-  await openSignedIn(page, 'comercial', '/', stand.origin);
+  await openSignedIn(page, user, '/', stand.origin);
   await hub(page).locator('article[data-call-id]').first().waitFor();
   await hub(page).getByRole('tab', { name: 'Cotizador & Dictamen B2B' }).click();
   await hub(page).getByText('🧮 Cotizador B2B & Generador Oficial de Ofertas SICE').waitFor();
@@ -94,6 +75,36 @@ describe('bid quoter', () => {
     const reserved = slots.filter((s) => codes.includes(s.slot_code));
     expect(reserved).toHaveLength(codes.length);
     expect(reserved.every((s) => s.reservation_type === 'HARD_RESERVED' && s.sku === 'LUM-6060')).toBe(true);
+    await context.close();
+  });
+
+  it.each([
+    ['comercial', 'Ostiva Corporación Central S.A.'],
+    ['admin_pelmora', 'Pelmora Distribuciones S.R.L.'],
+  ])('%s’s offer files carry the amounts on screen and the tenant’s own company', async (user, company) => {
+    const { context, page } = await newPage({ viewport: DESKTOP });
+    await openQuoter(page, user);
+    // "$1566.40" on screen is "USD $ 1.566,40" in the files.
+    const onScreen = (await hub(page).getByTestId('subtotal').allTextContents()).map((t) => Number(t.replace('$', '')));
+    expect(onScreen.length).toBeGreaterThan(0);
+    const money = (n: number) => `USD $ ${n.toLocaleString('es-UY', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+    const sum = Math.round(onScreen.reduce((t, n) => t + n, 0) * 100) / 100;
+
+    const [pdf] = await Promise.all([page.waitForEvent('download'), hub(page).getByRole('button', { name: /Exportar Oferta \(PDF\)/ }).click()]);
+    // Long item lines wrap: the amount may sit on the next line of the page.
+    const text = pdfLines(await readFile((await pdf.path())!)).join(' ').replace(/\s+/g, ' ');
+    expect(text).toContain(`Oferente: ${company}`);
+    for (const amount of onScreen) expect(text).toContain(`= ${money(amount)}`);
+    expect(text).toContain(`Subtotal: ${money(sum)}`);
+
+    const [xlsx] = await Promise.all([page.waitForEvent('download'), hub(page).getByRole('button', { name: /Exportar Planilla SICE/ }).click()]);
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load((await readFile((await xlsx.path())!)) as never);
+    const rows = book.worksheets[0].getSheetValues().filter(Array.isArray) as unknown[][];
+    const items = rows.filter((r) => typeof r[1] === 'number');
+    expect(items.map((r) => r[7])).toEqual(onScreen);
+    expect(rows.find((r) => r[3] === 'SUBTOTAL')?.[7]).toBe(sum);
+    expect(rows.find((r) => r[2] === 'Oferente')?.[3]).toBe(company);
     await context.close();
   });
 

@@ -156,7 +156,7 @@ describe('variance workspace', () => {
     await m.getByText(/^\d+ registros en 2026-11$/).waitFor();
     await m.getByPlaceholder('Buscar por categoría o tipo...').fill('Domótica');
     await m.getByRole('cell', { name: 'Domótica Inteligente' }).waitFor();
-    expect(await m.locator('tbody tr').first().textContent()).toContain('$18.500,00');
+    expect(await m.locator('tbody tr').first().textContent()).toContain('USD $ 18.500,00');
     await m.getByPlaceholder('Buscar por categoría o tipo...').fill('');
 
     // AI goals, reviewed and edited in the dialog.
@@ -172,7 +172,7 @@ describe('variance workspace', () => {
     await review.waitFor({ state: 'detached' });
     await m.getByText(/^\d+ registros en 2026-11$/).waitFor();
     await m.getByPlaceholder('Buscar por categoría o tipo...').fill(category);
-    expect(await m.locator('tbody tr').first().textContent()).toContain('$77.777,00');
+    expect(await m.locator('tbody tr').first().textContent()).toContain('USD $ 77.777,00');
     await context.close();
   });
 

@@ -83,6 +83,20 @@ describe('goals and variance', () => {
     expect(await get('/budget/variance?periodo=2026-11')).toEqual([]);
   });
 
+  it('seeds each category at exactly the previous month’s actual plus 5 %', async () => {
+    const previous = await get('/budget/variance?periodo=2026-10');
+    await s.call('POST', '/budget/seed-from-actuals?periodo=2026-11');
+    const seeded = await get('/budget/variance?periodo=2026-11');
+    expect(seeded.map((r: any) => [r.categoria, r.monto_presupuestado])).toEqual(previous.map((r: any) => [r.categoria, Math.round(r.monto_real * 1.05 * 100) / 100]));
+  });
+
+  it('names the dollar currency of sales goals and actuals on every variance figure', async () => {
+    const rows = await get('/budget/variance?periodo=2026-08');
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every((r: any) => r.moneda === 'USD')).toBe(true);
+    expect((await get('/variance/multilevel?periodo=2026-08')).moneda).toBe('USD');
+  });
+
   it('offers the month after the last budgeted one blank, once its previous month has sales', async () => {
     const { periods } = await get('/budget/available-periods');
     expect(periods.slice(-2)).toEqual(['2026-10', '2026-11']);
@@ -103,6 +117,18 @@ describe('goals and variance', () => {
 });
 
 describe('budget scenarios', () => {
+  it('keeps every scenario figure in pesos, converting the dollar sales at the tenant’s rate', async () => {
+    const rate = (await get('/settings/exchange-rate')).effective_rate_uyu;
+    const usd = [...(await get('/budget/variance?periodo=2026-08')), ...(await get('/budget/variance?periodo=2026-09'))].reduce((t: number, r: any) => t + r.monto_real, 0);
+    const reply = (await s.call('POST', '/advisor/budget-scenarios', { target_period: '2026-09' })).json();
+    const opex = (await get('/budget/cost-centers?periodo=2026-09')).total_opex_presupuestado;
+    expect(reply).toMatchObject({ moneda: 'UYU', tipo_cambio_uyu: rate });
+    const pesos = Math.round(usd * rate * 100) / 100;
+    expect(reply.scenarios.base.projected_sales).toBeCloseTo(pesos * 1.04, 1);
+    expect(reply.scenarios.base.projected_opex).toBeCloseTo(opex, 1);
+    expect(reply.analisis_ia.resumen_ejecutivo).toContain('al tipo de cambio');
+  });
+
   it('adopts a scenario as each listed centre’s budget, replacing it on a second adoption', async () => {
     const { scenarios } = (await s.call('POST', '/advisor/budget-scenarios', { target_period: '2026-09' })).json();
     const chosen = scenarios.conservative;

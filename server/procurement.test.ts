@@ -2,11 +2,12 @@
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetStore } from './store';
+import { pdfLines } from './testPdf';
 import { startSession, type TestSession } from './testSession';
 
 let s: TestSession;
 beforeAll(async () => {
-  s = await startSession(['admin']);
+  s = await startSession(['admin', 'comercial', 'admin_pelmora']);
 });
 afterAll(() => s.close());
 beforeEach(() => resetStore());
@@ -136,6 +137,19 @@ describe('open calls', () => {
     expect(all.items.find((i: any) => i.compraId === '1187310')).toMatchObject({ semaforo_logistico: 'ROJO' });
   });
 
+  it.each<[string, string, string, number]>([
+    // 115 of 120 projectors in Montevideo, the rest only at sea.
+    ['a call the sea completes', '1187733', 'ROJO', 96],
+    // 88 switches in Montevideo and 60 from a local resale supplier for 130.
+    ['a call local resale completes', '1188101', 'AMARILLO', 68],
+    ['a call the central depot covers', '1188011', 'VERDE', 100],
+  ])('tiers %s by its stock and counts the coverage in units', async (_label, id, tier, pct) => {
+    const crossed = (await post('/procurement/calendar/cross-stock', {})).data.items.find((i: any) => i.compraId === id);
+    expect(crossed).toMatchObject({ semaforo_logistico: tier, cobertura_stock_inmediato_pct: pct });
+    const listed = (await get('/procurement/calendar')).data.items.find((i: any) => i.compraId === id);
+    expect(listed.cobertura_stock_inmediato_pct).toBe(pct);
+  });
+
   it('lights the calendar from stock, with one call under an unknown light', async () => {
     const items = (await get('/procurement/calendar')).data.items;
     const lights = new Set(items.map((i: any) => i.semaforo_logistico));
@@ -207,29 +221,105 @@ describe('pricing and quoting', () => {
     }
   });
 
-  it('reserves the central depot slots holding the SKUs: soft says which SKUs had none, hard locks them with 423', async () => {
-    const slots = async () => (await get('/digital-twin/slots?warehouse_id=DEP-CENTRAL-MVD')) as any[];
-    const panels = (await slots()).filter((x) => x.sku === 'LUM-6060').map((x) => x.slot_code);
-    expect(panels.length).toBeGreaterThan(0);
-    const soft = await post('/procurement/quoter/reserve-twin', { tender_id: 'LP-1', skus: ['lum-6060', 'NO-EXISTE'], reservation_type: 'SOFT', margin_pct: 35 });
-    expect(soft).toMatchObject({ http_code: 207, slots_reserved: panels });
-    expect(soft.message).toContain('NO-EXISTE');
-    const hard = await post('/procurement/quoter/reserve-twin', { tender_id: 'LP-2', skus: ['LUM-6060', 'UFO-150W'], reservation_type: 'HARD', margin_pct: 35 });
-    expect(hard).toMatchObject({ http_code: 423, slots_reserved: panels });
-    const after = (await slots()).filter((x) => panels.includes(x.slot_code));
-    expect(after.every((x) => x.reservation_type === 'HARD_RESERVED' && x.reserva_order_id === 'LP-2')).toBe(true);
-    expect((await s.call('POST', '/procurement/quoter/reserve-twin', { tender_id: 'LP-1', skus: ['X'], reservation_type: 'SOFT' })).statusCode).toBe(409);
-    expect((await s.call('POST', '/procurement/quoter/reserve-twin', { tender_id: 'LP-1', skus: ['LUM-6060'], reservation_type: 'MEDIUM' })).statusCode).toBe(422);
+  describe('twin reservation', () => {
+    const slots = async (warehouse = 'DEP-CENTRAL-MVD', user = 'admin') => (await s.call('GET', `/digital-twin/slots?warehouse_id=${warehouse}`, undefined, user)).json() as any[];
+    const reserve = (tender_id: string, skus: string[], reservation_type: string, user = 'admin') =>
+      s.call('POST', '/procurement/quoter/reserve-twin', { tender_id, skus, reservation_type, margin_pct: 35 }, user);
+    const codesOf = async (sku: string, warehouse?: string, user?: string) => (await slots(warehouse, user)).filter((x) => x.sku === sku).map((x) => x.slot_code);
+
+    it('reserves the slots holding the SKUs: soft says which SKUs had none, the same tender hardens it with 423', async () => {
+      const panels = await codesOf('LUM-6060');
+      expect(panels.length).toBeGreaterThan(0);
+      const soft = (await reserve('LP-1', ['lum-6060', 'NO-EXISTE'], 'SOFT')).json();
+      expect(soft).toMatchObject({ http_code: 207, slots_reserved: panels, slots_refused: [] });
+      expect(soft.message).toContain('NO-EXISTE');
+      const hard = (await reserve('LP-1', ['LUM-6060'], 'HARD')).json();
+      expect(hard).toMatchObject({ http_code: 423, slots_reserved: panels });
+      // Asking softly again never lowers the firm hold.
+      await reserve('LP-1', ['LUM-6060'], 'SOFT');
+      const after = (await slots()).filter((x) => panels.includes(x.slot_code));
+      expect(after.every((x) => x.reservation_type === 'HARD_RESERVED' && x.reserva_order_id === 'LP-1' && x.reserva_organismo === 'LP-1')).toBe(true);
+    });
+
+    it.each<[string, string, string]>([
+      ['a soft hold of another tender, softly', 'SOFT', 'SOFT'],
+      ['a soft hold of another tender, firmly', 'SOFT', 'HARD'],
+      ['a firm hold of another tender, softly', 'HARD', 'SOFT'],
+      ['a firm hold of another tender, firmly', 'HARD', 'HARD'],
+    ])('never takes over %s', async (_label, first, second) => {
+      const panels = await codesOf('LUM-6060');
+      await reserve('LP-1', ['LUM-6060'], first);
+      const before = (await slots()).filter((x) => panels.includes(x.slot_code));
+      const reply = await reserve('LP-2', ['LUM-6060'], second, 'comercial');
+      expect(reply.statusCode).toBe(409);
+      expect(reply.json().detail).toContain('reservada para LP-1');
+      expect((await slots()).filter((x) => panels.includes(x.slot_code))).toEqual(before);
+    });
+
+    it('keeps the seeded firm lock of another tender and names it among the refused slots', async () => {
+      const cameras = await codesOf('ELC-CAM-4MP');
+      const reply = (await reserve('LP-9', ['ELC-CAM-4MP'], 'SOFT', 'comercial')).json();
+      expect(reply.http_code).toBe(207);
+      expect(reply.slots_reserved).toEqual(cameras.filter((c) => c !== 'B-01-03-1'));
+      expect(reply.slots_refused).toEqual([{ slot_code: 'B-01-03-1', motivo: 'ya está reservada para Intendencia de Montevideo' }]);
+      const locked = (await slots()).find((x) => x.slot_code === 'B-01-03-1');
+      expect(locked).toMatchObject({ reservation_type: 'HARD_RESERVED', reserva_order_id: 'LIC-2025-114', reserva_organismo: 'Intendencia de Montevideo' });
+    });
+
+    it('reserves in the tenant’s own depot for a second tenant', async () => {
+      const yerba = await codesOf('PEL-YER-1K', 'DEP-SALTO', 'admin_pelmora');
+      const reply = (await reserve('PEL-LIC-1', ['PEL-YER-1K'], 'HARD', 'admin_pelmora')).json();
+      expect(reply).toMatchObject({ http_code: 423, slots_reserved: yerba });
+      expect(reply.message).toContain('Depósito Salto');
+      // The first tenant's goods are not the second's to reserve.
+      expect((await reserve('PEL-LIC-1', ['LUM-6060'], 'SOFT', 'admin_pelmora')).statusCode).toBe(409);
+    });
+
+    it.each<[string, Record<string, unknown>, number]>([
+      ['a SKU no depot holds', { skus: ['X'] }, 409],
+      ['an unknown type', { reservation_type: 'MEDIUM' }, 422],
+    ])('refuses %s', async (_label, change, status) => {
+      const reply = await s.call('POST', '/procurement/quoter/reserve-twin', { tender_id: 'LP-1', skus: ['LUM-6060'], reservation_type: 'SOFT', ...change });
+      expect(reply.statusCode).toBe(status);
+    });
   });
 
-  it.each([0, 0.35, 1, 2.5])('evaluates a margin fraction of %s', async (margin) => {
+  it.each([0.35, 1, 2.5])('evaluates a margin fraction of %s', async (margin) => {
     const reply = await s.call('POST', '/tenders/evaluate', { proyecto_nombre: 'LP', cliente_licitacion: 'UTE', margen_comercial_pct: margin, items: [{ sku: 'LUM-6060', cantidad_solicitada: 80 }] });
     expect(reply.statusCode).toBe(200);
     expect(reply.json().dictamen_movrel.dictamen_completo).toContain(`${Math.round(margin * 100)} %`);
   });
 
-  it('refuses a negative margin fraction', async () => {
-    expect((await s.call('POST', '/tenders/evaluate', { proyecto_nombre: 'LP', margen_comercial_pct: -0.1 })).statusCode).toBe(422);
+  describe('an offer at or below cost', () => {
+    const item = { sku: 'LUM-6060', descripcion: 'Panel', cantidad: 80, costo_unitario: 14.5 };
+    it.each<[string, string, Record<string, unknown>]>([
+      ['an evaluation at a negative margin', '/tenders/evaluate', { proyecto_nombre: 'LP', margen_comercial_pct: -0.1 }],
+      ['an evaluation at no margin', '/tenders/evaluate', { proyecto_nombre: 'LP', margen_comercial_pct: 0 }],
+      ['an export at a negative margin', '/procurement/export-sice-offer', { numero_licitacion: 'LP', format: 'excel', items: [{ ...item, margen_pct: -10, precio_unitario_oferta: 13.05 }] }],
+      ['an export priced under its cost', '/procurement/export-sice-offer', { numero_licitacion: 'LP', format: 'pdf', items: [{ ...item, precio_unitario_oferta: 13.05 }] }],
+    ])('refuses %s in Spanish', async (_label, url, payload) => {
+      const reply = await s.call('POST', url, payload);
+      expect(reply.statusCode).toBe(422);
+      expect(reply.json().detail).toBe('El margen objetivo debe ser mayor que 0 %.');
+    });
+  });
+
+  it.each<[string, string, string]>([
+    ['admin', 'Ostiva Corporación Central S.A.', '217654320019'],
+    ['admin_pelmora', 'Pelmora Distribuciones S.R.L.', '110234560017'],
+  ])('signs %s’s offer files with its own company, whatever the body names', async (user, company, rut) => {
+    const identity = (await s.call('GET', '/procurement/quoter/bidder-identity', undefined, user)).json();
+    expect(identity).toMatchObject({ empresa_nombre: company, empresa_rut: rut });
+    const offer = { numero_licitacion: 'LP', empresa_nombre: 'Otra Empresa S.A.', empresa_rut: '999', items: [{ sku: 'LUM-6060', descripcion: 'Panel', cantidad: 80, costo_unitario: 14.5, precio_unitario_oferta: 19.58, margen_pct: 35, subtotal_oferta: 1566.4 }] };
+    const pdf = pdfLines((await s.call('POST', '/procurement/export-sice-offer', { ...offer, format: 'pdf' }, user)).rawPayload).join('\n');
+    expect(pdf).toContain(`Oferente: ${company}`);
+    expect(pdf).toContain(`RUT ${rut}`);
+    expect(pdf).toContain(identity.empresa_contacto);
+    expect(pdf).not.toContain('Otra Empresa');
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load((await s.call('POST', '/procurement/export-sice-offer', { ...offer, format: 'excel' }, user)).rawPayload as never);
+    const rows = book.worksheets[0].getSheetValues().map((r) => (Array.isArray(r) ? r.slice(2, 4).map(String) : []));
+    expect(rows).toEqual(expect.arrayContaining([['Oferente', company], ['RUT', rut], ['Contacto', identity.empresa_contacto]]));
   });
 
   it('the offer files show the subtotal, IVA at 22 % and the total', async () => {
@@ -391,6 +481,8 @@ describe('new-project evaluation', () => {
   it('scans all categories across the three margin bands, some articles with an inline picture, and lists a gemma model before qwen2.5', async () => {
     const r = await post('/initiatives/arbitrage/scan', { category_id: 'ALL', currency: 'UYU', ollama_model: 'gemma2:9b', limit: 100 });
     expect(r.total_items).toBe(r.items.length);
+    // The two parts the table shows under the landed cost add up to it, to the cent.
+    expect(r.items.filter((i: any) => Math.round((i.alibaba_fob_price_usd + i.shipping_logistics_usd) * 100) !== Math.round(i.landed_cost_usd * 100))).toEqual([]);
     expect(new Set(r.items.map((i: any) => i.status_color))).toEqual(new Set(['emerald', 'blue', 'amber']));
     const pictured = r.items.filter((i: any) => i.mlu_thumbnail);
     expect(pictured.length).toBeGreaterThan(0);

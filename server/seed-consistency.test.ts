@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The seeded figures of each tenant agree with one another: a user can recompute each from the others.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { USD_UYU } from './seed/sales';
 import type { Row } from './store';
 import { startSession, type TestSession } from './testSession';
 
@@ -58,14 +59,15 @@ describe.each(TENANTS)('seeds of %s', (user) => {
     }
   });
 
-  it('each supplier: quotes the item\'s unit cost, and its order history is orders of the board, as the board has them', async () => {
+  it('each supplier: quotes the item\'s unit cost in pesos, and its order history is orders of the board, as the board has them', async () => {
     const { bySku, orders, suppliers } = await seeded(user);
     const board = new Map(orders.map((o) => [o.id, o]));
     for (const sup of suppliers) {
       for (const p of sup.productos ?? []) {
         const item = bySku.get(String(p.sku));
         expect(item, `${sup.nombre}: ${p.sku}`).toBeDefined();
-        if ('costo_unitario' in item!) expect(p.costo_unitario, `${sup.nombre}: ${p.sku}`).toBe(item!.costo_unitario);
+        // The inventory keeps dollars; the supplier's sheet shows the same cost in pesos.
+        if ('costo_unitario' in item!) expect(p.costo_unitario, `${sup.nombre}: ${p.sku}`).toBe(Math.round(item!.costo_unitario * USD_UYU * 100) / 100);
       }
       for (const o of sup.ordenes_compra ?? []) {
         const onBoard = board.get(o.id);

@@ -27,6 +27,9 @@ describe('supplier directory', () => {
 
   it.each([
     ['?tipo=plaza', (r: any) => r.tipo_proveedor === 'PROVEEDOR_UY', (r: any) => r.pais === 'China'],
+    // A factory in Montevideo is a local supplier; one in China is foreign.
+    ['?tipo=exterior', (r: any) => r.tipo_proveedor === 'FABRICA' && r.pais === 'China', (r: any) => /^(uruguay|uy)$/i.test(String(r.pais ?? 'uruguay'))],
+    ['?tipo=plaza', (r: any) => r.tipo_proveedor === 'FABRICA' && r.pais === 'Uruguay', (r: any) => r.tipo_proveedor === 'exterior'],
     ['?tipo_proveedor=NAVIERA_BUQUE', (r: any) => r.tipo_proveedor === 'NAVIERA_BUQUE', (r: any) => r.tipo_proveedor === 'FABRICA'],
     ['?q=21.123.456.0018', (r: any) => r.id === 6, (r: any) => r.id !== 6],
     ['?search=electrica%20del%20plata', (r: any) => r.id === 6, (r: any) => r.id === 1],

@@ -3,6 +3,7 @@
 import { performance } from 'node:perf_hooks';
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
+import { tenantRateUyu } from './twin';
 import { ACTIONS, ACTUALS, AREAS, BUDGET_PERIODS, CATEGORIES, CENTERS, COMMITMENTS, GOALS, LINES, OWNERS, seedFinance } from '../seed/finance';
 import { List, Obj, OneOf, OptBool, OptFigure, OptId, OptText, PDF_TYPE, Text, Type, XLSX_TYPE, daysFromNow, fold, isPeriod, isoDate, money, optText, pdfOf, periodOf, sendFile, today, workbookOf } from './_kit';
 
@@ -222,6 +223,8 @@ function varianceRows(db: TenantDb, periodo: string, categoria?: string): Row[] 
         variacion_absoluta: round2(real - pres),
         variacion_porcentual: p,
         status: p >= -TOLERANCE_PCT ? 'GREEN' : p >= -2 * TOLERANCE_PCT ? 'YELLOW' : 'RED',
+        // Sales goals and actuals are kept in dollars.
+        moneda: 'USD',
       };
     });
 }
@@ -263,6 +266,7 @@ function multilevel(db: TenantDb, periodo: string) {
     total_mix_variance: round2(mix),
     net_variance: round2(net),
     net_variance_pct: netPct,
+    moneda: 'USD',
     requires_mitigation: requires,
     mitigation_plan_3_steps: requires
       ? [
@@ -526,7 +530,11 @@ function budgetScenarios(ctx: Ctx) {
   const b = body(ctx);
   const periodo = isPeriod(b.target_period) ? b.target_period : isPeriod(b.periodo) ? b.periodo : '2025-09';
   const base = previousPeriod(periodo);
-  const sales = ctx.db.table(ACTUALS).filter((a) => a.periodo === base || a.periodo === periodo).reduce((s, a) => s + num(a.monto_real), 0) || 150000;
+  const salesUsd = ctx.db.table(ACTUALS).filter((a) => a.periodo === base || a.periodo === periodo).reduce((s, a) => s + num(a.monto_real), 0) || 150000;
+  // Sales are in dollars and OPEX in pesos: every scenario figure is in pesos, sales converted at the
+  // tenant's rate, so the margins and EBITDA never mix the two.
+  const rate = tenantRateUyu(ctx.db);
+  const sales = round2(salesUsd * rate);
   const report = costCenterReport(ctx.db, periodo);
   const opex = report.total_opex_presupuestado || 2_000_000;
   const make = (name: string, focus: string, growth: number, cogsPct: number, opexFactor: number, doh: number) => {
@@ -538,6 +546,7 @@ function budgetScenarios(ctx: Ctx) {
     return {
       name,
       focus,
+      moneda: 'UYU',
       projected_sales: ingresos,
       projected_cogs: cogs,
       gross_margin_pct: Math.round((1 - cogsPct) * 1000) / 10,
@@ -557,6 +566,8 @@ function budgetScenarios(ctx: Ctx) {
   return {
     target_period: periodo,
     provider: 'heuristic',
+    moneda: 'UYU',
+    tipo_cambio_uyu: rate,
     latency_ms: Math.round(performance.now() - start),
     scenarios: {
       conservative: make('Conservador', 'Defensa de caja y margen', 0.97, 0.66, 0.92, 60),
@@ -564,7 +575,7 @@ function budgetScenarios(ctx: Ctx) {
       aggressive: make('Agresivo', 'Expansión en licitaciones y e-commerce', 1.15, 0.62, 1.08, 35),
     },
     analisis_ia: {
-      resumen_ejecutivo: `Sobre ventas de referencia de US$ ${round2(sales).toLocaleString('es-UY')} y OPEX de $ ${round2(opex).toLocaleString('es-UY')} UYU, el escenario base mantiene el margen bruto en 36 %.`,
+      resumen_ejecutivo: `Sobre ventas de referencia de US$ ${round2(salesUsd).toLocaleString('es-UY')} ($ ${sales.toLocaleString('es-UY')} UYU al tipo de cambio de ${rate.toLocaleString('es-UY')}) y OPEX de $ ${round2(opex).toLocaleString('es-UY')} UYU, el escenario base mantiene el margen bruto en 36 %. Todas las cifras de los escenarios están en pesos uruguayos.`,
       supuestos_clave: ['Tipo de cambio estable en torno a $ 40 por dólar', 'Lead time marítimo de 40 días desde Ningbo', 'Sin cambios en la tasa de IVA (22 %)'],
       riesgos_principales: ['Retrasos en aduana del puerto de Montevideo', 'Caída de la demanda de obra pública'],
       plan_de_contingencia: ['Activar proveedores de plaza para los SKUs críticos', 'Congelar el 10 % del OPEX discrecional'],

@@ -288,8 +288,10 @@ function scanItems(b: Record<string, any>) {
         const shown = currency === 'UYU' ? priceUyu : priceUsd;
         if ((min !== undefined && shown < min) || (max !== undefined && shown > max)) continue;
         const fob = round2(priceUsd * (0.12 + rand(seed + 'fob') * 0.3));
-        const logistics = round2(fob * 0.18 + 1.2);
-        const landed = round2(fob * 1.23 + logistics);
+        // Landed cost = FOB + freight and customs (23 % duties): the two parts the screen shows add up to it.
+        const freight = round2(fob * 0.18 + 1.2);
+        const landed = round2(fob * 1.23 + freight);
+        const logistics = round2(landed - fob);
         const fee = round2(priceUsd * 0.14);
         const net = round2(priceUsd / 1.22 - landed - fee);
         const pct = Math.round((net / priceUsd) * 1000) / 10;
@@ -351,6 +353,7 @@ async function exportScan(ctx: Ctx) {
         { header: 'Fábrica Alibaba', key: 'alibaba_supplier', width: 32 },
         { header: 'FOB USD', key: 'alibaba_fob_price_usd', width: 10, money: true },
         { header: 'MOQ', key: 'alibaba_moq', width: 8 },
+        { header: 'Flete + Aduana USD', key: 'shipping_logistics_usd', width: 18, money: true },
         { header: 'Landed Cost USD', key: 'landed_cost_usd', width: 16, money: true },
         { header: 'Comisión MLU USD', key: 'mlu_fee_usd', width: 16, money: true },
         { header: 'Margen Neto USD', key: 'net_margin_usd', width: 16, money: true },

@@ -4,11 +4,12 @@
 import { performance } from 'node:perf_hooks';
 import { body, defineArea, fail, findOr404, nowIso, num, requireText, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
-import { BUYERS, CALLS, MORE_BUYERS, COMPETITORS, INTENDENCIAS, KEYWORDS, PORTAL, SICE, TENDERS, TRACKING, VERTICALS, seedProcurement } from '../seed/procurement';
+import { BIDDER, BUYERS, CALLS, MORE_BUYERS, COMPETITORS, INTENDENCIAS, KEYWORDS, PORTAL, SICE, TENDERS, TRACKING, VERTICALS, seedProcurement } from '../seed/procurement';
 import { CATALOG, catalogFigures } from '../seed/suppliers';
 import { USD_UYU } from '../seed/sales';
 import { knownSupplier, pesosOf } from './suppliers';
-import { TWIN_SLOTS } from '../seed/twin';
+import { TWIN_SLOTS, TWIN_WAREHOUSES } from '../seed/twin';
+import { applyClaim, claimRefusal } from './twinOperations';
 import { List, Num, Obj, OptBool, OptId, OptNum, OptText, PDF_TYPE, Text, Type, XLSX_TYPE, daysUntil, envelope, fold, limitOf, money, optText, pdfOf, search, sendFile, workbookOf } from './_kit';
 
 const MODEL = 'qwen2.5:7b';
@@ -485,53 +486,86 @@ function callVertical(c: Row): string {
   return 'OBRA_CIVIL_CONSTRUCCION';
 }
 
-/**
- * Stock coverage of a call's lines: VERDE when the central depot holds every line, AMARILLO when the
- * rest is at sea, ROJO otherwise (a line with no product of ours, or no lines at all, is not covered).
- */
-function stockCoverage(c: Row, inventory: Row[]): { light: string; pct: number } {
+/** Units of each SKU that a Uruguayan depot other than the central one, or local resale, holds. */
+function localStock(db: TenantDb): Map<string, number> {
+  const local = new Set(db.table('warehouses').filter((w) => w.pais === 'Uruguay' && w.tipo === 'SUCURSAL').map((w) => w.id));
+  const units = new Map<string, number>();
+  for (const b of db.table('batches')) {
+    if (b.estado !== 'DISPONIBLE' || b.estado_aprobacion === 'PENDIENTE_APROBACION') continue;
+    if (!local.has(b.warehouse_id) && b.etapa_columna !== 'proveedor_uy') continue;
+    units.set(String(b.sku), (units.get(String(b.sku)) ?? 0) + num(b.cantidad));
+  }
+  return units;
+}
+
+interface Coverage {
+  /** VERDE: the central depot covers every line; AMARILLO: what is at sea completes it; ROJO otherwise. */
+  light: string;
+  /** Tier 1 (VERDE): the central depot; Tier 2 (AMARILLO): local depots or resale complete it in 24-48 h; Tier 3 (ROJO): it waits for the sea. */
+  tier: string;
+  /** Share of the units asked for that the central depot holds today. */
+  pct: number;
+}
+
+/** Stock coverage of a call's lines; a line with no product of ours, or no lines at all, is not covered. */
+function stockCoverage(c: Row, inventory: Row[], local: Map<string, number>): Coverage {
   const lines: Row[] = c.items_solicitados ?? [];
-  if (!lines.length) return { light: 'ROJO', pct: 0 };
+  if (!lines.length) return { light: 'ROJO', tier: 'ROJO', pct: 0 };
   let depot = 0;
   let withSea = 0;
+  let withLocal = 0;
+  let asked = 0;
+  let held = 0;
   for (const l of lines) {
-    const item = inventory.find((x) => x.sku === sice(itemCode(l))?.sku);
+    const sku = sice(itemCode(l))?.sku;
+    const item = inventory.find((x) => x.sku === sku);
     const need = num(l.cantidad, 1);
+    asked += need;
     if (!item) continue;
-    if (num(item.deposito_central) >= need) depot++;
-    if (num(item.deposito_central) + num(item.transito_maritimo) >= need) withSea++;
+    const central = num(item.deposito_central);
+    held += Math.min(central, need);
+    if (central >= need) depot++;
+    if (central + num(item.transito_maritimo) >= need) withSea++;
+    if (central + (local.get(String(sku)) ?? 0) >= need) withLocal++;
   }
-  const light = depot === lines.length ? 'VERDE' : withSea === lines.length ? 'AMARILLO' : 'ROJO';
-  return { light, pct: Math.round((depot / lines.length) * 100) };
+  const all = lines.length;
+  return {
+    light: depot === all ? 'VERDE' : withSea === all ? 'AMARILLO' : 'ROJO',
+    tier: depot === all ? 'VERDE' : withLocal === all ? 'AMARILLO' : 'ROJO',
+    // A share short of the whole never reads 100 %.
+    pct: asked > 0 ? (held < asked ? Math.min(99, Math.round((held / asked) * 100)) : 100) : 0,
+  };
 }
 
 function calendarItems(db: TenantDb): Row[] {
   const inventory = db.table('inventory');
+  const local = localStock(db);
   return calls(db)
     .map(callView)
     .filter(isOpen)
     .sort((a, b) => (a.dias_restantes ?? Infinity) - (b.dias_restantes ?? Infinity))
     .map((c) => {
       // An ampliación is followed by hand, outside the stock lights.
-      const { light, pct } = stockCoverage(c, inventory);
+      const { light, pct } = stockCoverage(c, inventory, local);
       return { compraId: String(c.compraId), title: c.title, buyer: buyerOf(c), endDate: closing(c) || null, dias_restantes: c.dias_restantes, semaforo_logistico: /^AD-/.test(String(c.compraId)) ? 'EN_REVISION' : light, cobertura_stock_inmediato_pct: pct, vertical_id: callVertical(c), items_solicitados: c.items_solicitados };
     });
 }
 
 // Crosses the sent vertical's calls (all of them without one) with the stock: Tier 1 counts only the
-// central depot, Tier 2 what the sea completes, Tier 3 the rest.
+// central depot, Tier 2 what local depots or resale complete, Tier 3 what needs the sea.
 function crossStock(ctx: Ctx) {
   const vertical = optText(body(ctx), 'vertical_id');
   const inventory = ctx.db.table('inventory');
+  const local = localStock(ctx.db);
   const items = calendarItems(ctx.db)
     .filter((c) => !vertical || c.vertical_id === vertical)
     .map((c) => {
       // The tier is the stock's own, also for a call the calendar shows under review.
-      const tier = stockCoverage(c, inventory).light;
+      const { tier } = stockCoverage(c, inventory, local);
       return {
         ...c,
         semaforo_logistico: tier,
-        diagnostico_logistico: tier === 'VERDE' ? 'Stock completo en Depósito Central Montevideo: despacho inmediato.' : tier === 'AMARILLO' ? 'Stock parcial en depósito: el resto llega en tránsito marítimo.' : 'Sin stock suficiente: requiere importación (45 a 60 días) o proveedor local.',
+        diagnostico_logistico: tier === 'VERDE' ? 'Stock completo en Depósito Central Montevideo: despacho inmediato.' : tier === 'AMARILLO' ? 'Stock parcial en depósito central: el resto se completa desde depósitos locales o reventa de plaza en 24-48 h.' : 'Sin stock local suficiente: requiere tránsito marítimo (45 a 60 días).',
       };
     });
   return envelope({
@@ -543,37 +577,58 @@ function crossStock(ctx: Ctx) {
   });
 }
 
-const CENTRAL_DEPOT = 'DEP-CENTRAL-MVD';
+/** The tenant's own central supply depots in the twin: where its tenders reserve stock. */
+function tenderDepots(db: TenantDb): Row[] {
+  return db.table(TWIN_WAREHOUSES).filter((w) => w.tipo === 'CENTRAL' && w.module_scope === 'SUPPLY_CHAIN');
+}
 
-// Reserves, in the central depot's twin, the occupied slots that hold the quoted SKUs: soft for a
-// call still open, hard (locked, 423) once the offer is firm.
+// Reserves, in the tenant's central depot, the slots that hold the quoted SKUs: soft for a call
+// still open, hard (locked, 423) once the offer is firm. A slot another order or tender holds is
+// never taken over nor lowered; the reply names each one refused and why.
 function reserveTwin(ctx: Ctx) {
   const b = body(ctx);
   const tender = requireText(b, 'tender_id');
   const type = String(b.reservation_type ?? 'SOFT').toUpperCase() === 'HARD' ? 'HARD' : 'SOFT';
   const wanted = new Set<string>(b.skus.map((s: unknown) => String(s).trim().toUpperCase()));
-  const slots = ctx.db.table(TWIN_SLOTS).filter((s) => s.warehouse_id === CENTRAL_DEPOT && s.sku && wanted.has(String(s.sku).toUpperCase()) && s.estado !== 'BLOQUEADA' && s.estado !== 'CALIDAD');
-  const found = new Set(slots.map((s) => String(s.sku).toUpperCase()));
+  const depots = tenderDepots(ctx.db);
+  const where = depots.map((d) => String(d.nombre)).join(' y ') || 'el depósito central';
+  const ids = new Set(depots.map((d) => d.id));
+  const holding = ctx.db.table(TWIN_SLOTS).filter((s) => ids.has(s.warehouse_id) && s.sku && wanted.has(String(s.sku).toUpperCase()));
+  const found = new Set(holding.map((s) => String(s.sku).toUpperCase()));
   const missing = [...wanted].filter((s) => !found.has(s));
-  if (slots.length === 0) fail(409, 'Ninguno de los SKUs tiene posiciones en el Depósito Central Montevideo: no se reservó nada');
+  if (holding.length === 0) fail(409, `Ninguno de los SKUs tiene posiciones en ${where}: no se reservó nada`);
+  const refused = holding.flatMap((s) => {
+    const motivo = claimRefusal(s, tender);
+    return motivo ? [{ slot_code: String(s.slot_code), motivo }] : [];
+  });
+  const taken = holding.filter((s) => !refused.some((r) => r.slot_code === s.slot_code));
+  const refusedText = refused.map((r) => `${r.slot_code} ${r.motivo}`).join('; ');
+  if (taken.length === 0) fail(409, `No se reservó nada: ${refusedText}`);
   const until = new Date(Date.now() + (type === 'HARD' ? 30 : 7) * 86400000).toISOString().slice(0, 10);
-  for (const slot of slots) Object.assign(slot, { estado: 'RESERVADA', reservation_type: type === 'HARD' ? 'HARD_RESERVED' : 'SOFT_RESERVED', reserva_order_id: tender, reserva_vence: until });
-  const codes = slots.map((s) => String(s.slot_code));
-  ctx.db.table('twin_reservations').push({ id: ctx.db.nextId('twin_reservations'), tender_id: tender, reservation_type: type, skus: [...found], slots: codes, margin_pct: num(b.margin_pct), created_at: nowIso() });
+  const claim = { orderId: tender, type: type === 'HARD' ? 'HARD_RESERVED' : 'SOFT_RESERVED', organism: tender, until, user: ctx.user.username } as const;
+  for (const slot of taken) applyClaim(slot, claim);
+  const codes = taken.map((s) => String(s.slot_code));
+  ctx.db.table('twin_reservations').push({ id: ctx.db.nextId('twin_reservations'), tender_id: tender, reservation_type: type, skus: [...found], slots: codes, slots_refused: refused, margin_pct: num(b.margin_pct), created_at: nowIso() });
+  const notes = [missing.length ? `sin posiciones para ${missing.join(', ')}` : '', refused.length ? `no disponibles: ${refusedText}` : ''].filter(Boolean);
   return {
-    http_code: type === 'HARD' ? 423 : missing.length ? 207 : 201,
+    http_code: type === 'HARD' ? 423 : notes.length ? 207 : 201,
     tender_id: tender,
     reservation_type: type,
     slots_reserved: codes,
-    message: `${type === 'HARD' ? 'Reserva dura (LOCKED)' : 'Pre-reserva blanda'} de ${codes.length} posiciones en el Depósito Central Montevideo para ${tender}${missing.length ? ` (sin posiciones para ${missing.join(', ')})` : ''}.`,
+    slots_refused: refused,
+    message: `${type === 'HARD' ? 'Reserva dura (LOCKED)' : 'Pre-reserva blanda'} de ${codes.length} posiciones en ${where} para ${tender}${notes.length ? ` (${notes.join('; ')})` : ''}.`,
   };
 }
 
 // ---- quoting and the offer export -----------------------------------------------------------------
 
+/** An offer at or below cost is never priced, evaluated or exported. */
+const MARGIN_REFUSAL = 'El margen objetivo debe ser mayor que 0 %.';
+
 function evaluateTender(ctx: Ctx) {
   const start = performance.now();
   const b = body(ctx);
+  if (b.margen_comercial_pct !== undefined && !(num(b.margen_comercial_pct) > 0)) fail(422, MARGIN_REFUSAL);
   const name = requireText(b, 'proyecto_nombre');
   const client = optText(b, 'cliente_licitacion') ?? 'Organismo Estatal';
   const plazo = num(b.plazo_entrega_dias, 30);
@@ -604,10 +659,20 @@ function evaluateTender(ctx: Ctx) {
   };
 }
 
+function bidderOf(db: TenantDb): { empresa_nombre: string; empresa_rut: string; empresa_contacto: string } {
+  return db.value(BIDDER, () => ({ empresa_nombre: db.tenant.name, empresa_rut: '', empresa_contacto: '' }));
+}
+
 async function exportOffer(ctx: Ctx) {
   const b = body(ctx);
   const numero = requireText(b, 'numero_licitacion');
   const items: any[] = Array.isArray(b.items) ? b.items : [];
+  items.forEach((it) => {
+    const cost = it?.costo_unitario;
+    if ((it?.margen_pct !== undefined && !(num(it.margen_pct) > 0)) || (cost !== undefined && num(it?.precio_unitario_oferta) < num(cost))) fail(422, MARGIN_REFUSAL);
+  });
+  // The bidder is the session's own company, whatever the body names.
+  const bidder = bidderOf(ctx.db);
   const moneda = b.moneda === 'UYU' ? 'UYU' : 'USD';
   const rows = items.map((it, i) => ({
     n: i + 1,
@@ -628,8 +693,8 @@ async function exportOffer(ctx: Ctx) {
       doc.fontSize(11).text(`Licitación: ${numero}`);
       doc.text(`Organismo comprador: ${optText(b, 'organismo_comprador') ?? '—'}`);
       doc.text(`Objeto: ${optText(b, 'objeto_llamado') ?? numero}`);
-      doc.text(`Oferente: ${optText(b, 'empresa_nombre') ?? ctx.db.tenant.name} — RUT ${optText(b, 'empresa_rut') ?? ''}`);
-      doc.text(`Contacto: ${optText(b, 'empresa_contacto') ?? ''}`);
+      doc.text(`Oferente: ${bidder.empresa_nombre} — RUT ${bidder.empresa_rut}`);
+      doc.text(`Contacto: ${bidder.empresa_contacto}`);
       doc.text(`Plazo de entrega: ${num(b.plazo_entrega_dias, 30)} días — Moneda: ${moneda} — T/C BROU ${num(b.tipo_cambio_brou, 40.1)}`).moveDown();
       for (const r of rows) doc.text(`${r.n}. [${r.codigo_sice}] ${r.descripcion} — ${r.cantidad} ${r.unidad_medida} × ${money(r.precio_unitario_oferta, moneda)} = ${money(r.subtotal_oferta, moneda)}`);
       doc.moveDown().text(`Subtotal: ${money(subtotal, moneda)}`);
@@ -650,7 +715,16 @@ async function exportOffer(ctx: Ctx) {
         { header: `Precio Unitario ${moneda}`, key: 'precio_unitario_oferta', width: 18, money: true },
         { header: `Subtotal ${moneda}`, key: 'subtotal_oferta', width: 18, money: true },
       ],
-      rows: [...rows, { descripcion: 'SUBTOTAL', subtotal_oferta: subtotal }, { descripcion: 'IVA 22 %', subtotal_oferta: iva }, { descripcion: 'TOTAL OFERTA (IVA incluido)', subtotal_oferta: total }],
+      rows: [
+        ...rows,
+        { descripcion: 'SUBTOTAL', subtotal_oferta: subtotal },
+        { descripcion: 'IVA 22 %', subtotal_oferta: iva },
+        { descripcion: 'TOTAL OFERTA (IVA incluido)', subtotal_oferta: total },
+        {},
+        { codigo_sice: 'Oferente', descripcion: bidder.empresa_nombre },
+        { codigo_sice: 'RUT', descripcion: bidder.empresa_rut },
+        { codigo_sice: 'Contacto', descripcion: bidder.empresa_contacto },
+      ],
     },
   ]);
   return sendFile(ctx, file, XLSX_TYPE, `Oferta_Economica_SICE_${safe}.xlsx`);
@@ -777,7 +851,7 @@ const SCHEMAS = {
     proyecto_nombre: Text(300),
     cliente_licitacion: OptText(300),
     plazo_entrega_dias: OptNum({ minimum: 0, maximum: 3650 }),
-    margen_comercial_pct: OptNum({ minimum: 0, detail: 'El margen comercial se envía como fracción mayor o igual a 0' }),
+    margen_comercial_pct: OptNum({ minimum: 0, detail: 'El margen objetivo debe ser mayor que 0 %.' }),
     nicho: OptText(60),
     moneda: OptText(3),
     observaciones: OptText(2000),
@@ -881,6 +955,7 @@ export default defineArea({
     r.post('/procurement/calendar/cross-stock', crossStock, { body: SCHEMAS.crossStock });
     r.post('/procurement/quoter/reserve-twin', reserveTwin, { body: SCHEMAS.reserve });
     r.post('/procurement/export-sice-offer', exportOffer, { body: SCHEMAS.offer });
+    r.get('/procurement/quoter/bidder-identity', (ctx) => bidderOf(ctx.db));
 
     r.post('/tenders/evaluate', evaluateTender, { body: SCHEMAS.evaluate });
     r.get('/tenders', (ctx) => ctx.db.table(TENDERS));

@@ -3,11 +3,10 @@ import { body, defineArea, fail, findOr404, nowIso, num, round2, type Ctx } from
 import type { Row, TenantDb } from '../store';
 import { USD_UYU } from '../seed/sales';
 import { CATALOG, STATE_CONTRACTS, catalogFigures, seedSuppliers } from '../seed/suppliers';
+import { supplierKind } from '../../src/views/procurement/supplierKind';
 import { List, Obj, OptId, OptNum, OptText, Text, Type, fold, optText, pickCol, readAmount, oneImportAtATime, readSheetUpload, search, sheetRows } from './_kit';
 
 // Types that the directory screen offers, mapped onto the supply vocabulary of the same field.
-const LOCAL_TYPES = ['plaza', 'PROVEEDOR_UY', 'PROVEEDOR_REVENTA', 'LOCAL'];
-const FOREIGN_TYPES = ['exterior', 'FABRICA', 'GENERAL'];
 const TEXT_FIELDS = ['nombre', 'razon_social', 'rut', 'tipo_proveedor', 'pais', 'rubro', 'condicion_pago', 'logo_url', 'contacto_nombre', 'contacto_cargo', 'email', 'phone', 'address', 'descripcion'];
 const STOCK_TEXTS = ['En Stock MVD', '24-48 hs', '5-7 días', 'Agotado', 'Bajo Pedido Fábrica'];
 
@@ -93,12 +92,11 @@ function supplierSheet(ctx: Ctx) {
   return rest;
 }
 
+// The directory's three kinds follow the rule its cards use for their chip; any other type is matched as written.
 function matchesType(s: Row, tipo: string): boolean {
-  const t = String(s.tipo_proveedor ?? '');
   const wanted = tipo.toLowerCase();
-  if (wanted === 'plaza') return LOCAL_TYPES.includes(t) || (!FOREIGN_TYPES.includes(t) && t.toLowerCase() !== 'licitaciones' && fold(s.pais) === 'uruguay' && !['NAVIERA_BUQUE', 'LOGISTICA'].includes(t));
-  if (wanted === 'exterior') return FOREIGN_TYPES.includes(t) || (t === '' && fold(s.pais) !== 'uruguay' && fold(s.pais) !== 'uy');
-  return t.toLowerCase() === wanted;
+  if (wanted === 'plaza' || wanted === 'exterior' || wanted === 'licitaciones') return supplierKind(s.tipo_proveedor, s.pais) === wanted;
+  return String(s.tipo_proveedor ?? '').toLowerCase() === wanted;
 }
 
 function listSuppliers(ctx: Ctx) {

@@ -114,6 +114,11 @@ function products(ctx: Ctx) {
 
 // ---- exchange rate -------------------------------------------------------------------------
 
+/** The tenant's rate in force, pesos per dollar, as its settings hold it. */
+export function tenantRateUyu(db: TenantDb): number {
+  return rateConfig(db).effective_rate_uyu;
+}
+
 function rateConfig(db: TenantDb): ExchangeRateConfig {
   return db.value<ExchangeRateConfig>(EXCHANGE_RATE, () => ({
     provider: 'BROU',

@@ -269,21 +269,53 @@ function createRack(ctx: Ctx) {
 /** Roles that may lift a firm (tender) reservation; a soft one any twin user may lift. */
 const HARD_RELEASE_ROLES = ['controller_admin'];
 
+export interface SlotClaim {
+  orderId: string;
+  type: 'HARD_RESERVED' | 'SOFT_RESERVED';
+  organism: string;
+  until: string;
+  user: string;
+}
+
+/**
+ * Why a slot cannot be reserved for an order, or null when it can. A slot held for another order
+ * (or for none named) is never taken over; the same order may hold it again.
+ */
+export function claimRefusal(slot: Row, orderId: string): string | null {
+  if (slot.estado === 'BLOQUEADA') return 'está bloqueada';
+  if (slot.estado === 'CALIDAD') return 'está retenida por calidad';
+  if (slot.estado === 'RESERVADA' && (!orderId || String(slot.reserva_order_id ?? '') !== orderId)) {
+    return `ya está reservada para ${slot.reserva_organismo || slot.reserva_order_id || 'otra orden'}`;
+  }
+  return null;
+}
+
+/** Reserves a slot its order may take; a firm reservation is never lowered to a soft one. */
+export function applyClaim(slot: Row, claim: SlotClaim): void {
+  if (slot.estado === 'RESERVADA' && slot.reservation_type === 'HARD_RESERVED' && claim.type === 'SOFT_RESERVED') return;
+  Object.assign(slot, {
+    estado: 'RESERVADA',
+    reservation_type: claim.type,
+    reserva_order_id: claim.orderId,
+    reserva_organismo: claim.organism,
+    reserva_vence: claim.until,
+    reserva_usuario: claim.user,
+  });
+}
+
 function reserveSlot(ctx: Ctx) {
   const b = body(ctx);
   const warehouse = warehouseById(ctx.db, b.warehouse_id);
   const slot = slotByCode(ctx.db, warehouse.id, b.slot_code);
-  if (slot.estado === 'BLOQUEADA') fail(409, `La posición ${slot.slot_code} está bloqueada`);
-  if (slot.estado === 'RESERVADA') fail(409, `La posición ${slot.slot_code} ya está reservada para ${slot.reserva_organismo ?? 'otra orden'}`);
-  if (slot.estado === 'CALIDAD') fail(409, `La posición ${slot.slot_code} está retenida por calidad`);
-  const days = Math.floor(num(b.duration_days, 7));
-  Object.assign(slot, {
-    estado: 'RESERVADA',
-    reservation_type: b.reservation_type,
-    reserva_order_id: String(b.order_id ?? ''),
-    reserva_organismo: String(b.organism ?? ''),
-    reserva_vence: dayFromNow(days),
-    reserva_usuario: ctx.user.username,
+  const orderId = String(b.order_id ?? '').trim();
+  const refusal = claimRefusal(slot, orderId);
+  if (refusal) fail(409, `La posición ${slot.slot_code} ${refusal}`);
+  applyClaim(slot, {
+    orderId,
+    type: b.reservation_type,
+    organism: String(b.organism ?? ''),
+    until: dayFromNow(Math.floor(num(b.duration_days, 7))),
+    user: ctx.user.username,
   });
   return { success: true, slot_code: slot.slot_code, estado: slot.estado, reservation_type: slot.reservation_type, reserva_vence: slot.reserva_vence };
 }

@@ -7,6 +7,7 @@ export const TRACKING = 'procurement_tracking';
 export const VERTICALS = 'bidding_verticals';
 export const KEYWORDS = 'bidding_keywords';
 export const TENDERS = 'tenders';
+export const BIDDER = 'bidder_identity';
 
 export const PORTAL = 'https://www.comprasestatales.gub.uy';
 
@@ -16,6 +17,7 @@ export const SICE: Array<{ code: string; description: string; famiName: string; 
   { code: '45210', description: 'PANEL LED 60X60 40W EMBUTIR', famiName: 'Material eléctrico', clasName: 'Iluminación interior', unit: 'UNIDAD', p50: 1130, totalUYU: 12_300_000, contracts: 88, words: ['panel', 'led', '60x60'], sku: 'LUM-6060' },
   { code: '45208', description: 'TUBO LED T8 18W 120CM', famiName: 'Material eléctrico', clasName: 'Iluminación interior', unit: 'UNIDAD', p50: 275, totalUYU: 6_950_000, contracts: 121, words: ['tubo', 't8'], sku: 'LUM-T8-18' },
   { code: '38820', description: 'INTERRUPTOR TERMOMAGNETICO BIPOLAR 20A', famiName: 'Material eléctrico', clasName: 'Protección', unit: 'UNIDAD', p50: 540, totalUYU: 3_400_000, contracts: 47, words: ['termomagnetico', 'interruptor'], sku: 'ELE-TERM-2P20' },
+  { code: '38830', description: 'INTERRUPTOR DIFERENCIAL BIPOLAR 40A 30MA', famiName: 'Material eléctrico', clasName: 'Protección', unit: 'UNIDAD', p50: 1780, totalUYU: 2_150_000, contracts: 31, words: ['diferencial'], sku: 'ELE-DIF-40' },
   { code: '38855', description: 'CABLE SUBTERRANEO COBRE 4X16MM2', famiName: 'Material eléctrico', clasName: 'Conductores', unit: 'METRO', p50: 980, totalUYU: 21_800_000, contracts: 39, words: ['cable', 'subterraneo'] },
   { code: '51240', description: 'PANEL SOLAR FOTOVOLTAICO 450W', famiName: 'Energía', clasName: 'Generación solar', unit: 'UNIDAD', p50: 8100, totalUYU: 9_900_000, contracts: 22, words: ['solar', 'fotovoltaico'], sku: 'SOL-PAN-450', medianOnly: true },
   { code: '61002', description: 'SILLA DE OFICINA ERGONOMICA', famiName: 'Mobiliario', clasName: 'Sillas', unit: 'UNIDAD', p50: 6650, totalUYU: 15_200_000, contracts: 95, words: ['silla', 'ergonomica'] },
@@ -194,6 +196,7 @@ const CALL_SEEDS: CallSeed[] = [
   { id: 1188078, title: 'Conductores y tableros para la planta potabilizadora de Aguas Corrientes', buyer: 1, method: 'Licitación Pública', opened: -4, closes: null, items: [['38855', 2600], ['38820', 90]], lacks: ['units'] },
   { id: 1188085, title: 'Luminarias solares autónomas para caminería rural de Lavalleja', buyer: 12, method: 'Licitación Abreviada', opened: -3, closes: 34, items: [['51240', 60], ['45213', 60]] },
   { id: 1188093, title: 'Equipamiento informático y racks para el Poder Judicial', buyer: 4, method: 'Licitación Pública', opened: -9, closes: 60, items: [['84410', 6]] },
+  { id: 1188101, title: 'Interruptores diferenciales para escuelas de Canelones', buyer: 6, method: 'Compra Directa', opened: -2, closes: 18, items: [['38830', 130]] },
 ];
 
 function iso(days: number, hour: number): string {
@@ -244,4 +247,8 @@ export function seedProcurement(db: TenantDb, tenant: TenantInfo): void {
   for (const [vertical, list] of Object.entries(SEED_KEYWORDS)) for (const [keyword, tipo] of list) keywords.push({ id: keywords.length + 1, vertical_id: vertical, keyword, tipo });
   db.setTable(KEYWORDS, keywords);
   db.setTable(TENDERS, []);
+  // The company that signs the tenant's offers, as registered with the tax office and RUPE.
+  db.setValue(BIDDER, tenant.primary
+    ? { empresa_nombre: 'Ostiva Corporación Central S.A.', empresa_rut: '217654320019', empresa_contacto: 'licitaciones@ostiva.com.uy | +598 2900 4455' }
+    : { empresa_nombre: 'Pelmora Distribuciones S.R.L.', empresa_rut: '110234560017', empresa_contacto: 'licitaciones@pelmora.com.uy | +598 4733 2100' });
 }

@@ -1,6 +1,7 @@
 // Supplier directory, supplier catalogues and the state contracts won by each supplier.
 import type { Row, TenantDb, TenantInfo } from '../store';
 import { seededUnitCost } from './inventory';
+import { USD_UYU } from './sales';
 
 export const CATALOG = 'supplier_catalog';
 export const STATE_CONTRACTS = 'supplier_state_contracts';
@@ -12,8 +13,9 @@ const LOGO = (text: string, color: string) =>
   ).toString('base64')}`;
 
 // A supplier quotes the item's own unit cost (US$); its orders are those of the stock board.
+/** A linked inventory product: its unit cost, kept in dollars in the inventory, in pesos here. */
 function product(product_id: number, sku: string, nombre: string, lead_time_dias: number): Row {
-  return { product_id, sku, nombre, costo_unitario: seededUnitCost(sku), lead_time_dias };
+  return { product_id, sku, nombre, costo_unitario: Math.round(seededUnitCost(sku) * USD_UYU * 100) / 100, lead_time_dias };
 }
 
 /** Margins of a catalogue item, the same three formulas the catalogue screen shows. */

@@ -511,6 +511,7 @@ const ROUTES = {
   getProcurementCalendar: ['GET', '/api/v1/procurement/calendar', 'filter'],
   crossStockFeasibility: ['POST', '/api/v1/procurement/calendar/cross-stock', 'record'],
   reserveDigitalTwin: ['POST', '/api/v1/procurement/quoter/reserve-twin', 'record'],
+  getBidderIdentity: ['GET', '/api/v1/procurement/quoter/bidder-identity'],
 
   // deals, sales orders, invoices, accounting
   createDeal: ['POST', '/api/v1/deals', 'record'],

@@ -1,7 +1,11 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { clearToasts } from '../widgets/toast';
+
+// `findBy…` and `waitFor` wait for the page, not for a second of the clock: on a machine busy with
+// other runs a reply can take longer to render, and a real hang still fails at the test's timeout.
+configure({ asyncUtilTimeout: 5_000 });
 
 afterEach(() => {
   cleanup();

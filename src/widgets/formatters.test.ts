@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDecimal, formatMoney, formatTwoDecimals, formatWhole, toNumber } from './formatters';
+import { formatDecimal, formatMoney, formatTwoDecimals, formatWhole, toNumber, withPlus } from './formatters';
 
 type Case = [label: string, run: () => number | string, expected: number | string];
 
@@ -91,5 +91,15 @@ describe('formatters: edge cases', () => {
     ['abc', '0,00'],
   ])('formatTwoDecimals(%o) → %s', (value, expected) => {
     expect(formatTwoDecimals(value)).toBe(expected);
+  });
+});
+
+describe('withPlus', () => {
+  it.each([
+    ['12.5', '+12.5'],
+    ['0', '+0'],
+    ['-100', '-100'],
+  ])('%s → %s', (text, expected) => {
+    expect(withPlus(text)).toBe(expected);
   });
 });

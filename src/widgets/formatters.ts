@@ -74,5 +74,10 @@ export function formatWhole(value: unknown): string {
   return wholeFormat.format(toNumber(value, 0));
 }
 
+/** A figure's text with a "+" before it unless it already carries its minus ("12" → "+12", "-100" → "-100"). */
+export function withPlus(text: string): string {
+  return text.startsWith('-') || text.startsWith('−') ? text : `+${text}`;
+}
+
 const formatters = { toNumber, formatDecimal, formatMoney, formatTwoDecimals, formatWhole };
 export default formatters;

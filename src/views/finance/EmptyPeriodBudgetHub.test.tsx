@@ -172,8 +172,12 @@ describe('EmptyPeriodBudgetHub seed and AI', () => {
     const u = await user();
     await u.click(screen.getByRole('button', { name: 'Generar Metas con IA' }));
     expect(api.getAIBudgetSuggestions).toHaveBeenCalledWith('2026-11', 'force_llm');
-    expect(screen.getByText('Analizando Catálogo y Estrategia FP&A')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: /Consultando IA/ })).toBeDisabled();
+    // A modal layer over the whole page: Escape leaves it up while the inference runs.
+    const layer = screen.getByRole('dialog', { name: 'Analizando Catálogo y Estrategia FP&A' });
+    expect(layer).toHaveAttribute('aria-modal', 'true');
+    await u.keyboard('{Escape}');
+    expect(screen.getByRole('dialog', { name: 'Analizando Catálogo y Estrategia FP&A' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /Consultando IA/, hidden: true })).toBeDisabled();
     await act(async () => answer({ metas_categorias: SUGGESTIONS, dictamen_general: 'Dictamen de metas' }));
     expect(screen.queryByText('Analizando Catálogo y Estrategia FP&A')).toBeNull();
     const dialog = within(screen.getByRole('dialog', { name: /Revisión de Metas Asistidas por IA/ }));

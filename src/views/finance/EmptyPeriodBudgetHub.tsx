@@ -6,6 +6,7 @@ import { CreatableCategorySelect } from '../../widgets/CreatableCategorySelect';
 import { NumberInput } from '../../widgets/NumberInput';
 import { formatNumber } from '../../widgets/numbers';
 import { Spinner } from '../../widgets/Dialog';
+import { Overlay } from '../../widgets/overlay';
 import { AiBudgetGoalsReviewModal } from './AiBudgetGoalsReviewModal';
 import { addCategory, goalBatch, gridFromCategories, gridTotals, suggestionSet, targetValue, type GridRow, type SuggestionSet } from './budgetGoalsRules';
 
@@ -237,28 +238,31 @@ export function EmptyPeriodBudgetHub({ periodo, engineMode = 'auto', onRefresh }
       )}
 
       {asking && (
-        // Covers the workspace's content only: the sidebar and the module switch stay usable.
-        <div className="absolute inset-0 z-30 flex items-start justify-center overflow-y-auto rounded-xl bg-slate-900/70 p-4 pt-16 backdrop-blur-sm" role="status" aria-live="polite">
-          <div className="w-full max-w-lg rounded-2xl bg-white p-6 text-center shadow-2xl dark:bg-slate-900">
-            <span className="badge gap-1 bg-indigo-50 text-indigo-800 dark:bg-indigo-500/10 dark:text-indigo-200">
-              <Loader2 size={12} aria-hidden="true" className="animate-spin" />
-              🧠 Inferencia Profunda en Local (gemma4:31b · 18.5 GB)
-            </span>
-            <div className="relative mx-auto mt-5 flex h-20 w-20 items-center justify-center">
-              <span className="absolute inset-0 animate-spin rounded-full border-4 border-brand-200 border-t-brand-600 dark:border-brand-500/30 dark:border-t-brand-400" aria-hidden="true" />
-              <span className="text-2xl" aria-hidden="true">⚡</span>
+        // Covers the whole page: the inference has no time limit, and nothing else may start a second
+        // one (the module switch, the sidebar) while it runs. Escape does not close it.
+        <Overlay onClose={() => {}} aria-label="Analizando Catálogo y Estrategia FP&A" className="max-h-full w-full max-w-lg overflow-y-auto">
+          <div role="status" aria-live="polite">
+            <div className="w-full max-w-lg rounded-2xl bg-white p-6 text-center shadow-2xl dark:bg-slate-900">
+              <span className="badge gap-1 bg-indigo-50 text-indigo-800 dark:bg-indigo-500/10 dark:text-indigo-200">
+                <Loader2 size={12} aria-hidden="true" className="animate-spin" />
+                🧠 Inferencia Profunda en Local (gemma4:31b · 18.5 GB)
+              </span>
+              <div className="relative mx-auto mt-5 flex h-20 w-20 items-center justify-center">
+                <span className="absolute inset-0 animate-spin rounded-full border-4 border-brand-200 border-t-brand-600 dark:border-brand-500/30 dark:border-t-brand-400" aria-hidden="true" />
+                <span className="text-2xl" aria-hidden="true">⚡</span>
+              </div>
+              <h3 className="mt-4 text-lg font-semibold text-slate-900 dark:text-slate-100">Analizando Catálogo y Estrategia FP&A</h3>
+              <p className="mt-2 text-sm text-slate-700 dark:text-slate-300">El modelo denso está procesando las categorías reales, calculando DOH y quiebres de ROP para definir la distribución en Unidades de Negocio y SKUs prioritarios.</p>
+              <div className="mt-4 rounded-lg border border-amber-200 bg-amber-50 p-3 text-left text-sm text-amber-900 dark:border-amber-500/30 dark:bg-amber-500/10 dark:text-amber-200">
+                <p className="font-semibold">⏳ Tiempo estimado de espera:</p>
+                <p className="mt-1">
+                  En modelos densos como <strong>gemma4:31b</strong>, la inferencia local sin timeout puede demorar <strong>8 a 10 minutos</strong>. Por favor, mantén esta ventana abierta.
+                </p>
+              </div>
+              <div className="mt-4 h-1.5 w-full animate-pulse rounded-full bg-brand-500/70" aria-hidden="true" />
             </div>
-            <h3 className="mt-4 text-lg font-semibold text-slate-900 dark:text-slate-100">Analizando Catálogo y Estrategia FP&A</h3>
-            <p className="mt-2 text-sm text-slate-700 dark:text-slate-300">El modelo denso está procesando las categorías reales, calculando DOH y quiebres de ROP para definir la distribución en Unidades de Negocio y SKUs prioritarios.</p>
-            <div className="mt-4 rounded-lg border border-amber-200 bg-amber-50 p-3 text-left text-sm text-amber-900 dark:border-amber-500/30 dark:bg-amber-500/10 dark:text-amber-200">
-              <p className="font-semibold">⏳ Tiempo estimado de espera:</p>
-              <p className="mt-1">
-                En modelos densos como <strong>gemma4:31b</strong>, la inferencia local sin timeout puede demorar <strong>8 a 10 minutos</strong>. Por favor, mantén esta ventana abierta.
-              </p>
-            </div>
-            <div className="mt-4 h-1.5 w-full animate-pulse rounded-full bg-brand-500/70" aria-hidden="true" />
           </div>
-        </div>
+        </Overlay>
       )}
 
       <AiBudgetGoalsReviewModal

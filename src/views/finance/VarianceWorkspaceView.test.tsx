@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test/deferred';
 import { VarianceWorkspaceView } from './VarianceWorkspaceView';
 
 vi.mock('../../app/coreApi', () => ({
@@ -71,9 +72,11 @@ describe('VarianceWorkspaceView variance tab', () => {
     expect(api.getBudgetVariance).toHaveBeenCalledWith({ periodo: '2025-09', categoria: 'Iluminación LED' });
     expect(screen.getByRole('tab', { name: 'Matriz OPEX & Centros de Costo', selected: true })).toBeInTheDocument();
     await openTab('Desvíos & Variance Analysis');
-    expect(within(tile('Monto Presupuestado')).getByText('$50.000,00')).toBeInTheDocument();
+    expect(within(tile('Monto Presupuestado')).getByText('USD $ 50.000,00')).toBeInTheDocument();
     const net = tile('Variación Neta Consolidada');
-    expect(within(net).getByText('$-3.999,50')).toBeInTheDocument();
+    expect(within(net).getByText('-USD $ 3.999,50')).toBeInTheDocument();
+    // Each amount of a row carries the row's currency, the deviation included.
+    expect(screen.getAllByRole('row')[1]).toHaveTextContent(/USD \$ 42\.000,00.*USD \$ 40\.000,00.*-USD \$ 2\.000,00/);
     expect(within(net).getByTestId('metric-badge')).toHaveTextContent('-8.0%');
     expect(screen.getByText('2 registros en 2025-09')).toBeInTheDocument();
     expect(screen.getByText('Alineado')).toBeInTheDocument();
@@ -202,13 +205,40 @@ describe('VarianceWorkspaceView reset', () => {
   });
 });
 
+describe('VarianceWorkspaceView period changes', () => {
+  it('keeps its own period in the select when the server does not list it', async () => {
+    render(<VarianceWorkspaceView selectedPeriod="2024-01" />);
+    await settle();
+    const select = screen.getByTitle('Seleccionar período presupuestario') as HTMLSelectElement;
+    expect(select.value).toBe('2024-01');
+    expect(Array.from(select.options).map((o) => o.value)).toEqual(['2024-01', '2025-08', '2025-09', '2026-07', '2026-08']);
+  });
+
+  it('veils the last period’s figures and holds the reset back until the new rows are in', async () => {
+    render(<VarianceWorkspaceView selectedPeriod="2025-09" />);
+    await settle();
+    await openTab('Desvíos & Variance Analysis');
+    expect(screen.getByRole('button', { name: /Reiniciar Período/ })).toBeInTheDocument();
+    const next = deferred<unknown>();
+    api.getBudgetVariance.mockImplementationOnce(() => next.promise as never);
+    fireEvent.change(screen.getByTitle('Seleccionar período presupuestario'), { target: { value: '2026-07' } });
+    expect(screen.getByTestId('period-reload')).toHaveTextContent('Cargando 2026-07...');
+    expect(screen.getByRole('tabpanel')).toHaveAttribute('aria-busy', 'true');
+    expect(screen.queryByRole('button', { name: /Reiniciar Período/ })).toBeNull();
+    await act(async () => next.resolve([{ ...ROWS[0], periodo: '2026-07', monto_presupuestado: 1000 }]));
+    expect(screen.queryByTestId('period-reload')).toBeNull();
+    expect(within(tile('Monto Presupuestado')).getByText('USD $ 1.000,00')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /Reiniciar Período/ })).toBeInTheDocument();
+  });
+});
+
 describe('VarianceWorkspaceView decomposition tab', () => {
   it('draws tiles, five bars, the mitigation steps, the guide and the synthesis', async () => {
     render(<VarianceWorkspaceView selectedPeriod="2025-09" />);
     await settle();
     await openTab('Descomposición Multinivel');
-    expect(within(tile('Efecto Precio Neto')).getByText('+$1.200,00')).toBeInTheDocument();
-    expect(within(tile('Efecto Mix de Cartera')).getByText('$-699,50')).toBeInTheDocument();
+    expect(within(tile('Efecto Precio Neto')).getByText('+USD $ 1.200,00')).toBeInTheDocument();
+    expect(within(tile('Efecto Mix de Cartera')).getByText('-USD $ 699,50')).toBeInTheDocument();
     const net = tile('Desvío Presupuestario Neto');
     expect(within(net).getByText('Desvío total -8.0%')).toBeInTheDocument();
     expect(within(net).getByTestId('metric-badge')).toHaveTextContent('-8.0%');
@@ -217,7 +247,7 @@ describe('VarianceWorkspaceView decomposition tab', () => {
     expect(screen.getByText('Alerta')).toBeInTheDocument();
     expect(screen.getByText('Desfavorable')).toBeInTheDocument();
     expect(screen.getByText('Eficiencia')).toBeInTheDocument();
-    expect(screen.getByTestId('synthesis-margin')).toHaveTextContent('El desvío consolidado de $3.999,50 (-8.0%) refleja que la política tarifaria protegió la rentabilidad.');
+    expect(screen.getByTestId('synthesis-margin')).toHaveTextContent('El desvío consolidado de USD $ 3.999,50 (-8.0%) refleja que la política tarifaria protegió la rentabilidad.');
     expect(screen.getByText('Diagnóstico automatizado consolidado para el período 2025-09')).toBeInTheDocument();
   });
 

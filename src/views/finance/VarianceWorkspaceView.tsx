@@ -4,7 +4,7 @@ import { coreApi } from '../../app/coreApi';
 import { errorDetail, logFailure } from '../../app/errors';
 import { ErrorBoundary } from '../../app/ErrorBoundary';
 import { Dialog, Spinner } from '../../widgets/Dialog';
-import { LoadFailureBanner } from '../../widgets/LoadFailureBanner';
+import { LoadFailureBanner, LoadingLine } from '../../widgets/LoadFailureBanner';
 import { TabBar, tabPanelProps, type TabItem } from '../../widgets/TabBar';
 import { CostCenterBudgetPanel } from './CostCenterBudgetPanel';
 import { OrganizationStructurePanel } from './OrganizationStructurePanel';
@@ -123,7 +123,9 @@ function Workspace({ selectedPeriod, selectedCategory, currentRole = 'controller
     }
   };
 
-  const canReset = currentRole === 'controller_admin' && data.rows.length > 0;
+  // The reset waits for the period's own rows: during a reload the shown ones may be another period's.
+  const canReset = currentRole === 'controller_admin' && data.rows.length > 0 && !data.loading;
+  const reloading = data.loading && (tab === 'variance' ? data.rows.length > 0 : tab === 'multilevel' && data.multilevel !== null);
   const choices = periodChoices(serverPeriods, period);
 
   const content = () => {
@@ -147,8 +149,7 @@ function Workspace({ selectedPeriod, selectedCategory, currentRole = 'controller
   };
 
   return (
-    // The AI waiting layer of the empty-period hub covers this box, not the whole page.
-    <div className="relative space-y-4">
+    <div className="space-y-4">
       <header className="flex flex-col-reverse gap-3 2xl:flex-row 2xl:items-start 2xl:justify-between">
         <div className="min-w-0 flex-1">
           <TabBar tabs={TABS} active={tab} onSelect={setTab} label="Secciones del espacio de variaciones" idBase={ID_BASE} />
@@ -205,7 +206,15 @@ function Workspace({ selectedPeriod, selectedCategory, currentRole = 'controller
         </Dialog>
       )}
 
-      <div {...tabPanelProps(ID_BASE, tab)}>{content()}</div>
+      <div {...tabPanelProps(ID_BASE, tab)} className="relative" aria-busy={data.loading || undefined}>
+        {content()}
+        {reloading && (
+          // The figures under it are the last ones loaded, maybe of another period: veiled until the new ones arrive.
+          <div data-testid="period-reload" className="absolute inset-0 z-10 flex items-start justify-center rounded-xl bg-white/75 pt-16 backdrop-blur-[1px] dark:bg-slate-950/70">
+            <LoadingLine className="rounded-lg bg-white px-4 py-2 shadow-md dark:bg-slate-900">{`Cargando ${period}...`}</LoadingLine>
+          </div>
+        )}
+      </div>
     </div>
   );
 }

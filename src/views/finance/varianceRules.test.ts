@@ -18,6 +18,17 @@ describe('variance totals', () => {
     expect(varianceTotals([{ monto_presupuestado: 0, monto_real: 300 }]).netPct).toBe(0);
     expect(varianceTotals([]).netPct).toBe(0);
   });
+
+  it.each<[string, Array<{ moneda?: unknown }>, string | null]>([
+    ['sales rows without a currency, in dollars', [{}, { moneda: 'USD' }], 'USD'],
+    ['rows the server names in pesos', [{ moneda: 'uyu' }, { moneda: 'UYU' }], 'UYU'],
+    ['dollars beside pesos, not added up', [{ moneda: 'USD' }, { moneda: 'UYU' }], null],
+  ])('totals %s', (_label, rows, currency) => {
+    const t = varianceTotals(rows.map((r) => ({ ...r, monto_presupuestado: 100, monto_real: 90 })));
+    expect(t.currency).toBe(currency);
+    if (currency === null) expect(t).toMatchObject({ budget: 0, actual: 0, net: 0 });
+    else expect(t).toMatchObject({ budget: 200, actual: 180, net: -20 });
+  });
 });
 
 describe('row texts', () => {
@@ -42,8 +53,9 @@ describe('row texts', () => {
 });
 
 describe('period and filter', () => {
-  it('offers the server list alone, or the workspace period alone', () => {
-    expect(periodChoices(['2025-08', '2025-09'], '2026-07')).toEqual(['2025-08', '2025-09']);
+  it('offers the server list, always holding the workspace period', () => {
+    expect(periodChoices(['2025-08', '2025-09'], '2025-09')).toEqual(['2025-08', '2025-09']);
+    expect(periodChoices(['2025-08', '2025-09'], '2026-07')).toEqual(['2026-07', '2025-08', '2025-09']);
     expect(periodChoices([], '2026-07')).toEqual(['2026-07']);
     expect(periodsOf({ periods: [] })).toEqual([]);
     expect(periodsOf(null)).toEqual([]);
@@ -93,12 +105,13 @@ describe('decomposition', () => {
 
   it('puts the synthesis together by signs', () => {
     const bad = boardSynthesis({ net_variance: -12345.5, net_variance_pct: -7.25, total_price_variance: -1, total_volume_variance: -1, total_mix_variance: -1, requires_mitigation: true });
-    expect(bad.margin).toEqual({ amount: '$12.345,50', pct: '-7.3%', clause: 'hubo una erosión por descuentos comerciales excesivos' });
+    expect(bad.margin).toEqual({ amount: 'USD $ 12.345,50', pct: '-7.3%', clause: 'hubo una erosión por descuentos comerciales excesivos' });
     expect(bad.demand).toBe('El efecto volumen (contractivo) combinado con el efecto mix indica que la rotación migró hacia categorías básicas de menor margen unitario.');
     expect(bad.directive).toMatch(/^Se activó protocolo de mitigación estricto/);
 
+    expect(boardSynthesis({ net_variance: 10, moneda: 'UYU' }).margin.amount).toBe('UYU $ 10,00');
     const none = boardSynthesis({});
-    expect(none.margin).toEqual({ amount: '$0,00', pct: '+0.0%', clause: 'la política tarifaria protegió la rentabilidad' });
+    expect(none.margin).toEqual({ amount: 'USD $ 0,00', pct: '+0.0%', clause: 'la política tarifaria protegió la rentabilidad' });
     expect(none.demand).toBe('El efecto volumen (expansivo) combinado con el efecto mix indica que la cartera se inclinó hacia productos premium con mayor contribución.');
     expect(none.directive).toMatch(/^Operación dentro de los límites de tolerancia presupuestaria \(±5%\)/);
   });

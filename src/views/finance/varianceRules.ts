@@ -1,6 +1,5 @@
 // What the variance workspace and its decomposition work out from the server's records.
-import { formatDecimal, toNumber } from '../../widgets/formatters';
-import { formatAmount, formatNumber } from '../../widgets/numbers';
+import { formatDecimal, formatMoney, toNumber } from '../../widgets/formatters';
 
 export const ALL_CATEGORIES = 'Todas';
 export const DEFAULT_PERIOD = '2025-09';
@@ -15,6 +14,7 @@ export interface VarianceRow {
   variacion_absoluta?: unknown;
   variacion_porcentual?: unknown;
   status?: string | null;
+  moneda?: unknown;
 }
 
 export interface MultilevelVariance {
@@ -27,27 +27,35 @@ export interface MultilevelVariance {
   net_variance_pct?: unknown;
   requires_mitigation?: unknown;
   mitigation_plan_3_steps?: unknown;
+  moneda?: unknown;
 }
+
+/** Sales goals and actuals are kept in dollars; a figure says so unless the server names pesos. */
+export const currencyOf = (moneda: unknown): 'USD' | 'UYU' => (typeof moneda === 'string' && moneda.trim().toUpperCase() === 'UYU' ? 'UYU' : 'USD');
 
 export interface VarianceTotals {
   budget: number;
   actual: number;
   net: number;
   netPct: number;
+  /** The one currency every row is in; none when the rows mix currencies and cannot be added. */
+  currency: 'USD' | 'UYU' | null;
 }
 
 export function varianceTotals(rows: readonly VarianceRow[]): VarianceTotals {
+  const currencies = new Set(rows.map((r) => currencyOf(r.moneda)));
+  if (currencies.size > 1) return { budget: 0, actual: 0, net: 0, netPct: 0, currency: null };
   const budget = rows.reduce((s, r) => s + toNumber(r.monto_presupuestado), 0);
   const actual = rows.reduce((s, r) => s + toNumber(r.monto_real), 0);
   const net = actual - budget;
-  return { budget, actual, net, netPct: budget > 0 ? (net / budget) * 100 : 0 };
+  return { budget, actual, net, netPct: budget > 0 ? (net / budget) * 100 : 0, currency: [...currencies][0] ?? 'USD' };
 }
 
 /** "+" before a figure of 0 or more. */
 export const plus = (n: number) => (n >= 0 ? '+' : '');
 
-/** "$1.234,50", with a leading "+" when 0 or more: "-" stays after the "$". */
-export const signedAmount = (value: unknown) => `${plus(toNumber(value))}${formatAmount(value)}`;
+/** "USD $ 1.234,50", with a leading "+" when 0 or more ("-USD $ 3,00" below). */
+export const signedMoney = (value: unknown, currency: string) => `${plus(toNumber(value))}${formatMoney(value, currency)}`;
 
 /** "+4.5%" / "-5.1%" with a decimal point, as the server's percentages read. */
 export const signedPercent = (value: unknown) => `${plus(toNumber(value))}${formatDecimal(value, 1)}%`;
@@ -63,9 +71,9 @@ export function statusPill(status: unknown): { kind: PillKind; text: string } {
 
 export const categoryText = (categoria: unknown) => (typeof categoria === 'string' && categoria ? categoria : 'Consolidado');
 
-/** The period list of the select: the server's list alone, or the workspace period alone. */
+/** The period list of the select: the server's list, with the workspace period always among it. */
 export function periodChoices(server: readonly string[], period: string): string[] {
-  return server.length ? [...server] : [period];
+  return server.includes(period) ? [...server] : [period, ...server];
 }
 
 /** The server's `periods`, when it is a non-empty list of texts. */
@@ -107,15 +115,17 @@ export interface DecompositionBar {
   label: string;
   value: number;
   colour: string;
+  currency: string;
 }
 
 export function decompositionBars(r: MultilevelVariance): DecompositionBar[] {
+  const currency = currencyOf(r.moneda);
   return [
-    { label: 'Presupuesto Target', value: toNumber(r.total_budget), colour: GREY },
-    { label: 'Efecto Precio', value: toNumber(r.total_price_variance), colour: effectColour(r.total_price_variance) },
-    { label: 'Efecto Volumen', value: toNumber(r.total_volume_variance), colour: effectColour(r.total_volume_variance) },
-    { label: 'Efecto Mix', value: toNumber(r.total_mix_variance), colour: effectColour(r.total_mix_variance, AMBER) },
-    { label: 'Real Ejecutado', value: toNumber(r.total_actual), colour: BLUE },
+    { label: 'Presupuesto Target', value: toNumber(r.total_budget), colour: GREY, currency },
+    { label: 'Efecto Precio', value: toNumber(r.total_price_variance), colour: effectColour(r.total_price_variance), currency },
+    { label: 'Efecto Volumen', value: toNumber(r.total_volume_variance), colour: effectColour(r.total_volume_variance), currency },
+    { label: 'Efecto Mix', value: toNumber(r.total_mix_variance), colour: effectColour(r.total_mix_variance, AMBER), currency },
+    { label: 'Real Ejecutado', value: toNumber(r.total_actual), colour: BLUE, currency },
   ];
 }
 
@@ -129,7 +139,7 @@ export function boardSynthesis(r: MultilevelVariance): Synthesis {
   const pct = toNumber(r.net_variance_pct);
   return {
     margin: {
-      amount: `$${formatNumber(Math.abs(toNumber(r.net_variance)), { min: 2, max: 3 })}`,
+      amount: formatMoney(Math.abs(toNumber(r.net_variance)), currencyOf(r.moneda)),
       pct: `${plus(pct)}${formatDecimal(pct, 1)}%`,
       clause: toNumber(r.total_price_variance) >= 0 ? 'la política tarifaria protegió la rentabilidad' : 'hubo una erosión por descuentos comerciales excesivos',
     },

@@ -146,6 +146,20 @@ describe('products tab', () => {
     expect(api.getSupplierCatalogProducts).toHaveBeenLastCalledWith(10, { rubro: 'Iluminación', search: 'vial' });
   });
 
+  it('another supplier starts without the rubro filter; a filter that found nothing stays undoable', async () => {
+    const user = userEvent.setup();
+    render(<SupplierCatalogsView initialSupplierId={10} />);
+    await settle();
+    api.getSupplierCatalogProducts.mockResolvedValueOnce({ items: [] });
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Filtrar por Rubro comercial' }), 'Iluminación');
+    await settle();
+    // Nothing came back, yet the chosen rubro is still there to be cleared.
+    expect((screen.getByRole('combobox', { name: 'Filtrar por Rubro comercial' }) as HTMLSelectElement).value).toBe('Iluminación');
+    await user.selectOptions(selector(), '3');
+    await settle();
+    expect(api.getSupplierCatalogProducts).toHaveBeenLastCalledWith(3, {});
+  });
+
   it('a failed load shows the empty catalogue without a message', async () => {
     api.getSupplierCatalogProducts.mockRejectedValue(failure(500, 'caído'));
     render(<SupplierCatalogsView initialSupplierId={10} />);

@@ -74,6 +74,12 @@ export function SupplierCatalogsView({ initialSupplierId }: SupplierCatalogsView
     if (supplierId !== chosen) setChosen(supplierId);
   }, [supplierId, chosen]);
   const supplier = suppliers.find((s) => sameId(s.id, supplierId)) ?? null;
+  // Another supplier's catalogue starts unfiltered: its rubros are other ones.
+  const [rubroOf, setRubroOf] = useState(supplierId);
+  if (rubroOf !== supplierId) {
+    setRubroOf(supplierId);
+    setRubro(ALL_ITEM_RUBROS);
+  }
 
   // Only the latest request's reply is taken: a quick change of supplier never shows another's items.
   const products = useLoad(

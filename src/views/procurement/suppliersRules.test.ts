@@ -66,14 +66,17 @@ describe('card and panel figures', () => {
     expect(footerCount(fields)).toBe(text);
   });
 
-  it.each([
-    ['plaza', '🇺🇾 Plaza Local Uy'],
-    ['exterior', '🌍 Exterior / Fábrica'],
-    ['licitaciones', '🏛️ Contratista Estatal'],
-    ['FABRICA', '🇺🇾 Plaza Local Uy'],
-    [undefined, '🇺🇾 Plaza Local Uy'],
-  ])('type %s shows the chip %s', (tipo, chip) => {
-    expect(typeChip(tipo)).toBe(chip);
+  it.each<[unknown, unknown, string]>([
+    ['plaza', undefined, '🇺🇾 Plaza Local Uy'],
+    ['exterior', 'Uruguay', '🌍 Exterior / Fábrica'],
+    ['licitaciones', undefined, '🏛️ Contratista Estatal'],
+    ['FABRICA', 'Uruguay', '🇺🇾 Plaza Local Uy'],
+    ['FABRICA', undefined, '🇺🇾 Plaza Local Uy'],
+    ['FABRICA', 'China', '🌍 Exterior / Fábrica'],
+    ['PROVEEDOR_UY', 'uy', '🇺🇾 Plaza Local Uy'],
+    [undefined, undefined, '🇺🇾 Plaza Local Uy'],
+  ])('type %s from %s shows the chip %s', (tipo, pais, chip) => {
+    expect(typeChip(tipo, pais)).toBe(chip);
   });
 
   it('writes costs in es-UY with up to three decimals and lead times with 7 when missing', () => {

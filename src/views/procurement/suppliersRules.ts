@@ -3,6 +3,7 @@ import type { Supplier, SupplierFilter } from '../../app/coreApi';
 import { errorDetail, noReplyText } from '../../app/errors';
 import { formatNumber } from '../../widgets/numbers';
 import { safeImageUrl } from '../../widgets/safeUrl';
+import { supplierKind } from './supplierKind';
 import { DEFAULT_PRODUCT_PICTURE, DEFAULT_SUPPLIER_LOGO, defaultLogoAddress } from './suppliers/supplierPictures';
 
 export type SupplierType = 'plaza' | 'exterior' | 'licitaciones';
@@ -46,9 +47,10 @@ export function supplierQuery(f: DirectoryFilters): SupplierFilter {
   return query;
 }
 
-/** The card's type chip; the supply screens' types (FABRICA, LOCAL…) read as local suppliers. */
-export function typeChip(tipo: unknown): string {
-  return (SUPPLIER_TYPES.find((t) => t.value === tipo) ?? SUPPLIER_TYPES[0]).chip;
+/** The card's type chip, by the same rule as the type filter: the supply screens' types read as local unless the supplier is abroad. */
+export function typeChip(tipo: unknown, pais?: unknown): string {
+  const kind = supplierKind(tipo, pais);
+  return (SUPPLIER_TYPES.find((t) => t.value === kind) ?? SUPPLIER_TYPES[0]).chip;
 }
 
 /** A finite number from a record's field, or null when there is none. */

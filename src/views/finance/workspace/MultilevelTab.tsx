@@ -3,7 +3,7 @@ import { BookOpen, Gavel, Scale, ShieldAlert, TrendingDown, TrendingUp } from 'l
 import { MetricCard } from '../../../widgets/MetricCard';
 import { toNumber, formatDecimal } from '../../../widgets/formatters';
 import { LoadingLine } from '../../../widgets/LoadFailureBanner';
-import { AMBER, GREEN, RED, boardSynthesis, decompositionBars, effectColour, mitigationSteps, netBadgeVariant, plus, signedAmount, type MultilevelVariance } from '../varianceRules';
+import { AMBER, GREEN, RED, boardSynthesis, currencyOf, decompositionBars, effectColour, mitigationSteps, netBadgeVariant, plus, signedMoney, type MultilevelVariance } from '../varianceRules';
 
 const DecompositionChart = lazy(() => import('./decompositionChart'));
 
@@ -69,6 +69,8 @@ export function MultilevelTab({ record, loading, period }: MultilevelTabProps) {
   const pctText = `${plus(pct)}${formatDecimal(pct, 1)}%`;
   const steps = mitigationSteps(record);
   const synthesis = boardSynthesis(record);
+  const currency = currencyOf(record.moneda);
+  const signedAmount = (value: unknown) => signedMoney(value, currency);
 
   return (
     <div className="space-y-4">

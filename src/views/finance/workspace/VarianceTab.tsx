@@ -1,10 +1,8 @@
 import { AlertOctagon, AlertTriangle, CheckCircle2, Landmark, Receipt, TrendingDown, TrendingUp } from 'lucide-react';
 import { MetricCard } from '../../../widgets/MetricCard';
 import { DataTable, type DataTableColumn } from '../../../widgets/DataTable';
-import { formatMoney, toNumber } from '../../../widgets/formatters';
-import { formatAmount } from '../../../widgets/numbers';
-import { categoryText, plus, signedPercent, statusPill, varianceTotals, type VarianceRow } from '../varianceRules';
-import { formatDecimal } from '../../../widgets/formatters';
+import { formatDecimal, formatMoney, toNumber } from '../../../widgets/formatters';
+import { categoryText, currencyOf, plus, signedMoney, signedPercent, statusPill, varianceTotals, type VarianceRow } from '../varianceRules';
 
 const PILL = {
   aligned: { tone: 'bg-emerald-50 text-emerald-800 ring-emerald-200 dark:bg-emerald-500/10 dark:text-emerald-300 dark:ring-emerald-500/30', Icon: CheckCircle2 },
@@ -29,9 +27,9 @@ const COLUMNS: DataTableColumn<VarianceRow>[] = [
   { key: 'periodo', header: 'Periodo' },
   { key: 'categoria', header: 'Categoría', render: (r) => <span className="font-medium text-slate-900 dark:text-slate-100">{categoryText(r.categoria)}</span> },
   { key: 'tipo', header: 'Tipo', render: (r) => <span className="badge bg-slate-100 text-slate-700 dark:bg-slate-800 dark:text-slate-200">{r.tipo}</span> },
-  { key: 'monto_presupuestado', header: 'Presupuestado', render: (r) => <span className="tabular-nums">{formatAmount(r.monto_presupuestado)}</span> },
-  { key: 'monto_real', header: 'Real Ejecutado', render: (r) => <strong className="tabular-nums">{formatAmount(r.monto_real)}</strong> },
-  { key: 'variacion_absoluta', header: 'Desvío Absoluto', render: (r) => <span className={`whitespace-nowrap tabular-nums ${signTone(r.variacion_absoluta)}`}>{formatMoney(toNumber(r.variacion_absoluta, 0))}</span> },
+  { key: 'monto_presupuestado', header: 'Presupuestado', render: (r) => <span className="whitespace-nowrap tabular-nums">{formatMoney(r.monto_presupuestado, currencyOf(r.moneda))}</span> },
+  { key: 'monto_real', header: 'Real Ejecutado', render: (r) => <strong className="whitespace-nowrap tabular-nums">{formatMoney(r.monto_real, currencyOf(r.moneda))}</strong> },
+  { key: 'variacion_absoluta', header: 'Desvío Absoluto', render: (r) => <span className={`whitespace-nowrap tabular-nums ${signTone(r.variacion_absoluta)}`}>{formatMoney(toNumber(r.variacion_absoluta, 0), currencyOf(r.moneda))}</span> },
   { key: 'variacion_porcentual', header: 'Desvío %', render: (r) => <span className={`tabular-nums ${signTone(r.variacion_porcentual)}`}>{signedPercent(toNumber(r.variacion_porcentual, 0))}</span> },
   { key: 'status', header: 'Semáforo Contable', render: (r) => <StatusPill status={r.status} /> },
 ];
@@ -47,14 +45,16 @@ export interface VarianceTabProps {
 export function VarianceTab({ rows, loading, period, rowKey }: VarianceTabProps) {
   const t = varianceTotals(rows);
   const up = t.net >= 0;
+  // Rows in two currencies have no total: each keeps its own in the table.
+  const total = (n: number) => (t.currency ? formatMoney(n, t.currency) : '—');
   return (
     <div className="space-y-4">
       <div className="grid grid-cols-1 gap-3 sm:grid-cols-3">
-        <MetricCard title="Monto Presupuestado" value={formatAmount(t.budget)} subtitle={`Periodo ${period}`} icon={Landmark} />
-        <MetricCard title="Real Ejecutado (Actuals)" value={formatAmount(t.actual)} subtitle="Cierre consolidado" icon={Receipt} iconColor="#6366f1" />
+        <MetricCard title="Monto Presupuestado" value={total(t.budget)} subtitle={`Periodo ${period}`} icon={Landmark} />
+        <MetricCard title="Real Ejecutado (Actuals)" value={total(t.actual)} subtitle="Cierre consolidado" icon={Receipt} iconColor="#6366f1" />
         <MetricCard
           title="Variación Neta Consolidada"
-          value={`${plus(t.net)}${formatAmount(t.net)}`}
+          value={t.currency ? signedMoney(t.net, t.currency) : '—'}
           subtitle="Efecto sobre el target financiero"
           icon={up ? TrendingUp : TrendingDown}
           iconColor={up ? '#059669' : '#e11d48'}

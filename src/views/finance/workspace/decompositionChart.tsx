@@ -1,7 +1,8 @@
 // The five bars of the period's variance split. Only the decomposition tab draws it, so the
 // charts library is imported here alone and loads with this file.
 import { Bar, BarChart, CartesianGrid, Cell, ReferenceLine, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
-import { formatAmount, formatNumber } from '../../../widgets/numbers';
+import { formatMoney } from '../../../widgets/formatters';
+import { formatNumber } from '../../../widgets/numbers';
 import type { DecompositionBar } from '../varianceRules';
 
 interface TooltipProps {
@@ -15,7 +16,7 @@ export function DecompositionTooltip({ active, payload }: TooltipProps) {
   return (
     <div className="rounded-lg border border-slate-200 bg-white px-3 py-2 text-xs shadow-lg dark:border-slate-700 dark:bg-slate-900">
       <p className="font-semibold text-slate-900 dark:text-slate-100">{bar.label}</p>
-      <p className="mt-0.5 font-mono text-slate-700 dark:text-slate-300">Impacto: {formatAmount(bar.value)}</p>
+      <p className="mt-0.5 font-mono text-slate-700 dark:text-slate-300">Impacto: {formatMoney(bar.value, bar.currency)}</p>
     </div>
   );
 }

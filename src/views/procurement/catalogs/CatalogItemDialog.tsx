@@ -3,6 +3,7 @@ import { PackagePlus } from 'lucide-react';
 import { Field } from '../../../widgets/Field';
 import { Dialog, DialogActions } from '../../../widgets/Dialog';
 import { NumberInput } from '../../../widgets/NumberInput';
+import { withPlus } from '../../../widgets/formatters';
 import { ITEM_RUBROS, STOCK_OPTIONS, choicesWith, liveFigures, plainPercent, type CatalogItemForm } from './catalogRules';
 
 export interface CatalogItemDialogProps {
@@ -97,7 +98,7 @@ export function CatalogItemDialog({ editing, initial, saving, onCancel, onSave }
         <div aria-live="polite" className="mt-4 grid grid-cols-1 gap-2 sm:grid-cols-3">
           <Figure label="Desc. Comercios:" value={`${plainPercent(live.tradeDiscount)}%`} />
           <Figure label="Margen PVM:" value={`${plainPercent(live.resaleMargin)}%`} />
-          <Figure label="Markup PVP:" value={`+${plainPercent(live.markup)}%`} />
+          <Figure label="Markup PVP:" value={`${withPlus(plainPercent(live.markup))}%`} />
         </div>
       </fieldset>
     </Dialog>

@@ -44,7 +44,9 @@ export interface ProductsTabProps {
 
 export function ProductsTab({ items, loading, search, onSearchChange, onSearch, rubro, onRubroChange, onNew, onEdit, onDelete, toolbarExtra, emptyExtra }: ProductsTabProps) {
   const tiles = catalogTiles(items);
-  const rubros = itemRubros(items);
+  // The chosen rubro stays offered, so a filter that found nothing can still be undone here.
+  const found = itemRubros(items);
+  const rubros = rubro !== ALL_ITEM_RUBROS && !found.includes(rubro) ? [rubro, ...found] : found;
   const submit = (e: FormEvent<HTMLFormElement>) => {
     e.preventDefault();
     onSearch();

@@ -35,7 +35,7 @@ export function SupplierCard({ supplier: s, onEdit, onQuickView, onCatalog }: Su
       </div>
 
       <div className="mt-3 flex flex-wrap gap-1.5">
-        <span className={`${CHIP} bg-sky-50 text-sky-800 dark:bg-sky-500/10 dark:text-sky-300`}>{typeChip(s.tipo_proveedor)}</span>
+        <span className={`${CHIP} bg-sky-50 text-sky-800 dark:bg-sky-500/10 dark:text-sky-300`}>{typeChip(s.tipo_proveedor, s.pais)}</span>
         <span className={`${CHIP} bg-emerald-50 text-emerald-800 dark:bg-emerald-500/10 dark:text-emerald-300`}>{s.condicion_pago || 'Contado'}</span>
       </div>
 

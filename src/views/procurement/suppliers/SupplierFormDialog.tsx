@@ -2,6 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { Building2 } from 'lucide-react';
 import { Field } from '../../../widgets/Field';
 import { Dialog, DialogActions } from '../../../widgets/Dialog';
+import { spanishValidity } from '../../../widgets/validity';
 import {
   RUBRO_OPTIONS,
   TERM_OPTIONS,
@@ -57,7 +58,7 @@ export function SupplierFormDialog({ editing, initial, saving, onCancel, onSave 
     >
       <div className="grid gap-4 sm:grid-cols-2">
         <Field label="Nombre Comercial *" wide>
-          {(id) => <input id={id} className="input" required value={form.nombre} onChange={onText('nombre')} placeholder="Ej: Distribuidora Mayorista del Sur S.A." />}
+          {(id) => <input id={id} className="input" required {...spanishValidity} value={form.nombre} onChange={onText('nombre')} placeholder="Ej: Distribuidora Mayorista del Sur S.A." />}
         </Field>
         <Field label="RUT Proveedor">
           {(id) => <input id={id} className="input" value={form.rut} onChange={onText('rut')} placeholder="Ej: 211234560018" />}
@@ -72,10 +73,10 @@ export function SupplierFormDialog({ editing, initial, saving, onCancel, onSave 
           {(id) => <Choice id={id} value={form.condicion_pago} options={withCurrent(TERM_OPTIONS, form.condicion_pago)} onChange={set('condicion_pago')} />}
         </Field>
         <Field label="URL Logo Corporativo" wide>
-          {(id) => <input id={id} className="input" type="url" value={form.logo_url} onChange={onText('logo_url')} placeholder="https://www.ejemplo.com.uy/logo.png" />}
+          {(id) => <input id={id} className="input" type="url" {...spanishValidity} value={form.logo_url} onChange={onText('logo_url')} placeholder="https://www.ejemplo.com.uy/logo.png" />}
         </Field>
         <Field label="Email de Pedidos">
-          {(id) => <input id={id} className="input" type="email" value={form.email} onChange={onText('email')} placeholder="ventas@distribuidora.com.uy" />}
+          {(id) => <input id={id} className="input" type="email" {...spanishValidity} value={form.email} onChange={onText('email')} placeholder="ventas@distribuidora.com.uy" />}
         </Field>
         <Field label="Teléfono">
           {(id) => <input id={id} className="input" type="tel" value={form.phone} onChange={onText('phone')} placeholder="Ej: 2901 2345" />}

@@ -6,13 +6,16 @@ import { evaluateQuoterTender, exportQuoterOffer, reserveQuoteInTwin } from './q
 import { initialQuoterState } from './tendersDefaults';
 import { createTendersHub, TendersHubContext, type TendersHub } from './tendersHub';
 
-vi.mock('../../../app/coreApi', () => ({ coreApi: { evaluateTender: vi.fn(), exportSiceOffer: vi.fn(), reserveDigitalTwin: vi.fn() } }));
+vi.mock('../../../app/coreApi', () => ({ coreApi: { evaluateTender: vi.fn(), exportSiceOffer: vi.fn(), reserveDigitalTwin: vi.fn(), getBidderIdentity: vi.fn() } }));
 const { coreApi } = await import('../../../app/coreApi');
 const api = vi.mocked(coreApi);
+
+const BIDDER = { empresa_nombre: 'Pelmora Distribuciones S.R.L.', empresa_rut: '110234560017', empresa_contacto: 'licitaciones@pelmora.com.uy | +598 4733 2100' };
 
 let hub: TendersHub;
 beforeEach(() => {
   vi.clearAllMocks();
+  api.getBidderIdentity.mockResolvedValue(BIDDER);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   hub = createTendersHub('cotizador');
 });
@@ -80,6 +83,7 @@ describe('line pricing', () => {
     ['Margen Objetivo %', '', 'marginPct', 35],
     ['Margen Objetivo %', '0', 'marginPct', 35],
     ['Margen Objetivo %', '22.5', 'marginPct', 22.5],
+    ['Margen Objetivo %', '-10', 'marginPct', -10],
     ['Plazo de Entrega (Días)', '', 'deliveryDays', 30],
     ['Plazo de Entrega (Días)', '0', 'deliveryDays', 30],
     ['Plazo de Entrega (Días)', '45', 'deliveryDays', 45],
@@ -173,8 +177,8 @@ describe('evaluation', () => {
 describe('offer export and twin reservation', () => {
   it('builds the offer from the lines: unrounded subtotal, label or "Partida #n - sku", the bidder, 30 characters of name', () => {
     const q = { ...initialQuoterState(), lines: [{ sku: 'LUM-6060', cantidad_solicitada: 80 }, { sku: 'ZZ-1', cantidad_solicitada: 2 }] };
-    const body = offerBody(q, 41.2, 'excel');
-    expect(body).toMatchObject({ numero_licitacion: 'Licitación B2B - Suministro & ', organismo_comprador: q.client, objeto_llamado: 'Licitación B2B - Suministro & Eficiencia', plazo_entrega_dias: 30, moneda: 'USD', tipo_cambio_brou: 41.2, format: 'excel', empresa_rut: expect.stringMatching(/^\d{12}$/), empresa_contacto: expect.stringContaining(' | ') });
+    const body = offerBody(q, 41.2, 'excel', BIDDER);
+    expect(body).toMatchObject({ numero_licitacion: 'Licitación B2B - Suministro & ', organismo_comprador: q.client, objeto_llamado: 'Licitación B2B - Suministro & Eficiencia', plazo_entrega_dias: 30, moneda: 'USD', tipo_cambio_brou: 41.2, format: 'excel', ...BIDDER });
     expect(body.numero_licitacion).toHaveLength(30);
     expect(body.items).toEqual([
       { sku: 'LUM-6060', codigo_sice: 'LUM-6060', descripcion: 'LUM-6060 (Panel LED 60x60 40W 4000K)', cantidad: 80, unidad_medida: 'UNIDAD', costo_unitario: 14.5, precio_unitario_oferta: 19.58, margen_pct: 35, subtotal_oferta: 19.58 * 80 },
@@ -188,7 +192,7 @@ describe('offer export and twin reservation', () => {
   ] as const)('export %s reports %j', async (format, message) => {
     api.exportSiceOffer.mockResolvedValue(undefined);
     await exportQuoterOffer(hub, format);
-    expect(api.exportSiceOffer).toHaveBeenCalledWith(expect.objectContaining({ format }));
+    expect(api.exportSiceOffer).toHaveBeenCalledWith(expect.objectContaining({ format, ...BIDDER }));
     expect(hub.get().flash?.message).toBe(message);
     api.exportSiceOffer.mockRejectedValue(new Error('x'));
     await exportQuoterOffer(hub, format);
@@ -218,5 +222,36 @@ describe('offer export and twin reservation', () => {
     expect(screen.getByRole('button', { name: /Pre-Reserva Blanda/ })).toBeDisabled();
     expect(screen.getByRole('button', { name: /Exportar Planilla SICE/ })).toBeEnabled();
     expect(screen.getByLabelText('Nombre de Obra / Proyecto')).toBeEnabled();
+  });
+});
+
+describe('a margin at or below zero', () => {
+  it('prices nothing, says why beside the field and sends neither the evaluation nor the file', async () => {
+    hub.patch('quoter', { marginPct: -10 });
+    mount();
+    expect(screen.getByRole('alert')).toHaveTextContent('El margen objetivo debe ser mayor que 0 %.');
+    expect(screen.getByLabelText('Margen Objetivo %')).toHaveAccessibleDescription('El margen objetivo debe ser mayor que 0 %.');
+    expect(row(0)).toHaveTextContent('Oferta: —');
+    expect(within(row(0)).getByTestId('subtotal')).toHaveTextContent('—');
+    for (const run of [() => evaluateQuoterTender(hub, 'auto'), () => exportQuoterOffer(hub, 'excel'), () => exportQuoterOffer(hub, 'pdf')]) {
+      hub.clearFlash();
+      await run();
+      expect(hub.get().flash).toEqual({ type: 'error', message: 'El margen objetivo debe ser mayor que 0 %.' });
+    }
+    expect(api.evaluateTender).not.toHaveBeenCalled();
+    expect(api.exportSiceOffer).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown]>([
+    ['a failed read', new Error('500')],
+    ['a reply without the company', { empresa_rut: '1' }],
+    ['plain text', '<html>'],
+  ])('fails the export on %s of the bidder, sending nothing', async (_label, reply) => {
+    if (reply instanceof Error) api.getBidderIdentity.mockRejectedValue(reply);
+    else api.getBidderIdentity.mockResolvedValue(reply as never);
+    await exportQuoterOffer(hub, 'pdf');
+    expect(api.exportSiceOffer).not.toHaveBeenCalled();
+    expect(hub.get().flash).toEqual({ type: 'error', message: 'Error al exportar la planilla económica oficial.' });
+    expect(hub.get().quoter.exporting).toBe(false);
   });
 });

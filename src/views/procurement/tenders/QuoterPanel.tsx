@@ -5,7 +5,7 @@ import { NumberInput } from '../../../widgets/NumberInput';
 import { SafeMarkdown } from '../../../widgets/SafeMarkdown';
 import { loadCallIntoQuoter } from './callActions';
 import { evaluateQuoterTender, exportQuoterOffer, reserveQuoteInTwin } from './quoterActions';
-import { cents, debateTexts, linePricing, marginOr35, pickerLabel, reservationLine, skuSuggestions, wholeOr } from './quoterRules';
+import { cents, debateTexts, linePricing, MARGIN_REFUSAL, marginOr35, marginRefused, pickerLabel, reservationLine, skuSuggestions, wholeOr } from './quoterRules';
 import { useHubState, useTendersHubContext } from './tendersHub';
 import type { DebateView, QuoteLine } from './tendersTypes';
 
@@ -15,6 +15,8 @@ function QuoteLineRow({ line, index, marginPct, suggestionsOpen }: { line: Quote
   const hub = useTendersHubContext();
   const ids = { sku: useId(), qty: useId(), list: useId() };
   const p = linePricing(line, marginPct);
+  // Below cost nothing is priced: the margin field says why.
+  const refused = marginRefused(marginPct);
   const suggestions = suggestionsOpen ? skuSuggestions(line.sku) : [];
   const setLine = (change: Partial<QuoteLine>) => hub.patch('quoter', (q) => ({ lines: q.lines.map((l, i) => (i === index ? { ...l, ...change } : l)) }));
 
@@ -73,11 +75,11 @@ function QuoteLineRow({ line, index, marginPct, suggestionsOpen }: { line: Quote
           Últ. Ganador: <strong className="text-slate-900 dark:text-slate-100">${cents(p.lastWinning)}</strong>
         </p>
         <p>
-          Oferta: <strong className="text-emerald-700 dark:text-emerald-300">${cents(p.offer)}</strong>
+          Oferta: <strong className="text-emerald-700 dark:text-emerald-300">{refused ? '—' : `$${cents(p.offer)}`}</strong>
         </p>
       </div>
       <p data-testid="subtotal" className="text-right text-sm font-bold text-slate-900 md:min-w-24 dark:text-white">
-        ${cents(p.subtotal)}
+        {refused ? '—' : `$${cents(p.subtotal)}`}
       </p>
       <button type="button" className="btn-ghost justify-self-end p-2 text-rose-700 dark:text-rose-300" title="Eliminar partida" aria-label={`Eliminar partida ${index + 1}`} onClick={() => hub.patch('quoter', (q) => ({ lines: q.lines.filter((_, i) => i !== index), suggestionsLine: null }))}>
         <Trash2 className="h-4 w-4" aria-hidden="true" />
@@ -158,7 +160,20 @@ export function QuoterPanel({ engineMode }: { engineMode: string }) {
           <label htmlFor={ids.margin} className="label">
             Margen Objetivo %
           </label>
-          <NumberInput id={ids.margin} className="input" value={q.marginPct} read={marginOr35} decimalMark="." onValue={(n) => hub.patch('quoter', { marginPct: n })} />
+          <NumberInput
+            id={ids.margin}
+            className="input"
+            value={q.marginPct}
+            read={marginOr35}
+            decimalMark="."
+            aria-describedby={marginRefused(q.marginPct) ? `${ids.margin}-refusal` : undefined}
+            onValue={(n) => hub.patch('quoter', { marginPct: n })}
+          />
+          {marginRefused(q.marginPct) && (
+            <p id={`${ids.margin}-refusal`} role="alert" className="mt-1 text-xs font-medium text-rose-700 dark:text-rose-300">
+              {MARGIN_REFUSAL}
+            </p>
+          )}
         </div>
       </div>
 

@@ -2,7 +2,7 @@
 // request takes the values of the moment of the click.
 import { coreApi } from '../../../app/coreApi';
 import { logFailure } from '../../../app/errors';
-import { evaluationBody, offerBody, reservationBody } from './quoterRules';
+import { evaluationBody, MARGIN_REFUSAL, marginRefused, offerBody, readBidderIdentity, reservationBody } from './quoterRules';
 import type { TendersHub } from './tendersHub';
 import type { TenderEvaluation, TwinReservation } from './tendersTypes';
 
@@ -10,6 +10,10 @@ export async function evaluateQuoterTender(hub: TendersHub, engineMode: string):
   const q = hub.get().quoter;
   if (!q.projectName.trim() || !q.client.trim()) {
     hub.showFlash('error', 'Nombre de obra y cliente son obligatorios.');
+    return;
+  }
+  if (marginRefused(q.marginPct)) {
+    hub.showFlash('error', MARGIN_REFUSAL);
     return;
   }
   hub.patch('quoter', { evaluating: true });
@@ -27,9 +31,16 @@ export async function evaluateQuoterTender(hub: TendersHub, engineMode: string):
 
 export async function exportQuoterOffer(hub: TendersHub, format: 'excel' | 'pdf'): Promise<void> {
   const { quoter, exchangeRate } = hub.get();
+  if (marginRefused(quoter.marginPct)) {
+    hub.showFlash('error', MARGIN_REFUSAL);
+    return;
+  }
   hub.patch('quoter', { exporting: true });
   try {
-    await coreApi.exportSiceOffer(offerBody(quoter, exchangeRate, format));
+    // The offer is signed by the tenant's own company, read fresh for each file.
+    const bidder = readBidderIdentity(await coreApi.getBidderIdentity());
+    if (!bidder) throw new Error('La empresa oferente no está configurada');
+    await coreApi.exportSiceOffer(offerBody(quoter, exchangeRate, format, bidder));
     hub.showFlash('success', `Planilla oficial SICE (${format.toUpperCase()}) descargada con éxito.`);
   } catch (err) {
     logFailure('Error exportando oferta SICE', err);

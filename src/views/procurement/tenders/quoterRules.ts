@@ -1,6 +1,5 @@
 // Pricing and request bodies of the bid quoter. Every figure of a line is derived from its SKU,
 // its quantity, the margin and the built-in cost table on each draw; nothing computed is stored.
-import { bidderIdentity } from '../procurementSettings';
 import { DEMO_COST_TABLE } from './tendersDefaults';
 import type { CostTableRow, QuoteLine, QuoterState, TenderEvaluation, TwinReservation } from './tendersTypes';
 
@@ -57,6 +56,25 @@ export const wholeOr = (fallback: number) => (typed: number | null) => {
 /** The margin: the number typed, 35 for an emptied field or 0. */
 export const marginOr35 = (typed: number | null) => (typed ? typed : 35);
 
+/** An offer at or below cost is never priced, evaluated or exported. */
+export const MARGIN_REFUSAL = 'El margen objetivo debe ser mayor que 0 %.';
+export const marginRefused = (marginPct: number) => !(marginPct > 0);
+
+/** The company that signs the offer, as the tenant's setting holds it. */
+export interface BidderIdentity {
+  empresa_nombre: string;
+  empresa_rut: string;
+  empresa_contacto: string;
+}
+
+/** The setting as the server sends it; a reply without the company's name is no identity. */
+export function readBidderIdentity(reply: unknown): BidderIdentity | null {
+  const r = (reply && typeof reply === 'object' ? reply : {}) as Record<string, unknown>;
+  const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+  const identity = { empresa_nombre: text(r.empresa_nombre), empresa_rut: text(r.empresa_rut), empresa_contacto: text(r.empresa_contacto) };
+  return identity.empresa_nombre ? identity : null;
+}
+
 export function evaluationBody(q: QuoterState, engineMode: string): Record<string, unknown> {
   const observaciones = q.observations.trim();
   return {
@@ -89,12 +107,9 @@ export function offerItems(q: QuoterState): Record<string, unknown>[] {
   });
 }
 
-export function offerBody(q: QuoterState, exchangeRate: number, format: 'excel' | 'pdf') {
-  const b = bidderIdentity;
+export function offerBody(q: QuoterState, exchangeRate: number, format: 'excel' | 'pdf', bidder: BidderIdentity) {
   return {
-    empresa_nombre: b.razonSocial,
-    empresa_rut: b.rut,
-    empresa_contacto: `${b.contactoEmail} | ${b.contactoTelefono}`,
+    ...bidder,
     numero_licitacion: q.projectName.slice(0, 30),
     organismo_comprador: q.client,
     objeto_llamado: q.projectName,

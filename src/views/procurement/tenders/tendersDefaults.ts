@@ -145,6 +145,7 @@ export function initialHubState(activeTab: TendersTab = 'radar'): TendersHubStat
       fileLoading: false,
       importing: false,
       importedCompetitorRuts: new Set<string>(),
+      loadFailure: null,
     },
     buyers: {
       searchText: '',
@@ -156,6 +157,7 @@ export function initialHubState(activeTab: TendersTab = 'radar'): TendersHubStat
       file: null,
       fileLoading: false,
       fileOpen: false,
+      loadFailure: null,
     },
     calendar: {
       items: [],
@@ -165,6 +167,7 @@ export function initialHubState(activeTab: TendersTab = 'radar'): TendersHubStat
       crossStockItems: [],
       crossStockRunning: false,
       tierCounts: null,
+      loadFailure: null,
     },
     quoter: initialQuoterState(),
   };

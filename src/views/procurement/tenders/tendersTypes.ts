@@ -166,6 +166,8 @@ export interface TendersHubState {
     fileLoading: boolean;
     importing: boolean;
     importedCompetitorRuts: ReadonlySet<string>;
+    /** Why the last list load failed; null once one succeeded. */
+    loadFailure: unknown;
   };
   buyers: {
     searchText: string;
@@ -177,6 +179,8 @@ export interface TendersHubState {
     file: BuyerFile | null;
     fileLoading: boolean;
     fileOpen: boolean;
+    /** Why the last directory load failed, in whole or in part; null once one succeeded. */
+    loadFailure: unknown;
   };
   calendar: {
     items: CalendarCall[];
@@ -186,6 +190,8 @@ export interface TendersHubState {
     crossStockItems: CalendarCall[];
     crossStockRunning: boolean;
     tierCounts: StockTierCounts | null;
+    /** Why the last calendar load failed; null once one succeeded. */
+    loadFailure: unknown;
   };
   quoter: QuoterState;
 }

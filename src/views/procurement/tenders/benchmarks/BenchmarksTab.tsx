@@ -1,6 +1,6 @@
 import { useId, type FormEvent, type ReactNode } from 'react';
 import { Calculator, Loader2, RefreshCw, Search, X } from 'lucide-react';
-import { formatDecimal, formatMoney } from '../../../../widgets/formatters';
+import { formatDecimal, formatMoney, withPlus } from '../../../../widgets/formatters';
 import { NumberInput } from '../../../../widgets/NumberInput';
 import { rateBadgeText } from '../hubBadges';
 import { useHubState, useTendersHubContext } from '../tendersHub';
@@ -182,7 +182,7 @@ export function CompetitiveMarkupPanel() {
               value={`${text(quote.moneda)} ${text(quote.precio_ganador_sugerido)}`}
               below={`Rango: ${text(quote.moneda)} ${text(quote.rango_competitivo_min)} - ${text(quote.rango_competitivo_max)}`}
             />
-            <Figure title="Markup sobre Costo" value={`+${text(quote.markup_pct)}%`} below={`Margen Bruto: ${text(quote.margen_bruto_pct)}%`} />
+            <Figure title="Markup sobre Costo" value={`${withPlus(text(quote.markup_pct))}%`} below={`Margen Bruto: ${text(quote.margen_bruto_pct)}%`} />
             <Figure title={`Contribución Total (${text(quote.moneda)})`} value={formatMoney(quote.contribucion_total, text(quote.moneda) || undefined)} below={`Unitario: $${text(quote.contribucion_unitaria)}`} />
             <Figure
               title="Probabilidad de Adjudicación"

@@ -1,11 +1,12 @@
 import { useDeferredValue, useId, useMemo, type KeyboardEvent } from 'react';
 import { Loader2, RotateCcw, Search, SearchX } from 'lucide-react';
 import { Field } from '../../../../widgets/Field';
+import { LoadFailureBanner } from '../../../../widgets/LoadFailureBanner';
 import { useHubState, useTendersHubContext } from '../tendersHub';
 import { useTabFirstLoad } from '../useTabFirstLoad';
 import { BuyerCard } from './BuyerCard';
 import { BuyerFileDialog } from './BuyerFileDialog';
-import { loadBuyerDirectory, openBuyerFile, resetBuyerFilters, showMoreBuyers } from './buyersActions';
+import { DIRECTORY_FAILED_TEXT, loadBuyerDirectory, openBuyerFile, resetBuyerFilters, showMoreBuyers } from './buyersActions';
 import { ALL, PURCHASE_TYPES, visibleBuyers } from './buyersRules';
 
 /** The buyers tab: the directory of purchasing bodies with its filters, cards and file dialog. */
@@ -108,6 +109,8 @@ export function BuyersTab() {
             <Loader2 className="h-5 w-5 animate-spin" aria-hidden="true" />
             Consultando compradores y plazos de pago SIIF...
           </div>
+        ) : b.loadFailure !== null && visible.length === 0 ? (
+          <LoadFailureBanner title={DIRECTORY_FAILED_TEXT} error={b.loadFailure} onRetry={() => void loadBuyerDirectory(hub)} />
         ) : visible.length === 0 ? (
           <div className="card flex flex-col items-center gap-2 p-10 text-center">
             <SearchX className="h-8 w-8 text-slate-400" aria-hidden="true" />
@@ -115,6 +118,8 @@ export function BuyersTab() {
           </div>
         ) : (
           <>
+            {/* Part of the directory failed: the cards are only what the other request brought. */}
+            {b.loadFailure !== null && <LoadFailureBanner title={DIRECTORY_FAILED_TEXT} error={b.loadFailure} stale onRetry={() => void loadBuyerDirectory(hub)} />}
             <ul className="grid gap-3 sm:grid-cols-2 xl:grid-cols-3 2xl:grid-cols-4">
               {shown.map((entry, i) => (
                 <li key={i} className="min-w-0">

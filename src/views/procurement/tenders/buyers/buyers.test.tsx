@@ -335,6 +335,24 @@ describe('buyers tab', () => {
     expect(screen.getByText('No se encontraron organismos que coincidan con los filtros seleccionados.')).toBeInTheDocument();
   });
 
+  it.each<[string, 'buyers' | 'departments', number]>([
+    ['the buyers fail: the departmental cards are shown under the failure', 'buyers', 1],
+    ['both fail: the failure stands in place of "no results"', 'departments', 0],
+  ])('%s', async (_label, failing, cardsShown) => {
+    const user = userEvent.setup();
+    api.getProcurementBuyers.mockRejectedValueOnce(new Error('Network Error'));
+    if (failing === 'departments') api.getProcurementIntendencias.mockRejectedValueOnce(new Error('Network Error'));
+    renderTab();
+    await act(async () => {});
+    const banner = screen.getByRole('alert');
+    expect(banner).toHaveTextContent('No se pudo cargar el directorio de organismos compradores.');
+    expect(screen.queryByText('No se encontraron organismos que coincidan con los filtros seleccionados.')).toBeNull();
+    expect(screen.queryAllByRole('listitem').length > 0).toBe(cardsShown > 0);
+    await user.click(within(banner).getByRole('button', { name: 'Reintentar' }));
+    await act(async () => {});
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('a card opens its file: loading texts, contact tiles, website out of the window, contracts; Escape and Cerrar only close', async () => {
     const user = userEvent.setup();
     const pending = deferred<unknown>();

@@ -7,6 +7,7 @@ import type { TendersHub } from '../tendersHub';
 import type { BuyerFile, ProcurementBuyer } from '../tendersTypes';
 import { ALL, BUYER_WINDOW_STEP, BUYERS_LIMIT, buyerFileKey, mergeDirectory } from './buyersRules';
 
+export const DIRECTORY_FAILED_TEXT = 'No se pudo cargar el directorio de organismos compradores.';
 export const FILE_FAILED_TEXT = 'No se pudo cargar la radiografía del organismo comprador.';
 
 /**
@@ -24,7 +25,9 @@ export async function loadBuyerDirectory(hub: TendersHub, searchText: string = h
   ]);
   if (buyers.status === 'rejected') logFailure('buyer directory', buyers.reason);
   if (departments.status === 'rejected') logFailure('departmental governments', departments.reason);
-  if (isLatest()) hub.patch('buyers', { list: mergeDirectory(buyers, departments), loading: false });
+  // A part that failed is said: the cards shown are then only what the other request brought.
+  const failure = buyers.status === 'rejected' ? buyers.reason : departments.status === 'rejected' ? departments.reason : null;
+  if (isLatest()) hub.patch('buyers', { list: mergeDirectory(buyers, departments), loading: false, loadFailure: failure });
 }
 
 /** Opens the dialog on one body and loads its file; a reply meant for a body no longer shown is dropped. */

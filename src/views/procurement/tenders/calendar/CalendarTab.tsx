@@ -1,11 +1,11 @@
 import { useId } from 'react';
 import { Loader2, Search, Timer, Upload } from 'lucide-react';
-import { LoadingLine } from '../../../../widgets/LoadFailureBanner';
+import { LoadFailureBanner, LoadingLine } from '../../../../widgets/LoadFailureBanner';
 import { loadCallIntoQuoter } from '../callActions';
 import { useHubState, useTendersHubContext } from '../tendersHub';
 import type { CalendarCall, OpenCall } from '../tendersTypes';
 import { useTabFirstLoad } from '../useTabFirstLoad';
-import { loadTenderCalendar, runCrossStockCheck } from './calendarActions';
+import { CALENDAR_FAILED_TEXT, loadTenderCalendar, runCrossStockCheck } from './calendarActions';
 import {
   ALL_LIGHTS,
   calendarBadgeText,
@@ -171,6 +171,9 @@ export function CalendarTab() {
         </div>
       </div>
 
+      {!cal.loading && cal.loadFailure !== null && (
+        <LoadFailureBanner title={CALENDAR_FAILED_TEXT} error={cal.loadFailure} stale={cal.items.length > 0} onRetry={() => void loadTenderCalendar(hub)} />
+      )}
       {cal.loading ? (
         <LoadingLine className="card justify-center p-8">Consultando calendario y semáforo logístico...</LoadingLine>
       ) : (

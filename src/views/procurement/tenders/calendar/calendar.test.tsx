@@ -177,6 +177,18 @@ describe('calendar tab', () => {
     expect(api.getProcurementCalendar).toHaveBeenCalledTimes(2);
   });
 
+  it('a failed load says so in the tab and its retry brings the calendar', async () => {
+    api.getProcurementCalendar.mockRejectedValueOnce(networkError());
+    renderTab();
+    await act(async () => {});
+    const banner = screen.getByRole('alert');
+    expect(banner).toHaveTextContent('Error al consultar el calendario logístico de licitaciones.');
+    expect(cards()).toHaveLength(0);
+    await userEvent.click(within(banner).getByRole('button', { name: 'Reintentar' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(cards()).toHaveLength(3);
+  });
+
   it('a cross-check swaps in its cards and tiles; a failure keeps them; a run with no items brings the calendar back', async () => {
     const user = userEvent.setup();
     renderTab();

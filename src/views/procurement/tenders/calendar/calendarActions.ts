@@ -18,10 +18,11 @@ export async function loadTenderCalendar(hub: TendersHub): Promise<void> {
   hub.patch('calendar', { loading: true });
   try {
     const data = envelopeData<{ items?: unknown }>(await coreApi.getProcurementCalendar());
-    if (data && isLatest()) hub.patch('calendar', { items: listOf(data.items) });
+    if (data && isLatest()) hub.patch('calendar', { items: listOf(data.items), loadFailure: null });
   } catch (err) {
     if (!isLatest()) return;
     logFailure('tender calendar', err);
+    hub.patch('calendar', { loadFailure: err });
     hub.showFlash('error', CALENDAR_FAILED_TEXT);
   } finally {
     if (isLatest()) hub.patch('calendar', { loading: false });

@@ -1,8 +1,9 @@
 import { useEffect, useId, useRef, type FormEvent } from 'react';
 import { CheckCircle2, Loader2, PackagePlus, Search, UploadCloud } from 'lucide-react';
+import { LoadFailureBanner } from '../../../../widgets/LoadFailureBanner';
 import { useHubState, useTendersHubContext } from '../tendersHub';
 import { useTabFirstLoad } from '../useTabFirstLoad';
-import { addCompetitorProductToCatalog, importCompetitor, loadCompetitors, openCompetitorFile } from './competitorsActions';
+import { addCompetitorProductToCatalog, importCompetitor, LIST_FAILED_TEXT, loadCompetitors, openCompetitorFile } from './competitorsActions';
 import { ALL_RUBROS, competitorCells, contractHead, importKey, isOpenRow, itemCells, itemOwner, rowsForVertical, shownContracts } from './competitorsRules';
 
 /** The wait before a new category choice searches again. */
@@ -176,58 +177,63 @@ export function CompetitorsTab() {
             </button>
           </form>
         </div>
-        <div className="overflow-x-auto rounded-xl border border-slate-200 dark:border-slate-800">
-          <table className="w-full min-w-[1000px] text-sm">
-            <thead className="border-b border-slate-200 bg-slate-50 text-xs font-semibold uppercase tracking-wide text-slate-600 dark:border-slate-800 dark:bg-slate-950/40 dark:text-slate-400">
-              <tr>
-                <th scope="col" className={TH}>Nombre / Razón Social</th>
-                <th scope="col" className={TH}>RUT</th>
-                <th scope="col" className={TH}>Rubro Principal</th>
-                <th scope="col" className={`${TH} text-right`}>Cant. Contratos</th>
-                <th scope="col" className={`${TH} text-right`}>Monto Adjudicado</th>
-                <th scope="col" className={TH}>Organismo Principal</th>
-                <th scope="col" className={TH}>Fecha Contrato</th>
-                <th scope="col" className={`${TH} text-right`}>Acción</th>
-              </tr>
-            </thead>
-            <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
-              {rows.map((row, i) => {
-                const cells = competitorCells(row);
-                const open = isOpenRow(row, c.file);
-                return (
-                  <tr
-                    key={`${cells.id}-${i}`}
-                    data-competitor-id={cells.id}
-                    aria-selected={open}
-                    onClick={() => void openCompetitorFile(hub, cells.id)}
-                    className={`cursor-pointer ${open ? 'bg-brand-50 dark:bg-brand-500/10' : 'hover:bg-slate-50 dark:hover:bg-slate-800/50'}`}
-                  >
-                    <td className="px-3 py-2 font-medium text-slate-900 dark:text-slate-100">{cells.name}</td>
-                    <td className="px-3 py-2 font-mono text-xs">{cells.rut}</td>
-                    <td className="px-3 py-2">{cells.rubro}</td>
-                    <td className="px-3 py-2 text-right tabular-nums">{cells.contracts}</td>
-                    <td className="whitespace-nowrap px-3 py-2 text-right tabular-nums">{cells.amount}</td>
-                    <td className="px-3 py-2">{cells.buyer}</td>
-                    <td className="px-3 py-2">{cells.date}</td>
-                    <td className="px-3 py-2 text-right">
-                      <button
-                        type="button"
-                        className="btn-secondary whitespace-nowrap px-2.5 py-1.5 text-xs"
-                        onClick={(e) => {
-                          // One click opens the file once, not once for the button and once for the row.
-                          e.stopPropagation();
-                          void openCompetitorFile(hub, cells.id);
-                        }}
-                      >
-                        Ver Productos
-                      </button>
-                    </td>
-                  </tr>
-                );
-              })}
-            </tbody>
-          </table>
-        </div>
+        {!c.loading && c.loadFailure !== null && (
+          <LoadFailureBanner title={LIST_FAILED_TEXT} error={c.loadFailure} stale={rows.length > 0} onRetry={() => void loadCompetitors(hub)} className="mb-3" />
+        )}
+        {!(c.loadFailure !== null && rows.length === 0) && (
+          <div className="overflow-x-auto rounded-xl border border-slate-200 dark:border-slate-800">
+            <table className="w-full min-w-[1000px] text-sm">
+              <thead className="border-b border-slate-200 bg-slate-50 text-xs font-semibold uppercase tracking-wide text-slate-600 dark:border-slate-800 dark:bg-slate-950/40 dark:text-slate-400">
+                <tr>
+                  <th scope="col" className={TH}>Nombre / Razón Social</th>
+                  <th scope="col" className={TH}>RUT</th>
+                  <th scope="col" className={TH}>Rubro Principal</th>
+                  <th scope="col" className={`${TH} text-right`}>Cant. Contratos</th>
+                  <th scope="col" className={`${TH} text-right`}>Monto Adjudicado</th>
+                  <th scope="col" className={TH}>Organismo Principal</th>
+                  <th scope="col" className={TH}>Fecha Contrato</th>
+                  <th scope="col" className={`${TH} text-right`}>Acción</th>
+                </tr>
+              </thead>
+              <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
+                {rows.map((row, i) => {
+                  const cells = competitorCells(row);
+                  const open = isOpenRow(row, c.file);
+                  return (
+                    <tr
+                      key={`${cells.id}-${i}`}
+                      data-competitor-id={cells.id}
+                      aria-selected={open}
+                      onClick={() => void openCompetitorFile(hub, cells.id)}
+                      className={`cursor-pointer ${open ? 'bg-brand-50 dark:bg-brand-500/10' : 'hover:bg-slate-50 dark:hover:bg-slate-800/50'}`}
+                    >
+                      <td className="px-3 py-2 font-medium text-slate-900 dark:text-slate-100">{cells.name}</td>
+                      <td className="px-3 py-2 font-mono text-xs">{cells.rut}</td>
+                      <td className="px-3 py-2">{cells.rubro}</td>
+                      <td className="px-3 py-2 text-right tabular-nums">{cells.contracts}</td>
+                      <td className="whitespace-nowrap px-3 py-2 text-right tabular-nums">{cells.amount}</td>
+                      <td className="px-3 py-2">{cells.buyer}</td>
+                      <td className="px-3 py-2">{cells.date}</td>
+                      <td className="px-3 py-2 text-right">
+                        <button
+                          type="button"
+                          className="btn-secondary whitespace-nowrap px-2.5 py-1.5 text-xs"
+                          onClick={(e) => {
+                            // One click opens the file once, not once for the button and once for the row.
+                            e.stopPropagation();
+                            void openCompetitorFile(hub, cells.id);
+                          }}
+                        >
+                          Ver Productos
+                        </button>
+                      </td>
+                    </tr>
+                  );
+                })}
+              </tbody>
+            </table>
+          </div>
+        )}
       </section>
       <CompetitorFilePanel />
     </div>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTendersHub, TendersHubContext, type TendersHub } from '../tendersHub';
@@ -166,6 +166,22 @@ describe('competitors tab', () => {
     expect(api.addCompetitorToSuppliersBridge).toHaveBeenCalledWith({ competitor_name: 'Luminotecnia del Sur S.A.', competitor_rut: '219988770011', rubro: 'ILUMINACION_EFICIENCIA', product_sku: '45213', product_name: 'Luminaria vial', precio_adjudicado: 820, moneda: 'USD', contract_id: 'LP-1' });
     expect(hub.get().flash).toEqual({ type: 'success', message: 'Luminaria vial agregado al catálogo.' });
     expect(file.getByRole('button', { name: /Homologado en Proveedores/ })).toBeDisabled();
+  });
+
+  it('a failed list says so in place of an empty table, and its retry brings the rows', async () => {
+    const user = userEvent.setup();
+    api.getProcurementSuppliers.mockRejectedValueOnce(failure(500)).mockRejectedValueOnce(failure(500));
+    renderTab();
+    // The opening runs its two searches (at once and after the quiet time); both fail.
+    await waitFor(() => expect(api.getProcurementSuppliers).toHaveBeenCalledTimes(2));
+    await act(async () => {});
+    const banner = screen.getByRole('alert');
+    expect(banner).toHaveTextContent('No se pudo cargar el listado de competidores.');
+    expect(screen.queryByRole('table')).toBeNull();
+    await user.click(within(banner).getByRole('button', { name: 'Reintentar' }));
+    await act(async () => {});
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Luminotecnia del Sur S.A.')).toBeInTheDocument();
   });
 
   it('a failed file shows the banner text and no file', async () => {

@@ -6,6 +6,7 @@ import type { TendersHub } from '../tendersHub';
 import type { CompetitorFile, ProcurementSupplier } from '../tendersTypes';
 import { addItemBody, COMPETITORS_LIMIT, importBody, importName, importRut } from './competitorsRules';
 
+export const LIST_FAILED_TEXT = 'No se pudo cargar el listado de competidores.';
 export const FILE_FAILED_TEXT = 'No se pudo obtener la ficha completa del proveedor.';
 export const IMPORT_FAILED_TEXT = 'Error al guardar el competidor en proveedores.';
 export const ADD_FAILED_TEXT = 'No se pudo agregar al catálogo de proveedores.';
@@ -27,9 +28,10 @@ export async function loadCompetitors(hub: TendersHub, searchText = hub.get().co
   hub.patch('competitors', { loading: true });
   try {
     const data = envelopeData<{ suppliers?: unknown }>(await coreApi.getProcurementSuppliers({ ...(search ? { search } : {}), limit: COMPETITORS_LIMIT }));
-    if (data && n === counters(hub).search) hub.patch('competitors', { list: Array.isArray(data.suppliers) ? (data.suppliers as ProcurementSupplier[]) : [] });
+    if (data && n === counters(hub).search) hub.patch('competitors', { list: Array.isArray(data.suppliers) ? (data.suppliers as ProcurementSupplier[]) : [], loadFailure: null });
   } catch (err) {
     logFailure('competitor search', err);
+    if (n === counters(hub).search) hub.patch('competitors', { loadFailure: err });
   } finally {
     if (n === counters(hub).search) hub.patch('competitors', { loading: false });
   }
