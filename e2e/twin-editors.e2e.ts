@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import Papa from 'papaparse';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import type { Page } from 'playwright-core';
 import { api, closeBrowser, newPage, openModule, openSignedIn, screenshot, type ApiSession } from './harness';
 
 // These walks change the twin's data: they run on a stand-in of their own.
@@ -24,6 +25,18 @@ const TEST_MS = 150_000;
 type Slot = Record<string, any>;
 const slotsOf = (s: ApiSession) => api<Slot[]>(s, 'GET', '/api/v1/digital-twin/slots?warehouse_id=DEP-CENTRAL-MVD', undefined, origin);
 
+/** Waits for the orbit's damping to die out: the camera must stand still between two reads. */
+async function cameraStill(page: Page) {
+  const cameraAt = () => page.evaluate(() => (window as unknown as { __twin: { camera: () => { position: number[] } } }).__twin.camera().position.map((n) => n.toFixed(2)).join(','));
+  for (let last = '', now = await cameraAt(); now !== last; ) {
+    await page.waitForTimeout(700);
+    [last, now] = [now, await cameraAt()];
+  }
+}
+
+const flying = (page: Page, now: boolean) =>
+  page.waitForFunction((want) => (window as unknown as { __twin: { flying: () => boolean } }).__twin.flying() === want, now, { timeout: 90_000 });
+
 describe('twin editors', () => {
   it('moves rack C by a floor click to a snapped point that stays after a reload', async () => {
     const { context, page } = await newPage({ viewport: VIEW });
@@ -44,12 +57,7 @@ describe('twin editors', () => {
       await main.getByRole('tab', { name: /RACK COMPLETO \(C\)/ }).waitFor();
       await main.getByRole('button', { name: '🎯 Mover RACK Entero haciendo Clic en el Piso 3D' }).click();
       await main.getByText('Modo Traslado de Rack Activo: Haz clic en cualquier punto del piso 3D para asentar la estructura.').waitFor();
-      // Wait for the orbit's damping to die out: the camera must stand still between two reads.
-      const cameraAt = () => page.evaluate(() => (window as unknown as { __twin: { camera: () => { position: number[] } } }).__twin.camera().position.map((n) => n.toFixed(2)).join(','));
-      for (let last = '', now = await cameraAt(); now !== last; ) {
-        await page.waitForTimeout(700);
-        [last, now] = [now, await cameraAt()];
-      }
+      await cameraStill(page);
 
       const point = await page.evaluate(() => (window as unknown as { __twin: { floorPoint: (x: number, z: number) => { x: number; y: number } } }).__twin.floorPoint(0.5, 4));
       await page.mouse.move(point.x, point.y);
@@ -97,8 +105,10 @@ describe('twin editors', () => {
       // Seen from above, the floor in front of rack B is not behind any rack.
       await main.getByRole('button', { name: 'Vistas', exact: true }).click();
       await main.getByRole('button', { name: 'Cenital / Planta' }).click();
-      await page.waitForFunction(() => (window as unknown as { __twin: { flying: () => boolean } }).__twin.flying() === false, undefined, { timeout: 90_000 });
+      await flying(page, true);
+      await flying(page, false);
       await main.getByTitle('Control Manual Libre').click();
+      await cameraStill(page);
       await main.getByRole('button', { name: '🎯 Mover RACK Entero haciendo Clic en el Piso 3D' }).click();
       const point = await page.evaluate(() => (window as unknown as { __twin: { floorPoint: (x: number, z: number) => { x: number; y: number } } }).__twin.floorPoint(-7, -10));
       await page.mouse.move(point.x, point.y);

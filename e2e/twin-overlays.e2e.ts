@@ -86,11 +86,14 @@ describe('twin overlays', () => {
         for (const menu of ['Ubicaciones', 'Vistas', 'Acciones IA']) expect(await coveredEntries(page, menu)).toEqual([]);
         await screenshot(page, `twin-overlays-menu-${look.name}`);
 
-        // The menu entry takes the click, and the notice can be put away.
-        await main.getByRole('button', { name: /Sincronizar Stock Real/ }).click();
-        await notice.getByText('Stock Real Ostiva sincronizado con éxito.').waitFor();
+        // The notice, which has no clock of its own, can be put away; a menu entry takes the click.
+        await page.keyboard.press('Escape');
         await notice.getByRole('button', { name: 'Cerrar aviso' }).click();
         await notice.waitFor({ state: 'detached' });
+        const sync = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/digital-twin/sync-real-inventory'));
+        await main.getByRole('button', { name: 'Acciones IA', exact: true }).click();
+        await main.getByRole('button', { name: /Sincronizar Stock Real/ }).click();
+        expect((await sync).postDataJSON()).toEqual({ warehouse_id: 'DEP-CENTRAL-MVD' });
       } finally {
         await context.close();
       }
