@@ -216,6 +216,70 @@ const SCREENS: AxeScreen[] = [
     ready: (page) => page.getByTestId('simulation-status').filter({ hasText: /Operación Viable|Alerta Margen Crítico/ }).waitFor(),
   },
   {
+    name: 'pipeline',
+    user: 'comercial',
+    module: 'crm',
+    ready: (page) => page.locator('main[data-module="crm"] section[data-stage="prospeccion"] article').first().waitFor(),
+  },
+  {
+    name: 'pipeline-drawer',
+    user: 'comercial',
+    module: 'crm',
+    ready: async (page) => {
+      await page.locator('main[data-module="crm"] section[data-stage="negociacion"] article').first().click();
+      await page.getByRole('dialog').getByRole('heading', { name: 'Ficha del Cliente & Empresa' }).waitFor();
+    },
+  },
+  {
+    name: 'pipeline-deal-form',
+    user: 'comercial',
+    module: 'crm',
+    ready: async (page) => {
+      await page.locator('main[data-module="crm"] section[data-stage="prospeccion"] article').first().waitFor();
+      await page.getByRole('button', { name: 'Nuevo Trato' }).click();
+      const form = page.getByRole('dialog', { name: 'Nuevo Trato Comercial (CRM)' });
+      await form.getByRole('button', { name: /Agregar SKU/ }).click();
+      await form.getByLabel('Producto de la línea 1', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'pipeline-sales-order',
+    user: 'comercial',
+    module: 'crm',
+    ready: async (page) => {
+      await page.locator('main[data-module="crm"] section[data-stage="negociacion"] article').first().click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Emitir OV' }).click();
+      await page.getByRole('dialog', { name: 'Emisión Formal de Orden de Venta (OV)' }).getByTestId('sales-order-preview').waitFor();
+    },
+  },
+  {
+    name: 'clients',
+    user: 'comercial',
+    module: 'clients',
+    ready: (page) => page.locator('main[data-module="clients"] article').first().waitFor(),
+  },
+  {
+    name: 'clients-table-and-deals',
+    user: 'comercial',
+    module: 'clients',
+    ready: async (page) => {
+      await page.locator('main[data-module="clients"] article').first().waitFor();
+      await page.getByRole('button', { name: 'Lista' }).click();
+      await page.locator('main[data-module="clients"] tbody tr').first().getByRole('button', { name: /^Ver tratos/ }).click();
+      await page.getByRole('dialog').getByText(/^Tratos en Negociación/).waitFor();
+    },
+  },
+  {
+    name: 'clients-form',
+    user: 'comercial',
+    module: 'clients',
+    ready: async (page) => {
+      await page.locator('main[data-module="clients"] article').first().waitFor();
+      await page.getByRole('button', { name: 'Nuevo Cliente' }).click();
+      await page.getByRole('dialog', { name: 'Nuevo Cliente B2B' }).waitFor();
+    },
+  },
+  {
     name: 'suppliers',
     user: 'comercial',
     module: 'suppliers',

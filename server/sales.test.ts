@@ -38,18 +38,72 @@ describe('deals', () => {
     expect((await s.call('PATCH', `/crm/deals/${ok.id}/stage`, { etapa: 'cerrada' })).statusCode).toBe(422);
   });
 
-  it('issues one sales order from a won deal, with IVA 22 %, and discounts the stock', async () => {
+  it('gives a win’s reservation back when the deal leaves the won stage or is deleted, so a win reserves once', async () => {
+    // Three inverters are free to reserve (six in stock, three committed).
+    const inverters = { ...deal, items: [{ sku: 'SOL-INV-5K', cantidad: 3, precio_unitario: 990 }] };
+    const first = (await s.call('POST', '/deals', inverters)).json();
+    const second = (await s.call('POST', '/deals', inverters)).json();
+    const move = async (id: unknown, etapa: string) => (await s.call('PATCH', `/crm/deals/${id}/stage`, { etapa })).json();
+    expect((await move(first.id, 'ganada')).stock_reservation_warning).toBeUndefined();
+    expect((await move(second.id, 'ganada')).stock_reservation_warning).toMatch(/SOL-INV-5K \(faltan 3 u\.\)/);
+    // Won → lost → won holds the three once, not six; the deal that could not reserve held nothing.
+    expect(await move(second.id, 'perdida')).not.toHaveProperty('stock_reservation_warning');
+    await move(first.id, 'perdida');
+    expect((await move(first.id, 'ganada')).stock_reservation_warning).toBeUndefined();
+    await move(first.id, 'perdida');
+    expect((await move(second.id, 'ganada')).stock_reservation_warning).toBeUndefined();
+    await s.call('DELETE', `/deals/${second.id}`);
+    expect((await move(first.id, 'ganada')).stock_reservation_warning).toBeUndefined();
+  });
+
+  it('issues one sales order from an open deal, with IVA 22 %, wins the deal and discounts the stock', async () => {
     const before = (await get('/inventory/alerts')).find((i: any) => i.sku === 'LUM-6060').stock_actual;
     const d = (await s.call('POST', '/deals', deal)).json();
-    expect((await s.call('POST', `/deals/${d.id}/generate-sales-order`, { warehouse_id: 'DEP-CENTRAL-MVD' })).statusCode).toBe(409);
-    await s.call('PATCH', `/crm/deals/${d.id}/stage`, { etapa: 'ganada' });
     const order = (await s.call('POST', `/deals/${d.id}/generate-sales-order`, { warehouse_id: 'DEP-CENTRAL-MVD', observaciones: 'Entregar 8 AM' })).json();
     expect(order).toMatchObject({ subtotal: 1000, iva_monto: 220, total: 1220, warehouse_nombre: 'Depósito Central Montevideo', moneda: 'USD' });
     expect(order.numero_ov).toMatch(/^OV-\d{4}-\d{4}$/);
+    expect((await get('/deals')).find((x: any) => x.id === d.id).etapa).toBe('ganada');
     expect((await get('/inventory/alerts')).find((i: any) => i.sku === 'LUM-6060').stock_actual).toBe(before - 10);
-    expect((await s.call('POST', `/deals/${d.id}/generate-sales-order`, { warehouse_id: 'DEP-CENTRAL-MVD' })).statusCode).toBe(409);
     expect((await get(`/deals/${d.id}/sales-orders`)).map((o: any) => o.id)).toEqual([order.id]);
     expect((await get('/invoices/sales-orders')).map((o: any) => o.numero_ov)).toContain(order.numero_ov);
+  });
+
+  it.each<[string, string, RegExp]>([
+    ['a lost deal', 'perdida', /perdido/],
+    ['a second order for the same deal', 'negociacion', /ya tiene emitida la orden de venta OV-/],
+  ])('refuses %s with the reason', async (_label, etapa, reason) => {
+    const d = (await s.call('POST', '/deals', { ...deal, etapa: 'negociacion' })).json();
+    if (etapa === 'perdida') await s.call('PATCH', `/crm/deals/${d.id}/stage`, { etapa });
+    else await s.call('POST', `/deals/${d.id}/generate-sales-order`, { warehouse_id: 'DEP-CENTRAL-MVD' });
+    const reply = await s.call('POST', `/deals/${d.id}/generate-sales-order`, { warehouse_id: 'DEP-CENTRAL-MVD' });
+    expect(reply.statusCode).toBe(409);
+    expect(reply.json().detail).toMatch(reason);
+  });
+
+  it('an order gives back only its own deal’s reservation; another won deal keeps its hold', async () => {
+    // Three inverters are free: the first won deal holds two, the ordered one holds one.
+    const held = (await s.call('POST', '/deals', { ...deal, items: [{ sku: 'SOL-INV-5K', cantidad: 2, precio_unitario: 990 }] })).json();
+    const ordered = (await s.call('POST', '/deals', { ...deal, items: [{ sku: 'SOL-INV-5K', cantidad: 1, precio_unitario: 990 }] })).json();
+    await s.call('PATCH', `/crm/deals/${held.id}/stage`, { etapa: 'ganada' });
+    await s.call('PATCH', `/crm/deals/${ordered.id}/stage`, { etapa: 'ganada' });
+    await s.call('POST', `/deals/${ordered.id}/generate-sales-order`, { warehouse_id: 'DEP-CENTRAL-MVD' });
+    // One inverter left the depot (six become five, two of them free); the first deal still holds two of them.
+    const third = (await s.call('POST', '/deals', { ...deal, items: [{ sku: 'SOL-INV-5K', cantidad: 1, precio_unitario: 990 }] })).json();
+    expect((await s.call('PATCH', `/crm/deals/${third.id}/stage`, { etapa: 'ganada' })).json().stock_reservation_warning).toMatch(/SOL-INV-5K/);
+    await s.call('PATCH', `/crm/deals/${held.id}/stage`, { etapa: 'perdida' });
+    const fourth = (await s.call('POST', '/deals', { ...deal, items: [{ sku: 'SOL-INV-5K', cantidad: 2, precio_unitario: 990 }] })).json();
+    expect((await s.call('PATCH', `/crm/deals/${fourth.id}/stage`, { etapa: 'ganada' })).json().stock_reservation_warning).toBeUndefined();
+  });
+
+  it('an edit keeps the lead’s source and clears a field the form left out', async () => {
+    const seeded = (await get('/deals')).find((d: any) => d.canal_origen === 'WHATSAPP' && d.phone);
+    expect(seeded).toBeDefined();
+    // The form sends what it shows: no source, and no telephone once the user emptied it.
+    const { id, canal_origen: _source, phone: _phone, created_at: _at, items, ...rest } = seeded;
+    const edited = (await s.call('PUT', `/deals/${id}`, { ...rest, items: items.map((i: any) => ({ sku: i.sku, cantidad: i.cantidad, precio_unitario: i.precio_unitario })), proyecto_nombre: 'Obra editada' })).json();
+    expect(edited).toMatchObject({ proyecto_nombre: 'Obra editada', canal_origen: 'WHATSAPP', rut: seeded.rut });
+    expect(edited).not.toHaveProperty('phone');
+    expect((await get('/deals')).find((d: any) => d.id === id)).not.toHaveProperty('phone');
   });
 });
 
@@ -61,6 +115,18 @@ describe('clients', () => {
     const made = await s.call('POST', '/crm/clients', { nombre: 'Nuevo Cliente SA', rut: '211111110011', email: '', limite_credito: '' });
     expect(made.json().limite_credito).toBe(200);
     expect((await s.call('POST', '/crm/clients', { nombre: 'Otro', rut: '211111110011' })).statusCode).toBe(409);
+  });
+
+  it.each<[string, string, number]>([
+    ['a web address', 'https://www.empresa.com.uy/logo.png', 201],
+    ['an inline picture', 'data:image/svg+xml;base64,PHN2Zy8+', 201],
+    ['a script address', 'javascript:alert(1)', 422],
+    ['a relative path', '/static/../api/v1/x', 422],
+    ['a page address', 'data:text/html,<script>alert(1)</script>', 422],
+  ])('takes as logo %s or refuses it (%s)', async (_label, logo_url, status) => {
+    const reply = await s.call('POST', '/crm/clients', { nombre: `Cliente ${status} ${logo_url.length}`, logo_url });
+    expect(reply.statusCode).toBe(status);
+    if (status === 422) expect(reply.json().detail).toBe('El logo debe ser una dirección web (http o https) o una imagen incrustada');
   });
 });
 

@@ -56,6 +56,8 @@ function clientFields(db: TenantDb, b: Record<string, any>, exceptId?: unknown):
   if (!partial || 'nombre' in b) out.nombre = requireText(b, 'nombre');
   for (const f of ['rut', 'logo_url', 'email', 'phone', 'address']) if (!partial || f in b) out[f] = optText(b, f) ?? '';
   if (out.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(out.email)) fail(422, 'El email del cliente no es válido');
+  // A logo is drawn in other users' screens: only a web address or an inline picture is kept.
+  if (out.logo_url && !/^(https?:\/\/\S+$|data:image\/[a-z0-9.+-]+[;,])/i.test(out.logo_url)) fail(422, 'El logo debe ser una dirección web (http o https) o una imagen incrustada');
   if (out.rut && db.table(CLIENTS).some((c) => c.rut === out.rut && String(c.id) !== String(exceptId))) fail(409, `Ya existe un cliente con el RUT ${out.rut}`);
   if (partial && !('limite_credito' in b)) return out;
   const limit = b.limite_credito === undefined || b.limite_credito === null || b.limite_credito === '' ? 200 : num(b.limite_credito, NaN);
@@ -115,6 +117,9 @@ function dealFields(db: TenantDb, b: Record<string, any>): Row {
   return out;
 }
 
+/** What each won deal holds of the stock, line by line, so that exactly that is given back. */
+const RESERVATIONS = 'deal_reservations';
+
 /** On a win, reserves the items' stock; answers a warning when some could not be reserved. */
 function reserveStock(db: TenantDb, deal: Row): string | undefined {
   const short: string[] = [];
@@ -126,9 +131,36 @@ function reserveStock(db: TenantDb, deal: Row): string | undefined {
     }
     const available = num(p.stock_disponible_neto ?? p.stock_actual) - num(p.stock_reservado);
     if (available < num(it.cantidad)) short.push(`${it.sku} (faltan ${num(it.cantidad) - Math.max(0, available)} u.)`);
-    else p.stock_reservado = num(p.stock_reservado) + num(it.cantidad);
+    else {
+      p.stock_reservado = num(p.stock_reservado) + num(it.cantidad);
+      db.table(RESERVATIONS).push({ deal_id: String(deal.id), sku: p.sku, cantidad: num(it.cantidad) });
+    }
   }
   return short.length ? `Stock insuficiente para reservar: ${short.join(', ')}` : undefined;
+}
+
+/** Gives back what a deal holds (it left the won stage or is gone); other deals' holds stay. */
+function releaseStock(db: TenantDb, deal: Row): void {
+  const held = db.table(RESERVATIONS).filter((r) => r.deal_id === String(deal.id));
+  for (const r of held) {
+    const p = productOf(db, String(r.sku));
+    if (p) p.stock_reservado = Math.max(0, num(p.stock_reservado) - num(r.cantidad));
+  }
+  db.setTable(RESERVATIONS, db.table(RESERVATIONS).filter((r) => r.deal_id !== String(deal.id)), 'none');
+}
+
+/** A deal's stage changed from `was`: a win reserves its stock, leaving the win gives it back. */
+function followStage(db: TenantDb, deal: Row, was: unknown): void {
+  if (was === 'ganada' && deal.etapa !== 'ganada') {
+    // Won → lost → won reserves once: leaving the win gives its stock back, and its warning goes with it.
+    releaseStock(db, deal);
+    delete deal.stock_reservation_warning;
+  }
+  if (deal.etapa === 'ganada' && was !== 'ganada') {
+    const warning = reserveStock(db, deal);
+    if (warning) deal.stock_reservation_warning = warning;
+    else delete deal.stock_reservation_warning;
+  }
 }
 
 function moveStage(ctx: Ctx) {
@@ -137,30 +169,48 @@ function moveStage(ctx: Ctx) {
   const was = deal.etapa;
   deal.etapa = etapa;
   deal.updated_at = nowIso();
-  if (etapa === 'ganada' && was !== 'ganada') {
-    const warning = reserveStock(ctx.db, deal);
-    if (warning) deal.stock_reservation_warning = warning;
-    else delete deal.stock_reservation_warning;
-  }
+  followStage(ctx.db, deal, was);
+  return deal;
+}
+
+/** The form's optional fields: one left out of an edit was emptied by the user. */
+const OPTIONAL_DEAL_FIELDS = ['rut', 'logo_url', 'email', 'phone', 'address', 'observaciones'];
+
+function updateDeal(ctx: Ctx) {
+  const deal = findOr404(ctx.db.table(DEALS), 'id', ctx.params.id, 'Trato');
+  const b = body(ctx);
+  const fields = dealFields(ctx.db, b);
+  // The source is the server's: the form never sends it, so an edit keeps the one the lead came from.
+  if (!b.canal_origen) delete fields.canal_origen;
+  for (const f of OPTIONAL_DEAL_FIELDS) if (!(f in fields)) delete deal[f];
+  const was = deal.etapa;
+  Object.assign(deal, fields, { updated_at: nowIso() });
+  followStage(ctx.db, deal, was);
   return deal;
 }
 
 function generateSalesOrder(ctx: Ctx) {
   const deal = findOr404(ctx.db.table(DEALS), 'id', ctx.params.id, 'Trato');
-  if (deal.etapa !== 'ganada') fail(409, 'Solo un trato ganado puede emitir una orden de venta');
+  if (deal.etapa === 'perdida') fail(409, 'Un trato perdido no puede emitir una orden de venta');
   const orders = ctx.db.table(SALES_ORDERS);
-  if (orders.some((o) => String(o.deal_id) === String(deal.id))) fail(409, `El trato ya tiene una orden de venta emitida`);
+  const issued = orders.find((o) => String(o.deal_id) === String(deal.id));
+  if (issued) fail(409, `El trato ya tiene emitida la orden de venta ${issued.numero_ov}`);
   const b = body(ctx);
   const warehouseId = requireText(b, 'warehouse_id');
   const w = findOr404(ctx.db.table('warehouses'), 'id', warehouseId, 'Depósito');
   const subtotal = round2(num(deal.monto_total));
+  // The goods leave now: what this deal held is no longer held, and other deals' holds stay as they are.
+  releaseStock(ctx.db, deal);
   for (const it of deal.items ?? []) {
     const p = productOf(ctx.db, String(it.sku));
     if (!p) continue;
     p.stock_actual = Math.max(0, num(p.stock_actual) - num(it.cantidad));
-    p.stock_reservado = Math.max(0, num(p.stock_reservado) - num(it.cantidad));
+    if (p.stock_disponible_neto !== undefined) p.stock_disponible_neto = Math.max(0, num(p.stock_disponible_neto) - num(it.cantidad));
     Object.assign(p, replenishmentFigures(num(p.stock_actual), num(p.demanda_diaria_promedio), num(p.lead_time_dias), num(p.stock_seguridad)));
   }
+  // An order closes the deal as won, so a reload shows it where the board put it.
+  deal.etapa = 'ganada';
+  deal.updated_at = nowIso();
   const id = ctx.db.nextId(SALES_ORDERS);
   const order: Row = {
     id,
@@ -662,18 +712,14 @@ export default defineArea({
       ctx.reply.code(201);
       return deal;
     }, { body: SCHEMAS.deal });
-    r.put('/deals/:id', (ctx) => {
-      const deal = findOr404(ctx.db.table(DEALS), 'id', ctx.params.id, 'Trato');
-      const fields = dealFields(ctx.db, body(ctx));
-      Object.assign(deal, fields, { updated_at: nowIso() });
-      return deal;
-    }, { body: SCHEMAS.deal });
+    r.put('/deals/:id', updateDeal, { body: SCHEMAS.deal });
     r.put('/deals/:id/stage', moveStage, { body: SCHEMAS.stage });
     r.patch('/crm/deals/:id/stage', moveStage, { body: SCHEMAS.stage });
     r.delete('/deals/:id', (ctx) => {
       const list = ctx.db.table(DEALS);
       const deal = findOr404(list, 'id', ctx.params.id, 'Trato');
       list.splice(list.indexOf(deal), 1);
+      releaseStock(ctx.db, deal);
       // The inbox keeps one conversation per deal: it goes with the deal.
       ctx.db.setTable('omnichannel_messages', ctx.db.table('omnichannel_messages').filter((m) => String(m.deal_id) !== String(deal.id)));
       return { ok: true, message: `Trato ${deal.proyecto_nombre} eliminado` };

@@ -302,6 +302,7 @@ describe('with a stored session', () => {
 
   it('contains a failing screen while the sidebar still works, and follows item updates', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     storeSession(sessionOf('controller_admin', 'admin'));
     render(<App />);
     await screen.findByTestId('screen-control_room');
@@ -311,7 +312,8 @@ describe('with a stored session', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'ir broken' }));
     expect(await screen.findByRole('heading', { name: 'Error al cargar broken' })).toBeInTheDocument();
-    expect(screen.getByText('pantalla rota')).toBeInTheDocument();
+    expect(screen.getByText('Inconsistencia en los datos recibidos o cálculo financiero no válido.')).toBeInTheDocument();
+    expect(screen.queryByText('pantalla rota')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'ir suppliers' }));
     await userEvent.click(await screen.findByRole('button', { name: 'onNavigateToCatalogs' }));
     await screen.findByTestId('screen-supplier-catalogs');

@@ -11,10 +11,13 @@ function Fragile() {
 
 describe('ErrorBoundary', () => {
   it.each([
-    ['its title and the message', 'Error al cargar Sala de Control', new Error('stock inválido'), 'Error al cargar Sala de Control', 'stock inválido'],
-    ['the default title and message', undefined, new Error(''), 'Error inesperado al renderizar el módulo', 'Inconsistencia en los datos recibidos o cálculo financiero no válido.'],
-  ])('shows %s', (_label, title, error, heading, message) => {
+    ['its title', 'Error al cargar Sala de Control', new Error('stock inválido'), 'Error al cargar Sala de Control', 'stock inválido'],
+    ['the default title', undefined, new Error(''), 'Error inesperado al renderizar el módulo', ''],
+    ['the default title over a drawing crash', undefined, new TypeError("Cannot read properties of null (reading 'replace')"), 'Error inesperado al renderizar el módulo', 'reading'],
+    ['its title over a raw React failure', 'Error al cargar Minutas', new Error('Minified React error #31; visit https://react.dev/errors/31'), 'Error al cargar Minutas', 'Minified React error'],
+  ])('shows %s and a Spanish message; the failure\'s own text goes to the log only', (_label, title, error, heading, technical) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     failWith = error;
     render(
       <ErrorBoundary fallbackTitle={title}>
@@ -22,12 +25,19 @@ describe('ErrorBoundary', () => {
       </ErrorBoundary>,
     );
     expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument();
-    expect(screen.getByText(message)).toBeInTheDocument();
-    expect(console.error).toHaveBeenCalledWith('Uncaught error in component tree:', error, expect.anything());
+    expect(screen.getByText('Inconsistencia en los datos recibidos o cálculo financiero no válido.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Reintentar carga del componente' })).toBeInTheDocument();
+    const logged = warn.mock.calls.map((c) => String(c[0])).join('\n');
+    expect(logged).toContain('Uncaught error in component tree');
+    if (technical) {
+      expect(screen.getByRole('alert').textContent).not.toContain(technical);
+      expect(logged).toContain(technical);
+    }
   });
 
   it('draws the children again on retry, and fails again while the cause persists', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const onReset = vi.fn();
     failWith = new Error('primera');
     render(
@@ -36,7 +46,8 @@ describe('ErrorBoundary', () => {
       </ErrorBoundary>,
     );
     await userEvent.click(screen.getByRole('button', { name: 'Reintentar carga del componente' }));
-    expect(screen.getByText('primera')).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    expect(screen.queryByText('contenido')).toBeNull();
     failWith = null;
     await userEvent.click(screen.getByRole('button', { name: 'Reintentar carga del componente' }));
     expect(screen.getByText('contenido')).toBeInTheDocument();
@@ -52,6 +63,7 @@ describe('ErrorBoundary with a screen whose code cannot be fetched', () => {
     ['a style sheet', new Error('Unable to preload CSS for /assets/full-1.css')],
   ])('offers a full reload instead of a retry (%s)', async (_label, error) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const reload = vi.spyOn(pageReload, 'run').mockImplementation(() => {});
     failWith = error;
     render(

@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { AlertTriangle, RefreshCw, RotateCcw } from 'lucide-react';
-import { isModuleFetchFailure } from './errors';
+import { isModuleFetchFailure, logFailure } from './errors';
 
 export interface ErrorBoundaryProps {
   fallbackTitle?: string;
@@ -22,12 +22,6 @@ export const RELOAD_PAGE_LABEL = 'Recargar la página';
 /** A full reload: the page's own reference to a screen's code cannot be fetched again in place. */
 export const pageReload = { run: (): void => window.location.reload() };
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === 'string' && error) return error;
-  return DEFAULT_ERROR_MESSAGE;
-}
-
 /** Contains a failing screen so that the rest of the frame stays usable. */
 export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
   state: ErrorBoundaryState = { hasError: false, error: null };
@@ -36,8 +30,10 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     return { hasError: true, error };
   }
 
+  // The failure's own text is for developers (a script engine's or a library's, in English): it
+  // goes to the log, and the panel says in Spanish that the screen failed.
   componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error('Uncaught error in component tree:', error, info.componentStack);
+    logFailure('Uncaught error in component tree', error, info.componentStack ?? undefined);
   }
 
   private reset = () => {
@@ -55,8 +51,8 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
           <AlertTriangle className="h-7 w-7" aria-hidden="true" />
         </div>
         <h2 className="section-title">{this.props.fallbackTitle || DEFAULT_ERROR_TITLE}</h2>
-        <p className="w-full rounded-lg bg-slate-100 px-4 py-3 font-mono text-sm break-all text-slate-700 dark:bg-slate-950 dark:text-slate-300">
-          {stale ? MODULE_FETCH_MESSAGE : messageOf(this.state.error)}
+        <p className="w-full rounded-lg bg-slate-100 px-4 py-3 text-sm text-slate-700 dark:bg-slate-950 dark:text-slate-300">
+          {stale ? MODULE_FETCH_MESSAGE : DEFAULT_ERROR_MESSAGE}
         </p>
         {stale ? (
           <button type="button" className="btn-primary" onClick={() => pageReload.run()}>

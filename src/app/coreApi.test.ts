@@ -476,6 +476,16 @@ describe('replies', () => {
     expect(failure).toMatchObject({ response: { status: 409, data: { detail: 'Presupuesto ya aprobado' } } });
   });
 
+  it.each<[string, unknown, unknown]>([
+    ['a list with null entries', [null, { id: 1 }, null, 'LED'], [{ id: 1 }, 'LED']],
+    ['a list of nulls', [null], []],
+    ['a record, untouched', { items: [null, 1] }, { items: [null, 1] }],
+    ['plain text, untouched', 'sin datos', 'sin datos'],
+  ])('a reply of %s comes back without its null entries', async (_case, reply, expected) => {
+    answer = (config) => ok(config, reply);
+    await expect(coreApi.getWarehouses()).resolves.toEqual(expected);
+  });
+
   it.each<[string, unknown[], string]>([
     ['predictMeliCategory', ['Lámpara'], 'predictions'],
     ['searchMeliCategories', ['lamp'], 'results'],
@@ -487,6 +497,7 @@ describe('replies', () => {
       [{ [field]: [] }, []],
       [{ other: list }, []],
       [{ [field]: null }, []],
+      [{ [field]: [null, ...list, undefined] }, list],
       ['', []],
     ] as [unknown, unknown[]][]) {
       answer = (config) => ok(config, reply);

@@ -302,9 +302,14 @@ const MULTIPART = { 'Content-Type': 'multipart/form-data' };
 
 type SendOptions = Pick<AxiosRequestConfig, 'params' | 'data' | 'timeout' | 'headers' | 'responseType'>;
 
+/** A list reply without its null entries: a null never stands for a row, and no screen should have to step over one. */
+function withoutNullEntries(body: unknown): unknown {
+  return Array.isArray(body) ? body.filter((entry) => entry !== null && entry !== undefined) : body;
+}
+
 async function send(method: Verb, url: string, options: SendOptions = {}): Promise<Reply> {
   const reply = await httpClient.request({ method, url, ...options });
-  return reply.data;
+  return withoutNullEntries(reply.data);
 }
 
 /**
@@ -349,7 +354,7 @@ function uploadFile(url: string, file: Blob): Promise<Reply> {
 async function listField(field: string, pending: Promise<Reply>): Promise<Reply[]> {
   const body: unknown = await pending;
   const value = isRecord(body) ? body[field] : undefined;
-  return Array.isArray(value) ? value : [];
+  return Array.isArray(value) ? (withoutNullEntries(value) as Reply[]) : [];
 }
 
 /** Sends the trimmed text as `q`; shorter than two characters sends nothing. */

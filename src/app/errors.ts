@@ -4,6 +4,7 @@
 interface FailureShape {
   message?: unknown;
   code?: unknown;
+  isAxiosError?: unknown;
   response?: { status?: number; data?: unknown };
 }
 
@@ -44,27 +45,91 @@ export function errorOwnMessage(error: unknown): string | undefined {
 
 export const NETWORK_FAILURE_TEXT = 'No se pudo conectar con el servidor. Verifique su conexión e intente nuevamente.';
 export const TIMEOUT_TEXT = 'El servidor tardó demasiado en responder. Intente nuevamente en unos minutos.';
+export const ABORTED_TEXT = 'La solicitud se interrumpió antes de recibir respuesta. Intente nuevamente.';
 
-const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
 // The browser says ERR_NETWORK for every failed connection; Node names the cause.
 const NETWORK_CODES = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH']);
 
-/** The Spanish text of a request that got no reply (server unreachable or too slow), if it is one. */
+function codeOf(error: unknown): string {
+  const code = asFailure(error).code;
+  return typeof code === 'string' ? code : '';
+}
+
+/** The request ran out of time. The HTTP library says ECONNABORTED both for that and for an abort; only its message tells them apart. */
+export function isTimeout(error: unknown): boolean {
+  const code = codeOf(error);
+  return code === 'ETIMEDOUT' || (code === 'ECONNABORTED' && /timeout/i.test(errorOwnMessage(error) ?? ''));
+}
+
+function isAborted(error: unknown): boolean {
+  const code = codeOf(error);
+  const name = error && typeof error === 'object' ? (error as { name?: unknown }).name : undefined;
+  return code === 'ERR_CANCELED' || code === 'ECONNABORTED' || name === 'AbortError' || name === 'CanceledError';
+}
+
+/** The Spanish text of a request that got no reply (server unreachable, too slow, or the request cut off), if it is one. */
 export function noReplyText(error: unknown): string | undefined {
-  const failure = asFailure(error);
-  if (failure.response) return undefined;
-  const code = typeof failure.code === 'string' ? failure.code : '';
-  if (TIMEOUT_CODES.has(code)) return TIMEOUT_TEXT;
-  if (NETWORK_CODES.has(code)) return NETWORK_FAILURE_TEXT;
+  if (asFailure(error).response) return undefined;
+  if (isTimeout(error)) return TIMEOUT_TEXT;
+  if (isAborted(error)) return ABORTED_TEXT;
+  if (NETWORK_CODES.has(codeOf(error))) return NETWORK_FAILURE_TEXT;
   return undefined;
 }
 
 /**
- * What a screen shows for a failure: `detail`, else the reply's `message`, else the Spanish text
- * of a request without reply, else the failure's own message, else the fallback.
+ * A reply that came but does not carry what the screen needs (plain text where a record was
+ * asked, a record without its main field). Screens report it like a failed request.
+ */
+export class UnreadableReply extends Error {
+  constructor(readonly missing: string) {
+    super(`La respuesta recibida no se pudo leer: no trae ${missing}. Intente nuevamente.`);
+    this.name = 'UnreadableReply';
+  }
+}
+
+/** The text of a reply that could not be read, if the failure is one. */
+export function unreadableReplyText(error: unknown): string | undefined {
+  return error instanceof UnreadableReply ? error.message : undefined;
+}
+
+/**
+ * A screen's text for a failure where the screen keeps its own wording: the reply's `detail`, why
+ * the reply could not be read, else the screen's text.
+ */
+export function replyFailureText(error: unknown, fallback: string): string {
+  return errorDetail(error) ?? unreadableReplyText(error) ?? fallback;
+}
+
+// The HTTP library and the script engine word their failures in English for developers.
+const ENGINE_FAILURES = [TypeError, RangeError, ReferenceError, SyntaxError];
+
+/** The failure's own message, unless the HTTP library or the script engine wrote it. */
+function ownMessageText(error: unknown): string | undefined {
+  const failure = asFailure(error);
+  if (failure.isAxiosError === true || failure.response) return undefined;
+  if (ENGINE_FAILURES.some((kind) => error instanceof kind)) return undefined;
+  return errorOwnMessage(error);
+}
+
+/** How a failure reads to a user, in order: the first reading that has a text wins. */
+const FAILURE_READINGS: ReadonlyArray<(error: unknown) => string | undefined> = [
+  errorDetail,
+  errorBodyMessage,
+  unreadableReplyText,
+  noReplyText,
+  ownMessageText,
+];
+
+/**
+ * What a screen shows for a failure: the reply's `detail` or `message`, a reply that could not be
+ * read, a request without reply, the failure's own message when it is ours, else the fallback.
  */
 export function errorText(error: unknown, fallback: string): string {
-  return errorDetail(error) ?? errorBodyMessage(error) ?? noReplyText(error) ?? errorOwnMessage(error) ?? fallback;
+  for (const read of FAILURE_READINGS) {
+    const text = read(error);
+    if (text) return text;
+  }
+  return fallback;
 }
 
 export function errorStatus(error: unknown): number | undefined {
@@ -82,9 +147,9 @@ export function describeFailure(error: unknown): string {
   return parts.join(' · ') || 'unknown failure';
 }
 
-/** console.warn without leaking request headers. */
-export function logFailure(context: string, error: unknown): void {
-  console.warn(`${context}: ${describeFailure(error)}`);
+/** console.warn without leaking request headers; `trace` (a component stack, say) goes after it. */
+export function logFailure(context: string, error: unknown, trace?: string): void {
+  console.warn(`${context}: ${describeFailure(error)}${trace ? `\n${trace}` : ''}`);
 }
 
 // Browsers word a failed fetch of a module's code differently; Vite adds its own for styles.

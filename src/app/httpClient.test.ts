@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bareHttpClient, httpClient } from './httpClient';
 import { setCustomApiUrl } from './apiBase';
 import { ACCESS_TOKEN_KEY, AUTH_LOGOUT_EVENT, USER_KEY, clearSessionExpiredNotice, hasSessionExpiredNotice, logout, setDefaultIdentity } from './session';
-import { errorText, NETWORK_FAILURE_TEXT, TIMEOUT_TEXT } from './errors';
+import { ABORTED_TEXT, errorText, NETWORK_FAILURE_TEXT, TIMEOUT_TEXT } from './errors';
 
 const sent: InternalAxiosRequestConfig[] = [];
 let status = 200;
@@ -134,7 +134,8 @@ describe('the 401 rule', () => {
     [{ detail: 'Sin permiso' }, 'Sin permiso'],
     [{ message: 'Servicio en mantenimiento' }, 'Servicio en mantenimiento'],
     [{ detail: 'Primero', message: 'Segundo' }, 'Primero'],
-    ['<html>', 'Request failed with status code 503'],
+    // The library's own English line is never shown: the screen's own text stands in.
+    ['<html>', 'Sin conexión'],
   ])('a failure with the body %j reads as %j', async (body, text) => {
     status = 503;
     replyBody = body;
@@ -206,7 +207,8 @@ describe('requests without a reply', () => {
   it.each([
     ['a refused connection', new AxiosError('Network Error', AxiosError.ERR_NETWORK), NETWORK_FAILURE_TEXT],
     ['a clarified time-out', new AxiosError('timeout of 10ms exceeded', AxiosError.ETIMEDOUT), TIMEOUT_TEXT],
-    ['a cancelled request', new AxiosError('canceled', AxiosError.ERR_CANCELED), 'canceled'],
+    ['a cancelled request', new AxiosError('canceled', AxiosError.ERR_CANCELED), ABORTED_TEXT],
+    ['a request the browser aborted', new AxiosError('Request aborted', AxiosError.ECONNABORTED), ABORTED_TEXT],
   ])('%s without a reply reads as %j', async (_label, thrown, text) => {
     httpClient.defaults.adapter = () => Promise.reject(thrown);
     const failure = await httpClient.get('/api/v1/inventory/alerts').catch((e: unknown) => e);

@@ -33,7 +33,9 @@ export interface DealItem {
   sku: string;
   producto_nombre?: string;
   cantidad: number | string;
+  precio_unitario?: number | string | null;
   image_url?: string | null;
+  id?: number | string;
 }
 
 export interface Deal {

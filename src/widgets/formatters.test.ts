@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDecimal, formatMoney, formatTwoDecimals, formatWhole, toNumber, withPlus } from './formatters';
+import { formatDecimal, formatMoney, formatTwoDecimals, formatUsdWhole, formatWhole, toNumber, withPlus } from './formatters';
 
 type Case = [label: string, run: () => number | string, expected: number | string];
 
@@ -101,5 +101,22 @@ describe('withPlus', () => {
     ['-100', '-100'],
   ])('%s → %s', (text, expected) => {
     expect(withPlus(text)).toBe(expected);
+  });
+});
+
+describe('formatUsdWhole', () => {
+  it.each<[unknown, string]>([
+    [1234.5, '$1,235'],
+    [1234.4, '$1,234'],
+    [-1234.5, '-$1,235'],
+    [-0.4, '$0'],
+    [1000000, '$1,000,000'],
+    ['2500.7 USD', '$2,501'],
+    [' 12', '$12'],
+    ['USD 12', '$0'],
+    [undefined, '$0'],
+    [null, '$0'],
+  ])('%j → %s', (value, expected) => {
+    expect(formatUsdWhole(value)).toBe(expected);
   });
 });

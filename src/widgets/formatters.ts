@@ -74,10 +74,26 @@ export function formatWhole(value: unknown): string {
   return wholeFormat.format(toNumber(value, 0));
 }
 
+let usdWhole: Intl.NumberFormat | null = null;
+
+/**
+ * US dollars in the en-US style the client directory uses: "$1,235", "-$40"; whole dollars, halves
+ * away from zero. A number is used as it is; any other value is read from the start of its text
+ * ("12.5 USD" is 12.5), and one without a leading number counts 0.
+ */
+export function formatUsdWhole(value: unknown): string {
+  let n = typeof value === 'number' ? value : Number.parseFloat(typeof value === 'string' ? value : String(value ?? ''));
+  if (!Number.isFinite(n)) n = 0;
+  // Rounded here, so that -0.4 reads "$0" and never "-$0".
+  n = Math.sign(n) * Math.round(Math.abs(n)) || 0;
+  usdWhole ??= new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD', currencyDisplay: 'narrowSymbol', maximumFractionDigits: 0, minimumFractionDigits: 0, roundingMode: 'halfExpand' });
+  return usdWhole.format(n);
+}
+
 /** A figure's text with a "+" before it unless it already carries its minus ("12" → "+12", "-100" → "-100"). */
 export function withPlus(text: string): string {
   return text.startsWith('-') || text.startsWith('−') ? text : `+${text}`;
 }
 
-const formatters = { toNumber, formatDecimal, formatMoney, formatTwoDecimals, formatWhole };
+const formatters = { toNumber, formatDecimal, formatMoney, formatTwoDecimals, formatWhole, formatUsdWhole };
 export default formatters;

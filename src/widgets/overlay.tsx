@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type HTMLAttributes, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type HTMLAttributes, type ReactNode, type RefObject } from 'react';
 
 // Every open overlay and popover, newest last. Only the top one answers Escape; Tab is kept inside the
 // newest modal one. One window listener serves them all, so nested layers never fight over a key.
@@ -116,10 +116,34 @@ const FRAME: Record<OverlayPlacement, string> = {
   right: 'fixed inset-0 z-50 flex justify-end',
 };
 
+// How many modal surfaces are open: passing messages rise above their footers meanwhile.
+let openSurfaces = 0;
+const surfaceListeners = new Set<() => void>();
+const surfacesChanged = (by: number) => {
+  openSurfaces += by;
+  surfaceListeners.forEach((l) => l());
+};
+
+/** True while a dialog or sheet is open. */
+export function useModalSurfaceOpen(): boolean {
+  return useSyncExternalStore(
+    (l) => {
+      surfaceListeners.add(l);
+      return () => surfaceListeners.delete(l);
+    },
+    () => openSurfaces > 0,
+    () => false,
+  );
+}
+
 /** The one modal surface: dialogs and sheets draw their panel inside it. */
 export function Overlay({ onClose, placement = 'center', closeOnBackdrop = false, backdropTestId, initialFocus, className = '', children, ...panelProps }: OverlayProps) {
   const panelRef = useRef<HTMLDivElement>(null);
   useModalLayer(panelRef, true, onClose, { initialFocus });
+  useEffect(() => {
+    surfacesChanged(1);
+    return () => surfacesChanged(-1);
+  }, []);
   return (
     <div className={FRAME[placement]}>
       <div

@@ -1,10 +1,29 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Overlay } from './overlay';
 import { showToast, Toaster } from './toast';
 
 describe('passing messages', () => {
   afterEach(() => vi.useRealTimers());
+
+  it('stand above the footer of an open dialog or sheet, and come back down when it closes', () => {
+    const corner = () => screen.getByRole('status').parentElement as HTMLElement;
+    const { rerender } = render(<Toaster />);
+    act(() => void showToast('Guardado'));
+    expect(corner()).toHaveClass('bottom-4');
+    rerender(
+      <>
+        <Toaster />
+        <Overlay placement="right" onClose={() => {}} aria-label="Ficha">
+          <button type="button">Cerrar</button>
+        </Overlay>
+      </>,
+    );
+    expect(corner()).toHaveClass('bottom-24');
+    rerender(<Toaster />);
+    expect(corner()).toHaveClass('bottom-4');
+  });
 
   it('shows a message for its time, announced politely, and then removes it', () => {
     vi.useFakeTimers();

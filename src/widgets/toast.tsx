@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { CircleCheck, TriangleAlert, X, XCircle } from 'lucide-react';
+import { useModalSurfaceOpen } from './overlay';
 
 // Passing messages of every screen: one list, shown by the one <Toaster /> the frame mounts.
 
@@ -89,8 +90,10 @@ export function Toaster() {
   useEffect(() => clearToasts, []);
   const polite = shown.filter((t) => t.tone !== 'error');
   const urgent = shown.filter((t) => t.tone === 'error');
+  // Over an open dialog or sheet the messages stand above its footer, so they never hide its buttons.
+  const raised = useModalSurfaceOpen();
   return (
-    <div className="pointer-events-none fixed bottom-4 right-4 z-[70] flex w-[min(26rem,calc(100vw-2rem))] flex-col items-end gap-2">
+    <div className={`pointer-events-none fixed right-4 z-[70] flex w-[min(26rem,calc(100vw-2rem))] flex-col items-end gap-2 ${raised ? 'bottom-24' : 'bottom-4'}`}>
       <div role="status" aria-live="polite" className="contents">
         {polite.map((t) => (
           <ToastCard key={t.id} entry={t} />

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BudgetCommitment, CommitmentAudit } from './commitmentRules';
 import { BudgetCommitmentsPanel } from './BudgetCommitmentsPanel';
 import { deferred } from '../../test/deferred';
+import { shapeCases, UNREADABLE } from '../../test/replyShapes';
 
 vi.mock('../../app/coreApi', () => ({
   coreApi: {
@@ -212,5 +213,30 @@ describe('AI audit', () => {
     expect(screen.queryByText(AUDIT.diagnostico_ia!)).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Expandir diagnóstico' }));
     expect(screen.getByText(AUDIT.diagnostico_ia!)).toBeInTheDocument();
+  });
+});
+
+describe('an audit reply of the wrong shape', () => {
+  const cases = shapeCases(AUDIT as Record<string, unknown>, {
+    main: ['diagnostico_ia'],
+    other: ['periodo', 'compromisos_urgentes_sugeridos', 'compromisos_urgentes_sugeridos.1', 'compromisos_urgentes_sugeridos.0.tarea', 'compromisos_urgentes_sugeridos.0.area', 'compromisos_urgentes_sugeridos.0.monto', 'compromisos_urgentes_sugeridos.0.urgencia'],
+  });
+  it.each(cases)('%s → %s', async (_case, outcome, reply) => {
+    api.auditCommitmentsAI.mockResolvedValue(reply);
+    render(<BudgetCommitmentsPanel selectedPeriod="2026-08" />);
+    await settle();
+    await userEvent.click(auditButton());
+    await settle();
+    expect(row('Renegociar tarifa de fletes')).toBeInTheDocument();
+    const diagnosis = screen.queryByRole('region', { name: 'Diagnóstico de contención' });
+    if (outcome === 'unreadable') {
+      expect(screen.getByText(UNREADABLE)).toBeInTheDocument();
+      expect(screen.queryByText(/Auditoría IA completada/)).toBeNull();
+      expect(diagnosis).toBeNull();
+    } else {
+      const shown = within(diagnosis as HTMLElement).queryAllByRole('button', { name: /Incorporar/ }).length;
+      expect(screen.getByText(`Auditoría IA completada. Se generaron ${shown} recomendaciones urgentes de contención.`)).toBeInTheDocument();
+      expect(screen.queryByText(/\[object Object\]/)).toBeNull();
+    }
   });
 });

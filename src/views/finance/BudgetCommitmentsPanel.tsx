@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { AlertOctagon, Bot, ChevronDown, ChevronUp, ClipboardList, Loader2, Pencil, Plus, RefreshCw, ShieldCheck } from 'lucide-react';
 import { coreApi } from '../../app/coreApi';
-import { errorDetail, logFailure } from '../../app/errors';
+import { logFailure, replyFailureText } from '../../app/errors';
 import { Banner, Dialog, DialogActions } from '../../widgets/Dialog';
 import { MetricCard } from '../../widgets/MetricCard';
 import { NumberInput } from '../../widgets/NumberInput';
@@ -17,6 +17,8 @@ import {
   formOf,
   LOAD_FAILED_TEXT,
   newForm,
+  readCommitmentAudit,
+  readCommitments,
   SAVE_FAILED_TEXT,
   STATE_OPTIONS,
   stateTone,
@@ -75,7 +77,7 @@ export function BudgetCommitmentsPanel({ selectedPeriod }: BudgetCommitmentsPane
     setLoading(true);
     try {
       const reply = await coreApi.getCommitments();
-      if (alive.current) setList(Array.isArray(reply) ? reply : []);
+      if (alive.current) setList(readCommitments(reply));
     } catch (err) {
       logFailure('Error al consultar compromisos', err);
       if (alive.current) setBanner({ kind: 'error', text: LOAD_FAILED_TEXT });
@@ -95,13 +97,13 @@ export function BudgetCommitmentsPanel({ selectedPeriod }: BudgetCommitmentsPane
     setAuditing(true);
     setBanner(null);
     try {
-      const reply = (await coreApi.auditCommitmentsAI(selectedPeriod)) as CommitmentAudit;
+      const next = readCommitmentAudit(await coreApi.auditCommitmentsAI(selectedPeriod), selectedPeriod);
       if (!alive.current) return;
-      setAudit(reply ?? {});
-      setBanner({ kind: 'success', text: auditBanner(reply ?? {}) });
+      setAudit(next);
+      setBanner({ kind: 'success', text: auditBanner(next) });
     } catch (err) {
       logFailure('Error en auditoría IA de compromisos', err);
-      if (alive.current) setBanner({ kind: 'error', text: errorDetail(err) ?? AUDIT_FAILED_TEXT });
+      if (alive.current) setBanner({ kind: 'error', text: replyFailureText(err, AUDIT_FAILED_TEXT) });
     } finally {
       if (alive.current) setAuditing(false);
     }

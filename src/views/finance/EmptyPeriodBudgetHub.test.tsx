@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EmptyPeriodBudgetHub } from './EmptyPeriodBudgetHub';
 import { AiBudgetGoalsReviewModal } from './AiBudgetGoalsReviewModal';
 import type { GoalSuggestion } from './budgetGoalsRules';
+import { shapeCases, UNREADABLE } from '../../test/replyShapes';
 
 vi.mock('../../app/coreApi', () => ({
   coreApi: {
@@ -251,5 +252,52 @@ describe('AiBudgetGoalsReviewModal', () => {
     render(<AiBudgetGoalsReviewModal {...props} suggestions={[]} />);
     expect(screen.getByText('0 categorías comerciales activas')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Guardar y Aplicar Presupuesto V0' })).toBeDisabled();
+  });
+});
+
+describe('AI goals of the wrong shape', () => {
+  const REPLY = { suggestions: SUGGESTIONS, analisis_resumen: 'Meta consolidada sugerida', distribucion_unidades_negocio: [{ unidad: 'Proyectos B2B', participacion_pct: 47.6, enfoque: 'Intendencias' }] };
+  const cases = shapeCases(REPLY, {
+    needed: ['suggestions'],
+    other: [
+      'suggestions.0',
+      'suggestions.0.categoria_nombre',
+      'suggestions.1.fundamento_estrategico',
+      'suggestions.0.justificacion',
+      'suggestions.0.diagnostico_tag',
+      'suggestions.0.skus_prioritarios',
+      'suggestions.0.skus_prioritarios.0.motivo',
+      'analisis_resumen',
+      'distribucion_unidades_negocio.0.enfoque',
+    ],
+  });
+  it.each(cases)('%s → %s', async (_case, outcome, reply) => {
+    api.getAIBudgetSuggestions.mockResolvedValue(reply);
+    render(<EmptyPeriodBudgetHub periodo="2026-11" onRefresh={vi.fn()} />);
+    await settle();
+    await userEvent.click(screen.getByRole('button', { name: 'Generar Metas con IA' }));
+    await settle();
+    const dialog = screen.queryByRole('dialog', { name: /Revisión de Metas Asistidas por IA/ });
+    if (outcome === 'unreadable') {
+      expect(screen.getByRole('alert')).toHaveTextContent(UNREADABLE);
+      expect(dialog).toBeNull();
+    } else {
+      // A goal without a readable category name is left out; the others are drawn.
+      const rows = within(within(dialog as HTMLElement).getByRole('region', { name: 'Metas sugeridas por categoría' })).getAllByRole('row').slice(1);
+      expect(rows.length).toBeGreaterThan(0);
+      for (const row of rows) expect(row.querySelector('td div')?.textContent).not.toBe('');
+      expect(within(dialog as HTMLElement).queryByText(/\[object Object\]/)).toBeNull();
+      await userEvent.click(within(dialog as HTMLElement).getAllByRole('button', { name: /Ver SKUs/ })[0]);
+    }
+  });
+
+  it('a list with no goal that reads is said, not shown as an empty review', async () => {
+    api.getAIBudgetSuggestions.mockResolvedValue({ metas_categorias: [null, 'Iluminación', { categoria_nombre: { es: 'LED' } }] });
+    render(<EmptyPeriodBudgetHub periodo="2026-11" onRefresh={vi.fn()} />);
+    await settle();
+    await userEvent.click(screen.getByRole('button', { name: 'Generar Metas con IA' }));
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('La respuesta recibida no se pudo leer: no trae las metas sugeridas por categoría. Intente nuevamente.');
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AlertCircle, BrainCircuit, CheckCircle2, Loader2, PencilLine, Sprout, Trash2 } from 'lucide-react';
 import { coreApi } from '../../app/coreApi';
-import { errorDetail, logFailure } from '../../app/errors';
+import { errorDetail, logFailure, replyFailureText } from '../../app/errors';
 import { CreatableCategorySelect } from '../../widgets/CreatableCategorySelect';
 import { NumberInput } from '../../widgets/NumberInput';
 import { formatNumber } from '../../widgets/numbers';
@@ -80,7 +80,7 @@ export function EmptyPeriodBudgetHub({ periodo, engineMode = 'auto', onRefresh }
       setReviewOpen(true);
     } catch (err) {
       logFailure('Sugerencia de metas por IA', err);
-      setError(errorDetail(err) ?? 'Error al invocar la sugerencia de IA para presupuestos.');
+      setError(replyFailureText(err, 'Error al invocar la sugerencia de IA para presupuestos.'));
     } finally {
       setAsking(false);
     }

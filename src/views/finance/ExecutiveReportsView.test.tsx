@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActionItem, CrossReport } from './reportRules';
 import { ExecutiveReportsView } from './ExecutiveReportsView';
+import { PLAIN_TEXT_REPLY, shapeCases, UNREADABLE } from '../../test/replyShapes';
 
 vi.mock('../../app/coreApi', () => ({
   coreApi: {
@@ -232,5 +233,43 @@ describe('action matrix', () => {
     expect(titles()).toEqual(['Cerrar conciliación bancaria', 'Acelerar despacho de contenedor']);
     await userEvent.click(within(matrix()).getByRole('button', { name: 'Fecha Límite' }));
     expect(titles()).toEqual(['Acelerar despacho de contenedor', 'Cerrar conciliación bancaria']);
+  });
+});
+
+describe('a minute reply of the wrong shape', () => {
+  const cases = shapeCases(REPORT as Record<string, unknown>, { main: ['raw_markdown'], other: ['audience', 'latency_ms', 'key_metrics'] });
+  it.each(cases)('%s → %s', async (_case, outcome, reply) => {
+    api.getCrossReport.mockResolvedValue(reply);
+    render(<ExecutiveReportsView />);
+    await settle();
+    const context = screen.getByLabelText('Instrucciones o Contexto Adicional (Opcional):');
+    await userEvent.type(context, 'huelga en aduana');
+    await generate();
+    await settle();
+    expect(context).toHaveValue('huelga en aduana');
+    if (outcome === 'unreadable') {
+      expect(screen.getByRole('alert')).toHaveTextContent(UNREADABLE);
+      expect(screen.queryByTestId('minute-card')).toBeNull();
+    } else {
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(within(card()).getByRole('heading', { name: /^Minuta Generada para \S/ })).toBeInTheDocument();
+      expect(screen.getByTestId('minute-text').textContent).not.toBe('');
+    }
+  });
+
+  it('a plain-text minute is never converted into default actions', async () => {
+    render(<ExecutiveReportsView />);
+    await settle();
+    await generate();
+    await settle();
+    api.getCrossReport.mockResolvedValue(PLAIN_TEXT_REPLY);
+    await generate();
+    await settle();
+    // The earlier minute stays; nothing built from the plain text is sent.
+    expect(screen.getByTestId('minute-text').textContent).toBe(MINUTE);
+    await userEvent.click(screen.getByRole('button', { name: '⚡ Convertir Recomendaciones en Acciones' }));
+    await settle();
+    const sent = api.createActionsBatch.mock.calls[0][0] as ActionItem[];
+    expect(sent.map((a) => a.titulo)).toEqual(['Renegociar fletes de última milla', 'Liquidar stock solar inmovilizado']);
   });
 });

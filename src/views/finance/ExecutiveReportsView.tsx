@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { AlertTriangle, Check, ClipboardCopy, Cpu, Crown, FileSpreadsheet, FileText, Loader2, Sparkles, Truck, TrendingUp, X } from 'lucide-react';
 import { coreApi } from '../../app/coreApi';
-import { errorDetail, logFailure } from '../../app/errors';
+import { errorDetail, logFailure, replyFailureText } from '../../app/errors';
 import { copyText } from '../../widgets/copyText';
 import {
   ALL_DUPLICATES_TEXT,
@@ -19,6 +19,8 @@ import {
   newCandidates,
   nextStatus,
   periodOptions,
+  readActions,
+  readCrossReport,
   type ActionItem,
   type CrossReport,
 } from './reportRules';
@@ -49,7 +51,7 @@ function useActions() {
     const request = ++latest.current;
     try {
       const reply = await coreApi.getActions();
-      if (request === latest.current && Array.isArray(reply)) setList(reply);
+      if (request === latest.current && Array.isArray(reply)) setList(readActions(reply));
     } catch (err) {
       logFailure('Error loading actions', err);
     }
@@ -118,10 +120,10 @@ export function ExecutiveReportsView({ selectedPeriod, engineMode = 'auto' }: Ex
     try {
       const extra = extraContext(focus, context);
       const reply = await coreApi.getCrossReport({ audience, periodo: period, ...(extra === undefined ? {} : { extra_context: extra }) });
-      setReport(reply && typeof reply === 'object' ? (reply as CrossReport) : {});
+      setReport(readCrossReport(reply, audience));
     } catch (err) {
       logFailure('executive minute', err);
-      setGenerationError(errorDetail(err) ?? MINUTE_FAILED_TEXT);
+      setGenerationError(replyFailureText(err, MINUTE_FAILED_TEXT));
     } finally {
       setGenerating(false);
     }

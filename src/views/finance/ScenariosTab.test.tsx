@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { VarianceWorkspaceView } from './VarianceWorkspaceView';
+import { shapeCases, UNREADABLE } from '../../test/replyShapes';
 
 vi.mock('../../app/coreApi', () => ({
   coreApi: {
@@ -102,8 +103,8 @@ describe('scenario simulator', () => {
   });
 
   it.each([
-    ['an empty reply keeps the old cards with the error', '', 3, true],
-    ['an empty record shows no cards and no error', {}, 0, false],
+    ['a plain-text reply keeps the old cards and says it could not be read', 'Aquí tienes los escenarios', 3, true],
+    ['an empty record keeps the old cards and says it could not be read', {}, 3, true],
     ['a reply without the expansive scenario shows two cards', { scenarios: { conservative: REPLY.scenarios.conservative, base: REPLY.scenarios.base } }, 2, false],
   ])('%s', async (_name, second, cards, error) => {
     render(<VarianceWorkspaceView selectedPeriod="2025-09" />);
@@ -113,7 +114,7 @@ describe('scenario simulator', () => {
     api.getBudgetScenarios.mockResolvedValueOnce(second);
     await run();
     expect(screen.queryAllByRole('article')).toHaveLength(cards);
-    expect(screen.queryByText('Error al generar escenarios presupuestarios') !== null).toBe(error);
+    expect(screen.queryByText('La respuesta recibida no se pudo leer: no trae los escenarios presupuestarios. Intente nuevamente.') !== null).toBe(error);
     expect(screen.queryByText(/^Motor:/)).toBeNull();
   });
 
@@ -171,5 +172,48 @@ describe('scenario simulator', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     await act(async () => answer({ message: 'Escenario agresivo adoptado en 2025-09' }));
     expect(screen.getByRole('status')).toHaveTextContent('Escenario agresivo adoptado en 2025-09');
+  });
+});
+
+describe('scenarios of the wrong shape', () => {
+  const PLANNED = {
+    ...REPLY,
+    scenarios: {
+      ...REPLY.scenarios,
+      base: { ...REPLY.scenarios.base, focus: 'Tendencial', plan_accion: { compras_abastecimiento: 'Comprar por ROP', politica_pricing: 'Margen 38 %', logistica_inventario: 'DOH 45' } },
+    },
+  };
+  const cases = shapeCases(PLANNED, {
+    needed: ['scenarios'],
+    other: [
+      'scenarios.base',
+      'scenarios.base.focus',
+      'scenarios.base.plan_accion',
+      'scenarios.base.plan_accion.compras_abastecimiento',
+      'scenarios.base.plan_accion.politica_pricing',
+      'scenarios.base.desglose_centros_costo.0.nombre',
+      'scenarios.base.desglose_centros_costo.1',
+      'scenarios.conservative.riesgos_mitigacion.0.riesgo',
+      'analisis_ia.resumen_ejecutivo',
+      'analisis_ia.supuestos_clave',
+      'provider',
+    ],
+  });
+  it.each(cases)('%s → %s', async (_case, outcome, reply) => {
+    api.getBudgetScenarios.mockResolvedValue(reply);
+    render(<VarianceWorkspaceView selectedPeriod="2025-09" />);
+    await settle();
+    await openScenarios();
+    await run();
+    if (outcome === 'unreadable') {
+      expect(screen.getByRole('alert')).toHaveTextContent(UNREADABLE);
+      expect(screen.queryAllByRole('article')).toHaveLength(0);
+      return;
+    }
+    expect(screen.queryByRole('alert')).toBeNull();
+    for (const article of screen.getAllByRole('article')) {
+      for (const section of ['Plan', 'Riesgos']) await userEvent.click(within(article).getByRole('button', { name: section }));
+    }
+    expect(screen.queryByText(/\[object Object\]/)).toBeNull();
   });
 });

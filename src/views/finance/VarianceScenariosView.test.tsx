@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FpaSummary } from './fpaRules';
 import { VarianceScenariosView } from './VarianceScenariosView';
 import { deferred } from '../../test/deferred';
+import { shapeCases, UNREADABLE } from '../../test/replyShapes';
 
 vi.mock('../../app/coreApi', () => ({
   coreApi: {
@@ -507,5 +508,31 @@ describe('FP&A summary screen: copilot', () => {
     await settle();
     await openCopilot();
     expect(screen.getByText('Impacto: Medio')).toBeInTheDocument();
+  });
+});
+
+describe('FP&A summary screen: a copilot answer of the wrong shape', () => {
+  const openCopilot = () => userEvent.click(screen.getByRole('tab', { name: /Copiloto FP&A/ }));
+  const field = () => screen.getByRole('textbox', { name: 'Consulta al Copiloto FP&A' });
+  const cases = shapeCases(ANSWER, {
+    main: ['analysis'],
+    other: ['anomalies', 'anomalies.0', 'suggested_cuts', 'suggested_cuts.0.centro_costo', 'suggested_cuts.0.impacto', 'runway_proyectado_con_ahorros'],
+  });
+  it.each(cases)('%s → %s', async (_case, outcome, reply) => {
+    api.askFpaCopilot.mockResolvedValue(reply);
+    render(<VarianceScenariosView />);
+    await settle();
+    await openCopilot();
+    await userEvent.type(field(), '¿Qué centro gastó de más?{Enter}');
+    await settle();
+    if (outcome === 'unreadable') {
+      expect(window.alert).toHaveBeenCalledWith(expect.stringMatching(UNREADABLE));
+      expect(screen.queryByTestId('copilot-analysis')).toBeNull();
+      expect(field()).toHaveValue('¿Qué centro gastó de más?');
+    } else {
+      expect(window.alert).not.toHaveBeenCalled();
+      expect(screen.getByTestId('copilot-analysis').textContent).not.toBe('');
+      expect(screen.queryByText(/\[object Object\]/)).toBeNull();
+    }
   });
 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Plus, RefreshCw } from 'lucide-react';
 import { coreApi } from '../../app/coreApi';
-import { errorDetail, logFailure } from '../../app/errors';
+import { errorDetail, logFailure, replyFailureText } from '../../app/errors';
 import { LoadFailureBanner } from '../../widgets/LoadFailureBanner';
 import { TabBar, tabPanelProps, type TabItem } from '../../widgets/TabBar';
 import {
@@ -23,6 +23,7 @@ import {
   START_PERIODS,
   SUMMARY_FAILED_TEXT,
   type ExecutionView,
+  readCopilotAnswer,
   type FpaCopilotAnswer,
   type FpaCostCenter,
   type FpaSummary,
@@ -216,12 +217,12 @@ export function VarianceScenariosView({ selectedPeriod, currentRole }: VarianceS
     setAsking(true);
     try {
       const reply = await coreApi.askFpaCopilot(text, period);
-      setAnswer(reply && typeof reply === 'object' ? (reply as FpaCopilotAnswer) : {});
+      setAnswer(readCopilotAnswer(reply));
       // A preset leaves the field as it was; a typed question is done with.
       if (preset === undefined) setQuestion('');
     } catch (err) {
       logFailure('FP&A copilot', err);
-      window.alert(errorDetail(err) ?? COPILOT_FAILED_TEXT);
+      window.alert(replyFailureText(err, COPILOT_FAILED_TEXT));
     } finally {
       setAsking(false);
     }

@@ -59,8 +59,6 @@ describe('AI reply', () => {
   it.each([
     ['English fields', { suggestions: [{ categoria_nombre: 'A' }], analisis_resumen: 'Resumen', distribucion_unidades_negocio: [{ unidad: 'B2B' }] }, 1, 'Resumen', 1],
     ['the other names', { metas_categorias: [{ categoria_nombre: 'A' }, { categoria_nombre: 'B' }], dictamen_general: 'Dictamen' }, 2, 'Dictamen', 0],
-    ['nothing', {}, 0, '', 0],
-    ['no record', null, 0, '', 0],
   ])('reads %s', (_name, reply, count, summary, shares) => {
     const set = suggestionSet(reply);
     expect(set.suggestions).toHaveLength(count);

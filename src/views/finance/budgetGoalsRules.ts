@@ -1,4 +1,6 @@
 // The first budget version of an empty period: the manual grid and the AI goals under review.
+import { UnreadableReply } from '../../app/errors';
+import { firstText, needRecord, readRecords, readText, type ReplyRecord } from '../../app/replies';
 import { toNumber } from '../../widgets/formatters';
 
 export const NEW_ROW_SALES = 10000;
@@ -81,15 +83,41 @@ export interface SuggestionSet {
   shares: UnitShare[];
 }
 
-const listOr = <T,>(v: unknown): T[] | null => (Array.isArray(v) ? (v as T[]) : null);
-const textOr = (v: unknown): string | null => (typeof v === 'string' && v ? v : null);
+const GOALS_MISSING = 'las metas sugeridas por categoría';
 
-export function suggestionSet(reply: unknown): SuggestionSet {
-  const r = (reply && typeof reply === 'object' ? reply : {}) as Record<string, unknown>;
+function readSuggestion(s: ReplyRecord): GoalSuggestion {
   return {
-    suggestions: listOr<GoalSuggestion>(r.suggestions) ?? listOr<GoalSuggestion>(r.metas_categorias) ?? [],
-    summary: textOr(r.analisis_resumen) ?? textOr(r.dictamen_general) ?? '',
-    shares: listOr<UnitShare>(r.distribucion_unidades_negocio) ?? [],
+    ...s,
+    categoria_nombre: readText(s.categoria_nombre),
+    justificacion: readText(s.justificacion),
+    diagnostico_tag: readText(s.diagnostico_tag),
+    fundamento_estrategico: readText(s.fundamento_estrategico),
+    skus_prioritarios: readRecords(s.skus_prioritarios).map((k) => ({
+      sku: readText(k.sku),
+      nombre: readText(k.nombre),
+      tipo_accion: readText(k.tipo_accion),
+      motivo: readText(k.motivo),
+    })),
+  };
+}
+
+/**
+ * The goals under review, a goal without a category name left out (its row would save a nameless
+ * category). An empty list is an answer; a reply without the list (plain text, a record without
+ * it), or whose goals all fail to read, could not be read.
+ */
+export function suggestionSet(reply: unknown): SuggestionSet {
+  const r = needRecord(reply, GOALS_MISSING);
+  const list = Array.isArray(r.suggestions) ? r.suggestions : r.metas_categorias;
+  if (!Array.isArray(list)) throw new UnreadableReply(GOALS_MISSING);
+  const suggestions = readRecords(list)
+    .map(readSuggestion)
+    .filter((s) => (s.categoria_nombre ?? '').trim() !== '');
+  if (list.length > 0 && suggestions.length === 0) throw new UnreadableReply(GOALS_MISSING);
+  return {
+    suggestions,
+    summary: firstText(r, ['analisis_resumen', 'dictamen_general']),
+    shares: readRecords(r.distribucion_unidades_negocio).map((u) => ({ ...u, unidad: readText(u.unidad), enfoque: readText(u.enfoque) })),
   };
 }
 

@@ -1,5 +1,6 @@
 // The register of budget commitments: its totals, the form's defaults and bodies, and the audit's
 // suggestions. Pure, so the rules are tested apart from the drawing.
+import { needRecord, needText, readNumber, readRecords, readText } from '../../app/replies';
 
 export type Urgency = 'ALTA' | 'MEDIA' | 'BAJA';
 export type CommitmentState = 'PENDIENTE' | 'EN_CURSO' | 'CUMPLIDO' | 'BLOQUEADO';
@@ -123,6 +124,33 @@ export function stateTone(estado: unknown): 'good' | 'info' | 'warn' {
   if (estado === 'CUMPLIDO') return 'good';
   if (estado === 'EN_CURSO') return 'info';
   return 'warn';
+}
+
+/** The register; an entry without an id cannot have its status changed or be edited, so it is left out. */
+export const readCommitments = (reply: unknown): BudgetCommitment[] => readRecords<BudgetCommitment>(reply, 'id');
+
+/**
+ * The audit as the panel draws it: an audit without its diagnosis could not be read. Each
+ * suggestion keeps the fields it came with (they go back as sent when adopted) with its texts read;
+ * one without a task is left out, as it could neither be shown nor told apart when adopted.
+ */
+export function readCommitmentAudit(reply: unknown, askedPeriod: string): CommitmentAudit {
+  const r = needRecord(reply, 'el diagnóstico de la auditoría');
+  const suggestions = readRecords<SuggestedCommitment>(r.compromisos_urgentes_sugeridos)
+    .map((c) => ({
+      ...c,
+      tarea: readText(c.tarea),
+      area: readText(c.area),
+      responsable: readText(c.responsable),
+      urgencia: readText(c.urgencia),
+      monto: readNumber(c.monto),
+    }))
+    .filter((c) => c.tarea.trim() !== '');
+  return {
+    periodo: readText(r.periodo) || askedPeriod,
+    diagnostico_ia: needText(r, ['diagnostico_ia'], 'el diagnóstico de la auditoría'),
+    compromisos_urgentes_sugeridos: suggestions,
+  };
 }
 
 export function suggestionsOf(audit: CommitmentAudit | null | undefined): SuggestedCommitment[] {

@@ -1,6 +1,7 @@
 // Figures of the FP&A summary screen: the summary's shape, the demonstration values shown where
 // no figure is known, and how each figure is written. Pure, so every rule is tested apart from
 // the drawing.
+import { needRecord, needText, readFigure, readNumber, readRecords, readText, readTexts } from '../../app/replies';
 import { formatAmount, formatNumber } from '../../widgets/numbers';
 
 export type FpaTab = 'execution' | 'projections' | 'governance' | 'copilot';
@@ -320,13 +321,29 @@ export interface FpaSuggestedCut {
 }
 
 export interface FpaCopilotAnswer {
-  anomalies?: string[] | null;
-  suggested_cuts?: FpaSuggestedCut[] | null;
-  runway_proyectado_con_ahorros?: number;
-  analysis?: string;
+  anomalies: string[];
+  suggested_cuts: FpaSuggestedCut[];
+  runway_proyectado_con_ahorros: number | null;
+  analysis: string;
 }
 
 export const COPILOT_FAILED_TEXT = 'Error al consultar al Copiloto FP&A.';
+
+/** The copilot's answer as the tab draws it; an answer without its analysis could not be read. */
+export function readCopilotAnswer(reply: unknown): FpaCopilotAnswer {
+  const r = needRecord(reply, 'el análisis del copiloto');
+  return {
+    analysis: needText(r, ['analysis'], 'el análisis del copiloto'),
+    anomalies: readTexts(r.anomalies),
+    suggested_cuts: readRecords(r.suggested_cuts).map((c) => ({
+      centro_costo: readText(c.centro_costo),
+      concepto: readText(c.concepto),
+      ahorro_estimado_uyu: readNumber(c.ahorro_estimado_uyu),
+      impacto: readText(c.impacto),
+    })),
+    runway_proyectado_con_ahorros: readFigure(r.runway_proyectado_con_ahorros),
+  };
+}
 
 export const COPILOT_PRESETS: Array<{ label: string; question: string }> = [
   { label: '🔍 Auditar Libro Diario', question: 'Auditar Libro Diario, balance de asientos y desvíos presupuestarios' },

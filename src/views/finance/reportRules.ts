@@ -1,6 +1,8 @@
 // Executive minutes and the cross-area action matrix: what is sent, how a minute's recommendations
 // become actions, and how the matrix filters and orders them. Pure, so every rule is tested apart
 // from the drawing. Case is folded with the default Unicode mapping, never the device locale.
+import { isRecord, needRecord, readNumber, readRecord, readRecords, readText } from '../../app/replies';
+import { UnreadableReply } from '../../app/errors';
 
 export const AUDIENCES = [
   { id: 'Directorio / Gerencia General', subtitle: 'Foco en EBITDA, Cash-Flow, márgenes netos y riesgos macro' },
@@ -36,6 +38,29 @@ export interface CrossReport {
   executive_summary?: string;
   key_metrics?: Record<string, unknown> | null;
 }
+
+const MINUTE_MISSING = 'el texto de la minuta';
+
+/**
+ * The minute as the card draws it. Its audience falls back to the one asked for; a reply without
+ * a minute text (plain text, a record in its place) is a reply that could not be read, so the card
+ * never shows an empty minute that "Convertir" would turn into default actions.
+ */
+export function readCrossReport(reply: unknown, askedAudience: string): CrossReport {
+  const r = needRecord(reply, MINUTE_MISSING);
+  const report: CrossReport = {
+    audience: readText(r.audience) || askedAudience,
+    latency_ms: readNumber(r.latency_ms),
+    raw_markdown: readText(r.raw_markdown),
+    executive_summary: readText(r.executive_summary),
+    key_metrics: readRecord(r.key_metrics),
+  };
+  if (minuteText(report).trim() === '') throw new UnreadableReply(MINUTE_MISSING);
+  return report;
+}
+
+/** The matrix's actions; an entry without an id cannot be advanced, edited or deleted, so it is left out. */
+export const readActions = (reply: unknown): ActionItem[] => readRecords<ActionItem>(reply, 'id');
 
 export interface ActionItem {
   id: number | string;
@@ -75,9 +100,12 @@ export function minuteText(report: CrossReport | null | undefined): string {
 /** Whole milliseconds, halves upwards. */
 export const latencyText = (ms: unknown) => `⚡ ${Math.round(typeof ms === 'number' && Number.isFinite(ms) ? ms : 0)} ms`;
 
+/** One tile per figure or text, its value as sent; a record, list or null in a metric's place has no tile. */
 export function metricTiles(metrics: Record<string, unknown> | null | undefined): Array<{ key: string; label: string; value: string }> {
-  if (!metrics || typeof metrics !== 'object') return [];
-  return Object.entries(metrics).map(([key, value]) => ({ key, label: key.replace(/_/g, ' ').toUpperCase(), value: String(value) }));
+  if (!isRecord(metrics)) return [];
+  return Object.entries(metrics)
+    .filter(([, value]) => typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
+    .map(([key, value]) => ({ key, label: key.replace(/_/g, ' ').toUpperCase(), value: String(value) }));
 }
 
 function firstPresent(metrics: Record<string, unknown>, names: string[]): { present: boolean; value: unknown } {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { UnreadableReply } from '../../app/errors';
 import { adoptionBody, lenientNumber, normalizeScenario, readScenarioReply } from './scenarioRules';
 
 const ENGLISH = { name: 'Base', focus: 'Tendencia', projected_sales: 1000, projected_cogs: 620, gross_margin_pct: 0.38, contribution_margin: 380, projected_opex: 250, doh_objetivo: 45 };
@@ -67,15 +68,17 @@ describe('scenario replies', () => {
     expect(run.scenarios.agresivo).toBeNull();
   });
 
-  it('takes an empty record as an empty map and no record as a failed reply', () => {
-    expect(readScenarioReply({})!.scenarios).toEqual({ conservador: null, base: null, agresivo: null });
-    expect(readScenarioReply({})!.assessment).toBeNull();
-    expect(readScenarioReply('')).toBeNull();
-    expect(readScenarioReply(null)).toBeNull();
+  it.each([
+    ['an empty record', {}],
+    ['a map of nulls', { scenarios: { conservative: null, base: 'sin datos' } }],
+    ['plain text', 'Aquí tienes los escenarios'],
+    ['nothing', null],
+  ])('takes %s as a reply that could not be read', (_case, reply) => {
+    expect(() => readScenarioReply(reply)).toThrow(UnreadableReply);
   });
 
   it('reads the assessment with missing lists as empty', () => {
-    const run = readScenarioReply({ provider: 'heuristic', latency_ms: 12.6, analisis_ia: { resumen_ejecutivo: 'Ok', supuestos_clave: ['TC estable'] } })!;
+    const run = readScenarioReply({ base: {}, provider: 'heuristic', latency_ms: 12.6, analisis_ia: { resumen_ejecutivo: 'Ok', supuestos_clave: ['TC estable'] } })!;
     expect(run.assessment).toEqual({ resumen_ejecutivo: 'Ok', supuestos_clave: ['TC estable'], riesgos_principales: [], plan_de_contingencia: [] });
     expect([run.provider, run.latencyMs]).toEqual(['heuristic', 12.6]);
   });

@@ -1,4 +1,6 @@
 // The AI advisor's three budget scenarios, read from either wording of the reply.
+import { UnreadableReply } from '../../app/errors';
+import { isRecord, readRecord, readRecords, readText, readTexts } from '../../app/replies';
 
 export type ScenarioKey = 'conservador' | 'base' | 'agresivo';
 export type ScenarioSection = 'plan' | 'centros' | 'riesgos';
@@ -48,7 +50,6 @@ export interface BudgetScenario {
 
 type Raw = Record<string, unknown>;
 
-const isRecord = (v: unknown): v is Raw => !!v && typeof v === 'object' && !Array.isArray(v);
 const present = (v: unknown) => v !== undefined && v !== null;
 
 /** A number as it is; anything else as text stripped to digits, "." and "-", 0 when unreadable. */
@@ -66,7 +67,16 @@ function first(raw: Raw, fields: readonly string[]): unknown {
 }
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
-const text = (v: unknown) => (typeof v === 'string' ? v : present(v) ? String(v) : '');
+const text = readText;
+
+function readPlan(raw: unknown): ScenarioPlan {
+  const plan = readRecord(raw);
+  return {
+    compras_abastecimiento: text(plan.compras_abastecimiento),
+    politica_pricing: text(plan.politica_pricing),
+    logistica_inventario: text(plan.logistica_inventario),
+  };
+}
 
 export function normalizeScenario(raw: unknown, defaultDoh = 45): BudgetScenario | null {
   if (!isRecord(raw)) return null;
@@ -78,8 +88,8 @@ export function normalizeScenario(raw: unknown, defaultDoh = 45): BudgetScenario
   const ebitdaRaw = first(raw, ['contribution_margin', 'ebitda']);
   const dohRaw = first(raw, ['doh_objetivo', 'doh', 'doh_objetivo_dias']);
   const focus = typeof raw.focus === 'string' && raw.focus !== '' ? raw.focus : text(raw.racional);
-  const lines = Array.isArray(raw.desglose_centros_costo) ? raw.desglose_centros_costo.filter(isRecord) : [];
-  const risks = Array.isArray(raw.riesgos_mitigacion) ? raw.riesgos_mitigacion.filter(isRecord) : [];
+  const lines = readRecords(raw.desglose_centros_costo);
+  const risks = readRecords(raw.riesgos_mitigacion);
   return {
     name: text(raw.name),
     focus,
@@ -89,7 +99,7 @@ export function normalizeScenario(raw: unknown, defaultDoh = 45): BudgetScenario
     ebitda: present(ebitdaRaw) ? lenientNumber(ebitdaRaw) : ingresos - cogs,
     opex: present(raw.projected_opex) ? lenientNumber(raw.projected_opex) : 0,
     doh: Math.round(present(dohRaw) ? lenientNumber(dohRaw) : defaultDoh),
-    plan_accion: isRecord(raw.plan_accion) ? (raw.plan_accion as ScenarioPlan) : {},
+    plan_accion: readPlan(raw.plan_accion),
     desglose_centros_costo: lines.map((l) => ({
       centro_costo_id: l.centro_costo_id,
       nombre: text(l.nombre),
@@ -107,7 +117,7 @@ export interface Assessment {
   plan_de_contingencia: string[];
 }
 
-const texts = (v: unknown) => (Array.isArray(v) ? v.map(text) : []);
+const texts = readTexts;
 
 export interface ScenarioRun {
   scenarios: Record<ScenarioKey, BudgetScenario | null>;
@@ -116,18 +126,18 @@ export interface ScenarioRun {
   latencyMs: number;
 }
 
-/**
- * The cards of a reply, or null for a reply with no scenario map at all (empty or not a
- * record). An empty record is its own, empty, map.
- */
-export function readScenarioReply(reply: unknown): ScenarioRun | null {
-  if (!isRecord(reply)) return null;
+const SCENARIOS_MISSING = 'los escenarios presupuestarios';
+
+/** The cards of a reply; a reply with no scenario card at all (not a record, an empty map) could not be read. */
+export function readScenarioReply(reply: unknown): ScenarioRun {
+  if (!isRecord(reply)) throw new UnreadableReply(SCENARIOS_MISSING);
   const map = isRecord(reply.scenarios) ? reply.scenarios : isRecord(reply.escenarios) ? reply.escenarios : reply;
   const scenarios = {} as Record<ScenarioKey, BudgetScenario | null>;
   for (const key of SCENARIO_KEYS) {
     const raw = first(map, MAP_KEYS[key]);
     scenarios[key] = normalizeScenario(raw, DEFAULT_DOH[key]);
   }
+  if (SCENARIO_KEYS.every((key) => scenarios[key] === null)) throw new UnreadableReply(SCENARIOS_MISSING);
   const a = isRecord(reply.analisis_ia) ? reply.analisis_ia : null;
   return {
     scenarios,

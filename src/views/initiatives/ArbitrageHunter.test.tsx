@@ -7,6 +7,20 @@ import { httpClient } from '../../app/httpClient';
 import { ArbitrageHunter, EXPORT_FAILED_TEXT, SCAN_FAILED_TEXT } from './ArbitrageHunter';
 import type { ArbitrageItem, ArbitrageScanResult } from './arbitrageRules';
 import { InitiativesEvaluatorView } from './InitiativesEvaluatorView';
+import { shapeCases, UNREADABLE } from '../../test/replyShapes';
+
+// A widget of the result rows that can be made to fail while it draws, for the boundary's sake.
+const thumbnail = vi.hoisted(() => ({ broken: false }));
+vi.mock('../../widgets/ProductThumbnail', async (original) => {
+  const real = await original<typeof import('../../widgets/ProductThumbnail')>();
+  return {
+    ...real,
+    ProductThumbnail: (props: Parameters<typeof real.ProductThumbnail>[0]) => {
+      if (thumbnail.broken) throw new Error('miniatura rota');
+      return real.ProductThumbnail(props);
+    },
+  };
+});
 
 const failure = (status: number, detail?: string) =>
   Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data: detail ? { detail } : {} } });
@@ -268,14 +282,60 @@ describe('evaluator screen', () => {
 
   it('contains a drawing failure in its boundary, whose retry draws the screen again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    // A category whose name is a record cannot be drawn.
-    api.categories.mockResolvedValueOnce([{ id: 'MLU1', name: { es: 'Paneles' } }]);
     render(<InitiativesEvaluatorView />);
     await settle();
+    thumbnail.broken = true;
+    await userEvent.click(screen.getByRole('button', { name: 'Escanear Oportunidades' }));
+    await settle();
     expect(screen.getByRole('alert')).toHaveTextContent('Error al cargar el Evaluador de Iniciativas');
+    expect(screen.getByRole('alert')).not.toHaveTextContent('miniatura rota');
+    thumbnail.broken = false;
     fireEvent.click(screen.getByRole('button', { name: 'Reintentar carga del componente' }));
     await settle();
     expect(screen.getByRole('heading', { level: 1, name: 'Cockpit de Nuevos Proyectos & Benchmarking de Mercado' })).toBeInTheDocument();
     expect(screen.getByText('Paneles LED (MLU1588)')).toBeInTheDocument();
+  });
+});
+
+describe('a scan or category reply of the wrong shape', () => {
+  const cases = shapeCases(RESULT as unknown as Record<string, unknown>, {
+    other: [
+      'items',
+      'items.0',
+      'items.0.mlu_id',
+      'items.0.mlu_title',
+      'items.0.mlu_seller_name',
+      'items.0.recommendation',
+      'items.0.alibaba_years',
+      'items.0.alibaba_moq',
+      'items.1.ranking',
+      'total_items',
+      'summary_metrics',
+      'summary_metrics.avg_markup',
+    ],
+  });
+  it.each(cases)('%s → %s', async (_case, outcome, reply) => {
+    api.scan.mockResolvedValue(reply);
+    render(<ArbitrageHunter />);
+    await settle();
+    await userEvent.type(screen.getByLabelText(/Palabra Clave/), 'panel');
+    await userEvent.click(screen.getByRole('button', { name: 'Escanear Oportunidades' }));
+    await settle();
+    expect(screen.getByLabelText(/Palabra Clave/)).toHaveValue('panel');
+    if (outcome === 'unreadable') {
+      expect(screen.getByRole('alert')).toHaveTextContent(UNREADABLE);
+      expect(screen.queryByRole('table')).toBeNull();
+    } else {
+      expect(screen.getByRole('heading', { name: /^Comparativa de Artículos/ })).toBeInTheDocument();
+      expect(screen.queryByText(/NaN|\[object Object\]/)).toBeNull();
+    }
+  });
+
+  it('lists the categories that read; one without an id is left out, a name of the wrong shape is blank', async () => {
+    api.categories.mockResolvedValueOnce([null, { name: 'Sin id' }, { id: 'MLU1', name: { es: 'Paneles' } }, { id: 'MLU2', name: 'Solar' }]);
+    render(<ArbitrageHunter />);
+    await settle();
+    const options = [...(screen.getByLabelText('Categoría Oficial Mercado Libre UY') as HTMLSelectElement).options].map((o) => o.textContent);
+    expect(options.slice(1)).toEqual([' (MLU1)', 'Solar (MLU2)']);
   });
 });

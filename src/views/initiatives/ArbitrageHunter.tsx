@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Download, ExternalLink as OpenIcon, Factory, Gauge, Percent, Radar, Search, Sparkles, TrendingUp } from 'lucide-react';
 import { coreApi } from '../../app/coreApi';
-import { errorDetail, logFailure } from '../../app/errors';
+import { logFailure, replyFailureText } from '../../app/errors';
 import { Banner, Spinner } from '../../widgets/Dialog';
 import { ExternalLink } from '../../widgets/ExternalLink';
 import { MetricCard } from '../../widgets/MetricCard';
@@ -21,6 +21,8 @@ import {
   verdictTone,
   type ArbitrageForm,
   type ArbitrageItem,
+  readArbitrageScan,
+  readMluCategories,
   type ArbitrageScanResult,
   type BadgeTone,
   type MarginBand,
@@ -69,7 +71,7 @@ export function ArbitrageHunter() {
     Promise.all([coreApi.getMluCategories(), coreApi.getArbitrageModels()])
       .then(([cats, names]) => {
         if (!shown.current) return;
-        setCategories(Array.isArray(cats) ? cats : []);
+        setCategories(readMluCategories(cats));
         const list: string[] = Array.isArray(names) ? names.filter((n: unknown): n is string => typeof n === 'string') : [];
         const chosen = preferredModel(list);
         if (chosen) {
@@ -84,11 +86,11 @@ export function ArbitrageHunter() {
     setScanning(true);
     setError(null);
     try {
-      const reply: ArbitrageScanResult = await coreApi.scanArbitrage(scanRequestOf(form));
-      if (shown.current) setResult(reply ?? {});
+      const reply = readArbitrageScan(await coreApi.scanArbitrage(scanRequestOf(form)));
+      if (shown.current) setResult(reply);
     } catch (err) {
       logFailure('Error en escaneo de arbitraje:', err);
-      if (shown.current) setError(errorDetail(err) ?? SCAN_FAILED_TEXT);
+      if (shown.current) setError(replyFailureText(err, SCAN_FAILED_TEXT));
     } finally {
       if (shown.current) setScanning(false);
     }

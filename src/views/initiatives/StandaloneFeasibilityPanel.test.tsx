@@ -5,6 +5,16 @@ import { coreApi } from '../../app/coreApi';
 import type { FeasibilityResult, InitiativeSuggestion } from './feasibilityRules';
 import { InitiativesEvaluatorView } from './InitiativesEvaluatorView';
 import { EVALUATION_FAILED_TEXT, SUGGESTIONS_FAILED_TEXT } from './useFeasibility';
+import { PLAIN_TEXT_REPLY, shapeCases, UNREADABLE } from '../../test/replyShapes';
+
+// The hunter tab stands in as a stub that can be made to fail while it draws, for the boundary's sake.
+const hunter = vi.hoisted(() => ({ broken: false }));
+vi.mock('./ArbitrageHunter', () => ({
+  ArbitrageHunter: () => {
+    if (hunter.broken) throw new Error('cazador roto');
+    return <p>Cazador</p>;
+  },
+}));
 
 const failure = (status: number, detail?: string) =>
   Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data: detail ? { detail } : {} } });
@@ -178,7 +188,7 @@ describe('AI suggestions', () => {
   });
 
   it('opens the dialog with its header and no cards for an empty list; only its button closes it', async () => {
-    suggest.mockResolvedValue({});
+    suggest.mockResolvedValue({ sugerencias: [] });
     await openFeasibility();
     await userEvent.click(screen.getByRole('button', { name: 'Sugerir con Tendencias IA' }));
     const dialog = screen.getByRole('dialog');
@@ -222,16 +232,68 @@ describe('values held by the screen', () => {
     await userEvent.clear(field('Costo Unitario ($)'));
     await userEvent.type(field('Costo Unitario ($)'), '99');
     await userEvent.click(evaluateButton());
-    // A category whose name is a record cannot be drawn: the arbitrage tab fails once.
-    vi.mocked(coreApi.getMluCategories).mockResolvedValueOnce([{ id: 'MLU1', name: { es: 'Paneles' } }]);
+    hunter.broken = true;
     await userEvent.click(screen.getByRole('tab', { name: 'Cazador MLU vs. Alibaba' }));
     await settle();
     expect(screen.getByRole('alert')).toHaveTextContent('Error al cargar el Evaluador de Iniciativas');
+    hunter.broken = false;
     await userEvent.click(screen.getByRole('button', { name: 'Reintentar carga del componente' }));
     await settle();
     expect(screen.getByRole('tab', { name: 'Cazador MLU vs. Alibaba' })).toHaveAttribute('aria-selected', 'true');
     await userEvent.click(screen.getByRole('tab', { name: 'Factibilidad Financiera Pura' }));
     expect(field('Costo Unitario ($)')).toHaveValue('99');
     expect(within(tile('Margen Unitario')).getByText('$125.00')).toBeInTheDocument();
+  });
+});
+
+describe('a feasibility reply of the wrong shape', () => {
+  const cases = shapeCases(RESULT as Record<string, unknown>, {
+    main: ['raw_markdown'],
+    other: ['viability', 'unit_contribution_margin', 'marginal_ratio', 'break_even_units', 'payback_cycles', 'roi_pct', 'latency_ms'],
+  });
+  it.each(cases)('%s → %s', async (_case, outcome, reply) => {
+    evaluate.mockResolvedValue(reply);
+    await openFeasibility();
+    await userEvent.clear(field('Nombre de la Iniciativa'));
+    await userEvent.type(field('Nombre de la Iniciativa'), 'Línea Solar');
+    await userEvent.click(evaluateButton());
+    await settle();
+    expect(field('Nombre de la Iniciativa')).toHaveValue('Línea Solar');
+    expect(screen.queryByText('Error al cargar el Evaluador de Iniciativas')).toBeNull();
+    if (outcome === 'unreadable') {
+      expect(screen.getByRole('alert')).toHaveTextContent(UNREADABLE);
+      expect(screen.getByRole('heading', { name: 'Sin Evaluación en Curso' })).toBeInTheDocument();
+    } else {
+      expect(screen.getByRole('heading', { name: 'Dictamen Financiero & Sensibilidad' })).toBeInTheDocument();
+      expect(screen.queryByText(/NaN|null|\[object Object\]/)).toBeNull();
+    }
+  });
+
+  it('a bad reply after a good one keeps the good result, which a retry of the screen draws again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await openFeasibility();
+    await userEvent.click(evaluateButton());
+    evaluate.mockResolvedValue({ ...RESULT, raw_markdown: { secciones: ['Dictamen'] } });
+    await userEvent.click(evaluateButton());
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent(UNREADABLE);
+    hunter.broken = true;
+    await userEvent.click(screen.getByRole('tab', { name: 'Cazador MLU vs. Alibaba' }));
+    hunter.broken = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Reintentar carga del componente' }));
+    await userEvent.click(screen.getByRole('tab', { name: 'Factibilidad Financiera Pura' }));
+    expect(screen.getByRole('heading', { name: 'Caso de Negocio: Colchones' })).toBeInTheDocument();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a list without usable titles', { sugerencias: [null, { titulo: { es: 'Kits' } }] }, 'las iniciativas sugeridas'],
+    ['a record without the list', { ideas: [SOLAR] }, 'las iniciativas sugeridas'],
+    ['plain text', PLAIN_TEXT_REPLY, 'las iniciativas sugeridas'],
+  ])('suggestions as %s are said and open no dialog', async (_case, reply, missing) => {
+    suggest.mockResolvedValue(reply);
+    await openFeasibility();
+    await userEvent.click(screen.getByRole('button', { name: 'Sugerir con Tendencias IA' }));
+    expect(screen.getByRole('alert')).toHaveTextContent(`no trae ${missing}`);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 // The arbitrage hunter's form, the body it sends and the rows its table keeps.
+import { needRecord, readFigure, readId, readRecord, readRecords, readText, type ReplyRecord } from '../../app/replies';
 import { readTypedNumber } from '../../widgets/numbers';
 
 export const ALL_CATEGORIES = 'ALL';
@@ -102,6 +103,34 @@ export interface ArbitrageScanResult {
   total_items?: number;
   execution_time_seconds?: number;
   summary_metrics?: { avg_net_margin_pct?: number; avg_markup?: number; high_profit_opportunities?: number };
+}
+
+/** The category picker's entries; one without an id could not be sent, so it is left out. */
+export const readMluCategories = (reply: unknown): MluCategory[] =>
+  readRecords(reply, 'id').map((c) => ({ id: readId(c.id), name: readText(c.name) }));
+
+const ITEM_TEXTS = ['mlu_title', 'mlu_permalink', 'mlu_thumbnail', 'mlu_seller_name', 'trend_signal', 'b2b_english_query', 'alibaba_search_url', 'alibaba_supplier', 'alibaba_years', 'recommendation', 'status_color'] as const;
+const ITEM_FIGURES = ['ranking', 'mlu_price_uyu', 'mlu_price_usd', 'alibaba_fob_price_usd', 'alibaba_moq', 'landed_cost_usd', 'shipping_logistics_usd', 'mlu_fee_usd', 'net_margin_usd', 'net_margin_pct', 'markup'] as const;
+
+const figure = (v: unknown) => readFigure(v) ?? undefined;
+
+function readItem(raw: ReplyRecord): ArbitrageItem {
+  const item: ArbitrageItem = { mlu_id: readId(raw.mlu_id) };
+  for (const field of ITEM_TEXTS) item[field] = readText(raw[field]);
+  for (const field of ITEM_FIGURES) item[field] = figure(raw[field]);
+  return item;
+}
+
+/** A scan as the table draws it: rows without a listing id are left out; a reply that is no record could not be read. */
+export function readArbitrageScan(reply: unknown): ArbitrageScanResult {
+  const r = needRecord(reply, 'los artículos costeados');
+  const m = readRecord(r.summary_metrics);
+  return {
+    items: readRecords(r.items, 'mlu_id').map(readItem),
+    total_items: figure(r.total_items),
+    execution_time_seconds: figure(r.execution_time_seconds),
+    summary_metrics: { avg_net_margin_pct: figure(m.avg_net_margin_pct), avg_markup: figure(m.avg_markup), high_profit_opportunities: figure(m.high_profit_opportunities) },
+  };
 }
 
 export type MarginBand = 'ALL' | 'HIGH' | 'MEDIUM' | 'LOW';

@@ -24,8 +24,8 @@ const FENCE = '```';
  * The Markdown inside the code fence that models like to wrap their answer in. Each step runs at
  * most once, in this order, so a fence is only taken off where it really opens or closes the text.
  */
-export function stripMarkdownFence(text: string | null | undefined): string {
-  if (!text) return '';
+export function stripMarkdownFence(text: unknown): string {
+  if (typeof text !== 'string' || !text) return '';
   let out = text.replace(/^```markdown\s*/i, '');
   if (out.startsWith(FENCE)) out = out.slice(FENCE.length).replace(/^\s*/, '');
   if (out.endsWith(FENCE)) out = out.slice(0, -FENCE.length);

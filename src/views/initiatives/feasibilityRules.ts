@@ -1,5 +1,7 @@
 // The stand-alone feasibility form, the request it sends, how the reply's figures read and how an
 // AI suggestion fills the form.
+import { UnreadableReply } from '../../app/errors';
+import { needRecord, needText, readFigure, readRecords, readText, readTexts, type ReplyRecord } from '../../app/replies';
 import { formatDecimal, formatWhole } from '../../widgets/formatters';
 import { formatNumber } from '../../widgets/numbers';
 import { UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
@@ -54,6 +56,28 @@ export interface FeasibilityResult {
 export const VIABLE = 'Factible';
 
 const known = (v: unknown): v is number | string => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)));
+const figureOf = readFigure;
+
+const VERDICT_MISSING = 'el dictamen financiero';
+
+/**
+ * The evaluation as the tab holds it: the dictamen (its Markdown) is what the result is for, so a
+ * reply without it could not be read, and nothing of it is kept to crash a later draw or a retry.
+ */
+export function readFeasibilityResult(reply: unknown): FeasibilityResult {
+  const r = needRecord(reply, VERDICT_MISSING);
+  return {
+    unit_contribution_margin: figureOf(r.unit_contribution_margin),
+    marginal_ratio: figureOf(r.marginal_ratio),
+    break_even_units: figureOf(r.break_even_units),
+    break_even_revenue: figureOf(r.break_even_revenue),
+    payback_cycles: figureOf(r.payback_cycles),
+    roi_pct: figureOf(r.roi_pct),
+    viability: readText(r.viability),
+    latency_ms: figureOf(r.latency_ms),
+    raw_markdown: needText(r, ['raw_markdown'], VERDICT_MISSING),
+  };
+}
 
 /**
  * A figure with its marks, or "—" when the server has none (no break-even or payback for a losing
@@ -86,6 +110,37 @@ export interface InitiativeSuggestion {
   costos_fijos_mensuales?: number;
   fuentes_comprobables?: string[];
   justificacion_retorno?: string;
+}
+
+const SUGGESTIONS_MISSING = 'las iniciativas sugeridas';
+
+function readSuggestion(s: ReplyRecord): InitiativeSuggestion {
+  return {
+    categoria: readText(s.categoria),
+    titulo: readText(s.titulo),
+    tendencia_mercado: readText(s.tendencia_mercado),
+    capex_estimado: figureOf(s.capex_estimado) ?? undefined,
+    costo_unitario: figureOf(s.costo_unitario) ?? undefined,
+    precio_target: figureOf(s.precio_target) ?? undefined,
+    volumen_mensual_estimado: figureOf(s.volumen_mensual_estimado) ?? undefined,
+    costos_fijos_mensuales: figureOf(s.costos_fijos_mensuales) ?? undefined,
+    fuentes_comprobables: readTexts(s.fuentes_comprobables),
+    justificacion_retorno: readText(s.justificacion_retorno),
+  };
+}
+
+/**
+ * The suggested initiatives, one without a title left out. An empty list is an answer; a reply
+ * without the list, or whose entries all fail to read, could not be read.
+ */
+export function readInitiativeSuggestions(reply: unknown): InitiativeSuggestion[] {
+  const given = needRecord(reply, SUGGESTIONS_MISSING).sugerencias;
+  if (!Array.isArray(given)) throw new UnreadableReply(SUGGESTIONS_MISSING);
+  const list = readRecords(given)
+    .map(readSuggestion)
+    .filter((s) => (s.titulo ?? '').trim() !== '');
+  if (given.length > 0 && list.length === 0) throw new UnreadableReply(SUGGESTIONS_MISSING);
+  return list;
 }
 
 const sources = (s: InitiativeSuggestion) => (Array.isArray(s.fuentes_comprobables) ? s.fuentes_comprobables : []);

@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { coreApi } from '../../app/coreApi';
-import { errorDetail, logFailure } from '../../app/errors';
+import { logFailure, replyFailureText, unreadableReplyText } from '../../app/errors';
 import { saveBusinessCaseMarkdown } from './evaluatorHelpers';
 import {
   applySuggestion,
   DEFAULT_FEASIBILITY_FORM,
   evaluationRequestOf,
+  readFeasibilityResult,
+  readInitiativeSuggestions,
   type FeasibilityForm,
   type FeasibilityResult,
   type InitiativeSuggestion,
@@ -47,11 +49,10 @@ export function useFeasibility(): FeasibilityState {
     setEvaluating(true);
     setError(null);
     try {
-      const reply: FeasibilityResult = await coreApi.evaluateInitiative(evaluationRequestOf(form));
-      setResult(reply ?? {});
+      setResult(readFeasibilityResult(await coreApi.evaluateInitiative(evaluationRequestOf(form))));
     } catch (err) {
       logFailure('Error evaluating initiative', err);
-      setError(errorDetail(err) ?? EVALUATION_FAILED_TEXT);
+      setError(replyFailureText(err, EVALUATION_FAILED_TEXT));
     } finally {
       setEvaluating(false);
     }
@@ -61,12 +62,11 @@ export function useFeasibility(): FeasibilityState {
     setLoadingSuggestions(true);
     setError(null);
     try {
-      const reply = await coreApi.getInitiativeAiSuggestions();
-      setSuggestions(Array.isArray(reply?.sugerencias) ? reply.sugerencias : []);
+      setSuggestions(readInitiativeSuggestions(await coreApi.getInitiativeAiSuggestions()));
       setDialogOpen(true);
     } catch (err) {
       logFailure('Error fetching AI suggestions', err);
-      setError(SUGGESTIONS_FAILED_TEXT);
+      setError(unreadableReplyText(err) ?? SUGGESTIONS_FAILED_TEXT);
     } finally {
       setLoadingSuggestions(false);
     }

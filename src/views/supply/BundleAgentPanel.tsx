@@ -2,6 +2,7 @@ import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { BrainCircuit, Check, Copy, Loader2, PackageOpen, Sparkles, Warehouse } from 'lucide-react';
 import { coreApi, type LlmModelList } from '../../app/coreApi';
 import { describeFailure, logFailure } from '../../app/errors';
+import { readText } from '../../app/replies';
 import { formatDecimal } from '../../widgets/formatters';
 import {
   bundlesOf,
@@ -135,7 +136,7 @@ export function BundleAgentPanel() {
         {result && (
           <div className="rounded-lg border border-amber-200 bg-amber-50 p-4 dark:border-amber-500/30 dark:bg-amber-500/10">
             <p className="text-xs font-bold tracking-wide text-amber-800 dark:text-amber-300">DICTAMEN DEL COMITÉ FINANCIERO (CFO & SUPPLY CHAIN)</p>
-            <p className="mt-1.5 text-sm leading-relaxed text-amber-950 dark:text-amber-100">{String(result.dictamen_cfo ?? '')}</p>
+            <p className="mt-1.5 text-sm leading-relaxed text-amber-950 dark:text-amber-100">{readText(result.dictamen_cfo)}</p>
           </div>
         )}
 

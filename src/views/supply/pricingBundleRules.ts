@@ -1,5 +1,6 @@
 // Pure rules of the bundle agent panel: the model choice and the proposal text.
 import type { LlmModelList } from '../../app/coreApi';
+import { readRecords, readText } from '../../app/replies';
 import { formatDecimal, toNumber } from '../../widgets/formatters';
 
 export const DEFAULT_BUNDLE_MODEL = 'qwen2.5:7b';
@@ -56,10 +57,18 @@ export function chooseModel(names: readonly string[], activeModel: unknown, curr
   return names[0];
 }
 
-export const productsOf = (bundle: BundleProposal): BundleProduct[] => (Array.isArray(bundle.productos) ? bundle.productos : []);
+export const productsOf = (bundle: BundleProposal): BundleProduct[] =>
+  readRecords<BundleProduct>(bundle.productos).map((p) => ({ ...p, sku: readText(p.sku), nombre: readText(p.nombre) }));
 
+const BUNDLE_TEXTS = ['nombre_pack', 'descripcion', 'evaluacion_marketing', 'evaluacion_finanzas', 'evaluacion_logistica', 'argumento_comercial'] as const;
+
+/** The model's packs, null entries left out and their texts read, so a record in a text's place draws as nothing. */
 export const bundlesOf = (set: BundleSuggestionSet | null | undefined): BundleProposal[] =>
-  set && Array.isArray(set.bundles) ? set.bundles : [];
+  readRecords<BundleProposal>(set?.bundles).map((b) => {
+    const read: BundleProposal = { ...b };
+    for (const field of BUNDLE_TEXTS) read[field] = readText(b[field]);
+    return read;
+  });
 
 /** A figure in its shortest decimal form (15, 12.5). */
 export function plain(v: unknown): string {

@@ -18,8 +18,8 @@ export function CopilotTab({ question, onQuestion, answer, asking, onAsk }: Copi
     e.preventDefault();
     if (!asking && !blank) onAsk();
   };
-  const anomalies = Array.isArray(answer?.anomalies) ? answer.anomalies : [];
-  const cuts = Array.isArray(answer?.suggested_cuts) ? answer.suggested_cuts : [];
+  const anomalies = answer?.anomalies ?? [];
+  const cuts = answer?.suggested_cuts ?? [];
   return (
     <div className="space-y-5">
       <section aria-labelledby="fpa-copilot-heading" className="card space-y-4 p-4 sm:p-5">
@@ -75,7 +75,7 @@ export function CopilotTab({ question, onQuestion, answer, asking, onAsk }: Copi
             <div className="rounded-xl border border-emerald-200 bg-emerald-50 p-4 dark:border-emerald-500/30 dark:bg-emerald-500/10">
               <h3 className="flex items-center gap-2 text-sm font-semibold text-emerald-900 dark:text-emerald-200">
                 <Scissors size={16} aria-hidden="true" />
-                Plan de Recortes Estratégicos (Extensión de Runway a {answer.runway_proyectado_con_ahorros} meses)
+                Plan de Recortes Estratégicos (Extensión de Runway a {answer.runway_proyectado_con_ahorros ?? ''} meses)
               </h3>
               <ul className="mt-3 grid grid-cols-1 gap-3 md:grid-cols-3">
                 {cuts.map((c, i) => (
@@ -90,7 +90,7 @@ export function CopilotTab({ question, onQuestion, answer, asking, onAsk }: Copi
             </div>
           )}
           <div data-testid="copilot-analysis" className="card whitespace-pre-wrap p-4 text-sm leading-relaxed text-slate-800 [overflow-wrap:anywhere] dark:text-slate-200">
-            {answer.analysis ?? ''}
+            {answer.analysis}
           </div>
         </section>
       )}

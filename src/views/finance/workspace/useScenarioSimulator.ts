@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { coreApi } from '../../../app/coreApi';
-import { errorDetail, logFailure } from '../../../app/errors';
+import { errorDetail, logFailure, replyFailureText, unreadableReplyText } from '../../../app/errors';
 import { adoptionBody, readScenarioReply, type Assessment, type BudgetScenario, type ScenarioKey, type ScenarioSection } from '../scenarioRules';
 
 export interface ScenarioSimulator {
@@ -46,16 +46,13 @@ export function useScenarioSimulator(period: string, reload: () => Promise<void>
     try {
       const reply = await coreApi.getBudgetScenarios({ target_period: periodRef.current });
       const run = readScenarioReply(reply);
-      if (!run) {
-        setAssessment(null);
-        setError(GENERATE_FAILED);
-        return;
-      }
       setScenarios(run.scenarios);
       setAssessment(run.assessment ? { data: run.assessment, provider: run.provider, latencyMs: run.latencyMs } : null);
     } catch (err) {
       logFailure('Escenarios presupuestarios IA', err);
-      setError(errorDetail(err) ?? GENERATE_FAILED);
+      // The cards stay for a second look; the assessment of a run that could not be read goes.
+      if (unreadableReplyText(err)) setAssessment(null);
+      setError(replyFailureText(err, GENERATE_FAILED));
     } finally {
       setGenerating(false);
     }

@@ -1,10 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AlertTriangle, ArrowRight } from 'lucide-react';
 import { coreApi } from '../../../app/coreApi';
-import { logFailure } from '../../../app/errors';
-import { errorDetail } from '../../../app/errors';
+import { logFailure, replyFailureText } from '../../../app/errors';
 import { useStillShown, WHOLE_COUNTRY } from '../evaluatorHelpers';
-import { EVALUATION_FAILED_TEXT, NO_SELECTION_TEXT, selectedListings, selectionRequestOf, type BusinessCaseResult, type HeldBusinessCase } from './businessCaseRules';
+import { EVALUATION_FAILED_TEXT, NO_SELECTION_TEXT, readBusinessCase, selectedListings, selectionRequestOf, type HeldBusinessCase } from './businessCaseRules';
 import { CostBreakdownModal } from './CostBreakdownModal';
 import { StepperBusinessCase } from './StepperBusinessCase';
 import { StepperCurationPhase } from './StepperCurationPhase';
@@ -148,15 +147,15 @@ export function CompetitorBenchmarkStepper({ engineMode = 'auto' }: CompetitorBe
     // The result keeps the currency and OPEX it was asked with, whatever is switched later.
     const asked = { currency, sentOpex: money.opexTotal };
     try {
-      const reply: BusinessCaseResult = await coreApi.evaluateCompetitorSelection(
+      const reply = await coreApi.evaluateCompetitorSelection(
         selectionRequestOf({ productName: form.productName, category: form.category, money, expectedDemand, listings, engineMode, currency }),
       );
       if (!shown.current) return;
-      setResult({ reply: reply ?? {}, ...asked });
+      setResult({ reply: readBusinessCase(reply), ...asked });
       setPhase(3);
     } catch (err) {
       logFailure('Error al evaluar la selección de competidores', err);
-      if (shown.current) setError(errorDetail(err) ?? EVALUATION_FAILED_TEXT);
+      if (shown.current) setError(replyFailureText(err, EVALUATION_FAILED_TEXT));
     } finally {
       if (shown.current) setEvaluating(false);
     }

@@ -5,6 +5,7 @@ import { coreApi } from '../../../app/coreApi';
 import type { BusinessCaseResult } from './businessCaseRules';
 import { CompetitorBenchmarkStepper } from './CompetitorBenchmarkStepper';
 import type { CompetitorListing } from './stepperRules';
+import { shapeCases, UNREADABLE } from '../../../test/replyShapes';
 
 const LISTINGS: CompetitorListing[] = [
   { id: 1, vendedor: 'TECNOSHOP UY', titulo: 'Auriculares Pro', moneda: 'UYU', precio_original: 7990, precio_usd: 187.34, precio_uyu: 7990 },
@@ -171,5 +172,39 @@ describe('evaluation', () => {
     await userEvent.click(screen.getByRole('button', { name: /Curaduría \(2\/3\)/ }));
     expect(screen.getByRole('cell', { name: 'ILUMINACIONMVD' }).closest('tr')).toHaveAttribute('data-selected', 'false');
     expect(field('Demanda Mensual Estimada (Unidades)')).toHaveValue('650');
+  });
+});
+
+describe('a business case or search reply of the wrong shape', () => {
+  const cases = shapeCases(REPLY as Record<string, unknown>, {
+    main: ['raw_markdown'],
+    other: ['viability', 'payback_status', 'provider', 'model', 'unit_contribution_margin', 'break_even_units', 'payback_cycles', 'min_price', 'latency_ms'],
+  });
+  it.each(cases)('business case with %s → %s', async (_case, outcome, reply) => {
+    evaluate.mockResolvedValue(reply);
+    await curated();
+    await userEvent.clear(field(/Demanda Mensual Estimada/));
+    await userEvent.type(field(/Demanda Mensual Estimada/), '420');
+    await userEvent.click(evaluateButton());
+    await settle();
+    if (outcome === 'unreadable') {
+      expect(screen.getByRole('alert')).toHaveTextContent(UNREADABLE);
+      expect(field(/Demanda Mensual Estimada/)).toHaveValue('420');
+      expect(screen.getByRole('button', { name: /Business Case & IA/ })).toBeDisabled();
+    } else {
+      expect(screen.getByRole('button', { name: /Business Case & IA/ })).toHaveAttribute('aria-current', 'step');
+      expect(screen.getAllByTestId('case-tile')).toHaveLength(5);
+      expect(screen.queryByText(/NaN|\[object Object\]/)).toBeNull();
+    }
+  });
+
+  it('a search with null entries, listings without an id and fields of the wrong shape shows the rest', async () => {
+    vi.mocked(coreApi.searchCompetitors).mockResolvedValue([null, 'TECNOSHOP', { vendedor: 'SIN ID' }, { ...LISTINGS[0], vendedor: { nombre: 'TECNOSHOP' }, titulo: 42, url: ['x'] }, LISTINGS[1]]);
+    await curated();
+    const rows = within(screen.getByRole('table')).getAllByRole('row').slice(1);
+    expect(rows).toHaveLength(2);
+    expect(within(rows[0]).getByText('42')).toBeInTheDocument();
+    expect(screen.queryByText(/\[object Object\]|SIN ID/)).toBeNull();
+    expect(screen.getByText('HOGAR Y LUZ')).toBeInTheDocument();
   });
 });

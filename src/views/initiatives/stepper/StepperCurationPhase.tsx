@@ -2,9 +2,8 @@ import type { ReactNode } from 'react';
 import { CheckSquare, Download, ExternalLink as OpenIcon, Pencil, Square } from 'lucide-react';
 import { ExternalLink } from '../../../widgets/ExternalLink';
 import { formatDecimal } from '../../../widgets/formatters';
-import { formatNumber } from '../../../widgets/numbers';
 import { CurrencyToggle } from './CurrencyToggle';
-import { allSelected, normalizeListingPrice, type CompetitorListing, type ListingId, type TargetCurrency } from './stepperRules';
+import { allSelected, listingCells, normalizeListingPrice, type CompetitorListing, type ListingId, type TargetCurrency } from './stepperRules';
 
 export interface StepperCurationPhaseProps {
   competitors: CompetitorListing[];
@@ -82,6 +81,7 @@ export function StepperCurationPhase(props: StepperCurationPhaseProps) {
             <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
               {competitors.map((c) => {
                 const on = selected.has(c.id);
+                const cells = listingCells(c, props.country);
                 return (
                   <tr
                     key={String(c.id)}
@@ -94,26 +94,24 @@ export function StepperCurationPhase(props: StepperCurationPhaseProps) {
                     <td className="px-3 py-2.5" onClick={stop}>
                       <input
                         type="checkbox"
-                        aria-label={`Incluir ${c.vendedor ?? ''} en la muestra`}
+                        aria-label={`Incluir ${cells.seller} en la muestra`}
                         className="h-4 w-4 accent-brand-600"
                         checked={on}
                         onChange={() => props.onToggle(c.id)}
                       />
                     </td>
-                    <td className="whitespace-nowrap px-3 py-2.5 font-medium text-slate-900 dark:text-slate-100">{c.vendedor}</td>
-                    <td className="max-w-72 truncate px-3 py-2.5 text-slate-700 dark:text-slate-300" title={c.titulo}>
-                      {c.titulo}
+                    <td className="whitespace-nowrap px-3 py-2.5 font-medium text-slate-900 dark:text-slate-100">{cells.seller}</td>
+                    <td className="max-w-72 truncate px-3 py-2.5 text-slate-700 dark:text-slate-300" title={cells.title}>
+                      {cells.title}
                     </td>
-                    <td className="whitespace-nowrap px-3 py-2.5 text-slate-600 dark:text-slate-300">{c.ubicacion || props.country}</td>
-                    <td className="whitespace-nowrap px-3 py-2.5 text-slate-600 dark:text-slate-300">
-                      {c.precio_original === undefined || c.precio_original === null ? '-' : `${c.moneda ?? ''} ${formatNumber(c.precio_original)}`}
-                    </td>
+                    <td className="whitespace-nowrap px-3 py-2.5 text-slate-600 dark:text-slate-300">{cells.place}</td>
+                    <td className="whitespace-nowrap px-3 py-2.5 text-slate-600 dark:text-slate-300">{cells.original}</td>
                     <td className="whitespace-nowrap px-3 py-2.5 font-semibold text-slate-900 dark:text-slate-100">
                       {normalizeListingPrice(c, currency, props.rate).text}
                     </td>
                     <td className="px-3 py-2.5" onClick={stop}>
-                      {c.url ? (
-                        <ExternalLink href={c.url} title="Abrir publicación en nueva pestaña" aria-label="Abrir publicación en nueva pestaña" className="btn-ghost p-1.5">
+                      {cells.url ? (
+                        <ExternalLink href={cells.url} title="Abrir publicación en nueva pestaña" aria-label="Abrir publicación en nueva pestaña" className="btn-ghost p-1.5">
                           <OpenIcon className="h-4 w-4" aria-hidden="true" />
                         </ExternalLink>
                       ) : (

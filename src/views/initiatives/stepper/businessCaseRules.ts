@@ -1,5 +1,6 @@
 // The business case of the stepper: keeping the cost totals in step with their items, the request,
 // and how the reply reads. The reply keeps the currency it was asked in.
+import { needRecord, needText, readFigure, readText } from '../../../app/replies';
 import { formatDecimal, formatWhole } from '../../../widgets/formatters';
 import { formatNumber } from '../../../widgets/numbers';
 import { roundHalfUp, type CapexBreakdown, type CompetitorListing, type ListingId, type OpexBreakdown, type StepperMoney, type TargetCurrency } from './stepperRules';
@@ -104,6 +105,40 @@ export interface BusinessCaseResult {
   model?: string;
   latency_ms?: number | null;
   raw_markdown?: string;
+}
+
+const FIGURES = [
+  'unit_contribution_margin',
+  'proposed_margin_pct',
+  'net_operating_cashflow',
+  'monthly_opex',
+  'avg_price',
+  'price_competitiveness_pct',
+  'break_even_units',
+  'break_even_coverage_pct',
+  'payback_cycles',
+  'roi_pct',
+  'min_price',
+  'median_price',
+  'max_price',
+  'proposed_price',
+  'latency_ms',
+] as const;
+
+const VERDICT_MISSING = 'el dictamen del business case';
+
+/** The business case as phase 3 draws it; a reply without its dictamen could not be read. */
+export function readBusinessCase(reply: unknown): BusinessCaseResult {
+  const r = needRecord(reply, VERDICT_MISSING);
+  const result: BusinessCaseResult = {
+    payback_status: readText(r.payback_status),
+    viability: readText(r.viability),
+    provider: readText(r.provider),
+    model: readText(r.model),
+    raw_markdown: needText(r, ['raw_markdown'], VERDICT_MISSING),
+  };
+  for (const field of FIGURES) result[field] = readFigure(r[field]);
+  return result;
 }
 
 /** A result with the currency and OPEX total it was asked with, so a later switch cannot relabel it. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NETWORK_FAILURE_TEXT } from '../../../app/errors';
 import {
   competitorSampleCsv,
   competitorSampleFileName,
@@ -93,7 +94,8 @@ describe('search reply', () => {
     ['"timeout" in any case', failure({ message: 'Gateway TimeOut' }), SEARCH_TIMEOUT_TEXT],
     ['the reply message first', failure({ response: { status: 502, data: { message: 'Serper sin cuota', detail: 'd' } } }), 'Serper sin cuota'],
     ['then the detail', failure({ response: { status: 422, data: { detail: 'Falta product_name' } } }), 'Falta product_name'],
-    ['then the own message', failure({ response: { status: 500, data: {} } }), 'Request failed with status code 500'],
+    ['never the HTTP library\'s own English line', failure({ response: { status: 500, data: {} } }), SEARCH_FAILED_TEXT],
+    ['a dropped or aborted connection in Spanish', Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK', isAxiosError: true }), NETWORK_FAILURE_TEXT],
     ['then the fixed text', {}, SEARCH_FAILED_TEXT],
   ])('a failure: %s', (_case, err, text) => {
     expect(searchFailureText(err)).toBe(text);

@@ -2,7 +2,8 @@
 // prices and the sample file. Everything here is pure, so it is tested apart from the screen.
 import { downloadBlob } from '../../../app/downloads';
 import { guardCsvText } from '../../../app/csv';
-import { errorBodyMessage, errorDetail, errorOwnMessage } from '../../../app/errors';
+import { errorBodyMessage, errorOwnMessage, errorText } from '../../../app/errors';
+import { isRecord, readFigure, readRecords, readText } from '../../../app/replies';
 import { formatNumber } from '../../../widgets/numbers';
 
 export type TargetCurrency = 'USD' | 'UYU';
@@ -129,15 +130,35 @@ export interface SearchOutcome {
   source?: string;
 }
 
+/**
+ * The listings of a search reply, whole: they go on to the evaluation as sent. An entry without
+ * an id cannot be selected, so it is left out with nulls and non-records; `listingCells` reads the
+ * rest for the table.
+ */
+const readListings = (value: unknown): CompetitorListing[] => readRecords<CompetitorListing>(value, 'id');
+
+/** What a listing's row shows; a field of the wrong shape shows as empty. */
+export function listingCells(l: CompetitorListing, country: string) {
+  const price = readFigure(l.precio_original);
+  return {
+    seller: readText(l.vendedor),
+    title: readText(l.titulo),
+    place: readText(l.ubicacion) || country,
+    original: price === null ? '-' : `${readText(l.moneda)} ${formatNumber(price)}`,
+    url: readText(l.url),
+  };
+}
+
 /** Reads a search reply: a bare list, or a record with status, message, listings and rate. */
 export function readSearchReply(reply: unknown): SearchOutcome {
   if (Array.isArray(reply)) {
-    return reply.length ? { listings: reply } : { listings: [], error: NO_RESULTS_TEXT };
+    const listings = readListings(reply);
+    return listings.length ? { listings } : { listings: [], error: NO_RESULTS_TEXT };
   }
-  const record = reply && typeof reply === 'object' ? (reply as Record<string, unknown>) : {};
-  const listings = Array.isArray(record.competitors) ? (record.competitors as CompetitorListing[]) : [];
+  const record = isRecord(reply) ? reply : {};
+  const listings = readListings(record.competitors);
   const status = typeof record.status === 'string' ? record.status : 'success';
-  const message = typeof record.message === 'string' && record.message ? record.message : undefined;
+  const message = readText(record.message) || undefined;
   const outcome: SearchOutcome = { listings };
   const rate = Number(record.exchange_rate_used);
   if (Number.isFinite(rate) && rate !== 0) {
@@ -149,12 +170,12 @@ export function readSearchReply(reply: unknown): SearchOutcome {
   return outcome;
 }
 
-/** The banner text of a search that failed. */
+/** The banner text of a search that failed: any cut-off or "timeout" reads as the search running out of time. */
 export function searchFailureText(error: unknown): string {
   const code = (error as { code?: unknown } | null)?.code;
   const own = errorOwnMessage(error);
   if (code === 'ECONNABORTED' || (own && /timeout/i.test(own))) return SEARCH_TIMEOUT_TEXT;
-  return errorBodyMessage(error) ?? errorDetail(error) ?? own ?? SEARCH_FAILED_TEXT;
+  return errorBodyMessage(error) ?? errorText(error, SEARCH_FAILED_TEXT);
 }
 
 /** Selected when every listing is, and there is at least one. */

@@ -5,6 +5,7 @@ import { openCallSummary } from './radarLoaders';
 import { sourceDocLabel } from './summaryFields';
 import { createTendersHub, TendersHubContext } from './tendersHub';
 import type { CallSummary } from './tendersTypes';
+import { shapeCases, UNREADABLE } from '../../../test/replyShapes';
 
 vi.mock('../../../app/coreApi', () => ({ coreApi: { getProcurementCallSummary: vi.fn() } }));
 const { coreApi } = await import('../../../app/coreApi');
@@ -102,5 +103,43 @@ describe('openCallSummary', () => {
     await act(() => openCallSummary(hub, { compraId: 9 }));
     expect(hub.get().flash).toEqual({ type: 'error', message: 'No se pudo obtener el resumen IA del pliego.' });
     expect(dialog()).toHaveTextContent('Resumen en procesamiento o no disponible para este pliego.');
+  });
+});
+
+describe('a call summary of the wrong shape', () => {
+  const SUMMARY = {
+    success: true,
+    data: {
+      summary: {
+        objeto: 'Luminarias LED',
+        plazos: { recepcionOfertas: '2027-01-20' },
+        plazoEjecucion: '30 días',
+        formaCotizacion: 'Por ítem',
+        montoReferencia: '$ 1.200.000',
+        garantias: 'Mantenimiento de oferta',
+        sourceDocs: ['https://portal.uy/pliego.pdf'],
+        disclaimer: 'Verifique el pliego',
+        model: 'gemma4',
+      },
+    },
+  };
+  const fields = ['objeto', 'plazos', 'plazos.recepcionOfertas', 'plazoEjecucion', 'formaCotizacion', 'montoReferencia', 'garantias', 'sourceDocs', 'sourceDocs.0', 'disclaimer', 'model'];
+  const cases = [
+    ...shapeCases(SUMMARY, { other: ['data.summary', ...fields.map((f) => `data.summary.${f}`)] }),
+    ['data as a number', 'unreadable', { success: true, data: 12 }],
+    ['data as null', 'unreadable', { success: true, data: null }],
+  ] as const;
+  it.each(cases)('%s → %s', async (_case, outcome, reply) => {
+    api.getProcurementCallSummary.mockResolvedValue(reply);
+    const hub = show(null);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await act(() => openCallSummary(hub, { compraId: '1187245' }));
+    if (outcome === 'unreadable') {
+      expect(hub.get().flash).toEqual({ type: 'error', message: expect.stringMatching(UNREADABLE) });
+    } else {
+      expect(hub.get().flash).toBeNull();
+    }
+    expect(dialog()).toBeInTheDocument();
+    expect(screen.queryByText(/\[object Object\]/)).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AlertTriangle, FileText, Sparkles } from 'lucide-react';
+import { readText, readTexts } from '../../../app/replies';
 import { Dialog, Spinner } from '../../../widgets/Dialog';
 import { ExternalLink } from '../../../widgets/ExternalLink';
 import { closeCallSummary } from './radarLoaders';
@@ -27,7 +28,7 @@ function Block({ title, children, tone = 'plain' }: { title: string; children: R
 function SummaryBody({ summary }: { summary: CallSummary }) {
   const tiles = deadlineTiles(summary.plazos);
   const quoting = isPresent(summary.formaCotizacion) || isPresent(summary.montoReferencia);
-  const docs = Array.isArray(summary.sourceDocs) ? summary.sourceDocs.map((d) => String(d ?? '')) : [];
+  const docs = readTexts(summary.sourceDocs);
   const optional: Array<[keyof CallSummary & string, string]> = [
     ['requisitosClave', 'Requisitos Clave & Normativa'],
     ['criteriosEvaluacion', 'Criterios de Evaluación & Adjudicación'],
@@ -53,7 +54,7 @@ function SummaryBody({ summary }: { summary: CallSummary }) {
         )}
         {isPresent(summary.plazoEjecucion) && (
           <p className="mt-2">
-            <span className="font-semibold">Plazo de ejecución:</span> {String(summary.plazoEjecucion)}
+            <span className="font-semibold">Plazo de ejecución:</span> {renderSummaryValue(summary.plazoEjecucion)}
           </p>
         )}
       </Block>
@@ -61,12 +62,12 @@ function SummaryBody({ summary }: { summary: CallSummary }) {
         <Block title="Cotización & Presupuesto">
           {isPresent(summary.formaCotizacion) && (
             <p>
-              <span className="font-semibold">Forma:</span> {String(summary.formaCotizacion)}
+              <span className="font-semibold">Forma:</span> {renderSummaryValue(summary.formaCotizacion)}
             </p>
           )}
           {isPresent(summary.montoReferencia) && (
             <p>
-              <span className="font-semibold">Monto ref:</span> {String(summary.montoReferencia)}
+              <span className="font-semibold">Monto ref:</span> {renderSummaryValue(summary.montoReferencia)}
             </p>
           )}
           {!quoting && <p>Conforme a términos del pliego.</p>}
@@ -100,7 +101,7 @@ function SummaryBody({ summary }: { summary: CallSummary }) {
           </ul>
         </section>
       )}
-      {isPresent(summary.disclaimer) && <p className="text-xs italic text-slate-500 dark:text-slate-400">ℹ️ {String(summary.disclaimer)}</p>}
+      {isPresent(summary.disclaimer) && <p className="text-xs italic text-slate-500 dark:text-slate-400">ℹ️ {readText(summary.disclaimer)}</p>}
     </div>
   );
 }
@@ -110,7 +111,7 @@ export function CallSummaryModal() {
   const hub = useTendersHubContext();
   const { callId, summary, loading } = useHubState((s) => s.callSummary);
   if (callId === null) return null;
-  const model = summary && isPresent(summary.model) ? String(summary.model) : '';
+  const model = summary ? readText(summary.model) : '';
   return (
     <Dialog
       title={`Resumen IA de Pliego Oficial (#${callId})`}

@@ -122,9 +122,9 @@ describe('keyword manager', () => {
     expect(hub.get().flash?.message).toBe('Sugerencias de keywords generadas por Ollama.');
   });
 
-  it('a reply without suggestions shows the heading alone; a failure keeps the earlier result', async () => {
+  it('a reply with no suggestions shows the heading alone; a failure keeps the earlier result', async () => {
     const hub = await open();
-    api.expandBiddingKeywordsAI.mockResolvedValue({});
+    api.expandBiddingKeywordsAI.mockResolvedValue({ sinonimos_sugeridos: [] });
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Expandir con IA' })));
     expect(screen.getByText('Sugerencias encontradas:')).toBeInTheDocument();
     expect(within(screen.getByRole('list', { name: 'Sugerencias de la IA' })).queryAllByRole('listitem')).toHaveLength(0);

@@ -5,6 +5,7 @@ import { debateTexts, evaluationBody, linePricing, offerBody, reservationBody, r
 import { evaluateQuoterTender, exportQuoterOffer, reserveQuoteInTwin } from './quoterActions';
 import { initialQuoterState } from './tendersDefaults';
 import { createTendersHub, TendersHubContext, type TendersHub } from './tendersHub';
+import { shapeCases, UNREADABLE } from '../../../test/replyShapes';
 
 vi.mock('../../../app/coreApi', () => ({ coreApi: { evaluateTender: vi.fn(), exportSiceOffer: vi.fn(), reserveDigitalTwin: vi.fn(), getBidderIdentity: vi.fn() } }));
 const { coreApi } = await import('../../../app/coreApi');
@@ -144,8 +145,8 @@ describe('evaluation', () => {
   });
 
   it.each([
-    [{ alerta_critica: true }, 'Evaluación completada con Alerta Logística de Quiebre.'],
-    [{ alerta_critica: false }, 'Evaluación aprobada con viabilidad logística completa.'],
+    [{ alerta_critica: true, dictamen_movrel: { dictamen_completo: 'Quiebre en Salto' } }, 'Evaluación completada con Alerta Logística de Quiebre.'],
+    [{ alerta_critica: false, dictamen_nemtoro: { pitch_apertura: 'Precio agresivo' } }, 'Evaluación aprobada con viabilidad logística completa.'],
   ])('reply %j reports %j; the view chosen stays', async (reply, message) => {
     hub.patch('quoter', { debateView: 'nemtoro' });
     api.evaluateTender.mockResolvedValue(reply);
@@ -253,5 +254,41 @@ describe('a margin at or below zero', () => {
     expect(api.exportSiceOffer).not.toHaveBeenCalled();
     expect(hub.get().flash).toEqual({ type: 'error', message: 'Error al exportar la planilla económica oficial.' });
     expect(hub.get().quoter.exporting).toBe(false);
+  });
+});
+
+describe('a debate reply of the wrong shape', () => {
+  const DEBATE = {
+    alerta_critica: false,
+    dictamen_movrel: { dictamen_completo: '## Viable con stock en MVD', postura_movrel: 'Aprobar' },
+    dictamen_nemtoro: { estrategia_completa: '## Ofertar al 35 %', pitch_apertura: 'Precio agresivo' },
+  };
+  const cases = shapeCases(DEBATE, {
+    other: ['dictamen_movrel', 'dictamen_movrel.dictamen_completo', 'dictamen_movrel.postura_movrel', 'dictamen_nemtoro', 'dictamen_nemtoro.estrategia_completa', 'dictamen_nemtoro.pitch_apertura', 'alerta_critica'],
+  });
+  it.each(cases)('%s → %s', async (_case, outcome, reply) => {
+    api.evaluateTender.mockResolvedValue(reply);
+    mount();
+    fireEvent.change(screen.getByLabelText('Nombre de Obra / Proyecto'), { target: { value: 'Alumbrado Rambla' } });
+    await act(() => evaluateQuoterTender(hub, 'auto'));
+    expect(screen.getByLabelText('Nombre de Obra / Proyecto')).toHaveValue('Alumbrado Rambla');
+    if (outcome === 'unreadable') {
+      expect(hub.get().flash).toEqual({ type: 'error', message: expect.stringMatching(UNREADABLE) });
+      expect(screen.queryByTestId('debate')).toBeNull();
+      return;
+    }
+    expect(hub.get().flash?.type).toBe('success');
+    for (const view of ['🛡️ Veredicto Financiero', '🚀 Estrategia Comercial', '⚖️ Debate Completo (Finanzas vs Ventas)']) {
+      fireEvent.click(screen.getByRole('button', { name: view }));
+      expect(screen.getByTestId('debate').textContent).not.toMatch(/^\s*$|\[object Object\]/);
+    }
+  });
+
+  it('a reply without either persona is said instead of showing the stock verdicts', async () => {
+    api.evaluateTender.mockResolvedValue({ alerta_critica: true, dictamen_movrel: 'Viable', dictamen_nemtoro: null });
+    mount();
+    await act(() => evaluateQuoterTender(hub, 'auto'));
+    expect(hub.get().flash).toEqual({ type: 'error', message: 'La respuesta recibida no se pudo leer: no trae el debate de la evaluación. Intente nuevamente.' });
+    expect(screen.queryByText('Aprobado técnicamente.')).toBeNull();
   });
 });

@@ -18,6 +18,7 @@ import { ExpertOpinionDrawer } from './ExpertOpinionDrawer';
 import { PdfAnalysisModal } from './PdfAnalysisModal';
 import { createTendersHub, TendersHubContext, type TendersHub } from './tendersHub';
 import type { OpenCall } from './tendersTypes';
+import { shapeCases, UNREADABLE } from '../../../test/replyShapes';
 
 vi.mock('../../../app/coreApi', () => ({
   coreApi: {
@@ -135,8 +136,8 @@ describe('expert audit', () => {
   });
 
   it.each<[unknown, string]>([
-    [{ perito_nombre: 'Ing. Movrel', fuente_ia: 'Ollama qwen', viable: true }, 'Dictamen emitido por Ing. Movrel (Ollama qwen).'],
-    [{ viable: false }, 'Dictamen emitido por  ().'],
+    [{ perito_nombre: 'Ing. Movrel', fuente_ia: 'Ollama qwen', viable: true, dictamen_markdown: '## Apto' }, 'Dictamen emitido por Ing. Movrel (Ollama qwen).'],
+    [{ viable: false, dictamen_markdown: '## Condicionado' }, 'Dictamen emitido por  ().'],
   ])('reports %j without "undefined"', async (reply, message) => {
     api.auditExpertTender.mockResolvedValue(reply);
     await runExpertAudit(hub, CALL);
@@ -292,5 +293,62 @@ describe('copying', () => {
     fireEvent.click(screen.getAllByRole('button', { name: 'Cerrar' }).at(-1)!);
     expect(hub.get().expert).toMatchObject({ open: false, opinion: { viable: true } });
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('a tender dossier of the wrong shape', () => {
+  const drawn = (ui: React.ReactNode) =>
+    render(<TendersHubContext.Provider value={hub}>{ui}</TendersHubContext.Provider>);
+
+  const PDF = {
+    success: true,
+    data: {
+      fuente: 'Ollama',
+      modelo_ia: 'gemma4',
+      items_y_variantes: '- Luminaria 150 W',
+      plazos_lugar_multas: '30 días',
+      muestras_garantias_certificaciones: 'UNIT',
+      requisitos_excluyentes_rupe_tocaf: 'RUPE activo',
+      resumen_ejecutivo_markdown: '## Resumen',
+    },
+  };
+  const blocks = ['items_y_variantes', 'plazos_lugar_multas', 'muestras_garantias_certificaciones', 'requisitos_excluyentes_rupe_tocaf', 'resumen_ejecutivo_markdown'];
+  it.each(shapeCases(PDF, { other: ['data.fuente', 'data.modelo_ia', ...blocks.map((b) => `data.${b}`)], needed: ['data'] }))('PDF reading with %s → %s', async (_case, outcome, reply) => {
+    api.analyzeProcurementPdf.mockResolvedValue(reply);
+    await analyzeCallPdf(hub, CALL);
+    drawn(<PdfAnalysisModal />);
+    const flash = hub.get().flash;
+    if (outcome === 'unreadable') {
+      expect(flash).toEqual({ type: 'error', message: expect.stringMatching(UNREADABLE) });
+      expect(screen.getByText('No se pudo generar el análisis del pliego PDF.')).toBeInTheDocument();
+    } else {
+      expect(flash).toEqual({ type: 'success', message: expect.stringMatching(/^Dictamen de 4 bloques extraído con éxito \(.+\)\.$/) });
+      expect(screen.getAllByRole('heading', { level: 3 })).toHaveLength(4);
+      expect(screen.queryByText(/\[object Object\]/)).toBeNull();
+    }
+  });
+
+  it('a PDF reading whose four blocks and summary all fail to read is said', async () => {
+    api.analyzeProcurementPdf.mockResolvedValue({ success: true, data: { fuente: 'Ollama', items_y_variantes: { texto: 'x' }, resumen_ejecutivo_markdown: null } });
+    await analyzeCallPdf(hub, CALL);
+    expect(hub.get().flash).toEqual({ type: 'error', message: 'La respuesta recibida no se pudo leer: no trae el análisis del pliego. Intente nuevamente.' });
+  });
+
+  const OPINION = { perito_nombre: 'Ing. Movrel', perito_rol: 'Ingeniería eléctrica', fuente_ia: 'Ollama qwen', viable: true, alerta_riesgo: 'Plazo corto', dictamen_markdown: '## Apto con reservas' };
+  it.each(shapeCases(OPINION, { main: ['dictamen_markdown'], other: ['perito_nombre', 'perito_rol', 'fuente_ia', 'alerta_riesgo', 'viable'] }))('expert opinion with %s → %s', async (_case, outcome, reply) => {
+    api.auditExpertTender.mockResolvedValue(reply);
+    await runExpertAudit(hub, CALL);
+    drawn(<ExpertOpinionDrawer />);
+    const flash = hub.get().flash;
+    if (outcome === 'unreadable') {
+      expect(flash).toEqual({ type: 'error', message: expect.stringMatching(UNREADABLE) });
+      expect(screen.getByText('No se pudo emitir el dictamen.')).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Copiar Dictamen' })).toBeDisabled();
+    } else {
+      expect(flash?.type).toBe('success');
+      expect(flash?.message).not.toMatch(/undefined|null|\[object Object\]/);
+      expect(screen.getByRole('button', { name: 'Copiar Dictamen' })).toBeEnabled();
+      expect(screen.queryByText(/\[object Object\]/)).toBeNull();
+    }
   });
 });

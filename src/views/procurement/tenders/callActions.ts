@@ -1,9 +1,10 @@
 // The per-call actions of a radar card: price benchmarks, PDF reading, expert opinion, tracking and
 // the hand-over to the quoter. Each reading holds one call; a reply for an earlier start is dropped.
 import { coreApi } from '../../../app/coreApi';
-import { logFailure } from '../../../app/errors';
+import { logFailure, unreadableReplyText, UnreadableReply } from '../../../app/errors';
+import { needRecord, needText, readRecords, readText } from '../../../app/replies';
 import { copyText } from '../../../widgets/copyText';
-import { envelopeData } from './envelope';
+import { envelopeRecord } from './envelope';
 import { takeTurn } from './latestReply';
 import { callBuyer, closingDate } from './openCallFields';
 import { defaultQuoteLines } from './tendersDefaults';
@@ -22,8 +23,7 @@ export function benchmarkItems(reply: unknown): CallBenchmarkItem[] {
   const data: unknown = isRecord(reply) && 'data' in reply ? reply.data : reply;
   const d = isRecord(data) ? data : {};
   const inner = isRecord(d.data) ? d.data : {};
-  const found = [data, d.items, d.benchmarks, r.items, r.benchmarks, inner.items, inner.benchmarks].find(Array.isArray);
-  return (found as CallBenchmarkItem[] | undefined) ?? [];
+  return readRecords<CallBenchmarkItem>([data, d.items, d.benchmarks, r.items, r.benchmarks, inner.items, inner.benchmarks].find(Array.isArray));
 }
 
 export async function openCallBenchmarks(hub: TendersHub, call: OpenCall): Promise<void> {
@@ -78,21 +78,39 @@ export function pdfAnalysisBody(hub: TendersHub, call: OpenCall): Record<string,
   return body;
 }
 
+/** The four Markdown blocks of a tender PDF and its summary, the fields the dialog draws. */
+export const PDF_TEXT_FIELDS = [
+  'items_y_variantes',
+  'plazos_lugar_multas',
+  'muestras_garantias_certificaciones',
+  'requisitos_excluyentes_rupe_tocaf',
+  'resumen_ejecutivo_markdown',
+] as const;
+
+/** The PDF reading with its texts read; null for a refusal; one without any block or summary could not be read. */
+export function readPdfAnalysis(reply: unknown): PdfAnalysis | null {
+  const data = envelopeRecord(reply, 'el análisis del pliego');
+  if (data === null) return null;
+  const analysis: PdfAnalysis = { ...data, fuente: readText(data.fuente), modelo_ia: readText(data.modelo_ia) };
+  for (const field of PDF_TEXT_FIELDS) analysis[field] = readText(data[field]);
+  if (PDF_TEXT_FIELDS.every((field) => String(analysis[field]).trim() === '')) throw new UnreadableReply('el análisis del pliego');
+  return analysis;
+}
+
 export async function analyzeCallPdf(hub: TendersHub, call: OpenCall): Promise<void> {
   const isLatest = takeTurn(hub, 'pdf');
   hub.patch('pdf', { call, loading: true, open: true, analysis: null });
   try {
     const reply = await coreApi.analyzeProcurementPdf(idOf(call), pdfAnalysisBody(hub, call));
     if (!isLatest()) return;
-    const data = envelopeData<PdfAnalysis>(reply);
-    if (data) {
-      hub.patch('pdf', { analysis: data });
-      hub.showFlash('success', `Dictamen de 4 bloques extraído con éxito (${textOr(data.fuente, 'IA')}).`);
-    }
+    const analysis = readPdfAnalysis(reply);
+    if (!analysis) return;
+    hub.patch('pdf', { analysis });
+    hub.showFlash('success', `Dictamen de 4 bloques extraído con éxito (${textOr(analysis.fuente, 'IA')}).`);
   } catch (err) {
     if (!isLatest()) return;
     logFailure('Error analizando pliego PDF', err);
-    hub.showFlash('error', 'No se pudo analizar el PDF con IA.');
+    hub.showFlash('error', unreadableReplyText(err) ?? 'No se pudo analizar el PDF con IA.');
   } finally {
     if (isLatest()) hub.patch('pdf', { loading: false });
   }
@@ -120,20 +138,36 @@ export function expertAuditBody(hub: TendersHub, call: OpenCall): Record<string,
   };
 }
 
+const OPINION_MISSING = 'el dictamen técnico';
+
+/** The expert's opinion with its texts read; one without its dictamen could not be read. */
+export function readExpertOpinion(reply: unknown): ExpertOpinion {
+  const r = needRecord(reply, OPINION_MISSING);
+  return {
+    ...r,
+    perito_nombre: readText(r.perito_nombre),
+    perito_rol: readText(r.perito_rol),
+    fuente_ia: readText(r.fuente_ia),
+    alerta_riesgo: readText(r.alerta_riesgo),
+    viable: r.viable === true,
+    dictamen_markdown: needText(r, ['dictamen_markdown'], OPINION_MISSING),
+  };
+}
+
 export async function runExpertAudit(hub: TendersHub, call: OpenCall): Promise<void> {
   const body = expertAuditBody(hub, call);
   const isLatest = takeTurn(hub, 'expert');
   hub.patch('expert', { call, loading: true, open: true, opinion: null });
   try {
-    const reply = (await coreApi.auditExpertTender(idOf(call), body)) as ExpertOpinion;
+    const reply = await coreApi.auditExpertTender(idOf(call), body);
     if (!isLatest()) return;
-    const opinion = isRecord(reply) ? reply : null;
+    const opinion = readExpertOpinion(reply);
     hub.patch('expert', { opinion });
-    hub.showFlash('success', `Dictamen emitido por ${textOr(opinion?.perito_nombre, '')} (${textOr(opinion?.fuente_ia, '')}).`);
+    hub.showFlash('success', `Dictamen emitido por ${textOr(opinion.perito_nombre, '')} (${textOr(opinion.fuente_ia, '')}).`);
   } catch (err) {
     if (!isLatest()) return;
     logFailure('Error generando dictamen técnico', err);
-    hub.showFlash('error', 'Error al generar el dictamen técnico con Ollama.');
+    hub.showFlash('error', unreadableReplyText(err) ?? 'Error al generar el dictamen técnico con Ollama.');
   } finally {
     if (isLatest()) hub.patch('expert', { loading: false });
   }
@@ -164,7 +198,7 @@ export async function saveCallToTracking(hub: TendersHub, call: OpenCall): Promi
     const reply = await coreApi.saveProcurementTracking(idOf(call), trackingBody(hub, call));
     hub.showFlash('success', textOr((reply as { message?: unknown } | null)?.message, `Convocatoria #${idOf(call)} guardada en seguimiento.`));
     const tracked = await coreApi.getProcurementSavedTracking();
-    if (Array.isArray(tracked)) hub.set({ trackedCalls: tracked as TrackedCall[] });
+    if (Array.isArray(tracked)) hub.set({ trackedCalls: readRecords<TrackedCall>(tracked) });
   } catch (err) {
     logFailure('Error guardando seguimiento', err);
     hub.showFlash('error', 'No se pudo guardar la convocatoria en seguimiento.');

@@ -1,10 +1,9 @@
 // The quoter's three runs. Each has its own flag; the inputs stay editable while they run, and each
 // request takes the values of the moment of the click.
 import { coreApi } from '../../../app/coreApi';
-import { logFailure } from '../../../app/errors';
-import { evaluationBody, MARGIN_REFUSAL, marginRefused, offerBody, readBidderIdentity, reservationBody } from './quoterRules';
+import { logFailure, unreadableReplyText } from '../../../app/errors';
+import { evaluationBody, MARGIN_REFUSAL, marginRefused, offerBody, readBidderIdentity, readReservation, readTenderEvaluation, reservationBody } from './quoterRules';
 import type { TendersHub } from './tendersHub';
-import type { TenderEvaluation, TwinReservation } from './tendersTypes';
 
 export async function evaluateQuoterTender(hub: TendersHub, engineMode: string): Promise<void> {
   const q = hub.get().quoter;
@@ -18,12 +17,12 @@ export async function evaluateQuoterTender(hub: TendersHub, engineMode: string):
   }
   hub.patch('quoter', { evaluating: true });
   try {
-    const reply = (await coreApi.evaluateTender(evaluationBody(q, engineMode))) as TenderEvaluation;
-    hub.patch('quoter', { evaluation: reply ?? {} });
-    hub.showFlash('success', reply?.alerta_critica ? 'Evaluación completada con Alerta Logística de Quiebre.' : 'Evaluación aprobada con viabilidad logística completa.');
+    const evaluation = readTenderEvaluation(await coreApi.evaluateTender(evaluationBody(q, engineMode)));
+    hub.patch('quoter', { evaluation });
+    hub.showFlash('success', evaluation.alerta_critica ? 'Evaluación completada con Alerta Logística de Quiebre.' : 'Evaluación aprobada con viabilidad logística completa.');
   } catch (err) {
     logFailure('Error evaluando licitación', err);
-    hub.showFlash('error', 'Error al evaluar la viabilidad de la licitación.');
+    hub.showFlash('error', unreadableReplyText(err) ?? 'Error al evaluar la viabilidad de la licitación.');
   } finally {
     hub.patch('quoter', { evaluating: false });
   }
@@ -54,12 +53,12 @@ export async function reserveQuoteInTwin(hub: TendersHub, type: 'SOFT' | 'HARD')
   const q = hub.get().quoter;
   hub.patch('quoter', { reserving: true });
   try {
-    const reply = (await coreApi.reserveDigitalTwin(reservationBody(q, type))) as TwinReservation;
-    hub.patch('quoter', { reservation: reply ?? {} });
-    hub.showFlash('success', String(reply?.message ?? ''));
+    const reservation = readReservation(await coreApi.reserveDigitalTwin(reservationBody(q, type)));
+    hub.patch('quoter', { reservation });
+    hub.showFlash('success', String(reservation.message));
   } catch (err) {
     logFailure('Error reservando en el gemelo digital', err);
-    hub.showFlash('error', 'No se pudo procesar la reserva en el Gemelo Digital 3D.');
+    hub.showFlash('error', unreadableReplyText(err) ?? 'No se pudo procesar la reserva en el Gemelo Digital 3D.');
   } finally {
     hub.patch('quoter', { reserving: false });
   }

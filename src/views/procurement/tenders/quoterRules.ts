@@ -1,5 +1,7 @@
 // Pricing and request bodies of the bid quoter. Every figure of a line is derived from its SKU,
 // its quantity, the margin and the built-in cost table on each draw; nothing computed is stored.
+import { UnreadableReply } from '../../../app/errors';
+import { isRecord, needRecord, needText, readId, readText } from '../../../app/replies';
 import { DEMO_COST_TABLE } from './tendersDefaults';
 import type { CostTableRow, QuoteLine, QuoterState, TenderEvaluation, TwinReservation } from './tendersTypes';
 
@@ -125,18 +127,35 @@ export function reservationBody(q: QuoterState, type: 'SOFT' | 'HARD') {
   return { tender_id: q.projectName || 'LIC-2026', skus: q.lines.map((l) => l.sku), reservation_type: type, margin_pct: q.marginPct };
 }
 
-/** "<message> • Slots: A, B (Status 423)". */
-export function reservationLine(r: TwinReservation): string {
-  const slots = Array.isArray(r.slots_reserved) ? r.slots_reserved.map(String).join(', ') : '';
-  return `${String(r.message ?? '')} • Slots: ${slots} (Status ${String(r.http_code ?? '')})`;
+/** The reservation with its message read; one without a message could not be read. */
+export function readReservation(reply: unknown): TwinReservation {
+  const r = needRecord(reply, 'el resultado de la reserva');
+  return { ...r, message: needText(r, ['message'], 'el resultado de la reserva') };
 }
 
-const textOf = (v: unknown) => (typeof v === 'string' && v.trim() ? v : '');
+/** "<message> • Slots: A, B (Status 423)". */
+export function reservationLine(r: TwinReservation): string {
+  const slots = Array.isArray(r.slots_reserved) ? r.slots_reserved.map(readId).join(', ') : '';
+  return `${readText(r.message)} • Slots: ${slots} (Status ${readId(r.http_code)})`;
+}
+
+const textOf = (v: unknown) => (readText(v).trim() ? readText(v) : '');
+const persona = (v: unknown) => (isRecord(v) ? v : {});
+
+/**
+ * The evaluation as the debate draws it. Either persona may be missing (each view has its
+ * fallback), but a reply with neither could not be read: its fallbacks would be built from nothing.
+ */
+export function readTenderEvaluation(reply: unknown): TenderEvaluation {
+  const r = needRecord(reply, 'el debate de la evaluación');
+  if (!isRecord(r.dictamen_movrel) && !isRecord(r.dictamen_nemtoro)) throw new UnreadableReply('el debate de la evaluación');
+  return r;
+}
 
 /** The two personas' texts, each with its fallback for the view shown. */
 export function debateTexts(e: TenderEvaluation) {
-  const movrel = (e.dictamen_movrel ?? {}) as Record<string, unknown>;
-  const nemtoro = (e.dictamen_nemtoro ?? {}) as Record<string, unknown>;
+  const movrel = persona(e.dictamen_movrel);
+  const nemtoro = persona(e.dictamen_nemtoro);
   const technical = textOf(movrel.dictamen_completo) || textOf(movrel.postura_movrel);
   const commercial = textOf(nemtoro.estrategia_completa) || textOf(nemtoro.pitch_apertura);
   return {

@@ -1,10 +1,11 @@
 // Loaders of the radar tab, its call summary and the keyword manager.
 import { coreApi } from '../../../app/coreApi';
-import { logFailure } from '../../../app/errors';
-import { envelopeData } from './envelope';
+import { logFailure, unreadableReplyText, UnreadableReply } from '../../../app/errors';
+import { isRecord, readRecords, readTexts } from '../../../app/replies';
+import { envelopeRecord } from './envelope';
 import { peekTurn, takeTurn } from './latestReply';
 import type { TendersHub } from './tendersHub';
-import type { BiddingKeyword, CallSummary, OpenCall, TendersHubState } from './tendersTypes';
+import type { BiddingKeyword, CallSummary, KeywordExpansion, OpenCall, TendersHubState } from './tendersTypes';
 
 export const OPEN_CALLS_PAGE_SIZE = 20;
 /** Cards drawn at first and added by each "Mostrar más". */
@@ -26,6 +27,21 @@ export function openCallsQuery(radar: Radar, page: number, searchText: string): 
   return query;
 }
 
+const CALLS_MISSING = 'las convocatorias abiertas';
+
+/**
+ * One page of the radar; null for a refusal. A call without its `compraId` cannot be summarised,
+ * read, tracked or quoted, so it is left out with null and non-record entries; a page without its
+ * list could not be read.
+ */
+export function readOpenCallsPage(reply: unknown): { calls: OpenCall[]; total: number } | null {
+  const data = envelopeRecord(reply, CALLS_MISSING);
+  if (data === null) return null;
+  if (!Array.isArray(data.calls)) throw new UnreadableReply(CALLS_MISSING);
+  const total = Number(isRecord(data.pagination) ? data.pagination.total : undefined);
+  return { calls: readRecords<OpenCall>(data.calls, 'compraId'), total: Number.isFinite(total) ? total : 0 };
+}
+
 /**
  * One page of open calls, replacing the list (page 1) or appended to it. A page-1 reply overtaken
  * by a newer page-1 request is dropped, and so is a next page asked for a list that has since been
@@ -38,15 +54,14 @@ export async function loadOpenCalls(hub: TendersHub, page = 1, append = false, s
   try {
     const reply = await coreApi.getProcurementOpenCalls(openCallsQuery(radar, page, searchText ?? radar.searchText));
     if (!isLatest()) return;
-    const data = envelopeData<{ calls?: unknown; pagination?: { total?: unknown } }>(reply);
-    if (!data) return;
-    const calls = Array.isArray(data.calls) ? (data.calls as OpenCall[]) : [];
-    const total = Number(data.pagination?.total);
-    hub.patch('radar', (r) => ({ calls: append ? [...r.calls, ...calls] : calls, total: Number.isFinite(total) ? total : 0, page }));
+    const read = readOpenCallsPage(reply);
+    if (!read) return;
+    const { calls, total } = read;
+    hub.patch('radar', (r) => ({ calls: append ? [...r.calls, ...calls] : calls, total, page }));
   } catch (err) {
     if (!isLatest()) return;
     logFailure('Error cargando convocatorias abiertas', err);
-    hub.showFlash('error', 'No se pudieron recuperar las licitaciones en vivo.');
+    hub.showFlash('error', unreadableReplyText(err) ?? 'No se pudieron recuperar las licitaciones en vivo.');
   } finally {
     if (append) hub.patch('radar', { loadingMore: false });
     else if (isLatest()) hub.patch('radar', { loading: false });
@@ -77,12 +92,13 @@ export async function openCallSummary(hub: TendersHub, call: OpenCall): Promise<
   try {
     const reply = await coreApi.getProcurementCallSummary(callId);
     if (!isLatest()) return;
-    const data = envelopeData<{ summary?: CallSummary }>(reply);
-    if (data) hub.patch('callSummary', { summary: data.summary ?? null });
+    // A summary still being written comes as no record: the dialog says it is not available yet.
+    const data = envelopeRecord(reply, 'el resumen del pliego');
+    if (data) hub.patch('callSummary', { summary: isRecord(data.summary) ? (data.summary as CallSummary) : null });
   } catch (err) {
     if (!isLatest()) return;
     logFailure('Error obteniendo resumen IA', err);
-    hub.showFlash('error', 'No se pudo obtener el resumen IA del pliego.');
+    hub.showFlash('error', unreadableReplyText(err) ?? 'No se pudo obtener el resumen IA del pliego.');
   } finally {
     if (isLatest()) hub.patch('callSummary', { loading: false });
   }
@@ -94,13 +110,21 @@ export function closeCallSummary(hub: TendersHub): void {
 
 // ---- keyword manager ------------------------------------------------------------------------
 
-const keywordList = (reply: unknown): BiddingKeyword[] => (Array.isArray(reply) ? (reply as BiddingKeyword[]) : []);
+/** The vertical's keywords; one without an id could not be deleted, so it is left out with null entries. */
+export const readKeywords = (reply: unknown): BiddingKeyword[] => readRecords<BiddingKeyword>(reply, 'id');
+
+/** The model's suggestions for the vertical; a reply without the list of synonyms could not be read. */
+export function readKeywordExpansion(reply: unknown): KeywordExpansion {
+  const r = isRecord(reply) ? reply : undefined;
+  if (!r || !Array.isArray(r.sinonimos_sugeridos)) throw new UnreadableReply('los sinónimos sugeridos');
+  return { ...r, sinonimos_sugeridos: readTexts(r.sinonimos_sugeridos) };
+}
 
 export async function openKeywordManager(hub: TendersHub): Promise<void> {
   hub.patch('keywords', { open: true, loading: true });
   try {
     const reply = await coreApi.getBiddingKeywords(hub.get().selectedVerticalId);
-    hub.patch('keywords', { list: keywordList(reply) });
+    hub.patch('keywords', { list: readKeywords(reply) });
   } catch (err) {
     logFailure('Error cargando keywords', err);
   } finally {
@@ -121,7 +145,7 @@ export async function addBiddingKeyword(hub: TendersHub): Promise<void> {
     await coreApi.addBiddingKeywordsBulk(selectedVerticalId, { keywords: [keyword], tipo: keywords.newType });
     hub.patch('keywords', { newText: '' });
     const reply = await coreApi.getBiddingKeywords(selectedVerticalId);
-    hub.patch('keywords', { list: keywordList(reply) });
+    hub.patch('keywords', { list: readKeywords(reply) });
     hub.showFlash('success', 'Palabra clave agregada exitosamente.');
   } catch (err) {
     logFailure('Error guardando keyword', err);
@@ -149,11 +173,11 @@ export async function expandKeywordsWithAi(hub: TendersHub): Promise<void> {
       ...(query ? { query } : {}),
       model: modelName,
     });
-    hub.patch('keywords', { expansion: reply ?? {} });
+    hub.patch('keywords', { expansion: readKeywordExpansion(reply) });
     hub.showFlash('success', 'Sugerencias de keywords generadas por Ollama.');
   } catch (err) {
     logFailure('Error expandiendo keywords con IA', err);
-    hub.showFlash('error', 'Error al expandir palabras clave con IA.');
+    hub.showFlash('error', unreadableReplyText(err) ?? 'Error al expandir palabras clave con IA.');
   } finally {
     hub.patch('keywords', { expanding: false });
   }

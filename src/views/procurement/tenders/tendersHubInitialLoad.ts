@@ -1,5 +1,6 @@
 import { coreApi } from '../../../app/coreApi';
 import { logFailure } from '../../../app/errors';
+import { isRecord, readRecords, readText } from '../../../app/replies';
 import { DEFAULT_EXCHANGE_RATE } from './tendersDefaults';
 import type { TendersHub } from './tendersHub';
 import type { BiddingVertical, TendersHubState, TrackedCall } from './tendersTypes';
@@ -23,17 +24,15 @@ export async function tendersHubInitialLoad(hub: TendersHub): Promise<void> {
     const rateUsed = Number((valueOf(rate) as { rate_used?: unknown } | undefined)?.rate_used);
     change.exchangeRate = Number.isFinite(rateUsed) && rateUsed > 0 ? rateUsed : DEFAULT_EXCHANGE_RATE;
 
-    const tracked = valueOf(tracking);
-    change.trackedCalls = Array.isArray(tracked) ? (tracked as TrackedCall[]) : [];
+    change.trackedCalls = readRecords<TrackedCall>(valueOf(tracking));
 
-    const list = valueOf(verticals);
-    // Replaces the built-ins whole; the selected vertical is left as it is.
-    if (Array.isArray(list) && list.length > 0) change.verticals = list as BiddingVertical[];
+    // Replaces the built-ins whole; the selected vertical is left as it is. One without an id cannot be chosen.
+    const list = readRecords<BiddingVertical>(valueOf(verticals), 'id');
+    if (list.length > 0) change.verticals = list;
 
     const reply = valueOf(models);
-    if (reply && Array.isArray(reply.models) && reply.models.length > 0 && reply.active_model) {
-      change.modelName = String(reply.active_model);
-    }
+    const active = isRecord(reply) && Array.isArray(reply.models) && reply.models.length > 0 ? readText(reply.active_model) : '';
+    if (active) change.modelName = active;
   } catch (err) {
     logFailure('Error en inicialización del Hub de Licitaciones', err);
   }

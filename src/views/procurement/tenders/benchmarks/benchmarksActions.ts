@@ -1,7 +1,8 @@
 // The prices & SICE tab's operations on the hub: each reads the state when it sends.
 import { coreApi } from '../../../../app/coreApi';
-import { logFailure } from '../../../../app/errors';
-import { envelopeData } from '../envelope';
+import { logFailure, unreadableReplyText } from '../../../../app/errors';
+import { needRecord, readRecords } from '../../../../app/replies';
+import { envelopeList, envelopeRecord } from '../envelope';
 import type { TendersHub } from '../tendersHub';
 import type { SiceProduct, SiceProductDetail, SuggestedPricingItem } from '../tendersTypes';
 import { detailMedian, landedCostFromAward, markupBody } from './benchmarksRules';
@@ -10,13 +11,27 @@ export const MARKUP_FAILED_TEXT = 'Error en la calculadora de markup competitivo
 export const SEARCH_FAILED_TEXT = 'Error al buscar productos en SICE.';
 export const SICE_SEARCH_LIMIT = 20;
 
+/** The radar's suggested items; null for a refusal. One without its SICE code cannot fill the calculator, so it is left out with null entries. */
+export function readSuggestedItems(reply: unknown): SuggestedPricingItem[] | null {
+  const items = envelopeList(reply, 'items', 'los ítems sugeridos');
+  return items && readRecords<SuggestedPricingItem>(items, 'codigo_sice');
+}
+
+/** A SICE search's products; null for a refusal. One without its code has no history to open, so it is left out with null entries. */
+export function readSiceProducts(reply: unknown): SiceProduct[] | null {
+  const products = envelopeList(reply, 'products', 'los productos SICE');
+  return products && readRecords<SiceProduct>(products, 'code');
+}
+
 export async function loadSuggestedItems(hub: TendersHub): Promise<void> {
   hub.patch('benchmarks', { suggestedLoading: true });
   try {
-    const data = envelopeData<{ items?: unknown }>(await coreApi.getRadarSuggestedPricingItems());
-    if (data) hub.patch('benchmarks', { suggestedItems: Array.isArray(data.items) ? (data.items as SuggestedPricingItem[]) : [] });
+    const suggestedItems = readSuggestedItems(await coreApi.getRadarSuggestedPricingItems());
+    if (suggestedItems) hub.patch('benchmarks', { suggestedItems });
   } catch (err) {
     logFailure('Error al cargar items sugeridos de Radar SICE', err);
+    const unreadable = unreadableReplyText(err);
+    if (unreadable) hub.showFlash('error', unreadable);
   } finally {
     hub.patch('benchmarks', { suggestedLoading: false });
   }
@@ -27,12 +42,12 @@ export async function requestMarkupQuote(hub: TendersHub): Promise<void> {
   const { calculator } = hub.get().benchmarks;
   hub.patch('benchmarks', { calculating: true });
   try {
-    const quote = await coreApi.calculateCompetitiveMarkup(markupBody(calculator, hub.get().exchangeRate));
-    hub.patch('benchmarks', { quote: quote && typeof quote === 'object' ? quote : {} });
-    hub.showFlash('success', `Markup calculado: Precio ganador sugerido ${calculator.currency} ${String((quote as Record<string, unknown>)?.precio_ganador_sugerido ?? '')}.`);
+    const quote = needRecord(await coreApi.calculateCompetitiveMarkup(markupBody(calculator, hub.get().exchangeRate)), 'el precio ganador sugerido');
+    hub.patch('benchmarks', { quote });
+    hub.showFlash('success', `Markup calculado: Precio ganador sugerido ${calculator.currency} ${String(quote.precio_ganador_sugerido ?? '')}.`);
   } catch (err) {
     logFailure('competitive markup', err);
-    hub.showFlash('error', MARKUP_FAILED_TEXT);
+    hub.showFlash('error', unreadableReplyText(err) ?? MARKUP_FAILED_TEXT);
   } finally {
     hub.patch('benchmarks', { calculating: false });
   }
@@ -59,11 +74,11 @@ export async function searchSiceProducts(hub: TendersHub): Promise<void> {
   const q = hub.get().benchmarks.searchText.trim();
   hub.patch('benchmarks', { searching: true });
   try {
-    const data = envelopeData<{ products?: unknown }>(await coreApi.getProcurementProducts({ ...(q ? { q } : {}), limit: SICE_SEARCH_LIMIT }));
-    if (data) hub.patch('benchmarks', { products: Array.isArray(data.products) ? (data.products as SiceProduct[]) : [] });
+    const products = readSiceProducts(await coreApi.getProcurementProducts({ ...(q ? { q } : {}), limit: SICE_SEARCH_LIMIT }));
+    if (products) hub.patch('benchmarks', { products });
   } catch (err) {
     logFailure('SICE product search', err);
-    hub.showFlash('error', SEARCH_FAILED_TEXT);
+    hub.showFlash('error', unreadableReplyText(err) ?? SEARCH_FAILED_TEXT);
   } finally {
     hub.patch('benchmarks', { searching: false });
   }
@@ -73,7 +88,7 @@ export async function searchSiceProducts(hub: TendersHub): Promise<void> {
 export async function openSiceProductDetail(hub: TendersHub, code: string): Promise<void> {
   hub.patch('benchmarks', { selectedCode: code, detailLoading: true });
   try {
-    const detail = envelopeData<SiceProductDetail>(await coreApi.getProcurementProductDetail(code));
+    const detail = envelopeRecord(await coreApi.getProcurementProductDetail(code), 'el historial del producto') as SiceProductDetail | null;
     if (detail) {
       hub.patch('benchmarks', (b) => {
         const median = detailMedian(detail, b.calculator.currency);
@@ -82,7 +97,7 @@ export async function openSiceProductDetail(hub: TendersHub, code: string): Prom
     }
   } catch (err) {
     logFailure('SICE product detail', err);
-    hub.showFlash('error', `No se pudo obtener detalle para el código SICE ${code}.`);
+    hub.showFlash('error', unreadableReplyText(err) ?? `No se pudo obtener detalle para el código SICE ${code}.`);
   } finally {
     hub.patch('benchmarks', { detailLoading: false });
   }

@@ -1,7 +1,7 @@
 // The buyers tab's operations on the hub.
 import { coreApi } from '../../../../app/coreApi';
-import { logFailure } from '../../../../app/errors';
-import { envelopeData } from '../envelope';
+import { logFailure, unreadableReplyText } from '../../../../app/errors';
+import { envelopeRecord } from '../envelope';
 import { takeTurn } from '../latestReply';
 import type { TendersHub } from '../tendersHub';
 import type { BuyerFile, ProcurementBuyer } from '../tendersTypes';
@@ -35,11 +35,11 @@ export async function openBuyerFile(hub: TendersHub, entry: ProcurementBuyer): P
   const isLatest = takeTurn(hub, 'buyerFile');
   hub.patch('buyers', { file: null, fileLoading: true, fileOpen: true });
   try {
-    const file = envelopeData<BuyerFile>(await coreApi.getProcurementBuyerDetail(buyerFileKey(entry)));
+    const file = envelopeRecord(await coreApi.getProcurementBuyerDetail(buyerFileKey(entry)), 'la radiografía del organismo') as BuyerFile | null;
     if (isLatest() && file) hub.patch('buyers', { file });
   } catch (err) {
     logFailure('buyer file', err);
-    if (isLatest()) hub.showFlash('error', FILE_FAILED_TEXT);
+    if (isLatest()) hub.showFlash('error', unreadableReplyText(err) ?? FILE_FAILED_TEXT);
   } finally {
     if (isLatest()) hub.patch('buyers', { fileLoading: false });
   }

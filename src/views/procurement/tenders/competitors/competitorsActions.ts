@@ -1,7 +1,8 @@
 // The competitors tab's operations on the hub.
 import { coreApi } from '../../../../app/coreApi';
-import { errorDetail, logFailure } from '../../../../app/errors';
-import { envelopeData } from '../envelope';
+import { logFailure, replyFailureText, unreadableReplyText } from '../../../../app/errors';
+import { needRecord, needText, readRecords } from '../../../../app/replies';
+import { envelopeList, envelopeRecord } from '../envelope';
 import type { TendersHub } from '../tendersHub';
 import type { CompetitorFile, ProcurementSupplier } from '../tendersTypes';
 import { addItemBody, COMPETITORS_LIMIT, importBody, importName, importRut } from './competitorsRules';
@@ -22,15 +23,22 @@ function counters(hub: TendersHub) {
   return c;
 }
 
+/** The firms of a search; null for a refusal. A firm without an id has no file to open, so it is left out with null entries. */
+export function readCompetitors(reply: unknown): ProcurementSupplier[] | null {
+  const given = envelopeList(reply, 'suppliers', 'los competidores');
+  return given && readRecords<ProcurementSupplier>(given, 'supplierId', 'id');
+}
+
 export async function loadCompetitors(hub: TendersHub, searchText = hub.get().competitors.searchText): Promise<void> {
   const n = ++counters(hub).search;
   const search = searchText.trim();
   hub.patch('competitors', { loading: true });
   try {
-    const data = envelopeData<{ suppliers?: unknown }>(await coreApi.getProcurementSuppliers({ ...(search ? { search } : {}), limit: COMPETITORS_LIMIT }));
-    if (data && n === counters(hub).search) hub.patch('competitors', { list: Array.isArray(data.suppliers) ? (data.suppliers as ProcurementSupplier[]) : [], loadFailure: null });
+    const list = readCompetitors(await coreApi.getProcurementSuppliers({ ...(search ? { search } : {}), limit: COMPETITORS_LIMIT }));
+    if (list && n === counters(hub).search) hub.patch('competitors', { list, loadFailure: null });
   } catch (err) {
     logFailure('competitor search', err);
+    // The tab says the failure in place of the list, a reply that could not be read included.
     if (n === counters(hub).search) hub.patch('competitors', { loadFailure: err });
   } finally {
     if (n === counters(hub).search) hub.patch('competitors', { loading: false });
@@ -41,11 +49,11 @@ export async function openCompetitorFile(hub: TendersHub, id: string): Promise<v
   const n = ++counters(hub).file;
   hub.patch('competitors', { file: null, fileLoading: true });
   try {
-    const file = envelopeData<CompetitorFile>(await coreApi.getProcurementSupplierDetail(id));
-    if (n === counters(hub).file && file) hub.patch('competitors', { file });
+    const file = envelopeRecord(await coreApi.getProcurementSupplierDetail(id), 'la ficha del proveedor') as CompetitorFile | null;
+    if (file && n === counters(hub).file) hub.patch('competitors', { file });
   } catch (err) {
     logFailure('competitor file', err);
-    if (n === counters(hub).file) hub.showFlash('error', FILE_FAILED_TEXT);
+    if (n === counters(hub).file) hub.showFlash('error', unreadableReplyText(err) ?? FILE_FAILED_TEXT);
   } finally {
     if (n === counters(hub).file) hub.patch('competitors', { fileLoading: false });
   }
@@ -61,14 +69,13 @@ export async function importCompetitor(hub: TendersHub): Promise<void> {
   if (!file) return;
   hub.patch('competitors', { importing: true });
   try {
-    const reply = (await coreApi.importCompetitorToSuppliers(importBody(file))) as Record<string, unknown> | undefined;
-    if (reply?.success === true) {
-      addImported(hub, importRut(file));
-      hub.showFlash('success', `¡Éxito! ${importName(file)} homologado en Proveedores con ${String(reply.imported_items_count ?? 0)} productos en su catálogo comercial.`);
-    }
+    const reply = needRecord(await coreApi.importCompetitorToSuppliers(importBody(file)), 'la confirmación del alta');
+    if (reply.success !== true) return;
+    addImported(hub, importRut(file));
+    hub.showFlash('success', `¡Éxito! ${importName(file)} homologado en Proveedores con ${String(reply.imported_items_count ?? 0)} productos en su catálogo comercial.`);
   } catch (err) {
     logFailure('competitor import', err);
-    hub.showFlash('error', errorDetail(err) ?? IMPORT_FAILED_TEXT);
+    hub.showFlash('error', replyFailureText(err, IMPORT_FAILED_TEXT));
   } finally {
     hub.patch('competitors', { importing: false });
   }
@@ -76,11 +83,11 @@ export async function importCompetitor(hub: TendersHub): Promise<void> {
 
 export async function addCompetitorProductToCatalog(hub: TendersHub, item: Record<string, unknown>, owner: { name: string; rut: string }): Promise<void> {
   try {
-    const reply = (await coreApi.addCompetitorToSuppliersBridge(addItemBody(item, owner, hub.get().selectedVerticalId))) as Record<string, unknown> | undefined;
-    hub.showFlash('success', String(reply?.message ?? ''));
+    const reply = await coreApi.addCompetitorToSuppliersBridge(addItemBody(item, owner, hub.get().selectedVerticalId));
+    hub.showFlash('success', needText(needRecord(reply, 'la confirmación del alta'), ['message'], 'la confirmación del alta'));
     addImported(hub, owner.rut);
   } catch (err) {
     logFailure('competitor product to catalogue', err);
-    hub.showFlash('error', ADD_FAILED_TEXT);
+    hub.showFlash('error', unreadableReplyText(err) ?? ADD_FAILED_TEXT);
   }
 }

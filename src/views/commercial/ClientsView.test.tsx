@@ -1,0 +1,137 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test/deferred';
+import { ClientsView } from './ClientsView';
+
+vi.mock('../../app/coreApi', () => ({ coreApi: { getClients: vi.fn(), createClient: vi.fn(), updateClient: vi.fn() } }));
+const { coreApi } = await import('../../app/coreApi');
+const api = vi.mocked(coreApi);
+
+const RAMBLA = { id: 1, nombre: 'Constructora Rambla S.A.', rut: '212345670018', email: 'compras@rambla.com.uy', limite_credito: 45000, pipeline_activo: 18450, deals_count: 2, deals: [{ deal_id: 7, deal_code: 'DL-0007', etapa: 'negociacion', deal_title: 'Torre LED', monto_total: 18450, probabilidad_pct: 70 }] };
+const HOTEL = { id: 2, nombre: 'Hotel Carrasco Bay', pipeline_activo: 23560, deals_count: 1 };
+const failure = (status: number, detail?: string) => Object.assign(new Error(`status ${status}`), { isAxiosError: true, response: { status, data: detail ? { detail } : {} } });
+const settle = () => act(async () => {});
+const searchBox = () => screen.getByRole('searchbox', { name: 'Buscar por nombre o RUT' });
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(window, 'alert').mockImplementation(() => {});
+  api.getClients.mockResolvedValue([RAMBLA, HOTEL] as never);
+  api.createClient.mockResolvedValue({} as never);
+  api.updateClient.mockResolvedValue({} as never);
+});
+
+describe('the directory', () => {
+  it('loads every account at first, sorted by pipeline, and searches the text as typed on Enter only', async () => {
+    render(<ClientsView />);
+    await settle();
+    expect(api.getClients).toHaveBeenCalledWith(undefined);
+    expect(screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(['Hotel Carrasco Bay', 'Constructora Rambla S.A.']);
+    expect(screen.getByRole('region', { name: 'Resumen del directorio' })).toHaveTextContent('$42,010');
+    fireEvent.change(searchBox(), { target: { value: '  ' } });
+    expect(api.getClients).toHaveBeenCalledTimes(1);
+    fireEvent.submit(searchBox());
+    await settle();
+    expect(api.getClients).toHaveBeenLastCalledWith('  ');
+    fireEvent.change(searchBox(), { target: { value: '' } });
+    fireEvent.submit(searchBox());
+    await settle();
+    expect(api.getClients).toHaveBeenLastCalledWith(undefined);
+  });
+
+  it('applies only the latest search’s reply', async () => {
+    const slow = deferred<unknown>();
+    render(<ClientsView />);
+    await settle();
+    api.getClients.mockReturnValueOnce(slow.promise as never).mockResolvedValueOnce([HOTEL] as never);
+    fireEvent.change(searchBox(), { target: { value: 'ram' } });
+    fireEvent.submit(searchBox());
+    fireEvent.change(searchBox(), { target: { value: 'hotel' } });
+    fireEvent.submit(searchBox());
+    await settle();
+    await act(async () => slow.resolve([RAMBLA]));
+    expect(screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(['Hotel Carrasco Bay']);
+  });
+
+  it('says a failed load with the server’s reason, keeps the figures of before and retries', async () => {
+    render(<ClientsView />);
+    await settle();
+    api.getClients.mockRejectedValueOnce(failure(503, 'Servicio de clientes en mantenimiento'));
+    fireEvent.submit(searchBox());
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('Servicio de clientes en mantenimiento');
+    expect(screen.getByRole('region', { name: 'Resumen del directorio' })).toHaveTextContent('$42,010');
+    await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(screen.getAllByRole('article')).toHaveLength(2);
+  });
+
+  it('keeps the chosen view on the device and sorts the table by its headers', async () => {
+    const user = userEvent.setup();
+    const { unmount } = render(<ClientsView />);
+    await settle();
+    await user.click(screen.getByRole('button', { name: 'Lista' }));
+    expect(localStorage.getItem('ostiva_clients_view_mode')).toBe('list');
+    unmount();
+    render(<ClientsView />);
+    await settle();
+    const names = () => screen.getAllByRole('row').slice(1).map((r) => within(r).getAllByRole('cell')[0].textContent);
+    expect(names()).toEqual(['Hotel Carrasco Bay', 'Constructora Rambla S.A.']);
+    await user.click(screen.getByRole('button', { name: /Empresa \/ Cliente/ }));
+    expect(names()).toEqual(['Constructora Rambla S.A.', 'Hotel Carrasco Bay']);
+    expect(screen.getByRole('columnheader', { name: /Empresa \/ Cliente/ })).toHaveAttribute('aria-sort', 'ascending');
+    expect(within(screen.getAllByRole('row')[2]).getByText('Sin contacto')).toBeInTheDocument();
+  });
+
+  it('shows an account’s deals with stage, amount and probability', async () => {
+    render(<ClientsView />);
+    await settle();
+    await userEvent.click(within(screen.getByRole('article', { name: 'Constructora Rambla S.A.' })).getByRole('button', { name: '2 Tratos' }));
+    const drawer = within(screen.getByRole('dialog', { name: 'Constructora Rambla S.A.' }));
+    expect(drawer.getByText('Pipeline: $18,450 · Crédito: $45,000')).toBeInTheDocument();
+    expect(drawer.getByText('Tratos en Negociación (1)')).toBeInTheDocument();
+    expect(drawer.getByText('NEGOCIACION')).toBeInTheDocument();
+    expect(drawer.getByText('70%')).toBeInTheDocument();
+  });
+});
+
+describe('the client form', () => {
+  it('refuses a blank name silently, then creates with the fields as typed and reloads with the search text', async () => {
+    const user = userEvent.setup();
+    render(<ClientsView />);
+    await settle();
+    await user.type(searchBox(), 'torre');
+    await user.click(screen.getByRole('button', { name: 'Nuevo Cliente' }));
+    const form = within(screen.getByRole('dialog', { name: 'Nuevo Cliente B2B' }));
+    await user.type(form.getByLabelText('Nombre o Razón Social *'), '   ');
+    await user.click(form.getByRole('button', { name: 'Crear Cliente' }));
+    expect(api.createClient).not.toHaveBeenCalled();
+    await user.type(form.getByLabelText('Nombre o Razón Social *'), 'Obras del Sur ');
+    await user.clear(form.getByLabelText('Crédito de la Cuenta (USD)'));
+    await user.click(form.getByRole('button', { name: 'Crear Cliente' }));
+    expect(api.createClient).toHaveBeenCalledWith(expect.objectContaining({ nombre: '   Obras del Sur ', limite_credito: 200, email: '' }));
+    expect(api.getClients).toHaveBeenLastCalledWith('torre');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a credit off its steps of 10 keeps the form from sending; a refusal keeps what was typed', async () => {
+    const user = userEvent.setup();
+    api.updateClient.mockRejectedValueOnce(failure(409, 'Ya existe un cliente con el RUT 212345670018'));
+    render(<ClientsView />);
+    await settle();
+    await user.click(screen.getByRole('button', { name: 'Editar ficha de Constructora Rambla S.A.' }));
+    const form = within(screen.getByRole('dialog', { name: 'Editar Cliente B2B' }));
+    const credit = form.getByLabelText('Crédito de la Cuenta (USD)');
+    await user.clear(credit);
+    await user.type(credit, '205');
+    await user.click(form.getByRole('button', { name: 'Actualizar Cliente' }));
+    expect(api.updateClient).not.toHaveBeenCalled();
+    await user.clear(credit);
+    await user.type(credit, '210');
+    await user.click(form.getByRole('button', { name: 'Actualizar Cliente' }));
+    expect(api.updateClient).toHaveBeenCalledWith(1, expect.objectContaining({ limite_credito: 210, rut: '212345670018' }));
+    expect(window.alert).toHaveBeenCalledWith('Ya existe un cliente con el RUT 212345670018');
+    expect(form.getByLabelText('Crédito de la Cuenta (USD)')).toHaveValue('210');
+  });
+});

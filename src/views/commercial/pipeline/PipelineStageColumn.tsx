@@ -1,0 +1,65 @@
+import { useState, type DragEvent } from 'react';
+import { KanbanCard } from '../../../widgets/KanbanCard';
+import { usdSum, type Deal, type PipelineColumn } from '../pipelineRules';
+
+export interface PipelineStageColumnProps {
+  config: PipelineColumn;
+  deals: readonly Deal[];
+  allStages: readonly string[];
+  onSelectDeal: (deal: Deal) => void;
+  onMoveStage: (id: Deal['id'], stage: string) => void;
+  onDragStart: (event: DragEvent<HTMLElement>, id: Deal['id']) => void;
+  onDropDeal: (stage: string) => void;
+  onOpenChat?: (deal: Deal) => void;
+}
+
+/** One stage of the board: its title, count and sum, its cards, and the drops it takes. */
+export function PipelineStageColumn({ config, deals, allStages, onSelectDeal, onMoveStage, onDragStart, onDropDeal, onOpenChat }: PipelineStageColumnProps) {
+  const [over, setOver] = useState(false);
+  const titleId = `pipeline-stage-${config.key}`;
+  return (
+    <section
+      aria-labelledby={titleId}
+      data-stage={config.key}
+      onDragOver={(e) => {
+        e.preventDefault();
+        if (!over) setOver(true);
+      }}
+      onDragLeave={() => setOver(false)}
+      onDrop={(e) => {
+        e.preventDefault();
+        setOver(false);
+        onDropDeal(config.key);
+      }}
+      className={`flex w-[280px] shrink-0 flex-col rounded-xl border bg-slate-50/70 p-3 transition sm:w-[300px] xl:w-auto xl:min-w-[280px] xl:max-w-[340px] xl:flex-1 dark:bg-slate-900/60 ${
+        over ? 'border-brand-500 ring-2 ring-brand-500/40' : config.borderClass
+      }`}
+    >
+      <header className="mb-3 space-y-1">
+        <div className="flex items-center justify-between gap-2">
+          <h2 id={titleId} className={`flex min-w-0 items-center gap-2 text-sm font-bold ${config.textClass}`}>
+            <span aria-hidden="true" className={`h-2.5 w-2.5 shrink-0 rounded-full ${config.dotColor}`} />
+            <span className="truncate">{config.label}</span>
+          </h2>
+          <span data-testid="stage-count" className="badge shrink-0 bg-white text-slate-700 ring-1 ring-inset ring-slate-200 dark:bg-slate-800 dark:text-slate-200 dark:ring-slate-700">
+            {deals.length}
+          </span>
+        </div>
+        <p data-testid="stage-sum" className="text-xs font-semibold tabular-nums text-slate-600 dark:text-slate-300">
+          {usdSum(deals)}
+        </p>
+      </header>
+      <div className="min-h-40 space-y-2 overflow-y-auto overscroll-contain pr-0.5 xl:max-h-[calc(100dvh-290px)]">
+        {deals.length === 0 ? (
+          <p className="flex h-40 items-center justify-center rounded-lg border-2 border-dashed border-slate-200 text-xs font-medium text-slate-500 dark:border-slate-700 dark:text-slate-400">
+            Sin tratos en etapa
+          </p>
+        ) : (
+          deals.map((deal) => (
+            <KanbanCard key={String(deal.id)} deal={deal} stages={allStages} onSelectDeal={onSelectDeal} onMoveStage={onMoveStage} onDragStart={onDragStart} onOpenChat={onOpenChat} />
+          ))
+        )}
+      </div>
+    </section>
+  );
+}
