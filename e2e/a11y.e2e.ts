@@ -280,6 +280,22 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    name: 'inbox',
+    user: 'comercial',
+    module: 'omnichannel_chat',
+    ready: (page) => page.locator('main[data-module="omnichannel_chat"] ul[aria-label="Mensajes"] li').first().waitFor(),
+  },
+  {
+    name: 'inbox-copilot',
+    user: 'comercial',
+    module: 'omnichannel_chat',
+    ready: async (page) => {
+      await page.locator('main[data-module="omnichannel_chat"] ul[aria-label="Mensajes"] li').first().waitFor();
+      await page.getByRole('button', { name: 'Generar Respuesta IA' }).click();
+      await page.getByRole('region', { name: 'Sugerencias del Agente IA' }).waitFor();
+    },
+  },
+  {
     name: 'suppliers',
     user: 'comercial',
     module: 'suppliers',

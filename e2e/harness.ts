@@ -27,15 +27,19 @@ function findChromium(): string {
 // One browser per interface language ('' is Chromium's own); most tests share the first.
 const browsers = new Map<string, Promise<Browser>>();
 
-export function getBrowser(lang = ''): Promise<Browser> {
-  let browser = browsers.get(lang);
+/** Chromium's own camera and microphone, answering without asking: for the screens that record. */
+const FAKE_MEDIA = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
+
+export function getBrowser(lang = '', fakeMedia = false): Promise<Browser> {
+  const key = `${lang}|${fakeMedia ? 'media' : ''}`;
+  let browser = browsers.get(key);
   if (!browser) {
     browser = chromium.launch({
       executablePath: findChromium(),
       headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(lang ? [`--lang=${lang}`] : [])],
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(lang ? [`--lang=${lang}`] : []), ...(fakeMedia ? FAKE_MEDIA : [])],
     });
-    browsers.set(lang, browser);
+    browsers.set(key, browser);
   }
   return browser;
 }
@@ -52,6 +56,8 @@ export interface PageOptions {
   permissions?: string[];
   /** A browser whose language is this one (launched with --lang, pages in this locale); es-UY otherwise. */
   lang?: string;
+  /** A browser with Chromium's fake camera and microphone (give the `microphone` permission too). */
+  fakeMedia?: boolean;
 }
 
 /** The four looks a screen is checked in: both themes on a desktop and on a phone. */
@@ -63,7 +69,7 @@ export const LOOKS: readonly { theme: NonNullable<PageOptions['theme']>; viewpor
 ];
 
 export async function newPage(options: PageOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const b = await getBrowser(options.lang);
+  const b = await getBrowser(options.lang, options.fakeMedia);
   const context = await b.newContext({
     viewport: options.viewport ?? DESKTOP,
     colorScheme: options.theme ?? 'light',

@@ -177,6 +177,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     });
   };
   const socketUsers = new WeakMap<FastifyRequest, SessionUser>();
+  const socketPaths = new Set<string>();
+  // An upgrade to an API path that no socket serves is refused before it opens, as any unknown path.
+  app.addHook('onRequest', async (req, reply) => {
+    if (String(req.headers.upgrade ?? '').toLowerCase() !== 'websocket') return;
+    const path = req.url.split('?')[0];
+    if (path.startsWith(`${API_PREFIX}/`) && !socketPaths.has(path)) {
+      reply.code(404).send({ detail: 'Recurso no encontrado' });
+    }
+  });
   const routes: Routes = {
     get: add('GET'),
     post: add('POST'),
@@ -185,6 +194,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     delete: add('DELETE'),
     socket: (path, handler) => {
       options.onRoute?.('GET', path, false);
+      socketPaths.add(`${API_PREFIX}${path}`);
       app.get(
         `${API_PREFIX}${path}`,
         {

@@ -81,6 +81,12 @@ describe('leads and the inbox', () => {
     expect(file.rawPayload.equals(png)).toBe(true);
     expect(file.headers['content-security-policy']).toContain('sandbox');
     expect((await upload('/omnichannel/upload-media', 'nota.opus', 'OggS', 'application/octet-stream')).json().media_type).toBe('AUDIO');
+    // A voice note the browser recorded in WebM or MP4 keeps its .opus name: it is sound, served as such.
+    const webm = Buffer.from('1a45dfa3a34286810142f7810142f2', 'hex');
+    const note = (await upload('/omnichannel/upload-media', 'nota_voz_1.opus', webm, 'audio/webm;codecs=opus')).json();
+    expect(note.media_type).toBe('AUDIO');
+    expect((await s.app.inject({ method: 'GET', url: note.media_url })).headers['content-type']).toBe('audio/webm');
+    expect((await upload('/omnichannel/upload-media', 'recorrido.webm', webm, 'video/webm')).json().media_type).toBe('VIDEO');
     expect((await upload('/omnichannel/upload-media', 'virus.exe', 'MZ', 'application/x-msdownload')).statusCode).toBe(422);
     const svg = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>';
     expect((await upload('/omnichannel/upload-media', 'logo.svg', svg, 'image/svg+xml')).statusCode).toBe(422);

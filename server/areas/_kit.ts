@@ -214,7 +214,11 @@ export interface MediaRules {
 export async function readMedia(ctx: Ctx, rules: MediaRules): Promise<Upload & { kind: FileKind; type: string }> {
   const { result, fields } = await walkParts(ctx, rules.maxBytes, async (part) => ({ ...part, buffer: await collect(part.stream, rules.maxBytes) }));
   if (result.buffer.length === 0) fail(422, 'Falta el archivo (campo file).');
-  const sniffed = sniffMedia(result.buffer.subarray(0, 16));
+  let sniffed = sniffMedia(result.buffer.subarray(0, 16));
+  // WebM and MP4 hold sound alone as well: a voice note recorded in them keeps its audio name (.opus).
+  if (sniffed?.kind === 'VIDEO' && rules.kinds.includes('AUDIO') && FILE_KINDS.AUDIO.extensions.test(result.filename) && !FILE_KINDS.VIDEO.extensions.test(result.filename)) {
+    sniffed = { kind: 'AUDIO', type: sniffed.type === 'video/webm' ? 'audio/webm' : 'audio/mp4' };
+  }
   const allowed = rules.kinds.map((k) => FILE_KINDS[k].label).join(', ');
   if (!sniffed || !rules.kinds.includes(sniffed.kind) || !FILE_KINDS[sniffed.kind].extensions.test(result.filename)) {
     fail(422, `Solo se admiten ${allowed}: el nombre y el contenido del archivo deben coincidir.`);

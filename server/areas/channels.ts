@@ -2,6 +2,7 @@
 // the omnichannel inbox (one conversation per deal).
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
+import type { WebSocket } from 'ws';
 import type { Row, TenantDb } from '../store';
 import { CHANNELS, DISPLAY_NAMES, MELI_ITEMS, MELI_ORDERS, MESSAGES, MLU_CATEGORIES, seedChannels } from '../seed/channels';
 import { USD_UYU } from '../seed/sales';
@@ -417,9 +418,30 @@ async function uploadPicture(ctx: Ctx) {
 
 // ---- inbox -------------------------------------------------------------------------------------------
 
+// The inboxes open in each tenant: every stored message is announced to them, and to no other tenant.
+const inboxSockets = new Map<string, Set<WebSocket>>();
+
+/** How many inboxes of the tenant have their live socket open. */
+export const openInboxSockets = (tenantId: string): number => inboxSockets.get(tenantId)?.size ?? 0;
+
+function inboxChannel(socket: WebSocket, tenantId: string): void {
+  let set = inboxSockets.get(tenantId);
+  if (!set) inboxSockets.set(tenantId, (set = new Set()));
+  set.add(socket);
+  // The inbox only listens; whatever it says needs no answer.
+  socket.on('message', () => undefined);
+  socket.on('close', () => {
+    set.delete(socket);
+    if (set.size === 0) inboxSockets.delete(tenantId);
+  });
+}
+
+/** The one road of every message into a thread (replies, leads, inbound): stored, then announced. */
 function addMessage(db: TenantDb, m: Row): Row {
-  const row = { id: db.nextId(MESSAGES), is_ai_generated: false, media_url: null, media_type: null, created_at: nowIso(), ...m };
+  const row: Row = { id: db.nextId(MESSAGES), is_ai_generated: false, media_url: null, media_type: null, created_at: nowIso(), ...m };
   db.table(MESSAGES).push(row);
+  const frame = JSON.stringify({ event: 'NEW_MESSAGE', deal_id: row.deal_id });
+  for (const socket of inboxSockets.get(db.tenant.id) ?? []) socket.send(frame);
   return row;
 }
 
@@ -449,6 +471,7 @@ function conversations(ctx: Ctx): Row[] {
         utm_campaign: d.utm_campaign ?? '',
         moneda: d.moneda ?? 'USD',
         monto_total: d.monto_total ?? null,
+        items_count: Array.isArray(d.items) ? d.items.length : 0,
         email: d.email ?? '',
         phone: d.phone ?? '',
         etapa: d.etapa,
@@ -684,6 +707,7 @@ export default defineArea({
     });
     r.get('/integrations/meli/orders', meliOrders);
 
+    r.socket('/omnichannel/ws', (socket, user) => inboxChannel(socket, user.tenant_id));
     r.get('/omnichannel/conversations', conversations);
     r.get('/omnichannel/messages/:dealId', (ctx) => {
       const deal = findDeal(ctx.db, ctx.params.dealId);
