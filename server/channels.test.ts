@@ -132,10 +132,19 @@ describe('marketplace', () => {
     expect((await get('/integrations/meli/orders?days=30&stage=reclamos')).orders).toHaveLength(1);
   });
 
-  it('builds the authorisation address for administrators only', async () => {
-    const auth = (await get('/integrations/meli/authorize')).auth_url;
-    expect(auth).toMatch(/^https:\/\/auth\.mercadolibre\.com\.uy\/authorization\?response_type=code&client_id=\d{16}&state=/);
-    expect((await s.call('GET', '/integrations/meli/authorize', undefined, 'comercial')).statusCode).toBe(403);
-    expect((await s.call('GET', '/integrations/meli/authorize?redirect_uri=javascript:alert(1)')).statusCode).toBe(422);
+  it('builds the authorisation address for administrators only, on the registered callback', async () => {
+    const auth = new URL((await get('/integrations/meli/authorize')).auth_url);
+    expect(auth.pathname).toBe('/api/v1/integrations/meli/consent');
+    expect(auth.searchParams.get('client_id')).toBe('4817203956612384');
+    expect(auth.searchParams.get('redirect_uri')).toBe(`${auth.origin}/api/v1/integrations/meli/callback`);
+    expect(auth.searchParams.get('state')).toMatch(/^[\w-]{32}$/);
+    const refused = await s.call('GET', '/integrations/meli/authorize', undefined, 'comercial');
+    expect(refused.statusCode).toBe(403);
+    expect(refused.json().detail).toMatch(/^Control RBAC ISO 27001/);
+    for (const other of ['javascript:alert(1)', 'https://evil.example/api/v1/integrations/meli/callback']) {
+      expect((await s.call('GET', `/integrations/meli/authorize?redirect_uri=${encodeURIComponent(other)}`)).statusCode).toBe(422);
+    }
+    const own = auth.searchParams.get('redirect_uri')!;
+    expect((await s.call('GET', `/integrations/meli/authorize?redirect_uri=${encodeURIComponent(own)}`)).statusCode).toBe(200);
   });
 });

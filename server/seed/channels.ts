@@ -1,10 +1,13 @@
 // Sales channels: connectors, marketplace listings and orders, and the inbox threads of the deals.
 import type { Row, TenantDb, TenantInfo } from '../store';
+import { productPicture } from './inventory';
 
 export const CHANNELS = 'integration_channels';
 export const MESSAGES = 'omnichannel_messages';
 export const MELI_ITEMS = 'meli_items';
 export const MELI_ORDERS = 'meli_orders';
+/** The marketplace application's public id for the demo (the client shows the same one). */
+export const MELI_DEMO_APP_ID = '4817203956612384';
 
 /** Marketplace categories of the Uruguayan site, with the words that point to each. */
 export const MLU_CATEGORIES: Array<{ id: string; name: string; domain: string; path: string; words: string[] }> = [
@@ -64,7 +67,8 @@ export function seedChannels(db: TenantDb, tenant: TenantInfo): void {
     channel('WHATSAPP_QR', 'DISCONNECTED', b, 0, primary ? 57 : 0, false),
     channel('EMAIL', 'CONNECTED', a, 2, primary ? 88 : 3, false),
     channel('WEB_FORM', 'CONNECTED', a, 6, primary ? 121 : 1, true),
-    channel('MERCADO_LIBRE', primary ? 'CONNECTED' : 'PENDIENTE_CREDENCIALES', b, 3.5, primary ? 402 : 0, false),
+    // The second tenant has stored its app keys but never authorised the seller account.
+    channel('MERCADO_LIBRE', primary ? 'CONNECTED' : 'PENDIENTE_AUTORIZACION', b, 3.5, primary ? 402 : 0, false),
   ]);
   const messages = primary
     ? [
@@ -82,12 +86,15 @@ export function seedChannels(db: TenantDb, tenant: TenantInfo): void {
   db.setTable(MESSAGES, messages.map((m, i) => ({ id: i + 1, ...m })));
 
   const day = (n: number) => new Date(Date.now() + n * 86400000).toISOString();
+  const permalink = (id: string, slug: string) => `https://articulo.mercadolibre.com.uy/${id.replace('MLU', 'MLU-')}-${slug}-_JM`;
   db.setTable(MELI_ITEMS, primary
     ? [
-        { id: 'MLU612345678', sku: 'LUM-6060', title: 'Panel Led 60x60 40w Luz Neutra Embutir Pack Oficina', category_id: 'MLU1588', price: 1890, currency_id: 'UYU', available_quantity: 120, sold_quantity: 348, status: 'active', shipping_mode: 'me2', free_shipping: true, local_pick_up: true, date_created: day(-210), last_updated: day(-2) },
-        { id: 'MLU612345679', sku: 'LUM-T8-18', title: 'Tubo Led T8 18w 120cm Luz Fría Pack X10', category_id: 'MLU1590', price: 2490, currency_id: 'UYU', available_quantity: 35, sold_quantity: 512, status: 'active', shipping_mode: 'me2', free_shipping: false, local_pick_up: true, date_created: day(-300), last_updated: day(-6) },
-        { id: 'MLU612345680', sku: 'CLI-VEN-52', title: 'Ventilador De Techo 52 Pulgadas Con Luz Led Control', category_id: 'MLU1582', price: 6990, currency_id: 'UYU', available_quantity: 0, sold_quantity: 41, status: 'paused', shipping_mode: 'custom', free_shipping: false, local_pick_up: true, date_created: day(-150), last_updated: day(-20) },
+        { id: 'MLU612345678', sku: 'LUM-6060', title: 'Panel Led 60x60 40w Luz Neutra Embutir Pack Oficina', category_id: 'MLU1588', price: 1890, currency_id: 'UYU', available_quantity: 120, sold_quantity: 348, status: 'active', shipping_mode: 'me2', free_shipping: true, local_pick_up: true, date_created: day(-210), last_updated: day(-2), thumbnail: productPicture('60x60', '#f59e0b'), permalink: permalink('MLU612345678', 'panel-led-60x60-40w-luz-neutra-embutir-pack-oficina') },
+        { id: 'MLU612345679', sku: 'LUM-T8-18', title: 'Tubo Led T8 18w 120cm Luz Fría Pack X10', category_id: 'MLU1590', price: 2490, currency_id: 'UYU', available_quantity: 35, sold_quantity: 512, status: 'active', shipping_mode: 'me2', free_shipping: false, local_pick_up: true, date_created: day(-300), last_updated: day(-6), pictures: [{ id: 'PIC-T8-1', secure_url: productPicture('T8', '#0ea5e9'), url: productPicture('T8', '#0ea5e9') }], permalink: permalink('MLU612345679', 'tubo-led-t8-18w-120cm-luz-fria-pack-x10') },
+        { id: 'MLU612345680', sku: 'CLI-VEN-52', title: 'Ventilador De Techo 52 Pulgadas Con Luz Led Control', category_id: 'MLU1582', price: 6990, currency_id: 'UYU', available_quantity: 0, sold_quantity: 41, status: 'paused', shipping_mode: 'custom', free_shipping: false, local_pick_up: true, date_created: day(-150), last_updated: day(-20), thumbnail: productPicture('52"', '#64748b'), permalink: permalink('MLU612345680', 'ventilador-de-techo-52-pulgadas-con-luz-led-control') },
         { id: 'MLU612345681', sku: 'ELC-CAM-4MP', title: 'Cámara Ip Domo 4mp Poe Visión Nocturna', category_id: 'MLU1648', price: 3290, currency_id: 'UYU', available_quantity: 18, sold_quantity: 77, status: 'active', shipping_mode: 'me2', free_shipping: true, local_pick_up: false, date_created: day(-90), last_updated: day(-1) },
+        // Finished listing: kept for its history, without its public page any more.
+        { id: 'MLU612345682', sku: 'ELE-NYM-25', title: 'Cable Nym 3x2,5 Mm Rollo 100 Metros', category_id: 'MLU1504', price: 5450, currency_id: 'UYU', available_quantity: 0, sold_quantity: 23, status: 'closed', shipping_mode: 'custom', free_shipping: false, local_pick_up: true, date_created: day(-400), last_updated: day(-60), thumbnail: productPicture('NYM', '#b45309') },
       ]
     : []);
 
