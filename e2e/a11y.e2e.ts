@@ -296,6 +296,41 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    name: 'marketplace',
+    user: 'admin',
+    module: 'mercadolibre',
+    ready: async (page) => {
+      await page.locator('main[data-module="mercadolibre"] tr[data-listing]').first().waitFor();
+      await page.getByRole('button', { name: 'Columnas' }).click();
+      await page.getByRole('group', { name: 'Columnas Visibles' }).waitFor();
+    },
+  },
+  {
+    name: 'marketplace-unlinked',
+    user: 'admin_pelmora',
+    module: 'mercadolibre',
+    ready: (page) => page.getByRole('heading', { name: 'Autorización OAuth 2.0 Requerida' }).waitFor(),
+  },
+  {
+    name: 'marketplace-edit',
+    user: 'admin',
+    module: 'mercadolibre',
+    ready: async (page) => {
+      const row = page.locator('main[data-module="mercadolibre"] tr[data-listing]').first();
+      await row.getByRole('button', { name: /Editar precio y stock rápidamente/ }).click();
+      await row.getByRole('button', { name: 'Guardar cambios' }).waitFor();
+    },
+  },
+  {
+    name: 'marketplace-settings',
+    user: 'comercial',
+    module: 'mercadolibre',
+    ready: async (page) => {
+      await page.getByRole('tab', { name: /^7\. Bóveda OAuth2/ }).click();
+      await page.getByText('Cuenta Vinculada & Token Activo').waitFor();
+    },
+  },
+  {
     name: 'suppliers',
     user: 'comercial',
     module: 'suppliers',

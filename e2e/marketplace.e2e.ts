@@ -51,9 +51,15 @@ describe('marketplace workspace', () => {
     const row = listing(page, 'MLU612345678');
     await row.getByRole('button', { name: 'Pausar' }).click();
     await banner(page, 'success').filter({ hasText: 'Publicación MLU612345678 actualizada: estado cambiado a PAUSADA.' }).waitFor();
+    // Paused, it leaves the "Activas" view; it is reactivated from "Pausadas".
+    await row.waitFor({ state: 'detached' });
+    const status = workspace(page).getByRole('combobox', { name: 'Estado de las publicaciones' });
+    await status.selectOption('paused');
     await row.getByText('Pausada').waitFor();
     await row.getByRole('button', { name: 'Reactivar' }).click();
     await banner(page, 'success').filter({ hasText: 'estado cambiado a ACTIVA.' }).waitFor();
+    await row.waitFor({ state: 'detached' });
+    await status.selectOption('active');
 
     await row.getByRole('button', { name: /Editar precio y stock rápidamente/ }).click();
     await row.getByRole('textbox', { name: 'Precio de MLU612345678' }).fill('1790,5');

@@ -50,7 +50,7 @@ function ListingRow({ item, tab, shown }: RowProps) {
         </td>
       )}
       {shown.title && (
-        <td className="max-w-[22rem] px-3 py-2">
+        <td className="max-w-[15rem] px-3 py-2 2xl:max-w-[24rem]">
           <p className="truncate font-medium text-slate-900 dark:text-slate-100" title={item.title}>
             {item.title}
           </p>
@@ -193,13 +193,14 @@ export function ListingsTab({ mk, tab }: { mk: Marketplace; tab: ListingsTabStat
 
       {listings.stale && <LoadFailureBanner title="No se pudieron actualizar las publicaciones de Mercado Libre." error={listings.error} stale onRetry={tab.refresh} retrying={listings.loading} />}
 
-      <div className="card overflow-x-auto">
+      {/* Wider than a phone: the table scrolls in its card, reachable by keyboard. */}
+      <div className="card overflow-x-auto focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500" tabIndex={0} role="region" aria-label="Tabla de publicaciones">
         <table className="w-full min-w-[860px] text-left text-sm">
           <caption className="sr-only">Publicaciones de Mercado Libre</caption>
           <thead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-500 dark:bg-slate-800/60 dark:text-slate-400">
             <tr>
               {shownColumns.map((c) => (
-                <th key={c.key} scope="col" className={`px-3 py-2.5 font-semibold ${['price', 'stock', 'sold'].includes(c.key) ? 'text-right' : ''} ${c.key === 'actions' ? 'text-right' : ''}`}>
+                <th key={c.key} scope="col" className={`whitespace-nowrap px-3 py-2.5 font-semibold ${['price', 'stock', 'sold'].includes(c.key) ? 'text-right' : ''} ${c.key === 'actions' ? 'text-right' : ''}`}>
                   {c.header}
                 </th>
               ))}

@@ -58,7 +58,9 @@ export function MercadoLibreView({ currentRole }: MercadoLibreViewProps) {
       : t.id === 'orders' ? (
         <>
           {count(mk.orders.data?.orders.length)}
-          {claims && <span className="animate-pulse rounded-full bg-rose-600 px-1.5 py-0.5 text-xs font-bold text-white">{claims}</span>}
+          {claims && (
+            <span className="glow-pulse rounded-full bg-rose-700 px-1.5 py-0.5 text-xs font-bold text-white [--glow:rgb(225_29_72/0.6)]">{claims}</span>
+          )}
         </>
       )
       : null;
@@ -92,7 +94,7 @@ export function MercadoLibreView({ currentRole }: MercadoLibreViewProps) {
               Nueva Publicación (1 Clic)
             </button>
           ) : (
-            <button type="button" className="btn-meli motion-safe:animate-pulse" onClick={() => void mk.authorise()}>
+            <button type="button" className="btn-meli glow-pulse" onClick={() => void mk.authorise()}>
               <Link2 size={16} aria-hidden="true" />
               Vincular Cuenta MeLi (OAuth 2.0)
             </button>

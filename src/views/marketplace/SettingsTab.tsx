@@ -38,7 +38,7 @@ export function SettingsTab({ currentRole, connected, onAuthorise }: SettingsTab
       <div className="flex flex-col gap-2 sm:flex-row sm:items-start sm:justify-between">
         <div className="min-w-0">
           <h2 className="section-title">{settingsHeading(currentRole)}</h2>
-          <p className="muted mt-1">Tokens de acceso y refresco protegidos con cifrado autenticado AES-CTR + HMAC-SHA256.</p>
+          <p className="mt-1 text-sm text-slate-600 dark:text-slate-400">Tokens de acceso y refresco protegidos con cifrado autenticado AES-CTR + HMAC-SHA256.</p>
         </div>
         <span className="badge shrink-0 self-start bg-emerald-100 text-emerald-800 dark:bg-emerald-500/15 dark:text-emerald-300">
           <ShieldCheck size={13} aria-hidden="true" />
