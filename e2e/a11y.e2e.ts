@@ -306,6 +306,18 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    name: 'marketplace-publish',
+    user: 'admin',
+    module: 'mercadolibre',
+    ready: async (page) => {
+      await page.getByRole('button', { name: /Nueva Publicación \(1 Clic\)/ }).click();
+      const dialog = page.getByRole('dialog', { name: 'Publicar en Mercado Libre Uruguay (MLU)' });
+      await dialog.getByText('Atributos Requeridos por Mercado Libre para esta Categoría').waitFor();
+      await dialog.getByLabel('Descripción Oficial (/description)').fill('Consultas a ventas@ostiva.com.uy');
+      await dialog.getByText('Alerta de Seguridad & Políticas MeLi').waitFor();
+    },
+  },
+  {
     name: 'marketplace-unlinked',
     user: 'admin_pelmora',
     module: 'mercadolibre',

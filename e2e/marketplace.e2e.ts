@@ -75,6 +75,44 @@ describe('marketplace workspace', () => {
     await context.close();
   });
 
+  it('publishes a product from the header, held back while the description carries a phone number', async () => {
+    const { context, page } = await newPage({ viewport: DESKTOP });
+    await openWorkspace(page, 'admin');
+    await listing(page, 'MLU612345678').waitFor();
+    await workspace(page).getByRole('button', { name: /Nueva Publicación \(1 Clic\)/ }).click();
+    const dialog = page.getByRole('dialog', { name: 'Publicar en Mercado Libre Uruguay (MLU)' });
+    const picker = dialog.getByLabel('Seleccionar Producto de Inventario Ostiva');
+    await expect.poll(() => picker.locator('option').count()).toBeGreaterThan(1);
+    const solar = await picker.locator('option', { hasText: '[SOL-PAN-450]' }).getAttribute('value');
+    await picker.selectOption(solar!);
+    await expect.poll(() => dialog.getByLabel('Título de la Publicación en Mercado Libre *').inputValue()).toBe('Panel Solar Monocristalino 450W');
+    await dialog.getByText('Sugerencias IA:').waitFor();
+    await expect.poll(() => dialog.getByRole('button', { name: 'Paneles Solares (MLU1514)' }).getAttribute('aria-pressed')).toBe('true');
+    await dialog.getByText('Atributos Requeridos por Mercado Libre para esta Categoría').waitFor();
+    expect(await dialog.getByLabel(/^Marca \(BRAND\)/).inputValue()).toBe('Ostiva');
+
+    const description = dialog.getByLabel('Descripción Oficial (/description)');
+    const filled = await description.inputValue();
+    expect(filled).toMatch(/^Producto oficial: Panel Solar Monocristalino 450W\. SKU: SOL-PAN-450\./);
+    await description.fill(`${filled} Consultas al 099 123 456.`);
+    await dialog.getByText('Alerta de Seguridad & Políticas MeLi').waitFor();
+    const submit = dialog.getByRole('button', { name: 'Publicar en Mercado Libre en 1 Clic' });
+    expect(await submit.isDisabled()).toBe(true);
+    await screenshot(page, 'marketplace-publish-contact-alert');
+    await description.fill(filled);
+    await dialog.getByText('Alerta de Seguridad & Políticas MeLi').waitFor({ state: 'detached' });
+    await submit.click();
+
+    await dialog.getByRole('heading', { name: '¡Artículo Publicado Exitosamente en Mercado Libre!' }).waitFor();
+    const id = (await dialog.locator('dd').first().textContent())!.trim();
+    expect(id).toMatch(/^MLU\d+$/);
+    await screenshot(page, 'marketplace-publish-success');
+    await banner(page, 'success').filter({ hasText: `¡Artículo "Panel Solar Monocristalino 450W" (${id}) publicado con éxito en Mercado Libre Uruguay!` }).waitFor();
+    await dialog.getByRole('button', { name: 'Cerrar', exact: true }).click();
+    await listing(page, id).getByText('Panel Solar Monocristalino 450W').waitFor();
+    await context.close();
+  });
+
   it('fits a phone: the tabs scroll and the table scrolls inside its card', async () => {
     const { context, page } = await newPage({ viewport: PHONE });
     await openWorkspace(page, 'admin');

@@ -123,6 +123,17 @@ describe('marketplace', () => {
     expect((await s.call('POST', '/integrations/meli/items', { title: 'x'.repeat(61), category_id: 'MLU1514', price: 1, available_quantity: 1 })).statusCode).toBe(422);
   });
 
+  it.each([
+    ['a phone number in the description', { title: 'Panel Solar 450w', description: 'Consultas: llame al 099 123 456' }, /número telefónico uruguayo/],
+    ['an address in the title', { title: 'Panel Solar ventas@ostiva.com.uy', description: '' }, /correo electrónico/],
+  ])('refuses to publish %s, with the reason', async (_name, texts, detail) => {
+    const before = (await get('/integrations/meli/my-items')).total;
+    const refused = await s.call('POST', '/integrations/meli/items', { ...texts, category_id: 'MLU1514', price: 9990, available_quantity: 2, shipping: { mode: 'custom', costs: [{ description: 'Interior del País', cost: 250 }] } });
+    expect(refused.statusCode).toBe(422);
+    expect(refused.json().detail).toMatch(detail);
+    expect((await get('/integrations/meli/my-items')).total).toBe(before);
+  });
+
   it('syncs listing stock with the central depot and answers orders with stage counts', async () => {
     const synced = (await s.call('POST', '/integrations/meli/items/MLU612345679/sync-stock', { sku: 'LUM-T8-18' })).json();
     expect(synced.deposito_central_stock).toBe(380);

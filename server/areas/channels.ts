@@ -8,6 +8,7 @@ import { CHANNELS, DISPLAY_NAMES, MELI_DEMO_APP_ID, MELI_ITEMS, MELI_ORDERS, MES
 import { USD_UYU } from '../seed/sales';
 import { List, Num, Obj, OneOf, OptBool, OptId, OptNum, OptText, Text, Type, fold, optText, readMedia } from './_kit';
 import { callbackPage, consentPage, startAuthorisation } from './meliOAuth';
+import { listingContactMessage } from '../../src/views/marketplace/listingContactLinter';
 
 const ADMIN = ['controller_admin'];
 const CREDENTIAL_KEYS: Record<string, { keys: string[]; required: string[] }> = {
@@ -279,6 +280,9 @@ function meliPermalink(id: string, title: string): string {
 function publishItem(ctx: Ctx) {
   const b = body(ctx);
   const title = requireText(b, 'title');
+  // The marketplace suspends listings with contact data: refused here whatever the client checked.
+  const contact = listingContactMessage(title, optText(b, 'description') ?? '');
+  if (contact) fail(422, contact);
   const category = requireText(b, 'category_id');
   if (!MLU_CATEGORIES.some((c) => c.id === category)) fail(422, `La categoría ${category} no existe en MLU`);
   const price = num(b.price, NaN);
@@ -623,6 +627,7 @@ function seedWithVault(db: TenantDb, tenant: Parameters<typeof seedChannels>[1])
 // ---- declared request shapes -------------------------------------------------------------------------
 
 const EMAIL_OR_EMPTY = (detail: string) => OptText(200, { pattern: '^\\s*([^\\s@]+@[^\\s@]+\\.[^\\s@]+)?\\s*$', detail });
+const SHIPPING_COSTS = Type.Optional(List(Obj({ description: Text(120), cost: Num({ minimum: 0, detail: 'El costo de envío debe ser un número mayor o igual a 0' }) }), 4));
 const SCHEMAS = {
   channel: Obj({
     credentials: Type.Optional(Type.Record(Type.String({ maxLength: 60 }), Type.String({ maxLength: 4000 }), { maxProperties: 20, detail: 'credentials debe ser un objeto de clave a texto' })),
@@ -649,9 +654,14 @@ const SCHEMAS = {
     price: Num({ exclusiveMinimum: 0, detail: 'El precio debe ser mayor a 0' }),
     available_quantity: Num({ minimum: 1, detail: 'El stock publicado debe ser al menos 1 unidad' }),
     currency_id: Type.Optional(OneOf(['UYU', 'USD'], { detail: 'La moneda debe ser UYU o USD' })),
+    product_id: OptId(),
     sku: OptText(80),
+    family_name: OptText(60),
     pictures: Type.Optional(List(Obj({ id: OptId(), source: OptText(1000) }), 12)),
-    shipping: Type.Optional(Obj({ mode: OptText(20), free_shipping: OptBool(), local_pick_up: OptBool() })),
+    picture_id: OptId(),
+    shipping: Type.Optional(Obj({ mode: OptText(20), free_shipping: OptBool(), local_pick_up: OptBool(), costs: SHIPPING_COSTS })),
+    shipping_costs: SHIPPING_COSTS,
+    enable_me2: OptBool(),
     condition: OptText(10),
     listing_type_id: OptText(40),
     shipping_mode: OptText(20),

@@ -13,6 +13,10 @@ vi.mock('../../app/coreApi', () => ({
     getMeliOrders: vi.fn(),
     updateMeliItem: vi.fn(),
     getMeliAuthUrl: vi.fn(),
+    predictMeliCategory: vi.fn(),
+    getMeliCategoryAttributes: vi.fn(),
+    searchMeliCategories: vi.fn(),
+    publishMeliItem: vi.fn(),
   },
 }));
 const { coreApi } = await import('../../app/coreApi');
@@ -122,6 +126,29 @@ describe('the workspace frame', () => {
     expect(document.querySelector('[data-banner="success"]')).not.toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Cerrar mensaje' }));
     expect(document.querySelector('[data-banner]')).toBeNull();
+  });
+});
+
+describe('the publish hand-over', () => {
+  it('opens the dialog from the header, and a publish names the listing and reloads products, channel and all listings', async () => {
+    api.getMeliReadyProducts.mockResolvedValue([{ id: 1, sku: 'LUM-6060', nombre: 'Panel LED 60x60 40W', precio_lista: 1890, deposito_central: 120, costo_base: 850 }]);
+    api.predictMeliCategory.mockResolvedValue([{ category_id: 'MLU1588', category_name: 'Paneles LED' }]);
+    api.getMeliCategoryAttributes.mockResolvedValue([]);
+    api.publishMeliItem.mockResolvedValue({ item_id: 'MLU600007919', title: 'Panel LED 60x60 40W', price: 1890, available_quantity: 120 });
+    await mount();
+    await userEvent.selectOptions(screen.getByRole('combobox', { name: 'Estado de las publicaciones' }), 'paused');
+    await userEvent.click(screen.getByRole('button', { name: /Nueva Publicación \(1 Clic\)/ }));
+    const dialog = screen.getByRole('dialog', { name: 'Publicar en Mercado Libre Uruguay (MLU)' });
+    await settle();
+    const before = { products: api.getMeliReadyProducts.mock.calls.length, channels: api.getIntegrationChannels.mock.calls.length };
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Publicar en Mercado Libre en 1 Clic' }));
+    expect(bannerText()).toMatch(/^¡Artículo "Panel LED 60x60 40W" \(MLU600007919\) publicado con éxito en Mercado Libre Uruguay!/);
+    expect(api.getMeliReadyProducts).toHaveBeenCalledTimes(before.products + 1);
+    expect(api.getIntegrationChannels).toHaveBeenCalledTimes(before.channels + 1);
+    expect(api.getMyMeliItems).toHaveBeenLastCalledWith({});
+    expect(screen.getByRole('dialog', { name: 'Publicar en Mercado Libre Uruguay (MLU)' })).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cerrar' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
 

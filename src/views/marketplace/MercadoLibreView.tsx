@@ -4,6 +4,7 @@ import type { UserRole } from '../../app/session';
 import { LoadFailureBanner } from '../../widgets/LoadFailureBanner';
 import { TabBar, tabPanelProps } from '../../widgets/TabBar';
 import { ListingsTab } from './ListingsTab';
+import { MeliPublishModal } from './MeliPublishModal';
 import { SettingsTab } from './SettingsTab';
 import { MELI_APP_ID, MELI_TABS, claimsBadge, type Banner, type MeliTab } from './marketplaceRules';
 import { useListingsTab } from './useListingsTab';
@@ -150,6 +151,8 @@ export function MercadoLibreView({ currentRole }: MercadoLibreViewProps) {
         {tab === 'publications' && <ListingsTab mk={mk} tab={listingsTab} />}
         {tab === 'settings' && <SettingsTab currentRole={currentRole} connected={connected} onAuthorise={() => void mk.authorise()} />}
       </div>
+
+      <MeliPublishModal isOpen={mk.publish.open} onClose={mk.closePublish} preselectedProduct={mk.publish.product} onPublished={mk.published} />
     </div>
   );
 }

@@ -167,10 +167,36 @@ export const editFailedText = (id: string) => `Error al actualizar precio/stock 
 
 // ---- products and orders ------------------------------------------------------------------------
 
-/** The products ready for publishing: a plain list. */
-export function readReadyProducts(reply: unknown): ReplyRecord[] {
+/** An inventory product the backend offers for publishing. */
+export interface MeliReadyProduct {
+  id: number;
+  sku: string;
+  nombre: string;
+  /** Empty when the product has none. */
+  categoria: string;
+  precio_lista: number;
+  deposito_central: number;
+  costo_base: number;
+  image_url: string;
+}
+
+export function readReadyProduct(r: ReplyRecord): MeliReadyProduct {
+  return {
+    id: Math.trunc(readNumber(r.id)),
+    sku: readId(r.sku),
+    nombre: readText(r.nombre),
+    categoria: readText(r.categoria),
+    precio_lista: readNumber(r.precio_lista),
+    deposito_central: readNumber(r.deposito_central),
+    costo_base: readNumber(r.costo_base),
+    image_url: readText(r.image_url),
+  };
+}
+
+/** The products ready for publishing: a plain list; entries without a whole-number id are dropped. */
+export function readReadyProducts(reply: unknown): MeliReadyProduct[] {
   if (!Array.isArray(reply)) throw new UnreadableReply('los productos del catálogo');
-  return readRecords(reply, 'id');
+  return readRecords(reply, 'id').map(readReadyProduct).filter((p) => Number.isFinite(p.id) && p.id > 0);
 }
 
 export const STAGE_KEYS = ['por_preparar', 'en_transito', 'entregado', 'reclamos', 'cancelado'] as const;

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { coreApi } from '../../app/coreApi';
 import { logFailure, replyFailureText } from '../../app/errors';
-import type { ReplyRecord } from '../../app/replies';
 import { useLoad } from '../../app/useLoad';
 import { openWatchedWindow } from '../../widgets/watchedWindow';
 import {
@@ -20,10 +19,12 @@ import {
   type BannerType,
   type MeliChannel,
   type MeliItem,
+  type MeliReadyProduct,
   type MeliReputation,
   type MeliStageCounts,
   type OrdersReply,
 } from './marketplaceRules';
+import { publishedText, readPublishResult } from './publishRules';
 
 // The workspace's shared state: the four loads each tab draws from, the banner and the account
 // authorisation. Each list keeps its own loading mark; a newer request of a list wins.
@@ -113,8 +114,8 @@ export function useMarketplace() {
     [orders.reload],
   );
 
-  const [publish, setPublish] = useState<{ open: boolean; product: ReplyRecord | null }>({ open: false, product: null });
-  const openPublish = useCallback((product: ReplyRecord | null = null) => setPublish({ open: true, product }), []);
+  const [publish, setPublish] = useState<{ open: boolean; product: MeliReadyProduct | null }>({ open: false, product: null });
+  const openPublish = useCallback((product: MeliReadyProduct | null = null) => setPublish({ open: true, product }), []);
   const closePublish = useCallback(() => setPublish((p) => ({ ...p, open: false })), []);
 
   const reloadAll = () => {
@@ -122,6 +123,18 @@ export function useMarketplace() {
     void products.reload();
     loadListings('all');
     loadOrders({ days: dayWindow });
+  };
+
+  /** After a publish the dialog stays open; the lists it changed load again side by side. */
+  const published = (reply: unknown) => {
+    try {
+      showMessage('success', publishedText(readPublishResult(reply)));
+    } catch {
+      // The dialog says itself that the reply could not be read.
+    }
+    void products.reload();
+    void channel.reload();
+    loadListings('all');
   };
 
   /** Puts a listing changed by the user in place, without a reload. */
@@ -192,6 +205,7 @@ export function useMarketplace() {
     publish,
     openPublish,
     closePublish,
+    published,
     anyLoading: channel.loading || products.loading || orders.loading || listings.loading,
     authorise,
   };
