@@ -77,8 +77,11 @@ describe('lists', () => {
     const user = userEvent.setup();
     api[method].mockRejectedValueOnce({ response: { status: 503, data: { detail: 'Servicio en mantenimiento' } } });
     render(<ImplicitBudgetsPanel suppliers={SUPPLIERS} />, withToaster);
-    expect(await screen.findByRole('tab', { name: budgetsTab })).toBeInTheDocument();
-    expect(screen.getByRole('tab', { name: catalogTab })).toBeInTheDocument();
+    // A tab that failed reads "(—)" while it still loads too: wait until both have answered.
+    await waitFor(() => {
+      expect(screen.getByRole('tab', { name: budgetsTab })).toBeInTheDocument();
+      expect(screen.getByRole('tab', { name: catalogTab })).toBeInTheDocument();
+    });
     await user.click(screen.getByRole('tab', { name: new RegExp(`^${failedTab}`) }));
     const banner = screen.getByRole('alert');
     expect(banner).toHaveTextContent(title);
