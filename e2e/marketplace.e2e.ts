@@ -113,6 +113,85 @@ describe('marketplace workspace', () => {
     await context.close();
   });
 
+  it('publishes with two uploaded pictures, the second as cover, premium exposure and own rates; then works the catalogue and the other tabs', async () => {
+    const { context, page } = await newPage({ viewport: DESKTOP });
+    await openWorkspace(page, 'admin');
+    await listing(page, 'MLU612345678').waitFor();
+    // Two real JPEG pictures drawn by the browser itself.
+    const jpeg = (colour: string) =>
+      page.evaluate((fill) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = canvas.height = 64;
+        const g = canvas.getContext('2d')!;
+        g.fillStyle = fill;
+        g.fillRect(0, 0, 64, 64);
+        return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+      }, colour);
+    const files = [
+      { name: 'proyector-frente.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(await jpeg('#0f766e'), 'base64') },
+      { name: 'proyector-lado.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(await jpeg('#f59e0b'), 'base64') },
+    ];
+
+    await workspace(page).getByRole('button', { name: /Nueva Publicación \(1 Clic\)/ }).click();
+    const dialog = page.getByRole('dialog', { name: 'Publicar en Mercado Libre Uruguay (MLU)' });
+    const picker = dialog.getByLabel('Seleccionar Producto de Inventario Ostiva');
+    await expect.poll(() => picker.locator('option').count()).toBeGreaterThan(1);
+    await picker.selectOption((await picker.locator('option', { hasText: '[LUM-PRY-100]' }).getAttribute('value'))!);
+    await expect.poll(() => dialog.getByLabel('Título de la Publicación en Mercado Libre *').inputValue()).toBe('Proyector LED 100W IP65 Exterior');
+    await dialog.getByText('Atributos Requeridos por Mercado Libre para esta Categoría').waitFor();
+
+    await dialog.getByTestId('picture-chooser').setInputFiles(files);
+    await dialog.getByText('2/12 fotos').waitFor();
+    await dialog.getByRole('button', { name: 'Fijar la foto 2 como foto principal' }).click();
+    const cover = await dialog.getByRole('img', { name: 'Foto 1' }).getAttribute('src');
+    expect(cover).toMatch(/\/api\/v1\/omnichannel\/media\//);
+    expect(await dialog.getByLabel('Dirección de una foto externa').inputValue()).toBe('');
+
+    await dialog.getByLabel('Exposición').selectOption('gold_pro');
+    await dialog.getByRole('radio', { name: /Costos Personalizados/ }).click();
+    await dialog.getByLabel('Costo Montevideo / Local (UYU) *').fill('190');
+    await dialog.getByLabel('Costo Interior del País (UYU) *').fill('320');
+    expect(await dialog.getByTestId('listing-estimate').textContent()).toMatch(/^Comisión Estimada MeLi: UYU \$[\d.]+ \(18%\)Neto a Cobrar: UYU \$[\d.]+Margen Neto Est\.: -?[\d.]+%$/);
+    await screenshot(page, 'marketplace-publish-pictures');
+    const published = page.waitForRequest((r) => r.url().endsWith('/api/v1/integrations/meli/items') && r.method() === 'POST');
+    await dialog.getByRole('button', { name: 'Publicar en Mercado Libre en 1 Clic' }).click();
+    const body = (await published).postDataJSON();
+    expect(body).toMatchObject({ listing_type_id: 'gold_pro', shipping_mode: 'custom', shipping_costs: [{ description: 'Montevideo / Área Metropolitana', cost: 190 }, { description: 'Interior del País', cost: 320 }] });
+    expect(body.pictures).toHaveLength(2);
+    await dialog.getByRole('heading', { name: '¡Artículo Publicado Exitosamente en Mercado Libre!' }).waitFor();
+    const id = (await dialog.locator('dd').first().textContent())!.trim();
+    await dialog.getByRole('button', { name: 'Cerrar', exact: true }).click();
+    const row = listing(page, id);
+    await row.waitFor();
+    expect(await row.locator('img').getAttribute('src')).toBe(cover);
+    await expect.poll(() => row.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(64);
+
+    // The catalogue hands its row to the dialog and pushes the depot's stock.
+    await workspace(page).getByRole('tab', { name: /^2\. Catálogo Ostiva/ }).click();
+    const product = workspace(page).locator('tr[data-product="LUM-PRY-100"]');
+    await product.getByRole('button', { name: 'Publicar' }).click();
+    await expect.poll(() => dialog.getByLabel('Título de la Publicación en Mercado Libre *').inputValue()).toBe('Proyector LED 100W IP65 Exterior');
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await product.getByRole('button', { name: /Sincronizar existencias de depósito central con MeLi/ }).click();
+    await banner(page, 'success').filter({ hasText: /^Stock de Proyector LED 100W IP65 Exterior sincronizado: \d+ unidades en Depósito Central\./ }).waitFor();
+    await screenshot(page, 'marketplace-catalog');
+
+    await workspace(page).getByRole('tab', { name: /^4\. Sincronización de Stock/ }).click();
+    await workspace(page).getByText('Simulador de Comisiones & Margen MeLi').waitFor();
+    expect(await workspace(page).getByTestId('simulator-results').textContent()).toContain('UYU $440.00 (29.3%)');
+    expect(await workspace(page).locator('li[data-parity]').count()).toBe(5);
+    await screenshot(page, 'marketplace-stock-pricing');
+    await workspace(page).getByRole('tab', { name: /^5\. Preguntas Pre-Venta/ }).click();
+    await workspace(page).getByRole('button', { name: 'Ver Pipeline Comercial' }).waitFor();
+    await workspace(page).getByRole('button', { name: 'Abrir Chat Omnicanal Completo' }).click();
+    await page.locator('main[data-module="omnichannel_chat"]').waitFor();
+    await openModule(page, 'mercadolibre');
+    await workspace(page).getByRole('tab', { name: /^6\. Métricas/ }).click();
+    await workspace(page).getByRole('article', { name: 'Nivel de Reputación' }).waitFor();
+    await screenshot(page, 'marketplace-reputation');
+    await context.close();
+  });
+
   it('fits a phone: the tabs scroll and the table scrolls inside its card', async () => {
     const { context, page } = await newPage({ viewport: PHONE });
     await openWorkspace(page, 'admin');

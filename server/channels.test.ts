@@ -5,7 +5,7 @@ import { multipart, startSession, type TestSession } from './testSession';
 
 let s: TestSession;
 beforeAll(async () => {
-  s = await startSession(['admin', 'comercial']);
+  s = await startSession(['admin', 'comercial', 'admin_pelmora']);
 });
 afterAll(() => s.close());
 beforeEach(() => resetStore());
@@ -132,6 +132,27 @@ describe('marketplace', () => {
     expect(refused.statusCode).toBe(422);
     expect(refused.json().detail).toMatch(detail);
     expect((await get('/integrations/meli/my-items')).total).toBe(before);
+  });
+
+  it('keeps uploaded pictures by id, in the order sent, the first as the cover; refuses unknown ids and unsafe sources', async () => {
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+    const up = async (name: string) => (await upload('/integrations/meli/pictures/upload', name, png, 'image/png')).json();
+    const [a, b] = [await up('a.png'), await up('b.png')];
+    expect(a.secure_url).toMatch(/^http:\/\/localhost(:80)?\/api\/v1\/omnichannel\/media\/[\w-]+$/);
+    const base = { title: 'Cámara Domo 4mp', category_id: 'MLU1648', price: 3290, available_quantity: 3 };
+    const published = (await s.call('POST', '/integrations/meli/items', { ...base, pictures: [{ id: b.id }, { id: a.id }], picture_id: b.id })).json();
+    const item = (await get('/integrations/meli/my-items')).items.find((i: any) => i.id === published.item_id);
+    expect(item.thumbnail).toBe(b.secure_url);
+    expect(item.pictures.map((p: any) => p.id)).toEqual([b.id, a.id]);
+    for (const pictures of [[{ id: 'NO-EXISTE' }], [{ source: 'javascript:alert(1)' }]]) {
+      const refused = await s.call('POST', '/integrations/meli/items', { ...base, pictures });
+      expect(refused.statusCode).toBe(422);
+      expect(refused.json().detail).toMatch(/foto/);
+    }
+    expect((await s.call('POST', '/integrations/meli/items', { ...base, image_url: 'javascript:alert(1)' })).statusCode).toBe(422);
+    // Another tenant's picture is not this tenant's.
+    const other = await s.call('POST', '/integrations/meli/items', { ...base, pictures: [{ id: a.id }] }, 'admin_pelmora');
+    expect(other.statusCode).toBe(422);
   });
 
   it('syncs listing stock with the central depot and answers orders with stage counts', async () => {

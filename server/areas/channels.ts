@@ -4,10 +4,11 @@ import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
 import type { WebSocket } from 'ws';
 import type { Row, TenantDb } from '../store';
-import { CHANNELS, DISPLAY_NAMES, MELI_DEMO_APP_ID, MELI_ITEMS, MELI_ORDERS, MESSAGES, MLU_CATEGORIES, seedChannels } from '../seed/channels';
+import { CHANNELS, DISPLAY_NAMES, MELI_DEMO_APP_ID, MELI_ITEMS, MELI_PICTURES, MELI_ORDERS, MESSAGES, MLU_CATEGORIES, seedChannels } from '../seed/channels';
 import { USD_UYU } from '../seed/sales';
 import { List, Num, Obj, OneOf, OptBool, OptId, OptNum, OptText, Text, Type, fold, optText, readMedia } from './_kit';
-import { callbackPage, consentPage, startAuthorisation } from './meliOAuth';
+import { callbackPage, consentPage, publicOrigin, startAuthorisation } from './meliOAuth';
+import { safeImageUrl } from '../../src/widgets/safeUrl';
 import { listingContactMessage } from '../../src/views/marketplace/listingContactLinter';
 
 const ADMIN = ['controller_admin'];
@@ -294,7 +295,9 @@ function publishItem(ctx: Ctx) {
   const items = ctx.db.table(MELI_ITEMS);
   if (sku && items.some((i) => i.sku === sku && i.status === 'active')) fail(409, `Ya hay una publicación activa para el SKU ${sku}`);
   const id = `MLU${600000000 + ctx.db.nextId(MELI_ITEMS) * 7919}`;
-  const pictures: Row[] = Array.isArray(b.pictures) ? b.pictures.filter((p: unknown) => p && typeof p === 'object') : [];
+  const pictures = listingPictures(ctx, Array.isArray(b.pictures) ? b.pictures.filter((p: unknown) => p && typeof p === 'object') : []);
+  const imageUrl = optText(b, 'image_url');
+  if (imageUrl) pictureSource(imageUrl);
   const shipping = b.shipping && typeof b.shipping === 'object' ? b.shipping : {};
   const item: Row = {
     id,
@@ -311,8 +314,9 @@ function publishItem(ctx: Ctx) {
     shipping_mode: String(shipping.mode ?? b.shipping_mode ?? 'me2'),
     free_shipping: b.free_shipping === true || shipping.free_shipping === true,
     local_pick_up: b.local_pick_up === true || shipping.local_pick_up === true,
-    thumbnail: pictures[0]?.source ?? optText(b, 'image_url') ?? null,
-    pictures: pictures.map((p) => ({ id: p.id ?? null, secure_url: p.source ?? null, url: p.source ?? null })),
+    // The cover is the first picture sent.
+    thumbnail: pictures[0]?.secure_url ?? imageUrl ?? null,
+    pictures,
     attributes: Array.isArray(b.attributes) ? b.attributes : [],
     description: optText(b, 'description') ?? '',
     date_created: nowIso(),
@@ -430,9 +434,36 @@ async function uploadMedia(ctx: Ctx) {
 
 async function uploadPicture(ctx: Ctx) {
   const up = await readMedia(ctx, { maxBytes: 10 * 1024 * 1024, kinds: ['IMAGE'] });
-  const url = storeMedia(ctx, up.buffer, up.type);
+  // The marketplace's picture store answers full addresses, as a CDN would.
+  const url = `${publicOrigin(ctx)}${storeMedia(ctx, up.buffer, up.type)}`;
+  const picture = { id: `${randomBytes(6).toString('hex').toUpperCase()}-MLU`, secure_url: url, url };
+  ctx.db.table(MELI_PICTURES).push(picture);
   ctx.reply.code(201);
-  return { id: `${randomBytes(6).toString('hex').toUpperCase()}-MLU`, secure_url: url, url, max_size: '1200x1200' };
+  return { ...picture, max_size: '1200x1200' };
+}
+
+const OWN_MEDIA = /^\/api\/v1\/omnichannel\/media\/[\w-]+$/;
+
+/** A picture address a listing may carry: one a browser shows as a picture, or one of ours. */
+function pictureSource(value: unknown): string {
+  const text = typeof value === 'string' ? value.trim() : '';
+  const safe = OWN_MEDIA.test(text) ? text : safeImageUrl(text);
+  if (!safe) fail(422, 'La dirección de la foto debe ser http(s) o una imagen subida a Mercado Libre.');
+  return safe;
+}
+
+/** The listing's pictures in the order sent: uploaded ones by id, others by address. */
+function listingPictures(ctx: Ctx, sent: Row[]): Row[] {
+  const uploaded = ctx.db.table(MELI_PICTURES);
+  return sent.map((p) => {
+    if (p.id !== undefined && p.id !== null && p.id !== '') {
+      const found = uploaded.find((u) => u.id === String(p.id));
+      if (!found) fail(422, `La foto ${p.id} no fue subida a Mercado Libre.`);
+      return { id: found.id, secure_url: found.secure_url, url: found.url };
+    }
+    const source = pictureSource(p.source);
+    return { id: null, secure_url: source, url: source };
+  });
 }
 
 // ---- inbox -------------------------------------------------------------------------------------------

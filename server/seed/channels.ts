@@ -6,6 +6,8 @@ export const CHANNELS = 'integration_channels';
 export const MESSAGES = 'omnichannel_messages';
 export const MELI_ITEMS = 'meli_items';
 export const MELI_ORDERS = 'meli_orders';
+/** Pictures uploaded to the marketplace's store, by id. */
+export const MELI_PICTURES = 'meli_pictures';
 /** The marketplace application's public id for the demo (the client shows the same one). */
 export const MELI_DEMO_APP_ID = '4817203956612384';
 

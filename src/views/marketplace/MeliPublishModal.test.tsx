@@ -12,6 +12,7 @@ vi.mock('../../app/coreApi', () => ({
     searchMeliCategories: vi.fn(),
     getMeliCategoryAttributes: vi.fn(),
     publishMeliItem: vi.fn(),
+    uploadMeliPicture: vi.fn(),
   },
 }));
 const { coreApi } = await import('../../app/coreApi');
@@ -253,5 +254,128 @@ describe('checks and submit', () => {
     await settle();
     expect(submitButton()).toBeInTheDocument();
     expect(api.getMeliReadyProducts).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('pictures', () => {
+  const file = (name: string, size = 2048) => {
+    const f = new File(['x'], name, { type: 'image/jpeg' });
+    Object.defineProperty(f, 'size', { value: size });
+    return f;
+  };
+  const choose = (...files: File[]) => act(async () => fireEvent.change(screen.getByTestId('picture-chooser'), { target: { files } }));
+  let uploaded = 0;
+  beforeEach(() => {
+    uploaded = 0;
+    api.uploadMeliPicture.mockImplementation(async () => {
+      uploaded += 1;
+      return { id: `PIC-${uploaded}`, secure_url: `https://cdn.example/${uploaded}.jpg` };
+    });
+  });
+  const thumbs = () => within(dialog()).queryAllByRole('img', { name: /^Foto \d+$/ });
+
+  it('uploads one file after another, appends them and empties the external address', async () => {
+    mount();
+    await settle();
+    expect(field('Dirección de una foto externa')).toHaveValue('https://img.example/p.png');
+    const first = deferred<unknown>();
+    api.uploadMeliPicture.mockReturnValueOnce(first.promise as never);
+    const batch = choose(file('a.jpg'), file('b.jpg', 10485760));
+    expect(api.uploadMeliPicture).toHaveBeenCalledTimes(1);
+    expect(within(dialog()).getByRole('button', { name: 'Subiendo fotos a MeLi...' })).toBeDisabled();
+    await act(async () => first.resolve({ id: 'PIC-A', secure_url: 'https://cdn.example/a.jpg' }));
+    await batch;
+    expect(api.uploadMeliPicture).toHaveBeenCalledTimes(2);
+    expect(thumbs().map((i) => i.getAttribute('src'))).toEqual(['https://cdn.example/a.jpg', 'https://cdn.example/1.jpg']);
+    expect(within(dialog()).getByText('2/12 fotos')).toBeInTheDocument();
+    expect(field('Dirección de una foto externa')).toHaveValue('');
+  });
+
+  it('stops a batch at a file over 10 MB: nothing of it is kept and later files are not sent', async () => {
+    mount();
+    await settle();
+    await choose(file('a.jpg'), file('grande.jpg', 10485761), file('c.jpg'));
+    expect(api.uploadMeliPicture).toHaveBeenCalledTimes(1);
+    expect(within(dialog()).getByRole('alert')).toHaveTextContent('El archivo grande.jpg excede el tamaño máximo permitido de 10 MB.');
+    expect(thumbs()).toHaveLength(0);
+    expect(field('Dirección de una foto externa')).toHaveValue('https://img.example/p.png');
+  });
+
+  it.each([
+    ['the detail', failure(415, 'Solo se aceptan fotos JPG, PNG o WEBP'), 'Solo se aceptan fotos JPG, PNG o WEBP'],
+    ['the fixed text', failure(500), 'Error al subir imagen directamente a la CDN de Mercado Libre.'],
+  ])('a failed upload shows %s', async (_name, error, text) => {
+    mount();
+    await settle();
+    api.uploadMeliPicture.mockRejectedValueOnce(error);
+    await choose(file('a.jpg'));
+    expect(within(dialog()).getByRole('alert')).toHaveTextContent(text);
+  });
+
+  it('refuses a batch that would pass twelve pictures, sending nothing', async () => {
+    mount();
+    await settle();
+    await choose(...Array.from({ length: 11 }, (_, i) => file(`f${i}.jpg`)));
+    expect(thumbs()).toHaveLength(11);
+    await choose(file('x.jpg'), file('y.jpg'));
+    expect(api.uploadMeliPicture).toHaveBeenCalledTimes(11);
+    expect(within(dialog()).getByRole('alert')).toHaveTextContent('Mercado Libre permite hasta 12 fotos por publicación. Actualmente tienes 11.');
+  });
+
+  it('previews a file the store gave no address for, and lets the preview go when removed', async () => {
+    const create = vi.fn(() => 'blob:preview-1');
+    const revoke = vi.fn();
+    Object.assign(URL, { createObjectURL: create, revokeObjectURL: revoke });
+    api.uploadMeliPicture.mockResolvedValueOnce({ id: 'PIC-LOCAL' });
+    mount();
+    await settle();
+    await choose(file('sin-url.jpg'));
+    expect(thumbs()[0]).toHaveAttribute('src', 'blob:preview-1');
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Eliminar la foto 1' }));
+    expect(revoke).toHaveBeenCalledWith('blob:preview-1');
+    expect(thumbs()).toHaveLength(0);
+  });
+
+  it('makes a later picture the cover and publishes the pictures in that order', async () => {
+    mount();
+    await settle();
+    await choose(file('a.jpg'), file('b.jpg'), file('c.jpg'), file('d.jpg'));
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Fijar la foto 4 como foto principal' }));
+    expect(thumbs()[0]).toHaveAttribute('src', 'https://cdn.example/4.jpg');
+    fireEvent.click(submitButton());
+    await settle();
+    expect(api.publishMeliItem).toHaveBeenCalledWith(expect.objectContaining({ picture_id: 'PIC-4', pictures: [{ id: 'PIC-4' }, { id: 'PIC-1' }, { id: 'PIC-2' }, { id: 'PIC-3' }] }));
+    expect(api.publishMeliItem.mock.calls[0][0]).not.toHaveProperty('image_url');
+  });
+});
+
+describe('listing type and shipping', () => {
+  it('estimates commission and margin by listing type and currency, and sends the chosen shipping', async () => {
+    mount();
+    await settle();
+    const estimate = () => within(dialog()).getByTestId('listing-estimate').textContent;
+    expect(estimate()).toBe('Comisión Estimada MeLi: UYU $264.60 (14%)Neto a Cobrar: UYU $1625.40Margen Neto Est.: 41.0%');
+    fireEvent.change(field('Exposición'), { target: { value: 'gold_pro' } });
+    fireEvent.change(field('Moneda'), { target: { value: 'USD' } });
+    expect(estimate()).toMatch(/^Comisión Estimada MeLi: USD \$340\.20 \(18%\)/);
+
+    fireEvent.click(within(dialog()).getByRole('radio', { name: /Mercado Envíos \(ME2\)/ }));
+    fireEvent.click(within(dialog()).getByRole('checkbox', { name: /Envío Gratis/ }));
+    fireEvent.click(within(dialog()).getByRole('radio', { name: /Costos Personalizados/ }));
+    fireEvent.change(field('Costo Montevideo / Local (USD) *'), { target: { value: '' } });
+    fireEvent.change(field('Costo Interior del País (USD) *'), { target: { value: '300' } });
+    fireEvent.click(within(dialog()).getByRole('checkbox', { name: /Permitir Retiro en Depósito Central/ }));
+    fireEvent.click(submitButton());
+    await settle();
+    expect(api.publishMeliItem).toHaveBeenCalledWith(
+      expect.objectContaining({
+        listing_type_id: 'gold_pro',
+        currency_id: 'USD',
+        shipping: { mode: 'custom', free_shipping: false, local_pick_up: false, costs: [{ description: 'Interior del País', cost: 300 }] },
+        shipping_costs: [{ description: 'Interior del País', cost: 300 }],
+        enable_me2: false,
+        free_shipping: false,
+      }),
+    );
   });
 });

@@ -5,6 +5,8 @@ import { ExternalLink } from '../../widgets/ExternalLink';
 import { NumberInput } from '../../widgets/NumberInput';
 import { safeExternalUrl } from '../../widgets/safeUrl';
 import { ListingCategorySection } from './ListingCategorySection';
+import { ListingPicturesSection } from './ListingPicturesSection';
+import { ListingEstimateLine, ListingShippingSection, ListingTypeField } from './ListingShippingSection';
 import type { Condition, Currency } from './publishRules';
 import { usePublishForm, type PublishDialogProps, type PublishFormState } from './usePublishForm';
 
@@ -105,7 +107,7 @@ function PublishFormBody({ pf }: { pf: PublishFormState }) {
       <ListingCategorySection pf={pf} />
 
       <div className="grid gap-3 sm:grid-cols-2 lg:grid-cols-4">
-        <div className="sm:col-span-2 lg:col-span-1">
+        <div>
           <label htmlFor={ids.price} className="label">
             Precio de Venta *
           </label>
@@ -135,7 +137,12 @@ function PublishFormBody({ pf }: { pf: PublishFormState }) {
             <option value="used">Reacondicionado / Usado</option>
           </select>
         </div>
+        <ListingTypeField pf={pf} />
       </div>
+
+      <ListingEstimateLine pf={pf} />
+      <ListingPicturesSection pf={pf} />
+      <ListingShippingSection pf={pf} />
 
       <div>
         <label htmlFor={ids.description} className="label">

@@ -17,6 +17,7 @@ vi.mock('../../app/coreApi', () => ({
     getMeliCategoryAttributes: vi.fn(),
     searchMeliCategories: vi.fn(),
     publishMeliItem: vi.fn(),
+    syncMeliItemStock: vi.fn(),
   },
 }));
 const { coreApi } = await import('../../app/coreApi');
@@ -34,8 +35,8 @@ const tabButton = (name: RegExp) => screen.getByRole('tab', { name });
 const row = (id: string) => document.querySelector(`tr[data-listing="${id}"]`) as HTMLElement;
 const bannerText = () => document.querySelector('[data-banner]')?.textContent;
 
-async function mount(role?: string) {
-  render(<MercadoLibreView currentRole={role} />);
+async function mount(role?: string, props: Partial<Parameters<typeof MercadoLibreView>[0]> = {}) {
+  render(<MercadoLibreView currentRole={role} {...props} />);
   await settle();
 }
 
@@ -364,5 +365,95 @@ describe('settings and the authorisation window', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Reconectar / Renovar Token' }));
     expect(open).not.toHaveBeenCalled();
     expect(document.querySelector('[data-banner="error"]')).toHaveTextContent('La dirección de autorización recibida no es segura');
+  });
+});
+
+describe('the catalogue and the tabs without lists', () => {
+  const PRODUCTS = [
+    { id: 1, sku: 'LUM-6060', nombre: 'Panel LED 60x60 40W', categoria: 'Iluminación LED', precio_lista: 1890, deposito_central: 330, costo_base: 850.5 },
+    { id: 2, sku: 'ABC-1', nombre: 'Cable NYM', precio_lista: 5450, deposito_central: 260 },
+    ...Array.from({ length: 4 }, (_, i) => ({ id: 3 + i, sku: `EXT-${i}`, nombre: `Extra ${i}`, precio_lista: 100, deposito_central: i, costo_base: 50 })),
+  ];
+  beforeEach(() => {
+    api.getMeliReadyProducts.mockResolvedValue(PRODUCTS);
+    api.syncMeliItemStock.mockResolvedValue({ deposito_central_stock: 330 });
+  });
+  const product = (sku: string) => document.querySelector(`tr[data-product="${sku}"]`) as HTMLElement;
+
+  it('lists the products with the cost hidden at start, "General" for no category, and reveals the cost on demand', async () => {
+    await mount();
+    fireEvent.click(tabButton(/^2\. Catálogo Ostiva/));
+    expect(screen.getByText('Mostrando 6 de 6 artículos del inventario')).toBeInTheDocument();
+    expect(screen.queryByRole('columnheader', { name: 'Costo Base' })).toBeNull();
+    expect(within(product('ABC-1')).getByText('General')).toBeInTheDocument();
+    expect(within(product('LUM-6060')).getByText('UYU $1890.00')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Columnas' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Costo Base' }));
+    expect(within(product('LUM-6060')).getByText('UYU $850.50')).toBeInTheDocument();
+    // A cost the reply left out is shown as unknown, never as 0.
+    expect(within(product('ABC-1')).getByText('—')).toBeInTheDocument();
+    fireEvent.change(screen.getByPlaceholderText('Filtrar por SKU, nombre o categoría...'), { target: { value: 'cable' } });
+    expect(screen.getByText('Mostrando 1 de 6 artículos del inventario')).toBeInTheDocument();
+  });
+
+  it('opens the dialog on a row and syncs a product to its listing, keeping one syncing mark', async () => {
+    await mount();
+    fireEvent.click(tabButton(/^2\. Catálogo Ostiva/));
+    const first = deferred<unknown>();
+    api.syncMeliItemStock.mockReturnValueOnce(first.promise as never).mockRejectedValueOnce(failure(404, 'SKU no encontrado'));
+    fireEvent.click(within(product('LUM-6060')).getByRole('button', { name: /Sincronizar existencias de depósito central con MeLi/ }));
+    expect(api.syncMeliItemStock).toHaveBeenCalledWith('MLU-SKU-LUM-6060', 'LUM-6060');
+    expect(within(product('LUM-6060')).getByRole('button', { name: /Sincronizar existencias/ })).toBeDisabled();
+    await act(async () => fireEvent.click(within(product('ABC-1')).getByRole('button', { name: /Sincronizar existencias/ })));
+    expect(bannerText()).toBe('SKU no encontrado✕');
+    expect(within(product('LUM-6060')).getByRole('button', { name: /Sincronizar existencias/ })).toBeEnabled();
+    await act(async () => first.resolve({ deposito_central_stock: 330 }));
+    expect(bannerText()).toBe('Stock de Panel LED 60x60 40W sincronizado: 330 unidades en Depósito Central.✕');
+
+    api.predictMeliCategory.mockResolvedValue([]);
+    fireEvent.click(within(product('ABC-1')).getByRole('button', { name: 'Publicar' }));
+    const dialog = screen.getByRole('dialog', { name: 'Publicar en Mercado Libre Uruguay (MLU)' });
+    await settle();
+    expect(within(dialog).getByLabelText('Título de la Publicación en Mercado Libre *')).toHaveValue('Cable NYM');
+  });
+
+  it('simulates commission and contribution and syncs the first five products from the parity panel', async () => {
+    await mount();
+    fireEvent.click(tabButton(/^4\. Sincronización de Stock/));
+    const results = () => screen.getByTestId('simulator-results').textContent;
+    expect(results()).toBe('Comisión MeLi (14%):-UYU $210.00Neto a Percibir:UYU $1290.00Margen de Contribución:UYU $440.00 (29.3%)');
+    fireEvent.change(screen.getByLabelText('Tipo de Publicación'), { target: { value: 'gold_pro' } });
+    expect(results()).toContain('UYU $380.00 (25.3%)');
+    fireEvent.change(screen.getByLabelText('Precio de Venta Simulado (UYU)'), { target: { value: '' } });
+    expect(results()).toContain('UYU $-850.00 (0%)');
+    expect(document.querySelectorAll('li[data-parity]')).toHaveLength(5);
+    fireEvent.click(within(document.querySelector('li[data-parity="ABC-1"]') as HTMLElement).getByRole('button', { name: 'Sincronizar ABC-1' }));
+    expect(api.syncMeliItemStock).toHaveBeenCalledWith('MLU-SKU-ABC-1', 'ABC-1');
+    // The inputs stay through a change of tab.
+    fireEvent.click(tabButton(/^1\. Mis Publicaciones/));
+    fireEvent.click(tabButton(/^4\. Sincronización de Stock/));
+    expect(screen.getByLabelText('Tipo de Publicación')).toHaveValue('gold_pro');
+  });
+
+  it('leads from the questions page to the inbox and the pipeline, showing only the buttons it can', async () => {
+    const onNavigateToChat = vi.fn();
+    await mount(undefined, { onNavigateToChat });
+    fireEvent.click(tabButton(/^5\. Preguntas Pre-Venta/));
+    fireEvent.click(screen.getByRole('button', { name: 'Abrir Chat Omnicanal Completo' }));
+    expect(onNavigateToChat).toHaveBeenCalledWith();
+    expect(screen.queryByRole('button', { name: 'Ver Pipeline Comercial' })).toBeNull();
+    expect(screen.getByText('Linter Anti-Penalización')).toBeInTheDocument();
+  });
+
+  it('shows the reputation cards from the seller record, the channel figures and their fallbacks', async () => {
+    api.getIntegrationChannels.mockResolvedValue([{ channel: 'MERCADO_LIBRE', status: 'CONNECTED', deals_won_count: 12, leads_captured_count: 402, revenue_closed_usd: 15300.5, estimated_roas: 3.4 }]);
+    api.getMeliSellerReputation.mockResolvedValue({ reputation_level: '5_green', power_seller_status: '', transactions_completed: 0 });
+    await mount();
+    fireEvent.click(tabButton(/^6\. Métricas/));
+    expect(screen.getByRole('article', { name: 'Nivel de Reputación' })).toHaveTextContent('5_greenMercadoLíder');
+    expect(screen.getByRole('article', { name: 'Ventas Concretadas' })).toHaveTextContent('12');
+    expect(screen.getByRole('article', { name: 'Leads Captados (Preguntas)' })).toHaveTextContent('402');
+    expect(screen.getByRole('article', { name: 'Facturación Cerrada Est.' })).toHaveTextContent('USD $15.300,5ROAS Est.: 3.4x');
+    expect(screen.getByTitle('Verde Oscuro (Óptimo)')).toBeInTheDocument();
   });
 });

@@ -3,6 +3,8 @@ import { AlertTriangle, CheckCircle2, Link2, Plus, RefreshCw, ShieldAlert, Shopp
 import type { UserRole } from '../../app/session';
 import { LoadFailureBanner } from '../../widgets/LoadFailureBanner';
 import { TabBar, tabPanelProps } from '../../widgets/TabBar';
+import { CatalogTab, useCatalogTab } from './CatalogTab';
+import { QuestionsTab, ReputationTab, StockPricingTab } from './InsightTabs';
 import { ListingsTab } from './ListingsTab';
 import { MeliPublishModal } from './MeliPublishModal';
 import { SettingsTab } from './SettingsTab';
@@ -39,9 +41,10 @@ function Count({ children }: { children: ReactNode }) {
 }
 
 /** The seller workspace for the tenant's account on the Uruguayan marketplace site. */
-export function MercadoLibreView({ currentRole }: MercadoLibreViewProps) {
+export function MercadoLibreView({ currentRole, onNavigateToChat, onNavigateToCRM }: MercadoLibreViewProps) {
   const mk = useMarketplace();
   const listingsTab = useListingsTab(mk);
+  const catalogTab = useCatalogTab();
   const [tab, setTab] = useState<MeliTab>('publications');
   const { connected, banner } = mk;
 
@@ -149,6 +152,10 @@ export function MercadoLibreView({ currentRole }: MercadoLibreViewProps) {
 
       <div {...tabPanelProps(TAB_IDS, tab)}>
         {tab === 'publications' && <ListingsTab mk={mk} tab={listingsTab} />}
+        {tab === 'catalog' && <CatalogTab mk={mk} tab={catalogTab} />}
+        {tab === 'stock_pricing' && <StockPricingTab mk={mk} />}
+        {tab === 'qa_chat' && <QuestionsTab onNavigateToChat={onNavigateToChat} onNavigateToCRM={onNavigateToCRM} />}
+        {tab === 'analytics' && <ReputationTab mk={mk} />}
         {tab === 'settings' && <SettingsTab currentRole={currentRole} connected={connected} onAuthorise={() => void mk.authorise()} />}
       </div>
 

@@ -10,12 +10,17 @@ import {
   readItems,
   readMeliChannel,
   readOrdersReply,
+  reputationCards,
   settingsHeading,
+  simulate,
+  syncListingId,
   shippingBadges,
   statusChip,
   toggleTarget,
   visibleListings,
+  visibleProducts,
   type MeliItem,
+  type MeliReadyProduct,
 } from './marketplaceRules';
 
 const item = (over: Partial<MeliItem> = {}): MeliItem => ({
@@ -128,5 +133,40 @@ describe('settings heading', () => {
     ['operaciones', 'Modo Operador'],
   ])('role %s reads %s', (role, mode) => {
     expect(settingsHeading(role)).toBe(`Configuración Criptográfica & Bóveda AES-256 (ISO 27001) - ${mode}`);
+  });
+});
+
+describe('catalogue, simulator and reputation', () => {
+  const product = (over: Partial<MeliReadyProduct>): MeliReadyProduct => ({ id: 1, sku: 'X-1', nombre: 'Producto', categoria: '', precio_lista: 0, deposito_central: 0, costo_base: 0, image_url: '', ...over });
+  const list = [product({ sku: 'TV-55', nombre: 'TV LED 55"', categoria: 'Electrónica' }), product({ sku: 'ABC-1', nombre: 'Cable NYM', categoria: '' })];
+
+  it.each([
+    ['an empty text shows all', '', ['TV-55', 'ABC-1']],
+    ['a category text', 'electr', ['TV-55']],
+    ['a blank before the name is kept', ' tv', []],
+    ['a missing category never matches', 'general', []],
+  ])('catalogue search: %s', (_name, search, skus) => {
+    expect(visibleProducts(list, search).map((p) => p.sku)).toEqual(skus);
+  });
+
+  it('syncs a product to its marketplace listing id', () => {
+    expect(syncListingId('ABC-1')).toBe('MLU-SKU-ABC-1');
+  });
+
+  it.each([
+    ['the defaults', 1500, 850, 'gold_special', { ratePct: 14, commission: '210.00', net: '1290.00', contribution: '440.00', margin: '29.3' }],
+    ['premium', 1500, 850, 'gold_pro', { ratePct: 18, commission: '270.00', net: '1230.00', contribution: '380.00', margin: '25.3' }],
+    ['no price', 0, 850, 'gold_special', { commission: '0.00', net: '0.00', contribution: '-850.00', margin: '0' }],
+    ['any other type counts at 14 %', 1000, 0, 'bronze', { ratePct: 14, commission: '140.00' }],
+  ])('simulator: %s', (_name, price, cost, type, expected) => {
+    expect(simulate(price, cost, type)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['nothing known', null, null, { level: 'Nivel 5 (Verde)', medal: 'MercadoLíder', sales: 0, leads: 0, revenue: 0, roas: 0 }],
+    ['zero sales fall back to the deals won', { reputation_level: '', power_seller_status: 'platinum', transactions_completed: 0 }, { deals_won_count: 12, leads_captured_count: 40, revenue_closed_usd: 15300.5, estimated_roas: 3.4 }, { level: 'Nivel 5 (Verde)', medal: 'platinum', sales: 12, leads: 40, revenue: 15300.5, roas: 3.4 }],
+    ['the seller record first', { reputation_level: '5_green', power_seller_status: '', transactions_completed: 1280 }, { deals_won_count: 12, leads_captured_count: null, revenue_closed_usd: null, estimated_roas: null }, { level: '5_green', medal: 'MercadoLíder', sales: 1280, leads: 0 }],
+  ])('reputation: %s', (_name, reputation, channel, expected) => {
+    expect(reputationCards(reputation, channel && { channel: 'MERCADO_LIBRE', status: 'CONNECTED', ...channel })).toMatchObject(expected);
   });
 });

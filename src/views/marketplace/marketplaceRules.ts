@@ -1,6 +1,7 @@
 // The marketplace workspace's pure rules: what the replies hold, which listings show, the edit's
 // reading of typed figures and the banner texts.
 import { isRecord, readFigure, readId, readNumber, readRecords, readText, type ReplyRecord } from '../../app/replies';
+import { backendAddress } from '../../app/apiBase';
 import { UnreadableReply } from '../../app/errors';
 import { safeImageUrl } from '../../widgets/safeUrl';
 
@@ -137,7 +138,7 @@ export function visibleListings(items: readonly MeliItem[], search: string, stat
 export function listingPicture(item: MeliItem): string | null {
   const first = item.pictures[0];
   const address = item.thumbnail || (first ? first.secure_url || first.url : '');
-  return address ? safeImageUrl(address) : null;
+  return address ? safeImageUrl(backendAddress(address)) : null;
 }
 
 export const listingPrice = (item: MeliItem) => `${item.currency_id} $${item.price === null ? '—' : item.price.toFixed(2)}`;
@@ -176,7 +177,8 @@ export interface MeliReadyProduct {
   categoria: string;
   precio_lista: number;
   deposito_central: number;
-  costo_base: number;
+  /** Null when the reply leaves it out (a role that may not see costs). */
+  costo_base: number | null;
   image_url: string;
 }
 
@@ -188,7 +190,7 @@ export function readReadyProduct(r: ReplyRecord): MeliReadyProduct {
     categoria: readText(r.categoria),
     precio_lista: readNumber(r.precio_lista),
     deposito_central: readNumber(r.deposito_central),
-    costo_base: readNumber(r.costo_base),
+    costo_base: readFigure(r.costo_base),
     image_url: readText(r.image_url),
   };
 }
@@ -232,3 +234,66 @@ export const OAUTH_FAILED_TEXT = 'No se pudo iniciar la autorización de Mercado
 export const OAUTH_BLOCKED_TEXT =
   'El navegador bloqueó la ventana de autorización de Mercado Libre. Permita las ventanas emergentes para este sitio e intente nuevamente.';
 export const OAUTH_REFUSED_TEXT = 'La dirección de autorización recibida no es segura; no se abrió la ventana.';
+
+// ---- catalogue, stock sync, simulator and reputation -------------------------------------------------
+
+/** The catalogue's search: not trimmed; a product without category is found by name or code only. */
+export function visibleProducts(products: readonly MeliReadyProduct[], search: string): MeliReadyProduct[] {
+  const q = search.toLowerCase();
+  return products.filter((p) => q === '' || [p.nombre, p.sku, p.categoria].some((field) => field !== '' && field.toLowerCase().includes(q)));
+}
+
+export const uyu2 = (n: number) => `UYU $${n.toFixed(2)}`;
+
+/** The listing the central depot's stock of a product is pushed to. */
+export const syncListingId = (sku: string) => `MLU-SKU-${sku}`;
+export const syncedText = (product: Pick<MeliReadyProduct, 'nombre'>, units: string) => `Stock de ${product.nombre} sincronizado: ${units} unidades en Depósito Central.`;
+export const syncFailedText = (sku: string) => `Error al sincronizar existencias de ${sku}.`;
+
+export type SimulatorType = 'gold_special' | 'gold_pro';
+
+export interface SimulatorFigures {
+  ratePct: number;
+  commission: string;
+  net: string;
+  contribution: string;
+  margin: string;
+}
+
+/** Commission and contribution of a simulated price, for any type but `gold_pro` at 14 %. */
+export function simulate(price: number, cost: number, type: string): SimulatorFigures {
+  const p = Number.isFinite(price) ? price : 0;
+  const k = Number.isFinite(cost) ? cost : 0;
+  const rate = type === 'gold_pro' ? 0.18 : 0.14;
+  const commission = p * rate;
+  const net = p - commission;
+  const contribution = net - k;
+  return { ratePct: Math.round(rate * 100), commission: commission.toFixed(2), net: net.toFixed(2), contribution: contribution.toFixed(2), margin: p > 0 ? ((contribution / p) * 100).toFixed(1) : '0' };
+}
+
+const present = (v: unknown) => v !== null && v !== undefined && v !== '' && v !== 0;
+
+/** The first value that is neither missing, empty nor zero, else the last one. */
+export function firstPresent<T>(...values: T[]): T {
+  return values.find(present) ?? values[values.length - 1];
+}
+
+export interface ReputationCards {
+  level: string;
+  medal: string;
+  sales: number;
+  leads: number;
+  revenue: number;
+  roas: number;
+}
+
+export function reputationCards(reputation: MeliReputation | null, channel: MeliChannel | null): ReputationCards {
+  return {
+    level: firstPresent<string>(reputation?.reputation_level ?? '', 'Nivel 5 (Verde)'),
+    medal: firstPresent<string>(reputation?.power_seller_status ?? '', 'MercadoLíder'),
+    sales: firstPresent<number>(reputation?.transactions_completed ?? 0, channel?.deals_won_count ?? 0, 0),
+    leads: firstPresent<number>(channel?.leads_captured_count ?? 0, 0),
+    revenue: firstPresent<number>(channel?.revenue_closed_usd ?? 0, 0),
+    roas: firstPresent<number>(channel?.estimated_roas ?? 0, 0),
+  };
+}

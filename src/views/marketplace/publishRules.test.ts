@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UnreadableReply } from '../../app/errors';
 import type { MeliReadyProduct } from './marketplaceRules';
-import { INITIAL_FORM, attributeValuesFor, pickedValues, publishRequest, readAttributes, readPublishResult, submitProblem, titleCounterTone, type PublishForm } from './publishRules';
+import { INITIAL_FORM, asCover, attributeValuesFor, listingEstimate, pictureCountProblem, pickedValues, publishRequest, readAttributes, readPublishResult, submitProblem, titleCounterTone, type PublishForm } from './publishRules';
 
 const product = (over: Partial<MeliReadyProduct> = {}): MeliReadyProduct => ({
   id: 7,
@@ -123,10 +123,11 @@ describe('the publish request', () => {
     ['free shipping held under another mode is not sent', { shippingMode: 'not_specified', freeShipping: true }, { free_shipping: false, enable_me2: false }],
     [
       'custom rates, an emptied one left out',
-      { shippingMode: 'custom', costMontevideo: null, costInterior: 250 },
+      { shippingMode: 'custom', costMontevideo: Number.NaN, costInterior: 250 },
       { shipping: { mode: 'custom', free_shipping: false, local_pick_up: true, costs: [{ description: 'Interior del País', cost: 250 }] }, shipping_costs: [{ description: 'Interior del País', cost: 250 }] },
     ],
-    ['custom with both emptied sends empty lists', { shippingMode: 'custom', costMontevideo: null, costInterior: null }, { shipping_costs: [], shipping: { mode: 'custom', free_shipping: false, local_pick_up: true, costs: [] } }],
+    ['custom rates at 0 are sent', { shippingMode: 'custom', costMontevideo: 0, costInterior: 0 }, { shipping_costs: [{ description: 'Montevideo / Área Metropolitana', cost: 0 }, { description: 'Interior del País', cost: 0 }] }],
+    ['custom with both emptied sends empty lists', { shippingMode: 'custom', costMontevideo: Number.NaN, costInterior: Number.NaN }, { shipping_costs: [], shipping: { mode: 'custom', free_shipping: false, local_pick_up: true, costs: [] } }],
   ] as const)('shipping: %s', (_name, over, expected) => {
     expect(publishRequest(form(over as Partial<PublishForm>))).toMatchObject(expected);
   });
@@ -171,5 +172,44 @@ describe('title counter and reply', () => {
   it('reads the publish reply as it comes and refuses one without a listing id', () => {
     expect(readPublishResult({ item_id: 'MLU1', title: 'Panel', price: 1499.5, available_quantity: 3 })).toEqual({ item_id: 'MLU1', title: 'Panel', price: '1499.5', available_quantity: '3', permalink: '' });
     expect(() => readPublishResult({ ok: true })).toThrow(UnreadableReply);
+  });
+});
+
+describe('listing type estimate', () => {
+  const withCost = (costo_base: number | null) => product({ costo_base });
+  it.each([
+    ['classic with a cost of 500', 1000, 'gold_special', withCost(500), { commission: '140.00', net: '860.00', ratePct: 14, margin: '36.0' }],
+    ['premium without a product', 1000, 'gold_pro', null, { commission: '180.00', net: '820.00', ratePct: 18, margin: '82.0' }],
+    ['free listing', 1000, 'bronze', withCost(0), { commission: '0.00', net: '1000.00', ratePct: 0, margin: '100.0' }],
+    ['no price', 0, 'gold_special', withCost(500), { commission: '0.00', net: '0.00', margin: '0' }],
+    ['an emptied price', Number.NaN, 'gold_special', null, { commission: '0.00', net: '0.00', margin: '0' }],
+    ['a cost above the net', 100, 'gold_special', withCost(150), { net: '86.00', margin: '-64.0' }],
+    ['a cost the reply left out', 1000, 'gold_special', withCost(null), { commission: '140.00', margin: null }],
+  ] as const)('%s', (_name, price, type, chosen, expected) => {
+    expect(listingEstimate(price, type, chosen)).toMatchObject(expected);
+  });
+});
+
+describe('pictures', () => {
+  const pics = ['P1', 'P2', 'P3', 'P4', 'P5'].map((id) => ({ id, url: `https://cdn.example/${id}.jpg`, name: `${id}.jpg` }));
+  it('makes the fourth the cover, the rest keeping their order, and the request follows', () => {
+    const moved = asCover(pics, 3);
+    expect(moved.map((p) => p.id)).toEqual(['P4', 'P1', 'P2', 'P3', 'P5']);
+    expect(publishRequest({ ...INITIAL_FORM, title: 'x', categoryId: 'y', pictures: moved })).toMatchObject({ picture_id: 'P4', pictures: [{ id: 'P4' }, { id: 'P1' }, { id: 'P2' }, { id: 'P3' }, { id: 'P5' }] });
+  });
+
+  it.each([
+    [11, 2, 'Mercado Libre permite hasta 12 fotos por publicación. Actualmente tienes 11.'],
+    [10, 2, null],
+    [0, 13, 'Mercado Libre permite hasta 12 fotos por publicación. Actualmente tienes 0.'],
+  ])('%s held and %s chosen', (held, chosen, message) => {
+    expect(pictureCountProblem(held, chosen)).toBe(message);
+  });
+
+  it('sends only an external address a browser may show', () => {
+    const sent = (address: string) => publishRequest({ ...INITIAL_FORM, title: 'x', categoryId: 'y', externalPicture: address });
+    expect(sent('javascript:alert(1)')).not.toHaveProperty('image_url');
+    expect(sent('javascript:alert(1)')).not.toHaveProperty('pictures');
+    expect(sent('/static/products/lum-6060.png')).toMatchObject({ image_url: '/static/products/lum-6060.png' });
   });
 });

@@ -2,6 +2,8 @@
 // sent and what the category and attribute replies hold.
 import { UnreadableReply } from '../../app/errors';
 import { isRecord, readId, readRecords, readText, type ReplyRecord } from '../../app/replies';
+import { backendAddress } from '../../app/apiBase';
+import { safeImageUrl } from '../../widgets/safeUrl';
 import { listingContactMessage } from './listingContactLinter';
 import type { MeliReadyProduct } from './marketplaceRules';
 
@@ -49,9 +51,9 @@ export interface PublishForm {
   pictures: ListingPicture[];
   shippingMode: ShippingMode;
   freeShipping: boolean;
-  /** Null for an emptied field. */
-  costMontevideo: number | null;
-  costInterior: number | null;
+  /** NaN for an emptied field. */
+  costMontevideo: number;
+  costInterior: number;
   localPickUp: boolean;
   description: string;
 }
@@ -111,15 +113,16 @@ export const INTERIOR_RATE = 'Interior del País';
 
 export function shippingCosts(form: Pick<PublishForm, 'costMontevideo' | 'costInterior'>): Array<{ description: string; cost: number }> {
   const rows: Array<{ description: string; cost: number }> = [];
-  if (form.costMontevideo !== null && form.costMontevideo >= 0) rows.push({ description: MONTEVIDEO_RATE, cost: form.costMontevideo });
-  if (form.costInterior !== null && form.costInterior >= 0) rows.push({ description: INTERIOR_RATE, cost: form.costInterior });
+  if (Number.isFinite(form.costMontevideo) && form.costMontevideo >= 0) rows.push({ description: MONTEVIDEO_RATE, cost: form.costMontevideo });
+  if (Number.isFinite(form.costInterior) && form.costInterior >= 0) rows.push({ description: INTERIOR_RATE, cost: form.costInterior });
   return rows;
 }
 
 /** The body of a publish, its fields in the order the marketplace documents them. */
 export function publishRequest(form: PublishForm): ReplyRecord {
   const title = form.title.trim();
-  const external = form.externalPicture.trim();
+  // Only an address the browser may show as a picture is sent.
+  const external = safeImageUrl(backendAddress(form.externalPicture.trim())) ?? '';
   const description = form.description.trim();
   const attributes = Object.entries(form.attributeValues)
     .map(([id, value]) => ({ id, value_name: value.trim() }))
@@ -195,6 +198,59 @@ export function attributeValuesFor(attributes: readonly MeliCategoryAttribute[],
   }
   return { ...defaults, ...held };
 }
+
+// ---- listing type, estimate and shipping -----------------------------------------------------------
+
+export const LISTING_TYPES: ReadonlyArray<{ value: ListingType; label: string; rate: number }> = [
+  { value: 'gold_special', label: 'Clásica (Comisión ~14%)', rate: 0.14 },
+  { value: 'gold_pro', label: 'Premium (Cuotas sin interés ~18%)', rate: 0.18 },
+  { value: 'bronze', label: 'Gratuita (Baja visibilidad)', rate: 0 },
+];
+
+export const SHIPPING_MODES: ReadonlyArray<{ value: ShippingMode; title: string; text: string }> = [
+  { value: 'me2', title: 'Mercado Envíos (ME2)', text: 'Etiqueta oficial y logística integrada de MeLi.' },
+  { value: 'custom', title: 'Costos Personalizados', text: 'Flete propio o agencia con costo fijo al comprador.' },
+  { value: 'not_specified', title: 'A Convenir', text: 'Coordinar entrega y flete con el cliente por chat.' },
+];
+
+export interface ListingEstimate {
+  commission: string;
+  net: string;
+  ratePct: number;
+  /** Null when the product's cost is not known to this user. */
+  margin: string | null;
+}
+
+/**
+ * Commission, net and margin of a price: figures with a point and two decimals, the margin with
+ * one ("0" for no price). Without a product the cost counts as 0; a product whose cost the reply
+ * left out has no margin to show.
+ */
+export function listingEstimate(price: number, type: ListingType, product: MeliReadyProduct | null): ListingEstimate {
+  const p = Number.isFinite(price) ? price : 0;
+  const rate = LISTING_TYPES.find((t) => t.value === type)?.rate ?? 0;
+  const commission = p * rate;
+  const net = p - commission;
+  const cost = product ? product.costo_base : 0;
+  const margin = cost === null ? null : p > 0 ? (((net - cost) / p) * 100).toFixed(1) : '0';
+  return { commission: commission.toFixed(2), net: net.toFixed(2), ratePct: Math.round(rate * 100), margin };
+}
+
+// ---- pictures -------------------------------------------------------------------------------------
+
+export const PICTURE_LIMIT = 12;
+export const PICTURE_MAX_BYTES = 10485760;
+export const PICTURE_TYPES = 'image/jpeg,image/png,image/webp';
+
+/** Why a batch cannot start at all (too many pictures), or null. */
+export const pictureCountProblem = (held: number, chosen: number) =>
+  held + chosen > PICTURE_LIMIT ? `Mercado Libre permite hasta 12 fotos por publicación. Actualmente tienes ${held}.` : null;
+export const pictureTooLarge = (name: string) => `El archivo ${name} excede el tamaño máximo permitido de 10 MB.`;
+export const PICTURE_UPLOAD_FAILED = 'Error al subir imagen directamente a la CDN de Mercado Libre.';
+
+/** The picture moved to the front; the others keep their order. */
+export const asCover = (pictures: readonly ListingPicture[], index: number): ListingPicture[] =>
+  index <= 0 || index >= pictures.length ? [...pictures] : [pictures[index], ...pictures.slice(0, index), ...pictures.slice(index + 1)];
 
 export type CounterTone = 'grey' | 'amber' | 'red';
 export const titleCounterTone = (length: number): CounterTone => (length > TITLE_LIMIT ? 'red' : length >= 50 ? 'amber' : 'grey');

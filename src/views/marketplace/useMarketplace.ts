@@ -15,6 +15,9 @@ import {
   readOrdersReply,
   readReadyProducts,
   readReputation,
+  syncFailedText,
+  syncListingId,
+  syncedText,
   type Banner,
   type BannerType,
   type MeliChannel,
@@ -25,6 +28,7 @@ import {
   type OrdersReply,
 } from './marketplaceRules';
 import { publishedText, readPublishResult } from './publishRules';
+import { readText } from '../../app/replies';
 
 // The workspace's shared state: the four loads each tab draws from, the banner and the account
 // authorisation. Each list keeps its own loading mark; a newer request of a list wins.
@@ -137,6 +141,23 @@ export function useMarketplace() {
     loadListings('all');
   };
 
+  // One syncing mark: the first sync to end clears it, whichever product it was for.
+  const [syncingSku, setSyncingSku] = useState<string | null>(null);
+  const syncStock = async (product: MeliReadyProduct) => {
+    setSyncingSku(product.sku);
+    try {
+      const reply = await coreApi.syncMeliItemStock(syncListingId(product.sku), product.sku);
+      const units = reply && typeof reply === 'object' ? (reply as { deposito_central_stock?: unknown }).deposito_central_stock : undefined;
+      showMessage('success', syncedText(product, typeof units === 'number' ? String(units) : readText(units) || '—'));
+    } catch (error) {
+      showMessage('error', replyFailureText(error, syncFailedText(product.sku)));
+    } finally {
+      setSyncingSku(null);
+    }
+  };
+
+  const [simulator, setSimulator] = useState<{ price: number; cost: number; type: string }>({ price: 1500, cost: 850, type: 'gold_special' });
+
   /** Puts a listing changed by the user in place, without a reload. */
   const patchListing = useCallback(
     (id: string, change: Partial<MeliItem>) => listings.update((items) => items.map((i) => (i.id === id ? { ...i, ...change } : i))),
@@ -206,6 +227,10 @@ export function useMarketplace() {
     openPublish,
     closePublish,
     published,
+    syncingSku,
+    syncStock,
+    simulator,
+    setSimulator,
     anyLoading: channel.loading || products.loading || orders.loading || listings.loading,
     authorise,
   };

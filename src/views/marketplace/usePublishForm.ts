@@ -1,11 +1,17 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { coreApi } from '../../app/coreApi';
-import { logFailure, replyFailureText } from '../../app/errors';
+import { UnreadableReply, errorText, logFailure, replyFailureText } from '../../app/errors';
+import { isRecord, readId, readText } from '../../app/replies';
 import { listingContactMessage } from './listingContactLinter';
 import { readReadyProducts, type MeliReadyProduct } from './marketplaceRules';
 import {
   INITIAL_FORM,
+  PICTURE_MAX_BYTES,
+  PICTURE_UPLOAD_FAILED,
   PUBLISH_FAILED_TEXT,
+  asCover,
+  pictureCountProblem,
+  pictureTooLarge,
   attributeValuesFor,
   canPredict,
   optionLabel,
@@ -18,6 +24,7 @@ import {
   submitProblem,
   type MeliCategoryAttribute,
   type MeliCategoryOption,
+  type ListingPicture,
   type MeliPublishResult,
   type PublishForm,
 } from './publishRules';
@@ -27,6 +34,12 @@ import {
 // attributes) only the reply to the latest one is taken.
 
 const SEARCH_WAIT_MS = 300;
+
+/** An upload reply: its id, and the address the store shows it at (empty when it gives none). */
+function readUploadReply(reply: unknown): { id: string; address: string } {
+  if (!isRecord(reply) || !readId(reply.id)) throw new UnreadableReply('el identificador de la foto');
+  return { id: readId(reply.id), address: readText(reply.secure_url) || readText(reply.url) };
+}
 
 interface Lookups {
   categorySearch: string;
@@ -56,6 +69,22 @@ export function usePublishForm({ isOpen, preselectedProduct, onPublished }: Publ
   const [submitting, setSubmitting] = useState(false);
   const [submitMessage, setSubmitMessage] = useState<string | null>(null);
   const [result, setResult] = useState<MeliPublishResult | null>(null);
+  const [uploading, setUploading] = useState(false);
+  const [pictureMessage, setPictureMessage] = useState<string | null>(null);
+  // Previews of chosen files, shown while the store gives no address; let go once unused.
+  const localPreviews = useRef(new Set<string>());
+  const letGo = useCallback((pictures: readonly ListingPicture[]) => {
+    for (const p of pictures) {
+      if (localPreviews.current.delete(p.url)) URL.revokeObjectURL(p.url);
+    }
+  }, []);
+  useEffect(() => {
+    const previews = localPreviews.current;
+    return () => {
+      for (const url of previews) URL.revokeObjectURL(url);
+      previews.clear();
+    };
+  }, []);
 
   // The latest values, for replies that read them when they arrive.
   const formRef = useRef(form);
@@ -127,13 +156,14 @@ export function usePublishForm({ isOpen, preselectedProduct, onPublished }: Publ
       // Replies to requests made for the previous product no longer apply.
       latest.current.predict += 1;
       latest.current.attributes += 1;
+      letGo(formRef.current.pictures);
       patch(values);
       patchLookups({ predictions: [], categorySearch: '', attributes: [], predicting: false, loadingAttributes: false });
       setResult(null);
       setSubmitMessage(null);
       void predict(values.title ?? '');
     },
-    [patch, predict],
+    [letGo, patch, predict],
   );
 
   // Each opening, and a new product handed over while open, loads the list and picks again.
@@ -142,6 +172,12 @@ export function usePublishForm({ isOpen, preselectedProduct, onPublished }: Publ
       setResult(null);
       setSubmitMessage(null);
       clearSearchTimer();
+      // Local previews are let go on close; those pictures keep their ids.
+      const local = formRef.current.pictures.filter((p) => localPreviews.current.has(p.url));
+      if (local.length) {
+        letGo(local);
+        setForm((f) => ({ ...f, pictures: f.pictures.map((p) => (local.includes(p) ? { ...p, url: '' } : p)) }));
+      }
       return;
     }
     const request = ++latest.current.products;
@@ -191,6 +227,37 @@ export function usePublishForm({ isOpen, preselectedProduct, onPublished }: Publ
     }, SEARCH_WAIT_MS);
   };
 
+  /** Sends the chosen files one after the other; one that cannot go stops the batch and none is kept. */
+  const uploadPictures = async (files: readonly File[]) => {
+    if (!files.length) return;
+    const problem = pictureCountProblem(formRef.current.pictures.length, files.length);
+    if (problem) {
+      setPictureMessage(problem);
+      return;
+    }
+    setPictureMessage(null);
+    setUploading(true);
+    const noted: ListingPicture[] = [];
+    try {
+      for (const file of files) {
+        if (file.size > PICTURE_MAX_BYTES) throw new Error(pictureTooLarge(file.name));
+        const { id, address } = readUploadReply(await coreApi.uploadMeliPicture(file));
+        let url = address;
+        if (!url) {
+          url = URL.createObjectURL(file);
+          localPreviews.current.add(url);
+        }
+        noted.push({ id, url, name: file.name });
+      }
+      setForm((f) => ({ ...f, pictures: [...f.pictures, ...noted], externalPicture: '' }));
+    } catch (error) {
+      letGo(noted);
+      setPictureMessage(errorText(error, PICTURE_UPLOAD_FAILED));
+    } finally {
+      setUploading(false);
+    }
+  };
+
   const contactMessage = listingContactMessage(form.title, form.description);
 
   const submit = async (event?: FormEvent) => {
@@ -233,6 +300,15 @@ export function usePublishForm({ isOpen, preselectedProduct, onPublished }: Publ
     submitMessage,
     result,
     publishAnother: () => setResult(null),
+    uploading,
+    pictureMessage,
+    uploadPictures,
+    makeCover: (index: number) => setForm((f) => ({ ...f, pictures: asCover(f.pictures, index) })),
+    removePicture: (index: number) => {
+      const gone = formRef.current.pictures[index];
+      if (gone) letGo([gone]);
+      setForm((f) => ({ ...f, pictures: f.pictures.filter((_, i) => i !== index) }));
+    },
   };
 }
 
