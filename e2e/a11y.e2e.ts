@@ -334,6 +334,42 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    name: 'marketplace-catalog',
+    user: 'admin',
+    module: 'mercadolibre',
+    ready: async (page) => {
+      await page.getByRole('tab', { name: /^2\. Catálogo Ostiva/ }).click();
+      await page.locator('main[data-module="mercadolibre"] tr[data-product]').first().waitFor();
+    },
+  },
+  {
+    name: 'marketplace-stock-pricing',
+    user: 'admin',
+    module: 'mercadolibre',
+    ready: async (page) => {
+      await page.getByRole('tab', { name: /^4\. Sincronización de Stock/ }).click();
+      await page.locator('main[data-module="mercadolibre"] li[data-parity]').first().waitFor();
+    },
+  },
+  {
+    name: 'marketplace-questions',
+    user: 'comercial',
+    module: 'mercadolibre',
+    ready: async (page) => {
+      await page.getByRole('tab', { name: /^5\. Preguntas Pre-Venta/ }).click();
+      await page.getByRole('button', { name: 'Abrir Chat Omnicanal Completo' }).waitFor();
+    },
+  },
+  {
+    name: 'marketplace-reputation',
+    user: 'admin',
+    module: 'mercadolibre',
+    ready: async (page) => {
+      await page.getByRole('tab', { name: /^6\. Métricas/ }).click();
+      await page.getByRole('article', { name: 'Nivel de Reputación' }).waitFor();
+    },
+  },
+  {
     name: 'marketplace-settings',
     user: 'comercial',
     module: 'mercadolibre',
