@@ -38,7 +38,8 @@ describe('prices & SICE', () => {
     // This record gives its median only as `median`; the dollar unit's goes to a dollar calculator.
     const usdMedian = (await box.locator('li').filter({ hasText: 'USD / UNIDAD' }).locator('strong').textContent())?.replace('$', '');
     expect(Number(usdMedian)).toBeGreaterThan(0);
-    expect(await tab(page).getByLabel('Mediana Estatal (USD)').inputValue()).toBe(usdMedian);
+    // The field writes it with the decimal comma.
+    expect(await tab(page).getByLabel('Mediana Estatal (USD)').inputValue()).toBe(usdMedian?.replace('.', ','));
 
     const price = await result(page).getByText(/^USD \d/).first().textContent();
     await tab(page).getByLabel('Estrategia Descuento %').fill('12');

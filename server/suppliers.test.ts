@@ -116,7 +116,7 @@ describe('supplier catalogue', () => {
     const reply = await upload('lista.csv', 'sku,producto,costo,pvm,pvp\nA-1,,10,20,30\nB-2,Caja,diez,20,30\n');
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toMatchObject({ processed: 2, created: 0, updated: 0 });
-    expect(reply.json().message).toContain('2 filas rechazadas: Fila 2: faltan el SKU o el nombre del producto. Fila 3: los precios deben ser números mayores o iguales a 0.');
+    expect(reply.json().message).toContain('2 filas rechazadas: Fila 2: faltan el SKU o el nombre del producto. Fila 3: el valor «diez» de la columna costo no es un número.');
   });
 
   // Rows of long descriptions: under the row cap, over the size cap.

@@ -6,6 +6,7 @@ import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import ExcelJS from 'exceljs';
 import PDFDocument from 'pdfkit';
 import { HttpError, fail, num, type Ctx } from '../http';
+import { numberFieldText, readTypedNumber } from '../../src/widgets/numbers';
 import type { Row } from '../store';
 import { allUsers } from '../users';
 
@@ -385,6 +386,9 @@ export async function readSheetUpload(ctx: Ctx, maxRows = MAX_SHEET_ROWS, maxByt
 
 export function cellText(value: ExcelJS.CellValue): string {
   if (value === null || value === undefined) return '';
+  // A number cell is written as the figure reader reads it back exactly (1.5 as "1,5"): as "1.500"
+  // it would come back as fifteen hundred.
+  if (typeof value === 'number') return numberFieldText(value);
   if (value instanceof Date) return value.toISOString().slice(0, 10);
   if (typeof value === 'object') {
     if ('richText' in value) return value.richText.map((r) => r.text).join('').trim();
@@ -395,13 +399,38 @@ export function cellText(value: ExcelJS.CellValue): string {
   return String(value).trim();
 }
 
-/** Reads "1.234,5", "1234.5", "US$ 12" or a number; NaN when it is not a number. */
+/**
+ * A figure as a user types it or a sheet holds it: a number as it is, a text by the same reader
+ * as the client's number fields ("1.500" and "1.234,5", "US$ 12"); NaN when it is no number.
+ */
 export function readAmount(value: unknown): number {
-  if (typeof value === 'number') return value;
-  const text = String(value ?? '').replace(/\s|US\$|USD|UYU|\$/gi, '');
-  if (text === '') return NaN;
-  const normalized = text.includes(',') ? text.replace(/\./g, '').replace(',', '.') : text;
-  return /^-?\d+(\.\d+)?$/.test(normalized) ? Number(normalized) : NaN;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
+  if (typeof value !== 'string') return NaN;
+  const typed = readTypedNumber(value);
+  return typed.ok ? typed.value : NaN;
+}
+
+/** Why a figure cell was refused, for the row's line of the upload's reply. */
+export function figureRefusal(text: string, column: string): string {
+  const shown = text.length > 40 ? `${text.slice(0, 40)}…` : text;
+  return `el valor «${shown}» de la columna ${column} no es un número`;
+}
+
+/**
+ * Reads the figures of one row of `sheetRows`: `read` gives the figure of the first of the
+ * columns that is filled (undefined when all are blank, NaN when refused), and `refused` names
+ * the first cell that was no number.
+ */
+export function rowFigures(row: Record<string, string>): { read: (columns: string[]) => number | undefined; refused: () => string | undefined } {
+  let refused: string | undefined;
+  const read = (columns: string[]) => {
+    const column = columns.find((c) => row[c] !== undefined && row[c] !== '');
+    if (column === undefined) return undefined;
+    const n = readAmount(row[column]);
+    if (Number.isNaN(n)) refused ??= figureRefusal(row[column], column);
+    return n;
+  };
+  return { read, refused: () => refused };
 }
 
 export function headerKey(text: string): string {

@@ -26,7 +26,7 @@ import {
   limitOf,
   optText,
   pickCol,
-  readAmount,
+  rowFigures,
   oneImportAtATime,
   readSheetUpload,
   sheetRows,
@@ -676,12 +676,17 @@ async function etlImport(ctx: Ctx) {
 /** Imports one row into its table; answers the problem that kept it out, if any. */
 function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>): string | undefined {
   const db = ctx.db;
-  const amount = (v: string) => (v === '' ? NaN : readAmount(v));
+  const figures = rowFigures(row);
+  const amount = (columns: string[]) => figures.read(columns) ?? NaN;
   if (kind === 'inventario') {
     const sku = pickCol(row, ['sku']).toUpperCase();
     if (!sku) return 'falta el SKU';
-    const costo = amount(pickCol(row, ['costo', 'costo_unitario']));
-    const stock = amount(pickCol(row, ['stock', 'stock_actual', 'cantidad']));
+    const costo = amount(['costo', 'costo_unitario']);
+    const stock = amount(['stock', 'stock_actual', 'cantidad']);
+    const precio = amount(['precio', 'precio_venta']);
+    const lead = amount(['lead_time_dias', 'lead_time']);
+    const demand = amount(['demanda_diaria', 'demanda_diaria_promedio']);
+    if (figures.refused()) return figures.refused();
     if (pickCol(row, ['costo']) !== '' && !(costo >= 0)) return 'el costo no es un número válido';
     const items = db.table('inventory');
     let item = items.find((x) => String(x.sku).toUpperCase() === sku);
@@ -694,12 +699,9 @@ function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>): string
     if (pickCol(row, ['nombre'])) item.nombre = pickCol(row, ['nombre']);
     if (pickCol(row, ['categoria'])) item.categoria = pickCol(row, ['categoria']);
     if (costo >= 0) item.costo_unitario = costo;
-    const precio = amount(pickCol(row, ['precio', 'precio_venta']));
     if (precio >= 0) item.precio_venta = precio;
     if (stock >= 0) item.stock_actual = Math.round(stock);
-    const lead = amount(pickCol(row, ['lead_time_dias', 'lead_time']));
     if (lead >= 1) item.lead_time_dias = Math.round(lead);
-    const demand = amount(pickCol(row, ['demanda_diaria', 'demanda_diaria_promedio']));
     if (demand > 0) item.demanda_diaria_promedio = demand;
     const image = pickCol(row, ['imagen_url', 'image_url']);
     if (/^(https?:\/\/|\/)/.test(image)) item.image_url = image;
@@ -708,8 +710,9 @@ function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>): string
   }
   if (kind === 'ordenes_compra') {
     const sku = pickCol(row, ['sku']).toUpperCase();
-    const cantidad = amount(pickCol(row, ['cantidad']));
-    const costo = amount(pickCol(row, ['costo_pactado', 'costo']));
+    const cantidad = amount(['cantidad']);
+    const costo = amount(['costo_pactado', 'costo']);
+    if (figures.refused()) return figures.refused();
     if (!sku || !(cantidad > 0) || !(costo >= 0)) return 'SKU, cantidad mayor a 0 y costo pactado son obligatorios';
     db.table('supply_orders').push({
       id: db.nextId('supply_orders'),
@@ -729,8 +732,9 @@ function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>): string
   if (kind === 'ordenes_venta') {
     const cliente = pickCol(row, ['cliente']);
     const sku = pickCol(row, ['sku']).toUpperCase();
-    const cantidad = amount(pickCol(row, ['cantidad']));
-    const precio = amount(pickCol(row, ['precio_unitario', 'precio']));
+    const cantidad = amount(['cantidad']);
+    const precio = amount(['precio_unitario', 'precio']);
+    if (figures.refused()) return figures.refused();
     if (!cliente || !sku || !(cantidad > 0) || !(precio >= 0)) return 'cliente, SKU, cantidad y precio unitario son obligatorios';
     const numero = pickCol(row, ['numero_ov']) || `OV-ETL-${db.nextId('sales_orders_etl')}`;
     const orders = db.table('sales_orders');
@@ -747,7 +751,9 @@ function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>): string
   }
   if (kind === 'opex') {
     const codigo = pickCol(row, ['codigo_centro_costo']).toUpperCase();
-    const monto = amount(pickCol(row, ['monto_presupuestado']));
+    const monto = amount(['monto_presupuestado']);
+    const real = amount(['real', 'monto_real']);
+    if (figures.refused()) return figures.refused();
     if (!codigo || !(monto >= 0)) return 'código de centro de costo y monto presupuestado son obligatorios';
     const center = db.table('cost_centers').find((c) => String(c.codigo).toUpperCase() === codigo);
     if (!center) return `el centro de costo ${codigo} no existe`;
@@ -758,13 +764,14 @@ function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>): string
       periodo,
       concepto_opex: pickCol(row, ['concepto']) || 'Carga ETL',
       monto_presupuestado: monto,
-      monto_real: amount(pickCol(row, ['real', 'monto_real'])) >= 0 ? amount(pickCol(row, ['real', 'monto_real'])) : 0,
+      monto_real: real >= 0 ? real : 0,
       created_at: nowIso(),
     });
     return undefined;
   }
   const cliente = pickCol(row, ['cliente']);
-  const monto = amount(pickCol(row, ['monto']));
+  const monto = amount(['monto']);
+  if (figures.refused()) return figures.refused();
   if (!cliente || !(monto >= 0)) return 'cliente y monto son obligatorios';
   db.table('deals').push({
     id: db.nextId('deals'),

@@ -4,7 +4,7 @@ import type { Row, TenantDb } from '../store';
 import { USD_UYU } from '../seed/sales';
 import { CATALOG, STATE_CONTRACTS, catalogFigures, seedSuppliers } from '../seed/suppliers';
 import { supplierKind } from '../../src/views/procurement/supplierKind';
-import { List, Obj, OptId, OptNum, OptText, Text, Type, fold, optText, pickCol, readAmount, oneImportAtATime, readSheetUpload, search, sheetRows } from './_kit';
+import { List, Obj, OptId, OptNum, OptText, Text, Type, fold, optText, pickCol, rowFigures, oneImportAtATime, readSheetUpload, search, sheetRows } from './_kit';
 
 // Types that the directory screen offers, mapped onto the supply vocabulary of the same field.
 const TEXT_FIELDS = ['nombre', 'razon_social', 'rut', 'tipo_proveedor', 'pais', 'rubro', 'condicion_pago', 'logo_url', 'contacto_nombre', 'contacto_cargo', 'email', 'phone', 'address', 'descripcion'];
@@ -330,11 +330,14 @@ async function importCatalog(ctx: Ctx, s: Row) {
       errors.push(`Fila ${line}: faltan el SKU o el nombre del producto.`);
       return;
     }
-    const prices = (['costo', 'pvm', 'pvp'] as const).map((k) => {
-      const raw = pickCol(row, k === 'costo' ? ['costo', 'costo_compra'] : k === 'pvm' ? ['pvm', 'precio_comercio', 'precio_venta_comercios'] : ['pvp', 'precio_publico', 'precio_venta_publico']);
-      return raw === '' ? 0 : readAmount(raw);
-    });
-    if (prices.some((p) => !Number.isFinite(p) || p < 0)) {
+    const figures = rowFigures(row);
+    const prices = (['costo', 'pvm', 'pvp'] as const).map((k) => figures.read(k === 'costo' ? ['costo', 'costo_compra'] : k === 'pvm' ? ['pvm', 'precio_comercio', 'precio_venta_comercios'] : ['pvp', 'precio_publico', 'precio_venta_publico']) ?? 0);
+    const refused = figures.refused();
+    if (refused) {
+      errors.push(`Fila ${line}: ${refused}.`);
+      return;
+    }
+    if (prices.some((p) => p < 0)) {
       errors.push(`Fila ${line}: los precios deben ser números mayores o iguales a 0.`);
       return;
     }

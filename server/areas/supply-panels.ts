@@ -3,7 +3,7 @@ import type ExcelJS from 'exceljs';
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
 import { IMPLICIT_BUDGETS, IMPLICIT_CATALOG, LOCAL_ORDERS, seedSupplyPanels } from '../seed/supply-panels';
-import { List, Obj, OptFigure, OptId, OptText, XLSX_TYPE, cellText, daysUntil, optText, isoDate, readAmount, oneImportAtATime, readSheetUpload, sendFile, wholeAtLeastOne, workbookOf } from './_kit';
+import { List, Obj, OptFigure, OptId, OptText, XLSX_TYPE, cellText, daysUntil, figureRefusal, optText, isoDate, readAmount, oneImportAtATime, readSheetUpload, sendFile, wholeAtLeastOne, workbookOf } from './_kit';
 
 const SERVICE_TYPES = ['MARITIMO', 'SEGURO', 'ADUANA', 'FLETE_CAMION', 'OTRO'];
 const ORDER_ROLES = ['controller_admin', 'analista_comercial'];
@@ -358,15 +358,23 @@ async function importReventaSheet(ctx: Ctx) {
     const problems: string[] = [];
     const sku = cellText(get('sku')).toUpperCase();
     const descripcion = cellText(get('descripcion'));
-    const cantidad = cellNumber(get('cantidad'));
-    const precio = cellNumber(get('precio_venta'));
-    const costoRaw = cellText(get('costo_compra'));
-    const costo = cellNumber(get('costo_compra'));
     if (!sku) problems.push('falta el SKU local');
     if (!descripcion) problems.push('falta la descripción');
-    if (!Number.isInteger(cantidad) || cantidad < 1) problems.push('la cantidad debe ser un entero mayor a cero');
-    if (!Number.isFinite(precio) || precio < 0.01) problems.push('el precio de venta debe ser mayor a cero');
-    if (mayCost && costoRaw !== '' && (!Number.isFinite(costo) || costo < 0)) problems.push('el costo de compra no es un número válido');
+    // A filled cell that is no number is named with its column (undefined); a blank one is NaN.
+    const figure = (c: Column): number | undefined => {
+      const value = get(c);
+      const n = cellNumber(value);
+      if (!Number.isNaN(n) || cellText(value) === '') return n;
+      problems.push(figureRefusal(cellText(value), cellText(sheet.getRow(headerRow).getCell(columns.get(c)!).value)));
+      return undefined;
+    };
+    const cantidad = figure('cantidad');
+    const precio = figure('precio_venta');
+    const costoRaw = cellText(get('costo_compra'));
+    const costo = mayCost ? figure('costo_compra') : undefined;
+    if (cantidad !== undefined && (!Number.isInteger(cantidad) || cantidad < 1)) problems.push('la cantidad debe ser un entero mayor a cero');
+    if (precio !== undefined && !(precio >= 0.01)) problems.push('el precio de venta debe ser mayor a cero');
+    if (costo !== undefined && costo < 0) problems.push('el costo de compra no es un número válido');
 
     let supplier = chosen;
     if (!supplier) {
@@ -387,9 +395,9 @@ async function importReventaSheet(ctx: Ctx) {
       sku,
       sku_proveedor: cellText(get('sku_proveedor')) || undefined,
       descripcion,
-      cantidad,
-      precio_venta: round2(precio),
-      costo_compra: mayCost && costoRaw !== '' ? round2(costo) : undefined,
+      cantidad: cantidad!,
+      precio_venta: round2(precio!),
+      costo_compra: costo !== undefined && costoRaw !== '' ? round2(costo) : undefined,
       observaciones: cellText(get('observaciones')) || undefined,
       estado_aprobacion: 'PENDIENTE_APROBACION',
       prefix: 'RV',

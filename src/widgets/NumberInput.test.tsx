@@ -40,13 +40,16 @@ describe('NumberInput', () => {
     expect(box()).toHaveAttribute('inputmode', 'numeric');
   });
 
-  it('writes with a point on a screen whose figures use one, and reads both marks there too', () => {
+  it('reads a decimal point too, and writes the value with a comma on leaving', () => {
     const seen = vi.fn();
-    render(<Field start={0.5} decimalMark="." min={0} step={0.01} keepEmpty={false} onSeen={seen} />);
-    expect(box().value).toBe('0.5');
-    type('1690,5');
-    expect(seen).toHaveBeenLastCalledWith(1690.5);
+    render(<Field start={0.5} min={0} step={0.001} keepEmpty={false} onSeen={seen} />);
+    expect(box().value).toBe('0,5');
+    type('2.25');
+    expect(seen).toHaveBeenLastCalledWith(2.25);
+    fireEvent.blur(box());
+    expect(box().value).toBe('2,25');
     type('');
+    fireEvent.blur(box());
     expect(box().value).toBe('0');
   });
 
@@ -70,6 +73,19 @@ describe('NumberInput', () => {
     expect(seen).not.toHaveBeenCalled();
   });
 
+  it('waits for the digits after a minus before it tells the text is no number', () => {
+    const seen = vi.fn();
+    render(<Field start={5} onSeen={seen} />);
+    type('-');
+    expect(box()).not.toHaveAccessibleDescription();
+    expect(box().validity.valid).toBe(false);
+    type('-12.000');
+    expect(seen).toHaveBeenLastCalledWith(-12000);
+    type('-');
+    fireEvent.blur(box());
+    expect(box()).toHaveAccessibleDescription('Escriba un número, por ejemplo 1690,5 o 1.690,50.');
+  });
+
   it('tells bounds and steps only once a submit found them', () => {
     render(<Field min={1} step={1} required />);
     type('0');
@@ -82,24 +98,62 @@ describe('NumberInput', () => {
     expect(box()).not.toHaveAccessibleDescription();
   });
 
-  it('follows a change from outside, and writes the value on leaving when asked to', () => {
-    render(<Field settleOnBlur />);
-    type('');
+  it('follows a change from outside, and writes the value on leaving', () => {
+    render(<Field />);
+    type('3');
     fireEvent.click(screen.getByRole('button', { name: 'desde afuera' }));
     expect(box().value).toBe('7,25');
     type('');
     fireEvent.blur(box());
-    expect(box().value).toBe('0');
+    expect(box().value).toBe('');
   });
 
-  it('with its own reaction, shows the value read at once when it differs from the text', () => {
-    render(<Field start={5} keepEmpty={false} read={(n) => (n === null ? 1 : Math.max(1, Math.trunc(n)))} />);
-    type('2,7');
-    expect(box().value).toBe('2');
+  it("keeps the text as typed when the screen answers a keystroke with another value", () => {
+    // A screen that holds a blank for 0, as an amount still to be filled.
+    function Blank() {
+      const [amount, setAmount] = useState(0);
+      return <NumberInput aria-label="Monto" min={1} value={amount === 0 ? Number.NaN : amount} onValue={setAmount} />;
+    }
+    render(<Blank />);
+    for (const text of ['0', '0,', '0,5']) {
+      type(text);
+      expect(box().value).toBe(text);
+    }
+    fireEvent.blur(box());
+    expect(box().value).toBe('0,5');
+  });
+
+  // Whole-number fields read every keystroke: what the field holds may differ from the text
+  // until the field is left, but the text is never rewritten under the user's fingers.
+  const whole = (fallback: number) => (n: number | null) => (n === null || n === 0 ? fallback : Math.trunc(n));
+  it.each<[string, string[], Partial<NumberInputProps>, number[], string]>([
+    ['a point building thousands', ['1', '1.', '1.2', '1.23', '1.234'], {}, [1, 1234], '1234'],
+    ['a decimal comma kept until leaving', ['2', '2,', '2,7'], {}, [2], '2'],
+    ['a cleared field falling back to its minimum', ['', '4', '45'], { keepEmpty: false }, [1, 4, 45], '45'],
+    ['a field cleared and left', ['9', ''], { keepEmpty: false }, [9, 1], '1'],
+    ['a field cleared, left empty when asked', ['9', ''], { keepEmpty: true }, [9, 1], ''],
+  ])('typing keystroke by keystroke: %s', (_label, keystrokes, props, values, left) => {
+    const seen = vi.fn();
+    render(<Field start={5} read={whole(1)} onSeen={seen} {...props} />);
+    fireEvent.focus(box());
+    for (const text of keystrokes) {
+      type(text);
+      expect(box().value).toBe(text);
+    }
+    expect(seen.mock.calls.map((c) => c[0])).toEqual(values);
+    fireEvent.blur(box());
+    expect(box().value).toBe(left);
+  });
+
+  it('an emptied field that falls back to a value lets the form submit', () => {
+    render(<Field start={3} min={1} step={1} required keepEmpty={false} read={(n) => n ?? 1} />);
+    fireEvent.focus(box());
     type('');
-    expect(box().value).toBe('1');
-    type('4,');
-    expect(box().value).toBe('4,');
+    expect(box().validity.valid).toBe(true);
+    type('x');
+    expect(box().validity.valid).toBe(false);
+    fireEvent.blur(box());
+    expect(box().value).toBe('x');
   });
 });
 

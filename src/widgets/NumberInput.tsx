@@ -1,9 +1,11 @@
-import { useId, useLayoutEffect, useRef, useState, type InputHTMLAttributes, type ReactNode } from 'react';
-import { EMPTY_HINT, numberFieldText, readTypedNumber, type DecimalMark, type TypedNumber } from './numbers';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type InputHTMLAttributes, type ReactNode } from 'react';
+import { EMPTY_HINT, numberFieldText, readTypedNumber, type TypedNumber } from './numbers';
 
 // A text field for numbers. The browser's number field reads text by the browser's language,
 // so an English one turns "1690,5" into 16905; this one reads by `readTypedNumber` and checks
-// the bounds and steps itself, with Spanish messages.
+// the bounds and steps itself, with Spanish messages. It never rewrites what is being typed (a
+// keystroke that turns "1.23" into "1.234" must not meet a rewritten "1"); on leaving it writes
+// the value it holds, so "1.500" visibly becomes "1500".
 
 type InputAttributes = Omit<InputHTMLAttributes<HTMLInputElement>, 'type' | 'value' | 'defaultValue' | 'onChange' | 'min' | 'max' | 'step' | 'prefix'>;
 
@@ -16,10 +18,8 @@ export interface NumberInputProps extends InputAttributes {
    * field) gives. By default the number itself, and 0 for an emptied field.
    */
   read?: (typed: number | null) => number;
-  /** An emptied field stays empty on screen (the default); else it shows the value read at once. */
+  /** An emptied field stays empty after leaving it (the default); else it then shows the value read. */
   keepEmpty?: boolean;
-  /** Writes the value back into the field when it loses focus ("" or "1," become "0" or "1"). */
-  settleOnBlur?: boolean;
   min?: number;
   max?: number;
   /** Allowed steps from `min` (or 0), as the browser's number field counts them. */
@@ -28,8 +28,6 @@ export interface NumberInputProps extends InputAttributes {
   prefix?: ReactNode;
   suffix?: ReactNode;
   wrapperClassName?: string;
-  /** The mark the field writes values with: the es-UY comma, or a point on screens whose figures use one. */
-  decimalMark?: DecimalMark;
 }
 
 const defaultRead = (typed: number | null) => typed ?? 0;
@@ -44,12 +42,11 @@ const onStep = (n: number, step: number) => {
 export function numberProblem(
   typed: TypedNumber,
   rules: { required?: boolean; min?: number; max?: number; step?: number },
-  mark: DecimalMark = ',',
 ): string | null {
   if (!typed.ok) return typed.empty ? (rules.required ? EMPTY_HINT : null) : typed.message;
   const { value } = typed;
   const { min, max, step } = rules;
-  const shown = (n: number) => numberFieldText(n, mark);
+  const shown = numberFieldText;
   if (min !== undefined && value < min) return `El valor debe ser mayor o igual a ${shown(min)}.`;
   if (max !== undefined && value > max) return `El valor debe ser menor o igual a ${shown(max)}.`;
   if (step !== undefined && step > 0) {
@@ -70,14 +67,12 @@ export function NumberInput({
   onValue,
   read = defaultRead,
   keepEmpty = true,
-  settleOnBlur = false,
   min,
   max,
   step,
   prefix,
   suffix,
   wrapperClassName,
-  decimalMark = ',',
   id,
   required,
   inputMode,
@@ -89,36 +84,49 @@ export function NumberInput({
   const fieldId = id ?? ownId;
   const problemId = `${fieldId}-problem`;
   const input = useRef<HTMLInputElement>(null);
-  const write = (n: number) => numberFieldText(n, decimalMark);
-  const [text, setText] = useState(() => write(value));
+  const [text, setText] = useState(() => numberFieldText(value));
   const [shown, setShown] = useState(value);
   const [reported, setReported] = useState(false);
+  const [typing, setTyping] = useState(false);
+  // Set by a keystroke until the render it causes is done: a value that differs then is the
+  // screen's answer to what was typed (a bound, a blank shown as 0), written only on leaving.
+  const answering = useRef(false);
+  useEffect(() => {
+    answering.current = false;
+  });
   if (!Object.is(value, shown)) {
     setShown(value);
-    setText(write(value));
+    if (!answering.current) setText(numberFieldText(value));
   }
 
   const typed = readTypedNumber(text);
-  const problem = numberProblem(typed, { required, min, max, step }, decimalMark);
-  // A refused text is told at once; bounds and steps once a submit found them.
-  const visible = problem !== null && ((!typed.ok && !typed.empty) || reported);
+  // An emptied field that falls back to a value holds that value, which leaving it will write.
+  const fallsBack = !typed.ok && typed.empty && !keepEmpty;
+  const checked: TypedNumber = fallsBack ? { ok: true, value } : typed;
+  const problem = numberProblem(checked, { required, min, max, step });
+  // A refused text is told at once (a lone minus once the field is left, as a negative number
+  // starts with it); bounds and steps once a submit found them.
+  const starting = typing && /^\s*[-\u2212]\s*$/.test(text);
+  const visible = problem !== null && ((!typed.ok && !typed.empty && !starting) || reported);
 
   useLayoutEffect(() => {
     input.current?.setCustomValidity(problem ?? '');
   }, [problem]);
 
   const change = (raw: string) => {
+    setText(raw);
+    setTyping(true);
     const next = readTypedNumber(raw);
-    if (!next.ok && !next.empty) {
-      // Kept as typed, so the user sees what is wrong; the value stays the last one read.
-      setText(raw);
-      return;
-    }
+    // A refused text is kept as typed, so the user sees what is wrong; the value stays the last one read.
+    if (!next.ok && !next.empty) return;
     const held = read(next.ok ? next.value : null);
-    const kept = next.ok ? next.value === held : keepEmpty;
-    setText(kept ? raw : write(held));
+    answering.current = true;
     setShown(held);
     if (!Object.is(held, value)) onValue(held);
+  };
+
+  const settle = () => {
+    if (typed.ok || fallsBack) setText(numberFieldText(value));
   };
 
   const whole = step !== undefined && Number.isInteger(step) && Number.isInteger(min ?? 0) && (min ?? 0) >= 0;
@@ -136,7 +144,7 @@ export function NumberInput({
           type="text"
           inputMode={inputMode ?? (whole ? 'numeric' : 'decimal')}
           autoComplete={rest.autoComplete ?? 'off'}
-          required={required}
+          required={required && !fallsBack}
           value={text}
           aria-invalid={visible || undefined}
           aria-describedby={describedBy}
@@ -146,7 +154,8 @@ export function NumberInput({
             onInvalid?.(e);
           }}
           onBlur={(e) => {
-            if (settleOnBlur) setText(write(value));
+            setTyping(false);
+            settle();
             onBlur?.(e);
           }}
         />

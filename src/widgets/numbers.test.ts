@@ -1,48 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { TYPED_NUMBER_CASES } from '../test/typedNumberCases';
 import { EMPTY_HINT, NUMBER_HINT, formatAmount, formatDate, formatNumber, numberFieldText, numericValue, readTypedNumber } from './numbers';
 
 describe('readTypedNumber', () => {
-  it.each<[string, number | 'empty' | 'refused']>([
-    // The four ways of writing the same amount.
-    ['1690,5', 1690.5],
-    ['1.690,50', 1690.5],
-    ['1690.5', 1690.5],
-    ['1,690.50', 1690.5],
-    // A lone mark is the decimal mark, even before three digits.
-    ['1.690', 1.69],
-    ['1,690', 1.69],
-    ['34,9', 34.9],
-    [',5', 0.5],
-    ['5,', 5],
-    // The same mark several times only groups thousands, in groups of three.
-    ['1.234.567', 1234567],
-    ['1,234,567', 1234567],
-    ['1,2,3', 'refused'],
-    ['12,34,567', 'refused'],
-    // Both marks: the grouping must be whole groups of three and the decimal mark single.
-    ['1.690,5,0', 'refused'],
-    ['16.90,5', 'refused'],
-    ['1,690,5.0', 'refused'],
-    // Blanks around, a leading minus.
-    ['  7 ', 7],
-    ['-0,5', -0.5],
-    ['-1.690,50', -1690.5],
-    ['\u22123', -3],
-    ['0', 0],
-    // Everything else is refused rather than read in part.
-    ['', 'empty'],
-    ['   ', 'empty'],
-    ['-', 'refused'],
-    [',', 'refused'],
-    ['1e3', 'refused'],
-    ['12abc', 'refused'],
-    ['$ 12', 'refused'],
-    ['+5', 'refused'],
-    ['--5', 'refused'],
-    ['5-', 'refused'],
-    ['1 690,5', 'refused'],
-    ['Infinity', 'refused'],
-  ])('%j → %s', (text, expected) => {
+  it.each(TYPED_NUMBER_CASES)('%j → %s', (text, expected) => {
     const read = readTypedNumber(text);
     if (expected === 'empty') expect(read).toEqual({ ok: false, empty: true, message: EMPTY_HINT });
     else if (expected === 'refused') expect(read).toEqual({ ok: false, empty: false, message: NUMBER_HINT });
@@ -50,13 +11,13 @@ describe('readTypedNumber', () => {
   });
 
   it('reads back what a field writes', () => {
-    for (const n of [0, 1690.5, -0.5, 0.1, 1234567.891, 1e21, 5e-7]) {
+    for (const n of [0, 1690.5, -0.5, 0.1, 10.555, 1.5, 1234567.891, 1e21, 5e-7]) {
       const read = readTypedNumber(numberFieldText(n));
       expect(read.ok && read.value).toBe(n);
     }
     expect(numberFieldText(1690.5)).toBe('1690,5');
-    expect(numberFieldText(1690.5, '.')).toBe('1690.5');
-    expect(numberFieldText(5e-7, '.')).toBe('0.0000005');
+    expect(numberFieldText(10.555)).toBe('10,555');
+    expect(numberFieldText(5e-7)).toBe('0,0000005');
   });
 });
 

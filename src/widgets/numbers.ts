@@ -1,10 +1,10 @@
-// Numbers typed by a user, and amounts and dates written for the screen in es-UY.
+// Numbers typed by a user or read from an upload, and amounts and dates written for the screen in es-UY.
 //
 // Which helper for what:
 // - A number field (any amount, quantity or percentage a user types): `NumberInput` from
-//   `./NumberInput`. It reads the text with `readTypedNumber`, so "1690,5", "1.690,50",
-//   "1690.5" and "1,690.50" all mean 1690.5 whatever the browser's language, and refuses any
-//   other text with `NUMBER_HINT` instead of dropping characters.
+//   `./NumberInput`. It reads the text with `readTypedNumber`, whatever the browser's language.
+// - A figure in an uploaded sheet or a typed text held elsewhere: `readTypedNumber` too (the
+//   stand-in's `readAmount` wraps it), so a field and an upload never read one text two ways.
 // - Reading a number out of a backend record (loose, never fails): `toNumber` in `./formatters`.
 //   Never use it for what a user typed: it drops the decimal comma.
 // - A figure whose exact form is fixed (fixed decimals with a point, "UYU $ 1.234,56"):
@@ -24,68 +24,84 @@ export type TypedNumber =
 export const NUMBER_HINT = 'Escriba un número, por ejemplo 1690,5 o 1.690,50.';
 export const EMPTY_HINT = 'Complete este campo.';
 
-const GROUPED = /^\d{1,3}(?:[.,]\d{3})+$/;
+// Thousands grouped with one mark: a first group of one to three digits, not starting with 0,
+// then whole groups of three ("1.500", "1.234.567").
+const groupedBy = (mark: '.' | ',') => new RegExp(`^[1-9]\\d{0,2}(?:\\${mark}\\d{3})+$`);
+const GROUPED = { '.': groupedBy('.'), ',': groupedBy(',') };
 
+/**
+ * The es-UY reading of digits and marks:
+ * - a comma is the decimal mark ("34,9", "1,690" is 1.69) and points before it group thousands
+ *   ("1.234,5"); written the other way round ("1,690.50") the last mark is the decimal one;
+ * - points alone that split the number into whole groups of three group thousands ("1.500",
+ *   "12.000"); any other lone point is a decimal point ("34.9", "0.500", "1690.5"), as the
+ *   numeric keypad writes it;
+ * - the same mark several times only groups thousands ("1,234,567"); anything else is refused.
+ */
 function readUnsigned(body: string): number | null {
   if (!/^[\d.,]+$/.test(body) || !/\d/.test(body)) return null;
-  const lastComma = body.lastIndexOf(',');
-  const lastPoint = body.lastIndexOf('.');
   const commas = body.split(',').length - 1;
   const points = body.split('.').length - 1;
-  let whole: string;
+  let whole = body;
   let fraction = '';
   if (commas && points) {
-    // Both marks: the last one is the decimal mark, the other only groups thousands.
-    const mark = lastComma > lastPoint ? ',' : '.';
+    const mark = body.lastIndexOf(',') > body.lastIndexOf('.') ? ',' : '.';
     const group = mark === ',' ? '.' : ',';
-    const at = body.lastIndexOf(mark);
     if (body.split(mark).length - 1 > 1) return null;
+    const at = body.lastIndexOf(mark);
     whole = body.slice(0, at);
     fraction = body.slice(at + 1);
-    if (!new RegExp(`^\\d{1,3}(?:\\${group}\\d{3})+$`).test(whole)) return null;
+    if (!GROUPED[group].test(whole)) return null;
     whole = whole.split(group).join('');
+  } else if (points && GROUPED['.'].test(body)) {
+    whole = body.replace(/\./g, '');
   } else if (commas + points === 1) {
-    // A lone comma or point is the decimal mark.
-    const at = Math.max(lastComma, lastPoint);
+    const at = Math.max(body.lastIndexOf(','), body.lastIndexOf('.'));
     whole = body.slice(0, at);
     fraction = body.slice(at + 1);
-  } else if (commas + points > 1) {
-    // The same mark several times only groups thousands: "1.234.567".
-    if (!GROUPED.test(body)) return null;
-    whole = body.replace(/[.,]/g, '');
-  } else {
-    whole = body;
+  } else if (commas > 1) {
+    if (!GROUPED[','].test(body)) return null;
+    whole = body.replace(/,/g, '');
+  } else if (points > 1) {
+    return null;
   }
   if (!/^\d*$/.test(whole) || !/^\d*$/.test(fraction) || whole + fraction === '') return null;
   return Number(`${whole || '0'}.${fraction || '0'}`);
 }
 
+// A currency mark before or after the figure: "$", "US$", "U$S", "$U", "USD", "UYU", "UYU $".
+const MARK = '(?:(?:USD|UYU)\\s*\\$|US\\$|U\\$S|\\$U|USD|UYU|\\$)';
+const MINUS = '[-\u2212]';
+const SHAPE = new RegExp(`^(${MINUS}?)\\s*(${MARK})?\\s*(${MINUS}?)([\\d.,]+)(?:\\s*(${MARK}))?$`, 'i');
+
 /**
- * Reads the text of a number field. Blanks around and one leading minus are allowed; the
- * decimal mark is a comma or a point (see `readUnsigned`). Anything else is refused with a
- * message, so no character is ever dropped silently.
+ * Reads a typed or uploaded number by the es-UY rule (see `readUnsigned`). Blanks around, one
+ * leading minus and one currency mark are allowed; anything else is refused with a message, so
+ * no character is ever dropped silently.
  */
 export function readTypedNumber(text: string): TypedNumber {
   const trimmed = text.trim();
   if (trimmed === '') return { ok: false, empty: true, message: EMPTY_HINT };
-  const negative = trimmed.startsWith('-') || trimmed.startsWith('\u2212');
-  const value = readUnsigned(negative ? trimmed.slice(1) : trimmed);
-  if (value === null || !Number.isFinite(value)) return { ok: false, empty: false, message: NUMBER_HINT };
-  return { ok: true, value: negative ? -value : value };
+  const shape = SHAPE.exec(trimmed);
+  const refused = { ok: false as const, empty: false, message: NUMBER_HINT };
+  if (!shape) return refused;
+  const [, minusFirst, markFirst, minusAfterMark, body, markLast] = shape;
+  if ((minusFirst && minusAfterMark) || (markFirst && markLast) || (minusAfterMark && !markFirst)) return refused;
+  const value = readUnsigned(body);
+  if (value === null || !Number.isFinite(value)) return refused;
+  return { ok: true, value: minusFirst || minusAfterMark ? -value : value };
 }
 
-export type DecimalMark = ',' | '.';
-
 /**
- * How a number field writes a value: no grouping, no rounding, the es-UY decimal comma
- * ("1690,5") unless the screen writes its figures with a point ("1690.5").
+ * How a number field writes a value: no grouping, no rounding, the es-UY decimal comma ("1690,5").
+ * A point could not be used: "10.555" would read back as ten thousand.
  */
-export function numberFieldText(value: number, mark: DecimalMark = ','): string {
+export function numberFieldText(value: number): string {
   if (!Number.isFinite(value)) return '';
   // String() gives the shortest form that reads back; only the decimal mark changes.
   let text = String(value);
   if (/e/i.test(text)) text = new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 20 }).format(value);
-  return mark === ',' ? text.replace('.', ',') : text;
+  return text.replace('.', ',');
 }
 
 const NUMBER_FORMATS = new Map<string, Intl.NumberFormat>();

@@ -267,10 +267,10 @@ export function CostCenterBudgetPanel({ selectedPeriod, currentRole = 'controlle
           </Field>
           <div className="grid gap-4 sm:grid-cols-2">
             <Field label="Monto Presupuestado ($)">
-              {(id) => <NumberInput id={id} className="input" decimalMark="," required min={0} step={0.01} value={line.presupuesto} onValue={(n) => setLine((l) => ({ ...l, presupuesto: n }))} />}
+              {(id) => <NumberInput id={id} className="input" required min={0} step={0.01} value={line.presupuesto} onValue={(n) => setLine((l) => ({ ...l, presupuesto: n }))} />}
             </Field>
             <Field label="Monto Real ($)">
-              {(id) => <NumberInput id={id} className="input" decimalMark="," min={0} step={0.01} value={line.real} onValue={(n) => setLine((l) => ({ ...l, real: n }))} />}
+              {(id) => <NumberInput id={id} className="input" min={0} step={0.01} value={line.real} onValue={(n) => setLine((l) => ({ ...l, real: n }))} />}
             </Field>
           </div>
         </Dialog>

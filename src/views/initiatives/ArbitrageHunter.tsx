@@ -5,6 +5,7 @@ import { logFailure, replyFailureText } from '../../app/errors';
 import { Banner, Spinner } from '../../widgets/Dialog';
 import { ExternalLink } from '../../widgets/ExternalLink';
 import { MetricCard } from '../../widgets/MetricCard';
+import { NumberInput } from '../../widgets/NumberInput';
 import { ProductThumbnail } from '../../widgets/ProductThumbnail';
 import { formatDecimal } from '../../widgets/formatters';
 import { formatNumber } from '../../widgets/numbers';
@@ -15,7 +16,6 @@ import {
   MARGIN_BANDS,
   SCAN_LIMITS,
   preferredModel,
-  priceBound,
   scanRequestOf,
   shownItems,
   verdictTone,
@@ -111,8 +111,6 @@ export function ArbitrageHunter() {
 
   const items = result?.items ?? [];
   const rows = shownItems(items, filter, band);
-  const minInvalid = form.minPrice.trim() !== '' && priceBound(form.minPrice) === undefined;
-  const maxInvalid = form.maxPrice.trim() !== '' && priceBound(form.maxPrice) === undefined;
 
   return (
     <div className="space-y-4">
@@ -200,28 +198,16 @@ export function ArbitrageHunter() {
               </div>
             </div>
             <div className="grid grid-cols-2 gap-2">
-              <input
-                className="input aria-invalid:border-rose-500"
-                inputMode="decimal"
-                aria-label="Precio mínimo"
-                aria-invalid={minInvalid || undefined}
-                placeholder="Mínimo"
-                value={form.minPrice}
-                onChange={(e) => set('minPrice', e.target.value)}
-              />
-              <input
-                className="input aria-invalid:border-rose-500"
-                inputMode="decimal"
-                aria-label="Precio máximo"
-                aria-invalid={maxInvalid || undefined}
-                placeholder="Máximo"
-                value={form.maxPrice}
-                onChange={(e) => set('maxPrice', e.target.value)}
-              />
+              {(
+                [
+                  ['minPrice', 'Precio mínimo', 'Mínimo'],
+                  ['maxPrice', 'Precio máximo', 'Máximo'],
+                ] as const
+              ).map(([key, label, hint]) => (
+                // An emptied field sets no bound.
+                <NumberInput key={key} className="input" aria-label={label} placeholder={hint} min={0} value={form[key]} read={(n) => n ?? Number.NaN} onValue={(n) => set(key, n)} />
+              ))}
             </div>
-            {(minInvalid || maxInvalid) && (
-              <p className="mt-1 text-xs font-medium text-rose-700 dark:text-rose-300">Escriba un número, por ejemplo 1690,5 o 1.690,50.</p>
-            )}
           </fieldset>
           <div>
             <div className="mb-1 flex items-center justify-between gap-2">

@@ -135,8 +135,10 @@ describe('stand-alone feasibility', () => {
   it('sends 0 for an emptied monthly demand and the edited name as typed', async () => {
     await openFeasibility();
     await userEvent.clear(field('Demanda Mensual'));
-    expect(field('Demanda Mensual')).toHaveValue('0');
+    // Empty while typed in, so new digits are not appended to a 0; leaving it writes the 0 it holds.
+    expect(field('Demanda Mensual')).toHaveValue('');
     await userEvent.clear(field('Nombre de la Iniciativa'));
+    expect(field('Demanda Mensual')).toHaveValue('0');
     await userEvent.type(field('Nombre de la Iniciativa'), ' Kit  solar ');
     await userEvent.click(evaluateButton());
     expect(evaluate.mock.calls[0][0]).toMatchObject({ expected_demand: 0, initiative_name: ' Kit  solar ' });

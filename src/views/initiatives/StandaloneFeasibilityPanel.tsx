@@ -22,7 +22,6 @@ function FigureField({ state, field, label, min = 0 }: { state: FeasibilityState
       <NumberInput
         id={id}
         className="input"
-        decimalMark="."
         keepEmpty={false}
         min={min}
         value={state.form[field]}

@@ -7,10 +7,9 @@ describe('scan body', () => {
   });
 
   it.each([
-    ['a typed 0 is sent', { minPrice: '0', maxPrice: '' }, { min_price: 0 }],
-    ['both bounds, with a decimal comma', { minPrice: '1500', maxPrice: '2.499,5' }, { min_price: 1500, max_price: 2499.5 }],
-    ['only the maximum', { minPrice: ' ', maxPrice: '12.5' }, { max_price: 12.5 }],
-    ['a text that is no number sets no bound', { minPrice: 'abc', maxPrice: '' }, {}],
+    ['a typed 0 is sent', { minPrice: 0 }, { min_price: 0 }],
+    ['both bounds', { minPrice: 1500, maxPrice: 2499.5 }, { min_price: 1500, max_price: 2499.5 }],
+    ['only the maximum', { maxPrice: 12.5 }, { max_price: 12.5 }],
     ['a blank keyword is left out', { keyword: '   ' }, {}],
     ['a keyword is trimmed', { keyword: '  silla gamer ' }, { article_name: 'silla gamer' }],
   ])('%s', (_case, change, expected) => {
@@ -21,7 +20,7 @@ describe('scan body', () => {
   });
 
   it('writes the fields in the documented order', () => {
-    const body = scanRequestOf({ ...INITIAL_FORM, keyword: 'led', minPrice: '1', maxPrice: '2', currency: 'USD', categoryId: 'MLU1588', limit: 25 });
+    const body = scanRequestOf({ ...INITIAL_FORM, keyword: 'led', minPrice: 1, maxPrice: 2, currency: 'USD', categoryId: 'MLU1588', limit: 25 });
     expect(Object.keys(body)).toEqual(['category_id', 'article_name', 'min_price', 'max_price', 'currency', 'ollama_model', 'limit']);
   });
 });

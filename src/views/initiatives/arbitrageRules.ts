@@ -1,6 +1,5 @@
 // The arbitrage hunter's form, the body it sends and the rows its table keeps.
 import { needRecord, readFigure, readId, readRecord, readRecords, readText, type ReplyRecord } from '../../app/replies';
-import { readTypedNumber } from '../../widgets/numbers';
 
 export const ALL_CATEGORIES = 'ALL';
 export const DEFAULT_MODEL = 'qwen2.5:7b';
@@ -16,9 +15,9 @@ export interface MluCategory {
 export interface ArbitrageForm {
   categoryId: string;
   keyword: string;
-  /** The price fields as typed; an empty one sets no bound. */
-  minPrice: string;
-  maxPrice: string;
+  /** The price bounds; NaN (an empty field) sets none. */
+  minPrice: number;
+  maxPrice: number;
   currency: PriceCurrency;
   model: string;
   limit: ScanLimit;
@@ -27,8 +26,8 @@ export interface ArbitrageForm {
 export const INITIAL_FORM: ArbitrageForm = {
   categoryId: ALL_CATEGORIES,
   keyword: '',
-  minPrice: '',
-  maxPrice: '',
+  minPrice: Number.NaN,
+  maxPrice: Number.NaN,
   currency: 'UYU',
   model: DEFAULT_MODEL,
   limit: 100,
@@ -44,17 +43,11 @@ export interface ArbitrageScanRequest {
   limit: ScanLimit;
 }
 
-/** A price field's number, or undefined when it is empty or holds no number. */
-export function priceBound(text: string): number | undefined {
-  const typed = readTypedNumber(text);
-  return typed.ok ? typed.value : undefined;
-}
-
 /** The body of the scan and of the workbook, from the form as it reads now. */
 export function scanRequestOf(form: ArbitrageForm): ArbitrageScanRequest {
   const keyword = form.keyword.trim();
-  const min = priceBound(form.minPrice);
-  const max = priceBound(form.maxPrice);
+  const min = Number.isFinite(form.minPrice) ? form.minPrice : undefined;
+  const max = Number.isFinite(form.maxPrice) ? form.maxPrice : undefined;
   // Written in the order the backend documents its fields.
   return {
     category_id: form.categoryId || ALL_CATEGORIES,

@@ -465,7 +465,7 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
           <div className="grid gap-4 sm:grid-cols-2">
             <div>
               <label className="label" htmlFor={id('ccosto')}>Costo Ref. (USD) *</label>
-              <NumberInput decimalMark="." id={id('ccosto')} className="input" required min={0} step={0.01} value={cCosto} onValue={setCCosto} />
+              <NumberInput id={id('ccosto')} className="input" required min={0} step={0.01} value={cCosto} onValue={setCCosto} />
             </div>
             <div>
               <label className="label" htmlFor={id('cunidad')}>Unidad de Medida</label>
@@ -560,11 +560,11 @@ export function ImplicitBudgetsPanel({ suppliers, currentRole }: ImplicitBudgets
                     </div>
                     <div className="sm:col-span-3">
                       <label className="label" htmlFor={rid('qty')}>Cantidad *</label>
-                      <NumberInput decimalMark="." id={rid('qty')} className="input" required min={1} step={1} value={r.cantidad} onValue={(n) => updateRow(r.key, { cantidad: n })} />
+                      <NumberInput id={rid('qty')} className="input" required min={1} step={1} value={r.cantidad} onValue={(n) => updateRow(r.key, { cantidad: n })} />
                     </div>
                     <div className="sm:col-span-3">
                       <label className="label" htmlFor={rid('cost')}>Costo Unit. (USD) *</label>
-                      <NumberInput decimalMark="." id={rid('cost')} className="input" required min={0} step={0.01} value={r.costo_unitario_usd} onValue={(n) => updateRow(r.key, { costo_unitario_usd: n })} />
+                      <NumberInput id={rid('cost')} className="input" required min={0} step={0.01} value={r.costo_unitario_usd} onValue={(n) => updateRow(r.key, { costo_unitario_usd: n })} />
                     </div>
                   </div>
                 </LineCard>

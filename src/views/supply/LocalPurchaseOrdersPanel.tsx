@@ -268,15 +268,15 @@ export function LocalPurchaseOrdersPanel({ uySuppliers, uyWarehouses, canManageO
                     </div>
                     <div className="sm:col-span-2">
                       <label className="label" htmlFor={lid('qty')}>Cantidad *</label>
-                      <NumberInput decimalMark="." id={lid('qty')} className="input" required min={1} step={1} value={line.cantidad} onValue={(n) => updateLine(index, { cantidad: n })} />
+                      <NumberInput id={lid('qty')} className="input" required min={1} step={1} value={line.cantidad} onValue={(n) => updateLine(index, { cantidad: n })} />
                     </div>
                     <div className="sm:col-span-2">
                       <label className="label" htmlFor={lid('price')}>Precio Unit. (USD) *</label>
-                      <NumberInput decimalMark="." id={lid('price')} className="input" required min={0} step={0.01} value={line.precio_unitario} onValue={(n) => updateLine(index, { precio_unitario: n })} />
+                      <NumberInput id={lid('price')} className="input" required min={0} step={0.01} value={line.precio_unitario} onValue={(n) => updateLine(index, { precio_unitario: n })} />
                     </div>
                     <div className="sm:col-span-2">
                       <label className="label" htmlFor={lid('sale')}>P. Venta Sugerido (USD)</label>
-                      <NumberInput decimalMark="." id={lid('sale')} className="input" min={0} step={0.01} value={line.precio_venta_sugerido} onValue={(n) => updateLine(index, { precio_venta_sugerido: n })} />
+                      <NumberInput id={lid('sale')} className="input" min={0} step={0.01} value={line.precio_venta_sugerido} onValue={(n) => updateLine(index, { precio_venta_sugerido: n })} />
                     </div>
                   </div>
                 </LineCard>

@@ -147,7 +147,7 @@ describe('a new margins list', () => {
     view.rerenderWith({ margins: refreshed });
     await settle();
     expect(productPicker().value).toBe('REP-ZOC');
-    expect(field('Precio de Venta Base ($)')).toHaveValue('1.9');
+    expect(field('Precio de Venta Base ($)')).toHaveValue('1,9');
 
     fireEvent.change(productPicker(), { target: { value: '' } });
     view.rerenderWith({ margins: refreshed.map((m) => ({ ...m })) });
@@ -197,18 +197,22 @@ describe('inputs', () => {
     ['Descuento Comercial (%)', '-5', 0, 'discount_pct'],
     ['Comisión (%)', '-2', 0, 'commission_pct'],
     ['Flete ($)', '-1', 0, 'freight'],
-  ])('typing %s %s keeps %d', async (name, raw, kept, key) => {
+    ['Flete ($)', '1.500', 1500, 'freight'],
+  ])('typing %s %s keeps %d, written on leaving the field', async (name, raw, kept, key) => {
     renderView();
     fireEvent.change(field(name), { target: { value: raw } });
-    expect(field(name)).toHaveValue(String(kept));
+    expect(field(name)).toHaveValue(raw);
     await settle();
     expect(lastBody()[key]).toBe(kept);
+    fireEvent.blur(field(name));
+    expect(field(name)).toHaveValue(String(kept));
   });
 
   it.each([
     ['34,9', 34.9],
     ['1.234,5', 1234.5],
     ['34.9', 34.9],
+    ['1.690', 1690],
   ])('reads a typed base price of %j as %d and keeps the text while typing', async (typed, price) => {
     renderView();
     await settle();
@@ -217,7 +221,7 @@ describe('inputs', () => {
     await settle();
     expect(lastBody()).toMatchObject({ base_price: price });
     fireEvent.blur(field('Precio de Venta Base ($)'));
-    expect(field('Precio de Venta Base ($)')).toHaveValue(String(price));
+    expect(field('Precio de Venta Base ($)')).toHaveValue(String(price).replace('.', ','));
   });
 
   it('keeps a text that is no number as typed, says why and sends nothing new', async () => {
@@ -413,7 +417,7 @@ describe('the commercial analyst', () => {
     expect(lastBody()).not.toHaveProperty('cost');
 
     fireEvent.change(productPicker(), { target: { value: '' } });
-    expect(field('Costo Unitario CMV ($)')).toHaveValue('14.5');
+    expect(field('Costo Unitario CMV ($)')).toHaveValue('14,5');
     fireEvent.change(field('Costo Unitario CMV ($)'), { target: { value: '30' } });
     await settle();
     expect(lastBody()).toMatchObject({ cost: 30, costo_unitario: 30 });

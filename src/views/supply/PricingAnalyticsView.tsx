@@ -369,9 +369,7 @@ function NumberSlider({ label, value, onValue, field, step, max, sliderMin, slid
         step={step}
         // "" or "1," stay in the field while the value reads 0 or 1; leaving it writes the value.
         read={(typed) => typedValue(field, typed)}
-        settleOnBlur
-        // The simulator writes its figures with a point ("$34.90"): its fields do too.
-        decimalMark="."
+        keepEmpty={false}
         value={value}
         onValue={onValue}
         prefix={

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { InventoryQuickAdjustModal } from './QuickAdjustModal';
+import type { NumericField } from './controlRoomAdjustRules';
 import type { InventoryItem } from './controlRoomRules';
 import { deferred } from '../../test/deferred';
 
@@ -61,21 +62,34 @@ describe('opening', () => {
 });
 
 describe('reading the fields', () => {
-  it.each([
-    [/Stock Total/, '2.7', '2'],
-    [/Stock Total/, '2,7', '2'],
-    [/Lead Time/, '-4', '1'],
-    [/Demanda Diaria/, '', '0.1'],
-    [/Demanda Diaria/, '0,05', '0.1'],
-    [/Demanda Diaria/, '2,5', '2,5'],
-    [/Stock de Seguridad/, '', '0'],
-    [/Costo Unitario/, '', '0'],
-    [/Costo Unitario/, '34,', '34,'],
-    [/Costo Unitario/, '1.690,50', '1.690,50'],
-  ])('%s typed "%s" shows %s', (label, typed, shown) => {
+  // The text stays as typed while in the field; the request holds the value read, and leaving
+  // the field writes that value.
+  it.each<[RegExp, string, NumericField, number, string]>([
+    [/Stock Total/, '2.7', 'stock_actual', 2, '2'],
+    [/Stock Total/, '2,7', 'stock_actual', 2, '2'],
+    [/Stock Total/, '1.234', 'stock_actual', 1234, '1234'],
+    [/Stock Total/, '1.500', 'stock_actual', 1500, '1500'],
+    [/Lead Time/, '-4', 'lead_time_dias', 1, '1'],
+    [/Lead Time/, '45', 'lead_time_dias', 45, '45'],
+    [/Demanda Diaria/, '', 'demanda_diaria_promedio', 0.1, '0,1'],
+    [/Demanda Diaria/, '0,05', 'demanda_diaria_promedio', 0.1, '0,1'],
+    [/Demanda Diaria/, '2,5', 'demanda_diaria_promedio', 2.5, '2,5'],
+    [/Stock de Seguridad/, '', 'stock_seguridad', 0, '0'],
+    [/Stock de Seguridad/, '12.000', 'stock_seguridad', 12000, '12000'],
+    [/Costo Unitario/, '', 'costo_unitario', 0, '0'],
+    [/Costo Unitario/, '34,', 'costo_unitario', 34, '34'],
+    [/Costo Unitario/, '34.9', 'costo_unitario', 34.9, '34,9'],
+    [/Costo Unitario/, '1.690,50', 'costo_unitario', 1690.5, '1690,5'],
+  ])('%s typed "%s" sends %s %d and shows %s on leaving', async (label, typed, key, sent, shown) => {
+    update.mockResolvedValue({ item: bare });
     open();
+    fireEvent.focus(field(label));
     type(label, typed);
+    expect(field(label).value).toBe(typed);
+    fireEvent.blur(field(label));
     expect(field(label).value).toBe(shown);
+    await act(async () => save());
+    expect(update.mock.calls[0][1]).toMatchObject({ [key]: sent });
   });
 
   it('reads a decimal comma into the preview and the request', async () => {

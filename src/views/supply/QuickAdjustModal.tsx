@@ -111,8 +111,6 @@ function AdjustDialog({ item, onClose, onSuccess }: { item: InventoryItem; onClo
         // Every change is read at once and the field shows the value read (a cleared field its minimum).
         read={(typed) => readField(spec.field, typed)}
         keepEmpty={false}
-        // The preview writes 12.5: the fields write their values the same way.
-        decimalMark="."
         className={`input tabular-nums ${spec.unitFirst ? 'pl-8' : 'pr-20'}`}
         value={values[spec.field]}
         onValue={(value) => change(spec.field, value)}

@@ -197,7 +197,7 @@ describe('new rack body', () => {
     // An emptied width counts as 2.4 at once and shows it again when the field is left.
     await user.clear(field('Ancho (m)'));
     await user.tab();
-    expect(field('Ancho (m)')).toHaveValue(2.4);
+    expect(field('Ancho (m)')).toHaveValue('2,4');
   });
 
   it('refuses a code of blanks with its alert', async () => {

@@ -4,6 +4,7 @@
 import { useEffect, useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { Boxes, Lock, PackagePlus, QrCode, Sparkles } from 'lucide-react';
 import { Dialog, Spinner } from '../../widgets/Dialog';
+import { NumberInput } from '../../widgets/NumberInput';
 import { errorDetail, errorOwnMessage, logFailure } from '../../app/errors';
 import { formatDecimal } from '../../widgets/formatters';
 import { digitalTwinApi } from './digitalTwinApi';
@@ -340,36 +341,23 @@ const NUMBER_FIELDS: Array<[RackNumberField, string]> = [
   ['racks_count', 'Bastidores (1-4)'],
 ];
 
-/** A number field whose text may pass through blanks while typing; the form holds the read value. */
+/** A number field of the new rack; the form holds the value read as it is typed. */
 function RackNumber({ field, label, value, onValue }: { field: RackNumberField; label: string; value: number; onValue: (v: number) => void }) {
-  const [text, setText] = useState(String(value));
-  const focused = useRef(false);
-  useEffect(() => {
-    if (!focused.current) setText(String(value));
-  }, [value]);
   const limits = RACK_FIELD_LIMITS[field];
   return (
     <TextField label={label}>
       {(id) => (
-        <input
+        <NumberInput
           id={id}
           className="input tabular-nums"
-          type="number"
-          inputMode="decimal"
+          keepEmpty={false}
           required
           min={limits.min}
           max={limits.max}
           step={limits.step}
-          value={text}
-          onFocus={() => (focused.current = true)}
-          onBlur={() => {
-            focused.current = false;
-            setText(String(value));
-          }}
-          onChange={(e) => {
-            setText(e.target.value);
-            onValue(rackFieldValue(field, e.target.value));
-          }}
+          value={value}
+          read={(typed) => rackFieldValue(field, typed)}
+          onValue={onValue}
         />
       )}
     </TextField>

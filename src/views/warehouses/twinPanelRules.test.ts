@@ -96,15 +96,17 @@ describe('new rack form', () => {
     });
   });
 
-  it.each<[Parameters<typeof rackFieldValue>[0], string, number]>([
-    ['rack_width_m', '3.2', 3.2],
-    ['rack_width_m', '', 2.4],
-    ['rack_height_m', '0', 6],
-    ['rack_depth_m', 'abc', 1.2],
-    ['levels_count', '5.7', 5],
-    ['racks_count', '', 2],
-    ['max_weight_kg', '-200', -200],
-  ])('%s typed as "%s" reads %d', (field, typed, value) => {
+  // What the field reads of the text (null for an emptied one), then what the form keeps.
+  it.each<[Parameters<typeof rackFieldValue>[0], number | null, number]>([
+    ['rack_width_m', 3.2, 3.2],
+    ['rack_width_m', null, 2.4],
+    ['rack_height_m', 0, 6],
+    ['rack_depth_m', 0, 1.2],
+    ['levels_count', 5.7, 5],
+    ['racks_count', null, 2],
+    ['max_weight_kg', -200, -200],
+    ['max_weight_kg', 1500, 1500],
+  ])('%s typed as %s reads %d', (field, typed, value) => {
     expect(rackFieldValue(field, typed)).toBe(value);
   });
 

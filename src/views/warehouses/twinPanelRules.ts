@@ -105,11 +105,10 @@ export type RackNumberField = 'rack_width_m' | 'rack_height_m' | 'rack_depth_m' 
 
 const WHOLE_FIELDS: ReadonlySet<RackNumberField> = new Set(['levels_count', 'racks_count']);
 
-/** A typed number; empty, zero or not a number puts the field back to its initial value at once. */
-export function rackFieldValue(field: RackNumberField, typed: string): number {
-  const n = Number(typed);
-  if (typed.trim() === '' || !Number.isFinite(n) || n === 0) return RACK_FORM_DEFAULTS[field];
-  return WHOLE_FIELDS.has(field) ? Math.trunc(n) : n;
+/** A typed number (`null`: an emptied field); empty or zero puts the field back to its initial value at once. */
+export function rackFieldValue(field: RackNumberField, typed: number | null): number {
+  if (typed === null || typed === 0) return RACK_FORM_DEFAULTS[field];
+  return WHOLE_FIELDS.has(field) ? Math.trunc(typed) : typed;
 }
 
 /** The native checks of each number field: least value, step and, for counts, the most. */

@@ -117,7 +117,7 @@ describe('phase 1', () => {
     expect(screen.getByLabelText('Precio Propuesto de Venta (UYU $)')).toHaveValue('7890');
     await userEvent.click(screen.getByRole('button', { name: 'UYU ($)' }));
     await userEvent.click(screen.getByRole('button', { name: 'USD ($)' }));
-    expect(screen.getByLabelText('Precio Propuesto de Venta ($ USD)')).toHaveValue('184.99');
+    expect(screen.getByLabelText('Precio Propuesto de Venta ($ USD)')).toHaveValue('184,99');
   });
 });
 

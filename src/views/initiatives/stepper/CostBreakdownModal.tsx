@@ -12,7 +12,7 @@ function Item({ label, value, onValue }: { label: string; value: number; onValue
       <label className="mb-1 block text-xs font-medium text-slate-600 dark:text-slate-300" htmlFor={id}>
         {label}
       </label>
-      <NumberInput id={id} className="input" decimalMark="." keepEmpty min={0} value={value} onValue={onValue} />
+      <NumberInput id={id} className="input" keepEmpty min={0} value={value} onValue={onValue} />
     </div>
   );
 }

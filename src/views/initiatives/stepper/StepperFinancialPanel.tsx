@@ -25,7 +25,7 @@ function Field({ label, value, onValue, min }: { label: string; value: number; o
       <label className="label" htmlFor={id}>
         {label}
       </label>
-      <NumberInput id={id} className="input" decimalMark="." keepEmpty min={min} value={value} onValue={onValue} />
+      <NumberInput id={id} className="input" keepEmpty min={min} value={value} onValue={onValue} />
     </div>
   );
 }

@@ -99,7 +99,6 @@ export function StepperSearchPhase(props: StepperSearchPhaseProps) {
           <NumberInput
             id={`${id}-price`}
             className={`input ${usd ? 'pl-7' : 'pl-12'}`}
-            decimalMark="."
             keepEmpty
             min={0.1}
             value={props.proposedPrice}

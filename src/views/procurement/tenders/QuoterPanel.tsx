@@ -60,7 +60,7 @@ function QuoteLineRow({ line, index, marginPct, suggestionsOpen }: { line: Quote
         <label htmlFor={ids.qty} className="sr-only">
           Cantidad de la partida {index + 1}
         </label>
-        <NumberInput id={ids.qty} className="input" placeholder="Cant." value={line.cantidad_solicitada} read={wholeOr(1)} decimalMark="." onValue={(n) => setLine({ cantidad_solicitada: n })} />
+        <NumberInput id={ids.qty} className="input" placeholder="Cant." value={line.cantidad_solicitada} read={wholeOr(1)} onValue={(n) => setLine({ cantidad_solicitada: n })} />
       </div>
       <div className="text-xs text-slate-600 dark:text-slate-300">
         <p>
@@ -154,7 +154,7 @@ export function QuoterPanel({ engineMode }: { engineMode: string }) {
           <label htmlFor={ids.days} className="label">
             Plazo de Entrega (Días)
           </label>
-          <NumberInput id={ids.days} className="input" value={q.deliveryDays} read={wholeOr(30)} decimalMark="." onValue={(n) => hub.patch('quoter', { deliveryDays: n })} />
+          <NumberInput id={ids.days} className="input" value={q.deliveryDays} read={wholeOr(30)} onValue={(n) => hub.patch('quoter', { deliveryDays: n })} />
         </div>
         <div>
           <label htmlFor={ids.margin} className="label">
@@ -165,7 +165,6 @@ export function QuoterPanel({ engineMode }: { engineMode: string }) {
             className="input"
             value={q.marginPct}
             read={marginOr35}
-            decimalMark="."
             aria-describedby={marginRefused(q.marginPct) ? `${ids.margin}-refusal` : undefined}
             onValue={(n) => hub.patch('quoter', { marginPct: n })}
           />

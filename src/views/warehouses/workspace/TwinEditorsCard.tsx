@@ -1,6 +1,7 @@
 import { ArrowLeft, Minus, Plus } from 'lucide-react';
 import { productTypeAhead } from '../twinModelRules';
-import { bayLabel, levelHeightOf, rackVolume, SLOT_STATES, typedCount, typedNumber, typedSize, zoneTags, type TwinEditorForm } from './editorRules';
+import { NumberInput } from '../../../widgets/NumberInput';
+import { bayLabel, levelHeightOf, rackVolume, SLOT_STATES, typedCount, typedSize, typedWeight, zoneTags, type TwinEditorForm } from './editorRules';
 import type { TwinEditors } from './useTwinEditors';
 import type { TwinWorkspace } from './useTwinWorkspace';
 
@@ -15,13 +16,13 @@ const label = 'mb-1 block text-xs font-semibold text-slate-700 dark:text-slate-3
 
 type FormPatch = Partial<TwinEditorForm>;
 
-function NumberField({ id, text, value, onChange, step, min, max, title }: { id: string; text: string; value: number; onChange: (raw: string) => void; step?: number; min?: number; max?: number; title?: string }) {
+function NumberField({ id, text, value, read, onValue, step, min, max, title }: { id: string; text: string; value: number; read: (typed: number | null) => number; onValue: (value: number) => void; step?: number; min?: number; max?: number; title?: string }) {
   return (
     <div>
       <label htmlFor={id} className={label}>
         {text}
       </label>
-      <input id={id} type="number" className={field} value={Number.isFinite(value) ? value : 0} step={step} min={min} max={max} title={title} onChange={(e) => onChange(e.target.value)} />
+      <NumberInput id={id} className={field} keepEmpty={false} value={Number.isFinite(value) ? value : 0} read={read} step={step} min={min} max={max} title={title} onValue={onValue} />
     </div>
   );
 }
@@ -91,7 +92,7 @@ function RackEditor({ ws, ed }: { ws: TwinWorkspace; ed: TwinEditors }) {
               <button type="button" className={smallButton} title={`Desplazar -1 metro en ${axis}`} onClick={() => set(value - 1)}>
                 -1m
               </button>
-              <input id={`twin-pos-${key}`} type="number" step={0.5} className={field} value={value} onChange={(e) => set(typedNumber(e.target.value, 0))} />
+              <NumberInput id={`twin-pos-${key}`} step={0.5} wrapperClassName="min-w-0 flex-1" className={field} keepEmpty={false} value={value} onValue={set} />
               <button type="button" className={smallButton} title={`Desplazar +1 metro en ${axis}`} onClick={() => set(value + 1)}>
                 +1m
               </button>
@@ -116,13 +117,13 @@ function RackEditor({ ws, ed }: { ws: TwinWorkspace; ed: TwinEditors }) {
       <fieldset className="space-y-2">
         <legend className="text-sm font-semibold text-slate-900 dark:text-slate-100">Dimensiones de Estantería (m)</legend>
         <div className="grid grid-cols-3 gap-2">
-          <NumberField id="twin-rack-w" text="Ancho (m)" step={0.1} min={0.5} value={form.rack_width_m} onChange={(v) => patch({ rack_width_m: typedSize(v, 2.4) })} />
-          <NumberField id="twin-rack-h" text="Alto (m)" step={0.1} min={1} value={form.rack_height_m} onChange={(v) => patch({ rack_height_m: typedSize(v, 6) })} />
-          <NumberField id="twin-rack-d" text="Profundidad (m)" step={0.1} min={0.5} value={form.rack_depth_m} onChange={(v) => patch({ rack_depth_m: typedSize(v, 1.2) })} />
+          <NumberField id="twin-rack-w" text="Ancho (m)" step={0.1} min={0.5} value={form.rack_width_m} read={(n) => typedSize(n, 2.4)} onValue={(v) => patch({ rack_width_m: v })} />
+          <NumberField id="twin-rack-h" text="Alto (m)" step={0.1} min={1} value={form.rack_height_m} read={(n) => typedSize(n, 6)} onValue={(v) => patch({ rack_height_m: v })} />
+          <NumberField id="twin-rack-d" text="Profundidad (m)" step={0.1} min={0.5} value={form.rack_depth_m} read={(n) => typedSize(n, 1.2)} onValue={(v) => patch({ rack_depth_m: v })} />
         </div>
         <div className="grid grid-cols-2 gap-2">
-          <NumberField id="twin-rack-levels" text="Niveles (1-12)" step={1} min={1} max={12} value={form.levels_count || 4} onChange={(v) => patch({ levels_count: typedCount(v) || 4 })} />
-          <NumberField id="twin-rack-kg" text="Carga Máx (kg)" step={100} min={100} value={form.max_rack_weight_kg || 3000} onChange={(v) => patch({ max_rack_weight_kg: typedSize(v, 3000) })} />
+          <NumberField id="twin-rack-levels" text="Niveles (1-12)" step={1} min={1} max={12} value={form.levels_count || 4} read={(n) => typedCount(n) || 4} onValue={(v) => patch({ levels_count: v })} />
+          <NumberField id="twin-rack-kg" text="Carga Máx (kg)" step={100} min={100} value={form.max_rack_weight_kg || 3000} read={(n) => typedSize(n, 3000)} onValue={(v) => patch({ max_rack_weight_kg: v })} />
         </div>
         <p className="rounded-lg bg-slate-100 px-2 py-1.5 text-xs text-slate-700 dark:bg-slate-800 dark:text-slate-300">
           {`Volumen Rack: ${rackVolume(form).toFixed(2)} m³ · Altura / Nivel: ${levelHeightOf(form).toFixed(2)} m`}
@@ -169,7 +170,7 @@ const STATE_CHIP: Record<string, string> = {
 };
 const RED_CHIP = 'bg-rose-100 text-rose-800 dark:bg-rose-500/15 dark:text-rose-200';
 
-function Stepper({ id, text, value, onChange, onMinus, onPlus, step, title }: { id: string; text: string; value: number; onChange: (raw: string) => void; onMinus: () => void; onPlus: () => void; step?: number; title?: string }) {
+function Stepper({ id, text, value, read, onValue, onMinus, onPlus, step, title }: { id: string; text: string; value: number; read: (typed: number | null) => number; onValue: (value: number) => void; onMinus: () => void; onPlus: () => void; step?: number; title?: string }) {
   return (
     <div>
       <label htmlFor={id} className={label}>
@@ -179,7 +180,7 @@ function Stepper({ id, text, value, onChange, onMinus, onPlus, step, title }: { 
         <button type="button" className={smallButton} aria-label={`Menos ${text}`} onClick={onMinus}>
           <Minus className="h-3.5 w-3.5" aria-hidden="true" />
         </button>
-        <input id={id} type="number" className={field} min={0} step={step} value={value} title={title} onChange={(e) => onChange(e.target.value)} />
+        <NumberInput id={id} wrapperClassName="min-w-0 flex-1" className={field} keepEmpty={false} min={0} step={step} value={value} title={title} read={read} onValue={onValue} />
         <button type="button" className={smallButton} aria-label={`Más ${text}`} onClick={onPlus}>
           <Plus className="h-3.5 w-3.5" aria-hidden="true" />
         </button>
@@ -282,7 +283,8 @@ function SlotEditor({ ws, ed }: { ws: TwinWorkspace; ed: TwinEditors }) {
           id="twin-slot-boxes"
           text="Cantidad Cajas"
           value={form.cajas_count}
-          onChange={(v) => patch({ cajas_count: typedCount(v) })}
+          read={typedCount}
+          onValue={(v) => patch({ cajas_count: v })}
           onMinus={() => patch({ cajas_count: Math.max(0, form.cajas_count - 1) })}
           onPlus={() => patch({ cajas_count: form.cajas_count + 1 })}
         />
@@ -291,7 +293,8 @@ function SlotEditor({ ws, ed }: { ws: TwinWorkspace; ed: TwinEditors }) {
           text="Peso Unitario (kg)"
           step={0.5}
           value={form.unit_weight_kg}
-          onChange={(v) => patch({ unit_weight_kg: Math.max(0, typedNumber(v, 0)) })}
+          read={typedWeight}
+          onValue={(v) => patch({ unit_weight_kg: v })}
           onMinus={() => patch({ unit_weight_kg: Math.max(0.5, form.unit_weight_kg - 1) })}
           onPlus={() => patch({ unit_weight_kg: form.unit_weight_kg + 1 })}
         />
@@ -299,9 +302,9 @@ function SlotEditor({ ws, ed }: { ws: TwinWorkspace; ed: TwinEditors }) {
       <fieldset>
         <legend className={label}>Medidas Caja (Ancho x Alto x Largo en m)</legend>
         <div className="grid grid-cols-3 gap-2">
-          <input aria-label="Ancho caja (m)" title="Ancho caja (m)" type="number" step={0.05} className={field} value={form.box_width_m} onChange={(e) => patch({ box_width_m: typedSize(e.target.value, 0.4) })} />
-          <input aria-label="Alto caja (m)" title="Alto caja (m)" type="number" step={0.05} className={field} value={form.box_height_m} onChange={(e) => patch({ box_height_m: typedSize(e.target.value, 0.3) })} />
-          <input aria-label="Largo caja (m)" title="Largo caja (m)" type="number" step={0.05} className={field} value={form.box_length_m} onChange={(e) => patch({ box_length_m: typedSize(e.target.value, 0.4) })} />
+          <NumberInput aria-label="Ancho caja (m)" title="Ancho caja (m)" step={0.05} className={field} keepEmpty={false} value={form.box_width_m} read={(n) => typedSize(n, 0.4)} onValue={(v) => patch({ box_width_m: v })} />
+          <NumberInput aria-label="Alto caja (m)" title="Alto caja (m)" step={0.05} className={field} keepEmpty={false} value={form.box_height_m} read={(n) => typedSize(n, 0.3)} onValue={(v) => patch({ box_height_m: v })} />
+          <NumberInput aria-label="Largo caja (m)" title="Largo caja (m)" step={0.05} className={field} keepEmpty={false} value={form.box_length_m} read={(n) => typedSize(n, 0.4)} onValue={(v) => patch({ box_length_m: v })} />
         </div>
       </fieldset>
 

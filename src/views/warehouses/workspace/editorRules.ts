@@ -159,20 +159,16 @@ export function zoneTags(body: string, rotation: number, slots: readonly TwinSlo
   }));
 }
 
-/** A typed number; what does not read as one gives `fallback`. */
-export function typedNumber(text: string, fallback = 0): number {
-  const n = Number(String(text).replace(',', '.'));
-  return text.trim() !== '' && Number.isFinite(n) ? n : fallback;
-}
+// What the editor's number fields keep of a typed number (`null`: an emptied field).
 
-/** A size field: 0 or not a number gives the default. */
-export const typedSize = (text: string, fallback: number): number => sizeOr(typedNumber(text, 0), fallback);
+/** A size field: 0 or an emptied field gives the default. */
+export const typedSize = (typed: number | null, fallback: number): number => sizeOr(typed ?? 0, fallback);
 
-/** A whole count, not below 0. */
-export function typedCount(text: string): number {
-  const n = typedNumber(text, 0);
-  return Number.isInteger(n) && n >= 0 ? n : n > 0 ? Math.floor(n) : 0;
-}
+/** A whole count, not below 0: a decimal keeps its whole part. */
+export const typedCount = (typed: number | null): number => Math.max(0, Math.floor(typed ?? 0));
+
+/** A weight, not below 0. */
+export const typedWeight = (typed: number | null): number => Math.max(0, typed ?? 0);
 
 export const rackVolume = (f: Pick<TwinEditorForm, 'rack_width_m' | 'rack_height_m' | 'rack_depth_m'>): number => f.rack_width_m * f.rack_height_m * f.rack_depth_m * 2;
 export const levelHeightOf = (f: Pick<TwinEditorForm, 'rack_height_m' | 'levels_count'>): number => f.rack_height_m / Math.max(1, f.levels_count || 4);

@@ -131,6 +131,20 @@ describe('rack move mode', () => {
     expect(canvas.props?.isMoveRackModeActive).toBe(false);
   });
 
+  it('saves the typed position and load as read the es-UY way, and shows them so on leaving', async () => {
+    const user = userEvent.setup();
+    await openTwin();
+    await settled(() => canvas.props!.onSelectRackCuerpo('A', rows[0]));
+    for (const [label, text] of [['Posición X (m)', '-3,5'], ['Posición Z (m)', '20.5'], ['Carga Máx (kg)', '4.500']]) {
+      await user.clear(screen.getByLabelText(label));
+      await user.type(screen.getByLabelText(label), text);
+      expect(screen.getByLabelText(label)).toHaveValue(text);
+    }
+    await user.click(screen.getByRole('button', { name: 'Guardar Transformación y Posición en PostgreSQL 16' }));
+    await waitFor(() => expect(api.transformRack).toHaveBeenCalledWith('A', expect.objectContaining({ pos_x_m: -3.5, pos_z_m: 20.5, max_weight_kg: 4500 })));
+    expect([screen.getByLabelText('Posición X (m)'), screen.getByLabelText('Posición Z (m)'), screen.getByLabelText('Carga Máx (kg)')].map((f) => (f as HTMLInputElement).value)).toEqual(['-3,5', '20,5', '4500']);
+  });
+
   it('keeps the mode on a colliding point without a request, and ends it after a failed save', async () => {
     const user = userEvent.setup();
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
@@ -225,8 +239,8 @@ describe('free coordinates', () => {
     expect(canvas.props?.inspectedSlotId).toBe(2);
     // "Ver" keeps the editor tab; the slot tab shows the form it left.
     await user.click(screen.getByRole('tab', { name: /CASILLERO \(A-01-02-1\)/ }));
-    expect(screen.getByLabelText('Peso Unitario (kg)')).toHaveValue(5);
-    expect(screen.getByLabelText('Cantidad Cajas')).toHaveValue(0);
+    expect(screen.getByLabelText('Peso Unitario (kg)')).toHaveValue('5');
+    expect(screen.getByLabelText('Cantidad Cajas')).toHaveValue('0');
   });
 
   it('drops the inspected slot and the selected rack when the warehouse changes', async () => {

@@ -146,11 +146,11 @@ export function CompetitiveMarkupPanel() {
       <form onSubmit={submit} className="grid gap-3 sm:grid-cols-2 lg:grid-cols-6 lg:items-end">
         <Field label="SKU Ostiva">{(id) => <input id={id} className="input font-mono" value={c.sku} placeholder="LUM-6060" onChange={(e) => set({ sku: e.target.value })} />}</Field>
         <Field label={`Costo Montevideo (${c.currency})`}>
-          {(id) => <NumberInput id={id} className="input tabular-nums" decimalMark="." value={c.landedCost} read={readDecimalInput} step={0.01} onValue={(v) => set({ landedCost: v })} />}
+          {(id) => <NumberInput id={id} className="input tabular-nums" value={c.landedCost} read={readDecimalInput} onValue={(v) => set({ landedCost: v })} />}
         </Field>
         <Field label="Cód. SICE / CUBS">{(id) => <input id={id} className="input font-mono" value={c.siceProductCode} placeholder="Ej. 7843" onChange={(e) => set({ siceProductCode: e.target.value })} />}</Field>
         <Field label={`Mediana Estatal (${c.currency})`}>
-          {(id) => <NumberInput id={id} className="input tabular-nums" decimalMark="." value={c.siceMedian} read={readDecimalInput} step={0.01} onValue={(v) => set({ siceMedian: v })} />}
+          {(id) => <NumberInput id={id} className="input tabular-nums" value={c.siceMedian} read={readDecimalInput} onValue={(v) => set({ siceMedian: v })} />}
         </Field>
         <fieldset className="min-w-0">
           <legend className="mb-1 block text-xs font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-400">Moneda &amp; Cantidad</legend>
@@ -159,13 +159,13 @@ export function CompetitiveMarkupPanel() {
               <option value="USD">USD</option>
               <option value="UYU">UYU</option>
             </select>
-            <NumberInput aria-label="Cantidad" wrapperClassName="min-w-0 flex-1" className="input tabular-nums" decimalMark="." value={c.quantity} read={readQuantityInput} onValue={(v) => set({ quantity: v })} />
+            <NumberInput aria-label="Cantidad" wrapperClassName="min-w-0 flex-1" className="input tabular-nums" value={c.quantity} read={readQuantityInput} onValue={(v) => set({ quantity: v })} />
           </div>
         </fieldset>
         <Field label="Estrategia Descuento %">
           {(id) => (
             <div className="flex gap-2">
-              <NumberInput id={id} wrapperClassName="min-w-0 flex-1" className="input tabular-nums" decimalMark="." value={c.strategicDiscountPct} read={readDecimalInput} step={0.01} onValue={(v) => set({ strategicDiscountPct: v })} />
+              <NumberInput id={id} wrapperClassName="min-w-0 flex-1" className="input tabular-nums" value={c.strategicDiscountPct} read={readDecimalInput} onValue={(v) => set({ strategicDiscountPct: v })} />
               <button type="submit" className="btn-primary shrink-0 px-3" disabled={calculating} title="Calcular precio óptimo y markup" aria-label="Calcular precio óptimo y markup">
                 {calculating ? <Loader2 size={16} aria-hidden="true" className="animate-spin" /> : <Calculator size={16} aria-hidden="true" />}
               </button>

@@ -201,6 +201,23 @@ describe('prices & SICE tab', () => {
     expect(api.calculateCompetitiveMarkup).toHaveBeenLastCalledWith({ costo_nacionalizado: 0, precio_mediana_sice: 28, moneda: 'USD', cantidad_solicitada: 1, tasa_cambio_brou: 40.4, descuento_estrategico_pct: 8.5 });
   });
 
+  it('takes a cost with more decimals than cents, and thousands written with a point', async () => {
+    const user = userEvent.setup();
+    renderTab();
+    await settle();
+    await user.clear(screen.getByLabelText('Costo Montevideo (USD)'));
+    await user.type(screen.getByLabelText('Costo Montevideo (USD)'), '10,555');
+    await user.clear(screen.getByLabelText('Cantidad'));
+    await user.type(screen.getByLabelText('Cantidad'), '1.500');
+    // A browser sends no form with a field it finds wrong.
+    expect(screen.getByLabelText('Costo Montevideo (USD)')).toBeValid();
+    await user.click(screen.getByRole('button', { name: 'Calcular precio óptimo y markup' }));
+    await settle();
+    expect(api.calculateCompetitiveMarkup).toHaveBeenLastCalledWith(expect.objectContaining({ costo_nacionalizado: 10.555, cantidad_solicitada: 1500 }));
+    expect(screen.getByLabelText('Costo Montevideo (USD)')).toHaveValue('10,555');
+    expect(screen.getByLabelText('Cantidad')).toHaveValue('1500');
+  });
+
   it('search sends only the limit for an empty text; a zero total reads "-" in the table and UYU $ 0,00 in the box', async () => {
     const user = userEvent.setup();
     api.getProcurementProducts.mockResolvedValue(ok({ products: [{ code: '45210', description: 'PANEL LED', rubroPath: 'Material eléctrico > Iluminación', totalUYU: 0 }] }));

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTendersHub, TendersHubContext, type TendersHub } from '../tendersHub';
@@ -383,7 +383,10 @@ describe('buyers tab', () => {
 
     api.getProcurementBuyerDetail.mockResolvedValueOnce(ok({ name: 'OSE', contracts: [], website: 'javascript:alert(1)' }));
     await user.click(screen.getByRole('button', { name: 'Intendencia de Salto' }));
-    const ose = await screen.findByRole('dialog', { name: 'OSE' });
+    // Role queries on this page are slow on a busy machine: wait for the reply, then look once.
+    await waitFor(() => expect(api.getProcurementBuyerDetail).toHaveBeenCalledTimes(2));
+    await act(async () => {});
+    const ose = screen.getByRole('dialog', { name: 'OSE' });
     expect(within(ose).getByText('No se registraron contratos en el período seleccionado.')).toBeInTheDocument();
     expect(within(ose).queryByRole('link')).toBeNull();
     expect(within(ose).getByText(CONTACT_PLACEHOLDERS.email)).toBeInTheDocument();
