@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import Papa from 'papaparse';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { api, apiLogin, DESKTOP, newPage, openModule, openSignedIn, ownStandIn, PHONE, screenshot } from './harness';
@@ -189,6 +191,75 @@ describe('marketplace workspace', () => {
     await workspace(page).getByRole('tab', { name: /^6\. Métricas/ }).click();
     await workspace(page).getByRole('article', { name: 'Nivel de Reputación' }).waitFor();
     await screenshot(page, 'marketplace-reputation');
+    await context.close();
+  });
+
+  it('works the orders: board and KPIs, claims sorted by amount over 60 days into a CSV, a printed dispatch note, and the buyer’s chat', async () => {
+    const { context, page } = await newPage({ viewport: DESKTOP });
+    await openWorkspace(page, 'admin');
+    const ordersTab = workspace(page).getByRole('tab', { name: /^3\. Ventas, Envíos & Reclamos/ });
+    await expect.poll(() => ordersTab.textContent()).toMatch(/1 Reclamo$/);
+    await ordersTab.click();
+    const column = (stage: string) => workspace(page).locator(`section[data-stage="${stage}"]`);
+    await column('reclamos').getByRole('article', { name: 'Orden #2000011223348' }).waitFor();
+    expect(await workspace(page).getByRole('article', { name: 'Ventas Brutas MeLi' }).textContent()).toMatch(/10 órdenes \(30d\)$/);
+    expect(await column('por_preparar').getByRole('article').count()).toBe(3);
+    await screenshot(page, 'marketplace-orders-board');
+
+    await workspace(page).getByRole('button', { name: 'Vista Lista / Tabla' }).click();
+    await workspace(page).getByLabel('Etapa').selectOption('reclamos');
+    await workspace(page).getByLabel('Criterio de ordenamiento').selectOption('amount_desc');
+    const answered = page.waitForResponse((r) => r.url().includes('/integrations/meli/orders?') && r.url().includes('days=60'));
+    await workspace(page).getByRole('button', { name: '60d' }).click();
+    expect(new URL((await answered).url()).searchParams.get('stage')).toBe('reclamos');
+    const rows = workspace(page).locator('tbody tr[data-order]');
+    await expect.poll(() => rows.evaluateAll((trs) => trs.map((tr) => tr.getAttribute('data-order')))).toEqual(['2000011223348', '2000011223353']);
+    await screenshot(page, 'marketplace-orders-table');
+
+    const [file] = await Promise.all([page.waitForEvent('download'), workspace(page).getByRole('button', { name: 'Exportar CSV' }).click()]);
+    expect(file.suggestedFilename()).toBe(`MeLi_Ordenes_Ostiva_${new Date().toISOString().slice(0, 10)}.csv`);
+    const bytes = await readFile(await file.path());
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const parsed = Papa.parse<string[]>(bytes.toString('utf8').slice(1), { newline: '\r\n' });
+    expect(parsed.errors).toEqual([]);
+    expect(parsed.data.map((r) => [r[0], r[5], r[19], r[20]])).toEqual([
+      ['ID Orden', 'SLA Despacho', 'Tiene Reclamo', 'ID Trato CRM'],
+      ['2000011223348', 'OK', 'SI', '9'],
+      ['2000011223353', 'OK', 'SI', ''],
+    ]);
+
+    // The note of a claim, from the table; on paper only the note, without its buttons.
+    await rows.first().getByRole('button', { name: /Imprimir Remito Interno de Despacho/ }).click();
+    const note = page.getByRole('dialog');
+    await note.getByText('REM-MLU-2000011223348').waitFor();
+    await note.getByText(/^R\.U\.T\. 217654320019 · Depósito Central Montevideo \(Montevideo, Uruguay\)$/).waitFor();
+    await page.evaluate(() => {
+      (window as unknown as { printed: number }).printed = 0;
+      window.print = () => void ((window as unknown as { printed: number }).printed += 1);
+    });
+    await note.getByRole('button', { name: 'Imprimir Remito' }).click();
+    expect(await page.evaluate(() => (window as unknown as { printed: number }).printed)).toBe(1);
+    await screenshot(page, 'marketplace-dispatch-note');
+    await page.emulateMedia({ media: 'print' });
+    expect(await note.isVisible()).toBe(true);
+    expect(await note.getByText('Mercadería a Preparar y Embalar').isVisible()).toBe(true);
+    for (const hidden of [note.getByRole('button', { name: 'Imprimir Remito' }), page.getByRole('navigation').first(), workspace(page).getByRole('heading', { level: 1 })]) {
+      expect(await hidden.isVisible()).toBe(false);
+    }
+    expect(await note.evaluate((el) => Math.round(el.getBoundingClientRect().width))).toBe(await page.evaluate(() => document.documentElement.clientWidth));
+    await screenshot(page, 'marketplace-dispatch-note-print');
+    await page.emulateMedia({ media: 'screen' });
+    await page.keyboard.press('Escape');
+    expect(await note.isVisible()).toBe(true);
+    await note.getByRole('button', { name: 'Cerrar' }).click();
+    await note.waitFor({ state: 'detached' });
+
+    // The buyer's chat opens on the order's deal.
+    await workspace(page).getByRole('button', { name: 'Tablero Kanban' }).click();
+    await column('reclamos').getByRole('article', { name: 'Orden #2000011223348' }).getByRole('button', { name: 'Contactar Comprador' }).click();
+    const inbox = page.locator('main[data-module="omnichannel_chat"]');
+    await inbox.getByRole('region', { name: 'Conversación' }).getByRole('heading', { level: 2, name: /Martín Ferreira/ }).waitFor();
+    expect(await inbox.locator('button[data-deal-id="9"]').getAttribute('aria-current')).toBe('true');
     await context.close();
   });
 

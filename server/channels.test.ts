@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetStore } from './store';
 import { multipart, startSession, type TestSession } from './testSession';
+type Row = Record<string, any>;
 
 let s: TestSession;
 beforeAll(async () => {
@@ -158,10 +159,23 @@ describe('marketplace', () => {
   it('syncs listing stock with the central depot and answers orders with stage counts', async () => {
     const synced = (await s.call('POST', '/integrations/meli/items/MLU612345679/sync-stock', { sku: 'LUM-T8-18' })).json();
     expect(synced.deposito_central_stock).toBe(380);
-    const orders = await get('/integrations/meli/orders?days=30');
-    expect(orders.stages_count).toMatchObject({ por_preparar: 2, reclamos: 1 });
-    expect(orders.fpa_metrics.total_ventas_brutas).toBeGreaterThan(0);
-    expect((await get('/integrations/meli/orders?days=30&stage=reclamos')).orders).toHaveLength(1);
+    const month = await get('/integrations/meli/orders?days=30');
+    const two = await get('/integrations/meli/orders?days=60');
+    expect(month.stages_count).toMatchObject({ por_preparar: 3, en_transito: 2, entregado: 2, reclamos: 1, cancelado: 1 });
+    expect(two.stages_count).toMatchObject({ reclamos: 2, entregado: 3 });
+    // The KPIs agree with the orders they sum: cancelled sales count for nothing.
+    for (const reply of [month, two]) {
+      const kept = reply.orders.filter((o: Row) => o.kanban_stage !== 'cancelado');
+      expect(reply.fpa_metrics.total_ventas_brutas).toBe(kept.reduce((sum: number, o: Row) => sum + o.monto_bruto, 0));
+      expect(reply.fpa_metrics.reputacion_objetivo_verde).toBe(reply.fpa_metrics.tasa_reclamos_pct < 1);
+    }
+    const claims = await get('/integrations/meli/orders?days=60&stage=reclamos');
+    expect(claims.orders.map((o: Row) => o.id)).toEqual(['2000011223348', '2000011223353']);
+    expect(claims.stages_count).toEqual(two.stages_count);
+    // An order's deal is a marketplace deal whose chat the inbox holds.
+    const deal = claims.orders[0].deal_id;
+    const threads = await get('/omnichannel/conversations');
+    expect(threads.find((t: Row) => t.deal_id === deal)).toMatchObject({ canal_origen: 'MERCADO_LIBRE', messages_count: 2 });
   });
 
   it('builds the authorisation address for administrators only, on the registered callback', async () => {

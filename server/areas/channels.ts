@@ -388,7 +388,7 @@ function meliOrders(ctx: Ctx) {
       margen_neto_promedio_pct: active.length ? Math.round((active.reduce((s, o) => s + num(o.margen_pct), 0) / active.length) * 10) / 10 : 0,
       ordenes_a_tiempo_pct: inRange.length ? Math.round((inRange.filter((o) => o.sla_status !== 'DELAYED').length / inRange.length) * 1000) / 10 : 100,
       tasa_reclamos_pct: claimRate,
-      reputacion_objetivo_verde: claimRate <= 2,
+      reputacion_objetivo_verde: claimRate < 1,
     },
   };
 }

@@ -83,6 +83,8 @@ export function seedChannels(db: TenantDb, tenant: TenantInfo): void {
         msg(7, 1500, 'INBOUND', 'WHATSAPP_QR', 'Agro Litoral Paysandú', 'Queremos paneles solares para el galpón, unos 120. ¿Hacen instalación en Paysandú?'),
         msg(7, 1440, 'OUTBOUND', 'WHATSAPP_QR', 'Santiago Pérez', 'Sí, coordinamos con instalador local. Le paso ficha técnica del panel de 450W.', { delivery_status: 'DELIVERED_WHATSAPP_QR_BRIDGE' }),
         msg(8, 30, 'INBOUND', 'WHATSAPP_QR', 'Lucía Méndez', 'Hola! Me recomendás una luz linda para el living de mi hermana? 😊'),
+        msg(9, 2880, 'INBOUND', 'MERCADO_LIBRE', 'Martín Ferreira', 'Buenas, la cámara domo llegó con la carcasa rajada. ¿Me la cambian o abro reclamo?'),
+        msg(9, 2830, 'OUTBOUND', 'MERCADO_LIBRE', 'Camila Suárez', 'Hola Martín, disculpá. Te enviamos una nueva sin costo; el reclamo queda abierto hasta que la recibas.'),
       ]
     : [msg(1, 300, 'INBOUND', 'EMAIL', 'Supermercado El Litoral', 'Necesitamos reponer yerba y aceite para diciembre.')];
   db.setTable(MESSAGES, messages.map((m, i) => ({ id: i + 1, ...m })));
@@ -134,14 +136,25 @@ export function seedChannels(db: TenantDb, tenant: TenantInfo): void {
       ...extra,
     };
   };
+  const label = (id: string) => `https://envios.mercadolibre.com.uy/etiquetas/${id}.pdf`;
+  const tracking = (code: string) => `https://envios.mercadolibre.com.uy/seguimiento/${code}`;
   db.setTable(MELI_ORDERS, primary
     ? [
-        order('2000011223344', 0, 'por_preparar', 'LUM-6060', 'Panel Led 60x60 40w Luz Neutra', 4, 7560),
-        order('2000011223345', 2, 'por_preparar', 'ELC-CAM-4MP', 'Cámara Ip Domo 4mp Poe', 2, 6580),
-        order('2000011223346', 3, 'en_transito', 'LUM-T8-18', 'Tubo Led T8 18w Pack X10', 3, 7470),
-        order('2000011223347', 9, 'entregado', 'LUM-6060', 'Panel Led 60x60 40w Luz Neutra', 10, 18900, { payout_release_date: day(-2).slice(0, 10) }),
-        order('2000011223348', 12, 'reclamos', 'ELC-CAM-4MP', 'Cámara Ip Domo 4mp Poe', 1, 3290, { claim_details: { reason: 'El producto llegó con la carcasa dañada', claim_id: 'CLM-55821' }, shipping_substatus: 'damaged' }),
-        order('2000011223349', 20, 'cancelado', 'CLI-VEN-52', 'Ventilador De Techo 52', 1, 6990),
+        order('2000011223344', 0, 'por_preparar', 'LUM-6060', 'Panel Led 60x60 40w Luz Neutra', 4, 7560, { buyer_name: 'Federico Sosa', buyer_nickname: 'FEDESOSA_UY', buyer_phone: '099 412 873', shipping_address: 'Bvar. Artigas 1650, apto 402', label_url: label('2000011223344') }),
+        order('2000011223345', 2, 'por_preparar', 'ELC-CAM-4MP', 'Cámara Ip Domo 4mp Poe', 2, 6580, { buyer_name: 'Ferretería "La Llave"', buyer_nickname: 'LALLAVE_FERRE', buyer_city: 'Canelones', shipping_address: 'Treinta y Tres 512, Canelones', label_url: label('2000011223345') }),
+        // Agreed with the buyer: no address, city, phone or label yet, and a deadline without hours.
+        order('2000011223350', 1, 'por_preparar', 'ELE-TERM-2P20', 'Interruptor Termomagnético 2p 20a', 6, 2880, { buyer_name: 'Andrea Pintos', buyer_nickname: 'ANDREAP_77', buyer_city: null, shipping_address: null, shipping_mode: 'custom', sla_status: 'WARNING_LIMIT', sla_hours_remaining: null }),
+        order('2000011223346', 3, 'en_transito', 'LUM-T8-18', 'Tubo Led T8 18w Pack X10', 3, 7470, { buyer_name: 'Gonzalo Rivero', buyer_nickname: 'GRIVERO', buyer_city: 'Maldonado', shipping_address: 'Av. Roosevelt parada 7, Punta del Este', tracking_url: tracking('MEUY223346') }),
+        order('2000011223351', 5, 'en_transito', 'LUM-PRY-100', 'Proyector Led 100w Ip65 Exterior', 2, 5158, { buyer_name: 'Paula Olivera', buyer_nickname: 'PAULI_OLI', buyer_city: 'Salto', shipping_address: 'Uruguay 1432, Salto', tracking_number: null, sla_hours_remaining: 20 }),
+        order('2000011223347', 9, 'entregado', 'LUM-6060', 'Panel Led 60x60 40w Luz Neutra', 10, 18900, { buyer_name: 'Martín Ferreira', buyer_nickname: 'MFERREIRA_ELECTRO', buyer_phone: '098 220 114', deal_id: 9, payout_release_date: day(-2).slice(0, 10) }),
+        order('2000011223348', 12, 'reclamos', 'ELC-CAM-4MP', 'Cámara Ip Domo 4mp Poe', 1, 3290, { buyer_name: 'Martín Ferreira', buyer_nickname: 'MFERREIRA_ELECTRO', buyer_phone: '098 220 114', deal_id: 9, claim_details: { reason: 'El producto llegó con la carcasa dañada', claim_id: 'CLM-55821' }, shipping_substatus: 'damaged' }),
+        // A return the marketplace words in a stage of its own.
+        order('2000011223354', 15, 'devolucion_en_curso', 'CLI-VEN-52', 'Ventilador De Techo 52', 1, 6990, { kanban_stage_name: 'Devolución en curso', shipping_status: 'returning', buyer_name: 'Sofía Cabrera', buyer_nickname: 'SOFICAB', buyer_city: 'Paysandú' }),
+        order('2000011223349', 20, 'cancelado', 'CLI-VEN-52', 'Ventilador De Techo 52', 1, 6990, { buyer_name: 'Diego Acosta', buyer_nickname: 'DIEGO_AC' }),
+        order('2000011223352', 25, 'entregado', 'LUM-3030', 'Panel Led 30x30 18w Embutir', 12, 10680, { buyer_name: 'Clínica Dental Pocitos', buyer_nickname: 'DENTALPOCITOS', payout_status: 'pending', payout_release_date: day(3).slice(0, 10) }),
+        // Older than a month: only the 60-day window shows them.
+        order('2000011223353', 40, 'reclamos', 'LUM-T8-18', 'Tubo Led T8 18w Pack X10', 1, 2490, { buyer_name: 'Rodrigo Núñez', buyer_nickname: 'RNUNEZ', claim_details: { reason: '' }, has_claim: true }),
+        order('2000011223355', 52, 'entregado', 'ELE-NYM-25', 'Cable Nym 3x2,5 Mm Rollo 100 Metros', 2, 10900, { buyer_name: 'Obras Costa Azul S.R.L.', buyer_nickname: 'COSTAAZUL_OBRAS', buyer_city: 'Rocha' }),
       ]
     : []);
 }

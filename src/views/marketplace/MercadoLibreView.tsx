@@ -4,13 +4,16 @@ import type { UserRole } from '../../app/session';
 import { LoadFailureBanner } from '../../widgets/LoadFailureBanner';
 import { TabBar, tabPanelProps } from '../../widgets/TabBar';
 import { CatalogTab, useCatalogTab } from './CatalogTab';
+import { DispatchNoteModal } from './DispatchNoteModal';
 import { QuestionsTab, ReputationTab, StockPricingTab } from './InsightTabs';
 import { ListingsTab } from './ListingsTab';
 import { MeliPublishModal } from './MeliPublishModal';
+import { OrdersTab } from './OrdersTab';
 import { SettingsTab } from './SettingsTab';
 import { MELI_APP_ID, MELI_TABS, claimsBadge, type Banner, type MeliTab } from './marketplaceRules';
 import { useListingsTab } from './useListingsTab';
 import { useMarketplace } from './useMarketplace';
+import { useOrdersTab } from './useOrdersTab';
 
 export interface MercadoLibreViewProps {
   currentRole?: UserRole | string;
@@ -45,6 +48,7 @@ export function MercadoLibreView({ currentRole, onNavigateToChat, onNavigateToCR
   const mk = useMarketplace();
   const listingsTab = useListingsTab(mk);
   const catalogTab = useCatalogTab();
+  const ordersTab = useOrdersTab(mk);
   const [tab, setTab] = useState<MeliTab>('publications');
   const { connected, banner } = mk;
 
@@ -153,12 +157,14 @@ export function MercadoLibreView({ currentRole, onNavigateToChat, onNavigateToCR
       <div {...tabPanelProps(TAB_IDS, tab)}>
         {tab === 'publications' && <ListingsTab mk={mk} tab={listingsTab} />}
         {tab === 'catalog' && <CatalogTab mk={mk} tab={catalogTab} />}
+        {tab === 'orders' && <OrdersTab mk={mk} tab={ordersTab} onNavigateToChat={onNavigateToChat} onNavigateToCRM={onNavigateToCRM} />}
         {tab === 'stock_pricing' && <StockPricingTab mk={mk} />}
         {tab === 'qa_chat' && <QuestionsTab onNavigateToChat={onNavigateToChat} onNavigateToCRM={onNavigateToCRM} />}
         {tab === 'analytics' && <ReputationTab mk={mk} />}
         {tab === 'settings' && <SettingsTab currentRole={currentRole} connected={connected} onAuthorise={() => void mk.authorise()} />}
       </div>
 
+      {ordersTab.note && <DispatchNoteModal order={ordersTab.note} onClose={ordersTab.closeNote} />}
       <MeliPublishModal isOpen={mk.publish.open} onClose={mk.closePublish} preselectedProduct={mk.publish.product} onPublished={mk.published} />
     </div>
   );

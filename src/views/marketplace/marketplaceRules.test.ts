@@ -112,7 +112,9 @@ describe('listings', () => {
 
 describe('orders and claims', () => {
   it('takes stage counts only when the reply carries them', () => {
-    expect(readOrdersReply({ orders: [{ id: 'A' }] })).toEqual({ orders: [{ id: 'A' }], metrics: null, counts: null });
+    const read = readOrdersReply({ orders: [{ id: 'A' }, null, { kanban_stage: 'reclamos' }] });
+    expect(read.orders.map((o) => o.id)).toEqual(['A']);
+    expect(read).toMatchObject({ metrics: null, counts: null });
     expect(readOrdersReply({ orders: [], stages_count: { reclamos: 2 } }).counts).toEqual({ por_preparar: 0, en_transito: 0, entregado: 0, reclamos: 2, cancelado: 0 });
   });
 

@@ -4,6 +4,7 @@ import { isRecord, readFigure, readId, readNumber, readRecords, readText, type R
 import { backendAddress } from '../../app/apiBase';
 import { UnreadableReply } from '../../app/errors';
 import { safeImageUrl } from '../../widgets/safeUrl';
+import { readMeliOrder, readOrderMetrics, STAGE_KEYS, type MeliOrder, type MeliOrderMetrics, type MeliStageCounts } from './ordersRules';
 
 export const MELI_CHANNEL = 'MERCADO_LIBRE';
 
@@ -201,14 +202,11 @@ export function readReadyProducts(reply: unknown): MeliReadyProduct[] {
   return readRecords(reply, 'id').map(readReadyProduct).filter((p) => Number.isFinite(p.id) && p.id > 0);
 }
 
-export const STAGE_KEYS = ['por_preparar', 'en_transito', 'entregado', 'reclamos', 'cancelado'] as const;
-export type StageKey = (typeof STAGE_KEYS)[number];
-export type MeliStageCounts = Record<StageKey, number>;
-export const NO_STAGE_COUNTS: MeliStageCounts = { por_preparar: 0, en_transito: 0, entregado: 0, reclamos: 0, cancelado: 0 };
+export { NO_STAGE_COUNTS, STAGE_KEYS, type MeliStageCounts, type StageKey } from './ordersRules';
 
 export interface OrdersReply {
-  orders: ReplyRecord[];
-  metrics: ReplyRecord | null;
+  orders: MeliOrder[];
+  metrics: MeliOrderMetrics | null;
   /** Only when the reply carries them; else the counts shown stay. */
   counts: MeliStageCounts | null;
 }
@@ -218,7 +216,7 @@ export function readOrdersReply(reply: unknown): OrdersReply {
   const counts = isRecord(reply.stages_count)
     ? (Object.fromEntries(STAGE_KEYS.map((k) => [k, readNumber((reply.stages_count as ReplyRecord)[k])])) as MeliStageCounts)
     : null;
-  return { orders: readRecords(reply.orders, 'id'), metrics: isRecord(reply.fpa_metrics) ? reply.fpa_metrics : null, counts };
+  return { orders: readRecords(reply.orders, 'id').map(readMeliOrder), metrics: readOrderMetrics(reply.fpa_metrics), counts };
 }
 
 /** The orders tab's red badge: none without claims. */
