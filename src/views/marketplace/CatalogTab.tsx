@@ -66,7 +66,7 @@ export function CatalogTab({ mk, tab }: { mk: Marketplace; tab: CatalogTabState 
           <button type="button" className="btn-secondary p-2.5" title="Refrescar catálogo" aria-label="Refrescar catálogo" disabled={products.loading} onClick={() => void products.reload()}>
             <RefreshCw size={16} aria-hidden="true" className={products.loading ? 'animate-spin' : ''} />
           </button>
-          <span className="muted" role="status">
+          <span className="text-sm text-slate-600 dark:text-slate-400" role="status">
             Mostrando {visible.length} de {all.length} artículos del inventario
           </span>
         </div>
