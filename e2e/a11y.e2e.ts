@@ -370,6 +370,37 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    name: 'marketplace-orders',
+    user: 'admin',
+    module: 'mercadolibre',
+    ready: async (page) => {
+      await page.getByRole('tab', { name: /^3\. Ventas, Envíos & Reclamos/ }).click();
+      await page.locator('main[data-module="mercadolibre"] section[data-stage="reclamos"] article').first().waitFor();
+    },
+  },
+  {
+    name: 'marketplace-orders-table',
+    user: 'comercial',
+    module: 'mercadolibre',
+    ready: async (page) => {
+      await page.getByRole('tab', { name: /^3\. Ventas, Envíos & Reclamos/ }).click();
+      await page.getByRole('button', { name: 'Vista Lista / Tabla' }).click();
+      await page.locator('main[data-module="mercadolibre"] tbody tr[data-order]').first().waitFor();
+      await page.getByRole('button', { name: 'Columnas' }).click();
+      await page.getByRole('group', { name: 'Financieras' }).waitFor();
+    },
+  },
+  {
+    name: 'marketplace-dispatch-note',
+    user: 'admin',
+    module: 'mercadolibre',
+    ready: async (page) => {
+      await page.getByRole('tab', { name: /^3\. Ventas, Envíos & Reclamos/ }).click();
+      await page.locator('main[data-module="mercadolibre"] section[data-stage="por_preparar"] article').first().getByRole('button', { name: /Imprimir o visualizar Remito/ }).click();
+      await page.getByRole('dialog').getByText(/^R\.U\.T\. \d+/).waitFor();
+    },
+  },
+  {
     name: 'marketplace-settings',
     user: 'comercial',
     module: 'mercadolibre',
