@@ -106,8 +106,10 @@ describe('supplier catalogues', () => {
     await screenshot(page, 'catalog-upload-result-desktop');
 
     // A file on disk goes to the browser by its path, not through the protocol.
-    const row = `RIU-X,Luminaria ${'X'.repeat(4000)},1,2,3\n`;
-    const big = 'sku,producto,costo,pvm,pvp\n' + row.repeat(Math.ceil((15728640 + 64 * 1024) / row.length));
+    // Long notes, each cell within its limit: under the row cap, over the size cap.
+    const notes = 'X'.repeat(3500);
+    const row = `RIU-X,Luminaria,1,2,3,${notes},${notes}\n`;
+    const big = 'sku,producto,costo,pvm,pvp,notas,notas_2\n' + row.repeat(Math.ceil((15728640 + 64 * 1024) / row.length));
     const bigPath = join(mkdtempSync(join(tmpdir(), 'lista-')), 'lista-enorme.csv');
     writeFileSync(bigPath, big);
     await dialog.getByLabel('Planilla de precios').setInputFiles(bigPath);

@@ -1,6 +1,6 @@
 // Who may call what: every route family belongs to one or more sidebar modules, and a caller may use it
 // when the client's own sidebar rules show that caller one of those modules.
-import { shownModules } from '../src/app/moduleAccess';
+import { COMPANY_SETTINGS_ROLES, shownModules } from '../src/app/moduleAccess';
 import type { SessionUser } from './http';
 import { allUsers } from './users';
 
@@ -21,7 +21,29 @@ const LOGISTICS = [
   'logistics-finance',
 ];
 
-type Modules = typeof OPEN | readonly string[];
+/** A family only some roles may call; with `modules`, only while the caller also sees one of them. */
+interface RoleRule {
+  roles: readonly string[];
+  refusal: string;
+  modules?: readonly string[];
+}
+
+const COMPANY_SETTINGS_REFUSAL = 'Solo un administrador puede cambiar la configuración de la empresa';
+
+/** What holds for the whole company, changed only by the roles that administer it. */
+const COMPANY_SETTINGS: RoleRule = { roles: COMPANY_SETTINGS_ROLES, refusal: COMPANY_SETTINGS_REFUSAL };
+
+/** The same, from the settings screen: an administrator with that screen restricted may not. */
+const COMPANY_SETTINGS_SCREEN: RoleRule = { ...COMPANY_SETTINGS, modules: ['settings'] };
+
+/** Who approves resale batches (the stock board shows them the approve button). */
+const RESALE_APPROVAL: RoleRule = {
+  roles: ['controller_admin', 'analista_comercial'],
+  refusal: 'Solo Comercial o Administración pueden aprobar lotes de reventa',
+  modules: [...SUPPLY, ...TWINS, 'logistics-inventory'],
+};
+
+type Modules = typeof OPEN | readonly string[] | RoleRule;
 
 /**
  * Route families, keyed by path prefix under /api/v1 and optionally a method ("GET /x").
@@ -35,8 +57,8 @@ export const ROUTE_FAMILIES: Record<string, Modules> = {
   'GET /inventory/alerts': OPEN,
   'GET /advisor/ollama-status': OPEN,
   'GET /advisor/models': OPEN,
-  // The header's model picker is offered to every role.
-  'POST /advisor/active-model': OPEN,
+  // The model every user of the company gets: the header shows it to all, the administration picks it.
+  'POST /advisor/active-model': COMPANY_SETTINGS,
   // The caller's own record; the handler narrows the list for those who do not manage users.
   'GET /monitoring/users': OPEN,
   // The caller's own second factor.
@@ -58,7 +80,10 @@ export const ROUTE_FAMILIES: Record<string, Modules> = {
 
   // stock, warehouses, suppliers
   '/stock-locations': ['stock_trace'],
-  '/warehouses': [...SUPPLY, ...TWINS, 'logistics-inventory'],
+  // Warehouses and their batches change only from the stock board; others read them.
+  '/warehouses': ['stock_trace'],
+  // A resale batch waits for commercial approval: the roles that give it, whichever screen they use.
+  'PATCH /warehouses/batches': RESALE_APPROVAL,
   'GET /warehouses': [...SUPPLY, ...TWINS, 'logistics-inventory', 'tenders_calendar', 'tenders_cotizador'],
   '/warehouses/reventa-batches': ['control_room', 'stock_trace'],
   // the 3D twin: its two modules, the stock board's 3D pane and the platform settings
@@ -114,6 +139,8 @@ export const ROUTE_FAMILIES: Record<string, Modules> = {
 
   // administration
   '/settings': ['settings'],
+  'POST /settings/exchange-rate': COMPANY_SETTINGS_SCREEN,
+  'PUT /settings/tenant-params': COMPANY_SETTINGS_SCREEN,
   '/tenants/current': ['settings', 'tenants_admin'],
   '/tenants': ['tenants_admin'],
   '/monitoring': ['monitoring'],
@@ -167,7 +194,17 @@ export function seesModule(user: SessionUser, module: string): boolean {
 export function refusal(user: SessionUser, method: string, path: string): string | null {
   const { key, modules } = familyOf(method, path);
   if (modules === OPEN) return null;
+  if (!Array.isArray(modules)) {
+    const rule = modules as RoleRule;
+    if (!rule.roles.includes(user.role)) return rule.refusal;
+    return rule.modules ? moduleRefusal(user, rule.modules) : null;
+  }
   if (key === null) return user.role === 'controller_admin' ? null : 'Su rol no tiene acceso a este recurso';
+  return moduleRefusal(user, modules);
+}
+
+/** Why this caller sees none of `modules`, or null when it sees one. */
+function moduleRefusal(user: SessionUser, modules: readonly string[]): string | null {
   const seen = visibleModules(user);
   if (modules.some((m) => seen.has(m))) return null;
   const me = allUsers().find((u) => u.user_id === user.user_id && u.tenant_id === user.tenant_id);

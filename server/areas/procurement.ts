@@ -10,7 +10,7 @@ import { USD_UYU } from '../seed/sales';
 import { knownSupplier, pesosOf } from './suppliers';
 import { TWIN_SLOTS, TWIN_WAREHOUSES } from '../seed/twin';
 import { applyClaim, claimRefusal } from './twinOperations';
-import { List, Num, Obj, OptBool, OptId, OptNum, OptText, PDF_TYPE, Text, Type, XLSX_TYPE, daysUntil, envelope, fold, limitOf, money, optText, pdfOf, search, sendFile, workbookOf } from './_kit';
+import { BOUNDS, List, Measured, Obj, OptBool, OptId, OptMeasured, OptText, PDF_TYPE, Text, Type, XLSX_TYPE, daysUntil, envelope, fold, limitOf, money, optText, pdfOf, search, sendFile, workbookOf } from './_kit';
 
 const MODEL = 'qwen2.5:7b';
 
@@ -777,24 +777,24 @@ function tenderFromCall(c: Row): Row {
 
 // ---- declared request shapes -------------------------------------------------------------------------
 
-const MODEL_ONLY = Obj({ model: OptText(120), plazo_entrega_dias: OptNum({ minimum: 0, maximum: 3650 }) });
+const MODEL_ONLY = Obj({ model: OptText(120), plazo_entrega_dias: OptMeasured('days') });
 const TENDER_ITEM = Obj({
   codigo_sice: OptText(40),
   sku: OptText(80),
   descripcion: OptText(500),
-  cantidad: OptNum({ minimum: 0 }),
-  cantidad_solicitada: OptNum({ minimum: 0 }),
+  cantidad: OptMeasured('quantity'),
+  cantidad_solicitada: OptMeasured('quantity'),
   unidad_medida: OptText(40),
-  precio_unitario_oferta: OptNum({ minimum: 0 }),
-  subtotal_oferta: OptNum({ minimum: 0 }),
-  costo_unitario: OptNum({ minimum: 0 }),
-  margen_pct: OptNum(),
+  precio_unitario_oferta: OptMeasured('money'),
+  subtotal_oferta: OptMeasured('money'),
+  costo_unitario: OptMeasured('money'),
+  margen_pct: OptMeasured('percent'),
 });
 const LOOSE = Type.Unknown();
 const SCHEMAS = {
   pdf: Obj({
     model: OptText(120),
-    plazo_entrega_dias: OptNum({ minimum: 0, maximum: 3650 }),
+    plazo_entrega_dias: OptMeasured('days'),
     titulo: OptText(500),
     organismo: OptText(300),
     vertical_id: OptText(60),
@@ -805,7 +805,7 @@ const SCHEMAS = {
   }),
   audit: Obj({
     model: OptText(120),
-    plazo_entrega_dias: OptNum({ minimum: 0, maximum: 3650 }),
+    plazo_entrega_dias: OptMeasured('days'),
     vertical_id: OptText(60),
     titulo: OptText(500),
     organismo: OptText(300),
@@ -818,14 +818,14 @@ const SCHEMAS = {
     cliente_licitacion: OptText(300),
     nicho: OptText(80),
     fecha_apertura: OptText(30),
-    plazo_entrega_dias: OptNum({ minimum: 0, maximum: 3650 }),
+    plazo_entrega_dias: OptMeasured('days'),
     moneda: OptText(3),
   }),
   markup: Obj({
-    costo_nacionalizado: Num({ exclusiveMinimum: 0, detail: 'El costo nacionalizado debe ser mayor a 0' }),
-    precio_mediana_sice: Num({ exclusiveMinimum: 0, detail: 'La mediana SICE debe ser mayor a 0' }),
-    cantidad_solicitada: Num({ minimum: 1, detail: 'La cantidad solicitada debe ser al menos 1' }),
-    descuento_estrategico_pct: OptNum({ minimum: 0, exclusiveMaximum: 100, detail: 'El descuento estratégico debe estar entre 0 y 100' }),
+    costo_nacionalizado: Measured('money', { minimum: undefined, exclusiveMinimum: 0, detail: 'El costo nacionalizado debe ser mayor a 0' }),
+    precio_mediana_sice: Measured('money', { minimum: undefined, exclusiveMinimum: 0, detail: 'La mediana SICE debe ser mayor a 0' }),
+    cantidad_solicitada: Measured('quantity', { minimum: 1, detail: 'La cantidad solicitada debe ser al menos 1' }),
+    descuento_estrategico_pct: OptMeasured('percent', { minimum: 0, maximum: undefined, exclusiveMaximum: 100, detail: 'El descuento estratégico debe estar entre 0 y 100' }),
     moneda: OptText(3),
     sku: OptText(80),
     product_code: OptText(40),
@@ -835,7 +835,7 @@ const SCHEMAS = {
     competitor_rut: OptText(40),
     product_name: Text(300),
     product_sku: OptText(80),
-    precio_adjudicado: Num({ minimum: 0, detail: 'El precio adjudicado debe ser un número mayor o igual a 0' }),
+    precio_adjudicado: Measured('money', { detail: 'El precio adjudicado debe ser un número mayor o igual a 0' }),
     rubro: OptText(120),
     moneda: OptText(3),
     contract_id: OptText(80),
@@ -845,13 +845,13 @@ const SCHEMAS = {
     tender_id: Text(80),
     reservation_type: Type.Optional(Type.String({ pattern: '^(SOFT|HARD|soft|hard)$', detail: 'reservation_type debe ser SOFT o HARD' })),
     skus: List(Type.String({ maxLength: 80 }), 500, { minItems: 1, detail: 'Indique al menos un SKU a reservar' }),
-    margin_pct: OptNum(),
+    margin_pct: OptMeasured('percent'),
   }),
   evaluate: Obj({
     proyecto_nombre: Text(300),
     cliente_licitacion: OptText(300),
-    plazo_entrega_dias: OptNum({ minimum: 0, maximum: 3650 }),
-    margen_comercial_pct: OptNum({ minimum: 0, detail: 'El margen objetivo debe ser mayor que 0 %.' }),
+    plazo_entrega_dias: OptMeasured('days'),
+    margen_comercial_pct: OptMeasured('percent', { minimum: 0, maximum: BOUNDS.percent.maximum / 100, detail: 'El margen objetivo debe ser mayor que 0 %.' }),
     nicho: OptText(60),
     moneda: OptText(3),
     observaciones: OptText(2000),
@@ -868,8 +868,8 @@ const SCHEMAS = {
     empresa_nombre: OptText(200),
     empresa_rut: OptText(40),
     empresa_contacto: OptText(200),
-    plazo_entrega_dias: OptNum({ minimum: 0, maximum: 3650 }),
-    tipo_cambio_brou: OptNum({ minimum: 0 }),
+    plazo_entrega_dias: OptMeasured('days'),
+    tipo_cambio_brou: OptMeasured('rate'),
   }),
   tender: Obj({
     titulo: Text(300),
@@ -880,7 +880,7 @@ const SCHEMAS = {
     fecha_cierre: OptText(40),
     fecha_apertura: OptText(40),
     descripcion: OptText(2000),
-    monto_estimado: OptNum({ minimum: 0 }),
+    monto_estimado: OptMeasured('money'),
     moneda: OptText(3),
     url_pliego: OptText(1000),
     items: Type.Optional(List(TENDER_ITEM, 500)),

@@ -3,7 +3,7 @@ import type ExcelJS from 'exceljs';
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
 import { IMPLICIT_BUDGETS, IMPLICIT_CATALOG, LOCAL_ORDERS, seedSupplyPanels } from '../seed/supply-panels';
-import { List, Obj, OptFigure, OptId, OptText, XLSX_TYPE, cellText, daysUntil, figureRefusal, optText, isoDate, readAmount, oneImportAtATime, readSheetUpload, sendFile, wholeAtLeastOne, workbookOf } from './_kit';
+import { List, Obj, OptMeasuredFigure, OptId, OptText, XLSX_TYPE, boundRefusal, cellText, daysUntil, figureRefusal, pastBound, type Measure, indexBy, optText, isoDate, readAmount, oneImportAtATime, readSheetUpload, sendFile, wholeAtLeastOne, workbookOf } from './_kit';
 
 const SERVICE_TYPES = ['MARITIMO', 'SEGURO', 'ADUANA', 'FLETE_CAMION', 'OTRO'];
 const ORDER_ROLES = ['controller_admin', 'analista_comercial'];
@@ -341,7 +341,8 @@ async function importReventaSheet(ctx: Ctx) {
     fail(422, 'No se encontró la fila de encabezados: la planilla debe tener al menos las columnas "SKU Local" y "Cantidad". Descargue la plantilla modelo.');
   }
   const { sheet, headerRow, columns } = parsed;
-  const suppliers = ctx.db.table('suppliers');
+  const rutOf = (rut: unknown) => String(rut ?? '').replace(/[\s.-]/g, '');
+  const byRut = indexBy(ctx.db.table('suppliers'), (s) => rutOf(s.rut));
   const mayCost = COST_ROLES.includes(ctx.user.role);
   const errors: string[] = [];
   let imported = 0;
@@ -360,28 +361,34 @@ async function importReventaSheet(ctx: Ctx) {
     const descripcion = cellText(get('descripcion'));
     if (!sku) problems.push('falta el SKU local');
     if (!descripcion) problems.push('falta la descripción');
-    // A filled cell that is no number is named with its column (undefined); a blank one is NaN.
-    const figure = (c: Column): number | undefined => {
+    // A filled cell that is no number, or past the upper bound of its measure, is named with its
+    // column (undefined); a blank one is NaN.
+    const figure = (c: Column, measure: Measure): number | undefined => {
       const value = get(c);
       const n = cellNumber(value);
-      if (!Number.isNaN(n) || cellText(value) === '') return n;
-      problems.push(figureRefusal(cellText(value), cellText(sheet.getRow(headerRow).getCell(columns.get(c)!).value)));
+      const heading = () => cellText(sheet.getRow(headerRow).getCell(columns.get(c)!).value);
+      if (Number.isNaN(n) && cellText(value) !== '') {
+        problems.push(figureRefusal(cellText(value), heading()));
+        return undefined;
+      }
+      if (!pastBound(n, measure)) return n;
+      problems.push(boundRefusal(measure, heading()));
       return undefined;
     };
-    const cantidad = figure('cantidad');
-    const precio = figure('precio_venta');
+    const cantidad = figure('cantidad', 'quantity');
+    const precio = figure('precio_venta', 'money');
     const costoRaw = cellText(get('costo_compra'));
-    const costo = mayCost ? figure('costo_compra') : undefined;
+    const costo = mayCost ? figure('costo_compra', 'money') : undefined;
     if (cantidad !== undefined && (!Number.isInteger(cantidad) || cantidad < 1)) problems.push('la cantidad debe ser un entero mayor a cero');
     if (precio !== undefined && !(precio >= 0.01)) problems.push('el precio de venta debe ser mayor a cero');
     if (costo !== undefined && costo < 0) problems.push('el costo de compra no es un número válido');
 
     let supplier = chosen;
     if (!supplier) {
-      const rut = cellText(get('rut_proveedor')).replace(/[\s.-]/g, '');
+      const rut = rutOf(cellText(get('rut_proveedor')));
       if (!rut) problems.push('sin proveedor: elija uno en pantalla o indique el RUT Proveedor');
       else {
-        supplier = suppliers.find((s) => String(s.rut ?? '').replace(/[\s.-]/g, '') === rut);
+        supplier = byRut.get(rut);
         if (!supplier) problems.push(`no hay un proveedor con RUT ${cellText(get('rut_proveedor'))}`);
       }
     }
@@ -443,18 +450,18 @@ const LOCAL_LINE = Obj({
   sku: OptText(80),
   descripcion: OptText(500),
   sku_proveedor: OptText(80),
-  cantidad: OptFigure(),
-  precio_unitario: OptFigure(),
-  precio_venta_sugerido: OptFigure(),
+  cantidad: OptMeasuredFigure('quantity'),
+  precio_unitario: OptMeasuredFigure('money'),
+  precio_venta_sugerido: OptMeasuredFigure('money'),
 });
 const BUDGET_LINE = Obj({
   concepto: OptText(300),
-  cantidad: OptFigure(),
-  costo_unitario_usd: OptFigure(),
+  cantidad: OptMeasuredFigure('quantity'),
+  costo_unitario_usd: OptMeasuredFigure('money'),
   tipo_servicio: OptText(40),
   servicio_catalogo_id: OptId(),
   supplier_id: OptId(),
-  subtotal_usd: OptFigure(),
+  subtotal_usd: OptMeasuredFigure('money'),
 });
 const SCHEMAS = {
   localOrder: Obj({
@@ -467,7 +474,7 @@ const SCHEMAS = {
   catalogItem: Obj({
     tipo_servicio: OptText(40),
     nombre_servicio: OptText(200),
-    costo_referencia_usd: OptFigure(),
+    costo_referencia_usd: OptMeasuredFigure('money'),
     proveedor_sugerido_id: OptId(),
     descripcion: OptText(2000),
     unidad_medida: OptText(40),
@@ -483,9 +490,9 @@ const SCHEMAS = {
     supplier_id: OptId(),
     sku: OptText(80),
     descripcion: OptText(500),
-    cantidad: OptFigure(),
-    precio_venta: OptFigure(),
-    costo_compra: OptFigure(),
+    cantidad: OptMeasuredFigure('quantity'),
+    precio_venta: OptMeasuredFigure('money'),
+    costo_compra: OptMeasuredFigure('money'),
     sku_proveedor: OptText(80),
     observaciones: OptText(2000),
   }),
