@@ -796,6 +796,16 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    name: 'supplier-catalogs-item-form-cost-hidden',
+    user: 'analista_comercial',
+    module: 'supplier-catalogs',
+    ready: async (page) => {
+      await catalogOf(page, '10');
+      await page.locator('main tbody tr').first().getByRole('button', { name: /^Editar producto/ }).click();
+      await page.getByRole('dialog', { name: 'Editar Producto del Catálogo' }).getByText('Costo Confidencial (Oculto)').waitFor();
+    },
+  },
+  {
     name: 'supplier-catalogs-upload',
     user: 'comercial',
     module: 'supplier-catalogs',

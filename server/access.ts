@@ -1,5 +1,6 @@
 // Who may call what: every route family belongs to one or more sidebar modules, and a caller may use it
 // when the client's own sidebar rules show that caller one of those modules.
+import { seesCosts } from '../src/app/costAccess';
 import { COMPANY_SETTINGS_ROLES, shownModules } from '../src/app/moduleAccess';
 import type { SessionUser } from './http';
 import { allUsers } from './users';
@@ -214,10 +215,9 @@ function moduleRefusal(user: SessionUser, modules: readonly string[]): string | 
 
 // ---- costs --------------------------------------------------------------------------------
 
-/** The role that never receives what the company pays for its goods. */
-export const COST_BLIND_ROLE = 'analista_comercial';
+export { COST_BLIND_ROLE } from '../src/app/costAccess';
 
-/** Fields holding a unit or purchase cost, wherever they appear in a reply. */
+/** Fields holding a unit or purchase cost, wherever they appear in a reply or a write. */
 export const COST_FIELDS = new Set([
   'costo',
   'costo_unitario',
@@ -231,12 +231,39 @@ export const COST_FIELDS = new Set([
   'unit_cost',
   'estimated_unit_cost',
   'proposed_cost',
+  'cmv',
 ]);
+
+/** Figures worked out from a cost that give it back exactly: markups on cost and margins in currency. */
+export const COST_FIGURES = new Set([
+  'markup_pct',
+  'markup_costo_pct',
+  'unit_contribution_margin',
+  'margen_contribucion',
+  'capital_inmovilizado_liberado_usd',
+]);
+
+/**
+ * Margin shares the screens show to every role, with the step they are rounded to for the
+ * cost-blind role: with the price beside them, two decimals would give the cost to the cent.
+ */
+export const MARGIN_SHARES: Readonly<Record<string, number>> = {
+  gross_margin_pct: 1,
+  margen_reventa_pct: 1,
+  margen_neto_pct: 1,
+  ratio_marginal: 1,
+  marginal_ratio: 0.01,
+};
+
+/** Routes whose cost fields are the caller's own typed figures, never a stored one: their writes keep them. */
+export const CALCULATORS = new Set(['POST /pricing/simulate', 'POST /procurement/competitive-markup']);
 
 /** Lists of purchases, whose totals are what was paid. */
 const PURCHASE_LISTS = new Set(['ordenes_compra']);
 
-/** A copy of the value without cost fields; the stored records are left as they are. */
+const roundTo = (n: number, step: number) => Math.round(n / step) * step;
+
+/** A copy of the value without cost fields nor the figures they follow from; the stored records are left as they are. */
 export function withoutCosts(value: unknown, purchases = false): unknown {
   if (Array.isArray(value)) return value.map((v) => withoutCosts(v, purchases));
   if (!value || typeof value !== 'object') return value;
@@ -244,13 +271,42 @@ export function withoutCosts(value: unknown, purchases = false): unknown {
   if (proto !== Object.prototype && proto !== null) return value;
   const out: Record<string, unknown> = {};
   for (const [key, inner] of Object.entries(value)) {
-    if (COST_FIELDS.has(key) || (purchases && key === 'monto_total')) continue;
+    if (COST_FIELDS.has(key) || COST_FIGURES.has(key) || (purchases && key === 'monto_total')) continue;
+    const step = Object.hasOwn(MARGIN_SHARES, key) ? MARGIN_SHARES[key] : undefined;
+    if (step !== undefined && typeof inner === 'number' && Number.isFinite(inner)) {
+      out[key] = Number(roundTo(inner, step).toFixed(2));
+      continue;
+    }
     out[key] = withoutCosts(inner, PURCHASE_LISTS.has(key));
   }
   return out;
 }
 
+/** A write body without the cost fields it carries, at any depth: what the role may not see it may not set. */
+function withoutCostFields(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutCostFields);
+  if (!value || typeof value !== 'object') return value;
+  const proto = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return value;
+  return Object.fromEntries(Object.entries(value).filter(([key]) => !COST_FIELDS.has(key)).map(([key, inner]) => [key, withoutCostFields(inner)]));
+}
+
+/** Replies worked out only from figures the caller typed (a calculator's): shaped for no one. */
+const ownFigureReplies = new WeakSet<object>();
+
+/** Marks the request's reply as made only of the caller's own figures, so that nothing in it is hidden. */
+export function fromOwnFigures(req: object): void {
+  ownFigureReplies.add(req);
+}
+
 /** The reply as this caller may receive it. */
-export function shapeFor(user: SessionUser, payload: unknown): unknown {
-  return user.role === COST_BLIND_ROLE ? withoutCosts(payload) : payload;
+export function shapeFor(user: SessionUser, payload: unknown, req?: object): unknown {
+  if (seesCosts(user.role) || (req && ownFigureReplies.has(req))) return payload;
+  return withoutCosts(payload);
+}
+
+/** A write's body as this caller may make it: the cost-blind role's costs are left out, so the stored ones stay. */
+export function bodyFor(user: SessionUser, method: string, path: string, body: unknown): unknown {
+  if (seesCosts(user.role) || CALCULATORS.has(`${method.toUpperCase()} ${path}`)) return body;
+  return withoutCostFields(body);
 }

@@ -9,7 +9,7 @@ import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
-import { refusal, shapeFor } from './access';
+import { bodyFor, refusal, shapeFor } from './access';
 import { TooManyAttempts, authRoutes, authenticate, onSessionEnd, sessionUser } from './auth';
 import { HttpError, type SessionUser, type Area, type Ctx, type Handler, type Method, type RouteOptions, type Routes } from './http';
 import { LooseBody, Type, addSchemaKeywords, jsonSchemas, validationDetail } from './schema';
@@ -209,10 +209,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         if (refused) throw new HttpError(403, refused);
         sessions.set(req, user);
       },
+      // What a role may not see it may not write either: those fields leave the body before it is checked.
+      preValidation: async (req: FastifyRequest) => {
+        const user = sessions.get(req);
+        if (user && req.body !== undefined) req.body = bodyFor(user, method, path, req.body);
+      },
       // Replies are shaped for the caller (costs left out for the roles that may not see them).
       preSerialization: async (req: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
         const user = sessions.get(req);
-        return user ? shapeFor(user, payload) : payload;
+        return user ? shapeFor(user, payload, req) : payload;
       },
       handler: async (req: FastifyRequest, reply: FastifyReply) => {
         const user = opts.public ? null : (sessions.get(req) ?? authenticate(req));

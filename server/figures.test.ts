@@ -68,7 +68,8 @@ describe('figures in uploaded sheets', () => {
     expect(await catalogItem('TXT-1')).toMatchObject({ costo_compra: 1234, precio_venta_comercios: 1.5, precio_venta_publico: 1690.5 });
   });
 
-  // Every import names the row and the column of a cell that is no number, and leaves the row out.
+  // Every import names the row and the column of a cell that is no number, and leaves the row out;
+  // with no other row the file is refused.
   it.each<[string, string, string, Record<string, string>, string, () => unknown]>([
     [
       'a price list',
@@ -96,12 +97,13 @@ describe('figures in uploaded sheets', () => {
     ],
   ])('%s', async (_label, url, csv, fields, refusal, stored) => {
     const reply = await post(url, 'planilla.csv', csv, fields);
-    expect(reply.statusCode).toBe(200);
-    expect(reply.json().errors).toEqual([refusal]);
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json().detail).toContain(refusal);
     expect(await stored()).toBeUndefined();
   });
 
-  // A figure past what any line of the business holds is refused the same way, naming its column.
+  // A figure past what any line of the business holds is refused the same way, naming its column;
+  // with no other row the file is refused.
   it.each<[string, string, string, Record<string, string>, string, () => unknown]>([
     [
       'a price list with a price of twenty billion',
@@ -129,8 +131,8 @@ describe('figures in uploaded sheets', () => {
     ],
   ])('%s', async (_label, url, csv, fields, refusal, stored) => {
     const reply = await post(url, 'planilla.csv', csv, fields);
-    expect(reply.statusCode).toBe(200);
-    expect(reply.json().errors).toEqual([refusal]);
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json().detail).toContain(refusal);
     expect(await stored()).toBeUndefined();
   });
 

@@ -127,7 +127,7 @@ describe('supplier catalogue', () => {
     // The refused row counts as processed and is named, with its reason, in the message.
     expect(reply.json()).toMatchObject({ processed: 3, created: 1, updated: 1 });
     expect(reply.json().errors).toHaveLength(1);
-    expect(reply.json().message).toContain('1 fila rechazada: Fila 4: faltan el SKU o el nombre del producto.');
+    expect(reply.json().message).toContain('1 fila rechazada: Fila 4: falta el SKU del producto.');
     const items = (await s.call('GET', '/suppliers/6/catalog/products')).json().items;
     expect(items.find((i: any) => i.sku_proveedor === 'DEP-TM2P20')).toMatchObject({ costo_compra: 260, stock_estimado: '24-48 hs' });
     expect(items.find((i: any) => i.sku_proveedor === 'NEW-9')).toMatchObject({ costo_compra: 1200.5 });
@@ -138,11 +138,10 @@ describe('supplier catalogue', () => {
     return s.app.inject({ method: 'POST', url: '/api/v1/suppliers/6/catalog/upload', payload, headers: { ...headers, authorization: `Bearer ${s.tokens.admin}` } });
   };
 
-  it('a price list of only bad rows still reports them: processed, none made, each row and reason named', async () => {
+  it('a price list of only refused rows is a failure naming each row and reason', async () => {
     const reply = await upload('lista.csv', 'sku,producto,costo,pvm,pvp\nA-1,,10,20,30\nB-2,Caja,diez,20,30\n');
-    expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toMatchObject({ processed: 2, created: 0, updated: 0 });
-    expect(reply.json().message).toContain('2 filas rechazadas: Fila 2: faltan el SKU o el nombre del producto. Fila 3: el valor «diez» de la columna costo no es un número.');
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json().detail).toContain('2 filas rechazadas: Fila 2: el producto A-1 es nuevo y le falta nombre. Fila 3: el valor «diez» de la columna costo no es un número.');
   });
 
   // Rows with long notes (each cell within its limit): under the row cap, over the size cap.

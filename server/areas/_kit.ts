@@ -188,6 +188,10 @@ function drainRequest(ctx: Ctx): void {
   raw.resume();
 }
 
+/** A file part that was chosen but holds no byte. */
+export const EMPTY_FILE = 'El archivo está vacío.';
+const NOT_A_SHEET = 'El archivo no es una planilla .xlsx ni un .csv de texto.';
+
 async function walkParts<T>(ctx: Ctx, maxBytes: number, onFile: (part: FilePart) => Promise<T>): Promise<{ result: T; fields: Record<string, string> }> {
   if (!ctx.req.isMultipart()) fail(422, 'Envíe el archivo como multipart/form-data en el campo file.');
   const fields: Record<string, string> = {};
@@ -237,7 +241,7 @@ export interface MediaRules {
 /** A media upload (picture, audio, video), bounded and checked by its name and its bytes. */
 export async function readMedia(ctx: Ctx, rules: MediaRules): Promise<Upload & { kind: FileKind; type: string }> {
   const { result, fields } = await walkParts(ctx, rules.maxBytes, async (part) => ({ ...part, buffer: await collect(part.stream, rules.maxBytes) }));
-  if (result.buffer.length === 0) fail(422, 'Falta el archivo (campo file).');
+  if (result.buffer.length === 0) fail(422, EMPTY_FILE);
   let sniffed = sniffMedia(result.buffer.subarray(0, 16));
   // WebM and MP4 hold sound alone as well: a voice note recorded in them keeps its audio name (.opus).
   if (sniffed?.kind === 'VIDEO' && rules.kinds.includes('AUDIO') && FILE_KINDS.AUDIO.extensions.test(result.filename) && !FILE_KINDS.VIDEO.extensions.test(result.filename)) {
@@ -397,7 +401,8 @@ async function streamCsv(first: Buffer, rest: AsyncIterator<Buffer>, maxRows: nu
   // Spreadsheets saved as CSV on Windows often come in Latin-1: judged on the first chunk.
   const encoding: BufferEncoding = first.toString('utf8').includes('\uFFFD') ? 'latin1' : 'utf8';
   const head = first.toString(encoding).replace(/^\uFEFF/, '');
-  if (head.includes('\u0000')) fail(422, 'El archivo no es una planilla .xlsx ni un .csv de texto.');
+  // A PDF, a picture or any other binary file renamed .csv: control characters no text file holds.
+  if (/^%PDF-/.test(head) || /[\u0000-\u0008\u000E-\u001A\u001C-\u001F]/.test(head)) fail(422, NOT_A_SHEET);
   const line = head.split(/\r?\n/, 1)[0] ?? '';
   const delimiter = (line.match(/;/g)?.length ?? 0) > (line.match(/,/g)?.length ?? 0) ? ';' : line.includes('\t') && !line.includes(',') ? '\t' : ',';
   const sheet = new ExcelJS.Workbook().addWorksheet('CSV');
@@ -524,7 +529,7 @@ export async function readSheetUpload(ctx: Ctx, maxRows = MAX_SHEET_ROWS, maxByt
       firstChunks.push(next.value);
       head = Buffer.concat(firstChunks);
     }
-    if (head.length === 0) fail(422, 'Falta el archivo (campo file).');
+    if (head.length === 0) fail(422, EMPTY_FILE);
     if (head.length >= 8 && head.subarray(0, 8).equals(OLD_EXCEL)) fail(422, 'El formato .xls antiguo no es compatible: guarde la planilla como .xlsx o .csv.');
     const isZip = head.length > 4 && head.readUInt32LE(0) === ZIP_MAGIC;
     if (/\.xlsx$/i.test(name) !== isZip) {
@@ -540,19 +545,37 @@ export async function readSheetUpload(ctx: Ctx, maxRows = MAX_SHEET_ROWS, maxByt
 
 // ---- spreadsheets -----------------------------------------------------------------------
 
+/** A cell the reader cannot take as it stands; the row it is on is refused with this reason. */
+export class UnreadableCell extends Error {}
+
+const FORMULA_WITHOUT_VALUE = 'es una fórmula sin valor calculado (abra y guarde la planilla en Excel para que se calcule)';
+
+/**
+ * The text of one spreadsheet cell, the one reader of every upload: a formula gives its cached
+ * value, rich text its plain text, a link its text, a date AAAA-MM-DD, an error cell nothing.
+ * A formula without a cached value throws `UnreadableCell`: its figure is not in the file.
+ */
 export function cellText(value: ExcelJS.CellValue): string {
   if (value === null || value === undefined) return '';
   // A number cell is written as the figure reader reads it back exactly (1.5 as "1,5"): as "1.500"
   // it would come back as fifteen hundred.
   if (typeof value === 'number') return numberFieldText(value);
-  if (value instanceof Date) return value.toISOString().slice(0, 10);
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'boolean') return String(value);
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? '' : value.toISOString().slice(0, 10);
   if (typeof value === 'object') {
-    if ('richText' in value) return value.richText.map((r) => r.text).join('').trim();
-    if ('result' in value) return cellText(value.result as ExcelJS.CellValue);
-    if ('text' in value) return String(value.text).trim();
-    if ('error' in value) return '';
+    const cell = value as unknown as Record<string, unknown>;
+    if ('formula' in cell || 'sharedFormula' in cell) {
+      if (cell.result === undefined || cell.result === null || cell.result === '') throw new UnreadableCell(FORMULA_WITHOUT_VALUE);
+      return cellText(cell.result as ExcelJS.CellValue);
+    }
+    if (Array.isArray(cell.richText)) return cell.richText.map((r: { text?: unknown }) => (typeof r?.text === 'string' ? r.text : '')).join('').trim();
+    if ('text' in cell) return typeof cell.text === 'string' ? cell.text.trim() : cellText(cell.text as ExcelJS.CellValue);
+    if ('error' in cell) return '';
+    if ('result' in cell) return cellText(cell.result as ExcelJS.CellValue);
   }
-  return String(value).trim();
+  // Whatever else a cell may hold is no text of the file's.
+  return '';
 }
 
 /**
@@ -604,31 +627,61 @@ export function headerKey(text: string): string {
   return fold(text).replace(/[^a-z0-9]+/g, '_').replace(/^_|_$/g, '');
 }
 
+/** One data row of a sheet: its line in the file, its cells by folded header, and why it cannot be read. */
+export interface SheetRow {
+  line: number;
+  cells: Record<string, string>;
+  /** Set when a cell could not be read (a formula without a value): the row is to be refused. */
+  unreadable?: string;
+}
+
+export interface SheetTable {
+  /** The folded header names the file carries. */
+  columns: Set<string>;
+  rows: SheetRow[];
+}
+
 /**
- * Rows of the first sheet keyed by their folded header names ("Precio Venta" → precio_venta);
- * blank rows are left out.
+ * Rows of the first sheet keyed by their folded header names ("Precio Venta" → precio_venta).
+ * Blank rows are left out, but every row keeps the line the file gives it.
  */
-export function sheetRows(sheets: ExcelJS.Worksheet[]): Array<Record<string, string>> {
+export function sheetRows(sheets: ExcelJS.Worksheet[]): SheetTable {
   const sheet = sheets[0];
-  if (!sheet || sheet.rowCount < 1) return [];
+  if (!sheet || sheet.rowCount < 1) return { columns: new Set(), rows: [] };
   const headers: string[] = [];
+  const titles: string[] = [];
   sheet.getRow(1).eachCell((cell, col) => {
-    headers[col] = headerKey(cellText(cell.value));
+    let title = '';
+    try {
+      title = cellText(cell.value);
+    } catch {
+      // A header without a value names no column.
+    }
+    headers[col] = headerKey(title);
+    titles[col] = title;
   });
-  const rows: Array<Record<string, string>> = [];
+  const rows: SheetRow[] = [];
   for (let r = 2; r <= sheet.rowCount; r++) {
     const row = sheet.getRow(r);
-    const record: Record<string, string> = {};
+    const cells: Record<string, string> = {};
+    let unreadable: string | undefined;
     let filled = false;
     headers.forEach((h, col) => {
       if (!h) return;
-      const text = cellText(row.getCell(col).value);
-      record[h] = text;
+      let text = '';
+      try {
+        text = cellText(row.getCell(col).value);
+      } catch (error) {
+        if (!(error instanceof UnreadableCell)) throw error;
+        unreadable ??= `la celda de la columna ${titles[col]} ${error.message}`;
+        filled = true;
+      }
+      cells[h] = text;
       if (text) filled = true;
     });
-    if (filled) rows.push(record);
+    if (filled) rows.push({ line: r, cells, ...(unreadable ? { unreadable } : {}) });
   }
-  return rows;
+  return { columns: new Set(headers.filter(Boolean)), rows };
 }
 
 /** First value among the given header aliases. */

@@ -679,19 +679,20 @@ async function etlUpload(ctx: Ctx) {
 
 async function etlImport(ctx: Ctx) {
   const upload = await readSheetUpload(ctx);
-  const rows = sheetRows(upload.sheets);
+  const { rows } = sheetRows(upload.sheets);
   if (rows.length === 0) fail(422, 'La planilla no tiene filas con datos debajo de los encabezados.');
-  const kind = detectKind(rows[0]);
+  const kind = detectKind(rows[0].cells);
   if (!kind) fail(422, 'No se reconocieron las columnas. Descargue una plantilla oficial y respete sus encabezados.');
   const errors: string[] = [];
   let done = 0;
   const index = intakeIndex(ctx.db);
-  rows.forEach((row, i) => {
-    const line = i + 2;
-    const problem = importRow(ctx, kind, row, index);
+  for (const { line, cells, unreadable } of rows) {
+    const problem = unreadable ?? importRow(ctx, kind, cells, index);
     if (problem) errors.push(`Fila ${line}: ${problem}`);
     else done++;
-  });
+  }
+  // A file of which no row could be taken is a failure, not a completed intake.
+  if (done === 0) fail(422, `No se pudo tomar ninguna fila de la planilla. ${errors.slice(0, 10).join('; ')}${errors.length > 10 ? ` (y ${errors.length - 10} más)` : ''}`);
   recordAudit(ctx, 'ETL_UPLOAD', `Ingesta ${kind} desde ${upload.filename}: ${done} registros, ${errors.length} omitidos`);
   return {
     message: `Ingesta de ${kind.replace('_', ' ')} completada desde ${upload.filename}`,

@@ -9,6 +9,8 @@ import { CATALOG, catalogFigures } from '../seed/suppliers';
 import { USD_UYU } from '../seed/sales';
 import { knownSupplier, pesosOf } from './suppliers';
 import { TWIN_SLOTS, TWIN_WAREHOUSES } from '../seed/twin';
+import { fromOwnFigures } from '../access';
+import { seesCosts } from '../../src/app/costAccess';
 import { applyClaim, claimRefusal } from './twinOperations';
 import { BOUNDS, List, Measured, Obj, OptBool, OptId, OptMeasured, OptText, PDF_TYPE, Text, Type, XLSX_TYPE, daysUntil, envelope, fold, limitOf, money, optText, pdfOf, search, sendFile, workbookOf } from './_kit';
 
@@ -304,6 +306,8 @@ function suggestedItems(ctx: Ctx) {
 }
 
 function competitiveMarkup(ctx: Ctx) {
+  // A calculator over the cost the caller typed: nothing stored goes in, so nothing comes out hidden.
+  fromOwnFigures(ctx.req);
   const b = body(ctx);
   const cost = num(b.costo_nacionalizado, NaN);
   const median = num(b.precio_mediana_sice, NaN);
@@ -426,7 +430,8 @@ function addCompetitorToSuppliers(ctx: Ctx) {
   const sku = optText(b, 'product_sku') ?? 'SKU-COMP';
   const catalog = ctx.db.table(CATALOG);
   const existing = catalog.find((i) => Number(i.supplier_id) === Number(supplier!.id) && fold(i.sku_proveedor) === fold(sku));
-  const costo = round2(price * 0.8);
+  // The cost-blind role sets no cost: an item already listed keeps the one stored.
+  const costo: number | null = existing && !seesCosts(ctx.user.role) ? (existing.costo_compra ?? null) : round2(price * 0.8);
   const pvp = round2(price * 1.22);
   const fields = { sku_proveedor: sku, sku_ostiva: '', nombre: productName, rubro: optText(b, 'rubro') ?? supplier.rubro ?? 'General', costo_compra: costo, precio_venta_comercios: round2(price), precio_venta_publico: pvp, stock_estimado: 'Bajo Pedido Fábrica', moneda: 'UYU', moneda_origen: currency, contrato_origen: optText(b, 'contract_id') ?? null, ...catalogFigures(costo, price, pvp) };
   if (existing) Object.assign(existing, fields, { updated_at: nowIso() });
