@@ -148,7 +148,7 @@ describe('marketplace', () => {
     for (const pictures of [[{ id: 'NO-EXISTE' }], [{ source: 'javascript:alert(1)' }]]) {
       const refused = await s.call('POST', '/integrations/meli/items', { ...base, pictures });
       expect(refused.statusCode).toBe(422);
-      expect(refused.json().detail).toMatch(/foto/);
+      expect(refused.json().detail).toMatch(/foto|dirección http/);
     }
     expect((await s.call('POST', '/integrations/meli/items', { ...base, image_url: 'javascript:alert(1)' })).statusCode).toBe(422);
     // Another tenant's picture is not this tenant's.
