@@ -296,6 +296,120 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    name: 'marketplace',
+    user: 'admin',
+    module: 'mercadolibre',
+    ready: async (page) => {
+      await page.locator('main[data-module="mercadolibre"] tr[data-listing]').first().waitFor();
+      await page.getByRole('button', { name: 'Columnas' }).click();
+      await page.getByRole('group', { name: 'Columnas Visibles' }).waitFor();
+    },
+  },
+  {
+    name: 'marketplace-publish',
+    user: 'admin',
+    module: 'mercadolibre',
+    ready: async (page) => {
+      await page.getByRole('button', { name: /Nueva Publicación \(1 Clic\)/ }).click();
+      const dialog = page.getByRole('dialog', { name: 'Publicar en Mercado Libre Uruguay (MLU)' });
+      await dialog.getByText('Atributos Requeridos por Mercado Libre para esta Categoría').waitFor();
+      await dialog.getByLabel('Descripción Oficial (/description)').fill('Consultas a ventas@ostiva.com.uy');
+      await dialog.getByText('Alerta de Seguridad & Políticas MeLi').waitFor();
+    },
+  },
+  {
+    name: 'marketplace-unlinked',
+    user: 'admin_pelmora',
+    module: 'mercadolibre',
+    ready: (page) => page.getByRole('heading', { name: 'Autorización OAuth 2.0 Requerida' }).waitFor(),
+  },
+  {
+    name: 'marketplace-edit',
+    user: 'admin',
+    module: 'mercadolibre',
+    ready: async (page) => {
+      const row = page.locator('main[data-module="mercadolibre"] tr[data-listing]').first();
+      await row.getByRole('button', { name: /Editar precio y stock rápidamente/ }).click();
+      await row.getByRole('button', { name: 'Guardar cambios' }).waitFor();
+    },
+  },
+  {
+    name: 'marketplace-catalog',
+    user: 'admin',
+    module: 'mercadolibre',
+    ready: async (page) => {
+      await page.getByRole('tab', { name: /^2\. Catálogo Ostiva/ }).click();
+      await page.locator('main[data-module="mercadolibre"] tr[data-product]').first().waitFor();
+    },
+  },
+  {
+    name: 'marketplace-stock-pricing',
+    user: 'admin',
+    module: 'mercadolibre',
+    ready: async (page) => {
+      await page.getByRole('tab', { name: /^4\. Sincronización de Stock/ }).click();
+      await page.locator('main[data-module="mercadolibre"] li[data-parity]').first().waitFor();
+    },
+  },
+  {
+    name: 'marketplace-questions',
+    user: 'comercial',
+    module: 'mercadolibre',
+    ready: async (page) => {
+      await page.getByRole('tab', { name: /^5\. Preguntas Pre-Venta/ }).click();
+      await page.getByRole('button', { name: 'Abrir Chat Omnicanal Completo' }).waitFor();
+    },
+  },
+  {
+    name: 'marketplace-reputation',
+    user: 'admin',
+    module: 'mercadolibre',
+    ready: async (page) => {
+      await page.getByRole('tab', { name: /^6\. Métricas/ }).click();
+      await page.getByRole('article', { name: 'Nivel de Reputación' }).waitFor();
+    },
+  },
+  {
+    name: 'marketplace-orders',
+    user: 'admin',
+    module: 'mercadolibre',
+    ready: async (page) => {
+      await page.getByRole('tab', { name: /^3\. Ventas, Envíos & Reclamos/ }).click();
+      await page.locator('main[data-module="mercadolibre"] section[data-stage="reclamos"] article').first().waitFor();
+    },
+  },
+  {
+    name: 'marketplace-orders-table',
+    user: 'comercial',
+    module: 'mercadolibre',
+    ready: async (page) => {
+      await page.getByRole('tab', { name: /^3\. Ventas, Envíos & Reclamos/ }).click();
+      await page.getByRole('button', { name: 'Vista Lista / Tabla' }).click();
+      await page.locator('main[data-module="mercadolibre"] tbody tr[data-order]').first().waitFor();
+      await page.getByRole('button', { name: 'Columnas' }).click();
+      await page.getByRole('group', { name: 'Financieras' }).waitFor();
+    },
+  },
+  {
+    name: 'marketplace-dispatch-note',
+    user: 'admin',
+    module: 'mercadolibre',
+    ready: async (page) => {
+      await page.getByRole('tab', { name: /^3\. Ventas, Envíos & Reclamos/ }).click();
+      await page.locator('main[data-module="mercadolibre"] section[data-stage="por_preparar"] article').first().getByRole('button', { name: /Imprimir o visualizar Remito/ }).click();
+      await page.getByRole('dialog').getByText(/^R\.U\.T\. \d+/).waitFor();
+    },
+  },
+  {
+    name: 'marketplace-settings',
+    user: 'comercial',
+    module: 'mercadolibre',
+    ready: async (page) => {
+      await page.getByRole('tab', { name: /^7\. Bóveda OAuth2/ }).click();
+      await page.getByText('Cuenta Vinculada & Token Activo').waitFor();
+    },
+  },
+  {
     name: 'suppliers',
     user: 'comercial',
     module: 'suppliers',
@@ -776,6 +890,16 @@ const SCREENS: AxeScreen[] = [
     prepare: fewFrames,
     module: 'supply_digital_twin',
     ready: (page) => page.locator('main [data-live-status="connected"]').waitFor(),
+  },
+  {
+    name: 'twin-load-failed',
+    user: 'admin',
+    module: 'supply_digital_twin',
+    prepare: async (page) => {
+      await stillScene(page);
+      await page.route('**/api/v1/digital-twin/slots?*', (route) => route.fulfill(failWith(503, 'Servicio del gemelo en mantenimiento')));
+    },
+    ready: (page) => page.locator('main [data-scene-load="failed"]').getByRole('button', { name: 'Reintentar' }).waitFor(),
   },
   {
     name: 'twin-risk-audit',

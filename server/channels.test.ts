@@ -2,10 +2,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetStore } from './store';
 import { multipart, startSession, type TestSession } from './testSession';
+type Row = Record<string, any>;
 
 let s: TestSession;
 beforeAll(async () => {
-  s = await startSession(['admin', 'comercial']);
+  s = await startSession(['admin', 'comercial', 'admin_pelmora']);
 });
 afterAll(() => s.close());
 beforeEach(() => resetStore());
@@ -123,19 +124,73 @@ describe('marketplace', () => {
     expect((await s.call('POST', '/integrations/meli/items', { title: 'x'.repeat(61), category_id: 'MLU1514', price: 1, available_quantity: 1 })).statusCode).toBe(422);
   });
 
+  it.each([
+    ['a phone number in the description', { title: 'Panel Solar 450w', description: 'Consultas: llame al 099 123 456' }, /número telefónico uruguayo/],
+    ['an address in the title', { title: 'Panel Solar ventas@ostiva.com.uy', description: '' }, /correo electrónico/],
+  ])('refuses to publish %s, with the reason', async (_name, texts, detail) => {
+    const before = (await get('/integrations/meli/my-items')).total;
+    const refused = await s.call('POST', '/integrations/meli/items', { ...texts, category_id: 'MLU1514', price: 9990, available_quantity: 2, shipping: { mode: 'custom', costs: [{ description: 'Interior del País', cost: 250 }] } });
+    expect(refused.statusCode).toBe(422);
+    expect(refused.json().detail).toMatch(detail);
+    expect((await get('/integrations/meli/my-items')).total).toBe(before);
+  });
+
+  it('keeps uploaded pictures by id, in the order sent, the first as the cover; refuses unknown ids and unsafe sources', async () => {
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+    const up = async (name: string) => (await upload('/integrations/meli/pictures/upload', name, png, 'image/png')).json();
+    const [a, b] = [await up('a.png'), await up('b.png')];
+    expect(a.secure_url).toMatch(/^http:\/\/localhost(:80)?\/api\/v1\/omnichannel\/media\/[\w-]+$/);
+    const base = { title: 'Cámara Domo 4mp', category_id: 'MLU1648', price: 3290, available_quantity: 3 };
+    const published = (await s.call('POST', '/integrations/meli/items', { ...base, pictures: [{ id: b.id }, { id: a.id }], picture_id: b.id })).json();
+    const item = (await get('/integrations/meli/my-items')).items.find((i: any) => i.id === published.item_id);
+    expect(item.thumbnail).toBe(b.secure_url);
+    expect(item.pictures.map((p: any) => p.id)).toEqual([b.id, a.id]);
+    for (const pictures of [[{ id: 'NO-EXISTE' }], [{ source: 'javascript:alert(1)' }]]) {
+      const refused = await s.call('POST', '/integrations/meli/items', { ...base, pictures });
+      expect(refused.statusCode).toBe(422);
+      expect(refused.json().detail).toMatch(/foto|dirección http/);
+    }
+    expect((await s.call('POST', '/integrations/meli/items', { ...base, image_url: 'javascript:alert(1)' })).statusCode).toBe(422);
+    // Another tenant's picture is not this tenant's.
+    const other = await s.call('POST', '/integrations/meli/items', { ...base, pictures: [{ id: a.id }] }, 'admin_pelmora');
+    expect(other.statusCode).toBe(422);
+  });
+
   it('syncs listing stock with the central depot and answers orders with stage counts', async () => {
     const synced = (await s.call('POST', '/integrations/meli/items/MLU612345679/sync-stock', { sku: 'LUM-T8-18' })).json();
     expect(synced.deposito_central_stock).toBe(380);
-    const orders = await get('/integrations/meli/orders?days=30');
-    expect(orders.stages_count).toMatchObject({ por_preparar: 2, reclamos: 1 });
-    expect(orders.fpa_metrics.total_ventas_brutas).toBeGreaterThan(0);
-    expect((await get('/integrations/meli/orders?days=30&stage=reclamos')).orders).toHaveLength(1);
+    const month = await get('/integrations/meli/orders?days=30');
+    const two = await get('/integrations/meli/orders?days=60');
+    expect(month.stages_count).toMatchObject({ por_preparar: 3, en_transito: 2, entregado: 2, reclamos: 1, cancelado: 1 });
+    expect(two.stages_count).toMatchObject({ reclamos: 2, entregado: 3 });
+    // The KPIs agree with the orders they sum: cancelled sales count for nothing.
+    for (const reply of [month, two]) {
+      const kept = reply.orders.filter((o: Row) => o.kanban_stage !== 'cancelado');
+      expect(reply.fpa_metrics.total_ventas_brutas).toBe(kept.reduce((sum: number, o: Row) => sum + o.monto_bruto, 0));
+      expect(reply.fpa_metrics.reputacion_objetivo_verde).toBe(reply.fpa_metrics.tasa_reclamos_pct < 1);
+    }
+    const claims = await get('/integrations/meli/orders?days=60&stage=reclamos');
+    expect(claims.orders.map((o: Row) => o.id)).toEqual(['2000011223348', '2000011223353']);
+    expect(claims.stages_count).toEqual(two.stages_count);
+    // An order's deal is a marketplace deal whose chat the inbox holds.
+    const deal = claims.orders[0].deal_id;
+    const threads = await get('/omnichannel/conversations');
+    expect(threads.find((t: Row) => t.deal_id === deal)).toMatchObject({ canal_origen: 'MERCADO_LIBRE', messages_count: 2 });
   });
 
-  it('builds the authorisation address for administrators only', async () => {
-    const auth = (await get('/integrations/meli/authorize')).auth_url;
-    expect(auth).toMatch(/^https:\/\/auth\.mercadolibre\.com\.uy\/authorization\?response_type=code&client_id=\d{16}&state=/);
-    expect((await s.call('GET', '/integrations/meli/authorize', undefined, 'comercial')).statusCode).toBe(403);
-    expect((await s.call('GET', '/integrations/meli/authorize?redirect_uri=javascript:alert(1)')).statusCode).toBe(422);
+  it('builds the authorisation address for administrators only, on the registered callback', async () => {
+    const auth = new URL((await get('/integrations/meli/authorize')).auth_url);
+    expect(auth.pathname).toBe('/api/v1/integrations/meli/consent');
+    expect(auth.searchParams.get('client_id')).toBe('4817203956612384');
+    expect(auth.searchParams.get('redirect_uri')).toBe(`${auth.origin}/api/v1/integrations/meli/callback`);
+    expect(auth.searchParams.get('state')).toMatch(/^[\w-]{32}$/);
+    const refused = await s.call('GET', '/integrations/meli/authorize', undefined, 'comercial');
+    expect(refused.statusCode).toBe(403);
+    expect(refused.json().detail).toMatch(/^Control RBAC ISO 27001/);
+    for (const other of ['javascript:alert(1)', 'https://evil.example/api/v1/integrations/meli/callback']) {
+      expect((await s.call('GET', `/integrations/meli/authorize?redirect_uri=${encodeURIComponent(other)}`)).statusCode).toBe(422);
+    }
+    const own = auth.searchParams.get('redirect_uri')!;
+    expect((await s.call('GET', `/integrations/meli/authorize?redirect_uri=${encodeURIComponent(own)}`)).statusCode).toBe(200);
   });
 });

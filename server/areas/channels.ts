@@ -4,9 +4,12 @@ import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
 import type { WebSocket } from 'ws';
 import type { Row, TenantDb } from '../store';
-import { CHANNELS, DISPLAY_NAMES, MELI_ITEMS, MELI_ORDERS, MESSAGES, MLU_CATEGORIES, seedChannels } from '../seed/channels';
+import { CHANNELS, DISPLAY_NAMES, MELI_DEMO_APP_ID, MELI_ITEMS, MELI_PICTURES, MELI_ORDERS, MESSAGES, MLU_CATEGORIES, seedChannels } from '../seed/channels';
 import { USD_UYU } from '../seed/sales';
-import { List, Measured, Obj, OneOf, OptBool, OptId, OptMeasured, OptPictureUrl, OptText, Text, Type, fold, optText, readMedia } from './_kit';
+import { List, Measured, Num, Obj, OneOf, OptBool, OptId, OptMeasured, OptPictureUrl, OptText, Text, Type, fold, optText, readMedia } from './_kit';
+import { callbackPage, consentPage, publicOrigin, startAuthorisation } from './meliOAuth';
+import { safeImageUrl } from '../../src/widgets/safeUrl';
+import { listingContactMessage } from '../../src/views/marketplace/listingContactLinter';
 
 const ADMIN = ['controller_admin'];
 const CREDENTIAL_KEYS: Record<string, { keys: string[]; required: string[] }> = {
@@ -48,7 +51,8 @@ function channelView(db: TenantDb, c: Row): Row {
   const revenue = round2(won.reduce((s, d) => s + (d.moneda === 'UYU' ? num(d.monto_total) / USD_UYU : num(d.monto_total)), 0));
   const leads = num(c.leads_base) + deals.length;
   const spend = leads * num(c.cost_per_lead_usd);
-  const { credentials, leads_base: _b, pending_qr: _q, ...rest } = c;
+  // Keys, marketplace tokens and pairing data stay in the vault; the list shows keys masked only.
+  const { credentials, leads_base: _b, pending_qr: _q, oauth: _o, ...rest } = c;
   const masked: Record<string, string> = {};
   for (const [k, v] of Object.entries(credentials ?? {})) masked[k] = mask(v as Row);
   return { ...rest, masked_credentials: masked, leads_captured_count: leads, deals_won_count: won.length, revenue_closed_usd: revenue, estimated_roas: spend > 0 ? Math.round((revenue / spend) * 10) / 10 : 0 };
@@ -63,6 +67,20 @@ function missingKeys(c: Row): string[] {
   return channelKeys ? channelKeys.required.filter((k) => !c.credentials?.[k]) : [];
 }
 
+/**
+ * A channel is connected once its required keys are stored and it is enabled; the marketplace
+ * also needs the seller's grant, which only the authorisation callback gives.
+ */
+function channelStatus(c: Row): string {
+  const ready = missingKeys(c).length === 0 && c.is_enabled;
+  if (!ready) return 'PENDIENTE_CREDENCIALES';
+  if (c.channel === 'MERCADO_LIBRE' && !c.oauth) return 'PENDIENTE_AUTORIZACION';
+  return 'CONNECTED';
+}
+
+// Tokens belong to the application they were granted to.
+const GRANT_KEYS = ['app_id', 'client_secret'];
+
 function updateChannel(ctx: Ctx) {
   requireRole(ctx, ADMIN, 'Control RBAC ISO 27001: Solo el rol controller_admin puede modificar llaves criptográficas de integración.');
   const c = findChannel(ctx.db, ctx.params.channel);
@@ -72,8 +90,10 @@ function updateChannel(ctx: Ctx) {
     for (const [k, v] of Object.entries(b.credentials as Row)) {
       if (!channelKeys?.keys.includes(k)) fail(422, `La clave ${k} no corresponde al canal ${c.channel}`);
       c.credentials = c.credentials ?? {};
+      const before = c.credentials[k] ? unseal(c.credentials[k]) : '';
       if (v.trim() === '') delete c.credentials[k];
       else c.credentials[k] = seal(v.trim());
+      if (GRANT_KEYS.includes(k) && before !== v.trim()) delete c.oauth;
     }
   }
   if ('default_seller' in b) c.default_seller = optText(b, 'default_seller') ?? '';
@@ -84,7 +104,7 @@ function updateChannel(ctx: Ctx) {
   }
   if ('auto_reply_enabled' in b) c.auto_reply_enabled = b.auto_reply_enabled === true;
   if ('is_enabled' in b) c.is_enabled = b.is_enabled !== false;
-  if (channelKeys) c.status = missingKeys(c).length === 0 && c.is_enabled ? 'CONNECTED' : 'PENDIENTE_CREDENCIALES';
+  if (channelKeys) c.status = channelStatus(c);
   c.updated_at = nowIso();
   return channelView(ctx.db, c);
 }
@@ -93,11 +113,8 @@ function testChannel(ctx: Ctx) {
   const c = findChannel(ctx.db, ctx.params.channel);
   if (c.status === 'CONNECTED') return { channel: c.channel, connected: true, message: `Conexión con ${c.display_name} verificada correctamente.` };
   const missing = missingKeys(c);
-  return {
-    channel: c.channel,
-    connected: false,
-    message: missing.length ? `${c.display_name} no está conectado: faltan las claves ${missing.join(', ')}.` : `${c.display_name} no está conectado.`,
-  };
+  const why = missing.length ? `: faltan las claves ${missing.join(', ')}` : c.status === 'PENDIENTE_AUTORIZACION' ? ': falta autorizar la cuenta con OAuth 2.0' : '';
+  return { channel: c.channel, connected: false, message: `${c.display_name} no está conectado${why}.` };
 }
 
 // ---- leads and deals ----------------------------------------------------------------------------
@@ -264,6 +281,9 @@ function meliPermalink(id: string, title: string): string {
 function publishItem(ctx: Ctx) {
   const b = body(ctx);
   const title = requireText(b, 'title');
+  // The marketplace suspends listings with contact data: refused here whatever the client checked.
+  const contact = listingContactMessage(title, optText(b, 'description') ?? '');
+  if (contact) fail(422, contact);
   const category = requireText(b, 'category_id');
   if (!MLU_CATEGORIES.some((c) => c.id === category)) fail(422, `La categoría ${category} no existe en MLU`);
   const price = num(b.price, NaN);
@@ -275,7 +295,9 @@ function publishItem(ctx: Ctx) {
   const items = ctx.db.table(MELI_ITEMS);
   if (sku && items.some((i) => i.sku === sku && i.status === 'active')) fail(409, `Ya hay una publicación activa para el SKU ${sku}`);
   const id = `MLU${600000000 + ctx.db.nextId(MELI_ITEMS) * 7919}`;
-  const pictures: Row[] = Array.isArray(b.pictures) ? b.pictures.filter((p: unknown) => p && typeof p === 'object') : [];
+  const pictures = listingPictures(ctx, Array.isArray(b.pictures) ? b.pictures.filter((p: unknown) => p && typeof p === 'object') : []);
+  const imageUrl = optText(b, 'image_url');
+  if (imageUrl) pictureSource(imageUrl);
   const shipping = b.shipping && typeof b.shipping === 'object' ? b.shipping : {};
   const item: Row = {
     id,
@@ -292,8 +314,9 @@ function publishItem(ctx: Ctx) {
     shipping_mode: String(shipping.mode ?? b.shipping_mode ?? 'me2'),
     free_shipping: b.free_shipping === true || shipping.free_shipping === true,
     local_pick_up: b.local_pick_up === true || shipping.local_pick_up === true,
-    thumbnail: pictures[0]?.source ?? optText(b, 'image_url') ?? null,
-    pictures: pictures.map((p) => ({ id: p.id ?? null, secure_url: p.source ?? null, url: p.source ?? null })),
+    // The cover is the first picture sent.
+    thumbnail: pictures[0]?.secure_url ?? imageUrl ?? null,
+    pictures,
     attributes: Array.isArray(b.attributes) ? b.attributes : [],
     description: optText(b, 'description') ?? '',
     date_created: nowIso(),
@@ -365,7 +388,7 @@ function meliOrders(ctx: Ctx) {
       margen_neto_promedio_pct: active.length ? Math.round((active.reduce((s, o) => s + num(o.margen_pct), 0) / active.length) * 10) / 10 : 0,
       ordenes_a_tiempo_pct: inRange.length ? Math.round((inRange.filter((o) => o.sla_status !== 'DELAYED').length / inRange.length) * 1000) / 10 : 100,
       tasa_reclamos_pct: claimRate,
-      reputacion_objetivo_verde: claimRate <= 2,
+      reputacion_objetivo_verde: claimRate < 1,
     },
   };
 }
@@ -411,9 +434,36 @@ async function uploadMedia(ctx: Ctx) {
 
 async function uploadPicture(ctx: Ctx) {
   const up = await readMedia(ctx, { maxBytes: 10 * 1024 * 1024, kinds: ['IMAGE'] });
-  const url = storeMedia(ctx, up.buffer, up.type);
+  // The marketplace's picture store answers full addresses, as a CDN would.
+  const url = `${publicOrigin(ctx)}${storeMedia(ctx, up.buffer, up.type)}`;
+  const picture = { id: `${randomBytes(6).toString('hex').toUpperCase()}-MLU`, secure_url: url, url };
+  ctx.db.table(MELI_PICTURES).push(picture);
   ctx.reply.code(201);
-  return { id: `${randomBytes(6).toString('hex').toUpperCase()}-MLU`, secure_url: url, url, max_size: '1200x1200' };
+  return { ...picture, max_size: '1200x1200' };
+}
+
+const OWN_MEDIA = /^\/api\/v1\/omnichannel\/media\/[\w-]+$/;
+
+/** A picture address a listing may carry: one a browser shows as a picture, or one of ours. */
+function pictureSource(value: unknown): string {
+  const text = typeof value === 'string' ? value.trim() : '';
+  const safe = OWN_MEDIA.test(text) ? text : safeImageUrl(text);
+  if (!safe) fail(422, 'La dirección de la foto debe ser http(s) o una imagen subida a Mercado Libre.');
+  return safe;
+}
+
+/** The listing's pictures in the order sent: uploaded ones by id, others by address. */
+function listingPictures(ctx: Ctx, sent: Row[]): Row[] {
+  const uploaded = ctx.db.table(MELI_PICTURES);
+  return sent.map((p) => {
+    if (p.id !== undefined && p.id !== null && p.id !== '') {
+      const found = uploaded.find((u) => u.id === String(p.id));
+      if (!found) fail(422, `La foto ${p.id} no fue subida a Mercado Libre.`);
+      return { id: found.id, secure_url: found.secure_url, url: found.url };
+    }
+    const source = pictureSource(p.source);
+    return { id: null, secure_url: source, url: source };
+  });
 }
 
 // ---- inbox -------------------------------------------------------------------------------------------
@@ -576,19 +626,39 @@ function updateContact(ctx: Ctx) {
   return { deal_id: deal.id, phone: deal.phone ?? '', email: deal.email ?? '', ai_classification: deal.ai_classification, ai_score: deal.ai_score, monto_total: deal.monto_total, items: deal.items };
 }
 
+const meliAppId = () => (process.env.MELI_APP_ID ?? '').trim() || MELI_DEMO_APP_ID;
+
+/** Keeps the seller's grant (stand-in tokens, sealed) and connects the marketplace channel. */
+function grantMarketplace(c: Row, userId: string): void {
+  const now = Date.now();
+  c.oauth = {
+    access_token: seal(`APP_USR-${randomBytes(24).toString('hex')}`),
+    refresh_token: seal(`TG-${randomBytes(24).toString('hex')}`),
+    granted_by: userId,
+    granted_at: new Date(now).toISOString(),
+    expires_at: new Date(now + 6 * 3600 * 1000).toISOString(),
+  };
+  c.is_enabled = true;
+  c.status = channelStatus(c);
+  c.updated_at = nowIso();
+}
+
 function seedWithVault(db: TenantDb, tenant: Parameters<typeof seedChannels>[1]): void {
   seedChannels(db, tenant);
-  // Connected channels start with keys in the vault; each start draws fresh demo values.
+  // Connected channels start with keys in the vault, and so does a marketplace account that is
+  // still to be authorised; secrets are drawn anew at each start, the public app id is a setting.
   for (const c of db.table(CHANNELS)) {
     const channelKeys = CREDENTIAL_KEYS[c.channel];
-    if (!channelKeys || c.status !== 'CONNECTED') continue;
-    for (const key of channelKeys.required) c.credentials[key] = seal(key === 'app_id' ? String(1_000_000_000_000_000 + Math.floor(Math.random() * 8e15)) : randomBytes(12).toString('hex'));
+    if (!channelKeys || (c.status !== 'CONNECTED' && c.status !== 'PENDIENTE_AUTORIZACION')) continue;
+    for (const key of channelKeys.required) c.credentials[key] = seal(key === 'app_id' ? meliAppId() : randomBytes(12).toString('hex'));
+    if (c.channel === 'MERCADO_LIBRE' && c.status === 'CONNECTED') grantMarketplace(c, 'admin');
   }
 }
 
 // ---- declared request shapes -------------------------------------------------------------------------
 
 const EMAIL_OR_EMPTY = (detail: string) => OptText(200, { pattern: '^\\s*([^\\s@]+@[^\\s@]+\\.[^\\s@]+)?\\s*$', detail });
+const SHIPPING_COSTS = Type.Optional(List(Obj({ description: Text(120), cost: Num({ minimum: 0, detail: 'El costo de envío debe ser un número mayor o igual a 0' }) }), 4));
 const SCHEMAS = {
   channel: Obj({
     credentials: Type.Optional(Type.Record(Type.String({ maxLength: 60 }), Type.String({ maxLength: 4000 }), { maxProperties: 20, detail: 'credentials debe ser un objeto de clave a texto' })),
@@ -615,9 +685,14 @@ const SCHEMAS = {
     price: Measured('money', { minimum: undefined, exclusiveMinimum: 0, detail: 'El precio debe ser mayor a 0' }),
     available_quantity: Measured('quantity', { minimum: 1, detail: 'El stock publicado debe ser al menos 1 unidad' }),
     currency_id: Type.Optional(OneOf(['UYU', 'USD'], { detail: 'La moneda debe ser UYU o USD' })),
+    product_id: OptId(),
     sku: OptText(80),
+    family_name: OptText(60),
     pictures: Type.Optional(List(Obj({ id: OptId(), source: OptPictureUrl() }), 12)),
-    shipping: Type.Optional(Obj({ mode: OptText(20), free_shipping: OptBool(), local_pick_up: OptBool() })),
+    picture_id: OptId(),
+    shipping: Type.Optional(Obj({ mode: OptText(20), free_shipping: OptBool(), local_pick_up: OptBool(), costs: SHIPPING_COSTS })),
+    shipping_costs: SHIPPING_COSTS,
+    enable_me2: OptBool(),
     condition: OptText(10),
     listing_type_id: OptText(40),
     shipping_mode: OptText(20),
@@ -666,13 +741,11 @@ export default defineArea({
       requireRole(ctx, ADMIN, 'Control RBAC ISO 27001: Solo el rol controller_admin puede autorizar la vinculación OAuth 2.0 con Mercado Libre.');
       const c = findChannel(ctx.db, 'MERCADO_LIBRE');
       if (!c.credentials?.app_id) fail(409, 'Configure primero el App ID de Mercado Libre en la bóveda de credenciales.');
-      const redirect = optText(ctx.query as Row, 'redirect_uri');
-      if (redirect && !/^https?:\/\/[^\s]+$/.test(redirect)) fail(422, 'redirect_uri debe ser una dirección http(s)');
-      const state = randomBytes(12).toString('hex');
-      c.oauth_state = state;
-      const params = new URLSearchParams({ response_type: 'code', client_id: unseal(c.credentials.app_id), state, ...(redirect ? { redirect_uri: redirect } : {}) });
-      return { auth_url: `https://auth.mercadolibre.com.uy/authorization?${params}`, state };
+      return { auth_url: startAuthorisation(ctx, unseal(c.credentials.app_id), optText(ctx.query as Row, 'redirect_uri')) };
     });
+    // Opened by the authorisation window, which carries no session.
+    r.get('/integrations/meli/consent', consentPage, { public: true });
+    r.get('/integrations/meli/callback', (ctx) => callbackPage(ctx, (db, grant) => grantMarketplace(findChannel(db, 'MERCADO_LIBRE'), grant.user_id)), { public: true });
     r.get('/integrations/meli/products', (ctx) => readyProducts(ctx.db));
     r.post('/integrations/meli/predict-category', (ctx) => {
       const b = body(ctx);
@@ -692,7 +765,7 @@ export default defineArea({
     r.get('/integrations/meli/my-items', (ctx) => {
       const status = ctx.query.status?.trim();
       const items = ctx.db.table(MELI_ITEMS).filter((i) => !status || i.status === status);
-      return { items: items.map((i) => ({ ...i, permalink: i.permalink ?? meliPermalink(i.id, i.title) })), total: items.length };
+      return { items, total: items.length };
     });
     r.put('/integrations/meli/items/:itemId', updateItem, { body: SCHEMAS.itemEdit });
     r.post('/integrations/meli/items/:itemId/sync-stock', syncStock, { body: SCHEMAS.syncStock });

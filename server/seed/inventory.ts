@@ -27,7 +27,8 @@ export function replenishmentFigures(stock: number, demand: number, leadTime: nu
   return { rop, doh, is_alert: stock <= rop };
 }
 
-function picture(label: string, color: string): string {
+/** A small square product picture, inline, so seeded records show one without any outside address. */
+export function productPicture(label: string, color: string): string {
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +
     `<rect width="96" height="96" rx="14" fill="${color}"/>` +
@@ -40,19 +41,19 @@ function picture(label: string, color: string): string {
 
 const PRIMARY: BaseItem[] = [
   { sku: 'LUM-6060', nombre: 'Panel LED 60x60 40W Luz Neutra', categoria: 'Iluminación LED', demanda: 12, lead: 45, seguridad: 60, costo: 18.5, precio: 34.9, stock: [330, 0, 0], comprometido: 80, image: '/static/products/lum-6060.png' },
-  { sku: 'LUM-3030', nombre: 'Panel LED 30x30 18W Embutir', categoria: 'Iluminación LED', demanda: 6, lead: 45, seguridad: 30, costo: 9.2, precio: 17.5, stock: [520, 0, 0], image: picture('30x30', '#0284c7') },
+  { sku: 'LUM-3030', nombre: 'Panel LED 30x30 18W Embutir', categoria: 'Iluminación LED', demanda: 6, lead: 45, seguridad: 30, costo: 9.2, precio: 17.5, stock: [520, 0, 0], image: productPicture('30x30', '#0284c7') },
   { sku: 'LUM-T8-18', nombre: 'Tubo LED T8 18W 120 cm', categoria: 'Iluminación LED', demanda: 40, lead: 38, seguridad: 150, costo: 2.35, precio: 4.9, stock: [380, 0, 0], comprometido: 120, sinNeto: true },
-  { sku: 'LUM-PRY-100', nombre: 'Proyector LED 100W IP65 Exterior', categoria: 'Iluminación LED', demanda: 3, lead: 75, seguridad: 20, costo: 27.8, precio: 52, stock: [115, 80, 0], image: picture('100W', '#0f766e') },
+  { sku: 'LUM-PRY-100', nombre: 'Proyector LED 100W IP65 Exterior', categoria: 'Iluminación LED', demanda: 3, lead: 75, seguridad: 20, costo: 27.8, precio: 52, stock: [115, 80, 0], image: productPicture('100W', '#0f766e') },
   { sku: 'ELE-TERM-2P20', nombre: 'Interruptor Termomagnético 2P 20A', categoria: 'Material Eléctrico', demanda: 15, lead: 21, seguridad: 40, costo: 6.4, precio: 11.9, stock: [420, 0, 0] },
   { sku: 'ELE-DIF-40', nombre: 'Interruptor Diferencial 2P 40A 30mA', categoria: 'Material Eléctrico', demanda: 4, lead: 30, seguridad: 15, costo: 24.6, precio: 41, stock: [88, 0, 0] },
-  { sku: 'ELE-NYM-25', nombre: 'Cable NYM 3x2,5 mm² (rollo 100 m)', categoria: 'Material Eléctrico', demanda: 2.5, lead: 14, seguridad: 10, costo: 96, precio: 149, stock: [260, 0, 0], image: picture('NYM', '#b45309') },
+  { sku: 'ELE-NYM-25', nombre: 'Cable NYM 3x2,5 mm² (rollo 100 m)', categoria: 'Material Eléctrico', demanda: 2.5, lead: 14, seguridad: 10, costo: 96, precio: 149, stock: [260, 0, 0], image: productPicture('NYM', '#b45309') },
   { sku: 'ELE-TOM-SCH', nombre: 'Tomacorriente Schuko Doble Blanco', categoria: 'Material Eléctrico', demanda: 22, lead: 35, seguridad: 80, costo: 1.9, precio: 3.8, stock: [200, 0, 0], comprometido: 30 },
-  { sku: 'SOL-PAN-450', nombre: 'Panel Solar Monocristalino 450W', categoria: 'Energía Solar', demanda: 1.6, lead: 60, seguridad: 12, costo: 112, precio: 189, stock: [18, 40, 0], image: picture('450W', '#1d4ed8') },
+  { sku: 'SOL-PAN-450', nombre: 'Panel Solar Monocristalino 450W', categoria: 'Energía Solar', demanda: 1.6, lead: 60, seguridad: 12, costo: 112, precio: 189, stock: [18, 40, 0], image: productPicture('450W', '#1d4ed8') },
   { sku: 'SOL-INV-5K', nombre: 'Inversor Híbrido 5 kW Monofásico', categoria: 'Energía Solar', demanda: 0.4, lead: 55, seguridad: 3, costo: 640, precio: 990, stock: [6, 0, 0], comprometido: 3 },
   { sku: 'SOL-BAT-48', nombre: 'Batería Litio LiFePO4 48V 100Ah', categoria: 'Energía Solar', demanda: 0.3, lead: 50, seguridad: 2, costo: 1180, precio: 1750, stock: [31, 0, 0] },
-  { sku: 'CLI-SPL-12K', nombre: 'Aire Acondicionado Split Inverter 12000 BTU', categoria: 'Climatización', demanda: 2, lead: 40, seguridad: 10, costo: 365, precio: 589, stock: [67, 28, 12], image: picture('12K', '#4338ca') },
+  { sku: 'CLI-SPL-12K', nombre: 'Aire Acondicionado Split Inverter 12000 BTU', categoria: 'Climatización', demanda: 2, lead: 40, seguridad: 10, costo: 365, precio: 589, stock: [67, 28, 12], image: productPicture('12K', '#4338ca') },
   { sku: 'CLI-VEN-52', nombre: 'Ventilador de Techo 52" con Luz', categoria: 'Climatización', demanda: 1.2, lead: 28, seguridad: 6, costo: 74, precio: 129, stock: [190, 0, 0] },
-  { sku: 'ELC-CAM-4MP', nombre: 'Cámara IP Domo 4MP PoE', categoria: 'Electrónica', demanda: 5, lead: 32, seguridad: 20, costo: 38, precio: 69, stock: [260, 0, 0], image: picture('IP 4MP', '#334155') },
+  { sku: 'ELC-CAM-4MP', nombre: 'Cámara IP Domo 4MP PoE', categoria: 'Electrónica', demanda: 5, lead: 32, seguridad: 20, costo: 38, precio: 69, stock: [260, 0, 0], image: productPicture('IP 4MP', '#334155') },
   { sku: 'ELC-RTR-AX3', nombre: 'Router WiFi 6 AX3000 Doble Banda', categoria: 'Electrónica', demanda: 3.5, lead: 25, seguridad: 15, costo: 54, precio: 95, stock: [42, 0, 0], comprometido: 12 },
   { sku: 'ACC-CIN-AIS', nombre: 'Cinta Aisladora 19 mm x 20 m (pack 10)', categoria: 'Accesorios', demanda: 30, lead: 10, seguridad: 50, costo: 3.1, precio: 6.5, stock: [1450, 0, 0] },
   { sku: 'ACC-PRE-300', nombre: 'Precintos Plásticos 300 mm (bolsa 100)', categoria: 'Accesorios', demanda: 18, lead: 5, seguridad: 0, costo: 1.45, precio: 3.2, stock: [220, 0, 0], sinParametros: true },

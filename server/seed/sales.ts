@@ -49,6 +49,8 @@ export function seedDeals(primary: boolean): Row[] {
     { id: 6, proyecto_nombre: 'Vivienda Punta Gorda', cliente: 'Estudio Arq. Viera & Asociados', rut: '219990000019', vendedor: 'Camila Suárez', monto_total: 4800, moneda: 'USD', etapa: 'perdida', ai_classification: 'COLD', ai_score: 40, canal_origen: 'MERCADO_LIBRE', observaciones: 'Eligió proveedor con entrega inmediata', items: [], created_at: created(48) },
     { id: 7, proyecto_nombre: 'Galpón de acopio con paneles solares', cliente: 'Agro Litoral Paysandú', rut: '120333440015', vendedor: 'Santiago Pérez', monto_total: 27400, moneda: 'USD', etapa: 'negociacion', ai_classification: 'WARM', ai_score: 79, canal_origen: 'WHATSAPP_QR', items: [item('SOL-PAN-450', 120, 189, 'Panel Solar Monocristalino 450W')], created_at: created(14) },
     { id: 8, proyecto_nombre: 'Living de la casa de mi hermana', cliente: 'Lucía Méndez', rut: '45678901', phone: '098 765 432', vendedor: '', monto_total: 0, moneda: 'UYU', etapa: 'prospeccion', ai_classification: 'AMIGOS_FAMILIA', ai_score: 0, canal_origen: 'WHATSAPP_QR', items: [], created_at: created(1) },
+    // A marketplace buyer: his orders point at this deal, and the marketplace chat lands on it.
+    { id: 9, proyecto_nombre: 'Compras Mercado Libre · Martín Ferreira', cliente: 'Martín Ferreira', rut: '', phone: '098 220 114', vendedor: 'Camila Suárez', monto_total: 22190, moneda: 'UYU', etapa: 'ganada', ai_classification: 'WARM', ai_score: 70, canal_origen: 'MERCADO_LIBRE', items: [item('LUM-6060', 10, 1890, 'Panel LED 60x60 40W Luz Neutra'), item('ELC-CAM-4MP', 1, 3290, 'Cámara IP Domo 4MP PoE')], created_at: created(12) },
   ];
 }
 

@@ -59,6 +59,9 @@ export function getApiBaseUrl(): string {
   return 'http://localhost:8000';
 }
 
+/** Where a file the backend serves is fetched from: a full address as it is, a backend path under the backend's address. */
+export const backendAddress = (address: string, apiBase: string = getApiBaseUrl()) => (address.startsWith('/api/') ? `${apiBase}${address}` : address);
+
 export function getWsBaseUrl(): string {
   const base = getApiBaseUrl();
   if (base.startsWith('https:')) return 'wss:' + base.slice('https:'.length);

@@ -21,6 +21,12 @@ export interface DialogProps {
   children: ReactNode;
   footer?: ReactNode;
   size?: DialogSize;
+  /** False: no close button and Escape does nothing; only the dialog's own buttons close it. */
+  dismissible?: boolean;
+  /** Shown at the header's end, where the close button would be. */
+  headerEnd?: ReactNode;
+  /** Added to the panel (a print mark, say). */
+  className?: string;
 }
 
 const WIDTHS: Record<DialogSize, string> = {
@@ -31,13 +37,15 @@ const WIDTHS: Record<DialogSize, string> = {
   full: 'sm:max-w-7xl',
 };
 
+const ignore = () => {};
+
 /** Modal frame: dimmed backdrop, header with title and close button, scrolling body, footer. */
 export function Dialog({ isOpen = true, ...props }: DialogProps) {
   if (!isOpen) return null;
   return <DialogPanel {...props} />;
 }
 
-function DialogPanel({ title, subtitle, icon, media, badge, onClose, onSubmit, children, footer, size = 'md' }: Omit<DialogProps, 'isOpen'>) {
+function DialogPanel({ title, subtitle, icon, media, badge, onClose, onSubmit, children, footer, size = 'md', dismissible = true, headerEnd, className = '' }: Omit<DialogProps, 'isOpen'>) {
   const titleId = useId();
 
   const body = <div className="min-h-0 flex-1 space-y-4 overflow-y-auto overscroll-contain px-4 py-4 sm:px-5">{children}</div>;
@@ -49,9 +57,9 @@ function DialogPanel({ title, subtitle, icon, media, badge, onClose, onSubmit, c
 
   return (
     <Overlay
-      onClose={onClose}
+      onClose={dismissible ? onClose : ignore}
       aria-labelledby={titleId}
-      className={`card flex max-h-[calc(100dvh-0.75rem)] w-full flex-col overflow-hidden rounded-b-none shadow-2xl sm:max-h-[92vh] sm:rounded-xl ${WIDTHS[size]}`}
+      className={`card flex max-h-[calc(100dvh-0.75rem)] w-full flex-col overflow-hidden rounded-b-none shadow-2xl sm:max-h-[92vh] sm:rounded-xl ${WIDTHS[size]} ${className}`}
     >
       <header className="flex items-start gap-3 border-b border-slate-200 px-4 py-4 sm:px-5 dark:border-slate-800">
         {media ??
@@ -69,9 +77,12 @@ function DialogPanel({ title, subtitle, icon, media, badge, onClose, onSubmit, c
           </div>
           {subtitle && <p className="muted mt-0.5">{subtitle}</p>}
         </div>
-        <button type="button" className="btn-ghost -mr-2 -mt-1 p-2" onClick={onClose} aria-label="Cerrar" title="Cerrar">
-          <X className="h-[18px] w-[18px]" aria-hidden="true" />
-        </button>
+        {headerEnd}
+        {dismissible && (
+          <button type="button" className="btn-ghost -mr-2 -mt-1 p-2" onClick={onClose} aria-label="Cerrar" title="Cerrar">
+            <X className="h-[18px] w-[18px]" aria-hidden="true" />
+          </button>
+        )}
       </header>
       {onSubmit ? (
         <form onSubmit={onSubmit} className="flex min-h-0 flex-1 flex-col">

@@ -18,6 +18,8 @@ export interface TabBarProps<T extends string> {
   idBase: string;
   /** `pill` for a smaller row inside a tab. */
   variant?: 'main' | 'pill';
+  /** Classes of the chosen tab, for a screen that marks it in its own colours. */
+  activeClassName?: string;
 }
 
 export const tabId = (idBase: string, tab: string) => `${idBase}-tab-${tab}`;
@@ -57,7 +59,9 @@ export function useTabKeys<T>(tabs: ReadonlyArray<T>, choose: (tab: T) => void) 
   return { ref, onKeyDown };
 }
 
-export function TabBar<T extends string>({ tabs, active, onSelect, label, idBase, variant = 'main' }: TabBarProps<T>) {
+const ACTIVE_TONE = 'border-brand-600 bg-brand-600 text-white shadow-sm dark:border-brand-500 dark:bg-brand-600';
+
+export function TabBar<T extends string>({ tabs, active, onSelect, label, idBase, variant = 'main', activeClassName = ACTIVE_TONE }: TabBarProps<T>) {
   const keys = useTabKeys(tabs, (tab) => onSelect(tab.id));
 
   const size = variant === 'main' ? 'px-3 py-2 text-sm' : 'px-3 py-1.5 text-xs sm:text-sm';
@@ -66,7 +70,7 @@ export function TabBar<T extends string>({ tabs, active, onSelect, label, idBase
       {tabs.map((tab, index) => {
         const selected = tab.id === active;
         const tone = selected
-          ? 'border-brand-600 bg-brand-600 text-white shadow-sm dark:border-brand-500 dark:bg-brand-600'
+          ? activeClassName
           : 'border-slate-200 bg-white text-slate-700 hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-200 dark:hover:bg-slate-700';
         return (
           <button
