@@ -2,6 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetStore } from './store';
 import { multipart, startSession, type TestSession } from './testSession';
+import { CREDENTIAL_KEYS } from './areas/channels';
+import { CHANNEL_CREDENTIAL_FIELDS } from '../src/views/commercial/integrations/hubRules';
 type Row = Record<string, any>;
 
 let s: TestSession;
@@ -60,6 +62,14 @@ describe('channel vault', () => {
         expect(Object.keys(c)).not.toEqual(expect.arrayContaining([expect.stringMatching(/^(credentials|oauth.*|.*_state|.*token.*|pending_qr|leads_base)$/)]));
         expect(Object.values(c.masked_credentials as Row).every((m) => /^•+\w{0,4}$/.test(String(m)))).toBe(true);
       }
+    }
+  });
+
+  it('takes exactly the keys the vault dialog offers, and needs the ones it marks', () => {
+    expect(Object.keys(CHANNEL_CREDENTIAL_FIELDS).sort()).toEqual(Object.keys(CREDENTIAL_KEYS).sort());
+    for (const [channel, fields] of Object.entries(CHANNEL_CREDENTIAL_FIELDS)) {
+      expect(fields.map((f) => f.key)).toEqual(CREDENTIAL_KEYS[channel].keys);
+      expect(fields.filter((f) => f.label.endsWith(' *')).map((f) => f.key)).toEqual(CREDENTIAL_KEYS[channel].required);
     }
   });
 

@@ -12,7 +12,7 @@ import { safeImageUrl } from '../../src/widgets/safeUrl';
 import { listingContactMessage } from '../../src/views/marketplace/listingContactLinter';
 
 const ADMIN = ['controller_admin'];
-const CREDENTIAL_KEYS: Record<string, { keys: string[]; required: string[] }> = {
+export const CREDENTIAL_KEYS: Record<string, { keys: string[]; required: string[] }> = {
   GOOGLE_ADS: { keys: ['developer_token', 'client_id', 'client_secret', 'customer_id'], required: ['developer_token', 'client_id'] },
   META_ADS: { keys: ['access_token', 'page_id', 'app_secret'], required: ['access_token', 'page_id'] },
   WHATSAPP: { keys: ['access_token', 'phone_number_id', 'waba_id'], required: ['access_token', 'phone_number_id'] },
