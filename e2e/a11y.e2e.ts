@@ -370,6 +370,37 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    name: 'marketplace-orders',
+    user: 'admin',
+    module: 'mercadolibre',
+    ready: async (page) => {
+      await page.getByRole('tab', { name: /^3\. Ventas, Envíos & Reclamos/ }).click();
+      await page.locator('main[data-module="mercadolibre"] section[data-stage="reclamos"] article').first().waitFor();
+    },
+  },
+  {
+    name: 'marketplace-orders-table',
+    user: 'comercial',
+    module: 'mercadolibre',
+    ready: async (page) => {
+      await page.getByRole('tab', { name: /^3\. Ventas, Envíos & Reclamos/ }).click();
+      await page.getByRole('button', { name: 'Vista Lista / Tabla' }).click();
+      await page.locator('main[data-module="mercadolibre"] tbody tr[data-order]').first().waitFor();
+      await page.getByRole('button', { name: 'Columnas' }).click();
+      await page.getByRole('group', { name: 'Financieras' }).waitFor();
+    },
+  },
+  {
+    name: 'marketplace-dispatch-note',
+    user: 'admin',
+    module: 'mercadolibre',
+    ready: async (page) => {
+      await page.getByRole('tab', { name: /^3\. Ventas, Envíos & Reclamos/ }).click();
+      await page.locator('main[data-module="mercadolibre"] section[data-stage="por_preparar"] article').first().getByRole('button', { name: /Imprimir o visualizar Remito/ }).click();
+      await page.getByRole('dialog').getByText(/^R\.U\.T\. \d+/).waitFor();
+    },
+  },
+  {
     name: 'marketplace-settings',
     user: 'comercial',
     module: 'mercadolibre',
@@ -791,6 +822,16 @@ const SCREENS: AxeScreen[] = [
       await catalogOf(page, '10');
       await page.locator('main tbody tr').first().getByRole('button', { name: /^Editar producto/ }).click();
       await page.getByRole('dialog', { name: 'Editar Producto del Catálogo' }).getByText('Margen PVM:').waitFor();
+    },
+  },
+  {
+    name: 'supplier-catalogs-item-form-cost-hidden',
+    user: 'analista_comercial',
+    module: 'supplier-catalogs',
+    ready: async (page) => {
+      await catalogOf(page, '10');
+      await page.locator('main tbody tr').first().getByRole('button', { name: /^Editar producto/ }).click();
+      await page.getByRole('dialog', { name: 'Editar Producto del Catálogo' }).getByText('Costo Confidencial (Oculto)').waitFor();
     },
   },
   {

@@ -246,8 +246,8 @@ describe('marketplace workspace', () => {
     for (const hidden of [note.getByRole('button', { name: 'Imprimir Remito' }), page.getByRole('navigation').first(), workspace(page).getByRole('heading', { level: 1 })]) {
       expect(await hidden.isVisible()).toBe(false);
     }
-    expect(await note.evaluate((el) => Math.round(el.getBoundingClientRect().width))).toBe(await page.evaluate(() => document.documentElement.clientWidth));
     await screenshot(page, 'marketplace-dispatch-note-print');
+    expect(await note.evaluate((el) => Math.round(el.getBoundingClientRect().width))).toBe(await page.evaluate(() => document.documentElement.clientWidth));
     await page.emulateMedia({ media: 'screen' });
     await page.keyboard.press('Escape');
     expect(await note.isVisible()).toBe(true);

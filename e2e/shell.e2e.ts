@@ -52,9 +52,9 @@ describe('application frame: sidebar and header bar', () => {
     await context.close();
   });
 
-  it('switches the LLM model in one click and the server keeps it', async () => {
+  it('switches the LLM model in one click for the administration and the server keeps it; other roles see it, no picker', async () => {
     const { context, page } = await newPage();
-    const s = await openSignedIn(page, 'operaciones');
+    const s = await openSignedIn(page, 'admin');
     const before = await activeModelOf(s);
     const target = before === 'llama3.2:3b' ? 'mistral:7b' : 'llama3.2:3b';
     const picker = page.getByTestId('model-picker');
@@ -69,6 +69,14 @@ describe('application frame: sidebar and header bar', () => {
     expect(await activeModelOf(s)).toBe(target);
     await page.reload();
     await picker.filter({ hasText: target }).waitFor();
+
+    const other = await newPage({ theme: 'dark' });
+    await openSignedIn(other.page, 'operaciones');
+    await other.page.getByTestId('model-shown').filter({ hasText: target }).waitFor();
+    expect(await other.page.getByTestId('model-picker').count()).toBe(0);
+    await screenshot(other.page, 'shell-model-shown-dark');
+    await other.context.close();
+
     await api(s, 'POST', '/api/v1/advisor/active-model', { model: before });
     await context.close();
   });

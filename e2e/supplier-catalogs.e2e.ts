@@ -74,6 +74,46 @@ describe('supplier catalogues', () => {
     await context.close();
   });
 
+  it('an analyst who may not see costs edits an item: the cost shows hidden, and the stored cost stays', async () => {
+    const { context, page } = await newPage({ viewport: DESKTOP });
+    await openSignedIn(page, 'analista_comercial', '/', stand.origin);
+    await openModule(page, 'supplier-catalogs');
+    await loaded(page);
+    await screen(page).getByLabel('Seleccionar Proveedor Estratégico').selectOption('6');
+    await screen(page).getByRole('heading', { level: 2, name: 'Distribuidora Eléctrica del Plata' }).waitFor();
+    await loaded(page);
+    const item = row(page, 'Diferencial 2P 40A 30mA');
+    // Cost and markup are marked hidden, never drawn as 0.
+    expect(await item.locator('td').nth(2).textContent()).toBe('***');
+    expect(await item.locator('td').nth(6).textContent()).toBe('***');
+    await screenshot(page, 'catalog-products-cost-hidden-desktop');
+    await item.getByRole('button', { name: /^Editar producto/ }).click();
+    const edit = page.getByRole('dialog', { name: 'Editar Producto del Catálogo' });
+    await edit.getByText('Costo Confidencial (Oculto)').waitFor();
+    expect(await edit.getByLabel('Costo Compra (UYU)').count()).toBe(0);
+    await screenshot(page, 'catalog-item-form-cost-hidden-desktop');
+    await edit.getByLabel('Stock Estimado Plaza').selectOption('Agotado');
+    await edit.getByRole('button', { name: 'Actualizar Ítem' }).click();
+    await edit.waitFor({ state: 'detached' });
+    await loaded(page);
+    await row(page, 'Diferencial 2P 40A 30mA').getByText('Agotado').waitFor();
+    await context.close();
+
+    // The administrator still finds the cost the analyst never saw.
+    const admin = await newPage({ viewport: DESKTOP });
+    await openSignedIn(admin.page, 'admin', '/', stand.origin);
+    await openModule(admin.page, 'supplier-catalogs');
+    await loaded(admin.page);
+    await screen(admin.page).getByLabel('Seleccionar Proveedor Estratégico').selectOption('6');
+    await screen(admin.page).getByRole('heading', { level: 2, name: 'Distribuidora Eléctrica del Plata' }).waitFor();
+    await loaded(admin.page);
+    const seen = row(admin.page, 'Diferencial 2P 40A 30mA');
+    await seen.getByText('Agotado').waitFor();
+    expect(await seen.locator('td').nth(2).textContent()).toBe('UYU $ 984,00');
+    expect(await seen.locator('[data-band]').textContent()).toBe('23.13%');
+    await admin.context.close();
+  });
+
   it('uploads a price list workbook, is told why a too-large file is refused, and opens a state contract', async () => {
     const { context, page } = await newPage({ viewport: DESKTOP });
     await openSignedIn(page, 'comercial', '/', stand.origin);
@@ -100,14 +140,16 @@ describe('supplier catalogues', () => {
     const result = dialog.getByRole('status');
     await result.waitFor();
     expect(await result.textContent()).toContain('Procesados: 4 | Nuevos creados: 2 | Actualizados: 1');
-    expect(await result.textContent()).toContain('Fila 5: faltan el SKU o el nombre del producto.');
+    expect(await result.textContent()).toContain('Fila 5: falta el SKU del producto.');
     // The catalogue behind the open dialog has grown.
     await countIs(page, 4);
     await screenshot(page, 'catalog-upload-result-desktop');
 
     // A file on disk goes to the browser by its path, not through the protocol.
-    const row = `RIU-X,Luminaria ${'X'.repeat(4000)},1,2,3\n`;
-    const big = 'sku,producto,costo,pvm,pvp\n' + row.repeat(Math.ceil((15728640 + 64 * 1024) / row.length));
+    // Long notes, each cell within its limit: under the row cap, over the size cap.
+    const notes = 'X'.repeat(3500);
+    const row = `RIU-X,Luminaria,1,2,3,${notes},${notes}\n`;
+    const big = 'sku,producto,costo,pvm,pvp,notas,notas_2\n' + row.repeat(Math.ceil((15728640 + 64 * 1024) / row.length));
     const bigPath = join(mkdtempSync(join(tmpdir(), 'lista-')), 'lista-enorme.csv');
     writeFileSync(bigPath, big);
     await dialog.getByLabel('Planilla de precios').setInputFiles(bigPath);

@@ -63,7 +63,11 @@ const TABLE: Array<[string, string, string, object?]> = [
   // stock and suppliers
   ['GET', '/stock-locations/summary', 'x x x . . . . . x'],
   ['GET', '/warehouses', 'x x x x x x x . x'],
-  ['DELETE', '/warehouses/NO-SUCH', 'x x x x x x x . x'],
+  // Warehouses change only from the stock board.
+  ['DELETE', '/warehouses/NO-SUCH', 'x x x . . . . . x'],
+  ['POST', '/warehouses/transfer', 'x x x . . . . . x', { batch_id: 999999, destino_warehouse_id: 'NO-SUCH', cantidad: 1 }],
+  ['POST', '/warehouses/assign-stock', 'x x x . . . . . x', { lote: 'L', sku: 'S', cantidad: 1, warehouse_id: 'NO-SUCH' }],
+  ['PATCH', '/warehouses/batches/999999/approve', 'x . . . x . . . x', { accion: 'APROBADO' }],
   ['GET', '/suppliers', 'x x x x x . . . x'],
   ['PUT', '/suppliers/999999', 'x x x x x . . . x', { nombre: 'Otro' }],
   // budgets, reporting, new projects
@@ -86,6 +90,10 @@ const TABLE: Array<[string, string, string, object?]> = [
   ['GET', '/accounting/journal', 'x . . . . . . . .'],
   // administration
   ['GET', '/settings/tenant-params', 'x x x x x . . . x'],
+  // What holds for the whole company, changed by the administration only.
+  ['POST', '/advisor/active-model', 'x . . . . . . . x', { model: 'no-such-model' }],
+  ['POST', '/settings/exchange-rate', 'x . . . . . . . x', { manual_rate_uyu: 0, use_manual: false }],
+  ['PUT', '/settings/tenant-params', 'x . . . . . . . x', { idioma: 'xx' }],
   ['GET', '/audit/logs', 'x . . . . . . . .'],
   ['GET', '/tenants', 'x . . . . . . . .'],
   ['POST', '/etl/upload', 'x x x . . . . . x'],
@@ -110,6 +118,26 @@ describe('role rules', () => {
     expect(restricted.json()).toEqual({ detail: 'Este módulo está restringido para su usuario' });
     const role = await call('conductor_3pl', 'GET', '/invoices');
     expect(role.json()).toEqual({ detail: 'Su rol no tiene acceso a este módulo' });
+  });
+
+  const WAREHOUSE_SCREENS = ['control_room', 'kanban', 'stock_trace', 'supply_digital_twin', 'tpl_digital_twin', 'logistics-inventory'];
+  it.each<[string, string, string, number, string[], object]>([
+    ['demo', 'PUT', '/settings/tenant-params', 403, ['settings'], { idioma: 'xx' }],
+    ['demo', 'POST', '/settings/exchange-rate', 403, ['settings'], { manual_rate_uyu: 0, use_manual: false }],
+    // The header's model picker is no part of the settings screen.
+    ['demo', 'POST', '/advisor/active-model', 404, ['settings'], { model: 'no-such-model' }],
+    ['analista_comercial', 'PATCH', '/warehouses/batches/999999/approve', 403, WAREHOUSE_SCREENS, { accion: 'APROBADO' }],
+  ])('a role allowed by name but with the screens restricted: %s, %s %s answers %i', async (username, method, url, status, screens, payload) => {
+    const user = findUserByLogin(username)!;
+    const before = user.restricted_modules;
+    user.restricted_modules = [...before, ...screens];
+    try {
+      const reply = await call(username, method, url, payload);
+      expect(reply.statusCode).toBe(status);
+      if (status === 403) expect(reply.json()).toEqual({ detail: 'Este módulo está restringido para su usuario' });
+    } finally {
+      user.restricted_modules = before;
+    }
   });
 
   it('refuses before the body is read: a bad body from a refused role still gets 403', async () => {
@@ -165,7 +193,6 @@ describe('route families', () => {
         'GET /inventory/categories',
         'GET /monitoring/users',
         'GET /settings/preferences',
-        'POST /advisor/active-model',
         'POST /auth/2fa/disable',
         'POST /auth/2fa/enable',
         'POST /auth/2fa/setup',

@@ -1,6 +1,7 @@
 // Who may call what: every route family belongs to one or more sidebar modules, and a caller may use it
 // when the client's own sidebar rules show that caller one of those modules.
-import { shownModules } from '../src/app/moduleAccess';
+import { seesCosts } from '../src/app/costAccess';
+import { COMPANY_SETTINGS_ROLES, shownModules } from '../src/app/moduleAccess';
 import type { SessionUser } from './http';
 import { allUsers } from './users';
 
@@ -21,7 +22,29 @@ const LOGISTICS = [
   'logistics-finance',
 ];
 
-type Modules = typeof OPEN | readonly string[];
+/** A family only some roles may call; with `modules`, only while the caller also sees one of them. */
+interface RoleRule {
+  roles: readonly string[];
+  refusal: string;
+  modules?: readonly string[];
+}
+
+const COMPANY_SETTINGS_REFUSAL = 'Solo un administrador puede cambiar la configuración de la empresa';
+
+/** What holds for the whole company, changed only by the roles that administer it. */
+const COMPANY_SETTINGS: RoleRule = { roles: COMPANY_SETTINGS_ROLES, refusal: COMPANY_SETTINGS_REFUSAL };
+
+/** The same, from the settings screen: an administrator with that screen restricted may not. */
+const COMPANY_SETTINGS_SCREEN: RoleRule = { ...COMPANY_SETTINGS, modules: ['settings'] };
+
+/** Who approves resale batches (the stock board shows them the approve button). */
+const RESALE_APPROVAL: RoleRule = {
+  roles: ['controller_admin', 'analista_comercial'],
+  refusal: 'Solo Comercial o Administración pueden aprobar lotes de reventa',
+  modules: [...SUPPLY, ...TWINS, 'logistics-inventory'],
+};
+
+type Modules = typeof OPEN | readonly string[] | RoleRule;
 
 /**
  * Route families, keyed by path prefix under /api/v1 and optionally a method ("GET /x").
@@ -35,8 +58,8 @@ export const ROUTE_FAMILIES: Record<string, Modules> = {
   'GET /inventory/alerts': OPEN,
   'GET /advisor/ollama-status': OPEN,
   'GET /advisor/models': OPEN,
-  // The header's model picker is offered to every role.
-  'POST /advisor/active-model': OPEN,
+  // The model every user of the company gets: the header shows it to all, the administration picks it.
+  'POST /advisor/active-model': COMPANY_SETTINGS,
   // The caller's own record; the handler narrows the list for those who do not manage users.
   'GET /monitoring/users': OPEN,
   // The caller's own second factor.
@@ -58,7 +81,10 @@ export const ROUTE_FAMILIES: Record<string, Modules> = {
 
   // stock, warehouses, suppliers
   '/stock-locations': ['stock_trace'],
-  '/warehouses': [...SUPPLY, ...TWINS, 'logistics-inventory'],
+  // Warehouses and their batches change only from the stock board; others read them.
+  '/warehouses': ['stock_trace'],
+  // A resale batch waits for commercial approval: the roles that give it, whichever screen they use.
+  'PATCH /warehouses/batches': RESALE_APPROVAL,
   'GET /warehouses': [...SUPPLY, ...TWINS, 'logistics-inventory', 'tenders_calendar', 'tenders_cotizador'],
   '/warehouses/reventa-batches': ['control_room', 'stock_trace'],
   // the 3D twin: its two modules, the stock board's 3D pane and the platform settings
@@ -114,6 +140,8 @@ export const ROUTE_FAMILIES: Record<string, Modules> = {
 
   // administration
   '/settings': ['settings'],
+  'POST /settings/exchange-rate': COMPANY_SETTINGS_SCREEN,
+  'PUT /settings/tenant-params': COMPANY_SETTINGS_SCREEN,
   '/tenants/current': ['settings', 'tenants_admin'],
   '/tenants': ['tenants_admin'],
   '/monitoring': ['monitoring'],
@@ -167,7 +195,17 @@ export function seesModule(user: SessionUser, module: string): boolean {
 export function refusal(user: SessionUser, method: string, path: string): string | null {
   const { key, modules } = familyOf(method, path);
   if (modules === OPEN) return null;
+  if (!Array.isArray(modules)) {
+    const rule = modules as RoleRule;
+    if (!rule.roles.includes(user.role)) return rule.refusal;
+    return rule.modules ? moduleRefusal(user, rule.modules) : null;
+  }
   if (key === null) return user.role === 'controller_admin' ? null : 'Su rol no tiene acceso a este recurso';
+  return moduleRefusal(user, modules);
+}
+
+/** Why this caller sees none of `modules`, or null when it sees one. */
+function moduleRefusal(user: SessionUser, modules: readonly string[]): string | null {
   const seen = visibleModules(user);
   if (modules.some((m) => seen.has(m))) return null;
   const me = allUsers().find((u) => u.user_id === user.user_id && u.tenant_id === user.tenant_id);
@@ -177,10 +215,9 @@ export function refusal(user: SessionUser, method: string, path: string): string
 
 // ---- costs --------------------------------------------------------------------------------
 
-/** The role that never receives what the company pays for its goods. */
-export const COST_BLIND_ROLE = 'analista_comercial';
+export { COST_BLIND_ROLE } from '../src/app/costAccess';
 
-/** Fields holding a unit or purchase cost, wherever they appear in a reply. */
+/** Fields holding a unit or purchase cost, wherever they appear in a reply or a write. */
 export const COST_FIELDS = new Set([
   'costo',
   'costo_unitario',
@@ -194,12 +231,39 @@ export const COST_FIELDS = new Set([
   'unit_cost',
   'estimated_unit_cost',
   'proposed_cost',
+  'cmv',
 ]);
+
+/** Figures worked out from a cost that give it back exactly: markups on cost and margins in currency. */
+export const COST_FIGURES = new Set([
+  'markup_pct',
+  'markup_costo_pct',
+  'unit_contribution_margin',
+  'margen_contribucion',
+  'capital_inmovilizado_liberado_usd',
+]);
+
+/**
+ * Margin shares the screens show to every role, with the step they are rounded to for the
+ * cost-blind role: with the price beside them, two decimals would give the cost to the cent.
+ */
+export const MARGIN_SHARES: Readonly<Record<string, number>> = {
+  gross_margin_pct: 1,
+  margen_reventa_pct: 1,
+  margen_neto_pct: 1,
+  ratio_marginal: 1,
+  marginal_ratio: 0.01,
+};
+
+/** Routes whose cost fields are the caller's own typed figures, never a stored one: their writes keep them. */
+export const CALCULATORS = new Set(['POST /pricing/simulate', 'POST /procurement/competitive-markup']);
 
 /** Lists of purchases, whose totals are what was paid. */
 const PURCHASE_LISTS = new Set(['ordenes_compra']);
 
-/** A copy of the value without cost fields; the stored records are left as they are. */
+const roundTo = (n: number, step: number) => Math.round(n / step) * step;
+
+/** A copy of the value without cost fields nor the figures they follow from; the stored records are left as they are. */
 export function withoutCosts(value: unknown, purchases = false): unknown {
   if (Array.isArray(value)) return value.map((v) => withoutCosts(v, purchases));
   if (!value || typeof value !== 'object') return value;
@@ -207,13 +271,42 @@ export function withoutCosts(value: unknown, purchases = false): unknown {
   if (proto !== Object.prototype && proto !== null) return value;
   const out: Record<string, unknown> = {};
   for (const [key, inner] of Object.entries(value)) {
-    if (COST_FIELDS.has(key) || (purchases && key === 'monto_total')) continue;
+    if (COST_FIELDS.has(key) || COST_FIGURES.has(key) || (purchases && key === 'monto_total')) continue;
+    const step = Object.hasOwn(MARGIN_SHARES, key) ? MARGIN_SHARES[key] : undefined;
+    if (step !== undefined && typeof inner === 'number' && Number.isFinite(inner)) {
+      out[key] = Number(roundTo(inner, step).toFixed(2));
+      continue;
+    }
     out[key] = withoutCosts(inner, PURCHASE_LISTS.has(key));
   }
   return out;
 }
 
+/** A write body without the cost fields it carries, at any depth: what the role may not see it may not set. */
+function withoutCostFields(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutCostFields);
+  if (!value || typeof value !== 'object') return value;
+  const proto = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return value;
+  return Object.fromEntries(Object.entries(value).filter(([key]) => !COST_FIELDS.has(key)).map(([key, inner]) => [key, withoutCostFields(inner)]));
+}
+
+/** Replies worked out only from figures the caller typed (a calculator's): shaped for no one. */
+const ownFigureReplies = new WeakSet<object>();
+
+/** Marks the request's reply as made only of the caller's own figures, so that nothing in it is hidden. */
+export function fromOwnFigures(req: object): void {
+  ownFigureReplies.add(req);
+}
+
 /** The reply as this caller may receive it. */
-export function shapeFor(user: SessionUser, payload: unknown): unknown {
-  return user.role === COST_BLIND_ROLE ? withoutCosts(payload) : payload;
+export function shapeFor(user: SessionUser, payload: unknown, req?: object): unknown {
+  if (seesCosts(user.role) || (req && ownFigureReplies.has(req))) return payload;
+  return withoutCosts(payload);
+}
+
+/** A write's body as this caller may make it: the cost-blind role's costs are left out, so the stored ones stay. */
+export function bodyFor(user: SessionUser, method: string, path: string, body: unknown): unknown {
+  if (seesCosts(user.role) || CALCULATORS.has(`${method.toUpperCase()} ${path}`)) return body;
+  return withoutCostFields(body);
 }

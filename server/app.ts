@@ -9,10 +9,10 @@ import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
-import { refusal, shapeFor } from './access';
-import { authRoutes, authenticate } from './auth';
+import { bodyFor, refusal, shapeFor } from './access';
+import { TooManyAttempts, authRoutes, authenticate, onSessionEnd, sessionUser } from './auth';
 import { HttpError, type SessionUser, type Area, type Ctx, type Handler, type Method, type RouteOptions, type Routes } from './http';
-import { DETAIL_KEYWORD, LooseBody, Type, jsonSchemas, validationDetail } from './schema';
+import { LooseBody, Type, addSchemaKeywords, jsonSchemas, validationDetail } from './schema';
 import { addSeed, tenantDb } from './store';
 import { demoTotpSecret } from './users';
 
@@ -45,6 +45,15 @@ const FASTIFY_REFUSALS: Record<string, string> = {
 
 const SOCKET_PROTOCOL = 'ostiva.v1';
 const TOKEN_PROTOCOL = 'bearer.';
+/** Clients only answer heartbeats: a message past this is refused and its socket closed. */
+export const SOCKET_MESSAGE_LIMIT = 4 * 1024;
+/** Live sockets one session may hold at once (a few tabs, each with its screens' channels). */
+export const SOCKETS_PER_SESSION = 8;
+/** How often live sockets are checked against their session, user and module. */
+export const SOCKET_CHECK_MS = 1000;
+/** Close codes a socket's client reads: its session is over, or its right to the route. */
+export const SOCKET_CLOSE = { sessionEnded: 4401, refused: 4403, tooMany: 4429 } as const;
+const TOO_MANY_SOCKETS = 'Demasiadas conexiones en vivo con esta sesión: cierre otras pestañas e intente nuevamente.';
 
 /** The session token a browser socket offers as its "bearer.<token>" sub-protocol. */
 export function socketToken(header: string | string[] | undefined): string | null {
@@ -83,6 +92,49 @@ export function markedPage(html: string): string {
 
 let seedsAdded = false;
 
+/**
+ * Every live socket of the server with its session token and route: closed as soon as the session
+ * ends, and checked every SOCKET_CHECK_MS against expiry, the user's state and the route's module,
+ * so that what a request would be refused a socket stops receiving too.
+ */
+function liveSocketRegistry(app: FastifyInstance) {
+  const byToken = new Map<string, Map<WebSocket, string>>();
+  const closeAll = (token: string, code: number, reason: string) => {
+    for (const socket of byToken.get(token)?.keys() ?? []) socket.close(code, reason);
+  };
+  const stopListening = onSessionEnd((token) => closeAll(token, SOCKET_CLOSE.sessionEnded, 'Sesión finalizada'));
+  const sweep = setInterval(() => {
+    for (const [token, sockets] of byToken) {
+      const user = sessionUser(token);
+      if (!user) {
+        closeAll(token, SOCKET_CLOSE.sessionEnded, 'Sesión finalizada');
+        continue;
+      }
+      for (const [socket, path] of sockets) if (refusal(user, 'GET', path)) socket.close(SOCKET_CLOSE.refused, 'Acceso retirado');
+    }
+  }, SOCKET_CHECK_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweep);
+    stopListening();
+  });
+  return {
+    count: (token: string) => byToken.get(token)?.size ?? 0,
+    /** Registers a socket unless its session already holds the most it may; false then. */
+    add(socket: WebSocket, token: string, path: string): boolean {
+      let sockets = byToken.get(token);
+      if (!sockets) byToken.set(token, (sockets = new Map()));
+      if (sockets.size >= SOCKETS_PER_SESSION) return false;
+      sockets.set(socket, path);
+      socket.on('close', () => {
+        sockets.delete(socket);
+        if (sockets.size === 0 && byToken.get(token) === sockets) byToken.delete(token);
+      });
+      return true;
+    },
+  };
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   // Settings that would only fail at the first login are checked before anything listens.
   demoTotpSecret();
@@ -93,7 +145,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       // Types are taken as declared (no "7" for 7, no text wrapped into a list); verbose: each
       // failure carries its schema, where a route may keep its own Spanish text.
       customOptions: { allowUnionTypes: true, verbose: true, coerceTypes: false },
-      plugins: [(ajv) => ajv.addKeyword({ keyword: DETAIL_KEYWORD, schemaType: 'string' })],
+      plugins: [addSchemaKeywords],
     },
   });
 
@@ -106,10 +158,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(cors, { origin: DEV_ORIGINS, credentials: true });
   await app.register(multipart, { limits: { fileSize: UPLOAD_FILE_LIMIT, files: 3, fields: 40, fieldSize: 64 * 1024, parts: 50 } });
   // The socket answers with the plain protocol name, never echoing the token the client offered.
-  await app.register(websocket, { options: { handleProtocols: (protocols: Set<string>) => (protocols.has(SOCKET_PROTOCOL) ? SOCKET_PROTOCOL : false) } });
+  await app.register(websocket, {
+    options: { maxPayload: SOCKET_MESSAGE_LIMIT, handleProtocols: (protocols: Set<string>) => (protocols.has(SOCKET_PROTOCOL) ? SOCKET_PROTOCOL : false) },
+  });
 
   app.setErrorHandler(
     (error: Error & { statusCode?: number; code?: string; validation?: unknown[]; validationContext?: string }, _req, reply) => {
+      if (error instanceof TooManyAttempts) reply.header('Retry-After', String(error.retryAfterSeconds));
       if (error instanceof HttpError) return reply.code(error.status).send({ detail: error.detail });
       if (Array.isArray(error.validation)) {
         return reply.code(422).send({ detail: validationDetail(error.validation as never, error.validationContext ?? 'body') });
@@ -154,10 +209,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         if (refused) throw new HttpError(403, refused);
         sessions.set(req, user);
       },
+      // What a role may not see it may not write either: those fields leave the body before it is checked.
+      preValidation: async (req: FastifyRequest) => {
+        const user = sessions.get(req);
+        if (user && req.body !== undefined) req.body = bodyFor(user, method, path, req.body);
+      },
       // Replies are shaped for the caller (costs left out for the roles that may not see them).
       preSerialization: async (req: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
         const user = sessions.get(req);
-        return user ? shapeFor(user, payload) : payload;
+        return user ? shapeFor(user, payload, req) : payload;
       },
       handler: async (req: FastifyRequest, reply: FastifyReply) => {
         const user = opts.public ? null : (sessions.get(req) ?? authenticate(req));
@@ -176,7 +236,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       },
     });
   };
-  const socketUsers = new WeakMap<FastifyRequest, SessionUser>();
+  const socketUsers = new WeakMap<FastifyRequest, { user: SessionUser; token: string }>();
+  const liveSockets = liveSocketRegistry(app);
   const socketPaths = new Set<string>();
   // An upgrade to an API path that no socket serves is refused before it opens, as any unknown path.
   app.addHook('onRequest', async (req, reply) => {
@@ -207,10 +268,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
             const user = authenticate(req);
             const refused = refusal(user, 'GET', path);
             if (refused) throw new HttpError(403, refused);
-            socketUsers.set(req, user);
+            if (liveSockets.count(token) >= SOCKETS_PER_SESSION) throw new HttpError(429, TOO_MANY_SOCKETS);
+            socketUsers.set(req, { user, token });
           },
         },
-        (socket: WebSocket, req: FastifyRequest) => handler(socket, socketUsers.get(req)!, req),
+        (socket: WebSocket, req: FastifyRequest) => {
+          const { user, token } = socketUsers.get(req)!;
+          // Upgrades that passed the check together are counted here, one at a time.
+          if (!liveSockets.add(socket, token, path)) return socket.close(SOCKET_CLOSE.tooMany, 'Demasiadas conexiones');
+          handler(socket, user, req);
+        },
       );
     },
   };

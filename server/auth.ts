@@ -4,8 +4,8 @@ import * as OTPAuth from 'otpauth';
 import { HttpError, type SessionUser } from './http';
 import { Obj, OptText } from './schema';
 import { tenantInfo } from './store';
-import svgCaptcha from 'svg-captcha';
-import { LoginThrottle } from './loginThrottle';
+import { captchaSvg } from './captcha';
+import { ACCOUNT_RULE, AttemptCounter, LoginThrottle } from './loginThrottle';
 import { allUsers, dummyHash, findUserByLogin, verifyPassword, type DemoUser } from './users';
 
 const CAPTCHA_TTL_MS = 5 * 60 * 1000;
@@ -26,6 +26,18 @@ interface SessionEntry {
 
 const captchas = new Map<string, CaptchaEntry>();
 const sessions = new Map<string, SessionEntry>();
+const sessionEndListeners = new Set<(token: string) => void>();
+
+/** Told of every session that ends (logout, a new password, expiry, deactivation); the answer stops it. */
+export function onSessionEnd(listener: (token: string) => void): () => void {
+  sessionEndListeners.add(listener);
+  return () => sessionEndListeners.delete(listener);
+}
+
+function endSession(token: string): void {
+  if (!sessions.delete(token)) return;
+  for (const listener of sessionEndListeners) listener(token);
+}
 
 function newCode(): string {
   const fixed = process.env.CAPTCHA_FIXED_ANSWER;
@@ -35,16 +47,6 @@ function newCode(): string {
   return code;
 }
 
-// The package's default export draws a given text; its typings only name the random helpers.
-const drawCaptcha = svgCaptcha as unknown as (text: string, options: Parameters<typeof svgCaptcha.create>[0]) => string;
-
-/** Draws the code as glyph outlines (no text a script could read) over noise lines. */
-export function captchaSvg(code: string): string {
-  // Light grey glyphs (the package's dark-theme form) over the login card's own dark panel.
-  const drawn = drawCaptcha(code, { width: 180, height: 60, fontSize: 52, noise: 4, color: false, inverse: true });
-  const svg = drawn.replace(/^(<svg[^>]*>)/, '$1<rect width="100%" height="100%" fill="#1e293b"/>');
-  return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
-}
 
 export function issueCaptcha(): { captcha_token: string; captcha_svg: string } {
   const now = Date.now();
@@ -55,10 +57,23 @@ export function issueCaptcha(): { captcha_token: string; captcha_svg: string } {
   return { captcha_token: token, captcha_svg: captchaSvg(code) };
 }
 
-function checkTotp(user: DemoUser, code: string): boolean {
-  if (!user.totp_secret) return true;
-  const totp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(user.totp_secret), digits: 6, period: 30, algorithm: 'SHA1' });
-  return totp.validate({ token: code, window: 1 }) !== null;
+// Second-factor codes are guessed like passwords: six digits fall to a script without a count.
+const secondFactorCodes = new AttemptCounter(ACCOUNT_RULE);
+
+/**
+ * Whether `code` is a current code of `secret` (the user's factor, or one being enrolled), counted
+ * per account: past a few wrong codes the account waits, as it does for passwords.
+ */
+export function secondFactorOk(user: Pick<DemoUser, 'tenant_id' | 'user_id'>, secret: string, code: string): boolean {
+  const key = `${user.tenant_id}/${user.user_id}`;
+  const now = Date.now();
+  const wait = secondFactorCodes.waitMs(key, now);
+  if (wait > 0) throw new TooManyAttempts(Math.ceil(wait / 1000));
+  secondFactorCodes.fail(key, now);
+  const totp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secret), digits: 6, period: 30, algorithm: 'SHA1' });
+  if (totp.validate({ token: code, window: 1 }) === null) return false;
+  secondFactorCodes.clear(key);
+  return true;
 }
 
 export function sessionUserOf(u: DemoUser): SessionUser {
@@ -100,6 +115,8 @@ function accountKey(user: DemoUser | undefined, typed: string): string {
   return user ? `${user.tenant_id}/${user.user_id}` : `?${typed.toLowerCase()}`;
 }
 
+export { captchaSvg };
+
 export async function login(raw: unknown, address = '', throttle = new LoginThrottle()) {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new HttpError(422, 'Solicitud de acceso inválida');
   const b = raw as Record<string, unknown>;
@@ -126,11 +143,12 @@ export async function login(raw: unknown, address = '', throttle = new LoginThro
     throw new HttpError(400, 'Código captcha incorrecto. Intente nuevamente.');
   }
 
+  // Counted before the check, which waits on the hash: guesses sent at once meet the count too.
+  throttle.started(account, address);
   // Unknown and inactive users cost the same work as known ones, so names cannot be told apart.
   const matches = await verifyPassword(password, user?.password_hash ?? dummyHash());
   if (!user || !user.activo || !matches) {
     captchas.delete(token);
-    throttle.failed(account, address);
     throw new HttpError(401, 'Usuario o contraseña incorrectos');
   }
 
@@ -139,18 +157,17 @@ export async function login(raw: unknown, address = '', throttle = new LoginThro
     if (!code) {
       if (entry.heldForMfa) captchas.delete(token);
       else entry.heldForMfa = true;
+      throttle.undecided(account, address);
       return { mfa_required: true, user_id: user.user_id, role: user.role, nombre: user.nombre_completo };
     }
     captchas.delete(token);
-    if (!checkTotp(user, code)) {
-      throttle.failed(account, address);
-      throw new HttpError(401, 'Código de verificación 2FA incorrecto');
-    }
+    // A wrong code keeps the try counted, here and in the account's code count.
+    if (!secondFactorOk(user, user.totp_secret, code)) throw new HttpError(401, 'Código de verificación 2FA incorrecto');
   } else {
     captchas.delete(token);
   }
 
-  throttle.succeeded(account);
+  throttle.succeeded(account, address);
   const access = openSession(user);
   return { access_token: access, token_type: 'bearer', ...sessionUserOf(user) };
 }
@@ -166,38 +183,51 @@ export function endSessionsOf(tenantId: string, userId: string, keep: string | n
   let ended = 0;
   for (const [token, entry] of sessions) {
     if (entry.user.tenant_id === tenantId && entry.user.user_id === userId && token !== keep) {
-      sessions.delete(token);
+      endSession(token);
       ended += 1;
     }
   }
   return ended;
 }
 
-/** The caller's user from the bearer token; identity headers are never trusted. */
-export function authenticate(req: FastifyRequest): SessionUser {
-  const header = req.headers.authorization ?? '';
-  const match = /^Bearer\s+(.+)$/i.exec(header);
-  const entry = match ? sessions.get(match[1].trim()) : undefined;
-  if (!entry) throw new HttpError(401, 'Sesión no válida. Inicie sesión nuevamente.');
+/**
+ * The user of a session token while the session holds (known, not expired, its user active), kept
+ * current with the directory: admin screens change roles, second factors and access. Else the refusal.
+ */
+function checkSession(token: string | null): { user: SessionUser } | { refusal: string } {
+  const entry = token ? sessions.get(token) : undefined;
+  if (!token || !entry) return { refusal: 'Sesión no válida. Inicie sesión nuevamente.' };
   if (entry.expires < Date.now()) {
-    sessions.delete(match![1].trim());
-    throw new HttpError(401, 'La sesión expiró. Inicie sesión nuevamente.');
+    endSession(token);
+    return { refusal: 'La sesión expiró. Inicie sesión nuevamente.' };
   }
-  const claimed = req.headers['x-tenant-id'];
-  if (typeof claimed === 'string' && claimed !== '' && claimed !== entry.user.tenant_id) {
-    throw new HttpError(403, 'El tenant solicitado no corresponde a su sesión');
-  }
-  // Keep the session current with the directory: admin screens change roles, second factors and access.
   const current = allUsers().find((u) => u.user_id === entry.user.user_id && u.tenant_id === entry.user.tenant_id);
   if (current && !current.activo) {
-    sessions.delete(match![1].trim());
-    throw new HttpError(401, 'Su usuario fue desactivado. Consulte al administrador.');
+    endSession(token);
+    return { refusal: 'Su usuario fue desactivado. Consulte al administrador.' };
   }
   if (current) {
     entry.user.role = current.role;
     entry.user.two_factor_enabled = Boolean(current.totp_secret);
   }
-  return entry.user;
+  return { user: entry.user };
+}
+
+/** The user of a live session token, or null once it no longer holds (for sockets that outlive requests). */
+export function sessionUser(token: string): SessionUser | null {
+  const checked = checkSession(token);
+  return 'user' in checked ? checked.user : null;
+}
+
+/** The caller's user from the bearer token; identity headers are never trusted. */
+export function authenticate(req: FastifyRequest): SessionUser {
+  const checked = checkSession(tokenOf(req));
+  if ('refusal' in checked) throw new HttpError(401, checked.refusal);
+  const claimed = req.headers['x-tenant-id'];
+  if (typeof claimed === 'string' && claimed !== '' && claimed !== checked.user.tenant_id) {
+    throw new HttpError(403, 'El tenant solicitado no corresponde a su sesión');
+  }
+  return checked.user;
 }
 
 export function authRoutes(app: FastifyInstance): void {
@@ -205,7 +235,7 @@ export function authRoutes(app: FastifyInstance): void {
   // Logging out ends the token on the server too; an unknown or missing token has nothing to end.
   app.post('/api/v1/auth/logout', async (req) => {
     const token = tokenOf(req);
-    if (token) sessions.delete(token);
+    if (token) endSession(token);
     return { ok: true };
   });
   const throttle = new LoginThrottle();

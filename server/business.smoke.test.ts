@@ -26,18 +26,25 @@ const csv = (text: string): Upload => ({ name: 'datos.csv', content: text, type:
 const png: Upload = { name: 'foto.png', content: Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), type: 'image/png' };
 const unique = () => Math.random().toString(36).slice(2, 8);
 
+const totpCode = (secret: string) => new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secret) }).generate();
+// The factor the enable case turns on; a new key while one is active takes its current code.
+let enrolled = '';
+const newKey = async (t: TestSession): Promise<string> =>
+  (await t.call('POST', '/auth/2fa/setup', enrolled ? { totp_code: totpCode(enrolled) } : undefined)).json().totp_secret;
+
 const CASES: Case[] = [
   // shell
   ['POST', '/auth/2fa/setup'],
   ['POST', '/auth/2fa/enable', async (t) => {
-    const setup = (await t.call('POST', '/auth/2fa/setup')).json();
-    return { totp_code: new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(setup.totp_secret) }).generate() };
+    enrolled = await newKey(t);
+    return { totp_code: totpCode(enrolled) };
   }],
   ['POST', '/auth/2fa/disable', async (t) => {
-    const { totp_secret } = (await t.call('POST', '/auth/2fa/setup')).json();
-    const code = () => new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(totp_secret) }).generate();
-    await t.call('POST', '/auth/2fa/enable', { totp_code: code() });
-    return { totp_code: code() };
+    if (!enrolled) {
+      enrolled = await newKey(t);
+      await t.call('POST', '/auth/2fa/enable', { totp_code: totpCode(enrolled) });
+    }
+    return { totp_code: totpCode(enrolled) };
   }],
   ['GET', '/settings/preferences?user_id=default_user'],
   ['POST', '/settings/preferences', { user_id: 'default_user', last_view: 'kanban' }],

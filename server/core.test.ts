@@ -7,7 +7,7 @@ import { loginReply, multipart, startSession, type TestSession } from './testSes
 
 let s: TestSession;
 beforeAll(async () => {
-  s = await startSession(['admin', 'admin_pelmora', 'comercial', 'demo']);
+  s = await startSession(['admin', 'admin_pelmora', 'comercial', 'operaciones', 'demo']);
 });
 afterAll(() => s.close());
 beforeEach(() => resetStore());
@@ -32,6 +32,20 @@ describe('preferences', () => {
     expect(reply.json()).toEqual(merged);
     expect((await s.call('GET', '/settings/preferences?user_id=default_user')).json()).toEqual(merged);
     expect((await s.call('GET', '/settings/preferences?user_id=default_user', undefined, 'admin_pelmora')).json().last_view).toBe('control_room');
+  });
+
+  it("keeps each user's record apart under the frame's id, and refuses another user's id", async () => {
+    await s.call('POST', '/settings/preferences', { user_id: 'default_user', last_view: 'pricing' }, 'comercial');
+    expect((await s.call('GET', '/settings/preferences?user_id=default_user', undefined, 'comercial')).json().last_view).toBe('pricing');
+    expect((await s.call('GET', '/settings/preferences?user_id=comercial', undefined, 'comercial')).json()).toMatchObject({ user_id: 'comercial', last_view: 'pricing' });
+    expect((await s.call('GET', '/settings/preferences?user_id=default_user', undefined, 'operaciones')).json().last_view).not.toBe('pricing');
+    for (const reply of [
+      await s.call('POST', '/settings/preferences', { user_id: 'admin', last_view: 'kanban' }, 'comercial'),
+      await s.call('GET', '/settings/preferences?user_id=admin', undefined, 'comercial'),
+    ]) {
+      expect(reply.statusCode).toBe(403);
+      expect(reply.json().detail).toBe('Solo puede leer y guardar sus propias preferencias');
+    }
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // The commercial analyst never receives what the company pays for its goods: a walk over every read.
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { COST_FIELDS } from './access';
+import { COST_FIELDS, COST_FIGURES } from './access';
 import { buildServer } from './app';
 import { openSession } from './auth';
 import { findUserByLogin } from './users';
@@ -41,7 +41,8 @@ function costKeys(value: unknown, path = '', out = new Set<string>()): Set<strin
   if (Array.isArray(value)) value.forEach((v) => costKeys(v, path, out));
   else if (value && typeof value === 'object') {
     for (const [key, inner] of Object.entries(value)) {
-      if (/cost/i.test(key) && !NOT_UNIT_COSTS.test(key)) out.add(key);
+      // Markups on cost and margins in currency give the cost back as surely as the cost itself.
+      if ((/cost/i.test(key) && !NOT_UNIT_COSTS.test(key)) || COST_FIGURES.has(key)) out.add(key);
       costKeys(inner, `${path}.${key}`, out);
     }
   }
@@ -89,7 +90,7 @@ describe('costs and the commercial analyst', () => {
     expect((await read('admin')).ordenes_compra[0].monto_total).toBe(full.ordenes_compra[0].monto_total);
   });
 
-  it('no read answers the analyst with a unit or purchase cost, while the administrator gets them', async () => {
+  it('no read answers the analyst with a unit or purchase cost or a figure it follows from, while the administrator gets them', async () => {
     const admin = await walk('admin');
     const analyst = await walk('analista_comercial');
     // The walk reaches the analyst's screens: its reads answer, and none fails.
@@ -103,6 +104,7 @@ describe('costs and the commercial analyst', () => {
     expect(Object.fromEntries(analyst.found)).toEqual({});
     // Every cost field the administrator sees is one the rule knows.
     const seen = new Set([...admin.found.values()].flat());
-    expect([...seen].filter((k) => !COST_FIELDS.has(k))).toEqual([]);
+    expect([...seen].filter((k) => !COST_FIELDS.has(k) && !COST_FIGURES.has(k))).toEqual([]);
+    expect(seen.has('markup_costo_pct')).toBe(true);
   });
 });

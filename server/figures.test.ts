@@ -68,7 +68,8 @@ describe('figures in uploaded sheets', () => {
     expect(await catalogItem('TXT-1')).toMatchObject({ costo_compra: 1234, precio_venta_comercios: 1.5, precio_venta_publico: 1690.5 });
   });
 
-  // Every import names the row and the column of a cell that is no number, and leaves the row out.
+  // Every import names the row and the column of a cell that is no number, and leaves the row out;
+  // with no other row the file is refused.
   it.each<[string, string, string, Record<string, string>, string, () => unknown]>([
     [
       'a price list',
@@ -96,9 +97,49 @@ describe('figures in uploaded sheets', () => {
     ],
   ])('%s', async (_label, url, csv, fields, refusal, stored) => {
     const reply = await post(url, 'planilla.csv', csv, fields);
-    expect(reply.statusCode).toBe(200);
-    expect(reply.json().errors).toEqual([refusal]);
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json().detail).toContain(refusal);
     expect(await stored()).toBeUndefined();
+  });
+
+  // A figure past what any line of the business holds is refused the same way, naming its column;
+  // with no other row the file is refused.
+  it.each<[string, string, string, Record<string, string>, string, () => unknown]>([
+    [
+      'a price list with a price of twenty billion',
+      '/suppliers/6/catalog/upload',
+      'sku;producto;costo;pvm;pvp\nBIG-1;Caja;10;20;20.000.000.000\n',
+      {},
+      'Fila 2: el valor de la columna pvp supera el máximo de 10.000.000.000.',
+      () => catalogItem('BIG-1'),
+    ],
+    [
+      'a data intake sheet with twenty million in stock',
+      '/etl/upload',
+      'SKU;Nombre;Categoria;Costo;Stock\nBIG-2;Panel;Iluminación;12;20.000.000\n',
+      {},
+      'Fila 2: el valor de la columna stock supera el máximo de 10.000.000',
+      () => tenantDb(TENANT).table('inventory').find((i) => i.sku === 'BIG-2'),
+    ],
+    [
+      'a resale batch sheet with a price of twenty billion',
+      '/suppliers/reventa/import',
+      'SKU Local;Descripción;Cantidad;Precio Venta USD\nBIG-3;Panel;12;20000000000\n',
+      { supplier_id: '6' },
+      'Fila 2: el valor de la columna Precio Venta USD supera el máximo de 10.000.000.000.',
+      () => tenantDb(TENANT).table('batches').find((b) => b.sku === 'BIG-3'),
+    ],
+  ])('%s', async (_label, url, csv, fields, refusal, stored) => {
+    const reply = await post(url, 'planilla.csv', csv, fields);
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json().detail).toContain(refusal);
+    expect(await stored()).toBeUndefined();
+  });
+
+  it('takes figures at their bounds from a data intake sheet', async () => {
+    const csv = 'SKU;Nombre;Categoria;Costo;Precio;Stock\nTOP-1;Panel;Iluminación;10.000.000.000;10.000.000.000;10.000.000\n';
+    expect((await post('/etl/upload', 'stock.csv', csv)).json()).toMatchObject({ records_processed: 1, errors: [] });
+    expect(tenantDb(TENANT).table('inventory').find((i) => i.sku === 'TOP-1')).toMatchObject({ costo_unitario: 1e10, precio_venta: 1e10, stock_actual: 1e7 });
   });
 
   it('reads "12.000" and "1.500" in a data intake sheet as thousands', async () => {

@@ -1,4 +1,11 @@
 import { buildServer } from './app';
+import { qrSecretWarning } from './areas/twinQr';
+
+// A promise that fails with nobody waiting on it is a bug to log, not a reason to drop every
+// tenant's data with the process.
+process.on('unhandledRejection', (reason) => {
+  console.error(`Ostiva stand-in backend: unhandled rejection: ${reason instanceof Error ? (reason.stack ?? reason.message) : String(reason)}`);
+});
 
 const port = Number(process.env.PORT || 8000);
 const host = process.env.HOST || 'localhost';
@@ -11,6 +18,8 @@ try {
   console.error(`Ostiva stand-in backend cannot start: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 }
+const qrWarning = qrSecretWarning();
+if (qrWarning) console.warn(qrWarning);
 await app.listen({ port, host });
 // With PORT=0 the system picks the port: print the one in use.
 const address = app.server.address();

@@ -1,5 +1,7 @@
-// Slows down password guessing: after a few failures an account, and an address, must wait before the
-// next try, twice as long after each further failure, up to a ceiling. Quiet time clears the count.
+// Slows down password and code guessing: after a few failures an account, and an address, must wait
+// before the next try, twice as long after each further failure, up to a ceiling. Quiet time clears
+// the count. A try is counted when it starts, before its secret is checked, so guesses sent all at
+// once count like guesses sent one after another; a right one gives its count back.
 
 export interface ThrottleRule {
   /** Failures allowed before any wait. */
@@ -20,7 +22,8 @@ interface Entry {
   last: number;
 }
 
-class Counter {
+/** Failures per key (an account, an address) with the wait they impose. */
+export class AttemptCounter {
   private entries = new Map<string, Entry>();
 
   constructor(private readonly rule: ThrottleRule) {}
@@ -51,18 +54,26 @@ class Counter {
     if (this.entries.size > 10_000) for (const [k, e] of this.entries) if (now - e.last > this.rule.forgetMs) this.entries.delete(k);
   }
 
+  /** A try that did not fail after all gives back the count it took when it started. */
+  giveBack(key: string, now: number): void {
+    const entry = this.current(key, now);
+    if (!entry) return;
+    entry.failures -= 1;
+    if (entry.failures <= 0) this.entries.delete(key);
+  }
+
   clear(key: string): void {
     this.entries.delete(key);
   }
 }
 
 export class LoginThrottle {
-  private accounts: Counter;
-  private addresses: Counter;
+  private accounts: AttemptCounter;
+  private addresses: AttemptCounter;
 
   constructor(account: ThrottleRule = ACCOUNT_RULE, address: ThrottleRule = ADDRESS_RULE) {
-    this.accounts = new Counter(account);
-    this.addresses = new Counter(address);
+    this.accounts = new AttemptCounter(account);
+    this.addresses = new AttemptCounter(address);
   }
 
   /** Milliseconds the caller must still wait for this account from this address; 0 when it may try. */
@@ -75,8 +86,20 @@ export class LoginThrottle {
     this.addresses.fail(address, now);
   }
 
-  /** A right password clears its account; the address keeps its count until it goes quiet. */
-  succeeded(account: string): void {
+  /** A try starts: it counts as a failure until it is known to be right. */
+  started(account: string, address: string, now = Date.now()): void {
+    this.failed(account, address, now);
+  }
+
+  /** A right password clears its account; the address gets back this try but keeps earlier failures. */
+  succeeded(account: string, address: string, now = Date.now()): void {
     this.accounts.clear(account);
+    this.addresses.giveBack(address, now);
+  }
+
+  /** A try that was neither right nor wrong (the second factor still to come) gives its counts back. */
+  undecided(account: string, address: string, now = Date.now()): void {
+    this.accounts.giveBack(account, now);
+    this.addresses.giveBack(address, now);
   }
 }

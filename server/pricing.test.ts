@@ -47,11 +47,14 @@ describe('pricing margins', () => {
     expect(rows.length).toBeGreaterThan(5);
   });
 
-  it('leaves the unit cost out for the commercial analyst only', async () => {
+  it('leaves out for the commercial analyst the unit cost and every figure it follows from exactly', async () => {
     const analyst = await margins('analista_comercial');
     expect(analyst.length).toBeGreaterThan(0);
-    expect(analyst.every((r) => !('costo_unitario' in r))).toBe(true);
-    expect(analyst.find((r) => r.sku === 'LUM-6060')).toMatchObject({ precio_venta: 34.9, gross_margin_pct: 46.99 });
+    for (const field of ['costo_unitario', 'markup_pct', 'unit_contribution_margin']) expect(analyst.every((r) => !(field in r))).toBe(true);
+    // Shares are shown rounded: with the price beside them they no longer give the cost to the cent.
+    const lum = analyst.find((r) => r.sku === 'LUM-6060');
+    expect(lum).toMatchObject({ precio_venta: 34.9, gross_margin_pct: 47 });
+    expect(lum!.marginal_ratio).toBe(0.35);
     expect((await margins('admin')).every((r) => typeof r.costo_unitario === 'number')).toBe(true);
   });
 
@@ -119,9 +122,9 @@ describe('pricing simulation', () => {
       const { cost: _c, costo_unitario: _k, ...noCost } = BODY;
       for (const payload of [noCost, { ...BODY, cost: 1, costo_unitario: 1 }]) {
         const reply = (await simulate(payload, 'analista_comercial')).json();
-        // Net 36, seeded cost 18.5, channel and freight 6.32.
-        expect(reply.margen_contribucion).toBe(11.18);
-        expect(reply).not.toHaveProperty('cmv');
+        // Net 36, seeded cost 18.5, channel and freight 6.32: a contribution of 11.18, 31.06 % of the net.
+        expect(reply).toMatchObject({ precio_neto: 36, canal_flete: 6.32, ratio_marginal: 31, gross_margin_pct: 49 });
+        for (const field of ['cmv', 'margen_contribucion', 'unit_contribution_margin', 'markup_pct']) expect(reply).not.toHaveProperty(field);
         expect(JSON.stringify(reply)).not.toContain('18.5');
       }
     });

@@ -10,6 +10,8 @@ export const LOOSE = { depth: 6, text: 5000, items: 1000, keys: 200 };
 
 /** Ajv keyword carrying the Spanish text of a failed check; `{campo}` is replaced by the field. */
 export const DETAIL_KEYWORD = 'detail';
+/** Ajv keyword that holds a figure sent as text to the bounds of its measure. */
+export const FIGURE_BOUNDS_KEYWORD = 'figureBounds';
 
 type Opts = Record<string, unknown>;
 
@@ -33,6 +35,18 @@ export function OptText(max = 200, opts: Opts = {}) {
   return orNull<string>('string', { maxLength: max, ...opts });
 }
 
+/**
+ * An optional picture address (a logo, a product photo, an uploaded file): http(s), a path this
+ * server serves, or an inline `data:image`; any other scheme (`javascript:`, `data:text/html`) is
+ * refused rather than stored. Empty clears the picture.
+ */
+export function OptPictureUrl(max = 1000) {
+  return OptText(max, {
+    pattern: '^\\s*((https?://|/)\\S*|data:image/[a-zA-Z0-9.+-]+[;,]\\S*)?\\s*$',
+    [DETAIL_KEYWORD]: 'El campo {campo} debe ser una dirección http(s), una ruta del servidor o una imagen data:image',
+  });
+}
+
 /** A number, sent as a JSON number. */
 export function Num(opts: Opts = {}) {
   return Type.Number(opts);
@@ -40,6 +54,110 @@ export function Num(opts: Opts = {}) {
 
 export function OptNum(opts: Opts = {}) {
   return orNull<number>('number', opts);
+}
+
+// ---- business bounds of figures --------------------------------------------------------------
+
+/**
+ * The sign and the upper bound of every money, quantity and size figure a request may carry, in
+ * one place. Money is in the figure's own currency (UYU or US$); lengths in metres; weights in kg.
+ * Far above what a Uruguayan SME writes on one line, low enough that no sum of them overflows.
+ */
+export const BOUNDS = {
+  /** A price, cost, budget, credit line or contract amount. */
+  money: { minimum: 0, maximum: 10_000_000_000 },
+  /** Units of one product on a line, in a batch, order, slot or publication. */
+  quantity: { minimum: 0, maximum: 10_000_000 },
+  /** Pesos per dollar, or another exchange rate. */
+  rate: { minimum: 0, maximum: 1000 },
+  /** A margin, discount, tax rate or score, in percent. */
+  percent: { minimum: -100, maximum: 1000 },
+  /** A lead time, a shelf life or a stock horizon, in days. */
+  days: { minimum: 0, maximum: 3650 },
+  /** A side of a box or a pallet, or a load height. */
+  boxSide: { minimum: 0.01, maximum: 15 },
+  /** The weight of one box or unit. */
+  unitWeight: { minimum: 0, maximum: 5000 },
+  /** The width, height and depth of a rack body. */
+  rackWidth: { minimum: 0.5, maximum: 10 },
+  rackHeight: { minimum: 1, maximum: 20 },
+  rackDepth: { minimum: 0.5, maximum: 5 },
+  /** Levels of a rack body. */
+  rackLevels: { minimum: 1, maximum: 12 },
+  /** Units on one pallet label. */
+  palletUnits: { minimum: 1, maximum: 100_000 },
+  /** What a whole rack body may carry. */
+  rackWeight: { minimum: 100, maximum: 100_000 },
+  /** A place on a warehouse floor, from its centre, and a turn in degrees. */
+  floorPosition: { minimum: -1000, maximum: 1000 },
+  turn: { minimum: -360, maximum: 360 },
+} as const;
+
+export type Measure = keyof typeof BOUNDS;
+
+// The measure's bounds with a route's narrower ones (`minimum: undefined` drops one, e.g. for `exclusiveMinimum`).
+function measureOpts(measure: Measure, opts: Opts): Opts {
+  const merged: Opts = { ...BOUNDS[measure], ...opts };
+  for (const key of Object.keys(merged)) if (merged[key] === undefined) delete merged[key];
+  return merged;
+}
+
+// Text figures meet the same bounds as numbers (an exclusive bound is held as inclusive).
+function figureOpts(measure: Measure, opts: Opts): Opts {
+  const o = measureOpts(measure, opts);
+  const minimum = (o.minimum ?? o.exclusiveMinimum ?? -Number.MAX_VALUE) as number;
+  const maximum = (o.maximum ?? o.exclusiveMaximum ?? Number.MAX_VALUE) as number;
+  return { ...o, [FIGURE_BOUNDS_KEYWORD]: { minimum, maximum } };
+}
+
+/** A JSON number within the bounds of its measure (`opts` may narrow them, e.g. to exclude 0). */
+export function Measured(measure: Measure, opts: Opts = {}) {
+  return Type.Number(measureOpts(measure, opts));
+}
+
+export function OptMeasured(measure: Measure, opts: Opts = {}) {
+  return orNull<number>('number', measureOpts(measure, opts));
+}
+
+/** A figure as a form sends it (number or numeric text), within the bounds of its measure either way. */
+export function MeasuredFigure(measure: Measure, opts: Opts = {}) {
+  return Figure(figureOpts(measure, opts));
+}
+
+export function OptMeasuredFigure(measure: Measure, opts: Opts = {}) {
+  return OptFigure(figureOpts(measure, opts));
+}
+
+/** The number a figure's text stands for ("12.5", "1.234,5", "US$ 40"); NaN when it is none. */
+export function figureOfText(text: string): number {
+  const plain = text.replace(/\s|US\$|USD|UYU|\$/gi, '');
+  if (plain === '') return NaN;
+  const n = Number(plain.includes(',') ? plain.replace(/\./g, '').replace(',', '.') : plain);
+  return Number.isFinite(n) ? n : NaN;
+}
+
+interface AjvLike {
+  addKeyword(definition: never): unknown;
+}
+
+type FigureCheck = ((bounds: { minimum: number; maximum: number }, data: string) => boolean) & { errors?: unknown[] };
+
+/** The schema keywords of this file, added to the server's Ajv. */
+export function addSchemaKeywords<A extends AjvLike>(ajv: A): A {
+  const add = (definition: Record<string, unknown>) => ajv.addKeyword(definition as never);
+  add({ keyword: DETAIL_KEYWORD, schemaType: 'string' });
+  // Numbers meet `minimum`/`maximum` themselves; a figure sent as text meets the same bounds here.
+  // Text that is no number is left to the handler, which says what it expected.
+  const check: FigureCheck = (bounds, data) => {
+    const n = figureOfText(data);
+    if (Number.isNaN(n)) return true;
+    const low = n < bounds.minimum;
+    if (!low && n <= bounds.maximum) return true;
+    check.errors = [{ keyword: low ? 'minimum' : 'maximum', params: { limit: low ? bounds.minimum : bounds.maximum }, message: 'fuera de rango' }];
+    return false;
+  };
+  add({ keyword: FIGURE_BOUNDS_KEYWORD, type: 'string', schemaType: 'object', errors: true, validate: check });
+  return ajv;
 }
 
 /**
@@ -164,12 +282,16 @@ function typeList(type: unknown): string {
   return list.map((t) => TYPE_TEXT[t] ?? t).join(' o ');
 }
 
+function figureText(n: unknown): string {
+  return typeof n === 'number' ? n.toLocaleString('es-UY', { maximumFractionDigits: 6 }) : String(n);
+}
+
 function describe(issue: AjvIssue, part: string): string {
   const field = fieldOf(issue.instancePath, part);
   const p = issue.params ?? {};
   const custom = issue.parentSchema?.[DETAIL_KEYWORD];
   // Size refusals always say their limit; a route's own text covers the other failures.
-  const sized = ['required', 'maxLength', 'maxItems', 'maxProperties'].includes(issue.keyword ?? '');
+  const sized = ['required', 'maxLength', 'maxItems', 'maxProperties', 'maximum'].includes(issue.keyword ?? '');
   if (typeof custom === 'string' && !sized) return custom.replace('{campo}', field);
   const name = field ? `El campo ${field}` : part === 'body' ? 'El cuerpo de la solicitud' : 'El parámetro';
   switch (issue.keyword) {
@@ -193,13 +315,13 @@ function describe(issue: AjvIssue, part: string): string {
     case 'maxProperties':
       return `${name} supera el máximo de ${p.limit} claves`;
     case 'minimum':
-      return `${name} debe ser mayor o igual a ${p.limit}`;
+      return `${name} debe ser mayor o igual a ${figureText(p.limit)}`;
     case 'exclusiveMinimum':
-      return `${name} debe ser mayor a ${p.limit}`;
+      return `${name} debe ser mayor a ${figureText(p.limit)}`;
     case 'maximum':
-      return `${name} debe ser menor o igual a ${p.limit}`;
+      return `${name} debe ser menor o igual a ${figureText(p.limit)}`;
     case 'exclusiveMaximum':
-      return `${name} debe ser menor a ${p.limit}`;
+      return `${name} debe ser menor a ${figureText(p.limit)}`;
     case 'enum':
       return `${name} debe ser uno de: ${(p.allowedValues ?? []).join(', ')}`;
     case 'format':

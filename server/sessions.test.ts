@@ -107,6 +107,87 @@ describe('login slow-down', () => {
   });
 });
 
+describe('guesses sent at once', () => {
+  it('121 logins at once check at most five passwords, and the right one among them gets no token', async () => {
+    const username = ownUser();
+    const spy = vi.spyOn(users, 'verifyPassword');
+    try {
+      const tries = Array.from({ length: 121 }, (_, i) => (i === 120 ? PASSWORD : `mala-${i}`));
+      const replies = await Promise.all(tries.map((password, i) => loginAs(username, password, {}, `198.18.${Math.floor(i / 20)}.${i % 20}`)));
+      expect(spy.mock.calls.length).toBeLessThanOrEqual(5);
+      expect(replies.filter((r) => r.statusCode === 200)).toEqual([]);
+      const refused = replies.filter((r) => r.statusCode === 429);
+      expect(refused.length).toBeGreaterThanOrEqual(116);
+      expect(refused[0].json().detail).toMatch(/^Demasiados intentos fallidos/);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('a right password gives its address back the try it counted', async () => {
+    const throttle = new LoginThrottle(ACCOUNT_RULE, { ...ADDRESS_RULE, free: 2 });
+    for (let i = 0; i < 5; i++) {
+      const { captcha_token } = issueCaptcha();
+      await expect(login({ username: 'admin', password: users.DEFAULT_DEMO_PASSWORD, captcha_token, captcha_answer: ANSWER }, '192.0.2.50', throttle)).resolves.toMatchObject({ role: 'controller_admin' });
+    }
+    expect(throttle.waitMs('?otra', '192.0.2.50')).toBe(0);
+  });
+});
+
+describe('second-factor codes', () => {
+  const auth = (token: string) => ({ authorization: `Bearer ${token}` });
+  const post = (token: string, url: string, payload?: object) => app.inject({ method: 'POST', url: `/api/v1/auth/2fa/${url}`, headers: auth(token), ...(payload ? { payload } : {}) });
+  const codeOf = (secret: string) => new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secret) }).generate();
+  const wrongFor = (secret: string) => (codeOf(secret) === '000000' ? '111111' : '000000');
+
+  async function enrolled() {
+    const username = ownUser();
+    const token = await tokenOf(username);
+    const { totp_secret } = (await post(token, 'setup')).json();
+    expect((await post(token, 'enable', { totp_code: codeOf(totp_secret) })).statusCode).toBe(200);
+    return { username, token, secret: totp_secret as string };
+  }
+
+  it.each([
+    ['turning the factor off', 'disable'],
+    ['asking for a new device', 'setup'],
+  ])('%s holds the account back after five wrong codes, the right one too, and says when to retry', async (_label, url) => {
+    const { username, token, secret } = await enrolled();
+    const wrong = await Promise.all(Array.from({ length: 12 }, () => post(token, url, { totp_code: wrongFor(secret) })));
+    expect(wrong.filter((r) => r.statusCode === 400)).toHaveLength(5);
+    const held = await post(token, url, { totp_code: codeOf(secret) });
+    expect(held.statusCode).toBe(429);
+    expect(held.json().detail).toBe('Demasiados intentos fallidos. Intente nuevamente en 30 segundos.');
+    expect(held.headers['retry-after']).toBe('30');
+    expect(findUserByLogin(username)!.totp_secret).toBe(secret);
+  });
+
+  it('a new device needs a current code of the old one and ends the other sessions, not this one', async () => {
+    const { username, token, secret } = await enrolled();
+    const otherDevice = (await loginAs(username, PASSWORD, { totp_code: codeOf(secret) })).json().access_token;
+    const refusals = [await post(token, 'setup'), await post(token, 'setup', { totp_code: wrongFor(secret) })];
+    expect(refusals.map((r) => [r.statusCode, r.json().detail])).toEqual([
+      [422, 'Ingrese el código 2FA de 6 dígitos de su dispositivo actual para registrar uno nuevo'],
+      [400, 'Código de verificación 2FA incorrecto'],
+    ]);
+    const fresh = (await post(token, 'setup', { totp_code: codeOf(secret) })).json().totp_secret;
+    expect((await post(token, 'enable', { totp_code: codeOf(fresh) })).statusCode).toBe(200);
+    expect(findUserByLogin(username)!.totp_secret).toBe(fresh);
+    expect((await whoAmI(otherDevice)).statusCode).toBe(401);
+    expect((await whoAmI(token)).statusCode).toBe(200);
+  });
+
+  it('a key made before the factor changed cannot replace it', async () => {
+    const username = ownUser();
+    const token = await tokenOf(username);
+    const early = (await post(token, 'setup')).json().totp_secret;
+    findUserByLogin(username)!.totp_secret = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
+    const reply = await post(token, 'enable', { totp_code: codeOf(early) });
+    expect(reply.statusCode).toBe(409);
+    expect(findUserByLogin(username)!.totp_secret).toBe('JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP');
+  });
+});
+
 describe('equal work', () => {
   it('checks one password hash for a known user, an unknown one and an inactive one alike', async () => {
     const inactive = ownUser();
@@ -136,12 +217,43 @@ describe('equal work', () => {
 });
 
 describe('captcha', () => {
+  const svgOf = (code: string) => Buffer.from(captchaSvg(code).split(',')[1], 'base64').toString('utf8');
+  const ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  /** The filled outlines of a drawing, as a reader would cut them out of the SVG. */
+  const filledPaths = (svg: string) => [...svg.matchAll(/<path fill="[^"]+"[^>]* d="([^"]+)"/g)].map((m) => m[1]);
+  const commandsOnly = (d: string) => d.replace(/[^MLQCZ]/g, '');
+  /** An outline as a table keeps it: its drawing commands and its points relative to the first. */
+  const shapeOf = (d: string) => {
+    const numbers = (d.match(/-?\d+(\.\d+)?/g) ?? []).map(Number);
+    return { commands: commandsOnly(d), points: numbers.map((v, i) => v - numbers[i % 2]) };
+  };
+  type Shape = ReturnType<typeof shapeOf>;
+  /** Same commands and every point within a pixel and a half: how a table of outlines reads a glyph. */
+  const sameShape = (a: Shape, b: Shape) => a.commands === b.commands && a.points.every((v, i) => Math.abs(v - b.points[i]) <= 1.5);
+
   it('draws its letters as outlines, with no text to read', () => {
-    const svg = Buffer.from(captchaSvg('K7PQ2').split(',')[1], 'base64').toString('utf8');
+    const svg = svgOf('K7PQ2');
     expect(svg).toMatch(/^<svg/);
     expect(svg).not.toMatch(/<text/i);
     expect(svg).not.toContain('K7PQ2');
-    expect(svg.match(/<path/g)!.length).toBeGreaterThanOrEqual(5);
+    expect(filledPaths(svg).length).toBeGreaterThan(5);
+  });
+
+  it('is not read by a table of letter outlines: no two drawings of a letter share a path', () => {
+    // One drawing of each letter makes the table, as a scripted reader would build it.
+    const table = [...ALPHABET].map((ch) => shapeOf(filledPaths(svgOf(ch)).sort((x, y) => y.length - x.length)[0]));
+    let read = 0;
+    let sameCommands = 0;
+    for (let i = 0; i < 20; i++) {
+      for (const d of filledPaths(svgOf(ALPHABET.slice(i, i + 5).padEnd(5, 'A')))) {
+        const shape = shapeOf(d);
+        if (table.some((t) => sameShape(t, shape))) read++;
+        if (table.some((t) => t.commands === shape.commands)) sameCommands++;
+      }
+    }
+    expect(read).toBe(0);
+    // Even the bare sequence of drawing commands changes from one drawing to the next.
+    expect(sameCommands).toBeLessThan(5);
   });
 });
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetStore } from './store';
-import { multipart, startSession, type TestSession } from './testSession';
+import { resetStore, tenantDb } from './store';
+import { STALL_LIMIT_MS, meanwhile, multipart, startSession, type TestSession } from './testSession';
 
 let s: TestSession;
 beforeAll(async () => {
@@ -47,6 +47,32 @@ describe('supplier directory', () => {
     const shown = (await s.call('GET', '/suppliers/1', undefined, 'operaciones')).json();
     expect(shown).not.toHaveProperty('ordenes_compra');
     expect(shown).toMatchObject({ nombre: full.nombre, ordenes_compra_count: full.ordenes_compra.length });
+  });
+
+  it("counts each supplier's orders alike in the listing and on its own sheet", async () => {
+    for (const row of await list()) {
+      const sheet = (await s.call('GET', `/suppliers/${row.id}`)).json();
+      expect([row.id, sheet.ordenes_compra_count]).toEqual([row.id, row.ordenes_compra_count]);
+    }
+  });
+
+  it('adds a supplier to a directory ten times the seed without holding others up', async () => {
+    const db = tenantDb('tenant_ostiva_corp');
+    // Each added supplier counts the reads of its name: a new supplier's sheet has no need of the others'.
+    let nameReads = 0;
+    for (let i = 0; i < 6000; i++) {
+      const row: Record<string, unknown> = { id: db.nextId('suppliers'), rut: `21${String(i).padStart(10, '0')}`, productos: [], ordenes_compra: [] };
+      Object.defineProperty(row, 'nombre', { enumerable: true, get: () => (nameReads++, `Proveedor de Carga ${i}`) });
+      db.table('suppliers').push(row);
+    }
+    for (let i = 0; i < 2000; i++) db.table('supply_orders').push({ id: db.nextId('supply_orders'), sku_id: `S-${i}`, cantidad: 1, monto_total: 1, etapa: 'proveedor', proveedor: `Proveedor de Carga ${i} y asociados de la zona franca de Montevideo` });
+    const { reply, otherStatus, stallMs } = await meanwhile(s.app, () => s.call('POST', '/suppliers', { nombre: 'Proveedor de Carga 7', rut: '219999999999' }));
+    expect(reply.statusCode).toBe(201);
+    // Its own sheet still finds the order that names it among thousands.
+    expect(reply.json().ordenes_compra_count).toBe(1);
+    expect(nameReads).toBeLessThan(100);
+    expect(otherStatus).toBe(200);
+    expect(stallMs).toBeLessThan(STALL_LIMIT_MS);
   });
 
   it('creates, reads and updates a supplier, and the change sticks', async () => {
@@ -101,7 +127,7 @@ describe('supplier catalogue', () => {
     // The refused row counts as processed and is named, with its reason, in the message.
     expect(reply.json()).toMatchObject({ processed: 3, created: 1, updated: 1 });
     expect(reply.json().errors).toHaveLength(1);
-    expect(reply.json().message).toContain('1 fila rechazada: Fila 4: faltan el SKU o el nombre del producto.');
+    expect(reply.json().message).toContain('1 fila rechazada: Fila 4: falta el SKU del producto.');
     const items = (await s.call('GET', '/suppliers/6/catalog/products')).json().items;
     expect(items.find((i: any) => i.sku_proveedor === 'DEP-TM2P20')).toMatchObject({ costo_compra: 260, stock_estimado: '24-48 hs' });
     expect(items.find((i: any) => i.sku_proveedor === 'NEW-9')).toMatchObject({ costo_compra: 1200.5 });
@@ -112,17 +138,17 @@ describe('supplier catalogue', () => {
     return s.app.inject({ method: 'POST', url: '/api/v1/suppliers/6/catalog/upload', payload, headers: { ...headers, authorization: `Bearer ${s.tokens.admin}` } });
   };
 
-  it('a price list of only bad rows still reports them: processed, none made, each row and reason named', async () => {
+  it('a price list of only refused rows is a failure naming each row and reason', async () => {
     const reply = await upload('lista.csv', 'sku,producto,costo,pvm,pvp\nA-1,,10,20,30\nB-2,Caja,diez,20,30\n');
-    expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toMatchObject({ processed: 2, created: 0, updated: 0 });
-    expect(reply.json().message).toContain('2 filas rechazadas: Fila 2: faltan el SKU o el nombre del producto. Fila 3: el valor «diez» de la columna costo no es un número.');
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json().detail).toContain('2 filas rechazadas: Fila 2: el producto A-1 es nuevo y le falta nombre. Fila 3: el valor «diez» de la columna costo no es un número.');
   });
 
-  // Rows of long descriptions: under the row cap, over the size cap.
-  const priceList = (bytes: number) => {
-    const row = `SKU-0,Luminaria ${'X'.repeat(4000)},1,2,3\n`;
-    return 'sku,producto,costo,pvm,pvp\n' + row.repeat(Math.ceil(bytes / row.length));
+  // Rows with long notes (each cell within its limit): under the row cap, over the size cap.
+  const priceList = (bytes: number, head = '') => {
+    const notes = 'X'.repeat(3500);
+    const row = `SKU-0,Luminaria,1,2,3,${notes},${notes}\n`;
+    return `sku,producto,costo,pvm,pvp,notas,notas_2\n${head}` + row.repeat(Math.ceil(bytes / row.length));
   };
 
   it.each([
@@ -135,11 +161,38 @@ describe('supplier catalogue', () => {
   });
 
   it('a price list past the 10 MB of other sheets is under its own limit and is read', async () => {
-    const row = 'Z-0,Producto de relleno,1,2,3\n';
-    const rows = ['sku,producto,costo,pvm,pvp', 'DEP-TM2P20,Termomagnética,250,330,420' + ' '.repeat(10.5 * 1024 * 1024)].join('\n') + '\n' + row;
-    const reply = await upload('lista.csv', rows);
+    const reply = await upload('lista.csv', priceList(10.5 * 1024 * 1024, 'DEP-TM2P20,Termomagnética,250,330,420,,\n'));
     expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toMatchObject({ created: 1, updated: 1 });
+    expect(reply.json()).toMatchObject({ created: 1, updated: expect.any(Number), errors: [] });
+    expect(reply.json().updated).toBeGreaterThan(1000);
+  });
+
+  const line = (n: number, extra: Record<string, unknown> = {}) => ({ sku_sice: `SICE-${n}`, nombre_producto: `Producto licitado ${n}`, cantidad: 10, precio_unitario_adjudicado: 120, ...extra });
+  const contract = (c: number, lines: number, extra: Record<string, unknown> = {}) => ({ id: `LIC-${c}`, title: `Contrato ${c}`, items: Array.from({ length: lines }, (_, i) => line(c * 1000 + i, extra)) });
+
+  it.each<[string, unknown, string]>([
+    ['51 contracts', Array.from({ length: 51 }, (_, c) => contract(c, 1)), 'El campo contracts supera el máximo de 50 elementos'],
+    ['101 lines in a contract', [contract(1, 101)], 'El campo contracts.0.items supera el máximo de 100 elementos'],
+    ['a negative awarded price', [contract(1, 1, { precio_unitario_adjudicado: -1 })], 'El campo contracts.0.items.0.precio_unitario_adjudicado debe ser mayor o igual a 0'],
+    ['a trillion units', [contract(1, 1, { cantidad: 1e12 })], 'El campo contracts.0.items.0.cantidad debe ser menor o igual a 10.000.000'],
+  ])('refuses a competitor file with %s, adding nothing', async (_label, contracts, detail) => {
+    const before = (await list()).length;
+    const reply = await s.call('POST', '/suppliers/import-competitor', { nombre: 'Licitante Masivo S.A.', rut: '218888888888', contracts });
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json().detail).toBe(detail);
+    expect((await list()).length).toBe(before);
+  });
+
+  it('takes the largest competitor file in one pass per line, and a second time adds no item twice', async () => {
+    const contracts = Array.from({ length: 50 }, (_, c) => contract(c, 100));
+    const body = { nombre: 'Licitante Masivo S.A.', rut: '218888888888', contracts };
+    const first = await meanwhile(s.app, () => s.call('POST', '/suppliers/import-competitor', body));
+    expect(first.reply.json()).toMatchObject({ existing: false, imported_items_count: 5000 });
+    expect(first.otherStatus).toBe(200);
+    expect(first.stallMs).toBeLessThan(STALL_LIMIT_MS);
+    const again = await meanwhile(s.app, () => s.call('POST', '/suppliers/import-competitor', body));
+    expect(again.reply.json()).toMatchObject({ existing: true, imported_items_count: 0 });
+    expect(again.stallMs).toBeLessThan(STALL_LIMIT_MS);
   });
 
   it('homologates a state competitor with its awarded lines as catalogue items and contracts', async () => {

@@ -1,4 +1,5 @@
 // Test helper: a stand-in server with signed-in demo users, for the area tests.
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildServer } from './app';
 import { DEFAULT_DEMO_PASSWORD } from './users';
@@ -52,4 +53,26 @@ export function multipart(filename: string, content: Buffer | string, type = 'te
   parts.push(Buffer.isBuffer(content) ? content : Buffer.from(content));
   parts.push(Buffer.from(`\r\n--${boundary}--\r\n`));
   return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+/**
+ * The longest event-loop stall a hostile request may cause and still count as bounded: far above
+ * the few tens of milliseconds these requests take, far below the seconds or minutes of unbounded
+ * work, so a loaded machine does not fail it.
+ */
+export const STALL_LIMIT_MS = 1000;
+
+/**
+ * Runs `hostile` while another user asks for a captcha and the event loop is watched; answers the
+ * hostile reply, whether the other request was answered, and the longest stall seen.
+ */
+export async function meanwhile<T>(app: FastifyInstance, hostile: () => Promise<T>): Promise<{ reply: T; otherStatus: number; stallMs: number }> {
+  const watch = monitorEventLoopDelay({ resolution: 10 });
+  watch.enable();
+  try {
+    const [reply, other] = await Promise.all([hostile(), app.inject({ method: 'GET', url: '/api/v1/auth/captcha' })]);
+    return { reply, otherStatus: other.statusCode, stallMs: watch.max / 1e6 };
+  } finally {
+    watch.disable();
+  }
 }

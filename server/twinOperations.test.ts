@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetStore } from './store';
-import { startSession, type TestSession } from './testSession';
+import { STALL_LIMIT_MS, meanwhile, startSession, type TestSession } from './testSession';
 import { onTwinArrival, planLoad, type TwinArrival } from './areas/twinOperations';
-import { qrToken } from './areas/twinQr';
+import { qrSecretWarning, qrToken } from './areas/twinQr';
 
 let s: TestSession;
 beforeAll(async () => {
@@ -44,6 +44,31 @@ describe('container load planner', () => {
     const lifo = planLoad('40HQ', items, true);
     expect(lifo.load_sequence.map((x) => x.sku)).toEqual(['B', 'A']);
     expect(lifo.load_sequence[0].boxes).toBe(1000);
+  });
+
+  const box = { sku: 'X', quantity: 10, box_width_m: 0.4, box_height_m: 0.3, box_length_m: 0.4, unit_weight_kg: 5 };
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a box of a nanometre', { box_width_m: 1e-9 }, 'El campo items.0.box_width_m debe ser mayor o igual a 0,01'],
+    ['a negative side, as text', { box_length_m: '-0.4' }, 'El campo items.0.box_length_m debe ser mayor o igual a 0,01'],
+    ['a trillion boxes', { quantity: 1e12 }, 'El campo items.0.quantity debe ser menor o igual a 10.000.000'],
+    ['a trillion boxes, as text', { quantity: '1e12' }, 'El campo items.0.quantity debe ser menor o igual a 10.000.000'],
+    ['a negative weight', { unit_weight_kg: -5 }, 'El campo items.0.unit_weight_kg debe ser mayor o igual a 0'],
+  ])('refuses %s with its bound, while others are answered', async (_label, change, detail) => {
+    const { reply, otherStatus, stallMs } = await meanwhile(s.app, () => post('/container-load-planner', { container_type: '40HQ', items: [{ ...box, ...change }] }));
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json().detail).toBe(detail);
+    expect(otherStatus).toBe(200);
+    expect(stallMs).toBeLessThan(STALL_LIMIT_MS);
+  });
+
+  it('counts the largest plan it takes instead of placing its boxes one by one', async () => {
+    const tiny = Array.from({ length: 50 }, (_, i) => ({ sku: `T-${i}`, quantity: 10_000_000, box_width_m: 0.01, box_height_m: 0.01, box_length_m: 0.01, unit_weight_kg: 0 }));
+    const { reply, otherStatus, stallMs } = await meanwhile(s.app, () => post('/container-load-planner', { container_type: 'TRUCK_3PL', items: tiny }));
+    // 83.3 m³ of 1 cm³ boxes: the first eight items fill the truck, the ninth in part.
+    expect(reply.json()).toMatchObject({ placed_boxes_count: 83_300_000, total_volume_m3: 83.3, total_weight_kg: 0 });
+    expect(reply.json().load_sequence.map((x: { boxes: number }) => x.boxes)).toEqual([...Array(8).fill(10_000_000), 3_300_000]);
+    expect(otherStatus).toBe(200);
+    expect(stallMs).toBeLessThan(STALL_LIMIT_MS);
   });
 
   it('answers the four figures over HTTP and refuses an unknown carrier', async () => {
@@ -156,6 +181,28 @@ describe('QR reception', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toMatchObject({ success: false, message: expect.stringMatching(message) });
     expect(await slots()).toEqual(before);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a negative weight', { unit_weight_kg: -3 }, 'El campo unit_weight_kg debe ser mayor o igual a 0'],
+    ['a negative price, as text', { precio_unitario: '-10' }, 'El campo precio_unitario debe ser mayor o igual a 0'],
+    ['a box side of zero', { box_height_m: 0 }, 'El campo box_height_m debe ser mayor o igual a 0,01'],
+    ['a price past any pallet', { precio_unitario: 1e12 }, 'El campo precio_unitario debe ser menor o igual a 10.000.000.000'],
+  ])('refuses a label with %s and makes no pallet', async (_label, change, detail) => {
+    const reply = await post('/generate-qr-label', { warehouse_id: 'DEP-CENTRAL-MVD', sku: 'SKU-1', lote: 'L-1', units: 5, ...change });
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json().detail).toBe(detail);
+  });
+
+  it.each<[string, NodeJS.ProcessEnv, boolean]>([
+    ['no key set', {}, true],
+    ['an empty key', { TWIN_QR_SECRET: '' }, true],
+    ['the demo key itself', { TWIN_QR_SECRET: 'ostiva-demo-qr-2026' }, true],
+    ['a key of its own', { TWIN_QR_SECRET: 'clave-de-la-planta' }, false],
+  ])('warns at start with %s or not (%s)', (_label, env, warns) => {
+    const warning = qrSecretWarning(env);
+    if (warns) expect(warning).toMatch(/signed with the demo key .* Set TWIN_QR_SECRET/);
+    else expect(warning).toBeNull();
   });
 
   it('issues a label that the reception takes once', async () => {

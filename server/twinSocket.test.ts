@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { openTwinSockets } from './areas/twin';
 import { announceArrival } from './areas/twinOperations';
-import { socketToken } from './app';
+import { SOCKET_CLOSE, SOCKET_MESSAGE_LIMIT, SOCKETS_PER_SESSION, socketToken } from './app';
 import { resetStore } from './store';
-import { startSession, type TestSession } from './testSession';
+import { loginReply, startSession, type TestSession } from './testSession';
+import { addUser, findUserByLogin } from './users';
 
 let s: TestSession;
 let base = '';
@@ -19,10 +20,10 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 /** Opens a socket with the given sub-protocols; answers it once open, or the refusal's status. */
-function connect(protocols: string[]): Promise<{ socket?: WebSocket; status?: number; frames: string[] }> {
+function connect(protocols: string[], url = base): Promise<{ socket?: WebSocket; status?: number; frames: string[] }> {
   return new Promise((resolve) => {
     const frames: string[] = [];
-    const socket = new WebSocket(base, protocols);
+    const socket = new WebSocket(url, protocols);
     socket.on('message', (data) => frames.push(String(data)));
     socket.on('open', () => resolve({ socket, frames }));
     socket.on('unexpected-response', (_req, res) => resolve({ status: res.statusCode, frames }));
@@ -87,5 +88,73 @@ describe('real stock sync', () => {
     const after = (await (await s.call('GET', '/digital-twin/slots?warehouse_id=DEP-CENTRAL-MVD')).json()) as Array<Record<string, unknown>>;
     if (name) expect(after.find((x) => x.id === loaded.id)?.descripcion).toBe(name);
     expect((await s.call('POST', '/digital-twin/sync-real-inventory', { warehouse_id: 'DEP-CENTRAL-MVD' }, 'admin_pelmora')).statusCode).toBe(404);
+  });
+});
+
+describe('sockets that outlive their right', () => {
+  const PASSWORD = 'Clave-Del-Socket-2026';
+  let seq = 0;
+  /** A user of this test alone, so that ending its sessions or access touches no one else. */
+  async function ownSocket(): Promise<{ username: string; token: string; socket: WebSocket }> {
+    const username = `socket_${process.pid}_${++seq}`;
+    addUser({ username, email: `${username}@ostiva.com.uy`, user_id: username, role: 'operaciones', nombre_completo: 'Usuario de Socket', puesto: 'Pruebas', tenant_id: 'tenant_ostiva_corp', restricted_modules: [], is_master_superadmin: false, activo: true, password: PASSWORD });
+    const token = (await loginReply(s.app, username, PASSWORD)).json().access_token as string;
+    const { socket } = await connect(['ostiva.v1', `bearer.${token}`]);
+    expect(socket).toBeDefined();
+    return { username, token, socket: socket! };
+  }
+  const closeOf = (socket: WebSocket) => new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
+  const TWIN_MODULES = ['supply_digital_twin', 'tpl_digital_twin', 'stock_trace', 'settings'];
+
+  it.each<[string, (u: { username: string; token: string }) => Promise<unknown> | void, number]>([
+    ['its session is logged out', ({ token }) => s.app.inject({ method: 'POST', url: '/api/v1/auth/logout', headers: { authorization: `Bearer ${token}` } }), SOCKET_CLOSE.sessionEnded],
+    ['an administrator sets a new password', ({ username }) => s.call('PUT', `/monitoring/users/${username}/permissions`, { password: 'Otra-Clave-2027' }), SOCKET_CLOSE.sessionEnded],
+    ['its session expires', () => void vi.useFakeTimers({ now: Date.now() + 13 * 3600_000, toFake: ['Date'] }), SOCKET_CLOSE.sessionEnded],
+    ['its user is deactivated', ({ username }) => void (findUserByLogin(username)!.activo = false), SOCKET_CLOSE.sessionEnded],
+    ['its user loses the twin modules', ({ username }) => void (findUserByLogin(username)!.restricted_modules = TWIN_MODULES), SOCKET_CLOSE.refused],
+    ['its role changes to one without them', ({ username }) => void (findUserByLogin(username)!.role = 'conductor_3pl'), SOCKET_CLOSE.refused],
+  ])('closes when %s, and hears no arrival after', async (_label, end, code) => {
+    const user = await ownSocket();
+    const heard: string[] = [];
+    user.socket.on('message', (data) => heard.push(String(data)));
+    const closed = closeOf(user.socket);
+    try {
+      await end(user);
+      expect(await closed).toBe(code);
+    } finally {
+      vi.useRealTimers();
+    }
+    announceArrival('tenant_ostiva_corp', { type: 'LIVE_ARRIVAL', message: 'Pallet recibido', slot_code: 'A-01-02-1', sku: 'SKU-1', units: 4, warehouse_id: 'DEP-CENTRAL-MVD' });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(heard.filter((f) => f.includes('LIVE_ARRIVAL'))).toEqual([]);
+  }, 10_000);
+
+  it('holds for every live socket of the stand-in: the inbox closes with the twin at logout', async () => {
+    const username = `socket_${process.pid}_${++seq}`;
+    addUser({ username, email: `${username}@ostiva.com.uy`, user_id: username, role: 'controller_admin', nombre_completo: 'Usuario de Socket', puesto: 'Pruebas', tenant_id: 'tenant_ostiva_corp', restricted_modules: [], is_master_superadmin: false, activo: true, password: PASSWORD });
+    const token = (await loginReply(s.app, username, PASSWORD)).json().access_token as string;
+    const sockets = await Promise.all(['/digital-twin/ws', '/omnichannel/ws'].map((path) => connect(['ostiva.v1', `bearer.${token}`], base.replace('/digital-twin/ws', path))));
+    const closes = sockets.map((x) => closeOf(x.socket!));
+    await s.app.inject({ method: 'POST', url: '/api/v1/auth/logout', headers: { authorization: `Bearer ${token}` } });
+    expect(await Promise.all(closes)).toEqual([SOCKET_CLOSE.sessionEnded, SOCKET_CLOSE.sessionEnded]);
+  });
+
+  it('takes a message within its limit and closes on one past it', async () => {
+    const { socket } = await ownSocket();
+    socket.send('x'.repeat(SOCKET_MESSAGE_LIMIT - 100));
+    const closed = closeOf(socket);
+    socket.send('x'.repeat(SOCKET_MESSAGE_LIMIT + 1));
+    expect(await closed).toBe(1009);
+  });
+
+  it('holds a session to its share of sockets, also when they all ask at once', async () => {
+    const { token, socket } = await ownSocket();
+    const more = await Promise.all(Array.from({ length: 20 }, () => connect(['ostiva.v1', `bearer.${token}`])));
+    const opened = [socket, ...more.flatMap((m) => (m.socket ? [m.socket] : []))];
+    await until(() => opened.filter((x) => x.readyState === WebSocket.OPEN).length <= SOCKETS_PER_SESSION);
+    expect(opened.filter((x) => x.readyState === WebSocket.OPEN)).toHaveLength(SOCKETS_PER_SESSION);
+    // Once the share is in use, the next one is refused before the upgrade.
+    expect((await connect(['ostiva.v1', `bearer.${token}`])).status).toBe(429);
+    for (const x of opened) x.close();
   });
 });

@@ -2,9 +2,10 @@
 // Uploads are bounded: row caps stop the reading, packed sizes are checked unpacked, one import at a time.
 import { Readable } from 'node:stream';
 import { deflateRawSync } from 'node:zlib';
+import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetStore } from './store';
-import { startSession, type TestSession } from './testSession';
+import { STALL_LIMIT_MS, meanwhile, startSession, type TestSession } from './testSession';
 
 let s: TestSession;
 beforeAll(async () => {
@@ -160,5 +161,82 @@ describe('media uploads', () => {
     } finally {
       delete process.env.MEDIA_QUOTA_MB;
     }
+  });
+});
+
+/** A CSV upload sent in small chunks, so that a parse error comes while the server waits for the next one. */
+function chunkedCsv(name: string, text: string): Readable {
+  async function* body() {
+    yield head(name, 'text/csv');
+    for (let i = 0; i < text.length; i += 4096) {
+      await new Promise((r) => setImmediate(r));
+      yield Buffer.from(text.slice(i, i + 4096));
+    }
+    yield tail;
+  }
+  return Readable.from(body(), { objectMode: false });
+}
+
+async function xlsxOf(rows: unknown[][]): Promise<Buffer> {
+  const book = new ExcelJS.Workbook();
+  const sheet = book.addWorksheet('Lista');
+  for (const row of rows) sheet.addRow(row);
+  return Buffer.from(await book.xlsx.writeBuffer());
+}
+
+const filler = (rows: number, line: (i: number) => string) => Array.from({ length: rows }, (_, i) => line(i)).join('\n');
+const HEADS = 'SKU,Nombre,Producto,SKU Local,Cantidad,Costo,PVM,PVP';
+const wide = Array.from({ length: 60 }, (_, i) => `col${i}`);
+const long = 'Z'.repeat(35 * 1024 * 1024);
+// Built once for the three routes: packing 35 MB takes seconds.
+let sharedLong: Promise<Buffer> | undefined;
+
+// The three routes that read spreadsheets, each run against every hostile file.
+const SHEET_ROUTES = ['/suppliers/1/catalog/upload', '/suppliers/reventa/import', '/etl/upload'];
+const HOSTILE_SHEETS: Array<[string, () => Promise<Readable | Buffer>, string, string]> = [
+  ['a quoted cell followed by text, mid-stream', async () => chunkedCsv('a.csv', `${HEADS}\n${filler(400, (i) => `A-${i},B,C,D,1,2,3,4`)}\n"A-9"x,B,C,D,1,2,3,4\n${filler(400, (i) => `C-${i},B,C,D,1,2,3,4`)}\n`), 'csv', 'No se pudo leer el archivo CSV.'],
+  ['a stray quote that swallows the rest of the file', async () => chunkedCsv('a.csv', `${HEADS}\nA,"${'x'.repeat(240 * 1024)}`), 'csv', 'Fila 2: una celda supera el máximo de 4.000 caracteres.'],
+  ['one 9 MB cell', async () => chunkedCsv('a.csv', `${HEADS}\nA,B,C,D,1,2,3,4\nB,${'x'.repeat(9 * 1024 * 1024)}\n`), 'csv', 'Fila 3: una celda supera el máximo de 4.000 caracteres.'],
+  ['a row of 60 columns', async () => chunkedCsv('a.csv', `${HEADS}\n${wide.join(',')}\n`), 'csv', 'Fila 2: la planilla supera el máximo de 50 columnas.'],
+  ['rows sharing one 35 MB string', () => (sharedLong ??= xlsxOf([['SKU', 'Producto'], ...Array.from({ length: 30 }, (_, i) => [`B-${i}`, long])])), 'xlsx', 'Fila 2: una celda supera el máximo de 4.000 caracteres.'],
+  ['a sheet of 60 columns', async () => xlsxOf([['SKU', 'Producto'], wide]), 'xlsx', 'Fila 2: la planilla supera el máximo de 50 columnas.'],
+];
+
+describe('hostile spreadsheets', () => {
+  const cases = SHEET_ROUTES.flatMap((route) => HOSTILE_SHEETS.map(([label, make, kind, detail]) => [`${route}: ${label}`, route, make, kind, detail] as const));
+
+  it.each(cases)('%s is refused with its reason while others are answered', async (_label, route, make, kind, detail) => {
+    const file = await make();
+    const payload = Buffer.isBuffer(file) ? Buffer.concat([head(`lista.${kind}`, 'application/octet-stream'), file, tail]) : file;
+    const { reply, otherStatus, stallMs } = await meanwhile(s.app, () => post(route, payload));
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json().detail).toBe(detail);
+    expect(otherStatus).toBe(200);
+    expect(stallMs).toBeLessThan(STALL_LIMIT_MS);
+    // The next import of the tenant is taken: nothing was left running.
+    expect((await post('/etl/upload', streamedCsv(10).stream)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['one inch mark inside an unquoted name', (i: number) => (i === 1 ? `T-${i},Tubo 1/2" PVC,10,20,30` : `T-${i},Tubo ${i},10,20,30`)],
+    ['quoted names with doubled quotes and line breaks', (i: number) => `T-${i},"Caño ""${i}"" de\nacero",10,20,30`],
+  ])('a price list with %s is read whole', async (_label, row) => {
+    const reply = await post('/suppliers/1/catalog/upload', chunkedCsv('lista.csv', `sku,producto,costo,pvm,pvp\n${filler(3000, row)}\n`));
+    expect(reply.json()).toMatchObject({ processed: 3000, created: 3000, errors: [] });
+  });
+
+  it.each([
+    ['a CSV', 'lista.csv', async () => Buffer.from(['sku,producto,costo,pvm,pvp', filler(5000, (i) => `S-${i},Producto ${i},10,20,30`)].join('\n'))],
+    ['an .xlsx', 'lista.xlsx', async () => xlsxOf([['sku', 'producto', 'costo', 'pvm', 'pvp', 'notas'], ...Array.from({ length: 5000 }, (_, i) => [`S-${i}`, `Producto ${i}`, 10, 20, 30, 'nota '.repeat(40)])])],
+  ])('a price list of 5,000 rows in %s is read in one pass, twice, without holding others up', async (_label, name, make) => {
+    const file = Buffer.concat([head(name, 'application/octet-stream'), await make(), tail]);
+    for (const expected of [{ created: 5000, updated: 0 }, { created: 0, updated: 5000 }]) {
+      const { reply, otherStatus, stallMs } = await meanwhile(s.app, () => post('/suppliers/1/catalog/upload', file));
+      expect(reply.json()).toMatchObject({ processed: 5000, ...expected });
+      expect(otherStatus).toBe(200);
+      expect(stallMs).toBeLessThan(STALL_LIMIT_MS);
+    }
+    const listed = await s.call('GET', '/suppliers/1/catalog/products');
+    expect(listed.json().total).toBe(5000);
   });
 });

@@ -2,7 +2,7 @@
 // Declared request shapes: one Spanish {detail} per refusal, unknown fields dropped, nothing poisonous stored.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetStore } from './store';
-import { startSession, type TestSession } from './testSession';
+import { STALL_LIMIT_MS, meanwhile, startSession, type TestSession } from './testSession';
 
 let s: TestSession;
 beforeAll(async () => {
@@ -103,5 +103,66 @@ describe('poisoned bodies', () => {
     const reply = await s.call(method as 'POST', url, payload);
     expect(reply.statusCode).toBe(422);
     expect(reply.json().detail).toBe(detail);
+  });
+});
+
+describe('figures past their business bounds', () => {
+  const MONEY = 'menor o igual a 10.000.000.000';
+  const UNITS = 'menor o igual a 10.000.000';
+  const line = { periodo: '2025-09', centro_costo_id: 1, concepto_opex: 'Fletes' };
+  const rack = { warehouse_id: 'DEP-CENTRAL-MVD', pos_x_m: 0, pos_z_m: 0, rotation_y_deg: 0, rack_width_m: 2.4, rack_height_m: 6, rack_depth_m: 1.2, levels_count: 4, max_weight_kg: 3000 };
+  it.each<[string, string, string, unknown, string]>([
+    ['an FP&A line of 9e15', 'POST', '/finance/fpa/budget-line', { ...line, monto_presupuestado: 9e15 }, `El campo monto_presupuestado debe ser ${MONEY}`],
+    ['an FP&A line of 9e15 as text', 'POST', '/finance/fpa/budget-line', { ...line, monto_presupuestado: '9e15' }, `El campo monto_presupuestado debe ser ${MONEY}`],
+    ['an FP&A actual below zero, written the local way', 'POST', '/finance/fpa/budget-line', { ...line, monto_presupuestado: 10, monto_real: '-1.234,5' }, 'El campo monto_real debe ser mayor o igual a 0'],
+    ['a deal of nine thousand billion', 'POST', '/deals', { proyecto_nombre: 'P', cliente: 'C', monto_total: '9000000000000' }, `El campo monto_total debe ser ${MONEY}`],
+    ['an invoice line of a billion units', 'POST', '/invoices', { cliente_nombre: 'C', cliente_rut: '211111110019', items: [{ descripcion: 'D', cantidad: 1e9, precio_unitario: 1 }] }, `El campo items.0.cantidad debe ser ${UNITS}`],
+    ['an IVA rate of 122 %', 'POST', '/invoices', { cliente_nombre: 'C', cliente_rut: '211111110019', items: [{ descripcion: 'D', cantidad: 1, precio_unitario: 1, tasa_iva_pct: 122 }] }, 'El campo items.0.tasa_iva_pct debe ser menor o igual a 100'],
+    ['a negative transfer', 'POST', '/warehouses/transfer', { batch_id: 1, destino_warehouse_id: 'SHOWROOM-POCITOS', cantidad: -5 }, 'El campo cantidad debe ser mayor o igual a 0'],
+    ['a batch of a hundred million units', 'POST', '/stock-locations/batches', { sku: 'LUM-6060', cantidad: 1e8 }, `El campo cantidad debe ser ${UNITS}`],
+    ['a marketplace price of 1e11', 'POST', '/integrations/meli/items', { title: 'T', category_id: 'MLU1', price: 1e11, available_quantity: 1 }, `El campo price debe ser ${MONEY}`],
+    ['a landed cost of 1e12', 'POST', '/procurement/competitive-markup', { costo_nacionalizado: 1e12, precio_mediana_sice: 20, cantidad_solicitada: 1 }, `El campo costo_nacionalizado debe ser ${MONEY}`],
+    ['a rack a million metres away', 'PATCH', '/digital-twin/racks/A/transform', { ...rack, pos_x_m: 1e6 }, 'El campo pos_x_m debe ser menor o igual a 1.000'],
+    ['a rack 40 m wide', 'PATCH', '/digital-twin/racks/A/transform', { ...rack, rack_width_m: 40 }, 'El campo rack_width_m debe ser menor o igual a 10'],
+    ['a box of negative width', 'PATCH', '/digital-twin/slots/1/item-specs', { box_width_m: -1 }, 'El campo box_width_m debe ser mayor o igual a 0,01'],
+    ['a local purchase at a negative price', 'POST', '/supply/local-orders', { items: [{ sku: 'X', cantidad: 1, precio_unitario: '-3' }] }, 'El campo items.0.precio_unitario debe ser mayor o igual a 0'],
+    ['a supply order of a billion units, as text', 'POST', '/supply/orders', { sku_id: 'LUM-6060', cantidad: '1e9' }, `El campo cantidad debe ser ${UNITS}`],
+    ['a project of ten trillion', 'POST', '/initiatives/evaluate', { initiative_name: 'I', initial_investment: 1e13 }, `El campo initial_investment debe ser ${MONEY}`],
+    ['a catalogue cost below zero', 'POST', '/suppliers/1/catalog/products', { sku_proveedor: 'S', nombre: 'N', costo_compra: -1 }, 'El campo costo_compra debe ser mayor o igual a 0'],
+    ['a stock count below zero, as text', 'PATCH', '/inventory/LUM-6060', { stock_actual: '-1' }, 'El campo stock_actual debe ser mayor o igual a 0'],
+  ])('%s is refused with the bound it passes, while others are answered', async (_label, method, url, payload, detail) => {
+    const { reply, otherStatus, stallMs } = await meanwhile(s.app, () => s.call(method as 'POST', url, payload));
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json()).toEqual({ detail });
+    expect(otherStatus).toBe(200);
+    expect(stallMs).toBeLessThan(STALL_LIMIT_MS);
+  });
+
+  it.each<[string, unknown]>([
+    ['at the money bound', 10_000_000_000],
+    ['at the money bound, as text', '10000000000'],
+  ])('takes an FP&A line %s', async (_label, amount) => {
+    const reply = await s.call('POST', '/finance/fpa/budget-line', { ...line, monto_presupuestado: amount });
+    expect(reply.statusCode).toBeLessThan(300);
+  });
+
+  it.each<[string, string, string, unknown, string]>([
+    ['a script address as a supplier logo', 'POST', '/suppliers', { nombre: 'P', logo_url: 'javascript:alert(1)' }, 'logo_url'],
+    ['an HTML data address as the company logo', 'PUT', '/settings/tenant-params', { logo_url: 'data:text/html,<script>alert(1)</script>' }, 'logo_url'],
+    ['a script address as a product picture', 'PATCH', '/inventory/LUM-6060', { image_url: ' javascript:alert(1)' }, 'image_url'],
+    ['a script address as a publication picture', 'POST', '/integrations/meli/items', { title: 'T', category_id: 'MLU1', price: 10, available_quantity: 1, pictures: [{ source: 'vbscript:x' }] }, 'pictures.0.source'],
+  ])('%s is refused, not stored', async (_label, method, url, payload, field) => {
+    const reply = await s.call(method as 'POST', url, payload);
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json().detail).toBe(`El campo ${field} debe ser una dirección http(s), una ruta del servidor o una imagen data:image`);
+  });
+
+  it.each([
+    ['https://cdn.ostiva.com.uy/logo.png'],
+    ['/img/proveedor-default.svg'],
+    ['data:image/png;base64,iVBORw0KGgo='],
+    [''],
+  ])('takes %j as a logo', async (logo) => {
+    expect((await s.call('POST', '/suppliers', { nombre: `Proveedor ${logo.length}`, logo_url: logo })).statusCode).toBe(201);
   });
 });

@@ -1,6 +1,8 @@
 // Small helpers shared by the business areas: uploads, spreadsheets, file replies, filters.
+import { Readable } from 'node:stream';
 import { StringDecoder } from 'node:string_decoder';
-import { inflateRawSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { inflateRaw } from 'node:zlib';
 import { parse as parseCsv } from '@fast-csv/parse';
 import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import ExcelJS from 'exceljs';
@@ -11,10 +13,18 @@ import type { Row } from '../store';
 import { allUsers } from '../users';
 
 export * from '../schema';
+import { BOUNDS, type Measure } from '../schema';
 
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 export const PDF_TYPE = 'application/pdf';
-const MAX_SHEET_ROWS = 5000;
+const inflateRawAsync = promisify(inflateRaw);
+
+/**
+ * What one spreadsheet upload may hold: data rows (a route may ask for its own), columns, the text
+ * of one cell, and value cells over all its sheets (each kept cell costs a few hundred bytes).
+ */
+export const SHEET_LIMITS = { rows: 5000, columns: 50, cellChars: 4000, cells: 250_000 };
+const MAX_SHEET_ROWS = SHEET_LIMITS.rows;
 
 export function optText(b: Record<string, any>, field: string): string | undefined {
   const v = b[field];
@@ -68,6 +78,19 @@ export function fold(text: unknown): string {
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase();
+}
+
+/**
+ * Rows of a table by a key (the first row of a key wins, as `find` would pick it), for work that
+ * looks rows up once per line: one pass over the table, then one lookup per line.
+ */
+export function indexBy<T extends Row>(rows: T[], key: (row: T) => string): Map<string, T> {
+  const index = new Map<string, T>();
+  for (const row of rows) {
+    const k = key(row);
+    if (!index.has(k)) index.set(k, row);
+  }
+  return index;
 }
 
 /** Rows whose listed fields contain the search text, ignoring case and accents. */
@@ -165,6 +188,10 @@ function drainRequest(ctx: Ctx): void {
   raw.resume();
 }
 
+/** A file part that was chosen but holds no byte. */
+export const EMPTY_FILE = 'El archivo está vacío.';
+const NOT_A_SHEET = 'El archivo no es una planilla .xlsx ni un .csv de texto.';
+
 async function walkParts<T>(ctx: Ctx, maxBytes: number, onFile: (part: FilePart) => Promise<T>): Promise<{ result: T; fields: Record<string, string> }> {
   if (!ctx.req.isMultipart()) fail(422, 'Envíe el archivo como multipart/form-data en el campo file.');
   const fields: Record<string, string> = {};
@@ -214,7 +241,7 @@ export interface MediaRules {
 /** A media upload (picture, audio, video), bounded and checked by its name and its bytes. */
 export async function readMedia(ctx: Ctx, rules: MediaRules): Promise<Upload & { kind: FileKind; type: string }> {
   const { result, fields } = await walkParts(ctx, rules.maxBytes, async (part) => ({ ...part, buffer: await collect(part.stream, rules.maxBytes) }));
-  if (result.buffer.length === 0) fail(422, 'Falta el archivo (campo file).');
+  if (result.buffer.length === 0) fail(422, EMPTY_FILE);
   let sniffed = sniffMedia(result.buffer.subarray(0, 16));
   // WebM and MP4 hold sound alone as well: a voice note recorded in them keeps its audio name (.opus).
   if (sniffed?.kind === 'VIDEO' && rules.kinds.includes('AUDIO') && FILE_KINDS.AUDIO.extensions.test(result.filename) && !FILE_KINDS.VIDEO.extensions.test(result.filename)) {
@@ -243,6 +270,7 @@ export async function oneImportAtATime<T>(ctx: Ctx, work: () => Promise<T>): Pro
   }
 }
 
+const XLSX_UNREADABLE = 'No se pudo leer el archivo Excel: verifique que sea un .xlsx válido.';
 const ZIP_MAGIC = 0x04034b50;
 const OLD_EXCEL = Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]);
 
@@ -250,8 +278,8 @@ const OLD_EXCEL = Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]);
  * Unpacks every part of a zip (only to count it) and refuses it past `limit` bytes: the sizes a
  * zip declares can lie, the inflated bytes cannot.
  */
-export function checkZipInflatedSize(buffer: Buffer, limit: number): void {
-  const unreadable = () => fail(422, 'No se pudo leer el archivo Excel: verifique que sea un .xlsx válido.');
+export async function checkZipInflatedSize(buffer: Buffer, limit: number): Promise<void> {
+  const unreadable = () => fail(422, XLSX_UNREADABLE);
   let eocd = -1;
   for (let i = buffer.length - 22; i >= Math.max(0, buffer.length - 65557); i--) {
     if (buffer.readUInt32LE(i) === 0x06054b50) {
@@ -275,7 +303,8 @@ export function checkZipInflatedSize(buffer: Buffer, limit: number): void {
     if (method === 0) total += data.length;
     else if (method === 8) {
       try {
-        total += inflateRawSync(data, { maxOutputLength: Math.max(1, limit - total + 1) }).length;
+        // Inflated off the event loop: other requests go on meanwhile.
+        total += (await inflateRawAsync(data, { maxOutputLength: Math.max(1, limit - total + 1) })).length;
       } catch (error) {
         if (error instanceof RangeError) total = limit + 1;
         else unreadable();
@@ -289,20 +318,102 @@ function rowCapRefusal(maxRows: number): never {
   fail(422, `La planilla supera el máximo de ${maxRows} filas.`);
 }
 
-/** Parses a CSV as it streams in; stops reading once past `maxRows` data rows. */
+const count = (n: number) => n.toLocaleString('es-UY');
+
+function cellRefusal(row: number): never {
+  fail(422, `Fila ${row}: una celda supera el máximo de ${count(SHEET_LIMITS.cellChars)} caracteres.`);
+}
+
+function columnRefusal(row: number): never {
+  fail(422, `Fila ${row}: la planilla supera el máximo de ${SHEET_LIMITS.columns} columnas.`);
+}
+
+const QUOTE = 34;
+const LF = 10;
+const CR = 13;
+
+/**
+ * Follows a CSV's quoting as its text streams in, so that a cell past the limit (a stray quote
+ * turns the rest of the file into one cell) or a row with too many columns is refused before the
+ * parser holds it: the parser reads an unfinished row again with every chunk. Quoting as the parser
+ * reads it: a quote opens a quoted cell only as the cell's first character ("Tubo 1/2"" stays
+ * text), and inside one a doubled quote is a quote.
+ */
+class CsvBounds {
+  private quoted = false;
+  /** Inside a quoted cell, a quote was just read: the next character says whether it closed the cell. */
+  private quoteSeen = false;
+  private atCellStart = true;
+  private row = 1;
+  private column = 1;
+  private cell = 0;
+  private readonly delimiter: number;
+
+  constructor(delimiter: string) {
+    this.delimiter = delimiter.charCodeAt(0);
+  }
+
+  private grow(): void {
+    if (++this.cell > SHEET_LIMITS.cellChars) cellRefusal(this.row);
+  }
+
+  check(text: string): void {
+    for (let i = 0; i < text.length; i++) {
+      const ch = text.charCodeAt(i);
+      if (this.quoted) {
+        if (!this.quoteSeen) {
+          if (ch === QUOTE) this.quoteSeen = true;
+          else this.grow();
+          continue;
+        }
+        this.quoteSeen = false;
+        if (ch === QUOTE) {
+          this.grow();
+          continue;
+        }
+        // The quote closed the cell; this character is read as outside quotes.
+        this.quoted = false;
+      }
+      if (ch === QUOTE && this.atCellStart) {
+        this.quoted = true;
+        this.atCellStart = false;
+      } else if (ch === LF) {
+        this.row++;
+        this.column = 1;
+        this.cell = 0;
+        this.atCellStart = true;
+      } else if (ch === this.delimiter) {
+        if (++this.column > SHEET_LIMITS.columns) columnRefusal(this.row);
+        this.cell = 0;
+        this.atCellStart = true;
+      } else if (ch !== CR) {
+        this.atCellStart = false;
+        this.grow();
+      }
+    }
+  }
+}
+
+const CSV_UNREADABLE = 'No se pudo leer el archivo CSV.';
+
+/** Parses a CSV as it streams in; stops reading once past `maxRows` data rows or a bound. */
 async function streamCsv(first: Buffer, rest: AsyncIterator<Buffer>, maxRows: number, maxBytes: number): Promise<ExcelJS.Worksheet> {
   // Spreadsheets saved as CSV on Windows often come in Latin-1: judged on the first chunk.
   const encoding: BufferEncoding = first.toString('utf8').includes('\uFFFD') ? 'latin1' : 'utf8';
   const head = first.toString(encoding).replace(/^\uFEFF/, '');
-  if (head.includes('\u0000')) fail(422, 'El archivo no es una planilla .xlsx ni un .csv de texto.');
+  // A PDF, a picture or any other binary file renamed .csv: control characters no text file holds.
+  if (/^%PDF-/.test(head) || /[\u0000-\u0008\u000E-\u001A\u001C-\u001F]/.test(head)) fail(422, NOT_A_SHEET);
   const line = head.split(/\r?\n/, 1)[0] ?? '';
   const delimiter = (line.match(/;/g)?.length ?? 0) > (line.match(/,/g)?.length ?? 0) ? ';' : line.includes('\t') && !line.includes(',') ? '\t' : ',';
   const sheet = new ExcelJS.Workbook().addWorksheet('CSV');
   const parser = parseCsv({ delimiter, ignoreEmpty: false, discardUnmappedColumns: false });
+  const bounds = new CsvBounds(delimiter);
   let rows = 0;
   let size = first.length;
   let refusal: unknown;
-  const done = new Promise<void>((resolve, reject) => {
+  // Settles once and never rejects: a parse error that comes while the loop waits for the next
+  // chunk becomes the refusal instead of a rejection nobody awaits.
+  const finished = new Promise<void>((resolve) => {
     parser.on('data', (values: string[]) => {
       if (refusal) return;
       rows++;
@@ -314,26 +425,83 @@ async function streamCsv(first: Buffer, rest: AsyncIterator<Buffer>, maxRows: nu
       sheet.addRow(values);
     });
     parser.on('end', resolve);
-    parser.on('error', () => reject(new HttpError(422, 'No se pudo leer el archivo CSV.')));
+    parser.on('error', () => {
+      refusal ??= new HttpError(422, CSV_UNREADABLE);
+      resolve();
+    });
   });
+  const feed = async (text: string) => {
+    bounds.check(text);
+    if (refusal) return;
+    if (!parser.write(text)) await Promise.race([new Promise((r) => parser.once('drain', r)), finished]);
+  };
   const decoder = new StringDecoder(encoding);
-  parser.write(decoder.write(first).replace(/^\uFEFF/, ''));
-  while (!refusal) {
-    const next = await rest.next();
-    if (next.done) break;
-    size += next.value.length;
-    if (size > maxBytes) tooLarge(maxBytes);
-    if (!parser.write(decoder.write(next.value))) await new Promise((r) => parser.once('drain', r));
+  try {
+    await feed(decoder.write(first).replace(/^\uFEFF/, ''));
+    while (!refusal) {
+      const next = await rest.next();
+      if (next.done) break;
+      size += next.value.length;
+      if (size > maxBytes) tooLarge(maxBytes);
+      await feed(decoder.write(next.value));
+    }
+    if (!refusal) {
+      await feed(decoder.end());
+      parser.end();
+      await finished;
+    }
+  } catch (error) {
+    refusal ??= error;
   }
   if (refusal) {
     // Stop reading: what is left of the upload is discarded.
+    parser.destroy();
     await rest.return?.();
     throw refusal;
   }
-  parser.end(decoder.end());
-  await done;
-  if (refusal) throw refusal;
   return sheet;
+}
+
+/** Characters a cell value holds as text, whatever its kind (rich text, formula, link). */
+function cellChars(value: ExcelJS.CellValue): number {
+  if (typeof value === 'string') return value.length;
+  if (value && typeof value === 'object' && !(value instanceof Date)) return JSON.stringify(value).length;
+  return 0;
+}
+
+/**
+ * Reads an .xlsx row by row (no whole workbook model in memory), keeping only the value cells and
+ * refusing it as soon as a sheet passes `maxRows` or a bound.
+ */
+async function readXlsx(buffer: Buffer, maxRows: number): Promise<ExcelJS.Worksheet[]> {
+  await checkZipInflatedSize(buffer, SHEET_INFLATED_LIMIT);
+  const input = Readable.from([buffer]);
+  const reader = new ExcelJS.stream.xlsx.WorkbookReader(input, { sharedStrings: 'cache', styles: 'cache', hyperlinks: 'ignore', worksheets: 'emit', entries: 'ignore' });
+  const book = new ExcelJS.Workbook();
+  const sheets: ExcelJS.Worksheet[] = [];
+  let cells = 0;
+  try {
+    for await (const source of reader) {
+      const sheet = book.addWorksheet(`Hoja${sheets.length + 1}`);
+      for await (const row of source) {
+        if (row.number > maxRows + 1) rowCapRefusal(maxRows);
+        const target = sheet.getRow(row.number);
+        row.eachCell((cell, col) => {
+          if (col > SHEET_LIMITS.columns) columnRefusal(row.number);
+          if (cellChars(cell.value) > SHEET_LIMITS.cellChars) cellRefusal(row.number);
+          if (++cells > SHEET_LIMITS.cells) fail(422, `La planilla supera el máximo de ${count(SHEET_LIMITS.cells)} celdas con datos.`);
+          target.getCell(col).value = cell.value;
+        });
+      }
+      sheets.push(sheet);
+    }
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    fail(422, XLSX_UNREADABLE);
+  } finally {
+    input.destroy();
+  }
+  return sheets;
 }
 
 export interface SheetUpload {
@@ -344,7 +512,8 @@ export interface SheetUpload {
 
 /**
  * A spreadsheet upload (.xlsx or .csv, by name and by content): a CSV is parsed as it arrives and
- * refused as soon as it passes `maxRows`; an .xlsx is refused past its unpacked size before it is read.
+ * refused as soon as it passes `maxRows` or a bound of SHEET_LIMITS; an .xlsx is refused past its
+ * unpacked size before it is read, then read row by row under the same bounds.
  */
 export async function readSheetUpload(ctx: Ctx, maxRows = MAX_SHEET_ROWS, maxBytes = SHEET_FILE_LIMIT): Promise<SheetUpload> {
   const { result, fields } = await walkParts(ctx, maxBytes, async (part) => {
@@ -360,43 +529,53 @@ export async function readSheetUpload(ctx: Ctx, maxRows = MAX_SHEET_ROWS, maxByt
       firstChunks.push(next.value);
       head = Buffer.concat(firstChunks);
     }
-    if (head.length === 0) fail(422, 'Falta el archivo (campo file).');
+    if (head.length === 0) fail(422, EMPTY_FILE);
     if (head.length >= 8 && head.subarray(0, 8).equals(OLD_EXCEL)) fail(422, 'El formato .xls antiguo no es compatible: guarde la planilla como .xlsx o .csv.');
     const isZip = head.length > 4 && head.readUInt32LE(0) === ZIP_MAGIC;
     if (/\.xlsx$/i.test(name) !== isZip) {
-      fail(422, isZip ? 'El archivo es un .xlsx: súbalo con la extensión .xlsx.' : 'No se pudo leer el archivo Excel: verifique que sea un .xlsx válido.');
+      fail(422, isZip ? 'El archivo es un .xlsx: súbalo con la extensión .xlsx.' : XLSX_UNREADABLE);
     }
     if (!isZip) return { filename: name, sheets: [await streamCsv(head, iterator, maxRows, maxBytes)] };
     const rest = { [Symbol.asyncIterator]: () => iterator };
     const buffer = await collect(rest, maxBytes, [head]);
-    checkZipInflatedSize(buffer, SHEET_INFLATED_LIMIT);
-    const workbook = new ExcelJS.Workbook();
-    try {
-      await workbook.xlsx.load(buffer.buffer.slice(buffer.byteOffset, buffer.byteOffset + buffer.byteLength) as ArrayBuffer);
-    } catch {
-      fail(422, 'No se pudo leer el archivo Excel: verifique que sea un .xlsx válido.');
-    }
-    for (const sheet of workbook.worksheets) if (sheet.rowCount > maxRows + 1) rowCapRefusal(maxRows);
-    return { filename: name, sheets: workbook.worksheets };
+    return { filename: name, sheets: await readXlsx(buffer, maxRows) };
   });
   return { ...result, fields };
 }
 
 // ---- spreadsheets -----------------------------------------------------------------------
 
+/** A cell the reader cannot take as it stands; the row it is on is refused with this reason. */
+export class UnreadableCell extends Error {}
+
+const FORMULA_WITHOUT_VALUE = 'es una fórmula sin valor calculado (abra y guarde la planilla en Excel para que se calcule)';
+
+/**
+ * The text of one spreadsheet cell, the one reader of every upload: a formula gives its cached
+ * value, rich text its plain text, a link its text, a date AAAA-MM-DD, an error cell nothing.
+ * A formula without a cached value throws `UnreadableCell`: its figure is not in the file.
+ */
 export function cellText(value: ExcelJS.CellValue): string {
   if (value === null || value === undefined) return '';
   // A number cell is written as the figure reader reads it back exactly (1.5 as "1,5"): as "1.500"
   // it would come back as fifteen hundred.
   if (typeof value === 'number') return numberFieldText(value);
-  if (value instanceof Date) return value.toISOString().slice(0, 10);
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'boolean') return String(value);
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? '' : value.toISOString().slice(0, 10);
   if (typeof value === 'object') {
-    if ('richText' in value) return value.richText.map((r) => r.text).join('').trim();
-    if ('result' in value) return cellText(value.result as ExcelJS.CellValue);
-    if ('text' in value) return String(value.text).trim();
-    if ('error' in value) return '';
+    const cell = value as unknown as Record<string, unknown>;
+    if ('formula' in cell || 'sharedFormula' in cell) {
+      if (cell.result === undefined || cell.result === null || cell.result === '') throw new UnreadableCell(FORMULA_WITHOUT_VALUE);
+      return cellText(cell.result as ExcelJS.CellValue);
+    }
+    if (Array.isArray(cell.richText)) return cell.richText.map((r: { text?: unknown }) => (typeof r?.text === 'string' ? r.text : '')).join('').trim();
+    if ('text' in cell) return typeof cell.text === 'string' ? cell.text.trim() : cellText(cell.text as ExcelJS.CellValue);
+    if ('error' in cell) return '';
+    if ('result' in cell) return cellText(cell.result as ExcelJS.CellValue);
   }
-  return String(value).trim();
+  // Whatever else a cell may hold is no text of the file's.
+  return '';
 }
 
 /**
@@ -416,18 +595,29 @@ export function figureRefusal(text: string, column: string): string {
   return `el valor «${shown}» de la columna ${column} no es un número`;
 }
 
+/** Whether an uploaded figure passes the upper bound of its measure. */
+export function pastBound(n: number | undefined, measure: Measure): boolean {
+  return n !== undefined && n > BOUNDS[measure].maximum;
+}
+
+/** Why a figure past its bound was refused, for the row's line of the upload's reply. */
+export function boundRefusal(measure: Measure, column: string): string {
+  return `el valor de la columna ${column} supera el máximo de ${count(BOUNDS[measure].maximum)}`;
+}
+
 /**
  * Reads the figures of one row of `sheetRows`: `read` gives the figure of the first of the
  * columns that is filled (undefined when all are blank, NaN when refused), and `refused` names
- * the first cell that was no number.
+ * the first cell that was no number or passed the upper bound of the measure it was read as.
  */
-export function rowFigures(row: Record<string, string>): { read: (columns: string[]) => number | undefined; refused: () => string | undefined } {
+export function rowFigures(row: Record<string, string>): { read: (columns: string[], measure: Measure) => number | undefined; refused: () => string | undefined } {
   let refused: string | undefined;
-  const read = (columns: string[]) => {
+  const read = (columns: string[], measure: Measure) => {
     const column = columns.find((c) => row[c] !== undefined && row[c] !== '');
     if (column === undefined) return undefined;
     const n = readAmount(row[column]);
     if (Number.isNaN(n)) refused ??= figureRefusal(row[column], column);
+    else if (pastBound(n, measure)) refused ??= boundRefusal(measure, column);
     return n;
   };
   return { read, refused: () => refused };
@@ -437,31 +627,61 @@ export function headerKey(text: string): string {
   return fold(text).replace(/[^a-z0-9]+/g, '_').replace(/^_|_$/g, '');
 }
 
+/** One data row of a sheet: its line in the file, its cells by folded header, and why it cannot be read. */
+export interface SheetRow {
+  line: number;
+  cells: Record<string, string>;
+  /** Set when a cell could not be read (a formula without a value): the row is to be refused. */
+  unreadable?: string;
+}
+
+export interface SheetTable {
+  /** The folded header names the file carries. */
+  columns: Set<string>;
+  rows: SheetRow[];
+}
+
 /**
- * Rows of the first sheet keyed by their folded header names ("Precio Venta" → precio_venta);
- * blank rows are left out.
+ * Rows of the first sheet keyed by their folded header names ("Precio Venta" → precio_venta).
+ * Blank rows are left out, but every row keeps the line the file gives it.
  */
-export function sheetRows(sheets: ExcelJS.Worksheet[]): Array<Record<string, string>> {
+export function sheetRows(sheets: ExcelJS.Worksheet[]): SheetTable {
   const sheet = sheets[0];
-  if (!sheet || sheet.rowCount < 1) return [];
+  if (!sheet || sheet.rowCount < 1) return { columns: new Set(), rows: [] };
   const headers: string[] = [];
+  const titles: string[] = [];
   sheet.getRow(1).eachCell((cell, col) => {
-    headers[col] = headerKey(cellText(cell.value));
+    let title = '';
+    try {
+      title = cellText(cell.value);
+    } catch {
+      // A header without a value names no column.
+    }
+    headers[col] = headerKey(title);
+    titles[col] = title;
   });
-  const rows: Array<Record<string, string>> = [];
+  const rows: SheetRow[] = [];
   for (let r = 2; r <= sheet.rowCount; r++) {
     const row = sheet.getRow(r);
-    const record: Record<string, string> = {};
+    const cells: Record<string, string> = {};
+    let unreadable: string | undefined;
     let filled = false;
     headers.forEach((h, col) => {
       if (!h) return;
-      const text = cellText(row.getCell(col).value);
-      record[h] = text;
+      let text = '';
+      try {
+        text = cellText(row.getCell(col).value);
+      } catch (error) {
+        if (!(error instanceof UnreadableCell)) throw error;
+        unreadable ??= `la celda de la columna ${titles[col]} ${error.message}`;
+        filled = true;
+      }
+      cells[h] = text;
       if (text) filled = true;
     });
-    if (filled) rows.push(record);
+    if (filled) rows.push({ line: r, cells, ...(unreadable ? { unreadable } : {}) });
   }
-  return rows;
+  return { columns: new Set(headers.filter(Boolean)), rows };
 }
 
 /** First value among the given header aliases. */

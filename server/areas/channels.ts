@@ -6,7 +6,7 @@ import type { WebSocket } from 'ws';
 import type { Row, TenantDb } from '../store';
 import { CHANNELS, DISPLAY_NAMES, MELI_DEMO_APP_ID, MELI_ITEMS, MELI_PICTURES, MELI_ORDERS, MESSAGES, MLU_CATEGORIES, seedChannels } from '../seed/channels';
 import { USD_UYU } from '../seed/sales';
-import { List, Num, Obj, OneOf, OptBool, OptId, OptNum, OptText, Text, Type, fold, optText, readMedia } from './_kit';
+import { List, Measured, Num, Obj, OneOf, OptBool, OptId, OptMeasured, OptPictureUrl, OptText, Text, Type, fold, optText, readMedia } from './_kit';
 import { callbackPage, consentPage, publicOrigin, startAuthorisation } from './meliOAuth';
 import { safeImageUrl } from '../../src/widgets/safeUrl';
 import { listingContactMessage } from '../../src/views/marketplace/listingContactLinter';
@@ -669,7 +669,7 @@ const SCHEMAS = {
   channel: Obj({
     credentials: Type.Optional(Type.Record(Type.String({ maxLength: 60 }), Type.String({ maxLength: 4000 }), { maxProperties: 20, detail: 'credentials debe ser un objeto de clave a texto' })),
     default_seller: OptText(120),
-    cost_per_lead_usd: OptNum({ minimum: 0, detail: 'El costo por lead debe ser un número mayor o igual a 0' }),
+    cost_per_lead_usd: OptMeasured('money', { detail: 'El costo por lead debe ser un número mayor o igual a 0' }),
     auto_reply_enabled: OptBool(),
     is_enabled: OptBool(),
   }),
@@ -680,7 +680,7 @@ const SCHEMAS = {
     mensaje_inicial: Text(4000),
     email: EMAIL_OR_EMPTY('El email del lead no es válido'),
     telefono: OptText(40),
-    monto_estimado_usd: OptNum({ minimum: 0 }),
+    monto_estimado_usd: OptMeasured('money'),
     utm_campaign: OptText(120),
   }),
   confirmQr: Obj({ qr_token: Text(200), linked_phone: Text(30), device_label: OptText(120) }),
@@ -688,13 +688,13 @@ const SCHEMAS = {
   item: Obj({
     title: Text(60),
     category_id: Text(40),
-    price: Num({ exclusiveMinimum: 0, detail: 'El precio debe ser mayor a 0' }),
-    available_quantity: Num({ minimum: 1, detail: 'El stock publicado debe ser al menos 1 unidad' }),
+    price: Measured('money', { minimum: undefined, exclusiveMinimum: 0, detail: 'El precio debe ser mayor a 0' }),
+    available_quantity: Measured('quantity', { minimum: 1, detail: 'El stock publicado debe ser al menos 1 unidad' }),
     currency_id: Type.Optional(OneOf(['UYU', 'USD'], { detail: 'La moneda debe ser UYU o USD' })),
     product_id: OptId(),
     sku: OptText(80),
     family_name: OptText(60),
-    pictures: Type.Optional(List(Obj({ id: OptId(), source: OptText(1000) }), 12)),
+    pictures: Type.Optional(List(Obj({ id: OptId(), source: OptPictureUrl() }), 12)),
     picture_id: OptId(),
     shipping: Type.Optional(Obj({ mode: OptText(20), free_shipping: OptBool(), local_pick_up: OptBool(), costs: SHIPPING_COSTS })),
     shipping_costs: SHIPPING_COSTS,
@@ -704,20 +704,20 @@ const SCHEMAS = {
     shipping_mode: OptText(20),
     free_shipping: OptBool(),
     local_pick_up: OptBool(),
-    image_url: OptText(1000),
+    image_url: OptPictureUrl(),
     attributes: Type.Optional(List(Obj({ id: OptText(60), name: OptText(120), value_id: OptText(60), value_name: OptText(200) }), 50)),
     description: OptText(5000),
   }),
   itemEdit: Obj({
     status: Type.Optional(OneOf(['active', 'paused', 'closed'], { detail: 'El estado debe ser active, paused o closed' })),
-    price: OptNum({ exclusiveMinimum: 0, detail: 'El precio debe ser mayor a 0' }),
-    available_quantity: OptNum({ minimum: 0, multipleOf: 1, detail: 'El stock debe ser un número entero mayor o igual a 0' }),
+    price: OptMeasured('money', { minimum: undefined, exclusiveMinimum: 0, detail: 'El precio debe ser mayor a 0' }),
+    available_quantity: OptMeasured('quantity', { multipleOf: 1, detail: 'El stock debe ser un número entero mayor o igual a 0' }),
   }),
   syncStock: Obj({ sku: Text(80) }),
   message: Obj({
     channel: OptText(40),
     message_text: OptText(4000),
-    media_url: OptText(1000),
+    media_url: OptPictureUrl(),
     media_type: OptText(10),
     is_ai_generated: OptBool(),
   }),

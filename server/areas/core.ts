@@ -4,7 +4,7 @@ import * as OTPAuth from 'otpauth';
 import { body, defineArea, fail, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
 import { TENANTS, tenantDb, tenantInfo, type Row, type TenantDb } from '../store';
 import { seesModule } from '../access';
-import { endSessionsOf, tokenOf } from '../auth';
+import { endSessionsOf, secondFactorOk, tokenOf } from '../auth';
 import { addUser, allUsers, hashPassword, publicUser, type DemoUser } from '../users';
 import { replenishmentFigures } from '../seed/inventory';
 import { DEBTOR_STAGES, debtorAccounts } from './sales';
@@ -18,15 +18,19 @@ import {
   Obj,
   OneOf,
   OptBool,
+  OptMeasured,
+  OptPictureUrl,
   OptNum,
   OptText,
   Text,
   Type,
   headerKey,
+  indexBy,
   limitOf,
   optText,
   pickCol,
   rowFigures,
+  type Measure,
   oneImportAtATime,
   readSheetUpload,
   sheetRows,
@@ -52,21 +56,29 @@ function prefsStore(db: TenantDb): Map<string, Preferences> {
   return db.value('user_preferences', () => new Map<string, Preferences>());
 }
 
-function userIdOf(raw: unknown): string {
-  const id = raw === undefined || raw === null || raw === '' ? 'default_user' : String(raw).trim();
+const FRAME_USER = 'default_user';
+
+/**
+ * The caller's own record, whatever id names it: the frame asks for `default_user`, a screen may
+ * name the caller's id; another user's id is refused. The reply keeps the id the caller named.
+ */
+function ownPrefs(ctx: Ctx, raw: unknown): { key: string; named: string } {
+  const id = raw === undefined || raw === null || raw === '' ? FRAME_USER : String(raw).trim();
   if (!/^[\w.@-]{1,64}$/.test(id)) fail(422, 'El user_id de las preferencias no es válido');
-  return id;
+  if (id !== FRAME_USER && id !== ctx.user.user_id) fail(403, 'Solo puede leer y guardar sus propias preferencias');
+  return { key: ctx.user.user_id, named: id };
 }
 
-function readPrefs(db: TenantDb, userId: string): Preferences {
-  return prefsStore(db).get(userId) ?? { ...structuredClone(DEFAULT_PREFERENCES), user_id: userId };
+function readPrefs(db: TenantDb, own: { key: string; named: string }): Preferences {
+  const stored = prefsStore(db).get(own.key) ?? structuredClone(DEFAULT_PREFERENCES);
+  return { ...stored, user_id: own.named };
 }
 
 /** Merges a partial record into the stored one; `saved_filters` merges field by field. */
 function savePrefs(ctx: Ctx) {
   const b = body(ctx);
-  const userId = userIdOf(b.user_id);
-  const next = structuredClone(readPrefs(ctx.db, userId));
+  const own = ownPrefs(ctx, b.user_id);
+  const next = structuredClone(readPrefs(ctx.db, own));
   if (b.active_theme != null) next.active_theme = b.active_theme;
   if (b.default_engine_mode != null) next.default_engine_mode = b.default_engine_mode;
   if (b.last_view != null) next.last_view = b.last_view;
@@ -78,14 +90,22 @@ function savePrefs(ctx: Ctx) {
     if ('lead_time_min' in f) next.saved_filters.lead_time_min = Math.max(0, num(f.lead_time_min, 0));
     if ('periodo' in f) next.saved_filters.periodo = String(f.periodo ?? '');
   }
-  prefsStore(ctx.db).set(userId, next);
+  prefsStore(ctx.db).set(own.key, next);
   return next;
 }
 
 // ---- second factor ----------------------------------------------------------------------
 
-// Enrolments waiting for their first code, per user; secrets never reach a log.
-const pendingTotp = new Map<string, string>();
+// Enrolments waiting for their first code, per user, with the factor each may replace; secrets
+// never reach a log.
+const pendingTotp = new Map<string, { secret: string; replaces: string | null }>();
+
+/** A six-digit code from the body's `totp_code`, or a refusal saying what it is for. */
+function codeOf(ctx: Ctx, purpose: string): string {
+  const code = String(body(ctx).totp_code ?? '').replace(/\s/g, '');
+  if (!/^\d{6}$/.test(code)) fail(422, `Ingrese el código 2FA de 6 dígitos ${purpose}`);
+  return code;
+}
 
 function directoryUser(ctx: Ctx, id = ctx.user.user_id): DemoUser {
   const u = allUsers().find((x) => x.user_id === id && x.tenant_id === ctx.user.tenant_id);
@@ -95,8 +115,12 @@ function directoryUser(ctx: Ctx, id = ctx.user.user_id): DemoUser {
 
 function setup2fa(ctx: Ctx) {
   const user = directoryUser(ctx);
+  // A new device replaces the active factor only with a current code of it: the session alone is not enough.
+  if (user.totp_secret && !secondFactorOk(user, user.totp_secret, codeOf(ctx, 'de su dispositivo actual para registrar uno nuevo'))) {
+    fail(400, 'Código de verificación 2FA incorrecto');
+  }
   const secret = new OTPAuth.Secret({ size: 20 });
-  pendingTotp.set(`${user.tenant_id}/${user.user_id}`, secret.base32);
+  pendingTotp.set(`${user.tenant_id}/${user.user_id}`, { secret: secret.base32, replaces: user.totp_secret ?? null });
   const totp = new OTPAuth.TOTP({ issuer: 'Ostiva', label: user.email, secret, digits: 6, period: 30, algorithm: 'SHA1' });
   return {
     totp_secret: secret.base32,
@@ -108,15 +132,21 @@ function setup2fa(ctx: Ctx) {
 function enable2fa(ctx: Ctx) {
   const user = directoryUser(ctx);
   const key = `${user.tenant_id}/${user.user_id}`;
-  const secret = pendingTotp.get(key);
-  if (!secret) fail(409, 'Primero genere la llave 2FA de su usuario');
+  const pending = pendingTotp.get(key);
+  if (!pending) fail(409, 'Primero genere la llave 2FA de su usuario');
+  // The factor changed since this key was made (enrolled or replaced elsewhere): it may not overwrite it.
+  if ((user.totp_secret ?? null) !== pending.replaces) {
+    pendingTotp.delete(key);
+    fail(409, 'El segundo factor cambió desde que se generó esta llave: genere una nueva.');
+  }
   const code = requireText(body(ctx), 'totp_code').replace(/\s/g, '');
   if (!/^\d{6}$/.test(code)) fail(422, 'El código 2FA debe tener 6 dígitos');
-  const totp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secret), digits: 6, period: 30, algorithm: 'SHA1' });
-  if (totp.validate({ token: code, window: 1 }) === null) fail(400, 'Código de verificación 2FA incorrecto');
-  user.totp_secret = secret;
+  if (!secondFactorOk(user, pending.secret, code)) fail(400, 'Código de verificación 2FA incorrecto');
+  user.totp_secret = pending.secret;
   pendingTotp.delete(key);
-  recordAudit(ctx, '2FA_ENABLED', `Segundo factor TOTP activado para @${user.username}`, 'WARNING');
+  // A new device in place of the old one: sessions opened with the old factor end, this one stays.
+  if (pending.replaces) endSessionsOf(user.tenant_id, user.user_id, tokenOf(ctx.req));
+  recordAudit(ctx, '2FA_ENABLED', `Segundo factor TOTP ${pending.replaces ? 'reemplazado' : 'activado'} para @${user.username}`, 'WARNING');
   return { message: 'Autenticación de dos factores activada. Se pedirá el código en cada inicio de sesión.', two_factor_enabled: true };
 }
 
@@ -124,10 +154,7 @@ function disable2fa(ctx: Ctx) {
   const user = directoryUser(ctx);
   if (!user.totp_secret) return { message: 'La autenticación de dos factores ya estaba desactivada.', two_factor_enabled: false };
   // Whoever holds only the session may not drop the second factor: a current code is asked for.
-  const code = String(body(ctx).totp_code ?? '').replace(/\s/g, '');
-  if (!/^\d{6}$/.test(code)) fail(422, 'Ingrese el código 2FA de 6 dígitos para desactivar el segundo factor');
-  const totp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(user.totp_secret), digits: 6, period: 30, algorithm: 'SHA1' });
-  if (totp.validate({ token: code, window: 1 }) === null) fail(400, 'Código de verificación 2FA incorrecto');
+  if (!secondFactorOk(user, user.totp_secret, codeOf(ctx, 'para desactivar el segundo factor'))) fail(400, 'Código de verificación 2FA incorrecto');
   user.totp_secret = undefined;
   endSessionsOf(user.tenant_id, user.user_id, tokenOf(ctx.req));
   recordAudit(ctx, '2FA_DISABLED', `Segundo factor TOTP desactivado para @${user.username}`, 'CRITICAL');
@@ -652,18 +679,20 @@ async function etlUpload(ctx: Ctx) {
 
 async function etlImport(ctx: Ctx) {
   const upload = await readSheetUpload(ctx);
-  const rows = sheetRows(upload.sheets);
+  const { rows } = sheetRows(upload.sheets);
   if (rows.length === 0) fail(422, 'La planilla no tiene filas con datos debajo de los encabezados.');
-  const kind = detectKind(rows[0]);
+  const kind = detectKind(rows[0].cells);
   if (!kind) fail(422, 'No se reconocieron las columnas. Descargue una plantilla oficial y respete sus encabezados.');
   const errors: string[] = [];
   let done = 0;
-  rows.forEach((row, i) => {
-    const line = i + 2;
-    const problem = importRow(ctx, kind, row);
+  const index = intakeIndex(ctx.db);
+  for (const { line, cells, unreadable } of rows) {
+    const problem = unreadable ?? importRow(ctx, kind, cells, index);
     if (problem) errors.push(`Fila ${line}: ${problem}`);
     else done++;
-  });
+  }
+  // A file of which no row could be taken is a failure, not a completed intake.
+  if (done === 0) fail(422, `No se pudo tomar ninguna fila de la planilla. ${errors.slice(0, 10).join('; ')}${errors.length > 10 ? ` (y ${errors.length - 10} más)` : ''}`);
   recordAudit(ctx, 'ETL_UPLOAD', `Ingesta ${kind} desde ${upload.filename}: ${done} registros, ${errors.length} omitidos`);
   return {
     message: `Ingesta de ${kind.replace('_', ' ')} completada desde ${upload.filename}`,
@@ -673,28 +702,48 @@ async function etlImport(ctx: Ctx) {
   };
 }
 
+/**
+ * What the rows of one intake look up, each built on first use and kept current as rows are
+ * added, so a sheet costs one pass over a table rather than one per row.
+ */
+function intakeIndex(db: TenantDb) {
+  const inventory = once(() => indexBy(db.table('inventory'), (x) => String(x.sku).toUpperCase()));
+  const salesOrders = once(() => indexBy(db.table('sales_orders'), (o) => String(o.numero_ov)));
+  const centers = once(() => indexBy(db.table('cost_centers'), (c) => String(c.codigo).toUpperCase()));
+  // Running subtotals of the orders this intake adds lines to.
+  const subtotals = new Map<Row, number>();
+  return { inventory, salesOrders, centers, subtotals };
+}
+
+function once<T>(make: () => T): () => T {
+  let value: T | undefined;
+  return () => (value ??= make());
+}
+
+type IntakeIndex = ReturnType<typeof intakeIndex>;
+
 /** Imports one row into its table; answers the problem that kept it out, if any. */
-function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>): string | undefined {
+function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>, index: IntakeIndex): string | undefined {
   const db = ctx.db;
   const figures = rowFigures(row);
-  const amount = (columns: string[]) => figures.read(columns) ?? NaN;
+  const amount = (columns: string[], measure: Measure) => figures.read(columns, measure) ?? NaN;
   if (kind === 'inventario') {
     const sku = pickCol(row, ['sku']).toUpperCase();
     if (!sku) return 'falta el SKU';
-    const costo = amount(['costo', 'costo_unitario']);
-    const stock = amount(['stock', 'stock_actual', 'cantidad']);
-    const precio = amount(['precio', 'precio_venta']);
-    const lead = amount(['lead_time_dias', 'lead_time']);
-    const demand = amount(['demanda_diaria', 'demanda_diaria_promedio']);
+    const costo = amount(['costo', 'costo_unitario'], 'money');
+    const stock = amount(['stock', 'stock_actual', 'cantidad'], 'quantity');
+    const precio = amount(['precio', 'precio_venta'], 'money');
+    const lead = amount(['lead_time_dias', 'lead_time'], 'days');
+    const demand = amount(['demanda_diaria', 'demanda_diaria_promedio'], 'quantity');
     if (figures.refused()) return figures.refused();
     if (pickCol(row, ['costo']) !== '' && !(costo >= 0)) return 'el costo no es un número válido';
-    const items = db.table('inventory');
-    let item = items.find((x) => String(x.sku).toUpperCase() === sku);
+    let item = index.inventory().get(sku);
     if (!item) {
       const nombre = pickCol(row, ['nombre', 'descripcion']);
       if (!nombre) return `el SKU ${sku} es nuevo y le falta el nombre`;
       item = { sku, nombre, categoria: pickCol(row, ['categoria']) || 'General', stock_actual: 0, costo_unitario: 0, lead_time_dias: 30, stock_seguridad: 0, demanda_diaria_promedio: 1 };
-      items.push(item);
+      db.table('inventory').push(item);
+      index.inventory().set(sku, item);
     }
     if (pickCol(row, ['nombre'])) item.nombre = pickCol(row, ['nombre']);
     if (pickCol(row, ['categoria'])) item.categoria = pickCol(row, ['categoria']);
@@ -710,8 +759,8 @@ function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>): string
   }
   if (kind === 'ordenes_compra') {
     const sku = pickCol(row, ['sku']).toUpperCase();
-    const cantidad = amount(['cantidad']);
-    const costo = amount(['costo_pactado', 'costo']);
+    const cantidad = amount(['cantidad'], 'quantity');
+    const costo = amount(['costo_pactado', 'costo'], 'money');
     if (figures.refused()) return figures.refused();
     if (!sku || !(cantidad > 0) || !(costo >= 0)) return 'SKU, cantidad mayor a 0 y costo pactado son obligatorios';
     db.table('supply_orders').push({
@@ -732,30 +781,33 @@ function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>): string
   if (kind === 'ordenes_venta') {
     const cliente = pickCol(row, ['cliente']);
     const sku = pickCol(row, ['sku']).toUpperCase();
-    const cantidad = amount(['cantidad']);
-    const precio = amount(['precio_unitario', 'precio']);
+    const cantidad = amount(['cantidad'], 'quantity');
+    const precio = amount(['precio_unitario', 'precio'], 'money');
     if (figures.refused()) return figures.refused();
     if (!cliente || !sku || !(cantidad > 0) || !(precio >= 0)) return 'cliente, SKU, cantidad y precio unitario son obligatorios';
     const numero = pickCol(row, ['numero_ov']) || `OV-ETL-${db.nextId('sales_orders_etl')}`;
-    const orders = db.table('sales_orders');
-    let order = orders.find((o) => o.numero_ov === numero);
+    let order = index.salesOrders().get(numero);
     if (!order) {
       order = { id: db.nextId('sales_orders'), numero_ov: numero, cliente, rut: pickCol(row, ['rut']), moneda: pickCol(row, ['moneda']).toUpperCase() || 'USD', warehouse_id: pickCol(row, ['almacen_despacho']) || 'DEP-CENTRAL-MVD', estado: 'PENDIENTE_FACTURAR', items: [], subtotal: 0, iva_monto: 0, total: 0, created_at: nowIso() };
-      orders.push(order);
+      db.table('sales_orders').push(order);
+      index.salesOrders().set(numero, order);
     }
-    order.items.push({ sku, cantidad: Math.round(cantidad), precio_unitario: precio });
-    order.subtotal = round2(order.items.reduce((s: number, it: Row) => s + it.cantidad * it.precio_unitario, 0));
+    const line = { sku, cantidad: Math.round(cantidad), precio_unitario: precio };
+    order.items.push(line);
+    const exact = (index.subtotals.get(order) ?? order.items.slice(0, -1).reduce((s: number, it: Row) => s + it.cantidad * it.precio_unitario, 0)) + line.cantidad * line.precio_unitario;
+    index.subtotals.set(order, exact);
+    order.subtotal = round2(exact);
     order.iva_monto = round2(order.subtotal * 0.22);
     order.total = round2(order.subtotal + order.iva_monto);
     return undefined;
   }
   if (kind === 'opex') {
     const codigo = pickCol(row, ['codigo_centro_costo']).toUpperCase();
-    const monto = amount(['monto_presupuestado']);
-    const real = amount(['real', 'monto_real']);
+    const monto = amount(['monto_presupuestado'], 'money');
+    const real = amount(['real', 'monto_real'], 'money');
     if (figures.refused()) return figures.refused();
     if (!codigo || !(monto >= 0)) return 'código de centro de costo y monto presupuestado son obligatorios';
-    const center = db.table('cost_centers').find((c) => String(c.codigo).toUpperCase() === codigo);
+    const center = index.centers().get(codigo);
     if (!center) return `el centro de costo ${codigo} no existe`;
     const periodo = pickCol(row, ['periodo']) || today().slice(0, 7);
     db.table('cost_center_budgets').push({
@@ -770,7 +822,7 @@ function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>): string
     return undefined;
   }
   const cliente = pickCol(row, ['cliente']);
-  const monto = amount(['monto']);
+  const monto = amount(['monto'], 'money');
   if (figures.refused()) return figures.refused();
   if (!cliente || !(monto >= 0)) return 'cliente y monto son obligatorios';
   db.table('deals').push({
@@ -807,7 +859,7 @@ const SCHEMAS = {
     last_view: Type.Optional(Type.String({ pattern: '^[\\w-]{1,64}$', detail: 'last_view debe ser un identificador de módulo' })),
     visible_columns: Type.Optional(List(Type.String({ maxLength: 80 }), 100)),
     saved_filters: Type.Optional(
-      Obj({ categoria: OptText(120), only_alerts: OptBool(), lead_time_min: OptNum({ minimum: 0 }), periodo: OptText(20) }),
+      Obj({ categoria: OptText(120), only_alerts: OptBool(), lead_time_min: OptMeasured('days'), periodo: OptText(20) }),
     ),
   }),
   totp: Obj({ totp_code: Text(20) }),
@@ -823,7 +875,7 @@ const SCHEMAS = {
     razon_social: Type.Optional(Text(200, { detail: 'La razón social no puede quedar vacía' })),
     cfe_serie: OptText(4),
     cfe_sucursal: OptText(10),
-    logo_url: OptText(1000),
+    logo_url: OptPictureUrl(),
     dominio_notificaciones: OptText(120),
     rop_min_days_alert: Type.Optional(Int({ minimum: 0, maximum: 3650, detail: 'rop_min_days_alert debe ser un número entero de días' })),
     doh_critical_alert: Type.Optional(Int({ minimum: 0, maximum: 3650, detail: 'doh_critical_alert debe ser un número entero de días' })),
@@ -866,10 +918,10 @@ export default defineArea({
   name: 'core',
   seed: seedCore,
   routes(r) {
-    r.get('/settings/preferences', (ctx) => readPrefs(ctx.db, userIdOf(ctx.query.user_id)));
+    r.get('/settings/preferences', (ctx) => readPrefs(ctx.db, ownPrefs(ctx, ctx.query.user_id)));
     r.post('/settings/preferences', savePrefs, { body: SCHEMAS.preferences });
 
-    r.post('/auth/2fa/setup', setup2fa, { body: Obj({}) });
+    r.post('/auth/2fa/setup', setup2fa, { body: Obj({ totp_code: OptText(20) }) });
     r.post('/auth/2fa/enable', enable2fa, { body: SCHEMAS.totp });
     r.post('/auth/2fa/disable', disable2fa, { body: Obj({ totp_code: OptText(20) }) });
 

@@ -5,7 +5,7 @@ import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireTex
 import type { Row, TenantDb } from '../store';
 import { tenantRateUyu } from './twin';
 import { ACTIONS, ACTUALS, AREAS, BUDGET_PERIODS, CATEGORIES, CENTERS, COMMITMENTS, GOALS, LINES, OWNERS, seedFinance } from '../seed/finance';
-import { List, Obj, OneOf, OptBool, OptFigure, OptId, OptText, PDF_TYPE, Text, Type, XLSX_TYPE, daysFromNow, fold, isPeriod, isoDate, money, optText, pdfOf, periodOf, sendFile, today, workbookOf } from './_kit';
+import { List, Obj, OneOf, OptBool, OptMeasuredFigure, OptId, OptText, PDF_TYPE, Text, Type, XLSX_TYPE, daysFromNow, fold, isPeriod, isoDate, money, optText, pdfOf, periodOf, sendFile, today, workbookOf } from './_kit';
 
 const ACTION_STATES = ['Pendiente', 'En Curso', 'Completada'];
 const URGENCIES = ['ALTA', 'MEDIA', 'BAJA'];
@@ -797,18 +797,19 @@ const ACTION_EDIT = Obj({ titulo: Type.Optional(Text(300)), ...ACTION_FIELDS });
 const ACTION_BATCH = Obj({ acciones: List(ACTION, 200, { minItems: 1, detail: 'El lote requiere al menos una acción en acciones' }) });
 
 // Figures may come as numeric text from the forms; the handlers read and bound them.
-const OPEX_LINE = Obj({ centro_costo_id: OptId(), concepto_opex: OptText(300), monto_presupuestado: OptFigure(), monto_real: OptFigure() });
-const GOAL = Obj({ categoria_id: OptId(), categoria_nombre: OptText(200), monto_presupuestado: OptFigure(), unidades_presupuestadas: OptFigure() });
+const AMOUNTS = { monto_presupuestado: OptMeasuredFigure('money'), monto_real: OptMeasuredFigure('money') };
+const OPEX_LINE = Obj({ centro_costo_id: OptId(), concepto_opex: OptText(300), ...AMOUNTS });
+const GOAL = Obj({ categoria_id: OptId(), categoria_nombre: OptText(200), monto_presupuestado: OptMeasuredFigure('money'), unidades_presupuestadas: OptMeasuredFigure('quantity') });
 const PERIOD_ONLY = Obj({ periodo: OptText(10), target_period: OptText(10) });
 const SCHEMAS = {
   goals: Obj({ periodo: OptText(10), version: OptText(40), items: Type.Optional(List(GOAL, 2000)) }),
   scenario: Obj({ periodo: OptText(10), scenario_name: OptText(120), partidas: Type.Optional(List(OPEX_LINE, 2000)) }),
   costCenter: Obj({ codigo: OptText(40), nombre: OptText(200), responsable: OptText(120), responsable_id: OptId(), area_id: OptId(), activo: OptBool() }),
   lines: Obj({ periodo: OptText(10), items: Type.Optional(List(OPEX_LINE, 2000)) }),
-  line: Obj({ periodo: OptText(10), centro_costo_id: OptId(), concepto_opex: OptText(300), monto_presupuestado: OptFigure(), monto_real: OptFigure() }),
+  line: Obj({ periodo: OptText(10), centro_costo_id: OptId(), concepto_opex: OptText(300), ...AMOUNTS }),
   area: Obj({ codigo: OptText(40), nombre: OptText(200), descripcion: OptText(1000) }),
   owner: Obj({ nombre: OptText(200), cargo: OptText(120), email: OptText(200), area_id: OptId() }),
-  commitment: Obj({ tarea: OptText(500), area: OptText(120), responsable: OptText(120), origen: OptText(200), estado: OptText(40), fecha_limite: OptText(30), monto: OptFigure(), urgencia: OptText(40) }),
+  commitment: Obj({ tarea: OptText(500), area: OptText(120), responsable: OptText(120), origen: OptText(200), estado: OptText(40), fecha_limite: OptText(30), monto: OptMeasuredFigure('money'), urgencia: OptText(40) }),
   responsables: Obj({ centro_costo_id: OptId(), responsable: OptText(120), email_notificacion: OptText(200), alerta_85_activa: OptBool(), alerta_100_activa: OptBool() }),
   copilot: Obj({ prompt: OptText(4000), periodo: OptText(10) }),
   report: Obj({ periodo: OptText(10), audience: OptText(80), extra_context: OptText(4000) }),

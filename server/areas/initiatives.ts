@@ -6,7 +6,7 @@ import { body, defineArea, fail, num, requireText, round2, type Ctx } from '../h
 import { MLU_CATEGORIES } from '../seed/channels';
 import { USD_UYU } from '../seed/sales';
 import { INSTALLED_MODELS } from './llm';
-import { Json, List, Obj, OptFigure, OptId, OptText, Type, XLSX_TYPE, fold, optText, sendFile, today, workbookOf } from './_kit';
+import { Json, List, Obj, OptFigure, OptId, OptMeasuredFigure, OptText, Type, XLSX_TYPE, fold, optText, sendFile, today, workbookOf } from './_kit';
 
 const VIABLE = 'Factible';
 
@@ -371,19 +371,19 @@ async function exportScan(ctx: Ctx) {
 
 const EVALUATION = Obj({
   initiative_name: OptText(200),
-  initial_investment: OptFigure(),
-  estimated_unit_cost: OptFigure(),
-  estimated_unit_price: OptFigure(),
-  expected_demand: OptFigure(),
-  fixed_costs: OptFigure(),
+  initial_investment: OptMeasuredFigure('money'),
+  estimated_unit_cost: OptMeasuredFigure('money'),
+  estimated_unit_price: OptMeasuredFigure('money'),
+  expected_demand: OptMeasuredFigure('quantity'),
+  fixed_costs: OptMeasuredFigure('money'),
   competitors_notes: OptText(4000),
 });
 const SCAN = Obj({
   category_id: OptText(40),
   limit: OptFigure(),
   currency: OptText(3),
-  min_price: OptFigure(),
-  max_price: OptFigure(),
+  min_price: OptMeasuredFigure('money'),
+  max_price: OptMeasuredFigure('money'),
   article_name: OptText(200),
   ollama_model: OptText(80),
   id: OptId(),
@@ -392,7 +392,7 @@ const SCHEMAS = {
   search: Obj({
     product_name: OptText(200),
     category: OptText(120),
-    proposed_price: OptFigure(),
+    proposed_price: OptMeasuredFigure('money'),
     search_query: OptText(200),
     platform: OptText(40),
     country: OptText(60),
@@ -401,11 +401,11 @@ const SCHEMAS = {
   }),
   selection: Obj({
     product_name: OptText(200),
-    proposed_price: OptFigure(),
-    proposed_cost: OptFigure(),
-    expected_demand: OptFigure(),
-    initial_investment: OptFigure(),
-    monthly_opex: OptFigure(),
+    proposed_price: OptMeasuredFigure('money'),
+    proposed_cost: OptMeasuredFigure('money'),
+    expected_demand: OptMeasuredFigure('quantity'),
+    initial_investment: OptMeasuredFigure('money'),
+    monthly_opex: OptMeasuredFigure('money'),
     target_currency: OptText(3),
     engine_mode: OptText(40),
     category: OptText(120),

@@ -2,7 +2,7 @@ import { performance } from 'node:perf_hooks';
 import { body, defineArea, fail, findOr404, num, requireText, round2, nowIso, type Ctx } from '../http';
 import type { Row } from '../store';
 import { categorySeed, inventorySeed, replenishmentFigures } from '../seed/inventory';
-import { Json, List, Obj, OptNum, OptText, Text, Type } from '../schema';
+import { Json, List, Obj, OptMeasured, OptMeasuredFigure, OptPictureUrl, Text, Type } from '../schema';
 
 const DEFAULT_UNIT_COST = 100;
 
@@ -185,18 +185,17 @@ function supplyActionPlan(ctx: Ctx) {
 // ---- declared request shapes -------------------------------------------------------------------------
 
 // Figures may come as numeric text from the quick-edit form; the handler reads and bounds them.
-const FIGURE = Type.Optional(Type.Unsafe<number | string | null>({ type: ['number', 'string', 'null'], maxLength: 30 }));
 const SCHEMAS = {
   quick: Obj({
-    stock_actual: FIGURE,
-    costo_unitario: FIGURE,
-    lead_time_dias: FIGURE,
-    stock_seguridad: FIGURE,
-    demanda_diaria_promedio: FIGURE,
-    image_url: OptText(1000),
+    stock_actual: OptMeasuredFigure('quantity'),
+    costo_unitario: OptMeasuredFigure('money'),
+    lead_time_dias: OptMeasuredFigure('days'),
+    stock_seguridad: OptMeasuredFigure('quantity'),
+    demanda_diaria_promedio: OptMeasuredFigure('quantity'),
+    image_url: OptPictureUrl(),
   }),
-  category: Obj({ nombre: Text(120), margen_target_pct: OptNum({ minimum: 0, maximum: 1000 }) }),
-  plan: Obj({ items: Type.Optional(List(Json(2), 5000)), target_doh: OptNum() }),
+  category: Obj({ nombre: Text(120), margen_target_pct: OptMeasured('percent', { minimum: 0 }) }),
+  plan: Obj({ items: Type.Optional(List(Json(2), 5000)), target_doh: OptMeasured('days') }),
 };
 
 export default defineArea({

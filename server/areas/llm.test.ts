@@ -58,7 +58,10 @@ describe('local LLM routes', () => {
     const other = (await call('admin_pelmora', 'GET', '/advisor/models')).json().active_model;
     const target = other === 'llama3.2:3b' ? 'mistral:7b' : 'llama3.2:3b';
 
-    const reply = await call('comercial', 'POST', '/advisor/active-model', { model: target });
+    const refused = await call('comercial', 'POST', '/advisor/active-model', { model: target });
+    expect(refused.statusCode).toBe(403);
+    expect(refused.json().detail).toBe('Solo un administrador puede cambiar la configuración de la empresa');
+    const reply = await call('admin', 'POST', '/advisor/active-model', { model: target });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toMatchObject({ active_model: target });
 
@@ -75,7 +78,7 @@ describe('local LLM routes', () => {
     ['a blank model', { model: '  ' }, 422, /model/],
   ])('refuses %s with a detail and keeps the active model', async (_label, payload, code, detail) => {
     const before = (await call('operaciones', 'GET', '/advisor/models')).json().active_model;
-    const reply = await call('operaciones', 'POST', '/advisor/active-model', payload);
+    const reply = await call('admin', 'POST', '/advisor/active-model', payload);
     expect(reply.statusCode).toBe(code);
     expect(reply.json().detail).toMatch(detail);
     expect((await call('operaciones', 'GET', '/advisor/models')).json().active_model).toBe(before);

@@ -3,9 +3,8 @@
 import { body, defineArea, fail, round2, type Ctx } from '../http';
 import type { Row } from '../store';
 import { Obj, OptText, Type } from '../schema';
-
-/** This role may not see unit costs: margins leave them out, simulations keep them on the server. */
-export const COST_MASKED_ROLE = 'analista_comercial';
+import { fromOwnFigures } from '../access';
+import { seesCosts } from '../../src/app/costAccess';
 
 /** Commission of the reference channel (Mercado Libre) behind the catalogue's contribution figures. */
 const REFERENCE_COMMISSION_PCT = 12;
@@ -32,11 +31,12 @@ function figure(row: Row, field: string): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-const costHidden = (ctx: Ctx) => ctx.user.role === COST_MASKED_ROLE;
+const costHidden = (ctx: Ctx) => !seesCosts(ctx.user.role);
 
 // ---- margins --------------------------------------------------------------------------
 
-export function marginRow(item: Row, hideCost: boolean): Row | null {
+/** One product's margins; what the cost-blind role may not see is left out as the reply leaves the server. */
+export function marginRow(item: Row): Row | null {
   const price = figure(item, 'precio_venta');
   const cost = figure(item, 'costo_unitario');
   // Without a price or a cost there is no margin to show.
@@ -53,7 +53,6 @@ export function marginRow(item: Row, hideCost: boolean): Row | null {
     unit_contribution_margin: round2(contribution),
     marginal_ratio: round4(contribution / price),
   };
-  if (hideCost) delete row.costo_unitario;
   return row;
 }
 
@@ -89,7 +88,8 @@ export function simulate(ctx: Ctx): Row {
   const commission = within(pair(b, 'comision_pct', 'commission_pct', (Object.hasOwn(CHANNEL_COMMISSION, channel) ? CHANNEL_COMMISSION[channel] : 0))!, 'comision_pct', 0, 100);
   const freight = within(pair(b, 'flete_usd', 'freight', 0)!, 'flete_usd', 0);
 
-  // The analyst simulates a named product with its own cost, which the reply does not repeat.
+  // The cost-blind role simulates a named product with its stored cost, which the reply does not
+  // give back; in manual entry every figure is its own.
   const product = sku ? items(ctx).find((i) => String(i.sku).toUpperCase() === sku.toUpperCase()) : undefined;
   const ownCost = costHidden(ctx) && sku !== '';
   let cost: number | undefined;
@@ -100,6 +100,7 @@ export function simulate(ctx: Ctx): Row {
   } else {
     cost = pair(b, 'costo_unitario', 'cost');
     if (cost === undefined) fail(422, 'Falta el campo obligatorio: costo_unitario');
+    fromOwnFigures(ctx.req);
   }
   within(cost, 'costo_unitario', 0);
 
@@ -127,7 +128,6 @@ export function simulate(ctx: Ctx): Row {
     gross_margin_pct: net > 0 ? round2(((net - cost) / net) * 100) : 0,
     markup_pct: cost > 0 ? round2(((net - cost) / cost) * 100) : 0,
   };
-  if (ownCost) delete reply.cmv;
   return reply;
 }
 
@@ -193,7 +193,11 @@ function product(s: Stocked, overstock: boolean): Row {
   };
 }
 
-export function proposeBundles(all: Row[], model: string): Row {
+/**
+ * Packs of slow movers and anchors. `costBlind`: the texts leave out the capital at cost, which
+ * with the units named beside it would give the unit cost back.
+ */
+export function proposeBundles(all: Row[], model: string, costBlind = false): Row {
   const list = all.map(stocked).filter((s): s is Stocked => s !== null);
   const slow = list.filter((s) => s.doh > SLOW_DOH).sort((a, b) => b.doh - a.doh);
   const anchors = list.filter((s) => s.doh <= ANCHOR_DOH && s.demand > 0).sort((a, b) => b.demand - a.demand);
@@ -234,7 +238,7 @@ export function proposeBundles(all: Row[], model: string): Row {
       capital_inmovilizado_liberado_usd: capital,
       m2_liberados_estimados: m2,
       evaluacion_marketing: `El ancla ${anchorName} atrae la demanda; un ${discount}% de descuento en pack es visible sin canibalizar la venta individual.`,
-      evaluacion_finanzas: `Margen neto del pack ${margin}% (piso del comité: ${MIN_PACK_MARGIN}%); libera US$ ${capital.toFixed(2)} de capital inmovilizado.`,
+      evaluacion_finanzas: `Margen neto del pack ${costBlind ? Math.round(margin) : margin}% (piso del comité: ${MIN_PACK_MARGIN}%); ${costBlind ? 'libera capital inmovilizado' : `libera US$ ${capital.toFixed(2)} de capital inmovilizado`}.`,
       evaluacion_logistica: `Salida estimada de ${units} unidades de ${s.item.sku}, ~${m2.toFixed(1)} m² de bodega liberados; ambos SKUs se preparan juntos.`,
       argumento_comercial: `Lleve ${anchorName} y sume ${slowName} con ${discount}% de descuento en el pack: una solución completa a un precio que no se repite.`,
     });
@@ -243,8 +247,8 @@ export function proposeBundles(all: Row[], model: string): Row {
   const freed = bundles.reduce((sum, b) => sum + Number(b.capital_inmovilizado_liberado_usd), 0);
   const area = bundles.reduce((sum, b) => sum + Number(b.m2_liberados_estimados), 0);
   const dictamen_cfo = bundles.length
-    ? `Se detectaron ${slow.length} SKUs con DOH > ${SLOW_DOH} días que inmovilizan US$ ${tiedUp.toFixed(2)}. ` +
-      `Los ${bundles.length} packs propuestos liberan US$ ${freed.toFixed(2)} de capital y ~${area.toFixed(1)} m² de bodega, ` +
+    ? `Se detectaron ${slow.length} SKUs con DOH > ${SLOW_DOH} días que inmovilizan ${costBlind ? 'capital de trabajo' : `US$ ${tiedUp.toFixed(2)}`}. ` +
+      `Los ${bundles.length} packs propuestos liberan ${costBlind ? 'capital' : `US$ ${freed.toFixed(2)} de capital`} y ~${area.toFixed(1)} m² de bodega, ` +
       `con un margen neto de al menos ${MIN_PACK_MARGIN}% por pack. Análisis generado con ${model}.`
     : `No hay SKUs con DOH > ${SLOW_DOH} días y productos ancla para combinarlos: no se proponen packs. Análisis generado con ${model}.`;
   return { dictamen_cfo, bundles, model, engine_mode: 'local_ai' };
@@ -271,12 +275,11 @@ const SIMULATION = Obj({
 export default defineArea({
   name: 'pricing',
   routes(r) {
-    r.get('/pricing/margins', (ctx) => {
-      const hide = costHidden(ctx);
-      return items(ctx)
-        .map((i) => marginRow(i, hide))
-        .filter((row): row is Row => row !== null);
-    });
+    r.get('/pricing/margins', (ctx) =>
+      items(ctx)
+        .map((i) => marginRow(i))
+        .filter((row): row is Row => row !== null),
+    );
 
     r.post('/pricing/simulate', simulate, { body: SIMULATION });
 
@@ -284,7 +287,7 @@ export default defineArea({
       const b = body(ctx);
       const raw = b.model;
       const model = (raw ?? '').trim().slice(0, 100) || 'qwen2.5:7b';
-      return proposeBundles(items(ctx), model);
+      return proposeBundles(items(ctx), model, costHidden(ctx));
     }, { body: Obj({ model: OptText(100) }) });
   },
 });

@@ -9,8 +9,10 @@ import { CATALOG, catalogFigures } from '../seed/suppliers';
 import { USD_UYU } from '../seed/sales';
 import { knownSupplier, pesosOf } from './suppliers';
 import { TWIN_SLOTS, TWIN_WAREHOUSES } from '../seed/twin';
+import { fromOwnFigures } from '../access';
+import { seesCosts } from '../../src/app/costAccess';
 import { applyClaim, claimRefusal } from './twinOperations';
-import { List, Num, Obj, OptBool, OptId, OptNum, OptText, PDF_TYPE, Text, Type, XLSX_TYPE, daysUntil, envelope, fold, limitOf, money, optText, pdfOf, search, sendFile, workbookOf } from './_kit';
+import { BOUNDS, List, Measured, Obj, OptBool, OptId, OptMeasured, OptText, PDF_TYPE, Text, Type, XLSX_TYPE, daysUntil, envelope, fold, limitOf, money, optText, pdfOf, search, sendFile, workbookOf } from './_kit';
 
 const MODEL = 'qwen2.5:7b';
 
@@ -304,6 +306,8 @@ function suggestedItems(ctx: Ctx) {
 }
 
 function competitiveMarkup(ctx: Ctx) {
+  // A calculator over the cost the caller typed: nothing stored goes in, so nothing comes out hidden.
+  fromOwnFigures(ctx.req);
   const b = body(ctx);
   const cost = num(b.costo_nacionalizado, NaN);
   const median = num(b.precio_mediana_sice, NaN);
@@ -426,7 +430,8 @@ function addCompetitorToSuppliers(ctx: Ctx) {
   const sku = optText(b, 'product_sku') ?? 'SKU-COMP';
   const catalog = ctx.db.table(CATALOG);
   const existing = catalog.find((i) => Number(i.supplier_id) === Number(supplier!.id) && fold(i.sku_proveedor) === fold(sku));
-  const costo = round2(price * 0.8);
+  // The cost-blind role sets no cost: an item already listed keeps the one stored.
+  const costo: number | null = existing && !seesCosts(ctx.user.role) ? (existing.costo_compra ?? null) : round2(price * 0.8);
   const pvp = round2(price * 1.22);
   const fields = { sku_proveedor: sku, sku_ostiva: '', nombre: productName, rubro: optText(b, 'rubro') ?? supplier.rubro ?? 'General', costo_compra: costo, precio_venta_comercios: round2(price), precio_venta_publico: pvp, stock_estimado: 'Bajo Pedido Fábrica', moneda: 'UYU', moneda_origen: currency, contrato_origen: optText(b, 'contract_id') ?? null, ...catalogFigures(costo, price, pvp) };
   if (existing) Object.assign(existing, fields, { updated_at: nowIso() });
@@ -777,24 +782,24 @@ function tenderFromCall(c: Row): Row {
 
 // ---- declared request shapes -------------------------------------------------------------------------
 
-const MODEL_ONLY = Obj({ model: OptText(120), plazo_entrega_dias: OptNum({ minimum: 0, maximum: 3650 }) });
+const MODEL_ONLY = Obj({ model: OptText(120), plazo_entrega_dias: OptMeasured('days') });
 const TENDER_ITEM = Obj({
   codigo_sice: OptText(40),
   sku: OptText(80),
   descripcion: OptText(500),
-  cantidad: OptNum({ minimum: 0 }),
-  cantidad_solicitada: OptNum({ minimum: 0 }),
+  cantidad: OptMeasured('quantity'),
+  cantidad_solicitada: OptMeasured('quantity'),
   unidad_medida: OptText(40),
-  precio_unitario_oferta: OptNum({ minimum: 0 }),
-  subtotal_oferta: OptNum({ minimum: 0 }),
-  costo_unitario: OptNum({ minimum: 0 }),
-  margen_pct: OptNum(),
+  precio_unitario_oferta: OptMeasured('money'),
+  subtotal_oferta: OptMeasured('money'),
+  costo_unitario: OptMeasured('money'),
+  margen_pct: OptMeasured('percent'),
 });
 const LOOSE = Type.Unknown();
 const SCHEMAS = {
   pdf: Obj({
     model: OptText(120),
-    plazo_entrega_dias: OptNum({ minimum: 0, maximum: 3650 }),
+    plazo_entrega_dias: OptMeasured('days'),
     titulo: OptText(500),
     organismo: OptText(300),
     vertical_id: OptText(60),
@@ -805,7 +810,7 @@ const SCHEMAS = {
   }),
   audit: Obj({
     model: OptText(120),
-    plazo_entrega_dias: OptNum({ minimum: 0, maximum: 3650 }),
+    plazo_entrega_dias: OptMeasured('days'),
     vertical_id: OptText(60),
     titulo: OptText(500),
     organismo: OptText(300),
@@ -818,14 +823,14 @@ const SCHEMAS = {
     cliente_licitacion: OptText(300),
     nicho: OptText(80),
     fecha_apertura: OptText(30),
-    plazo_entrega_dias: OptNum({ minimum: 0, maximum: 3650 }),
+    plazo_entrega_dias: OptMeasured('days'),
     moneda: OptText(3),
   }),
   markup: Obj({
-    costo_nacionalizado: Num({ exclusiveMinimum: 0, detail: 'El costo nacionalizado debe ser mayor a 0' }),
-    precio_mediana_sice: Num({ exclusiveMinimum: 0, detail: 'La mediana SICE debe ser mayor a 0' }),
-    cantidad_solicitada: Num({ minimum: 1, detail: 'La cantidad solicitada debe ser al menos 1' }),
-    descuento_estrategico_pct: OptNum({ minimum: 0, exclusiveMaximum: 100, detail: 'El descuento estratégico debe estar entre 0 y 100' }),
+    costo_nacionalizado: Measured('money', { minimum: undefined, exclusiveMinimum: 0, detail: 'El costo nacionalizado debe ser mayor a 0' }),
+    precio_mediana_sice: Measured('money', { minimum: undefined, exclusiveMinimum: 0, detail: 'La mediana SICE debe ser mayor a 0' }),
+    cantidad_solicitada: Measured('quantity', { minimum: 1, detail: 'La cantidad solicitada debe ser al menos 1' }),
+    descuento_estrategico_pct: OptMeasured('percent', { minimum: 0, maximum: undefined, exclusiveMaximum: 100, detail: 'El descuento estratégico debe estar entre 0 y 100' }),
     moneda: OptText(3),
     sku: OptText(80),
     product_code: OptText(40),
@@ -835,7 +840,7 @@ const SCHEMAS = {
     competitor_rut: OptText(40),
     product_name: Text(300),
     product_sku: OptText(80),
-    precio_adjudicado: Num({ minimum: 0, detail: 'El precio adjudicado debe ser un número mayor o igual a 0' }),
+    precio_adjudicado: Measured('money', { detail: 'El precio adjudicado debe ser un número mayor o igual a 0' }),
     rubro: OptText(120),
     moneda: OptText(3),
     contract_id: OptText(80),
@@ -845,13 +850,13 @@ const SCHEMAS = {
     tender_id: Text(80),
     reservation_type: Type.Optional(Type.String({ pattern: '^(SOFT|HARD|soft|hard)$', detail: 'reservation_type debe ser SOFT o HARD' })),
     skus: List(Type.String({ maxLength: 80 }), 500, { minItems: 1, detail: 'Indique al menos un SKU a reservar' }),
-    margin_pct: OptNum(),
+    margin_pct: OptMeasured('percent'),
   }),
   evaluate: Obj({
     proyecto_nombre: Text(300),
     cliente_licitacion: OptText(300),
-    plazo_entrega_dias: OptNum({ minimum: 0, maximum: 3650 }),
-    margen_comercial_pct: OptNum({ minimum: 0, detail: 'El margen objetivo debe ser mayor que 0 %.' }),
+    plazo_entrega_dias: OptMeasured('days'),
+    margen_comercial_pct: OptMeasured('percent', { minimum: 0, maximum: BOUNDS.percent.maximum / 100, detail: 'El margen objetivo debe ser mayor que 0 %.' }),
     nicho: OptText(60),
     moneda: OptText(3),
     observaciones: OptText(2000),
@@ -868,8 +873,8 @@ const SCHEMAS = {
     empresa_nombre: OptText(200),
     empresa_rut: OptText(40),
     empresa_contacto: OptText(200),
-    plazo_entrega_dias: OptNum({ minimum: 0, maximum: 3650 }),
-    tipo_cambio_brou: OptNum({ minimum: 0 }),
+    plazo_entrega_dias: OptMeasured('days'),
+    tipo_cambio_brou: OptMeasured('rate'),
   }),
   tender: Obj({
     titulo: Text(300),
@@ -880,7 +885,7 @@ const SCHEMAS = {
     fecha_cierre: OptText(40),
     fecha_apertura: OptText(40),
     descripcion: OptText(2000),
-    monto_estimado: OptNum({ minimum: 0 }),
+    monto_estimado: OptMeasured('money'),
     moneda: OptText(3),
     url_pliego: OptText(1000),
     items: Type.Optional(List(TENDER_ITEM, 500)),

@@ -4,7 +4,7 @@ import { body, defineArea, fail, findOr404, nowIso, num, requireText, round2, ty
 import type { Row, TenantDb } from '../store';
 import { replenishmentFigures } from '../seed/inventory';
 import { CLIENTS, DEALS, EXPENSES, INVOICES, JOURNAL, SALES_ORDERS, USD_UYU, invoiceNumber, invoiceTotals, seedSales } from '../seed/sales';
-import { Figure, List, Obj, OneOf, OptBool, OptFigure, OptId, OptText, Text, Type, daysFromNow, fold, guardModule, isPeriod, limitOf, optText, search, today } from './_kit';
+import { List, MeasuredFigure, Obj, OneOf, OptBool, OptMeasuredFigure, OptId, OptText, Text, Type, daysFromNow, fold, guardModule, isPeriod, limitOf, optText, search, today } from './_kit';
 
 const STAGES = ['prospeccion', 'cotizacion', 'propuesta_enviada', 'negociacion', 'ganada', 'perdida'];
 const CLASSES = ['HOT', 'WARM', 'COLD', 'AMIGOS_FAMILIA'];
@@ -640,19 +640,19 @@ const SCHEMAS = {
     proyecto_nombre: Text(300),
     cliente: Text(200),
     vendedor: OptText(120),
-    monto_total: Figure(),
+    monto_total: MeasuredFigure('money'),
     moneda: Type.Optional(OneOf(['USD', 'UYU'], { detail: 'La moneda debe ser USD o UYU' })),
     etapa: Type.Optional(OneOf(STAGES, { detail: `La etapa debe ser una de: ${STAGES.join(', ')}` })),
     ai_classification: Type.Optional(OneOf(CLASSES, { detail: `La clasificación debe ser una de: ${CLASSES.join(', ')}` })),
-    ai_score: OptFigure(),
+    ai_score: OptMeasuredFigure('percent'),
     canal_origen: OptText(40),
-    items: Type.Optional(List(Obj({ sku: Text(80), cantidad: Figure(), precio_unitario: Figure() }), 500)),
+    items: Type.Optional(List(Obj({ sku: Text(80), cantidad: MeasuredFigure('quantity'), precio_unitario: MeasuredFigure('money') }), 500)),
     observaciones: OptText(2000),
     ...CONTACT,
   }),
   stage: Obj({ etapa: OneOf(STAGES, { detail: `La etapa debe ser una de: ${STAGES.join(', ')}` }) }),
   salesOrder: Obj({ warehouse_id: Text(40), observaciones: OptText(2000) }),
-  client: Obj({ nombre: Text(200), limite_credito: OptFigure(), ...CONTACT }),
+  client: Obj({ nombre: Text(200), limite_credito: OptMeasuredFigure('money'), ...CONTACT }),
   invoice: Obj({
     tipo_cfe: Type.Optional(OneOf(CFE_TYPES, { detail: 'El tipo de CFE debe ser 111_E_FACTURA o 112_NOTA_CREDITO' })),
     forma_pago: Type.Optional(OneOf(PAYMENT_TERMS, { detail: `La forma de pago debe ser una de: ${PAYMENT_TERMS.join(', ')}` })),
@@ -663,7 +663,7 @@ const SCHEMAS = {
     fecha_emision: OptText(30),
     fecha_vencimiento: OptText(30),
     items: List(
-      Obj({ sku_id: OptText(80), descripcion: Text(500), cantidad: Figure(), precio_unitario: Figure(), tasa_iva_pct: OptFigure() }),
+      Obj({ sku_id: OptText(80), descripcion: Text(500), cantidad: MeasuredFigure('quantity'), precio_unitario: MeasuredFigure('money'), tasa_iva_pct: OptMeasuredFigure('percent', { minimum: 0, maximum: 100 }) }),
       500,
       { minItems: 1, detail: 'El comprobante requiere al menos una línea' },
     ),
@@ -672,13 +672,13 @@ const SCHEMAS = {
     tipo_documento_receptor: OptText(10),
     cliente_direccion: OptText(300),
     orden_compra_ref: OptText(80),
-    tipo_cambio: OptFigure(),
+    tipo_cambio: OptMeasuredFigure('rate'),
     notas: OptText(2000),
   }),
   expense: Obj({
     categoria_gasto: Type.Optional(OneOf(Object.keys(EXPENSE_CATEGORIES), { detail: `La categoría debe ser una de: ${Object.keys(EXPENSE_CATEGORIES).join(', ')}` })),
-    subtotal_neto: Figure(),
-    tasa_iva_pct: OptFigure(),
+    subtotal_neto: MeasuredFigure('money'),
+    tasa_iva_pct: OptMeasuredFigure('percent', { minimum: 0, maximum: 100 }),
     fecha: OptText(30),
     proveedor_beneficiario: Text(200),
     rut_proveedor: OptText(40),

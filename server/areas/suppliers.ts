@@ -4,7 +4,8 @@ import type { Row, TenantDb } from '../store';
 import { USD_UYU } from '../seed/sales';
 import { CATALOG, STATE_CONTRACTS, catalogFigures, seedSuppliers } from '../seed/suppliers';
 import { supplierKind } from '../../src/views/procurement/supplierKind';
-import { List, Obj, OptId, OptNum, OptText, Text, Type, fold, optText, pickCol, rowFigures, oneImportAtATime, readSheetUpload, search, sheetRows } from './_kit';
+import { seesCosts } from '../../src/app/costAccess';
+import { List, Obj, OptId, OptMeasured, OptPictureUrl, OptText, Text, Type, fold, indexBy, optText, pickCol, rowFigures, oneImportAtATime, readSheetUpload, search, sheetRows } from './_kit';
 
 // Types that the directory screen offers, mapped onto the supply vocabulary of the same field.
 const TEXT_FIELDS = ['nombre', 'razon_social', 'rut', 'tipo_proveedor', 'pais', 'rubro', 'condicion_pago', 'logo_url', 'contacto_nombre', 'contacto_cargo', 'email', 'phone', 'address', 'descripcion'];
@@ -33,11 +34,11 @@ function words(text: unknown): string[] {
 /**
  * Replenishment orders by the supplier they name: by id, or by a supplier name found as a run of
  * whole words in their free-text `proveedor`. Built once per request, so a listing costs
- * suppliers + orders rather than their product.
+ * suppliers + orders rather than their product; one supplier's sheet indexes that supplier only.
  */
-function boardOrderIndex(db: TenantDb): (s: Row) => BoardOrder[] {
+function boardOrderIndex(db: TenantDb, among: Row[] = suppliers(db)): (s: Row) => BoardOrder[] {
   const byName = new Map<string, Row[]>();
-  for (const s of suppliers(db)) {
+  for (const s of among) {
     const key = words(s.nombre).join(' ');
     if (!key) continue;
     const list = byName.get(key);
@@ -69,7 +70,7 @@ function boardOrderIndex(db: TenantDb): (s: Row) => BoardOrder[] {
 }
 
 /** The record as the screens read it, with its counts worked out. */
-function view(db: TenantDb, s: Row, ordersOf = boardOrderIndex(db), catalogCount?: Map<string, number>): Row {
+function view(db: TenantDb, s: Row, ordersOf = boardOrderIndex(db, [s]), catalogCount?: Map<string, number>): Row {
   const own: Row[] = Array.isArray(s.ordenes_compra) ? s.ordenes_compra : [];
   const seen = new Set(own.map((o) => String(o.id)));
   const ordenes = [...own, ...ordersOf(s).filter((o) => !seen.has(String(o.id)))];
@@ -128,7 +129,7 @@ const SUPPLIER_TEXTS = {
   pais: OptText(80),
   rubro: OptText(120),
   condicion_pago: OptText(80),
-  logo_url: OptText(1000),
+  logo_url: OptPictureUrl(),
   contacto_nombre: OptText(120),
   contacto_cargo: OptText(120),
   email: OptText(200, { pattern: '^\\s*([^\\s@]+@[^\\s@]+\\.[^\\s@]+)?\\s*$', detail: 'El email del proveedor no es válido' }),
@@ -139,32 +140,37 @@ const SUPPLIER_TEXTS = {
 const SUPPLIER_NEW = Obj({ nombre: Text(200), ...SUPPLIER_TEXTS });
 const SUPPLIER_EDIT = Obj({ nombre: Type.Optional(Text(200)), ...SUPPLIER_TEXTS });
 
+/** Lengths of a catalogue item's texts, for the form and for each row of an uploaded price list. */
+const CATALOG_TEXTS = { sku_proveedor: 80, sku_ostiva: 80, nombre: 200, rubro: 120, stock_estimado: 80 } as const;
+
 const CATALOG_ITEM = Obj({
-  sku_proveedor: OptText(80),
-  sku_ostiva: OptText(80),
-  nombre: OptText(200),
-  rubro: OptText(120),
-  stock_estimado: OptText(80),
-  costo_compra: OptNum({ minimum: 0 }),
-  precio_venta_comercios: OptNum({ minimum: 0 }),
-  precio_venta_publico: OptNum({ minimum: 0 }),
+  sku_proveedor: OptText(CATALOG_TEXTS.sku_proveedor),
+  sku_ostiva: OptText(CATALOG_TEXTS.sku_ostiva),
+  nombre: OptText(CATALOG_TEXTS.nombre),
+  rubro: OptText(CATALOG_TEXTS.rubro),
+  stock_estimado: OptText(CATALOG_TEXTS.stock_estimado),
+  costo_compra: OptMeasured('money'),
+  precio_venta_comercios: OptMeasured('money'),
+  precio_venta_publico: OptMeasured('money'),
 });
 
 const CONTRACT_LINE = Obj({
   description: OptText(500),
   nombre_producto: OptText(500),
-  quantity: OptNum(),
-  cantidad: OptNum(),
+  quantity: OptMeasured('quantity'),
+  cantidad: OptMeasured('quantity'),
   unitName: OptText(40),
-  unitPrice: OptNum(),
-  precio_unitario_adjudicado: OptNum(),
-  totalPrice: OptNum(),
+  unitPrice: OptMeasured('money'),
+  precio_unitario_adjudicado: OptMeasured('money'),
+  totalPrice: OptMeasured('money'),
   currency: OptText(10),
   moneda: OptText(10),
   sku_sice: OptText(80),
   siceCode: OptText(80),
   id: OptId(),
 });
+/** A state firm's file brings its recent contracts, each with its awarded lines. */
+const COMPETITOR_LINES = { contracts: 50, perContract: 100 };
 const COMPETITOR = Obj({
   id: OptId(),
   nombre: Text(200),
@@ -182,11 +188,11 @@ const COMPETITOR = Obj({
         title: OptText(500),
         currency: OptText(10),
         moneda: OptText(10),
-        amount: OptNum(),
-        monto: OptNum(),
-        items: Type.Optional(List(CONTRACT_LINE, 500)),
+        amount: OptMeasured('money'),
+        monto: OptMeasured('money'),
+        items: Type.Optional(List(CONTRACT_LINE, COMPETITOR_LINES.perContract)),
       }),
-      200,
+      COMPETITOR_LINES.contracts,
     ),
   ),
 });
@@ -254,8 +260,9 @@ function catalogFields(b: Record<string, any>, base: Row = {}): Row {
     if (f in b) out[f] = b[f] === null || b[f] === undefined ? '' : String(b[f]).trim();
   }
   for (const f of ['costo_compra', 'precio_venta_comercios', 'precio_venta_publico']) {
-    if (f in b) out[f] = price(b[f], f);
-    else if (out[f] === undefined) out[f] = 0;
+    if (f in b && b[f] !== null) out[f] = price(b[f], f);
+    // A new item's cost nobody gave stays unknown rather than a made-up 0 (a role that sets no cost).
+    else if (out[f] === undefined) out[f] = f === 'costo_compra' ? null : 0;
   }
   if (!out.sku_proveedor) fail(422, 'El SKU del proveedor es obligatorio');
   if (!out.nombre) fail(422, 'El nombre del producto es obligatorio');
@@ -316,60 +323,115 @@ function uploadCatalog(ctx: Ctx) {
   return oneImportAtATime(ctx, () => importCatalog(ctx, s));
 }
 
+/** The columns a price list may carry, each under its aliases, in the order the reply names them. */
+const CATALOG_COLUMNS = {
+  sku: ['sku', 'sku_proveedor', 'codigo', 'cod'],
+  producto: ['producto', 'nombre', 'descripcion', 'detalle'],
+  costo: ['costo', 'costo_compra'],
+  pvm: ['pvm', 'precio_comercio', 'precio_venta_comercios'],
+  pvp: ['pvp', 'precio_publico', 'precio_venta_publico'],
+  rubro: ['rubro'],
+  stock: ['stock', 'stock_estimado', 'disponibilidad'],
+} as const;
+type CatalogColumn = keyof typeof CATALOG_COLUMNS;
+const PRICE_FIELDS = { costo: 'costo_compra', pvm: 'precio_venta_comercios', pvp: 'precio_venta_publico' } as const;
+
+const label = (c: string) => (c === 'producto' ? 'nombre' : c);
+const listed = (texts: string[]) => (texts.length > REFUSALS_NAMED ? `${texts.slice(0, REFUSALS_NAMED).join(' ')} (y ${texts.length - REFUSALS_NAMED} más)` : texts.join(' '));
+
 async function importCatalog(ctx: Ctx, s: Row) {
-  const rows = sheetRows((await readSheetUpload(ctx, undefined, CATALOG_UPLOAD_LIMIT)).sheets);
+  const { columns, rows } = sheetRows((await readSheetUpload(ctx, undefined, CATALOG_UPLOAD_LIMIT)).sheets);
   if (rows.length === 0) fail(422, 'La planilla no tiene filas con datos.');
+  const has = (c: CatalogColumn) => CATALOG_COLUMNS[c].some((a) => columns.has(a));
+  if (!has('sku')) fail(422, 'La planilla no tiene la columna sku: no hay cómo reconocer los productos.');
+  // A column the file lacks leaves that field as stored; the cost-blind role's cost column is not read.
+  const costBlind = !seesCosts(ctx.user.role);
+  const missing = (Object.keys(CATALOG_COLUMNS) as CatalogColumn[]).filter((c) => !has(c));
+  const prices = (['costo', 'pvm', 'pvp'] as const).filter((c) => has(c) && !(c === 'costo' && costBlind));
+  // What a new item cannot do without: its name and the figures of its margins.
+  const required = ['producto', 'pvm', 'pvp', ...(costBlind ? [] : ['costo'])] as const;
+  // Rows find their item through the folded SKU: one pass over the catalogue, not one per row.
+  const bySku = indexBy(catalogOf(ctx, Number(s.id)), (c) => fold(c.sku_proveedor));
   let created = 0;
   let updated = 0;
   const errors: string[] = [];
-  rows.forEach((row, i) => {
-    const line = i + 2;
-    const sku = pickCol(row, ['sku', 'sku_proveedor', 'codigo', 'cod']);
-    const nombre = pickCol(row, ['producto', 'nombre', 'descripcion', 'detalle']);
-    if (!sku || !nombre) {
-      errors.push(`Fila ${line}: faltan el SKU o el nombre del producto.`);
-      return;
+  const remarks: string[] = [];
+  if (costBlind && has('costo')) remarks.push('La columna costo no se registró: su rol no ve los costos de compra.');
+  for (const { line, cells, unreadable } of rows) {
+    if (unreadable) {
+      errors.push(`Fila ${line}: ${unreadable}.`);
+      continue;
     }
-    const figures = rowFigures(row);
-    const prices = (['costo', 'pvm', 'pvp'] as const).map((k) => figures.read(k === 'costo' ? ['costo', 'costo_compra'] : k === 'pvm' ? ['pvm', 'precio_comercio', 'precio_venta_comercios'] : ['pvp', 'precio_publico', 'precio_venta_publico']) ?? 0);
+    const sku = pickCol(cells, [...CATALOG_COLUMNS.sku]);
+    if (!sku) {
+      errors.push(`Fila ${line}: falta el SKU del producto.`);
+      continue;
+    }
+    const figures = rowFigures(cells);
+    const read: Partial<Record<'costo' | 'pvm' | 'pvp', number>> = {};
+    for (const c of prices) {
+      const n = figures.read([...CATALOG_COLUMNS[c]], 'money');
+      if (n !== undefined) read[c] = n;
+    }
     const refused = figures.refused();
     if (refused) {
       errors.push(`Fila ${line}: ${refused}.`);
-      return;
+      continue;
     }
-    if (prices.some((p) => p < 0)) {
+    if (Object.values(read).some((p) => p < 0)) {
       errors.push(`Fila ${line}: los precios deben ser números mayores o iguales a 0.`);
-      return;
+      continue;
     }
-    const stockText = pickCol(row, ['stock', 'stock_estimado', 'disponibilidad']);
-    const input = {
+    const nombre = pickCol(cells, [...CATALOG_COLUMNS.producto]);
+    const existing = bySku.get(fold(sku));
+    const given: Record<string, boolean> = { producto: nombre !== '', costo: read.costo !== undefined, pvm: read.pvm !== undefined, pvp: read.pvp !== undefined };
+    const lacking = required.filter((c) => !given[c]);
+    if (!existing && lacking.length) {
+      errors.push(`Fila ${line}: el producto ${sku} es nuevo y le ${lacking.length === 1 ? 'falta' : 'faltan'} ${lacking.map(label).join(', ')}.`);
+      continue;
+    }
+    // Blank cells of a column the file has keep the stored value; the reply says which.
+    const kept = existing ? (['producto', ...prices] as const).filter((c) => has(c) && !given[c]) : [];
+    const stockText = pickCol(cells, [...CATALOG_COLUMNS.stock]);
+    const input: Row = {
       sku_proveedor: sku,
-      nombre,
-      costo_compra: prices[0],
-      precio_venta_comercios: prices[1],
-      precio_venta_publico: prices[2],
-      ...(pickCol(row, ['rubro']) ? { rubro: pickCol(row, ['rubro']) } : {}),
-      ...(pickCol(row, ['sku_ostiva', 'sku_propio']) ? { sku_ostiva: pickCol(row, ['sku_ostiva', 'sku_propio']) } : {}),
+      ...(nombre ? { nombre } : {}),
+      ...(pickCol(cells, ['rubro']) ? { rubro: pickCol(cells, ['rubro']) } : {}),
+      ...(pickCol(cells, ['sku_ostiva', 'sku_propio']) ? { sku_ostiva: pickCol(cells, ['sku_ostiva', 'sku_propio']) } : {}),
       ...(stockText ? { stock_estimado: STOCK_TEXTS.find((t) => fold(t) === fold(stockText)) ?? stockText } : {}),
     };
-    const existing = catalogOf(ctx, Number(s.id)).find((c) => fold(c.sku_proveedor) === fold(sku));
+    for (const [c, n] of Object.entries(read)) input[PRICE_FIELDS[c as keyof typeof PRICE_FIELDS]] = n;
+    // The same lengths as the form's: a sheet cannot store what the form would refuse.
+    const long = (Object.keys(CATALOG_TEXTS) as Array<keyof typeof CATALOG_TEXTS>).find((f) => String(input[f] ?? '').length > CATALOG_TEXTS[f]);
+    if (long) {
+      errors.push(`Fila ${line}: el campo ${long} supera el máximo de ${CATALOG_TEXTS[long]} caracteres.`);
+      continue;
+    }
+    if (kept.length) remarks.push(`Fila ${line}: ${kept.map(label).join(', ')} en blanco, se conserva el valor guardado.`);
     if (existing) {
       Object.assign(existing, catalogFields(input, existing), { updated_at: nowIso() });
       updated++;
     } else {
       const fields = catalogFields(input, { rubro: s.rubro ?? 'General', stock_estimado: 'En Stock MVD' });
-      ctx.db.table(CATALOG).push({ id: ctx.db.nextId(CATALOG), supplier_id: Number(s.id), moneda: 'UYU', ...fields, created_at: nowIso() });
+      const item = { id: ctx.db.nextId(CATALOG), supplier_id: Number(s.id), moneda: 'UYU', ...fields, created_at: nowIso() };
+      ctx.db.table(CATALOG).push(item);
+      bySku.set(fold(sku), item);
       created++;
     }
-  });
-  // Every data row read counts as processed; the refused ones are named with their reasons.
-  const refused = errors.length ? ` ${errors.length === 1 ? '1 fila rechazada' : `${errors.length} filas rechazadas`}: ${errors.slice(0, REFUSALS_NAMED).join(' ')}${errors.length > REFUSALS_NAMED ? ` (y ${errors.length - REFUSALS_NAMED} más)` : ''}` : '';
+  }
+  const refusedText = errors.length ? ` ${errors.length === 1 ? '1 fila rechazada' : `${errors.length} filas rechazadas`}: ${listed(errors)}` : '';
+  // A file of which nothing could be taken is a failure, not a processed list.
+  if (created + updated === 0) fail(422, `No se pudo tomar ninguna fila de la planilla.${refusedText}`);
+  const missingText = missing.length ? ` Columnas no encontradas (se conservan los valores guardados): ${missing.join(', ')}.` : '';
+  const remarkText = remarks.length ? ` ${listed(remarks)}` : '';
   return {
-    message: `Lista de precios de ${s.nombre} procesada: ${created} nuevos, ${updated} actualizados.${refused}`,
+    message: `Lista de precios de ${s.nombre} procesada: ${created} nuevos, ${updated} actualizados.${refusedText}${missingText}${remarkText}`,
     processed: rows.length,
     created,
     updated,
     errors,
+    observaciones: remarks,
+    columnas_no_encontradas: missing,
   };
 }
 
@@ -421,6 +483,8 @@ function importCompetitor(ctx: Ctx) {
 
   const contracts: any[] = Array.isArray(b.contracts) ? b.contracts : [];
   const held = new Set(ctx.db.table(STATE_CONTRACTS).filter((c) => Number(c.supplier_id) === id).map((c) => String(c.id)));
+  // The firm's SKUs already in the catalogue, kept up to date as lines come in: each line is one lookup.
+  const skus = new Set(catalogOf(ctx, id).map((i) => fold(i.sku_proveedor)));
   let imported = 0;
   contracts.forEach((c, n) => {
     if (!c || typeof c !== 'object') return;
@@ -447,7 +511,8 @@ function importCompetitor(ctx: Ctx) {
     });
     for (const l of lines) {
       const sku = String(l?.sku_sice ?? l?.siceCode ?? l?.id ?? '').trim() || `SICE-${id}-${imported + 1}`;
-      if (catalogOf(ctx, id).some((i) => fold(i.sku_proveedor) === fold(sku))) continue;
+      if (skus.has(fold(sku))) continue;
+      skus.add(fold(sku));
       const lineCurrency = String(l?.moneda ?? l?.currency ?? currency);
       const unit = pesosOf(Math.max(0, num(l?.precio_unitario_adjudicado ?? l?.unitPrice, 0)), lineCurrency);
       const fields = catalogFields({

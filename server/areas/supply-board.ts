@@ -3,7 +3,7 @@
 import { body, defineArea, fail, findOr404, nowIso, num, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
 import { STAGES, SUPPLY_ORDERS, supplyOrderSeed, type SupplierKind } from '../seed/supply-board';
-import { Obj, OptFigure, OptText, Text, daysFromNow, isoDate, wholeAtLeastOne } from './_kit';
+import { Obj, OptMeasuredFigure, OptText, Text, daysFromNow, isoDate, wholeAtLeastOne } from './_kit';
 
 /** Above this amount the operations analyst may not move or edit an order. */
 export const SOD_LIMIT = 5000;
@@ -241,8 +241,8 @@ function suggestions(ctx: Ctx) {
 // ---- declared request shapes -------------------------------------------------------------------------
 
 const ORDER_FIELDS = {
-  cantidad: OptFigure(),
-  monto_total: OptFigure(),
+  cantidad: OptMeasuredFigure('quantity'),
+  monto_total: OptMeasuredFigure('money'),
   proveedor: OptText(200),
   responsable: OptText(120),
   etapa: OptText(40),

@@ -3,7 +3,7 @@ import type ExcelJS from 'exceljs';
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
 import { IMPLICIT_BUDGETS, IMPLICIT_CATALOG, LOCAL_ORDERS, seedSupplyPanels } from '../seed/supply-panels';
-import { List, Obj, OptFigure, OptId, OptText, XLSX_TYPE, cellText, daysUntil, figureRefusal, optText, isoDate, readAmount, oneImportAtATime, readSheetUpload, sendFile, wholeAtLeastOne, workbookOf } from './_kit';
+import { List, Obj, OptMeasuredFigure, OptId, OptText, XLSX_TYPE, UnreadableCell, boundRefusal, cellText, daysUntil, figureRefusal, pastBound, type Measure, indexBy, optText, isoDate, readAmount, oneImportAtATime, readSheetUpload, sendFile, wholeAtLeastOne, workbookOf } from './_kit';
 
 const SERVICE_TYPES = ['MARITIMO', 'SEGURO', 'ADUANA', 'FLETE_CAMION', 'OTRO'];
 const ORDER_ROLES = ['controller_admin', 'analista_comercial'];
@@ -302,10 +302,6 @@ function columnOf(header: string): Column | undefined {
   return (Object.keys(HEADER_ALIASES) as Column[]).find((c) => HEADER_ALIASES[c].includes(h));
 }
 
-function cellNumber(value: ExcelJS.CellValue): number {
-  return typeof value === 'number' ? value : readAmount(cellText(value));
-}
-
 interface ParsedSheet {
   headerRow: number;
   columns: Map<Column, number>;
@@ -318,7 +314,12 @@ function locateHeader(sheets: ExcelJS.Worksheet[]): ParsedSheet | undefined {
     for (let r = 1; r <= last; r++) {
       const columns = new Map<Column, number>();
       sheet.getRow(r).eachCell((cell, col) => {
-        const c = columnOf(cellText(cell.value));
+        let c: Column | undefined;
+        try {
+          c = columnOf(cellText(cell.value));
+        } catch {
+          // A header without a value names no column.
+        }
         if (c && !columns.has(c)) columns.set(c, col);
       });
       if (columns.has('sku') && columns.has('cantidad')) return { headerRow: r, columns, sheet };
@@ -341,7 +342,8 @@ async function importReventaSheet(ctx: Ctx) {
     fail(422, 'No se encontró la fila de encabezados: la planilla debe tener al menos las columnas "SKU Local" y "Cantidad". Descargue la plantilla modelo.');
   }
   const { sheet, headerRow, columns } = parsed;
-  const suppliers = ctx.db.table('suppliers');
+  const rutOf = (rut: unknown) => String(rut ?? '').replace(/[\s.-]/g, '');
+  const byRut = indexBy(ctx.db.table('suppliers'), (s) => rutOf(s.rut));
   const mayCost = COST_ROLES.includes(ctx.user.role);
   const errors: string[] = [];
   let imported = 0;
@@ -352,39 +354,57 @@ async function importReventaSheet(ctx: Ctx) {
   for (let r = headerRow + 1; r <= lastRow; r++) {
     const row = sheet.getRow(r);
     const get = (c: Column) => (columns.has(c) ? row.getCell(columns.get(c)!).value : null);
-    const texts = [...columns.keys()].map((c) => cellText(get(c)));
-    if (texts.every((t) => t === '')) continue;
+    const header = (c: Column) => cellText(sheet.getRow(headerRow).getCell(columns.get(c)!).value);
+    let unreadable: string | undefined;
+    const textOf = (c: Column): string => {
+      try {
+        return cellText(get(c));
+      } catch (error) {
+        if (!(error instanceof UnreadableCell)) throw error;
+        unreadable ??= `la celda de la columna ${header(c)} ${error.message}`;
+        return '';
+      }
+    };
+    const texts = [...columns.keys()].map(textOf);
+    if (texts.every((t) => t === '') && !unreadable) continue;
 
     const problems: string[] = [];
-    const sku = cellText(get('sku')).toUpperCase();
-    const descripcion = cellText(get('descripcion'));
+    const sku = textOf('sku').toUpperCase();
+    const descripcion = textOf('descripcion');
     if (!sku) problems.push('falta el SKU local');
     if (!descripcion) problems.push('falta la descripción');
-    // A filled cell that is no number is named with its column (undefined); a blank one is NaN.
-    const figure = (c: Column): number | undefined => {
+    // A filled cell that is no number, or past the upper bound of its measure, is named with its
+    // column (undefined); a blank one is NaN.
+    const figure = (c: Column, measure: Measure): number | undefined => {
       const value = get(c);
-      const n = cellNumber(value);
-      if (!Number.isNaN(n) || cellText(value) === '') return n;
-      problems.push(figureRefusal(cellText(value), cellText(sheet.getRow(headerRow).getCell(columns.get(c)!).value)));
+      const text = typeof value === 'number' ? '' : textOf(c);
+      const n = typeof value === 'number' ? value : readAmount(text);
+      if (Number.isNaN(n) && text !== '') {
+        problems.push(figureRefusal(text, header(c)));
+        return undefined;
+      }
+      if (!pastBound(n, measure)) return n;
+      problems.push(boundRefusal(measure, header(c)));
       return undefined;
     };
-    const cantidad = figure('cantidad');
-    const precio = figure('precio_venta');
-    const costoRaw = cellText(get('costo_compra'));
-    const costo = mayCost ? figure('costo_compra') : undefined;
+    const cantidad = figure('cantidad', 'quantity');
+    const precio = figure('precio_venta', 'money');
+    const costoRaw = textOf('costo_compra');
+    const costo = mayCost ? figure('costo_compra', 'money') : undefined;
     if (cantidad !== undefined && (!Number.isInteger(cantidad) || cantidad < 1)) problems.push('la cantidad debe ser un entero mayor a cero');
     if (precio !== undefined && !(precio >= 0.01)) problems.push('el precio de venta debe ser mayor a cero');
     if (costo !== undefined && costo < 0) problems.push('el costo de compra no es un número válido');
 
     let supplier = chosen;
     if (!supplier) {
-      const rut = cellText(get('rut_proveedor')).replace(/[\s.-]/g, '');
+      const rut = rutOf(textOf('rut_proveedor'));
       if (!rut) problems.push('sin proveedor: elija uno en pantalla o indique el RUT Proveedor');
       else {
-        supplier = suppliers.find((s) => String(s.rut ?? '').replace(/[\s.-]/g, '') === rut);
-        if (!supplier) problems.push(`no hay un proveedor con RUT ${cellText(get('rut_proveedor'))}`);
+        supplier = byRut.get(rut);
+        if (!supplier) problems.push(`no hay un proveedor con RUT ${textOf('rut_proveedor')}`);
       }
     }
+    if (unreadable) problems.unshift(unreadable);
     if (problems.length) {
       errors.push(`Fila ${r}: ${problems.join('; ')}.`);
       continue;
@@ -393,18 +413,20 @@ async function importReventaSheet(ctx: Ctx) {
     appendBatch(ctx.db, {
       supplier: supplier!,
       sku,
-      sku_proveedor: cellText(get('sku_proveedor')) || undefined,
+      sku_proveedor: textOf('sku_proveedor') || undefined,
       descripcion,
       cantidad: cantidad!,
       precio_venta: round2(precio!),
       costo_compra: costo !== undefined && costoRaw !== '' ? round2(costo) : undefined,
-      observaciones: cellText(get('observaciones')) || undefined,
+      observaciones: textOf('observaciones') || undefined,
       estado_aprobacion: 'PENDIENTE_APROBACION',
       prefix: 'RV',
     });
     imported++;
   }
-  if (imported === 0 && errors.length === 0) errors.push('La planilla no tiene filas con datos debajo de los encabezados.');
+  if (imported === 0 && errors.length === 0) fail(422, 'La planilla no tiene filas con datos debajo de los encabezados.');
+  // A file of which no row could be taken is a failure, not an import of nothing.
+  if (imported === 0) fail(422, `No se importó ningún lote. ${errors.slice(0, 10).join(' ')}${errors.length > 10 ? ` (y ${errors.length - 10} más)` : ''}`);
   if (costDropped) errors.push('La columna "Costo Compra USD" no se registró: su rol no gestiona costos de compra.');
   return { records_imported: imported, errors, message: `Se importaron ${imported} lotes de reventa.` };
 }
@@ -443,18 +465,18 @@ const LOCAL_LINE = Obj({
   sku: OptText(80),
   descripcion: OptText(500),
   sku_proveedor: OptText(80),
-  cantidad: OptFigure(),
-  precio_unitario: OptFigure(),
-  precio_venta_sugerido: OptFigure(),
+  cantidad: OptMeasuredFigure('quantity'),
+  precio_unitario: OptMeasuredFigure('money'),
+  precio_venta_sugerido: OptMeasuredFigure('money'),
 });
 const BUDGET_LINE = Obj({
   concepto: OptText(300),
-  cantidad: OptFigure(),
-  costo_unitario_usd: OptFigure(),
+  cantidad: OptMeasuredFigure('quantity'),
+  costo_unitario_usd: OptMeasuredFigure('money'),
   tipo_servicio: OptText(40),
   servicio_catalogo_id: OptId(),
   supplier_id: OptId(),
-  subtotal_usd: OptFigure(),
+  subtotal_usd: OptMeasuredFigure('money'),
 });
 const SCHEMAS = {
   localOrder: Obj({
@@ -467,7 +489,7 @@ const SCHEMAS = {
   catalogItem: Obj({
     tipo_servicio: OptText(40),
     nombre_servicio: OptText(200),
-    costo_referencia_usd: OptFigure(),
+    costo_referencia_usd: OptMeasuredFigure('money'),
     proveedor_sugerido_id: OptId(),
     descripcion: OptText(2000),
     unidad_medida: OptText(40),
@@ -483,9 +505,9 @@ const SCHEMAS = {
     supplier_id: OptId(),
     sku: OptText(80),
     descripcion: OptText(500),
-    cantidad: OptFigure(),
-    precio_venta: OptFigure(),
-    costo_compra: OptFigure(),
+    cantidad: OptMeasuredFigure('quantity'),
+    precio_venta: OptMeasuredFigure('money'),
+    costo_compra: OptMeasuredFigure('money'),
     sku_proveedor: OptText(80),
     observaciones: OptText(2000),
   }),

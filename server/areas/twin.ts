@@ -6,7 +6,7 @@ import { tenantDb, type Row, type TenantDb } from '../store';
 import type { WebSocket } from 'ws';
 import { EXCHANGE_RATE, TWIN_SLOTS, TWIN_WAREHOUSES, deviationsOf, measureLoad, seedTwin } from '../seed/twin';
 import { USD_UYU } from '../seed/sales';
-import { Num, Obj, OneOf, OptText, Text, Type } from '../schema';
+import { Measured, Obj, OneOf, OptText, Text, Type } from '../schema';
 import { isLoaded, normaliseBodyId, placementIsFree, riskSets, totalBoxes } from '../../src/views/warehouses/twinModelRules';
 import type { ExchangeRateConfig, TwinSlot, TwinWarehouse } from '../../src/views/warehouses/twinTypes';
 import { announceArrival, onTwinArrival, twinOperationRoutes, type TwinArrival } from './twinOperations';
@@ -346,27 +346,27 @@ const SCHEMAS = {
   sync: Obj({ warehouse_id: Text(80) }),
   transform: Obj({
     warehouse_id: Text(80),
-    pos_x_m: Num(),
-    pos_z_m: Num(),
-    rotation_y_deg: Num(),
-    rack_width_m: Num(),
-    rack_height_m: Num(),
-    rack_depth_m: Num(),
-    levels_count: Num(),
-    max_weight_kg: Num(),
+    pos_x_m: Measured('floorPosition'),
+    pos_z_m: Measured('floorPosition'),
+    rotation_y_deg: Measured('turn'),
+    rack_width_m: Measured('rackWidth'),
+    rack_height_m: Measured('rackHeight'),
+    rack_depth_m: Measured('rackDepth'),
+    levels_count: Measured('rackLevels'),
+    max_weight_kg: Measured('rackWeight'),
   }),
   itemSpecs: Obj({
-    box_width_m: Type.Optional(Num()),
-    box_height_m: Type.Optional(Num()),
-    box_length_m: Type.Optional(Num()),
-    unit_weight_kg: Type.Optional(Num()),
-    units_count: Type.Optional(Num()),
+    box_width_m: Type.Optional(Measured('boxSide')),
+    box_height_m: Type.Optional(Measured('boxSide')),
+    box_length_m: Type.Optional(Measured('boxSide')),
+    unit_weight_kg: Type.Optional(Measured('unitWeight')),
+    units_count: Type.Optional(Measured('quantity')),
     real_product_id: Type.Optional(Type.Union([Type.String({ maxLength: 80 }), Type.Number(), Type.Null()])),
     descripcion: Type.Optional(Type.String({ maxLength: 300 })),
     estado: Type.Optional(OneOf(['VACIA', 'OCUPADA', 'BLOQUEADA', 'CALIDAD', 'RESERVADA'])),
-    rack_width_m: Type.Optional(Num()),
-    rack_height_m: Type.Optional(Num()),
-    rack_depth_m: Type.Optional(Num()),
+    rack_width_m: Type.Optional(Measured('rackWidth')),
+    rack_height_m: Type.Optional(Measured('rackHeight')),
+    rack_depth_m: Type.Optional(Measured('rackDepth')),
   }),
   transfer: Obj({
     source_warehouse_id: Text(80),
@@ -374,9 +374,9 @@ const SCHEMAS = {
     target_warehouse_id: Text(80),
     target_slot_code: Text(80),
     mover_lote_completo: Type.Boolean(),
-    cantidad_a_mover: Type.Optional(Num({ minimum: 1 })),
+    cantidad_a_mover: Type.Optional(Measured('quantity', { minimum: 1 })),
   }),
-  rate: Obj({ manual_rate_uyu: Num({ minimum: 1, maximum: 1000 }), use_manual: Type.Boolean() }),
+  rate: Obj({ manual_rate_uyu: Measured('rate', { minimum: 1 }), use_manual: Type.Boolean() }),
 };
 
 export default defineArea({

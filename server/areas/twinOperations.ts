@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { body, fail, num, type Ctx, type Routes } from '../http';
 import type { Row, TenantDb } from '../store';
-import { Figure, Int, List, Num, Obj, OneOf, OptBool, OptFigure, OptText, Text, Type } from '../schema';
+import { BOUNDS, Int, List, Measured, MeasuredFigure, Obj, OneOf, OptBool, OptMeasuredFigure, OptText, Text, Type } from '../schema';
 import { measureLoad, TWIN_PALLETS, TWIN_SLOTS, TWIN_WAREHOUSES, type PendingPallet } from '../seed/twin';
 import { qrToken, readQrToken } from './twinQr';
 import { normaliseBodyId, placementIsFree } from '../../src/views/warehouses/twinModelRules';
@@ -90,6 +90,15 @@ interface PlanItem {
   unit_weight_kg: number;
 }
 
+/** How many boxes of `each` fit in `room`, counted, not stepped one by one. */
+function fitting(room: number, each: number): number {
+  if (each <= 0) return Number.POSITIVE_INFINITY;
+  let n = Math.max(0, Math.floor(room / each));
+  // A division can round up across the edge: step back to what really fits.
+  while (n > 0 && n * each > room) n--;
+  return n;
+}
+
 /**
  * Boxes go in item by item until the usable volume or the payload is reached. With LIFO the last
  * item to be unloaded goes in first, so the sequence runs backwards.
@@ -104,12 +113,9 @@ export function planLoad(containerType: string, items: PlanItem[], lifo: boolean
   const sequence: Array<{ sku: string; boxes: number }> = [];
   for (const item of order) {
     const each = item.box_width_m * item.box_height_m * item.box_length_m;
-    let placed = 0;
-    while (placed < item.quantity && volume + each <= usable + 1e-9 && weight + item.unit_weight_kg <= carrier.payloadKg) {
-      volume += each;
-      weight += item.unit_weight_kg;
-      placed++;
-    }
+    const placed = Math.min(item.quantity, fitting(usable + 1e-9 - volume, each), fitting(carrier.payloadKg - weight, item.unit_weight_kg));
+    volume += placed * each;
+    weight += placed * item.unit_weight_kg;
     boxes += placed;
     if (placed > 0) sequence.push({ sku: item.sku, boxes: placed });
   }
@@ -413,11 +419,11 @@ function scanQrReceive(ctx: Ctx) {
 
 const PLAN_ITEM = Obj({
   sku: Text(80),
-  quantity: Figure(),
-  box_width_m: OptFigure(),
-  box_height_m: OptFigure(),
-  box_length_m: OptFigure(),
-  unit_weight_kg: OptFigure(),
+  quantity: MeasuredFigure('quantity'),
+  box_width_m: OptMeasuredFigure('boxSide'),
+  box_height_m: OptMeasuredFigure('boxSide'),
+  box_length_m: OptMeasuredFigure('boxSide'),
+  unit_weight_kg: OptMeasuredFigure('unitWeight'),
 });
 
 const SCHEMAS = {
@@ -427,11 +433,11 @@ const SCHEMAS = {
     warehouse_id: Text(80),
     zone_code: OptText(40),
     rack_code: Text(40),
-    rack_width_m: Num({ minimum: 0.5, maximum: 10 }),
-    rack_height_m: Num({ minimum: 1, maximum: 20 }),
-    rack_depth_m: Num({ minimum: 0.5, maximum: 5 }),
-    levels_count: Int({ minimum: 1, maximum: 12 }),
-    max_weight_kg: Num({ minimum: 100, maximum: 100000 }),
+    rack_width_m: Measured('rackWidth'),
+    rack_height_m: Measured('rackHeight'),
+    rack_depth_m: Measured('rackDepth'),
+    levels_count: Int(BOUNDS.rackLevels),
+    max_weight_kg: Measured('rackWeight'),
     racks_count: Int({ minimum: 1, maximum: 4 }),
     positions_per_level: Type.Optional(Int({ minimum: 1, maximum: 6 })),
   }),
@@ -449,13 +455,13 @@ const SCHEMAS = {
     sku: Text(80),
     descripcion: OptText(200),
     lote: Text(80),
-    units: Int({ minimum: 1, maximum: 100000 }),
-    box_width_m: OptFigure(),
-    box_height_m: OptFigure(),
-    box_length_m: OptFigure(),
-    unit_weight_kg: OptFigure(),
-    precio_unitario: OptFigure(),
-    altura_m: OptFigure(),
+    units: Int(BOUNDS.palletUnits),
+    box_width_m: OptMeasuredFigure('boxSide'),
+    box_height_m: OptMeasuredFigure('boxSide'),
+    box_length_m: OptMeasuredFigure('boxSide'),
+    unit_weight_kg: OptMeasuredFigure('unitWeight'),
+    precio_unitario: OptMeasuredFigure('money'),
+    altura_m: OptMeasuredFigure('boxSide'),
   }),
   scan: Obj({ qr_token: Type.String({ minLength: 1, maxLength: 2000 }) }),
 };

@@ -14,8 +14,19 @@ export interface QrClaims {
   exp: string;
 }
 
+function secret(env: NodeJS.ProcessEnv = process.env): string {
+  return env.TWIN_QR_SECRET || DEMO_QR_SECRET;
+}
+
+/** What the stand-in says at start while labels are signed with the published demo key; null otherwise. */
+export function qrSecretWarning(env: NodeJS.ProcessEnv = process.env): string | null {
+  return secret(env) === DEMO_QR_SECRET
+    ? 'Ostiva stand-in backend: pallet labels are signed with the demo key of the README, so anyone can forge one. Set TWIN_QR_SECRET to a key of your own outside a demo.'
+    : null;
+}
+
 function sign(payload: string): string {
-  return createHmac('sha256', process.env.TWIN_QR_SECRET || DEMO_QR_SECRET).update(payload).digest('base64url');
+  return createHmac('sha256', secret()).update(payload).digest('base64url');
 }
 
 export function qrToken(claims: QrClaims): string {

@@ -2,7 +2,7 @@
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
 import { seedWarehouses } from '../seed/warehouses';
-import { Id, Num, Obj, OptBool, OptId, OptNum, OptText, Text, Type, boolQuery, daysUntil, optText, today } from './_kit';
+import { Id, Measured, Obj, OptBool, OptId, OptMeasured, OptMeasuredFigure, OptText, Text, Type, boolQuery, daysUntil, optText, today } from './_kit';
 
 const TYPES = ['CENTRAL', 'SUCURSAL', 'TRANSITO', 'INTERNACIONAL'];
 const PHASES = ['fabrica', 'deposito_internacional', 'alta_mar', 'proveedor_uy', 'deposito_uruguay'];
@@ -336,18 +336,18 @@ const WAREHOUSE_FIELDS = {
   tipo: OptText(40),
   ubicacion: OptText(200),
   pais: OptText(80),
-  capacidad_unidades: Type.Optional(Type.Unsafe<number | string | null>({ type: ['number', 'string', 'null'], maxLength: 20 })),
+  capacidad_unidades: OptMeasuredFigure('quantity', { maxLength: 20 }),
   activo: OptBool(),
 };
 const SCHEMAS = {
   warehouse: Obj({ id: OptText(40), nombre: Text(200), ...WAREHOUSE_FIELDS }),
   warehouseEdit: Obj({ nombre: Type.Optional(Text(200)), ...WAREHOUSE_FIELDS }),
   approve: Obj({ accion: OptText(20) }),
-  transfer: Obj({ batch_id: Id(), origen_warehouse_id: OptText(40), destino_warehouse_id: Text(40), cantidad: Num(), observaciones: OptText(1000) }),
+  transfer: Obj({ batch_id: Id(), origen_warehouse_id: OptText(40), destino_warehouse_id: Text(40), cantidad: Measured('quantity'), observaciones: OptText(1000) }),
   assign: Obj({
     lote: Text(80),
     sku: Text(80),
-    cantidad: Num(),
+    cantidad: Measured('quantity'),
     warehouse_id: Text(40),
     fecha_eta: OptText(30),
     producto_nombre: OptText(300),
@@ -356,13 +356,13 @@ const SCHEMAS = {
   }),
   locationBatch: Obj({
     sku: Text(80),
-    cantidad: Num(),
+    cantidad: Measured('quantity'),
     ubicacion: OptText(40),
     etapa_columna: OptText(40),
     warehouse_id: OptText(40),
     lote: OptText(80),
     producto_nombre: OptText(300),
-    precio_venta: OptNum({ minimum: 0 }),
+    precio_venta: OptMeasured('money'),
     origen_tipo: OptText(40),
     proveedor: OptText(200),
     fecha_eta: OptText(30),

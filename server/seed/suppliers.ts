@@ -18,13 +18,17 @@ function product(product_id: number, sku: string, nombre: string, lead_time_dias
   return { product_id, sku, nombre, costo_unitario: Math.round(seededUnitCost(sku) * USD_UYU * 100) / 100, lead_time_dias };
 }
 
-/** Margins of a catalogue item, the same three formulas the catalogue screen shows. */
-export function catalogFigures(costo: number, pvm: number, pvp: number) {
+/**
+ * Margins of a catalogue item, the same three formulas the catalogue screen shows. Without a
+ * cost (an item listed by a role that sets none) the two figures on cost are unknown: null.
+ */
+export function catalogFigures(costo: number | null | undefined, pvm: number, pvp: number) {
   const r2 = (n: number) => Math.round(n * 100) / 100;
+  const known = typeof costo === 'number';
   return {
     descuento_comercios_pct: pvp > 0 && pvp >= pvm ? r2(((pvp - pvm) / pvp) * 100) : 0,
-    margen_reventa_pct: pvm > 0 ? r2(((pvm - costo) / pvm) * 100) : 0,
-    markup_costo_pct: costo > 0 ? r2(((pvp - costo) / costo) * 100) : 0,
+    margen_reventa_pct: !known ? null : pvm > 0 ? r2(((pvm - costo) / pvm) * 100) : 0,
+    markup_costo_pct: !known ? null : costo > 0 ? r2(((pvp - costo) / costo) * 100) : 0,
   };
 }
 

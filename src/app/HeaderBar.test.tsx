@@ -98,6 +98,13 @@ describe('LLM status and models', () => {
     expect(await within(picker()).findByText('qwen2.5:7b')).toBeInTheDocument();
   });
 
+  it.each(['operaciones', 'comercial', 'conductor_3pl'])('shows %s the company model without a picker: only the administration changes it', async (role) => {
+    draw({ currentRole: role });
+    expect(await screen.findByTestId('model-shown')).toHaveTextContent('qwen2.5:7b');
+    expect(screen.queryByTestId('model-picker')).toBeNull();
+    expect(screen.queryByRole('button', { name: /qwen2\.5:7b/ })).toBeNull();
+  });
+
   it('offers the fallback list for an empty models reply, with no check mark on a foreign active model', async () => {
     api.getOllamaModels.mockResolvedValue({ models: [], active_model: 'mistral:7b' });
     const user = userEvent.setup();

@@ -12,6 +12,7 @@ import {
 } from 'lucide-react';
 import { coreApi } from './coreApi';
 import { errorText } from './errors';
+import { changesCompanySettings } from './moduleAccess';
 import { OWNER_DISPLAY_NAME, OWNER_IDS, isSuperadmin } from './owner';
 import { AUTH_LOGIN_EVENT, AUTH_LOGOUT_EVENT, getStoredUser, logout, type SessionRecord } from './session';
 import { SIDEBAR_ID } from './Sidebar';
@@ -318,64 +319,75 @@ export function HeaderBar({
             <span className="whitespace-nowrap">{pillText}</span>
           </button>
 
-          <div ref={picker.rootRef} className="relative hidden sm:block">
-            <button
-              ref={picker.triggerRef}
-              type="button"
-              onClick={picker.toggle}
-              disabled={switching}
-              title="Seleccionar modelo LLM activo en Ollama"
-              aria-haspopup="true"
-              aria-expanded={modelsOpen}
-              data-testid="model-picker"
-              className={`inline-flex h-9 max-w-[11rem] items-center gap-2 rounded-lg border border-slate-200 bg-white px-3 text-slate-700 transition hover:bg-slate-50 disabled:cursor-wait disabled:opacity-70 dark:border-slate-800 dark:bg-slate-900 dark:text-slate-200 dark:hover:bg-slate-800 ${focusRing}`}
+          {/* The model serves the whole company: other roles see which one, the administration picks it. */}
+          {!changesCompanySettings(currentRole) ? (
+            <span
+              title="Modelo LLM activo de la empresa (lo elige un administrador)"
+              data-testid="model-shown"
+              className="hidden h-9 max-w-[11rem] items-center rounded-lg border border-slate-200 bg-white px-3 text-slate-700 sm:inline-flex dark:border-slate-800 dark:bg-slate-900 dark:text-slate-200"
             >
               <span className="truncate font-mono text-xs">{activeModel}</span>
-              {switching ? (
-                <LoaderCircle className="h-3.5 w-3.5 shrink-0 animate-spin" aria-label="Conmutando modelo" />
-              ) : (
-                <ChevronDown className="h-3.5 w-3.5 shrink-0 opacity-70" aria-hidden="true" />
-              )}
-            </button>
-            {modelsOpen && (
-              <div
-                role="group"
-                aria-label="Modelos Locales"
-                className="absolute right-0 top-full z-40 mt-2 w-64 overflow-hidden rounded-xl border border-slate-200 bg-white shadow-xl ring-1 ring-black/5 dark:border-slate-700 dark:bg-slate-900"
+            </span>
+          ) : (
+            <div ref={picker.rootRef} className="relative hidden sm:block">
+              <button
+                ref={picker.triggerRef}
+                type="button"
+                onClick={picker.toggle}
+                disabled={switching}
+                title="Seleccionar modelo LLM activo en Ollama"
+                aria-haspopup="true"
+                aria-expanded={modelsOpen}
+                data-testid="model-picker"
+                className={`inline-flex h-9 max-w-[11rem] items-center gap-2 rounded-lg border border-slate-200 bg-white px-3 text-slate-700 transition hover:bg-slate-50 disabled:cursor-wait disabled:opacity-70 dark:border-slate-800 dark:bg-slate-900 dark:text-slate-200 dark:hover:bg-slate-800 ${focusRing}`}
               >
-                <div className="flex items-center justify-between border-b border-slate-100 px-3 py-2 dark:border-slate-800">
-                  <span className="text-xs font-bold uppercase tracking-wide text-slate-700 dark:text-slate-200">Modelos Locales</span>
-                  <span className="badge bg-emerald-50 text-[10px] text-emerald-700 dark:bg-emerald-500/10 dark:text-emerald-300">1-Clic Activo</span>
+                <span className="truncate font-mono text-xs">{activeModel}</span>
+                {switching ? (
+                  <LoaderCircle className="h-3.5 w-3.5 shrink-0 animate-spin" aria-label="Conmutando modelo" />
+                ) : (
+                  <ChevronDown className="h-3.5 w-3.5 shrink-0 opacity-70" aria-hidden="true" />
+                )}
+              </button>
+              {modelsOpen && (
+                <div
+                  role="group"
+                  aria-label="Modelos Locales"
+                  className="absolute right-0 top-full z-40 mt-2 w-64 overflow-hidden rounded-xl border border-slate-200 bg-white shadow-xl ring-1 ring-black/5 dark:border-slate-700 dark:bg-slate-900"
+                >
+                  <div className="flex items-center justify-between border-b border-slate-100 px-3 py-2 dark:border-slate-800">
+                    <span className="text-xs font-bold uppercase tracking-wide text-slate-700 dark:text-slate-200">Modelos Locales</span>
+                    <span className="badge bg-emerald-50 text-[10px] text-emerald-700 dark:bg-emerald-500/10 dark:text-emerald-300">1-Clic Activo</span>
+                  </div>
+                  <ul className="max-h-60 overflow-y-auto p-1">
+                    {shownModels.map((m) => {
+                      const isActive = m.name === activeModel;
+                      return (
+                        <li key={m.name}>
+                          <button
+                            type="button"
+                            onClick={() => void switchModel(m.name)}
+                            aria-pressed={isActive}
+                            data-model={m.name}
+                            className={`flex w-full items-center gap-2 rounded-lg px-2.5 py-2 text-left text-sm transition focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-brand-500 ${
+                              isActive
+                                ? 'bg-brand-50 text-brand-700 dark:bg-brand-500/15 dark:text-brand-200'
+                                : 'text-slate-700 hover:bg-slate-100 dark:text-slate-200 dark:hover:bg-slate-800'
+                            }`}
+                          >
+                            <span className="flex h-4 w-4 shrink-0 items-center justify-center">
+                              {isActive && <Check className="h-4 w-4" data-testid="model-check" aria-label="Activo" />}
+                            </span>
+                            <span className="min-w-0 flex-1 truncate font-mono text-xs">{m.name}</span>
+                            {m.size_formatted && <span className="shrink-0 text-xs text-slate-500 dark:text-slate-400">{m.size_formatted}</span>}
+                          </button>
+                        </li>
+                      );
+                    })}
+                  </ul>
                 </div>
-                <ul className="max-h-60 overflow-y-auto p-1">
-                  {shownModels.map((m) => {
-                    const isActive = m.name === activeModel;
-                    return (
-                      <li key={m.name}>
-                        <button
-                          type="button"
-                          onClick={() => void switchModel(m.name)}
-                          aria-pressed={isActive}
-                          data-model={m.name}
-                          className={`flex w-full items-center gap-2 rounded-lg px-2.5 py-2 text-left text-sm transition focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-brand-500 ${
-                            isActive
-                              ? 'bg-brand-50 text-brand-700 dark:bg-brand-500/15 dark:text-brand-200'
-                              : 'text-slate-700 hover:bg-slate-100 dark:text-slate-200 dark:hover:bg-slate-800'
-                          }`}
-                        >
-                          <span className="flex h-4 w-4 shrink-0 items-center justify-center">
-                            {isActive && <Check className="h-4 w-4" data-testid="model-check" aria-label="Activo" />}
-                          </span>
-                          <span className="min-w-0 flex-1 truncate font-mono text-xs">{m.name}</span>
-                          {m.size_formatted && <span className="shrink-0 text-xs text-slate-500 dark:text-slate-400">{m.size_formatted}</span>}
-                        </button>
-                      </li>
-                    );
-                  })}
-                </ul>
-              </div>
-            )}
-          </div>
+              )}
+            </div>
+          )}
 
           <button
             type="button"

@@ -49,6 +49,13 @@ export const MODULE_ROLES: Readonly<Record<string, readonly string[]>> = {
   'settings': admin(ALL_BUT_ADMIN),
 };
 
+/** Roles that change what holds for the whole company (its AI model, exchange rate, parameters). */
+export const COMPANY_SETTINGS_ROLES: readonly string[] = ['controller_admin'];
+
+export function changesCompanySettings(role: string | null | undefined): boolean {
+  return COMPANY_SETTINGS_ROLES.includes(role || 'controller_admin');
+}
+
 /** The modules of the 3PL section, the only ones the 3PL form shows. */
 export const TPL_MODULES: readonly string[] = ['logistics-clients', 'logistics-fleet', 'logistics-inventory', 'tpl_digital_twin', 'logistics-kanban', 'logistics-tracking', 'logistics-orders', 'logistics-finance'];
 

@@ -50,6 +50,9 @@ describe('SafeMarkdown', () => {
     expect(links[0]).toHaveAttribute('href', 'https://www.comprasestatales.gub.uy/');
     expect(links[0]).toHaveAttribute('rel', 'noopener noreferrer');
     expect(screen.getByText('clic').closest('a')).toBeNull();
+    // Refused, it reads as the sentence around it: no link colour or underline to click in vain.
+    expect(screen.getByText('clic')).not.toHaveClass('underline');
+    expect(screen.getByText('clic').className).not.toMatch(/brand/);
   });
 
   it('draws nothing for a value that is not text', () => {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { ExternalLink } from './ExternalLink';
-import { safeImageUrl } from './safeUrl';
+import { safeExternalUrl, safeImageUrl } from './safeUrl';
 
 // A reply's own headings sit under the screen's sections, so they step two levels down: an AI
 // "# Dictamen" must not become a second page heading. They keep the look of their Markdown level.
@@ -24,11 +24,15 @@ const COMPONENTS: Components = {
   h4: heading(4),
   h5: heading(5),
   h6: heading(6),
-  a: ({ href, children }) => (
-    <ExternalLink href={href} className="font-medium text-brand-600 underline underline-offset-2 dark:text-brand-300">
-      {children}
-    </ExternalLink>
-  ),
+  // A refused address (javascript:, relative) keeps its words as plain text, not dressed as a link.
+  a: ({ href, children }) =>
+    safeExternalUrl(href) ? (
+      <ExternalLink href={href} className="font-medium text-brand-600 underline underline-offset-2 dark:text-brand-300">
+        {children}
+      </ExternalLink>
+    ) : (
+      <span>{children}</span>
+    ),
   img: ({ src, alt }) => {
     const url = safeImageUrl(src);
     return url ? <img src={url} alt={alt ?? ''} className="my-2 max-h-80 rounded-lg" loading="lazy" /> : <span>{alt}</span>;

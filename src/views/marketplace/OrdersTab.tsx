@@ -74,7 +74,7 @@ const SMALL_BUTTON = 'btn-secondary px-2 py-1 text-xs';
 
 function Sla({ order, place }: { order: MeliOrder; place: Exclude<SlaPlace, 'csv'> }) {
   const sla = slaBadge(order, place);
-  return <span className={`badge ${SLA_TONES[sla.tone]} ${sla.pulse ? 'animate-pulse' : ''}`}>{sla.text}</span>;
+  return <span className={`badge whitespace-nowrap ${SLA_TONES[sla.tone]} ${sla.pulse ? 'animate-pulse' : ''}`}>{sla.text}</span>;
 }
 
 /** The workspace's orders: KPIs, a board by stage or a table, the CSV and the dispatch notes. */
@@ -287,7 +287,7 @@ function OrderCard({ o, parts, onChat }: { o: MeliOrder; parts: Parts; onChat: (
     case 'por_preparar':
       return (
         <>
-          <div className="flex items-center justify-between gap-2">{number}<Sla order={o} place="card" /></div>
+          <div className="flex flex-wrap items-center justify-between gap-1.5">{number}<Sla order={o} place="card" /></div>
           {buyer}
           <p className="flex items-center gap-1 text-xs text-slate-500 dark:text-slate-400"><MapPin size={12} aria-hidden="true" />{buyerCity(o)}</p>
           <div className="rounded-lg bg-slate-50 p-2 dark:bg-slate-800/60">
@@ -302,7 +302,7 @@ function OrderCard({ o, parts, onChat }: { o: MeliOrder; parts: Parts; onChat: (
     case 'en_transito':
       return (
         <>
-          <div className="flex items-center justify-between gap-2">{number}<span className={`badge ${CHIPS.sky}`}><Truck size={12} aria-hidden="true" />Despachado</span></div>
+          <div className="flex flex-wrap items-center justify-between gap-1.5">{number}<span className={`badge whitespace-nowrap ${CHIPS.sky}`}><Truck size={12} aria-hidden="true" />Despachado</span></div>
           <p className="text-xs">{o.tracking_number ? parts.trackingLink(o) : <span className="text-slate-500 dark:text-slate-400">Tracking en generación</span>}</p>
           {buyer}
           <p className="text-xs text-slate-500 dark:text-slate-400">{o.shipping_address}</p>
@@ -314,7 +314,7 @@ function OrderCard({ o, parts, onChat }: { o: MeliOrder; parts: Parts; onChat: (
     case 'entregado':
       return (
         <>
-          <div className="flex items-center justify-between gap-2">{number}<span className={`badge ${CHIPS.green}`}>Entregado</span></div>
+          <div className="flex flex-wrap items-center justify-between gap-1.5">{number}<span className={`badge whitespace-nowrap ${CHIPS.green}`}>Entregado</span></div>
           <p className="text-xs text-emerald-800 dark:text-emerald-300">
             {o.payout_status === 'released' ? '✓ Fondos liberados en Mercado Pago' : `Liberación estimada: ${o.payout_release_date ? localDate(o.payout_release_date) : 'En proceso'}`}
           </p>
@@ -328,7 +328,7 @@ function OrderCard({ o, parts, onChat }: { o: MeliOrder; parts: Parts; onChat: (
     case 'reclamos':
       return (
         <>
-          <div className="flex items-center justify-between gap-2">{number}<span className={`badge ${CHIPS.red}`}>Reclamo Abierto</span></div>
+          <div className="flex flex-wrap items-center justify-between gap-1.5">{number}<span className={`badge whitespace-nowrap ${CHIPS.red}`}>Reclamo Abierto</span></div>
           <div className="rounded-lg border border-rose-200 bg-rose-50 p-2 dark:border-rose-500/30 dark:bg-rose-500/10">
             <p className="text-xs font-semibold text-rose-900 dark:text-rose-200">Motivo / Mediación:</p>
             <p className="text-xs text-rose-900 dark:text-rose-100">{claimReason(o)}</p>
@@ -349,7 +349,7 @@ function OrderCard({ o, parts, onChat }: { o: MeliOrder; parts: Parts; onChat: (
     default:
       return (
         <>
-          <div className="flex items-center justify-between gap-2">{number}<span className={`badge ${CHIPS.grey}`}>Cancelada</span></div>
+          <div className="flex flex-wrap items-center justify-between gap-1.5">{number}<span className={`badge whitespace-nowrap ${CHIPS.grey}`}>Cancelada</span></div>
           <p className="text-xs text-slate-500 dark:text-slate-400">Stock revertido a Depósito Central</p>
           {buyer}
           <p className="text-xs text-slate-700 dark:text-slate-300">{`${o.primary_item_title} (${units})`}</p>
@@ -372,7 +372,7 @@ function OrdersTable({ orders, columns, parts }: { orders: MeliOrder[]; columns:
       case 'city': return buyerCity(o);
       case 'products': return (<><span className="block max-w-[16rem] truncate">{o.primary_item_title}</span><span className="block text-xs text-slate-500 dark:text-slate-400">{`SKU: ${o.primary_sku}`}</span></>);
       case 'quantity': return plain(o.items_count);
-      case 'shipping_status': return <span className={`badge ${CHIPS[stageTone(o.kanban_stage)]}`}>{o.kanban_stage_name}</span>;
+      case 'shipping_status': return <span className={`badge whitespace-nowrap ${CHIPS[stageTone(o.kanban_stage)]}`}>{o.kanban_stage_name}</span>;
       case 'tracking': return o.tracking_number ? parts.trackingLink(o) : '-';
       case 'sla': return <Sla order={o} place="table" />;
       case 'monto_bruto': return money(o.monto_bruto);

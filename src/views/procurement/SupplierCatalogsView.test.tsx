@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Supplier } from '../../app/coreApi';
 import { SupplierCatalogsView } from './SupplierCatalogsView';
 import { deferred } from '../../test/deferred';
@@ -262,6 +262,56 @@ describe('item form', () => {
   });
 });
 
+describe('for a role that may not see costs', () => {
+  // What the stand-in sends that role: no cost, no markup, the margin rounded.
+  const BLIND_PANEL = { ...PANEL, costo_compra: undefined, markup_costo_pct: undefined, margen_reventa_pct: 15 };
+  beforeEach(() => {
+    localStorage.setItem('ostiva_access_token', 't');
+    localStorage.setItem('ostiva_user', JSON.stringify({ user_id: 'ana', role: 'analista_comercial' }));
+    api.getSupplierCatalogProducts.mockResolvedValue({ items: [BLIND_PANEL] });
+  });
+  afterEach(() => localStorage.clear());
+
+  it('marks cost and markup hidden, never 0, in the table and the tiles', async () => {
+    render(<SupplierCatalogsView initialSupplierId={10} />);
+    await settle();
+    const row = screen.getByRole('row', { name: /RIU-PAN6060/ });
+    const cells = within(row).getAllByRole('cell');
+    expect(cells[2]).toHaveTextContent(/^\*\*\*$/);
+    expect(cells[6]).toHaveTextContent(/^\*\*\*$/);
+    expect(cells[5]).toHaveTextContent('15%');
+    expect(within(cells[2]).getByTitle('Confidencial para Analista Comercial')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Markup sobre Costo' }).parentElement).toHaveTextContent('***');
+    expect(screen.getByRole('region', { name: 'Productos del catálogo' })).not.toHaveTextContent('UYU $ 0,00');
+  });
+
+  it.each([
+    ['an edited item', 'Editar producto Panel LED 60x60 40W', 'Actualizar Ítem'],
+    ['a new item', 'Nuevo Producto', 'Guardar Ítem'],
+  ])('%s offers no cost field and sends no cost', async (_name, open, submit) => {
+    const user = userEvent.setup();
+    render(<SupplierCatalogsView initialSupplierId={10} />);
+    await settle();
+    await user.click(screen.getByRole('button', { name: open }));
+    const form = screen.getByRole('dialog');
+    expect(within(form).queryByLabelText('Costo Compra (UYU)')).toBeNull();
+    expect(form).toHaveTextContent('Costo Confidencial (Oculto)');
+    // Margin and markup on a cost the form does not hold are hidden, not worked out from 0.
+    expect(within(form).getByText('Margen PVM:').nextSibling).toHaveTextContent('***');
+    if (open === 'Nuevo Producto') {
+      await user.type(within(form).getByLabelText('SKU Proveedor *'), 'X-1');
+      await user.type(within(form).getByLabelText('Nombre del Producto / Descripción *'), 'Algo');
+    }
+    await user.selectOptions(within(form).getByLabelText('Stock Estimado Plaza'), 'Agotado');
+    await user.click(within(form).getByRole('button', { name: submit }));
+    await settle();
+    const sent = [...api.updateSupplierCatalogProduct.mock.calls.map((c) => c[2]), ...api.saveSupplierCatalogProduct.mock.calls.map((c) => c[1])];
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ stock_estimado: 'Agotado' });
+    expect(sent[0]).not.toHaveProperty('costo_compra');
+  });
+});
+
 const CONTRACTS = [
   {
     id: 'C-1',
@@ -361,7 +411,7 @@ describe('price-list upload', () => {
     await user.click(screen.getByRole('button', { name: '📥 Importar Planilla' }));
     expect(within(dialog()).getByText('Haga clic para seleccionar o arrastre el archivo')).toBeInTheDocument();
     expect(processButton()).toBeDisabled();
-    expect(within(dialog()).getByLabelText('Planilla de precios')).toHaveAttribute('accept', '.csv,.xlsx,.xls');
+    expect(within(dialog()).getByLabelText('Planilla de precios')).toHaveAttribute('accept', '.csv,.xlsx,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
     const picked = file();
     await user.upload(within(dialog()).getByLabelText('Planilla de precios'), picked);
     expect(within(dialog()).getByText('lista.csv')).toBeInTheDocument();

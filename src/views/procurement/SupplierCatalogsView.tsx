@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { FileUp, RefreshCw } from 'lucide-react';
 import { coreApi, type Supplier } from '../../app/coreApi';
+import { seesCosts } from '../../app/costAccess';
+import { getCurrentRole } from '../../app/session';
 import { logFailure } from '../../app/errors';
 import { useLoad } from '../../app/useLoad';
 import { failureText } from './suppliersRules';
@@ -52,6 +54,8 @@ const UPLOAD_FAILED_TEXT = 'Error al procesar la planilla de precios.';
 
 export function SupplierCatalogsView({ initialSupplierId }: SupplierCatalogsViewProps) {
   const [chosen, setChosen] = useState<number | null>(() => startingChoice(initialSupplierId));
+  // The signed-in role decides whether costs are shown; the stand-in sends none to a role that may not see them.
+  const [costsShown] = useState(() => seesCosts(getCurrentRole()));
   const [tab, setTab] = useState<CatalogTab>('products');
   const [search, setSearch] = useState('');
   const [rubro, setRubro] = useState(ALL_ITEM_RUBROS);
@@ -192,6 +196,7 @@ export function SupplierCatalogsView({ initialSupplierId }: SupplierCatalogsView
     body = (
       <ProductsTab
         items={items}
+        costsShown={costsShown}
         loading={products.loading || (supplierId !== null && products.status === 'idle')}
         search={search}
         onSearchChange={setSearch}
@@ -308,8 +313,9 @@ export function SupplierCatalogsView({ initialSupplierId }: SupplierCatalogsView
         <CatalogItemDialog
           key={itemForm.key}
           editing={itemForm.item !== null}
-          initial={itemFormDefaults(itemForm.item, supplier)}
+          initial={itemFormDefaults(itemForm.item, supplier, costsShown)}
           saving={saving}
+          costsShown={costsShown}
           onCancel={() => setItemForm(null)}
           onSave={(values) => void saveItem(values)}
         />

@@ -152,6 +152,22 @@ describe('SuppliersView catalogue and quick panel', () => {
     expect(toCatalogs).toHaveBeenLastCalledWith(1);
   });
 
+  it('for a role that may not see costs the linked products show the cost hidden, never UYU $ 0', async () => {
+    localStorage.setItem('ostiva_access_token', 't');
+    localStorage.setItem('ostiva_user', JSON.stringify({ user_id: 'ana', role: 'analista_comercial' }));
+    const user = userEvent.setup();
+    try {
+      render(<SuppliersView />);
+      await settle();
+      await user.click(within(card(NINGBO.nombre)).getByRole('button', { name: /Ver SKUs rápidos/ }));
+      const panel = screen.getByRole('dialog', { name: NINGBO.nombre });
+      expect(within(panel).getAllByTitle('Confidencial para Analista Comercial')).toHaveLength(2);
+      expect(panel).not.toHaveTextContent('UYU $');
+    } finally {
+      localStorage.clear();
+    }
+  });
+
   it('without the callback the catalogue button opens the quick panel, without the catalogue box', async () => {
     const user = userEvent.setup();
     render(<SuppliersView />);

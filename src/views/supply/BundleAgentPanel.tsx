@@ -3,6 +3,7 @@ import { BrainCircuit, Check, Copy, Loader2, PackageOpen, Sparkles, Warehouse } 
 import { coreApi, type LlmModelList } from '../../app/coreApi';
 import { describeFailure, logFailure } from '../../app/errors';
 import { readText } from '../../app/replies';
+import { HiddenFigure } from '../../widgets/HiddenFigure';
 import { formatDecimal } from '../../widgets/formatters';
 import {
   bundlesOf,
@@ -12,6 +13,7 @@ import {
   modelNames,
   plain,
   productsOf,
+  capitalHidden,
   proposalText,
   type BundleProposal,
   type BundleSuggestionSet,
@@ -242,7 +244,7 @@ export function BundleCard({ bundle, copied, onCopy }: BundleCardProps) {
         <div className="rounded-lg bg-emerald-50 p-3 dark:bg-emerald-500/10">
           <p className="text-[11px] font-semibold uppercase tracking-wide text-emerald-700 dark:text-emerald-300">Capital Liberado</p>
           <p className="mt-1 font-mono text-lg font-bold text-emerald-700 dark:text-emerald-400">
-            +${formatDecimal(bundle.capital_inmovilizado_liberado_usd, 2)}
+            {capitalHidden(bundle) ? <HiddenFigure /> : `+$${formatDecimal(bundle.capital_inmovilizado_liberado_usd, 2)}`}
           </p>
         </div>
       </div>

@@ -425,6 +425,20 @@ describe('the commercial analyst', () => {
     expect(chart.last).toMatchObject({ hideCost: false });
   });
 
+  it('sees markup and money contribution hidden where the server leaves them out, never as 0', async () => {
+    // The reply as the server shapes it for this role: shares rounded, nothing in money.
+    simulate.mockResolvedValue({ precio_base: 34.9, descuento_monto: 0, precio_neto: 34.9, canal_flete: 4.19, ratio_marginal: 35, gross_margin_pct: 47, is_viable: true });
+    renderView({ currentRole: 'analista_comercial', margins: MARGINS.map(({ markup_pct: _m, unit_contribution_margin: _u, ...row }) => row) });
+    await settle();
+    expect(cellOf('LUM-6060', 5)).toHaveTextContent('***');
+    expect(cellOf('LUM-6060', 6)).toHaveTextContent('***');
+    expect(screen.getByTestId('contribution-caption')).toHaveTextContent('***');
+    expect(screen.getByRole('heading', { name: 'Markup %' }).closest('div')!.parentElement).toHaveTextContent('***');
+    // The bars still stand, from the rounded share: 35 % of 34.9 after 4.19 of channel and freight.
+    expect(chart.last).toMatchObject({ hideCost: true });
+    expect((chart.last as { netContribution: number }).netContribution).toBeCloseTo(12.215, 3);
+  });
+
   it('takes the role from the session when the frame hands none', () => {
     localStorage.setItem('ostiva_access_token', 't');
     localStorage.setItem('ostiva_user', JSON.stringify({ user_id: 'ana', role: 'analista_comercial' }));

@@ -6,6 +6,7 @@ import type { LoadStatus, LoadSummary } from '../../app/useLoad';
 import { LoadFailureBanner, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { DataTable, type DataTableColumn } from '../../widgets/DataTable';
 import { formatDecimal, toNumber } from '../../widgets/formatters';
+import { HiddenFigure } from '../../widgets/HiddenFigure';
 import { NumberInput } from '../../widgets/NumberInput';
 import { KPICard } from '../../widgets/KPICard';
 import { BundleAgentPanel } from './BundleAgentPanel';
@@ -320,7 +321,7 @@ function PricingSimulator({ ref, inputs, onChange, onChooseProduct, margins, rep
             icon={Percent}
             variant={gross === undefined ? 'default' : tileMarginTone(gross) === 'green' ? 'success' : 'danger'}
           />
-          <KPICard title="Markup %" value={markup === undefined ? '—' : pct1(markup)} icon={TrendingUp} variant="purple" />
+          <KPICard title="Markup %" value={costHidden ? COST_MASK : markup === undefined ? '—' : pct1(markup)} icon={TrendingUp} variant="purple" />
         </div>
       )}
     </section>
@@ -444,7 +445,8 @@ function WaterfallPanel({
   costHidden: boolean;
 }) {
   const id = useId();
-  const contribution = captionContribution(reply);
+  // Absent for a role that may not see costs: the money contribution gives the cost back.
+  const contribution = reply && (Object.hasOwn(reply, 'margen_contribucion') || Object.hasOwn(reply, 'unit_contribution_margin')) ? captionContribution(reply) : costHidden ? undefined : 0;
   const viable = reply?.is_viable === true;
   return (
     <section className="card flex flex-col gap-4 p-4 sm:p-5" aria-labelledby={`${id}-title`}>
@@ -462,9 +464,15 @@ function WaterfallPanel({
         </div>
         <div className="ml-auto text-right">
           <p className="text-xs font-semibold uppercase tracking-wide text-slate-500 dark:text-slate-400">Margen Contribución</p>
-          <p data-testid="contribution-caption" className={`font-mono text-2xl font-bold ${TONE_TEXT[contribution >= 0 ? 'green' : 'red']}`}>
-            {money2(contribution)}
-          </p>
+          {costHidden && contribution === undefined ? (
+            <p data-testid="contribution-caption" className="font-mono text-2xl font-bold">
+              <HiddenFigure />
+            </p>
+          ) : (
+            <p data-testid="contribution-caption" className={`font-mono text-2xl font-bold ${TONE_TEXT[(contribution ?? 0) >= 0 ? 'green' : 'red']}`}>
+              {money2(contribution ?? 0)}
+            </p>
+          )}
         </div>
       </div>
 
@@ -542,8 +550,12 @@ function ProfitabilityMatrix({
           <span className={`font-mono font-semibold ${TONE_TEXT[matrixMarginTone(toNumber(row.gross_margin_pct))]}`}>{pct1(row.gross_margin_pct)}</span>
         ),
       },
-      { key: 'markup_pct', header: 'Markup %', render: (row) => <Mono>{pct1(row.markup_pct)}</Mono> },
-      { key: 'unit_contribution_margin', header: 'Contribución Unit.', render: (row) => <Mono>{money2(row.unit_contribution_margin)}</Mono> },
+      { key: 'markup_pct', header: 'Markup %', render: (row) => (isCostMasked(roleOf(role)) ? <HiddenFigure /> : <Mono>{pct1(row.markup_pct)}</Mono>) },
+      {
+        key: 'unit_contribution_margin',
+        header: 'Contribución Unit.',
+        render: (row) => (isCostMasked(roleOf(role)) ? <HiddenFigure /> : <Mono>{money2(row.unit_contribution_margin)}</Mono>),
+      },
       { key: 'marginal_ratio', header: 'Ratio Marginal', render: (row) => <Mono>{pct1(toNumber(row.marginal_ratio) * 100)}</Mono> },
     ],
     [role, onLoad],

@@ -126,7 +126,7 @@ export function ReventaSuppliersPanel({ uySuppliers, onDataChanged, currentRole 
             {importing ? <Spinner /> : <Upload className="h-4 w-4" aria-hidden="true" />}
             {importing ? 'Importando...' : 'Subir Excel / CSV'}
           </button>
-          <input ref={fileInput} type="file" accept=".xlsx, .xls, .csv" className="sr-only" tabIndex={-1} aria-label="Archivo Excel o CSV de lotes de reventa" onChange={onFile} />
+          <input ref={fileInput} type="file" accept=".xlsx,.csv" className="sr-only" tabIndex={-1} aria-label="Archivo Excel o CSV de lotes de reventa" onChange={onFile} />
           <button type="button" className="btn-primary" onClick={() => setBatchOpen(true)}>
             + Carga Manual Lote
           </button>

@@ -66,4 +66,11 @@ describe('proposal text', () => {
   ])('keeps two empty lines before the regular price for %s', (_name, productos) => {
     expect(proposalText({ ...pack, productos })).toContain('Productos incluidos:\n\n\nPrecio Regular: $163.90 USD');
   });
+
+  it('marks the capital freed as hidden when the reply leaves it out, never as $0.00', () => {
+    const { capital_inmovilizado_liberado_usd: _c, ...blind } = pack;
+    const text = proposalText(blind);
+    expect(text).toContain('Capital Inmovilizado Liberado: ***');
+    expect(text).not.toContain('$0.00');
+  });
 });

@@ -1,4 +1,5 @@
 // Pure rules of the bundle agent panel: the model choice and the proposal text.
+import { HIDDEN_MARK } from '../../app/costAccess';
 import type { LlmModelList } from '../../app/coreApi';
 import { readRecords, readText } from '../../app/replies';
 import { formatDecimal, toNumber } from '../../widgets/formatters';
@@ -75,6 +76,9 @@ export function plain(v: unknown): string {
   return String(toNumber(v));
 }
 
+/** The capital freed is valued at cost: the server leaves it out for a role that may not see costs. */
+export const capitalHidden = (bundle: BundleProposal): boolean => bundle.capital_inmovilizado_liberado_usd === undefined;
+
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** The commercial proposal handed to the clipboard; no line feed at the end. */
@@ -93,7 +97,7 @@ export function proposalText(bundle: BundleProposal): string {
     `Precio Regular: $${formatDecimal(bundle.precio_individual_total_usd, 2)} USD`,
     `Precio Pack con ${plain(bundle.descuento_bundle_pct)}% OFF: $${formatDecimal(bundle.precio_bundle_sugerido_usd, 2)} USD`,
     `Margen Neto Garantizado: ${plain(bundle.margen_neto_pct)}%`,
-    `Capital Inmovilizado Liberado: $${formatDecimal(bundle.capital_inmovilizado_liberado_usd, 2)} USD`,
+    `Capital Inmovilizado Liberado: ${capitalHidden(bundle) ? HIDDEN_MARK : `$${formatDecimal(bundle.capital_inmovilizado_liberado_usd, 2)} USD`}`,
     `Espacio en Bodega Liberado: ${formatDecimal(bundle.m2_liberados_estimados, 1)} m²`,
     '',
     'Argumento de Venta:',

@@ -1,6 +1,7 @@
 // Pure rules of the pricing screen: simulator inputs, the request, reading the reply,
 // the margin waterfall and the matrix.
 import type { PricingMarginRow } from '../../app/coreApi';
+import { seesCosts } from '../../app/costAccess';
 import { getCurrentRole } from '../../app/session';
 import { formatDecimal, toNumber } from '../../widgets/formatters';
 
@@ -21,9 +22,7 @@ export const CHANNELS: readonly SalesChannel[] = [
 
 export const DEFAULT_SKU = 'LUM-6060';
 export const DEBOUNCE_MS = 200;
-export const COST_MASK = '***';
-export const COST_MASK_HINT = 'Confidencial para Analista Comercial';
-export const COST_MASKED_ROLE = 'analista_comercial';
+export { HIDDEN_MARK as COST_MASK, HIDDEN_HINT as COST_MASK_HINT } from '../../app/costAccess';
 
 export interface SimInputs {
   sku: string;
@@ -71,7 +70,8 @@ export function roleOf(currentRole?: string | null): string {
   return currentRole ? currentRole : getCurrentRole();
 }
 
-export const isCostMasked = (role: string): boolean => role === COST_MASKED_ROLE;
+/** The one rule of who sees costs, shared with the stand-in. */
+export const isCostMasked = (role: string): boolean => !seesCosts(role);
 
 // ---------------------------------------------------------------------------------------------
 // Inputs
@@ -224,9 +224,14 @@ export function waterfallInputs(r: PricingSimulation | null | undefined, s: SimI
   const netFallback = p * (1 - d / 100);
   const effectivePrice = present(r, ['precio_neto', 'effective_price'], netFallback);
   const channelAndFreight = present(r, ['canal_flete'], netFallback * (s.commission / 100) + s.freight);
-  const netContribution = present(r, ['margen_contribucion', 'unit_contribution_margin'], 0);
+  let netContribution = present(r, ['margen_contribucion', 'unit_contribution_margin'], 0);
   let directCost = present(r, ['cmv'], s.cost);
-  if (costHidden && r && !has(r, 'cmv')) directCost = effectivePrice - channelAndFreight - netContribution;
+  if (costHidden && r && !has(r, 'cmv')) {
+    // Neither the cost nor the contribution in money is sent then: the bars are drawn from the
+    // rounded share, and their values are masked.
+    if (!has(r, 'margen_contribucion') && !has(r, 'unit_contribution_margin')) netContribution = (ratioPercent(r) / 100) * effectivePrice;
+    directCost = effectivePrice - channelAndFreight - netContribution;
+  }
   return {
     basePrice: present(r, ['precio_base'], p),
     discountAmount: present(r, ['descuento_monto'], (p * d) / 100),

@@ -1,14 +1,15 @@
 // The six-step margin waterfall. Charts are only needed by the pricing screen, so the charts
 // library is imported here and nowhere in the frame.
 import { Bar, BarChart, CartesianGrid, Cell, ReferenceLine, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
-import { axisTick, COST_MASK, tooltipValue, waterfallBars, type WaterfallBar, type WaterfallInputs } from './pricingRules';
+import { axisTick, COST_MASK, COST_MASK_HINT, tooltipValue, waterfallBars, type WaterfallBar, type WaterfallInputs } from './pricingRules';
 
 export interface MarginWaterfallChartProps extends WaterfallInputs {
   /** Writes the cost step's value as the confidential mask. */
   hideCost?: boolean;
 }
 
-const COST_STEP = '4. Costo CMV';
+// Steps whose values give the cost back, masked for a role that may not see it.
+const COST_STEPS = ['4. Costo CMV', '6. Contrib. Neta'];
 
 interface TooltipProps {
   active?: boolean;
@@ -19,7 +20,7 @@ interface TooltipProps {
 export function WaterfallTooltip({ active, payload, hideCost = false }: TooltipProps) {
   const bar = active ? payload?.[0]?.payload : undefined;
   if (!bar) return null;
-  const masked = hideCost && bar.label === COST_STEP;
+  const masked = hideCost && COST_STEPS.includes(bar.label);
   const tone = bar.value >= 0 ? 'text-emerald-700 dark:text-emerald-400' : 'text-rose-600 dark:text-rose-400';
   return (
     <div
@@ -29,7 +30,7 @@ export function WaterfallTooltip({ active, payload, hideCost = false }: TooltipP
       <p className="font-semibold text-slate-900 dark:text-slate-100">{bar.label}</p>
       <p className="mt-0.5 text-slate-500 dark:text-slate-400">{bar.tooltip}</p>
       {masked ? (
-        <p className="mt-1 select-none font-mono text-sm font-bold text-slate-500 dark:text-slate-400" title="Confidencial para Analista Comercial">
+        <p className="mt-1 select-none font-mono text-sm font-bold text-slate-500 dark:text-slate-400" title={COST_MASK_HINT}>
           {COST_MASK}
         </p>
       ) : (

@@ -28,7 +28,8 @@ const COLUMNS: { name: string; note?: string }[] = [
   { name: 'stock' },
 ];
 
-const ACCEPT = '.csv,.xlsx,.xls';
+// Only what the server reads: an old binary .xls is refused there, so it is not offered here.
+const ACCEPT = '.csv,.xlsx,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 function ColumnList() {
   return (
@@ -93,7 +94,7 @@ export function PriceListUploadDialog({ file, onFile, uploading, result, onUploa
         <span className="text-sm font-semibold text-slate-900 [overflow-wrap:anywhere] dark:text-slate-100" data-testid="upload-file-name">
           {file ? file.name : 'Haga clic para seleccionar o arrastre el archivo'}
         </span>
-        <span className="text-xs text-slate-600 dark:text-slate-400">Archivos Excel (.xlsx, .xls) o CSV</span>
+        <span className="text-xs text-slate-600 dark:text-slate-400">Archivos Excel (.xlsx) o CSV</span>
         <input
           id={inputId}
           type="file"

@@ -1,11 +1,12 @@
 import type { FormEvent, ReactNode } from 'react';
 import { BadgePercent, Boxes, PackageSearch, Pencil, Plus, Search, Tag, Trash2, TrendingUp, type LucideIcon } from 'lucide-react';
 import { formatMoney } from '../../../widgets/formatters';
+import { HiddenFigure } from '../../../widgets/HiddenFigure';
 import { LoadingLine } from '../../../widgets/LoadFailureBanner';
 import { formatNumber } from '../../../widgets/numbers';
 import { ALL_ITEM_RUBROS, catalogTiles, itemRubros, marginBand, plainPercent, type CatalogItem, type MarginBand } from './catalogRules';
 
-export function CatalogTile({ title, value, icon: Icon, tone }: { title: string; value: string; icon: LucideIcon; tone: string }) {
+export function CatalogTile({ title, value, icon: Icon, tone }: { title: string; value: ReactNode; icon: LucideIcon; tone: string }) {
   return (
     <div className="card flex min-w-0 items-start justify-between gap-3 p-3 sm:p-4">
       <div className="min-w-0">
@@ -27,6 +28,8 @@ const BAND_CHIP: Record<MarginBand, string> = {
 
 export interface ProductsTabProps {
   items: CatalogItem[];
+  /** False for a role that may not see costs: cost and markup are marked hidden. */
+  costsShown: boolean;
   loading: boolean;
   search: string;
   onSearchChange: (text: string) => void;
@@ -42,7 +45,14 @@ export interface ProductsTabProps {
   emptyExtra?: ReactNode;
 }
 
-export function ProductsTab({ items, loading, search, onSearchChange, onSearch, rubro, onRubroChange, onNew, onEdit, onDelete, toolbarExtra, emptyExtra }: ProductsTabProps) {
+/** A figure on cost: hidden from the role, unknown for an item without a cost, or drawn. */
+function OnCost({ shown, value, children }: { shown: boolean; value: unknown; children: ReactNode }) {
+  if (!shown) return <HiddenFigure />;
+  if (value === null || value === undefined) return <span title="Sin costo de compra registrado">—</span>;
+  return <>{children}</>;
+}
+
+export function ProductsTab({ items, costsShown, loading, search, onSearchChange, onSearch, rubro, onRubroChange, onNew, onEdit, onDelete, toolbarExtra, emptyExtra }: ProductsTabProps) {
   const tiles = catalogTiles(items);
   // The chosen rubro stays offered, so a filter that found nothing can still be undone here.
   const found = itemRubros(items);
@@ -58,7 +68,12 @@ export function ProductsTab({ items, loading, search, onSearchChange, onSearch, 
         <CatalogTile title="Total SKUs Activos" value={formatNumber(tiles.total)} icon={Boxes} tone="text-brand-600 bg-brand-50 dark:text-brand-300 dark:bg-brand-500/10" />
         <CatalogTile title="Margen Reventa PVM Prom." value={`${plainPercent(tiles.avgMargin)}%`} icon={TrendingUp} tone="text-emerald-700 bg-emerald-50 dark:text-emerald-300 dark:bg-emerald-500/10" />
         <CatalogTile title="Descuento Comercio Prom." value={`${plainPercent(tiles.avgDiscount)}%`} icon={Tag} tone="text-sky-700 bg-sky-50 dark:text-sky-300 dark:bg-sky-500/10" />
-        <CatalogTile title="Markup sobre Costo" value={`${plainPercent(tiles.avgMarkup)}%`} icon={BadgePercent} tone="text-amber-700 bg-amber-50 dark:text-amber-300 dark:bg-amber-500/10" />
+        <CatalogTile
+          title="Markup sobre Costo"
+          value={costsShown ? `${plainPercent(tiles.avgMarkup)}%` : <HiddenFigure />}
+          icon={BadgePercent}
+          tone="text-amber-700 bg-amber-50 dark:text-amber-300 dark:bg-amber-500/10"
+        />
       </section>
 
       <section aria-label="Herramientas del catálogo" className="card flex flex-col gap-3 p-3 lg:flex-row lg:items-center lg:justify-between">
@@ -147,15 +162,27 @@ export function ProductsTab({ items, loading, search, onSearchChange, onSearch, 
                         <p className="font-medium text-slate-900 dark:text-slate-100">{name}</p>
                         {item.rubro && <p className="text-xs text-slate-500 dark:text-slate-400">{item.rubro}</p>}
                       </td>
-                      <td className="whitespace-nowrap px-3 py-2.5 text-right tabular-nums">{formatMoney(item.costo_compra)}</td>
+                      <td className="whitespace-nowrap px-3 py-2.5 text-right tabular-nums">
+                        <OnCost shown={costsShown} value={item.costo_compra}>
+                          {formatMoney(item.costo_compra)}
+                        </OnCost>
+                      </td>
                       <td className="whitespace-nowrap px-3 py-2.5 text-right tabular-nums">{formatMoney(item.precio_venta_comercios)}</td>
                       <td className="whitespace-nowrap px-3 py-2.5 text-right font-semibold tabular-nums text-slate-900 dark:text-slate-100">{formatMoney(item.precio_venta_publico)}</td>
                       <td className="px-3 py-2.5 text-center">
-                        <span data-band={band} className={`badge tabular-nums ${BAND_CHIP[band]}`}>
-                          {plainPercent(item.margen_reventa_pct)}%
-                        </span>
+                        {item.margen_reventa_pct === null ? (
+                          <span title="Sin costo de compra registrado">—</span>
+                        ) : (
+                          <span data-band={band} className={`badge tabular-nums ${BAND_CHIP[band]}`}>
+                            {plainPercent(item.margen_reventa_pct)}%
+                          </span>
+                        )}
                       </td>
-                      <td className="whitespace-nowrap px-3 py-2.5 text-right tabular-nums text-slate-700 dark:text-slate-300">+{plainPercent(item.markup_costo_pct)}%</td>
+                      <td className="whitespace-nowrap px-3 py-2.5 text-right tabular-nums text-slate-700 dark:text-slate-300">
+                        <OnCost shown={costsShown} value={item.markup_costo_pct}>
+                          +{plainPercent(item.markup_costo_pct)}%
+                        </OnCost>
+                      </td>
                       <td className="whitespace-nowrap px-3 py-2.5 text-slate-700 dark:text-slate-300">{item.stock_estimado || 'Consultar'}</td>
                       <td className="whitespace-nowrap px-3 py-2.5 text-right">
                         <button type="button" className="btn-ghost p-2" title="Editar producto" aria-label={`Editar producto ${name}`} onClick={() => onEdit(item)}>

@@ -7,6 +7,8 @@ import {
   choicesWith,
   ITEM_RUBROS,
   itemFormDefaults,
+  itemRecord,
+  type CatalogItem,
   itemRubros,
   liveFigures,
   marginBand,
@@ -63,6 +65,7 @@ describe('live figures of the item form', () => {
     ['cost 0: markup 0, margin 100', 0, 800, 1000, { tradeDiscount: 20, resaleMargin: 100, markup: 0 }],
     ['all zero', 0, 0, 0, { tradeDiscount: 0, resaleMargin: 0, markup: 0 }],
     ['unreadable values count 0', 'x', undefined, null, { tradeDiscount: 0, resaleMargin: 0, markup: 0 }],
+    ['an unknown cost gives no figure on cost', NaN, 800, 1000, { tradeDiscount: 20, resaleMargin: null, markup: null }],
   ])('%s', (_name, c, m, p, expected) => {
     expect(liveFigures(c, m, p)).toEqual(expected);
   });
@@ -123,6 +126,18 @@ describe('item form defaults', () => {
     const state = itemFormDefaults(null, { rubro: 'Licitaciones & Suministros' });
     expect(choicesWith(ITEM_RUBROS, state.rubro)).toEqual([...ITEM_RUBROS, 'Licitaciones & Suministros']);
     expect(choicesWith(ITEM_RUBROS, 'General')).toEqual([...ITEM_RUBROS]);
+  });
+
+  it.each([
+    ['a new item, costs shown', null, true, 0],
+    ['a new item, costs hidden', null, false, undefined],
+    ['a stored cost, shown', { id: 1, costo_compra: 984 }, true, 984],
+    ['a stored cost the reply left out', { id: 1 }, false, undefined],
+    ['an item without a cost', { id: 1, costo_compra: null }, true, undefined],
+  ] as const)('%s: the record sends cost %s', (_name, item, shown, sent) => {
+    const record = itemRecord(itemFormDefaults(item as CatalogItem | null, {}, shown));
+    if (sent === undefined) expect(record).not.toHaveProperty('costo_compra');
+    else expect(record.costo_compra).toBe(sent);
   });
 
   it('an edited item without rubro or stock reads the defaults', () => {

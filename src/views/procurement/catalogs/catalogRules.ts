@@ -129,21 +129,26 @@ export function productFilter(rubro: string, search: string): ProductFilter {
 
 export interface LiveFigures {
   tradeDiscount: number;
-  resaleMargin: number;
-  markup: number;
+  /** Null while the cost is unknown (hidden from the role, or never given): no figure on cost then. */
+  resaleMargin: number | null;
+  markup: number | null;
 }
 
 /** The item form's figures from cost, PVM and PVP, each rounded to the cent with halves up. */
 export function liveFigures(cost: unknown, pvm: unknown, pvp: unknown): LiveFigures {
+  const costKnown = !Number.isNaN(cost);
   const c = toNumber(cost, 0);
   const m = toNumber(pvm, 0);
   const p = toNumber(pvp, 0);
   return {
     tradeDiscount: roundUpHalf(p > 0 && p >= m ? ((p - m) / p) * 100 : 0, 2),
-    resaleMargin: roundUpHalf(m > 0 ? ((m - c) / m) * 100 : 0, 2),
-    markup: roundUpHalf(c > 0 ? ((p - c) / c) * 100 : 0, 2),
+    resaleMargin: costKnown ? roundUpHalf(m > 0 ? ((m - c) / m) * 100 : 0, 2) : null,
+    markup: costKnown ? roundUpHalf(c > 0 ? ((p - c) / c) * 100 : 0, 2) : null,
   };
 }
+
+/** A stored cost, or NaN when the item has none (never given, or left out of this role's reply). */
+export const costOf = (item: Pick<CatalogItem, 'costo_compra'>): number => (typeof item.costo_compra === 'number' && Number.isFinite(item.costo_compra) ? item.costo_compra : NaN);
 
 /** Exactly the eight fields the form edits and sends. */
 export interface CatalogItemForm {
@@ -151,6 +156,7 @@ export interface CatalogItemForm {
   sku_ostiva: string;
   nombre: string;
   rubro: string;
+  /** NaN while the cost is unknown to this form: it is then left out of what is sent. */
   costo_compra: number;
   precio_venta_comercios: number;
   precio_venta_publico: number;
@@ -159,30 +165,36 @@ export interface CatalogItemForm {
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
 
-/** A new item's starting values (rubro from the supplier), or an item's with the form's defaults where it has none. */
-export function itemFormDefaults(item: CatalogItem | null, supplier: Pick<Supplier, 'rubro'> | null | undefined): CatalogItemForm {
+/**
+ * A new item's starting values (rubro from the supplier), or an item's with the form's defaults where it has none.
+ * For a role that does not see costs the cost is unknown (NaN), never a 0 that saving would store.
+ */
+export function itemFormDefaults(item: CatalogItem | null, supplier: Pick<Supplier, 'rubro'> | null | undefined, costsShown = true): CatalogItemForm {
   if (!item) {
-    return { sku_proveedor: '', sku_ostiva: '', nombre: '', rubro: supplier?.rubro || ITEM_RUBROS[0], costo_compra: 0, precio_venta_comercios: 0, precio_venta_publico: 0, stock_estimado: STOCK_OPTIONS[0] };
+    return { sku_proveedor: '', sku_ostiva: '', nombre: '', rubro: supplier?.rubro || ITEM_RUBROS[0], costo_compra: costsShown ? 0 : NaN, precio_venta_comercios: 0, precio_venta_publico: 0, stock_estimado: STOCK_OPTIONS[0] };
   }
   return {
     sku_proveedor: text(item.sku_proveedor),
     sku_ostiva: text(item.sku_ostiva),
     nombre: text(item.nombre),
     rubro: text(item.rubro) || ITEM_RUBROS[0],
-    costo_compra: toNumber(item.costo_compra, 0),
+    costo_compra: costsShown ? costOf(item) : NaN,
     precio_venta_comercios: toNumber(item.precio_venta_comercios, 0),
     precio_venta_publico: toNumber(item.precio_venta_publico, 0),
     stock_estimado: text(item.stock_estimado) || STOCK_OPTIONS[0],
   };
 }
 
-export function itemRecord(f: CatalogItemForm): CatalogItemForm {
+/** What the form sends: an unknown cost is left out, so the stored one stays. */
+export type CatalogItemRecord = Omit<CatalogItemForm, 'costo_compra'> & { costo_compra?: number };
+
+export function itemRecord(f: CatalogItemForm): CatalogItemRecord {
   return {
     sku_proveedor: f.sku_proveedor,
     sku_ostiva: f.sku_ostiva,
     nombre: f.nombre,
     rubro: f.rubro,
-    costo_compra: toNumber(f.costo_compra, 0),
+    ...(Number.isNaN(f.costo_compra) ? {} : { costo_compra: toNumber(f.costo_compra, 0) }),
     precio_venta_comercios: toNumber(f.precio_venta_comercios, 0),
     precio_venta_publico: toNumber(f.precio_venta_publico, 0),
     stock_estimado: f.stock_estimado,

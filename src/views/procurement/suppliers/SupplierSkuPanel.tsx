@@ -1,6 +1,9 @@
 import { useId, useRef, useState } from 'react';
 import { ArrowRight, Clock, X } from 'lucide-react';
 import type { Supplier, SupplierProduct } from '../../../app/coreApi';
+import { seesCosts } from '../../../app/costAccess';
+import { getCurrentRole } from '../../../app/session';
+import { HiddenFigure } from '../../../widgets/HiddenFigure';
 import { Overlay } from '../../../widgets/overlay';
 import { productCost, productLeadDays, productPictureSrc } from '../suppliersRules';
 import { DEFAULT_PRODUCT_PICTURE } from './supplierPictures';
@@ -29,6 +32,8 @@ export interface SupplierSkuPanelProps {
 
 /** The quick SKU panel: the products linked to one supplier, over the right edge of the screen. */
 export function SupplierSkuPanel({ supplier: s, onClose, onOpenCatalog }: SupplierSkuPanelProps) {
+  // A role that may not see costs gets none from the server: its cost is marked hidden, not 0.
+  const [costsShown] = useState(() => seesCosts(getCurrentRole()));
   const titleId = useId();
   const closeRef = useRef<HTMLButtonElement>(null);
   const products: SupplierProduct[] = Array.isArray(s.productos) ? s.productos : [];
@@ -79,7 +84,7 @@ export function SupplierSkuPanel({ supplier: s, onClose, onOpenCatalog }: Suppli
                   <p className="font-mono text-xs text-slate-500 dark:text-slate-400">{p.sku}</p>
                 </div>
                 <div className="shrink-0 text-right">
-                  <p className="text-sm font-semibold tabular-nums text-slate-900 dark:text-slate-100">{productCost(p.costo_unitario)}</p>
+                  <p className="text-sm font-semibold tabular-nums text-slate-900 dark:text-slate-100">{costsShown ? productCost(p.costo_unitario) : <HiddenFigure />}</p>
                   <p className="flex items-center justify-end gap-1 text-xs text-slate-500 dark:text-slate-400">
                     <Clock size={12} aria-hidden="true" />
                     {productLeadDays(p.lead_time_dias)}d

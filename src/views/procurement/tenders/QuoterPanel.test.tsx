@@ -187,6 +187,23 @@ describe('offer export and twin reservation', () => {
     ]);
   });
 
+  it('for a role that may not see costs the lines show the cost hidden and the export sends none', async () => {
+    localStorage.setItem('ostiva_access_token', 't');
+    localStorage.setItem('ostiva_user', JSON.stringify({ user_id: 'ana', role: 'analista_comercial' }));
+    try {
+      mount();
+      expect(row(0)).toHaveTextContent('Costo: ***');
+      expect(row(0)).not.toHaveTextContent('14.50');
+      api.exportSiceOffer.mockResolvedValue(undefined);
+      await exportQuoterOffer(hub, 'excel');
+      const items = (api.exportSiceOffer.mock.calls[0][0] as unknown as { items: Record<string, unknown>[] }).items;
+      expect(items.length).toBeGreaterThan(0);
+      expect(items.every((it) => !('costo_unitario' in it) && typeof it.precio_unitario_oferta === 'number')).toBe(true);
+    } finally {
+      localStorage.clear();
+    }
+  });
+
   it.each([
     ['excel', 'Planilla oficial SICE (EXCEL) descargada con éxito.'],
     ['pdf', 'Planilla oficial SICE (PDF) descargada con éxito.'],

@@ -1,6 +1,9 @@
 import { useId, useState } from 'react';
 import { Lock, Plus, Trash2, Warehouse } from 'lucide-react';
+import { seesCosts } from '../../../app/costAccess';
+import { getCurrentRole } from '../../../app/session';
 import { Spinner } from '../../../widgets/Dialog';
+import { HiddenFigure } from '../../../widgets/HiddenFigure';
 import { NumberInput } from '../../../widgets/NumberInput';
 import { SafeMarkdown } from '../../../widgets/SafeMarkdown';
 import { loadCallIntoQuoter } from './callActions';
@@ -15,6 +18,7 @@ function QuoteLineRow({ line, index, marginPct, suggestionsOpen }: { line: Quote
   const hub = useTendersHubContext();
   const ids = { sku: useId(), qty: useId(), list: useId() };
   const p = linePricing(line, marginPct);
+  const [costsShown] = useState(() => seesCosts(getCurrentRole()));
   // Below cost nothing is priced: the margin field says why.
   const refused = marginRefused(marginPct);
   const suggestions = suggestionsOpen ? skuSuggestions(line.sku) : [];
@@ -64,7 +68,7 @@ function QuoteLineRow({ line, index, marginPct, suggestionsOpen }: { line: Quote
       </div>
       <div className="text-xs text-slate-600 dark:text-slate-300">
         <p>
-          Costo: <span className="font-semibold text-slate-900 dark:text-slate-100">${cents(p.cost)}</span>
+          Costo: {costsShown ? <span className="font-semibold text-slate-900 dark:text-slate-100">${cents(p.cost)}</span> : <HiddenFigure className="font-semibold" />}
         </p>
         <p data-testid="availability">
           {p.availability} ({p.stock}u)

@@ -1,7 +1,9 @@
 // The quoter's three runs. Each has its own flag; the inputs stay editable while they run, and each
 // request takes the values of the moment of the click.
 import { coreApi } from '../../../app/coreApi';
+import { seesCosts } from '../../../app/costAccess';
 import { logFailure, unreadableReplyText } from '../../../app/errors';
+import { getCurrentRole } from '../../../app/session';
 import { evaluationBody, MARGIN_REFUSAL, marginRefused, offerBody, readBidderIdentity, readReservation, readTenderEvaluation, reservationBody } from './quoterRules';
 import type { TendersHub } from './tendersHub';
 
@@ -39,7 +41,7 @@ export async function exportQuoterOffer(hub: TendersHub, format: 'excel' | 'pdf'
     // The offer is signed by the tenant's own company, read fresh for each file.
     const bidder = readBidderIdentity(await coreApi.getBidderIdentity());
     if (!bidder) throw new Error('La empresa oferente no está configurada');
-    await coreApi.exportSiceOffer(offerBody(quoter, exchangeRate, format, bidder));
+    await coreApi.exportSiceOffer(offerBody(quoter, exchangeRate, format, bidder, seesCosts(getCurrentRole())));
     hub.showFlash('success', `Planilla oficial SICE (${format.toUpperCase()}) descargada con éxito.`);
   } catch (err) {
     logFailure('Error exportando oferta SICE', err);

@@ -92,7 +92,8 @@ export function evaluationBody(q: QuoterState, engineMode: string): Record<strin
   };
 }
 
-export function offerItems(q: QuoterState): Record<string, unknown>[] {
+/** The offer's lines; a role that may not see costs sends none (the file shows no cost anyway). */
+export function offerItems(q: QuoterState, costsShown = true): Record<string, unknown>[] {
   return q.lines.map((line, i) => {
     const { row, cost, offer } = linePricing(line, q.marginPct);
     return {
@@ -101,7 +102,7 @@ export function offerItems(q: QuoterState): Record<string, unknown>[] {
       descripcion: row?.label ?? `Partida #${i + 1} - ${line.sku}`,
       cantidad: line.cantidad_solicitada,
       unidad_medida: 'UNIDAD',
-      costo_unitario: cost,
+      ...(costsShown ? { costo_unitario: cost } : {}),
       precio_unitario_oferta: offer,
       margen_pct: q.marginPct,
       subtotal_oferta: offer * line.cantidad_solicitada,
@@ -109,7 +110,7 @@ export function offerItems(q: QuoterState): Record<string, unknown>[] {
   });
 }
 
-export function offerBody(q: QuoterState, exchangeRate: number, format: 'excel' | 'pdf', bidder: BidderIdentity) {
+export function offerBody(q: QuoterState, exchangeRate: number, format: 'excel' | 'pdf', bidder: BidderIdentity, costsShown = true) {
   return {
     ...bidder,
     numero_licitacion: q.projectName.slice(0, 30),
@@ -118,7 +119,7 @@ export function offerBody(q: QuoterState, exchangeRate: number, format: 'excel' 
     plazo_entrega_dias: q.deliveryDays,
     moneda: q.currency,
     tipo_cambio_brou: exchangeRate,
-    items: offerItems(q),
+    items: offerItems(q, costsShown),
     format,
   };
 }
