@@ -156,7 +156,7 @@ describe('the role gate', () => {
     expect(banner()).toHaveTextContent(warning);
   });
 
-  it('lets any role test a channel and copy its address', async () => {
+  it('lets a sales user test a channel', async () => {
     await mount('comercial');
     await userEvent.click(within(card('EMAIL')).getByRole('button', { name: 'Test' }));
     expect(api.testIntegrationChannel).toHaveBeenCalledWith('EMAIL');
