@@ -96,7 +96,7 @@ export function ChannelCard({ channel: c, copied, testing, ...act }: ChannelCard
         {masked.length ? (
           <dl className="grid grid-cols-2 gap-x-3 gap-y-1 text-[11px]">
             {masked.map(([key, value]) => (
-              <div key={key} className="flex min-w-0 gap-1" data-vault-key={key}>
+              <div key={key} className="flex min-w-0 flex-wrap gap-x-1" data-vault-key={key}>
                 <dt className="shrink-0 text-slate-600 dark:text-slate-400">{key}: </dt>
                 <dd className="min-w-0 truncate font-mono text-slate-800 dark:text-slate-200">{value}</dd>
               </div>
