@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { DollarSign, Kanban, MessageCircle, Plug, RefreshCw, ShieldCheck, UserPlus } from 'lucide-react';
 import type { UserRole } from '../../app/session';
 import { ActionBanner } from '../../widgets/ActionBanner';
@@ -23,6 +23,11 @@ export function IntegrationsView({ currentRole, onNavigateToCRM, onNavigateToCha
   const list = channels.data ?? [];
   const held = channels.data !== undefined;
   const tiles = hubTiles(list);
+  // Every action reports in the one banner at the top: a test pressed far down a phone's page brings it into view.
+  const bannerBox = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (hub.banner) bannerBox.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [hub.banner]);
 
   const actions: ChannelCardActions = {
     onCredentials: (c) => hub.gate('vault') && setVault(c),
@@ -80,14 +85,11 @@ export function IntegrationsView({ currentRole, onNavigateToCRM, onNavigateToCha
         </div>
       </header>
 
-      <section aria-label="Resumen de canales" className="grid grid-cols-1 gap-3 min-[420px]:grid-cols-2 xl:grid-cols-4">
-        <KPICard title="Canales Conectados" value={held ? tiles.connected : UNKNOWN_FIGURE} badge={{ text: 'Zero Silent Mocks Activo', variant: 'success' }} icon={Plug} variant="success" />
-        <KPICard title="Leads Inyectados en CRM" value={held ? tiles.leads : UNKNOWN_FIGURE} badge={{ text: 'Etapa 1. Prospección', variant: 'info' }} icon={UserPlus} variant="info" />
-        <KPICard title="Revenue Atribuido Cierre" value={held ? tiles.revenue : UNKNOWN_FIGURE} badge={{ text: 'ROAS Trazable', variant: 'purple' }} icon={DollarSign} variant="purple" />
-        <KPICard title="Protección CWE-312 / 532" value="Secretos Enmascarados" badge={{ text: 'AES-CTR-256', variant: 'default' }} icon={ShieldCheck} />
-      </section>
-
-      {hub.banner && <ActionBanner kind={hub.banner.kind} text={hub.banner.text} onClose={hub.closeBanner} />}
+      {hub.banner && (
+        <div ref={bannerBox} className="scroll-mt-20">
+          <ActionBanner kind={hub.banner.kind} text={hub.banner.text} onClose={hub.closeBanner} />
+        </div>
+      )}
 
       {channels.error !== undefined && (
         <LoadFailureBanner
@@ -99,6 +101,13 @@ export function IntegrationsView({ currentRole, onNavigateToCRM, onNavigateToCha
           retrying={channels.loading}
         />
       )}
+
+      <section aria-label="Resumen de canales" className="grid grid-cols-1 gap-3 min-[420px]:grid-cols-2 xl:grid-cols-4">
+        <KPICard title="Canales Conectados" value={held ? tiles.connected : UNKNOWN_FIGURE} badge={{ text: 'Zero Silent Mocks Activo', variant: 'success' }} icon={Plug} variant="success" />
+        <KPICard title="Leads Inyectados en CRM" value={held ? tiles.leads : UNKNOWN_FIGURE} badge={{ text: 'Etapa 1. Prospección', variant: 'info' }} icon={UserPlus} variant="info" />
+        <KPICard title="Revenue Atribuido Cierre" value={held ? tiles.revenue : UNKNOWN_FIGURE} badge={{ text: 'ROAS Trazable', variant: 'purple' }} icon={DollarSign} variant="purple" />
+        <KPICard title="Protección CWE-312 / 532" value="Secretos Enmascarados" badge={{ text: 'AES-CTR-256', variant: 'default' }} icon={ShieldCheck} />
+      </section>
 
       {channels.status === 'loading' && <LoadingLine>Cargando conectores...</LoadingLine>}
       {held && list.length === 0 && <p className="muted">No hay canales de integración configurados para este tenant.</p>}
