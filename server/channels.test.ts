@@ -186,7 +186,7 @@ describe('marketplace', () => {
     const item = (await get('/integrations/meli/my-items')).items.find((i: any) => i.id === published.item_id);
     expect(item.thumbnail).toBe(b.secure_url);
     expect(item.pictures.map((p: any) => p.id)).toEqual([b.id, a.id]);
-    for (const [pictures, reason] of [[[{ id: 'NO-EXISTE' }], /foto NO-EXISTE/], [[{ source: 'javascript:alert(1)' }], /dirección http\(s\)/]] as const) {
+    for (const pictures of [[{ id: 'NO-EXISTE' }], [{ source: 'javascript:alert(1)' }]]) {
       const refused = await s.call('POST', '/integrations/meli/items', { ...base, pictures });
       expect(refused.statusCode).toBe(422);
       expect(refused.json().detail).toMatch(/foto|dirección http/);
