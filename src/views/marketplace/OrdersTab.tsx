@@ -64,8 +64,8 @@ const TILE_TONES: Record<TileTone, string> = {
   bad: 'border-rose-300 bg-rose-50 dark:border-rose-500/40 dark:bg-rose-500/10',
 };
 const LINE_TONES: Record<TileTone, string> = {
-  plain: 'text-slate-500 dark:text-slate-400',
-  net: 'text-slate-500 dark:text-slate-400',
+  plain: 'text-slate-600 dark:text-slate-400',
+  net: 'text-slate-600 dark:text-slate-400',
   good: 'font-semibold text-emerald-800 dark:text-emerald-300',
   bad: 'font-semibold text-rose-800 dark:text-rose-300',
 };
@@ -74,7 +74,7 @@ const SMALL_BUTTON = 'btn-secondary px-2 py-1 text-xs';
 
 function Sla({ order, place }: { order: MeliOrder; place: Exclude<SlaPlace, 'csv'> }) {
   const sla = slaBadge(order, place);
-  return <span className={`badge whitespace-nowrap ${SLA_TONES[sla.tone]} ${sla.pulse ? 'animate-pulse' : ''}`}>{sla.text}</span>;
+  return <span className={`badge whitespace-nowrap ${SLA_TONES[sla.tone]} ${sla.pulse ? 'glow-pulse [--glow:rgb(245_158_11/0.6)]' : ''}`}>{sla.text}</span>;
 }
 
 /** The workspace's orders: KPIs, a board by stage or a table, the CSV and the dispatch notes. */
@@ -127,7 +127,7 @@ export function OrdersTab({ mk, tab, onNavigateToChat, onNavigateToCRM }: Orders
       <section aria-label="Indicadores de ventas MeLi" className="grid grid-cols-2 gap-3 md:grid-cols-3 xl:grid-cols-6">
         {kpiTiles(data?.metrics ?? null, loaded.length, mk.dayWindow).map((t) => (
           <article key={t.title} aria-label={t.title} className={`card border p-3 ${TILE_TONES[t.tone]}`}>
-            <p className="text-xs font-semibold text-slate-500 dark:text-slate-400">{t.title}</p>
+            <p className="text-xs font-semibold text-slate-600 dark:text-slate-300">{t.title}</p>
             <p className={`mt-1 text-lg font-bold tabular-nums ${t.tone === 'net' ? 'text-emerald-700 dark:text-emerald-400' : 'text-slate-900 dark:text-slate-100'}`}>{t.value}</p>
             <p className={`mt-0.5 text-xs ${LINE_TONES[t.tone]}`}>{t.line}</p>
           </article>
@@ -234,13 +234,13 @@ export function OrdersTab({ mk, tab, onNavigateToChat, onNavigateToCRM }: Orders
                     </h2>
                     <span className={`badge ${CHIPS[s.tone]}`} aria-label={`${counts[s.key]} órdenes`}>{counts[s.key]}</span>
                   </div>
-                  <p className="mt-0.5 text-xs text-slate-500 dark:text-slate-400">{s.note}</p>
+                  <p className="mt-0.5 text-xs text-slate-600 dark:text-slate-400">{s.note}</p>
                 </header>
                 {cards.length === 0 ? (
-                  <p className="rounded-lg border border-dashed border-slate-300 p-3 text-center text-xs text-slate-500 dark:border-slate-700 dark:text-slate-400">{s.empty}</p>
+                  <p className="rounded-lg border border-dashed border-slate-300 p-3 text-center text-xs text-slate-600 dark:border-slate-700 dark:text-slate-400">{s.empty}</p>
                 ) : (
                   cards.map((o) => (
-                    <article key={o.id} data-order={o.id} aria-label={`Orden #${o.id}`} className={`card space-y-1.5 p-3 text-sm ${s.key === 'cancelado' ? 'opacity-75' : ''} ${claims ? 'border-rose-300 dark:border-rose-500/40' : ''}`}>
+                    <article key={o.id} data-order={o.id} aria-label={`Orden #${o.id}`} className={`card space-y-1.5 p-3 text-sm ${s.key === 'cancelado' ? 'bg-slate-50 dark:bg-slate-900/70' : ''} ${claims ? 'border-rose-300 dark:border-rose-500/40' : ''}`}>
                       <OrderCard
                         o={o}
                         parts={{ noteButton, labelLink, crmButton, trackingLink }}
@@ -350,10 +350,10 @@ function OrderCard({ o, parts, onChat }: { o: MeliOrder; parts: Parts; onChat: (
       return (
         <>
           <div className="flex flex-wrap items-center justify-between gap-1.5">{number}<span className={`badge whitespace-nowrap ${CHIPS.grey}`}>Cancelada</span></div>
-          <p className="text-xs text-slate-500 dark:text-slate-400">Stock revertido a Depósito Central</p>
+          <p className="text-xs text-slate-600 dark:text-slate-400">Stock revertido a Depósito Central</p>
           {buyer}
           <p className="text-xs text-slate-700 dark:text-slate-300">{`${o.primary_item_title} (${units})`}</p>
-          <p className="flex items-baseline justify-between gap-2 text-xs text-slate-500 dark:text-slate-400">
+          <p className="flex items-baseline justify-between gap-2 text-xs text-slate-600 dark:text-slate-400">
             Monto anulado:
             <s className="text-sm font-semibold tabular-nums">{money(o.monto_bruto)}</s>
           </p>
