@@ -921,6 +921,16 @@ const SCREENS: AxeScreen[] = [
     ready: (page) => page.locator('main [data-live-status="connected"]').waitFor(),
   },
   {
+    name: 'twin-load-failed',
+    user: 'admin',
+    module: 'supply_digital_twin',
+    prepare: async (page) => {
+      await stillScene(page);
+      await page.route('**/api/v1/digital-twin/slots?*', (route) => route.fulfill(failWith(503, 'Servicio del gemelo en mantenimiento')));
+    },
+    ready: (page) => page.locator('main [data-scene-load="failed"]').getByRole('button', { name: 'Reintentar' }).waitFor(),
+  },
+  {
     name: 'twin-risk-audit',
     user: 'admin',
     module: 'supply_digital_twin',

@@ -48,9 +48,19 @@ describe('buyers and their files', () => {
     const { context, page } = await newPage({ viewport: PHONE });
     await openBuyers(page);
     const search = tab(page).getByRole('searchbox', { name: 'Organismo (≥ 3 caracteres)' });
+    // Enter asks at once and the quiet reload after typing asks again; while either runs, the
+    // spinner stands in place of the cards. Both answered and drawn, the card stays put.
+    const searchedTwice = new Promise<void>((done) => {
+      let answered = 0;
+      page.on('requestfinished', (r) => {
+        if (/\/api\/v1\/procurement\/buyers\?.*search=intendencia/.test(r.url()) && ++answered === 2) done();
+      });
+    });
     await search.fill('intendencia de montevideo');
     await search.press('Enter');
-    await expect.poll(() => cards(page).count()).toBe(1);
+    await searchedTwice;
+    await tab(page).locator('section[aria-label="Organismos compradores"][aria-busy="false"]').waitFor();
+    expect(await cards(page).count()).toBe(1);
     await card(page, 'Intendencia de Montevideo').scrollIntoViewIfNeeded();
     await screenshot(page, 'buyers-card-phone');
     await card(page, 'Intendencia de Montevideo').click();

@@ -80,11 +80,8 @@ describe('twin operations', () => {
       await rack.getByRole('button', { name: 'Crear e Instanciar en 3D' }).click();
       await main.getByText('Rack Cuerpo J creado e instanciado en 3D exitosamente (24 slots).').waitFor();
       await main.getByRole('group', { name: 'Cuerpo activo' }).getByRole('button', { name: 'J', pressed: true }).waitFor();
-      // Narrowed to the new body: its two bays are what the scene draws.
-      await page.waitForFunction(() => {
-        const twin = (window as unknown as { __twin?: { sets?: () => Record<string, number> } }).__twin;
-        return twin?.sets?.().bays === 2 && twin.sets().frames === 24;
-      }, undefined, { timeout: 60_000 });
+      // Drawn beside the other bodies: their 11 bays and its own 2.
+      await page.waitForFunction(() => (window as unknown as { __twin?: { sets?: () => Record<string, number> } }).__twin?.sets?.().bays === 13, undefined, { timeout: 60_000 });
       await screenshot(page, 'twin-operations-new-rack');
     } finally {
       await context.close();

@@ -50,11 +50,26 @@ describe('twin 3D view', () => {
       await page.getByRole('button', { name: 'TOP', exact: true }).click();
       await page.waitForFunction(() => (window as unknown as { __twin: TwinHook }).__twin.flying?.() === true);
       await page.waitForFunction(() => (window as unknown as { __twin: TwinHook }).__twin.flying?.() === false, undefined, { timeout: 90_000 });
+      // Exactly on the preset: not turned by what was left of the approach.
       const { position, target } = (await hook(page, (t) => t.camera?.()))!;
-      const miss = Math.hypot(position[0] - 0, position[1] - 48, position[2] - 0.05);
-      expect(miss).toBeLessThan(0.08);
-      expect(Math.hypot(...target)).toBeLessThan(0.08);
+      expectNear(position, [0, 48, 0.05]);
+      expectNear(target, [0, 0, 0]);
       await screenshot(page, 'twin-scene-hall-top');
+
+      // In the 360° mode a flight ends too, and the turn goes on from there.
+      await page.getByLabel('Giro').selectOption('AUTO_360');
+      await page.getByRole('button', { name: 'ISOMETRIC', exact: true }).click();
+      await page.waitForFunction(() => (window as unknown as { __twin: TwinHook }).__twin.flying?.() === true);
+      await page.waitForFunction(() => (window as unknown as { __twin: TwinHook }).__twin.flying?.() === false, undefined, { timeout: 90_000 });
+      // Landed on the preset's circle round its target: the turn since keeps height and distance.
+      const landed = (await hook(page, (t) => t.camera?.()))!;
+      expectNear(landed.target, [0, 3, 0]);
+      expect(landed.position[1]).toBeCloseTo(18, 3);
+      expect(Math.hypot(landed.position[0], landed.position[2])).toBeCloseTo(Math.hypot(22, 28), 3);
+      const turned = await frames(page);
+      await page.waitForFunction((n) => ((window as unknown as { __twin: TwinHook }).__twin.frames ?? 0) > n + 5, turned);
+      expect((await hook(page, (t) => t.camera?.()))!.position).not.toEqual(landed.position);
+      await page.getByLabel('Giro').selectOption('MANUAL');
 
       const before = await frames(page);
       await page.waitForFunction((n) => ((window as unknown as { __twin: TwinHook }).__twin.frames ?? 0) > n + 3, before);

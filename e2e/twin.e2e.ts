@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { Page, Request, WebSocketRoute } from 'playwright-core';
-import { closeBrowser, DESKTOP, newPage, openModule, openSignedIn, PHONE, screenshot } from './harness';
+import { answerLastView, closeBrowser, DESKTOP, newPage, openModule, openSignedIn, PHONE, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -88,24 +88,42 @@ describe('twin workspace', () => {
       socket = ws;
       offered.push(ws.url());
     });
-    const slotReads: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/api/v1/digital-twin/slots?')) slotReads.push(r.url());
+    // Slot reads are counted in the page itself, so a count read after the page has drawn a reply
+    // already holds every read that reply, or the event before it, set off.
+    await page.addInitScript(() => {
+      const reads = { sent: 0, answered: 0 };
+      (window as unknown as { __slotReads: typeof reads }).__slotReads = reads;
+      const open = XMLHttpRequest.prototype.open;
+      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<typeof open>) {
+        if (String(args[1]).includes('/api/v1/digital-twin/slots?')) {
+          reads.sent += 1;
+          this.addEventListener('loadend', () => (reads.answered += 1));
+        }
+        return open.apply(this, args);
+      } as typeof open;
     });
+    const slotReads = () => page.evaluate(() => (window as unknown as { __slotReads: { sent: number; answered: number } }).__slotReads);
+    // Waits until `n` reads have answered, then for the page to draw them and run what follows a draw.
+    const answered = async (n: number) => {
+      await page.waitForFunction((count) => (window as unknown as { __slotReads: { answered: number } }).__slotReads.answered >= count, n);
+      await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    };
+    // The tenant's saved last view (another walk's twin, say) would open a second twin first.
+    await answerLastView(page, 'supply_digital_twin');
     try {
       await openSignedIn(page, 'admin');
       await openModule(page, 'supply_digital_twin');
       await pill(page).getByText('🟢 En Línea').waitFor();
-      await expect.poll(() => slotReads.length).toBe(1);
+      await answered(1);
+      expect(await slotReads()).toEqual({ sent: 1, answered: 1 });
       // The token never travels in the address.
       expect(offered.every((u) => !/token|bearer/i.test(u))).toBe(true);
 
       socket!.send(JSON.stringify({ type: 'LIVE_ARRIVAL', message: 'Ingreso de pallet en dársena 2', slot_code: 'A-01-02-1', sku: 'SKU-IPH15', units: 8 }));
       await page.getByText('Ingreso de pallet en dársena 2').waitFor();
       await page.getByText('Posición: A-01-02-1 | SKU: SKU-IPH15 (8 cajas)').waitFor();
-      await expect.poll(() => slotReads.length).toBe(2);
-      await page.waitForTimeout(500);
-      expect(slotReads).toHaveLength(2);
+      await answered(2);
+      expect(await slotReads()).toEqual({ sent: 2, answered: 2 });
       await screenshot(page, 'twin-workspace-arrival');
 
       await socket!.close();

@@ -75,6 +75,38 @@ describe('slot specs', () => {
     expect(after.altura_m).toBeGreaterThan(0);
   });
 
+  // What the slot editor sends for a slot it shows unchanged, with `change` over it.
+  const editorSave = (slot: Slot, change: Record<string, unknown>) =>
+    s.call('PATCH', `/digital-twin/slots/${slot.id}/item-specs`, {
+      box_width_m: slot.box_width_m,
+      box_height_m: slot.box_height_m,
+      box_length_m: slot.box_length_m,
+      unit_weight_kg: slot.unit_weight_kg,
+      units_count: slot.cajas_count ?? Number(slot.cantidad),
+      real_product_id: slot.real_product_id ?? null,
+      descripcion: slot.descripcion,
+      estado: slot.estado,
+      rack_width_m: slot.rack_width_m,
+      rack_height_m: slot.rack_height_m,
+      rack_depth_m: slot.rack_depth_m,
+      ...change,
+    });
+
+  it.each([
+    ['a new description', true, (_: Slot) => ({ descripcion: 'Rótulo corregido' })],
+    ['a state change', true, (_: Slot) => ({ estado: 'RESERVADA' })],
+    ['one box more', false, (x: Slot) => ({ units_count: x.cajas_count + 1 })],
+    ['a taller box', false, (x: Slot) => ({ box_height_m: x.box_height_m + 0.2 })],
+  ])('after %s the measured height stays: %s', async (_, kept, change) => {
+    // A low load the stacking rule would measure far higher.
+    const slot = (await slots()).find((x) => x.slot_code === 'A-01-01-1')!;
+    expect(slot).toMatchObject({ estado: 'OCUPADA', altura_m: 1.25, desvios: '' });
+    expect((await editorSave(slot, change(slot))).statusCode).toBe(200);
+    const after = (await slots()).find((x) => x.id === slot.id)!;
+    if (kept) expect([after.altura_m, after.desvios]).toEqual([1.25, '']);
+    else expect(after.altura_m).not.toBe(1.25);
+  });
+
   it('empties a slot sent as VACIA with no boxes', async () => {
     const slot = (await slots()).find((x) => x.estado === 'OCUPADA')!;
     await s.call('PATCH', `/digital-twin/slots/${slot.id}/item-specs`, { box_width_m: 0.4, box_height_m: 0.3, box_length_m: 0.4, unit_weight_kg: 0, units_count: 0, estado: 'VACIA' });

@@ -206,10 +206,16 @@ function loadHeight(slot: Row, boxes: number): number {
   return boxes > 0 ? Math.round(Math.ceil(boxes / perLayer) * (num(slot.box_height_m) || 0.3) * 1000) / 1000 : 0;
 }
 
-function remeasure(db: TenantDb, slot: Row, boxes: number): void {
+/** What the stacked height follows: the box and the slot's floor, and how many boxes. */
+const HEIGHT_INPUTS = ['box_width_m', 'box_height_m', 'box_length_m', 'rack_width_m', 'rack_depth_m'] as const;
+const heightInputs = (slot: Row, boxes: number): string => [...HEIGHT_INPUTS.map((key) => num(slot[key])), boxes].join('|');
+const boxesIn = (slot: Row): number => num(slot.cajas_count) || num(slot.cantidad);
+
+/** Weight, volume and value follow the boxes; the height is stacked again unless `keepHeight`. */
+function remeasure(db: TenantDb, slot: Row, boxes: number, keepHeight = false): void {
   slot.cajas_count = boxes;
   delete slot.cantidad;
-  slot.altura_m = loadHeight(slot, boxes);
+  if (!keepHeight) slot.altura_m = loadHeight(slot, boxes);
   measureLoad(slot, boxes, priceOf(db, slot.sku));
 }
 
@@ -225,6 +231,7 @@ function clearLoad(slot: Row): void {
 function updateItemSpecs(ctx: Ctx) {
   const slot = slotById(ctx);
   const b = body(ctx);
+  const stacked = heightInputs(slot, boxesIn(slot));
   for (const key of ['box_width_m', 'box_height_m', 'box_length_m', 'unit_weight_kg', 'rack_width_m', 'rack_height_m', 'rack_depth_m'] as const) {
     if (b[key] !== undefined && b[key] !== null) slot[key] = num(b[key]);
   }
@@ -236,9 +243,10 @@ function updateItemSpecs(ctx: Ctx) {
     const product = b.real_product_id === null ? undefined : ctx.db.table('inventory').find((i) => String(i.sku) === String(b.real_product_id));
     if (product) slot.sku = String(product.sku);
   }
-  const boxes = b.units_count === undefined ? num(slot.cajas_count) : Math.max(0, Math.floor(num(b.units_count)));
+  const boxes = b.units_count === undefined ? boxesIn(slot) : Math.max(0, Math.floor(num(b.units_count)));
   if (slot.estado === 'VACIA' && boxes === 0) clearLoad(slot);
-  else remeasure(ctx.db, slot, boxes);
+  // A save that changes neither sizes nor count (a new description, say) keeps the measured height.
+  else remeasure(ctx.db, slot, boxes, heightInputs(slot, boxes) === stacked);
   return { ok: true, slot: slotView(ctx.db, slot) };
 }
 

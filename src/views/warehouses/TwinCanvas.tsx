@@ -19,7 +19,7 @@ import { ATMOSPHERE, SceneAtmosphere } from './scene/SceneAtmosphere';
 import { SceneLights } from './scene/SceneLights';
 import { countTwinFrame, publishTwin, TWIN_HOOK_ENABLED } from './scene/twinHook';
 import { VesselContainers } from './scene/VesselContainers';
-import { bodyPickPoint, sceneSetCounts, slotBoxPoint } from './scene/twinSceneStats';
+import { bodyPickPoint, ghostLabel, sceneSetCounts, slotBoxPoint } from './scene/twinSceneStats';
 import { WarehouseBuilding, type FloorReport } from './scene/WarehouseBuilding';
 
 routeRendererMessages();
@@ -126,6 +126,7 @@ function TwinHookProbe({ maritime }: { maritime: boolean }) {
         camera: () => ({ position: camera.position.toArray(), target: (controls?.target ?? new Vector3()).toArray() }),
         project,
         sets: sceneSetCounts,
+        ghostLabel,
         slotPoint: (code: string) => at(slotBoxPoint(code)),
         bodyPoint: (cuerpo: string) => at(bodyPickPoint(cuerpo)),
         floorPoint: (x: number, z: number) => project(x, 0, z),

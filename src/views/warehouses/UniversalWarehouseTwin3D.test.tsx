@@ -1,9 +1,10 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TwinCanvasProps } from './TwinCanvas';
 import type { ChannelSocket } from './twinLiveChannel';
 import type { TwinSlot, TwinWarehouse } from './twinTypes';
+import { sameBody } from './twinModelRules';
 
 // The 3D view itself is not drawn here: its inputs are what the workspace decides.
 const canvas: { props: TwinCanvasProps | null } = { props: null };
@@ -57,9 +58,10 @@ beforeEach(() => {
     calls.push('products');
     return [];
   });
+  // Like the stand-in: a body in the query narrows the reply to that body.
   api.getSlots.mockImplementation(async (q: { warehouse_id: string; cuerpo?: string; rop_status?: string }) => {
     calls.push(`slots ${q.warehouse_id} ${q.cuerpo ?? '-'} ${q.rop_status ?? '-'}`);
-    return [slot(1, 'A'), slot(2, 'B')];
+    return [slot(1, 'A'), slot(2, 'B')].filter((s) => !q.cuerpo || sameBody(s.cuerpo, q.cuerpo));
   });
   api.getIntelligenceSummary.mockImplementation(async (id: string) => {
     calls.push(`summary ${id}`);
@@ -103,42 +105,84 @@ describe('twin workspace loading', () => {
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('| DEP-SOLO');
   });
 
-  it('reloads with the body and the filter in the query, dropping an older reply that comes late', async () => {
+  it('keeps the whole warehouse with a body active; a filter change asks again and drops an older reply', async () => {
+    const user = userEvent.setup();
     renderTwin({ kanbanFilter: 'CRITICO_ROP' });
     await waitFor(() => expect(slotCalls()).toEqual(['slots DEP-CENTRAL-MVD - CRITICO_ROP']));
+    await waitFor(() => expect(canvas.props?.slots).toHaveLength(2));
+    act(() => canvas.props!.onSelectRackCuerpo('A', slot(1, 'A')));
+    // The body selects and mutes in the view; it never narrows what is loaded.
+    expect(canvas.props).toMatchObject({ selectedCuerpo: 'A', uniqueCuerpos: ['A', 'B'] });
+    expect(slotCalls()).toHaveLength(1);
+
     let lateAnswer: (rows: TwinSlot[]) => void = () => undefined;
-    api.getSlots.mockImplementationOnce((q: { cuerpo?: string }) => {
-      calls.push(`slots late ${q.cuerpo}`);
+    api.getSlots.mockImplementationOnce((q: { rop_status?: string }) => {
+      calls.push(`slots late ${q.rop_status}`);
       return new Promise((resolve) => (lateAnswer = resolve));
     });
-    act(() => canvas.props!.onSelectRackCuerpo('A', slot(1, 'A')));
-    await waitFor(() => expect(calls).toContain('slots late A'));
-    act(() => canvas.props!.onSelectRackCuerpo('B', slot(2, 'B')));
-    await waitFor(() => expect(slotCalls().at(-1)).toBe('slots DEP-CENTRAL-MVD B CRITICO_ROP'));
-    await waitFor(() => expect(canvas.props?.slots).toHaveLength(2));
+    await user.click(screen.getByRole('button', { name: 'Ocupadas' }));
+    await waitFor(() => expect(calls).toContain('slots late OPTIMO'));
+    await user.click(screen.getByRole('button', { name: 'Mostradas' }));
+    await waitFor(() => expect(slotCalls().at(-1)).toBe('slots DEP-CENTRAL-MVD - -'));
     await act(async () => lateAnswer([slot(9, 'A')]));
     expect(canvas.props?.slots.map((s) => s.id)).toEqual([1, 2]);
-    // Each change restarted the live channel.
+    // Each filter change restarted the live channel.
     expect(sockets.length).toBeGreaterThanOrEqual(3);
     expect(sockets.slice(0, -1).every((s) => s.close.mock.calls.length === 1)).toBe(true);
   });
 
-  it('inspects a clicked slot of another body, making that body active and flying to it', async () => {
+  it('inspects a clicked slot of another body, making that body active and flying to it, without a request', async () => {
     renderTwin();
     await waitFor(() => expect(canvas.props?.slots).toHaveLength(2));
     const b = slot(2, 'B', { nivel: 3, posicion: 2 });
     act(() => canvas.props!.onSelectSlot(b));
-    await waitFor(() => expect(slotCalls().at(-1)).toBe('slots DEP-CENTRAL-MVD B -'));
     expect(canvas.props).toMatchObject({ inspectedSlotId: 2, selectedCuerpo: 'B' });
+    expect(canvas.props?.slots).toHaveLength(2);
     const first = canvas.props!.focusTargetPosition;
     expect(first?.y).toBeCloseTo(3.15, 9);
     expect(screen.getByText('B-01-02-1')).toBeInTheDocument();
     expect(screen.getByText('Nivel 3 · Pos 2')).toBeInTheDocument();
     act(() => canvas.props!.onSelectSlot(b));
-    // The same slot again: a new point (the camera flies again), no new request.
+    // The same slot again: a new point (the camera flies again).
     expect(canvas.props!.focusTargetPosition).not.toBe(first);
     expect(canvas.props!.focusTargetPosition).toEqual(first);
-    expect(slotCalls()).toHaveLength(2);
+    expect(slotCalls()).toHaveLength(1);
+  });
+
+  it('clears the active body when another warehouse is shown', async () => {
+    const user = userEvent.setup();
+    renderTwin();
+    await waitFor(() => expect(canvas.props?.slots).toHaveLength(2));
+    act(() => canvas.props!.onSelectRackCuerpo('B', slot(2, 'B')));
+    await user.click(screen.getByRole('button', { name: /Ubicaciones/ }));
+    await user.click(screen.getByRole('button', { name: /Depósito TRANSITO-MAR/ }));
+    await waitFor(() => expect(slotCalls().at(-1)).toBe('slots TRANSITO-MAR - -'));
+    expect(canvas.props?.selectedCuerpo).toBe('ALL');
+    expect(screen.getByText('Todos (General)')).toBeInTheDocument();
+  });
+
+  it('shows a slow first load as loading and a failed one as a failure with a retry, never as an empty warehouse', async () => {
+    const user = userEvent.setup();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let answer: (rows: TwinSlot[]) => void = () => undefined;
+    api.getSlots.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    renderTwin();
+    expect(await screen.findByText('Cargando posiciones del depósito…')).toBeInTheDocument();
+    expect(screen.queryByText('Posiciones Ocupadas')).not.toBeInTheDocument();
+    api.getSlots.mockRejectedValueOnce({ isAxiosError: true, response: { status: 503, data: { detail: 'Servicio del gemelo no disponible' } } });
+    await act(async () => answer([slot(1, 'A')]));
+    expect(await screen.findByText('Posiciones Ocupadas')).toBeInTheDocument();
+
+    // Another warehouse whose load fails: its failure, not the previous warehouse's figures.
+    await user.click(screen.getByRole('button', { name: /Ubicaciones/ }));
+    await user.click(screen.getByRole('button', { name: /Depósito TRANSITO-MAR/ }));
+    const failure = await screen.findByRole('alert');
+    expect(failure).toHaveTextContent('No se pudieron cargar las posiciones del depósito.');
+    expect(failure).toHaveTextContent('Servicio del gemelo no disponible');
+    expect(screen.queryByText('Posiciones Ocupadas')).not.toBeInTheDocument();
+    await user.click(within(failure).getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('Posiciones Ocupadas')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 });
 
@@ -221,5 +265,20 @@ describe('twin workspace header', () => {
     await waitFor(() => expect(slotCalls()).toHaveLength(2));
     act(() => s.onclose?.({}));
     expect(screen.getByText('Simulación activa 🔌 Reconectando (1/5)...')).toBeInTheDocument();
+  });
+
+  it('closes the arrival and the workspace notice at once, each by its own control', async () => {
+    const user = userEvent.setup();
+    renderTwin();
+    await waitFor(() => expect(slotCalls()).toHaveLength(1));
+    act(() => sockets[0].onmessage?.({ data: JSON.stringify({ type: 'LIVE_ARRIVAL', message: 'Pallet recibido', slot_code: 'A-01-01-1', sku: 'SKU-9', units: 5 }) }));
+    await user.click(screen.getByRole('button', { name: /Acciones IA/ }));
+    await user.click(screen.getByRole('button', { name: /Sincronizar Stock Real/ }));
+    await screen.findByText('Stock Real Ostiva sincronizado con éxito.');
+    await user.click(screen.getByRole('button', { name: 'Cerrar aviso' }));
+    expect(screen.queryByText('Stock Real Ostiva sincronizado con éxito.')).not.toBeInTheDocument();
+    expect(screen.getByText('Pallet recibido')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Cerrar aviso de llegada' }));
+    expect(screen.queryByText('Pallet recibido')).not.toBeInTheDocument();
   });
 });

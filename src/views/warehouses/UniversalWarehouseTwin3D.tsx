@@ -2,7 +2,8 @@ import { Suspense, lazy } from 'react';
 import type { ModuleScope } from './twinTypes';
 import type { ChannelSocket } from './twinLiveChannel';
 import { TwinHeader } from './workspace/TwinHeader';
-import { CameraModeColumn, ContextCard, TwinNotices } from './workspace/TwinViewOverlays';
+import { CameraModeColumn, ContextCard, SceneLane, SceneLoadState, TwinNotices } from './workspace/TwinViewOverlays';
+import { BODY_CONTEXT } from './workspace/layers';
 import { TwinModeBanners } from './workspace/TwinModeBanners';
 import { TwinSidePanel } from './workspace/TwinSidePanel';
 import { TwinDialogs } from './workspace/TwinDialogs';
@@ -31,7 +32,7 @@ export function UniversalWarehouseTwin3D({ className = '', active = true, headin
   return (
     <div className={`flex min-h-0 flex-col bg-slate-100 dark:bg-slate-950 ${className}`} data-twin-scope={ws.moduleScope}>
       <TwinHeader ws={ws} headingLevel={headingLevel} />
-      <div className="relative flex min-h-0 flex-1 flex-col overflow-y-auto lg:flex-row lg:overflow-hidden">
+      <div className={`relative ${BODY_CONTEXT} flex min-h-0 flex-1 flex-col overflow-y-auto lg:flex-row lg:overflow-hidden`}>
         <section className="relative h-[50vh] min-h-[18rem] shrink-0 bg-slate-900 lg:h-auto lg:w-3/5 lg:shrink" aria-label="Vista 3D del depósito">
           <Suspense fallback={<p className="p-4 text-sm text-slate-300">Cargando Gemelo Digital 3D…</p>}>
             <TwinCanvas
@@ -60,10 +61,13 @@ export function UniversalWarehouseTwin3D({ className = '', active = true, headin
               onFloorClick={(x, z) => void ed.floorClick(x, z)}
             />
           </Suspense>
+          <SceneLoadState ws={ws} />
           <ContextCard ws={ws} />
           <CameraModeColumn ws={ws} />
-          <TwinModeBanners ws={ws} ed={ed} />
-          <TwinNotices ws={ws} />
+          <SceneLane>
+            <TwinNotices ws={ws} />
+            <TwinModeBanners ws={ws} ed={ed} />
+          </SceneLane>
         </section>
         <aside className="min-h-0 lg:w-2/5 lg:overflow-y-auto" aria-label="Panel del gemelo">
           <TwinSidePanel ws={ws} ed={ed} />

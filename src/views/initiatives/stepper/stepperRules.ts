@@ -1,6 +1,7 @@
 // The competitor stepper's rules: money in the target currency, the search reply, the listing
 // prices and the sample file. Everything here is pure, so it is tested apart from the screen.
 import { downloadBlob } from '../../../app/downloads';
+import { guardCsvText } from '../../../app/csv';
 import { errorBodyMessage, errorOwnMessage, errorText } from '../../../app/errors';
 import { isRecord, readFigure, readRecords, readText } from '../../../app/replies';
 import { formatNumber } from '../../../widgets/numbers';
@@ -203,9 +204,7 @@ export const CSV_TYPE = 'text/csv;charset=utf-8;';
 
 export function quotedCell(value: unknown): string {
   if (value === undefined || value === null) return '""';
-  let text = String(value).trim();
-  if (/^[=+\-@]/.test(text)) text = `'${text}`;
-  return `"${text.replace(/"/g, '""')}"`;
+  return `"${guardCsvText(String(value).trim()).replace(/"/g, '""')}"`;
 }
 
 /** A number written bare: its shortest text with a point; empty when absent or not a finite number, so no server text goes out unquoted. */

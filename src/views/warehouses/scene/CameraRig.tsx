@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useFrame, useThree } from '@react-three/fiber';
 import type { Vector3 } from 'three';
 import type { Vec3 } from '../twinLayoutRules';
-import { AUTO_TURN_SPEED, autoTurns, initialRig, stepRig, type CameraPreset, type RigState, type RotationMode } from './cameraRig';
+import { AUTO_TURN_SPEED, initialRig, stepRig, turnsNow, type CameraPreset, type RigState, type RotationMode } from './cameraRig';
 import { publishTwin } from './twinHook';
 
 export interface CameraRigProps {
@@ -33,14 +33,14 @@ export function CameraRig({ rotationMode = 'MANUAL', cameraViewPreset = null, fo
   useEffect(() => publishTwin({ flying: () => rig.current?.flight !== null }), []);
 
   useFrame((_, dt) => {
-    if (controls) {
-      controls.autoRotate = autoTurns(rotationMode);
-      controls.autoRotateSpeed = AUTO_TURN_SPEED;
-    }
     const target = controls?.target ?? { x: 0, y: 0, z: 0 };
     const pose = { camera: camera.position, target };
     const out = stepRig(rig.current!, latest.current, pose, dt);
     rig.current = out.state;
+    if (controls) {
+      controls.autoRotate = turnsNow(rotationMode, out.state);
+      controls.autoRotateSpeed = AUTO_TURN_SPEED;
+    }
     if (out.pose !== pose) {
       camera.position.set(out.pose.camera.x, out.pose.camera.y, out.pose.camera.z);
       if (controls) controls.target.set(out.pose.target.x, out.pose.target.y, out.pose.target.z);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { autoTurns, distance, flightFraction, initialRig, PRESET_VIEWS, stepRig, type Pose, type RigInputs, type RigState } from './cameraRig';
+import { autoTurns, flightFraction, initialRig, PRESET_VIEWS, stepRig, turnsNow, type Pose, type RigInputs, type RigState, type RotationMode } from './cameraRig';
 
 const pose = (): Pose => ({ camera: { x: 20, y: 18, z: 28 }, target: { x: 0, y: 0, z: 0 } });
 const none: RigInputs = { preset: null, focus: null };
@@ -31,12 +31,41 @@ describe('camera rig', () => {
     expect(flightFraction(dt)).toBeCloseTo(share, 9);
   });
 
-  it('ends the flight within 0.08 of the goal and then leaves the camera alone', () => {
+  it('lands exactly on the goal once within 0.08 of it, and then leaves the camera alone', () => {
     const top = { ...none, preset: 'TOP' as const };
-    const out = flyOut(initialRig(none), top, pose(), 0.016);
-    expect(distance(out.pose.camera, PRESET_VIEWS.TOP.camera)).toBeLessThan(0.08);
+    // Approached from aside: a landing short of the goal would leave the top view turned.
+    const out = flyOut(initialRig(none), top, { camera: { x: -30, y: 20, z: -5 }, target: { x: 4, y: 1, z: -3 } }, 0.016);
+    expect(out.pose).toEqual(PRESET_VIEWS.TOP);
     const after = stepRig(out.state, top, out.pose, 0.016);
     expect(after.pose).toBe(out.pose);
+  });
+
+  // The orbit camera's own turn in the 360° mode: about 0.136° a frame around the target.
+  const turn = (p: Pose, angle = (2 * Math.PI * 1.3) / 3600): Pose => {
+    const dx = p.camera.x - p.target.x;
+    const dz = p.camera.z - p.target.z;
+    const [c, s] = [Math.cos(angle), Math.sin(angle)];
+    return { camera: { x: p.target.x + dx * c + dz * s, y: p.camera.y, z: p.target.z - dx * s + dz * c }, target: p.target };
+  };
+
+  it.each([
+    ['ISOMETRIC', 'AUTO_360'],
+    ['TOP', 'AUTO_360'],
+    ['FRONT', 'PAUSED'],
+  ] as const)('a flight to %s ends in %s, the turn waiting for it', (preset, mode: RotationMode) => {
+    const inputs = { ...none, preset };
+    let s = initialRig(none);
+    let p = pose();
+    let frames = 0;
+    do {
+      ({ state: s, pose: p } = stepRig(s, inputs, p, 1 / 60));
+      if (s.flight) expect(turnsNow(mode, s)).toBe(false);
+      else expect(p).toEqual(PRESET_VIEWS[preset]);
+      if (turnsNow(mode, s)) p = turn(p);
+      frames += 1;
+    } while (s.flight && frames < 600);
+    expect(s.flight).toBeNull();
+    expect(turnsNow(mode, s)).toBe(mode === 'AUTO_360');
   });
 
   it('flies once for the same preset chosen twice, and again once it was cleared', () => {

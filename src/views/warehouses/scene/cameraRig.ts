@@ -35,6 +35,12 @@ export const AUTO_TURN_SPEED = 1.3;
 
 export const autoTurns = (mode: RotationMode | null | undefined): boolean => mode === 'AUTO_360';
 
+/**
+ * Whether the orbit camera turns by itself this frame. The turn waits while a flight runs: turning
+ * and pulling toward the goal would balance short of it, and the flight would never end.
+ */
+export const turnsNow = (mode: RotationMode | null | undefined, state: RigState): boolean => autoTurns(mode) && state.flight === null;
+
 /** What the rig watches; a focus point counts as new whenever it is another object. */
 export interface RigInputs {
   preset: CameraPreset | null | undefined;
@@ -72,13 +78,19 @@ const toward = (from: Vec3, to: Vec3, f: number): Vec3 => v(from.x + (to.x - fro
 
 export const distance = (a: Vec3, b: Vec3): number => Math.hypot(a.x - b.x, a.y - b.y, a.z - b.z);
 
-/** One frame: notice input changes, then move camera and target part of their way. */
+/**
+ * One frame: notice input changes, then move camera and target part of their way. The last frame
+ * of a flight sets both on their goals, so a view lands exactly where it was asked (the top view
+ * is not left turned by whatever sideways remainder the approach had).
+ */
 export function stepRig(state: RigState, inputs: RigInputs, pose: Pose, dt: number): { state: RigState; pose: Pose } {
   const flight = flightAfter(state.seen, inputs, state.flight);
   const seen = { preset: inputs.preset, focus: inputs.focus };
   if (!flight) return { state: { flight: null, seen }, pose };
   const f = flightFraction(dt);
   const next = { camera: toward(pose.camera, flight.camera, f), target: toward(pose.target, flight.target, f) };
-  const ended = distance(next.camera, flight.camera) < FLIGHT_END_DISTANCE;
-  return { state: { flight: ended ? null : flight, seen }, pose: next };
+  if (distance(next.camera, flight.camera) < FLIGHT_END_DISTANCE) {
+    return { state: { flight: null, seen }, pose: { camera: { ...flight.camera }, target: { ...flight.target } } };
+  }
+  return { state: { flight, seen }, pose: next };
 }

@@ -3,7 +3,7 @@
 import { useLayoutEffect } from 'react';
 import type { Vec3 } from '../twinLayoutRules';
 import { toWorld } from '../twinLayoutRules';
-import type { BayPick, SlotInstances } from './twinInstances';
+import type { BayPick, GhostShape, SlotInstances } from './twinInstances';
 
 export type SceneSetName = 'posts' | 'beams' | 'panels' | 'bays' | 'pallets' | 'boxes' | 'frames' | 'containers' | 'ghost';
 
@@ -49,4 +49,9 @@ export function bodyPickPoint(cuerpo: string): Vec3 | null {
   const r = (-rotationY * 180) / Math.PI;
   const depth = scale[0] / 1.25;
   return toWorld({ x: position.x, z: position.z, r }, 0.57 * depth, position.y + scale[1] / 2 - 0.05, 0);
+}
+
+/** The move preview's label ("✓ UBICACIÓN LIBRE: …" or "✗ LÍMITE / COLISIÓN: …") while it is drawn. */
+export function ghostLabel(): string | null {
+  return (payloads.get('ghost') as GhostShape | undefined)?.label.text ?? null;
 }

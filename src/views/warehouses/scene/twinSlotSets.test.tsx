@@ -122,8 +122,11 @@ describe('slot-driven sets in the scene graph', () => {
     const rebuilt = meshes(renderer).boxes;
     expect(rebuilt).not.toBe(boxes);
     expect(rebuilt.count).toBe(12);
-    expect(geometry).toHaveBeenCalled();
-    expect(material).toHaveBeenCalled();
+    // The renderer releases what it removed in an idle task of its scheduler, later on a busy machine.
+    await vi.waitFor(() => {
+      expect(geometry).toHaveBeenCalled();
+      expect(material).toHaveBeenCalled();
+    });
     await renderer.unmount();
   });
 

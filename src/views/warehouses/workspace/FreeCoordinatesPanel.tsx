@@ -5,8 +5,10 @@ import { emptyLoadForm } from './editorRules';
 import type { TwinEditors } from './useTwinEditors';
 import type { TwinWorkspace } from './useTwinWorkspace';
 
-const rowButton =
-  'rounded-md border border-slate-300 bg-white px-2 py-1 text-xs font-semibold text-slate-700 hover:bg-slate-50 focus-visible:outline-2 focus-visible:outline-brand-500 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-200 dark:hover:bg-slate-700';
+const rowShape = 'rounded-md border px-2 py-1 text-xs font-semibold focus-visible:outline-2 focus-visible:outline-brand-500';
+// One set of colours per button: plain or chosen, never both on one element.
+const rowButton = `${rowShape} border-slate-300 bg-white text-slate-700 hover:bg-slate-50 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-200 dark:hover:bg-slate-700`;
+const chosenChip = `${rowShape} border-brand-600 bg-brand-600 text-white hover:bg-brand-700 dark:border-brand-500 dark:bg-brand-600 dark:text-white`;
 
 /** The empty slots of the warehouse, to inspect one or send the inspected load there. */
 export function FreeCoordinatesPanel({ ws, ed }: { ws: TwinWorkspace; ed: TwinEditors }) {
@@ -66,7 +68,7 @@ export function FreeCoordinatesPanel({ ws, ed }: { ws: TwinWorkspace; ed: TwinEd
           {bodies.length > 1 && (
             <div className="flex flex-wrap gap-1.5" role="group" aria-label="Cuerpo">
               {[{ id: ALL_BODIES, text: `Todos (${free.length})` }, ...bodies.map((b) => ({ id: b, text: `Cuerpo ${b} (${free.filter((s) => sameBody(s.cuerpo, b)).length})` }))].map((chip) => (
-                <button key={chip.id} type="button" aria-pressed={body === chip.id} className={`${rowButton} ${body === chip.id ? 'border-brand-600 bg-brand-600 text-white hover:bg-brand-700 dark:bg-brand-600 dark:text-white' : ''}`} onClick={() => setBody(chip.id)}>
+                <button key={chip.id} type="button" aria-pressed={body === chip.id} className={body === chip.id ? chosenChip : rowButton} onClick={() => setBody(chip.id)}>
                   {chip.text}
                 </button>
               ))}

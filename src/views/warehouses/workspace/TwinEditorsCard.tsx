@@ -7,11 +7,20 @@ import type { TwinWorkspace } from './useTwinWorkspace';
 
 const field =
   'w-full rounded-lg border border-slate-300 bg-white px-2 py-1.5 text-sm text-slate-900 focus-visible:outline-2 focus-visible:outline-brand-500 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100';
-const smallButton =
-  'inline-flex items-center justify-center gap-1 rounded-lg border border-slate-300 bg-white px-2 py-1.5 text-xs font-semibold text-slate-700 hover:bg-slate-50 focus-visible:outline-2 focus-visible:outline-brand-500 disabled:opacity-60 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-200 dark:hover:bg-slate-700';
-const lit = 'border-brand-600 bg-brand-600 text-white hover:bg-brand-700 dark:border-brand-500 dark:bg-brand-600 dark:text-white';
-const primary =
-  'inline-flex w-full items-center justify-center gap-2 rounded-lg bg-brand-600 px-3 py-2 text-sm font-semibold text-white hover:bg-brand-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-500 disabled:opacity-60';
+// A button takes one set of colours and one layout: two sets on one element would leave the
+// winner to the style sheet's order (a lit button drawn white on white).
+const BUTTON_COLOURS = {
+  plain: 'border-slate-300 bg-white text-slate-700 hover:bg-slate-50 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-200 dark:hover:bg-slate-700',
+  lit: 'border-brand-600 bg-brand-600 text-white hover:bg-brand-700 dark:border-brand-500 dark:bg-brand-600 dark:text-white dark:hover:bg-brand-700',
+  moving: 'border-cyan-600 bg-cyan-50 text-cyan-900 hover:bg-cyan-100 dark:border-cyan-400 dark:bg-cyan-950 dark:text-cyan-100 dark:hover:bg-cyan-900',
+  danger: 'border-slate-300 bg-white text-rose-700 hover:bg-rose-50 dark:border-slate-600 dark:bg-slate-800 dark:text-rose-300 dark:hover:bg-slate-700',
+} as const;
+const COMPACT = 'justify-center px-2 py-1.5 text-xs';
+const editorButton = (colours: keyof typeof BUTTON_COLOURS = 'plain', layout = COMPACT) =>
+  `inline-flex items-center gap-1 rounded-lg border font-semibold focus-visible:outline-2 focus-visible:outline-brand-500 disabled:opacity-60 ${layout} ${BUTTON_COLOURS[colours]}`;
+const smallButton = editorButton();
+const primary = (layout: string) =>
+  `inline-flex w-full items-center justify-center gap-2 rounded-lg bg-brand-600 font-semibold text-white hover:bg-brand-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand-500 disabled:opacity-60 ${layout}`;
 const label = 'mb-1 block text-xs font-semibold text-slate-700 dark:text-slate-300';
 
 type FormPatch = Partial<TwinEditorForm>;
@@ -36,7 +45,6 @@ function RackEditor({ ws, ed }: { ws: TwinWorkspace; ed: TwinEditors }) {
   const body = ed.rackBody;
   const chosen = body !== 'ALL' && body !== '';
   const bodySlots = ws.slotsByCuerpo.get(body) ?? [];
-  const loaded = bodySlots.filter((s) => s.estado === 'OCUPADA' || s.estado === 'RESERVADA').length;
   const zones = zoneTags(body, form.rotation_y_deg, ws.slots, ws.selectedWarehouse, form);
 
   return (
@@ -67,7 +75,7 @@ function RackEditor({ ws, ed }: { ws: TwinWorkspace; ed: TwinEditors }) {
                 <option key={c} value={c}>{`Cuerpo ${c}`}</option>
               ))}
             </select>
-            <p className="mt-1 text-xs text-slate-600 dark:text-slate-400">{`Zona: ${selectedRack?.zone_code ?? 'GENERAL'} · ${loaded} Slots`}</p>
+            <p className="mt-1 text-xs text-slate-600 dark:text-slate-400">{`Zona: ${selectedRack?.zone_code ?? 'GENERAL'} · ${bodySlots.length} Slots`}</p>
           </div>
         </div>
         <span className="inline-flex items-center gap-1.5 rounded-full bg-emerald-100 px-2 py-0.5 text-[11px] font-bold text-emerald-800 dark:bg-emerald-500/15 dark:text-emerald-200">
@@ -103,13 +111,13 @@ function RackEditor({ ws, ed }: { ws: TwinWorkspace; ed: TwinEditors }) {
           <p className={label}>Giro / Orientación Angular</p>
           <div className="grid grid-cols-2 gap-1.5">
             {([0, 90] as const).map((deg) => (
-              <button key={deg} type="button" aria-pressed={form.rotation_y_deg === deg} className={`${smallButton} ${form.rotation_y_deg === deg ? lit : ''}`} onClick={() => patch({ rotation_y_deg: deg })}>
+              <button key={deg} type="button" aria-pressed={form.rotation_y_deg === deg} className={editorButton(form.rotation_y_deg === deg ? 'lit' : 'plain')} onClick={() => patch({ rotation_y_deg: deg })}>
                 {deg === 0 ? '0° (Eje X)' : '90° (Eje Z)'}
               </button>
             ))}
           </div>
         </div>
-        <button type="button" aria-pressed={ed.moveMode} className={`${smallButton} w-full py-2 ${ed.moveMode ? 'border-cyan-600 bg-cyan-50 text-cyan-900 dark:border-cyan-400 dark:bg-cyan-500/15 dark:text-cyan-100' : ''}`} onClick={ed.toggleMoveMode}>
+        <button type="button" aria-pressed={ed.moveMode} className={editorButton(ed.moveMode ? 'moving' : 'plain', 'w-full justify-center px-2 py-2 text-xs')} onClick={ed.toggleMoveMode}>
           {ed.moveMode ? '🎯 Moviendo... Haz Clic en el Piso 3D (o clic aquí para cancelar)' : '🎯 Mover RACK Entero haciendo Clic en el Piso 3D'}
         </button>
       </fieldset>
@@ -139,7 +147,7 @@ function RackEditor({ ws, ed }: { ws: TwinWorkspace; ed: TwinEditors }) {
               type="button"
               disabled={!z.free}
               data-zone={z.name}
-              className={`${smallButton} justify-between text-left`}
+              className={editorButton('plain', 'justify-between px-2 py-1.5 text-left text-xs')}
               onClick={() => {
                 setX(z.x);
                 setZ(z.z);
@@ -157,7 +165,7 @@ function RackEditor({ ws, ed }: { ws: TwinWorkspace; ed: TwinEditors }) {
         </div>
       </section>
 
-      <button type="button" className={primary} disabled={ed.busy} onClick={() => chosen && void ed.transformBody(body, form.pos_x_m, form.pos_z_m, form.rotation_y_deg)}>
+      <button type="button" className={primary('px-3 py-2 text-sm')} disabled={ed.busy} onClick={() => chosen && void ed.transformBody(body, form.pos_x_m, form.pos_z_m, form.rotation_y_deg)}>
         {ed.busy ? 'Guardando en PostgreSQL 16...' : 'Guardar Transformación y Posición en PostgreSQL 16'}
       </button>
     </div>
@@ -196,15 +204,15 @@ function SlotEditor({ ws, ed }: { ws: TwinWorkspace; ed: TwinEditors }) {
   const patch = (p: FormPatch) => setForm((f) => ({ ...f, ...p }));
   if (!slot) {
     const body = ed.rackBody;
-    const loaded = (ws.slotsByCuerpo.get(body) ?? []).filter((s) => s.estado === 'OCUPADA' || s.estado === 'RESERVADA').slice(0, 6);
+    const bodySlots = (ws.slotsByCuerpo.get(body) ?? []).slice(0, 6);
     return (
       <div className="space-y-3 text-sm text-slate-700 dark:text-slate-300">
         <p>Ningún casillero individual seleccionado. Haz clic sobre cualquier caja o posición vacía en el visor 3D para editarla o transferir mercancía.</p>
-        {loaded.length > 0 && (
+        {bodySlots.length > 0 && (
           <div>
             <p className="mb-1.5 font-semibold">{`Casilleros en Cuerpo ${body}:`}</p>
             <div className="flex flex-wrap gap-1.5">
-              {loaded.map((s) => (
+              {bodySlots.map((s) => (
                 <button
                   key={String(s.id)}
                   type="button"
@@ -244,7 +252,7 @@ function SlotEditor({ ws, ed }: { ws: TwinWorkspace; ed: TwinEditors }) {
         <p className={label}>Estado Operativo</p>
         <div className="flex flex-wrap gap-1.5">
           {SLOT_STATES.map((s) => (
-            <button key={s} type="button" aria-pressed={form.estado === s} className={`${smallButton} ${form.estado === s ? lit : ''}`} onClick={() => patch({ estado: s })}>
+            <button key={s} type="button" aria-pressed={form.estado === s} className={editorButton(form.estado === s ? 'lit' : 'plain')} onClick={() => patch({ estado: s })}>
               {s}
             </button>
           ))}
@@ -309,13 +317,13 @@ function SlotEditor({ ws, ed }: { ws: TwinWorkspace; ed: TwinEditors }) {
       </fieldset>
 
       <div className="grid grid-cols-3 gap-1.5">
-        <button type="button" className={`${primary} text-xs`} disabled={ed.busy} onClick={() => void ed.saveSlot()}>
+        <button type="button" className={primary('px-2 py-1.5 text-xs')} disabled={ed.busy} onClick={() => void ed.saveSlot()}>
           {ed.busy ? 'Guardando...' : 'Guardar Casillero'}
         </button>
-        <button type="button" className={`${smallButton} ${relocating ? lit : ''}`} aria-pressed={relocating} title="Habilitar modo interactivo de reubicación de slots en el visor 3D" onClick={ed.toggleRelocation}>
+        <button type="button" className={editorButton(relocating ? 'lit' : 'plain')} aria-pressed={relocating} title="Habilitar modo interactivo de reubicación de slots en el visor 3D" onClick={ed.toggleRelocation}>
           {relocating ? 'Reubicando...' : 'Transferir Stock'}
         </button>
-        <button type="button" className={`${smallButton} text-rose-700 dark:text-rose-300`} disabled={ed.busy} title="Vaciar slot y liberar espacio" onClick={() => void ed.emptySlot()}>
+        <button type="button" className={editorButton('danger')} disabled={ed.busy} title="Vaciar slot y liberar espacio" onClick={() => void ed.emptySlot()}>
           Vaciar
         </button>
       </div>

@@ -5,13 +5,13 @@ const FREE_SHOWN = 7;
 const cancelButton =
   'rounded-md border border-white/40 bg-white/10 px-2 py-1 text-xs font-semibold text-white hover:bg-white/20 focus-visible:outline-2 focus-visible:outline-white';
 
-/** Banners of the rack move mode and the relocation mode, at the top centre of the 3D view. */
+/** Banners of the rack move mode and the relocation mode, in the scene's lane; the relocation one first. */
 export function TwinModeBanners({ ws, ed }: { ws: TwinWorkspace; ed: TwinEditors }) {
   const source = ed.relocationSource;
   if (!ed.moveMode && !source) return null;
   const free = ws.freeSlots;
   return (
-    <div className="absolute left-1/2 top-2 z-20 flex w-[min(34rem,calc(100%-8rem))] -translate-x-1/2 flex-col gap-2 max-sm:top-auto max-sm:bottom-2 max-sm:w-[calc(100%-1rem)]">
+    <div className="pointer-events-auto mx-auto flex w-full max-w-[34rem] flex-col gap-2">
       {source && (
         <div className="rounded-xl border border-violet-400 bg-violet-950/95 p-3 text-sm text-violet-50 shadow-lg" role="status">
           <div className="flex items-start justify-between gap-2">
@@ -51,7 +51,7 @@ export function TwinModeBanners({ ws, ed }: { ws: TwinWorkspace; ed: TwinEditors
             <p className="flex items-center gap-2 font-semibold">
               <span className="h-2 w-2 animate-pulse rounded-full bg-cyan-300" aria-hidden="true" />
               Modo Traslado de Rack Activo
-              <span className="rounded bg-cyan-800 px-1.5 py-0.5 text-xs">{`Cuerpo ${ed.rackBody}`}</span>
+              <span className="shrink-0 whitespace-nowrap rounded bg-cyan-800 px-1.5 py-0.5 text-xs">{`Cuerpo ${ed.rackBody}`}</span>
             </p>
             <p className="mt-1 text-xs">
               Mueve el cursor sobre el piso para previsualizar y haz <strong>clic en el suelo</strong> para asentar el rack completo y sus cajas.

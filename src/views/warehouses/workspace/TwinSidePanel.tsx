@@ -1,3 +1,4 @@
+import { LoadFailureBanner, LoadingLine } from '../../../widgets/LoadFailureBanner';
 import { ALL_BODIES } from '../twinModelRules';
 import { WarehouseIntelligencePanel, type PanelTab } from '../WarehouseIntelligencePanel';
 import type { ViewFilters } from '../twinPanelRules';
@@ -5,6 +6,7 @@ import { FreeCoordinatesPanel } from './FreeCoordinatesPanel';
 import { TwinEditorsCard } from './TwinEditorsCard';
 import type { TwinEditors } from './useTwinEditors';
 import type { TwinWorkspace } from './useTwinWorkspace';
+import { LOAD_FAILED_TITLE } from './TwinViewOverlays';
 
 /** The side column: indicators, bodies and search, the editors and the free coordinates. */
 export function TwinSidePanel({ ws, ed }: { ws: TwinWorkspace; ed: TwinEditors }) {
@@ -15,8 +17,19 @@ export function TwinSidePanel({ ws, ed }: { ws: TwinWorkspace; ed: TwinEditors }
     ws.setSelectedCuerpo(next.selectedCuerpo);
     ws.setRiskMode(next.highlightMode);
   };
+  // Until the warehouse's first load answers there is nothing to count: no figures, no editors.
+  if (ws.dataStatus === 'loading' || ws.dataStatus === 'failed') {
+    return (
+      <div className="p-3">
+        <div className="card p-4">
+          {ws.dataStatus === 'loading' ? <LoadingLine>Cargando indicadores del depósito…</LoadingLine> : <p className="muted">Sin datos del depósito: los indicadores se muestran cuando la carga responda.</p>}
+        </div>
+      </div>
+    );
+  }
   return (
     <div className="flex flex-col gap-3 p-3">
+      {ws.dataStale && <LoadFailureBanner title={LOAD_FAILED_TITLE} error={ws.dataError} stale onRetry={() => void ws.reloadSelected()} retrying={ws.loading} />}
       <WarehouseIntelligencePanel
         slots={ws.slots}
         summary={ws.summary}

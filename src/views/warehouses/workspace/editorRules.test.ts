@@ -25,10 +25,10 @@ describe('editor rules', () => {
     expect(formFromSlot(slot({ cuerpo: 'E' }))).toMatchObject({ pos_x_m: 14 });
   });
 
-  it('names the rack zone from the description and counts the body’s loaded slots', () => {
+  it('names the rack zone from the description and counts all the body’s slots, empty ones too', () => {
     const first = slot({ descripcion: 'Rack pesado (ZONA-NORTE) fila 2' });
     const rack = rackSelection('A', first, [first, slot({ id: 2, estado: 'VACIA' }), slot({ id: 3, estado: 'RESERVADA' })]);
-    expect(rack).toMatchObject({ rack_id: 'A', zone_code: 'ZONA-NORTE', total_slots: 2, max_weight_kg: 3000, position_y: 0 });
+    expect(rack).toMatchObject({ rack_id: 'A', zone_code: 'ZONA-NORTE', total_slots: 3, max_weight_kg: 3000, position_y: 0 });
     expect(rackSelection('A', slot(), []).zone_code).toBe('GENERAL');
   });
 

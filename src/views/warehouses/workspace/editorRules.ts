@@ -135,7 +135,7 @@ export function rackSelection(body: string, slot: TwinSlot, bodySlots: readonly 
     position_x: at.x,
     position_y: 0,
     position_z: at.z,
-    total_slots: bodySlots.filter((s) => s.estado === 'OCUPADA' || s.estado === 'RESERVADA').length,
+    total_slots: bodySlots.length,
   };
 }
 

@@ -1,5 +1,6 @@
 // The extended audit's rows and the CSV export of the warehouse's slots.
 import Papa from 'papaparse';
+import { guardCsvText } from '../../../app/csv';
 import { amountOf, slotBoxes } from '../twinModelRules';
 import type { TwinSlot } from '../twinTypes';
 
@@ -46,8 +47,8 @@ export function slotsCsv(slots: readonly TwinSlot[]): string {
     numberOrEmpty(s.peso_actual_kg),
     numberOrEmpty(s.volumen_actual_m3),
     String(s.desvios ?? ''),
-  ]);
-  const body = Papa.unparse({ fields: CSV_HEADERS, data: rows }, { quotes: ALWAYS_QUOTED, quoteChar: '"', escapeChar: '"', newline: '\n', escapeFormulae: true });
+  ].map((cell) => (typeof cell === 'string' ? guardCsvText(cell) : cell)));
+  const body = Papa.unparse({ fields: CSV_HEADERS, data: rows }, { quotes: ALWAYS_QUOTED, quoteChar: '"', escapeChar: '"', newline: '\n' });
   return BOM + body;
 }
 

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TwinCanvasProps } from '../TwinCanvas';
 import type { ChannelSocket } from '../twinLiveChannel';
 import type { TwinSlot, TwinWarehouse } from '../twinTypes';
+import { sameBody } from '../twinModelRules';
 
 const canvas: { props: TwinCanvasProps | null } = { props: null };
 vi.mock('../TwinCanvas', () => ({
@@ -63,9 +64,10 @@ beforeEach(() => {
   rows = [slot(1, 'A'), slot(2, 'A', { estado: 'VACIA', sku: null, nivel: 3 }), slot(3, 'B'), slot(4, 'B', { estado: 'VACIA', sku: null }), slot(5, 'B', { estado: 'VACIA', sku: null, nivel: 2 })];
   api.getWarehouses.mockResolvedValue([HALL, { id: 'TRANSITO-MAR', nombre: 'Buque' }]);
   api.getRealProducts.mockResolvedValue([]);
-  api.getSlots.mockImplementation(async () => {
+  // Like the stand-in: a body in the query narrows the reply to that body.
+  api.getSlots.mockImplementation(async (q: { cuerpo?: string }) => {
     order.push('reload');
-    return rows;
+    return rows.filter((s) => !q.cuerpo || sameBody(s.cuerpo, q.cuerpo));
   });
   api.getIntelligenceSummary.mockResolvedValue({});
   api.transformRack.mockImplementation(async (body: string) => {
@@ -86,13 +88,11 @@ async function openTwin(onTransferSuccess = vi.fn(() => order.push('onTransferSu
   return onTransferSuccess;
 }
 
-/** Inspecting a slot of another body reloads with that body; wait for it before counting. */
+/** Runs a selection, lets its effects settle, and starts counting afresh. */
 async function settled(run: () => void) {
-  const before = api.getSlots.mock.calls.length;
   act(run);
-  await waitFor(() => expect(api.getSlots.mock.calls.length).toBeGreaterThan(before));
-  await waitFor(() => expect(canvas.props?.slots).toHaveLength(5));
   await act(async () => undefined);
+  expect(canvas.props?.slots).toHaveLength(5);
   order.length = 0;
 }
 
@@ -161,6 +161,19 @@ describe('rack move mode', () => {
     expect(alert).toHaveBeenLastCalledWith('Error de Traslado Espacial: Colisión en el servidor');
     expect(canvas.props?.isMoveRackModeActive).toBe(false);
     expect(order).not.toContain('reload');
+  });
+});
+
+describe('body counts', () => {
+  it('counts and lists every slot of the rack body, empty ones too', async () => {
+    const user = userEvent.setup();
+    await openTwin();
+    await user.selectOptions(screen.getByLabelText('Rack Activo:'), 'B');
+    expect(screen.getByText('Zona: GENERAL · 3 Slots')).toBeInTheDocument();
+    await user.click(screen.getByRole('tab', { name: /CASILLERO/ }));
+    await user.click(screen.getByRole('button', { name: 'Volver al resumen general' }));
+    const list = screen.getByText('Casilleros en Cuerpo B:').nextElementSibling as HTMLElement;
+    expect(within(list).getAllByRole('button').map((b) => b.textContent)).toEqual(['B-01-03-1', 'B-01-04-1', 'B-01-05-1']);
   });
 });
 

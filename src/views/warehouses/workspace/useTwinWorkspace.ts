@@ -3,6 +3,7 @@
 // and change it through the object this hook answers.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { logFailure } from '../../../app/errors';
+import { useLoad } from '../../../app/useLoad';
 import { openSocket } from '../../../app/openSocket';
 import { digitalTwinApi } from '../digitalTwinApi';
 import { focusPoint, type Vec3 } from '../twinLayoutRules';
@@ -21,6 +22,14 @@ export const SYNC_FAILED_TEXT = 'Error sincronizando inventario';
 export type HeaderMenu = 'wh' | 'views' | 'ai';
 export type PanelTab = 'OPERATIVO' | 'FINANCIERO' | 'RIESGOS' | string;
 export type EditorTab = 'RACK' | 'SLOT';
+
+/** What one load of the shown warehouse brings: all its slots (narrowed only by the replenishment filter) and its summary. */
+export interface WarehouseData {
+  slots: TwinSlot[];
+  summary: TwinIntelligenceSummary | null;
+}
+
+const NO_SLOTS: TwinSlot[] = [];
 
 export interface WorkspaceOptions {
   moduleScope: ModuleScope;
@@ -43,10 +52,7 @@ export function useTwinWorkspace(options: WorkspaceOptions) {
 
   const [warehouses, setWarehouses] = useState<TwinWarehouse[]>([]);
   const [selectedWarehouseId, setSelectedWarehouseId] = useState(initial.warehouseId);
-  const [slots, setSlots] = useState<TwinSlot[]>([]);
-  const [summary, setSummary] = useState<TwinIntelligenceSummary | null>(null);
   const [products, setProducts] = useState<TwinRealProduct[]>([]);
-  const [loading, setLoading] = useState(true);
   const [selectedCuerpo, setSelectedCuerpo] = useState<string>(ALL_BODIES);
   const [ropFilter, setRopFilter] = useState<string>(initial.filter);
   const [searchText, setSearchText] = useState('');
@@ -68,10 +74,10 @@ export function useTwinWorkspace(options: WorkspaceOptions) {
   // "Optimizar Slotting IA" asks first; its dialog opens with the answer.
   const slotting = useSlottingAdvice(selectedWarehouseId, () => setDialog('slotting'));
 
-  // What a load reads "at that moment", and the latest load of each kind (older replies are dropped).
-  const current = useRef({ selectedCuerpo, ropFilter, selectedWarehouseId });
-  current.current = { selectedCuerpo, ropFilter, selectedWarehouseId };
-  const latest = useRef({ data: 0, warehouses: 0, products: 0 });
+  // The shown warehouse, and the latest request of each list (older replies are dropped).
+  const current = useRef({ selectedCuerpo, selectedWarehouseId });
+  current.current = { selectedCuerpo, selectedWarehouseId };
+  const latest = useRef({ warehouses: 0, products: 0 });
   const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const live = useRef(true);
   useEffect(() => {
@@ -81,31 +87,6 @@ export function useTwinWorkspace(options: WorkspaceOptions) {
       if (noticeTimer.current) clearTimeout(noticeTimer.current);
     };
   }, []);
-
-  const loadWarehouseData = useCallback(async (warehouseId: string): Promise<void> => {
-    const ticket = ++latest.current.data;
-    const { selectedCuerpo: body, ropFilter: filter } = current.current;
-    setLoading(true);
-    try {
-      const [slotList, intelligence] = await Promise.all([
-        digitalTwinApi.getSlots({
-          warehouse_id: warehouseId,
-          cuerpo: body === ALL_BODIES ? undefined : body,
-          rop_status: filter === ALL_BODIES ? undefined : filter,
-        }),
-        digitalTwinApi.getIntelligenceSummary(warehouseId),
-      ]);
-      if (!live.current || ticket !== latest.current.data) return;
-      setSlots(Array.isArray(slotList) ? slotList : []);
-      setSummary(intelligence ?? null);
-    } catch (error) {
-      logFailure('Error loading warehouse data', error);
-    } finally {
-      if (live.current && ticket === latest.current.data) setLoading(false);
-    }
-  }, []);
-
-  const reloadSelected = useCallback(() => loadWarehouseData(current.current.selectedWarehouseId), [loadWarehouseData]);
 
   /** Shows a notice; with `ms` it is cleared then, whatever notice shows at that time. */
   const setNotice = useCallback((text: string | null, ms?: number) => {
@@ -121,7 +102,13 @@ export function useTwinWorkspace(options: WorkspaceOptions) {
   /** Clears the notice only while it still shows `text` (a mode's notice, say). */
   const clearNotice = useCallback((text: string) => setNoticeText((shown) => (shown === text ? null : shown)), []);
 
-  // Steps 1 and 3: the lists, for the first warehouse and for every change of warehouse.
+  // Another warehouse: the active body was one of the previous warehouse's.
+  const showWarehouse = useCallback((id: string) => {
+    if (id !== current.current.selectedWarehouseId) setSelectedCuerpo(ALL_BODIES);
+    setSelectedWarehouseId(id);
+  }, []);
+
+  // The lists, for the first warehouse and for every change of warehouse.
   useEffect(() => {
     const wTicket = ++latest.current.warehouses;
     digitalTwinApi
@@ -131,7 +118,7 @@ export function useTwinWorkspace(options: WorkspaceOptions) {
         const records = Array.isArray(list) ? list : [];
         setWarehouses(records);
         const selected = current.current.selectedWarehouseId;
-        if (records.length > 0 && !records.some((w) => w.id === selected)) setSelectedWarehouseId(records[0].id);
+        if (records.length > 0 && !records.some((w) => w.id === selected)) showWarehouse(records[0].id);
       })
       .catch((error: unknown) => logFailure('Error fetching warehouses', error));
     const pTicket = ++latest.current.products;
@@ -141,12 +128,42 @@ export function useTwinWorkspace(options: WorkspaceOptions) {
         if (live.current && pTicket === latest.current.products) setProducts(Array.isArray(list) ? list : []);
       })
       .catch((error: unknown) => logFailure('Error loading products', error));
-  }, [moduleScope, selectedWarehouseId]);
+  }, [moduleScope, selectedWarehouseId, showWarehouse]);
 
-  // Steps 1, 3 and 4: the shown warehouse's data, again for each body or filter change.
+  // The shown warehouse's data. The whole warehouse is always loaded: the active body only selects
+  // and mutes in the view, so the scene, the lists and the free-place test see every body. A new
+  // warehouse starts from nothing, so its first load shows as loading, not as an empty hall.
+  const data = useLoad<WarehouseData>(
+    async () => {
+      const [slotList, intelligence] = await Promise.all([
+        digitalTwinApi.getSlots({ warehouse_id: selectedWarehouseId, rop_status: ropFilter === ALL_BODIES ? undefined : ropFilter }),
+        digitalTwinApi.getIntelligenceSummary(selectedWarehouseId),
+      ]);
+      return { slots: Array.isArray(slotList) ? slotList : [], summary: intelligence ?? null };
+    },
+    [selectedWarehouseId],
+    { logAs: 'Error loading warehouse data' },
+  );
+  const { reload: reloadData, update: updateData } = data;
+  const slots = data.data?.slots ?? NO_SLOTS;
+  const summary = data.data?.summary ?? null;
+
+  // The replenishment filter asks the server again; the figures shown stay until it answers.
+  const shownFilter = useRef(ropFilter);
   useEffect(() => {
-    void loadWarehouseData(selectedWarehouseId);
-  }, [loadWarehouseData, selectedWarehouseId, selectedCuerpo, ropFilter]);
+    if (shownFilter.current === ropFilter) return;
+    shownFilter.current = ropFilter;
+    void reloadData();
+  }, [ropFilter, reloadData]);
+
+  /** Reloads the shown warehouse; another one's data arrives when it is shown. */
+  const loadWarehouseData = useCallback(
+    (warehouseId: string): Promise<void> => (warehouseId === current.current.selectedWarehouseId ? reloadData() : Promise.resolve()),
+    [reloadData],
+  );
+  const reloadSelected = useCallback(() => reloadData(), [reloadData]);
+  /** Changes the loaded slots in place (a moved body, before its reload answers). */
+  const setSlots = useCallback((change: (list: TwinSlot[]) => TwinSlot[]) => updateData((d) => ({ ...d, slots: change(d.slots) })), [updateData]);
 
   // The live channel opens after the loads, and restarts with them.
   const { socketFactory } = options;
@@ -169,7 +186,7 @@ export function useTwinWorkspace(options: WorkspaceOptions) {
     const c = channel.current!;
     c.start(selectedWarehouseId);
     return () => c.shutdown();
-  }, [selectedWarehouseId, selectedCuerpo, ropFilter]);
+  }, [selectedWarehouseId, ropFilter]);
 
   // Derived values.
   const selectedWarehouse = useMemo(() => findWarehouse(warehouses, selectedWarehouseId) ?? null, [warehouses, selectedWarehouseId]);
@@ -191,10 +208,15 @@ export function useTwinWorkspace(options: WorkspaceOptions) {
     [slotsByCuerpo],
   );
 
-  const selectWarehouse = useCallback((id: string) => {
-    setSelectedWarehouseId(id);
-    setOpenMenu(null);
-  }, []);
+  const dismissArrival = useCallback(() => setLiveArrival(null), []);
+
+  const selectWarehouse = useCallback(
+    (id: string) => {
+      showWarehouse(id);
+      setOpenMenu(null);
+    },
+    [showWarehouse],
+  );
 
   const toggleMenu = useCallback((menu: HeaderMenu) => setOpenMenu((open) => (open === menu ? null : menu)), []);
 
@@ -233,7 +255,11 @@ export function useTwinWorkspace(options: WorkspaceOptions) {
     setSlots,
     summary,
     products,
-    loading,
+    loading: data.loading,
+    /** The shown warehouse's load: 'loading' or 'failed' while nothing of it is held. */
+    dataStatus: data.status,
+    dataError: data.error,
+    dataStale: data.stale,
     selectedCuerpo,
     setSelectedCuerpo,
     ropFilter,
@@ -268,6 +294,7 @@ export function useTwinWorkspace(options: WorkspaceOptions) {
     liveStatus,
     reconnectCount,
     liveArrival,
+    dismissArrival,
     syncing,
     syncRealStock,
     dialog,

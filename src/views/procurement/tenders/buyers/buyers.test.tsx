@@ -7,6 +7,7 @@ import { BuyerCard } from './BuyerCard';
 import { BuyerContractRow } from './BuyerFileDialog';
 import { loadBuyerDirectory, openBuyerFile } from './buyersActions';
 import { BuyersTab } from './BuyersTab';
+import { FIRST_LOAD_QUIET_MS } from '../useTabFirstLoad';
 import { CONTACT_PLACEHOLDERS, contractRow, fileContact, fileHead, fileTotals, mergeDirectory, paymentDelayLight, visibleBuyers } from './buyersRules';
 import { deferred } from '../../../../test/deferred';
 
@@ -358,7 +359,10 @@ describe('buyers tab', () => {
     const pending = deferred<unknown>();
     api.getProcurementBuyerDetail.mockReturnValueOnce(pending.promise as never);
     const { hub } = renderTab();
+    // The tab's quiet reload swaps the cards for its loader for a moment; click once it has answered.
+    await act(() => new Promise((done) => setTimeout(done, FIRST_LOAD_QUIET_MS)));
     await act(async () => {});
+    expect(api.getProcurementBuyers).toHaveBeenCalledTimes(2);
     await user.click(screen.getByRole('button', { name: 'UTE' }));
     expect(api.getProcurementBuyerDetail).toHaveBeenCalledWith(' UTE ');
     const dialog = screen.getByRole('dialog', { name: 'Ficha del Organismo Comprador' });
