@@ -410,6 +410,35 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    name: 'integrations',
+    user: 'admin',
+    module: 'integrations',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="integrations"]');
+      await main.locator('article[data-channel="EMAIL"]').getByRole('button', { name: 'Test' }).click();
+      await main.locator('[data-banner="success"]').waitFor();
+    },
+  },
+  {
+    name: 'integrations-vault',
+    user: 'admin',
+    module: 'integrations',
+    ready: async (page) => {
+      await page.locator('main[data-module="integrations"] article[data-channel="GOOGLE_ADS"]').getByRole('button', { name: 'Credenciales' }).click();
+      await page.getByRole('dialog', { name: 'Configurar Bóveda: Google Ads' }).getByText(/^Actual: /).first().waitFor();
+    },
+  },
+  {
+    name: 'integrations-gated',
+    user: 'comercial',
+    module: 'integrations',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="integrations"]');
+      await main.locator('article[data-channel="MERCADO_LIBRE"]').getByRole('button', { name: 'Reconectar' }).click();
+      await main.locator('[data-banner="warning"]').waitFor();
+    },
+  },
+  {
     name: 'suppliers',
     user: 'comercial',
     module: 'suppliers',

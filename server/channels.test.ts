@@ -2,6 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetStore } from './store';
 import { multipart, startSession, type TestSession } from './testSession';
+import { CREDENTIAL_KEYS } from './areas/channels';
+import { CHANNEL_CREDENTIAL_FIELDS } from '../src/views/commercial/integrations/hubRules';
 type Row = Record<string, any>;
 
 let s: TestSession;
@@ -21,15 +23,54 @@ describe('channel vault', () => {
   it('stores typed keys masked, never echoing them, and connects once the required keys are in', async () => {
     const secret = 'EAAG-very-secret-token-1234';
     expect((await s.call('PUT', '/integrations/channels/WHATSAPP_QR', { credentials: {} }, 'comercial')).statusCode).toBe(403);
-    const first = await s.call('PUT', '/integrations/channels/EMAIL', { is_enabled: true, credentials: { smtp_password: '' }, default_seller: 'Camila Suárez' });
-    expect(first.json().status).toBe('PENDIENTE_CREDENCIALES');
-    const saved = await s.call('PUT', '/integrations/channels/EMAIL', { is_enabled: true, credentials: { smtp_password: secret }, cost_per_lead_usd: 3 });
-    expect(saved.json()).toMatchObject({ status: 'CONNECTED', cost_per_lead_usd: 3 });
-    expect(saved.json().masked_credentials.smtp_password).toBe('••••••••1234');
-    const list = await s.call('GET', '/integrations/channels');
+    // The second tenant's WhatsApp line has no keys yet.
+    const first = await s.call('PUT', '/integrations/channels/WHATSAPP', { is_enabled: true, credentials: { access_token: secret }, default_seller: 'Camila Suárez' }, 'admin_pelmora');
+    expect(first.json()).toMatchObject({ status: 'PENDIENTE_CREDENCIALES', masked_credentials: { access_token: '••••••••1234' } });
+    const saved = await s.call('PUT', '/integrations/channels/WHATSAPP', { is_enabled: true, credentials: { phone_number_id: '1098765432109' }, cost_per_lead_usd: 3 }, 'admin_pelmora');
+    expect(saved.json()).toMatchObject({ status: 'CONNECTED', cost_per_lead_usd: 3, default_seller: 'Camila Suárez' });
+    const list = await s.call('GET', '/integrations/channels', undefined, 'admin_pelmora');
     expect(list.body).not.toContain(secret);
     expect(list.body).not.toContain('very-secret');
     expect((await s.call('PUT', '/integrations/channels/EMAIL', { credentials: { api_key: 'x' } })).statusCode).toBe(422);
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['blanks only', '   '],
+  ])('keeps a stored key sent as %s, and the channel stays connected', async (_name, emptied) => {
+    const stored = await s.call('PUT', '/integrations/channels/GOOGLE_ADS', { is_enabled: true, credentials: { developer_token: 'AIzaSy-token-9876', client_id: '123456-abc.apps.googleusercontent.com' } });
+    expect(stored.json().masked_credentials.developer_token).toBe('••••••••9876');
+    const again = (await s.call('PUT', '/integrations/channels/GOOGLE_ADS', { is_enabled: true, credentials: { developer_token: emptied, customer_id: '123-456-7890' } })).json();
+    expect(again.status).toBe('CONNECTED');
+    expect(again.masked_credentials).toMatchObject({ developer_token: '••••••••9876', customer_id: '••••••••7890' });
+    const listed = (await get('/integrations/channels')).find((c: Row) => c.channel === 'GOOGLE_ADS');
+    expect(listed.masked_credentials.developer_token).toBe('••••••••9876');
+  });
+
+  it('lists channels without keys, grants, pairing codes or tokens, whatever the channel holds', async () => {
+    const pairing = (await s.call('POST', '/integrations/whatsapp-qr/generate')).json();
+    const authorising = new URL((await get('/integrations/meli/authorize', 'admin_pelmora')).auth_url);
+    const state = authorising.searchParams.get('state')!;
+    expect(state).toBeTruthy();
+    for (const user of ['admin', 'admin_pelmora']) {
+      const list = await get('/integrations/channels', user);
+      const text = JSON.stringify(list);
+      expect(text).not.toContain(pairing.qr_token);
+      expect(text).not.toContain(state);
+      expect(text).not.toMatch(/APP_USR|TG-|"iv"|"tag"|"data"/);
+      for (const c of list) {
+        expect(Object.keys(c)).not.toEqual(expect.arrayContaining([expect.stringMatching(/^(credentials|oauth.*|.*_state|.*token.*|pending_qr|leads_base)$/)]));
+        expect(Object.values(c.masked_credentials as Row).every((m) => /^•+\w{0,4}$/.test(String(m)))).toBe(true);
+      }
+    }
+  });
+
+  it('takes exactly the keys the vault dialog offers, and needs the ones it marks', () => {
+    expect(Object.keys(CHANNEL_CREDENTIAL_FIELDS).sort()).toEqual(Object.keys(CREDENTIAL_KEYS).sort());
+    for (const [channel, fields] of Object.entries(CHANNEL_CREDENTIAL_FIELDS)) {
+      expect(fields.map((f) => f.key)).toEqual(CREDENTIAL_KEYS[channel].keys);
+      expect(fields.filter((f) => f.label.endsWith(' *')).map((f) => f.key)).toEqual(CREDENTIAL_KEYS[channel].required);
+    }
   });
 
   it('answers the test of a channel with its connection state', async () => {

@@ -12,7 +12,7 @@ import { safeImageUrl } from '../../src/widgets/safeUrl';
 import { listingContactMessage } from '../../src/views/marketplace/listingContactLinter';
 
 const ADMIN = ['controller_admin'];
-const CREDENTIAL_KEYS: Record<string, { keys: string[]; required: string[] }> = {
+export const CREDENTIAL_KEYS: Record<string, { keys: string[]; required: string[] }> = {
   GOOGLE_ADS: { keys: ['developer_token', 'client_id', 'client_secret', 'customer_id'], required: ['developer_token', 'client_id'] },
   META_ADS: { keys: ['access_token', 'page_id', 'app_secret'], required: ['access_token', 'page_id'] },
   WHATSAPP: { keys: ['access_token', 'phone_number_id', 'waba_id'], required: ['access_token', 'phone_number_id'] },
@@ -45,17 +45,22 @@ function mask(sealed: Row): string {
   return sealed.length <= 6 ? '••••••' : `••••••••${sealed.last4}`;
 }
 
+// What a channel shows of itself. Keys, the marketplace grant and its tokens, authorisation states
+// and pairing codes stay in the vault: the list names its fields rather than dropping the secret
+// ones, so a field added later stays in until it is named here.
+const PUBLIC_FIELDS = ['channel', 'display_name', 'status', 'is_enabled', 'default_seller', 'webhook_url', 'auto_reply_enabled', 'cost_per_lead_usd', 'linked_phone', 'device_label', 'linked_at', 'updated_at'];
+
 function channelView(db: TenantDb, c: Row): Row {
   const deals = db.table('deals').filter((d) => d.canal_origen === c.channel);
   const won = deals.filter((d) => d.etapa === 'ganada');
   const revenue = round2(won.reduce((s, d) => s + (d.moneda === 'UYU' ? num(d.monto_total) / USD_UYU : num(d.monto_total)), 0));
   const leads = num(c.leads_base) + deals.length;
   const spend = leads * num(c.cost_per_lead_usd);
-  // Keys, marketplace tokens and pairing data stay in the vault; the list shows keys masked only.
-  const { credentials, leads_base: _b, pending_qr: _q, oauth: _o, ...rest } = c;
+  const shown: Row = {};
+  for (const field of PUBLIC_FIELDS) if (c[field] !== undefined) shown[field] = c[field];
   const masked: Record<string, string> = {};
-  for (const [k, v] of Object.entries(credentials ?? {})) masked[k] = mask(v as Row);
-  return { ...rest, masked_credentials: masked, leads_captured_count: leads, deals_won_count: won.length, revenue_closed_usd: revenue, estimated_roas: spend > 0 ? Math.round((revenue / spend) * 10) / 10 : 0 };
+  for (const [k, v] of Object.entries(c.credentials ?? {})) masked[k] = mask(v as Row);
+  return { ...shown, masked_credentials: masked, leads_captured_count: leads, deals_won_count: won.length, revenue_closed_usd: revenue, estimated_roas: spend > 0 ? Math.round((revenue / spend) * 10) / 10 : 0 };
 }
 
 function findChannel(db: TenantDb, key: string): Row {
@@ -90,9 +95,10 @@ function updateChannel(ctx: Ctx) {
     for (const [k, v] of Object.entries(b.credentials as Row)) {
       if (!channelKeys?.keys.includes(k)) fail(422, `La clave ${k} no corresponde al canal ${c.channel}`);
       c.credentials = c.credentials ?? {};
+      // An emptied field keeps the stored key, as the dialog promises.
+      if (v.trim() === '') continue;
       const before = c.credentials[k] ? unseal(c.credentials[k]) : '';
-      if (v.trim() === '') delete c.credentials[k];
-      else c.credentials[k] = seal(v.trim());
+      c.credentials[k] = seal(v.trim());
       if (GRANT_KEYS.includes(k) && before !== v.trim()) delete c.oauth;
     }
   }
