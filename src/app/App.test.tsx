@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { lazy } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import App from './App';
+import { deferred } from '../test/deferred';
 import { getDefaultIdentity, logout, type SessionRecord } from './session';
 
 const api = vi.hoisted(() => ({
@@ -222,6 +223,21 @@ describe('with a stored session', () => {
     expect(propsOf('control_room')).toMatchObject({ selectedCategory: 'Todas', onlyAlerts: true, isLoading: false });
     expect(api.saveUserPreferences).toHaveBeenCalledTimes(1);
     expect(api.saveUserPreferences).toHaveBeenCalledWith({ user_id: 'default_user', last_view: 'control_room' });
+  });
+
+  it('keeps the module the user opened when the saved view answers after it', async () => {
+    storeSession(sessionOf('controller_admin', 'admin'));
+    const prefs = deferred<unknown>();
+    api.getUserPreferences.mockReturnValue(prefs.promise as never);
+    render(<App />);
+    await userEvent.click(await screen.findByRole('button', { name: 'ir crm' }));
+    await screen.findByTestId('screen-crm');
+    await act(async () => prefs.resolve({ user_id: 'default_user', last_view: 'kanban', saved_filters: { only_alerts: true } }));
+    expect(screen.getByTestId('screen-crm')).toBeInTheDocument();
+    expect(screen.queryByTestId('screen-kanban')).not.toBeInTheDocument();
+    // The rest of the saved preferences still applies.
+    await userEvent.click(screen.getByRole('button', { name: 'ir control_room' }));
+    expect(propsOf('control_room')).toMatchObject({ onlyAlerts: true });
   });
 
   it('writes last_view only on a module change, and navigation callbacks write nothing', async () => {

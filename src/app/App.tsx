@@ -127,15 +127,18 @@ export default function App() {
     resetMargins();
   }, [resetCategories, resetInventory, resetMargins]);
 
+  // Counts the user's own module changes: a saved view that answers after one is not applied over it.
+  const tabChoices = useRef(0);
   const loadPreferences = useCallback(async (withLastView: boolean) => {
     const started = generation.current;
+    const choicesBefore = tabChoices.current;
     try {
       const prefs = (await coreApi.getUserPreferences(DEFAULT_USER_ID)) as UserPreferencesRecord;
       if (started !== generation.current) return;
       if (prefs && typeof prefs === 'object') setPreferences(prefs);
       const restored = restoredFrom(prefs, withLastView);
       if (restored.engineMode) setEngineMode(restored.engineMode);
-      if (restored.activeTab) setActiveTab(restored.activeTab);
+      if (restored.activeTab && choicesBefore === tabChoices.current) setActiveTab(restored.activeTab);
       if (restored.selectedCategory) setSelectedCategory(restored.selectedCategory);
       if (restored.onlyAlerts !== undefined) setOnlyAlerts(restored.onlyAlerts);
       if (restored.selectedPeriod) setSelectedPeriod(restored.selectedPeriod);
@@ -218,14 +221,20 @@ export default function App() {
     if (shownTab !== activeTab) setActiveTab(shownTab);
   }, [shownTab, activeTab]);
 
+  /** A module the user went to (menu or a screen's link); never written as the saved view. */
+  const goTo = useCallback((id: string) => {
+    tabChoices.current += 1;
+    setActiveTab(id);
+  }, []);
+
   const handleTabChange = useCallback(
     (id: string) => {
-      setActiveTab(id);
+      goTo(id);
       coreApi.saveUserPreferences({ user_id: preferenceUserId, last_view: id }).catch(() => {
         console.warn('Could not auto-save tab preference');
       });
     },
-    [preferenceUserId],
+    [preferenceUserId, goTo],
   );
 
   const handleEngineModeChange = useCallback(
@@ -246,17 +255,17 @@ export default function App() {
     [updateInventory],
   );
 
-  const toTenders = useCallback(() => setActiveTab('tenders'), []);
-  const toIntegrations = useCallback(() => setActiveTab('integrations'), []);
-  const toCrm = useCallback(() => setActiveTab('crm'), []);
+  const toTenders = useCallback(() => goTo('tenders'), [goTo]);
+  const toIntegrations = useCallback(() => goTo('integrations'), [goTo]);
+  const toCrm = useCallback(() => goTo('crm'), [goTo]);
   const toChat = useCallback((dealId?: string | number) => {
     if (dealId !== undefined && dealId !== null && dealId !== '') setInitialDealId(dealId);
-    setActiveTab('omnichannel_chat');
-  }, []);
+    goTo('omnichannel_chat');
+  }, [goTo]);
   const toCatalogs = useCallback((supplierId: string | number) => {
     setInitialSupplierId(supplierId);
-    setActiveTab('supplier-catalogs');
-  }, []);
+    goTo('supplier-catalogs');
+  }, [goTo]);
 
   const alertCount = useMemo(() => alertCountOf(inventory), [inventory]);
 
@@ -332,7 +341,7 @@ export default function App() {
         moduleProps={moduleProps(shownTab)}
         restricted={restrictedModules.includes(shownTab)}
         who={session.nombre || session.user_id || currentRole}
-        onBackToControlRoom={() => setActiveTab('control_room')}
+        onBackToControlRoom={() => goTo('control_room')}
       />
     </Suspense>
   );
