@@ -34,7 +34,7 @@ export function ActionBanner({ kind, text, onClose, className = '' }: { kind: Ac
         title="Cerrar mensaje"
         onClick={onClose}
       >
-        ×
+        ✕
       </button>
     </div>
   );

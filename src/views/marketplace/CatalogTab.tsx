@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { ImageOff, Loader2, RefreshCw, RefreshCcw, Search, UploadCloud } from 'lucide-react';
+import { Loader2, RefreshCw, RefreshCcw, Search, UploadCloud } from 'lucide-react';
 import { ColumnChooser } from '../../widgets/ColumnChooser';
 import { LoadFailureBanner, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { safeImageUrl } from '../../widgets/safeUrl';
 import { backendAddress } from '../../app/apiBase';
-import { uyu2, visibleProducts, type MeliReadyProduct } from './marketplaceRules';
+import { uyu2, visibleProducts } from './marketplaceRules';
+import { ListingPicture } from './ListingPicture';
 import type { Marketplace } from './useMarketplace';
 
 export type CatalogColumn = 'image' | 'product' | 'category' | 'cost' | 'price' | 'stock' | 'status' | 'actions';
@@ -30,19 +31,6 @@ export function useCatalogTab() {
 }
 
 export type CatalogTabState = ReturnType<typeof useCatalogTab>;
-
-function Picture({ product }: { product: MeliReadyProduct }) {
-  const src = product.image_url ? safeImageUrl(backendAddress(product.image_url)) : null;
-  if (!src) {
-    return (
-      <span className="flex h-12 w-12 items-center justify-center rounded-lg bg-slate-100 text-slate-400 dark:bg-slate-800 dark:text-slate-500" title="Sin foto">
-        <ImageOff size={18} aria-hidden="true" />
-        <span className="sr-only">Sin foto</span>
-      </span>
-    );
-  }
-  return <img src={src} alt="" loading="lazy" className="h-12 w-12 rounded-lg border border-slate-200 bg-white object-cover dark:border-slate-700" />;
-}
 
 const RIGHT = new Set<CatalogColumn>(['cost', 'price', 'stock', 'actions']);
 
@@ -115,7 +103,7 @@ export function CatalogTab({ mk, tab }: { mk: Marketplace; tab: CatalogTabState 
                   <tr key={p.sku} data-product={p.sku} className="border-t border-slate-100 dark:border-slate-800">
                     {c.image && (
                       <td className="px-3 py-2">
-                        <Picture product={p} />
+                        <ListingPicture src={p.image_url ? safeImageUrl(backendAddress(p.image_url)) : null} />
                       </td>
                     )}
                     {c.product && (
