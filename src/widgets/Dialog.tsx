@@ -61,7 +61,7 @@ function DialogPanel({ title, subtitle, icon, media, badge, onClose, onSubmit, c
       aria-labelledby={titleId}
       className={`card flex max-h-[calc(100dvh-0.75rem)] w-full flex-col overflow-hidden rounded-b-none shadow-2xl sm:max-h-[92vh] sm:rounded-xl ${WIDTHS[size]} ${className}`}
     >
-      <header className="flex items-start gap-3 border-b border-slate-200 px-4 py-4 sm:px-5 dark:border-slate-800">
+      <header className="flex flex-wrap items-start gap-3 border-b sm:flex-nowrap border-slate-200 px-4 py-4 sm:px-5 dark:border-slate-800">
         {media ??
           (icon && (
             <div className="flex h-9 w-9 shrink-0 items-center justify-center rounded-lg bg-brand-50 text-brand-600 dark:bg-brand-500/10 dark:text-brand-300">

@@ -55,7 +55,8 @@ export function DispatchNoteModal({ order, onClose }: DispatchNoteModalProps) {
         </span>
       }
       headerEnd={
-        <div className="shrink-0 text-right">
+        // On a phone the number goes under the issuer, which then keeps the whole width.
+        <div className="basis-full sm:shrink-0 sm:basis-auto sm:text-right">
           <p className="font-mono text-sm font-bold text-slate-900 dark:text-slate-100">{noteNumber(order)}</p>
           <p className="text-xs text-slate-500 dark:text-slate-400">{`Emisión: ${stamp}`}</p>
         </div>
