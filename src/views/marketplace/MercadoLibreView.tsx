@@ -99,7 +99,7 @@ export function MercadoLibreView({ currentRole, onNavigateToChat, onNavigateToCR
         </div>
       </header>
 
-      {banner && <ActionBanner kind={banner.type} text={banner.text} onClose={mk.closeBanner} />}
+      {banner && <ActionBanner kind={banner.type} text={banner.text} onClose={mk.closeBanner} closeMark="✕" />}
 
       {mk.channel.error !== undefined && (
         <LoadFailureBanner
