@@ -98,7 +98,9 @@ function savePrefs(ctx: Ctx) {
 
 // Enrolments waiting for their first code, per user, with the factor each may replace; secrets
 // never reach a log.
-const pendingTotp = new Map<string, { secret: string; replaces: string | null }>();
+const pendingTotp = new Map<string, { secret: string; replaces: string | null; misses: number }>();
+// Wrong codes a pending key takes before it is dropped: six digits are few enough to guess at.
+const PENDING_TOTP_MISSES = 5;
 
 /** A six-digit code from the body's `totp_code`, or a refusal saying what it is for. */
 function codeOf(ctx: Ctx, purpose: string): string {
@@ -120,7 +122,7 @@ function setup2fa(ctx: Ctx) {
     fail(400, 'Código de verificación 2FA incorrecto');
   }
   const secret = new OTPAuth.Secret({ size: 20 });
-  pendingTotp.set(`${user.tenant_id}/${user.user_id}`, { secret: secret.base32, replaces: user.totp_secret ?? null });
+  pendingTotp.set(`${user.tenant_id}/${user.user_id}`, { secret: secret.base32, replaces: user.totp_secret ?? null, misses: 0 });
   const totp = new OTPAuth.TOTP({ issuer: 'Ostiva', label: user.email, secret, digits: 6, period: 30, algorithm: 'SHA1' });
   return {
     totp_secret: secret.base32,
@@ -141,7 +143,12 @@ function enable2fa(ctx: Ctx) {
   }
   const code = requireText(body(ctx), 'totp_code').replace(/\s/g, '');
   if (!/^\d{6}$/.test(code)) fail(422, 'El código 2FA debe tener 6 dígitos');
-  if (!secondFactorOk(user, pending.secret, code)) fail(400, 'Código de verificación 2FA incorrecto');
+  if (!secondFactorOk(user, pending.secret, code)) {
+    pending.misses += 1;
+    if (pending.misses < PENDING_TOTP_MISSES) fail(400, 'Código de verificación 2FA incorrecto');
+    pendingTotp.delete(key);
+    fail(400, 'Demasiados códigos incorrectos: la llave 2FA se descartó. Genere una nueva.');
+  }
   user.totp_secret = pending.secret;
   pendingTotp.delete(key);
   // A new device in place of the old one: sessions opened with the old factor end, this one stays.
@@ -672,13 +679,16 @@ function detectKind(row: Record<string, string>): EtlKind | undefined {
   return undefined;
 }
 
+// The intake screen lets files up to 15 MB through: the server takes as much.
+const ETL_FILE_LIMIT = 15 * 1048576;
+
 async function etlUpload(ctx: Ctx) {
   guardModule(ctx, 'etl', ETL_ROLES);
   return oneImportAtATime(ctx, () => etlImport(ctx));
 }
 
 async function etlImport(ctx: Ctx) {
-  const upload = await readSheetUpload(ctx);
+  const upload = await readSheetUpload(ctx, undefined, ETL_FILE_LIMIT);
   const { rows } = sheetRows(upload.sheets);
   if (rows.length === 0) fail(422, 'La planilla no tiene filas con datos debajo de los encabezados.');
   const kind = detectKind(rows[0].cells);
