@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Loader2, RefreshCw, RefreshCcw, Search, UploadCloud } from 'lucide-react';
+import { PhoneTable } from '../../widgets/phoneCards';
 import { ColumnChooser } from '../../widgets/ColumnChooser';
 import { LoadFailureBanner, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { safeImageUrl } from '../../widgets/safeUrl';
@@ -32,6 +33,9 @@ export function useCatalogTab() {
 
 export type CatalogTabState = ReturnType<typeof useCatalogTab>;
 
+// On a phone each product is a card headed by its name and list price.
+const PHONE_CELL: Partial<Record<CatalogColumn, 'title' | 'amount'>> = { product: 'title', price: 'amount' };
+
 const RIGHT = new Set<CatalogColumn>(['cost', 'price', 'stock', 'actions']);
 
 export function CatalogTab({ mk, tab }: { mk: Marketplace; tab: CatalogTabState }) {
@@ -63,12 +67,12 @@ export function CatalogTab({ mk, tab }: { mk: Marketplace; tab: CatalogTabState 
       {products.stale && <LoadFailureBanner title="No se pudo actualizar el catálogo de productos." error={products.error} stale onRetry={() => void products.reload()} retrying={products.loading} />}
 
       <div className="card overflow-x-auto focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500" tabIndex={0} role="region" aria-label="Tabla del catálogo">
-        <table className="w-full min-w-[760px] text-left text-sm">
+        <PhoneTable className="w-full min-w-[760px] text-left text-sm">
           <caption className="sr-only">Productos del inventario listos para publicar</caption>
           <thead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-500 dark:bg-slate-800/60 dark:text-slate-400">
             <tr>
               {shown.map((col) => (
-                <th key={col.key} scope="col" className={`whitespace-nowrap px-3 py-2.5 font-semibold ${RIGHT.has(col.key) ? 'text-right' : ''}`}>
+                <th key={col.key} scope="col" data-cell={PHONE_CELL[col.key]} className={`whitespace-nowrap px-3 py-2.5 font-semibold ${RIGHT.has(col.key) ? 'text-right' : ''}`}>
                   {col.header}
                 </th>
               ))}
@@ -152,7 +156,7 @@ export function CatalogTab({ mk, tab }: { mk: Marketplace; tab: CatalogTabState 
               })
             )}
           </tbody>
-        </table>
+        </PhoneTable>
       </div>
     </div>
   );

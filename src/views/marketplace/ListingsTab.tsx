@@ -1,4 +1,5 @@
 import { Check, Loader2, Pause, Pencil, Play, Plus, RefreshCw, Search, Truck, X } from 'lucide-react';
+import { PhoneTable } from '../../widgets/phoneCards';
 import { ColumnChooser } from '../../widgets/ColumnChooser';
 import { ExternalLink } from '../../widgets/ExternalLink';
 import { LoadFailureBanner } from '../../widgets/LoadFailureBanner';
@@ -14,6 +15,9 @@ const CHIP_TONES = {
   amber: 'bg-amber-100 text-amber-800 dark:bg-amber-500/15 dark:text-amber-300',
   grey: 'bg-slate-100 text-slate-700 dark:bg-slate-800 dark:text-slate-300',
 };
+
+// On a phone each listing is a card headed by its title and price.
+const PHONE_CELL: Partial<Record<ListingColumn, 'title' | 'amount'>> = { title: 'title', price: 'amount' };
 
 const iconButton = 'inline-flex h-8 w-8 items-center justify-center rounded-lg border border-slate-200 text-slate-600 transition hover:bg-slate-100 disabled:cursor-not-allowed disabled:opacity-50 dark:border-slate-700 dark:text-slate-300 dark:hover:bg-slate-800';
 const editInput = 'input h-8 w-28 px-2 py-1 text-right tabular-nums';
@@ -183,12 +187,12 @@ export function ListingsTab({ mk, tab }: { mk: Marketplace; tab: ListingsTabStat
 
       {/* Wider than a phone: the table scrolls in its card, reachable by keyboard. */}
       <div className="card overflow-x-auto focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500" tabIndex={0} role="region" aria-label="Tabla de publicaciones">
-        <table className="w-full min-w-[860px] text-left text-sm">
+        <PhoneTable className="w-full min-w-[860px] text-left text-sm">
           <caption className="sr-only">Publicaciones de Mercado Libre</caption>
           <thead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-500 dark:bg-slate-800/60 dark:text-slate-400">
             <tr>
               {shownColumns.map((c) => (
-                <th key={c.key} scope="col" className={`whitespace-nowrap px-3 py-2.5 font-semibold ${['price', 'stock', 'sold'].includes(c.key) ? 'text-right' : ''} ${c.key === 'actions' ? 'text-right' : ''}`}>
+                <th key={c.key} scope="col" data-cell={PHONE_CELL[c.key]} className={`whitespace-nowrap px-3 py-2.5 font-semibold ${['price', 'stock', 'sold'].includes(c.key) ? 'text-right' : ''} ${c.key === 'actions' ? 'text-right' : ''}`}>
                   {c.header}
                 </th>
               ))}
@@ -221,7 +225,7 @@ export function ListingsTab({ mk, tab }: { mk: Marketplace; tab: ListingsTabStat
               tab.visible.map((item) => <ListingRow key={item.id} item={item} tab={tab} shown={tab.columns} />)
             )}
           </tbody>
-        </table>
+        </PhoneTable>
       </div>
     </div>
   );
