@@ -410,6 +410,59 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    name: 'tenants-admin',
+    user: 'admin',
+    module: 'tenants_admin',
+    ready: async (page) => {
+      await page.locator('main[data-module="tenants_admin"] tbody tr').first().waitFor();
+      await page.getByText('Cuenta Activa:').waitFor();
+    },
+  },
+  {
+    name: 'tenants-provision-dialog',
+    user: 'admin',
+    module: 'tenants_admin',
+    ready: async (page) => {
+      await page.locator('main[data-module="tenants_admin"] tbody tr').first().waitFor();
+      await page.getByRole('button', { name: /Aprovisionar Nueva Cuenta/ }).click();
+      await page.getByRole('dialog', { name: 'Aprovisionar Nueva Cuenta SaaS Aislada (Tenant)' }).waitFor();
+    },
+  },
+  {
+    name: 'tenants-totp-seed',
+    user: 'admin',
+    module: 'tenants_admin',
+    prepare: (page) =>
+      // A made-up seed: the shared stand-in's owner keeps no pending key.
+      page.route('**/api/v1/auth/2fa/setup', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ totp_secret: 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP', instructions: 'Agregue la semilla en su aplicación autenticadora e ingrese el código que muestra.' }) }),
+      ),
+    ready: async (page) => {
+      await page.getByText('Cuenta Activa:').waitFor();
+      await page.getByRole('button', { name: 'Generar Llave 2FA para mi Usuario' }).click();
+      await page.getByTestId('totp-secret').waitFor();
+    },
+  },
+  {
+    name: 'etl',
+    user: 'operaciones',
+    module: 'etl',
+    prepare: (page) =>
+      page.route('**/api/v1/etl/upload', (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({ message: 'Ingesta de inventario completada desde stock.xlsx', records_processed: 118, errors: ['Fila 4: falta el SKU', 'Fila 9: el costo no es un número válido', 'Fila 12: falta el SKU', 'Fila 30: falta el SKU'] }),
+        }),
+      ),
+    ready: async (page) => {
+      const main = page.locator('main[data-module="etl"]');
+      await main.getByLabel('Planilla de datos').setInputFiles({ name: 'stock.xlsx', mimeType: 'application/octet-stream', buffer: Buffer.from('PK') });
+      await main.getByRole('button', { name: 'Iniciar Procesamiento ETL' }).click();
+      await main.getByTestId('etl-omitted-total').waitFor();
+    },
+  },
+  {
     name: 'integrations',
     user: 'admin',
     module: 'integrations',

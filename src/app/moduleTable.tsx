@@ -58,8 +58,8 @@ export const MODULE_ROWS = [
   row('logistics-finance', 'Costos & Rentabilidad 3PL', () => import('../views/logistics/LogisticsFinanceView')),
   row('monitoring', 'Módulo de Monitoreo', () => import('../views/admin/MonitoringAuditView')),
   row('settings', 'Módulo de Configuraciones', () => import('../views/admin/SettingsView')),
-  row('tenants_admin', 'Administración de Tenants', () => import('../views/admin/MasterAdminTenantsView')),
-  row('etl', 'Módulo de Ingesta ETL', () => import('../views/admin/EtlIngestView')),
+  row('tenants_admin', 'Administración de Tenants', () => import('../views/admin/MasterAdminTenantsView'), { ownHeading: true }),
+  row('etl', 'Módulo de Ingesta ETL', () => import('../views/admin/EtlIngestView'), { ownHeading: true }),
 ] as const satisfies readonly ModuleRow[];
 
 export type ModuleId = (typeof MODULE_ROWS)[number]['id'];
