@@ -107,7 +107,7 @@ export function EtlIngestView({ onUploadSuccess }: EtlIngestViewProps) {
         </span>
         <div className="min-w-0">
           <h1 className="text-xl font-bold text-slate-900 dark:text-slate-100">Centro de Ingesta Inteligente de Datos (ETL Service)</h1>
-          <p className="muted mt-1">Carga transacciones de venta, órdenes de compra FOB/CIF, catálogos con fotos o presupuestos corporativos</p>
+          <p className="mt-1 text-sm text-slate-600 dark:text-slate-400">Carga transacciones de venta, órdenes de compra FOB/CIF, catálogos con fotos o presupuestos corporativos</p>
         </div>
       </header>
 

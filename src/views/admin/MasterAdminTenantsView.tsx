@@ -6,6 +6,7 @@ import { isSuperadmin } from '../../app/owner';
 import { useLoad } from '../../app/useLoad';
 import { ActionBanner, type ActionBannerKind } from '../../widgets/ActionBanner';
 import { copyText } from '../../widgets/copyText';
+import { PhoneTable } from '../../widgets/phoneCards';
 import { ProvisionTenantDialog } from './tenants/ProvisionTenantDialog';
 import { TotpCard } from './tenants/TotpCard';
 import {
@@ -195,7 +196,7 @@ function TenantTable({ tenants }: { tenants: Tenant[] }) {
         Cuentas Corporativas Aisladas ({tenants.length})
       </h2>
       <div className="overflow-x-auto" tabIndex={0} role="region" aria-label="Tabla de cuentas corporativas">
-        <table className="w-full min-w-[40rem] text-left text-sm">
+        <PhoneTable className="w-full min-w-[40rem] text-left text-sm">
           <thead className="bg-slate-50 text-xs font-semibold uppercase tracking-wide text-slate-600 dark:bg-slate-900/60 dark:text-slate-400">
             <tr>
               <th scope="col" className="px-4 py-2.5">Tenant ID / Slug</th>
@@ -221,7 +222,7 @@ function TenantTable({ tenants }: { tenants: Tenant[] }) {
               </tr>
             ))}
           </tbody>
-        </table>
+        </PhoneTable>
       </div>
     </section>
   );
