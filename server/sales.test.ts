@@ -241,6 +241,15 @@ describe('receipt rules', () => {
     expect(reply.json().detail).toMatch(detail);
   });
 
+  it('refuses to annul a receipt that credit notes already took part of, which would reverse that part twice', async () => {
+    const base = (await issue(receipt)).json().invoice;
+    await issue(creditOf(base.id, 1000));
+    const reply = await s.call('POST', `/invoices/${base.id}/status?estado=ANULADA`);
+    expect(reply.statusCode).toBe(409);
+    expect(reply.json().detail).toMatch(/tiene notas de crédito/);
+    expect((await s.call('POST', `/invoices/${base.id}/status?estado=COBRADA`)).statusCode).toBe(200);
+  });
+
   it('never collects a credit note; annulling one reverses its own entry and reopens the receipt it had closed', async () => {
     const base = (await issue(receipt)).json().invoice;
     const nc = (await issue(creditOf(base.id, 0, { items: receipt.items }))).json().invoice;

@@ -477,6 +477,10 @@ function changeInvoiceStatus(ctx: Ctx) {
   const creditNote = inv.tipo_cfe === '112_NOTA_CREDITO';
   if (creditNote && estado === 'COBRADA') fail(409, `La nota de crédito ${inv.numero_factura} no se cobra: acredita la factura que corrige`);
   if (inv.estado !== 'EMITIDA') fail(409, `La factura ${inv.numero_factura} ya está ${inv.estado.toLowerCase()}`);
+  // Its credit notes already took part of it back: annulling the whole would reverse that part twice.
+  if (!creditNote && estado === 'ANULADA' && creditNotesOf(ctx.db, inv).length > 0) {
+    fail(409, `La factura ${inv.numero_factura} tiene notas de crédito: acredite el saldo con una nueva nota de crédito en lugar de anularla`);
+  }
   inv.estado = estado;
   inv.updated_at = nowIso();
   if (estado === 'COBRADA') postCollection(ctx.db, inv, today());

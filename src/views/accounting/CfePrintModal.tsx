@@ -55,18 +55,19 @@ export function CfePrintModal({ invoice: inv, issuer, issuerFailed, onChangeStat
       dismissible={false}
       size="lg"
       className="print-sheet print-body-only"
+      // The sheet opens to be read: no button under the first key press, nothing scrolled past.
+      initialFocus={(panel) => panel}
       footer={
-        <>
-          <div className="flex flex-col-reverse gap-2 sm:mr-auto sm:flex-row">
-            <button type="button" className="btn bg-emerald-600 text-white hover:bg-emerald-700" disabled={busy !== null} onClick={() => void change('COBRADA')}>
-              {busy === 'COBRADA' ? <Spinner /> : <CheckCircle2 size={16} aria-hidden="true" />}
-              Marcar Cobrada
-            </button>
-            <button type="button" className="btn-danger" disabled={busy !== null} onClick={() => void change('ANULADA')}>
-              {busy === 'ANULADA' ? <Spinner /> : <Ban size={16} aria-hidden="true" />}
-              Anular Comprobante
-            </button>
-          </div>
+        <div className="grid w-full grid-cols-2 gap-2 sm:flex sm:items-center">
+          <button type="button" className="btn bg-emerald-700 text-white hover:bg-emerald-800" disabled={busy !== null} onClick={() => void change('COBRADA')}>
+            {busy === 'COBRADA' ? <Spinner /> : <CheckCircle2 size={16} aria-hidden="true" />}
+            Marcar Cobrada
+          </button>
+          <button type="button" className="btn-danger" disabled={busy !== null} onClick={() => void change('ANULADA')}>
+            {busy === 'ANULADA' ? <Spinner /> : <Ban size={16} aria-hidden="true" />}
+            Anular Comprobante
+          </button>
+          <span aria-hidden="true" className="hidden sm:block sm:flex-1" />
           <button type="button" className="btn-primary" onClick={() => window.print()}>
             <Printer size={16} aria-hidden="true" />
             Imprimir CFE
@@ -74,7 +75,7 @@ export function CfePrintModal({ invoice: inv, issuer, issuerFailed, onChangeStat
           <button type="button" className="btn-secondary" onClick={onClose}>
             Cerrar
           </button>
-        </>
+        </div>
       }
     >
       {refusal && (
@@ -120,19 +121,19 @@ export function CfePrintModal({ invoice: inv, issuer, issuerFailed, onChangeStat
             <table className="w-full text-left text-sm">
               <thead className="bg-slate-100 text-xs uppercase text-slate-700">
                 <tr>
-                  <th scope="col" className="px-3 py-2">Descripción</th>
-                  <th scope="col" className="px-3 py-2 text-right">Cant.</th>
-                  <th scope="col" className="px-3 py-2 text-right">Precio Unit.</th>
-                  <th scope="col" className="px-3 py-2 text-right">Subtotal</th>
+                  <th scope="col" className="px-2 py-2 sm:px-3">Descripción</th>
+                  <th scope="col" className="px-2 py-2 sm:px-3 text-right">Cant.</th>
+                  <th scope="col" className="px-2 py-2 sm:px-3 text-right">Precio Unit.</th>
+                  <th scope="col" className="px-2 py-2 sm:px-3 text-right">Subtotal</th>
                 </tr>
               </thead>
               <tbody className="divide-y divide-slate-200">
                 {inv.items.map((line, i) => (
                   <tr key={line.id || i}>
-                    <td className="px-3 py-2">{line.descripcion}</td>
-                    <td className="whitespace-nowrap px-3 py-2 text-right tabular-nums">{line.cantidad}</td>
-                    <td className="whitespace-nowrap px-3 py-2 text-right tabular-nums">{printAmount(line.precio_unitario)}</td>
-                    <td className="whitespace-nowrap px-3 py-2 text-right tabular-nums">{printAmount(line.total)}</td>
+                    <td className="px-2 py-2 sm:px-3">{line.descripcion}</td>
+                    <td className="whitespace-nowrap px-2 py-2 sm:px-3 text-right tabular-nums">{line.cantidad}</td>
+                    <td className="whitespace-nowrap px-2 py-2 sm:px-3 text-right tabular-nums">{printAmount(line.precio_unitario)}</td>
+                    <td className="whitespace-nowrap px-2 py-2 sm:px-3 text-right tabular-nums">{printAmount(line.total)}</td>
                   </tr>
                 ))}
               </tbody>

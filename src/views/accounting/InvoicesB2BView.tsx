@@ -63,7 +63,7 @@ function RegisterScreen({ register, loading, failure, period, onPeriod, state, o
         <div className="min-w-0">
           <span className="badge bg-brand-50 text-brand-700 ring-1 ring-inset ring-brand-200 dark:bg-brand-500/10 dark:text-brand-300 dark:ring-brand-500/30">DGI CFE 2026</span>
           <h1 className="mt-2 text-xl font-bold text-slate-900 sm:text-2xl dark:text-slate-100">Facturación B2B &amp; Comprobantes Fiscales</h1>
-          <p className="muted mt-1">Emisión de e-Facturas (111), Notas de Crédito (112), cálculo de IVA 22%/10% y control de crédito B2B.</p>
+          <p className="mt-1 text-sm text-slate-600 dark:text-slate-400">Emisión de e-Facturas (111), Notas de Crédito (112), cálculo de IVA 22%/10% y control de crédito B2B.</p>
         </div>
         <div className="flex flex-wrap gap-2">
           <button type="button" className="btn-secondary flex-1 sm:flex-none" onClick={() => onIssue('112_NOTA_CREDITO')}>
@@ -123,11 +123,11 @@ function RegisterScreen({ register, loading, failure, period, onPeriod, state, o
         </div>
 
         <div className="mt-3 overflow-x-auto focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-brand-500" tabIndex={0} role="region" aria-label="Tabla de comprobantes fiscales">
-          <table className="w-full min-w-[1100px] text-left text-sm">
+          <table className="w-full min-w-[960px] text-left text-sm">
             <thead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-600 dark:bg-slate-800/60 dark:text-slate-300">
               <tr>
                 {COLUMNS.map((c) => (
-                  <th key={c} scope="col" className={`whitespace-nowrap px-3 py-2.5 font-semibold ${NUMERIC.has(c) ? 'text-right' : ''} ${c === 'Acciones' ? 'text-center' : ''}`}>
+                  <th key={c} scope="col" className={`px-2.5 py-2.5 align-bottom font-semibold ${NUMERIC.has(c) ? 'text-right' : ''} ${c === 'Acciones' ? 'text-center' : ''}`}>
                     {c}
                   </th>
                 ))}
@@ -164,29 +164,29 @@ function InvoiceRow({ inv, onOpen }: { inv: Invoice; onOpen: (inv: Invoice) => v
   const doc = documentOf(inv);
   return (
     <tr className={credit ? 'bg-rose-50/60 dark:bg-rose-500/[0.06]' : 'hover:bg-slate-50 dark:hover:bg-slate-800/40'}>
-      <td className="whitespace-nowrap px-3 py-2.5">
+      <td className="whitespace-nowrap px-2.5 py-2.5">
         <span className="flex items-center gap-2">
           <ToneBadge tone={credit ? 'red' : 'blue'}>{credit ? 'NC' : 'CFE'}</ToneBadge>
           <span className="font-mono text-xs font-semibold text-slate-900 dark:text-slate-100">{inv.numero_factura}</span>
         </span>
       </td>
-      <td className="whitespace-nowrap px-3 py-2.5 tabular-nums text-slate-700 dark:text-slate-300">{inv.fecha_emision}</td>
-      <td className="px-3 py-2.5">
+      <td className="whitespace-nowrap px-2.5 py-2.5 tabular-nums text-slate-700 dark:text-slate-300">{inv.fecha_emision}</td>
+      <td className="min-w-[9rem] px-2.5 py-2.5">
         <span className="block font-medium text-slate-900 dark:text-slate-100">{inv.cliente_nombre}</span>
         {inv.orden_compra_ref !== '' && <span className="block text-xs text-slate-500 dark:text-slate-400">{`Ref OV: ${inv.orden_compra_ref}`}</span>}
       </td>
-      <td className="whitespace-nowrap px-3 py-2.5">
-        <span className="flex items-center gap-1.5">
+      <td className="whitespace-nowrap px-2.5 py-2.5">
+        <span className="flex flex-col items-start gap-1">
           <ToneBadge tone="slate">{registerDocType(inv)}</ToneBadge>
           {doc && <span className="font-mono text-xs text-slate-700 dark:text-slate-300">{doc}</span>}
         </span>
       </td>
-      <td className="px-3 py-2.5">{term && <ToneBadge tone={term[1]}>{term[0]}</ToneBadge>}</td>
-      <td className="whitespace-nowrap px-3 py-2.5 text-right tabular-nums text-slate-700 dark:text-slate-300">{tableAmount(inv.subtotal)}</td>
-      <td className="whitespace-nowrap px-3 py-2.5 text-right tabular-nums text-slate-700 dark:text-slate-300">{tableAmount(ivaOf(inv))}</td>
-      <td className={`whitespace-nowrap px-3 py-2.5 text-right font-semibold tabular-nums ${credit ? 'text-rose-700 dark:text-rose-300' : 'text-slate-900 dark:text-slate-100'}`}>{tableAmount(inv.total, credit)}</td>
-      <td className="px-3 py-2.5">{state && <ToneBadge tone={state[1]}>{state[0]}</ToneBadge>}</td>
-      <td className="px-3 py-2.5 text-center">
+      <td className="min-w-[7.5rem] px-2.5 py-2.5">{term && <ToneBadge tone={term[1]} wrap>{term[0]}</ToneBadge>}</td>
+      <td className="whitespace-nowrap px-2.5 py-2.5 text-right tabular-nums text-slate-700 dark:text-slate-300">{tableAmount(inv.subtotal)}</td>
+      <td className="whitespace-nowrap px-2.5 py-2.5 text-right tabular-nums text-slate-700 dark:text-slate-300">{tableAmount(ivaOf(inv))}</td>
+      <td className={`whitespace-nowrap px-2.5 py-2.5 text-right font-semibold tabular-nums ${credit ? 'text-rose-700 dark:text-rose-300' : 'text-slate-900 dark:text-slate-100'}`}>{tableAmount(inv.total, credit)}</td>
+      <td className="px-2.5 py-2.5">{state && <ToneBadge tone={state[1]}>{state[0]}</ToneBadge>}</td>
+      <td className="px-2.5 py-2.5 text-center">
         <button type="button" className="btn-ghost p-2" title="Ver CFE DGI Impreso" aria-label={`Ver CFE DGI Impreso ${inv.numero_factura}`} onClick={() => onOpen(inv)}>
           <Eye size={16} aria-hidden="true" />
         </button>

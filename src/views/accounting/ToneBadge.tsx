@@ -9,6 +9,7 @@ const TONES: Record<Tone, string> = {
   slate: 'bg-slate-100 text-slate-700 ring-slate-200 dark:bg-slate-800 dark:text-slate-300 dark:ring-slate-700',
 };
 
-export function ToneBadge({ tone, children }: { tone: Tone; children: ReactNode }) {
-  return <span className={`badge whitespace-nowrap ring-1 ring-inset ${TONES[tone]}`}>{children}</span>;
+/** `wrap` lets a long label take two lines in a narrow column. */
+export function ToneBadge({ tone, wrap = false, children }: { tone: Tone; wrap?: boolean; children: ReactNode }) {
+  return <span className={`badge ring-1 ring-inset ${wrap ? 'rounded-md leading-tight' : 'whitespace-nowrap'} ${TONES[tone]}`}>{children}</span>;
 }
