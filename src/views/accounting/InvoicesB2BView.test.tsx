@@ -12,6 +12,18 @@ vi.mock('../../app/coreApi', () => ({
     getTenantOperationalParams: vi.fn(),
   },
 }));
+// A tile that fails to draw while `crash.on`, as a reply the drawing cannot take would.
+const crash = vi.hoisted(() => ({ on: false }));
+vi.mock('../../widgets/MetricCard', async (original) => {
+  const real = await original<typeof import('../../widgets/MetricCard')>();
+  return {
+    ...real,
+    MetricCard: (props: Parameters<typeof real.MetricCard>[0]) => {
+      if (crash.on) throw new Error('tile');
+      return real.MetricCard(props);
+    },
+  };
+});
 const { coreApi } = await import('../../app/coreApi');
 const api = vi.mocked(coreApi);
 
@@ -79,6 +91,7 @@ beforeEach(() => {
   api.updateInvoiceStatus.mockResolvedValue({});
 });
 afterEach(() => {
+  crash.on = false;
   vi.restoreAllMocks();
   clearToasts();
 });
@@ -247,5 +260,22 @@ describe('status changes', () => {
     const sheet = await openReceipt('A-001202');
     expect(within(sheet).getByText('No se pudieron cargar los datos fiscales del emisor.')).toBeTruthy();
     expect(within(sheet).getByText('RUT: — | —')).toBeTruthy();
+  });
+});
+
+describe('a drawing failure', () => {
+  it('is caught inside the screen, and the retry draws it again with its filters and search as they were', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await openRegister();
+    await userEvent.selectOptions(screen.getByLabelText('Período'), '2026-09');
+    await settle();
+    crash.on = true;
+    await userEvent.type(screen.getByRole('searchbox'), 'h');
+    expect(screen.getByRole('heading', { name: 'Error inesperado al renderizar el módulo' })).toBeTruthy();
+    crash.on = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Reintentar carga del componente' }));
+    expect((screen.getByLabelText('Período') as HTMLSelectElement).value).toBe('2026-09');
+    expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('h');
+    expect(api.getInvoices).toHaveBeenCalledTimes(2);
   });
 });
