@@ -139,6 +139,8 @@ describe('e-invoice register', () => {
     const overflow = await register(page).evaluate((el) => el.scrollWidth - el.clientWidth);
     expect(overflow).toBeLessThanOrEqual(0);
     await screenshot(page, `invoices-register-${name}`);
+    await table(page).scrollIntoViewIfNeeded();
+    await screenshot(page, `invoices-table-${name}`);
     await register(page).getByLabel('Período').selectOption('2026-08');
     await loaded(page);
     await rows(page).filter({ hasText: 'NC-' }).first().getByRole('button').click();

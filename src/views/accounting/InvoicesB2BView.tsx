@@ -99,7 +99,7 @@ function RegisterScreen({ register, loading, failure, period, onPeriod, state, o
               onChange={(e) => onSearch(e.target.value)}
             />
           </div>
-          <div className="grid grid-cols-2 gap-2 sm:flex">
+          <div className="grid grid-cols-1 gap-2 min-[420px]:grid-cols-2 sm:flex">
             <select className="input sm:w-auto" aria-label="Estado" value={state} onChange={(e) => onState(e.target.value)}>
               {STATES.map(([value, label]) => (
                 <option key={value} value={value}>
