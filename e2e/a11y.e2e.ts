@@ -391,6 +391,23 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    name: 'invoices',
+    user: 'comercial',
+    module: 'invoices',
+    ready: (page) => page.locator('main[data-module="invoices"] tbody tr button').first().waitFor(),
+  },
+  {
+    name: 'invoices-receipt',
+    user: 'comercial',
+    module: 'invoices',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="invoices"]');
+      await main.getByLabel('Período').selectOption('2026-08');
+      await main.locator('tbody tr', { hasText: 'NC-' }).getByRole('button').first().click();
+      await page.getByRole('dialog').getByText('RUT: 217654320019', { exact: false }).waitFor();
+    },
+  },
+  {
     name: 'marketplace-dispatch-note',
     user: 'admin',
     module: 'mercadolibre',
