@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/deferred';
@@ -79,18 +79,18 @@ describe('the load', () => {
     api.getCurrentTenant.mockRejectedValueOnce(failure(503, 'Base de tenants en mantenimiento'));
     render(<MasterAdminTenantsView />);
     await settle();
-    expect(screen.getByRole('alert')).toHaveTextContent('Base de tenants en mantenimiento');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Base de tenants en mantenimiento');
     expect(screen.queryByText(/Cuenta Activa/)).toBeNull();
     expect(tableTitle()).toBe('Cuentas Corporativas Aisladas (0)');
     expect(api.getAllTenants).not.toHaveBeenCalled();
 
     await userEvent.click(screen.getByRole('button', { name: 'Refrescar estado de cuentas' }));
-    expect(tableTitle()).toBe('Cuentas Corporativas Aisladas (2)');
+    await waitFor(() => expect(tableTitle()).toBe('Cuentas Corporativas Aisladas (2)'));
     // The banner stays until it is closed.
     expect(screen.getByRole('alert')).toBeInTheDocument();
     api.getCurrentTenant.mockRejectedValueOnce(failure(500));
-    await userEvent.click(screen.getByRole('button', { name: 'Refrescar estado de cuentas' }));
-    expect(screen.getByRole('alert')).toHaveTextContent('No se pudo cargar la información de las cuentas multi-tenant.');
+    await userEvent.click(await screen.findByRole('button', { name: 'Refrescar estado de cuentas' }));
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('No se pudo cargar la información de las cuentas multi-tenant.'));
     expect(tableTitle()).toBe('Cuentas Corporativas Aisladas (2)');
     expect(screen.getByText(/Cuenta Activa/)).toBeInTheDocument();
   });
@@ -116,13 +116,13 @@ describe('provisioning', () => {
     const dialog = await fill(user);
     await user.click(within(dialog).getByRole('button', { name: 'Crear Cuenta & Base Aislada' }));
     expect(api.provisionTenant).toHaveBeenCalledWith({ slug: 'a_o_nuevo_c_a_s_a', nombre_empresa: 'Año Nuevo & Cía. S.A.', admin_email: 'admin@anonuevo.uy', admin_username: 'admin_ano', admin_password: 'Clave segura 1' });
-    expect(screen.getByRole('alert')).toHaveTextContent('La contraseña inicial debe tener al menos 8 caracteres');
+    expect(await screen.findByRole('alert')).toHaveTextContent('La contraseña inicial debe tener al menos 8 caracteres');
     expect(within(dialog).getByLabelText('Usuario Admin de la Cuenta *')).toHaveValue('admin_ano');
 
     api.provisionTenant.mockResolvedValueOnce({ ...NORTE, id: 'tenant_a_o_nuevo_c_a_s_a', nombre_empresa: 'Año Nuevo & Cía. S.A.', schema_name: 'tenant_a_o_nuevo_c_a_s_a' });
     await user.click(within(dialog).getByRole('button', { name: 'Crear Cuenta & Base Aislada' }));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(screen.getByRole('status')).toHaveTextContent('Cuenta "Año Nuevo & Cía. S.A." aprovisionada con éxito en esquema aislado (tenant_a_o_nuevo_c_a_s_a).');
+    expect(await screen.findByRole('status')).toHaveTextContent('Cuenta "Año Nuevo & Cía. S.A." aprovisionada con éxito en esquema aislado (tenant_a_o_nuevo_c_a_s_a).');
     expect(tableTitle()).toBe('Cuentas Corporativas Aisladas (3)');
     expect(bodyRows()[0]).toHaveAttribute('data-tenant', 'tenant_a_o_nuevo_c_a_s_a');
     await user.click(screen.getByRole('button', { name: /Aprovisionar Nueva Cuenta/ }));
@@ -166,12 +166,12 @@ describe('second factor', () => {
     await user.type(code, ' 12a4 ');
     await user.click(screen.getByRole('button', { name: 'Activar 2FA' }));
     expect(api.enable2FA).toHaveBeenLastCalledWith('12a4');
-    expect(screen.getByRole('alert')).toHaveTextContent('Código TOTP inválido.');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Código TOTP inválido.');
     expect(screen.getByTestId('totp-secret')).toBeInTheDocument();
     expect(code).toHaveValue(' 12a4 ');
 
     await user.click(screen.getByRole('button', { name: 'Activar 2FA' }));
-    expect(screen.getByRole('status')).toHaveTextContent('Autenticación de dos factores activada.');
+    expect(await screen.findByRole('status')).toHaveTextContent('Autenticación de dos factores activada.');
     expect(screen.queryByTestId('totp-secret')).toBeNull();
     expect(screen.getByRole('button', { name: 'Generar Llave 2FA para mi Usuario' })).toBeInTheDocument();
   });
@@ -187,7 +187,7 @@ describe('second factor', () => {
     fireEvent.click(generate);
     expect(api.setup2FA).toHaveBeenCalledTimes(1);
     await act(async () => pending.reject(failure(500)));
-    expect(screen.getByRole('alert')).toHaveTextContent('Error al generar semilla TOTP 2FA.');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Error al generar semilla TOTP 2FA.');
     expect(screen.getByRole('button', { name: 'Generar Llave 2FA para mi Usuario' })).toBeEnabled();
   });
 });
