@@ -233,7 +233,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         };
         const result = await handler(ctx);
         // Every change that went through lands in the tenant's audit trail, whatever its area.
-        if (user && method !== 'GET' && reply.statusCode < 400) recordWrite(ctx, method, `${API_PREFIX}${path}`);
+        if (user && method !== 'GET' && opts.audit !== false && reply.statusCode < 400) recordWrite(ctx, method, `${API_PREFIX}${path}`);
         if (reply.sent) return reply;
         return result === undefined ? { ok: true } : result;
       },

@@ -64,6 +64,18 @@ describe('the audit trail of writes in every area', () => {
     expect(await addedSince(before)).toEqual([]);
   });
 
+  it('keeps out the posts that change nothing of the tenant: screen preferences and copilot questions', async () => {
+    const before = await newestIds();
+    for (const [url, body] of [
+      ['/settings/preferences', { user_id: 'default_user', last_view: 'monitoring' }],
+      ['/monitoring/dashboard/ai-copilot', { prompt: '¿Deudores?' }],
+      ['/settings/cybersec-copilot', { prompt: '¿Puertos?' }],
+    ] as const) {
+      expect((await s.call('POST', url, body)).statusCode).toBe(200);
+    }
+    expect(await addedSince(before)).toEqual([]);
+  });
+
   it("adds no second entry to a write whose area records its own, and none for reads", async () => {
     const before = await newestIds();
     await s.call('GET', '/supply/kanban', undefined, 'operaciones');

@@ -919,7 +919,7 @@ export default defineArea({
   seed: seedCore,
   routes(r) {
     r.get('/settings/preferences', (ctx) => readPrefs(ctx.db, ownPrefs(ctx, ctx.query.user_id)));
-    r.post('/settings/preferences', savePrefs, { body: SCHEMAS.preferences });
+    r.post('/settings/preferences', savePrefs, { body: SCHEMAS.preferences, audit: false });
 
     r.post('/auth/2fa/setup', setup2fa, { body: Obj({ totp_code: OptText(20) }) });
     r.post('/auth/2fa/enable', enable2fa, { body: SCHEMAS.totp });
@@ -934,7 +934,7 @@ export default defineArea({
     r.post('/settings/jit-support/action', actionJit, { body: SCHEMAS.jitAction });
     r.get('/settings/tenant-params', (ctx) => tenantParams(ctx.db));
     r.put('/settings/tenant-params', updateTenantParams, { body: SCHEMAS.tenantParams });
-    r.post('/settings/cybersec-copilot', cybersecAnswer, { body: PROMPT });
+    r.post('/settings/cybersec-copilot', cybersecAnswer, { body: PROMPT, audit: false });
 
     r.get('/tenants/current', (ctx) => tenantRecord(ctx.user.tenant_id));
     r.get('/tenants', (ctx) => {
@@ -964,7 +964,7 @@ export default defineArea({
       return [...ctx.db.table(AUDIT)].sort((a, b) => String(b.timestamp).localeCompare(String(a.timestamp))).slice(0, limitOf(ctx, 20));
     });
     r.get('/monitoring/dashboard/metrics', dashboardMetrics);
-    r.post('/monitoring/dashboard/ai-copilot', monitoringCopilot, { body: PROMPT });
+    r.post('/monitoring/dashboard/ai-copilot', monitoringCopilot, { body: PROMPT, audit: false });
     r.get('/monitoring/reports/debtors', debtorsReport);
 
     r.post('/etl/upload', etlUpload);
