@@ -31,7 +31,7 @@ function Bubble({ message }: { message: CopilotMessage }) {
 /** The executive copilot: suggestions, the conversation, the question field. */
 export function CopilotPanel({ copilot }: { copilot: MonitoringCopilot }) {
   const { messages, input, setInput, pending, ask } = copilot;
-  const log = useRef<HTMLOListElement>(null);
+  const log = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = log.current;
     if (el) el.scrollTop = el.scrollHeight;
@@ -66,23 +66,25 @@ export function CopilotPanel({ copilot }: { copilot: MonitoringCopilot }) {
         </div>
       </div>
 
-      <ol
+      <div
         ref={log}
         role="log"
         aria-label="Conversación con el Agente IA"
         tabIndex={0}
-        className="max-h-80 space-y-3 overflow-y-auto bg-slate-50 p-4 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-brand-500 sm:p-5 dark:bg-slate-950/40"
+        className="max-h-80 overflow-y-auto bg-slate-50 p-4 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-brand-500 sm:p-5 dark:bg-slate-950/40"
       >
-        {messages.map((m, i) => (
-          <Bubble key={i} message={m} />
-        ))}
+        <ol className="space-y-3">
+          {messages.map((m, i) => (
+            <Bubble key={i} message={m} />
+          ))}
+        </ol>
         {pending > 0 && (
-          <li role="status" className="flex items-center gap-2 text-sm text-slate-600 dark:text-slate-300">
+          <p role="status" className="mt-3 flex items-center gap-2 text-sm text-slate-600 dark:text-slate-300">
             <Spinner className="h-4 w-4 text-brand-500" />
             Gemini analizando métricas de la base de datos...
-          </li>
+          </p>
         )}
-      </ol>
+      </div>
 
       <div className="flex gap-2 border-t border-slate-200 p-3 sm:p-4 dark:border-slate-800">
         <input
