@@ -93,3 +93,19 @@ describe('the audit trail of writes in every area', () => {
     expect(JSON.stringify(added)).not.toContain('Clave-Segura-2026');
   });
 });
+
+describe('dashboard figures', () => {
+  it('are all in pesos: dollar invoices converted, the stages adding up to the overdue total', async () => {
+    const { tenantDb } = await import('./store');
+    const { USD_UYU } = await import('./seed/sales');
+    const m = (await s.call('GET', '/monitoring/dashboard/metrics')).json();
+    const invoices = tenantDb('tenant_ostiva_corp').table('invoices').filter((i) => i.estado !== 'ANULADA' && i.tipo_cfe !== '112_NOTA_CREDITO');
+    expect(invoices.some((i) => i.moneda === 'USD')).toBe(true);
+    const pesos = invoices.reduce((t, i) => t + Number(i.total) * (i.moneda === 'USD' ? USD_UYU : 1), 0);
+    const byForm = m.formas_pago.reduce((t: number, f: { monto: number }) => t + f.monto, 0);
+    expect(byForm).toBeCloseTo(pesos, 0);
+    const byStage = m.deudores.etapas.reduce((t: number, e: { monto: number }) => t + e.monto, 0);
+    expect(byStage).toBeCloseTo(m.deudores.resumen.total_cartera_vencida, 1);
+    for (const p of m.top_productos) expect(p.margen_estimado_pct).toBeGreaterThan(-100);
+  });
+});
