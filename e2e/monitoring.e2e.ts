@@ -29,6 +29,9 @@ async function tabTo(page: Page, name: RegExp | string) {
   await view(page).getByRole('tab', { name }).click();
 }
 
+/** Colour transitions over, so a picture shows the screen at rest. */
+const atRest = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+
 describe('monitoring', () => {
   it('reads the dashboard, asks the copilot, exports the critical debtors and finds a board move in the audit log', async () => {
     const admin = await apiLogin('admin', undefined, stand.origin);
@@ -119,9 +122,14 @@ describe('monitoring', () => {
     await tabTo(page, 'Reporte de Deudores & Facturas');
     await view(page).getByRole('region', { name: 'Reporte de deudores' }).locator('tbody tr td').nth(1).waitFor();
     await page.evaluate(() => window.scrollTo(0, 0));
+    await atRest(page);
     await screenshot(page, `monitoring-debtors-${name}`);
+    await view(page).getByRole('region', { name: 'Reporte de deudores' }).evaluate((el) => el.scrollBy(400, 0));
+    await view(page).getByRole('region', { name: 'Reporte de deudores' }).scrollIntoViewIfNeeded();
+    await screenshot(page, `monitoring-debtors-sideways-${name}`);
     await tabTo(page, 'Registro de Actividades en Vivo');
     await view(page).getByRole('region', { name: 'Registro de auditoría' }).locator('tbody tr td').nth(1).waitFor();
+    await atRest(page);
     await screenshot(page, `monitoring-audit-${name}`);
     await context.close();
   });
