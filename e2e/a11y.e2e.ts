@@ -1251,6 +1251,51 @@ const SCREENS: AxeScreen[] = [
       await page.getByRole('dialog', { name: 'Adoptar y Grabar Presupuesto Oficial' }).waitFor();
     },
   },
+  {
+    name: 'monitoring-dashboard',
+    user: 'admin',
+    module: 'monitoring',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="monitoring"]');
+      await main.getByRole('region', { name: '6. Por Medio de Compra' }).waitFor();
+      await main.getByRole('region', { name: '3. Ingreso & Egreso (Tailscale)' }).locator('li').first().waitFor();
+    },
+  },
+  {
+    name: 'monitoring-copilot-failed',
+    user: 'admin',
+    module: 'monitoring',
+    prepare: (page) => page.route('**/api/v1/monitoring/dashboard/ai-copilot', (route) => route.fulfill(failWith(503, 'Motor IA no disponible'))),
+    ready: async (page) => {
+      const main = page.locator('main[data-module="monitoring"]');
+      const question = main.getByRole('textbox', { name: 'Consulta ejecutiva a Gemini' });
+      await question.fill('¿Qué cuentas debo cobrar primero?');
+      await question.press('Enter');
+      await main.getByRole('log').getByText('Error', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'monitoring-debtors',
+    user: 'admin',
+    module: 'monitoring',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="monitoring"]');
+      await main.getByRole('tab', { name: 'Reporte de Deudores & Facturas' }).click();
+      await main.getByRole('button', { name: '60+ Días Vencido (Crítico)' }).click();
+      await main.getByRole('region', { name: 'Reporte de deudores' }).locator('tbody tr td').nth(1).waitFor();
+    },
+  },
+  {
+    name: 'monitoring-audit',
+    user: 'admin',
+    module: 'monitoring',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="monitoring"]');
+      await main.getByRole('tab', { name: 'Registro de Actividades en Vivo' }).click();
+      await main.getByRole('combobox', { name: 'Severidad' }).selectOption('WARNING');
+      await main.getByRole('region', { name: 'Registro de auditoría' }).locator('tbody tr td').nth(1).waitFor();
+    },
+  },
 ];
 
 const VIEWPORTS = [
