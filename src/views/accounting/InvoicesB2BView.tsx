@@ -6,6 +6,7 @@ import { logFailure } from '../../app/errors';
 import { useLoad } from '../../app/useLoad';
 import { LoadFailureBanner } from '../../widgets/LoadFailureBanner';
 import { MetricCard } from '../../widgets/MetricCard';
+import { PhoneTable } from '../../widgets/phoneCards';
 import { showToast } from '../../widgets/toast';
 import { CfeIssueModal } from './CfeIssueModal';
 import { CfePrintModal } from './CfePrintModal';
@@ -123,11 +124,11 @@ function RegisterScreen({ register, loading, failure, period, onPeriod, state, o
         </div>
 
         <div className="mt-3 overflow-x-auto focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-brand-500" tabIndex={0} role="region" aria-label="Tabla de comprobantes fiscales">
-          <table className="w-full min-w-[960px] text-left text-sm">
+          <PhoneTable className="w-full min-w-[960px] text-left text-sm">
             <thead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-600 dark:bg-slate-800/60 dark:text-slate-300">
               <tr>
                 {COLUMNS.map((c) => (
-                  <th key={c} scope="col" className={`px-2.5 py-2.5 align-bottom font-semibold ${NUMERIC.has(c) ? 'text-right' : ''} ${c === 'Acciones' ? 'text-center' : ''}`}>
+                  <th key={c} scope="col" data-cell={c === 'Total ($)' ? 'amount' : undefined} className={`px-2.5 py-2.5 align-bottom font-semibold ${NUMERIC.has(c) ? 'text-right' : ''} ${c === 'Acciones' ? 'text-center' : ''}`}>
                     {c}
                   </th>
                 ))}
@@ -150,7 +151,7 @@ function RegisterScreen({ register, loading, failure, period, onPeriod, state, o
                 shown.map((inv) => <InvoiceRow key={inv.id} inv={inv} onOpen={onOpen} />)
               )}
             </tbody>
-          </table>
+          </PhoneTable>
         </div>
       </section>
     </div>

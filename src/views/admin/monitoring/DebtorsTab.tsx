@@ -7,7 +7,7 @@ const COLUMNS: ReportColumn[] = [
   { header: 'Cliente / Razón Social' },
   { header: 'Documento' },
   { header: 'Límite Crédito', figure: true },
-  { header: 'Total Deuda ($)', figure: true },
+  { header: 'Total Deuda ($)', figure: true, main: true },
   { header: 'Días Mora' },
   { header: 'Etapa Cobranza' },
   { header: 'Números de Factura Asociadas' },

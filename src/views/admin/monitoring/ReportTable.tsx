@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
 import { Spinner } from '../../../widgets/Dialog';
+import { PhoneTable } from '../../../widgets/phoneCards';
 
 export interface ReportColumn {
   header: string;
   /** A figure: right-aligned. */
   figure?: boolean;
+  /** The row's main amount: on a phone card it stands beside the row's first cell. */
+  main?: boolean;
 }
 
 interface ReportTableProps<T> {
@@ -20,10 +23,8 @@ interface ReportTableProps<T> {
 }
 
 const CELL = 'px-3 py-2.5 align-top';
-// On a phone the table scrolls sideways under its first column, which stays in view.
-const PINNED = 'sticky left-0 z-[1] sm:static';
 
-/** A report's table: while loading one row says so, then the empty row or one row per record. */
+/** A report's table (cards on a phone): while loading one row says so, then the empty row or one row per record. */
 export function ReportTable<T>({ label, columns, rows, rowKey, cells, loading, loadingText, emptyText }: ReportTableProps<T>) {
   const wide = (content: ReactNode, role?: 'status') => (
     <tr>
@@ -36,11 +37,11 @@ export function ReportTable<T>({ label, columns, rows, rowKey, cells, loading, l
   );
   return (
     <div className="card overflow-x-auto focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500" role="region" aria-label={label} tabIndex={0}>
-      <table className="w-full min-w-[56rem] text-left text-sm">
+      <PhoneTable className="w-full min-w-[56rem] text-left text-sm">
         <thead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-600 dark:bg-slate-800 dark:text-slate-300">
           <tr>
-            {columns.map((c, i) => (
-              <th key={c.header} scope="col" className={`whitespace-nowrap bg-slate-50 px-3 py-2.5 font-semibold dark:bg-slate-800 ${c.figure ? 'text-right' : ''} ${i === 0 ? PINNED : ''}`}>
+            {columns.map((c) => (
+              <th key={c.header} scope="col" data-cell={c.main ? 'amount' : undefined} className={`whitespace-nowrap bg-slate-50 px-3 py-2.5 font-semibold dark:bg-slate-800 ${c.figure ? 'text-right' : ''}`}>
                 {c.header}
               </th>
             ))}
@@ -64,7 +65,7 @@ export function ReportTable<T>({ label, columns, rows, rowKey, cells, loading, l
                       {cells(row).map((cell, i) => (
                         <td
                           key={columns[i].header}
-                          className={`${CELL} ${columns[i].figure ? 'whitespace-nowrap text-right tabular-nums' : ''} ${i === 0 ? `${PINNED} max-w-[9rem] bg-white shadow-[1px_0_0_0] shadow-slate-100 sm:max-w-none sm:shadow-none dark:bg-slate-900 dark:shadow-slate-800` : ''}`}
+                          className={`${CELL} ${columns[i].figure ? 'whitespace-nowrap text-right tabular-nums' : ''}`}
                         >
                           {cell}
                         </td>
@@ -72,7 +73,7 @@ export function ReportTable<T>({ label, columns, rows, rowKey, cells, loading, l
                     </tr>
                   ))}
         </tbody>
-      </table>
+      </PhoneTable>
     </div>
   );
 }
