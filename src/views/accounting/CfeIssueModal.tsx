@@ -49,7 +49,8 @@ export interface CfeIssueModalProps {
 }
 
 const CLIENT_PAUSE_MS = 250;
-const amount = (n: number) => `$${formatNumber(n, { min: 0, max: 2 })}`;
+// Whole amounts without decimals, others with both cents: "$20.000", "$22.021,20".
+const amount = (n: number) => `$${formatNumber(n, Number.isInteger(n) ? { max: 0 } : { min: 2, max: 2 })}`;
 
 /** The last reply a load gave, kept while a newer one runs or fails; `take` sees each new one once. */
 function useTaken<T>(data: T | undefined, take: (data: T) => void) {
