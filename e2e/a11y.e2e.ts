@@ -408,6 +408,31 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    name: 'invoices-issue',
+    user: 'comercial',
+    module: 'invoices',
+    ready: async (page) => {
+      await page.locator('main[data-module="invoices"]').getByRole('button', { name: 'Emitir Factura' }).click();
+      const form = page.getByRole('dialog', { name: 'Emitir Factura Comercial B2B (CFE 111)' });
+      await form.getByRole('textbox', { name: 'Razón Social / Nombre Comercial' }).fill('Clínica');
+      await form.getByRole('list', { name: 'Clientes sugeridos' }).getByRole('button').first().click();
+      await form.getByRole('status').waitFor();
+      await form.getByRole('button', { name: 'Cargar desde Orden de Venta' }).click();
+      await form.getByText('Órdenes Disponibles:').waitFor();
+    },
+  },
+  {
+    name: 'invoices-credit-note',
+    user: 'comercial',
+    module: 'invoices',
+    ready: async (page) => {
+      await page.locator('main[data-module="invoices"]').getByRole('button', { name: 'Nota de Crédito' }).click();
+      const form = page.getByRole('dialog', { name: 'Emitir Nota de Crédito (CFE 112)' });
+      await form.getByRole('radio', { name: 'Consumidor Final (CI)' }).check();
+      await form.getByText('* Consumidor Final restringido a Contado.').waitFor();
+    },
+  },
+  {
     name: 'marketplace-dispatch-note',
     user: 'admin',
     module: 'mercadolibre',

@@ -133,6 +133,64 @@ describe('e-invoice register', () => {
     await context.close();
   });
 
+  it('issues a receipt from a sales order with a 10 % line, credits part of it, refuses a note above the rest, and holds a final consumer to cash', async () => {
+    const { context, page } = await newPage({ viewport: DESKTOP });
+    await openRegister(page);
+    await register(page).getByRole('button', { name: 'Emitir Factura' }).click();
+    const form = page.getByRole('dialog', { name: 'Emitir Factura Comercial B2B (CFE 111)' });
+    await form.getByRole('button', { name: 'Cargar desde Orden de Venta' }).click();
+    await form.getByRole('button', { name: /OV-2026-0031/ }).click();
+    // A cash sale: the client's credit is no part of this walk.
+    await form.getByLabel('Condición de Pago').selectOption('CONTADO');
+    await form.getByRole('button', { name: 'Agregar Ítem' }).click();
+    await form.getByRole('textbox', { name: 'Descripción de la línea 3' }).fill('Flete Montevideo');
+    await form.getByRole('textbox', { name: 'Precio unitario de la línea 3' }).fill('100');
+    await form.getByRole('combobox', { name: 'Tasa de IVA de la línea 3' }).selectOption('10');
+    const totals = form.getByRole('definition');
+    await expect.poll(() => totals.allTextContents()).toEqual(['$18.060,00', '$3.961,20', '$22.021,20 USD']);
+    await form.getByRole('button', { name: 'Emitir Factura Electrónica' }).click();
+    await form.waitFor({ state: 'detached' });
+
+    await register(page).getByLabel('Período').selectOption('');
+    await loaded(page);
+    const issued = rows(page).filter({ hasText: 'Clínica del Prado' }).filter({ hasText: '$22.021,20' });
+    await expect.poll(() => issued.count()).toBe(1);
+    const numero = (await issued.locator('td').first().textContent())!.replace(/^CFE/, '').trim();
+
+    const creditOf = async () => {
+      await register(page).getByRole('button', { name: 'Nota de Crédito' }).click();
+      const note = page.getByRole('dialog', { name: 'Emitir Nota de Crédito (CFE 112)' });
+      const source = note.getByLabel('Seleccionar Factura a Anular / Acreditar:');
+      const value = await source.locator('option', { hasText: numero }).getAttribute('value');
+      await source.selectOption(value!);
+      await note.getByRole('heading', { name: 'Líneas de Facturación (3)' }).waitFor();
+      return note;
+    };
+    // Part of it: the freight line alone.
+    let note = await creditOf();
+    await note.getByRole('button', { name: 'Quitar la línea 1' }).click();
+    await note.getByRole('button', { name: 'Quitar la línea 1' }).click();
+    await expect.poll(() => note.getByRole('definition').last().textContent()).toBe('$110,00 USD');
+    await screenshot(page, 'invoices-credit-note');
+    await note.getByRole('button', { name: 'Emitir Nota de Crédito' }).click();
+    await note.waitFor({ state: 'detached' });
+    await expect.poll(() => rows(page).filter({ hasText: 'Clínica del Prado' }).filter({ hasText: '-$110,00' }).count()).toBe(1);
+
+    // The whole again is more than is left to credit: the server says so.
+    note = await creditOf();
+    await note.getByRole('button', { name: 'Emitir Nota de Crédito' }).click();
+    await note.getByRole('alert').getByText(/supera el saldo sin acreditar/).waitFor();
+    await note.getByRole('button', { name: 'Cancelar' }).click();
+
+    // A final consumer pays on the spot: the term is locked to cash.
+    await register(page).getByRole('button', { name: 'Emitir Factura' }).click();
+    await form.getByRole('radio', { name: 'Consumidor Final (CI)' }).check();
+    expect(await form.getByLabel('Condición de Pago').inputValue()).toBe('CONTADO');
+    expect(await form.getByLabel('Condición de Pago').isDisabled()).toBe(true);
+    await form.getByText('* Consumidor Final restringido a Contado.').waitFor();
+    await context.close();
+  });
+
   it.each(LOOKS)('looks whole at $name, the register and the receipt', async ({ theme, viewport, name }) => {
     const { context, page } = await newPage({ viewport, theme });
     await openRegister(page);
@@ -146,6 +204,15 @@ describe('e-invoice register', () => {
     await rows(page).filter({ hasText: 'NC-' }).first().getByRole('button').click();
     await page.getByRole('dialog').getByText('NOTA DE CRÉDITO CFE').waitFor();
     await screenshot(page, `invoices-receipt-${name}`);
+    await page.getByRole('dialog').getByRole('button', { name: 'Cerrar' }).first().click();
+    await register(page).getByRole('button', { name: 'Emitir Factura' }).click();
+    const form = page.getByRole('dialog', { name: 'Emitir Factura Comercial B2B (CFE 111)' });
+    await form.getByRole('textbox', { name: 'Razón Social / Nombre Comercial' }).fill('Clínica');
+    await form.getByRole('list', { name: 'Clientes sugeridos' }).getByRole('button').first().click();
+    await form.getByRole('status').waitFor();
+    await screenshot(page, `invoices-issue-${name}`);
+    await form.getByRole('heading', { name: /Líneas de Facturación/ }).scrollIntoViewIfNeeded();
+    await screenshot(page, `invoices-issue-lines-${name}`);
     await context.close();
   });
 });

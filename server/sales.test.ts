@@ -152,10 +152,21 @@ describe('e-invoices', () => {
     ['a bad RUT', { ...draft, cliente_rut: '123' }, 422],
     ['no lines', { ...draft, items: [] }, 422],
     ['an IVA rate that does not exist', { ...draft, items: [{ ...line, tasa_iva_pct: 18 }] }, 422],
+    ['a due date before the issue date', { ...draft, fecha_vencimiento: '2026-12-19' }, 422],
   ])('refuses %s with a detail', async (_label, payload, status) => {
     const reply = await s.call('POST', '/invoices', payload);
     expect(reply.statusCode).toBe(status);
     expect(reply.json().detail).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['a final consumer paying by bank transfer', { ...draft, es_consumidor_final: true, cliente_rut: '45678901', forma_pago: 'TRANSFERENCIA_BROU' }, '2026-12-20'],
+    ['a cash sale due on its issue day', { ...draft, forma_pago: 'CONTADO', fecha_vencimiento: '2026-12-20' }, '2026-12-20'],
+    ['a 60-day credit', { ...draft, forma_pago: 'CREDITO_60_DIAS', items: [line], fecha_vencimiento: '2027-02-18' }, '2027-02-18'],
+  ])('issues %s with the due date sent', async (_label, payload, due) => {
+    const reply = await s.call('POST', '/invoices', { fecha_vencimiento: '2026-12-20', ...payload });
+    expect(reply.statusCode, reply.body).toBe(201);
+    expect(reply.json().invoice.fecha_vencimiento).toBe(due);
   });
 
   it('blocks credit to a client with debt more than 60 days overdue', async () => {

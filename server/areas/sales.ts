@@ -392,9 +392,13 @@ function createInvoice(ctx: Ctx) {
   const consumer = b.es_consumidor_final === true;
   if (consumer && !/^\d{6,8}$/.test(rut)) fail(422, 'La cédula del consumidor final debe tener entre 6 y 8 dígitos');
   if (!consumer && !/^\d{12}$/.test(rut)) fail(422, 'El RUT del receptor debe tener 12 dígitos');
-  if (consumer && formaPago !== 'CONTADO') fail(422, 'Al consumidor final solo se le factura al contado');
+  // A final consumer pays on the spot: cash or a bank transfer, never on credit.
+  if (consumer && CREDIT_TERMS.includes(formaPago)) fail(422, 'Al consumidor final solo se le factura al contado o por transferencia');
   const emision = String(b.fecha_emision ?? today());
   if (!/^\d{4}-\d{2}-\d{2}$/.test(emision)) fail(422, 'La fecha de emisión debe tener el formato AAAA-MM-DD');
+  const sentDue = /^\d{4}-\d{2}-\d{2}$/.test(String(b.fecha_vencimiento ?? ''));
+  const vencimiento = sentDue ? String(b.fecha_vencimiento) : daysFromNow(30);
+  if (sentDue && vencimiento < emision) fail(422, 'La fecha de vencimiento no puede ser anterior a la fecha de emisión');
   const lines = b.items.map((raw: unknown, i: number) => {
     const l = raw as Row;
     const cantidad = num(l.cantidad, NaN);
@@ -435,7 +439,7 @@ function createInvoice(ctx: Ctx) {
     tipo_cfe: tipo,
     estado: 'EMITIDA',
     fecha_emision: emision,
-    fecha_vencimiento: /^\d{4}-\d{2}-\d{2}$/.test(String(b.fecha_vencimiento ?? '')) ? b.fecha_vencimiento : daysFromNow(30),
+    fecha_vencimiento: vencimiento,
     cliente_nombre: nombre,
     cliente_rut: rut,
     cliente_documento: optText(b, 'cliente_documento') ?? rut,

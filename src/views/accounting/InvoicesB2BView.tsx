@@ -9,6 +9,7 @@ import { MetricCard } from '../../widgets/MetricCard';
 import { PhoneTable } from '../../widgets/phoneCards';
 import { showToast } from '../../widgets/toast';
 import { CfeIssueModal } from './CfeIssueModal';
+import type { CfeType } from './cfeIssueRules';
 import { CfePrintModal } from './CfePrintModal';
 import { ToneBadge } from './ToneBadge';
 import {
@@ -35,9 +36,9 @@ import {
 } from './invoicesRules';
 
 const COLUMNS = ['Comprobante', 'Fecha Emisión', 'Cliente / Razón Social', 'Documento', 'Condición', 'Subtotal', 'IVA', 'Total ($)', 'Estado', 'Acciones'];
+const NO_INVOICES: Invoice[] = [];
 const NUMERIC = new Set(['Subtotal', 'IVA', 'Total ($)']);
 
-export type CfeType = '111_E_FACTURA' | '112_NOTA_CREDITO';
 
 interface RegisterScreenProps {
   register: Register | null;
@@ -244,7 +245,7 @@ export function InvoicesB2BView() {
         onIssue={(tipo) => setIssue({ open: true, tipo })}
         onOpen={setPrinted}
       />
-      <CfeIssueModal isOpen={issue.open} tipo={issue.tipo} onClose={() => setIssue((i) => ({ ...i, open: false }))} onIssued={() => void load.reload()} />
+      <CfeIssueModal isOpen={issue.open} tipo={issue.tipo} invoices={held?.invoices ?? NO_INVOICES} onClose={() => setIssue((i) => ({ ...i, open: false }))} onIssued={() => void load.reload()} />
       {printed && <CfePrintModal invoice={printed} issuer={issuer.data ?? null} issuerFailed={issuer.status === 'failed'} onChangeStatus={changeStatus} onClose={() => setPrinted(null)} />}
     </ErrorBoundary>
   );

@@ -38,11 +38,11 @@ describe('the paired load', () => {
 });
 
 describe('reading the replies', () => {
-  it('keeps only receipts with an id, and reads loose fields as text and numbers', () => {
+  it('keeps only receipts with an id, reads loose fields as text and numbers, and a line without a rate at 22 %', () => {
     const list = readInvoices([null, 'x', { numero_factura: 'A-1' }, { id: 7, numero_factura: 1207, cliente_nombre: { nombre: 'x' }, total: '1500.5', items: [null, { id: 1, descripcion: 'Panel', cantidad: '2', total: 10 }] }]);
     expect(list).toHaveLength(1);
     expect(list[0]).toMatchObject({ id: '7', numero_factura: '1207', cliente_nombre: '', total: 1500.5, subtotal: 0, tipo_cfe: '' });
-    expect(list[0].items).toEqual([{ id: '1', sku_id: '', descripcion: 'Panel', cantidad: 2, precio_unitario: 0, tasa_iva_pct: 0, total: 10 }]);
+    expect(list[0].items).toEqual([{ id: '1', sku_id: '', descripcion: 'Panel', cantidad: 2, precio_unitario: 0, tasa_iva_pct: 22, total: 10 }]);
   });
 
   it('reads a summary with missing figures as zero', () => {

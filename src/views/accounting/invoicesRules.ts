@@ -114,7 +114,8 @@ function readLine(raw: Record<string, unknown>): InvoiceLine {
     descripcion: readText(raw.descripcion),
     cantidad: readNumber(raw.cantidad),
     precio_unitario: readNumber(raw.precio_unitario),
-    tasa_iva_pct: readNumber(raw.tasa_iva_pct),
+    // The backend bills a line without a rate at 22 %.
+    tasa_iva_pct: readNumber(raw.tasa_iva_pct, 22),
     total: readNumber(raw.total),
   };
 }
