@@ -285,8 +285,11 @@ describe('the branch dialog', () => {
     await user.clear(dialog.getByLabelText('Dirección Completa de Descarga'));
     await user.type(dialog.getByLabelText('Dirección Completa de Descarga'), 'Av. Brasil 2850');
     api.getClientBranches.mockRejectedValueOnce(failure(503));
+    api.getClients.mockResolvedValueOnce([{ ...ESTE, branches: [{ ...POCITOS, direccion: 'Av. Brasil 2850' }] }]);
     await user.click(dialog.getByRole('button', { name: 'Actualizar Sucursal' }));
     await settle();
+    // The list comes with the directory reload instead.
+    expect(dialog.getByText('Av. Brasil 2850')).toBeInTheDocument();
     expect(api.updateBranch).toHaveBeenCalledWith(11, { nombre_sucursal: 'Sucursal Pocitos', direccion: 'Av. Brasil 2850', contacto_receptor: 'Carlos', telefono_receptor: '', distancia_km_base: 18.5 });
     expect(alerts).toEqual([]);
     expect(dialog.getByRole('heading', { name: 'Agregar Nueva Sucursal / Destino' })).toBeInTheDocument();

@@ -38,7 +38,7 @@ export function LogisticsClientsView(_props: Record<string, unknown>) {
   const [newClientKey, setNewClientKey] = useState<number | null>(null);
   const [tariffClient, setTariffClient] = useState<LogisticsClient | null>(null);
   const [saving, setSaving] = useState(false);
-  const branches = useBranchDialog(reload);
+  const branches = useBranchDialog(reload, clients);
 
   const known = directory.data !== undefined;
   const figure = (n: number) => (known ? formatNumber(n) : UNKNOWN_FIGURE);
@@ -101,28 +101,30 @@ export function LogisticsClientsView(_props: Record<string, unknown>) {
             aria-label="Buscar por RUT, Nombre Comercial o Razón Social"
           />
         </div>
-        <div role="group" aria-labelledby="segment-label" className="flex flex-wrap items-center gap-2">
+        <div role="group" aria-labelledby="segment-label" className="flex flex-col gap-2 sm:flex-row sm:items-center">
           <span id="segment-label" className="text-sm font-medium text-slate-600 dark:text-slate-300">
             Segmento:
           </span>
-          {SEGMENTS.map((s) => {
-            const on = segment === s.value;
-            return (
-              <button
-                key={s.value}
-                type="button"
-                aria-pressed={on}
-                onClick={() => setSegment(s.value)}
-                className={
-                  on
-                    ? 'btn px-3 py-1.5 bg-brand-600 text-white hover:bg-brand-700'
-                    : 'btn px-3 py-1.5 border border-slate-200 bg-white text-slate-700 hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-200 dark:hover:bg-slate-700'
-                }
-              >
-                {s.label}
-              </button>
-            );
-          })}
+          <div className="grid grid-cols-3 gap-2 sm:flex">
+            {SEGMENTS.map((s) => {
+              const on = segment === s.value;
+              return (
+                <button
+                  key={s.value}
+                  type="button"
+                  aria-pressed={on}
+                  onClick={() => setSegment(s.value)}
+                  className={
+                    on
+                      ? 'btn px-2 py-1.5 text-xs sm:px-3 sm:text-sm bg-brand-600 text-white hover:bg-brand-700'
+                      : 'btn px-2 py-1.5 text-xs sm:px-3 sm:text-sm border border-slate-200 bg-white text-slate-700 hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-200 dark:hover:bg-slate-700'
+                  }
+                >
+                  {s.label}
+                </button>
+              );
+            })}
+          </div>
         </div>
       </section>
 

@@ -50,7 +50,7 @@ export function NewClientModal({ saving, onCancel, onSave }: NewClientModalProps
     >
       <div className="grid gap-3 sm:grid-cols-2">
         <Field label="RUT (12 Dígitos)">
-          {(id) => <input id={id} className="input font-mono" required inputMode="numeric" placeholder="214455660017" value={form.rut} onChange={(e) => patch({ rut: e.target.value })} />}
+          {(id) => <input id={id} className="input font-mono" required inputMode="numeric" placeholder="211234560018" value={form.rut} onChange={(e) => patch({ rut: e.target.value })} />}
         </Field>
         <Field label="Tipo de Empresa">
           {(id) => (
@@ -87,7 +87,7 @@ export function NewClientModal({ saving, onCancel, onSave }: NewClientModalProps
         </Field>
       </div>
 
-      <fieldset className="rounded-lg border border-brand-200 bg-brand-50/60 p-3 dark:border-brand-500/30 dark:bg-brand-500/10">
+      <fieldset className="rounded-lg border border-brand-200 bg-slate-50 p-3 dark:border-brand-500/30 dark:bg-slate-950/40">
         <legend className="px-1 text-sm font-semibold text-brand-800 dark:text-brand-200">Tarifas Iniciales Acordadas ($)</legend>
         <div className="grid grid-cols-2 gap-3 sm:grid-cols-4">
           {TARIFFS.map((t) => (

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { logFailure } from '../../../app/errors';
 import { alertLogisticsFailure, logisticsApi } from '../logisticsApi';
 import {
@@ -31,7 +31,7 @@ export interface BranchDialog {
  * The branch dialog of a client card. Only the last card click's branch reply is shown; a write
  * that the backend took is never reported as failed because the list could not be read after it.
  */
-export function useBranchDialog(reloadDirectory: () => unknown): BranchDialog {
+export function useBranchDialog(reloadDirectory: () => unknown, directory: readonly LogisticsClient[]): BranchDialog {
   const [open, setOpen] = useState(false);
   const [client, setClient] = useState<LogisticsClient | null>(null);
   const [branches, setBranches] = useState<ClientBranch[]>([]);
@@ -41,9 +41,21 @@ export function useBranchDialog(reloadDirectory: () => unknown): BranchDialog {
   const lastClick = useRef(0);
   // The card click a write was made under: a list read after it shows only if no other click came.
   const clickAtWrite = useRef(0);
+  // Set when the list could not be read after a write: the directory reload that follows brings it.
+  const [fromDirectory, setFromDirectory] = useState<LogisticsClient['id'] | null>(null);
+
+  useEffect(() => {
+    if (fromDirectory === null) return;
+    const fresh = directory.find((c) => c.id === fromDirectory);
+    if (fresh?.branches) setBranches(fresh.branches);
+    setFromDirectory(null);
+    // Only a new directory answers it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [directory]);
 
   const openFor = useCallback(async (chosen: LogisticsClient) => {
     const click = ++lastClick.current;
+    setFromDirectory(null);
     setClient(chosen);
     setEditingId(null);
     setForm(branchDefaults(chosen));
@@ -66,6 +78,7 @@ export function useBranchDialog(reloadDirectory: () => unknown): BranchDialog {
       if (lastClick.current === clickAtWrite.current) setBranches(fresh);
     } catch (error) {
       logFailure('3PL client branches after a change', error);
+      if (lastClick.current === clickAtWrite.current) setFromDirectory(of.id);
     }
   };
 
