@@ -83,6 +83,7 @@ export function BranchesModal({ dialog }: { dialog: BranchDialog }) {
                     type="button"
                     className="btn-ghost p-2 text-rose-700 hover:bg-rose-50 dark:text-rose-300 dark:hover:bg-rose-500/10"
                     title="Desactivar Sucursal"
+                    disabled={saving}
                     aria-label={`Desactivar Sucursal ${b.nombre_sucursal}`}
                     onClick={() => void dialog.deactivate(b)}
                   >

@@ -102,11 +102,13 @@ export function useBranchDialog(reloadDirectory: () => unknown, directory: reado
   };
 
   const deactivate = async (branch: ClientBranch) => {
-    if (!client || !window.confirm(DEACTIVATE_QUESTION)) return;
+    if (!client || saving || !window.confirm(DEACTIVATE_QUESTION)) return;
+    setSaving(true);
     clickAtWrite.current = lastClick.current;
     try {
       await logisticsApi.deleteBranch(branch.id);
     } catch (error) {
+      setSaving(false);
       alertLogisticsFailure(BRANCH_DELETE_FAILED_PREFIX, error);
       return;
     }
@@ -116,6 +118,7 @@ export function useBranchDialog(reloadDirectory: () => unknown, directory: reado
       setForm(branchDefaults(client));
     }
     await reread(client);
+    setSaving(false);
     void reloadDirectory();
   };
 
