@@ -259,6 +259,50 @@ const SCREENS: AxeScreen[] = [
     ready: (page) => page.locator('main[data-module="clients"] article').first().waitFor(),
   },
   {
+    name: 'logistics-clients',
+    user: 'admin_3pl',
+    module: 'logistics-clients',
+    ready: (page) => page.locator('main[data-module="logistics-clients"] article').first().waitFor(),
+  },
+  {
+    name: 'logistics-clients-new-client',
+    user: 'admin_3pl',
+    module: 'logistics-clients',
+    ready: async (page) => {
+      await page.locator('main[data-module="logistics-clients"] article').first().waitFor();
+      await page.getByRole('button', { name: 'Nuevo Cliente 3PL' }).click();
+      await page.getByRole('dialog', { name: 'Registrar Nuevo Cliente 3PL' }).waitFor();
+    },
+  },
+  {
+    name: 'logistics-clients-tariffs',
+    user: 'admin_3pl',
+    module: 'logistics-clients',
+    ready: async (page) => {
+      await page.locator('main[data-module="logistics-clients"] article').first().getByRole('button', { name: 'Tarifas' }).click();
+      await page.getByRole('dialog', { name: 'Tarifario Acordado' }).waitFor();
+    },
+  },
+  {
+    // Editing a branch, the form in its edit mode.
+    name: 'logistics-clients-branches',
+    user: 'admin_3pl',
+    module: 'logistics-clients',
+    ready: async (page) => {
+      await page.locator('main[data-module="logistics-clients"] article').first().getByRole('button', { name: /^Sucursales/ }).click();
+      const dialog = page.getByRole('dialog', { name: 'Sucursales & Direcciones de Entrega' });
+      await dialog.getByRole('button', { name: /^Editar Sucursal / }).first().click();
+      await dialog.getByRole('button', { name: '(Cancelar edición)' }).waitFor();
+    },
+  },
+  {
+    name: 'logistics-clients-load-failed',
+    user: 'admin_3pl',
+    module: 'logistics-clients',
+    prepare: (page) => page.route('**/api/v1/logistics/clients', (route) => route.fulfill(failWith(503, 'Directorio 3PL en mantenimiento'))),
+    ready: (page) => page.locator('main [data-load-failure]').first().waitFor(),
+  },
+  {
     name: 'clients-table-and-deals',
     user: 'comercial',
     module: 'clients',
