@@ -56,13 +56,11 @@ const cryptoSource: RandomSource = (buffer) => {
 /** A fresh initial password: the prefix and six characters drawn evenly from the alphabet. */
 export function generateInitialPassword(random: RandomSource = cryptoSource): string {
   let out = '';
-  const buffer = new Uint8Array(16);
   while (out.length < PASSWORD_LENGTH) {
+    const buffer = new Uint8Array(PASSWORD_LENGTH - out.length);
     random(buffer);
     for (const byte of buffer) {
-      if (byte >= UNBIASED_LIMIT) continue;
-      out += PASSWORD_ALPHABET[byte % PASSWORD_ALPHABET.length];
-      if (out.length === PASSWORD_LENGTH) break;
+      if (byte < UNBIASED_LIMIT) out += PASSWORD_ALPHABET[byte % PASSWORD_ALPHABET.length];
     }
   }
   return PASSWORD_PREFIX + out;
