@@ -1,7 +1,7 @@
 // Who may call what: every route family belongs to one or more sidebar modules, and a caller may use it
 // when the client's own sidebar rules show that caller one of those modules.
 import { seesCosts } from '../src/app/costAccess';
-import { COMPANY_SETTINGS_ROLES, shownModules } from '../src/app/moduleAccess';
+import { COMPANY_SETTINGS_ROLES, MODULE_ROLES, shownModules } from '../src/app/moduleAccess';
 import type { SessionUser } from './http';
 import { allUsers } from './users';
 
@@ -77,6 +77,8 @@ export const ROUTE_FAMILIES: Record<string, Modules> = {
   '/orders': ['kanban'],
   '/purchase-orders': ['kanban'],
   '/pricing': ['pricing'],
+  // The frame reads the margins for every role the pricing module is offered to, blocked or not.
+  'GET /pricing/margins': { roles: MODULE_ROLES.pricing, refusal: 'Su rol no tiene acceso a este módulo' },
 
   // stock, warehouses, suppliers
   '/stock-locations': ['stock_trace'],
