@@ -123,8 +123,8 @@ export async function api<T = unknown>(session: ApiSession, method: string, path
 
 /** Opens the app already signed in as `username`, the session stored as the login would store it.
  *  The session is in place before the page's first script runs (once per tab, so a logout sticks). */
-export async function openSignedIn(page: Page, username: string, path = '/', origin = baseURL()): Promise<ApiSession> {
-  const s = await apiLogin(username, PASSWORD, origin);
+export async function openSignedIn(page: Page, username: string, path = '/', origin = baseURL(), password = PASSWORD): Promise<ApiSession> {
+  const s = await apiLogin(username, password, origin);
   const record = {
     user_id: s.user_id,
     role: s.role,
