@@ -1216,7 +1216,7 @@ const SCREENS: AxeScreen[] = [
     ready: async (page) => {
       const main = page.locator('main[data-module="monitoring"]');
       await main.getByRole('tab', { name: /Control de Usuarios & Permisos/ }).click();
-      await main.getByRole('button', { name: 'Editar @admin' }).click();
+      await main.getByRole('button', { name: 'Editar @admin', exact: true }).click();
       const dialog = page.getByRole('dialog', { name: /Editar Permisos de/ });
       await dialog.getByLabel('Cambiar Contraseña (Opcional)').fill('Ostiva-abc234');
       await dialog.getByRole('button', { name: 'Guardar Cambios' }).click();

@@ -147,6 +147,10 @@ export async function openSignedIn(page: Page, username: string, path = '/', ori
   return s;
 }
 
+/** Colour transitions over, so a picture shows the screen at rest. */
+export const atRest = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+
 /** Saves a screenshot under .e2e-artifacts/screens for review. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENS, { recursive: true });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { apiLogin, LOOKS, newPage, openModule, openSignedIn, ownStandIn, screenshot } from './harness';
+import { apiLogin, atRest, LOOKS, newPage, openModule, openSignedIn, ownStandIn, screenshot } from './harness';
 
 // This walk creates a user and changes restrictions: it runs on a stand-in of its own.
 const stand = ownStandIn();
@@ -90,10 +90,12 @@ describe('system users', () => {
   it.each(LOOKS)('looks right: $name', async ({ theme, viewport, name }) => {
     const { context, page } = await newPage({ theme, viewport });
     await openUsers(page);
+    await atRest(page);
     await screenshot(page, `system-users-${name}`);
     await view(page).getByRole('button', { name: 'Crear Usuario' }).click();
     const create = page.getByRole('dialog', { name: 'Crear Nuevo Usuario Corporativo' });
     await create.getByLabel('Puesto & Preset Automático').selectOption('Jefe de Operaciones');
+    await atRest(page);
     await screenshot(page, `system-users-create-${name}`);
     await context.close();
   });

@@ -44,7 +44,7 @@ function UserCard({ user, page }: { user: SystemUser; page: UsersPage }) {
   const blocked = user.restricted_modules ?? [];
   const active = user.activo !== false;
   return (
-    <li className="card flex flex-col gap-3 p-4">
+    <li className="card flex min-w-0 flex-col gap-3 p-4">
       <div className="flex items-start justify-between gap-3">
         <div className="min-w-0">
           <h3 className="truncate font-semibold text-slate-900 dark:text-slate-100">{user.nombre_completo}</h3>
