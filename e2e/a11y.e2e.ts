@@ -1365,6 +1365,43 @@ const SCREENS: AxeScreen[] = [
       await main.getByRole('region', { name: 'Registro de auditoría' }).locator('tbody tr td').nth(1).waitFor();
     },
   },
+  {
+    name: 'monitoring-users',
+    user: 'admin',
+    module: 'monitoring',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="monitoring"]');
+      await main.getByRole('tab', { name: /Control de Usuarios & Permisos/ }).click();
+      await main.getByRole('list', { name: 'Usuarios del sistema' }).getByRole('listitem').first().waitFor();
+    },
+  },
+  {
+    name: 'monitoring-user-permissions',
+    user: 'admin',
+    module: 'monitoring',
+    prepare: (page) =>
+      page.route('**/api/v1/monitoring/users/*/permissions', (route) => route.fulfill(failWith(409, 'No puede bloquear Monitoreo & Auditoría para su propio usuario'))),
+    ready: async (page) => {
+      const main = page.locator('main[data-module="monitoring"]');
+      await main.getByRole('tab', { name: /Control de Usuarios & Permisos/ }).click();
+      await main.getByRole('button', { name: 'Editar @admin', exact: true }).click();
+      const dialog = page.getByRole('dialog', { name: /Editar Permisos de/ });
+      await dialog.getByLabel('Cambiar Contraseña (Opcional)').fill('Ostiva-abc234');
+      await dialog.getByRole('button', { name: 'Guardar Cambios' }).click();
+      await dialog.getByRole('alert').waitFor();
+    },
+  },
+  {
+    name: 'monitoring-user-create',
+    user: 'admin',
+    module: 'monitoring',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="monitoring"]');
+      await main.getByRole('tab', { name: /Control de Usuarios & Permisos/ }).click();
+      await main.getByRole('button', { name: 'Crear Usuario' }).click();
+      await page.getByRole('dialog', { name: 'Crear Nuevo Usuario Corporativo' }).getByLabel('Username').waitFor();
+    },
+  },
 ];
 
 const VIEWPORTS = [

@@ -467,6 +467,40 @@ function createSystemUser(ctx: Ctx) {
   };
 }
 
+/** What a user would be after a change the administration asks for. */
+interface UserShape {
+  role: string;
+  restricted_modules: readonly string[];
+  activo: boolean;
+}
+
+const shapeOf = (u: DemoUser): UserShape => ({ role: u.role, restricted_modules: u.restricted_modules, activo: u.activo !== false });
+
+/** An active administrator who can still open the user administration. */
+const keepsMonitoring = (u: UserShape) => u.activo && u.role === 'controller_admin' && !u.restricted_modules.includes('monitoring');
+
+/** An active superadmin who can still reach monitoring and the tenants. */
+const keepsPlatform = (u: UserShape) => keepsMonitoring(u) && !u.restricted_modules.includes('tenants_admin');
+
+/**
+ * Why the change would lock the tenant or the platform out, or null. Checked before anything is
+ * written, so a refused change leaves every user as it was.
+ */
+function lockout(ctx: Ctx, user: DemoUser, next: UserShape): string | null {
+  const self = user.user_id === ctx.user.user_id;
+  if (self && !next.activo) return 'No puede desactivar su propio usuario';
+  if (self && next.restricted_modules.includes('monitoring')) return 'No puede bloquear Monitoreo & Auditoría para su propio usuario';
+  const after = (u: DemoUser) => (u === user ? next : shapeOf(u));
+  if (user.is_master_superadmin && keepsPlatform(shapeOf(user)) && !keepsPlatform(next)) {
+    const others = allUsers().filter((u) => u !== user && u.is_master_superadmin && keepsPlatform(shapeOf(u)));
+    if (!others.length) return 'Es el último superadministrador activo: no puede quitarle el rol, desactivarlo ni bloquearle Monitoreo o Empresas';
+  }
+  if (keepsMonitoring(shapeOf(user)) && !keepsMonitoring(next) && !tenantUsers(ctx).some((u) => u !== user && keepsMonitoring(after(u)))) {
+    return 'La empresa debe conservar al menos un administrador activo con acceso a Monitoreo & Auditoría';
+  }
+  return null;
+}
+
 function updatePermissions(ctx: Ctx) {
   guardModule(ctx, 'monitoring', ADMIN);
   const user = findTenantUser(ctx);
@@ -476,10 +510,13 @@ function updatePermissions(ctx: Ctx) {
   const password = typeof b.password === 'string' ? b.password.trim() : '';
   if (password && password.length < 8) fail(422, 'La contraseña debe tener al menos 8 caracteres');
   if (user.user_id === ctx.user.user_id && role !== 'controller_admin') fail(409, 'No puede quitarse a sí mismo el rol de administrador');
+  const activo = 'activo' in b ? b.activo !== false : user.activo !== false;
+  const refused = lockout(ctx, user, { role, restricted_modules: modules, activo });
+  if (refused) fail(409, refused);
   if ('puesto' in b) user.puesto = optText(b, 'puesto') ?? '';
   user.role = role;
   user.restricted_modules = modules;
-  if ('activo' in b && user.user_id !== ctx.user.user_id) user.activo = b.activo !== false;
+  user.activo = activo;
   if (password) {
     user.password_hash = hashPassword(password);
     // A new password ends the user's other sessions; the caller keeps its own.
@@ -493,6 +530,8 @@ function toggleActive(ctx: Ctx) {
   guardModule(ctx, 'monitoring', ADMIN);
   const user = findTenantUser(ctx);
   if (user.user_id === ctx.user.user_id) fail(409, 'No puede desactivar su propio usuario');
+  const refused = lockout(ctx, user, { ...shapeOf(user), activo: !(user.activo !== false) });
+  if (refused) fail(409, refused);
   user.activo = !user.activo;
   recordAudit(ctx, user.activo ? 'USER_ACTIVATE' : 'USER_DEACTIVATE', `Usuario @${user.username} ${user.activo ? 'activado' : 'desactivado'}`, 'WARNING');
   return { message: `Usuario @${user.username} ${user.activo ? 'activado' : 'desactivado'}`, activo: user.activo, user: publicUser(user) };
