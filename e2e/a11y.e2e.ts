@@ -540,7 +540,11 @@ const SCREENS: AxeScreen[] = [
     name: 'integrations-meli-unlinked',
     user: 'admin_pelmora',
     module: 'integrations',
-    ready: (page) => page.locator('main[data-module="integrations"] article[data-channel="MERCADO_LIBRE"]').getByText('Vinculación OAuth2 Requerida').waitFor(),
+    ready: async (page) => {
+      const notice = page.locator('main[data-module="integrations"] article[data-channel="MERCADO_LIBRE"]').getByText('Vinculación OAuth2 Requerida');
+      await notice.waitFor();
+      await notice.scrollIntoViewIfNeeded();
+    },
   },
   {
     name: 'suppliers',

@@ -45,9 +45,10 @@ export function ChannelCard({ channel: c, copied, testing, ...act }: ChannelCard
 
   return (
     <article aria-labelledby={titleId} data-channel={c.channel} className="card flex min-w-0 flex-col gap-4 p-4">
-      <header className="flex items-start gap-3">
+      <header className="flex flex-wrap items-start gap-3">
         <ChannelIcon channel={c.channel} />
-        <div className="min-w-0 flex-1">
+        {/* A long name keeps whole words: on a narrow card the pill moves under it instead. */}
+        <div className="min-w-[9rem] flex-1">
           <h2 id={titleId} className="font-semibold leading-tight text-slate-900 [overflow-wrap:anywhere] dark:text-slate-100">
             {c.display_name}
           </h2>
