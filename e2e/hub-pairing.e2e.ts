@@ -75,6 +75,7 @@ describe('integration hub dialogs', () => {
     await banner(page, 'success').filter({ hasText: `¡Artículo "Panel Solar Monocristalino 450W" (${id}) publicado con éxito en Mercado Libre Uruguay!` }).waitFor();
     await dialog.getByRole('button', { name: 'Cerrar', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
+    await banner(page, 'success').scrollIntoViewIfNeeded();
     await screenshot(page, 'hub-meli-published-desktop-dark');
     await context.close();
   });
