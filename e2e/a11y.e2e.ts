@@ -578,6 +578,44 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    name: 'integrations-qr',
+    user: 'admin',
+    module: 'integrations',
+    // The line must stay unpaired on the shared stand-in: the polls read a code not yet scanned.
+    prepare: (page) =>
+      page.route('**/api/v1/integrations/whatsapp-qr/status', (route) => route.fulfill({ json: { qr_svg: '', bridge_online: true, bridge_connection: 'connecting', status: 'DISCONNECTED' } })),
+    ready: async (page) => {
+      await page.locator('main[data-module="integrations"] article[data-channel="WHATSAPP_QR"]').getByRole('button', { name: /^(Vincular con QR|Gestionar QR)$/ }).click();
+      await page.getByRole('dialog', { name: 'Vincular WhatsApp Directo por Código QR (Multi-Dispositivo)' }).getByRole('img', { name: 'Código QR de vinculación WhatsApp' }).waitFor();
+    },
+  },
+  {
+    name: 'integrations-lead',
+    user: 'comercial',
+    module: 'integrations',
+    // No deal is added to the shared stand-in: the webhook's reply is the page's own.
+    prepare: (page) =>
+      page.route('**/api/v1/integrations/webhooks/*', (route) =>
+        route.fulfill({ status: 201, json: { deal_id: 9001, message: 'Lead de Constructora del Este S.A. registrado en el pipeline (HOT, score 99).', canal_origen: 'GOOGLE_ADS', ai_classification: 'HOT', ai_score: 99 } }),
+      ),
+    ready: async (page) => {
+      await page.locator('main[data-module="integrations"] article[data-channel="GOOGLE_ADS"]').getByRole('button', { name: 'Inyectar Lead' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Ingesta Automática de Prospecto (Google Ads)' });
+      await dialog.getByRole('button', { name: 'Inyectar en 1. Prospección' }).click();
+      await dialog.getByRole('button', { name: 'Responder en Chat IA' }).waitFor();
+    },
+  },
+  {
+    name: 'integrations-meli-unlinked',
+    user: 'admin_pelmora',
+    module: 'integrations',
+    ready: async (page) => {
+      const notice = page.locator('main[data-module="integrations"] article[data-channel="MERCADO_LIBRE"]').getByText('Vinculación OAuth2 Requerida');
+      await notice.waitFor();
+      await notice.scrollIntoViewIfNeeded();
+    },
+  },
+  {
     name: 'suppliers',
     user: 'comercial',
     module: 'suppliers',
