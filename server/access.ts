@@ -11,15 +11,6 @@ export const OPEN = 'open';
 const SUPPLY = ['control_room', 'kanban', 'stock_trace'];
 const TWINS = ['supply_digital_twin', 'tpl_digital_twin'];
 const TENDERS = ['tenders_radar', 'tenders_benchmarks', 'tenders_competitors', 'tenders_buyers', 'tenders_calendar', 'tenders_cotizador'];
-const LOGISTICS = [
-  'logistics-clients',
-  'logistics-fleet',
-  'logistics-inventory',
-  'logistics-kanban',
-  'logistics-tracking',
-  'logistics-orders',
-  'logistics-finance',
-];
 
 /** A family only some roles may call; with `modules`, only while the caller also sees one of them. */
 interface RoleRule {
