@@ -144,9 +144,9 @@ export function LogisticsKanbanView(_props: Record<string, unknown>) {
             <LoadingLine>Cargando tablero Kanban...</LoadingLine>
           </div>
         ) : (
-          <div className="grid gap-4 md:grid-cols-2 xl:grid-cols-5">
+          <div className="grid gap-4 md:grid-cols-2 xl:grid-cols-5 xl:gap-3">
             {columns.map((column) => (
-              <section key={column.id} aria-labelledby={`stage-${column.id}`} data-stage={column.id} className={`card flex min-w-0 flex-col border-t-4 p-3 ${ACCENTS[column.id]}`}>
+              <section key={column.id} aria-labelledby={`stage-${column.id}`} data-stage={column.id} className={`card flex min-w-0 flex-col border-t-4 p-2.5 ${ACCENTS[column.id]}`}>
                 <div className="flex items-start justify-between gap-2">
                   <h2 id={`stage-${column.id}`} className="text-sm font-bold text-slate-900 dark:text-slate-100">
                     {column.label}

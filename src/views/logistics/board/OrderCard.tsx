@@ -10,9 +10,9 @@ export interface OrderCardProps {
 
 function Figure({ label, value }: { label: string; value: string }) {
   return (
-    <div className="min-w-0 rounded-md bg-slate-50 px-1.5 py-1 text-center dark:bg-slate-800/60">
-      <p className="text-[10px] font-semibold uppercase tracking-wide text-slate-500 dark:text-slate-400">{label}</p>
-      <p className="truncate font-mono text-xs font-semibold tabular-nums text-slate-900 dark:text-slate-100">{value}</p>
+    <div className="flex items-baseline justify-between gap-2 px-2 py-0.5">
+      <dt className="text-[10px] font-semibold uppercase tracking-wide text-slate-500 dark:text-slate-400">{label}</dt>
+      <dd className="font-mono text-xs font-semibold tabular-nums text-slate-900 dark:text-slate-100">{value}</dd>
     </div>
   );
 }
@@ -27,16 +27,16 @@ export function OrderCard({ order: o, onMove, onAssign, onProof }: OrderCardProp
   const forward = moveTarget(o.etapa_kanban, 'forward');
 
   return (
-    <article data-order-id={o.id} aria-label={`Orden ${o.numero_orden}`} className="rounded-lg border border-slate-200 bg-white p-3 shadow-sm dark:border-slate-700 dark:bg-slate-900">
-      <div className="flex items-start justify-between gap-2">
+    <article data-order-id={o.id} aria-label={`Orden ${o.numero_orden}`} className="rounded-lg border border-slate-200 bg-white p-2.5 shadow-sm dark:border-slate-700 dark:bg-slate-900">
+      <div className="flex flex-wrap items-start justify-between gap-1.5">
         <div className="min-w-0">
-          <h3 className="break-all font-mono text-sm font-bold text-slate-900 dark:text-slate-100">{o.numero_orden}</h3>
+          <h3 className="whitespace-nowrap font-mono text-[13px] font-bold text-slate-900 dark:text-slate-100">{o.numero_orden}</h3>
           {o.tipo_despacho === 'PICKING_PARCIAL' && (
-            <span className="badge mt-1 bg-amber-50 text-amber-800 ring-1 ring-inset ring-amber-200 dark:bg-amber-500/10 dark:text-amber-200 dark:ring-amber-500/30">📦 Picking Parcial</span>
+            <span className="badge mt-1 whitespace-nowrap bg-amber-50 text-amber-800 ring-1 ring-inset ring-amber-200 dark:bg-amber-500/10 dark:text-amber-200 dark:ring-amber-500/30">📦 Picking Parcial</span>
           )}
         </div>
         {o.client_nombre && (
-          <span className="badge max-w-[50%] shrink-0 truncate bg-brand-50 text-[10px] text-brand-800 ring-1 ring-inset ring-brand-200 dark:bg-brand-500/10 dark:text-brand-200 dark:ring-brand-500/30" title={o.client_nombre}>
+          <span data-client-tag className="badge max-w-full break-words bg-brand-50 text-[10px] text-brand-800 ring-1 ring-inset ring-brand-200 dark:bg-brand-500/10 dark:text-brand-200 dark:ring-brand-500/30">
             {o.client_nombre.toLocaleUpperCase('es')}
           </span>
         )}
@@ -67,11 +67,11 @@ export function OrderCard({ order: o, onMove, onAssign, onProof }: OrderCardProp
         </div>
       )}
 
-      <div className="mt-2 grid grid-cols-3 gap-1.5">
+      <dl className="mt-2 divide-y divide-slate-200/70 rounded-md bg-slate-50 py-0.5 dark:divide-slate-700/60 dark:bg-slate-800/60">
         <Figure label="Bultos" value={figures.packages} />
         <Figure label="Tara kg" value={figures.weight} />
         <Figure label="Cubicaje" value={figures.volume} />
-      </div>
+      </dl>
 
       {o.codigo_qr && (
         <p className="mt-2 flex items-center gap-1 font-mono text-[10px] text-slate-500 dark:text-slate-400">
@@ -108,12 +108,12 @@ export function OrderCard({ order: o, onMove, onAssign, onProof }: OrderCardProp
         </p>
       )}
 
-      <div className="mt-2 flex items-center justify-between gap-2 border-t border-slate-100 pt-2 dark:border-slate-800">
+      <div className="mt-2 flex flex-wrap items-center justify-between gap-x-2 gap-y-1 border-t border-slate-100 pt-2 dark:border-slate-800">
         {fleet ? (
           <>
             <span className="flex min-w-0 items-center gap-1 text-xs font-semibold text-slate-800 dark:text-slate-200">
               <Truck size={13} aria-hidden="true" className="shrink-0 text-brand-600 dark:text-brand-300" />
-              <span className="min-w-0 truncate">{fleet}</span>
+              <span className="min-w-0 break-words">{fleet}</span>
             </span>
             <button type="button" className="btn-secondary shrink-0 px-2 py-0.5 text-[11px]" title="Reasignar vehículo / chofer" onClick={() => onAssign(o)}>
               Cambiar
