@@ -36,7 +36,8 @@ const DRIVERS = [
   { id: 2, nombre: 'Martín Pereira', tipo_licencia: 'CAT_B', tipo_relacion: 'CADETE' },
 ] as FleetDriver[];
 
-const order = (over: Partial<LogisticsOrder> & Record<string, unknown>): LogisticsOrder =>
+// A stage outside the five is what a reply may carry.
+const order = (over: Omit<Partial<LogisticsOrder>, 'etapa_kanban'> & { etapa_kanban?: string }): LogisticsOrder =>
   ({
     id: 1, numero_orden: 'OS-2025-0101', client_id: 1, client_nombre: 'Súper del Este', destino_direccion: 'Av. Brasil 2840, Montevideo', etapa_kanban: 'INGRESO',
     tipo_despacho: 'ESTANDAR', ventana_horaria: '09:00 - 13:00', total_bultos: 20, total_kg: 224, total_m3: 0.36, tarifa_flete_cliente: 45, margen_neto_estimado: 0, items: [],
@@ -195,7 +196,7 @@ describe('the load', () => {
   });
 
   it('says the board could not be read when a reply is no list', async () => {
-    api.getDrivers.mockResolvedValue({ detail: 'ok' });
+    api.getDrivers.mockResolvedValue({ detail: 'ok' } as never);
     await shown();
     expect(screen.getByRole('alert')).toHaveTextContent('No se pudo cargar el tablero Kanban 3PL.');
     expect(cardNumbers()).toEqual([]);
