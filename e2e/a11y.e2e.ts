@@ -1440,6 +1440,48 @@ const SCREENS: AxeScreen[] = [
       await page.getByRole('dialog', { name: 'Crear Nuevo Usuario Corporativo' }).getByLabel('Username').waitFor();
     },
   },
+  // ---- the 3PL order board ----
+  {
+    name: 'logistics-kanban',
+    user: 'admin_3pl',
+    module: 'logistics-kanban',
+    ready: (page) => page.locator('main[data-module="logistics-kanban"] article').first().waitFor(),
+  },
+  {
+    name: 'logistics-kanban-assign',
+    user: 'admin_3pl',
+    module: 'logistics-kanban',
+    ready: async (page) => {
+      await page.locator('main[data-module="logistics-kanban"] article').getByRole('button', { name: /^(Asignar Fletero|Cambiar)$/ }).first().click();
+      await page.getByRole('dialog', { name: 'Asignación Inteligente de Flota' }).getByRole('status').waitFor();
+    },
+  },
+  {
+    name: 'logistics-kanban-new-order',
+    user: 'admin_3pl',
+    module: 'logistics-kanban',
+    ready: async (page) => {
+      await page.locator('main[data-module="logistics-kanban"] article').first().waitFor();
+      await page.getByRole('button', { name: 'Nueva Orden de Despacho' }).click();
+      await page.getByRole('dialog', { name: 'Nueva Orden de Despacho 3PL' }).waitFor();
+    },
+  },
+  {
+    name: 'logistics-kanban-proof',
+    user: 'admin_3pl',
+    module: 'logistics-kanban',
+    ready: async (page) => {
+      await page.locator('main[data-module="logistics-kanban"]').getByRole('button', { name: /^Ver comprobante de / }).first().click();
+      await page.getByRole('dialog', { name: 'Comprobante de Conformidad' }).getByRole('img', { name: 'Firma del receptor' }).waitFor();
+    },
+  },
+  {
+    name: 'logistics-kanban-load-failed',
+    user: 'admin_3pl',
+    module: 'logistics-kanban',
+    prepare: (page) => page.route('**/api/v1/logistics/fleet/drivers', (route) => route.fulfill(failWith(503, 'Flota 3PL en mantenimiento'))),
+    ready: (page) => page.locator('main[data-module="logistics-kanban"] [data-load-failure]').waitFor(),
+  },
 ];
 
 const VIEWPORTS = [

@@ -146,6 +146,10 @@ export const ROUTE_FAMILIES: Record<string, Modules> = {
   '/logistics/orders': ['logistics-orders', 'logistics-kanban', 'logistics-finance'],
   'GET /logistics/orders': ['logistics-orders', 'logistics-kanban', 'logistics-tracking', 'logistics-finance'],
   'POST /logistics/orders/:id/sign-delivery': ['logistics-tracking'],
+  // Orders are made, moved and given their fleet on the order board only.
+  'POST /logistics/orders': ['logistics-kanban'],
+  'PATCH /logistics/orders/:id/stage': ['logistics-kanban'],
+  'POST /logistics/orders/:id/assign': ['logistics-kanban'],
   '/logistics/tracking': ['logistics-tracking', 'logistics-kanban', 'logistics-orders'],
   '/logistics/finance': ['logistics-finance'],
   '/logistics/billing': ['logistics-finance', 'logistics-orders', 'logistics-clients'],

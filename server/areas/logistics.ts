@@ -302,5 +302,101 @@ export default defineArea({
     r.get(`${P}/tracking/live`, (ctx) => liveTracking(ctx.db), none);
     r.get(`${P}/finance/costs`, (ctx) => rows(ctx.db, T.costs).filter((c) => !ctx.query.tipo || c.tipo === ctx.query.tipo), { query: SCHEMAS.costsQuery });
     r.get(`${P}/hub`, (ctx) => ctx.db.value<Row>(HUB_VALUE, () => fail(404, 'El operador no tiene un HUB registrado')), none);
+    boardRoutes(r, P);
   },
 });
+
+// ---- the order board: new dispatch orders, stage moves and fleet assignment ---------------------
+
+import type { Routes } from '../http';
+import { BOUNDS } from './_kit';
+
+const ORDER_STAGES = ['INGRESO', 'ETIQUETADO_VAS', 'LISTO_DESPACHO', 'EN_DISTRIBUCION', 'ENTREGADO'] as const;
+const WHOLE_ID = Type.Integer({ minimum: 1, maximum: 999_999_999 });
+
+const BOARD_SCHEMAS = {
+  newOrder: Obj({
+    client_id: WHOLE_ID,
+    destino_direccion: Text(300),
+    ventana_horaria: OptText(60),
+    remito_numero: OptText(60),
+    tarifa_flete_cliente: Measured('money'),
+    costo_chofer_acordado: Measured('money'),
+    items: Type.Array(
+      Obj({
+        sku_cliente: Text(80),
+        descripcion: Text(200),
+        bultos_despacho: Type.Integer(BOUNDS.quantity),
+        kg_subtotal: Measured('quantity'),
+        m3_subtotal: Measured('quantity'),
+      }),
+      { minItems: 1, maxItems: 200, detail: 'La orden debe llevar al menos una línea' },
+    ),
+  }),
+  stage: Obj({ etapa_kanban: OneOf(ORDER_STAGES) }),
+  assignment: Obj({ vehicle_id: WHOLE_ID, driver_id: Type.Optional(WHOLE_ID), costo_chofer_acordado: Measured('money') }),
+};
+
+function findOrder(db: TenantDb, id: unknown): Row {
+  return findOr404(rows(db, T.orders), 'id', id, 'Orden 3PL');
+}
+
+/** The next dispatch number of the year: one past the highest stored one. */
+function nextOrderNumber(db: TenantDb): string {
+  const year = new Date().getFullYear();
+  const seq = rows(db, T.orders).reduce((n, o) => Math.max(n, Number(/-(\d+)$/.exec(String(o.numero_orden))?.[1] ?? 0)), 0);
+  return `OS-${year}-${String(seq + 1).padStart(4, '0')}`;
+}
+
+function createOrder(ctx: Ctx) {
+  const b = body(ctx);
+  const client = findClient(ctx.db, b.client_id);
+  const id = ctx.db.nextId(T.orders);
+  const row: Row = {
+    id,
+    numero_orden: nextOrderNumber(ctx.db),
+    remito_numero: text(b, 'remito_numero'),
+    client_id: client.id,
+    destino_direccion: text(b, 'destino_direccion'),
+    etapa_kanban: 'INGRESO',
+    tipo_despacho: 'ESTANDAR',
+    ventana_horaria: text(b, 'ventana_horaria'),
+    kilometros_recorrido: 0,
+    tarifa_flete_cliente: num(b.tarifa_flete_cliente),
+    costo_chofer_acordado: num(b.costo_chofer_acordado),
+    items: (b.items as Row[]).map((i) => ({ sku: String(i.sku_cliente).trim(), descripcion: String(i.descripcion).trim(), bultos: num(i.bultos_despacho), kg: num(i.kg_subtotal), m3: num(i.m3_subtotal) })),
+    created_at: nowIso(),
+  };
+  rows(ctx.db, T.orders).push(row);
+  ctx.reply.code(201);
+  return orderView(ctx.db, row);
+}
+
+function moveOrder(ctx: Ctx) {
+  const order = findOrder(ctx.db, ctx.params.id);
+  const stage = body(ctx).etapa_kanban as string;
+  // A route needs someone to drive it and something to carry it.
+  if (stage === 'EN_DISTRIBUCION' && (order.vehicle_id === undefined || order.driver_id === undefined)) {
+    fail(409, `La orden ${order.numero_orden} no tiene vehículo y chofer asignados: asigne un fletero antes de ponerla en distribución`);
+  }
+  order.etapa_kanban = stage;
+  return orderView(ctx.db, order);
+}
+
+function assignFleet(ctx: Ctx) {
+  const order = findOrder(ctx.db, ctx.params.id);
+  const b = body(ctx);
+  const vehicle = findOr404(rows(ctx.db, T.vehicles), 'id', b.vehicle_id, 'Vehículo');
+  const driver = b.driver_id === undefined ? undefined : findOr404(rows(ctx.db, T.drivers), 'id', b.driver_id, 'Chofer');
+  order.vehicle_id = vehicle.id;
+  if (driver) order.driver_id = driver.id;
+  else delete order.driver_id;
+  order.costo_chofer_acordado = num(b.costo_chofer_acordado);
+  return orderView(ctx.db, order);
+}
+
+function boardRoutes(r: Routes, P: string): void {
+  r.post(`${P}/orders`, createOrder, { body: BOARD_SCHEMAS.newOrder, query: SCHEMAS.none });
+  r.patch(`${P}/orders/:id/stage`, moveOrder, { params: ONE_ID, query: SCHEMAS.none, body: BOARD_SCHEMAS.stage });
+  r.post(`${P}/orders/:id/assign`, assignFleet, { params: ONE_ID, query: SCHEMAS.none, body: BOARD_SCHEMAS.assignment });
+}
