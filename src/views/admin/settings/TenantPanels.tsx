@@ -162,6 +162,7 @@ export function RegionalPanel({
                   prefix={<span className="pointer-events-none absolute inset-y-0 left-3 flex items-center text-sm text-slate-500 dark:text-slate-400">$</span>}
                   value={rateForm.manual_rate_uyu}
                   onValue={(v) => onRateForm({ ...rateForm, manual_rate_uyu: v })}
+                  required
                   min={MANUAL_RATE_MIN}
                   step={MANUAL_RATE_STEP}
                   disabled={!rateForm.use_manual}
