@@ -107,7 +107,7 @@ describe('tenant parameters and their choices', () => {
   });
 
   it('shows a held value that no option names rather than another option', () => {
-    const options = [['es', 'Español'], ['en', 'English']] as const;
+    const options: [string, string][] = [['es', 'Español'], ['en', 'English']];
     expect(optionsWith(options, 'es')).toBe(options);
     expect(optionsWith(options, 'fr')[0]).toEqual(['fr', 'fr']);
   });
