@@ -119,12 +119,12 @@ export function TelemetryPanel({ telemetry }: { telemetry: Telemetry }) {
                 <span className={`badge ${GREY}`}>{s.status}</span>
               </div>
               <p className="mt-1 font-mono text-xs text-slate-500 [overflow-wrap:anywhere] dark:text-slate-400">{s.endpoint}</p>
-              <dl className="mt-2 grid grid-cols-1 gap-1 text-xs text-slate-700 sm:grid-cols-2 dark:text-slate-300">
-                <div>Paquetes/seg: {s.packets_per_sec}</div>
-                <div>Throughput: {s.throughput_kbs} KB/s</div>
-                <div>Clientes Conectados: {s.connected_clients}</div>
-                <div>Compresión: {s.compression}</div>
-              </dl>
+              <ul className="mt-2 grid grid-cols-1 gap-1 text-xs text-slate-700 sm:grid-cols-2 dark:text-slate-300">
+                <li>Paquetes/seg: {s.packets_per_sec}</li>
+                <li>Throughput: {s.throughput_kbs} KB/s</li>
+                <li>Clientes Conectados: {s.connected_clients}</li>
+                <li>Compresión: {s.compression}</li>
+              </ul>
             </li>
           ))}
         </ul>
