@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshCw, Settings } from 'lucide-react';
 import { coreApi } from '../../app/coreApi';
 import { errorText, logFailure } from '../../app/errors';
@@ -92,6 +92,11 @@ export function SettingsView() {
   };
 
   const header = superadmin ? HEADER.superadmin : HEADER.tenant;
+  // A save pressed at the foot of a long form on a phone still shows its outcome.
+  const bannerBox = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (data.banner) bannerBox.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+  }, [data.banner]);
 
   return (
     <div className="space-y-4">
@@ -117,7 +122,9 @@ export function SettingsView() {
         </button>
       </header>
 
-      {data.banner && <ActionBanner kind={data.banner.kind} text={data.banner.text} onClose={() => setBanner(null)} />}
+      <div ref={bannerBox} className="scroll-mt-20 empty:hidden">
+        {data.banner && <ActionBanner kind={data.banner.kind} text={data.banner.text} onClose={() => setBanner(null)} />}
+      </div>
 
       <TabBar tabs={tabsFor(superadmin)} active={tab} onSelect={setTab} label="Secciones de configuración" idBase={TAB_IDS} />
 
