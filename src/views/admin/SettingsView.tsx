@@ -95,7 +95,7 @@ export function SettingsView() {
   // A save pressed at the foot of a long form on a phone still shows its outcome.
   const bannerBox = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (data.banner) bannerBox.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+    if (data.banner) bannerBox.current?.scrollIntoView?.({ block: 'nearest' });
   }, [data.banner]);
 
   return (
