@@ -1482,7 +1482,32 @@ const SCREENS: AxeScreen[] = [
     prepare: (page) => page.route('**/api/v1/logistics/fleet/drivers', (route) => route.fulfill(failWith(503, 'Flota 3PL en mantenimiento'))),
     ready: (page) => page.locator('main[data-module="logistics-kanban"] [data-load-failure]').waitFor(),
   },
+  ...settingsRows(),
 ];
+
+/** The settings screen's tabs: the superadmin's four, and a company admin's three. */
+function settingsRows(): AxeScreen[] {
+  const tab = (name: string, user: string, tabName: string, shown: (main: ReturnType<Page['locator']>) => ReturnType<Page['locator']>): AxeScreen => ({
+    name,
+    user,
+    module: 'settings',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="settings"]');
+      await main.getByRole('button', { name: 'Refrescar' }).and(page.locator(':enabled')).waitFor();
+      await main.getByRole('tab', { name: tabName }).click();
+      await shown(main).first().waitFor();
+    },
+  });
+  return [
+    tab('settings-telemetry', 'admin', 'Telemetría de Red & Paquetes', (main) => main.locator('tr[data-node]')),
+    tab('settings-vault', 'admin', 'Motor IA & Bóveda AES-256', (main) => main.getByTestId('vault-fingerprint')),
+    tab('settings-jit-console', 'admin', 'Consola Soporte Asistido (JIT)', (main) => main.getByRole('button', { name: 'Solicitar Acceso de Soporte a Empresa' })),
+    tab('settings-copilot', 'admin', 'Copiloto SecOps Guardian', (main) => main.getByRole('log')),
+    tab('settings-regional', 'admin_pelmora', 'Preferencias Regionales', (main) => main.getByTestId('effective-rate')),
+    tab('settings-params', 'admin_pelmora', 'Parámetros Operativos DGI', (main) => main.getByLabel('Serie CFE (e-Factura)')),
+    tab('settings-jit-auth', 'admin_pelmora', 'Autorización Soporte (JIT)', (main) => main.getByRole('heading', { name: 'Autorización de Soporte Técnico Remoto (Consentimiento JIT)' })),
+  ];
+}
 
 const VIEWPORTS = [
   ['desktop', DESKTOP],

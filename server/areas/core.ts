@@ -218,25 +218,40 @@ function vaultConfig(ctx: Ctx) {
   };
 }
 
+// The engine address is one the server would connect to: only loopback or a configured model host,
+// never a metadata service or an outside address. Nothing here connects to it.
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
+const MODEL_HOSTS = (process.env.LLM_ALLOWED_HOSTS ?? '')
+  .split(',')
+  .map((h) => h.trim().toLowerCase())
+  .filter(Boolean);
+
+/** The address as stored, or a refusal in Spanish. */
+export function engineEndpoint(value: unknown, modelHosts: readonly string[] = MODEL_HOSTS): string {
+  const endpoint = String(value ?? '').trim();
+  let url: URL;
+  try {
+    url = new URL(endpoint);
+  } catch {
+    fail(422, 'El endpoint debe ser una dirección http(s) completa, por ejemplo http://127.0.0.1:11434');
+  }
+  if (!['http:', 'https:'].includes(url.protocol)) fail(422, 'El endpoint debe ser una dirección http(s) completa, por ejemplo http://127.0.0.1:11434');
+  if (url.username || url.password) fail(422, 'El endpoint no puede llevar usuario ni contraseña');
+  const host = url.hostname.toLowerCase();
+  const allowed = LOOPBACK_HOSTS.includes(host) || /^127(\.\d{1,3}){3}$/.test(host) || modelHosts.includes(host) || modelHosts.includes(url.host.toLowerCase());
+  if (!allowed) fail(422, `El servidor de modelos ${url.host} no está autorizado: use la interfaz local (127.0.0.1) o un servidor de modelos configurado`);
+  return endpoint.replace(/\/+$/, '');
+}
+
 function updateVaultParams(ctx: Ctx) {
   requireSuperadmin(ctx);
   const b = body(ctx);
-  if ('endpoint' in b) {
-    const endpoint = String(b.endpoint ?? '').trim();
-    let url: URL;
-    try {
-      url = new URL(endpoint);
-    } catch {
-      fail(422, 'El endpoint debe ser una dirección http(s) válida');
-    }
-    if (!['http:', 'https:'].includes(url.protocol)) fail(422, 'El endpoint debe ser una dirección http(s) válida');
-    vault.endpoint = endpoint.replace(/\/+$/, '');
-  }
-  if ('temperature' in b) {
-    const t = num(b.temperature, NaN);
-    if (!(t >= 0 && t <= 1)) fail(422, 'La temperatura debe estar entre 0 y 1');
-    vault.temperature = t;
-  }
+  // Both are checked before either is kept, so a refused write stores nothing.
+  const endpoint = 'endpoint' in b ? engineEndpoint(b.endpoint) : vault.endpoint;
+  const temperature = 'temperature' in b ? num(b.temperature, NaN) : vault.temperature;
+  if (!(temperature >= 0 && temperature <= 1)) fail(422, 'La temperatura debe estar entre 0 y 1');
+  vault.endpoint = endpoint;
+  vault.temperature = temperature;
   recordAudit(ctx, 'AI_ENGINE_PARAMS', `Parámetros del motor IA actualizados (endpoint ${vault.endpoint}, temperatura ${vault.temperature})`, 'WARNING');
   return { message: 'Parámetros del motor actualizados', endpoint: vault.endpoint, temperature: vault.temperature };
 }

@@ -57,7 +57,7 @@ export const MODULE_ROWS = [
   row('logistics-orders', 'Órdenes de Servicio Logístico', () => import('../views/logistics/LogisticsOrdersView')),
   row('logistics-finance', 'Costos & Rentabilidad 3PL', () => import('../views/logistics/LogisticsFinanceView')),
   row('monitoring', 'Módulo de Monitoreo', () => import('../views/admin/MonitoringAuditView'), { ownHeading: true }),
-  row('settings', 'Módulo de Configuraciones', () => import('../views/admin/SettingsView')),
+  row('settings', 'Módulo de Configuraciones', () => import('../views/admin/SettingsView'), { ownHeading: true }),
   row('tenants_admin', 'Administración de Tenants', () => import('../views/admin/MasterAdminTenantsView'), { ownHeading: true }),
   row('etl', 'Módulo de Ingesta ETL', () => import('../views/admin/EtlIngestView'), { ownHeading: true }),
 ] as const satisfies readonly ModuleRow[];
