@@ -76,7 +76,7 @@ const EXPENSES = [{ id: 1, fecha: '2026-07-04', proveedor_beneficiario: 'UTE', c
 
 function answerByPeriod() {
   api.getJournal.mockResolvedValue(JOURNAL);
-  api.getExpenses.mockImplementation(async (filter?: Record<string, unknown>) => (filter?.periodo ? EXPENSES : [...EXPENSES, { ...EXPENSES[0], id: 2 }]));
+  api.getExpenses.mockImplementation(async (filter?: object) => (filter && 'periodo' in filter ? EXPENSES : [...EXPENSES, { ...EXPENSES[0], id: 2 }]));
   api.getTaxSummary.mockImplementation(async (period?: string | null) => taxOf(period ?? ''));
   api.getCollectionsOverview.mockResolvedValue({ resumen: {}, kanban: {}, deudores: [{ cliente_rut: '1' }, { cliente_rut: '2' }, { cliente_rut: '3' }] });
   api.getGeneralLedger.mockImplementation(async (period?: string | null) => ledgerOf(period ?? ''));

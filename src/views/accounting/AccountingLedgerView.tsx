@@ -65,7 +65,7 @@ function BooksScreen({ books, loading, failure, period, onPeriod, tab, onTab, ex
               </option>
             ))}
           </select>
-          <button type="button" className="btn-primary" onClick={() => onExpenseOpen(true)}>
+          <button type="button" className="btn-primary whitespace-nowrap" onClick={() => onExpenseOpen(true)}>
             <Receipt size={16} aria-hidden="true" />
             Registrar Gasto
           </button>

@@ -63,8 +63,7 @@ function JournalEntryCard({ entry }: { entry: JournalEntry }) {
     <li className="card overflow-hidden">
       <div className="flex flex-col gap-2 border-b border-slate-200 px-4 py-3 dark:border-slate-800">
         <h3 className="text-sm font-semibold text-slate-900 dark:text-slate-100">
-          <span className="font-mono text-brand-700 dark:text-brand-300">{title}</span>
-          <span className="ml-2">{entry.glosa}</span>
+          <span className="font-mono text-brand-700 dark:text-brand-300">{title}</span> {entry.glosa}
         </h3>
         <p className="flex flex-wrap items-center gap-x-4 gap-y-1 text-xs text-slate-600 dark:text-slate-400">
           <span>
@@ -128,8 +127,7 @@ function LedgerCard({ account }: { account: LedgerAccount }) {
     <li className="card flex flex-col gap-3 p-4">
       <div className="flex flex-wrap items-start justify-between gap-2">
         <h3 className="min-w-0 text-sm font-semibold text-slate-900 dark:text-slate-100">
-          <span className="mr-2 font-mono text-brand-700 dark:text-brand-300">{account.cuenta_codigo}</span>
-          {account.cuenta_nombre}
+          <span className="font-mono text-brand-700 dark:text-brand-300">{account.cuenta_codigo}</span> {account.cuenta_nombre}
         </h3>
         <p data-balance={balanceTone(account.saldo)} className={`text-sm font-bold tabular-nums ${TONE_TEXT[balanceTone(account.saldo)]}`}>
           {balanceText(account.saldo)}
