@@ -169,10 +169,14 @@ describe('accounting books', () => {
     await entries(page).first().waitFor();
     expect(await overflow()).toBeLessThanOrEqual(0);
     await screenshot(page, `accounting-journal-${name}`);
+    await entries(page).first().locator('table').scrollIntoViewIfNeeded();
+    await screenshot(page, `accounting-journal-lines-${name}`);
     await tab(page, /^Libro Mayor por Cuenta/).click();
     await ledgerCards(page).first().waitFor();
     expect(await overflow()).toBeLessThanOrEqual(0);
     await screenshot(page, `accounting-ledger-${name}`);
+    await ledgerCards(page).first().getByRole('list').scrollIntoViewIfNeeded();
+    await screenshot(page, `accounting-ledger-card-${name}`);
     await tab(page, 'Liquidación Fiscal DGI / BPS').click();
     await books(page).getByRole('heading', { name: /^Dictamen Fiscal IA/ }).waitFor();
     expect(await overflow()).toBeLessThanOrEqual(0);
