@@ -477,6 +477,50 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    name: 'accounting-books',
+    user: 'admin',
+    module: 'accounting',
+    ready: (page) => page.locator('main[data-module="accounting"]').getByRole('tab', { name: /^Cobranzas \(Kanban 5 Etapas\)\s*\d+$/ }).waitFor(),
+  },
+  {
+    name: 'accounting-books-journal',
+    user: 'admin',
+    module: 'accounting',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="accounting"]');
+      await main.getByRole('tab', { name: 'Libro Diario (Partida Doble)' }).click();
+      await main.getByRole('list', { name: 'Asientos del Libro Diario' }).locator('tbody tr').first().waitFor();
+    },
+  },
+  {
+    name: 'accounting-books-ledger',
+    user: 'admin',
+    module: 'accounting',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="accounting"]');
+      await main.getByRole('tab', { name: /^Libro Mayor por Cuenta/ }).click();
+      await main.getByRole('list', { name: 'Cuentas del Libro Mayor' }).locator('li').first().waitFor();
+    },
+  },
+  {
+    name: 'accounting-books-tax',
+    user: 'admin',
+    module: 'accounting',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="accounting"]');
+      await main.getByRole('tab', { name: /^Cobranzas \(Kanban 5 Etapas\)\s*\d+$/ }).waitFor();
+      await main.getByRole('tab', { name: 'Liquidación Fiscal DGI / BPS' }).click();
+      await main.getByRole('heading', { name: /^Dictamen Fiscal IA/ }).waitFor();
+    },
+  },
+  {
+    name: 'accounting-books-failed-load',
+    user: 'admin',
+    module: 'accounting',
+    prepare: (page) => page.route('**/api/v1/accounting/collections/overview**', (route) => route.fulfill(failWith(503, 'Servicio contable no disponible'))),
+    ready: (page) => page.locator('main[data-module="accounting"]').getByRole('alert').getByText('Servicio contable no disponible').waitFor(),
+  },
+  {
     name: 'marketplace-dispatch-note',
     user: 'admin',
     module: 'mercadolibre',
