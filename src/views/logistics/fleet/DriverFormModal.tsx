@@ -64,6 +64,8 @@ export function DriverFormModal({ driver, saving, onCancel, onSave }: DriverForm
           id={id}
           className="input pl-7 tabular-nums"
           placeholder={placeholder}
+          // An emptied field reads, shows and sends 0.
+          keepEmpty={false}
           prefix={<span aria-hidden="true" className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-sm text-slate-500 dark:text-slate-400">$</span>}
           value={form[field]}
           onValue={(n) => patch({ [field]: n })}

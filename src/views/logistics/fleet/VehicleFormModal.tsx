@@ -83,6 +83,8 @@ export function VehicleFormModal({ vehicle, drivers, saving, onCancel, onSave }:
                 className="input pr-16 tabular-nums"
                 value={form[field]}
                 read={read}
+                // An emptied field reads, shows and sends 0.
+                keepEmpty={false}
                 onValue={(n) => patch({ [field]: n })}
                 suffix={<span aria-hidden="true" className="pointer-events-none absolute right-3 top-1/2 -translate-y-1/2 text-xs text-slate-500 dark:text-slate-400">{unit}</span>}
               />
