@@ -158,6 +158,9 @@ describe('tiles and searches', () => {
   it('sums the whole lists, inactive units included, with a point and no grouping', () => {
     expect(fleetTiles(fleet, [driver()])).toEqual({ units: 3, inTransit: 1, tonnes: '33.8 tn', kilos: '33.800 kg', volume: '142.8 m³', drivers: 1 });
     expect(fleetTiles([vehicle()], []).tonnes).toBe('1.8 tn');
+    // 34.55 is held as 34.54999…: the tile still says what the sum is.
+    expect(fleetTiles([vehicle({ capacidad_kg: 34550, volumen_m3: 0.125 })], []).tonnes).toBe('34.6 tn');
+    expect(payCell(driver({ tarifa_base_viaje: 1.005 })).lines[0]).toBe('$1.01 base');
     expect(fleetTiles([], [])).toMatchObject({ units: 0, inTransit: 0, tonnes: '0.0 tn', kilos: '0 kg', volume: '0.0 m³', drivers: 0 });
   });
 

@@ -3,6 +3,7 @@
 import { UnreadableReply } from '../../app/errors';
 import { isRecord, readFigure, readId, readRecords, readText, type ReplyRecord } from '../../app/replies';
 import { formatNumber } from '../../widgets/numbers';
+import { roundHalfUp } from '../../widgets/rounding';
 import {
   WEEK_DAYS,
   defaultWeeklyAvailability,
@@ -121,8 +122,8 @@ export function readDrivers(reply: unknown): FleetDriverRow[] {
 
 // ---- tiles and searches ---------------------------------------------------------------------------
 
-/** Fixed decimals with a point and no grouping (1800 kg give "1.8" tn). */
-export const fixed = (n: number, decimals: number) => (Number.isFinite(n) ? n : 0).toFixed(decimals);
+/** Fixed decimals with a point and no grouping (1800 kg give "1.8" tn); halves round up as written (34.55 gives 34.6). */
+export const fixed = (n: number, decimals: number) => roundHalfUp(Number.isFinite(n) ? n : 0, decimals).toFixed(decimals);
 
 export interface FleetTiles {
   units: number;
