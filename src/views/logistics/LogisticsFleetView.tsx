@@ -92,7 +92,7 @@ export function LogisticsFleetView(_props: Record<string, unknown>) {
           <h1 className="text-xl font-bold tracking-tight text-slate-900 sm:text-2xl dark:text-slate-100">Flota & Personal Tercerizado</h1>
           <p className="mt-1 text-sm text-slate-600 dark:text-slate-400">Capacidades volumétricas (m³), tara (kg), disponibilidad semanal y tarifas de choferes/cadetes</p>
         </div>
-        <div className="flex flex-col gap-2 sm:flex-row sm:flex-wrap">
+        <div className="flex shrink-0 flex-col gap-2 sm:flex-row">
           <button type="button" className="btn-secondary whitespace-nowrap" onClick={() => setDriverDialog(opened<FleetDriverRow>(null))}>
             <UserPlus size={16} aria-hidden="true" />+ Conductor / Operario
           </button>

@@ -168,12 +168,13 @@ export function DriverFormModal({ driver, saving, onCancel, onSave }: DriverForm
       <fieldset className="rounded-lg border border-slate-200 p-3 dark:border-slate-700">
         <legend className="px-1 text-sm font-semibold text-slate-800 dark:text-slate-100">Disponibilidad Semanal (Lunes a Domingo)</legend>
         <p className="muted mb-2">Tildar días habilitados y turno</p>
-        <ul className="space-y-2">
+        <ul className="grid gap-x-4 gap-y-2 md:grid-cols-2">
           {WEEK_DAYS.map(({ key, label }) => {
             const day = form.week[key];
             return (
-              <li key={key} className={`flex flex-wrap items-center gap-x-3 gap-y-1 ${day.activo ? '' : 'opacity-70'}`}>
-                <label className="flex w-32 items-center gap-2 text-sm font-medium text-slate-700 dark:text-slate-200">
+              // A day off is dimmed by its tint, not by fading, so its text stays readable.
+              <li key={key} className={`flex min-h-11 flex-wrap items-center gap-x-3 gap-y-1 rounded-md px-2 ${day.activo ? '' : 'bg-slate-100 dark:bg-slate-800/60'}`}>
+                <label className="flex w-28 items-center gap-2 text-sm font-medium text-slate-700 dark:text-slate-200">
                   <input type="checkbox" className="h-4 w-4 rounded border-slate-300 accent-brand-600" checked={day.activo} onChange={(e) => setDay(key, { activo: e.target.checked })} />
                   {label}
                 </label>
@@ -189,7 +190,7 @@ export function DriverFormModal({ driver, saving, onCancel, onSave }: DriverForm
                     <Check size={16} aria-hidden="true" className="shrink-0 text-emerald-600 dark:text-emerald-400" />
                   </span>
                 ) : (
-                  <span className="text-sm italic text-slate-600 dark:text-slate-400">No disponible</span>
+                  <span className="text-sm italic text-slate-600 dark:text-slate-300">No disponible</span>
                 )}
               </li>
             );

@@ -47,7 +47,14 @@ export function VehiclesTable({ vehicles, onEdit }: { vehicles: readonly FleetVe
               </td>
               <td className={CELL}>
                 {state.busy ? (
-                  <span className="badge animate-pulse bg-amber-100 text-amber-900 motion-reduce:animate-none dark:bg-amber-500/15 dark:text-amber-200">{state.text}</span>
+                  <span className="badge bg-amber-100 text-amber-900 dark:bg-amber-500/15 dark:text-amber-200">
+                    {/* The mark pulses, not the text, which stays readable. */}
+                    <span aria-hidden="true" className="relative flex h-2 w-2 shrink-0">
+                      <span className="absolute inline-flex h-full w-full animate-ping rounded-full bg-amber-500 opacity-75 motion-reduce:animate-none" />
+                      <span className="relative inline-flex h-2 w-2 rounded-full bg-amber-500" />
+                    </span>
+                    {state.text}
+                  </span>
                 ) : (
                   <span className="badge bg-emerald-100 text-emerald-800 dark:bg-emerald-500/15 dark:text-emerald-300">{state.text}</span>
                 )}
@@ -106,7 +113,7 @@ export function DriversTable({ drivers, onEdit }: { drivers: readonly FleetDrive
                 {chips.length === 0 ? (
                   <span className="text-xs italic text-slate-600 dark:text-slate-400">{NO_SCHEDULE_TEXT}</span>
                 ) : (
-                  <ul className="flex max-w-xs flex-wrap gap-1" aria-label={`Disponibilidad de ${d.nombre}`}>
+                  <ul className="flex min-w-[17rem] max-w-sm flex-wrap gap-1" aria-label={`Disponibilidad de ${d.nombre}`}>
                     {chips.map((c) => (
                       <li key={c.key} title={c.title} className="badge whitespace-nowrap bg-brand-50 text-brand-800 dark:bg-brand-500/15 dark:text-brand-200">
                         {c.text}
