@@ -27,11 +27,13 @@ const LUCIA = {
   tarifa_hora: undefined, activo: false, viajes_hechos: 0, disponibilidad_semanal: 'not json',
 };
 
+/** A reply as the backend may send it, typed or not. */
+const reply = (body: unknown) => body as never;
 const failure = (status: number, detail?: string) => Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data: detail ? { detail } : {} } });
 const settle = () => act(async () => {});
 const tileValues = () => ['Unidades Registradas', 'Capacidad Carga Flota', 'Cubicaje Total', 'Choferes Habilitados'].map((t) => within(screen.getByRole('heading', { level: 3, name: t }).closest('.card') as HTMLElement).getByTestId('kpi-value').textContent);
 const tabNames = () => screen.getAllByRole('tab').map((t) => t.textContent);
-const rowTexts = () => within(screen.getByRole('tabpanel')).queryAllByRole('row').slice(1).map((r) => r.cells[0].textContent);
+const rowTexts = () => within(screen.getByRole('tabpanel')).queryAllByRole('row').slice(1).map((r) => (r as HTMLTableRowElement).cells[0].textContent);
 
 let alerts: string[];
 let warnings: string[];
@@ -41,8 +43,8 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation((m) => void warnings.push(String(m)));
   alerts = [];
   vi.spyOn(window, 'alert').mockImplementation((m) => void alerts.push(String(m)));
-  api.getVehicles.mockResolvedValue([VAN, TRUCK]);
-  api.getDrivers.mockResolvedValue([JORGE, LUCIA]);
+  api.getVehicles.mockResolvedValue(reply([VAN, TRUCK]));
+  api.getDrivers.mockResolvedValue(reply([JORGE, LUCIA]));
   for (const write of [api.createVehicle, api.updateVehicle, api.createDriver, api.updateDriver]) write.mockResolvedValue({});
 });
 
@@ -122,7 +124,7 @@ describe('the fleet screen', () => {
   });
 
   it('says a list that is no list could not be read', async () => {
-    api.getVehicles.mockResolvedValueOnce({ detail: 'x' });
+    api.getVehicles.mockResolvedValueOnce(reply({ detail: 'x' }));
     await shown();
     expect(screen.getByText('No se pudo leer la flota.')).toBeInTheDocument();
   });
@@ -239,7 +241,7 @@ describe('the driver dialog', () => {
     await user.click(screen.getByRole('button', { name: 'Actualizar Vehículo' }));
     await settle();
     expect(screen.getByText('Cargando flota...')).toBeInTheDocument();
-    held.resolve([TRUCK]);
+    held.resolve(reply([TRUCK]));
     await settle();
     expect(rowTexts()).toEqual(['SEF 9034']);
   });
