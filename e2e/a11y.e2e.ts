@@ -302,6 +302,44 @@ const SCREENS: AxeScreen[] = [
     prepare: (page) => page.route('**/api/v1/logistics/clients', (route) => route.fulfill(failWith(503, 'Directorio 3PL en mantenimiento'))),
     ready: (page) => page.locator('main [data-load-failure]').first().waitFor(),
   },
+  // fleet and drivers
+  {
+    name: 'logistics-fleet',
+    user: 'operario_3pl',
+    module: 'logistics-fleet',
+    ready: (page) => page.locator('main[data-module="logistics-fleet"] tbody tr').first().waitFor(),
+  },
+  {
+    name: 'logistics-fleet-drivers',
+    user: 'operario_3pl',
+    module: 'logistics-fleet',
+    ready: async (page) => {
+      await page.locator('main[data-module="logistics-fleet"] tbody tr').first().waitFor();
+      await page.getByRole('tab', { name: /Choferes & Fleteros/ }).click();
+      await page.locator('main[data-module="logistics-fleet"] tbody tr').filter({ hasText: 'Lucía Fernández' }).waitFor();
+    },
+  },
+  {
+    name: 'logistics-fleet-vehicle-dialog',
+    user: 'operario_3pl',
+    module: 'logistics-fleet',
+    ready: async (page) => {
+      await page.getByRole('button', { name: 'Editar Vehículo SBA 4521' }).click();
+      await page.getByRole('dialog', { name: 'Editar Unidad Vehicular' }).waitFor();
+    },
+  },
+  {
+    // A courier paid by the hour: both rate panels and the week.
+    name: 'logistics-fleet-driver-dialog',
+    user: 'operario_3pl',
+    module: 'logistics-fleet',
+    ready: async (page) => {
+      await page.locator('main[data-module="logistics-fleet"] tbody tr').first().waitFor();
+      await page.getByRole('tab', { name: /Choferes & Fleteros/ }).click();
+      await page.getByRole('button', { name: 'Editar Chofer & Disponibilidad Martín Pereira' }).click();
+      await page.getByRole('dialog', { name: 'Editar Conductor / Operario' }).getByText('Tarifas de Distribución / Fletero Tercerizado').waitFor();
+    },
+  },
   {
     name: 'clients-table-and-deals',
     user: 'comercial',

@@ -142,6 +142,9 @@ export const ROUTE_FAMILIES: Record<string, Modules> = {
   'GET /logistics/clients': ['logistics-clients', 'logistics-orders', 'logistics-kanban', 'logistics-inventory', 'logistics-finance'],
   '/logistics/branches': ['logistics-clients'],
   '/logistics/fleet': ['logistics-fleet', 'logistics-kanban', 'logistics-orders'],
+  // Vehicles and drivers are registered and edited from the fleet screen only; the board and the register read them.
+  'POST /logistics/fleet': ['logistics-fleet'],
+  'PUT /logistics/fleet': ['logistics-fleet'],
   '/logistics/inventory': ['logistics-inventory', 'logistics-kanban'],
   '/logistics/orders': ['logistics-orders', 'logistics-kanban', 'logistics-finance'],
   'GET /logistics/orders': ['logistics-orders', 'logistics-kanban', 'logistics-tracking', 'logistics-finance'],
