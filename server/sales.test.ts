@@ -343,4 +343,49 @@ describe('accounting', () => {
     expect((await s.call('GET', '/accounting/collections/legal-notice/999')).statusCode).toBe(404);
     expect((await get('/accounting/collections/overview?filter_days=60')).deudores.every((d: any) => d.dias_max_vencido >= 60)).toBe(true);
   });
+
+  describe('a receipt partly credited, overdue in stage 3 and then in stage 4', () => {
+    const rut = '219990001112';
+    const dayOffset = (days: number) => new Date(Date.now() - days * 86400000).toISOString().slice(0, 10);
+    const receiptDue = (daysOverdue: number, amount: number) => ({
+      tipo_cfe: '111_E_FACTURA', cliente_nombre: 'Ferretería Piedras', cliente_rut: rut, forma_pago: 'CREDITO_30_DIAS', moneda: 'UYU',
+      fecha_emision: dayOffset(daysOverdue + 30), fecha_vencimiento: dayOffset(daysOverdue),
+      items: [{ descripcion: 'Herrajes', cantidad: 1, precio_unitario: amount, tasa_iva_pct: 0 }],
+    });
+    const debtor = async () => (await get('/accounting/collections/overview')).deudores.find((d: any) => d.cliente_rut === rut);
+    const owed = async () => (await get('/invoices/search-clients?q=Piedras'))[0].deuda_acumulada;
+    const receivables = async () => (await get('/invoices/summary')).cuentas_por_cobrar;
+
+    it('owes its total less the credit note, on the board, in the client search and in the receivables; a fully credited one owes nothing', async () => {
+      await s.call('POST', '/crm/clients', { nombre: 'Ferretería Piedras', rut, limite_credito: 1000 });
+      const before = await receivables();
+      const base = (await s.call('POST', '/invoices', receiptDue(35, 1000))).json().invoice;
+      expect((await debtor()).monto_total_deuda).toBe(1000);
+      await s.call('POST', '/invoices', { ...receiptDue(35, 400), tipo_cfe: '112_NOTA_CREDITO', factura_referencia_id: base.id, forma_pago: 'CONTADO' });
+      expect((await debtor()).monto_total_deuda).toBe(600);
+      expect(await owed()).toBe(600);
+      expect(await receivables()).toBeCloseTo(before + 600, 2);
+      const overview = await get('/accounting/collections/overview');
+      expect(overview.kanban['3_ADVERTIDO'].items.find((d: any) => d.cliente_rut === rut).monto_total_deuda).toBe(600);
+      await s.call('POST', '/invoices', { ...receiptDue(35, 600), tipo_cfe: '112_NOTA_CREDITO', factura_referencia_id: base.id, forma_pago: 'CONTADO' });
+      expect(await debtor()).toBeUndefined();
+      expect(await owed()).toBe(0);
+      expect(await receivables()).toBeCloseTo(before, 2);
+    });
+
+    it('drafts no notice before stage 4, and one with the netted debt once a receipt is 46 days overdue', async () => {
+      await s.call('POST', '/crm/clients', { nombre: 'Ferretería Piedras', rut, limite_credito: 1000 });
+      const base = (await s.call('POST', '/invoices', receiptDue(35, 1000))).json().invoice;
+      await s.call('POST', '/invoices', { ...receiptDue(35, 250), tipo_cfe: '112_NOTA_CREDITO', factura_referencia_id: base.id, forma_pago: 'CONTADO' });
+      const early = await s.call('GET', `/accounting/collections/legal-notice/${rut}`);
+      expect(early.statusCode).toBe(409);
+      expect(early.json().detail).toMatch(/Complicado o Jurídico.*Advertido/);
+      // An older receipt of the same client moves the account to stage 4.
+      expect((await s.call('POST', '/invoices', receiptDue(46, 100))).statusCode).toBe(201);
+      expect((await debtor()).etapa).toBe('4_COMPLICADO');
+      const notice = await get(`/accounting/collections/legal-notice/${rut}`);
+      expect(notice.monto_total).toBe(850);
+      expect(notice.texto_intimacion).toMatch(/\$ 850,00 \(pesos uruguayos\)/);
+    });
+  });
 });

@@ -73,7 +73,7 @@ function clientFields(db: TenantDb, b: Record<string, any>, exceptId?: unknown):
 function creditPosition(db: TenantDb, rut: string) {
   const client = db.table(CLIENTS).find((c) => c.rut === rut);
   const pending = db.table(INVOICES).filter((i) => i.cliente_rut === rut && i.estado === 'EMITIDA' && i.tipo_cfe !== '112_NOTA_CREDITO');
-  const deuda = round2(pending.reduce((s, i) => s + toUyu(num(i.total), i.moneda), 0));
+  const deuda = round2(pending.reduce((s, i) => s + toUyu(openAmount(db, i), i.moneda), 0));
   const limite = round2(num(client?.limite_credito, 200) * USD_UYU);
   const overdue60 = pending.some((i) => i.fecha_vencimiento && Date.parse(i.fecha_vencimiento) < Date.now() - 60 * 86400000);
   return { client, deuda, limite, cupo: round2(limite - deuda), bloqueo: overdue60 || deuda > limite };
@@ -322,6 +322,12 @@ function creditNotesOf(db: TenantDb, invoice: Row): Row[] {
 
 const centsOf = (amount: unknown) => Math.round(num(amount) * 100);
 
+/** What is still owed on a receipt, in its own currency: its total less the credit notes standing against it. */
+function openAmount(db: TenantDb, invoice: Row): number {
+  const credited = creditNotesOf(db, invoice).reduce((sum, nc) => sum + centsOf(nc.total), 0);
+  return Math.max(0, centsOf(invoice.total) - credited) / 100;
+}
+
 function postExpense(db: TenantDb, e: Row): void {
   const cat = EXPENSE_CATEGORIES[e.categoria_gasto] ?? EXPENSE_CATEGORIES.SERVICIOS_PUBLICOS;
   post(db, e.fecha, `${e.concepto} - ${e.proveedor_beneficiario}`, e.numero_comprobante || `GASTO-${e.id}`, 'GASTO', [
@@ -391,7 +397,7 @@ function invoicesSummary(ctx: Ctx) {
     total_facturado: sum(valid, (i) => sign(i) * toUyu(num(i.total), i.moneda)),
     cantidad_facturas: rows.filter((i) => i.tipo_cfe === '111_E_FACTURA').length,
     iva_debito_fiscal: sum(valid, (i) => sign(i) * toUyu(num(i.monto_iva_basico) + num(i.monto_iva_minimo), i.moneda)),
-    cuentas_por_cobrar: sum(rows.filter((i) => i.estado === 'EMITIDA' && i.tipo_cfe !== '112_NOTA_CREDITO' && CREDIT_TERMS.includes(i.forma_pago)), (i) => toUyu(num(i.total), i.moneda)),
+    cuentas_por_cobrar: sum(rows.filter((i) => i.estado === 'EMITIDA' && i.tipo_cfe !== '112_NOTA_CREDITO' && CREDIT_TERMS.includes(i.forma_pago)), (i) => toUyu(openAmount(ctx.db, i), i.moneda)),
     total_cobrado: sum(rows.filter((i) => i.estado === 'COBRADA'), (i) => toUyu(num(i.total), i.moneda)),
     cantidad_anuladas: rows.filter((i) => i.estado === 'ANULADA').length,
   };
@@ -533,6 +539,8 @@ export function debtorAccounts(db: TenantDb, minDays = 0): Row[] {
   const byRut = new Map<string, Row>();
   for (const inv of db.table(INVOICES)) {
     if (inv.estado !== 'EMITIDA' || inv.tipo_cfe === '112_NOTA_CREDITO' || !inv.fecha_vencimiento || inv.fecha_vencimiento >= now) continue;
+    const owed = openAmount(db, inv);
+    if (owed <= 0) continue;
     const days = Math.round((Date.parse(now) - Date.parse(inv.fecha_vencimiento)) / 86400000);
     const rut = String(inv.cliente_rut ?? '');
     const client = clients.find((c) => String(c.rut) === rut);
@@ -547,7 +555,7 @@ export function debtorAccounts(db: TenantDb, minDays = 0): Row[] {
       email: client?.email ?? null,
       telefono: client?.phone ?? null,
     };
-    acc.monto_total_deuda = round2(acc.monto_total_deuda + toUyu(num(inv.total), inv.moneda));
+    acc.monto_total_deuda = round2(acc.monto_total_deuda + toUyu(owed, inv.moneda));
     acc.dias_max_vencido = Math.max(acc.dias_max_vencido, days);
     acc.facturas_numeros.push(String(inv.numero_factura));
     byRut.set(rut, acc);
@@ -560,6 +568,8 @@ export function debtorAccounts(db: TenantDb, minDays = 0): Row[] {
     .filter((a) => a.dias_max_vencido >= minDays)
     .sort((a, b) => b.dias_max_vencido - a.dias_max_vencido);
 }
+
+const NOTICE_STAGES = ['4_COMPLICADO', '5_JURIDICO'];
 
 export const DEBTOR_STAGES = COLLECTION_STAGES.map(({ key, titulo }) => ({ key, titulo }));
 
@@ -587,6 +597,8 @@ function legalNotice(ctx: Ctx) {
   const rut = ctx.params.rut.replace(/[\s.-]/g, '');
   const debtor = debtorAccounts(ctx.db).find((d) => d.cliente_rut === rut);
   if (!debtor) fail(404, 'El cliente no registra deuda vencida');
+  // The prejudicial notice belongs to the last two stages; earlier ones are still handled by reminders and calls.
+  if (!NOTICE_STAGES.includes(debtor.etapa)) fail(409, `La intimación legal corresponde a deudores en etapa Complicado o Jurídico; ${debtor.cliente_nombre} está en etapa ${debtor.etapa_titulo}`);
   const tenant = ctx.db.value<Row>('tenant_params', () => ({ razon_social: ctx.db.tenant.name, rut_dgi: '' }));
   const fecha = new Date().toLocaleDateString('es-UY', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
   const monto = debtor.monto_total_deuda.toLocaleString('es-UY', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
