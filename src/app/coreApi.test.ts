@@ -306,6 +306,8 @@ const sales: Row[] = [
   ['getTaxSummary', ['2025-09'], 'GET', '/api/v1/accounting/tax-summary', { periodo: '2025-09' }, NONE, D],
   ['getCollectionsOverview', [60], 'GET', '/api/v1/accounting/collections/overview', { filter_days: '60' }, NONE, D],
   ['getLegalNotice', ['21.456.789-0012'], 'GET', '/api/v1/accounting/collections/legal-notice/21.456.789-0012', {}, NONE, D],
+  // A document number holding a slash, blanks or a question mark stays one segment.
+  ['getLegalNotice', ['CI 4/56 ?7'], 'GET', '/api/v1/accounting/collections/legal-notice/CI%204%2F56%20%3F7', {}, NONE, D],
 ];
 
 const channels: Row[] = [

@@ -23,6 +23,8 @@ interface BooksScreenProps {
   expenseOpen: boolean;
   onExpenseOpen: (open: boolean) => void;
   onExpenseSaved: () => void;
+  expenseSearch: string;
+  onExpenseSearch: (text: string) => void;
 }
 
 function CountBadge({ count }: { count: number }) {
@@ -48,7 +50,7 @@ function tabsOf(books: Books | null): TabItem<BooksTab>[] {
 }
 
 /** The drawing of the workspace; everything it shows is held by the view around it. */
-function BooksScreen({ books, loading, failure, period, onPeriod, tab, onTab, expenseOpen, onExpenseOpen, onExpenseSaved }: BooksScreenProps) {
+function BooksScreen({ books, loading, failure, period, onPeriod, tab, onTab, expenseOpen, onExpenseOpen, onExpenseSaved, expenseSearch, onExpenseSearch }: BooksScreenProps) {
   return (
     <div className="mx-auto max-w-[1600px] space-y-5">
       <header className="flex flex-col gap-4 lg:flex-row lg:items-end lg:justify-between">
@@ -80,7 +82,7 @@ function BooksScreen({ books, loading, failure, period, onPeriod, tab, onTab, ex
         {tab === 'collections' && <CollectionsBoard overview={books?.collections ?? null} />}
         {tab === 'journal' && <JournalPanel entries={books?.journal ?? []} loading={loading} />}
         {tab === 'general_ledger' && <LedgerPanel accounts={books?.ledger ?? []} />}
-        {tab === 'expenses' && <ExpenseRegister expenses={books?.expenses ?? []} />}
+        {tab === 'expenses' && <ExpenseRegister expenses={books?.expenses ?? []} search={expenseSearch} onSearch={onExpenseSearch} />}
         {tab === 'tax_summary' && <TaxSummaryPanel tax={books?.tax ?? null} />}
       </div>
 
@@ -97,6 +99,8 @@ export function AccountingLedgerView() {
   const [period, setPeriod] = useState(START_PERIOD);
   const [tab, setTab] = useState<BooksTab>('collections');
   const [expenseOpen, setExpenseOpen] = useState(false);
+  // Kept across sub-tabs and periods, like the expense being written.
+  const [expenseSearch, setExpenseSearch] = useState('');
 
   // A newer period drops the replies of an older one whenever they come.
   const load = useLoad(() => loadBooks(period), [period], { logAs: LOG_CONTEXT });
@@ -116,6 +120,8 @@ export function AccountingLedgerView() {
         expenseOpen={expenseOpen}
         onExpenseOpen={setExpenseOpen}
         onExpenseSaved={() => void load.reload()}
+        expenseSearch={expenseSearch}
+        onExpenseSearch={setExpenseSearch}
       />
     </ErrorBoundary>
   );

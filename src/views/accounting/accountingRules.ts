@@ -2,8 +2,9 @@
 // backend, and the cell, sign and colour rules of the journal, the ledger and the tax summary.
 // Every figure is the backend's: nothing here adds up, balances or taxes anything.
 import { coreApi } from '../../app/coreApi';
-import { isRecord, needRecord, needRecords, readFigure, readId, readNumber, readRecord, readRecords, readText, type ReplyRecord } from '../../app/replies';
+import { needRecord, needRecords, readFigure, readId, readNumber, readRecords, readText, type ReplyRecord } from '../../app/replies';
 import { moneyText } from '../../widgets/formatters';
+import { readCollections, type CollectionsOverview } from './collectionsRules';
 import { formatNumber } from '../../widgets/numbers';
 
 export type BooksTab = 'collections' | 'journal' | 'general_ledger' | 'expenses' | 'tax_summary';
@@ -71,12 +72,6 @@ export type TaxFigure = (typeof TAX_FIGURES)[number];
 
 export type TaxSummary = { periodo: string; recomendacion_fiscal_ia: string } & Record<TaxFigure, number | null>;
 
-/** What the collections board reads of its reply; the board itself reads `resumen` and `kanban`. */
-export interface CollectionsOverview {
-  resumen: ReplyRecord;
-  kanban: ReplyRecord;
-  deudores: ReplyRecord[];
-}
 
 /** The five results of one workspace load, accepted together. */
 export interface Books {
@@ -105,7 +100,6 @@ const JOURNAL_UNREADABLE = 'la lista de asientos del Libro Diario';
 const LEDGER_UNREADABLE = 'la lista de cuentas del Libro Mayor';
 const EXPENSES_UNREADABLE = 'la lista de gastos';
 const TAX_UNREADABLE = 'la liquidación fiscal del período';
-const COLLECTIONS_UNREADABLE = 'el resumen de cobranzas';
 
 function readLine(raw: ReplyRecord): JournalLine {
   return { id: readId(raw.id), cuenta_codigo: readId(raw.cuenta_codigo), cuenta_nombre: readText(raw.cuenta_nombre), debe: readNumber(raw.debe), haber: readNumber(raw.haber) };
@@ -153,11 +147,6 @@ export function readTaxSummary(reply: unknown): TaxSummary {
   const raw = needRecord(reply, TAX_UNREADABLE);
   const figures = Object.fromEntries(TAX_FIGURES.map((f) => [f, readFigure(raw[f])])) as Record<TaxFigure, number | null>;
   return { periodo: readText(raw.periodo), recomendacion_fiscal_ia: readText(raw.recomendacion_fiscal_ia), ...figures };
-}
-
-export function readCollections(reply: unknown): CollectionsOverview {
-  const raw = needRecord(reply, COLLECTIONS_UNREADABLE);
-  return { resumen: readRecord(raw.resumen), kanban: isRecord(raw.kanban) ? raw.kanban : {}, deudores: readRecords(raw.deudores) };
 }
 
 /**
