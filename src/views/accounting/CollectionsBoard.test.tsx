@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountingLedgerView } from './AccountingLedgerView';
@@ -185,23 +185,26 @@ describe('the legal notice', () => {
 describe('copying the notice', () => {
   const clipboard = (writeText: (text: string) => Promise<void>) => Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
 
-  // After user-event's setup, which puts a clipboard of its own in place.
+  // The clipboard goes in after user-event's setup, which puts one of its own in place; the clock
+  // stands still from the open dialog on, so only the test moves it.
   async function openNotice(writeText: (text: string) => Promise<void>, notice: object = NOTICE) {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const user = userEvent.setup();
     clipboard(writeText);
     api.getLegalNotice.mockResolvedValue(notice);
     await openBoard();
     await user.click(within(column('5_JURIDICO')).getByRole('button', { name: 'Emitir Intimación Legal' }));
     const dialog = await screen.findByRole('dialog');
-    return { user, dialog };
+    vi.useFakeTimers();
+    // Plain events from here: the clock does not run by itself.
+    const click = (el: HTMLElement) => act(async () => void fireEvent.click(el));
+    return { click, dialog };
   }
 
   it('hands over the whole text, reads "¡Copiado!" once the clipboard took it, and "Copiar Texto" again 2000 ms later', async () => {
     const write = deferred<void>();
     const writeText = vi.fn(() => write.promise);
-    const { user, dialog } = await openNotice(writeText);
-    await user.click(within(dialog).getByRole('button', { name: 'Copiar Texto' }));
+    const { click, dialog } = await openNotice(writeText);
+    await click(within(dialog).getByRole('button', { name: 'Copiar Texto' }));
     expect(writeText).toHaveBeenCalledWith(NOTICE.texto_intimacion);
     // Not before the clipboard answered.
     expect(within(dialog).queryByText('¡Copiado!')).toBeNull();
@@ -215,19 +218,20 @@ describe('copying the notice', () => {
 
   it('a refused write shows a short error and no "¡Copiado!"; an empty text copies nothing', async () => {
     const writeText = vi.fn().mockRejectedValueOnce(new DOMException('denied', 'NotAllowedError'));
-    const { user, dialog } = await openNotice(writeText);
-    await user.click(within(dialog).getByRole('button', { name: 'Copiar Texto' }));
+    const { click, dialog } = await openNotice(writeText);
+    await click(within(dialog).getByRole('button', { name: 'Copiar Texto' }));
     await settle();
     expect(within(dialog).getByRole('alert')).toHaveTextContent('No se pudo copiar el texto al portapapeles.');
     expect(within(dialog).queryByText('¡Copiado!')).toBeNull();
-    await user.click(within(dialog).getByRole('button', { name: 'Cerrar' }));
+    await click(within(dialog).getByRole('button', { name: 'Cerrar' }));
 
     writeText.mockClear();
     api.getLegalNotice.mockResolvedValue({ ...NOTICE, texto_intimacion: '' });
-    await user.click(within(column('5_JURIDICO')).getByRole('button', { name: 'Emitir Intimación Legal' }));
-    const empty = await screen.findByRole('dialog');
+    await click(within(column('5_JURIDICO')).getByRole('button', { name: 'Emitir Intimación Legal' }));
+    await settle();
+    const empty = screen.getByRole('dialog');
     // A new notice starts unmarked.
-    await user.click(within(empty).getByRole('button', { name: 'Copiar Texto' }));
+    await click(within(empty).getByRole('button', { name: 'Copiar Texto' }));
     await settle();
     expect(writeText).not.toHaveBeenCalled();
     expect(within(empty).queryByText('¡Copiado!')).toBeNull();
