@@ -26,7 +26,7 @@ export function ExpenseRegister({ expenses, search, onSearch }: { expenses: Expe
   const countId = useId();
   const rows = matchingExpenses(expenses, search);
   return (
-    <section className="card overflow-hidden" aria-label="Registro de Gastos">
+    <section className="card overflow-hidden">
       <div className="flex flex-col gap-2 border-b border-slate-200 px-4 py-3 sm:flex-row sm:items-center sm:justify-between dark:border-slate-800">
         <div className="relative w-full sm:max-w-md">
           <Search size={16} aria-hidden="true" className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-slate-500 dark:text-slate-400" />
@@ -45,7 +45,7 @@ export function ExpenseRegister({ expenses, search, onSearch }: { expenses: Expe
         </p>
       </div>
       <div className="overflow-x-auto">
-        <PhoneTable className="w-full text-left text-sm" aria-label="Gastos del período">
+        <PhoneTable className="w-full text-left text-sm" aria-label="Gastos registrados">
           <thead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-600 dark:bg-slate-800/60 dark:text-slate-300">
             <tr>
               {COLUMNS.map(([name, kind]) => (
