@@ -559,6 +559,41 @@ const SCREENS: AxeScreen[] = [
     ready: (page) => page.locator('main[data-module="accounting"]').getByRole('alert').getByText('Servicio contable no disponible').waitFor(),
   },
   {
+    name: 'accounting-collections-notice',
+    user: 'admin',
+    module: 'accounting',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="accounting"]');
+      await main.locator('section[data-stage="4_COMPLICADO"]').getByRole('button', { name: 'Emitir Intimación Legal' }).first().click();
+      await page.getByRole('dialog', { name: 'Intimación Legal Prejudicial de Pago (CGP Uruguay)' }).getByLabel('Texto de la intimación').waitFor();
+    },
+  },
+  {
+    name: 'accounting-expenses',
+    user: 'admin',
+    module: 'accounting',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="accounting"]');
+      await main.getByRole('tab', { name: /^Registro de Gastos/ }).click();
+      await main.getByRole('searchbox', { name: /^Buscar gasto/ }).fill('servicios');
+      await main.getByRole('table', { name: 'Gastos registrados' }).locator('tbody tr').first().waitFor();
+    },
+  },
+  {
+    name: 'accounting-expense-refused',
+    user: 'admin',
+    module: 'accounting',
+    prepare: (page) => page.route('**/api/v1/accounting/expenses', (route) => (route.request().method() === 'POST' ? route.fulfill(failWith(422, 'El subtotal neto debe ser mayor a 0')) : route.continue())),
+    ready: async (page) => {
+      await page.locator('main[data-module="accounting"]').getByRole('button', { name: 'Registrar Gasto' }).click();
+      const form = page.getByRole('dialog', { name: 'Registrar Nuevo Gasto Operativo' });
+      await form.getByLabel('Proveedor / Beneficiario').fill('UTE');
+      await form.getByLabel('Concepto del Gasto').fill('Energía eléctrica');
+      await form.getByRole('button', { name: 'Registrar Gasto' }).click();
+      await form.getByRole('alert').getByText('El subtotal neto debe ser mayor a 0').waitFor();
+    },
+  },
+  {
     name: 'marketplace-dispatch-note',
     user: 'admin',
     module: 'mercadolibre',

@@ -61,7 +61,7 @@ export function CollectionsBoard({ overview }: { overview: CollectionsOverview |
       </div>
 
       {overview && overview.stages.length > 0 && (
-        <div className="grid grid-cols-1 gap-4 md:grid-cols-2 xl:grid-cols-[repeat(auto-fit,minmax(13.5rem,1fr))]" aria-label="Etapas de cobranza" role="group">
+        <div className="grid grid-cols-1 gap-4 md:grid-cols-2 xl:grid-cols-[repeat(auto-fit,minmax(12rem,1fr))] xl:gap-3" aria-label="Etapas de cobranza" role="group">
           {overview.stages.map((stage, i) => (
             <StageColumn key={`${stage.key}-${i}`} stage={stage} asking={asking} onNotice={askNotice} />
           ))}

@@ -49,7 +49,7 @@ export function ExpenseRegister({ expenses, search, onSearch }: { expenses: Expe
           <thead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-600 dark:bg-slate-800/60 dark:text-slate-300">
             <tr>
               {COLUMNS.map(([name, kind]) => (
-                <th key={name} scope="col" data-cell={kind === 'amount' ? 'amount' : undefined} className={`whitespace-nowrap px-3 py-2 font-semibold ${kind === 'plain' ? '' : 'text-right'}`}>
+                <th key={name} scope="col" data-cell={kind === 'amount' ? 'amount' : undefined} className={`px-2.5 py-2 align-bottom font-semibold ${kind === 'plain' ? '' : 'text-right'}`}>
                   {name}
                 </th>
               ))}
@@ -58,19 +58,19 @@ export function ExpenseRegister({ expenses, search, onSearch }: { expenses: Expe
           <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
             {rows.map((e, i) => (
               <tr key={`${e.id}-${i}`} data-expense={e.id}>
-                <td className="whitespace-nowrap px-3 py-2 tabular-nums text-slate-700 dark:text-slate-300">{e.fecha}</td>
-                <td className="px-3 py-2 font-medium text-slate-900 dark:text-slate-100">{e.proveedor_beneficiario}</td>
-                <td className="px-3 py-2 text-slate-700 dark:text-slate-300">{e.concepto}</td>
-                <td className="px-3 py-2">
+                <td className="whitespace-nowrap px-2.5 py-2 tabular-nums text-slate-700 dark:text-slate-300">{e.fecha}</td>
+                <td className="px-2.5 py-2 font-medium text-slate-900 dark:text-slate-100">{e.proveedor_beneficiario}</td>
+                <td className="min-w-[9rem] px-2.5 py-2 text-slate-700 dark:text-slate-300">{e.concepto}</td>
+                <td className="px-2.5 py-2">
                   <ToneBadge tone="blue" wrap>
                     <span className="font-mono">{e.categoria_gasto}</span>
                   </ToneBadge>
                 </td>
-                <td className="px-3 py-2 text-slate-700 dark:text-slate-300">{costCentreText(e.centro_costo_nombre)}</td>
-                <td className="whitespace-nowrap px-3 py-2 text-right tabular-nums text-slate-900 dark:text-slate-100">{money(e.subtotal_neto)}</td>
-                <td className="whitespace-nowrap px-3 py-2 text-right tabular-nums text-emerald-700 dark:text-emerald-400">{money(e.monto_iva)}</td>
-                <td className="whitespace-nowrap px-3 py-2 text-right font-semibold tabular-nums text-slate-900 dark:text-slate-100">{money(e.monto_total)}</td>
-                <td className="px-3 py-2">
+                <td className="px-2.5 py-2 text-slate-700 dark:text-slate-300">{costCentreText(e.centro_costo_nombre)}</td>
+                <td className="whitespace-nowrap px-2.5 py-2 text-right tabular-nums text-slate-900 dark:text-slate-100">{money(e.subtotal_neto)}</td>
+                <td className="whitespace-nowrap px-2.5 py-2 text-right tabular-nums text-emerald-700 dark:text-emerald-400">{money(e.monto_iva)}</td>
+                <td className="whitespace-nowrap px-2.5 py-2 text-right font-semibold tabular-nums text-slate-900 dark:text-slate-100">{money(e.monto_total)}</td>
+                <td className="px-2.5 py-2">
                   <ToneBadge tone={e.estado === 'PAGADO' ? 'green' : 'slate'}>{e.estado}</ToneBadge>
                 </td>
               </tr>

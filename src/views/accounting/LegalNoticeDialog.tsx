@@ -49,7 +49,7 @@ export function LegalNoticeDialog({ notice, onClose }: { notice: LegalNotice; on
       onClose={onClose}
       dismissible={false}
       headerEnd={close}
-      size="lg"
+      size="xl"
       className="print-sheet print-body-only max-h-[85dvh]! sm:max-h-[85vh]!"
       footer={
         <div className="flex w-full flex-col gap-3 sm:flex-row sm:items-center sm:justify-between">
@@ -60,11 +60,11 @@ export function LegalNoticeDialog({ notice, onClose }: { notice: LegalNotice; on
             <span className="font-semibold tabular-nums text-slate-900 dark:text-slate-100">{`${notice.monto_total === null ? UNKNOWN_FIGURE : plainMoneyText(notice.monto_total)} UYU`}</span>
           </p>
           <div className="flex flex-col-reverse gap-2 sm:flex-row">
-            <button type="button" className="btn-secondary" onClick={() => void copy()}>
+            <button type="button" className="btn-secondary whitespace-nowrap" onClick={() => void copy()}>
               {copied ? <Check size={16} aria-hidden="true" /> : <Copy size={16} aria-hidden="true" />}
               {copied ? '¡Copiado!' : 'Copiar Texto'}
             </button>
-            <button type="button" className="btn-primary" onClick={() => window.print()}>
+            <button type="button" className="btn-primary whitespace-nowrap" onClick={() => window.print()}>
               <Printer size={16} aria-hidden="true" />
               Imprimir Intimación
             </button>
