@@ -122,12 +122,12 @@ function DebtorCard({ debtor, notice, asking, onNotice }: { debtor: DebtorAccoun
         </span>
       </div>
       <dl className="space-y-1">
-        <div className="flex items-baseline justify-between gap-2">
-          <dt className="text-slate-600 dark:text-slate-400">Deuda Total:</dt>
+        <div className="flex flex-wrap items-baseline justify-between gap-x-2">
+          <dt className="whitespace-nowrap text-slate-600 dark:text-slate-400">Deuda Total:</dt>
           <dd className="text-sm font-bold tabular-nums text-slate-900 dark:text-slate-100">{money(debtor.monto_total_deuda, moneyText)}</dd>
         </div>
-        <div className="flex items-baseline justify-between gap-2">
-          <dt className="text-slate-600 dark:text-slate-400">Límite Crédito:</dt>
+        <div className="flex flex-wrap items-baseline justify-between gap-x-2">
+          <dt className="whitespace-nowrap text-slate-600 dark:text-slate-400">Límite Crédito:</dt>
           <dd className="tabular-nums text-slate-800 dark:text-slate-200">{money(debtor.limite_credito, plainMoneyText)}</dd>
         </div>
       </dl>
@@ -143,7 +143,7 @@ function DebtorCard({ debtor, notice, asking, onNotice }: { debtor: DebtorAccoun
         </ul>
       </div>
       {notice && (
-        <button type="button" className="btn-danger w-full justify-center text-xs" disabled={asking} onClick={() => onNotice(debtor.cliente_rut)}>
+        <button type="button" className="btn-danger w-full justify-center px-2 text-xs" disabled={asking} onClick={() => onNotice(debtor.cliente_rut)}>
           <Gavel size={14} aria-hidden="true" />
           {asking ? 'Generando...' : 'Emitir Intimación Legal'}
         </button>
