@@ -55,7 +55,8 @@ export function ManualStockEntryModal({ clients, form, onChange, onCancel, onSav
       <div className="grid gap-3 sm:grid-cols-2">
         <Field label="Cliente Propietario" wide>
           {(id) => (
-            <select id={id} className="input" required value={form.client_id} onChange={(e) => onChange({ client_id: e.target.value })}>
+            // Checked on sending, with its own message.
+            <select id={id} className="input" aria-required="true" value={form.client_id} onChange={(e) => onChange({ client_id: e.target.value })}>
               <option value="">-- Seleccionar Cliente 3PL --</option>
               {clients.map((c) => (
                 <option key={c.id} value={String(c.id)}>

@@ -134,9 +134,10 @@ export function PickingOrderModal({ opening, lots, clients, filter, onDone }: Pi
     }
   };
 
+  // The client and the address are checked on sending, each with its own message.
   const text = (field: 'direccion' | 'picker' | 'receptor' | 'telefono', label: string, placeholder: string, required = false) => (
     <Field label={label}>
-      {(id) => <input id={id} className="input" required={required} placeholder={placeholder} autoComplete="off" value={form[field]} onChange={(e) => patch({ [field]: e.target.value })} />}
+      {(id) => <input id={id} className="input" required={required && field !== 'direccion'} aria-required={required || undefined} placeholder={placeholder} autoComplete="off" value={form[field]} onChange={(e) => patch({ [field]: e.target.value })} />}
     </Field>
   );
 
@@ -164,7 +165,7 @@ export function PickingOrderModal({ opening, lots, clients, filter, onDone }: Pi
       <div className="grid gap-3 sm:grid-cols-2">
         <Field label="Empresa Cliente Propietaria *">
           {(id) => (
-            <select id={id} className="input" required value={form.client} onChange={(e) => chooseClient(e.target.value)}>
+            <select id={id} className="input" aria-required="true" value={form.client} onChange={(e) => chooseClient(e.target.value)}>
               <option value="">-- Seleccionar Cliente --</option>
               {clients.map((c) => (
                 <option key={c.id} value={String(c.id)}>
