@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/deferred';
-import type { ClientBranch, DistributionHub, LogisticsClient, LogisticsInventoryLot } from './logisticsTypes';
+import type { ClientBranch, DistributionHub, LogisticsClient, LogisticsInventoryLot, LogisticsOrder } from './logisticsTypes';
 import { LogisticsInventoryView } from './LogisticsInventoryView';
 
 vi.mock('./logisticsApi', async (importOriginal) => {
@@ -202,7 +202,7 @@ describe('the picking order', () => {
   }
 
   it('opens on the first client at its first branch, clamps the steppers and sends the order', async () => {
-    api.createPickingOrder.mockResolvedValue({ numero_orden: 'PICK-2026-0011', total_bultos: 3, codigo_qr: 'OSTIVA-3PL-PICK-2026-0011' });
+    api.createPickingOrder.mockResolvedValue({ numero_orden: 'PICK-2026-0011', total_bultos: 3, codigo_qr: 'OSTIVA-3PL-PICK-2026-0011' } as LogisticsOrder);
     const user = await open();
     const dialog = await openPicking(user);
     expect(api.getClientBranches).toHaveBeenCalledWith('1');
