@@ -160,12 +160,12 @@ export function LogisticsInventoryView(_props: Record<string, unknown>) {
 
   return (
     <div className="space-y-5">
-      <header className="flex flex-col gap-4 xl:flex-row xl:items-end xl:justify-between">
+      <header className="flex flex-col gap-4">
         <div className="min-w-0">
           <h1 className="text-xl font-bold tracking-tight text-slate-900 sm:text-2xl dark:text-slate-100">Depósito & Stock 3PL (Multi-Cliente)</h1>
           <p className="mt-1 text-sm text-slate-600 dark:text-slate-400">Custodia de mercadería de terceros, picking parcial con descuento de stock y codificación QR</p>
         </div>
-        <div className="grid shrink-0 grid-cols-1 gap-2 sm:flex sm:flex-wrap">
+        <div className="grid grid-cols-1 gap-2 sm:flex sm:flex-wrap">
           <button type="button" className="btn-secondary whitespace-nowrap" title="Configurar dirección de depósito y base para Tracking GPS" onClick={openHub}>
             <Warehouse size={16} aria-hidden="true" />
             Centro Distribución Base
