@@ -328,8 +328,10 @@ export function geocode(address: string): { lat: number; lng: number; found: boo
     .sort((a, b) => a.at - b.at || b.p[0].length - a.p[0].length)[0]?.p;
   // Within a few hundred metres of the place by the rest of the address; the quadrant estimate
   // spreads over the metropolitan area instead.
-  if (place) return { lat: place[1] + spread(text, 1) * 0.004, lng: place[2] + spread(text, 2) * 0.004, found: true };
-  return { lat: METRO.lat + spread(text, 3) * 0.08, lng: METRO.lng + spread(text, 4) * 0.12, found: false };
+  // Seven decimals, about a centimetre, as a street geocoder answers.
+  const at = (n: number) => Math.round(n * 1e7) / 1e7;
+  if (place) return { lat: at(place[1] + spread(text, 1) * 0.004), lng: at(place[2] + spread(text, 2) * 0.004), found: true };
+  return { lat: at(METRO.lat + spread(text, 3) * 0.08), lng: at(METRO.lng + spread(text, 4) * 0.12), found: false };
 }
 
 // ---- routes ------------------------------------------------------------------------------------------
