@@ -340,6 +340,57 @@ const SCREENS: AxeScreen[] = [
       await page.getByRole('dialog', { name: 'Editar Conductor / Operario' }).getByText('Tarifas de Distribución / Fletero Tercerizado').waitFor();
     },
   },
+  // custody stock, picking and the base depot
+  {
+    name: 'logistics-inventory',
+    user: 'operario_3pl',
+    module: 'logistics-inventory',
+    ready: async (page) => {
+      await page.locator('main[data-module="logistics-inventory"] tbody tr[data-lot]').first().waitFor();
+      await page.getByText('HUB Base Ostiva 3PL').waitFor();
+    },
+  },
+  {
+    name: 'logistics-inventory-picking',
+    user: 'operario_3pl',
+    module: 'logistics-inventory',
+    ready: async (page) => {
+      await page.locator('main[data-module="logistics-inventory"] tbody tr[data-lot]').first().waitFor();
+      await page.getByRole('button', { name: '+ Armar Pedido (Picking)' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Armar Pedido de Despacho (Picking Parcial)' });
+      await dialog.locator('tr[data-pick-lot]').first().getByRole('button', { name: /^Agregar un bulto/ }).click();
+    },
+  },
+  {
+    name: 'logistics-inventory-import',
+    user: 'operario_3pl',
+    module: 'logistics-inventory',
+    ready: async (page) => {
+      await page.locator('main[data-module="logistics-inventory"] tbody tr[data-lot]').first().waitFor();
+      await page.getByRole('button', { name: 'Importar Planilla Excel' }).click();
+      await page.getByRole('dialog', { name: 'Importación Masiva de Stock de Cliente' }).waitFor();
+    },
+  },
+  {
+    name: 'logistics-inventory-manual',
+    user: 'operario_3pl',
+    module: 'logistics-inventory',
+    ready: async (page) => {
+      await page.locator('main[data-module="logistics-inventory"] tbody tr[data-lot]').first().waitFor();
+      await page.getByRole('button', { name: '+ Ingreso Manual' }).click();
+      await page.getByRole('dialog', { name: 'Ingreso Manual de Stock 3PL' }).waitFor();
+    },
+  },
+  {
+    name: 'logistics-inventory-hub',
+    user: 'operario_3pl',
+    module: 'logistics-inventory',
+    ready: async (page) => {
+      await page.getByText('HUB Base Ostiva 3PL').waitFor();
+      await page.getByRole('button', { name: 'Editar Dirección & Coordenadas' }).click();
+      await page.getByRole('dialog', { name: 'Centro de Distribución Base (HUB 3PL)' }).waitFor();
+    },
+  },
   {
     name: 'clients-table-and-deals',
     user: 'comercial',

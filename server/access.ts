@@ -158,6 +158,10 @@ export const ROUTE_FAMILIES: Record<string, Modules> = {
   '/logistics/billing': ['logistics-finance', 'logistics-orders', 'logistics-clients'],
   '/logistics/hub': ['logistics-inventory'],
   'GET /logistics/hub': ['logistics-inventory', 'logistics-tracking'],
+  // Lots, imports, picking orders and the hub are written from the custody stock screen only.
+  'POST /logistics/inventory': ['logistics-inventory'],
+  'PUT /logistics/hub': ['logistics-inventory'],
+  'POST /logistics/hub': ['logistics-inventory'],
 
   // administration
   '/settings': ['settings'],

@@ -5,6 +5,7 @@ import { body, defineArea, fail, findOr404, nowIso, num, round2, type Ctx, type 
 import type { Row, TenantDb } from '../store';
 import { HUB_VALUE, LOGISTICS_TABLES as T, seedLogistics } from '../seed/logistics';
 import { BOUNDS, DETAIL_KEYWORD, Int, Measured, Num, Obj, OneOf, OptBool, OptText, Text, Type, fold, optText } from './_kit';
+import { inventoryRoutes } from './logisticsInventory';
 
 const CLIENT_TYPES = ['SUPERMERCADO', 'PYME', 'DISTRIBUIDOR'];
 const PAYMENT_CONDITIONS = ['CONTADO', '30_DIAS', '45_DIAS', '60_DIAS'];
@@ -234,7 +235,7 @@ function inventory(ctx: Ctx): Row[] {
   const rackNeedle = fold(rack).trim();
   return rows(ctx.db, T.lots)
     .filter((l) => !client_id || String(l.client_id) === client_id)
-    .filter((l) => !needle || [l.sku_cliente, l.descripcion, l.lote].some((f) => fold(f).includes(needle)))
+    .filter((l) => !needle || [l.sku_cliente, l.descripcion, l.lote, lotView(ctx.db, l).codigo_qr_lote].some((f) => fold(f).includes(needle)))
     .filter((l) => !rackNeedle || fold(l.ubicacion_rack).includes(rackNeedle))
     .map((l) => lotView(ctx.db, l));
 }
@@ -304,6 +305,8 @@ export default defineArea({
     r.get(`${P}/hub`, (ctx) => ctx.db.value<Row>(HUB_VALUE, () => fail(404, 'El operador no tiene un HUB registrado')), none);
     boardRoutes(r, P);
     fleetWrites(r, P);
+    // Stock in custody, picking and the hub: lent the readers above.
+    inventoryRoutes(r, P, { lotView, orderView, findClient, nextOrderNumber });
   },
 });
 
