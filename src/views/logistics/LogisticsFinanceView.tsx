@@ -99,28 +99,26 @@ function FinanceScreen() {
 
   return (
     <div className="space-y-5">
-      <header className="flex flex-col gap-4 lg:flex-row lg:items-end lg:justify-between">
-        <div className="min-w-0">
-          <h1 className="text-xl font-bold tracking-tight text-slate-900 sm:text-2xl dark:text-slate-100">Costos, Liquidación a Fleteros & Rentabilidad 3PL</h1>
-          <p className="mt-1 text-sm text-slate-600 dark:text-slate-400">Punto de Equilibrio, EBITDA neto, acumulación de viajes/km y gestión de costos fijos y variables</p>
-        </div>
-        <div className="flex flex-wrap items-center gap-2">
-          <TabBar
-            label="Secciones de rentabilidad"
-            idBase="finance"
-            active={tab}
-            onSelect={setTab}
-            tabs={[
-              { id: 'ebitda', label: '📊 EBITDA & Rentabilidad' },
-              { id: 'costs', label: `⚙️ Costos Fijos & Variables (${costs.length})` },
-            ]}
-          />
-          {/* Stays active during a load: only the latest load's replies are taken. */}
-          <button type="button" className="btn-secondary h-10 w-10 shrink-0 p-0" title="Recargar Métricas" aria-label="Recargar Métricas" onClick={() => void reload()}>
-            <RefreshCw size={16} aria-hidden="true" className={finance.loading ? 'animate-spin motion-reduce:animate-none' : ''} />
-          </button>
-        </div>
+      <header className="min-w-0">
+        <h1 className="text-xl font-bold tracking-tight text-slate-900 sm:text-2xl dark:text-slate-100">Costos, Liquidación a Fleteros & Rentabilidad 3PL</h1>
+        <p className="mt-1 text-sm text-slate-600 dark:text-slate-400">Punto de Equilibrio, EBITDA neto, acumulación de viajes/km y gestión de costos fijos y variables</p>
       </header>
+      <div className="flex items-start justify-between gap-2">
+        <TabBar
+          label="Secciones de rentabilidad"
+          idBase="finance"
+          active={tab}
+          onSelect={setTab}
+          tabs={[
+            { id: 'ebitda', label: '📊 EBITDA & Rentabilidad' },
+            { id: 'costs', label: `⚙️ Costos Fijos & Variables (${costs.length})` },
+          ]}
+        />
+        {/* Stays active during a load: only the latest load's replies are taken. */}
+        <button type="button" className="btn-secondary mt-1 h-10 w-10 shrink-0 p-0" title="Recargar Métricas" aria-label="Recargar Métricas" onClick={() => void reload()}>
+          <RefreshCw size={16} aria-hidden="true" className={finance.loading ? 'animate-spin motion-reduce:animate-none' : ''} />
+        </button>
+      </div>
 
       {finance.error !== undefined && (
         <LoadFailureBanner title={FINANCE_LOAD_FAILED_TEXT} error={finance.error} stale={finance.stale} onRetry={() => void reload()} retrying={finance.loading} />
