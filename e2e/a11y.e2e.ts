@@ -1650,6 +1650,41 @@ const SCREENS: AxeScreen[] = [
     prepare: (page) => page.route('**/api/v1/logistics/fleet/drivers', (route) => route.fulfill(failWith(503, 'Flota 3PL en mantenimiento'))),
     ready: (page) => page.locator('main[data-module="logistics-kanban"] [data-load-failure]').waitFor(),
   },
+  // ---- 3PL profitability and cost items ----
+  {
+    name: 'logistics-finance',
+    user: 'admin_3pl',
+    module: 'logistics-finance',
+    ready: (page) => page.locator('main[data-module="logistics-finance"] tbody tr').first().waitFor(),
+  },
+  {
+    name: 'logistics-finance-costs',
+    user: 'admin_3pl',
+    module: 'logistics-finance',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="logistics-finance"]');
+      await main.getByRole('tab', { name: /Costos Fijos & Variables \([1-9]/ }).click();
+      await main.locator('tbody tr').filter({ hasText: 'HUB Base' }).first().waitFor();
+    },
+  },
+  {
+    name: 'logistics-finance-cost-dialog',
+    user: 'admin_3pl',
+    module: 'logistics-finance',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="logistics-finance"]');
+      await main.getByRole('tab', { name: /Costos Fijos & Variables \([1-9]/ }).click();
+      await main.getByRole('button', { name: /^Editar Costo / }).first().click();
+      await page.getByRole('dialog', { name: 'Editar Concepto de Costo' }).getByLabel('Costo Activo (Computable en el cálculo de EBITDA)').waitFor();
+    },
+  },
+  {
+    name: 'logistics-finance-load-failed',
+    user: 'admin_3pl',
+    module: 'logistics-finance',
+    prepare: (page) => page.route('**/api/v1/logistics/finance/ebitda', (route) => route.fulfill(failWith(503, 'Motor financiero en mantenimiento'))),
+    ready: (page) => page.locator('main[data-module="logistics-finance"] [data-load-failure]').waitFor(),
+  },
   ...settingsRows(),
 ];
 

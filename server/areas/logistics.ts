@@ -6,6 +6,7 @@ import type { Row, TenantDb } from '../store';
 import { HUB_VALUE, LOGISTICS_TABLES as T, seedLogistics } from '../seed/logistics';
 import { BOUNDS, DETAIL_KEYWORD, Int, Measured, Num, Obj, OneOf, OptBool, OptText, Text, Type, fold, optText } from './_kit';
 import { inventoryRoutes } from './logisticsInventory';
+import { financeRoutes } from './logisticsFinance';
 
 const CLIENT_TYPES = ['SUPERMERCADO', 'PYME', 'DISTRIBUIDOR'];
 const PAYMENT_CONDITIONS = ['CONTADO', '30_DIAS', '45_DIAS', '60_DIAS'];
@@ -14,7 +15,7 @@ const BRANCH_FIELDS = ['nombre_sucursal', 'direccion', 'contacto_receptor', 'tel
 /** Freight is charged by the trip up to this distance, then by each further km. */
 const FREIGHT_BASE_KM = 15;
 /** Tolls and fuel the operator bears per km of route. */
-const VARIABLE_COST_PER_KM = 0.45;
+export const VARIABLE_COST_PER_KM = 0.45;
 const DEFAULT_FREIGHT = { tarifa_flete_base: 45, tarifa_flete_km_adicional: 1.2 };
 
 const rows = (db: TenantDb, table: (typeof T)[keyof typeof T]) => db.table(table);
@@ -86,7 +87,7 @@ function lotView(db: TenantDb, l: Row): Row {
 // ---- orders -------------------------------------------------------------------------------------
 
 /** Freight for a route: the client's base tariff, and its per-km tariff past the base distance. */
-function freightFor(client: Row | undefined, km: number): number {
+export function freightFor(client: Row | undefined, km: number): number {
   const tariffs = { ...DEFAULT_FREIGHT, ...(client?.pricing ?? {}) };
   return round2(num(tariffs.tarifa_flete_base) + Math.max(0, km - FREIGHT_BASE_KM) * num(tariffs.tarifa_flete_km_adicional));
 }
@@ -307,6 +308,7 @@ export default defineArea({
     fleetWrites(r, P);
     // Stock in custody, picking and the hub: lent the readers above.
     inventoryRoutes(r, P, { lotView, orderView, findClient, nextOrderNumber });
+    financeRoutes(r, P);
   },
 });
 
