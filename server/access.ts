@@ -159,6 +159,9 @@ export const ROUTE_FAMILIES: Record<string, Modules> = {
   '/logistics/hub': ['logistics-inventory'],
   'GET /logistics/hub': ['logistics-inventory', 'logistics-tracking'],
 
+  // The live fleet feed streams drivers, clients and addresses: only the tracking screen opens it.
+  'GET /logistics/tracking/ws': ['logistics-tracking'],
+
   // administration
   '/settings': ['settings'],
   'POST /settings/exchange-rate': COMPANY_SETTINGS_SCREEN,
