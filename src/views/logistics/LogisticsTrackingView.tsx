@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Monitor, Smartphone } from 'lucide-react';
 import { LoadFailureBanner } from '../../widgets/LoadFailureBanner';
 import { DispatcherMap } from './tracking/DispatcherMap';
 import type { CreateFleetMap } from './tracking/fleetMap';
+import type { LiveTrackingItem } from './logisticsTypes';
 import { SelectedVehiclePanel, UnitsOnRoute } from './tracking/FleetSidePanel';
 import { selectedNow, type TileStyle, type TrackingMode } from './tracking/trackingRules';
 import { useLiveFleet, type LiveFleetSeams } from './tracking/useLiveFleet';
@@ -34,7 +35,12 @@ export function LogisticsTrackingView({ createMap, socketFactory, timers }: Logi
   const fleet = useLiveFleet({ socketFactory, timers });
   const [mode, setMode] = useState<TrackingMode>('dispatcher');
   const [tileStyle, setTileStyle] = useState<TileStyle>('streets');
-  const shown = selectedNow(fleet.items, fleet.selected);
+  // The panel follows the selected order's live record, and keeps the last one seen once it leaves the list.
+  const lastSeen = useRef<LiveTrackingItem | null>(null);
+  const shown = selectedNow(fleet.items, fleet.selected, lastSeen.current);
+  useEffect(() => {
+    lastSeen.current = shown;
+  }, [shown]);
 
   return (
     <div className="space-y-5">

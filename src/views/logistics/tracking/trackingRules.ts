@@ -104,10 +104,15 @@ export function applyFleetFrame(list: readonly LiveTrackingItem[], raw: unknown)
 
 export const isSameOrder = (item: Pick<LiveTrackingItem, 'order_id'> | null | undefined, id: unknown): boolean => !!item && sameOrder(item.order_id, id);
 
-/** The selected order's item as the live list has it now, else as it was when last seen. */
-export function selectedNow(list: readonly LiveTrackingItem[], selected: LiveTrackingItem | null): LiveTrackingItem | null {
+/**
+ * The selected order's item as the live list has it now; once it has left the list, as it was
+ * last seen there (`lastSeen`), else as it was chosen.
+ */
+export function selectedNow(list: readonly LiveTrackingItem[], selected: LiveTrackingItem | null, lastSeen: LiveTrackingItem | null = null): LiveTrackingItem | null {
   if (!selected) return null;
-  return list.find((item) => sameOrder(item.order_id, selected.order_id)) ?? selected;
+  const live = list.find((item) => sameOrder(item.order_id, selected.order_id));
+  if (live) return live;
+  return lastSeen && sameOrder(lastSeen.order_id, selected.order_id) ? lastSeen : selected;
 }
 
 export interface Point {
