@@ -76,7 +76,8 @@ describe('3PL live fleet map', () => {
     await panel.getByRole('heading', { name: mine.plate }).waitFor();
     await panel.getByText(DRIVER, { exact: true }).waitFor();
     await panel.getByText('Av. Italia 4321 <i>Malvín</i>', { exact: true }).waitFor();
-    const popup = mapOf(page).locator('.leaflet-popup-content');
+    // A redraw replaces the popup with a new one on the new marker: read the one in place.
+    const popup = mapOf(page).locator('.leaflet-popup-content').last();
     await popup.getByText(`Chofer: ${DRIVER} (📞 +598 99 123 456)`).waitFor();
     expect(await popup.locator('b, i').count()).toBe(0);
     expect(await popup.getByRole('link', { name: 'Abrir en Google Maps ↗' }).getAttribute('rel')).toBe('noopener noreferrer');

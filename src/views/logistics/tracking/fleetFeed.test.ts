@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { FleetFeed, type FeedSocket } from './fleetFeed';
 
 class FakeSocket implements FeedSocket {
@@ -24,7 +24,7 @@ class FakeSocket implements FeedSocket {
 
 let socket: FakeSocket;
 let opened: number;
-let poll: ReturnType<typeof vi.fn>;
+let poll: Mock<() => void>;
 let frames: unknown[];
 let status: Array<{ connected: boolean; mode: string }>;
 
@@ -38,7 +38,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   socket = new FakeSocket();
   opened = 0;
-  poll = vi.fn();
+  poll = vi.fn<() => void>();
   frames = [];
   status = [];
 });
