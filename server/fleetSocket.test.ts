@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { FLEET_UPDATE_MS, fleetFeedRunning, tileSvg } from './areas/logisticsTracking';
+import { advanceRoute, STEPS_PER_LEG } from './seed/logisticsRoutes';
 import { resetStore } from './store';
 import { startSession, type TestSession } from './testSession';
 
@@ -125,5 +126,26 @@ describe('placeholder tiles', () => {
 
   it('writes numbers only, never markup from the address', () => {
     expect(tileSvg('streets', 3, 4, 5)).toMatch(/>3\/4\/5<\/text>/);
+  });
+});
+
+describe('a truck’s loop', () => {
+  const db = { value: () => ({ lat: -34.835, lng: -56.035 }) } as unknown as Parameters<typeof advanceRoute>[0];
+
+  it('leaves the hub, comes back to where it started after a lap, and counts the trip down', () => {
+    const order: Record<string, unknown> = { kilometros_recorrido: 2 };
+    const fixes = Array.from({ length: 4 * STEPS_PER_LEG }, () => advanceRoute(db, order));
+    expect(fixes[0]).toMatchObject({ eta_minutos: 4 });
+    expect(fixes[0].lat).not.toBe(-34.835);
+    expect(fixes.at(-1)).toMatchObject({ lat: -34.835, lng: -56.035 });
+    // Five minutes, down to one, then the next trip.
+    expect(fixes.slice(0, 6).map((f) => f.eta_minutos)).toEqual([4, 3, 2, 1, 5, 4]);
+    expect(fixes.every((f) => f.velocidad_kmh > 0)).toBe(true);
+  });
+
+  it('drains the phone slowly and never below 15 %', () => {
+    const order: Record<string, unknown> = { posicion: { lat: -34.9, lng: -56.1, velocidad_kmh: 30, bateria_pct: 16, eta_minutos: 9 } };
+    const batteries = Array.from({ length: 12 }, () => advanceRoute(db, order).bateria_pct);
+    expect(batteries).toEqual([16, 16, 16, 15, 15, 15, 15, 15, 15, 15, 15, 15]);
   });
 });

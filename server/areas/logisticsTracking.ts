@@ -21,13 +21,9 @@ function moveTrucks(tenantId: string): void {
   const feed = feeds.get(tenantId);
   if (!feed) return;
   const db = tenantDb(tenantId);
-  const onRoute = db.table(T.orders).filter((o) => o.etapa_kanban === 'EN_DISTRIBUCION' && o.vehicle_id !== undefined);
-  for (const order of onRoute) {
-    advanceRoute(db, order);
-    // The moved fields only, taken from the list the HTTP route answers, so both agree.
-    const item = liveTracking(db).find((i) => i.order_id === order.id);
-    if (!item) continue;
-    const { order_id, lat, lng, velocidad_kmh, bateria_pct, eta_minutos, google_maps_url } = item;
+  for (const order of db.table(T.orders)) if (order.etapa_kanban === 'EN_DISTRIBUCION' && order.vehicle_id !== undefined) advanceRoute(db, order);
+  // The moved fields only, taken from the list the HTTP route answers, so both agree.
+  for (const { order_id, lat, lng, velocidad_kmh, bateria_pct, eta_minutos, google_maps_url } of liveTracking(db)) {
     const frame = JSON.stringify({ type: 'FLEET_UPDATE', data: { order_id, lat, lng, velocidad_kmh, bateria_pct, eta_minutos, google_maps_url } });
     for (const socket of feed.sockets) socket.send(frame);
   }
