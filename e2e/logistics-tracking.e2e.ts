@@ -143,7 +143,8 @@ describe('3PL live fleet map', () => {
     await openModule(page, 'logistics-tracking');
     await screenOf(page).getByText(POLLING).waitFor();
     const units = screenOf(page).getByRole('heading', { name: /^Unidades en Ruta/ });
-    await expect.poll(() => units.textContent()).toMatch(/^Unidades en Ruta \(\d+\)$/);
+    // The opening load has answered once its first vehicle is selected.
+    await screenOf(page).getByRole('region', { name: 'Telemetría del vehículo' }).getByText('Despacho en Tránsito').waitFor();
     const before = Number(/\((\d+)\)/.exec((await units.textContent())!)![1]);
     const asked = polls;
 
