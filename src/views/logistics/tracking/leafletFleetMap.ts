@@ -34,11 +34,12 @@ export const createLeafletMap: CreateFleetMap = (container, center, zoom, style)
     },
     addHub(hub) {
       const icon = L.divIcon({ html: hubBadge(hub), className: 'fleet-marker', iconSize: [38, 56], iconAnchor: [19, 19], popupAnchor: [0, -19] });
-      L.marker([hub.lat, hub.lng], { icon, title: `Centro de distribución ${hub.nombre}`, zIndexOffset: 1000 }).bindPopup(hubPopup(hub)).addTo(overlay);
+      // Trucks stand above the hub, so one just leaving it can still be clicked.
+      L.marker([hub.lat, hub.lng], { icon, title: `Centro de distribución ${hub.nombre}`, zIndexOffset: -1000 }).bindPopup(hubPopup(hub)).addTo(overlay);
     },
     addTruck(item, { selected, popupOpen, onClick, onPopup }) {
       const icon = L.divIcon({ html: truckBadge(item, selected), className: 'fleet-marker', iconSize: [34, 48], iconAnchor: [17, 17], popupAnchor: [0, -17] });
-      const marker = L.marker([item.lat, item.lng], { icon, title: `Vehículo ${item.vehicle_matricula}`, zIndexOffset: selected ? 500 : 0 })
+      const marker = L.marker([item.lat, item.lng], { icon, title: `Vehículo ${item.vehicle_matricula}`, zIndexOffset: selected ? 1000 : 0 })
         // Opened again after a redraw, the popup must not pan the map under the user.
         .bindPopup(truckPopup(item), { autoPan: !popupOpen });
       marker.on('click', onClick);
