@@ -43,7 +43,7 @@ describe('3PL fleet and drivers', () => {
     await rowOf(page, 'SBZ 1825').getByText('Sin conductor').waitFor();
     await rowOf(page, 'SBZ 1825').getByText('1.825 kg').waitFor();
     await rowOf(page, 'SBZ 1825').getByText('14.70 m³').waitFor();
-    expect(await tile(page, 'Unidades Registradas').textContent()).toBe('5');
+    await expect.poll(() => tile(page, 'Unidades Registradas').textContent()).toBe('5');
     expect(await tile(page, 'Capacidad Carga Flota').textContent()).toBe('36.4 tn');
 
     // A warehouse operator paid by the hour, Sunday off.
@@ -61,7 +61,8 @@ describe('3PL fleet and drivers', () => {
     await screenshot(page, 'logistics-fleet-driver-desktop');
     await person.getByRole('button', { name: 'Guardar Conductor' }).click();
     await person.waitFor({ state: 'detached' });
-    expect(await tile(page, 'Choferes Habilitados').textContent()).toBe('4');
+    // The tiles follow the reload that the save starts.
+    await expect.poll(() => tile(page, 'Choferes Habilitados').textContent()).toBe('4');
 
     await screenOf(page).getByRole('tab', { name: /Choferes & Fleteros \(4\)/ }).click();
     const operator = rowOf(page, 'Valeria Silva');
