@@ -389,6 +389,37 @@ const SCREENS: AxeScreen[] = [
       await page.getByText('HUB Base Ostiva 3PL').waitFor();
       await page.getByRole('button', { name: 'Editar Dirección & Coordenadas' }).click();
       await page.getByRole('dialog', { name: 'Centro de Distribución Base (HUB 3PL)' }).waitFor();
+  // live fleet map
+  {
+    name: 'logistics-tracking',
+    user: 'admin_3pl',
+    module: 'logistics-tracking',
+    ready: async (page) => {
+      await page.locator('main[data-module="logistics-tracking"] .leaflet-marker-icon').nth(1).waitFor();
+      await page.getByText('⚡ WebSocket P2P Activo (<50ms)').waitFor();
+    },
+  },
+  {
+    // A truck's popup open over the map.
+    name: 'logistics-tracking-popup',
+    user: 'admin_3pl',
+    module: 'logistics-tracking',
+    ready: async (page) => {
+      await page.locator('main[data-module="logistics-tracking"] .leaflet-marker-icon[title^="Vehículo"]').first().click();
+      await page.locator('main[data-module="logistics-tracking"] .leaflet-popup-content').last().getByText('Abrir en Google Maps ↗').waitFor();
+    },
+  },
+  {
+    // The socket refused: the polling badge, on the satellite tiles.
+    name: 'logistics-tracking-polling',
+    user: 'admin_3pl',
+    module: 'logistics-tracking',
+    prepare: (page) => page.routeWebSocket(/\/api\/v1\/logistics\/tracking\/ws\/fleet$/, (ws) => ws.close()),
+    ready: async (page) => {
+      await page.getByText('📡 Modo Fallback HTTP Polling').waitFor();
+      await page.locator('main[data-module="logistics-tracking"] .leaflet-marker-icon').nth(1).waitFor();
+      await page.getByRole('button', { name: 'Satélite' }).click();
+      await page.locator('main[data-module="logistics-tracking"] .leaflet-control-attribution').getByText('© Esri Satellite').waitFor();
     },
   },
   {

@@ -163,6 +163,9 @@ export const ROUTE_FAMILIES: Record<string, Modules> = {
   'PUT /logistics/hub': ['logistics-inventory'],
   'POST /logistics/hub': ['logistics-inventory'],
 
+  // The live fleet feed streams drivers, clients and addresses: only the tracking screen opens it.
+  'GET /logistics/tracking/ws': ['logistics-tracking'],
+
   // administration
   '/settings': ['settings'],
   'POST /settings/exchange-rate': COMPANY_SETTINGS_SCREEN,

@@ -4,6 +4,7 @@
 import { body, defineArea, fail, findOr404, nowIso, num, round2, type Ctx, type Routes } from '../http';
 import type { Row, TenantDb } from '../store';
 import { HUB_VALUE, LOGISTICS_TABLES as T, seedLogistics } from '../seed/logistics';
+import { routePosition } from '../seed/logisticsRoutes';
 import { BOUNDS, DETAIL_KEYWORD, Int, Measured, Num, Obj, OneOf, OptBool, OptText, Text, Type, fold, optText } from './_kit';
 import { inventoryRoutes } from './logisticsInventory';
 import { financeRoutes } from './logisticsFinance';
@@ -132,14 +133,14 @@ function orderView(db: TenantDb, o: Row): Row {
 const mapsUrl = (lat: number, lng: number) => `https://www.google.com/maps/search/?api=1&query=${lat},${lng}`;
 
 /** Vehicles on route with the order they carry, at their last reported position. */
-function liveTracking(db: TenantDb): Row[] {
+export function liveTracking(db: TenantDb): Row[] {
   return rows(db, T.orders)
-    .filter((o) => o.etapa_kanban === 'EN_DISTRIBUCION' && o.vehicle_id !== undefined && o.posicion)
+    .filter((o) => o.etapa_kanban === 'EN_DISTRIBUCION' && o.vehicle_id !== undefined)
     .map((o) => {
       const order = orderView(db, o);
       const vehicle = byId(rows(db, T.vehicles), o.vehicle_id);
       const driver = byId(rows(db, T.drivers), o.driver_id);
-      const { lat, lng, velocidad_kmh, bateria_pct, eta_minutos } = o.posicion;
+      const { lat, lng, velocidad_kmh, bateria_pct, eta_minutos } = routePosition(db, o);
       return {
         order_id: o.id,
         numero_orden: o.numero_orden,

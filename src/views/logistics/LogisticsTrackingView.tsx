@@ -1,7 +1,100 @@
-import { ModulePlaceholder } from '../ModulePlaceholder';
+import { useEffect, useRef, useState } from 'react';
+import { Monitor, Smartphone } from 'lucide-react';
+import { LoadFailureBanner } from '../../widgets/LoadFailureBanner';
+import { DispatcherMap } from './tracking/DispatcherMap';
+import type { CreateFleetMap } from './tracking/fleetMap';
+import type { LiveTrackingItem } from './logisticsTypes';
+import { SelectedVehiclePanel, UnitsOnRoute } from './tracking/FleetSidePanel';
+import { selectedNow, type TileStyle, type TrackingMode } from './tracking/trackingRules';
+import { useLiveFleet, type LiveFleetSeams } from './tracking/useLiveFleet';
 
-export function LogisticsTrackingView(_props: Record<string, unknown>) {
-  return <ModulePlaceholder name="Ruteo & Tracking GPS en Vivo" />;
+export interface LogisticsTrackingSeams extends LiveFleetSeams {
+  createMap?: CreateFleetMap;
+}
+
+/** The header's word on the feed: live while the socket is open, polling otherwise. */
+function FeedBadge({ live }: { live: boolean }) {
+  return live ? (
+    <span role="status" className="badge whitespace-nowrap border border-emerald-300 bg-emerald-50 px-3 py-1 text-emerald-800 dark:border-emerald-500/40 dark:bg-emerald-500/10 dark:text-emerald-200">
+      <span aria-hidden="true" className="h-2 w-2 rounded-full bg-emerald-500 motion-safe:animate-pulse" />⚡ WebSocket P2P Activo (&lt;50ms)
+    </span>
+  ) : (
+    <span role="status" className="badge whitespace-nowrap border border-amber-300 bg-amber-50 px-3 py-1 text-amber-900 dark:border-amber-500/40 dark:bg-amber-500/10 dark:text-amber-200">
+      📡 Modo Fallback HTTP Polling
+    </span>
+  );
+}
+
+const MODES: ReadonlyArray<{ id: TrackingMode; label: string; icon: typeof Monitor }> = [
+  { id: 'dispatcher', label: 'Mapa Central (Despachante)', icon: Monitor },
+  { id: 'driver_app', label: '📱 Modo Conductor (Móvil / PWA)', icon: Smartphone },
+];
+
+/** Live GPS tracking of the vehicles on route: the dispatcher's map, and the driver's own mode. */
+export function LogisticsTrackingView({ createMap, socketFactory, timers }: LogisticsTrackingSeams = {}) {
+  const fleet = useLiveFleet({ socketFactory, timers });
+  const [mode, setMode] = useState<TrackingMode>('dispatcher');
+  const [tileStyle, setTileStyle] = useState<TileStyle>('streets');
+  // The panel follows the selected order's live record, and keeps the last one seen once it leaves the list.
+  const lastSeen = useRef<LiveTrackingItem | null>(null);
+  const shown = selectedNow(fleet.items, fleet.selected, lastSeen.current);
+  useEffect(() => {
+    lastSeen.current = shown;
+  }, [shown]);
+
+  return (
+    <div className="space-y-5">
+      <header className="flex flex-col gap-4 xl:flex-row xl:items-end xl:justify-between">
+        <div className="min-w-0">
+          <h1 className="text-xl font-bold tracking-tight text-slate-900 sm:text-2xl dark:text-slate-100">Ruteo &amp; Tracking GPS en Vivo</h1>
+          <p className="mt-1 text-sm text-slate-600 dark:text-slate-400">Telemetría en tiempo real desde el móvil del chofer, Google Maps Turn-by-Turn y firma digital</p>
+        </div>
+        <div className="flex flex-col gap-2 sm:flex-row sm:items-center xl:shrink-0">
+          <FeedBadge live={fleet.connected && fleet.feedMode === 'websocket'} />
+          <div role="group" aria-label="Modo de la pantalla" className="flex flex-col gap-1 rounded-lg border border-slate-300 bg-white p-1 sm:inline-flex sm:flex-row dark:border-slate-700 dark:bg-slate-900">
+            {MODES.map(({ id, label, icon: Icon }) => (
+              <button
+                key={id}
+                type="button"
+                aria-pressed={mode === id}
+                onClick={() => setMode(id)}
+                className={`btn px-3 py-1.5 whitespace-nowrap sm:flex-1 ${mode === id ? 'bg-brand-600 text-white' : 'text-slate-700 hover:bg-slate-100 dark:text-slate-200 dark:hover:bg-slate-800'}`}
+              >
+                <Icon size={16} aria-hidden="true" />
+                {label}
+              </button>
+            ))}
+          </div>
+        </div>
+      </header>
+
+      {fleet.unreadable && <LoadFailureBanner title="No se pudo leer el tracking GPS." error={fleet.unreadable} onRetry={() => void fleet.reload()} retrying={fleet.loading} />}
+
+      {mode === 'dispatcher' ? (
+        <div className="grid gap-4 xl:grid-cols-[minmax(0,1fr)_22rem]">
+          <DispatcherMap
+            hub={fleet.hub}
+            items={fleet.items}
+            selectedId={shown?.order_id}
+            onSelect={fleet.select}
+            tileStyle={tileStyle}
+            onToggleStyle={() => setTileStyle((s) => (s === 'streets' ? 'satellite' : 'streets'))}
+            loading={fleet.loading}
+            onRefresh={() => void fleet.reload()}
+            createMap={createMap}
+          />
+          <div className="space-y-4">
+            <SelectedVehiclePanel item={shown} />
+            <UnitsOnRoute items={fleet.items} selectedId={shown?.order_id} onSelect={fleet.select} />
+          </div>
+        </div>
+      ) : (
+        <section aria-label="Modo Conductor" className="card p-8 text-center">
+          <p className="muted">El modo conductor estará disponible próximamente.</p>
+        </section>
+      )}
+    </div>
+  );
 }
 
 export default LogisticsTrackingView;
