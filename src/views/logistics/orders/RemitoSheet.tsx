@@ -80,7 +80,7 @@ export function RemitoSheet({ order: o, onDownload, onClose }: RemitoSheetProps)
 
         <section aria-labelledby={`remito-goods-${o.id}`}>
           <h3 id={`remito-goods-${o.id}`} className={BOX_TITLE}>DETALLE DE BULTOS / ARTÍCULOS</h3>
-          <div className="overflow-x-auto rounded border border-slate-300">
+          <div className="overflow-x-auto rounded border border-slate-300 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500" tabIndex={0} role="region" aria-label="Detalle de bultos">
             <PhoneTable className="w-full text-left text-sm">
               <thead className="bg-slate-100 text-xs uppercase text-slate-700">
                 <tr>

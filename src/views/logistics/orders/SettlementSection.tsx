@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, type FormEvent } from 'react';
 import { Calculator, Loader2, Printer, RefreshCw } from 'lucide-react';
 import { UnreadableReply } from '../../../app/errors';
 import { useKeptData, useLoad } from '../../../app/useLoad';
+import { Field } from '../../../widgets/Field';
 import { LoadFailureBanner } from '../../../widgets/LoadFailureBanner';
 import { NumberInput } from '../../../widgets/NumberInput';
 import { PhoneTable } from '../../../widgets/phoneCards';
@@ -112,16 +113,17 @@ export function SettlementSection({ clients, orders, shown }: SettlementSectionP
       <div className="grid gap-4 lg:grid-cols-[minmax(0,2fr)_minmax(0,3fr)]">
         <form onSubmit={submit} aria-labelledby="settlement-params" className="print-hidden card space-y-4 p-4">
           <h2 id="settlement-params" className="section-title">Parámetros de Liquidación Mensual</h2>
-          <label className="flex flex-col gap-1 text-sm font-medium text-slate-700 dark:text-slate-300">
-            Empresa Cliente 3PL
-            <select className="input" value={clientId} onChange={(e) => choose(e.target.value)} disabled={clients.length === 0}>
-              {clients.map((c) => (
-                <option key={c.id} value={String(c.id)}>
-                  {clientChoiceLabel(c)}
-                </option>
-              ))}
-            </select>
-          </label>
+          <Field label="Empresa Cliente 3PL">
+            {(id) => (
+              <select id={id} className="input" value={clientId} onChange={(e) => choose(e.target.value)} disabled={clients.length === 0}>
+                {clients.map((c) => (
+                  <option key={c.id} value={String(c.id)}>
+                    {clientChoiceLabel(c)}
+                  </option>
+                ))}
+              </select>
+            )}
+          </Field>
           {client?.pricing && (
             <div className="rounded-lg border border-slate-200 bg-slate-50 p-3 text-sm dark:border-slate-700 dark:bg-slate-900/60">
               <p className="font-semibold text-slate-800 dark:text-slate-200">{`Tarifario Acordado (${client.nombre_comercial}):`}</p>
@@ -135,13 +137,13 @@ export function SettlementSection({ clients, orders, shown }: SettlementSectionP
           )}
           <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
             {fields.map((f) => (
-              <label key={f.key} className="flex flex-col gap-1 text-sm font-medium text-slate-700 dark:text-slate-300">
-                <span className="flex items-center gap-1.5">
-                  {f.label}
-                  {f.auto && <span className="badge bg-emerald-100 text-emerald-800 dark:bg-emerald-500/15 dark:text-emerald-300">Auto</span>}
-                </span>
-                <NumberInput value={params[f.key]} onValue={set(f.key)} read={PARAM_READERS[f.key]} keepEmpty={false} min={f.min} />
-              </label>
+              <Field
+                key={f.key}
+                label={f.label}
+                aside={f.auto && <span className="badge bg-emerald-100 text-emerald-800 dark:bg-emerald-500/15 dark:text-emerald-300">Auto</span>}
+              >
+                {(id) => <NumberInput id={id} className="input tabular-nums" value={params[f.key]} onValue={set(f.key)} read={PARAM_READERS[f.key]} keepEmpty={false} min={f.min} />}
+              </Field>
             ))}
           </div>
           <button type="submit" className="btn-primary w-full" disabled={quoting}>
@@ -189,7 +191,7 @@ export function SettlementSheet({ client, held, number, printable }: SheetProps)
 
       {q && held && (
         <div className="mt-4 space-y-4">
-          <div className="overflow-x-auto rounded border border-slate-300">
+          <div className="overflow-x-auto rounded border border-slate-300 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500" tabIndex={0} role="region" aria-label="Conceptos de la liquidación">
             <PhoneTable className="w-full text-left text-sm">
               <thead className="bg-slate-100 text-xs uppercase text-slate-700">
                 <tr>
@@ -216,13 +218,9 @@ export function SettlementSheet({ client, held, number, printable }: SheetProps)
             <Total label="Subtotal Handling (In & Out):" value={q.subtotal_handling} />
             <Total label="Subtotal Acondicionamiento (VAS):" value={q.subtotal_vas} />
             <Total label="Subtotal Flete de Distribución Capilar:" value={q.subtotal_flete} />
-            <div className="border-t border-slate-300 pt-1">
-              <Total label="Total sin Impuestos:" value={q.total_sin_impuestos} />
-            </div>
+            <Total label="Total sin Impuestos:" value={q.total_sin_impuestos} className="border-t border-slate-300 pt-1" />
             <Total label={`IVA (${held.ivaPct}%):`} value={q.iva_monto} />
-            <div className="border-t-2 border-slate-800 pt-2 text-base font-bold">
-              <Total label="Total General a Facturar:" value={q.total_facturar} />
-            </div>
+            <Total label="Total General a Facturar:" value={q.total_facturar} className="border-t-2 border-slate-800 pt-2 text-base font-bold" />
           </dl>
         </div>
       )}
@@ -238,9 +236,9 @@ export function SettlementSheet({ client, held, number, printable }: SheetProps)
   );
 }
 
-function Total({ label, value }: { label: string; value: number }) {
+function Total({ label, value, className = '' }: { label: string; value: number; className?: string }) {
   return (
-    <div className="flex items-baseline justify-between gap-4">
+    <div className={`flex items-baseline justify-between gap-4 ${className}`}>
       <dt>{label}</dt>
       <dd className="tabular-nums">{money(value)}</dd>
     </div>
