@@ -389,6 +389,8 @@ const SCREENS: AxeScreen[] = [
       await page.getByText('HUB Base Ostiva 3PL').waitFor();
       await page.getByRole('button', { name: 'Editar Dirección & Coordenadas' }).click();
       await page.getByRole('dialog', { name: 'Centro de Distribución Base (HUB 3PL)' }).waitFor();
+    },
+  },
   // live fleet map
   {
     name: 'logistics-tracking',
@@ -1717,6 +1719,39 @@ const SCREENS: AxeScreen[] = [
     ready: (page) => page.locator('main[data-module="logistics-finance"] [data-load-failure]').waitFor(),
   },
   ...settingsRows(),
+  // ---- the 3PL service orders ----
+  {
+    name: 'logistics-orders',
+    user: 'admin_3pl',
+    module: 'logistics-orders',
+    ready: (page) => page.locator('main[data-module="logistics-orders"]').getByRole('row').filter({ hasText: 'OS-2025-0098' }).waitFor(),
+  },
+  {
+    name: 'logistics-orders-remito',
+    user: 'admin_3pl',
+    module: 'logistics-orders',
+    ready: async (page) => {
+      await page.locator('main[data-module="logistics-orders"]').getByRole('row').filter({ hasText: 'OS-2025-0098' }).getByRole('button', { name: 'Remito', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Hoja de Remito Oficial de Despacho 3PL' }).getByText('✓ FIRMADO DIGITALMENTE EN APP MÓVIL').waitFor();
+    },
+  },
+  {
+    name: 'logistics-orders-settlement',
+    user: 'admin_3pl',
+    module: 'logistics-orders',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="logistics-orders"]');
+      await main.getByRole('button', { name: '🧾 Liquidación Acumulada por Cliente' }).click();
+      await main.getByText('Total General a Facturar:').waitFor();
+    },
+  },
+  {
+    name: 'logistics-orders-load-failed',
+    user: 'admin_3pl',
+    module: 'logistics-orders',
+    prepare: (page) => page.route('**/api/v1/logistics/orders', (route) => route.fulfill(failWith(503, 'Órdenes 3PL en mantenimiento'))),
+    ready: (page) => page.locator('main[data-module="logistics-orders"]').getByRole('alert').waitFor(),
+  },
 ];
 
 /** The settings screen's tabs: the superadmin's four, and a company admin's three. */

@@ -149,6 +149,8 @@ export const ROUTE_FAMILIES: Record<string, Modules> = {
   '/logistics/orders': ['logistics-orders', 'logistics-kanban', 'logistics-finance'],
   'GET /logistics/orders': ['logistics-orders', 'logistics-kanban', 'logistics-tracking', 'logistics-finance'],
   'POST /logistics/orders/:id/sign-delivery': ['logistics-tracking'],
+  // The delivery note's PDF is the register's and the board's, never the driver's.
+  'GET /logistics/orders/:id/remito-pdf': ['logistics-orders', 'logistics-kanban'],
   // Orders are made, moved and given their fleet on the order board only.
   'POST /logistics/orders': ['logistics-kanban'],
   'PATCH /logistics/orders/:id/stage': ['logistics-kanban'],

@@ -14,15 +14,15 @@ const PAYMENT_CONDITIONS = ['CONTADO', '30_DIAS', '45_DIAS', '60_DIAS'];
 const PRICING_FIELDS = ['tarifa_almacenaje_pallet_dia', 'tarifa_handling_bulto', 'tarifa_etiquetado_unidad', 'tarifa_flete_base', 'tarifa_flete_km_adicional'] as const;
 const BRANCH_FIELDS = ['nombre_sucursal', 'direccion', 'contacto_receptor', 'telefono_receptor', 'distancia_km_base'] as const;
 /** Freight is charged by the trip up to this distance, then by each further km. */
-const FREIGHT_BASE_KM = 15;
+export const FREIGHT_BASE_KM = 15;
 /** Tolls and fuel the operator bears per km of route. */
 export const VARIABLE_COST_PER_KM = 0.45;
-const DEFAULT_FREIGHT = { tarifa_flete_base: 45, tarifa_flete_km_adicional: 1.2 };
+export const DEFAULT_FREIGHT = { tarifa_flete_base: 45, tarifa_flete_km_adicional: 1.2 };
 
-const rows = (db: TenantDb, table: (typeof T)[keyof typeof T]) => db.table(table);
+export const rows = (db: TenantDb, table: (typeof T)[keyof typeof T]) => db.table(table);
 const byId = (list: Row[], id: unknown) => list.find((r) => String(r.id) === String(id));
 
-function findClient(db: TenantDb, id: unknown): Row {
+export function findClient(db: TenantDb, id: unknown): Row {
   return findOr404(rows(db, T.clients), 'id', id, 'Cliente 3PL');
 }
 
@@ -93,7 +93,7 @@ export function freightFor(client: Row | undefined, km: number): number {
   return round2(num(tariffs.tarifa_flete_base) + Math.max(0, km - FREIGHT_BASE_KM) * num(tariffs.tarifa_flete_km_adicional));
 }
 
-function orderView(db: TenantDb, o: Row): Row {
+export function orderView(db: TenantDb, o: Row): Row {
   const client = byId(rows(db, T.clients), o.client_id);
   const branch = byId(rows(db, T.branches), o.branch_id);
   const vehicle = byId(rows(db, T.vehicles), o.vehicle_id);
@@ -161,6 +161,14 @@ export function liveTracking(db: TenantDb): Row[] {
         google_maps_url: mapsUrl(lat, lng),
       };
     });
+}
+
+/** The orders a caller may list: a driver sees only the orders given to them. */
+function ownOrders(ctx: Ctx): Row[] {
+  const all = rows(ctx.db, T.orders);
+  if (ctx.user.role !== 'conductor_3pl') return all;
+  const mine = new Set(rows(ctx.db, T.drivers).filter((d) => d.user_id === ctx.user.user_id).map((d) => String(d.id)));
+  return all.filter((o) => mine.has(String(o.driver_id)));
 }
 
 // ---- writes -------------------------------------------------------------------------------------
@@ -299,7 +307,10 @@ export default defineArea({
     r.get(`${P}/inventory`, inventory, { query: SCHEMAS.inventoryQuery });
     r.get(
       `${P}/orders`,
-      (ctx) => rows(ctx.db, T.orders).filter((o) => !ctx.query.client_id || String(o.client_id) === ctx.query.client_id).map((o) => orderView(ctx.db, o)),
+      (ctx) =>
+        ownOrders(ctx)
+          .filter((o) => !ctx.query.client_id || String(o.client_id) === ctx.query.client_id)
+          .map((o) => orderView(ctx.db, o)),
       { query: SCHEMAS.ordersQuery },
     );
     r.get(`${P}/tracking/live`, (ctx) => liveTracking(ctx.db), none);

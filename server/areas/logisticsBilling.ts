@@ -1,0 +1,113 @@
+// What the service-order register prints and prices: an order's official delivery note as a PDF,
+// a client's monthly settlement priced from its own tariffs, and the QR pictures the delivery note
+// shows (a self-hosted stand-in for the outside picture service).
+import QRCode from 'qrcode';
+import { body, defineArea, fail, num, round2, type Ctx } from '../http';
+import { LOGISTICS_TABLES as T } from '../seed/logistics';
+import { Int, Measured, Obj, PDF_TYPE, Type, pdfOf, sendFile } from './_kit';
+import { DEFAULT_FREIGHT, FREIGHT_BASE_KM, findClient, orderView, rows } from './logistics';
+
+/** The tariffs a client without its own is priced with (the ones a new client is offered). */
+const DEFAULT_TARIFFS = { tarifa_almacenaje_pallet_dia: 0.45, tarifa_handling_bulto: 0.15, tarifa_etiquetado_unidad: 0.05, ...DEFAULT_FREIGHT };
+
+const QR_MAX_DATA = 300;
+const QR_MAX_SIDE = 600;
+
+const ID = Type.String({ pattern: '^[0-9]{1,9}$', detail: 'El identificador {campo} debe ser un número entero' });
+const WHOLE = (max: number) => Int({ minimum: 0, maximum: max });
+
+const SCHEMAS = {
+  quote: Obj({
+    client_id: Int({ minimum: 1, maximum: 999_999_999 }),
+    dias_almacenaje: WHOLE(3650),
+    pallets: WHOLE(100_000),
+    total_bultos: WHOLE(10_000_000),
+    total_unidades: WHOLE(100_000_000),
+    distancia_km: Measured('distance', { maximum: 1_000_000 }),
+    iva_pct: Type.Number({ minimum: 0, maximum: 100, detail: 'El campo {campo} debe ser un porcentaje entre 0 y 100' }),
+  }),
+  qr: Obj({
+    size: Type.Optional(Type.String({ pattern: '^[0-9]{1,4}x[0-9]{1,4}$', detail: 'El tamaño debe escribirse como <ancho>x<alto>' })),
+    data: Type.String({ minLength: 1, maxLength: QR_MAX_DATA, detail: `El contenido del código debe tener entre 1 y ${QR_MAX_DATA} caracteres` }),
+  }),
+};
+
+const line = (concepto: string, cantidad: number, unidad_medida: string, tarifa_unitaria: number) => ({
+  concepto,
+  cantidad,
+  unidad_medida,
+  tarifa_unitaria,
+  subtotal: round2(cantidad * tarifa_unitaria),
+});
+
+/** The client's settlement for these quantities, each line at its own tariff, IVA at the rate asked. */
+function quote(ctx: Ctx) {
+  const b = body(ctx);
+  // Only a client of the caller's own operation: another tenant's id is not found here.
+  const client = findClient(ctx.db, b.client_id);
+  const t = { ...DEFAULT_TARIFFS, ...(client.pricing ?? {}) };
+  const extraKm = round2(Math.max(0, num(b.distancia_km) - FREIGHT_BASE_KM));
+  const storage = line('Almacenaje & Custodia (pallet/día)', num(b.pallets) * num(b.dias_almacenaje), 'pallet-día', num(t.tarifa_almacenaje_pallet_dia));
+  const handling = line('Handling In & Out', num(b.total_bultos), 'bultos', num(t.tarifa_handling_bulto));
+  const labelling = line('Etiquetado & Acondicionamiento (VAS)', num(b.total_unidades), 'unidades', num(t.tarifa_etiquetado_unidad));
+  const base = line('Flete Base de Distribución', 1, 'viaje', num(t.tarifa_flete_base));
+  const items = [storage, handling, labelling, base, ...(extraKm > 0 ? [line(`Km adicionales (más de ${FREIGHT_BASE_KM} km)`, extraKm, 'km', num(t.tarifa_flete_km_adicional))] : [])];
+  const freight = round2(items.slice(3).reduce((n, l) => n + l.subtotal, 0));
+  const net = round2(storage.subtotal + handling.subtotal + labelling.subtotal + freight);
+  const iva = round2((net * num(b.iva_pct)) / 100);
+  return {
+    items,
+    subtotal_almacenaje: storage.subtotal,
+    subtotal_handling: handling.subtotal,
+    subtotal_vas: labelling.subtotal,
+    subtotal_flete: freight,
+    total_sin_impuestos: net,
+    iva_monto: iva,
+    total_facturar: round2(net + iva),
+  };
+}
+
+const fixed = (n: unknown, d: number) => num(n).toFixed(d);
+
+async function remitoPdf(ctx: Ctx) {
+  const stored = rows(ctx.db, T.orders).find((o) => String(o.id) === ctx.params.id);
+  if (!stored) fail(404, 'Orden 3PL no encontrada');
+  const o = orderView(ctx.db, stored);
+  const file = await pdfOf(`Remito ${o.remito_numero ?? o.numero_orden}`, (doc) => {
+    doc.fontSize(12).text('OSTIVA 3PL LOGISTICS — Remito Oficial de Entrega & Despacho de Mercadería');
+    doc.fontSize(10).text(`Orden: ${o.numero_orden}   Remito: ${o.remito_numero ?? '—'}`).moveDown(0.5);
+    doc.text(`Cliente: ${o.client_nombre}`);
+    doc.text(`Destino: ${o.destino_direccion}`);
+    doc.text(`Contacto: ${o.contacto_receptor_nombre ?? 'Recepción'} (Tel: ${o.contacto_receptor_telefono ?? 'S/D'})`);
+    doc.text(`Conductor: ${o.driver?.nombre ?? 'Chofer Tercerizado'}   Vehículo: ${o.vehicle?.matricula ?? 'S/M'}`);
+    doc.text(`Distancia: ${fixed(o.kilometros_recorrido, 1)} km   Ventana: ${o.ventana_horaria ?? '08:00 - 13:00'}`).moveDown(0.5);
+    doc.fontSize(11).text('Detalle de bultos / artículos').fontSize(10);
+    for (const i of o.items as Array<Record<string, unknown>>) doc.text(`${String(i.sku)} — ${String(i.descripcion)}: ${num(i.bultos)} bultos, ${fixed(i.kg, 1)} kg, ${fixed(i.m3, 2)} m³`);
+    doc.moveDown(0.3).text(`TOTALES: ${num(o.total_bultos)} bultos, ${fixed(o.total_kg, 1)} kg, ${fixed(o.total_m3, 2)} m³`).moveDown(0.5);
+    if (o.firma_digital_receptor) {
+      doc.text('Constancia de conformidad: FIRMADO DIGITALMENTE EN APP MÓVIL');
+      doc.text(`Aclaración: ${o.firma_aclaracion ?? o.contacto_receptor_nombre ?? ''}   Fecha: ${o.firma_fecha_hora ?? 'Registrada'}`);
+    } else {
+      doc.text('Constancia de conformidad: pendiente de firma del receptor.');
+    }
+  });
+  return sendFile(ctx, file, PDF_TYPE, `Remito_${String(o.numero_orden)}.pdf`);
+}
+
+/** A QR picture of the text given, as the outside service answers it: a PNG of about the size asked. */
+async function qrPicture(ctx: Ctx) {
+  const [w = 150] = (ctx.query.size ?? '150x150').split('x').map(Number);
+  const side = Math.min(QR_MAX_SIDE, Math.max(32, w));
+  const png = await QRCode.toBuffer(String(ctx.query.data), { type: 'png', width: side, margin: 1, errorCorrectionLevel: 'M' });
+  ctx.reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=86400');
+  return png;
+}
+
+export default defineArea({
+  name: 'logistics-billing',
+  routes(r) {
+    r.post('/logistics/billing/quote', quote, { body: SCHEMAS.quote });
+    r.get('/logistics/orders/:id/remito-pdf', remitoPdf, { params: Obj({ id: ID }), query: Obj({}) });
+    r.get('/qr-image', qrPicture, { public: true, query: SCHEMAS.qr });
+  },
+});

@@ -1,0 +1,117 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { resetStore } from './store';
+import { startSession, type TestSession } from './testSession';
+
+let s: TestSession;
+beforeAll(async () => {
+  s = await startSession(['admin_3pl', 'admin_pelmora', 'conductor_3pl']);
+});
+afterAll(() => s.close());
+beforeEach(() => resetStore());
+
+type R = Record<string, any>;
+const quoteFor = (body: R, user = 'admin_3pl') => s.call('POST', '/logistics/billing/quote', body, user);
+const base = { dias_almacenaje: 15, pallets: 4, total_bultos: 150, total_unidades: 1800, distancia_km: 23, iva_pct: 22 };
+
+describe('the settlement quote', () => {
+  it('prices each line at the client’s own tariffs, freight past 15 km by the km, IVA at the rate sent', async () => {
+    const clients = (await s.call('GET', '/logistics/clients', undefined, 'admin_3pl')).json();
+    const priced = clients.find((c: R) => c.pricing);
+    const t = priced.pricing;
+    const reply = await quoteFor({ client_id: priced.id, ...base, iva_pct: 10 });
+    expect(reply.statusCode, reply.body).toBe(200);
+    const q = reply.json();
+    const cents = (n: number) => Math.round(n * 100) / 100;
+    expect(q.subtotal_almacenaje).toBe(cents(60 * t.tarifa_almacenaje_pallet_dia));
+    expect(q.subtotal_handling).toBe(cents(150 * t.tarifa_handling_bulto));
+    expect(q.subtotal_vas).toBe(cents(1800 * t.tarifa_etiquetado_unidad));
+    expect(q.subtotal_flete).toBe(cents(t.tarifa_flete_base + cents(8 * t.tarifa_flete_km_adicional)));
+    // The lines add up to the subtotals, and the totals to each other.
+    expect(cents(q.items.reduce((n: number, l: R) => n + l.subtotal, 0))).toBe(q.total_sin_impuestos);
+    expect(q.total_sin_impuestos).toBe(cents(q.subtotal_almacenaje + q.subtotal_handling + q.subtotal_vas + q.subtotal_flete));
+    expect(q.iva_monto).toBe(cents(q.total_sin_impuestos * 0.1));
+    expect(q.total_facturar).toBe(cents(q.total_sin_impuestos + q.iva_monto));
+  });
+
+  it('charges no extra km within 15 km, and prices a client without tariffs at the offered ones', async () => {
+    const clients = (await s.call('GET', '/logistics/clients', undefined, 'admin_3pl')).json();
+    const bare = clients.find((c: R) => !c.pricing);
+    const q = (await quoteFor({ client_id: bare.id, ...base, distancia_km: 12 })).json();
+    expect(q.items.map((l: R) => l.unidad_medida)).toEqual(['pallet-día', 'bultos', 'unidades', 'viaje']);
+    expect(q.subtotal_flete).toBe(45);
+  });
+
+  it.each<[string, R]>([
+    ['an IVA rate of 120', { iva_pct: 120 }],
+    ['a negative IVA rate', { iva_pct: -1 }],
+    ['negative packages', { total_bultos: -3 }],
+    ['negative km', { distancia_km: -1 }],
+    ['days that are no whole number', { dias_almacenaje: 2.5 }],
+  ])('refuses %s with its reason', async (_name, change) => {
+    const reply = await quoteFor({ client_id: 1, ...base, ...change });
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json().detail).toEqual(expect.any(String));
+  });
+
+  it('refuses a client of another operation and the driver', async () => {
+    const ids = async (user: string) => (await s.call('GET', '/logistics/clients', undefined, user)).json().map((c: R) => c.id);
+    const [own, others] = await Promise.all([ids('admin_3pl'), ids('admin_pelmora')]);
+    const notTheirs = own.find((id: number) => !others.includes(id));
+    expect(notTheirs).toBeDefined();
+    expect((await quoteFor({ client_id: notTheirs, ...base }, 'admin_pelmora')).statusCode).toBe(404);
+    expect((await quoteFor({ client_id: own[0], ...base }, 'conductor_3pl')).statusCode).toBe(403);
+  });
+});
+
+describe('the delivery note PDF', () => {
+  it('is a real PDF named after the order, for the register and board roles only', async () => {
+    const orders = (await s.call('GET', '/logistics/orders', undefined, 'admin_3pl')).json();
+    const signed = orders.find((o: R) => o.firma_digital_receptor);
+    const reply = await s.call('GET', `/logistics/orders/${signed.id}/remito-pdf`, undefined, 'admin_3pl');
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/pdf');
+    expect(reply.headers['content-disposition']).toContain(`Remito_${signed.numero_orden}.pdf`);
+    expect(reply.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+    expect((await s.call('GET', `/logistics/orders/${signed.id}/remito-pdf`, undefined, 'conductor_3pl')).statusCode).toBe(403);
+    expect((await s.call('GET', '/logistics/orders/99999/remito-pdf', undefined, 'admin_3pl')).statusCode).toBe(404);
+  });
+
+  it('lists a driver only the orders given to them', async () => {
+    const all = (await s.call('GET', '/logistics/orders', undefined, 'admin_3pl')).json();
+    const drivers = (await s.call('GET', '/logistics/fleet/drivers', undefined, 'admin_3pl')).json();
+    const me = drivers.find((d: R) => d.user_id === 'conductor_3pl');
+    const mine = (await s.call('GET', '/logistics/orders', undefined, 'conductor_3pl')).json();
+    expect(mine.length).toBeGreaterThan(0);
+    expect(mine.length).toBeLessThan(all.length);
+    expect(mine.every((o: R) => o.driver?.id === me.id)).toBe(true);
+  });
+});
+
+describe('the QR pictures', () => {
+  const qr = (query: string) => s.app.inject({ method: 'GET', url: `/api/v1/qr-image?${query}` });
+
+  it('answers a PNG without a session, about the size asked', async () => {
+    const reply = await qr(`size=85x85&data=${encodeURIComponent('OSTIVA-3PL-REMITO:OS-2025-0098 & #1')}`);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('image/png');
+    const png = reply.rawPayload;
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    const width = png.readUInt32BE(16);
+    expect(width).toBeGreaterThanOrEqual(80);
+    expect(width).toBeLessThanOrEqual(100);
+  });
+
+  it.each([
+    ['data longer than the cap', `data=${'x'.repeat(301)}`],
+    ['no data', 'size=85x85'],
+    ['a size that is no size', 'size=big&data=x'],
+  ])('refuses %s', async (_name, query) => {
+    expect((await qr(query)).statusCode).toBe(422);
+  });
+
+  it('keeps a huge size within its cap', async () => {
+    const png = (await qr('size=9999x9999&data=x')).rawPayload;
+    expect(png.readUInt32BE(16)).toBeLessThanOrEqual(620);
+  });
+});
