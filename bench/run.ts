@@ -227,7 +227,7 @@ async function screenRun(ctx: BenchContext, throttle: number): Promise<Record<Fi
     const header = table.getByRole('columnheader', { name: /SKU/ }).first().getByRole('button');
     // Ascending first; the measured click turns it descending, which moves the first row.
     await header.click();
-    await page.locator('main[data-module="control_room"] th[aria-sort="ascending"]').waitFor();
+    await page.locator('main[data-module="control_room"] th[aria-sort="ascending"]').first().waitFor();
     const firstSku = (await table.locator('tbody tr').first().locator('td').first().textContent())?.trim() ?? '';
     const sorted = `(() => { const rows = document.querySelector('main[data-module="control_room"] table').querySelectorAll('tbody tr'); return rows.length === 50 && rows[0].querySelector('td').textContent.trim() !== ${JSON.stringify(firstSku)}; })()`;
     const sort50 = await timed(page, sorted, () => header.click());

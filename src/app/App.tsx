@@ -41,7 +41,8 @@ function frameComponent(): ComponentType<Parameters<FrameModule['default']>[0]> 
 
 /** Fetches the frame's chunk when the browser is idle; answers how to call it off. */
 export function prefetchFrameWhenIdle(): () => void {
-  const fetchFrame = () => void loadFrame().catch(() => undefined);
+  // The default start module comes along: most sign-ins open on it.
+  const fetchFrame = () => void loadFrame().then((m) => m.prefetchModule?.('control_room')).catch(() => undefined);
   const idle = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
   if (idle.requestIdleCallback) {
     const id = idle.requestIdleCallback(fetchFrame, { timeout: 1500 });

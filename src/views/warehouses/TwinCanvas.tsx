@@ -101,9 +101,24 @@ export function TwinScene(props: Omit<TwinCanvasProps, 'active' | 'className'>) 
           {ghost && <RackGhost {...ghost} />}
         </>
       )}
+      <ShadowRefresh />
       {TWIN_HOOK_ENABLED && <TwinHookProbe maritime={isMaritimeScene} />}
     </>
   );
+}
+
+/**
+ * Nothing in the scene moves but the camera, and the key light is fixed: the shadow map is drawn
+ * again only after the scene changed (any commit of the scene's tree), not on every frame.
+ */
+function ShadowRefresh() {
+  const gl = useThree((s) => s.gl);
+  const invalidate = useThree((s) => s.invalidate);
+  useEffect(() => {
+    gl.shadowMap.needsUpdate = true;
+    invalidate();
+  });
+  return null;
 }
 
 /** The end-to-end build's window onto the scene. */
@@ -144,6 +159,8 @@ function TwinHookProbe({ maritime }: { maritime: boolean }) {
 function configureRenderer(gl: WebGLRenderer) {
   gl.toneMapping = ACESFilmicToneMapping;
   gl.toneMappingExposure = TONE_MAPPING_EXPOSURE;
+  gl.shadowMap.autoUpdate = false;
+  gl.shadowMap.needsUpdate = true;
 }
 
 /** The twin's 3D view. Renderer settings and the start point are taken once, when it is created. */
