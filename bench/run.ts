@@ -3,6 +3,7 @@
 //   BENCH_RUNS=n          runs per figure (default 7)
 //   BENCH_SKIP_BUILD=1    reuse the builds of the last bench run
 //   BENCH_STATIC_DIR=dist measure an existing build (dist/, say) instead of building one
+//   BENCH_ONLY=twin,datatable  only these parts (`screens` names the login and module figures)
 // The builds go to .bench-build/ in the project, never over dist/.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
@@ -272,9 +273,11 @@ async function main(): Promise<void> {
   let failed = false;
   try {
     console.log(`Median (min–max) over ${RUNS} runs; the machine's load shows in the spread.\n`);
-    await frameFigures(ctx);
+    const only = process.env.BENCH_ONLY?.split(',').map((p) => p.trim());
+    const wanted = (part: string) => !only || only.includes(part);
+    if (wanted('screens')) await frameFigures(ctx);
     const dir = join(root, 'bench', 'cases');
-    for (const file of existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.ts')).sort() : []) {
+    for (const file of existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.ts') && wanted(f.slice(0, -3))).sort() : []) {
       const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default?: (c: BenchContext) => Promise<void> };
       try {
         await mod.default?.(ctx);

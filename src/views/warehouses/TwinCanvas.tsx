@@ -163,17 +163,41 @@ function configureRenderer(gl: WebGLRenderer) {
   gl.shadowMap.needsUpdate = true;
 }
 
+let software: boolean | undefined;
+
+/**
+ * Whether WebGL runs on the CPU (no usable GPU, or one the browser refuses): there multisampling
+ * costs a large share of every frame, so the view draws without it.
+ */
+export function rendersInSoftware(): boolean {
+  if (software !== undefined) return software;
+  software = false;
+  try {
+    const gl = document.createElement('canvas').getContext('webgl2') ?? document.createElement('canvas').getContext('webgl');
+    if (gl) {
+      const info = gl.getExtension('WEBGL_debug_renderer_info');
+      const name = String(gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER) ?? '');
+      software = /swiftshader|llvmpipe|softpipe|software/i.test(name);
+      gl.getExtension('WEBGL_lose_context')?.loseContext();
+    }
+  } catch {
+    /* no WebGL: the canvas reports it itself */
+  }
+  return software;
+}
+
 /** The twin's 3D view. Renderer settings and the start point are taken once, when it is created. */
 export function TwinCanvas({ active, className, ...scene }: TwinCanvasProps) {
   const [camera] = useState(() => {
     const start = START_CAMERA[scene.isMaritimeScene ? 'ship' : 'hall'];
     return { fov: FIELD_OF_VIEW, near: 0.1, far: 600, position: [start.x, start.y, start.z] as [number, number, number] };
   });
-  const [gl] = useState(() => ({ antialias: true, powerPreference: 'high-performance' as const, ...(TWIN_HOOK_ENABLED && { preserveDrawingBuffer: true }) }));
+  const [gl] = useState(() => ({ antialias: !rendersInSoftware(), powerPreference: 'high-performance' as const, ...(TWIN_HOOK_ENABLED && { preserveDrawingBuffer: true }) }));
   return (
     <div className={className ?? 'relative h-full w-full'} style={{ background: ATMOSPHERE[scene.isMaritimeScene ? 'ship' : 'hall'].background }}>
       <Canvas
-        frameloop={active ? 'always' : 'never'}
+        // Drawn on demand: a still view costs nothing; the turn, flights and the orbit camera ask for frames.
+        frameloop={active ? 'demand' : 'never'}
         dpr={[1, 1.5]}
         gl={gl}
         shadows="percentage"

@@ -2,7 +2,7 @@
 // sets share. Instance data is written when its list changes, never per frame.
 import { createContext, useContext, useLayoutEffect, useMemo, useRef, type ReactNode, type Ref } from 'react';
 import { BufferGeometry, Color, Float32BufferAttribute, Object3D, type InstancedMesh } from 'three';
-import type { ThreeEvent } from '@react-three/fiber';
+import { useThree, type ThreeEvent } from '@react-three/fiber';
 import type { Instance } from './twinInstances';
 import { deliver, hitsOf, markPickable, routePick, type PickGesture, type PickResolver } from './twinPicking';
 
@@ -83,9 +83,12 @@ export function boxOutlineGeometry(instances: readonly Instance[]): BufferGeomet
 export function useInstances(instances: readonly Instance[], resolve?: PickResolver): Ref<InstancedMesh> {
   const ref = useRef<InstancedMesh>(null);
   const scratch = useMemo(makeScratch, []);
+  const invalidate = useThree((s) => s.invalidate);
   useLayoutEffect(() => {
     if (ref.current) writeInstances(ref.current, instances, scratch);
-  }, [instances, scratch]);
+    // Written past the renderer's own updates: a view drawn on demand must be told.
+    invalidate();
+  }, [instances, scratch, invalidate]);
   useLayoutEffect(() => {
     if (ref.current && resolve) markPickable(ref.current, resolve);
   });
