@@ -2,7 +2,8 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Rollup } from 'vite';
-import { BENCH_OUT, type BenchContext, type Goal } from '../run';
+// Types only: a value taken from the runner would wait on the runner itself.
+import type { BenchContext, Goal } from '../run';
 
 type PureFigures = Record<'search' | 'sortText' | 'sortNumber', number>;
 type Figures = Record<'mount' | 'filter' | 'clearFilter' | 'sortText' | 'sortTextDesc' | 'sortNumber' | 'nextPage' | 'pageSize', number>;
@@ -23,7 +24,7 @@ async function bundlePage(): Promise<string> {
     build: {
       write: false,
       minify: true,
-      outDir: join(BENCH_OUT, 'datatable'),
+      outDir: join(root, '.bench-build', 'datatable'),
       emptyOutDir: false,
       lib: { entry: join(root, 'bench', 'datatable', 'page.tsx'), formats: ['iife'], name: 'dataTableBenchPage', fileName: 'page' },
     },
