@@ -259,6 +259,50 @@ const SCREENS: AxeScreen[] = [
     ready: (page) => page.locator('main[data-module="clients"] article').first().waitFor(),
   },
   {
+    name: 'logistics-clients',
+    user: 'admin_3pl',
+    module: 'logistics-clients',
+    ready: (page) => page.locator('main[data-module="logistics-clients"] article').first().waitFor(),
+  },
+  {
+    name: 'logistics-clients-new-client',
+    user: 'admin_3pl',
+    module: 'logistics-clients',
+    ready: async (page) => {
+      await page.locator('main[data-module="logistics-clients"] article').first().waitFor();
+      await page.getByRole('button', { name: 'Nuevo Cliente 3PL' }).click();
+      await page.getByRole('dialog', { name: 'Registrar Nuevo Cliente 3PL' }).waitFor();
+    },
+  },
+  {
+    name: 'logistics-clients-tariffs',
+    user: 'admin_3pl',
+    module: 'logistics-clients',
+    ready: async (page) => {
+      await page.locator('main[data-module="logistics-clients"] article').first().getByRole('button', { name: 'Tarifas' }).click();
+      await page.getByRole('dialog', { name: 'Tarifario Acordado' }).waitFor();
+    },
+  },
+  {
+    // Editing a branch, the form in its edit mode.
+    name: 'logistics-clients-branches',
+    user: 'admin_3pl',
+    module: 'logistics-clients',
+    ready: async (page) => {
+      await page.locator('main[data-module="logistics-clients"] article').first().getByRole('button', { name: /^Sucursales/ }).click();
+      const dialog = page.getByRole('dialog', { name: 'Sucursales & Direcciones de Entrega' });
+      await dialog.getByRole('button', { name: /^Editar Sucursal / }).first().click();
+      await dialog.getByRole('button', { name: '(Cancelar edición)' }).waitFor();
+    },
+  },
+  {
+    name: 'logistics-clients-load-failed',
+    user: 'admin_3pl',
+    module: 'logistics-clients',
+    prepare: (page) => page.route('**/api/v1/logistics/clients', (route) => route.fulfill(failWith(503, 'Directorio 3PL en mantenimiento'))),
+    ready: (page) => page.locator('main [data-load-failure]').first().waitFor(),
+  },
+  {
     name: 'clients-table-and-deals',
     user: 'comercial',
     module: 'clients',
@@ -391,6 +435,48 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    name: 'invoices',
+    user: 'comercial',
+    module: 'invoices',
+    ready: (page) => page.locator('main[data-module="invoices"] tbody tr button').first().waitFor(),
+  },
+  {
+    name: 'invoices-receipt',
+    user: 'comercial',
+    module: 'invoices',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="invoices"]');
+      await main.getByLabel('Período').selectOption('2026-08');
+      await main.locator('tbody tr', { hasText: 'NC-' }).getByRole('button').first().click();
+      await page.getByRole('dialog').getByText('RUT: 217654320019', { exact: false }).waitFor();
+    },
+  },
+  {
+    name: 'invoices-issue',
+    user: 'comercial',
+    module: 'invoices',
+    ready: async (page) => {
+      await page.locator('main[data-module="invoices"]').getByRole('button', { name: 'Emitir Factura' }).click();
+      const form = page.getByRole('dialog', { name: 'Emitir Factura Comercial B2B (CFE 111)' });
+      await form.getByRole('textbox', { name: 'Razón Social / Nombre Comercial' }).fill('Clínica');
+      await form.getByRole('list', { name: 'Clientes sugeridos' }).getByRole('button').first().click();
+      await form.getByRole('status').waitFor();
+      await form.getByRole('button', { name: 'Cargar desde Orden de Venta' }).click();
+      await form.getByText('Órdenes Disponibles:').waitFor();
+    },
+  },
+  {
+    name: 'invoices-credit-note',
+    user: 'comercial',
+    module: 'invoices',
+    ready: async (page) => {
+      await page.locator('main[data-module="invoices"]').getByRole('button', { name: 'Nota de Crédito' }).click();
+      const form = page.getByRole('dialog', { name: 'Emitir Nota de Crédito (CFE 112)' });
+      await form.getByRole('radio', { name: 'Consumidor Final (CI)' }).check();
+      await form.getByText('* Consumidor Final restringido a Contado.').waitFor();
+    },
+  },
+  {
     name: 'marketplace-dispatch-note',
     user: 'admin',
     module: 'mercadolibre',
@@ -407,6 +493,59 @@ const SCREENS: AxeScreen[] = [
     ready: async (page) => {
       await page.getByRole('tab', { name: /^7\. Bóveda OAuth2/ }).click();
       await page.getByText('Cuenta Vinculada & Token Activo').waitFor();
+    },
+  },
+  {
+    name: 'tenants-admin',
+    user: 'admin',
+    module: 'tenants_admin',
+    ready: async (page) => {
+      await page.locator('main[data-module="tenants_admin"] tbody tr').first().waitFor();
+      await page.getByText('Cuenta Activa:').waitFor();
+    },
+  },
+  {
+    name: 'tenants-provision-dialog',
+    user: 'admin',
+    module: 'tenants_admin',
+    ready: async (page) => {
+      await page.locator('main[data-module="tenants_admin"] tbody tr').first().waitFor();
+      await page.getByRole('button', { name: /Aprovisionar Nueva Cuenta/ }).click();
+      await page.getByRole('dialog', { name: 'Aprovisionar Nueva Cuenta SaaS Aislada (Tenant)' }).waitFor();
+    },
+  },
+  {
+    name: 'tenants-totp-seed',
+    user: 'admin',
+    module: 'tenants_admin',
+    prepare: (page) =>
+      // A made-up seed: the shared stand-in's owner keeps no pending key.
+      page.route('**/api/v1/auth/2fa/setup', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ totp_secret: 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP', instructions: 'Agregue la semilla en su aplicación autenticadora e ingrese el código que muestra.' }) }),
+      ),
+    ready: async (page) => {
+      await page.getByText('Cuenta Activa:').waitFor();
+      await page.getByRole('button', { name: 'Generar Llave 2FA para mi Usuario' }).click();
+      await page.getByTestId('totp-secret').waitFor();
+    },
+  },
+  {
+    name: 'etl',
+    user: 'operaciones',
+    module: 'etl',
+    prepare: (page) =>
+      page.route('**/api/v1/etl/upload', (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({ message: 'Ingesta de inventario completada desde stock.xlsx', records_processed: 118, errors: ['Fila 4: falta el SKU', 'Fila 9: el costo no es un número válido', 'Fila 12: falta el SKU', 'Fila 30: falta el SKU'] }),
+        }),
+      ),
+    ready: async (page) => {
+      const main = page.locator('main[data-module="etl"]');
+      await main.getByLabel('Planilla de datos').setInputFiles({ name: 'stock.xlsx', mimeType: 'application/octet-stream', buffer: Buffer.from('PK') });
+      await main.getByRole('button', { name: 'Iniciar Procesamiento ETL' }).click();
+      await main.getByTestId('etl-omitted-total').waitFor();
     },
   },
   {
@@ -1179,6 +1318,51 @@ const SCREENS: AxeScreen[] = [
       await main.getByRole('button', { name: '⚡ Correr Generador FP&A' }).click();
       await main.getByRole('article', { name: '🎯 Base / Moderado' }).getByRole('button', { name: '✨ Adoptar y Grabar Presupuesto Oficial' }).click();
       await page.getByRole('dialog', { name: 'Adoptar y Grabar Presupuesto Oficial' }).waitFor();
+    },
+  },
+  {
+    name: 'monitoring-dashboard',
+    user: 'admin',
+    module: 'monitoring',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="monitoring"]');
+      await main.getByRole('region', { name: '6. Por Medio de Compra' }).waitFor();
+      await main.getByRole('region', { name: '3. Ingreso & Egreso (Tailscale)' }).locator('li').first().waitFor();
+    },
+  },
+  {
+    name: 'monitoring-copilot-failed',
+    user: 'admin',
+    module: 'monitoring',
+    prepare: (page) => page.route('**/api/v1/monitoring/dashboard/ai-copilot', (route) => route.fulfill(failWith(503, 'Motor IA no disponible'))),
+    ready: async (page) => {
+      const main = page.locator('main[data-module="monitoring"]');
+      const question = main.getByRole('textbox', { name: 'Consulta ejecutiva a Gemini' });
+      await question.fill('¿Qué cuentas debo cobrar primero?');
+      await question.press('Enter');
+      await main.getByRole('log').getByText('Error', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'monitoring-debtors',
+    user: 'admin',
+    module: 'monitoring',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="monitoring"]');
+      await main.getByRole('tab', { name: 'Reporte de Deudores & Facturas' }).click();
+      await main.getByRole('button', { name: '60+ Días Vencido (Crítico)' }).click();
+      await main.getByRole('region', { name: 'Reporte de deudores' }).locator('tbody tr td').nth(1).waitFor();
+    },
+  },
+  {
+    name: 'monitoring-audit',
+    user: 'admin',
+    module: 'monitoring',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="monitoring"]');
+      await main.getByRole('tab', { name: 'Registro de Actividades en Vivo' }).click();
+      await main.getByRole('combobox', { name: 'Severidad' }).selectOption('WARNING');
+      await main.getByRole('region', { name: 'Registro de auditoría' }).locator('tbody tr td').nth(1).waitFor();
     },
   },
 ];

@@ -55,6 +55,8 @@ describe('replies of the wrong shape', () => {
       await main.getByRole('tab', { name: 'Factibilidad Financiera Pura' }).click();
       await main.getByRole('heading', { name: 'Caso de Negocio: Kits solares para tambos' }).waitFor();
     } finally {
+      // A reply still bent in flight when the page closes is dropped, not reported.
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
       await context.close();
     }
   });
@@ -98,6 +100,8 @@ describe('replies of the wrong shape', () => {
       await hub.getByLabel('Palabra Clave / Objeto').fill('luminarias');
       await expect.poll(async () => (await cards.allTextContents()).every((t) => /luminaria/i.test(t))).toBe(true);
     } finally {
+      // A reply still bent in flight when the page closes is dropped, not reported.
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
       await context.close();
     }
   });

@@ -10,10 +10,17 @@ const cards = (page: Page) => hub(page).locator('article[data-call-id]');
 const count = (page: Page) => hub(page).getByTestId('radar-count');
 
 async function openRadar(page: Page) {
+  // The radar opens with two loads: at once, and again after the search's quiet time. A walk that
+  // pages before the second has answered would see its list start over under it.
+  let answered = 0;
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname === '/api/v1/procurement/open-calls') answered += 1;
+  });
   // The full hub opens as the saved last view; the sidebar lists its tabs as modules of their own.
   await answerLastView(page, 'tenders');
   await openSignedIn(page, 'comercial', '/', stand.origin);
   await count(page).waitFor();
+  await expect.poll(() => answered).toBeGreaterThanOrEqual(2);
 }
 
 describe('open-call radar', () => {

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
-import { familyOf, OPEN } from './access';
+import { familyOf, OPEN, refusal } from './access';
 import { openSession } from './auth';
 import { resetStore } from './store';
 import { findUserByLogin } from './users';
@@ -88,6 +88,19 @@ const TABLE: Array<[string, string, string, object?]> = [
   ['GET', '/integrations/meli/orders', 'x . . x x . . . x'],
   ['GET', '/omnichannel/conversations', 'x . . x x . . . x'],
   ['GET', '/accounting/journal', 'x . . . . . . . .'],
+  // 3PL: the driver (tracking alone) reads orders, not the directory, and writes no client or branch
+  ['GET', '/logistics/clients', 'x x x x x x x . x'],
+  ['POST', '/logistics/clients', 'x x x x x x x . x', {}],
+  ['PUT', '/logistics/clients/999999/pricing', 'x x x x x x x . x', {}],
+  ['POST', '/logistics/clients/999999/branches', 'x x x x x x x . x', {}],
+  ['PUT', '/logistics/branches/999999', 'x x x x x x x . x', {}],
+  ['DELETE', '/logistics/branches/999999', 'x x x x x x x . x'],
+  ['GET', '/logistics/orders', 'x x x x x x x x x'],
+  ['GET', '/logistics/tracking/live', 'x x x x x x x x x'],
+  ['GET', '/logistics/fleet/vehicles', 'x x x x x x x . x'],
+  ['GET', '/logistics/inventory', 'x x x . . x x . x'],
+  ['GET', '/logistics/hub', 'x x x . . x x x x'],
+  ['GET', '/logistics/finance/costs', 'x x x x x x . . x'],
   // administration
   ['GET', '/settings/tenant-params', 'x x x x x . . . x'],
   // What holds for the whole company, changed by the administration only.
@@ -159,6 +172,31 @@ describe('role rules', () => {
     } finally {
       user.role = 'operario_3pl';
     }
+  });
+});
+
+describe('the driver’s reach', () => {
+  // Routes as templates, whether built yet or not: the driver reaches only what the tracking screen calls.
+  const driver = { ...findUserByLogin('conductor_3pl')!, is_master_superadmin: false } as never;
+  it.each<[string, string, boolean]>([
+    ['GET', '/logistics/orders', true],
+    ['GET', '/logistics/orders/:id/driver-sheet', true],
+    ['POST', '/logistics/orders/:id/sign-delivery', true],
+    ['GET', '/logistics/tracking/live', true],
+    ['POST', '/logistics/tracking/:orderId/ping', true],
+    ['GET', '/logistics/hub', true],
+    ['PUT', '/logistics/hub', false],
+    ['POST', '/logistics/hub/geocode', false],
+    ['POST', '/logistics/clients/:id/branches', false],
+    ['PUT', '/logistics/branches/:id', false],
+    ['DELETE', '/logistics/branches/:id', false],
+    ['POST', '/logistics/orders', false],
+    ['PATCH', '/logistics/orders/:id/stage', false],
+    ['POST', '/logistics/orders/:id/assign', false],
+    ['GET', '/logistics/fleet/drivers', false],
+    ['POST', '/logistics/inventory/picking-order', false],
+  ])('%s %s: %s', (method, path, reaches) => {
+    expect(refusal(driver, method, path) === null).toBe(reaches);
   });
 });
 

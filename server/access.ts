@@ -12,15 +12,6 @@ const SUPPLY = ['control_room', 'kanban', 'stock_trace'];
 const TWINS = ['supply_digital_twin', 'tpl_digital_twin'];
 const TENDERS = ['tenders_radar', 'tenders_benchmarks', 'tenders_competitors', 'tenders_buyers', 'tenders_calendar', 'tenders_cotizador'];
 const FINANCE = ['variance', 'reports'];
-const LOGISTICS = [
-  'logistics-clients',
-  'logistics-fleet',
-  'logistics-inventory',
-  'logistics-kanban',
-  'logistics-tracking',
-  'logistics-orders',
-  'logistics-finance',
-];
 
 /** A family only some roles may call; with `modules`, only while the caller also sees one of them. */
 interface RoleRule {
@@ -128,15 +119,21 @@ export const ROUTE_FAMILIES: Record<string, Modules> = {
   '/integrations': ['integrations'],
   '/integrations/meli': ['mercadolibre'],
 
-  // 3PL logistics
-  '/logistics': LOGISTICS,
-  '/logistics/clients': ['logistics-clients', 'logistics-orders', 'logistics-kanban', 'logistics-inventory', 'logistics-finance'],
-  '/logistics/fleet': ['logistics-fleet', 'logistics-kanban', 'logistics-orders', 'logistics-tracking'],
+  // 3PL logistics: each family names the screens that call it, so the driver (tracking alone)
+  // reaches only what the tracking screen calls.
+  '/logistics/clients': ['logistics-clients'],
+  'GET /logistics/clients': ['logistics-clients', 'logistics-orders', 'logistics-kanban', 'logistics-inventory', 'logistics-finance'],
+  '/logistics/branches': ['logistics-clients'],
+  '/logistics/fleet': ['logistics-fleet', 'logistics-kanban', 'logistics-orders'],
   '/logistics/inventory': ['logistics-inventory', 'logistics-kanban'],
-  '/logistics/orders': ['logistics-orders', 'logistics-kanban', 'logistics-tracking', 'logistics-finance'],
+  '/logistics/orders': ['logistics-orders', 'logistics-kanban', 'logistics-finance'],
+  'GET /logistics/orders': ['logistics-orders', 'logistics-kanban', 'logistics-tracking', 'logistics-finance'],
+  'POST /logistics/orders/:id/sign-delivery': ['logistics-tracking'],
   '/logistics/tracking': ['logistics-tracking', 'logistics-kanban', 'logistics-orders'],
   '/logistics/finance': ['logistics-finance'],
   '/logistics/billing': ['logistics-finance', 'logistics-orders', 'logistics-clients'],
+  '/logistics/hub': ['logistics-inventory'],
+  'GET /logistics/hub': ['logistics-inventory', 'logistics-tracking'],
 
   // administration
   '/settings': ['settings'],

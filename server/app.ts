@@ -13,6 +13,7 @@ import { bodyFor, refusal, shapeFor } from './access';
 import { TooManyAttempts, authRoutes, authenticate, onSessionEnd, sessionUser } from './auth';
 import { HttpError, type SessionUser, type Area, type Ctx, type Handler, type Method, type RouteOptions, type Routes } from './http';
 import { LooseBody, Type, addSchemaKeywords, jsonSchemas, validationDetail } from './schema';
+import { recordWrite } from './areas/_kit';
 import { addSeed, tenantDb } from './store';
 import { demoTotpSecret } from './users';
 
@@ -234,6 +235,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           reply,
         };
         const result = await handler(ctx);
+        // Every change that went through lands in the tenant's audit trail, whatever its area.
+        if (user && method !== 'GET' && opts.audit !== false && reply.statusCode < 400) recordWrite(ctx, method, `${API_PREFIX}${path}`);
         if (reply.sent) return reply;
         return result === undefined ? { ok: true } : result;
       },

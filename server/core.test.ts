@@ -130,6 +130,20 @@ describe('two-factor enrolment', () => {
     expect((await s.call('POST', '/auth/2fa/disable', { totp_code: again }, 'comercial')).statusCode).toBe(200);
     expect((await loginReply(s.app, 'comercial')).json().access_token).toEqual(expect.any(String));
   });
+
+  it('drops a pending key after five wrong codes, so its right code no longer enables it', async () => {
+    const setup = (await s.call('POST', '/auth/2fa/setup', undefined, 'comercial')).json();
+    const totp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(setup.totp_secret) });
+    // Far from the current window either side, so never a valid code.
+    const wrong = totp.generate({ timestamp: Date.now() - 3_600_000 });
+    const replies = [];
+    for (let i = 0; i < 5; i++) replies.push(await s.call('POST', '/auth/2fa/enable', { totp_code: wrong }, 'comercial'));
+    expect(replies.map((r) => r.statusCode)).toEqual([400, 400, 400, 400, 400]);
+    expect(replies[4].json().detail).toMatch(/Genere una nueva/);
+    const late = await s.call('POST', '/auth/2fa/enable', { totp_code: totp.generate() }, 'comercial');
+    expect(late.statusCode).toBe(409);
+    expect((await loginReply(s.app, 'comercial')).json().access_token).toEqual(expect.any(String));
+  });
 });
 
 describe('tenants and support access', () => {
@@ -195,6 +209,40 @@ describe('data intake', () => {
     const items = (await s.call('GET', '/inventory/alerts')).json();
     expect(items.find((i: any) => i.sku === 'LUM-9090')).toMatchObject({ stock_actual: 120, rop: 135, is_alert: true });
     expect(items.find((i: any) => i.sku === 'LUM-6060')).toMatchObject({ costo_unitario: 19, stock_actual: 10, is_alert: true });
+  });
+
+  const upload = async (name: string, content: Buffer | string, type?: string) => {
+    const { payload, headers } = multipart(name, content, type);
+    return s.app.inject({ method: 'POST', url: '/api/v1/etl/upload', payload, headers: { ...headers, ...bearer('admin') } });
+  };
+
+  it('reports a formula cell without its value as its row\'s problem and stores nothing of it; cached values and rich text read as text', async () => {
+    const book = new ExcelJS.Workbook();
+    const sheet = book.addWorksheet('Inventario');
+    sheet.addRow(['SKU', 'Nombre', 'Categoria', 'Costo']);
+    sheet.addRow(['FORM-1', { formula: 'CONCAT("Panel";" LED")' }, 'Iluminación LED', 10]);
+    sheet.addRow(['FORM-2', { formula: 'CONCAT("Tubo";" T8")', result: 'Tubo T8 cacheado' }, 'Iluminación LED', { formula: '2*6', result: 12 }]);
+    sheet.addRow(['FORM-3', { richText: [{ text: 'Dicroica ' }, { font: { bold: true }, text: 'GU10' }] }, 'Iluminación LED', 5]);
+    const reply = await upload('formulas.xlsx', Buffer.from(await book.xlsx.writeBuffer()), 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().records_processed).toBe(2);
+    expect(reply.json().errors).toEqual([expect.stringMatching(/^Fila 2: la celda de la columna Nombre es una fórmula sin valor calculado/)]);
+    const items = (await s.call('GET', '/inventory/alerts')).json();
+    expect(items.find((i: any) => i.sku === 'FORM-1')).toBeUndefined();
+    expect(items.find((i: any) => i.sku === 'FORM-2')).toMatchObject({ nombre: 'Tubo T8 cacheado', costo_unitario: 12 });
+    expect(items.find((i: any) => i.sku === 'FORM-3')).toMatchObject({ nombre: 'Dicroica GU10' });
+    expect(JSON.stringify(items)).not.toContain('[object Object]');
+  });
+
+  it('takes a 12 MB sheet, as the screen lets it through', async () => {
+    const filler = 'x'.repeat(2600);
+    const lines = ['SKU,Nombre,Categoria,Costo'];
+    for (let i = 0; i < 5000; i++) lines.push(`BIG-${i},${filler},General,1`);
+    const csv = lines.join('\n');
+    expect(csv.length).toBeGreaterThan(12 * 1048576);
+    const reply = await upload('grande.csv', csv);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().records_processed).toBe(5000);
   });
 
   it('refuses a file that is not a spreadsheet, and a role without the module', async () => {

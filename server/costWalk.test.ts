@@ -30,8 +30,8 @@ const OVERRIDES: Record<string, string> = {
   '/deals/:id/sales-orders': '/deals/5/sales-orders',
 };
 
-// Fields that name a cost but not what a unit is bought for: budgets, freight, leads, routes.
-const NOT_UNIT_COSTS = /^(centro_costo\w*|codigo_centro_costo|centros_costo|desglose_centros_costo|cost_centers?\w*|costos_fijos_mensuales|costo_envio|cost_per_lead_usd|costo_adquisicion_estimado|costo_total_operativo|costo_chofer_acordado|costos_\w+|fixed_costs|markup_costo_pct)$/;
+// Fields that name a cost but not what a unit is bought for: budgets, freight, leads, routes, rent.
+const NOT_UNIT_COSTS = /^(centro_costo\w*|codigo_centro_costo|centros_costo|desglose_centros_costo|cost_centers?\w*|costos_fijos_mensuales|costo_envio|cost_per_lead_usd|costo_adquisicion_estimado|costo_total_operativo|costo_chofer_acordado|costo_alquiler_mensual|costos_\w+|fixed_costs|markup_costo_pct)$/;
 
 function urlOf(template: string): string {
   return OVERRIDES[template] ?? template.replace(/:(\w+)/g, (_m, name: string) => encodeURIComponent(SAMPLES[name] ?? '1'));

@@ -49,6 +49,8 @@ export interface RouteOptions {
   query?: TSchema;
   /** Declared path parameters; without one each is a bounded text. */
   params?: TSchema;
+  /** False for a POST that changes nothing of the tenant's (a question to a copilot, a user's own screen preferences): kept out of the audit trail. */
+  audit?: false;
 }
 
 export interface Routes {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { invoiceTotals } from './seed/sales';
 import { resetStore } from './store';
 import { startSession, type TestSession } from './testSession';
 
@@ -151,10 +152,21 @@ describe('e-invoices', () => {
     ['a bad RUT', { ...draft, cliente_rut: '123' }, 422],
     ['no lines', { ...draft, items: [] }, 422],
     ['an IVA rate that does not exist', { ...draft, items: [{ ...line, tasa_iva_pct: 18 }] }, 422],
+    ['a due date before the issue date', { ...draft, fecha_vencimiento: '2026-12-19' }, 422],
   ])('refuses %s with a detail', async (_label, payload, status) => {
     const reply = await s.call('POST', '/invoices', payload);
     expect(reply.statusCode).toBe(status);
     expect(reply.json().detail).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['a final consumer paying by bank transfer', { ...draft, es_consumidor_final: true, cliente_rut: '45678901', forma_pago: 'TRANSFERENCIA_BROU' }, '2026-12-20'],
+    ['a cash sale due on its issue day', { ...draft, forma_pago: 'CONTADO', fecha_vencimiento: '2026-12-20' }, '2026-12-20'],
+    ['a 60-day credit', { ...draft, forma_pago: 'CREDITO_60_DIAS', items: [line], fecha_vencimiento: '2027-02-18' }, '2027-02-18'],
+  ])('issues %s with the due date sent', async (_label, payload, due) => {
+    const reply = await s.call('POST', '/invoices', { fecha_vencimiento: '2026-12-20', ...payload });
+    expect(reply.statusCode, reply.body).toBe(201);
+    expect(reply.json().invoice.fecha_vencimiento).toBe(due);
   });
 
   it('blocks credit to a client with debt more than 60 days overdue', async () => {
@@ -176,13 +188,116 @@ describe('e-invoices', () => {
 
   it('answers the summary, predictive searches and period filters', async () => {
     const summary = await get('/invoices/summary');
-    expect(summary).toMatchObject({ cantidad_facturas: expect.any(Number), cantidad_anuladas: 1 });
+    expect(summary).toMatchObject({ cantidad_facturas: expect.any(Number), cantidad_anuladas: (await get('/invoices?estado=ANULADA')).length });
     expect(await get('/invoices/search-products?q=l')).toEqual([]);
     expect((await get('/invoices/search-products?q=panel%20led'))[0]).toMatchObject({ sku: expect.stringMatching(/^LUM/), tasa_iva_pct: 22 });
     const client = (await get('/invoices/search-clients?q=canelones'))[0];
     expect(client).toMatchObject({ razon_social: 'Intendencia de Canelones', bloqueo_credito: true });
     const period = new Date().toISOString().slice(0, 7);
     expect((await get(`/invoices?periodo=${period}`)).every((i: any) => i.fecha_emision.startsWith(period))).toBe(true);
+  });
+});
+
+describe('receipt rules', () => {
+  const receipt = { tipo_cfe: '111_E_FACTURA', cliente_nombre: 'Clínica del Prado', cliente_rut: '218889990013', forma_pago: 'CREDITO_30_DIAS', moneda: 'UYU', fecha_emision: '2026-12-20', items: [{ descripcion: 'Equipos', cantidad: 10, precio_unitario: 1000, tasa_iva_pct: 22 }, { descripcion: 'Manual', cantidad: 1, precio_unitario: 500, tasa_iva_pct: 10 }] };
+  const creditOf = (ref: number, amount: number, extra: object = {}) => ({ ...receipt, tipo_cfe: '112_NOTA_CREDITO', factura_referencia_id: ref, items: [{ descripcion: 'Devolución', cantidad: 1, precio_unitario: amount, tasa_iva_pct: 0 }], ...extra });
+  const issue = async (payload: object) => s.call('POST', '/invoices', payload);
+  const line = (cantidad: number, precio_unitario: number, tasa_iva_pct: number) => ({ descripcion: 'L', cantidad, precio_unitario, tasa_iva_pct });
+
+  it.each<[string, ReturnType<typeof line>[], [number[], number, number, number, number]]>([
+    ['each rate rounded once, the total the sum of the parts', [line(1, 0.11, 22), line(1, 0.14, 10)], [[0.11, 0.14], 0.25, 0.02, 0.01, 0.28]],
+    ['IVA on the rate’s net, not line by line', [line(1, 0.07, 22), line(1, 0.07, 22), line(1, 0.07, 22)], [[0.07, 0.07, 0.07], 0.21, 0.05, 0, 0.26]],
+    ['a line as quantity × price in cents', [line(3, 19.99, 22)], [[59.97], 59.97, 13.19, 0, 73.16]],
+    ['half a cent of IVA upwards', [line(1, 0.25, 10)], [[0.25], 0.25, 0, 0.03, 0.28]],
+    ['a price written past the cent', [line(1, 1.005, 0), line(8, 0.125, 22)], [[1.01, 1], 2.01, 0.22, 0, 2.23]],
+    ['exempt lines carry no IVA', [line(2, 100, 0)], [[200], 200, 0, 0, 200]],
+  ])('totals: %s', (_label, lines, [lineTotals, subtotal, basico, minimo, total]) => {
+    const t = invoiceTotals(lines);
+    expect(t.items.map((i) => i.total)).toEqual(lineTotals);
+    expect(t).toMatchObject({ subtotal, monto_iva_basico: basico, monto_iva_minimo: minimo, total });
+  });
+
+  it('stores the rounded parts of an issued receipt, and every seeded receipt adds up in cents', async () => {
+    const made = (await issue({ ...receipt, forma_pago: 'CONTADO', items: [line(1, 0.11, 22), line(1, 0.14, 10)] })).json().invoice;
+    expect(made).toMatchObject({ subtotal: 0.25, monto_iva_basico: 0.02, monto_iva_minimo: 0.01, total: 0.28 });
+    const cents = (n: number) => Math.round(n * 100);
+    for (const inv of await get('/invoices')) {
+      expect(cents(inv.total), inv.numero_factura).toBe(cents(inv.subtotal) + cents(inv.monto_iva_basico) + cents(inv.monto_iva_minimo));
+      expect(cents(inv.subtotal), inv.numero_factura).toBe(inv.items.reduce((t: number, l: any) => t + cents(l.total), 0));
+    }
+  });
+
+  it('caps a receipt’s credit notes together at its total, and closes it when fully credited', async () => {
+    const base = (await issue(receipt)).json().invoice;
+    expect(base.total).toBe(12750);
+    expect((await issue(creditOf(base.id, 6000))).statusCode).toBe(201);
+    expect((await issue(creditOf(base.id, 6000))).statusCode).toBe(201);
+    const over = await issue(creditOf(base.id, 800));
+    expect(over.statusCode).toBe(422);
+    expect(over.json().detail).toMatch(/saldo sin acreditar .*750,00 UYU/);
+    expect((await get(`/invoices/${base.id}`)).estado).toBe('EMITIDA');
+    expect((await issue(creditOf(base.id, 750))).statusCode).toBe(201);
+    expect((await get(`/invoices/${base.id}`)).estado).toBe('ANULADA');
+  });
+
+  it.each<[string, (ref: number) => object, number, RegExp]>([
+    ['a credit note in another currency', (ref) => creditOf(ref, 100, { moneda: 'USD' }), 422, /moneda de la factura .* \(UYU\)/],
+    ['a credit note of a credit note', () => ({}), 409, /no admite nota de crédito/],
+  ])('refuses %s', async (label, payload, status, detail) => {
+    const base = (await issue(receipt)).json().invoice;
+    let body = payload(base.id);
+    if (label.includes('of a credit note')) body = creditOf((await issue(creditOf(base.id, 100))).json().invoice.id, 10);
+    const reply = await issue(body);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json().detail).toMatch(detail);
+  });
+
+  it('refuses to annul a receipt that credit notes already took part of, which would reverse that part twice', async () => {
+    const base = (await issue(receipt)).json().invoice;
+    await issue(creditOf(base.id, 1000));
+    const reply = await s.call('POST', `/invoices/${base.id}/status?estado=ANULADA`);
+    expect(reply.statusCode).toBe(409);
+    expect(reply.json().detail).toMatch(/tiene notas de crédito/);
+    expect((await s.call('POST', `/invoices/${base.id}/status?estado=COBRADA`)).statusCode).toBe(200);
+  });
+
+  it('never collects a credit note; annulling one reverses its own entry and reopens the receipt it had closed', async () => {
+    const base = (await issue(receipt)).json().invoice;
+    const nc = (await issue(creditOf(base.id, 0, { items: receipt.items }))).json().invoice;
+    expect(nc.total).toBe(12750);
+    expect((await get(`/invoices/${base.id}`)).estado).toBe('ANULADA');
+    const collect = await s.call('POST', `/invoices/${nc.id}/status?estado=COBRADA`);
+    expect(collect.statusCode).toBe(409);
+    expect(collect.json().detail).toMatch(/no se cobra/);
+    expect((await s.call('POST', `/invoices/${nc.id}/status?estado=ANULADA`)).statusCode).toBe(200);
+    const entries = (await get('/accounting/journal?limit=500')).filter((e: any) => e.referencia_doc === nc.numero_factura);
+    expect(entries.map((e: any) => e.tipo_operacion).sort()).toEqual(['ANULACION', 'NOTA_CREDITO']);
+    const byAccount = new Map<string, number>();
+    for (const e of entries) {
+      const debe = e.lines.reduce((t: number, l: any) => t + l.debe, 0);
+      expect(debe).toBeCloseTo(e.lines.reduce((t: number, l: any) => t + l.haber, 0), 2);
+      for (const l of e.lines) byAccount.set(l.cuenta_codigo, (byAccount.get(l.cuenta_codigo) ?? 0) + l.debe - l.haber);
+    }
+    // Together the note and its annulment leave every account where it stood: sales were not touched.
+    expect([...byAccount.keys()].sort()).toEqual(['1.1.3', '2.1.3', '4.1.2']);
+    for (const balance of byAccount.values()) expect(balance).toBeCloseTo(0, 2);
+    expect((await get(`/invoices/${base.id}`)).estado).toBe('EMITIDA');
+    // An annulled note credits nothing: the full amount may be credited again.
+    expect((await issue(creditOf(base.id, 12750))).statusCode).toBe(201);
+  });
+
+  it('seeds receipts in each demo period, and a receipt closed by its credit note is reversed once', async () => {
+    for (const periodo of ['2026-07', '2026-08', '2026-09', '2026-10']) {
+      const list = await get(`/invoices?periodo=${periodo}`);
+      expect(list.length, periodo).toBeGreaterThanOrEqual(3);
+      expect((await get(`/invoices/summary?periodo=${periodo}`)).cantidad_anuladas).toBe(list.filter((i: any) => i.estado === 'ANULADA').length);
+    }
+    const journal = await get('/accounting/journal?limit=500');
+    for (const nc of (await get('/invoices')).filter((i: any) => i.tipo_cfe === '112_NOTA_CREDITO')) {
+      const closed = await get(`/invoices/${nc.factura_referencia_id}`);
+      if (closed.estado !== 'ANULADA') continue;
+      expect(journal.filter((e: any) => e.referencia_doc === closed.numero_factura).map((e: any) => e.tipo_operacion), closed.numero_factura).toEqual(['VENTA']);
+    }
   });
 });
 

@@ -72,6 +72,8 @@ export const BOUNDS = {
   rate: { minimum: 0, maximum: 1000 },
   /** A margin, discount, tax rate or score, in percent. */
   percent: { minimum: -100, maximum: 1000 },
+  /** A road distance, in km. */
+  distance: { minimum: 0, maximum: 5000 },
   /** A lead time, a shelf life or a stock horizon, in days. */
   days: { minimum: 0, maximum: 3650 },
   /** A side of a box or a pallet, or a load height. */

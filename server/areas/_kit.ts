@@ -762,9 +762,12 @@ export function money(n: number, currency = 'USD'): string {
 // ---- audit trail and access rules ---------------------------------------------------------
 
 const AUDIT_TABLE = 'audit_logs';
+/** Requests whose handler wrote its own entry: the route wrapper adds no second one. */
+const auditedRequests = new WeakSet<object>();
 
 /** Appends one entry to the tenant's audit trail. */
 export function recordAudit(ctx: Ctx, action: string, evento: string, severidad: 'INFO' | 'WARNING' | 'CRITICAL' = 'INFO'): Row {
+  if (ctx.req && typeof ctx.req === 'object') auditedRequests.add(ctx.req);
   const now = new Date().toISOString();
   const row: Row = {
     id: ctx.db.nextId(AUDIT_TABLE),
@@ -780,6 +783,18 @@ export function recordAudit(ctx: Ctx, action: string, evento: string, severidad:
   };
   ctx.db.table(AUDIT_TABLE).push(row);
   return row;
+}
+
+const CHANGE_WORDS: Record<string, string> = { POST: 'Alta', PUT: 'Modificación', PATCH: 'Modificación', DELETE: 'Baja' };
+
+/**
+ * The entry of a successful write whose area keeps no audit of its own: the method and route as
+ * action, the address written to; never the body, which may carry passwords, codes or signatures.
+ */
+export function recordWrite(ctx: Ctx, method: string, route: string): void {
+  if (auditedRequests.has(ctx.req)) return;
+  const path = ctx.req.url.split('?')[0];
+  recordAudit(ctx, `${method} ${route}`, `${CHANGE_WORDS[method] ?? 'Operación'} registrada vía ${method} en ${path}`);
 }
 
 /**

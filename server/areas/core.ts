@@ -8,6 +8,7 @@ import { endSessionsOf, secondFactorOk, tokenOf } from '../auth';
 import { addUser, allUsers, hashPassword, publicUser, type DemoUser } from '../users';
 import { replenishmentFigures } from '../seed/inventory';
 import { DEBTOR_STAGES, debtorAccounts } from './sales';
+import { USD_UYU } from '../seed/sales';
 import { INSTALLED_MODELS, activeModel } from './llm';
 import { AUDIT, DEFAULT_PREFERENCES, POSITION_PRESETS, defaultTenantParams, seedCore } from '../seed/core';
 import {
@@ -98,7 +99,9 @@ function savePrefs(ctx: Ctx) {
 
 // Enrolments waiting for their first code, per user, with the factor each may replace; secrets
 // never reach a log.
-const pendingTotp = new Map<string, { secret: string; replaces: string | null }>();
+const pendingTotp = new Map<string, { secret: string; replaces: string | null; misses: number }>();
+// Wrong codes a pending key takes before it is dropped: six digits are few enough to guess at.
+const PENDING_TOTP_MISSES = 5;
 
 /** A six-digit code from the body's `totp_code`, or a refusal saying what it is for. */
 function codeOf(ctx: Ctx, purpose: string): string {
@@ -120,7 +123,7 @@ function setup2fa(ctx: Ctx) {
     fail(400, 'Código de verificación 2FA incorrecto');
   }
   const secret = new OTPAuth.Secret({ size: 20 });
-  pendingTotp.set(`${user.tenant_id}/${user.user_id}`, { secret: secret.base32, replaces: user.totp_secret ?? null });
+  pendingTotp.set(`${user.tenant_id}/${user.user_id}`, { secret: secret.base32, replaces: user.totp_secret ?? null, misses: 0 });
   const totp = new OTPAuth.TOTP({ issuer: 'Ostiva', label: user.email, secret, digits: 6, period: 30, algorithm: 'SHA1' });
   return {
     totp_secret: secret.base32,
@@ -141,7 +144,12 @@ function enable2fa(ctx: Ctx) {
   }
   const code = requireText(body(ctx), 'totp_code').replace(/\s/g, '');
   if (!/^\d{6}$/.test(code)) fail(422, 'El código 2FA debe tener 6 dígitos');
-  if (!secondFactorOk(user, pending.secret, code)) fail(400, 'Código de verificación 2FA incorrecto');
+  if (!secondFactorOk(user, pending.secret, code)) {
+    pending.misses += 1;
+    if (pending.misses < PENDING_TOTP_MISSES) fail(400, 'Código de verificación 2FA incorrecto');
+    pendingTotp.delete(key);
+    fail(400, 'Demasiados códigos incorrectos: la llave 2FA se descartó. Genere una nueva.');
+  }
   user.totp_secret = pending.secret;
   pendingTotp.delete(key);
   // A new device in place of the old one: sessions opened with the old factor end, this one stays.
@@ -547,6 +555,9 @@ function debtorsReport(ctx: Ctx) {
   };
 }
 
+// The dashboard draws every amount in pesos: dollar deals and invoices are converted, never added as they are.
+const uyu = (amount: unknown, moneda: unknown) => num(amount) * (moneda === 'USD' ? USD_UYU : 1);
+
 function dashboardMetrics(ctx: Ctx) {
   guardModule(ctx, 'monitoring', ADMIN);
   const debtors = debtorAccounts(ctx.db);
@@ -561,15 +572,15 @@ function dashboardMetrics(ctx: Ctx) {
     const name = String(d.vendedor ?? 'Sin asignar');
     const s = sellers.get(name) ?? { nombre: name, ventas: 0, meta: 0, cobrado: 0, mora: 0 };
     if (d.etapa === 'perdida' || d.ai_classification === 'AMIGOS_FAMILIA') continue;
-    s.meta += num(d.monto_total);
-    if (d.etapa === 'ganada') s.ventas += num(d.monto_total);
+    s.meta += uyu(d.monto_total, d.moneda);
+    if (d.etapa === 'ganada') s.ventas += uyu(d.monto_total, d.moneda);
     sellers.set(name, s);
   }
   for (const inv of invoices) {
     const s = sellers.get(String(inv.vendedor ?? ''));
     if (!s) continue;
-    if (inv.estado === 'COBRADA') s.cobrado += num(inv.total);
-    else if (inv.fecha_vencimiento < today()) s.mora += num(inv.total);
+    if (inv.estado === 'COBRADA') s.cobrado += uyu(inv.total, inv.moneda);
+    else if (inv.fecha_vencimiento < today()) s.mora += uyu(inv.total, inv.moneda);
   }
   const products = new Map<string, Row>();
   for (const inv of invoices) {
@@ -577,21 +588,22 @@ function dashboardMetrics(ctx: Ctx) {
       const key = String(it.sku_id ?? it.descripcion);
       const p = products.get(key) ?? { sku: it.sku_id ?? '—', descripcion: it.descripcion, unidades_vendidas: 0, total_facturado: 0, costo: 0 };
       p.unidades_vendidas += num(it.cantidad);
-      p.total_facturado = round2(p.total_facturado + num(it.total));
+      const billed = uyu(it.total, inv.moneda);
+      p.total_facturado = round2(p.total_facturado + billed);
       const cost = ctx.db.table('inventory').find((i) => i.sku === it.sku_id);
-      p.costo += cost ? num(cost.costo_unitario) * num(it.cantidad) * 40.2 : num(it.total) * 0.68;
+      p.costo += cost ? num(cost.costo_unitario) * num(it.cantidad) * USD_UYU : billed * 0.68;
       products.set(key, p);
     }
   }
-  const total = invoices.reduce((s, i) => s + num(i.total), 0) || 1;
+  const total = invoices.reduce((s, i) => s + uyu(i.total, i.moneda), 0) || 1;
   const share = (rows: Row[]) => rows.map((r) => ({ ...r, monto: round2(r.monto) }));
   const byPago = new Map<string, number>();
-  for (const inv of invoices) byPago.set(inv.forma_pago ?? 'CONTADO', (byPago.get(inv.forma_pago ?? 'CONTADO') ?? 0) + num(inv.total));
+  for (const inv of invoices) byPago.set(inv.forma_pago ?? 'CONTADO', (byPago.get(inv.forma_pago ?? 'CONTADO') ?? 0) + uyu(inv.total, inv.moneda));
   const byCanal = new Map<string, { ordenes: number; monto: number }>();
   for (const d of deals.filter((x) => x.etapa !== 'perdida' && x.ai_classification !== 'AMIGOS_FAMILIA')) {
     const c = byCanal.get(d.canal_origen || 'MANUAL') ?? { ordenes: 0, monto: 0 };
     c.ordenes++;
-    c.monto += num(d.monto_total);
+    c.monto += uyu(d.monto_total, d.moneda);
     byCanal.set(d.canal_origen || 'MANUAL', c);
   }
   const canalTotal = [...byCanal.values()].reduce((s, c) => s + c.monto, 0) || 1;
@@ -672,13 +684,16 @@ function detectKind(row: Record<string, string>): EtlKind | undefined {
   return undefined;
 }
 
+// The intake screen lets files up to 15 MB through: the server takes as much.
+const ETL_FILE_LIMIT = 15 * 1048576;
+
 async function etlUpload(ctx: Ctx) {
   guardModule(ctx, 'etl', ETL_ROLES);
   return oneImportAtATime(ctx, () => etlImport(ctx));
 }
 
 async function etlImport(ctx: Ctx) {
-  const upload = await readSheetUpload(ctx);
+  const upload = await readSheetUpload(ctx, undefined, ETL_FILE_LIMIT);
   const { rows } = sheetRows(upload.sheets);
   if (rows.length === 0) fail(422, 'La planilla no tiene filas con datos debajo de los encabezados.');
   const kind = detectKind(rows[0].cells);
@@ -919,7 +934,7 @@ export default defineArea({
   seed: seedCore,
   routes(r) {
     r.get('/settings/preferences', (ctx) => readPrefs(ctx.db, ownPrefs(ctx, ctx.query.user_id)));
-    r.post('/settings/preferences', savePrefs, { body: SCHEMAS.preferences });
+    r.post('/settings/preferences', savePrefs, { body: SCHEMAS.preferences, audit: false });
 
     r.post('/auth/2fa/setup', setup2fa, { body: Obj({ totp_code: OptText(20) }) });
     r.post('/auth/2fa/enable', enable2fa, { body: SCHEMAS.totp });
@@ -934,7 +949,7 @@ export default defineArea({
     r.post('/settings/jit-support/action', actionJit, { body: SCHEMAS.jitAction });
     r.get('/settings/tenant-params', (ctx) => tenantParams(ctx.db));
     r.put('/settings/tenant-params', updateTenantParams, { body: SCHEMAS.tenantParams });
-    r.post('/settings/cybersec-copilot', cybersecAnswer, { body: PROMPT });
+    r.post('/settings/cybersec-copilot', cybersecAnswer, { body: PROMPT, audit: false });
 
     r.get('/tenants/current', (ctx) => tenantRecord(ctx.user.tenant_id));
     r.get('/tenants', (ctx) => {
@@ -964,7 +979,7 @@ export default defineArea({
       return [...ctx.db.table(AUDIT)].sort((a, b) => String(b.timestamp).localeCompare(String(a.timestamp))).slice(0, limitOf(ctx, 20));
     });
     r.get('/monitoring/dashboard/metrics', dashboardMetrics);
-    r.post('/monitoring/dashboard/ai-copilot', monitoringCopilot, { body: PROMPT });
+    r.post('/monitoring/dashboard/ai-copilot', monitoringCopilot, { body: PROMPT, audit: false });
     r.get('/monitoring/reports/debtors', debtorsReport);
 
     r.post('/etl/upload', etlUpload);

@@ -280,15 +280,32 @@ function postCollection(db: TenantDb, inv: Row, fecha: string): void {
   ]);
 }
 
+/** Takes back a receipt's own entry: a sale's, or a credit note's, which gives the debt back. */
 function postAnnulment(db: TenantDb, inv: Row, fecha: string): void {
   const total = toUyu(num(inv.total), inv.moneda);
   const net = toUyu(num(inv.subtotal), inv.moneda);
+  const iva = round2(total - net);
+  if (inv.tipo_cfe === '112_NOTA_CREDITO') {
+    post(db, fecha, `Anulación de la nota de crédito ${inv.numero_factura}`, inv.numero_factura, 'ANULACION', [
+      [ACCOUNTS.deudores, total, 0],
+      [ACCOUNTS.devoluciones, 0, net],
+      [ACCOUNTS.ivaVentas, 0, iva],
+    ]);
+    return;
+  }
   post(db, fecha, `Anulación de ${inv.numero_factura}`, inv.numero_factura, 'ANULACION', [
     [ACCOUNTS.ventas, net, 0],
-    [ACCOUNTS.ivaVentas, round2(total - net), 0],
+    [ACCOUNTS.ivaVentas, iva, 0],
     [ACCOUNTS.deudores, 0, total],
   ]);
 }
+
+/** The credit notes standing against a receipt (an annulled one no longer credits it). */
+function creditNotesOf(db: TenantDb, invoice: Row): Row[] {
+  return db.table(INVOICES).filter((i) => i.tipo_cfe === '112_NOTA_CREDITO' && i.estado !== 'ANULADA' && String(i.factura_referencia_id) === String(invoice.id));
+}
+
+const centsOf = (amount: unknown) => Math.round(num(amount) * 100);
 
 function postExpense(db: TenantDb, e: Row): void {
   const cat = EXPENSE_CATEGORIES[e.categoria_gasto] ?? EXPENSE_CATEGORIES.SERVICIOS_PUBLICOS;
@@ -306,7 +323,8 @@ function seedJournal(db: TenantDb): void {
   for (const inv of db.table(INVOICES)) {
     events.push([inv.fecha_emision, () => postInvoice(db, inv)]);
     if (inv.estado === 'COBRADA') events.push([inv.fecha_vencimiento > today() ? today() : inv.fecha_vencimiento, () => postCollection(db, inv, inv.fecha_vencimiento > today() ? today() : inv.fecha_vencimiento)]);
-    if (inv.estado === 'ANULADA') events.push([inv.fecha_emision, () => postAnnulment(db, inv, inv.fecha_emision)]);
+    // A receipt closed by its credit notes is reversed by their entries, not by one of its own.
+    if (inv.estado === 'ANULADA' && inv.cerrada_por_nc !== true) events.push([inv.fecha_emision, () => postAnnulment(db, inv, inv.fecha_emision)]);
   }
   for (const e of db.table(EXPENSES)) events.push([e.fecha, () => postExpense(db, e)]);
   events.sort((a, b) => a[0].localeCompare(b[0]));
@@ -374,9 +392,13 @@ function createInvoice(ctx: Ctx) {
   const consumer = b.es_consumidor_final === true;
   if (consumer && !/^\d{6,8}$/.test(rut)) fail(422, 'La cédula del consumidor final debe tener entre 6 y 8 dígitos');
   if (!consumer && !/^\d{12}$/.test(rut)) fail(422, 'El RUT del receptor debe tener 12 dígitos');
-  if (consumer && formaPago !== 'CONTADO') fail(422, 'Al consumidor final solo se le factura al contado');
+  // A final consumer pays on the spot: cash or a bank transfer, never on credit.
+  if (consumer && CREDIT_TERMS.includes(formaPago)) fail(422, 'Al consumidor final solo se le factura al contado o por transferencia');
   const emision = String(b.fecha_emision ?? today());
   if (!/^\d{4}-\d{2}-\d{2}$/.test(emision)) fail(422, 'La fecha de emisión debe tener el formato AAAA-MM-DD');
+  const sentDue = /^\d{4}-\d{2}-\d{2}$/.test(String(b.fecha_vencimiento ?? ''));
+  const vencimiento = sentDue ? String(b.fecha_vencimiento) : daysFromNow(30);
+  if (sentDue && vencimiento < emision) fail(422, 'La fecha de vencimiento no puede ser anterior a la fecha de emisión');
   const lines = b.items.map((raw: unknown, i: number) => {
     const l = raw as Row;
     const cantidad = num(l.cantidad, NaN);
@@ -390,11 +412,18 @@ function createInvoice(ctx: Ctx) {
   const totals = invoiceTotals(lines);
 
   let reference: Row | undefined;
+  let credited = 0;
   if (tipo === '112_NOTA_CREDITO') {
     if (b.factura_referencia_id === undefined || b.factura_referencia_id === null) fail(422, 'La nota de crédito debe indicar la factura que acredita');
     reference = findOr404(ctx.db.table(INVOICES), 'id', b.factura_referencia_id, 'Factura de referencia');
     if (reference.tipo_cfe !== '111_E_FACTURA' || reference.estado === 'ANULADA') fail(409, `La factura ${reference.numero_factura} no admite nota de crédito`);
-    if (toUyu(totals.total, moneda) > toUyu(num(reference.total), reference.moneda) + 0.01) fail(422, 'La nota de crédito supera el total de la factura de referencia');
+    if (moneda !== reference.moneda) fail(422, `La nota de crédito debe emitirse en la moneda de la factura ${reference.numero_factura} (${reference.moneda})`);
+    // All the credit notes of one receipt together may not exceed it.
+    credited = creditNotesOf(ctx.db, reference).reduce((sum, nc) => sum + centsOf(nc.total), 0);
+    const left = centsOf(reference.total) - credited;
+    if (centsOf(totals.total) > left) {
+      fail(422, `La nota de crédito supera el saldo sin acreditar de la factura ${reference.numero_factura} (${(Math.max(0, left) / 100).toLocaleString('es-UY', { minimumFractionDigits: 2 })} ${reference.moneda})`);
+    }
   } else if (!consumer && CREDIT_TERMS.includes(formaPago)) {
     const credit = creditPosition(ctx.db, rut);
     if (credit.bloqueo && credit.deuda > 0) fail(409, `Crédito bloqueado para ${nombre}: registra deuda vencida o excede su límite (deuda $ ${credit.deuda.toLocaleString('es-UY')} UYU).`);
@@ -410,7 +439,7 @@ function createInvoice(ctx: Ctx) {
     tipo_cfe: tipo,
     estado: 'EMITIDA',
     fecha_emision: emision,
-    fecha_vencimiento: /^\d{4}-\d{2}-\d{2}$/.test(String(b.fecha_vencimiento ?? '')) ? b.fecha_vencimiento : daysFromNow(30),
+    fecha_vencimiento: vencimiento,
     cliente_nombre: nombre,
     cliente_rut: rut,
     cliente_documento: optText(b, 'cliente_documento') ?? rut,
@@ -432,8 +461,10 @@ function createInvoice(ctx: Ctx) {
   ctx.db.table(INVOICES).push(invoice);
   postInvoice(ctx.db, invoice);
   if (invoice.estado === 'COBRADA') postCollection(ctx.db, invoice, emision);
-  if (reference && toUyu(totals.total, moneda) >= toUyu(num(reference.total), reference.moneda) - 0.01) {
-    if (reference.estado === 'EMITIDA') reference.estado = 'ANULADA';
+  // Credited in full, a pending receipt is closed by its credit notes.
+  if (reference && reference.estado === 'EMITIDA' && credited + centsOf(totals.total) >= centsOf(reference.total)) {
+    reference.estado = 'ANULADA';
+    reference.cerrada_por_nc = true;
   }
   if (invoice.orden_compra_ref) {
     const order = ctx.db.table(SALES_ORDERS).find((o) => o.numero_ov === invoice.orden_compra_ref);
@@ -447,12 +478,27 @@ function changeInvoiceStatus(ctx: Ctx) {
   const inv = findOr404(ctx.db.table(INVOICES), 'id', ctx.params.id, 'Factura');
   const estado = String(ctx.query.estado ?? '').trim().toUpperCase();
   if (!['COBRADA', 'ANULADA'].includes(estado)) fail(422, 'El estado debe ser COBRADA o ANULADA');
+  const creditNote = inv.tipo_cfe === '112_NOTA_CREDITO';
+  if (creditNote && estado === 'COBRADA') fail(409, `La nota de crédito ${inv.numero_factura} no se cobra: acredita la factura que corrige`);
   if (inv.estado !== 'EMITIDA') fail(409, `La factura ${inv.numero_factura} ya está ${inv.estado.toLowerCase()}`);
+  // Its credit notes already took part of it back: annulling the whole would reverse that part twice.
+  if (!creditNote && estado === 'ANULADA' && creditNotesOf(ctx.db, inv).length > 0) {
+    fail(409, `La factura ${inv.numero_factura} tiene notas de crédito: acredite el saldo con una nueva nota de crédito en lugar de anularla`);
+  }
   inv.estado = estado;
   inv.updated_at = nowIso();
   if (estado === 'COBRADA') postCollection(ctx.db, inv, today());
   else postAnnulment(ctx.db, inv, today());
-  return { message: `Factura ${inv.numero_factura} marcada como ${estado}`, invoice: inv };
+  // A receipt that this credit note had closed is pending again for what is no longer credited.
+  if (creditNote && estado === 'ANULADA') {
+    const reference = ctx.db.table(INVOICES).find((i) => String(i.id) === String(inv.factura_referencia_id));
+    const credited = reference ? creditNotesOf(ctx.db, reference).reduce((sum, nc) => sum + centsOf(nc.total), 0) : 0;
+    if (reference && reference.estado === 'ANULADA' && reference.cerrada_por_nc === true && credited < centsOf(reference.total)) {
+      reference.estado = 'EMITIDA';
+      delete reference.cerrada_por_nc;
+    }
+  }
+  return { message: `${creditNote ? 'Nota de crédito' : 'Factura'} ${inv.numero_factura} marcada como ${estado}`, invoice: inv };
 }
 
 // ---- collections ------------------------------------------------------------------------------

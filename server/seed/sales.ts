@@ -56,14 +56,17 @@ export function seedDeals(primary: boolean): Row[] {
 
 interface InvoiceSeed {
   cliente: number;
-  emitida: number;
+  /** Days from today, or a fixed issue date (the register's demo periods must never be empty). */
+  emitida: number | string;
   plazo: number;
   estado: string;
   moneda: string;
   forma_pago: string;
   lineas: Array<[string | undefined, string, number, number, number]>;
   tipo?: string;
-  ref?: number;
+  /** A credit note's receipt, by its `key`. */
+  ref?: string;
+  key?: string;
   vendedor?: string;
 }
 
@@ -76,49 +79,89 @@ const PRIMARY_INVOICES: InvoiceSeed[] = [
   { cliente: 6, emitida: -52, plazo: 30, estado: 'EMITIDA', moneda: 'USD', forma_pago: 'CREDITO_30_DIAS', vendedor: 'Camila Suárez', lineas: [['LUM-3030', 'Panel LED 30x30 18W Embutir', 60, 17.5, 22]] },
   { cliente: 7, emitida: -40, plazo: 0, estado: 'COBRADA', moneda: 'UYU', forma_pago: 'CONTADO', vendedor: 'Santiago Pérez', lineas: [['ACC-CIN-AIS', 'Cinta Aisladora 19 mm x 20 m (pack 10)', 40, 260, 22], [undefined, 'Libro técnico de instalación', 2, 890, 10]] },
   { cliente: 1, emitida: -38, plazo: 30, estado: 'EMITIDA', moneda: 'USD', forma_pago: 'CREDITO_30_DIAS', vendedor: 'Santiago Pérez', lineas: [['LUM-T8-18', 'Tubo LED T8 18W 120 cm', 500, 4.9, 22]] },
-  { cliente: 3, emitida: -25, plazo: 30, estado: 'ANULADA', moneda: 'USD', forma_pago: 'CREDITO_30_DIAS', vendedor: 'Camila Suárez', lineas: [['CLI-SPL-12K', 'Aire Acondicionado Split Inverter 12000 BTU', 2, 589, 22]] },
-  { cliente: 3, emitida: -24, plazo: 0, estado: 'EMITIDA', moneda: 'USD', forma_pago: 'CREDITO_30_DIAS', tipo: '112_NOTA_CREDITO', ref: 9, vendedor: 'Camila Suárez', lineas: [['CLI-SPL-12K', 'Anulación por devolución de equipos', 2, 589, 22]] },
+  { key: 'hotel-split', cliente: 3, emitida: -25, plazo: 30, estado: 'ANULADA', moneda: 'USD', forma_pago: 'CREDITO_30_DIAS', vendedor: 'Camila Suárez', lineas: [['CLI-SPL-12K', 'Aire Acondicionado Split Inverter 12000 BTU', 2, 589, 22]] },
+  { cliente: 3, emitida: -24, plazo: 0, estado: 'EMITIDA', moneda: 'USD', forma_pago: 'CREDITO_30_DIAS', tipo: '112_NOTA_CREDITO', ref: 'hotel-split', vendedor: 'Camila Suárez', lineas: [['CLI-SPL-12K', 'Anulación por devolución de equipos', 2, 589, 22]] },
   { cliente: 8, emitida: -10, plazo: 0, estado: 'COBRADA', moneda: 'UYU', forma_pago: 'CONTADO', lineas: [['LUM-PRY-100', 'Proyector LED 100W IP65 Exterior', 1, 2490, 22]] },
   { cliente: 5, emitida: -6, plazo: 30, estado: 'EMITIDA', moneda: 'USD', forma_pago: 'CREDITO_30_DIAS', vendedor: 'Santiago Pérez', lineas: [['SOL-INV-5K', 'Inversor Híbrido 5 kW Monofásico', 4, 990, 22]] },
+  // Fixed dates in each of the register's demo periods, July to October 2026. Pending ones belong
+  // to clients whose credit is already blocked, so they move no one else's ageing.
+  { cliente: 1, emitida: '2026-07-06', plazo: 30, estado: 'COBRADA', moneda: 'USD', forma_pago: 'CREDITO_30_DIAS', vendedor: 'Santiago Pérez', lineas: [['LUM-6060', 'Panel LED 60x60 40W Luz Neutra', 120, 34.9, 22], [undefined, 'Flete a obra Punta Carretas', 1, 180, 22]] },
+  { cliente: 2, emitida: '2026-07-14', plazo: 60, estado: 'EMITIDA', moneda: 'UYU', forma_pago: 'CREDITO_60_DIAS', vendedor: 'Santiago Pérez', lineas: [['LUM-PRY-100', 'Proyector LED 100W IP65 Exterior', 25, 2110, 22]] },
+  { cliente: 7, emitida: '2026-07-21', plazo: 0, estado: 'COBRADA', moneda: 'UYU', forma_pago: 'CONTADO', vendedor: 'Santiago Pérez', lineas: [['ACC-CIN-AIS', 'Cinta Aisladora 19 mm x 20 m (pack 10)', 30, 260, 22], [undefined, 'Libro técnico de instalación', 1, 890, 10]] },
+  { cliente: 5, emitida: '2026-07-28', plazo: 0, estado: 'ANULADA', moneda: 'USD', forma_pago: 'TRANSFERENCIA_BROU', vendedor: 'Santiago Pérez', lineas: [['SOL-INV-5K', 'Inversor Híbrido 5 kW Monofásico', 1, 990, 22]] },
+  { key: 'hotel-fans', cliente: 3, emitida: '2026-07-30', plazo: 30, estado: 'EMITIDA', moneda: 'USD', forma_pago: 'CREDITO_30_DIAS', vendedor: 'Camila Suárez', lineas: [['CLI-VEN-52', 'Ventilador de Techo 52" con Luz', 10, 129, 22]] },
+  { cliente: 3, emitida: '2026-08-05', plazo: 0, estado: 'EMITIDA', moneda: 'USD', forma_pago: 'CREDITO_30_DIAS', tipo: '112_NOTA_CREDITO', ref: 'hotel-fans', vendedor: 'Camila Suárez', lineas: [['CLI-VEN-52', 'Devolución de dos ventiladores fallados', 2, 129, 22]] },
+  { cliente: 4, emitida: '2026-08-12', plazo: 30, estado: 'COBRADA', moneda: 'UYU', forma_pago: 'CREDITO_30_DIAS', vendedor: 'Camila Suárez', lineas: [['ELE-TERM-2P20', 'Interruptor Termomagnético 2P 20A', 60, 480, 22]] },
+  { cliente: 8, emitida: '2026-08-19', plazo: 0, estado: 'COBRADA', moneda: 'UYU', forma_pago: 'CONTADO', lineas: [['LUM-PRY-100', 'Proyector LED 100W IP65 Exterior', 1, 2490, 22]] },
+  { cliente: 6, emitida: '2026-08-26', plazo: 30, estado: 'COBRADA', moneda: 'USD', forma_pago: 'CREDITO_30_DIAS', vendedor: 'Camila Suárez', lineas: [['LUM-3030', 'Panel LED 30x30 18W Embutir', 40, 17.5, 22]] },
+  { cliente: 1, emitida: '2026-09-03', plazo: 30, estado: 'COBRADA', moneda: 'USD', forma_pago: 'CREDITO_30_DIAS', vendedor: 'Santiago Pérez', lineas: [['LUM-T8-18', 'Tubo LED T8 18W 120 cm', 300, 4.9, 22]] },
+  { cliente: 2, emitida: '2026-09-10', plazo: 60, estado: 'EMITIDA', moneda: 'UYU', forma_pago: 'CREDITO_60_DIAS', vendedor: 'Santiago Pérez', lineas: [['ELE-NYM-25', 'Cable NYM 3x2,5 mm² (rollo 100 m)', 8, 6050, 22]] },
+  { cliente: 5, emitida: '2026-09-17', plazo: 0, estado: 'COBRADA', moneda: 'USD', forma_pago: 'TRANSFERENCIA_BROU', vendedor: 'Santiago Pérez', lineas: [['SOL-BAT-48', 'Batería Litio LiFePO4 48V 100Ah', 2, 1750, 22]] },
+  { cliente: 7, emitida: '2026-09-24', plazo: 0, estado: 'COBRADA', moneda: 'UYU', forma_pago: 'CONTADO', vendedor: 'Santiago Pérez', lineas: [[undefined, 'Libro técnico de instalación', 3, 890, 10]] },
+  { cliente: 3, emitida: '2026-10-02', plazo: 30, estado: 'EMITIDA', moneda: 'USD', forma_pago: 'CREDITO_30_DIAS', vendedor: 'Camila Suárez', lineas: [['CLI-SPL-12K', 'Aire Acondicionado Split Inverter 12000 BTU', 3, 589, 22]] },
+  { cliente: 4, emitida: '2026-10-09', plazo: 30, estado: 'COBRADA', moneda: 'UYU', forma_pago: 'CREDITO_30_DIAS', vendedor: 'Camila Suárez', lineas: [['ACC-CIN-AIS', 'Cinta Aisladora 19 mm x 20 m (pack 10)', 50, 260, 22]] },
+  { cliente: 1, emitida: '2026-10-16', plazo: 30, estado: 'COBRADA', moneda: 'USD', forma_pago: 'CREDITO_30_DIAS', vendedor: 'Santiago Pérez', lineas: [['LUM-6060', 'Panel LED 60x60 40W Luz Neutra', 80, 34.9, 22]] },
+  { key: 'canelones-oct', cliente: 2, emitida: '2026-10-20', plazo: 60, estado: 'ANULADA', moneda: 'UYU', forma_pago: 'CREDITO_60_DIAS', vendedor: 'Santiago Pérez', lineas: [['LUM-PRY-100', 'Proyector LED 100W IP65 Exterior', 12, 2110, 22]] },
+  { cliente: 2, emitida: '2026-10-27', plazo: 0, estado: 'EMITIDA', moneda: 'UYU', forma_pago: 'CREDITO_60_DIAS', tipo: '112_NOTA_CREDITO', ref: 'canelones-oct', vendedor: 'Santiago Pérez', lineas: [['LUM-PRY-100', 'Anulación total por cambio de pliego', 12, 2110, 22]] },
 ];
 
 const SECOND_INVOICES: InvoiceSeed[] = [
+  { cliente: 1, emitida: '2026-07-15', plazo: 30, estado: 'COBRADA', moneda: 'UYU', forma_pago: 'CREDITO_30_DIAS', lineas: [['PEL-YER-1K', 'Yerba Mate Tradicional 1 kg', 200, 235, 10]] },
+  { cliente: 1, emitida: '2026-09-08', plazo: 30, estado: 'COBRADA', moneda: 'UYU', forma_pago: 'CREDITO_30_DIAS', lineas: [['PEL-YER-1K', 'Yerba Mate Tradicional 1 kg', 250, 235, 10]] },
   { cliente: 1, emitida: -45, plazo: 30, estado: 'EMITIDA', moneda: 'UYU', forma_pago: 'CREDITO_30_DIAS', lineas: [['PEL-YER-1K', 'Yerba Mate Tradicional 1 kg', 300, 235, 10]] },
 ];
 
 const r2 = (n: number) => Math.round(n * 100) / 100;
 
-/** Line totals, IVA per rate and the receipt total, as the register stores them. */
+/** Whole cents of an amount; the shortest decimal form is read first, so 1.005 is 100.5 cents, never 100.4999. */
+const cents = (amount: number) => Math.round(Number((amount * 100).toPrecision(12)));
+
+/**
+ * Line totals, IVA per rate and the receipt total, in whole cents as the register stores them:
+ * each rate's IVA is rounded once on that rate's net, and the total is the sum of the parts shown.
+ */
 export function invoiceTotals(lines: Row[]) {
   let subtotal = 0;
-  let basico = 0;
-  let minimo = 0;
+  const netByRate = new Map<number, number>();
   const items = lines.map((l, i) => {
-    const total = r2(Number(l.cantidad) * Number(l.precio_unitario));
+    const total = cents(Number(l.cantidad) * Number(l.precio_unitario));
+    const rate = Number(l.tasa_iva_pct);
     subtotal += total;
-    if (Number(l.tasa_iva_pct) === 22) basico += total * 0.22;
-    else if (Number(l.tasa_iva_pct) === 10) minimo += total * 0.1;
-    return { id: i + 1, ...l, total };
+    netByRate.set(rate, (netByRate.get(rate) ?? 0) + total);
+    return { id: i + 1, ...l, total: total / 100 };
   });
-  return { items, subtotal: r2(subtotal), monto_iva_basico: r2(basico), monto_iva_minimo: r2(minimo), total: r2(subtotal + basico + minimo) };
+  const iva = (rate: number) => Math.round(((netByRate.get(rate) ?? 0) * rate) / 100);
+  const basico = iva(22);
+  const minimo = iva(10);
+  return { items, subtotal: subtotal / 100, monto_iva_basico: basico / 100, monto_iva_minimo: minimo / 100, total: (subtotal + basico + minimo) / 100 };
 }
 
 export function invoiceNumber(tipo: string, n: number): string {
   return `${tipo === '112_NOTA_CREDITO' ? 'NC-' : ''}A-${String(n).padStart(6, '0')}`;
 }
 
+const issueDate = (s: InvoiceSeed) => (typeof s.emitida === 'string' ? s.emitida : day(s.emitida));
+const dueDate = (s: InvoiceSeed) => new Date(Date.parse(issueDate(s)) + s.plazo * 86400000).toISOString().slice(0, 10);
+
 export function seedInvoices(primary: boolean, clients: Row[]): Row[] {
-  return (primary ? PRIMARY_INVOICES : SECOND_INVOICES).map((s, i) => {
+  const seeds = primary ? PRIMARY_INVOICES : SECOND_INVOICES;
+  // Receipts are numbered in the order they were issued, whatever their place in the list.
+  const byDate = seeds.map((s, i) => ({ i, at: issueDate(s) })).sort((a, b) => a.at.localeCompare(b.at) || a.i - b.i);
+  const rank = new Map(byDate.map((e, n) => [e.i, n + 1]));
+  const idOf = new Map(seeds.flatMap((s, i) => (s.key ? [[s.key, i + 1] as const] : [])));
+  return seeds.map((s, i) => {
     const c = clients.find((x) => x.id === s.cliente)!;
     const tipo = s.tipo ?? '111_E_FACTURA';
     const totals = invoiceTotals(s.lineas.map(([sku, descripcion, cantidad, precio_unitario, tasa_iva_pct]) => ({ ...(sku ? { sku_id: sku } : {}), descripcion, cantidad, precio_unitario, tasa_iva_pct })));
+    const ref = s.ref ? idOf.get(s.ref) : undefined;
+    const closedByCredit = s.estado === 'ANULADA' && seeds.some((o) => o.ref !== undefined && o.ref === s.key);
     return {
       id: i + 1,
-      numero_factura: invoiceNumber(tipo, 1200 + i + 1),
+      numero_factura: invoiceNumber(tipo, 1200 + rank.get(i)!),
       tipo_cfe: tipo,
       estado: s.estado,
-      fecha_emision: day(s.emitida),
-      fecha_vencimiento: day(s.emitida + s.plazo),
+      fecha_emision: issueDate(s),
+      fecha_vencimiento: dueDate(s),
       cliente_nombre: c.nombre,
       cliente_rut: c.rut,
       cliente_documento: c.documento ?? c.rut,
@@ -126,14 +169,15 @@ export function seedInvoices(primary: boolean, clients: Row[]): Row[] {
       es_consumidor_final: Boolean(c.es_consumidor_final),
       cliente_direccion: c.address,
       orden_compra_ref: '',
-      ...(s.ref ? { factura_referencia_id: s.ref } : {}),
+      ...(ref ? { factura_referencia_id: ref } : {}),
       forma_pago: s.forma_pago,
       moneda: s.moneda,
       tipo_cambio: 1,
       notas: 'Comprobante Fiscal Electrónico (CFE) emitido bajo normativa DGI.',
       ...(s.vendedor ? { vendedor: s.vendedor } : {}),
+      ...(closedByCredit ? { cerrada_por_nc: true } : {}),
       ...totals,
-      created_at: new Date(Date.now() + s.emitida * 86400000).toISOString(),
+      created_at: new Date(Date.parse(issueDate(s)) + 12 * 3600000).toISOString(),
     };
   });
 }

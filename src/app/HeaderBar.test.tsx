@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withToaster } from '../test/withToaster';
@@ -100,7 +100,8 @@ describe('LLM status and models', () => {
 
   it.each(['operaciones', 'comercial', 'conductor_3pl'])('shows %s the company model without a picker: only the administration changes it', async (role) => {
     draw({ currentRole: role });
-    expect(await screen.findByTestId('model-shown')).toHaveTextContent('qwen2.5:7b');
+    // The fallback model shows until the reply's active model is in.
+    await waitFor(() => expect(screen.getByTestId('model-shown')).toHaveTextContent('qwen2.5:7b'));
     expect(screen.queryByTestId('model-picker')).toBeNull();
     expect(screen.queryByRole('button', { name: /qwen2\.5:7b/ })).toBeNull();
   });

@@ -21,7 +21,20 @@ const TONES: Record<ActionBannerKind, { box: string; icon: ReactNode }> = {
   },
 };
 
-export function ActionBanner({ kind, text, onClose, className = '' }: { kind: ActionBannerKind; text: string; onClose: () => void; className?: string }) {
+export function ActionBanner({
+  kind,
+  text,
+  onClose,
+  className = '',
+  closeMark = '×',
+}: {
+  kind: ActionBannerKind;
+  text: string;
+  onClose: () => void;
+  className?: string;
+  /** The close button's mark, where a screen uses another one. */
+  closeMark?: string;
+}) {
   const tone = TONES[kind];
   return (
     <div role={kind === 'success' ? 'status' : 'alert'} data-banner={kind} className={`flex items-start gap-3 rounded-xl border px-4 py-3 text-sm ${tone.box} ${className}`}>
@@ -34,7 +47,7 @@ export function ActionBanner({ kind, text, onClose, className = '' }: { kind: Ac
         title="Cerrar mensaje"
         onClick={onClose}
       >
-        ×
+        {closeMark}
       </button>
     </div>
   );

@@ -1,6 +1,6 @@
 import { useId, type FormEvent, type ReactNode } from 'react';
 import { AlertCircle, CheckCircle2, Loader2, X } from 'lucide-react';
-import { Overlay } from './overlay';
+import { Overlay, type OverlayProps } from './overlay';
 
 export type DialogSize = 'sm' | 'md' | 'lg' | 'xl' | 'full';
 
@@ -27,6 +27,8 @@ export interface DialogProps {
   headerEnd?: ReactNode;
   /** Added to the panel (a print mark, say). */
   className?: string;
+  /** Where focus goes on open, when not the first field or control. */
+  initialFocus?: OverlayProps['initialFocus'];
 }
 
 const WIDTHS: Record<DialogSize, string> = {
@@ -45,7 +47,7 @@ export function Dialog({ isOpen = true, ...props }: DialogProps) {
   return <DialogPanel {...props} />;
 }
 
-function DialogPanel({ title, subtitle, icon, media, badge, onClose, onSubmit, children, footer, size = 'md', dismissible = true, headerEnd, className = '' }: Omit<DialogProps, 'isOpen'>) {
+function DialogPanel({ title, subtitle, icon, media, badge, onClose, onSubmit, children, footer, size = 'md', dismissible = true, headerEnd, className = '', initialFocus }: Omit<DialogProps, 'isOpen'>) {
   const titleId = useId();
 
   const body = <div className="min-h-0 flex-1 space-y-4 overflow-y-auto overscroll-contain px-4 py-4 sm:px-5">{children}</div>;
@@ -58,10 +60,11 @@ function DialogPanel({ title, subtitle, icon, media, badge, onClose, onSubmit, c
   return (
     <Overlay
       onClose={dismissible ? onClose : ignore}
+      initialFocus={initialFocus}
       aria-labelledby={titleId}
       className={`card flex max-h-[calc(100dvh-0.75rem)] w-full flex-col overflow-hidden rounded-b-none shadow-2xl sm:max-h-[92vh] sm:rounded-xl ${WIDTHS[size]} ${className}`}
     >
-      <header className="flex items-start gap-3 border-b border-slate-200 px-4 py-4 sm:px-5 dark:border-slate-800">
+      <header className="flex flex-wrap items-start gap-3 border-b sm:flex-nowrap border-slate-200 px-4 py-4 sm:px-5 dark:border-slate-800">
         {media ??
           (icon && (
             <div className="flex h-9 w-9 shrink-0 items-center justify-center rounded-lg bg-brand-50 text-brand-600 dark:bg-brand-500/10 dark:text-brand-300">

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { TYPED_NUMBER_CASES } from '../test/typedNumberCases';
-import { EMPTY_HINT, NUMBER_HINT, formatAmount, formatDate, formatNumber, numberFieldText, numericValue, readTypedNumber } from './numbers';
+import { EMPTY_HINT, NUMBER_HINT, addDays, formatAmount, formatDate, localToday, formatNumber, numberFieldText, numericValue, readTypedNumber } from './numbers';
 
 describe('readTypedNumber', () => {
   it.each(TYPED_NUMBER_CASES)('%j → %s', (text, expected) => {
@@ -42,6 +42,30 @@ describe('es-UY writing', () => {
   it('shows a timestamp as its local calendar day', () => {
     const at = new Date(2027, 0, 11, 23, 30);
     expect(formatDate(at.toISOString())).toBe('11/01/2027');
+  });
+});
+
+describe('localToday and addDays', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  it('gives the Montevideo day late in the evening, when UTC is already tomorrow', () => {
+    process.env.TZ = 'America/Montevideo';
+    const evening = new Date('2027-01-01T01:30:00Z');
+    expect(evening.toISOString().slice(0, 10)).toBe('2027-01-01');
+    expect(localToday(evening)).toBe('2026-12-31');
+  });
+
+  it.each<[string, number, string]>([
+    ['2026-12-20', 0, '2026-12-20'],
+    ['2026-12-20', 30, '2027-01-19'],
+    ['2026-12-31', 60, '2027-03-01'],
+    ['2028-02-28', 1, '2028-02-29'],
+    ['pronto', 30, 'pronto'],
+  ])('addDays(%s, %i) → %s', (date, days, expected) => {
+    expect(addDays(date, days)).toBe(expected);
   });
 });
 

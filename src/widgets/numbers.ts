@@ -11,7 +11,8 @@
 //   `formatDecimal`, `formatMoney` and `formatWhole` in `./formatters`.
 // - Any other amount or figure: `formatAmount` ("$1.234,50") or `formatNumber` ("1.234,5"),
 //   always es-UY, never the device's locale, so one screen does not mix two forms.
-// - A date: `formatDate` ("11/01/2027"), never by slicing ISO text.
+// - A date: `formatDate` ("11/01/2027"), never by slicing ISO text; today as AAAA-MM-DD for a
+//   date field or a record: `localToday` (the device's calendar day, not UTC), moved by `addDays`.
 // - Sorting a column of numbers or numeric text: `numericValue` (the data table uses it).
 
 import { toNumber } from './formatters';
@@ -130,6 +131,22 @@ export function formatAmount(value: unknown): string {
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const dateFormat = new Intl.DateTimeFormat('es-UY', { day: '2-digit', month: '2-digit', year: 'numeric', timeZone: 'UTC' });
 const localDateFormat = new Intl.DateTimeFormat('es-UY', { day: '2-digit', month: '2-digit', year: 'numeric' });
+
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** Today's calendar date where the device is, as AAAA-MM-DD: late in the Uruguayan evening UTC is already tomorrow. */
+export function localToday(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
+}
+
+/** An AAAA-MM-DD date moved by whole days; text that is no such date comes back as it was. */
+export function addDays(date: string, days: number): string {
+  const day = DATE_ONLY.exec(date);
+  if (!day) return date;
+  const d = new Date(Date.UTC(Number(day[1]), Number(day[2]) - 1, Number(day[3]) + days));
+  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())}`;
+}
 
 /**
  * A date as dd/mm/aaaa. A year-month-day text is a calendar date (no time zone shift); a

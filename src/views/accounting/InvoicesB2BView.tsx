@@ -1,7 +1,254 @@
-import { ModulePlaceholder } from '../ModulePlaceholder';
+import { useMemo, useState } from 'react';
+import { CircleDollarSign, Clock, Eye, FileMinus, FilePlus, Landmark, ReceiptText, Search } from 'lucide-react';
+import { coreApi } from '../../app/coreApi';
+import { ErrorBoundary } from '../../app/ErrorBoundary';
+import { logFailure } from '../../app/errors';
+import { useLoad } from '../../app/useLoad';
+import { LoadFailureBanner } from '../../widgets/LoadFailureBanner';
+import { MetricCard } from '../../widgets/MetricCard';
+import { PhoneTable } from '../../widgets/phoneCards';
+import { showToast } from '../../widgets/toast';
+import { CfeIssueModal } from './CfeIssueModal';
+import type { CfeType } from './cfeIssueRules';
+import { CfePrintModal } from './CfePrintModal';
+import { ToneBadge } from './ToneBadge';
+import {
+  documentOf,
+  EMPTY_SUMMARY,
+  isCreditNote,
+  ivaOf,
+  LOAD_FAILED_TITLE,
+  loadRegister,
+  PERIODS,
+  readIssuer,
+  registerDocType,
+  searchInvoices,
+  START_PERIOD,
+  STATE_LABEL,
+  stateBadge,
+  STATES,
+  tableAmount,
+  termBadge,
+  tileAmount,
+  type Invoice,
+  type Issuer,
+  type Register,
+} from './invoicesRules';
 
-export function InvoicesB2BView(_props: Record<string, unknown>) {
-  return <ModulePlaceholder name="Facturación B2B" />;
+const COLUMNS = ['Comprobante', 'Fecha Emisión', 'Cliente / Razón Social', 'Documento', 'Condición', 'Subtotal', 'IVA', 'Total ($)', 'Estado', 'Acciones'];
+const NO_INVOICES: Invoice[] = [];
+const NUMERIC = new Set(['Subtotal', 'IVA', 'Total ($)']);
+
+
+interface RegisterScreenProps {
+  register: Register | null;
+  loading: boolean;
+  failure: { error: unknown; retry: () => void } | null;
+  period: string;
+  onPeriod: (p: string) => void;
+  state: string;
+  onState: (s: string) => void;
+  search: string;
+  onSearch: (s: string) => void;
+  onIssue: (tipo: CfeType) => void;
+  onOpen: (inv: Invoice) => void;
+}
+
+/** The drawing of the register; everything it shows is held by the view around it. */
+function RegisterScreen({ register, loading, failure, period, onPeriod, state, onState, search, onSearch, onIssue, onOpen }: RegisterScreenProps) {
+  const summary = register?.summary ?? EMPTY_SUMMARY;
+  const shown = useMemo(() => searchInvoices(register?.invoices ?? [], search), [register, search]);
+
+  return (
+    <div className="mx-auto max-w-[1600px] space-y-5">
+      <header className="flex flex-col gap-4 lg:flex-row lg:items-end lg:justify-between">
+        <div className="min-w-0">
+          <span className="badge bg-brand-50 text-brand-700 ring-1 ring-inset ring-brand-200 dark:bg-brand-500/10 dark:text-brand-300 dark:ring-brand-500/30">DGI CFE 2026</span>
+          <h1 className="mt-2 text-xl font-bold text-slate-900 sm:text-2xl dark:text-slate-100">Facturación B2B &amp; Comprobantes Fiscales</h1>
+          <p className="mt-1 text-sm text-slate-600 dark:text-slate-400">Emisión de e-Facturas (111), Notas de Crédito (112), cálculo de IVA 22%/10% y control de crédito B2B.</p>
+        </div>
+        <div className="flex flex-wrap gap-2">
+          <button type="button" className="btn-secondary flex-1 sm:flex-none" onClick={() => onIssue('112_NOTA_CREDITO')}>
+            <FileMinus size={16} aria-hidden="true" />
+            Nota de Crédito
+          </button>
+          <button type="button" className="btn-primary flex-1 sm:flex-none" onClick={() => onIssue('111_E_FACTURA')}>
+            <FilePlus size={16} aria-hidden="true" />
+            Emitir Factura
+          </button>
+        </div>
+      </header>
+
+      <section aria-label="Resumen de facturación" className="grid grid-cols-1 gap-3 sm:grid-cols-2 xl:grid-cols-4">
+        <MetricCard title="Total Facturado (Neto NC)" value={tileAmount(summary.total_facturado)} subtitle={`${summary.cantidad_facturas} comprobantes emitidos`} icon={ReceiptText} iconColor="#2563eb" />
+        <MetricCard title="IVA Débito Fiscal (DGI)" value={tileAmount(summary.iva_debito_fiscal)} subtitle="Obligación fiscal por ventas" icon={Landmark} iconColor="#7c3aed" iconBg="rgb(124 58 237 / 0.12)" />
+        <MetricCard title="Cuentas por Cobrar" value={tileAmount(summary.cuentas_por_cobrar)} subtitle="Crédito B2B emitido pendiente" icon={Clock} iconColor="#d97706" iconBg="rgb(217 119 6 / 0.12)" />
+        <MetricCard title="Total Cobrado" value={tileAmount(summary.total_cobrado)} subtitle={`${summary.cantidad_anuladas} anuladas / acreditadas`} icon={CircleDollarSign} iconColor="#059669" iconBg="rgb(5 150 105 / 0.12)" />
+      </section>
+
+      {failure && <LoadFailureBanner title={LOAD_FAILED_TITLE} error={failure.error} stale={register !== null} onRetry={failure.retry} retrying={loading} />}
+
+      <section className="card overflow-hidden" aria-labelledby="cfe-register-heading">
+        <div className="flex flex-col gap-3 border-b border-slate-200 p-4 lg:flex-row lg:items-center dark:border-slate-800">
+          <div className="relative min-w-0 flex-1">
+            <Search size={16} aria-hidden="true" className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-slate-400" />
+            <input
+              type="search"
+              className="input pl-9"
+              placeholder="Buscar por nro de factura, cliente o RUT/CI..."
+              aria-label="Buscar por nro de factura, cliente o RUT/CI"
+              value={search}
+              onChange={(e) => onSearch(e.target.value)}
+            />
+          </div>
+          <div className="grid grid-cols-1 gap-2 min-[420px]:grid-cols-2 sm:flex">
+            <select className="input sm:w-auto" aria-label="Estado" value={state} onChange={(e) => onState(e.target.value)}>
+              {STATES.map(([value, label]) => (
+                <option key={value} value={value}>
+                  {label}
+                </option>
+              ))}
+            </select>
+            <select className="input sm:w-auto" aria-label="Período" value={period} onChange={(e) => onPeriod(e.target.value)}>
+              {PERIODS.map(([value, label]) => (
+                <option key={value} value={value}>
+                  {label}
+                </option>
+              ))}
+            </select>
+          </div>
+        </div>
+
+        <div className="flex flex-col gap-1 px-4 pt-4 sm:flex-row sm:items-baseline sm:justify-between">
+          <h2 id="cfe-register-heading" className="text-base font-semibold text-slate-900 dark:text-slate-100">{`Comprobantes Fiscales Registrados (${shown.length})`}</h2>
+          <p className="text-xs text-slate-500 dark:text-slate-400">Homologación DGI: Serie A (e-Factura) / NC (Nota de Crédito)</p>
+        </div>
+
+        <div className="mt-3 overflow-x-auto focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-brand-500" tabIndex={0} role="region" aria-label="Tabla de comprobantes fiscales">
+          <PhoneTable className="w-full min-w-[960px] text-left text-sm">
+            <thead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-600 dark:bg-slate-800/60 dark:text-slate-300">
+              <tr>
+                {COLUMNS.map((c) => (
+                  <th key={c} scope="col" data-cell={c === 'Total ($)' ? 'amount' : undefined} className={`px-2.5 py-2.5 align-bottom font-semibold ${NUMERIC.has(c) ? 'text-right' : ''} ${c === 'Acciones' ? 'text-center' : ''}`}>
+                    {c}
+                  </th>
+                ))}
+              </tr>
+            </thead>
+            <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
+              {loading ? (
+                <tr>
+                  <td colSpan={COLUMNS.length} className="px-3 py-10 text-center text-slate-500 dark:text-slate-400" role="status">
+                    Cargando comprobantes fiscales de DGI...
+                  </td>
+                </tr>
+              ) : shown.length === 0 ? (
+                <tr>
+                  <td colSpan={COLUMNS.length} className="px-3 py-10 text-center text-slate-500 dark:text-slate-400">
+                    No se encontraron facturas ni notas de crédito registradas para este filtro.
+                  </td>
+                </tr>
+              ) : (
+                shown.map((inv) => <InvoiceRow key={inv.id} inv={inv} onOpen={onOpen} />)
+              )}
+            </tbody>
+          </PhoneTable>
+        </div>
+      </section>
+    </div>
+  );
+}
+
+function InvoiceRow({ inv, onOpen }: { inv: Invoice; onOpen: (inv: Invoice) => void }) {
+  const credit = isCreditNote(inv);
+  const state = stateBadge(inv.estado);
+  const term = termBadge(inv.forma_pago);
+  const doc = documentOf(inv);
+  return (
+    <tr className={credit ? 'bg-rose-50/60 dark:bg-rose-500/[0.06]' : 'hover:bg-slate-50 dark:hover:bg-slate-800/40'}>
+      <td className="whitespace-nowrap px-2.5 py-2.5">
+        <span className="flex items-center gap-2">
+          <ToneBadge tone={credit ? 'red' : 'blue'}>{credit ? 'NC' : 'CFE'}</ToneBadge>
+          <span className="font-mono text-xs font-semibold text-slate-900 dark:text-slate-100">{inv.numero_factura}</span>
+        </span>
+      </td>
+      <td className="whitespace-nowrap px-2.5 py-2.5 tabular-nums text-slate-700 dark:text-slate-300">{inv.fecha_emision}</td>
+      <td className="min-w-[9rem] px-2.5 py-2.5">
+        <span className="block font-medium text-slate-900 dark:text-slate-100">{inv.cliente_nombre}</span>
+        {inv.orden_compra_ref !== '' && <span className="block text-xs text-slate-500 dark:text-slate-400">{`Ref OV: ${inv.orden_compra_ref}`}</span>}
+      </td>
+      <td className="whitespace-nowrap px-2.5 py-2.5">
+        <span className="flex flex-col items-start gap-1">
+          <ToneBadge tone="slate">{registerDocType(inv)}</ToneBadge>
+          {doc && <span className="font-mono text-xs text-slate-700 dark:text-slate-300">{doc}</span>}
+        </span>
+      </td>
+      <td className="min-w-[7.5rem] px-2.5 py-2.5">{term && <ToneBadge tone={term[1]} wrap>{term[0]}</ToneBadge>}</td>
+      <td className="whitespace-nowrap px-2.5 py-2.5 text-right tabular-nums text-slate-700 dark:text-slate-300">{tableAmount(inv.subtotal)}</td>
+      <td className="whitespace-nowrap px-2.5 py-2.5 text-right tabular-nums text-slate-700 dark:text-slate-300">{tableAmount(ivaOf(inv))}</td>
+      <td className={`whitespace-nowrap px-2.5 py-2.5 text-right font-semibold tabular-nums ${credit ? 'text-rose-700 dark:text-rose-300' : 'text-slate-900 dark:text-slate-100'}`}>{tableAmount(inv.total, credit)}</td>
+      <td className="px-2.5 py-2.5">{state && <ToneBadge tone={state[1]}>{state[0]}</ToneBadge>}</td>
+      <td className="px-2.5 py-2.5 text-center">
+        <button type="button" className="btn-ghost p-2" title="Ver CFE DGI Impreso" aria-label={`Ver CFE DGI Impreso ${inv.numero_factura}`} onClick={() => onOpen(inv)}>
+          <Eye size={16} aria-hidden="true" />
+        </button>
+      </td>
+    </tr>
+  );
+}
+
+async function loadIssuer(): Promise<Issuer> {
+  return readIssuer(await coreApi.getTenantOperationalParams());
+}
+
+/** The tenant's register of fiscal receipts: tiles, filters, the table and the printed receipt. */
+export function InvoicesB2BView() {
+  const [period, setPeriod] = useState(START_PERIOD);
+  const [state, setState] = useState('');
+  const [search, setSearch] = useState('');
+  const [issue, setIssue] = useState<{ open: boolean; tipo: CfeType }>({ open: false, tipo: '111_E_FACTURA' });
+  const [printed, setPrinted] = useState<Invoice | null>(null);
+
+  // One load asks for both; a newer period or state drops the older pair whenever it answers.
+  const load = useLoad(() => loadRegister(period, state), [period, state], { logAs: 'Error fetching invoices' });
+  const [held, setHeld] = useState<Register | null>(null);
+  const [heldFrom, setHeldFrom] = useState<unknown>(undefined);
+  if (load.data !== undefined && load.data !== heldFrom) {
+    setHeldFrom(load.data);
+    setHeld(load.data);
+  }
+  const issuer = useLoad(loadIssuer, [], { logAs: 'Error loading the receipt issuer' });
+
+  const changeStatus = async (inv: Invoice, estado: 'COBRADA' | 'ANULADA') => {
+    try {
+      await coreApi.updateInvoiceStatus(inv.id, estado);
+    } catch (error) {
+      logFailure('Error updating status', error);
+      throw error;
+    }
+    showToast(`Comprobante ${inv.numero_factura} marcado como ${STATE_LABEL[estado]}.`);
+    void load.reload();
+  };
+
+  return (
+    <ErrorBoundary>
+      <RegisterScreen
+        register={held}
+        loading={load.loading}
+        failure={load.error !== undefined ? { error: load.error, retry: () => void load.reload() } : null}
+        period={period}
+        onPeriod={setPeriod}
+        state={state}
+        onState={setState}
+        search={search}
+        onSearch={setSearch}
+        onIssue={(tipo) => setIssue({ open: true, tipo })}
+        onOpen={setPrinted}
+      />
+      <CfeIssueModal isOpen={issue.open} tipo={issue.tipo} invoices={held?.invoices ?? NO_INVOICES} onClose={() => setIssue((i) => ({ ...i, open: false }))} onIssued={() => void load.reload()} />
+      {printed && <CfePrintModal invoice={printed} issuer={issuer.data ?? null} issuerFailed={issuer.status === 'failed'} onChangeStatus={changeStatus} onClose={() => setPrinted(null)} />}
+    </ErrorBoundary>
+  );
 }
 
 export default InvoicesB2BView;

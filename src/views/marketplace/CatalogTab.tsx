@@ -1,10 +1,12 @@
 import { useState } from 'react';
-import { ImageOff, Loader2, RefreshCw, RefreshCcw, Search, UploadCloud } from 'lucide-react';
+import { Loader2, RefreshCw, RefreshCcw, Search, UploadCloud } from 'lucide-react';
+import { PhoneTable } from '../../widgets/phoneCards';
 import { ColumnChooser } from '../../widgets/ColumnChooser';
 import { LoadFailureBanner, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { safeImageUrl } from '../../widgets/safeUrl';
 import { backendAddress } from '../../app/apiBase';
-import { uyu2, visibleProducts, type MeliReadyProduct } from './marketplaceRules';
+import { uyu2, visibleProducts } from './marketplaceRules';
+import { ListingPicture } from './ListingPicture';
 import type { Marketplace } from './useMarketplace';
 
 export type CatalogColumn = 'image' | 'product' | 'category' | 'cost' | 'price' | 'stock' | 'status' | 'actions';
@@ -31,18 +33,8 @@ export function useCatalogTab() {
 
 export type CatalogTabState = ReturnType<typeof useCatalogTab>;
 
-function Picture({ product }: { product: MeliReadyProduct }) {
-  const src = product.image_url ? safeImageUrl(backendAddress(product.image_url)) : null;
-  if (!src) {
-    return (
-      <span className="flex h-12 w-12 items-center justify-center rounded-lg bg-slate-100 text-slate-400 dark:bg-slate-800 dark:text-slate-500" title="Sin foto">
-        <ImageOff size={18} aria-hidden="true" />
-        <span className="sr-only">Sin foto</span>
-      </span>
-    );
-  }
-  return <img src={src} alt="" loading="lazy" className="h-12 w-12 rounded-lg border border-slate-200 bg-white object-cover dark:border-slate-700" />;
-}
+// On a phone each product is a card headed by its name and list price.
+const PHONE_CELL: Partial<Record<CatalogColumn, 'title' | 'amount'>> = { product: 'title', price: 'amount' };
 
 const RIGHT = new Set<CatalogColumn>(['cost', 'price', 'stock', 'actions']);
 
@@ -75,12 +67,12 @@ export function CatalogTab({ mk, tab }: { mk: Marketplace; tab: CatalogTabState 
       {products.stale && <LoadFailureBanner title="No se pudo actualizar el catálogo de productos." error={products.error} stale onRetry={() => void products.reload()} retrying={products.loading} />}
 
       <div className="card overflow-x-auto focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500" tabIndex={0} role="region" aria-label="Tabla del catálogo">
-        <table className="w-full min-w-[760px] text-left text-sm">
+        <PhoneTable className="w-full min-w-[760px] text-left text-sm">
           <caption className="sr-only">Productos del inventario listos para publicar</caption>
           <thead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-500 dark:bg-slate-800/60 dark:text-slate-400">
             <tr>
               {shown.map((col) => (
-                <th key={col.key} scope="col" className={`whitespace-nowrap px-3 py-2.5 font-semibold ${RIGHT.has(col.key) ? 'text-right' : ''}`}>
+                <th key={col.key} scope="col" data-cell={PHONE_CELL[col.key]} className={`whitespace-nowrap px-3 py-2.5 font-semibold ${RIGHT.has(col.key) ? 'text-right' : ''}`}>
                   {col.header}
                 </th>
               ))}
@@ -115,7 +107,7 @@ export function CatalogTab({ mk, tab }: { mk: Marketplace; tab: CatalogTabState 
                   <tr key={p.sku} data-product={p.sku} className="border-t border-slate-100 dark:border-slate-800">
                     {c.image && (
                       <td className="px-3 py-2">
-                        <Picture product={p} />
+                        <ListingPicture src={p.image_url ? safeImageUrl(backendAddress(p.image_url)) : null} />
                       </td>
                     )}
                     {c.product && (
@@ -164,7 +156,7 @@ export function CatalogTab({ mk, tab }: { mk: Marketplace; tab: CatalogTabState 
               })
             )}
           </tbody>
-        </table>
+        </PhoneTable>
       </div>
     </div>
   );

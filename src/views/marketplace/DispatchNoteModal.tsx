@@ -1,3 +1,4 @@
+import { PhoneTable } from '../../widgets/phoneCards';
 import { useMemo } from 'react';
 import { Check, Printer, Tag } from 'lucide-react';
 import { coreApi } from '../../app/coreApi';
@@ -55,7 +56,8 @@ export function DispatchNoteModal({ order, onClose }: DispatchNoteModalProps) {
         </span>
       }
       headerEnd={
-        <div className="shrink-0 text-right">
+        // On a phone the number goes under the issuer, which then keeps the whole width.
+        <div className="basis-full sm:shrink-0 sm:basis-auto sm:text-right">
           <p className="font-mono text-sm font-bold text-slate-900 dark:text-slate-100">{noteNumber(order)}</p>
           <p className="text-xs text-slate-500 dark:text-slate-400">{`Emisión: ${stamp}`}</p>
         </div>
@@ -102,12 +104,12 @@ export function DispatchNoteModal({ order, onClose }: DispatchNoteModalProps) {
       <section aria-labelledby="note-goods">
         <h3 id="note-goods" className="mb-2 text-sm font-semibold text-slate-900 dark:text-slate-100">Mercadería a Preparar y Embalar</h3>
         <div className="overflow-x-auto rounded-lg border border-slate-200 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 dark:border-slate-700" tabIndex={0} role="region" aria-label="Mercadería a preparar">
-          <table className="w-full text-left text-sm">
+          <PhoneTable className="w-full text-left text-sm">
             <thead className="bg-slate-50 text-xs uppercase text-slate-600 dark:bg-slate-800/60 dark:text-slate-300">
               <tr>
                 <th scope="col" className="px-3 py-2">SKU</th>
                 <th scope="col" className="px-3 py-2">Descripción del Artículo</th>
-                <th scope="col" className="px-3 py-2 text-right">Cant.</th>
+                <th scope="col" data-cell="amount" className="px-3 py-2 text-right">Cant.</th>
                 <th scope="col" className="px-3 py-2">Ubicación Picking</th>
                 <th scope="col" className="px-3 py-2 text-center">Control Físico</th>
               </tr>
@@ -125,7 +127,7 @@ export function DispatchNoteModal({ order, onClose }: DispatchNoteModalProps) {
                 </tr>
               ))}
             </tbody>
-          </table>
+          </PhoneTable>
         </div>
       </section>
 

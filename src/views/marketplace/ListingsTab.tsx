@@ -1,10 +1,12 @@
-import { Check, ImageOff, Loader2, Pause, Pencil, Play, Plus, RefreshCw, Search, Truck, X } from 'lucide-react';
+import { Check, Loader2, Pause, Pencil, Play, Plus, RefreshCw, Search, Truck, X } from 'lucide-react';
+import { PhoneTable } from '../../widgets/phoneCards';
 import { ColumnChooser } from '../../widgets/ColumnChooser';
 import { ExternalLink } from '../../widgets/ExternalLink';
 import { LoadFailureBanner } from '../../widgets/LoadFailureBanner';
 import { NumberInput } from '../../widgets/NumberInput';
 import { safeExternalUrl } from '../../widgets/safeUrl';
 import { listingPicture, listingPrice, readEditedPrice, readEditedStock, shippingBadges, statusChip, toggleTarget, type MeliItem, type StatusFilter } from './marketplaceRules';
+import { ListingPicture } from './ListingPicture';
 import { LISTING_COLUMNS, type ListingColumn, type ListingsTabState } from './useListingsTab';
 import type { Marketplace } from './useMarketplace';
 
@@ -14,21 +16,11 @@ const CHIP_TONES = {
   grey: 'bg-slate-100 text-slate-700 dark:bg-slate-800 dark:text-slate-300',
 };
 
+// On a phone each listing is a card headed by its title and price.
+const PHONE_CELL: Partial<Record<ListingColumn, 'title' | 'amount'>> = { title: 'title', price: 'amount' };
+
 const iconButton = 'inline-flex h-8 w-8 items-center justify-center rounded-lg border border-slate-200 text-slate-600 transition hover:bg-slate-100 disabled:cursor-not-allowed disabled:opacity-50 dark:border-slate-700 dark:text-slate-300 dark:hover:bg-slate-800';
 const editInput = 'input h-8 w-28 px-2 py-1 text-right tabular-nums';
-
-function Picture({ item }: { item: MeliItem }) {
-  const src = listingPicture(item);
-  if (!src) {
-    return (
-      <span className="flex h-12 w-12 items-center justify-center rounded-lg bg-slate-100 text-slate-400 dark:bg-slate-800 dark:text-slate-500" title="Sin foto">
-        <ImageOff size={18} aria-hidden="true" />
-        <span className="sr-only">Sin foto</span>
-      </span>
-    );
-  }
-  return <img src={src} alt="" loading="lazy" className="h-12 w-12 rounded-lg border border-slate-200 bg-white object-cover dark:border-slate-700" />;
-}
 
 interface RowProps {
   item: MeliItem;
@@ -46,7 +38,7 @@ function ListingRow({ item, tab, shown }: RowProps) {
     <tr className="border-t border-slate-100 align-middle dark:border-slate-800" data-listing={item.id}>
       {shown.image && (
         <td className="px-3 py-2">
-          <Picture item={item} />
+          <ListingPicture src={listingPicture(item)} />
         </td>
       )}
       {shown.title && (
@@ -195,12 +187,12 @@ export function ListingsTab({ mk, tab }: { mk: Marketplace; tab: ListingsTabStat
 
       {/* Wider than a phone: the table scrolls in its card, reachable by keyboard. */}
       <div className="card overflow-x-auto focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500" tabIndex={0} role="region" aria-label="Tabla de publicaciones">
-        <table className="w-full min-w-[860px] text-left text-sm">
+        <PhoneTable className="w-full min-w-[860px] text-left text-sm">
           <caption className="sr-only">Publicaciones de Mercado Libre</caption>
           <thead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-500 dark:bg-slate-800/60 dark:text-slate-400">
             <tr>
               {shownColumns.map((c) => (
-                <th key={c.key} scope="col" className={`whitespace-nowrap px-3 py-2.5 font-semibold ${['price', 'stock', 'sold'].includes(c.key) ? 'text-right' : ''} ${c.key === 'actions' ? 'text-right' : ''}`}>
+                <th key={c.key} scope="col" data-cell={PHONE_CELL[c.key]} className={`whitespace-nowrap px-3 py-2.5 font-semibold ${['price', 'stock', 'sold'].includes(c.key) ? 'text-right' : ''} ${c.key === 'actions' ? 'text-right' : ''}`}>
                   {c.header}
                 </th>
               ))}
@@ -233,7 +225,7 @@ export function ListingsTab({ mk, tab }: { mk: Marketplace; tab: ListingsTabStat
               tab.visible.map((item) => <ListingRow key={item.id} item={item} tab={tab} shown={tab.columns} />)
             )}
           </tbody>
-        </table>
+        </PhoneTable>
       </div>
     </div>
   );

@@ -5,16 +5,7 @@ import { deferred } from '../../test/deferred';
 import { MeliPublishModal } from './MeliPublishModal';
 import type { MeliReadyProduct } from './marketplaceRules';
 
-vi.mock('../../app/coreApi', () => ({
-  coreApi: {
-    getMeliReadyProducts: vi.fn(),
-    predictMeliCategory: vi.fn(),
-    searchMeliCategories: vi.fn(),
-    getMeliCategoryAttributes: vi.fn(),
-    publishMeliItem: vi.fn(),
-    uploadMeliPicture: vi.fn(),
-  },
-}));
+vi.mock('../../app/coreApi', () => import('./meliApiMock'));
 const { coreApi } = await import('../../app/coreApi');
 const api = vi.mocked(coreApi);
 

@@ -4,22 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/deferred';
 import { MercadoLibreView } from './MercadoLibreView';
 
-vi.mock('../../app/coreApi', () => ({
-  coreApi: {
-    getIntegrationChannels: vi.fn(),
-    getMeliSellerReputation: vi.fn(),
-    getMyMeliItems: vi.fn(),
-    getMeliReadyProducts: vi.fn(),
-    getMeliOrders: vi.fn(),
-    updateMeliItem: vi.fn(),
-    getMeliAuthUrl: vi.fn(),
-    predictMeliCategory: vi.fn(),
-    getMeliCategoryAttributes: vi.fn(),
-    searchMeliCategories: vi.fn(),
-    publishMeliItem: vi.fn(),
-    syncMeliItemStock: vi.fn(),
-  },
-}));
+vi.mock('../../app/coreApi', () => import('./meliApiMock'));
 const { coreApi } = await import('../../app/coreApi');
 const api = vi.mocked(coreApi);
 

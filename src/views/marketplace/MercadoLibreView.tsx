@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { AlertTriangle, CheckCircle2, Link2, Plus, RefreshCw, ShieldAlert, ShoppingBag, XCircle } from 'lucide-react';
+import { Link2, Plus, RefreshCw, ShieldAlert, ShoppingBag } from 'lucide-react';
 import type { UserRole } from '../../app/session';
+import { ActionBanner } from '../../widgets/ActionBanner';
 import { LoadFailureBanner } from '../../widgets/LoadFailureBanner';
 import { TabBar, tabPanelProps } from '../../widgets/TabBar';
 import { CatalogTab, useCatalogTab } from './CatalogTab';
@@ -10,7 +11,7 @@ import { ListingsTab } from './ListingsTab';
 import { MeliPublishModal } from './MeliPublishModal';
 import { OrdersTab } from './OrdersTab';
 import { SettingsTab } from './SettingsTab';
-import { MELI_APP_ID, MELI_TABS, claimsBadge, type Banner, type MeliTab } from './marketplaceRules';
+import { MELI_APP_ID, MELI_TABS, claimsBadge, type MeliTab } from './marketplaceRules';
 import { useListingsTab } from './useListingsTab';
 import { useMarketplace } from './useMarketplace';
 import { useOrdersTab } from './useOrdersTab';
@@ -23,21 +24,6 @@ export interface MercadoLibreViewProps {
 
 const TAB_IDS = 'meli';
 const ACTIVE_TAB = 'border-[#e6cf00] bg-[#ffe600] text-[#2d3277] shadow-sm';
-
-const BANNER_TONES: Record<Banner['type'], { box: string; icon: ReactNode }> = {
-  success: {
-    box: 'border-emerald-200 bg-emerald-50 text-emerald-900 dark:border-emerald-500/30 dark:bg-emerald-500/10 dark:text-emerald-100',
-    icon: <CheckCircle2 size={18} aria-hidden="true" className="mt-0.5 shrink-0 text-emerald-600 dark:text-emerald-400" />,
-  },
-  warning: {
-    box: 'border-amber-200 bg-amber-50 text-amber-900 dark:border-amber-500/30 dark:bg-amber-500/10 dark:text-amber-100',
-    icon: <AlertTriangle size={18} aria-hidden="true" className="mt-0.5 shrink-0 text-amber-600 dark:text-amber-400" />,
-  },
-  error: {
-    box: 'border-rose-200 bg-rose-50 text-rose-900 dark:border-rose-500/30 dark:bg-rose-500/10 dark:text-rose-100',
-    icon: <XCircle size={18} aria-hidden="true" className="mt-0.5 shrink-0 text-rose-600 dark:text-rose-400" />,
-  },
-};
 
 function Count({ children }: { children: ReactNode }) {
   return <span className="rounded-full bg-black/10 px-1.5 py-0.5 text-xs font-bold tabular-nums dark:bg-white/15">{children}</span>;
@@ -113,15 +99,7 @@ export function MercadoLibreView({ currentRole, onNavigateToChat, onNavigateToCR
         </div>
       </header>
 
-      {banner && (
-        <div role={banner.type === 'success' ? 'status' : 'alert'} data-banner={banner.type} className={`flex items-start gap-3 rounded-xl border px-4 py-3 text-sm ${BANNER_TONES[banner.type].box}`}>
-          {BANNER_TONES[banner.type].icon}
-          <p className="min-w-0 flex-1 break-words font-medium">{banner.text}</p>
-          <button type="button" className="-m-1 rounded-md p-1 leading-none opacity-70 hover:opacity-100 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500" aria-label="Cerrar mensaje" onClick={mk.closeBanner}>
-            ✕
-          </button>
-        </div>
-      )}
+      {banner && <ActionBanner kind={banner.type} text={banner.text} onClose={mk.closeBanner} closeMark="✕" />}
 
       {mk.channel.error !== undefined && (
         <LoadFailureBanner

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Briefcase, Download, FileText, Kanban, List, Loader2, MapPin, MessageCircle, RefreshCw, Search, Tag, Truck } from 'lucide-react';
 import { downloadBlob } from '../../app/downloads';
+import { PhoneTable } from '../../widgets/phoneCards';
 import { ColumnChooser } from '../../widgets/ColumnChooser';
 import { ExternalLink } from '../../widgets/ExternalLink';
 import { LoadFailureBanner } from '../../widgets/LoadFailureBanner';
@@ -387,11 +388,11 @@ function OrdersTable({ orders, columns, parts }: { orders: MeliOrder[]; columns:
   };
   return (
     <div className="card overflow-x-auto focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500" tabIndex={0} role="region" aria-label="Tabla de órdenes">
-      <table className="w-full text-left text-sm">
+      <PhoneTable className="w-full text-left text-sm">
         <thead className="bg-slate-50 text-xs uppercase text-slate-600 dark:bg-slate-800/60 dark:text-slate-300">
           <tr>
             {visible.map((c) => (
-              <th key={c.key} scope="col" className={`whitespace-nowrap px-3 py-2 ${c.figure ? 'text-right' : ''}`}>{c.header}</th>
+              <th key={c.key} scope="col" data-cell={c.key === 'monto_bruto' ? 'amount' : undefined} className={`whitespace-nowrap px-3 py-2 ${c.figure ? 'text-right' : ''}`}>{c.header}</th>
             ))}
           </tr>
         </thead>
@@ -410,7 +411,7 @@ function OrdersTable({ orders, columns, parts }: { orders: MeliOrder[]; columns:
             ))
           )}
         </tbody>
-      </table>
+      </PhoneTable>
     </div>
   );
 }

@@ -84,9 +84,10 @@ export function SupplierCatalogsView({ initialSupplierId }: SupplierCatalogsView
 
   // The choice follows the offered list at once, so a load never starts for a supplier it lacks.
   const supplierId = resolveChoice(offered, chosen);
+  // Resolved against the latest choice, not this drawing's: a pick made before this effect runs stays.
   useEffect(() => {
-    if (supplierId !== chosen) setChosen(supplierId);
-  }, [supplierId, chosen]);
+    if (supplierId !== chosen) setChosen((latest) => resolveChoice(offered, latest));
+  }, [supplierId, chosen, offered]);
   const supplier = suppliers.find((s) => sameId(s.id, supplierId)) ?? null;
   // Another supplier's catalogue starts unfiltered: its rubros are other ones.
   const [rubroOf, setRubroOf] = useState(supplierId);

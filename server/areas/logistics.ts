@@ -1,0 +1,306 @@
+// The 3PL operation: client directory with tariffs and branches, and the lists every 3PL screen
+// reads (fleet, stock in custody, orders, live positions, cost items, the hub). Counters, totals,
+// names and fleet states are worked out here from the stored rows, so every screen tells one story.
+import { body, defineArea, fail, findOr404, nowIso, num, round2, type Ctx } from '../http';
+import type { Row, TenantDb } from '../store';
+import { HUB_VALUE, LOGISTICS_TABLES as T, seedLogistics } from '../seed/logistics';
+import { Measured, Obj, OneOf, OptText, Text, Type, fold, optText } from './_kit';
+
+const CLIENT_TYPES = ['SUPERMERCADO', 'PYME', 'DISTRIBUIDOR'];
+const PAYMENT_CONDITIONS = ['CONTADO', '30_DIAS', '45_DIAS', '60_DIAS'];
+const PRICING_FIELDS = ['tarifa_almacenaje_pallet_dia', 'tarifa_handling_bulto', 'tarifa_etiquetado_unidad', 'tarifa_flete_base', 'tarifa_flete_km_adicional'] as const;
+const BRANCH_FIELDS = ['nombre_sucursal', 'direccion', 'contacto_receptor', 'telefono_receptor', 'distancia_km_base'] as const;
+/** Freight is charged by the trip up to this distance, then by each further km. */
+const FREIGHT_BASE_KM = 15;
+/** Tolls and fuel the operator bears per km of route. */
+const VARIABLE_COST_PER_KM = 0.45;
+const DEFAULT_FREIGHT = { tarifa_flete_base: 45, tarifa_flete_km_adicional: 1.2 };
+
+const rows = (db: TenantDb, table: (typeof T)[keyof typeof T]) => db.table(table);
+const byId = (list: Row[], id: unknown) => list.find((r) => String(r.id) === String(id));
+
+function findClient(db: TenantDb, id: unknown): Row {
+  return findOr404(rows(db, T.clients), 'id', id, 'Cliente 3PL');
+}
+
+function activeBranches(db: TenantDb, clientId: unknown): Row[] {
+  return rows(db, T.branches).filter((b) => String(b.client_id) === String(clientId) && b.activo !== false);
+}
+
+function findBranch(db: TenantDb, id: unknown): Row {
+  const branch = rows(db, T.branches).find((b) => String(b.id) === String(id) && b.activo !== false);
+  if (!branch) fail(404, 'Sucursal no encontrada');
+  return branch;
+}
+
+const branchView = (b: Row) => ({ id: b.id, ...Object.fromEntries(BRANCH_FIELDS.map((f) => [f, b[f]])) });
+
+function clientView(db: TenantDb, c: Row): Row {
+  const lots = rows(db, T.lots).filter((l) => l.client_id === c.id);
+  const open = rows(db, T.orders).filter((o) => o.client_id === c.id && o.etapa_kanban !== 'ENTREGADO');
+  return {
+    ...c,
+    branches: activeBranches(db, c.id).map(branchView),
+    total_bultos: lots.reduce((n, l) => n + num(l.cantidad_bultos), 0),
+    total_skus: new Set(lots.map((l) => l.sku_cliente)).size,
+    ordenes_activas: open.length,
+  };
+}
+
+// ---- fleet -------------------------------------------------------------------------------------
+
+/** The order a vehicle is carrying now, if any. */
+function carriedBy(db: TenantDb, vehicleId: unknown): Row | undefined {
+  return rows(db, T.orders).find((o) => o.etapa_kanban === 'EN_DISTRIBUCION' && String(o.vehicle_id) === String(vehicleId));
+}
+
+function vehicleView(db: TenantDb, v: Row): Row {
+  const driver = byId(rows(db, T.drivers), v.driver_id);
+  const carrying = carriedBy(db, v.id);
+  return {
+    ...v,
+    ...(driver ? { driver_nombre: driver.nombre, driver_telefono: driver.telefono } : {}),
+    en_transito: carrying !== undefined,
+    ...(carrying ? { orden_activa: carrying.numero_orden } : {}),
+  };
+}
+
+function driverView(db: TenantDb, d: Row): Row {
+  const done = rows(db, T.orders).filter((o) => o.etapa_kanban === 'ENTREGADO' && String(o.driver_id) === String(d.id));
+  return { ...d, viajes_hechos: done.length };
+}
+
+// ---- stock in custody -----------------------------------------------------------------------------
+
+function lotView(db: TenantDb, l: Row): Row {
+  return {
+    ...l,
+    client_nombre: byId(rows(db, T.clients), l.client_id)?.nombre_comercial ?? '',
+    peso_total_kg: round2(num(l.cantidad_bultos) * num(l.peso_unitario_kg)),
+    volumen_total_m3: Math.round(num(l.cantidad_bultos) * num(l.volumen_unitario_m3) * 1000) / 1000,
+    codigo_qr_lote: l.codigo_qr_lote ?? `QR-LOT-${String(l.id).padStart(5, '0')}-${l.sku_cliente}`,
+  };
+}
+
+// ---- orders -------------------------------------------------------------------------------------
+
+/** Freight for a route: the client's base tariff, and its per-km tariff past the base distance. */
+function freightFor(client: Row | undefined, km: number): number {
+  const tariffs = { ...DEFAULT_FREIGHT, ...(client?.pricing ?? {}) };
+  return round2(num(tariffs.tarifa_flete_base) + Math.max(0, km - FREIGHT_BASE_KM) * num(tariffs.tarifa_flete_km_adicional));
+}
+
+function orderView(db: TenantDb, o: Row): Row {
+  const client = byId(rows(db, T.clients), o.client_id);
+  const branch = byId(rows(db, T.branches), o.branch_id);
+  const vehicle = byId(rows(db, T.vehicles), o.vehicle_id);
+  const driver = byId(rows(db, T.drivers), o.driver_id);
+  const items: Row[] = Array.isArray(o.items) ? o.items : [];
+  const totalKg = round2(items.reduce((n, i) => n + num(i.kg), 0));
+  const totalM3 = Math.round(items.reduce((n, i) => n + num(i.m3), 0) * 1000) / 1000;
+  const km = num(o.kilometros_recorrido);
+  const freight = o.tarifa_flete_cliente ?? freightFor(client, km);
+  const { posicion: _position, vehicle_id: _vehicle, driver_id: _driver, branch_id: _branch, ...stored } = o;
+  return {
+    ...stored,
+    client_nombre: client?.nombre_comercial ?? '',
+    branch_nombre: branch?.nombre_sucursal ?? null,
+    destino_direccion: o.destino_direccion ?? branch?.direccion ?? client?.direccion_central ?? '',
+    contacto_receptor_nombre: o.contacto_receptor_nombre ?? (branch?.contacto_receptor || client?.contacto_logistica || null),
+    contacto_receptor_telefono: o.contacto_receptor_telefono ?? (branch?.telefono_receptor || client?.telefono || null),
+    total_bultos: items.reduce((n, i) => n + num(i.bultos), 0),
+    total_kg: totalKg,
+    total_m3: totalM3,
+    tarifa_flete_cliente: freight,
+    margen_neto_estimado: round2(freight - num(o.costo_chofer_acordado) - km * VARIABLE_COST_PER_KM),
+    codigo_qr: o.codigo_qr ?? `OSTIVA-3PL-${o.numero_orden}`,
+    vehicle: vehicle ? { id: vehicle.id, matricula: vehicle.matricula, tipo: vehicle.tipo_vehiculo } : null,
+    driver: driver ? { id: driver.id, nombre: driver.nombre } : null,
+    capacity_status: vehicle
+      ? {
+          can_dispatch: totalKg <= num(vehicle.capacidad_kg) && totalM3 <= num(vehicle.volumen_m3),
+          utilizacion_peso_pct: num(vehicle.capacidad_kg) > 0 ? round2((totalKg / num(vehicle.capacidad_kg)) * 100) : 0,
+          utilizacion_volumen_pct: num(vehicle.volumen_m3) > 0 ? round2((totalM3 / num(vehicle.volumen_m3)) * 100) : 0,
+        }
+      : null,
+    items,
+  };
+}
+
+const mapsUrl = (lat: number, lng: number) => `https://www.google.com/maps/search/?api=1&query=${lat},${lng}`;
+
+/** Vehicles on route with the order they carry, at their last reported position. */
+function liveTracking(db: TenantDb): Row[] {
+  return rows(db, T.orders)
+    .filter((o) => o.etapa_kanban === 'EN_DISTRIBUCION' && o.vehicle_id !== undefined && o.posicion)
+    .map((o) => {
+      const order = orderView(db, o);
+      const vehicle = byId(rows(db, T.vehicles), o.vehicle_id);
+      const driver = byId(rows(db, T.drivers), o.driver_id);
+      const { lat, lng, velocidad_kmh, bateria_pct, eta_minutos } = o.posicion;
+      return {
+        order_id: o.id,
+        numero_orden: o.numero_orden,
+        vehicle_matricula: vehicle?.matricula ?? '',
+        vehicle_tipo: vehicle?.tipo_vehiculo ?? '',
+        driver_nombre: driver?.nombre ?? '',
+        driver_telefono: driver?.telefono ?? '',
+        client_nombre: order.client_nombre,
+        destino_direccion: order.destino_direccion,
+        total_bultos: order.total_bultos,
+        total_kg: order.total_kg,
+        velocidad_kmh,
+        bateria_pct,
+        eta_minutos,
+        ventana_horaria: o.ventana_horaria,
+        lat,
+        lng,
+        google_maps_url: mapsUrl(lat, lng),
+      };
+    });
+}
+
+// ---- writes -------------------------------------------------------------------------------------
+
+const text = (b: Record<string, any>, field: string) => optText(b, field) ?? '';
+const pricingOf = (p: Record<string, any>) => Object.fromEntries(PRICING_FIELDS.map((f) => [f, num(p[f])]));
+
+function createClient(ctx: Ctx) {
+  const b = body(ctx);
+  const list = rows(ctx.db, T.clients);
+  const rut = text(b, 'rut');
+  if (list.some((c) => String(c.rut).trim() === rut)) fail(409, `Ya existe un cliente 3PL con el RUT ${rut}`);
+  const row: Row = {
+    id: ctx.db.nextId(T.clients),
+    rut,
+    razon_social: text(b, 'razon_social'),
+    nombre_comercial: text(b, 'nombre_comercial'),
+    tipo: b.tipo,
+    contacto_logistica: text(b, 'contacto_logistica'),
+    telefono: text(b, 'telefono'),
+    email: text(b, 'email'),
+    direccion_central: text(b, 'direccion_central'),
+    condiciones_pago: b.condiciones_pago,
+    ...(b.pricing ? { pricing: pricingOf(b.pricing) } : {}),
+    created_at: nowIso(),
+  };
+  list.push(row);
+  ctx.reply.code(201);
+  return clientView(ctx.db, row);
+}
+
+function updatePricing(ctx: Ctx) {
+  const client = findClient(ctx.db, ctx.params.id);
+  client.pricing = pricingOf(body(ctx));
+  return clientView(ctx.db, client);
+}
+
+function branchFields(b: Record<string, any>): Row {
+  return {
+    nombre_sucursal: text(b, 'nombre_sucursal'),
+    direccion: text(b, 'direccion'),
+    contacto_receptor: text(b, 'contacto_receptor'),
+    telefono_receptor: text(b, 'telefono_receptor'),
+    distancia_km_base: num(b.distancia_km_base),
+  };
+}
+
+function createBranch(ctx: Ctx) {
+  const client = findClient(ctx.db, ctx.params.id);
+  const row: Row = { id: ctx.db.nextId(T.branches), client_id: client.id, ...branchFields(body(ctx)), activo: true };
+  rows(ctx.db, T.branches).push(row);
+  ctx.reply.code(201);
+  return branchView(row);
+}
+
+function updateBranch(ctx: Ctx) {
+  const branch = findBranch(ctx.db, ctx.params.id);
+  Object.assign(branch, branchFields(body(ctx)));
+  return branchView(branch);
+}
+
+function deactivateBranch(ctx: Ctx) {
+  const branch = findBranch(ctx.db, ctx.params.id);
+  // Orders already sent there keep the branch's name; it only leaves the lists.
+  branch.activo = false;
+  return { ok: true, message: `Sucursal ${branch.nombre_sucursal} desactivada` };
+}
+
+// ---- reads ---------------------------------------------------------------------------------------
+
+function inventory(ctx: Ctx): Row[] {
+  const { client_id, search, rack } = ctx.query;
+  const needle = fold(search).trim();
+  const rackNeedle = fold(rack).trim();
+  return rows(ctx.db, T.lots)
+    .filter((l) => !client_id || String(l.client_id) === client_id)
+    .filter((l) => !needle || [l.sku_cliente, l.descripcion, l.lote].some((f) => fold(f).includes(needle)))
+    .filter((l) => !rackNeedle || fold(l.ubicacion_rack).includes(rackNeedle))
+    .map((l) => lotView(ctx.db, l));
+}
+
+// ---- declared request shapes -----------------------------------------------------------------------
+
+const ID = Type.String({ pattern: '^[0-9]{1,9}$', 'detail': 'El identificador {campo} debe ser un número entero' });
+const ONE_ID = Obj({ id: ID });
+const OPT_ID = Type.Optional(ID);
+const EMAIL_OR_EMPTY = '^(\\s*|[^\\s@]+@[^\\s@]+\\.[^\\s@]+)$';
+const PRICING = Obj(Object.fromEntries(PRICING_FIELDS.map((f) => [f, Measured('money')])));
+const BRANCH = Obj({
+  nombre_sucursal: Text(200),
+  direccion: Text(300),
+  contacto_receptor: OptText(200),
+  telefono_receptor: OptText(60),
+  distancia_km_base: Measured('distance'),
+});
+
+const SCHEMAS = {
+  client: Obj({
+    rut: Text(20),
+    razon_social: Text(200),
+    nombre_comercial: Text(200),
+    tipo: OneOf(CLIENT_TYPES),
+    contacto_logistica: OptText(200),
+    telefono: OptText(60),
+    email: OptText(200, { pattern: EMAIL_OR_EMPTY, detail: 'El campo {campo} debe ser una dirección de e-mail' }),
+    direccion_central: OptText(300),
+    condiciones_pago: OneOf(PAYMENT_CONDITIONS),
+    pricing: Type.Optional(PRICING),
+  }),
+  pricing: PRICING,
+  branch: BRANCH,
+  inventoryQuery: Obj({ client_id: OPT_ID, search: OptText(200), rack: OptText(60) }),
+  ordersQuery: Obj({ client_id: OPT_ID }),
+  costsQuery: Obj({ tipo: Type.Optional(OneOf(['FIJO', 'VARIABLE'])) }),
+  none: Obj({}),
+};
+
+export default defineArea({
+  name: 'logistics',
+  seed: seedLogistics,
+  routes(r) {
+    const P = '/logistics';
+    const none = { query: SCHEMAS.none };
+    const byPath = { params: ONE_ID, query: SCHEMAS.none };
+
+    r.get(`${P}/clients`, (ctx) => rows(ctx.db, T.clients).map((c) => clientView(ctx.db, c)), none);
+    r.post(`${P}/clients`, createClient, { body: SCHEMAS.client });
+    r.put(`${P}/clients/:id/pricing`, updatePricing, { params: ONE_ID, body: SCHEMAS.pricing });
+    r.get(`${P}/clients/:id/branches`, (ctx) => activeBranches(ctx.db, findClient(ctx.db, ctx.params.id).id).map(branchView), byPath);
+    r.post(`${P}/clients/:id/branches`, createBranch, { params: ONE_ID, body: SCHEMAS.branch });
+    r.put(`${P}/branches/:id`, updateBranch, { params: ONE_ID, body: SCHEMAS.branch });
+    r.delete(`${P}/branches/:id`, deactivateBranch, byPath);
+
+    r.get(`${P}/fleet/vehicles`, (ctx) => rows(ctx.db, T.vehicles).map((v) => vehicleView(ctx.db, v)), none);
+    r.get(`${P}/fleet/drivers`, (ctx) => rows(ctx.db, T.drivers).map((d) => driverView(ctx.db, d)), none);
+    r.get(`${P}/inventory`, inventory, { query: SCHEMAS.inventoryQuery });
+    r.get(
+      `${P}/orders`,
+      (ctx) => rows(ctx.db, T.orders).filter((o) => !ctx.query.client_id || String(o.client_id) === ctx.query.client_id).map((o) => orderView(ctx.db, o)),
+      { query: SCHEMAS.ordersQuery },
+    );
+    r.get(`${P}/tracking/live`, (ctx) => liveTracking(ctx.db), none);
+    r.get(`${P}/finance/costs`, (ctx) => rows(ctx.db, T.costs).filter((c) => !ctx.query.tipo || c.tipo === ctx.query.tipo), { query: SCHEMAS.costsQuery });
+    r.get(`${P}/hub`, (ctx) => ctx.db.value<Row>(HUB_VALUE, () => fail(404, 'El operador no tiene un HUB registrado')), none);
+  },
+});
