@@ -164,10 +164,13 @@ function configureRenderer(gl: WebGLRenderer) {
 }
 
 let software: boolean | undefined;
+// On the CPU every pixel is lit by hand: three quarters of the resolution keeps the turn fluid and
+// the picture sharp enough at hall scale.
+const SOFTWARE_PIXEL_RATIO = 0.75;
 
 /**
  * Whether WebGL runs on the CPU (no usable GPU, or one the browser refuses): there multisampling
- * costs a large share of every frame, so the view draws without it.
+ * and full resolution cost a large share of every frame, so the view draws without them.
  */
 export function rendersInSoftware(): boolean {
   if (software !== undefined) return software;
@@ -192,13 +195,14 @@ export function TwinCanvas({ active, className, ...scene }: TwinCanvasProps) {
     const start = START_CAMERA[scene.isMaritimeScene ? 'ship' : 'hall'];
     return { fov: FIELD_OF_VIEW, near: 0.1, far: 600, position: [start.x, start.y, start.z] as [number, number, number] };
   });
+  const [dpr] = useState(() => (rendersInSoftware() ? SOFTWARE_PIXEL_RATIO : ([1, 1.5] as [number, number])));
   const [gl] = useState(() => ({ antialias: !rendersInSoftware(), powerPreference: 'high-performance' as const, ...(TWIN_HOOK_ENABLED && { preserveDrawingBuffer: true }) }));
   return (
     <div className={className ?? 'relative h-full w-full'} style={{ background: ATMOSPHERE[scene.isMaritimeScene ? 'ship' : 'hall'].background }}>
       <Canvas
         // Drawn on demand: a still view costs nothing; the turn, flights and the orbit camera ask for frames.
         frameloop={active ? 'demand' : 'never'}
-        dpr={[1, 1.5]}
+        dpr={dpr}
         gl={gl}
         shadows="percentage"
         camera={camera}
