@@ -302,6 +302,44 @@ const SCREENS: AxeScreen[] = [
     prepare: (page) => page.route('**/api/v1/logistics/clients', (route) => route.fulfill(failWith(503, 'Directorio 3PL en mantenimiento'))),
     ready: (page) => page.locator('main [data-load-failure]').first().waitFor(),
   },
+  // fleet and drivers
+  {
+    name: 'logistics-fleet',
+    user: 'operario_3pl',
+    module: 'logistics-fleet',
+    ready: (page) => page.locator('main[data-module="logistics-fleet"] tbody tr').first().waitFor(),
+  },
+  {
+    name: 'logistics-fleet-drivers',
+    user: 'operario_3pl',
+    module: 'logistics-fleet',
+    ready: async (page) => {
+      await page.locator('main[data-module="logistics-fleet"] tbody tr').first().waitFor();
+      await page.getByRole('tab', { name: /Choferes & Fleteros/ }).click();
+      await page.locator('main[data-module="logistics-fleet"] tbody tr').filter({ hasText: 'Lucía Fernández' }).waitFor();
+    },
+  },
+  {
+    name: 'logistics-fleet-vehicle-dialog',
+    user: 'operario_3pl',
+    module: 'logistics-fleet',
+    ready: async (page) => {
+      await page.getByRole('button', { name: 'Editar Vehículo SBA 4521' }).click();
+      await page.getByRole('dialog', { name: 'Editar Unidad Vehicular' }).waitFor();
+    },
+  },
+  {
+    // A courier paid by the hour: both rate panels and the week.
+    name: 'logistics-fleet-driver-dialog',
+    user: 'operario_3pl',
+    module: 'logistics-fleet',
+    ready: async (page) => {
+      await page.locator('main[data-module="logistics-fleet"] tbody tr').first().waitFor();
+      await page.getByRole('tab', { name: /Choferes & Fleteros/ }).click();
+      await page.getByRole('button', { name: 'Editar Chofer & Disponibilidad Martín Pereira' }).click();
+      await page.getByRole('dialog', { name: 'Editar Conductor / Operario' }).getByText('Tarifas de Distribución / Fletero Tercerizado').waitFor();
+    },
+  },
   {
     name: 'clients-table-and-deals',
     user: 'comercial',
@@ -477,6 +515,50 @@ const SCREENS: AxeScreen[] = [
     },
   },
   {
+    name: 'accounting-books',
+    user: 'admin',
+    module: 'accounting',
+    ready: (page) => page.locator('main[data-module="accounting"]').getByRole('tab', { name: /^Cobranzas \(Kanban 5 Etapas\)\s*\d+$/ }).waitFor(),
+  },
+  {
+    name: 'accounting-books-journal',
+    user: 'admin',
+    module: 'accounting',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="accounting"]');
+      await main.getByRole('tab', { name: 'Libro Diario (Partida Doble)' }).click();
+      await main.getByRole('list', { name: 'Asientos del Libro Diario' }).locator('tbody tr').first().waitFor();
+    },
+  },
+  {
+    name: 'accounting-books-ledger',
+    user: 'admin',
+    module: 'accounting',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="accounting"]');
+      await main.getByRole('tab', { name: /^Libro Mayor por Cuenta/ }).click();
+      await main.getByRole('list', { name: 'Cuentas del Libro Mayor' }).locator('li').first().waitFor();
+    },
+  },
+  {
+    name: 'accounting-books-tax',
+    user: 'admin',
+    module: 'accounting',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="accounting"]');
+      await main.getByRole('tab', { name: /^Cobranzas \(Kanban 5 Etapas\)\s*\d+$/ }).waitFor();
+      await main.getByRole('tab', { name: 'Liquidación Fiscal DGI / BPS' }).click();
+      await main.getByRole('heading', { name: /^Dictamen Fiscal IA/ }).waitFor();
+    },
+  },
+  {
+    name: 'accounting-books-failed-load',
+    user: 'admin',
+    module: 'accounting',
+    prepare: (page) => page.route('**/api/v1/accounting/collections/overview**', (route) => route.fulfill(failWith(503, 'Servicio contable no disponible'))),
+    ready: (page) => page.locator('main[data-module="accounting"]').getByRole('alert').getByText('Servicio contable no disponible').waitFor(),
+  },
+  {
     name: 'marketplace-dispatch-note',
     user: 'admin',
     module: 'mercadolibre',
@@ -575,6 +657,44 @@ const SCREENS: AxeScreen[] = [
       const main = page.locator('main[data-module="integrations"]');
       await main.locator('article[data-channel="MERCADO_LIBRE"]').getByRole('button', { name: 'Reconectar' }).click();
       await main.locator('[data-banner="warning"]').waitFor();
+    },
+  },
+  {
+    name: 'integrations-qr',
+    user: 'admin',
+    module: 'integrations',
+    // The line must stay unpaired on the shared stand-in: the polls read a code not yet scanned.
+    prepare: (page) =>
+      page.route('**/api/v1/integrations/whatsapp-qr/status', (route) => route.fulfill({ json: { qr_svg: '', bridge_online: true, bridge_connection: 'connecting', status: 'DISCONNECTED' } })),
+    ready: async (page) => {
+      await page.locator('main[data-module="integrations"] article[data-channel="WHATSAPP_QR"]').getByRole('button', { name: /^(Vincular con QR|Gestionar QR)$/ }).click();
+      await page.getByRole('dialog', { name: 'Vincular WhatsApp Directo por Código QR (Multi-Dispositivo)' }).getByRole('img', { name: 'Código QR de vinculación WhatsApp' }).waitFor();
+    },
+  },
+  {
+    name: 'integrations-lead',
+    user: 'comercial',
+    module: 'integrations',
+    // No deal is added to the shared stand-in: the webhook's reply is the page's own.
+    prepare: (page) =>
+      page.route('**/api/v1/integrations/webhooks/*', (route) =>
+        route.fulfill({ status: 201, json: { deal_id: 9001, message: 'Lead de Constructora del Este S.A. registrado en el pipeline (HOT, score 99).', canal_origen: 'GOOGLE_ADS', ai_classification: 'HOT', ai_score: 99 } }),
+      ),
+    ready: async (page) => {
+      await page.locator('main[data-module="integrations"] article[data-channel="GOOGLE_ADS"]').getByRole('button', { name: 'Inyectar Lead' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Ingesta Automática de Prospecto (Google Ads)' });
+      await dialog.getByRole('button', { name: 'Inyectar en 1. Prospección' }).click();
+      await dialog.getByRole('button', { name: 'Responder en Chat IA' }).waitFor();
+    },
+  },
+  {
+    name: 'integrations-meli-unlinked',
+    user: 'admin_pelmora',
+    module: 'integrations',
+    ready: async (page) => {
+      const notice = page.locator('main[data-module="integrations"] article[data-channel="MERCADO_LIBRE"]').getByText('Vinculación OAuth2 Requerida');
+      await notice.waitFor();
+      await notice.scrollIntoViewIfNeeded();
     },
   },
   {
@@ -1365,7 +1485,111 @@ const SCREENS: AxeScreen[] = [
       await main.getByRole('region', { name: 'Registro de auditoría' }).locator('tbody tr td').nth(1).waitFor();
     },
   },
+  {
+    name: 'monitoring-users',
+    user: 'admin',
+    module: 'monitoring',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="monitoring"]');
+      await main.getByRole('tab', { name: /Control de Usuarios & Permisos/ }).click();
+      await main.getByRole('list', { name: 'Usuarios del sistema' }).getByRole('listitem').first().waitFor();
+    },
+  },
+  {
+    name: 'monitoring-user-permissions',
+    user: 'admin',
+    module: 'monitoring',
+    prepare: (page) =>
+      page.route('**/api/v1/monitoring/users/*/permissions', (route) => route.fulfill(failWith(409, 'No puede bloquear Monitoreo & Auditoría para su propio usuario'))),
+    ready: async (page) => {
+      const main = page.locator('main[data-module="monitoring"]');
+      await main.getByRole('tab', { name: /Control de Usuarios & Permisos/ }).click();
+      await main.getByRole('button', { name: 'Editar @admin', exact: true }).click();
+      const dialog = page.getByRole('dialog', { name: /Editar Permisos de/ });
+      await dialog.getByLabel('Cambiar Contraseña (Opcional)').fill('Ostiva-abc234');
+      await dialog.getByRole('button', { name: 'Guardar Cambios' }).click();
+      await dialog.getByRole('alert').waitFor();
+    },
+  },
+  {
+    name: 'monitoring-user-create',
+    user: 'admin',
+    module: 'monitoring',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="monitoring"]');
+      await main.getByRole('tab', { name: /Control de Usuarios & Permisos/ }).click();
+      await main.getByRole('button', { name: 'Crear Usuario' }).click();
+      await page.getByRole('dialog', { name: 'Crear Nuevo Usuario Corporativo' }).getByLabel('Username').waitFor();
+    },
+  },
+  // ---- the 3PL order board ----
+  {
+    name: 'logistics-kanban',
+    user: 'admin_3pl',
+    module: 'logistics-kanban',
+    ready: (page) => page.locator('main[data-module="logistics-kanban"] article').first().waitFor(),
+  },
+  {
+    name: 'logistics-kanban-assign',
+    user: 'admin_3pl',
+    module: 'logistics-kanban',
+    ready: async (page) => {
+      await page.locator('main[data-module="logistics-kanban"] article').getByRole('button', { name: /^(Asignar Fletero|Cambiar)$/ }).first().click();
+      await page.getByRole('dialog', { name: 'Asignación Inteligente de Flota' }).getByRole('status').waitFor();
+    },
+  },
+  {
+    name: 'logistics-kanban-new-order',
+    user: 'admin_3pl',
+    module: 'logistics-kanban',
+    ready: async (page) => {
+      await page.locator('main[data-module="logistics-kanban"] article').first().waitFor();
+      await page.getByRole('button', { name: 'Nueva Orden de Despacho' }).click();
+      await page.getByRole('dialog', { name: 'Nueva Orden de Despacho 3PL' }).waitFor();
+    },
+  },
+  {
+    name: 'logistics-kanban-proof',
+    user: 'admin_3pl',
+    module: 'logistics-kanban',
+    ready: async (page) => {
+      await page.locator('main[data-module="logistics-kanban"]').getByRole('button', { name: /^Ver comprobante de / }).first().click();
+      await page.getByRole('dialog', { name: 'Comprobante de Conformidad' }).getByRole('img', { name: 'Firma del receptor' }).waitFor();
+    },
+  },
+  {
+    name: 'logistics-kanban-load-failed',
+    user: 'admin_3pl',
+    module: 'logistics-kanban',
+    prepare: (page) => page.route('**/api/v1/logistics/fleet/drivers', (route) => route.fulfill(failWith(503, 'Flota 3PL en mantenimiento'))),
+    ready: (page) => page.locator('main[data-module="logistics-kanban"] [data-load-failure]').waitFor(),
+  },
+  ...settingsRows(),
 ];
+
+/** The settings screen's tabs: the superadmin's four, and a company admin's three. */
+function settingsRows(): AxeScreen[] {
+  const tab = (name: string, user: string, tabName: string, shown: (main: ReturnType<Page['locator']>) => ReturnType<Page['locator']>): AxeScreen => ({
+    name,
+    user,
+    module: 'settings',
+    ready: async (page) => {
+      const main = page.locator('main[data-module="settings"]');
+      await main.getByRole('button', { name: 'Refrescar' }).and(page.locator(':enabled')).waitFor();
+      await main.getByRole('tab', { name: tabName }).click();
+      await shown(main).first().waitFor();
+    },
+  });
+  return [
+    tab('settings-telemetry', 'admin', 'Telemetría de Red & Paquetes', (main) => main.locator('tr[data-node]')),
+    tab('settings-vault', 'admin', 'Motor IA & Bóveda AES-256', (main) => main.getByTestId('vault-fingerprint')),
+    tab('settings-jit-console', 'admin', 'Consola Soporte Asistido (JIT)', (main) => main.getByRole('button', { name: 'Solicitar Acceso de Soporte a Empresa' })),
+    tab('settings-copilot', 'admin', 'Copiloto SecOps Guardian', (main) => main.getByRole('log')),
+    tab('settings-regional', 'admin_pelmora', 'Preferencias Regionales', (main) => main.getByTestId('effective-rate')),
+    tab('settings-params', 'admin_pelmora', 'Parámetros Operativos DGI', (main) => main.getByLabel('Serie CFE (e-Factura)')),
+    tab('settings-jit-auth', 'admin_pelmora', 'Autorización Soporte (JIT)', (main) => main.getByRole('heading', { name: 'Autorización de Soporte Técnico Remoto (Consentimiento JIT)' })),
+  ];
+}
 
 const VIEWPORTS = [
   ['desktop', DESKTOP],

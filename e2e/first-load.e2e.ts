@@ -248,7 +248,8 @@ describe('every screen under a held or failed first load', () => {
         await g.release(failure.answer);
         const banner = main.getByRole('alert').filter({ has: page.getByRole('button', { name: 'Reintentar' }) }).first();
         await step(`${failure.name}: the failure with a retry`, () => banner.waitFor({ timeout: 10_000 }));
-        expect(await banner.innerText(), failure.name).toMatch(failure.says);
+        // A screen may keep the last failure's banner while it retries: wait for this failure's words.
+        await expect.poll(() => banner.innerText(), { message: failure.name, timeout: 10_000 }).toMatch(failure.says);
         await expectNone(main, row.never, `${failure.name}, after the failure`);
         if (failure === FAILURES[1]) await screenshot(page, `first-load-${row.module}-failed`);
 

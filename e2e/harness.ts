@@ -123,8 +123,8 @@ export async function api<T = unknown>(session: ApiSession, method: string, path
 
 /** Opens the app already signed in as `username`, the session stored as the login would store it.
  *  The session is in place before the page's first script runs (once per tab, so a logout sticks). */
-export async function openSignedIn(page: Page, username: string, path = '/', origin = baseURL()): Promise<ApiSession> {
-  const s = await apiLogin(username, PASSWORD, origin);
+export async function openSignedIn(page: Page, username: string, path = '/', origin = baseURL(), password = PASSWORD): Promise<ApiSession> {
+  const s = await apiLogin(username, password, origin);
   const record = {
     user_id: s.user_id,
     role: s.role,
@@ -146,6 +146,10 @@ export async function openSignedIn(page: Page, username: string, path = '/', ori
   await page.goto(origin + path);
   return s;
 }
+
+/** Colour transitions over, so a picture shows the screen at rest. */
+export const atRest = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
 
 /** Saves a screenshot under .e2e-artifacts/screens for review. */
 export async function screenshot(page: Page, name: string): Promise<string> {

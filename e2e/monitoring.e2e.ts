@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import Papa from 'papaparse';
 import type { Download, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, apiLogin, LOOKS, newPage, openModule, openSignedIn, ownStandIn, screenshot } from './harness';
+import { api, apiLogin, atRest, LOOKS, newPage, openModule, openSignedIn, ownStandIn, screenshot } from './harness';
 
 // This walk moves an order and reads the audit trail it leaves: it runs on a stand-in of its own.
 const stand = ownStandIn();
@@ -29,8 +29,6 @@ async function tabTo(page: Page, name: RegExp | string) {
   await view(page).getByRole('tab', { name }).click();
 }
 
-/** Colour transitions over, so a picture shows the screen at rest. */
-const atRest = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
 
 describe('monitoring', () => {
   it('reads the dashboard, asks the copilot, exports the critical debtors and finds a board move in the audit log', async () => {

@@ -98,6 +98,12 @@ const TABLE: Array<[string, string, string, object?]> = [
   ['GET', '/logistics/orders', 'x x x x x x x x x'],
   ['GET', '/logistics/tracking/live', 'x x x x x x x x x'],
   ['GET', '/logistics/fleet/vehicles', 'x x x x x x x . x'],
+  // the sales roles read the fleet from the order register; only the fleet screen's roles write it
+  ['GET', '/logistics/fleet/drivers', 'x x x x x x x . x'],
+  ['POST', '/logistics/fleet/vehicles', 'x x x . . x x . x', {}],
+  ['PUT', '/logistics/fleet/vehicles/999999', 'x x x . . x x . x', {}],
+  ['POST', '/logistics/fleet/drivers', 'x x x . . x x . x', {}],
+  ['PUT', '/logistics/fleet/drivers/999999', 'x x x . . x x . x', {}],
   ['GET', '/logistics/inventory', 'x x x . . x x . x'],
   ['GET', '/logistics/hub', 'x x x . . x x x x'],
   ['GET', '/logistics/finance/costs', 'x x x x x x . . x'],

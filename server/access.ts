@@ -1,7 +1,7 @@
 // Who may call what: every route family belongs to one or more sidebar modules, and a caller may use it
 // when the client's own sidebar rules show that caller one of those modules.
 import { seesCosts } from '../src/app/costAccess';
-import { COMPANY_SETTINGS_ROLES, shownModules } from '../src/app/moduleAccess';
+import { COMPANY_SETTINGS_ROLES, MODULE_ROLES, shownModules } from '../src/app/moduleAccess';
 import type { SessionUser } from './http';
 import { allUsers } from './users';
 
@@ -11,7 +11,6 @@ export const OPEN = 'open';
 const SUPPLY = ['control_room', 'kanban', 'stock_trace'];
 const TWINS = ['supply_digital_twin', 'tpl_digital_twin'];
 const TENDERS = ['tenders_radar', 'tenders_benchmarks', 'tenders_competitors', 'tenders_buyers', 'tenders_calendar', 'tenders_cotizador'];
-const FINANCE = ['variance', 'reports'];
 
 /** A family only some roles may call; with `modules`, only while the caller also sees one of them. */
 interface RoleRule {
@@ -69,6 +68,8 @@ export const ROUTE_FAMILIES: Record<string, Modules> = {
   '/orders': ['kanban'],
   '/purchase-orders': ['kanban'],
   '/pricing': ['pricing'],
+  // The frame reads the margins for every role the pricing module is offered to, blocked or not.
+  'GET /pricing/margins': { roles: MODULE_ROLES.pricing, refusal: 'Su rol no tiene acceso a este módulo' },
 
   // stock, warehouses, suppliers
   '/stock-locations': ['stock_trace'],
@@ -84,20 +85,22 @@ export const ROUTE_FAMILIES: Record<string, Modules> = {
   'GET /suppliers': [...SUPPLY, 'suppliers', 'supplier-catalogs', 'tenders_competitors', 'tenders_cotizador'],
   '/suppliers/reventa': ['control_room'],
   '/suppliers/import-competitor': ['tenders_competitors', 'suppliers'],
+  '/suppliers/:id/catalog': ['supplier-catalogs'],
 
   // budgets, reporting, new projects
-  '/budget': FINANCE,
-  '/variance': FINANCE,
-  '/cost-centers': FINANCE,
-  '/areas': FINANCE,
-  '/users': FINANCE,
-  '/commitments': FINANCE,
-  '/finance': FINANCE,
-  '/actions': FINANCE,
-  '/reports': FINANCE,
-  '/advisor/budget-scenarios': FINANCE,
-  '/advisor/executive-summary': FINANCE,
-  '/advisor/generate-cross-report': FINANCE,
+  // The budget workspace and the executive report call disjoint routes.
+  '/budget': ['variance'],
+  '/variance': ['variance'],
+  '/cost-centers': ['variance'],
+  '/areas': ['variance'],
+  '/users': ['variance'],
+  '/commitments': ['variance'],
+  '/finance': ['variance'],
+  '/advisor/budget-scenarios': ['variance'],
+  '/actions': ['reports'],
+  '/reports': ['reports'],
+  '/advisor/executive-summary': ['reports'],
+  '/advisor/generate-cross-report': ['reports'],
   '/initiatives': ['initiatives'],
 
   // public tenders
@@ -106,11 +109,25 @@ export const ROUTE_FAMILIES: Record<string, Modules> = {
   '/procurement': TENDERS,
   '/procurement/calendar': ['tenders_calendar'],
   '/procurement/quoter': ['tenders_cotizador'],
+  '/procurement/export-sice-offer': ['tenders_cotizador'],
+  // Each tab's own routes; the hub's start-up reads (verticals, saved tracking) stay with all six.
+  '/procurement/open-calls': ['tenders_radar'],
+  '/bidding/keywords': ['tenders_radar'],
+  '/bidding/ai': ['tenders_radar'],
+  '/bidding/verticals/:id/keywords': ['tenders_radar'],
+  '/procurement/products': ['tenders_benchmarks'],
+  '/procurement/pricing': ['tenders_benchmarks'],
+  '/procurement/competitive-markup': ['tenders_benchmarks'],
+  '/procurement/suppliers': ['tenders_competitors'],
+  '/procurement/competitors': ['tenders_competitors'],
+  '/procurement/buyers': ['tenders_buyers'],
+  '/procurement/intendencias': ['tenders_buyers'],
 
   // sales
   '/deals': ['crm', 'omnichannel_chat', 'invoices'],
   '/crm/deals': ['crm'],
-  '/crm/clients': ['clients', 'crm', 'invoices'],
+  // Only the directory edits clients; the others read them.
+  '/crm/clients': ['clients'],
   'GET /crm/clients': ['clients', 'crm', 'invoices', 'logistics-clients', 'logistics-orders', 'logistics-kanban'],
   '/sales-orders': ['crm', 'invoices'],
   '/invoices': ['invoices'],
@@ -125,10 +142,17 @@ export const ROUTE_FAMILIES: Record<string, Modules> = {
   'GET /logistics/clients': ['logistics-clients', 'logistics-orders', 'logistics-kanban', 'logistics-inventory', 'logistics-finance'],
   '/logistics/branches': ['logistics-clients'],
   '/logistics/fleet': ['logistics-fleet', 'logistics-kanban', 'logistics-orders'],
+  // Vehicles and drivers are registered and edited from the fleet screen only; the board and the register read them.
+  'POST /logistics/fleet': ['logistics-fleet'],
+  'PUT /logistics/fleet': ['logistics-fleet'],
   '/logistics/inventory': ['logistics-inventory', 'logistics-kanban'],
   '/logistics/orders': ['logistics-orders', 'logistics-kanban', 'logistics-finance'],
   'GET /logistics/orders': ['logistics-orders', 'logistics-kanban', 'logistics-tracking', 'logistics-finance'],
   'POST /logistics/orders/:id/sign-delivery': ['logistics-tracking'],
+  // Orders are made, moved and given their fleet on the order board only.
+  'POST /logistics/orders': ['logistics-kanban'],
+  'PATCH /logistics/orders/:id/stage': ['logistics-kanban'],
+  'POST /logistics/orders/:id/assign': ['logistics-kanban'],
   '/logistics/tracking': ['logistics-tracking', 'logistics-kanban', 'logistics-orders'],
   '/logistics/finance': ['logistics-finance'],
   '/logistics/billing': ['logistics-finance', 'logistics-orders', 'logistics-clients'],

@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetStore } from './store';
 import { multipart, startSession, type TestSession } from './testSession';
-import { CREDENTIAL_KEYS } from './areas/channels';
+import QRCode from 'qrcode';
+import { CREDENTIAL_KEYS, POLLS_UNTIL_SCANNED, SCANNING_PHONE } from './areas/channels';
 import { CHANNEL_CREDENTIAL_FIELDS } from '../src/views/commercial/integrations/hubRules';
 type Row = Record<string, any>;
 
@@ -88,6 +89,25 @@ describe('channel vault', () => {
     expect(linked).toMatchObject({ channel: 'WHATSAPP_QR', status: 'CONNECTED' });
     expect((await get('/integrations/whatsapp-qr/status'))).toMatchObject({ bridge_connection: 'open', status: 'CONNECTED', linked_phone: '+59899123456' });
     expect((await s.call('POST', '/integrations/whatsapp-qr/disconnect')).json().status).toBe('DISCONNECTED');
+  });
+
+  it('links a pending code by itself after a few polls, and only a pending one', async () => {
+    await s.call('POST', '/integrations/whatsapp-qr/disconnect');
+    const idle = await get('/integrations/whatsapp-qr/status');
+    expect(idle).toMatchObject({ status: 'DISCONNECTED', bridge_connection: 'close', qr_svg: '' });
+    const session = (await s.call('POST', '/integrations/whatsapp-qr/generate')).json();
+    // The picture is a real code of the token: its SVG has as many cells as the code has dark modules.
+    const svg = Buffer.from(session.qr_svg.split(',')[1], 'base64').toString();
+    const { modules } = QRCode.create(session.qr_token, { errorCorrectionLevel: 'M' });
+    expect(svg.match(/<rect x=/g)!.length).toBe(Array.from(modules.data).filter(Boolean).length);
+    const polls = [];
+    for (let n = 0; n < POLLS_UNTIL_SCANNED; n++) polls.push(await get('/integrations/whatsapp-qr/status'));
+    expect(polls.slice(0, -1).every((p) => p.bridge_connection === 'connecting' && p.status !== 'CONNECTED' && p.qr_svg === session.qr_svg)).toBe(true);
+    expect(polls.at(-1)).toMatchObject({ status: 'CONNECTED', bridge_connection: 'open', linked_phone: SCANNING_PHONE, qr_svg: '', channel_config: { channel: 'WHATSAPP_QR', status: 'CONNECTED' } });
+    // The scanned code is spent.
+    expect((await s.call('POST', '/integrations/whatsapp-qr/confirm-scan', { qr_token: session.qr_token, linked_phone: '+59899123456' })).statusCode).toBe(409);
+    // Other tenants' lines are not touched by these polls.
+    expect((await get('/integrations/whatsapp-qr/status', 'admin_pelmora')).status).not.toBe('CONNECTED');
   });
 });
 

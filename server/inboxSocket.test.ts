@@ -62,4 +62,20 @@ describe('inbox live socket', () => {
     await until(() => openInboxSockets('tenant_ostiva_corp') === 0);
     expect(openInboxSockets('tenant_ostiva_corp')).toBe(0);
   });
+
+  it('announces a lead injected through a webhook to its tenant only', async () => {
+    const mine = await connect(INBOX, as('comercial'));
+    const other = await connect(INBOX, as('admin_pelmora'));
+    await until(() => openInboxSockets('tenant_ostiva_corp') === 1 && openInboxSockets('tenant_pelmora') === 1);
+    const lead = { nombre_contacto: 'Obra Sur', empresa: 'Obra Sur', proyecto_o_interes: 'Paneles', mensaje_inicial: 'Hola', monto_estimado_usd: 15000, utm_source: 'web_form', utm_medium: 'cpc_webhook' };
+    const created = (await s.call('POST', '/integrations/webhooks/WEB_FORM', lead, 'comercial')).json();
+    await until(() => mine.frames.length > 0);
+    expect(mine.frames.map((f) => JSON.parse(f))).toEqual([{ event: 'NEW_MESSAGE', deal_id: created.deal_id }]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(other.frames).toEqual([]);
+    mine.socket!.close();
+    other.socket!.close();
+    await until(() => openInboxSockets('tenant_ostiva_corp') === 0 && openInboxSockets('tenant_pelmora') === 0);
+    expect(openInboxSockets('tenant_ostiva_corp')).toBe(0);
+  });
 });

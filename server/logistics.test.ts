@@ -5,7 +5,7 @@ import { startSession, type TestSession } from './testSession';
 
 let s: TestSession;
 beforeAll(async () => {
-  s = await startSession(['admin_3pl', 'admin_pelmora', 'conductor_3pl']);
+  s = await startSession(['admin_3pl', 'admin_pelmora', 'conductor_3pl', 'operario_3pl']);
 });
 afterAll(() => s.close());
 beforeEach(() => resetStore());
@@ -170,5 +170,80 @@ describe('client and branch writes', () => {
     expect(noAddress.json()).toEqual({ detail: 'Falta el campo obligatorio: direccion' });
     const textKm = await s.call('POST', '/logistics/clients/1/branches', { ...branch, distancia_km_base: '12' }, 'admin_3pl');
     expect(textKm.json()).toEqual({ detail: 'El campo distancia_km_base debe ser numérico' });
+  });
+});
+
+describe('fleet writes', () => {
+  const van = { matricula: 'sbz 1825 ', tipo_vehiculo: 'FURGON', capacidad_kg: 1825, volumen_m3: 14.7, capacidad_pallets: 4 };
+  const week = JSON.stringify({ lunes: { activo: true, turno: '07:00 - 15:00' }, domingo: { activo: false, turno: 'Descanso' } });
+  const operator = {
+    nombre: 'Valeria Silva', documento: '4.987.654-3', telefono: '+598 99 700 800', tipo_licencia: 'CAT_B', tipo_relacion: 'OPERARIO_DEPOSITO',
+    modalidad_pago: 'POR_HORA', tarifa_base_viaje: 35, tarifa_km: 0.87, tarifa_hora: 255, tarifa_jornal: 2000, disponibilidad_semanal: week, activo: true,
+  };
+  const write = (method: 'POST' | 'PUT', path: string, payload: unknown, user = 'operario_3pl') => s.call(method, `/logistics/fleet${path}`, payload, user);
+
+  it('registers a van with its usual driver and clears the driver on an update without one', async () => {
+    const created = await write('POST', '/vehicles', { ...van, driver_id: 3 });
+    expect(created.statusCode).toBe(201);
+    const id = created.json().id;
+    const driver = (await get('/fleet/drivers')).find((d: R) => d.id === 3);
+    const listed = () => get('/fleet/vehicles').then((list) => list.find((v: R) => v.id === id));
+    // Upper case with its blanks; figures between arrow steps kept.
+    expect(await listed()).toMatchObject({ ...van, matricula: 'SBZ 1825 ', driver_id: 3, driver_nombre: driver.nombre, driver_telefono: driver.telefono, en_transito: false, activo: true });
+
+    expect((await write('PUT', `/vehicles/${id}`, { ...van, capacidad_kg: 1900, activo: false })).statusCode).toBe(200);
+    const updated = await listed();
+    expect(updated).toMatchObject({ capacidad_kg: 1900, activo: false });
+    expect(updated).not.toHaveProperty('driver_id');
+    expect(updated).not.toHaveProperty('driver_nombre');
+  });
+
+  it('keeps the week as the text sent, and the seeded object week as an object', async () => {
+    const created = await write('POST', '/drivers', operator);
+    expect(created.statusCode).toBe(201);
+    const drivers = await get('/fleet/drivers');
+    expect(drivers.find((d: R) => d.id === created.json().id)).toMatchObject({ ...operator, viajes_hechos: 0 });
+    expect(drivers.some((d: R) => typeof d.disponibilidad_semanal === 'object')).toBe(true);
+    expect(drivers.some((d: R) => typeof d.disponibilidad_semanal === 'string')).toBe(true);
+
+    const edited = { ...operator, modalidad_pago: 'POR_JORNAL', tarifa_jornal: 2150.5, activo: false };
+    expect((await write('PUT', `/drivers/${created.json().id}`, edited)).statusCode).toBe(200);
+    expect((await get('/fleet/drivers')).find((d: R) => d.id === created.json().id)).toMatchObject(edited);
+  });
+
+  it.each<[string, string, R, number, RegExp]>([
+    ['a plate already used, written another way', '/vehicles', { ...van, matricula: 'sba  4521' }, 409, /^Ya existe un vehículo con la matrícula SBA 4521$/],
+    ['a negative capacity', '/vehicles', { ...van, capacidad_kg: -1 }, 422, /capacidad_kg debe ser un número mayor o igual a 0/],
+    ['an unknown driver', '/vehicles', { ...van, driver_id: 999 }, 422, /^No existe el conductor 999$/],
+    ['an unknown type', '/vehicles', { ...van, tipo_vehiculo: 'MOTO' }, 422, /tipo_vehiculo debe ser uno de/],
+    ['a week that is no JSON', '/drivers', { ...operator, disponibilidad_semanal: '{lunes' }, 422, /^La disponibilidad semanal no es un JSON válido$/],
+    ['a negative rate', '/drivers', { ...operator, tarifa_km: -0.5 }, 422, /tarifa_km debe ser un número mayor o igual a 0/],
+    ['an unknown licence', '/drivers', { ...operator, tipo_licencia: 'CAT_Z' }, 422, /tipo_licencia debe ser uno de/],
+    ['an unknown relation', '/drivers', { ...operator, tipo_relacion: 'SOCIO' }, 422, /tipo_relacion debe ser uno de/],
+    ['an unknown scheme', '/drivers', { ...operator, modalidad_pago: 'POR_MES' }, 422, /modalidad_pago debe ser uno de/],
+  ])('refuses %s with a Spanish detail and stores nothing', async (_what, path, payload, status, detail) => {
+    const before = await get(`/fleet${path}`);
+    const reply = await write('POST', path, payload);
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json().detail).toMatch(detail);
+    expect(await get(`/fleet${path}`)).toEqual(before);
+  });
+
+  it('refuses to give a vehicle the plate of another, but takes its own plate back', async () => {
+    const [first, second] = await get('/fleet/vehicles');
+    const body = (v: R, matricula: string) => ({ matricula, tipo_vehiculo: v.tipo_vehiculo, capacidad_kg: v.capacidad_kg, volumen_m3: v.volumen_m3, capacidad_pallets: v.capacidad_pallets, activo: v.activo });
+    expect((await write('PUT', `/vehicles/${second.id}`, body(second, first.matricula))).statusCode).toBe(409);
+    expect((await write('PUT', `/vehicles/${second.id}`, body(second, second.matricula))).statusCode).toBe(200);
+    expect((await write('PUT', '/vehicles/999', body(second, 'NEW 0001'))).statusCode).toBe(404);
+  });
+
+  it('lets the driver user neither read nor write the fleet, and the other tenant not see this one’s units', async () => {
+    expect((await s.call('GET', '/logistics/fleet/vehicles', undefined, 'conductor_3pl')).statusCode).toBe(403);
+    expect((await write('POST', '/vehicles', van, 'conductor_3pl')).statusCode).toBe(403);
+    expect((await write('POST', '/vehicles', van)).statusCode).toBe(201);
+    const theirs = await get('/fleet/vehicles', 'admin_pelmora');
+    expect(theirs.map((v: R) => v.matricula)).not.toContain('SBZ 1825 ');
+    // The same plate is free in another tenant.
+    expect((await write('POST', '/vehicles', van, 'admin_pelmora')).statusCode).toBe(201);
   });
 });

@@ -1,6 +1,7 @@
 // Sales channels: connector vault, WhatsApp QR pairing, web leads, the Mercado Libre workspace and
 // the omnichannel inbox (one conversation per deal).
-import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import QRCode from 'qrcode';
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
 import type { WebSocket } from 'ws';
 import type { Row, TenantDb } from '../store';
@@ -166,20 +167,34 @@ function ingestLead(ctx: Ctx) {
 
 // ---- WhatsApp QR pairing ---------------------------------------------------------------------------
 
-/** A QR-like picture drawn from the token: a stand-in for the bridge's code. */
+/** A real QR code of the token, as an inline SVG picture (the bridge would draw WhatsApp's own). */
 function qrPicture(token: string): string {
-  const bits = createHash('sha256').update(token).digest();
-  const size = 25;
+  const { modules } = QRCode.create(token, { errorCorrectionLevel: 'M' });
+  const cell = 8;
+  const quiet = 4;
+  const side = (modules.size + quiet * 2) * cell;
   const cells: string[] = [];
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      const finder = (x < 7 && y < 7) || (x >= size - 7 && y < 7) || (x < 7 && y >= size - 7);
-      const on = finder ? x % 6 === 0 || y % 6 === 0 || (x % 6 >= 2 && x % 6 <= 4 && y % 6 >= 2 && y % 6 <= 4) : (bits[(x * size + y) % 32] >> ((x + y) % 8)) & 1;
-      if (on) cells.push(`<rect x="${x * 8 + 16}" y="${y * 8 + 16}" width="8" height="8"/>`);
+  for (let y = 0; y < modules.size; y++) {
+    for (let x = 0; x < modules.size; x++) {
+      if (modules.get(x, y)) cells.push(`<rect x="${(x + quiet) * cell}" y="${(y + quiet) * cell}" width="${cell}" height="${cell}"/>`);
     }
   }
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="232" height="232" viewBox="0 0 232 232"><rect width="232" height="232" fill="#fff"/><g fill="#111">${cells.join('')}</g></svg>`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}" viewBox="0 0 ${side} ${side}"><rect width="${side}" height="${side}" fill="#fff"/><g fill="#111">${cells.join('')}</g></svg>`;
   return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+}
+
+/** The stand-in's phone "scans" a pending code after this many status polls. */
+export const POLLS_UNTIL_SCANNED = 3;
+/** The line the stand-in's phone links with. */
+export const SCANNING_PHONE = '+59894555010';
+
+function linkLine(c: Row, phone: string, label: string | undefined): void {
+  c.status = 'CONNECTED';
+  c.is_enabled = true;
+  c.linked_phone = phone;
+  c.device_label = label ?? 'WhatsApp Web Multi-Dispositivo (Ostiva CRM)';
+  c.linked_at = nowIso();
+  delete c.pending_qr;
 }
 
 function qrChannel(db: TenantDb): Row {
@@ -205,6 +220,11 @@ function generateQr(ctx: Ctx) {
 
 function qrStatus(ctx: Ctx) {
   const c = qrChannel(ctx.db);
+  const pending = c.pending_qr;
+  if (pending && pending.expires >= Date.now() && c.status !== 'CONNECTED') {
+    pending.polls = (pending.polls ?? 0) + 1;
+    if (pending.polls >= POLLS_UNTIL_SCANNED) linkLine(c, SCANNING_PHONE, undefined);
+  }
   const linked = c.status === 'CONNECTED';
   return {
     qr_svg: !linked && c.pending_qr ? qrPicture(c.pending_qr.token) : '',
@@ -224,12 +244,7 @@ function confirmQr(ctx: Ctx) {
   if (!c.pending_qr || c.pending_qr.token !== token || c.pending_qr.expires < Date.now()) fail(409, 'El código QR expiró o no corresponde: genere uno nuevo.');
   const phone = requireText(b, 'linked_phone').replace(/[\s-]/g, '');
   if (!/^\+?\d{8,15}$/.test(phone)) fail(422, 'El número de WhatsApp vinculado no es válido');
-  c.status = 'CONNECTED';
-  c.is_enabled = true;
-  c.linked_phone = phone;
-  c.device_label = optText(b, 'device_label') ?? 'WhatsApp Web Multi-Dispositivo (Ostiva CRM)';
-  c.linked_at = nowIso();
-  delete c.pending_qr;
+  linkLine(c, phone, optText(b, 'device_label'));
   return channelView(ctx.db, c);
 }
 

@@ -218,25 +218,40 @@ function vaultConfig(ctx: Ctx) {
   };
 }
 
+// The engine address is one the server would connect to: only loopback or a configured model host,
+// never a metadata service or an outside address. Nothing here connects to it.
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
+const MODEL_HOSTS = (process.env.LLM_ALLOWED_HOSTS ?? '')
+  .split(',')
+  .map((h) => h.trim().toLowerCase())
+  .filter(Boolean);
+
+/** The address as stored, or a refusal in Spanish. */
+export function engineEndpoint(value: unknown, modelHosts: readonly string[] = MODEL_HOSTS): string {
+  const endpoint = String(value ?? '').trim();
+  let url: URL;
+  try {
+    url = new URL(endpoint);
+  } catch {
+    fail(422, 'El endpoint debe ser una dirección http(s) completa, por ejemplo http://127.0.0.1:11434');
+  }
+  if (!['http:', 'https:'].includes(url.protocol)) fail(422, 'El endpoint debe ser una dirección http(s) completa, por ejemplo http://127.0.0.1:11434');
+  if (url.username || url.password) fail(422, 'El endpoint no puede llevar usuario ni contraseña');
+  const host = url.hostname.toLowerCase();
+  const allowed = LOOPBACK_HOSTS.includes(host) || /^127(\.\d{1,3}){3}$/.test(host) || modelHosts.includes(host) || modelHosts.includes(url.host.toLowerCase());
+  if (!allowed) fail(422, `El servidor de modelos ${url.host} no está autorizado: use la interfaz local (127.0.0.1) o un servidor de modelos configurado`);
+  return endpoint.replace(/\/+$/, '');
+}
+
 function updateVaultParams(ctx: Ctx) {
   requireSuperadmin(ctx);
   const b = body(ctx);
-  if ('endpoint' in b) {
-    const endpoint = String(b.endpoint ?? '').trim();
-    let url: URL;
-    try {
-      url = new URL(endpoint);
-    } catch {
-      fail(422, 'El endpoint debe ser una dirección http(s) válida');
-    }
-    if (!['http:', 'https:'].includes(url.protocol)) fail(422, 'El endpoint debe ser una dirección http(s) válida');
-    vault.endpoint = endpoint.replace(/\/+$/, '');
-  }
-  if ('temperature' in b) {
-    const t = num(b.temperature, NaN);
-    if (!(t >= 0 && t <= 1)) fail(422, 'La temperatura debe estar entre 0 y 1');
-    vault.temperature = t;
-  }
+  // Both are checked before either is kept, so a refused write stores nothing.
+  const endpoint = 'endpoint' in b ? engineEndpoint(b.endpoint) : vault.endpoint;
+  const temperature = 'temperature' in b ? num(b.temperature, NaN) : vault.temperature;
+  if (!(temperature >= 0 && temperature <= 1)) fail(422, 'La temperatura debe estar entre 0 y 1');
+  vault.endpoint = endpoint;
+  vault.temperature = temperature;
   recordAudit(ctx, 'AI_ENGINE_PARAMS', `Parámetros del motor IA actualizados (endpoint ${vault.endpoint}, temperatura ${vault.temperature})`, 'WARNING');
   return { message: 'Parámetros del motor actualizados', endpoint: vault.endpoint, temperature: vault.temperature };
 }
@@ -467,6 +482,40 @@ function createSystemUser(ctx: Ctx) {
   };
 }
 
+/** What a user would be after a change the administration asks for. */
+interface UserShape {
+  role: string;
+  restricted_modules: readonly string[];
+  activo: boolean;
+}
+
+const shapeOf = (u: DemoUser): UserShape => ({ role: u.role, restricted_modules: u.restricted_modules, activo: u.activo !== false });
+
+/** An active administrator who can still open the user administration. */
+const keepsMonitoring = (u: UserShape) => u.activo && u.role === 'controller_admin' && !u.restricted_modules.includes('monitoring');
+
+/** An active superadmin who can still reach monitoring and the tenants. */
+const keepsPlatform = (u: UserShape) => keepsMonitoring(u) && !u.restricted_modules.includes('tenants_admin');
+
+/**
+ * Why the change would lock the tenant or the platform out, or null. Checked before anything is
+ * written, so a refused change leaves every user as it was.
+ */
+function lockout(ctx: Ctx, user: DemoUser, next: UserShape): string | null {
+  const self = user.user_id === ctx.user.user_id;
+  if (self && !next.activo) return 'No puede desactivar su propio usuario';
+  if (self && next.restricted_modules.includes('monitoring')) return 'No puede bloquear Monitoreo & Auditoría para su propio usuario';
+  const after = (u: DemoUser) => (u === user ? next : shapeOf(u));
+  if (user.is_master_superadmin && keepsPlatform(shapeOf(user)) && !keepsPlatform(next)) {
+    const others = allUsers().filter((u) => u !== user && u.is_master_superadmin && keepsPlatform(shapeOf(u)));
+    if (!others.length) return 'Es el último superadministrador activo: no puede quitarle el rol, desactivarlo ni bloquearle Monitoreo o Empresas';
+  }
+  if (keepsMonitoring(shapeOf(user)) && !keepsMonitoring(next) && !tenantUsers(ctx).some((u) => u !== user && keepsMonitoring(after(u)))) {
+    return 'La empresa debe conservar al menos un administrador activo con acceso a Monitoreo & Auditoría';
+  }
+  return null;
+}
+
 function updatePermissions(ctx: Ctx) {
   guardModule(ctx, 'monitoring', ADMIN);
   const user = findTenantUser(ctx);
@@ -476,10 +525,13 @@ function updatePermissions(ctx: Ctx) {
   const password = typeof b.password === 'string' ? b.password.trim() : '';
   if (password && password.length < 8) fail(422, 'La contraseña debe tener al menos 8 caracteres');
   if (user.user_id === ctx.user.user_id && role !== 'controller_admin') fail(409, 'No puede quitarse a sí mismo el rol de administrador');
+  const activo = 'activo' in b ? b.activo !== false : user.activo !== false;
+  const refused = lockout(ctx, user, { role, restricted_modules: modules, activo });
+  if (refused) fail(409, refused);
   if ('puesto' in b) user.puesto = optText(b, 'puesto') ?? '';
   user.role = role;
   user.restricted_modules = modules;
-  if ('activo' in b && user.user_id !== ctx.user.user_id) user.activo = b.activo !== false;
+  user.activo = activo;
   if (password) {
     user.password_hash = hashPassword(password);
     // A new password ends the user's other sessions; the caller keeps its own.
@@ -493,6 +545,8 @@ function toggleActive(ctx: Ctx) {
   guardModule(ctx, 'monitoring', ADMIN);
   const user = findTenantUser(ctx);
   if (user.user_id === ctx.user.user_id) fail(409, 'No puede desactivar su propio usuario');
+  const refused = lockout(ctx, user, { ...shapeOf(user), activo: !(user.activo !== false) });
+  if (refused) fail(409, refused);
   user.activo = !user.activo;
   recordAudit(ctx, user.activo ? 'USER_ACTIVATE' : 'USER_DEACTIVATE', `Usuario @${user.username} ${user.activo ? 'activado' : 'desactivado'}`, 'WARNING');
   return { message: `Usuario @${user.username} ${user.activo ? 'activado' : 'desactivado'}`, activo: user.activo, user: publicUser(user) };

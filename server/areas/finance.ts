@@ -4,6 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
 import { tenantRateUyu } from './twin';
+import { USD_UYU } from '../seed/sales';
 import { ACTIONS, ACTUALS, AREAS, BUDGET_PERIODS, CATEGORIES, CENTERS, COMMITMENTS, GOALS, LINES, OWNERS, seedFinance } from '../seed/finance';
 import { List, Obj, OneOf, OptBool, OptMeasuredFigure, OptId, OptText, PDF_TYPE, Text, Type, XLSX_TYPE, daysFromNow, fold, isPeriod, isoDate, money, optText, pdfOf, periodOf, sendFile, today, workbookOf } from './_kit';
 
@@ -19,7 +20,8 @@ function cashOf(db: TenantDb): number {
   if (!journal.length) return CASH_UYU;
   return round2(journal.flatMap((e) => e.lines ?? []).filter((l: Row) => l.cuenta_codigo === '1.1.1').reduce((s: number, l: Row) => s + num(l.debe) - num(l.haber), 0));
 }
-const BROU = { compra: 39.85, venta: 40.65 };
+// The sell rate is the one every area prices dollars at; the buy rate sits below it.
+const BROU = { compra: 39.85, venta: USD_UYU };
 
 const pct = (part: number, whole: number) => (whole ? Math.round((part / whole) * 1000) / 10 : 0);
 

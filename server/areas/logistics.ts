@@ -1,10 +1,10 @@
 // The 3PL operation: client directory with tariffs and branches, and the lists every 3PL screen
 // reads (fleet, stock in custody, orders, live positions, cost items, the hub). Counters, totals,
 // names and fleet states are worked out here from the stored rows, so every screen tells one story.
-import { body, defineArea, fail, findOr404, nowIso, num, round2, type Ctx } from '../http';
+import { body, defineArea, fail, findOr404, nowIso, num, round2, type Ctx, type Routes } from '../http';
 import type { Row, TenantDb } from '../store';
 import { HUB_VALUE, LOGISTICS_TABLES as T, seedLogistics } from '../seed/logistics';
-import { Measured, Obj, OneOf, OptText, Text, Type, fold, optText } from './_kit';
+import { BOUNDS, DETAIL_KEYWORD, Int, Measured, Num, Obj, OneOf, OptBool, OptText, Text, Type, fold, optText } from './_kit';
 
 const CLIENT_TYPES = ['SUPERMERCADO', 'PYME', 'DISTRIBUIDOR'];
 const PAYMENT_CONDITIONS = ['CONTADO', '30_DIAS', '45_DIAS', '60_DIAS'];
@@ -302,5 +302,226 @@ export default defineArea({
     r.get(`${P}/tracking/live`, (ctx) => liveTracking(ctx.db), none);
     r.get(`${P}/finance/costs`, (ctx) => rows(ctx.db, T.costs).filter((c) => !ctx.query.tipo || c.tipo === ctx.query.tipo), { query: SCHEMAS.costsQuery });
     r.get(`${P}/hub`, (ctx) => ctx.db.value<Row>(HUB_VALUE, () => fail(404, 'El operador no tiene un HUB registrado')), none);
+    boardRoutes(r, P);
+    fleetWrites(r, P);
   },
 });
+
+// ---- the order board: new dispatch orders, stage moves and fleet assignment ---------------------
+
+
+const ORDER_STAGES = ['INGRESO', 'ETIQUETADO_VAS', 'LISTO_DESPACHO', 'EN_DISTRIBUCION', 'ENTREGADO'] as const;
+const WHOLE_ID = Type.Integer({ minimum: 1, maximum: 999_999_999 });
+
+const BOARD_SCHEMAS = {
+  newOrder: Obj({
+    client_id: WHOLE_ID,
+    destino_direccion: Text(300),
+    ventana_horaria: OptText(60),
+    remito_numero: OptText(60),
+    tarifa_flete_cliente: Measured('money'),
+    costo_chofer_acordado: Measured('money'),
+    items: Type.Array(
+      Obj({
+        sku_cliente: Text(80),
+        descripcion: Text(200),
+        bultos_despacho: Type.Integer(BOUNDS.quantity),
+        kg_subtotal: Measured('quantity'),
+        m3_subtotal: Measured('quantity'),
+      }),
+      { minItems: 1, maxItems: 200, detail: 'La orden debe llevar al menos una línea' },
+    ),
+  }),
+  stage: Obj({ etapa_kanban: OneOf(ORDER_STAGES) }),
+  assignment: Obj({ vehicle_id: WHOLE_ID, driver_id: Type.Optional(WHOLE_ID), costo_chofer_acordado: Measured('money') }),
+};
+
+function findOrder(db: TenantDb, id: unknown): Row {
+  return findOr404(rows(db, T.orders), 'id', id, 'Orden 3PL');
+}
+
+/** The next dispatch number of the year: one past the highest stored one. */
+function nextOrderNumber(db: TenantDb): string {
+  const year = new Date().getFullYear();
+  const seq = rows(db, T.orders).reduce((n, o) => Math.max(n, Number(/-(\d+)$/.exec(String(o.numero_orden))?.[1] ?? 0)), 0);
+  return `OS-${year}-${String(seq + 1).padStart(4, '0')}`;
+}
+
+function createOrder(ctx: Ctx) {
+  const b = body(ctx);
+  const client = findClient(ctx.db, b.client_id);
+  const id = ctx.db.nextId(T.orders);
+  const row: Row = {
+    id,
+    numero_orden: nextOrderNumber(ctx.db),
+    remito_numero: text(b, 'remito_numero'),
+    client_id: client.id,
+    destino_direccion: text(b, 'destino_direccion'),
+    etapa_kanban: 'INGRESO',
+    tipo_despacho: 'ESTANDAR',
+    ventana_horaria: text(b, 'ventana_horaria'),
+    kilometros_recorrido: 0,
+    tarifa_flete_cliente: num(b.tarifa_flete_cliente),
+    costo_chofer_acordado: num(b.costo_chofer_acordado),
+    items: (b.items as Row[]).map((i) => ({ sku: String(i.sku_cliente).trim(), descripcion: String(i.descripcion).trim(), bultos: num(i.bultos_despacho), kg: num(i.kg_subtotal), m3: num(i.m3_subtotal) })),
+    created_at: nowIso(),
+  };
+  rows(ctx.db, T.orders).push(row);
+  ctx.reply.code(201);
+  return orderView(ctx.db, row);
+}
+
+function moveOrder(ctx: Ctx) {
+  const order = findOrder(ctx.db, ctx.params.id);
+  const stage = body(ctx).etapa_kanban as string;
+  // A route needs someone to drive it and something to carry it.
+  if (stage === 'EN_DISTRIBUCION' && (order.vehicle_id === undefined || order.driver_id === undefined)) {
+    fail(409, `La orden ${order.numero_orden} no tiene vehículo y chofer asignados: asigne un fletero antes de ponerla en distribución`);
+  }
+  order.etapa_kanban = stage;
+  return orderView(ctx.db, order);
+}
+
+function assignFleet(ctx: Ctx) {
+  const order = findOrder(ctx.db, ctx.params.id);
+  const b = body(ctx);
+  const vehicle = findOr404(rows(ctx.db, T.vehicles), 'id', b.vehicle_id, 'Vehículo');
+  const driver = b.driver_id === undefined ? undefined : findOr404(rows(ctx.db, T.drivers), 'id', b.driver_id, 'Chofer');
+  order.vehicle_id = vehicle.id;
+  if (driver) order.driver_id = driver.id;
+  else delete order.driver_id;
+  order.costo_chofer_acordado = num(b.costo_chofer_acordado);
+  return orderView(ctx.db, order);
+}
+
+function boardRoutes(r: Routes, P: string): void {
+  r.post(`${P}/orders`, createOrder, { body: BOARD_SCHEMAS.newOrder, query: SCHEMAS.none });
+  r.patch(`${P}/orders/:id/stage`, moveOrder, { params: ONE_ID, query: SCHEMAS.none, body: BOARD_SCHEMAS.stage });
+  r.post(`${P}/orders/:id/assign`, assignFleet, { params: ONE_ID, query: SCHEMAS.none, body: BOARD_SCHEMAS.assignment });
+}
+
+// ---- fleet writes ---------------------------------------------------------------------------------
+// Vehicles and drivers as the fleet screen registers and edits them. Names, phones, transit and
+// trips stay worked out from the rows above; the week is kept as the text it came in.
+
+const VEHICLE_TYPES = ['UTILITARIO', 'FURGON', 'CAMION_PLATAFORMA', 'SEMI_REMOLQUE'];
+const LICENCES = ['CAT_B', 'CAT_C', 'CAT_F'];
+const RELATIONS = ['FLETERO_TERCERIZADO', 'CADETE', 'OPERARIO_DEPOSITO'];
+const PAY_SCHEMES = ['VIAJE_KM', 'POR_HORA', 'POR_JORNAL'];
+const RATE_FIELDS = ['tarifa_base_viaje', 'tarifa_km', 'tarifa_hora', 'tarifa_jornal'] as const;
+
+const plateKey = (plate: unknown) => String(plate ?? '').trim().replace(/\s+/g, ' ').toUpperCase();
+
+function findVehicle(db: TenantDb, id: unknown): Row {
+  return findOr404(rows(db, T.vehicles), 'id', id, 'Vehículo');
+}
+
+function findDriver(db: TenantDb, id: unknown): Row {
+  return findOr404(rows(db, T.drivers), 'id', id, 'Conductor');
+}
+
+/** The vehicle fields of a body; a body without `driver_id` leaves the unit without a usual driver. */
+function vehicleFields(db: TenantDb, b: Record<string, any>, self?: Row): Row {
+  const plate = String(b.matricula).toUpperCase();
+  if (rows(db, T.vehicles).some((v) => v !== self && plateKey(v.matricula) === plateKey(plate))) fail(409, `Ya existe un vehículo con la matrícula ${plateKey(plate)}`);
+  if (b.driver_id !== undefined && b.driver_id !== null && !byId(rows(db, T.drivers), b.driver_id)) fail(422, `No existe el conductor ${b.driver_id}`);
+  return {
+    matricula: plate,
+    tipo_vehiculo: b.tipo_vehiculo,
+    capacidad_kg: b.capacidad_kg,
+    volumen_m3: b.volumen_m3,
+    capacidad_pallets: b.capacidad_pallets,
+  };
+}
+
+function createVehicle(ctx: Ctx) {
+  const b = body(ctx);
+  const row: Row = { id: ctx.db.nextId(T.vehicles), ...vehicleFields(ctx.db, b), activo: true };
+  if (b.driver_id !== undefined && b.driver_id !== null) row.driver_id = b.driver_id;
+  rows(ctx.db, T.vehicles).push(row);
+  ctx.reply.code(201);
+  return vehicleView(ctx.db, row);
+}
+
+function updateVehicle(ctx: Ctx) {
+  const vehicle = findVehicle(ctx.db, ctx.params.id);
+  const b = body(ctx);
+  Object.assign(vehicle, vehicleFields(ctx.db, b, vehicle));
+  if (b.driver_id !== undefined && b.driver_id !== null) vehicle.driver_id = b.driver_id;
+  else delete vehicle.driver_id;
+  if (typeof b.activo === 'boolean') vehicle.activo = b.activo;
+  return vehicleView(ctx.db, vehicle);
+}
+
+/** The week as stored: the text sent, once it reads as a JSON object. */
+function weekText(value: unknown): string {
+  const text = String(value ?? '');
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    fail(422, 'La disponibilidad semanal no es un JSON válido');
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) fail(422, 'La disponibilidad semanal debe ser un objeto con los días de la semana');
+  return text;
+}
+
+function driverFields(b: Record<string, any>): Row {
+  return {
+    nombre: text(b, 'nombre'),
+    documento: text(b, 'documento'),
+    telefono: text(b, 'telefono'),
+    tipo_licencia: b.tipo_licencia,
+    tipo_relacion: b.tipo_relacion,
+    modalidad_pago: b.modalidad_pago,
+    ...Object.fromEntries(RATE_FIELDS.map((f) => [f, b[f]])),
+    disponibilidad_semanal: weekText(b.disponibilidad_semanal),
+    activo: b.activo !== false,
+  };
+}
+
+function createDriver(ctx: Ctx) {
+  const row: Row = { id: ctx.db.nextId(T.drivers), ...driverFields(body(ctx)) };
+  rows(ctx.db, T.drivers).push(row);
+  ctx.reply.code(201);
+  return driverView(ctx.db, row);
+}
+
+function updateDriver(ctx: Ctx) {
+  const driver = findDriver(ctx.db, ctx.params.id);
+  Object.assign(driver, driverFields(body(ctx)));
+  return driverView(ctx.db, driver);
+}
+
+const AMOUNT = (max: number) => Num({ minimum: 0, maximum: max, [DETAIL_KEYWORD]: 'El campo {campo} debe ser un número mayor o igual a 0' });
+const VEHICLE = {
+  matricula: Text(20),
+  tipo_vehiculo: OneOf(VEHICLE_TYPES),
+  capacidad_kg: AMOUNT(100_000),
+  volumen_m3: AMOUNT(1000),
+  capacidad_pallets: Int({ minimum: 0, maximum: 100, [DETAIL_KEYWORD]: 'El campo {campo} debe ser un número entero mayor o igual a 0' }),
+  driver_id: Type.Optional(Type.Unsafe<number | null>({ type: ['integer', 'null'], minimum: 1 })),
+};
+const FLEET_SCHEMAS = {
+  newVehicle: Obj(VEHICLE),
+  vehicle: Obj({ ...VEHICLE, activo: OptBool() }),
+  driver: Obj({
+    nombre: Text(200),
+    documento: Text(40),
+    telefono: Text(60),
+    tipo_licencia: OneOf(LICENCES),
+    tipo_relacion: OneOf(RELATIONS),
+    modalidad_pago: OneOf(PAY_SCHEMES),
+    ...Object.fromEntries(RATE_FIELDS.map((f) => [f, AMOUNT(10_000_000)])),
+    disponibilidad_semanal: Type.String({ maxLength: 2000 }),
+    activo: OptBool(),
+  }),
+};
+
+function fleetWrites(r: Parameters<Parameters<typeof defineArea>[0]['routes']>[0], P: string) {
+  const byId = Obj({ id: ID });
+  r.post(`${P}/fleet/vehicles`, createVehicle, { body: FLEET_SCHEMAS.newVehicle });
+  r.put(`${P}/fleet/vehicles/:id`, updateVehicle, { params: byId, body: FLEET_SCHEMAS.vehicle });
+  r.post(`${P}/fleet/drivers`, createDriver, { body: FLEET_SCHEMAS.driver });
+  r.put(`${P}/fleet/drivers/:id`, updateDriver, { params: byId, body: FLEET_SCHEMAS.driver });
+}

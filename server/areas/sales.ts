@@ -30,6 +30,9 @@ const ACCOUNTS = {
   devoluciones: ['4.1.2', 'Devoluciones y Notas de Crédito'],
 } as const;
 
+/** Coefficient of the monthly IRAE advance on net sales. */
+export const IRAE_ADVANCE = 0.024;
+
 const OPENING_CASH_UYU = { primary: 18_450_000, other: 2_400_000 };
 
 const toUyu = (amount: number, moneda: unknown) => round2(amount * (moneda === 'USD' ? USD_UYU : 1));
@@ -238,7 +241,19 @@ function generateSalesOrder(ctx: Ctx) {
 
 type Line = [readonly [string, string] | [string, string], number, number];
 
+const wholeCents = (amount: number) => Math.round(Number((amount * 100).toPrecision(12)));
+
+/**
+ * Posts an entry from its lines in pesos. Each line is taken to the cent, and the last line closes
+ * the entry: its amount is what the others leave open, so debits equal credits to the cent even
+ * when every line was converted and rounded on its own.
+ */
 function post(db: TenantDb, fecha: string, glosa: string, referencia: string, tipo: string, lines: Line[]): Row {
+  const inCents = lines.map(([account, debe, haber]) => ({ account, debe: wholeCents(debe), haber: wholeCents(haber) }));
+  const closing = inCents[inCents.length - 1];
+  const open = inCents.slice(0, -1).reduce((sum, l) => sum + l.debe - l.haber, 0);
+  if (closing.debe > 0) closing.debe = -open;
+  else closing.haber = open;
   const id = db.nextId(JOURNAL);
   const entry = {
     id,
@@ -247,7 +262,7 @@ function post(db: TenantDb, fecha: string, glosa: string, referencia: string, ti
     glosa,
     referencia_doc: referencia,
     tipo_operacion: tipo,
-    lines: lines.filter(([, d, h]) => d > 0 || h > 0).map(([[codigo, nombre], debe, haber], i) => ({ id: i + 1, cuenta_codigo: codigo, cuenta_nombre: nombre, debe: round2(debe), haber: round2(haber) })),
+    lines: inCents.filter((l) => l.debe > 0 || l.haber > 0).map(({ account: [codigo, nombre], debe, haber }, i) => ({ id: i + 1, cuenta_codigo: codigo, cuenta_nombre: nombre, debe: debe / 100, haber: haber / 100 })),
   };
   db.table(JOURNAL).push(entry);
   return entry;
@@ -651,7 +666,8 @@ function taxSummary(ctx: Ctx) {
   const jubilatorio = round2(nomina * 0.075);
   const fonasa = round2(nomina * 0.05);
   const saldo = round2(debito - credito);
-  const irae = round2(ventas * 0.015);
+  // The monthly advance at the 2.4 % coefficient on net sales.
+  const irae = round2(ventas * IRAE_ADVANCE);
   return {
     periodo: periodo || 'Consolidado',
     iva_debito_fiscal: debito,

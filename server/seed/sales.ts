@@ -190,21 +190,35 @@ export function seedSalesOrders(primary: boolean): Row[] {
   ];
 }
 
+/** Expenses on fixed dates of the demo periods, as the receipts are, so every period has its books. */
 export function seedExpenses(primary: boolean): Row[] {
-  const mk = (id: number, d: number, proveedor: string, rut: string, concepto: string, categoria: string, neto: number, tasa: number, centro: string): Row => {
+  const mk = (id: number, fecha: string, proveedor: string, rut: string, concepto: string, categoria: string, neto: number, tasa: number, centro: string, moneda = 'UYU'): Row => {
     const iva = r2((neto * tasa) / 100);
-    return { id, fecha: day(d), proveedor_beneficiario: proveedor, rut_proveedor: rut, concepto, categoria_gasto: categoria, centro_costo_nombre: centro, subtotal_neto: neto, tasa_iva_pct: tasa, monto_iva: iva, monto_total: r2(neto + iva), moneda: 'UYU', numero_comprobante: `A-${String(5000 + id)}`, forma_pago: 'TRANSFERENCIA', estado: 'PAGADO' };
+    return { id, fecha, proveedor_beneficiario: proveedor, rut_proveedor: rut, concepto, categoria_gasto: categoria, centro_costo_nombre: centro, subtotal_neto: neto, tasa_iva_pct: tasa, monto_iva: iva, monto_total: r2(neto + iva), moneda, numero_comprobante: `A-${String(5000 + id)}`, forma_pago: 'TRANSFERENCIA', estado: 'PAGADO' };
   };
-  if (!primary) return [mk(1, -12, 'UTE', '210002340018', 'Energía eléctrica depósito Salto', 'SERVICIOS_PUBLICOS', 18400, 22, 'Administración Salto')];
+  if (!primary) {
+    return [
+      mk(1, '2026-07-10', 'UTE', '210002340018', 'Energía eléctrica depósito Salto', 'SERVICIOS_PUBLICOS', 18400, 22, 'Administración Salto'),
+      mk(2, '2026-08-29', 'Nómina El Litoral', '', 'Sueldos del mes', 'NOMINA', 310000, 0, 'Administración Salto'),
+      mk(3, '2026-09-12', 'ANCAP', '210005560013', 'Gasoil camioneta de reparto', 'COMBUSTIBLE', 21500, 22, 'Administración Salto'),
+      mk(4, '2026-10-09', 'UTE', '210002340018', 'Energía eléctrica depósito Salto', 'SERVICIOS_PUBLICOS', 19250, 22, 'Administración Salto'),
+    ];
+  }
   return [
-    mk(1, -100, 'UTE', '210002340018', 'Energía eléctrica Depósito Central', 'SERVICIOS_PUBLICOS', 86500, 22, 'Logística & Distribución'),
-    mk(2, -95, 'Inmobiliaria Carrasco S.A.', '213334440010', 'Alquiler depósito Carrasco', 'ALQUILERES', 380000, 22, 'Logística & Distribución'),
-    mk(3, -70, 'ANCAP', '210005560013', 'Gasoil flota de reparto', 'COMBUSTIBLE', 142000, 22, 'Logística & Distribución'),
-    mk(4, -65, 'Nómina Ostiva', '', 'Sueldos del mes', 'NOMINA', 2150000, 0, 'Finanzas & Administración'),
-    mk(5, -40, 'Microsoft Uruguay', '214447770011', 'Licencias Microsoft 365 y Azure', 'CLOUD_TI', 98000, 22, 'Tecnología & Sistemas'),
-    mk(6, -35, 'ANTEL', '210008880017', 'Fibra óptica y telefonía', 'SERVICIOS_PUBLICOS', 36000, 22, 'Tecnología & Sistemas'),
-    mk(7, -33, 'Nómina Ostiva', '', 'Sueldos del mes', 'NOMINA', 2150000, 0, 'Finanzas & Administración'),
-    mk(8, -12, 'Taller Mecánico Colón', '216665550019', 'Service de camiones de reparto', 'MANTENIMIENTO', 54000, 22, 'Logística & Distribución'),
+    mk(1, '2026-07-04', 'Inmobiliaria Carrasco S.A.', '213334440010', 'Alquiler depósito Carrasco', 'ALQUILERES', 380000, 22, 'Logística & Distribución'),
+    mk(2, '2026-07-11', 'UTE', '210002340018', 'Energía eléctrica Depósito Central', 'SERVICIOS_PUBLICOS', 86500, 22, 'Logística & Distribución'),
+    mk(3, '2026-07-18', 'Microsoft Uruguay', '214447770011', 'Licencias Microsoft 365 y Azure', 'CLOUD_TI', 2411.35, 22, 'Tecnología & Sistemas', 'USD'),
+    mk(4, '2026-07-31', 'Nómina Ostiva', '', 'Sueldos del mes', 'NOMINA', 2150000, 0, 'Finanzas & Administración'),
+    mk(5, '2026-08-04', 'Inmobiliaria Carrasco S.A.', '213334440010', 'Alquiler depósito Carrasco', 'ALQUILERES', 380000, 22, 'Logística & Distribución'),
+    mk(6, '2026-08-13', 'ANCAP', '210005560013', 'Gasoil flota de reparto', 'COMBUSTIBLE', 142000, 22, 'Logística & Distribución'),
+    mk(7, '2026-08-31', 'Nómina Ostiva', '', 'Sueldos del mes', 'NOMINA', 2150000, 0, 'Finanzas & Administración'),
+    mk(8, '2026-09-08', 'ANTEL', '210008880017', 'Fibra óptica y telefonía', 'SERVICIOS_PUBLICOS', 36000, 22, 'Tecnología & Sistemas'),
+    mk(9, '2026-09-16', 'Taller Mecánico Colón', '216665550019', 'Service de camiones de reparto', 'MANTENIMIENTO', 54000, 22, 'Logística & Distribución'),
+    mk(10, '2026-09-30', 'Nómina Ostiva', '', 'Sueldos del mes', 'NOMINA', 2185000, 0, 'Finanzas & Administración'),
+    mk(11, '2026-10-05', 'Inmobiliaria Carrasco S.A.', '213334440010', 'Alquiler depósito Carrasco', 'ALQUILERES', 380000, 22, 'Logística & Distribución'),
+    mk(12, '2026-10-14', 'Amazon Web Services', '', 'Servidores y respaldo en la nube', 'CLOUD_TI', 845.5, 22, 'Tecnología & Sistemas', 'USD'),
+    mk(13, '2026-10-22', 'ANCAP', '210005560013', 'Gasoil flota de reparto', 'COMBUSTIBLE', 151300, 22, 'Logística & Distribución'),
+    mk(14, '2026-10-30', 'Nómina Ostiva', '', 'Sueldos del mes', 'NOMINA', 2185000, 0, 'Finanzas & Administración'),
   ];
 }
 

@@ -116,3 +116,17 @@ export function useLoad<T>(loader: () => Promise<T>, deps: readonly unknown[] = 
     update,
   };
 }
+
+/**
+ * The data of the last load that succeeded, kept on screen while a load for other inputs runs and
+ * after it fails: for screens whose figures stay until new ones are accepted. Null before any.
+ */
+export function useKeptData<T>(data: T | undefined): T | null {
+  const [kept, setKept] = useState<T | null>(null);
+  const [keptFrom, setKeptFrom] = useState<unknown>(undefined);
+  if (data !== undefined && data !== keptFrom) {
+    setKeptFrom(data);
+    setKept(data);
+  }
+  return data !== undefined && data !== keptFrom ? data : kept;
+}

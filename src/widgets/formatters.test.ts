@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countNoun, countText, enumLabel, formatDecimal, formatMoney, formatTwoDecimals, formatUsdWhole, formatWhole, toNumber, withPlus } from './formatters';
+import { countNoun, countText, enumLabel, fixedMoneyText, formatDecimal, formatMoney, formatTwoDecimals, formatUsdWhole, formatWhole, moneyText, plainMoneyText, toNumber, withPlus } from './formatters';
 
 type Case = [label: string, run: () => number | string, expected: number | string];
 
@@ -154,5 +154,20 @@ describe('formatUsdWhole', () => {
     [null, '$0'],
   ])('%j → %s', (value, expected) => {
     expect(formatUsdWhole(value)).toBe(expected);
+  });
+});
+
+describe('the three money texts of the books', () => {
+  it.each<[string, string, string, string, string]>([
+    ['a whole amount', '1234', '$1.234,00', '$1.234,00', '$1.234'],
+    ['one decimal', '34.9', '$34,90', '$34,90', '$34,9'],
+    ['a third decimal', '0.1256', '$0,13', '$0,126', '$0,126'],
+    ['a half cent, away from zero', '2.005', '$2,01', '$2,005', '$2,005'],
+    ['a negative keeps its minus after the "$"', '-1500.5', '$-1.500,50', '$-1.500,50', '$-1.500,5'],
+    ['zero', '0', '$0,00', '$0,00', '$0'],
+    ['numeric text', '"12.5"', '$12,50', '$12,50', '$12,5'],
+  ])('%s', (_label, raw, fixed, money, plain) => {
+    const value = raw.startsWith('"') ? raw.slice(1, -1) : Number(raw);
+    expect([fixedMoneyText(value), moneyText(value), plainMoneyText(value)]).toEqual([fixed, money, plain]);
   });
 });

@@ -49,6 +49,29 @@ function moneyFormatter(): Intl.NumberFormat {
   return moneyFormat;
 }
 
+const DOLLAR_FORMATS = new Map<string, Intl.NumberFormat>();
+
+/**
+ * "$" directly before the es-UY number with `min` to `max` decimals; a negative keeps its minus
+ * after the "$" ("$-1.234,5"). The three money texts of the books are built on it.
+ */
+export function formatDollarSign(value: unknown, min: number, max: number): string {
+  const key = `${min}/${max}`;
+  let format = DOLLAR_FORMATS.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat('es-UY', { minimumFractionDigits: min, maximumFractionDigits: max, roundingMode: 'halfExpand' });
+    DOLLAR_FORMATS.set(key, format);
+  }
+  return `$${format.format(toNumber(value, 0))}`;
+}
+
+/** Money with exactly two decimals: "$1.234,50". */
+export const fixedMoneyText = (value: unknown) => formatDollarSign(value, 2, 2);
+/** Money with two decimals at least and three at most: "$1.234,50", "$0,126". */
+export const moneyText = (value: unknown) => formatDollarSign(value, 2, 3);
+/** Money with no decimals forced and three at most: "$12.750", "$34,9". */
+export const plainMoneyText = (value: unknown) => formatDollarSign(value, 0, 3);
+
 /** "UYU $ 1.234,56"; a negative amount puts `-` before the code even when it rounds to zero. */
 export function formatMoney(value: unknown, currency = 'UYU'): string {
   const n = toNumber(value, 0);

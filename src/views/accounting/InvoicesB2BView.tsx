@@ -3,7 +3,7 @@ import { CircleDollarSign, Clock, Eye, FileMinus, FilePlus, Landmark, ReceiptTex
 import { coreApi } from '../../app/coreApi';
 import { ErrorBoundary } from '../../app/ErrorBoundary';
 import { logFailure } from '../../app/errors';
-import { useLoad } from '../../app/useLoad';
+import { useKeptData, useLoad } from '../../app/useLoad';
 import { LoadFailureBanner } from '../../widgets/LoadFailureBanner';
 import { MetricCard } from '../../widgets/MetricCard';
 import { PhoneTable } from '../../widgets/phoneCards';
@@ -211,12 +211,7 @@ export function InvoicesB2BView() {
 
   // One load asks for both; a newer period or state drops the older pair whenever it answers.
   const load = useLoad(() => loadRegister(period, state), [period, state], { logAs: 'Error fetching invoices' });
-  const [held, setHeld] = useState<Register | null>(null);
-  const [heldFrom, setHeldFrom] = useState<unknown>(undefined);
-  if (load.data !== undefined && load.data !== heldFrom) {
-    setHeldFrom(load.data);
-    setHeld(load.data);
-  }
+  const held = useKeptData(load.data);
   const issuer = useLoad(loadIssuer, [], { logAs: 'Error loading the receipt issuer' });
 
   const changeStatus = async (inv: Invoice, estado: 'COBRADA' | 'ANULADA') => {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Download, ShieldCheck } from 'lucide-react';
+import { Download, ShieldCheck, UserPlus } from 'lucide-react';
 import { coreApi } from '../../app/coreApi';
 import { downloadBlob } from '../../app/downloads';
 import { ErrorBoundary } from '../../app/ErrorBoundary';
@@ -27,6 +27,7 @@ import { useMonitoringBanner } from './monitoring/useMonitoringBanner';
 import { useMonitoringCopilot } from './monitoring/useMonitoringCopilot';
 import { useSystemUsers } from './monitoring/useSystemUsers';
 import { UsersTab } from './monitoring/UsersTab';
+import { useUsersPage } from './monitoring/useUsersPage';
 
 const TAB_IDS = 'monitoring';
 
@@ -51,6 +52,7 @@ function MonitoringContent() {
 
   const copilot = useMonitoringCopilot();
   const raiseBanner = useMonitoringBanner();
+  const usersPage = useUsersPage(users, raiseBanner);
 
   const reloads: Record<MonitoringTab, () => Promise<void>> = {
     executive_dashboard: metrics.reload,
@@ -101,6 +103,12 @@ function MonitoringContent() {
             Exportar CSV
           </button>
         )}
+        {tab === 'users' && (
+          <button type="button" className="btn-primary shrink-0 self-start sm:self-center" onClick={usersPage.openCreate}>
+            <UserPlus size={16} aria-hidden="true" />
+            Crear Usuario
+          </button>
+        )}
       </header>
 
       <TabBar tabs={tabs} active={tab} onSelect={choose} label="Secciones de monitoreo" idBase={TAB_IDS} />
@@ -109,7 +117,7 @@ function MonitoringContent() {
         {tab === 'executive_dashboard' && <DashboardTab metrics={metrics} copilot={copilot} />}
         {tab === 'debtors_reports' && <DebtorsTab report={debtors} filter={overdue} onFilter={setOverdue} />}
         {tab === 'audit_logs' && <AuditTab entries={audit} search={search} onSearch={setSearch} severity={severity} onSeverity={setSeverity} />}
-        {tab === 'users' && <UsersTab users={users} raiseBanner={raiseBanner} />}
+        {tab === 'users' && <UsersTab users={users} page={usersPage} />}
       </div>
     </div>
   );

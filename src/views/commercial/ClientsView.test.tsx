@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/deferred';
@@ -111,7 +111,8 @@ describe('the client form', () => {
     await user.clear(form.getByLabelText('Crédito de la Cuenta (USD)'));
     await user.click(form.getByRole('button', { name: 'Crear Cliente' }));
     expect(api.createClient).toHaveBeenCalledWith(expect.objectContaining({ nombre: '   Obras del Sur ', limite_credito: 200, email: '' }));
-    expect(api.getClients).toHaveBeenLastCalledWith('torre');
+    // The reload follows the saved reply, which settles after the click.
+    await waitFor(() => expect(api.getClients).toHaveBeenLastCalledWith('torre'));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 

@@ -6,8 +6,12 @@ import { KPICard } from '../../widgets/KPICard';
 import { LoadFailureBanner, LoadingLine, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { ChannelCard, type ChannelCardActions } from './integrations/ChannelCard';
 import { ChannelCredentialsModal } from './integrations/ChannelCredentialsModal';
-import { LOAD_FAILED_TEXT, hubTiles, type HubChannel } from './integrations/hubRules';
+import { LOAD_FAILED_TEXT, hubTiles, publishedText, type HubChannel } from './integrations/hubRules';
+import { LeadInjectionModal } from './integrations/LeadInjectionModal';
 import { useIntegrationHub } from './integrations/useIntegrationHub';
+import { useQrPairing } from './integrations/useQrPairing';
+import { WhatsAppQRPairingModal } from './integrations/WhatsAppQRPairingModal';
+import { MeliPublishModal } from '../marketplace/MeliPublishModal';
 
 export interface IntegrationsViewProps {
   currentRole?: UserRole | string;
@@ -20,6 +24,9 @@ export function IntegrationsView({ currentRole, onNavigateToCRM, onNavigateToCha
   const hub = useIntegrationHub(currentRole);
   const { channels } = hub;
   const [vault, setVault] = useState<HubChannel | null>(null);
+  const [leadOn, setLeadOn] = useState<HubChannel | null>(null);
+  const [publishing, setPublishing] = useState(false);
+  const pairing = useQrPairing({ gate: () => hub.gate('pairing'), showBanner: hub.showBanner, replaceChannel: hub.replaceChannel, reloadChannels: hub.reloadChannels });
   const list = channels.data ?? [];
   const held = channels.data !== undefined;
   const tiles = hubTiles(list);
@@ -31,10 +38,10 @@ export function IntegrationsView({ currentRole, onNavigateToCRM, onNavigateToCha
 
   const actions: ChannelCardActions = {
     onCredentials: (c) => hub.gate('vault') && setVault(c),
-    onPairing: () => hub.gate('pairing'),
-    onAuthorise: () => hub.gate('authorisation'),
-    onPublish: () => {},
-    onInjectLead: () => {},
+    onPairing: () => void pairing.requestCode(),
+    onAuthorise: () => void hub.authorise(),
+    onPublish: () => setPublishing(true),
+    onInjectLead: setLeadOn,
     onTest: (c) => void hub.testChannel(c),
     onCopyWebhook: hub.copyWebhook,
   };
@@ -119,6 +126,16 @@ export function IntegrationsView({ currentRole, onNavigateToCRM, onNavigateToCha
         </div>
       )}
 
+      <WhatsAppQRPairingModal state={pairing} />
+      <LeadInjectionModal channel={leadOn} onClose={() => setLeadOn(null)} showBanner={hub.showBanner} reloadChannels={hub.reloadChannels} onNavigateToChat={onNavigateToChat} />
+      <MeliPublishModal
+        isOpen={publishing}
+        onClose={() => setPublishing(false)}
+        onPublished={(reply) => {
+          hub.showBanner('success', publishedText(reply));
+          void hub.reloadChannels();
+        }}
+      />
       {vault && <ChannelCredentialsModal key={vault.channel} channel={vault} onClose={() => setVault(null)} replaceChannel={hub.replaceChannel} showBanner={hub.showBanner} />}
     </div>
   );

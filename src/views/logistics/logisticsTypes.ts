@@ -392,3 +392,58 @@ export interface GeocodeResult {
   lng: number;
   found: boolean;
 }
+
+// ---- weekly availability ---------------------------------------------------------------------
+
+export type DayShift = WeeklyAvailability[Weekday];
+
+/** The seven days in week order, with their labels; the short label is the label's first three letters. */
+export const WEEK_DAYS: ReadonlyArray<{ key: Weekday; label: string; short: string }> = [
+  { key: 'lunes', label: 'Lunes', short: 'Lun' },
+  { key: 'martes', label: 'Martes', short: 'Mar' },
+  { key: 'miercoles', label: 'Miércoles', short: 'Mié' },
+  { key: 'jueves', label: 'Jueves', short: 'Jue' },
+  { key: 'viernes', label: 'Viernes', short: 'Vie' },
+  { key: 'sabado', label: 'Sábado', short: 'Sáb' },
+  { key: 'domingo', label: 'Domingo', short: 'Dom' },
+];
+
+/** A new person's week: Monday to Friday all day, Saturday morning, Sunday off. */
+export function defaultWeeklyAvailability(): WeeklyAvailability {
+  const weekday = () => ({ activo: true, turno: '08:00 - 18:00' });
+  return {
+    lunes: weekday(),
+    martes: weekday(),
+    miercoles: weekday(),
+    jueves: weekday(),
+    viernes: weekday(),
+    sabado: { activo: true, turno: '08:00 - 13:00' },
+    domingo: { activo: false, turno: 'Descanso' },
+  };
+}
+
+/** What a stored availability holds, day by day; days it lacks are absent. */
+export type StoredAvailability = Partial<Record<string, unknown>>;
+
+/**
+ * A stored availability as text or as an object already decoded: nothing, empty text or text
+ * that is no JSON object give an empty map; an object is taken as it is.
+ */
+export function parseWeeklyAvailability(value: unknown): StoredAvailability {
+  if (value === undefined || value === null || value === '') return {};
+  if (typeof value === 'string') {
+    try {
+      const decoded: unknown = JSON.parse(value);
+      return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded) ? (decoded as StoredAvailability) : {};
+    } catch {
+      return {};
+    }
+  }
+  return typeof value === 'object' && !Array.isArray(value) ? (value as StoredAvailability) : {};
+}
+
+/** The wire text of a week: compact JSON, the seven days in week order, `activo` before `turno`, nothing else. */
+export function weeklyAvailabilityText(week: WeeklyAvailability): string {
+  const ordered = Object.fromEntries(WEEK_DAYS.map(({ key }) => [key, { activo: week[key].activo === true, turno: String(week[key].turno ?? '') }]));
+  return JSON.stringify(ordered);
+}

@@ -1,11 +1,11 @@
 import { coreApi, type SystemUser } from '../../../app/coreApi';
-import { readRecord, readRecords } from '../../../app/replies';
 import { useLoad, type LoadView } from '../../../app/useLoad';
+import { readPresets, readSystemUsers, type PresetMap } from './usersRules';
 
 export interface SystemUsersData {
   users: SystemUser[];
   /** Position name → its preset, in the order received. */
-  presets: Record<string, unknown>;
+  presets: PresetMap;
 }
 
 /** The tenant's system users with the position presets, loaded together. */
@@ -13,7 +13,7 @@ export function useSystemUsers(): LoadView<SystemUsersData> {
   return useLoad(
     async () => {
       const [users, presets] = await Promise.all([coreApi.getSystemUsers(), coreApi.getPositionPresets()]);
-      return { users: readRecords<SystemUser>(users, 'username'), presets: readRecord(presets) };
+      return { users: readSystemUsers(users), presets: readPresets(presets) };
     },
     [],
     { logAs: 'System users load failed' },

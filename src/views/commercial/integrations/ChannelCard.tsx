@@ -1,7 +1,8 @@
 import { useId } from 'react';
 import { Activity, Bot, Check, Clipboard, KeyRound, Link2, Loader2, QrCode, ShieldCheck, ShoppingBag, Zap } from 'lucide-react';
 import { ChannelIcon } from './ChannelIcon';
-import { FALLBACK_SELLER, cardFigures, isConnected, type HubChannel } from './hubRules';
+import { MELI_APP_ID } from '../../marketplace/marketplaceRules';
+import { FALLBACK_SELLER, cardFigures, isConnected, meliNoticeText, type HubChannel } from './hubRules';
 
 export interface ChannelCardActions {
   onCredentials: (c: HubChannel) => void;
@@ -44,9 +45,10 @@ export function ChannelCard({ channel: c, copied, testing, ...act }: ChannelCard
 
   return (
     <article aria-labelledby={titleId} data-channel={c.channel} className="card flex min-w-0 flex-col gap-4 p-4">
-      <header className="flex items-start gap-3">
+      <header className="flex flex-wrap items-start gap-3">
         <ChannelIcon channel={c.channel} />
-        <div className="min-w-0 flex-1">
+        {/* A long name keeps whole words: on a narrow card the pill moves under it instead. */}
+        <div className="min-w-[9rem] flex-1">
           <h2 id={titleId} className="font-semibold leading-tight text-slate-900 [overflow-wrap:anywhere] dark:text-slate-100">
             {c.display_name}
           </h2>
@@ -120,6 +122,13 @@ export function ChannelCard({ channel: c, copied, testing, ...act }: ChannelCard
         ))}
       </dl>
 
+      {c.channel === 'MERCADO_LIBRE' && !connected && (
+        <div data-oauth-notice className="rounded-lg border border-amber-200 bg-amber-50 p-3 text-xs text-amber-900 dark:border-amber-500/30 dark:bg-amber-500/10 dark:text-amber-100">
+          <p className="font-semibold">Vinculación OAuth2 Requerida</p>
+          <p className="mt-0.5">{meliNoticeText(MELI_APP_ID)}</p>
+        </div>
+      )}
+
       <div className="mt-auto flex flex-wrap items-center gap-2">
         {c.channel === 'WHATSAPP_QR' ? (
           <>
@@ -132,12 +141,12 @@ export function ChannelCard({ channel: c, copied, testing, ...act }: ChannelCard
         ) : c.channel === 'MERCADO_LIBRE' ? (
           <>
             {connected && (
-              <button type="button" className={`btn-meli ${SMALL}`} onClick={() => act.onPublish(c)}>
+              <button type="button" className={`btn-meli ${SMALL}`} title="Publicar producto del inventario en Mercado Libre Uruguay en 1 clic" onClick={() => act.onPublish(c)}>
                 <ShoppingBag size={14} aria-hidden="true" />
                 Publicar SKU
               </button>
             )}
-            <button type="button" className={`btn-secondary ${SMALL}`} onClick={() => act.onAuthorise(c)}>
+            <button type="button" className={`${connected ? 'btn-secondary' : 'btn-meli'} ${SMALL}`} title="Iniciar flujo oficial OAuth 2.0 con Mercado Libre Developers" onClick={() => act.onAuthorise(c)}>
               <Link2 size={14} aria-hidden="true" />
               {connected ? 'Reconectar' : 'Vincular MeLi'}
             </button>

@@ -244,3 +244,23 @@ export function savedBanner(saved: HubChannel): HubBanner {
     : { kind: 'warning', text: `${saved.display_name} actualizado (${saved.status}).` };
 }
 
+
+// ---- marketplace authorisation and publishing ------------------------------------------------------
+
+export const OAUTH_WINDOW_NAME = 'MeliOAuthWindow';
+export const OAUTH_WINDOW_FEATURES = 'width=650,height=750,scrollbars=yes,status=yes';
+/** How often the hub looks whether the authorisation window is still open. */
+export const OAUTH_WATCH_MS = 1500;
+export const AUTH_URL_FAILED_TEXT = 'No se pudo generar la URL de autorización de Mercado Libre.';
+export const meliNoticeText = (appId: string) =>
+  `Autoriza Ostiva-Benchmarking (App ID ${appId}) para recibir preguntas en 1. Prospección y responder desde el Chat Omnicanal.`;
+
+/** The consent address, or empty when the reply names none. */
+export function readAuthUrl(reply: unknown): string {
+  return isRecord(reply) ? readText(reply.auth_url).trim() : '';
+}
+
+export function publishedText(reply: unknown): string {
+  const record = isRecord(reply) ? reply : {};
+  return `¡Artículo "${readText(record.title)}" (${readId(record.item_id)}) publicado con éxito en Mercado Libre Uruguay!`;
+}

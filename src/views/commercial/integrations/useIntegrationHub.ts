@@ -3,9 +3,16 @@ import { coreApi } from '../../../app/coreApi';
 import { logFailure, replyFailureText } from '../../../app/errors';
 import { useLoad } from '../../../app/useLoad';
 import { copyText } from '../../../widgets/copyText';
+import { openWatchedWindow } from '../../../widgets/watchedWindow';
+import { OAUTH_BLOCKED_TEXT, OAUTH_REFUSED_TEXT } from '../../marketplace/marketplaceRules';
 import {
+  AUTH_URL_FAILED_TEXT,
   GATE_WARNINGS,
+  OAUTH_WATCH_MS,
+  OAUTH_WINDOW_FEATURES,
+  OAUTH_WINDOW_NAME,
   mayAdminister,
+  readAuthUrl,
   readChannels,
   replaceIn,
   testBanner,
@@ -82,7 +89,29 @@ export function useIntegrationHub(currentRole: string | undefined) {
     timers.current.push(timer);
   }, []);
 
-  return { channels, banner, showBanner, closeBanner, reloadChannels, replaceChannel, gate, testing, testChannel, copied, copyWebhook };
+  // The marketplace grant runs in its own window; the hub learns the outcome from the list it reads
+  // once that window has closed. Each press opens its own watch, which outlives the hub.
+  const authorise = useCallback(async () => {
+    if (!gate('authorisation')) return;
+    let url: string;
+    try {
+      url = readAuthUrl(await coreApi.getMeliAuthUrl());
+    } catch (error) {
+      logFailure('Error solicitando URL de autorización de Mercado Libre', error);
+      showBanner('error', replyFailureText(error, AUTH_URL_FAILED_TEXT));
+      return;
+    }
+    if (!url) return;
+    const watch = openWatchedWindow({ url, name: OAUTH_WINDOW_NAME, features: OAUTH_WINDOW_FEATURES, everyMs: OAUTH_WATCH_MS, onClosed: () => void reloadChannels() });
+    if (watch.status === 'blocked') {
+      showBanner('warning', OAUTH_BLOCKED_TEXT);
+      void reloadChannels();
+    } else if (watch.status === 'refused') {
+      showBanner('error', OAUTH_REFUSED_TEXT);
+    }
+  }, [gate, reloadChannels, showBanner]);
+
+  return { channels, banner, showBanner, closeBanner, reloadChannels, replaceChannel, gate, testing, testChannel, copied, copyWebhook, authorise };
 }
 
 export type IntegrationHub = ReturnType<typeof useIntegrationHub>;

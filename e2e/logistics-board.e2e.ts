@@ -1,0 +1,177 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { api, DESKTOP, LOOKS, newPage, openModule, openSignedIn, ownStandIn, PHONE, screenshot } from './harness';
+
+// This walk creates, moves and assigns orders: it runs on a stand-in of its own.
+const stand = ownStandIn();
+
+const screenOf = (page: Page) => page.locator('main[data-module="logistics-kanban"]');
+const column = (page: Page, label: string) => screenOf(page).getByRole('region', { name: label });
+const cardsIn = (page: Page, label: string) => column(page, label).getByRole('article');
+const cardWith = (page: Page, text: string) => screenOf(page).getByRole('article').filter({ hasText: text });
+
+/** The board once its four lists have answered. */
+async function boardShown(page: Page): Promise<void> {
+  await screenOf(page).getByRole('region', { name: '1. Ingreso & Descarga' }).waitFor();
+}
+
+/** The orders read of one client's filter. */
+const ordersOf = (clientId: string) => (url: URL | string) => {
+  const u = typeof url === 'string' ? new URL(url) : url;
+  return u.pathname.endsWith('/api/v1/logistics/orders') && u.searchParams.get('client_id') === clientId;
+};
+
+/** Every alert the page raises, accepted. */
+function collectAlerts(page: Page): string[] {
+  const alerts: string[] = [];
+  page.on('dialog', (d) => {
+    alerts.push(d.message());
+    void d.accept();
+  });
+  return alerts;
+}
+
+describe('3PL order board', () => {
+  it('creates an order, is refused its route without fleet, assigns an overloaded vehicle and delivers it; filters by client and opens a signed proof', async () => {
+    const { context, page } = await newPage({ viewport: DESKTOP });
+    const alerts = collectAlerts(page);
+    const session = await openSignedIn(page, 'admin_3pl', '/', stand.origin);
+    // The operator's first module is the board.
+    await screenOf(page).getByRole('heading', { level: 1, name: 'Kanban Operativo 3PL (Etapas de Despacho)' }).waitFor();
+    await boardShown(page);
+
+    const destination = 'Rincón 620 esq. Zabala, Ciudad Vieja';
+    await screenOf(page).getByRole('button', { name: 'Nueva Orden de Despacho' }).click();
+    const form = page.getByRole('dialog', { name: 'Nueva Orden de Despacho 3PL' });
+    await form.getByLabel('Cliente 3PL').selectOption({ label: 'Natural Rioplatense (PYME)' });
+    await form.getByLabel('Dirección de Destino').fill(destination);
+    await form.getByLabel('Nº de Remito Cliente').fill('REM-77120');
+    await form.getByLabel('Total Bultos').fill('25');
+    await form.getByLabel('Peso Total (kg)').fill('2000');
+    await form.getByLabel('Volumen (m³)').fill('10');
+    await form.getByLabel('Costo Conductor Estimado ($)').fill('38,25');
+    await screenshot(page, 'logistics-board-new-order-desktop');
+    await form.getByRole('button', { name: 'Crear Despacho' }).click();
+    await form.waitFor({ state: 'detached' });
+
+    const mine = cardsIn(page, '1. Ingreso & Descarga').filter({ hasText: destination });
+    await mine.waitFor();
+    const number = (await mine.getByRole('heading', { level: 3 }).textContent()) ?? '';
+    expect(number).toMatch(/^OS-\d{4}-\d{4}$/);
+    const card = () => cardWith(page, number);
+    await card().getByText('NATURAL RIOPLATENSE').waitFor();
+    await card().getByText('2000 kg').waitFor();
+
+    // Two steps on; the third is refused until the order has a vehicle and a driver.
+    for (const stage of ['2. Acondicionamiento / VAS', '3. Listo para Despacho']) {
+      await card().getByRole('button', { name: `Avanzar ${number}` }).click();
+      await cardsIn(page, stage).filter({ hasText: number }).waitFor();
+    }
+    await card().getByRole('button', { name: `Avanzar ${number}` }).click();
+    await expect.poll(() => alerts).toEqual([`Error al mover etapa: La orden ${number} no tiene vehículo y chofer asignados: asigne un fletero antes de ponerla en distribución`]);
+    await cardsIn(page, '3. Listo para Despacho').filter({ hasText: number }).waitFor();
+
+    // The first vehicle carries 1800 kg: the warning shows and the assignment still goes through.
+    await card().getByRole('button', { name: 'Asignar Fletero' }).click();
+    const assign = page.getByRole('dialog', { name: 'Asignación Inteligente de Flota' });
+    await assign.getByText('25 bultos | 2000 kg | 10.00 m³').waitFor();
+    await assign.getByLabel('Seleccionar Vehículo').selectOption({ label: 'SBA 4521 (FURGON) - Cap: 1800kg / 14.5m³' });
+    await assign.getByText('¡Advertencia de Sobrecarga! Supera tara o volumen').waitFor();
+    await assign.getByText('Tara: 111.1% de 1800 kg').waitFor();
+    await assign.getByText('Cubicaje: 69.0% de 14.5 m³').waitFor();
+    expect(await assign.getByLabel('Pago Acordado al Fletero ($)').inputValue()).toBe('38,25');
+    await assign.getByLabel('Chofer Asignado').selectOption({ label: 'Jorge Núñez (CAT_C) - FLETERO TERCERIZADO' });
+    await screenshot(page, 'logistics-board-assign-desktop');
+    await assign.getByRole('button', { name: 'Confirmar Asignación' }).click();
+    await assign.waitFor({ state: 'detached' });
+    await card().getByText('SBA 4521 (Jorge)').waitFor();
+    const verdict = card().getByText('Carga: 111.11% tara | 68.97% m³');
+    await verdict.waitFor();
+    expect(await verdict.locator('xpath=ancestor-or-self::*[@data-verdict]').getAttribute('data-verdict')).toBe('over');
+
+    for (const stage of ['4. En Distribución', '5. Entregado con Conformidad']) {
+      await card().getByRole('button', { name: `Avanzar ${number}` }).click();
+      await cardsIn(page, stage).filter({ hasText: number }).waitFor();
+    }
+    expect(await card().getByRole('button', { name: `Avanzar ${number}` }).isDisabled()).toBe(true);
+    expect(alerts).toHaveLength(1);
+    const stored = (await api<Array<Record<string, any>>>(session, 'GET', '/api/v1/logistics/orders', undefined, stand.origin)).find((o) => o.numero_orden === number);
+    expect(stored).toMatchObject({ etapa_kanban: 'ENTREGADO', remito_numero: 'REM-77120', costo_chofer_acordado: 38.25, vehicle: { matricula: 'SBA 4521' }, driver: { nombre: 'Jorge Núñez' } });
+
+    // Only that client's cards, its own among them.
+    await screenOf(page).getByLabel('Cliente:').selectOption({ label: 'Natural Rioplatense' });
+    await screenOf(page).getByText('Cargando tablero Kanban...').waitFor({ state: 'detached' });
+    await card().waitFor();
+    const tags = await screenOf(page).getByRole('article').evaluateAll((cards) => cards.map((c) => c.querySelector('[data-client-tag]')?.textContent));
+    expect(new Set(tags)).toEqual(new Set(['NATURAL RIOPLATENSE']));
+
+    await screenOf(page).getByRole('button', { name: 'Ver comprobante de OS-2025-0100' }).click();
+    const proof = page.getByRole('dialog', { name: 'Comprobante de Conformidad' });
+    await proof.getByText('Sofía Cabrera').waitFor();
+    await proof.getByText('8 bultos (83.2 kg)').waitFor();
+    const signature = proof.getByRole('img', { name: 'Firma del receptor' });
+    await signature.waitFor();
+    expect(await signature.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await screenshot(page, 'logistics-board-proof-desktop');
+    await proof.getByRole('button', { name: 'Cerrar Comprobante' }).click();
+    await proof.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('keeps the cards to the filter shown: a slow reply of an earlier client is dropped, a failed load empties the columns', async () => {
+    const { context, page } = await newPage({ viewport: DESKTOP });
+    await openSignedIn(page, 'admin_3pl', '/', stand.origin);
+    await openModule(page, 'logistics-kanban');
+    await boardShown(page);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(ordersOf('1'), async (route) => {
+      await held;
+      await route.continue().catch(() => {});
+    });
+    await page.route(ordersOf('5'), (route) => route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ detail: 'Órdenes en mantenimiento' }) }));
+
+    const filter = screenOf(page).getByLabel('Cliente:');
+    await filter.selectOption({ label: 'Súper del Este' });
+    await filter.selectOption({ label: 'Natural Rioplatense' });
+    await screenOf(page).getByRole('button', { name: 'Ver comprobante de OS-2025-0100' }).waitFor();
+    const replied = page.waitForResponse((reply) => ordersOf('1')(reply.url()));
+    release();
+    await replied;
+    // The held reply for the first client answered late; the board still shows the second one's cards.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+    expect(await screenOf(page).getByText('SÚPER DEL ESTE', { exact: true }).count()).toBe(0);
+    expect(await screenOf(page).getByText('NATURAL RIOPLATENSE', { exact: true }).count()).toBeGreaterThan(0);
+
+    await filter.selectOption({ label: 'Mayorista del Norte' });
+    const banner = screenOf(page).locator('[data-load-failure]');
+    await banner.getByText('Órdenes en mantenimiento').waitFor();
+    expect(await screenOf(page).getByRole('article').count()).toBe(0);
+    await column(page, '1. Ingreso & Descarga').getByText('0 bultos en etapa').waitFor();
+    // Every client is still offered, so the user can pick another.
+    expect(await filter.locator('option').count()).toBeGreaterThanOrEqual(6);
+    await screenshot(page, 'logistics-board-load-failed-desktop');
+    await context.close();
+  });
+
+  it.each(LOOKS)('looks right in $name', async ({ theme, viewport, name }) => {
+    const { context, page } = await newPage({ viewport, theme });
+    await openSignedIn(page, 'admin_3pl', '/', stand.origin);
+    await openModule(page, 'logistics-kanban');
+    await boardShown(page);
+    await cardWith(page, 'OS-2025-0098').waitFor();
+    if (viewport === PHONE) {
+      const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+      expect(overflow).toBeLessThanOrEqual(0);
+    }
+    await screenshot(page, `logistics-board-${name}`);
+    await cardWith(page, 'OS-2025-0105').getByRole('button', { name: 'Cambiar' }).click();
+    await page.getByRole('dialog', { name: 'Asignación Inteligente de Flota' }).getByRole('status').waitFor();
+    await screenshot(page, `logistics-board-assign-${name}`);
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancelar' }).click();
+    await screenOf(page).getByRole('button', { name: 'Ver comprobante de OS-2025-0098' }).click();
+    await page.getByRole('dialog', { name: 'Comprobante de Conformidad' }).getByRole('img', { name: 'Firma del receptor' }).waitFor();
+    await screenshot(page, `logistics-board-proof-${name}`);
+    await context.close();
+  });
+});

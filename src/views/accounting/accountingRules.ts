@@ -1,0 +1,198 @@
+// The accounting workspace: its five reads taken as one load, the records as read from the
+// backend, and the cell, sign and colour rules of the journal, the ledger and the tax summary.
+// Every figure is the backend's: nothing here adds up, balances or taxes anything.
+import { coreApi } from '../../app/coreApi';
+import { isRecord, needRecord, needRecords, readFigure, readId, readNumber, readRecord, readRecords, readText, type ReplyRecord } from '../../app/replies';
+import { moneyText } from '../../widgets/formatters';
+import { formatNumber } from '../../widgets/numbers';
+
+export type BooksTab = 'collections' | 'journal' | 'general_ledger' | 'expenses' | 'tax_summary';
+
+export interface JournalLine {
+  id: string;
+  cuenta_codigo: string;
+  cuenta_nombre: string;
+  debe: number;
+  haber: number;
+}
+
+export interface JournalEntry {
+  id: string;
+  numero_asiento: string;
+  fecha: string;
+  glosa: string;
+  referencia_doc: string;
+  tipo_operacion: string;
+  lines: JournalLine[];
+}
+
+export interface LedgerMovement {
+  fecha: string;
+  asiento: string;
+  debe: number;
+  haber: number;
+}
+
+export interface LedgerAccount {
+  cuenta_codigo: string;
+  cuenta_nombre: string;
+  /** Null when the reply carries no figure: shown as unknown, never as 0. */
+  total_debe: number | null;
+  total_haber: number | null;
+  saldo: number | null;
+  movimientos: LedgerMovement[];
+}
+
+export interface Expense {
+  id: string;
+  fecha: string;
+  proveedor_beneficiario: string;
+  concepto: string;
+  categoria_gasto: string;
+  centro_costo_nombre: string;
+  subtotal_neto: number | null;
+  monto_iva: number | null;
+  monto_total: number | null;
+  estado: string;
+}
+
+export const TAX_FIGURES = [
+  'iva_debito_fiscal',
+  'iva_credito_fiscal',
+  'saldo_iva_neto',
+  'nomina_imponible',
+  'bps_patronal_jubilatorio',
+  'bps_fonasa',
+  'total_bps',
+  'ventas_netas',
+  'anticipo_irae',
+] as const;
+export type TaxFigure = (typeof TAX_FIGURES)[number];
+
+export type TaxSummary = { periodo: string; recomendacion_fiscal_ia: string } & Record<TaxFigure, number | null>;
+
+/** What the collections board reads of its reply; the board itself reads `resumen` and `kanban`. */
+export interface CollectionsOverview {
+  resumen: ReplyRecord;
+  kanban: ReplyRecord;
+  deudores: ReplyRecord[];
+}
+
+/** The five results of one workspace load, accepted together. */
+export interface Books {
+  journal: JournalEntry[];
+  expenses: Expense[];
+  tax: TaxSummary;
+  collections: CollectionsOverview;
+  ledger: LedgerAccount[];
+}
+
+export const PERIODS: ReadonlyArray<readonly [string, string]> = [
+  ['', 'Consolidado 2026 (Todos)'],
+  ['2026-07', 'M7 - Julio 2026 (Demo)'],
+  ['2026-08', 'M8 - Agosto 2026 (Demo)'],
+  ['2026-09', 'M9 - Setiembre 2026 (Demo)'],
+  ['2026-10', 'M10 - Octubre 2026 (Demo)'],
+];
+export const START_PERIOD = '2026-07';
+/** The journal read asks for at most this many entries, whatever the period. */
+export const JOURNAL_LIMIT = 100;
+
+export const LOAD_FAILED_TITLE = 'No se pudieron cargar los libros contables.';
+export const LOG_CONTEXT = 'Error fetching accounting and collections data';
+
+const JOURNAL_UNREADABLE = 'la lista de asientos del Libro Diario';
+const LEDGER_UNREADABLE = 'la lista de cuentas del Libro Mayor';
+const EXPENSES_UNREADABLE = 'la lista de gastos';
+const TAX_UNREADABLE = 'la liquidación fiscal del período';
+const COLLECTIONS_UNREADABLE = 'el resumen de cobranzas';
+
+function readLine(raw: ReplyRecord): JournalLine {
+  return { id: readId(raw.id), cuenta_codigo: readId(raw.cuenta_codigo), cuenta_nombre: readText(raw.cuenta_nombre), debe: readNumber(raw.debe), haber: readNumber(raw.haber) };
+}
+
+export function readJournal(reply: unknown): JournalEntry[] {
+  return needRecords(reply, JOURNAL_UNREADABLE).map((e) => ({
+    id: readId(e.id),
+    numero_asiento: readId(e.numero_asiento),
+    fecha: readText(e.fecha),
+    glosa: readText(e.glosa),
+    referencia_doc: readText(e.referencia_doc),
+    tipo_operacion: readText(e.tipo_operacion),
+    lines: readRecords(e.lines).map(readLine),
+  }));
+}
+
+export function readLedger(reply: unknown): LedgerAccount[] {
+  return needRecords(reply, LEDGER_UNREADABLE).map((a) => ({
+    cuenta_codigo: readId(a.cuenta_codigo),
+    cuenta_nombre: readText(a.cuenta_nombre),
+    total_debe: readFigure(a.total_debe),
+    total_haber: readFigure(a.total_haber),
+    saldo: readFigure(a.saldo),
+    movimientos: readRecords(a.movimientos).map((m) => ({ fecha: readText(m.fecha), asiento: readId(m.asiento), debe: readNumber(m.debe), haber: readNumber(m.haber) })),
+  }));
+}
+
+export function readExpenses(reply: unknown): Expense[] {
+  return needRecords(reply, EXPENSES_UNREADABLE).map((e) => ({
+    id: readId(e.id),
+    fecha: readText(e.fecha),
+    proveedor_beneficiario: readText(e.proveedor_beneficiario),
+    concepto: readText(e.concepto),
+    categoria_gasto: readText(e.categoria_gasto),
+    centro_costo_nombre: readText(e.centro_costo_nombre),
+    subtotal_neto: readFigure(e.subtotal_neto),
+    monto_iva: readFigure(e.monto_iva),
+    monto_total: readFigure(e.monto_total),
+    estado: readText(e.estado),
+  }));
+}
+
+export function readTaxSummary(reply: unknown): TaxSummary {
+  const raw = needRecord(reply, TAX_UNREADABLE);
+  const figures = Object.fromEntries(TAX_FIGURES.map((f) => [f, readFigure(raw[f])])) as Record<TaxFigure, number | null>;
+  return { periodo: readText(raw.periodo), recomendacion_fiscal_ia: readText(raw.recomendacion_fiscal_ia), ...figures };
+}
+
+export function readCollections(reply: unknown): CollectionsOverview {
+  const raw = needRecord(reply, COLLECTIONS_UNREADABLE);
+  return { resumen: readRecord(raw.resumen), kanban: isRecord(raw.kanban) ? raw.kanban : {}, deudores: readRecords(raw.deudores) };
+}
+
+/**
+ * The workspace load: the five reads go out at once and the result stands only when all five
+ * answered and could be read. The journal and the collections are the same for every period; the
+ * empty period (the consolidated view) sends no `periodo` at all.
+ */
+export async function loadBooks(period: string): Promise<Books> {
+  const periodo = period === '' ? undefined : period;
+  const [journal, expenses, tax, collections, ledger] = await Promise.all([
+    coreApi.getJournal(JOURNAL_LIMIT),
+    coreApi.getExpenses(periodo ? { periodo } : {}),
+    coreApi.getTaxSummary(periodo),
+    coreApi.getCollectionsOverview(),
+    coreApi.getGeneralLedger(periodo),
+  ]);
+  return { journal: readJournal(journal), expenses: readExpenses(expenses), tax: readTaxSummary(tax), collections: readCollections(collections), ledger: readLedger(ledger) };
+}
+
+/** A journal amount: money text above zero, "-" for zero or less. */
+export const journalCell = (amount: number) => (amount > 0 ? moneyText(amount) : '-');
+
+/** An entry's source document, "N/A" when it has none. */
+export const referenceText = (ref: string) => (ref === '' ? 'N/A' : ref);
+
+/** A ledger movement: "+" and its debit when there is one, else "-" and its credit, without "$". */
+export const movementText = (m: Pick<LedgerMovement, 'debe' | 'haber'>) => (m.debe > 0 ? `+${formatNumber(m.debe)}` : `-${formatNumber(m.haber)}`);
+
+/** "Saldo: $" and the balance with two to three decimals; a negative one keeps its minus after the "$". */
+export const balanceText = (saldo: number | null) => (saldo === null ? 'Saldo: —' : `Saldo: ${moneyText(saldo)}`);
+
+export type FigureTone = 'positive' | 'negative' | 'neutral';
+
+/** A balance of zero or more reads as sound, a negative one as owed. */
+export const balanceTone = (saldo: number | null): FigureTone => (saldo === null ? 'neutral' : saldo >= 0 ? 'positive' : 'negative');
+
+/** IVA to pay (above zero) is the warning; zero or a credit in favour is sound. */
+export const netIvaTone = (saldo: number | null): FigureTone => (saldo === null ? 'neutral' : saldo > 0 ? 'negative' : 'positive');

@@ -1,0 +1,232 @@
+import { describe, expect, it } from 'vitest';
+import { UnreadableReply } from '../../app/errors';
+import {
+  assignmentBody,
+  assignmentDefaults,
+  boardColumns,
+  capacityCheck,
+  carrierLine,
+  deliveredLine,
+  distanceLine,
+  driverOption,
+  fleetLine,
+  loadFigures,
+  moveTarget,
+  newOrderBody,
+  newOrderForm,
+  ordersFilter,
+  readBoard,
+  signaturePicture,
+  vehicleOption,
+  verdictLine,
+  wholePackages,
+  type BoardOrder,
+} from './logisticsBoardRules';
+import type { FleetDriver, FleetVehicle } from './logisticsTypes';
+
+const order = (over: Partial<BoardOrder> = {}): BoardOrder => ({
+  id: 1, numero_orden: 'OS-2025-0101', client_id: 1, client_nombre: 'Súper del Este', destino_direccion: 'Av. Brasil 2840', etapa_kanban: 'INGRESO',
+  tipo_despacho: 'ESTANDAR', ventana_horaria: '09:00 - 13:00', total_bultos: 20, total_kg: 224, total_m3: 0.36, kilometros_recorrido: 18.5,
+  tarifa_flete_cliente: 45, costo_chofer_acordado: null, margen_neto_estimado: 0, items: [], vehicle: null, driver: null, capacity_status: null,
+  ...over,
+});
+const vehicle = (id: number, capacidad_kg: number, volumen_m3: number, over: Partial<FleetVehicle> = {}): FleetVehicle => ({
+  id, matricula: `SBA ${id}`, tipo_vehiculo: 'FURGON', capacidad_kg, volumen_m3, capacidad_pallets: 4, activo: true, ...over,
+});
+const driver = (id: number, nombre: string, tipo_relacion: FleetDriver['tipo_relacion'] = 'FLETERO_TERCERIZADO'): FleetDriver => ({
+  id, nombre, documento: '', telefono: '', tipo_licencia: 'CAT_C', tipo_relacion, modalidad_pago: 'VIAJE_KM', tarifa_base_viaje: 0, tarifa_km: 0, tarifa_hora: 0, tarifa_jornal: 0, activo: true,
+});
+
+describe('reading a board load', () => {
+  it('reads the four lists, keeps an unknown stage as sent and drops entries without an id', () => {
+    const board = readBoard(
+      [{ id: 1, numero_orden: 'OS-1', etapa_kanban: 'DEVUELTO', total_bultos: '12', total_kg: 'mucho', vehicle: { id: 2, matricula: 'SCD 1187' }, driver: {}, capacity_status: { can_dispatch: 'yes', utilizacion_peso_pct: 'NaN' } }, null, { numero_orden: 'sin id' }],
+      [{ id: 1, nombre_comercial: 'Súper del Este' }],
+      [{ id: 2, matricula: 'SCD 1187', capacidad_kg: null, volumen_m3: 4.2 }],
+      [{ id: 3, nombre: 'Martín Pereira' }],
+    );
+    expect(board.orders).toHaveLength(1);
+    expect(board.orders[0]).toMatchObject({
+      etapa_kanban: 'DEVUELTO', total_bultos: 12, total_kg: null, vehicle: { id: 2, matricula: 'SCD 1187' }, driver: null,
+      capacity_status: { can_dispatch: false, utilizacion_peso_pct: null, utilizacion_volumen_pct: null },
+    });
+    expect(board.clients.map((c) => c.nombre_comercial)).toEqual(['Súper del Este']);
+    expect(Number.isNaN(board.vehicles[0].capacidad_kg)).toBe(true);
+    expect(board.drivers[0].nombre).toBe('Martín Pereira');
+  });
+
+  it.each([
+    ['orders', [{}, [], [], []]],
+    ['clients', [[], null, [], []]],
+    ['vehicles', [[], [], 'ok', []]],
+    ['drivers', [[], [], [], { detail: 'x' }]],
+  ] as const)('refuses the whole load when the %s reply is no list', (_what, replies) => {
+    expect(() => readBoard(...(replies as unknown as [unknown, unknown, unknown, unknown]))).toThrow(UnreadableReply);
+  });
+
+  it.each([
+    ['ALL', undefined],
+    ['4', { client_id: 4 }],
+  ])('filter %s asks for %j', (filter, query) => {
+    expect(ordersFilter(filter)).toEqual(query);
+  });
+});
+
+describe('columns', () => {
+  it('gives five columns at 0 for an empty reply', () => {
+    const columns = boardColumns([]);
+    expect(columns.map((c) => [c.label, c.orders.length, c.packages])).toEqual([
+      ['1. Ingreso & Descarga', 0, 0],
+      ['2. Acondicionamiento / VAS', 0, 0],
+      ['3. Listo para Despacho', 0, 0],
+      ['4. En Distribución', 0, 0],
+      ['5. Entregado con Conformidad', 0, 0],
+    ]);
+  });
+
+  it('sums packages per column in reply order and leaves an unknown stage out of every column and count', () => {
+    const orders = [
+      order({ id: 1, etapa_kanban: 'LISTO_DESPACHO', total_bultos: 35 }),
+      order({ id: 2, etapa_kanban: 'INGRESO', total_bultos: 20 }),
+      order({ id: 3, etapa_kanban: 'LISTO_DESPACHO', total_bultos: 10 }),
+      order({ id: 4, etapa_kanban: 'CANCELADO', total_bultos: 99 }),
+      order({ id: 5, etapa_kanban: 'LISTO_DESPACHO', total_bultos: null }),
+    ];
+    const columns = boardColumns(orders);
+    expect(columns.map((c) => c.orders.map((o) => o.id))).toEqual([[2], [], [1, 3, 5], [], []]);
+    expect(columns.map((c) => c.packages)).toEqual([20, 0, 45, 0, 0]);
+    expect(columns.flatMap((c) => c.orders)).toHaveLength(4);
+  });
+});
+
+describe('one-step moves', () => {
+  it.each([
+    ['INGRESO', null, 'ETIQUETADO_VAS'],
+    ['ETIQUETADO_VAS', 'INGRESO', 'LISTO_DESPACHO'],
+    ['LISTO_DESPACHO', 'ETIQUETADO_VAS', 'EN_DISTRIBUCION'],
+    ['EN_DISTRIBUCION', 'LISTO_DESPACHO', 'ENTREGADO'],
+    ['ENTREGADO', 'EN_DISTRIBUCION', null],
+    ['DEVUELTO', null, null],
+  ])('%s goes back to %s and forward to %s', (stage, back, forward) => {
+    expect([moveTarget(stage, 'back'), moveTarget(stage, 'forward')]).toEqual([back, forward]);
+  });
+});
+
+describe('card texts', () => {
+  it.each<[string, Partial<BoardOrder>, string | null]>([
+    ['plate and first name', { vehicle: { id: 1, matricula: 'SBA 4521' }, driver: { id: 1, nombre: 'Jorge Núñez' } }, 'SBA 4521 (Jorge)'],
+    ['empty brackets without a driver', { vehicle: { id: 1, matricula: 'SBA 4521' } }, 'SBA 4521 ()'],
+    ['nothing without a vehicle', { driver: { id: 1, nombre: 'Jorge Núñez' } }, null],
+  ])('fleet line: %s', (_what, over, line) => {
+    expect(fleetLine(order(over))).toBe(line);
+  });
+
+  it('rounds the weight to the kilo and the volume to two decimals with a point', () => {
+    expect(loadFigures(order({ total_bultos: 7, total_kg: 1234.4, total_m3: 1.8 }))).toEqual({ packages: '7', weight: '1234 kg', volume: '1.80 m³' });
+    expect(loadFigures(order({ total_bultos: null, total_kg: null, total_m3: null }))).toEqual({ packages: '—', weight: '—', volume: '—' });
+  });
+
+  it.each([
+    [18.5, 'Distancia estimada: 18.5 km'],
+    [0, null],
+    [null, null],
+  ])('distance %s gives %s', (km, line) => {
+    expect(distanceLine({ kilometros_recorrido: km })).toBe(line);
+  });
+
+  it('writes the verdict percentages as received and "—" for one that is not a number', () => {
+    expect(verdictLine({ can_dispatch: false, utilizacion_peso_pct: 111.11, utilizacion_volumen_pct: 68.97 })).toBe('Carga: 111.11% tara | 68.97% m³');
+    expect(verdictLine({ can_dispatch: true, utilizacion_peso_pct: null, utilizacion_volumen_pct: 4 })).toBe('Carga: —% tara | 4% m³');
+  });
+
+  it('writes the proof carrier and delivery, with the fallbacks', () => {
+    expect(carrierLine(order())).toBe('Fletero (-)');
+    expect(carrierLine(order({ vehicle: { id: 1, matricula: 'SBA 4521' }, driver: { id: 1, nombre: 'Jorge Núñez' } }))).toBe('Jorge Núñez (SBA 4521)');
+    expect(deliveredLine(order({ total_bultos: 30, total_kg: 303.25 }))).toBe('30 bultos (303.25 kg)');
+  });
+
+  it.each([
+    ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['data:image/svg+xml;base64,PHN2Zz4=', null],
+    ['javascript:alert(1)', null],
+    ['https://example.com/firma.png', null],
+    [null, null],
+  ])('draws the signature %s as %s', (value, picture) => {
+    expect(signaturePicture(value)).toBe(picture);
+  });
+});
+
+describe('the load check', () => {
+  const kg = (total_kg: number, total_m3: number) => order({ total_kg, total_m3 });
+  it.each<[string, BoardOrder, FleetVehicle, string, string, boolean]>([
+    ['over weight only', kg(2000, 10), vehicle(1, 1800, 14.5), '111.1', '69.0', false],
+    ['exactly at the weight', kg(1800, 1), vehicle(1, 1800, 14.5), '100.0', '6.9', true],
+    ['two kilos over', kg(1802, 1), vehicle(1, 1800, 14.5), '100.1', '6.9', false],
+    ['over volume only', kg(500, 15), vehicle(1, 1800, 14.5), '27.8', '103.4', false],
+    ['no capacity and a load', kg(10, 0.5), vehicle(1, 0, 14.5), '—', '3.4', false],
+    ['no capacity and no load', kg(0, 0), vehicle(1, 0, 0), '—', '—', true],
+    ['a capacity not read', kg(10, 0.5), vehicle(1, Number.NaN, 14.5), '—', '3.4', false],
+  ])('%s', (_what, o, v, peso, vol, fits) => {
+    const check = capacityCheck(o, String(v.id), [vehicle(9, 1, 1), v]);
+    expect(check).toMatchObject({ pesoUtil: peso, volUtil: vol, canDispatch: fits });
+    expect(check?.isOverweight || check?.isOvervolume).toBe(!fits);
+  });
+
+  it('has no check without an order, a chosen vehicle or a loaded one that matches', () => {
+    const vehicles = [vehicle(1, 1800, 14.5)];
+    expect(capacityCheck(null, '1', vehicles)).toBeNull();
+    expect(capacityCheck(order(), '', vehicles)).toBeNull();
+    expect(capacityCheck(order(), '7', vehicles)).toBeNull();
+  });
+});
+
+describe('assignment', () => {
+  const vehicles = [vehicle(1, 1800, 14.5), vehicle(2, 750, 4.2)];
+  const drivers = [driver(1, 'Jorge Núñez'), driver(2, 'Martín Pereira', 'CADETE')];
+
+  it.each<[string, Partial<BoardOrder>, typeof vehicles, typeof drivers, { vehicleId: string; driverId: string; pay: number }]>([
+    ['the first loaded ones and 38 for an order without any', {}, vehicles, drivers, { vehicleId: '1', driverId: '1', pay: 38 }],
+    ['38 for an agreed pay of 0', { costo_chofer_acordado: 0 }, vehicles, drivers, { vehicleId: '1', driverId: '1', pay: 38 }],
+    ['the order’s own, whatever their place', { vehicle: { id: 2, matricula: 'SBA 2' }, driver: { id: 2, nombre: 'Martín' }, costo_chofer_acordado: 52.5 }, vehicles, drivers, { vehicleId: '2', driverId: '2', pay: 52.5 }],
+    ['none when nothing is loaded', {}, [], [], { vehicleId: '', driverId: '', pay: 38 }],
+  ])('opens with %s', (_what, over, v, d, form) => {
+    expect(assignmentDefaults(order(over), v, d)).toEqual(form);
+  });
+
+  it('sends numbers, leaves out a driver not chosen, and sends nothing without a vehicle', () => {
+    expect(assignmentBody({ vehicleId: '2', driverId: '1', pay: 38.25 })).toEqual({ vehicle_id: 2, driver_id: 1, costo_chofer_acordado: 38.25 });
+    expect(assignmentBody({ vehicleId: '2', driverId: '', pay: 0 })).toEqual({ vehicle_id: 2, costo_chofer_acordado: 0 });
+    expect(assignmentBody({ vehicleId: '', driverId: '1', pay: 38 })).toBeNull();
+  });
+
+  it('names vehicles and drivers as the choices show them', () => {
+    expect(vehicleOption(vehicle(3, 8000, 38, { matricula: 'SEF 9034', tipo_vehiculo: 'CAMION_PLATAFORMA' }))).toBe('SEF 9034 (CAMION_PLATAFORMA) - Cap: 8000kg / 38m³');
+    expect(driverOption(drivers[0])).toBe('Jorge Núñez (CAT_C) - FLETERO TERCERIZADO');
+    expect(driverOption(drivers[1])).toBe('Martín Pereira (CAT_C) - CADETE');
+  });
+});
+
+describe('a hand-made dispatch order', () => {
+  it('starts from the usual load and sends one general line, the delivery note only when typed', () => {
+    const form = { ...newOrderForm(), clientId: '4', destino_direccion: 'Rincón 620' };
+    expect(newOrderBody(form)).toEqual({
+      client_id: 4,
+      destino_direccion: 'Rincón 620',
+      ventana_horaria: '09:00 - 13:00',
+      tarifa_flete_cliente: 65,
+      costo_chofer_acordado: 38,
+      items: [{ sku_cliente: 'SKU-GENERAL', descripcion: 'Bultos surtidos cliente', bultos_despacho: 30, kg_subtotal: 350, m3_subtotal: 1.8 }],
+    });
+    expect(newOrderBody({ ...form, remito_numero: 'REM-12345' })?.remito_numero).toBe('REM-12345');
+    expect(newOrderBody({ ...form, clientId: '' })).toBeNull();
+  });
+
+  it.each([
+    [12.7, 12],
+    [null, 0],
+    [0, 0],
+    [-3.5, -3],
+  ])('packages typed %s are held as %s', (typed, held) => {
+    expect(wholePackages(typed)).toBe(held);
+  });
+});
