@@ -1,21 +1,39 @@
 // Performance figures in headless Chromium against the built client and the stand-in backend.
-// Usage: npm run bench   (prints one line per figure; medians over several runs)
+// Usage: npm run bench   (median and spread of each figure; exits 1 when a figure misses its goal)
+//   BENCH_RUNS=n          runs per figure (default 7)
+//   BENCH_SKIP_BUILD=1    reuse the builds of the last bench run
+//   BENCH_STATIC_DIR=dist measure an existing build (dist/, say) instead of building one
+//   BENCH_ONLY=twin,datatable  only these parts (`screens` names the login and module figures)
+// The builds go to .bench-build/ in the project, never over dist/.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type LaunchOptions, type Page } from 'playwright-core';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Number(process.env.BENCH_RUNS || 5);
+export const BENCH_OUT = join(root, '.bench-build');
+const RUNS = Number(process.env.BENCH_RUNS || 7);
 const CAPTCHA = 'BENCH';
 const PASSWORD = process.env.DEMO_PASSWORD || 'ostiva2026';
+
+/** A figure's goal: at most `max`, or at least `min`. */
+export interface Goal {
+  max?: number;
+  min?: number;
+}
 
 export interface BenchContext {
   browser: Browser;
   baseURL: string;
+  runs: number;
   log: (name: string, value: number, unit: string) => void;
+  /** Prints median and spread of the runs against the goal; a missed goal fails the bench. */
+  figure: (name: string, values: number[], unit: string, goal?: Goal) => number;
+  /** A client build of the project, made once per bench run (`env` marks its flavour). */
+  clientBuild: (flavour: 'client' | 'twin') => string;
+  launch: (options?: LaunchOptions) => Promise<Browser>;
 }
 
 export function median(values: number[]): number {
@@ -32,8 +50,46 @@ function findChromium(): string {
   return found;
 }
 
+const decimals = (unit: string) => (unit === 'KB' || unit === 'x' || unit === 'fps' ? 1 : 0);
+
 function log(name: string, value: number, unit: string): void {
-  console.log(`${name.padEnd(48)} ${value.toFixed(unit === 'KB' || unit === 'x' ? 1 : 0).padStart(10)} ${unit}`);
+  console.log(`${name.padEnd(52)} ${value.toFixed(decimals(unit)).padStart(9)} ${unit}`);
+}
+
+const missed: string[] = [];
+
+function figure(name: string, values: number[], unit: string, goal?: Goal): number {
+  const value = median(values);
+  const d = decimals(unit);
+  const spread = values.length > 1 ? `(${Math.min(...values).toFixed(d)}–${Math.max(...values).toFixed(d)}, n=${values.length})` : '';
+  let verdict = '';
+  if (goal?.max !== undefined) verdict = `goal ≤ ${goal.max} ${value <= goal.max ? 'ok' : 'MISSED'}`;
+  if (goal?.min !== undefined) verdict = `goal ≥ ${goal.min} ${value >= goal.min ? 'ok' : 'MISSED'}`;
+  if (verdict.endsWith('MISSED')) missed.push(`${name}: ${value.toFixed(d)} ${unit}`);
+  console.log(`${name.padEnd(52)} ${value.toFixed(d).padStart(9)} ${unit.padEnd(5)} ${spread.padEnd(24)} ${verdict}`);
+  return value;
+}
+
+const builds = new Map<string, string>();
+
+function clientBuild(flavour: 'client' | 'twin'): string {
+  const given = process.env.BENCH_STATIC_DIR;
+  if (given && flavour === 'client') return resolve(root, given);
+  const out = join(BENCH_OUT, flavour);
+  if (builds.has(out)) return out;
+  if (!process.env.BENCH_SKIP_BUILD || !existsSync(join(out, 'index.html'))) {
+    const env = { ...process.env, TWIN_HOOK: flavour === 'twin' ? '1' : '0' };
+    const build = spawnSync('node', ['node_modules/vite/bin/vite.js', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env });
+    if (build.status !== 0) throw new Error(`the ${flavour} build failed`);
+  }
+  builds.set(out, out);
+  return out;
+}
+
+const BROWSER_ARGS = ['--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+function launch(options: LaunchOptions = {}): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, ...options, args: [...BROWSER_ARGS, ...(options.args ?? [])] });
 }
 
 async function loginThroughForm(page: Page): Promise<void> {
@@ -100,14 +156,55 @@ async function padInventory(page: Page, rows: number): Promise<void> {
 }
 
 type Figure = 'login' | 'firstVisit' | 'revisit' | 'sort50';
-const FIGURES: Array<{ key: Figure; name: string; target?: number }> = [
-  { key: 'login', name: 'login to control room drawn', target: 500 },
+const FIGURES: Array<{ key: Figure; name: string; goal?: Goal; slowGoal?: Goal }> = [
+  { key: 'login', name: 'login to control room drawn', goal: { max: 500 } },
   { key: 'firstVisit', name: 'first visit of a module (kanban)' },
-  { key: 'revisit', name: 'return to a visited module', target: 50 },
+  { key: 'revisit', name: 'return to a visited module', goal: { max: 50 }, slowGoal: { max: 200 } },
   { key: 'sort50', name: 'sort click on 50 rows' },
 ];
 
-async function screenRun(ctx: BenchContext, throttle: number): Promise<Record<Figure, number> & { bytes: number; ready: number }> {
+const LOGIN_BUTTON = /Acceder a mi Cuenta Aislada/;
+
+// The form is usable once its button is there and the captcha picture (the stand-in always has
+// one) is drawn: the time of that, and the style and script files that had arrived by then.
+const FORM_READY = `(() => {
+  const img = document.querySelector('img[alt="Captcha de Seguridad"]');
+  const button = [...document.querySelectorAll('button')].find((b) => /Acceder a mi Cuenta Aislada/.test(b.textContent || ''));
+  return Boolean(button && !button.disabled && img && img.complete && img.naturalWidth > 0) && performance.now();
+})()`;
+
+interface LoadFigures {
+  /** gzip KB of the JS and CSS that had arrived when the form was usable. */
+  bytes: number;
+  /** gzip KB fetched after that, while the login screen sat idle (the frame's prefetch). */
+  prefetch: number;
+  ready: number;
+  paint: number;
+}
+
+async function firstLoad(page: Page, baseURL: string): Promise<LoadFigures> {
+  const sizes = new Map<string, Promise<number>>();
+  page.on('response', (response) => {
+    const type = response.request().resourceType();
+    if (type === 'script' || type === 'stylesheet') sizes.set(response.url(), response.body().then((b) => gzipSync(b).length, () => 0));
+  });
+  await page.goto(baseURL + '/');
+  const readyAt = (await (await page.waitForFunction(FORM_READY, undefined, { polling: 'raf', timeout: 60_000 })).jsonValue()) as number;
+  await page.waitForLoadState('networkidle');
+  const entries = (await page.evaluate(`performance.getEntriesByType('resource').map((e) => [e.name, e.responseEnd])`)) as Array<[string, number]>;
+  const paint = (await page.evaluate(`performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1`)) as number;
+  let bytes = 0;
+  let prefetch = 0;
+  for (const [url, end] of entries) {
+    const size = sizes.get(url);
+    if (!size) continue;
+    if (end <= readyAt) bytes += await size;
+    else prefetch += await size;
+  }
+  return { bytes: bytes / 1024, prefetch: prefetch / 1024, ready: readyAt, paint };
+}
+
+async function screenRun(ctx: BenchContext, throttle: number): Promise<Record<Figure, number> & LoadFigures> {
   const context = await ctx.browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'es-UY' });
   try {
     await context.addInitScript(IN_PAGE_TIMER);
@@ -115,21 +212,11 @@ async function screenRun(ctx: BenchContext, throttle: number): Promise<Record<Fi
     await padInventory(page, 50);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    const assets: Promise<number>[] = [];
-    page.on('response', (response) => {
-      const type = response.request().resourceType();
-      if (type === 'script' || type === 'stylesheet') assets.push(response.body().then((b) => gzipSync(b).length, () => 0));
-    });
-    const t0 = Date.now();
-    await page.goto(ctx.baseURL + '/');
-    await page.getByRole('button', { name: /Acceder a mi Cuenta Aislada/ }).waitFor();
-    const ready = Date.now() - t0;
-    // The login screen left idle, as a user reads it: the frame's chunk arrives meanwhile.
-    await page.waitForLoadState('networkidle');
+    // The login screen is left idle, as a user reads it: the frame's chunk arrives meanwhile.
+    const load = await firstLoad(page, ctx.baseURL);
     await loginThroughForm(page);
-    const bytes = (await Promise.all(assets)).reduce((a, b) => a + b, 0) / 1024;
 
-    const login = await timed(page, drawn('control_room', 'tbody tr'), () => page.getByRole('button', { name: /Acceder a mi Cuenta Aislada/ }).click());
+    const login = await timed(page, drawn('control_room', 'tbody tr'), () => page.getByRole('button', { name: LOGIN_BUTTON }).click());
     await page.waitForLoadState('networkidle');
     const firstVisit = await timed(page, drawn('kanban', 'h1'), () => page.locator('#app-sidebar button[data-module="kanban"]').click());
     await page.waitForLoadState('networkidle');
@@ -141,64 +228,56 @@ async function screenRun(ctx: BenchContext, throttle: number): Promise<Record<Fi
     const header = table.getByRole('columnheader', { name: /SKU/ }).first().getByRole('button');
     // Ascending first; the measured click turns it descending, which moves the first row.
     await header.click();
-    await page.waitForTimeout(50);
+    await page.locator('main[data-module="control_room"] th[aria-sort="ascending"]').first().waitFor();
     const firstSku = (await table.locator('tbody tr').first().locator('td').first().textContent())?.trim() ?? '';
     const sorted = `(() => { const rows = document.querySelector('main[data-module="control_room"] table').querySelectorAll('tbody tr'); return rows.length === 50 && rows[0].querySelector('td').textContent.trim() !== ${JSON.stringify(firstSku)}; })()`;
     const sort50 = await timed(page, sorted, () => header.click());
-    return { login, firstVisit, revisit, sort50, bytes, ready };
+    return { login, firstVisit, revisit, sort50, ...load };
   } finally {
     await context.close();
   }
 }
 
-async function frameFigures(ctx: BenchContext): Promise<boolean> {
-  const rates = [1, 4];
-  const byRate = new Map<number, Array<Awaited<ReturnType<typeof screenRun>>>>();
-  for (const rate of rates) {
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await screenRun(ctx, rate));
-    byRate.set(rate, runs);
+async function frameFigures(ctx: BenchContext): Promise<void> {
+  // Interleaved, so that a busy spell of the machine falls on both rates alike.
+  const normal: Array<Awaited<ReturnType<typeof screenRun>>> = [];
+  const slow: typeof normal = [];
+  for (let i = 0; i < ctx.runs; i++) {
+    normal.push(await screenRun(ctx, 1));
+    slow.push(await screenRun(ctx, 4));
   }
-  const normal = byRate.get(1)!;
-  ctx.log('login page first load (JS+CSS, gzip)', median(normal.map((r) => r.bytes)), 'KB');
-  ctx.log('navigation to usable login form', median(normal.map((r) => r.ready)), 'ms');
-  console.log(`\nIn-page figures (click event to the next painted frame), normal CPU and 4× slower CPU:`);
-  console.log(`${'figure'.padEnd(40)} ${'normal'.padStart(9)} ${'4× CPU'.padStart(9)}   target`);
-  let within = true;
+  console.log('Login page (JS+CSS counted gzip):');
+  ctx.figure('first load before the form is usable', normal.map((r) => r.bytes), 'KB', { max: 100 });
+  ctx.figure('frame prefetch while the login sits idle (apart)', normal.map((r) => r.prefetch), 'KB');
+  ctx.figure('first contentful paint', normal.map((r) => r.paint), 'ms');
+  ctx.figure('navigation to usable login form', normal.map((r) => r.ready), 'ms');
+  ctx.figure('navigation to usable login form, 4× CPU', slow.map((r) => r.ready), 'ms');
+  console.log('\nIn-page figures (click event to the next painted frame):');
   for (const f of FIGURES) {
-    const value = median(normal.map((r) => r[f.key]));
-    const slow = median(byRate.get(4)!.map((r) => r[f.key]));
-    const verdict = f.target === undefined ? '' : value <= f.target ? `≤ ${f.target} ms  ok` : `≤ ${f.target} ms  OVER`;
-    if (f.target !== undefined && value > f.target) within = false;
-    console.log(`${f.name.padEnd(40)} ${`${value.toFixed(0)} ms`.padStart(9)} ${`${slow.toFixed(0)} ms`.padStart(9)}   ${verdict}`);
+    ctx.figure(f.name, normal.map((r) => r[f.key]), 'ms', f.goal);
+    ctx.figure(`${f.name}, 4× CPU`, slow.map((r) => r[f.key]), 'ms', f.slowGoal);
   }
   console.log('');
-  return within;
 }
 
 async function main(): Promise<void> {
-  if (!process.env.BENCH_SKIP_BUILD) {
-    const build = spawnSync('node', ['node_modules/vite/bin/vite.js', 'build'], { cwd: root, stdio: 'inherit' });
-    if (build.status !== 0) process.exit(build.status ?? 1);
-  }
   process.env.CAPTCHA_FIXED_ANSWER = CAPTCHA;
+  const staticDir = clientBuild('client');
   const { buildServer } = await import('../server/app');
-  const app = await buildServer({ staticDir: join(root, 'dist') });
+  const app = await buildServer({ staticDir });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const baseURL = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  const ctx: BenchContext = { browser, baseURL, log };
+  const browser = await launch({ args: ['--disable-gpu'] });
+  const ctx: BenchContext = { browser, baseURL, runs: RUNS, log, figure, clientBuild, launch };
   let failed = false;
   try {
-    console.log(`Medians over ${RUNS} runs\n`);
-    if (!(await frameFigures(ctx))) failed = true;
+    console.log(`Median (min–max) over ${RUNS} runs; the machine's load shows in the spread.\n`);
+    const only = process.env.BENCH_ONLY?.split(',').map((p) => p.trim());
+    const wanted = (part: string) => !only || only.includes(part);
+    if (wanted('screens')) await frameFigures(ctx);
     const dir = join(root, 'bench', 'cases');
-    for (const file of existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.ts')).sort() : []) {
+    for (const file of existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.ts') && wanted(f.slice(0, -3))).sort() : []) {
       const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default?: (c: BenchContext) => Promise<void> };
       try {
         await mod.default?.(ctx);
@@ -211,7 +290,9 @@ async function main(): Promise<void> {
     await browser.close();
     await app.close();
   }
-  process.exit(failed ? 1 : 0);
+  if (missed.length) console.log(`\nGoals missed:\n  ${missed.join('\n  ')}`);
+  else if (!failed) console.log('\nEvery figure within its goal.');
+  process.exit(failed || missed.length ? 1 : 0);
 }
 
 await main();

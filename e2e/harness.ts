@@ -247,3 +247,21 @@ export function ownStandIn(): { readonly origin: string } {
   });
   return stand;
 }
+
+/** Waits until the 3D view, drawn on demand, has drawn and then drawn nothing for half a second. */
+export function twinStill(page: Page): Promise<unknown> {
+  return page.waitForFunction(
+    () => {
+      const twin = (window as unknown as { __twin?: { frames?: number; lastSeen?: number; seenAt?: number } }).__twin;
+      if (!twin || !twin.frames) return false;
+      const now = performance.now();
+      if (twin.lastSeen !== twin.frames) {
+        twin.lastSeen = twin.frames;
+        twin.seenAt = now;
+      }
+      return now - (twin.seenAt ?? now) > 500;
+    },
+    undefined,
+    { polling: 100, timeout: 90_000 },
+  );
+}

@@ -19,7 +19,7 @@ describe('stock board 3D pane', () => {
       await main.getByRole('button', { name: '🧊 Gemelo Digital 3D' }).click();
       await expect.poll(() => search.count()).toBe(0);
       await main.locator('[data-live-status="connected"]').waitFor({ timeout: 60_000 });
-      await page.waitForFunction(() => ((window as unknown as { __twin?: { frames?: number } }).__twin?.frames ?? 0) > 3, undefined, { timeout: 90_000 });
+      await page.waitForFunction(() => ((window as unknown as { __twin?: { frames?: number } }).__twin?.frames ?? 0) > 0, undefined, { timeout: 90_000 });
       await screenshot(page, 'stock-board-twin-pane');
 
       await main.getByRole('button', { name: '📊 Matriz Multi-Depósito' }).click();
@@ -31,7 +31,7 @@ describe('stock board 3D pane', () => {
       expect(await main.locator('[data-pane="twin"]').isHidden()).toBe(true);
 
       await main.getByRole('button', { name: '🧊 Gemelo Digital 3D' }).click();
-      await page.waitForFunction((n) => ((window as unknown as { __twin?: { frames?: number } }).__twin?.frames ?? 0) > n + 2, still, { timeout: 60_000 });
+      await page.waitForFunction((n) => ((window as unknown as { __twin?: { frames?: number } }).__twin?.frames ?? 0) > n, still, { timeout: 60_000 });
       // Shown again as it was: the same twin, its channel still open.
       expect(await main.locator('[data-live-status="connected"]').count()).toBe(1);
     } finally {

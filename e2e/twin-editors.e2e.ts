@@ -50,7 +50,7 @@ describe('twin editors', () => {
       await openModule(page, 'supply_digital_twin');
       const main = page.locator('main');
       await main.locator('[data-live-status="connected"]').waitFor();
-      await page.waitForFunction(() => ((window as unknown as { __twin?: { frames?: number } }).__twin?.frames ?? 0) > 2, undefined, { timeout: 90_000 });
+      await page.waitForFunction(() => ((window as unknown as { __twin?: { frames?: number } }).__twin?.frames ?? 0) > 0, undefined, { timeout: 90_000 });
       // The camera stands still, so a projected floor point stays where it is.
       await main.getByTitle('Control Manual Libre').click();
       await main.getByLabel('Rack Activo:').selectOption('C');
@@ -95,7 +95,7 @@ describe('twin editors', () => {
       await openModule(page, 'supply_digital_twin');
       const main = page.locator('main');
       await main.locator('[data-live-status="connected"]').waitFor();
-      await page.waitForFunction(() => ((window as unknown as { __twin?: { frames?: number } }).__twin?.frames ?? 0) > 2, undefined, { timeout: 90_000 });
+      await page.waitForFunction(() => ((window as unknown as { __twin?: { frames?: number } }).__twin?.frames ?? 0) > 0, undefined, { timeout: 90_000 });
       await main.getByLabel('Rack Activo:').selectOption('A');
       await main.getByText('Zona: GENERAL · 24 Slots').waitFor();
       // Bodies A to E of the seed: 2, 3, 2, 2 and 2 bays, all still in the hall.

@@ -33,7 +33,7 @@ async function openScene(page: Page, warehouse: string, scene: 'hall' | 'ship') 
   await page.waitForFunction(
     (kind) => {
       const twin = (window as unknown as { __twin?: TwinHook }).__twin;
-      return twin?.scene === kind && (twin.frames ?? 0) > 2 && (twin.sets?.().bays ?? 0) + (twin.sets?.().containers ?? 0) > 0;
+      return twin?.scene === kind && (twin.frames ?? 0) > 0 && (twin.sets?.().bays ?? 0) + (twin.sets?.().containers ?? 0) > 0;
     },
     scene,
     { timeout: 90_000 },

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newPage, openSignedIn, PHONE, screenshot } from './harness';
+import { closeBrowser, newPage, openSignedIn, PHONE, screenshot, twinStill } from './harness';
 
 afterAll(closeBrowser);
 
@@ -31,7 +31,7 @@ async function openScene(page: Page, warehouse: string, scene: 'hall' | 'ship') 
   await openSignedIn(page, 'admin', `/?twin-harness&warehouse=${warehouse}`);
   await page.waitForFunction((kind) => {
     const twin = (window as unknown as { __twin?: TwinHook }).__twin;
-    return twin?.scene === kind && (twin.frames ?? 0) > 2;
+    return twin?.scene === kind && (twin.frames ?? 0) > 0;
   }, scene, { timeout: 90_000 });
 }
 
@@ -39,7 +39,7 @@ async function openScene(page: Page, warehouse: string, scene: 'hall' | 'ship') 
 const SCENE_TEST_MS = 120_000;
 
 describe('twin 3D view', () => {
-  it('draws the hall, flies to the top view, and stops drawing while inactive', async () => {
+  it('draws the hall, flies to the top view, draws nothing while still or inactive', async () => {
     // A small view: the software renderer draws it fast enough for a whole flight.
     const { context, page } = await newPage({ viewport: SMALL });
     try {
@@ -71,13 +71,17 @@ describe('twin 3D view', () => {
       expect((await hook(page, (t) => t.camera?.()))!.position).not.toEqual(landed.position);
       await page.getByLabel('Giro').selectOption('MANUAL');
 
-      const before = await frames(page);
-      await page.waitForFunction((n) => ((window as unknown as { __twin: TwinHook }).__twin.frames ?? 0) > n + 3, before);
-      await page.getByLabel('Activo').uncheck();
-      await page.waitForTimeout(100);
-      const stopped = await frames(page);
+      // A still view is drawn on demand: once the camera settles, no frame is drawn.
+      await twinStill(page);
+      const still = await frames(page);
       await page.waitForTimeout(600);
-      expect(await frames(page)).toBe(stopped);
+      expect(await frames(page)).toBe(still);
+      // Inactive, not even a flight draws; active again, the flight asked for meanwhile runs.
+      await page.getByLabel('Activo').uncheck();
+      await page.getByRole('button', { name: 'TOP', exact: true }).click();
+      await page.waitForTimeout(600);
+      const stopped = await frames(page);
+      expect(stopped).toBe(still);
       await page.getByLabel('Activo').check();
       await page.waitForFunction((n) => ((window as unknown as { __twin: TwinHook }).__twin.frames ?? 0) > n + 3, stopped);
     } finally {

@@ -19,6 +19,9 @@ import { demoTotpSecret } from './users';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const API_PREFIX = '/api/v1';
+// The build puts only content-hashed files under assets/.
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 const DEV_ORIGINS = [/^http:\/\/localhost:5173$/, /^http:\/\/127\.0\.0\.1:5173$/];
 /** JSON bodies are forms and small lists; files go as multipart with their own limits. */
 export const JSON_BODY_LIMIT = 1024 * 1024;
@@ -295,7 +298,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const staticDir = options.staticDir ?? join(here, '..', 'dist');
   if (existsSync(join(staticDir, 'index.html'))) {
     const page = markedPage(readFileSync(join(staticDir, 'index.html'), 'utf8'));
-    await app.register(fastifyStatic, { root: staticDir, wildcard: false, index: false, globIgnore: ['index.html'] });
+    // Hashed names change with their content: such a file never needs asking for again. The
+    // build leaves .br and .gz copies beside them; anything else is checked on each use.
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: false,
+      index: false,
+      globIgnore: ['index.html', '**/*.br', '**/*.gz'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', HASHED_ASSET.test(path) ? IMMUTABLE : 'no-cache'),
+    });
     app.get('/*', async (req, reply) => {
       const url = req.url.split('?')[0];
       if (url.startsWith(API_PREFIX) || (url !== '/index.html' && /\.[a-z0-9]+$/i.test(url))) {

@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
+import { precompressFiles } from '../scripts/precompress';
+import { existsSync, readFileSync } from 'node:fs';
 
 const PAGE = '<!doctype html>\n<html lang="es">\n  <head>\n    <title>Ostiva</title>\n  </head>\n  <body><div id="root"></div></body>\n</html>\n';
 const MARK = '<meta name="ostiva-backend" content="same-origin" />';
@@ -18,6 +20,11 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'index.html'), PAGE);
   writeFileSync(join(dir, 'assets', 'app.js'), 'console.log("ostiva");\n'.repeat(200));
+  // Copies that differ from the file tell which one went out.
+  writeFileSync(join(dir, 'assets', 'pre-Ab12Cd34.js'), 'raw();\n'.repeat(300));
+  writeFileSync(join(dir, 'assets', 'pre-Ab12Cd34.js.br'), brotliCompressSync('brotli copy'));
+  writeFileSync(join(dir, 'assets', 'pre-Ab12Cd34.js.gz'), gzipSync('gzip copy'));
+  writeFileSync(join(dir, 'robots.txt'), 'User-agent: *\n');
   app = await buildServer({ staticDir: dir });
 });
 afterAll(async () => {
@@ -67,5 +74,53 @@ describe('compression', () => {
     const reply = await app.inject({ method: 'GET', url: '/assets/app.js', headers: { 'accept-encoding': 'identity' } });
     expect(reply.headers['content-encoding']).toBeUndefined();
     expect(reply.body).toBe(ASSET);
+  });
+});
+
+describe('caching and build-time compression', () => {
+  it.each([
+    ['a hashed asset', '/assets/pre-Ab12Cd34.js', 'public, max-age=31536000, immutable'],
+    ['a file outside assets/', '/robots.txt', 'no-cache'],
+    ['the page', '/', 'no-cache'],
+  ])('%s is sent with cache-control %j', async (_label, url, cache) => {
+    const reply = await app.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe(cache);
+  });
+
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b).toString(), 'brotli copy'],
+    ['gzip', 'gzip', (b: Buffer) => gunzipSync(b).toString(), 'gzip copy'],
+    ['identity', undefined, (b: Buffer) => b.toString(), 'raw();\n'.repeat(300)],
+  ])('Accept-Encoding %s gets the %s copy the build wrote, untouched', async (accept, encoding, decode, body) => {
+    const reply = await app.inject({ method: 'GET', url: '/assets/pre-Ab12Cd34.js', headers: { 'accept-encoding': accept } });
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers['content-type']).toMatch(/javascript/);
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    expect(decode(reply.rawPayload)).toBe(body);
+  });
+
+  it('does not serve the compressed copies under their own names', async () => {
+    const reply = await app.inject({ method: 'GET', url: '/assets/pre-Ab12Cd34.js.br' });
+    expect(reply.statusCode).toBe(404);
+  });
+});
+
+describe('build-time copies', () => {
+  it('writes .br and .gz that unpack to the file, for compressible files worth it only', () => {
+    const out = mkdtempSync(join(tmpdir(), 'ostiva-pre-'));
+    try {
+      mkdirSync(join(out, 'nested'));
+      const big = 'export const x = 1;\n'.repeat(400);
+      writeFileSync(join(out, 'nested', 'a-1.js'), big);
+      writeFileSync(join(out, 'tiny.css'), 'a{}');
+      writeFileSync(join(out, 'photo.png'), Buffer.alloc(4096, 7));
+      expect(precompressFiles(out)).toBe(1);
+      expect(brotliDecompressSync(readFileSync(join(out, 'nested', 'a-1.js.br'))).toString()).toBe(big);
+      expect(gunzipSync(readFileSync(join(out, 'nested', 'a-1.js.gz'))).toString()).toBe(big);
+      expect(['tiny.css.br', 'photo.png.br', 'photo.png.gz'].map((n) => existsSync(join(out, n)))).toEqual([false, false, false]);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
   });
 });

@@ -204,3 +204,18 @@ describe('exchange rate', () => {
     expect((await s.call('GET', '/settings/exchange-rate')).json().use_manual).toBe(false);
   });
 });
+
+describe('slot reply size', () => {
+  it('leaves out empty fields and what the twin does not read, keeping every field it does', async () => {
+    const { tenantDb } = await import('./store');
+    const rows = tenantDb('tenant_ostiva_corp').table('twin_slots');
+    const stored = rows.find((r) => r.warehouse_id === 'DEP-CENTRAL-MVD' && r.estado === 'VACIA')!;
+    stored.notas_internas = 'no viaja';
+    const sent = (await slots('warehouse_id=DEP-CENTRAL-MVD')).find((x) => x.id === stored.id)!;
+    expect(sent).not.toHaveProperty('notas_internas');
+    expect(Object.values(sent).some((v) => v === null)).toBe(false);
+    for (const [field, value] of Object.entries(stored)) {
+      if (value !== null && field !== 'notas_internas' && field !== 'rop_status') expect(sent[field], field).toEqual(value);
+    }
+  });
+});

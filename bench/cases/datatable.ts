@@ -1,15 +1,9 @@
 // DataTable with 10,000 rows in Chromium: time from a user action to the laid-out result.
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Rollup } from 'vite';
-import type { Browser } from 'playwright-core';
-
-interface Ctx {
-  browser: Browser;
-  baseURL: string;
-  log: (name: string, value: number, unit: string) => void;
-}
+// Types only: a value taken from the runner would wait on the runner itself.
+import type { BenchContext, Goal } from '../run';
 
 type PureFigures = Record<'search' | 'sortText' | 'sortNumber', number>;
 type Figures = Record<'mount' | 'filter' | 'clearFilter' | 'sortText' | 'sortTextDesc' | 'sortNumber' | 'nextPage' | 'pageSize', number>;
@@ -17,14 +11,8 @@ type Figures = Record<'mount' | 'filter' | 'clearFilter' | 'sortText' | 'sortTex
 const ROWS = 10_000;
 const PAGE_SIZE = 50;
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS || 7));
-const TARGET_MS = 50;
+const GOAL: Goal = { max: 25 };
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-
-const median = (values: number[]) => {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 async function bundlePage(): Promise<string> {
   const result = await build({
@@ -36,7 +24,7 @@ async function bundlePage(): Promise<string> {
     build: {
       write: false,
       minify: true,
-      outDir: join(tmpdir(), 'ostiva-bench-datatable'),
+      outDir: join(root, '.bench-build', 'datatable'),
       emptyOutDir: false,
       lib: { entry: join(root, 'bench', 'datatable', 'page.tsx'), formats: ['iife'], name: 'dataTableBenchPage', fileName: 'page' },
     },
@@ -57,7 +45,7 @@ async function styleLinks(baseURL: string): Promise<string> {
     .join('');
 }
 
-export default async function datatable(ctx: Ctx): Promise<void> {
+export default async function datatable(ctx: BenchContext): Promise<void> {
   const [script, links] = await Promise.all([bundlePage(), styleLinks(ctx.baseURL)]);
   const context = await ctx.browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'es-UY' });
   try {
@@ -79,28 +67,22 @@ export default async function datatable(ctx: Ctx): Promise<void> {
       pureRuns.push(await pureOnce(200 + i));
     }
 
-    const figure = (key: keyof Figures) => median(runs.map((r) => r[key]));
+    // The filter and the first text sort are what users wait on; the rest is reported.
     const rows = [
       ['datatable 10k: first draw (page of 50)', 'mount'],
-      ['datatable 10k: filter (type a search text)', 'filter'],
+      ['datatable 10k: filter (type a search text)', 'filter', GOAL],
       ['datatable 10k: clear the search', 'clearFilter'],
-      ['datatable 10k: sort text column (first click)', 'sortText'],
+      ['datatable 10k: sort text column (first click)', 'sortText', GOAL],
       ['datatable 10k: sort text column descending', 'sortTextDesc'],
       ['datatable 10k: sort number column', 'sortNumber'],
       ['datatable 10k: next page', 'nextPage'],
       ['datatable 10k: page size change', 'pageSize'],
     ] as const;
-    const over: string[] = [];
-    for (const [name, key] of rows) {
-      const value = figure(key);
-      ctx.log(name, value, 'ms');
-      if (key !== 'mount' && value > TARGET_MS) over.push(`${key} ${value.toFixed(0)} ms`);
-    }
-    const pureFigure = (key: keyof PureFigures) => median(pureRuns.map((r) => r[key]));
-    ctx.log('datatable 10k: search function alone', pureFigure('search'), 'ms');
-    ctx.log('datatable 10k: text sort function alone', pureFigure('sortText'), 'ms');
-    ctx.log('datatable 10k: number sort function alone', pureFigure('sortNumber'), 'ms');
-    if (over.length) console.warn(`datatable: over the ${TARGET_MS} ms target: ${over.join(', ')}`);
+    console.log('');
+    for (const [name, key, goal] of rows as ReadonlyArray<readonly [string, keyof Figures, Goal?]>) ctx.figure(name, runs.map((r) => r[key]), 'ms', goal);
+    ctx.figure('datatable 10k: search function alone', pureRuns.map((r) => r.search), 'ms');
+    ctx.figure('datatable 10k: text sort function alone', pureRuns.map((r) => r.sortText), 'ms');
+    ctx.figure('datatable 10k: number sort function alone', pureRuns.map((r) => r.sortNumber), 'ms');
   } finally {
     await context.close();
   }

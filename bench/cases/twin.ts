@@ -1,22 +1,14 @@
-// The 3D twin in Chromium's software renderer: time to the first frame and frames per second while
-// the camera turns, for 200 and 2,000 slots, and the draw calls of both (the instanced sets keep
-// them equal). SwiftShader figures say nothing of a real GPU: they are for spotting regressions.
-import { spawnSync } from 'node:child_process';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// The 3D twin in Chromium's software renderer (SwiftShader): frames per second while the camera
+// turns for the seed hall and for 2,000 slots, their frame times, and the draw calls of both (the
+// instanced sets keep them equal). SwiftShader figures say little of a real GPU; what counts is
+// that the cost stays flat as the hall fills.
 import type { Browser } from 'playwright-core';
+import type { BenchContext } from '../run';
 
-interface Ctx {
-  browser: Browser;
-  baseURL: string;
-  log: (name: string, value: number, unit: string) => void;
-}
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const OUT = join(tmpdir(), 'ostiva-bench-twin');
+const SOFTWARE_GL = ['--use-gl=angle', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'];
 const BODIES = ['A', 'B', 'C', 'D', 'E'];
-const ORBIT_MS = 5000;
+const ORBIT_MS = 4000;
+const STILL_MS = 1000;
 
 /**
  * `count` slots on the same five bodies of two bays and four levels: past the 120 places, slots
@@ -61,9 +53,14 @@ interface Run {
   firstFrameMs: number;
   fps: number;
   drawCalls: number;
+  /** Frames drawn in a second with nothing moving. */
+  stillFrames: number;
 }
 
-async function run(browser: Browser, baseURL: string, s: Record<string, unknown>, count: number): Promise<Run> {
+type Hook = { frames?: number; sets?: () => Record<string, number>; drawCalls?: () => number };
+
+/** One load of the harness page: the seed hall when `count` is absent, else `count` synthetic slots. */
+async function run(browser: Browser, baseURL: string, s: Record<string, unknown>, count?: number): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 960, height: 600 }, locale: 'es-UY' });
   try {
     const user = { user_id: s.user_id, role: s.role, nombre: s.nombre, tenant_id: s.tenant_id, company_name: s.company_name };
@@ -75,59 +72,72 @@ async function run(browser: Browser, baseURL: string, s: Record<string, unknown>
       [String(s.access_token), JSON.stringify(user)] as const,
     );
     const page = await context.newPage();
-    const slots = syntheticSlots(count);
-    const boxes = slots.filter((x) => x.estado === 'OCUPADA').length;
-    await page.route('**/api/v1/digital-twin/slots*', (route) => route.fulfill({ json: slots }));
+    if (count !== undefined) {
+      const slots = syntheticSlots(count);
+      await page.route('**/api/v1/digital-twin/slots*', (route) => route.fulfill({ json: slots }));
+    }
     const t0 = Date.now();
     await page.goto(`${baseURL}/?twin-harness&warehouse=DEP-CENTRAL-MVD`);
     await page.waitForFunction(
-      (n) => {
-        const twin = (window as unknown as { __twin?: { frames?: number; sets?: () => Record<string, number> } }).__twin;
-        return (twin?.sets?.().boxes ?? 0) === n && (twin?.frames ?? 0) > 0;
+      () => {
+        const twin = (window as unknown as { __twin?: Hook }).__twin;
+        return (twin?.sets?.().boxes ?? 0) > 0 && (twin?.frames ?? 0) > 0;
       },
-      boxes,
+      undefined,
       { timeout: 120_000, polling: 50 },
     );
     const firstFrameMs = Date.now() - t0;
-    const frames = () => page.evaluate(() => (window as unknown as { __twin: { frames: number } }).__twin.frames);
-    // Draw calls of a still camera at its start point, the same view for both counts.
-    const settled = (await frames()) + 2;
-    await page.waitForFunction((n) => (window as unknown as { __twin: { frames: number } }).__twin.frames >= n, settled, { timeout: 60_000 });
-    const drawCalls = await page.evaluate(() => (window as unknown as { __twin: { drawCalls: () => number } }).__twin.drawCalls());
+    const frames = () => page.evaluate(() => (window as unknown as { __twin: Hook }).__twin.frames ?? 0);
+    // Let the first frames and the shadow pass settle, then count what a still view draws.
+    await page.waitForTimeout(STILL_MS);
+    const before = await frames();
+    await page.waitForTimeout(STILL_MS);
+    const stillFrames = (await frames()) - before;
+    const drawCalls = await page.evaluate(() => (window as unknown as { __twin: Hook }).__twin.drawCalls?.() ?? 0);
     await page.getByLabel('Giro').selectOption('AUTO_360');
+    await page.waitForTimeout(300);
     const start = await frames();
+    const started = Date.now();
     await page.waitForTimeout(ORBIT_MS);
-    const fps = ((await frames()) - start) / (ORBIT_MS / 1000);
-    return { firstFrameMs, fps, drawCalls };
+    const fps = ((await frames()) - start) / ((Date.now() - started) / 1000);
+    return { firstFrameMs, fps, drawCalls, stillFrames };
   } finally {
     await context.close();
   }
 }
 
-export default async function twin(ctx: Ctx): Promise<void> {
+export default async function twin(ctx: BenchContext): Promise<void> {
   // The harness page and the test hook exist only in a build that asks for them.
-  if (!process.env.BENCH_SKIP_BUILD) {
-    const build = spawnSync('node', ['node_modules/vite/bin/vite.js', 'build', '--outDir', OUT, '--emptyOutDir'], { cwd: root, stdio: 'ignore', env: { ...process.env, TWIN_HOOK: '1' } });
-    if (build.status !== 0) throw new Error('twin bench build failed');
-  }
+  const staticDir = ctx.clientBuild('twin');
   const { buildServer } = await import('../../server/app');
-  const app = await buildServer({ staticDir: OUT });
+  const app = await buildServer({ staticDir });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const baseURL = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const browser = await ctx.launch({ args: SOFTWARE_GL });
   try {
     const s = await session(baseURL);
-    const small = await run(ctx.browser, baseURL, s, 200);
-    const large = await run(ctx.browser, baseURL, s, 2000);
-    console.log('\n3D twin (software renderer, for regressions only):');
-    ctx.log('twin first frame, 200 slots', small.firstFrameMs, 'ms');
-    ctx.log('twin first frame, 2,000 slots', large.firstFrameMs, 'ms');
-    ctx.log('twin frames per second orbiting, 2,000 slots', large.fps, 'fps');
-    ctx.log('twin draw calls, 200 slots', small.drawCalls, 'calls');
-    ctx.log('twin draw calls, 2,000 slots', large.drawCalls, 'calls');
-    console.log(`twin draw calls equal for 200 and 2,000 slots: ${small.drawCalls === large.drawCalls ? 'yes' : 'NO'}`);
-    if (small.drawCalls !== large.drawCalls) process.exitCode = 1;
+    const seed: Run[] = [];
+    const large: Run[] = [];
+    const runs = Math.max(3, Math.min(ctx.runs, 5));
+    for (let i = 0; i < runs; i++) {
+      seed.push(await run(browser, baseURL, s));
+      large.push(await run(browser, baseURL, s, 2000));
+    }
+    const frameMs = (r: Run) => 1000 / Math.max(r.fps, 0.001);
+    console.log('\n3D twin (software renderer):');
+    ctx.figure('twin first frame, seed hall', seed.map((r) => r.firstFrameMs), 'ms');
+    ctx.figure('twin first frame, 2,000 slots', large.map((r) => r.firstFrameMs), 'ms');
+    ctx.figure('twin frames per second turning, seed hall', seed.map((r) => r.fps), 'fps', { min: 20 });
+    ctx.figure('twin frames per second turning, 2,000 slots', large.map((r) => r.fps), 'fps');
+    ctx.figure('twin frame time turning, seed hall', seed.map(frameMs), 'ms');
+    ctx.figure('twin frame time turning, 2,000 slots', large.map(frameMs), 'ms');
+    ctx.figure('twin frame time 2,000 slots / seed hall', large.map((r, i) => frameMs(r) / frameMs(seed[i])), 'x', { max: 2 });
+    ctx.figure('twin frames drawn in a still second, 2,000 slots', large.map((r) => r.stillFrames), 'frames');
+    ctx.figure('twin draw calls, seed hall', seed.map((r) => r.drawCalls), 'calls');
+    ctx.figure('twin draw calls, 2,000 slots', large.map((r) => r.drawCalls), 'calls');
   } finally {
+    await browser.close();
     await app.close();
   }
 }

@@ -71,6 +71,14 @@ async function until(check: () => boolean): Promise<void> {
   if (!check()) throw new Error('the table did not update');
 }
 
+/** Waits until two idle turns in a row find the browser with nothing left to do. */
+async function settle(): Promise<void> {
+  for (let calm = 0; calm < 2; ) {
+    const left = await new Promise<number>((resolve) => requestIdleCallback((deadline) => resolve(deadline.timeRemaining())));
+    calm = left > 40 ? calm + 1 : 0;
+  }
+}
+
 /** Runs an action and returns the time until the DOM shows its result and has been laid out. */
 async function time(action: () => void, done: () => boolean): Promise<number> {
   const t0 = performance.now();
@@ -119,6 +127,8 @@ async function run(n: number, seed: number, pageSize: number): Promise<RunFigure
   void host().getBoundingClientRect().height;
   const mount = performance.now() - t0;
 
+  // A user looks at the table before typing: the browser's idle time passes first.
+  await settle();
   const search = host().querySelector('input[type="search"]') as HTMLInputElement;
   const filter = await time(() => setInput(search, 'lámpara'), () => countText() === `de ${expectedFilter} registros`);
   const clearFilter = await time(() => setInput(search, ''), () => countText() === `de ${n} registros`);

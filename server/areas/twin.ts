@@ -34,22 +34,37 @@ function warehouseOf(ctx: Ctx): Row {
   return found;
 }
 
-/** Replenishment status of a product from the tenant's inventory figures, when it is there. */
-function ropStatusOf(db: TenantDb, sku: unknown): string | undefined {
-  if (!sku) return undefined;
-  const item = db.table('inventory').find((i) => String(i.sku) === String(sku));
-  if (!item) return undefined;
-  const stock = num(item.stock_actual);
-  if (item.is_alert === true || stock <= num(item.rop)) return 'CRITICO_ROP';
-  return num(item.doh) < DOH_ALERT_DAYS ? 'ALERTA_DOH' : 'OPTIMO';
+/** Replenishment status of each product from the tenant's inventory figures, read once per reply. */
+function ropStatuses(db: TenantDb): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const item of db.table('inventory')) {
+    const sku = String(item.sku);
+    if (out.has(sku)) continue; // the first record of a SKU speaks for it
+    const stock = num(item.stock_actual);
+    out.set(sku, item.is_alert === true || stock <= num(item.rop) ? 'CRITICO_ROP' : num(item.doh) < DOH_ALERT_DAYS ? 'ALERTA_DOH' : 'OPTIMO');
+  }
+  return out;
 }
 
-function slotView(db: TenantDb, slot: Row): Row {
+// What a slot reply carries: the fields the twin reads, and what the body and a reservation store. Empty
+// fields (null) are left out: the client reads an absent field as an empty one.
+const SLOT_FIELDS = [
+  'id', 'slot_code', 'warehouse_id', 'cuerpo', 'rack', 'nivel', 'posicion', 'estado', 'reservation_type', 'reserva_order_id',
+  'reserva_organismo', 'reserva_vence', 'rop_status', 'sku', 'descripcion', 'lote', 'cajas_count', 'cantidad', 'unit_weight_kg',
+  'box_width_m', 'box_height_m', 'box_length_m', 'rack_width_m', 'rack_height_m', 'rack_depth_m', 'levels_count', 'bays_count',
+  'max_rack_weight_kg', 'pos_x_m', 'pos_z_m', 'position_x', 'position_y', 'position_z', 'rotation_y_deg', 'peso_actual_kg',
+  'peso_max_kg', 'volumen_actual_m3', 'volumen_max_m3', 'altura_m', 'desvios', 'material_retenido', 'material_calidad',
+  'fecha_vencimiento', 'valor_estimado', 'real_product_id', 'tipo_contenedor', 'zone_code',
+] as const;
+
+function slotView(statuses: Map<string, string>, slot: Row): Row {
   const loaded = slot.estado === 'OCUPADA' || slot.estado === 'RESERVADA' || slot.estado === 'CALIDAD';
-  const status = loaded ? (ropStatusOf(db, slot.sku) ?? slot.rop_status) : undefined;
-  const view: Row = { ...slot };
-  if (status) view.rop_status = status;
-  else delete view.rop_status;
+  const status = loaded ? ((slot.sku ? statuses.get(String(slot.sku)) : undefined) ?? slot.rop_status) : undefined;
+  const view: Row = {};
+  for (const field of SLOT_FIELDS) {
+    const value = field === 'rop_status' ? status : slot[field];
+    if (value !== null && value !== undefined) view[field] = value;
+  }
   return view;
 }
 
@@ -57,16 +72,18 @@ function listSlots(ctx: Ctx): Row[] {
   const w = warehouseOf(ctx);
   const cuerpo = ctx.query.cuerpo?.trim();
   const rop = ctx.query.rop_status?.trim();
+  const statuses = ropStatuses(ctx.db);
   return slotsOf(ctx.db, w.id)
     .filter((s) => !cuerpo || normaliseBodyId(s.cuerpo) === normaliseBodyId(cuerpo))
-    .map((s) => slotView(ctx.db, s))
+    .map((s) => slotView(statuses, s))
     .filter((s) => !rop || s.rop_status === rop);
 }
 
 function summary(ctx: Ctx) {
   const w = warehouseOf(ctx);
   // The same rules the twin screen applies to the slots it loads.
-  const slots = slotsOf(ctx.db, w.id).map((s) => slotView(ctx.db, s)) as TwinSlot[];
+  const statuses = ropStatuses(ctx.db);
+  const slots = slotsOf(ctx.db, w.id).map((s) => slotView(statuses, s)) as TwinSlot[];
   const loaded = slots.filter(isLoaded);
   const held = slots.filter((s) => s.lote && s.estado !== 'VACIA');
   const risks = riskSets(slots);
@@ -247,7 +264,7 @@ function updateItemSpecs(ctx: Ctx) {
   if (slot.estado === 'VACIA' && boxes === 0) clearLoad(slot);
   // A save that changes neither sizes nor count (a new description, say) keeps the measured height.
   else remeasure(ctx.db, slot, boxes, heightInputs(slot, boxes) === stacked);
-  return { ok: true, slot: slotView(ctx.db, slot) };
+  return { ok: true, slot: slotView(ropStatuses(ctx.db), slot) };
 }
 
 /** Moves a load (all of it, or some boxes) from one slot to another of the tenant. */

@@ -8,7 +8,7 @@ import type { Row, TenantDb } from '../store';
 import { BOUNDS, Int, List, Measured, MeasuredFigure, Obj, OneOf, OptBool, OptMeasuredFigure, OptText, Text, Type } from '../schema';
 import { measureLoad, TWIN_PALLETS, TWIN_SLOTS, TWIN_WAREHOUSES, type PendingPallet } from '../seed/twin';
 import { qrToken, readQrToken } from './twinQr';
-import { normaliseBodyId, placementIsFree } from '../../src/views/warehouses/twinModelRules';
+import { normaliseBodyId, placementChecker } from '../../src/views/warehouses/twinModelRules';
 import type { TwinSlot, TwinWarehouse } from '../../src/views/warehouses/twinTypes';
 
 const BASE = '/digital-twin';
@@ -197,18 +197,16 @@ function firstFreePlace(warehouse: Row, existing: Row[], draft: Row[]): { x: num
   const halfAcross = num(draft[0].rack_width_m) / 2;
   const wide = draft.map((s) => ({ ...s, rack_width_m: num(s.rack_width_m) + 2 * AISLE_M, rack_depth_m: num(s.rack_depth_m) + (2 * AISLE_M) / bays }));
   const record = warehouse as TwinWarehouse;
+  // The hall's bodies are read once; each place tried is then one pass over the bodies.
+  const inside = placementChecker({ bodyId: draft[0].cuerpo, slots: [...existing, ...draft] as TwinSlot[], warehouse: record });
+  const clear = placementChecker({
+    bodyId: draft[0].cuerpo,
+    slots: [...existing, ...wide] as TwinSlot[],
+    warehouse: { ...record, width_m: W + 4 * AISLE_M, length_m: L + 4 * AISLE_M },
+  });
   for (let z = -L / 2 + halfAcross + AISLE_M; z <= L / 2 - halfAcross; z += PLACE_STEP_M) {
     for (let x = -W / 2 + halfAlong + AISLE_M; x <= W / 2 - halfAlong; x += PLACE_STEP_M) {
-      const inside = placementIsFree({ x, z, rotation: 0, bodyId: draft[0].cuerpo, slots: [...existing, ...draft] as TwinSlot[], warehouse: record });
-      const clear = placementIsFree({
-        x,
-        z,
-        rotation: 0,
-        bodyId: draft[0].cuerpo,
-        slots: [...existing, ...wide] as TwinSlot[],
-        warehouse: { ...record, width_m: W + 4 * AISLE_M, length_m: L + 4 * AISLE_M },
-      });
-      if (inside && clear) return { x, z };
+      if (inside(x, z, 0) && clear(x, z, 0)) return { x, z };
     }
   }
   fail(409, `No hay lugar libre en ${warehouse.id} para un cuerpo de estas medidas`);

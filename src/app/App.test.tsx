@@ -15,6 +15,7 @@ const api = vi.hoisted(() => ({
   getPricingMargins: vi.fn(),
 }));
 vi.mock('./coreApi', () => ({ coreApi: api }));
+vi.mock('./startApi', () => ({ startApi: api, saveUserPreferences: (prefs: unknown) => api.saveUserPreferences(prefs) }));
 
 // Screens show what the frame handed them; `broken` throws while drawing.
 vi.mock('./moduleTable', () => {

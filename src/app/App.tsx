@@ -1,5 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { coreApi } from './coreApi';
+import { saveUserPreferences, startApi } from './startApi';
 import { LoginScreen } from './LoginScreen';
 import { ModuleLoadingFallback } from './ModuleLoadingFallback';
 import { isOffered } from './moduleAccess';
@@ -41,7 +41,8 @@ function frameComponent(): ComponentType<Parameters<FrameModule['default']>[0]> 
 
 /** Fetches the frame's chunk when the browser is idle; answers how to call it off. */
 export function prefetchFrameWhenIdle(): () => void {
-  const fetchFrame = () => void loadFrame().catch(() => undefined);
+  // The default start module comes along: most sign-ins open on it.
+  const fetchFrame = () => void loadFrame().then((m) => m.prefetchModule?.('control_room')).catch(() => undefined);
   const idle = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
   if (idle.requestIdleCallback) {
     const id = idle.requestIdleCallback(fetchFrame, { timeout: 1500 });
@@ -92,14 +93,14 @@ export default function App() {
   // The shared business data: each list loads on its own, so one failing does not blank the others.
   // Category names are held for the frame's filter controls (no screen takes them yet); without
   // the server's list they fall back to the three usual ones.
-  const categoriesLoad = useLoad(() => coreApi.getCategories().catch(() => FALLBACK_CATEGORIES), [], { auto: false });
+  const categoriesLoad = useLoad(() => startApi.getCategories().catch(() => FALLBACK_CATEGORIES), [], { auto: false });
   // A reply that is no list is said as a failure: `{}` must not read as an empty, healthy catalogue.
-  const inventoryLoad = useLoad<unknown>(() => coreApi.getInventoryAlerts().then((r) => needRecords(r, 'el inventario')), [], { auto: false });
+  const inventoryLoad = useLoad<unknown>(() => startApi.getInventoryAlerts().then((r) => needRecords(r, 'el inventario')), [], { auto: false });
   // The margins belong to the pricing module: roles it is not offered to are not sent for them.
   const marginsLoad = useLoad<unknown>(
     () =>
       isOffered('pricing', { currentRole: getStoredUser()?.role || DEFAULT_ROLE })
-        ? coreApi.getPricingMargins().then((r) => needRecords(r, 'la matriz de márgenes'))
+        ? startApi.getPricingMargins().then((r) => needRecords(r, 'la matriz de márgenes'))
         : Promise.resolve([]),
     [],
     { auto: false },
@@ -133,7 +134,7 @@ export default function App() {
     const started = generation.current;
     const choicesBefore = tabChoices.current;
     try {
-      const prefs = (await coreApi.getUserPreferences(DEFAULT_USER_ID)) as UserPreferencesRecord;
+      const prefs = (await startApi.getUserPreferences(DEFAULT_USER_ID)) as UserPreferencesRecord;
       if (started !== generation.current) return;
       if (prefs && typeof prefs === 'object') setPreferences(prefs);
       const restored = restoredFrom(prefs, withLastView);
@@ -166,7 +167,7 @@ export default function App() {
   const sessionUserId = session?.user_id ?? null;
   useEffect(() => {
     let live = true;
-    coreApi
+    startApi
       .getSystemUsers()
       .catch(() => [])
       .then((users: unknown) => {
@@ -230,7 +231,7 @@ export default function App() {
   const handleTabChange = useCallback(
     (id: string) => {
       goTo(id);
-      coreApi.saveUserPreferences({ user_id: preferenceUserId, last_view: id }).catch(() => {
+      saveUserPreferences({ user_id: preferenceUserId, last_view: id }).catch(() => {
         console.warn('Could not auto-save tab preference');
       });
     },
@@ -240,7 +241,7 @@ export default function App() {
   const handleEngineModeChange = useCallback(
     (mode: string) => {
       setEngineMode(mode);
-      coreApi.saveUserPreferences({ user_id: preferenceUserId, default_engine_mode: mode }).catch(() => {
+      saveUserPreferences({ user_id: preferenceUserId, default_engine_mode: mode }).catch(() => {
         console.warn('Could not auto-save engine mode preference');
       });
     },

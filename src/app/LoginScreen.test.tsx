@@ -12,9 +12,9 @@ import { NETWORK_FAILURE_TEXT, TIMEOUT_TEXT } from './errors';
 import { ACCESS_TOKEN_KEY, expireSession, logout, SESSION_EXPIRED_TEXT, USER_KEY } from './session';
 import { deferred } from '../test/deferred';
 
-const getCaptcha = vi.fn();
+const getCaptcha = vi.hoisted(() => vi.fn());
 const login = vi.fn();
-vi.mock('./coreApi', () => ({ coreApi: { getCaptcha: () => getCaptcha() } }));
+vi.mock('./startApi', () => ({ startApi: { getCaptcha: () => getCaptcha() } }));
 vi.mock('./session', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./session')>()),
   login: (...args: unknown[]) => login(...args),
@@ -440,5 +440,33 @@ describe('backend address dialog', () => {
     expect(localStorage.getItem('ostiva_custom_api_url')).toBeNull();
     expect(footerButton()).toHaveTextContent('Tailscale: localhost:8000');
     expect(getCaptcha).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('first captcha', () => {
+  afterEach(() => localStorage.clear());
+
+  it('is asked for when the screen module loads, and the first screen shows it without asking again', async () => {
+    vi.resetModules();
+    getCaptcha.mockReset().mockResolvedValueOnce({ captcha_token: 'tok-early', captcha_svg: PICTURE_1 }).mockResolvedValue({ captcha_token: 'tok-2', captcha_svg: PICTURE_2 });
+    const fresh = await import('./LoginScreen');
+    expect(getCaptcha).toHaveBeenCalledTimes(1);
+    const { unmount } = render(<fresh.LoginScreen onLoginSuccess={vi.fn()} />);
+    expect(await screen.findByAltText('Captcha de Seguridad')).toHaveAttribute('src', PICTURE_1);
+    expect(getCaptcha).toHaveBeenCalledTimes(1);
+    // A later screen (after a logout) asks anew.
+    unmount();
+    render(<fresh.LoginScreen onLoginSuccess={vi.fn()} />);
+    await waitFor(() => expect(screen.getByAltText('Captcha de Seguridad')).toHaveAttribute('src', PICTURE_2));
+    expect(getCaptcha).toHaveBeenCalledTimes(2);
+  });
+
+  it('is not asked for when a session is stored: no login screen will show', async () => {
+    vi.resetModules();
+    localStorage.setItem(ACCESS_TOKEN_KEY, 'tk');
+    localStorage.setItem(USER_KEY, JSON.stringify(SESSION));
+    getCaptcha.mockReset();
+    await import('./LoginScreen');
+    expect(getCaptcha).not.toHaveBeenCalled();
   });
 });

@@ -14,12 +14,25 @@ import {
   Smartphone,
   UserRound,
 } from 'lucide-react';
-import { coreApi } from './coreApi';
+import { startApi } from './startApi';
 import { getApiBaseUrl, setCustomApiUrl } from './apiBase';
 import { errorText } from './errors';
 import { setPageTitle } from './pageTitle';
-import { clearSessionExpiredNotice, hasSessionExpiredNotice, login, SESSION_EXPIRED_TEXT, type SessionRecord } from './session';
+import { clearSessionExpiredNotice, getStoredUser, hasSessionExpiredNotice, login, SESSION_EXPIRED_TEXT, type SessionRecord } from './session';
 import { LoginShowcase, lookGlow, type LoginLook } from './login/LoginShowcase';
+
+type CaptchaReply = Awaited<ReturnType<typeof startApi.getCaptcha>>;
+
+// The first captcha is asked for while the page is still being built, so the picture does not
+// wait for the form to be drawn first. The first screen takes this request; later ones ask anew.
+let earlyCaptcha: Promise<CaptchaReply> | undefined = getStoredUser() ? undefined : startApi.getCaptcha();
+earlyCaptcha?.catch(() => undefined);
+
+function nextCaptcha(): Promise<CaptchaReply> {
+  const early = earlyCaptcha;
+  earlyCaptcha = undefined;
+  return early ?? startApi.getCaptcha();
+}
 
 // Opened on demand only: it stays out of the login page's first load.
 const BackendAddressDialog = lazy(() => import('./login/BackendAddressDialog'));
@@ -91,7 +104,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
     const seq = ++captchaSeq.current;
     setCaptchaRequests((n) => n + 1);
     try {
-      const reply = await coreApi.getCaptcha();
+      const reply = await nextCaptcha();
       if (seq !== captchaSeq.current) return;
       setCaptchaToken(typeof reply?.captcha_token === 'string' ? reply.captcha_token : '');
       setCaptchaPicture(typeof reply?.captcha_svg === 'string' ? reply.captcha_svg : '');
@@ -211,10 +224,11 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
 
   return (
     <div className="relative min-h-screen overflow-hidden bg-[#060913] text-slate-200 [color-scheme:dark]">
-      {/* Background light: pure CSS, nothing to load. */}
+      {/* Background light: gradients that are soft already, since blur filters over the whole
+          window cost every frame a raster pass. */}
       <div aria-hidden="true" className="pointer-events-none absolute inset-0">
-        <div className={`absolute -left-32 -top-40 size-[34rem] rounded-full blur-3xl transition-colors duration-700 ${lookGlow(look)}`} />
-        <div className="absolute -bottom-48 right-[-10rem] size-[38rem] rounded-full bg-indigo-700/15 blur-3xl" />
+        <div className={`absolute -left-40 -top-48 size-[40rem] bg-radial to-transparent to-70% ${lookGlow(look)}`} />
+        <div className="absolute -bottom-56 right-[-12rem] size-[44rem] bg-radial from-indigo-700/15 to-transparent to-70%" />
         <div className="absolute inset-0 bg-[radial-gradient(rgba(148,163,184,0.07)_1px,transparent_1px)] [background-size:22px_22px] [mask-image:linear-gradient(to_bottom,black,transparent_85%)]" />
       </div>
 
@@ -225,7 +239,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
 
         <section
           aria-labelledby="login-title"
-          className="w-full rounded-3xl border border-white/10 bg-slate-900/70 p-5 shadow-2xl shadow-black/50 ring-1 ring-white/[0.03] backdrop-blur-xl sm:p-8 lg:px-7"
+          className="w-full rounded-3xl border border-white/10 bg-slate-900/85 p-5 shadow-2xl shadow-black/50 ring-1 ring-white/[0.03] sm:p-8 lg:px-7"
         >
           <h1 id="login-title" className="text-2xl font-bold tracking-tight text-white">
             Iniciar Sesión Corporativa

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type FocusEvent, type MouseEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type FocusEvent, type MouseEvent } from 'react';
 import { Hexagon, PanelLeftClose, PanelLeftOpen, X } from 'lucide-react';
 import { useModalLayer } from '../widgets/overlay';
 import { getStoredUser } from './session';
@@ -49,6 +49,17 @@ interface Tip {
   text: string;
   top: number;
 }
+
+// Building an icon's SVG is most of a menu entry's cost: a change of module redraws only the two
+// entries whose state changed.
+const EntryIcon = memo(function EntryIcon({ icon: Icon, active }: { icon: SidebarItem['icon']; active: boolean }) {
+  return (
+    <Icon
+      className={`h-5 w-5 ${active ? 'text-brand-600 dark:text-brand-300' : 'text-slate-500 group-hover:text-slate-600 dark:text-slate-400 dark:group-hover:text-slate-300'}`}
+      aria-hidden="true"
+    />
+  );
+});
 
 export function Sidebar({
   activeTab,
@@ -162,7 +173,6 @@ export function Sidebar({
                 <ul className="space-y-0.5" {...(collapsed ? { 'aria-label': section.title } : { 'aria-labelledby': headingId })}>
                   {section.items.map((entry) => {
                     const active = entry.id === activeTab;
-                    const Icon = entry.icon;
                     return (
                       <li key={entry.id}>
                         <button
@@ -187,10 +197,7 @@ export function Sidebar({
                             <span data-testid="active-marker" aria-hidden="true" className="absolute inset-y-1.5 left-0 w-1 rounded-r-full bg-brand-600 dark:bg-brand-400" />
                           )}
                           <span className="relative shrink-0">
-                            <Icon
-                              className={`h-5 w-5 ${active ? 'text-brand-600 dark:text-brand-300' : 'text-slate-500 group-hover:text-slate-600 dark:text-slate-400 dark:group-hover:text-slate-300'}`}
-                              aria-hidden="true"
-                            />
+                            <EntryIcon icon={entry.icon} active={active} />
                             {entry.badge !== undefined && collapsed && (
                               <span
                                 data-testid="badge-dot"

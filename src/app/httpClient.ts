@@ -1,9 +1,9 @@
 import axios, { AxiosError, type AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { getApiBaseUrl } from './apiBase';
-import { expireSession, getDefaultIdentity, getStoredUser } from './session';
+import { DEFAULT_TIMEOUT_MS } from './startApi';
+import { expireSession, identityHeaders, LOGIN_PATH } from './session';
 
-export const DEFAULT_TIMEOUT_MS = 600000;
-const LOGIN_PATH = '/api/v1/auth/login';
+export { DEFAULT_TIMEOUT_MS };
 
 /** The configured client: backend address, identity headers, time limit, 401 rule. */
 export const httpClient: AxiosInstance = axios.create({
@@ -16,20 +16,9 @@ export const bareHttpClient: AxiosInstance = axios.create();
 
 /** Sets the session's identity headers (or the default identity without a session). */
 export function applyIdentityHeaders(headers: AxiosHeaders): void {
-  const session = getStoredUser();
-  if (session && session.token) {
-    headers.set('Authorization', `Bearer ${session.token}`);
-    headers.set('X-User-Role', session.role);
-    headers.set('X-User-Id', session.user_id);
-    if (session.tenant_id) headers.set('X-Tenant-Id', session.tenant_id);
-    else headers.delete('X-Tenant-Id');
-  } else {
-    const identity = getDefaultIdentity();
-    headers.delete('Authorization');
-    headers.delete('X-Tenant-Id');
-    headers.set('X-User-Role', identity.role);
-    headers.set('X-User-Id', identity.userId);
-  }
+  const identity = identityHeaders();
+  for (const name of ['Authorization', 'X-Tenant-Id']) if (!(name in identity)) headers.delete(name);
+  for (const [name, value] of Object.entries(identity)) headers.set(name, value);
 }
 
 export function applyIdentity(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {

@@ -66,19 +66,28 @@ export type ModuleId = (typeof MODULE_ROWS)[number]['id'];
 export const MODULE_IDS: ModuleId[] = MODULE_ROWS.map((r) => r.id);
 
 const rowsById = new Map<string, ModuleRow>(MODULE_ROWS.map((r) => [r.id, r]));
-const screens = new Map<string, LazyExoticComponent<Screen>>();
+const screens = new Map<string, LazyExoticComponent<Screen> | Screen>();
+// Screens fetched ahead of their first use: drawn at once, without a pass through the fallback.
+const fetched = new Map<string, Screen>();
+
+/** Fetches a module's screen ahead of its first use (the start module, while the login sits idle). */
+export function prefetchModule(id: string): Promise<void> {
+  const r = rowsById.get(id);
+  if (!r || screens.has(id) || fetched.has(id)) return Promise.resolve();
+  return r.load().then((m) => void fetched.set(id, m.default));
+}
 
 export function moduleRow(id: string): ModuleRow | undefined {
   return rowsById.get(id);
 }
 
 /** The screen of a module, made once; React keeps the fetched unit (or its failure) for the page's life. */
-export function moduleScreen(id: string): LazyExoticComponent<Screen> | undefined {
+export function moduleScreen(id: string): LazyExoticComponent<Screen> | Screen | undefined {
   const r = rowsById.get(id);
   if (!r) return undefined;
   let screen = screens.get(id);
   if (!screen) {
-    screen = lazy(r.load);
+    screen = fetched.get(id) ?? lazy(r.load);
     screens.set(id, screen);
   }
   return screen;

@@ -1,6 +1,4 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bareHttpClient } from './httpClient';
 import { CUSTOM_API_URL_KEY, setCustomApiUrl } from './apiBase';
 import {
   ACCESS_TOKEN_KEY,
@@ -16,9 +14,8 @@ import {
   type SessionRecord,
 } from './session';
 
-const sent: InternalAxiosRequestConfig[] = [];
+const sent: Array<RequestInit & { url: string }> = [];
 let reply: { status: number; data: unknown } = { status: 200, data: {} };
-const realAdapter = bareHttpClient.defaults.adapter;
 const events: { type: string; detail: unknown }[] = [];
 const record = (event: Event) => events.push({ type: event.type, detail: (event as CustomEvent).detail });
 
@@ -27,19 +24,16 @@ beforeEach(() => {
   events.length = 0;
   reply = { status: 200, data: {} };
   setDefaultIdentity('controller_admin', 'default_user');
-  bareHttpClient.defaults.adapter = (config) => {
-    sent.push(config);
-    const response = { ...reply, statusText: '', headers: {}, config } as AxiosResponse;
-    return reply.status < 300
-      ? Promise.resolve(response)
-      : Promise.reject(new AxiosError('Request failed', 'ERR_BAD_REQUEST', config, {}, response));
-  };
+  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+    sent.push({ ...init, url });
+    return Promise.resolve(new Response(JSON.stringify(reply.data), { status: reply.status }));
+  });
   window.addEventListener(AUTH_LOGIN_EVENT, record);
   window.addEventListener(AUTH_LOGOUT_EVENT, record);
 });
 
 afterEach(() => {
-  bareHttpClient.defaults.adapter = realAdapter;
+  vi.unstubAllGlobals();
   window.removeEventListener(AUTH_LOGIN_EVENT, record);
   window.removeEventListener(AUTH_LOGOUT_EVENT, record);
 });
@@ -64,7 +58,7 @@ describe('login request', () => {
   ])('with %s sends the fields in order', async (_label, extra, keys, fields) => {
     reply = { status: 200, data: FULL_REPLY };
     await login('ana@ostiva.uy', 'secreto', ...extra);
-    const body = JSON.parse(sent[0].data as string);
+    const body = JSON.parse(sent[0].body as string);
     expect(Object.keys(body)).toEqual(keys);
     expect(body).toEqual({ username: 'ana@ostiva.uy', password: 'secreto', ...fields });
   });
@@ -74,10 +68,11 @@ describe('login request', () => {
     setCustomApiUrl('https://api.ostiva.uy/');
     await login('ana', 'x');
     const config = sent[0];
-    expect([config.method, config.url]).toEqual(['post', 'https://api.ostiva.uy/api/v1/auth/login']);
+    expect([config.method, config.url]).toEqual(['POST', 'https://api.ostiva.uy/api/v1/auth/login']);
     const headers = JSON.stringify(config.headers);
     expect(headers).not.toMatch(/Authorization|X-User|X-Tenant/);
-    expect(config.timeout).toBeGreaterThan(0);
+    // The time limit rides on the abort signal.
+    expect(config.signal).toBeInstanceOf(AbortSignal);
   });
 });
 

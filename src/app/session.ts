@@ -1,5 +1,5 @@
-import { bareHttpClient } from './httpClient';
 import { getApiBaseUrl } from './apiBase';
+import { fetchJson } from './fetchJson';
 
 export const ACCESS_TOKEN_KEY = 'ostiva_access_token';
 export const USER_KEY = 'ostiva_user';
@@ -14,6 +14,7 @@ export const DEFAULT_USER_ID = 'default_user';
 // The plain client waits without limit; a hung server must not keep the login
 // screen busy for good.
 export const LOGIN_TIMEOUT_MS = 60000;
+export const LOGIN_PATH = '/api/v1/auth/login';
 
 export type UserRole =
   | 'controller_admin'
@@ -110,6 +111,17 @@ export function getStoredUser(): SessionRecord | null {
   }
 }
 
+/** The identity headers every request carries: the session's, or the default identity without one. */
+export function identityHeaders(): Record<string, string> {
+  const session = getStoredUser();
+  if (session && session.token) {
+    const headers: Record<string, string> = { Authorization: `Bearer ${session.token}`, 'X-User-Role': session.role, 'X-User-Id': session.user_id };
+    if (session.tenant_id) headers['X-Tenant-Id'] = session.tenant_id;
+    return headers;
+  }
+  return { 'X-User-Role': identity.role, 'X-User-Id': identity.userId };
+}
+
 export function getCurrentRole(): string {
   const session = getStoredUser();
   return session?.role ? session.role : identity.role;
@@ -139,10 +151,8 @@ export async function login(
   if (captchaAnswer !== undefined && captchaAnswer !== null) body.captcha_answer = captchaAnswer;
   if (totpCode) body.totp_code = totpCode;
 
-  const reply = await bareHttpClient.post<LoginReply>(`${getApiBaseUrl()}/api/v1/auth/login`, body, {
-    timeout: LOGIN_TIMEOUT_MS,
-  });
-  const data = reply.data ?? {};
+  const reply = await fetchJson<LoginReply | null>(`${getApiBaseUrl()}${LOGIN_PATH}`, { method: 'POST', body, timeout: LOGIN_TIMEOUT_MS });
+  const data: LoginReply = reply && typeof reply === 'object' ? reply : {};
   if (data.mfa_required === true) {
     return {
       token: '',

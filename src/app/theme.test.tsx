@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThemeProvider, useTheme } from './theme';
 
 const saveUserPreferences = vi.fn();
-vi.mock('./coreApi', () => ({ coreApi: { saveUserPreferences: (...args: unknown[]) => saveUserPreferences(...args) } }));
+vi.mock('./startApi', () => ({ saveUserPreferences: (...args: unknown[]) => saveUserPreferences(...args) }));
 
 const html = document.documentElement;
 

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { coreApi } from './coreApi';
+import { saveUserPreferences } from './startApi';
 import { describeFailure } from './errors';
 
 export type Theme = 'light' | 'dark';
@@ -52,7 +52,7 @@ function syncWithServer(theme: Theme): void {
   // The server copy is informative only; a failure must not undo the switch.
   const warn = (err: unknown) => console.warn(`Could not sync theme with backend: ${describeFailure(err)}`);
   try {
-    coreApi.saveUserPreferences({ user_id: THEME_PREFERENCES_USER, active_theme }).catch(warn);
+    saveUserPreferences({ user_id: THEME_PREFERENCES_USER, active_theme }).catch(warn);
   } catch (err) {
     warn(err);
   }

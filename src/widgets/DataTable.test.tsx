@@ -6,7 +6,10 @@ import {
   compareValues,
   nextSort,
   pageCountOf,
+  prepareRowIndexes,
+  searchRowIndices,
   searchRows,
+  sortRowIndices,
   sortRows,
   type DataTableColumn,
   type SortDirection,
@@ -275,5 +278,53 @@ describe('DataTable', () => {
     const cells = within(screen.getAllByRole('row')[1]).getAllByRole('cell');
     expect(cells.map((c) => c.getAttribute('data-label'))).toEqual(cols.map((c) => c.header));
     expect(cells.map((c) => c.getAttribute('data-cell'))).toEqual(places);
+  });
+});
+
+describe('indexes prepared while idle', () => {
+  // Rows that count every read of their fields: a read after the preparation is work done twice.
+  function countedRows(n: number) {
+    const reads = { count: 0 };
+    const rows = Array.from({ length: n }, (_, i) => {
+      const row = {} as { nombre: string; stock: number };
+      Object.defineProperty(row, 'nombre', { enumerable: true, get: () => (reads.count++, `Ítem ${(i * 7) % n}`) });
+      Object.defineProperty(row, 'stock', { enumerable: true, get: () => (reads.count++, (i * 3) % n) });
+      return row;
+    });
+    return { rows, reads };
+  }
+  function idleHost() {
+    const queue: Array<() => void> = [];
+    return { queue, host: { requestIdleCallback: (cb: () => void) => queue.push(cb), cancelIdleCallback: () => queue.splice(0) } };
+  }
+
+  it('builds the search index and each column\'s sort keys once per rows array, one per idle turn', () => {
+    const { rows, reads } = countedRows(40);
+    const { queue, host } = idleHost();
+    prepareRowIndexes(rows, ['nombre', 'stock'], host);
+    let turns = 0;
+    while (queue.length) {
+      queue.shift()!();
+      turns++;
+    }
+    expect(turns).toBe(3);
+    const prepared = reads.count;
+    expect(prepared).toBeGreaterThan(0);
+    const all = rows.map((_, i) => i);
+    const byName = sortRowIndices(rows, all, 'nombre', 'asc');
+    sortRowIndices(rows, all, 'stock', 'desc');
+    searchRowIndices(rows, 'ítem 3');
+    expect(reads.count).toBe(prepared);
+    expect(byName.map((i) => rows[i].nombre)).toEqual([...rows.map((r) => r.nombre)].sort((a, b) => compareValues(a, b)));
+  });
+
+  it('called off, it leaves the rest for the first use', () => {
+    const { rows } = countedRows(10);
+    const { queue, host } = idleHost();
+    const cancel = prepareRowIndexes(rows, ['nombre', 'stock'], host);
+    queue.shift()!();
+    cancel();
+    expect(queue).toHaveLength(0);
+    expect(prepareRowIndexes(rows, ['nombre'], {})).toBeTypeOf('function');
   });
 });

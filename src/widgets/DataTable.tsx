@@ -1,4 +1,4 @@
-import { isValidElement, useMemo, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { isValidElement, useEffect, useMemo, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { ArrowDown, ArrowUp, ChevronLeft, ChevronRight, ChevronsUpDown, Search } from 'lucide-react';
 import { numericValue } from './numbers';
 import type { PhoneCell } from './phoneCards';
@@ -307,6 +307,33 @@ function sortRanks(data: readonly object[], key: string): SortRanks {
   return result;
 }
 
+type IdleHost = {
+  requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (id: number) => void;
+};
+
+/**
+ * Builds the search index and the sort ranks of the given columns once per rows array, one piece
+ * per idle turn of the browser, so that the first search or sort click finds them ready. Answers
+ * how to call off what is still to do. Without idle callbacks it does nothing: the first use builds them.
+ */
+export function prepareRowIndexes(data: readonly object[], keys: readonly string[], host: IdleHost = globalThis as IdleHost): () => void {
+  const request = host.requestIdleCallback;
+  if (!request || data.length === 0) return () => undefined;
+  const steps: Array<() => unknown> = [() => searchIndex(data), ...keys.map((key) => () => sortRanks(data, key))];
+  let id: number | undefined;
+  const next = () => {
+    id = undefined;
+    steps.shift()?.();
+    if (steps.length) id = request.call(host, next, { timeout: 2000 });
+  };
+  id = request.call(host, next, { timeout: 2000 });
+  return () => {
+    if (id !== undefined) host.cancelIdleCallback?.call(host, id);
+    steps.length = 0;
+  };
+}
+
 /**
  * Stable sort of row positions by the column `key`; with no key the positions are returned as
  * they came. Never changes its inputs.
@@ -407,6 +434,13 @@ export function DataTable<T extends object>({
   const [pageSize, setPageSize] = useState(() =>
     Number.isFinite(pageSizeDefault) && pageSizeDefault >= 1 ? Math.floor(pageSizeDefault) : 10,
   );
+
+  const sortKeys = columns
+    .filter((c) => c.sortable !== false)
+    .map((c) => c.key)
+    .filter((key, i, all) => all.indexOf(key) === i)
+    .join('\u0000');
+  useEffect(() => prepareRowIndexes(data, sortKeys ? sortKeys.split('\u0000') : []), [data, sortKeys]);
 
   const searched = useMemo(() => searchRowIndices(data, search), [data, search]);
   const sorted = useMemo(

@@ -38,7 +38,7 @@ const LOOKS: Record<LoginLook, LookContent> = {
       { icon: MessagesSquare, text: 'Chat Omnicanal Unificado + Agente IA Gratuito' },
     ],
     accent: 'from-brand-400 via-indigo-500 to-violet-600',
-    glow: 'bg-brand-600/25',
+    glow: 'from-brand-600/25',
     chip: 'text-brand-300 bg-brand-500/10 ring-brand-400/20',
   },
   '3pl': {
@@ -52,7 +52,7 @@ const LOOKS: Record<LoginLook, LookContent> = {
       { icon: Route, text: 'Ruteo GPS en vivo y firma digital del conductor en su celular' },
     ],
     accent: 'from-emerald-400 via-teal-500 to-cyan-600',
-    glow: 'bg-emerald-500/20',
+    glow: 'from-emerald-500/20',
     chip: 'text-emerald-300 bg-emerald-500/10 ring-emerald-400/20',
   },
 };

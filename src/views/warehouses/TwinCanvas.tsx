@@ -101,9 +101,24 @@ export function TwinScene(props: Omit<TwinCanvasProps, 'active' | 'className'>) 
           {ghost && <RackGhost {...ghost} />}
         </>
       )}
+      <ShadowRefresh />
       {TWIN_HOOK_ENABLED && <TwinHookProbe maritime={isMaritimeScene} />}
     </>
   );
+}
+
+/**
+ * Nothing in the scene moves but the camera, and the key light is fixed: the shadow map is drawn
+ * again only after the scene changed (any commit of the scene's tree), not on every frame.
+ */
+function ShadowRefresh() {
+  const gl = useThree((s) => s.gl);
+  const invalidate = useThree((s) => s.invalidate);
+  useEffect(() => {
+    gl.shadowMap.needsUpdate = true;
+    invalidate();
+  });
+  return null;
 }
 
 /** The end-to-end build's window onto the scene. */
@@ -144,6 +159,34 @@ function TwinHookProbe({ maritime }: { maritime: boolean }) {
 function configureRenderer(gl: WebGLRenderer) {
   gl.toneMapping = ACESFilmicToneMapping;
   gl.toneMappingExposure = TONE_MAPPING_EXPOSURE;
+  gl.shadowMap.autoUpdate = false;
+  gl.shadowMap.needsUpdate = true;
+}
+
+let software: boolean | undefined;
+// On the CPU every pixel is lit by hand: three quarters of the resolution keeps the turn fluid and
+// the picture sharp enough at hall scale.
+const SOFTWARE_PIXEL_RATIO = 0.75;
+
+/**
+ * Whether WebGL runs on the CPU (no usable GPU, or one the browser refuses): there multisampling
+ * and full resolution cost a large share of every frame, so the view draws without them.
+ */
+export function rendersInSoftware(): boolean {
+  if (software !== undefined) return software;
+  software = false;
+  try {
+    const gl = document.createElement('canvas').getContext('webgl2') ?? document.createElement('canvas').getContext('webgl');
+    if (gl) {
+      const info = gl.getExtension('WEBGL_debug_renderer_info');
+      const name = String(gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER) ?? '');
+      software = /swiftshader|llvmpipe|softpipe|software/i.test(name);
+      gl.getExtension('WEBGL_lose_context')?.loseContext();
+    }
+  } catch {
+    /* no WebGL: the canvas reports it itself */
+  }
+  return software;
 }
 
 /** The twin's 3D view. Renderer settings and the start point are taken once, when it is created. */
@@ -152,12 +195,14 @@ export function TwinCanvas({ active, className, ...scene }: TwinCanvasProps) {
     const start = START_CAMERA[scene.isMaritimeScene ? 'ship' : 'hall'];
     return { fov: FIELD_OF_VIEW, near: 0.1, far: 600, position: [start.x, start.y, start.z] as [number, number, number] };
   });
-  const [gl] = useState(() => ({ antialias: true, powerPreference: 'high-performance' as const, ...(TWIN_HOOK_ENABLED && { preserveDrawingBuffer: true }) }));
+  const [dpr] = useState(() => (rendersInSoftware() ? SOFTWARE_PIXEL_RATIO : ([1, 1.5] as [number, number])));
+  const [gl] = useState(() => ({ antialias: !rendersInSoftware(), powerPreference: 'high-performance' as const, ...(TWIN_HOOK_ENABLED && { preserveDrawingBuffer: true }) }));
   return (
     <div className={className ?? 'relative h-full w-full'} style={{ background: ATMOSPHERE[scene.isMaritimeScene ? 'ship' : 'hall'].background }}>
       <Canvas
-        frameloop={active ? 'always' : 'never'}
-        dpr={[1, 1.5]}
+        // Drawn on demand: a still view costs nothing; the turn, flights and the orbit camera ask for frames.
+        frameloop={active ? 'demand' : 'never'}
+        dpr={dpr}
         gl={gl}
         shadows="percentage"
         camera={camera}

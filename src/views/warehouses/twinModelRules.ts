@@ -405,10 +405,15 @@ export interface PlacementInput {
   editorSize?: { width?: number; depth?: number };
 }
 
-/** Whether a rack body may stand at (x, z) with the rotation: inside the walls and clear of the others. */
-export function placementIsFree(input: PlacementInput): boolean {
-  const { x, z, rotation, bodyId, slots, warehouse, editorSize } = input;
-  if (!warehouse) return true;
+export type PlacementCheck = (x: number, z: number, rotation: number) => boolean;
+
+/**
+ * `placementIsFree` for many places of one body over the same slots: the bodies' footprints are
+ * worked out once, so each place costs one pass over the bodies, not over the slots.
+ */
+export function placementChecker(input: Omit<PlacementInput, 'x' | 'z' | 'rotation'>): PlacementCheck {
+  const { bodyId, slots, warehouse, editorSize } = input;
+  if (!warehouse) return () => true;
   const groups = slotsByBody(slots);
   const self = normaliseBodyId(bodyId);
   // The body's own slots however its id is written ("B", "Cuerpo b"), as the overlap check below reads it.
@@ -416,25 +421,26 @@ export function placementIsFree(input: PlacementInput): boolean {
   const first = own[0];
   const w = first ? sizeOr(first.rack_width_m, SLOT_DEFAULTS.rack_width_m) : sizeOr(editorSize?.width, SLOT_DEFAULTS.rack_width_m);
   const d = first ? sizeOr(first.rack_depth_m, SLOT_DEFAULTS.rack_depth_m) : sizeOr(editorSize?.depth, SLOT_DEFAULTS.rack_depth_m);
-  const placed = footprint(x, z, rotation, w, d, first ? bayCount(first, own) : SLOT_DEFAULTS.bays_count);
-
+  const bays = first ? bayCount(first, own) : SLOT_DEFAULTS.bays_count;
   const { width_m: W, length_m: L } = warehouseSize(warehouse);
-  if (placed.x - placed.halfX < -W / 2 || placed.x + placed.halfX > W / 2) return false;
-  if (placed.z - placed.halfZ < -L / 2 || placed.z + placed.halfZ > L / 2) return false;
-
+  const others: Footprint[] = [];
   for (const [body, group] of groups) {
     if (normaliseBodyId(body) === self) continue;
     const head = group[0];
     const base = bodyBase(head);
-    const other = footprint(
-      base.x,
-      base.z,
-      rotationOf(head),
-      sizeOr(head.rack_width_m, SLOT_DEFAULTS.rack_width_m),
-      sizeOr(head.rack_depth_m, SLOT_DEFAULTS.rack_depth_m),
-      bayCount(head, group),
+    others.push(
+      footprint(base.x, base.z, rotationOf(head), sizeOr(head.rack_width_m, SLOT_DEFAULTS.rack_width_m), sizeOr(head.rack_depth_m, SLOT_DEFAULTS.rack_depth_m), bayCount(head, group)),
     );
-    if (collide(placed, other)) return false;
   }
-  return true;
+  return (x, z, rotation) => {
+    const placed = footprint(x, z, rotation, w, d, bays);
+    if (placed.x - placed.halfX < -W / 2 || placed.x + placed.halfX > W / 2) return false;
+    if (placed.z - placed.halfZ < -L / 2 || placed.z + placed.halfZ > L / 2) return false;
+    return !others.some((other) => collide(placed, other));
+  };
+}
+
+/** Whether a rack body may stand at (x, z) with the rotation: inside the walls and clear of the others. */
+export function placementIsFree(input: PlacementInput): boolean {
+  return placementChecker(input)(input.x, input.z, input.rotation);
 }

@@ -24,6 +24,7 @@ const BEFORE_ORBIT_UPDATE = -2;
 export function CameraRig({ rotationMode = 'MANUAL', cameraViewPreset = null, focusTargetPosition = null }: CameraRigProps) {
   const camera = useThree((s) => s.camera);
   const controls = useThree((s) => s.controls) as unknown as OrbitLike | null;
+  const invalidate = useThree((s) => s.invalidate);
   const inputs = { preset: cameraViewPreset, focus: focusTargetPosition };
   const latest = useRef(inputs);
   latest.current = inputs;
@@ -31,16 +32,21 @@ export function CameraRig({ rotationMode = 'MANUAL', cameraViewPreset = null, fo
   rig.current ??= initialRig(inputs);
 
   useEffect(() => publishTwin({ flying: () => rig.current?.flight !== null }), []);
+  // A new preset, focus point or turn mode starts moving on the next frame.
+  useEffect(() => invalidate(), [invalidate, rotationMode, cameraViewPreset, focusTargetPosition]);
 
   useFrame((_, dt) => {
     const target = controls?.target ?? { x: 0, y: 0, z: 0 };
     const pose = { camera: camera.position, target };
     const out = stepRig(rig.current!, latest.current, pose, dt);
     rig.current = out.state;
+    const turning = turnsNow(rotationMode, out.state);
     if (controls) {
-      controls.autoRotate = turnsNow(rotationMode, out.state);
+      controls.autoRotate = turning;
       controls.autoRotateSpeed = AUTO_TURN_SPEED;
     }
+    // While it flies or turns, the camera asks for the next frame itself.
+    if (turning || out.state.flight !== null) invalidate();
     if (out.pose !== pose) {
       camera.position.set(out.pose.camera.x, out.pose.camera.y, out.pose.camera.z);
       if (controls) controls.target.set(out.pose.target.x, out.pose.target.y, out.pose.target.z);

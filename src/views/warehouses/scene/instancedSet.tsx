@@ -1,8 +1,8 @@
 // Writing instance lists into three.js instanced meshes, and the pointer glue the twin's pickable
 // sets share. Instance data is written when its list changes, never per frame.
 import { createContext, useContext, useLayoutEffect, useMemo, useRef, type ReactNode, type Ref } from 'react';
-import { Color, Object3D, type InstancedMesh } from 'three';
-import type { ThreeEvent } from '@react-three/fiber';
+import { BufferGeometry, Color, Float32BufferAttribute, Object3D, type InstancedMesh } from 'three';
+import { useThree, type ThreeEvent } from '@react-three/fiber';
 import type { Instance } from './twinInstances';
 import { deliver, hitsOf, markPickable, routePick, type PickGesture, type PickResolver } from './twinPicking';
 
@@ -35,6 +35,47 @@ export function writeInstances(mesh: InstancedMesh, instances: readonly Instance
   mesh.computeBoundingSphere();
 }
 
+// The 12 edges of the unit box centred on the origin, as pairs of corners.
+const CORNERS = [-0.5, 0.5].flatMap((x) => [-0.5, 0.5].flatMap((y) => [-0.5, 0.5].map((z) => [x, y, z] as const)));
+const BOX_EDGES = CORNERS.flatMap((a, i) =>
+  CORNERS.slice(i + 1)
+    .filter((b) => a.filter((v, k) => v !== b[k]).length === 1)
+    .flatMap((b) => [a, b]),
+);
+
+/**
+ * The box outlines of all instances as one line set: one draw of 12 edges per box, where a
+ * wireframe box set would rasterise every triangle's edges, diagonals included.
+ */
+export function boxOutlineGeometry(instances: readonly Instance[]): BufferGeometry {
+  const positions = new Float32Array(instances.length * BOX_EDGES.length * 3);
+  const colors = new Float32Array(positions.length);
+  const color = new Color();
+  let o = 0;
+  for (const item of instances) {
+    const cos = Math.cos(item.rotationY);
+    const sin = Math.sin(item.rotationY);
+    color.set(item.color);
+    for (const [x, y, z] of BOX_EDGES) {
+      const sx = x * item.scale[0];
+      const sz = z * item.scale[2];
+      // Turned about the vertical axis as Object3D turns it, then moved into place.
+      positions[o] = item.position.x + sx * cos + sz * sin;
+      positions[o + 1] = item.position.y + y * item.scale[1];
+      positions[o + 2] = item.position.z - sx * sin + sz * cos;
+      colors[o] = color.r;
+      colors[o + 1] = color.g;
+      colors[o + 2] = color.b;
+      o += 3;
+    }
+  }
+  const geometry = new BufferGeometry();
+  geometry.setAttribute('position', new Float32BufferAttribute(positions, 3));
+  geometry.setAttribute('color', new Float32BufferAttribute(colors, 3));
+  geometry.computeBoundingSphere();
+  return geometry;
+}
+
 /**
  * A ref for an instanced mesh that is rewritten whenever `instances` is a new list; with a
  * resolver, the mesh also names what its instances stand for when picked.
@@ -42,9 +83,12 @@ export function writeInstances(mesh: InstancedMesh, instances: readonly Instance
 export function useInstances(instances: readonly Instance[], resolve?: PickResolver): Ref<InstancedMesh> {
   const ref = useRef<InstancedMesh>(null);
   const scratch = useMemo(makeScratch, []);
+  const invalidate = useThree((s) => s.invalidate);
   useLayoutEffect(() => {
     if (ref.current) writeInstances(ref.current, instances, scratch);
-  }, [instances, scratch]);
+    // Written past the renderer's own updates: a view drawn on demand must be told.
+    invalidate();
+  }, [instances, scratch, invalidate]);
   useLayoutEffect(() => {
     if (ref.current && resolve) markPickable(ref.current, resolve);
   });
