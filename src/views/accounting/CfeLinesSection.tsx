@@ -21,6 +21,12 @@ const twoDecimals = (n: number) => `$${formatNumber(n, { min: 2, max: 2 })}`;
 // An emptied quantity or price stays empty: the form check then stops the issue at that field.
 const keepEmpty = (typed: number | null) => typed ?? Number.NaN;
 
+// The typed figures of a line, in the order they stand.
+const FIGURES: { field: 'cantidad' | 'precio_unitario'; label: string; placeholder: string; min: number; step: number }[] = [
+  { field: 'cantidad', label: 'Cantidad', placeholder: 'Cant', min: 1, step: 1 },
+  { field: 'precio_unitario', label: 'Precio unitario', placeholder: 'Precio', min: 0, step: 0.01 },
+];
+
 /** The receipt's lines with their product search, and the preview of its totals. */
 export function CfeLinesSection({ lines, totals, moneda, activeLine, hits, searching, onDescription, onPick, onChange, onAdd, onRemove }: CfeLinesSectionProps) {
   return (
@@ -56,28 +62,20 @@ export function CfeLinesSection({ lines, totals, moneda, activeLine, hits, searc
                     </span>
                   )}
                 </div>
-                <NumberInput
-                  className="input"
-                  aria-label={`Cantidad de la línea ${n}`}
-                  placeholder="Cant"
-                  required
-                  min={1}
-                  step={1}
-                  read={keepEmpty}
-                  value={line.cantidad}
-                  onValue={(cantidad) => onChange(i, { cantidad })}
-                />
-                <NumberInput
-                  className="input"
-                  aria-label={`Precio unitario de la línea ${n}`}
-                  placeholder="Precio"
-                  required
-                  min={0}
-                  step={0.01}
-                  read={keepEmpty}
-                  value={line.precio_unitario}
-                  onValue={(precio_unitario) => onChange(i, { precio_unitario })}
-                />
+                {FIGURES.map((f) => (
+                  <NumberInput
+                    key={f.field}
+                    className="input"
+                    aria-label={`${f.label} de la línea ${n}`}
+                    placeholder={f.placeholder}
+                    required
+                    min={f.min}
+                    step={f.step}
+                    read={keepEmpty}
+                    value={line[f.field]}
+                    onValue={(typed) => onChange(i, { [f.field]: typed })}
+                  />
+                ))}
                 <select className="input" aria-label={`Tasa de IVA de la línea ${n}`} value={Number.isFinite(line.tasa_iva_pct) ? line.tasa_iva_pct : 22} onChange={(e) => onChange(i, { tasa_iva_pct: Number(e.target.value) })}>
                   {RATES.map((r) => (
                     <option key={r} value={r}>{`${r}%`}</option>
