@@ -23,6 +23,7 @@ import {
   type Segment,
 } from './logisticsClientsRules';
 import type { ClientPricing, LogisticsClient } from './logisticsTypes';
+import { ToggleButton } from '../../widgets/ToggleButton';
 
 /** The 3PL operator's client companies: tiles, search and segment, cards, and their dialogs. */
 export function LogisticsClientsView(_props: Record<string, unknown>) {
@@ -106,24 +107,11 @@ export function LogisticsClientsView(_props: Record<string, unknown>) {
             Segmento:
           </span>
           <div className="grid grid-cols-3 gap-2 sm:flex">
-            {SEGMENTS.map((s) => {
-              const on = segment === s.value;
-              return (
-                <button
-                  key={s.value}
-                  type="button"
-                  aria-pressed={on}
-                  onClick={() => setSegment(s.value)}
-                  className={
-                    on
-                      ? 'btn px-2 py-1.5 text-xs sm:px-3 sm:text-sm bg-brand-600 text-white hover:bg-brand-700'
-                      : 'btn px-2 py-1.5 text-xs sm:px-3 sm:text-sm border border-slate-200 bg-white text-slate-700 hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-200 dark:hover:bg-slate-700'
-                  }
-                >
-                  {s.label}
-                </button>
-              );
-            })}
+            {SEGMENTS.map((s) => (
+              <ToggleButton key={s.value} on={segment === s.value} onClick={() => setSegment(s.value)} className="px-2 py-1.5 text-xs sm:px-3 sm:text-sm">
+                {s.label}
+              </ToggleButton>
+            ))}
           </div>
         </div>
       </section>

@@ -27,6 +27,7 @@ import {
 import { SupplierCard } from './suppliers/SupplierCard';
 import { SupplierFormDialog } from './suppliers/SupplierFormDialog';
 import { SupplierSkuPanel } from './suppliers/SupplierSkuPanel';
+import { ToggleButton } from '../../widgets/ToggleButton';
 
 export interface SuppliersViewProps {
   /** Opens the supplier's catalogue; without it the catalogue button shows the quick SKU panel. */
@@ -151,24 +152,11 @@ export function SuppliersView({ onNavigateToCatalogs }: SuppliersViewProps) {
 
       <section aria-label="Filtros" className="card flex flex-wrap items-center justify-between gap-3 p-3">
         <div role="group" aria-label="Tipo de proveedor" className="grid w-full grid-cols-2 gap-2 sm:flex sm:w-auto sm:flex-wrap">
-          {TYPE_BUTTONS.map((t) => {
-            const on = tipo === t.value;
-            return (
-              <button
-                key={t.value}
-                type="button"
-                aria-pressed={on}
-                onClick={() => setTipo(t.value)}
-                className={
-                  on
-                    ? 'btn px-2 text-xs sm:px-3 sm:text-sm bg-brand-600 text-white hover:bg-brand-700'
-                    : 'btn px-2 text-xs sm:px-3 sm:text-sm border border-slate-200 bg-white text-slate-700 hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-200 dark:hover:bg-slate-700'
-                }
-              >
-                {t.filter}
-              </button>
-            );
-          })}
+          {TYPE_BUTTONS.map((t) => (
+            <ToggleButton key={t.value} on={tipo === t.value} onClick={() => setTipo(t.value)} className="px-2 text-xs sm:px-3 sm:text-sm">
+              {t.filter}
+            </ToggleButton>
+          ))}
         </div>
         <div className="flex flex-col gap-2 sm:flex-row sm:items-center">
           <label className="flex items-center gap-2 text-sm font-medium text-slate-600 dark:text-slate-300">
