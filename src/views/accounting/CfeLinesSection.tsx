@@ -1,4 +1,5 @@
 import { Loader2, Plus, Trash2 } from 'lucide-react';
+import { fixedMoneyText } from '../../widgets/formatters';
 import { NumberInput } from '../../widgets/NumberInput';
 import { formatAmount, formatNumber } from '../../widgets/numbers';
 import { RATES, type DraftLine, type InvoiceTotals, type ProductSuggestion } from './cfeIssueRules';
@@ -17,7 +18,6 @@ export interface CfeLinesSectionProps {
   onRemove: (index: number) => void;
 }
 
-const twoDecimals = (n: number) => `$${formatNumber(n, { min: 2, max: 2 })}`;
 // An emptied quantity or price stays empty: the form check then stops the issue at that field.
 const keepEmpty = (typed: number | null) => typed ?? Number.NaN;
 
@@ -107,15 +107,15 @@ export function CfeLinesSection({ lines, totals, moneda, activeLine, hits, searc
       <dl aria-label="Totales del comprobante" className="ml-auto max-w-sm space-y-1 rounded-lg bg-slate-50 p-3 text-sm dark:bg-slate-800/60">
         <div className="flex justify-between gap-4">
           <dt className="text-slate-600 dark:text-slate-400">Subtotal Neto:</dt>
-          <dd className="tabular-nums text-slate-900 dark:text-slate-100">{twoDecimals(totals.subtotal)}</dd>
+          <dd className="tabular-nums text-slate-900 dark:text-slate-100">{fixedMoneyText(totals.subtotal)}</dd>
         </div>
         <div className="flex justify-between gap-4">
           <dt className="text-slate-600 dark:text-slate-400">IVA Total (22% / 10%):</dt>
-          <dd className="tabular-nums text-slate-900 dark:text-slate-100">{twoDecimals(totals.iva)}</dd>
+          <dd className="tabular-nums text-slate-900 dark:text-slate-100">{fixedMoneyText(totals.iva)}</dd>
         </div>
         <div className="flex justify-between gap-4 border-t border-slate-200 pt-1 text-base font-bold dark:border-slate-700">
           <dt className="text-slate-900 dark:text-slate-100">Total Comprobante:</dt>
-          <dd className="tabular-nums text-slate-900 dark:text-slate-100">{`${twoDecimals(totals.total)} ${moneda}`}</dd>
+          <dd className="tabular-nums text-slate-900 dark:text-slate-100">{`${fixedMoneyText(totals.total)} ${moneda}`}</dd>
         </div>
       </dl>
     </section>
