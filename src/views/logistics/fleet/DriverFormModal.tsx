@@ -1,4 +1,4 @@
-import { useId, useState, type FormEvent, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { Check, UserRound } from 'lucide-react';
 import { Dialog, DialogActions } from '../../../widgets/Dialog';
 import { Field } from '../../../widgets/Field';
@@ -16,6 +16,7 @@ import {
 } from '../logisticsFleetRules';
 import { WEEK_DAYS, type DriverRelation, type LicenceType, type Weekday } from '../logisticsTypes';
 import { ToggleButton } from '../../../widgets/ToggleButton';
+import { checkedSubmit } from '../../../widgets/validity';
 
 type Rate = 'tarifa_hora' | 'tarifa_jornal' | 'tarifa_base_viaje' | 'tarifa_km';
 
@@ -75,14 +76,7 @@ export function DriverFormModal({ driver, saving, onCancel, onSave }: DriverForm
     </Field>
   );
 
-  const submit = (e: FormEvent<HTMLFormElement>) => {
-    e.preventDefault();
-    if (!e.currentTarget.checkValidity()) {
-      e.currentTarget.reportValidity();
-      return;
-    }
-    onSave(form);
-  };
+  const submit = checkedSubmit(() => onSave(form));
 
   return (
     <Dialog
