@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Boxes, Building2, Plus, Search, ShoppingCart, Store, Users } from 'lucide-react';
 import { useLoad } from '../../app/useLoad';
+import { EmptyCard } from '../../widgets/EmptyCard';
 import { KPICard } from '../../widgets/KPICard';
 import { LoadFailureBanner, LoadingLine, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { formatNumber } from '../../widgets/numbers';
@@ -125,10 +126,7 @@ export function LogisticsClientsView(_props: Record<string, unknown>) {
             <LoadingLine>Cargando directorio 3PL...</LoadingLine>
           </div>
         ) : directory.status === 'failed' ? null : shown.length === 0 ? (
-          <div className="card flex flex-col items-center gap-2 p-10 text-center">
-            <Building2 size={32} aria-hidden="true" className="text-slate-400 dark:text-slate-500" />
-            <p className="font-semibold text-slate-900 dark:text-slate-100">No se encontraron clientes con esos filtros</p>
-          </div>
+          <EmptyCard icon={Building2} title="No se encontraron clientes con esos filtros" />
         ) : (
           <div className="grid gap-4 md:grid-cols-2 2xl:grid-cols-3">
             {shown.map((c) => (

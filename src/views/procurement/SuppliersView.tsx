@@ -4,6 +4,7 @@ import { coreApi, type Supplier } from '../../app/coreApi';
 import { logFailure } from '../../app/errors';
 import { needRecords } from '../../app/replies';
 import { useLoad } from '../../app/useLoad';
+import { EmptyCard } from '../../widgets/EmptyCard';
 import { countText } from '../../widgets/formatters';
 import { LoadFailureBanner, LoadingLine, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { formatNumber } from '../../widgets/numbers';
@@ -192,11 +193,7 @@ export function SuppliersView({ onNavigateToCatalogs }: SuppliersViewProps) {
         ) : list.error !== undefined ? (
           <LoadFailureBanner title={failureText(list.error, LOAD_FAILED_TEXT)} error={undefined} fallback={failureText(list.error, LOAD_FAILED_TEXT)} onRetry={() => void reload()} />
         ) : suppliers.length === 0 ? (
-          <div className="card flex flex-col items-center gap-2 p-10 text-center">
-            <Building2 size={32} aria-hidden="true" className="text-slate-400 dark:text-slate-500" />
-            <p className="font-semibold text-slate-900 dark:text-slate-100">No se encontraron proveedores</p>
-            <p className="muted">Ajuste los filtros o registre un nuevo proveedor en la plataforma.</p>
-          </div>
+          <EmptyCard icon={Building2} title="No se encontraron proveedores" note="Ajuste los filtros o registre un nuevo proveedor en la plataforma." />
         ) : (
           <div className="grid gap-4 md:grid-cols-2 2xl:grid-cols-3">
             {suppliers.map((s) => (
