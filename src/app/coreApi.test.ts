@@ -1,74 +1,18 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AxiosHeaders } from 'axios';
+import { describe, expect, it, vi } from 'vitest';
 import { coreApi } from './coreApi';
 import { httpClient } from './httpClient';
 import { LOAD_TIME_API_BASE, setCustomApiUrl } from './apiBase';
 import { getStoredUser, login, logout } from './session';
+import { failWith, ok, recordingTransport, wire, type Wire } from '../test/recordingTransport';
 
-// Fake transport: records every request that reaches the wire and answers
-// with whatever the test sets.
-const sent: InternalAxiosRequestConfig[] = [];
-let answer: (config: InternalAxiosRequestConfig) => Promise<AxiosResponse> = (config) => ok(config, {});
-const realAdapter = httpClient.defaults.adapter;
-const realTimeout = httpClient.defaults.timeout;
-const savedFiles: string[] = [];
-
-function ok(config: InternalAxiosRequestConfig, data: unknown): Promise<AxiosResponse> {
-  return Promise.resolve({ data, status: 200, statusText: 'OK', headers: {}, config });
-}
-
-function failWith(status: number, data: unknown) {
-  return (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    const response = { data, status, statusText: 'ERR', headers: {}, config } as AxiosResponse;
-    return Promise.reject(new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', config, {}, response));
-  };
-}
-
-interface Wire {
-  verb: string;
-  path: string;
-  query: Record<string, string>;
-  body: unknown;
-  timeout: number | undefined;
-}
-
-function wire(config: InternalAxiosRequestConfig): Wire {
-  const url = new URL(httpClient.getUri(config));
-  const data = config.data;
-  return {
-    verb: String(config.method).toUpperCase(),
-    path: url.pathname,
-    query: Object.fromEntries(url.searchParams),
-    body: typeof data === 'string' ? JSON.parse(data) : data,
-    timeout: config.timeout,
-  };
-}
+const net = recordingTransport();
+const { sent, savedFiles } = net;
 
 function lastSent(): Wire {
   expect(sent).toHaveLength(1);
   return wire(sent[0]);
 }
-
-beforeEach(() => {
-  sent.length = 0;
-  savedFiles.length = 0;
-  answer = (config) => ok(config, {});
-  httpClient.defaults.adapter = ((config) => {
-    sent.push(config);
-    return answer(config);
-  }) as AxiosAdapter;
-  URL.createObjectURL = vi.fn(() => 'blob:fake');
-  URL.revokeObjectURL = vi.fn();
-  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-    savedFiles.push(this.download);
-  });
-});
-
-afterEach(() => {
-  httpClient.defaults.adapter = realAdapter;
-  httpClient.defaults.timeout = realTimeout;
-  vi.useRealTimers();
-});
 
 const R = { nombre: 'Lote 7', cantidad: 3 };
 const F = { estado: 'ABIERTA', page: 2 };
@@ -347,7 +291,7 @@ describe('coreApi request contract', () => {
   it.each([...shell, ...stock, ...finance, ...procurement, ...sales, ...channels])(
     '%s %j → %s %s',
     async (name, args, verb, path, query, body, timeout) => {
-      if (name.startsWith('download') || name.startsWith('export')) answer = (config) => ok(config, new Blob(['x']));
+      if (name.startsWith('download') || name.startsWith('export')) net.answer = (config) => ok(config, new Blob(['x']));
       await call(name, args);
       expect(lastSent()).toEqual({ verb, path, query, body, timeout });
     },
@@ -455,7 +399,7 @@ describe('time limits', () => {
     ['exportSiceOffer', [{ numero_licitacion: 'X' }], 1234],
   ] as [string, unknown[], number][])('%s waits %i ms whatever the client default', async (name, args, limit) => {
     httpClient.defaults.timeout = 1234;
-    answer = (config) => ok(config, new Blob(['x']));
+    net.answer = (config) => ok(config, new Blob(['x']));
     await call(name, args);
     expect(lastSent().timeout).toBe(limit);
   });
@@ -464,11 +408,11 @@ describe('time limits', () => {
 describe('replies', () => {
   it('resolves to the reply body unchanged and passes a failure on as it came', async () => {
     const body = { stages: [], total_pipeline_capital: '12.5' };
-    answer = (config) => ok(config, body);
+    net.answer = (config) => ok(config, body);
     await expect(coreApi.getSupplyKanban()).resolves.toBe(body);
 
     let thrown: unknown;
-    answer = (config) =>
+    net.answer = (config) =>
       failWith(409, { detail: 'Presupuesto ya aprobado' })(config).catch((error: unknown) => {
         thrown = error;
         throw error;
@@ -484,7 +428,7 @@ describe('replies', () => {
     ['a record, untouched', { items: [null, 1] }, { items: [null, 1] }],
     ['plain text, untouched', 'sin datos', 'sin datos'],
   ])('a reply of %s comes back without its null entries', async (_case, reply, expected) => {
-    answer = (config) => ok(config, reply);
+    net.answer = (config) => ok(config, reply);
     await expect(coreApi.getWarehouses()).resolves.toEqual(expected);
   });
 
@@ -502,7 +446,7 @@ describe('replies', () => {
       [{ [field]: [null, ...list, undefined] }, list],
       ['', []],
     ] as [unknown, unknown[]][]) {
-      answer = (config) => ok(config, reply);
+      net.answer = (config) => ok(config, reply);
       await expect(call(name, args)).resolves.toEqual(expected);
     }
   });
@@ -562,7 +506,7 @@ describe('file downloads', () => {
   ])('%s %j saves %s and resolves to nothing', async (name, args, fileName) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-05T12:00:00Z'));
-    answer = (config) => ok(config, new Blob(['bytes']));
+    net.answer = (config) => ok(config, new Blob(['bytes']));
     await expect(call(name, args)).resolves.toBeUndefined();
     expect(sent[0].responseType).toBe('blob');
     expect(savedFiles).toEqual([fileName]);
@@ -572,7 +516,7 @@ describe('file downloads', () => {
     ['exportSiceOffer', [{ numero_licitacion: 'LP 1/2025' }]],
     ['exportArbitrageExcel', [R]],
   ])('%s saves no file when the request fails', async (name, args) => {
-    answer = failWith(500, new Blob(['{"detail":"x"}']));
+    net.answer = failWith(500, new Blob(['{"detail":"x"}']));
     await expect(call(name, args)).rejects.toMatchObject({ response: { status: 500 } });
     expect(savedFiles).toEqual([]);
     expect(URL.createObjectURL).not.toHaveBeenCalled();

@@ -30,3 +30,15 @@ export const spanishValidity = {
   },
   onInput: (e: FormEvent<Field>) => e.currentTarget.setCustomValidity(''),
 };
+
+/** A form's submit: the browser's checks first, shown on the form when one fails; `onValid` only once all pass. */
+export function checkedSubmit(onValid: () => void) {
+  return (e: FormEvent<HTMLFormElement>) => {
+    e.preventDefault();
+    if (!e.currentTarget.checkValidity()) {
+      e.currentTarget.reportValidity();
+      return;
+    }
+    onValid();
+  };
+}

@@ -1,17 +1,10 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test/deferred';
 import { AccountingLedgerView } from './AccountingLedgerView';
 
-vi.mock('../../app/coreApi', () => ({
-  coreApi: {
-    getJournal: vi.fn(),
-    getExpenses: vi.fn(),
-    getTaxSummary: vi.fn(),
-    getCollectionsOverview: vi.fn(),
-    getGeneralLedger: vi.fn(),
-  },
-}));
+vi.mock('../../app/coreApi', () => import('./accountingApiMock'));
 // The tax boxes fail to draw while `crash.on`, as a reply the drawing cannot take would.
 const crash = vi.hoisted(() => ({ on: false }));
 vi.mock('./BooksPanels', async (original) => {
@@ -27,11 +20,6 @@ vi.mock('./BooksPanels', async (original) => {
 const { coreApi } = await import('../../app/coreApi');
 const api = vi.mocked(coreApi);
 
-const deferred = <T,>() => {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-};
 const settle = () => act(async () => {});
 
 const entry = (numero: number, glosa: string, ref: string, lines: [string, string, number, number][]) => ({

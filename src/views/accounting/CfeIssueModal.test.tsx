@@ -2,28 +2,16 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test/deferred';
+import { failure } from './accountingApiMock';
 import { CfeIssueModal } from './CfeIssueModal';
 import type { CfeType } from './cfeIssueRules';
 import { readInvoice, type Invoice } from './invoicesRules';
 
-vi.mock('../../app/coreApi', () => ({
-  coreApi: {
-    getSalesOrdersAvailable: vi.fn(),
-    getBROUExchangeRate: vi.fn(),
-    searchClientsPredictive: vi.fn(),
-    searchProductsPredictive: vi.fn(),
-    createInvoice: vi.fn(),
-  },
-}));
+vi.mock('../../app/coreApi', () => import('./accountingApiMock'));
 const { coreApi } = await import('../../app/coreApi');
 const api = vi.mocked(coreApi);
 
-const failure = (status: number, detail?: string) => Object.assign(new Error(`Request failed with status code ${status}`), { isAxiosError: true, response: { status, data: detail ? { detail } : {} } });
-const deferred = <T,>() => {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-};
 const settle = () => act(async () => {});
 
 const HIT = { id: 3, razon_social: 'Clínica del Prado', nombre: 'Clínica', rut: '218889990013', documento: '218889990013', tipo_documento: 'RUT', es_consumidor_final: false, address: 'Av. Millán 4321', limite_credito: 500000, deuda_acumulada: 480000, cupo_disponible: 20000, bloqueo_credito: true };

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
-import { AlertTriangle, FileMinus, FilePlus, FileText, Loader2 } from 'lucide-react';
+import { FileMinus, FilePlus, FileText, Loader2 } from 'lucide-react';
 import { coreApi } from '../../app/coreApi';
 import { errorText, logFailure } from '../../app/errors';
 import { useLoad } from '../../app/useLoad';
-import { Dialog } from '../../widgets/Dialog';
+import { Banner, Dialog } from '../../widgets/Dialog';
 import { Field } from '../../widgets/Field';
 import { formatNumber } from '../../widgets/numbers';
 import { CfeLinesSection } from './CfeLinesSection';
@@ -241,12 +241,7 @@ export function CfeIssueModal({ isOpen, tipo, invoices, onClose, onIssued }: Cfe
         </>
       }
     >
-      {banner && (
-        <div role="alert" className="flex items-start gap-2 rounded-lg border border-rose-200 bg-rose-50 px-3 py-2 text-sm font-medium text-rose-800 dark:border-rose-500/30 dark:bg-rose-500/10 dark:text-rose-200">
-          <AlertTriangle size={16} className="mt-0.5 shrink-0" aria-hidden="true" />
-          <span>{banner}</span>
-        </div>
-      )}
+      {banner && <Banner kind="error">{banner}</Banner>}
 
       <div className="flex flex-col gap-2 sm:flex-row sm:items-start sm:justify-between">
         <div role="group" aria-label="Tipo de comprobante" className="grid grid-cols-2 gap-2 sm:flex">

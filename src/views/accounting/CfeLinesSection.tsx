@@ -1,4 +1,5 @@
 import { Loader2, Plus, Trash2 } from 'lucide-react';
+import { fixedMoneyText } from '../../widgets/formatters';
 import { NumberInput } from '../../widgets/NumberInput';
 import { formatAmount, formatNumber } from '../../widgets/numbers';
 import { RATES, type DraftLine, type InvoiceTotals, type ProductSuggestion } from './cfeIssueRules';
@@ -17,9 +18,14 @@ export interface CfeLinesSectionProps {
   onRemove: (index: number) => void;
 }
 
-const twoDecimals = (n: number) => `$${formatNumber(n, { min: 2, max: 2 })}`;
 // An emptied quantity or price stays empty: the form check then stops the issue at that field.
 const keepEmpty = (typed: number | null) => typed ?? Number.NaN;
+
+// The typed figures of a line, in the order they stand.
+const FIGURES: { field: 'cantidad' | 'precio_unitario'; label: string; placeholder: string; min: number; step: number }[] = [
+  { field: 'cantidad', label: 'Cantidad', placeholder: 'Cant', min: 1, step: 1 },
+  { field: 'precio_unitario', label: 'Precio unitario', placeholder: 'Precio', min: 0, step: 0.01 },
+];
 
 /** The receipt's lines with their product search, and the preview of its totals. */
 export function CfeLinesSection({ lines, totals, moneda, activeLine, hits, searching, onDescription, onPick, onChange, onAdd, onRemove }: CfeLinesSectionProps) {
@@ -56,28 +62,20 @@ export function CfeLinesSection({ lines, totals, moneda, activeLine, hits, searc
                     </span>
                   )}
                 </div>
-                <NumberInput
-                  className="input"
-                  aria-label={`Cantidad de la línea ${n}`}
-                  placeholder="Cant"
-                  required
-                  min={1}
-                  step={1}
-                  read={keepEmpty}
-                  value={line.cantidad}
-                  onValue={(cantidad) => onChange(i, { cantidad })}
-                />
-                <NumberInput
-                  className="input"
-                  aria-label={`Precio unitario de la línea ${n}`}
-                  placeholder="Precio"
-                  required
-                  min={0}
-                  step={0.01}
-                  read={keepEmpty}
-                  value={line.precio_unitario}
-                  onValue={(precio_unitario) => onChange(i, { precio_unitario })}
-                />
+                {FIGURES.map((f) => (
+                  <NumberInput
+                    key={f.field}
+                    className="input"
+                    aria-label={`${f.label} de la línea ${n}`}
+                    placeholder={f.placeholder}
+                    required
+                    min={f.min}
+                    step={f.step}
+                    read={keepEmpty}
+                    value={line[f.field]}
+                    onValue={(typed) => onChange(i, { [f.field]: typed })}
+                  />
+                ))}
                 <select className="input" aria-label={`Tasa de IVA de la línea ${n}`} value={Number.isFinite(line.tasa_iva_pct) ? line.tasa_iva_pct : 22} onChange={(e) => onChange(i, { tasa_iva_pct: Number(e.target.value) })}>
                   {RATES.map((r) => (
                     <option key={r} value={r}>{`${r}%`}</option>
@@ -109,15 +107,15 @@ export function CfeLinesSection({ lines, totals, moneda, activeLine, hits, searc
       <dl aria-label="Totales del comprobante" className="ml-auto max-w-sm space-y-1 rounded-lg bg-slate-50 p-3 text-sm dark:bg-slate-800/60">
         <div className="flex justify-between gap-4">
           <dt className="text-slate-600 dark:text-slate-400">Subtotal Neto:</dt>
-          <dd className="tabular-nums text-slate-900 dark:text-slate-100">{twoDecimals(totals.subtotal)}</dd>
+          <dd className="tabular-nums text-slate-900 dark:text-slate-100">{fixedMoneyText(totals.subtotal)}</dd>
         </div>
         <div className="flex justify-between gap-4">
           <dt className="text-slate-600 dark:text-slate-400">IVA Total (22% / 10%):</dt>
-          <dd className="tabular-nums text-slate-900 dark:text-slate-100">{twoDecimals(totals.iva)}</dd>
+          <dd className="tabular-nums text-slate-900 dark:text-slate-100">{fixedMoneyText(totals.iva)}</dd>
         </div>
         <div className="flex justify-between gap-4 border-t border-slate-200 pt-1 text-base font-bold dark:border-slate-700">
           <dt className="text-slate-900 dark:text-slate-100">Total Comprobante:</dt>
-          <dd className="tabular-nums text-slate-900 dark:text-slate-100">{`${twoDecimals(totals.total)} ${moneda}`}</dd>
+          <dd className="tabular-nums text-slate-900 dark:text-slate-100">{`${fixedMoneyText(totals.total)} ${moneda}`}</dd>
         </div>
       </dl>
     </section>

@@ -1,17 +1,12 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test/deferred';
+import { failure } from './accountingApiMock';
 import { clearToasts, Toaster } from '../../widgets/toast';
 import { InvoicesB2BView } from './InvoicesB2BView';
 
-vi.mock('../../app/coreApi', () => ({
-  coreApi: {
-    getInvoices: vi.fn(),
-    getInvoicesSummary: vi.fn(),
-    updateInvoiceStatus: vi.fn(),
-    getTenantOperationalParams: vi.fn(),
-  },
-}));
+vi.mock('../../app/coreApi', () => import('./accountingApiMock'));
 // A tile that fails to draw while `crash.on`, as a reply the drawing cannot take would.
 const crash = vi.hoisted(() => ({ on: false }));
 vi.mock('../../widgets/MetricCard', async (original) => {
@@ -27,12 +22,6 @@ vi.mock('../../widgets/MetricCard', async (original) => {
 const { coreApi } = await import('../../app/coreApi');
 const api = vi.mocked(coreApi);
 
-const failure = (status: number, detail?: string) => Object.assign(new Error(`Request failed with status code ${status}`), { isAxiosError: true, response: { status, data: detail ? { detail } : {} } });
-const deferred = <T,>() => {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-};
 const settle = () => act(async () => {});
 
 const receipt = (fields: Record<string, unknown>) => ({

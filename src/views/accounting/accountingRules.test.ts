@@ -1,15 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UnreadableReply } from '../../app/errors';
 
-vi.mock('../../app/coreApi', () => ({
-  coreApi: {
-    getJournal: vi.fn(),
-    getExpenses: vi.fn(),
-    getTaxSummary: vi.fn(),
-    getCollectionsOverview: vi.fn(),
-    getGeneralLedger: vi.fn(),
-  },
-}));
+vi.mock('../../app/coreApi', () => import('./accountingApiMock'));
 const { coreApi } = await import('../../app/coreApi');
 const api = vi.mocked(coreApi);
 const { balanceText, balanceTone, journalCell, loadBooks, movementText, netIvaTone, readJournal, readLedger, readTaxSummary, referenceText } = await import('./accountingRules');

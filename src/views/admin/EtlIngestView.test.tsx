@@ -53,6 +53,10 @@ describe('the file check', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Formato no admitido');
     expect(screen.queryByRole('button', { name: 'Iniciar Procesamiento ETL' })).toBeNull();
     expect(screen.getByRole('status')).toHaveTextContent('Ingesta de inventario completada');
+    // Closing the message leaves the earlier result standing.
+    fireEvent.click(screen.getByRole('button', { name: 'Cerrar mensaje' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('status')).toHaveTextContent('Ingesta de inventario completada');
     pick(sheet('otra.csv'));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByRole('status')).toBeNull();

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState, type DragEvent } from 'react';
-import { AlertTriangle, CheckCircle2, Database, Download, FileCheck2, Loader2, UploadCloud } from 'lucide-react';
+import { CheckCircle2, Database, Download, FileCheck2, Loader2, UploadCloud } from 'lucide-react';
 import { coreApi } from '../../app/coreApi';
 import { errorText, logFailure } from '../../app/errors';
 import { formatNumber } from '../../widgets/numbers';
 import { UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
+import { ActionBanner } from '../../widgets/ActionBanner';
 import {
   ETL_KINDS,
   PROGRESS_START,
@@ -218,12 +219,7 @@ export function EtlIngestView({ onUploadSuccess }: EtlIngestViewProps) {
           </div>
         )}
 
-        {error && (
-          <div role="alert" className="flex items-start gap-3 rounded-xl border border-rose-200 bg-rose-50 px-4 py-3 text-sm text-rose-900 dark:border-rose-500/30 dark:bg-rose-500/10 dark:text-rose-100">
-            <AlertTriangle size={18} aria-hidden="true" className="mt-0.5 shrink-0 text-rose-600 dark:text-rose-400" />
-            <p className="min-w-0 [overflow-wrap:anywhere]">{error}</p>
-          </div>
-        )}
+        {error && <ActionBanner kind="error" text={error} onClose={() => setError(null)} />}
 
         {result && (
           <div role="status" className="rounded-xl border border-emerald-200 bg-emerald-50 px-4 py-3 text-sm text-emerald-950 dark:border-emerald-500/30 dark:bg-emerald-500/10 dark:text-emerald-50">

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Boxes, Building2, Plus, Search, ShoppingCart, Store, Users } from 'lucide-react';
 import { useLoad } from '../../app/useLoad';
+import { EmptyCard } from '../../widgets/EmptyCard';
 import { KPICard } from '../../widgets/KPICard';
 import { LoadFailureBanner, LoadingLine, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { formatNumber } from '../../widgets/numbers';
@@ -23,6 +24,7 @@ import {
   type Segment,
 } from './logisticsClientsRules';
 import type { ClientPricing, LogisticsClient } from './logisticsTypes';
+import { ToggleButton } from '../../widgets/ToggleButton';
 
 /** The 3PL operator's client companies: tiles, search and segment, cards, and their dialogs. */
 export function LogisticsClientsView(_props: Record<string, unknown>) {
@@ -106,24 +108,11 @@ export function LogisticsClientsView(_props: Record<string, unknown>) {
             Segmento:
           </span>
           <div className="grid grid-cols-3 gap-2 sm:flex">
-            {SEGMENTS.map((s) => {
-              const on = segment === s.value;
-              return (
-                <button
-                  key={s.value}
-                  type="button"
-                  aria-pressed={on}
-                  onClick={() => setSegment(s.value)}
-                  className={
-                    on
-                      ? 'btn px-2 py-1.5 text-xs sm:px-3 sm:text-sm bg-brand-600 text-white hover:bg-brand-700'
-                      : 'btn px-2 py-1.5 text-xs sm:px-3 sm:text-sm border border-slate-200 bg-white text-slate-700 hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-200 dark:hover:bg-slate-700'
-                  }
-                >
-                  {s.label}
-                </button>
-              );
-            })}
+            {SEGMENTS.map((s) => (
+              <ToggleButton key={s.value} on={segment === s.value} onClick={() => setSegment(s.value)} className="px-2 py-1.5 text-xs sm:px-3 sm:text-sm">
+                {s.label}
+              </ToggleButton>
+            ))}
           </div>
         </div>
       </section>
@@ -137,10 +126,7 @@ export function LogisticsClientsView(_props: Record<string, unknown>) {
             <LoadingLine>Cargando directorio 3PL...</LoadingLine>
           </div>
         ) : directory.status === 'failed' ? null : shown.length === 0 ? (
-          <div className="card flex flex-col items-center gap-2 p-10 text-center">
-            <Building2 size={32} aria-hidden="true" className="text-slate-400 dark:text-slate-500" />
-            <p className="font-semibold text-slate-900 dark:text-slate-100">No se encontraron clientes con esos filtros</p>
-          </div>
+          <EmptyCard icon={Building2} title="No se encontraron clientes con esos filtros" />
         ) : (
           <div className="grid gap-4 md:grid-cols-2 2xl:grid-cols-3">
             {shown.map((c) => (

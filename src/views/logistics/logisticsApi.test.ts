@@ -1,57 +1,12 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpClient } from '../../app/httpClient';
+import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+import { describe, expect, it, vi } from 'vitest';
+import { DEFAULT_TIMEOUT_MS } from '../../app/httpClient';
 import { ACCESS_TOKEN_KEY, AUTH_LOGOUT_EVENT, USER_KEY, getStoredUser } from '../../app/session';
+import { failWith, ok, recordingTransport, wire } from '../../test/recordingTransport';
 import { alertLogisticsFailure, logisticsApi, logisticsFailureText } from './logisticsApi';
 
-// Fake transport: records what reaches the wire and answers as the test says.
-const sent: InternalAxiosRequestConfig[] = [];
-let answer: (config: InternalAxiosRequestConfig) => Promise<AxiosResponse> = (config) => ok(config, {});
-const realAdapter = httpClient.defaults.adapter;
-const savedFiles: string[] = [];
-
-function ok(config: InternalAxiosRequestConfig, data: unknown): Promise<AxiosResponse> {
-  return Promise.resolve({ data, status: 200, statusText: 'OK', headers: {}, config });
-}
-
-function failWith(status: number, data: unknown) {
-  return (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    const response = { data, status, statusText: 'ERR', headers: {}, config } as AxiosResponse;
-    return Promise.reject(new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_REQUEST', config, {}, response));
-  };
-}
-
-function wire(config: InternalAxiosRequestConfig) {
-  const url = new URL(httpClient.getUri(config));
-  const data = config.data;
-  return {
-    verb: String(config.method).toUpperCase(),
-    path: url.pathname,
-    query: Object.fromEntries(url.searchParams),
-    body: typeof data === 'string' ? JSON.parse(data) : data,
-  };
-}
-
-beforeEach(() => {
-  sent.length = 0;
-  savedFiles.length = 0;
-  answer = (config) => ok(config, {});
-  httpClient.defaults.adapter = ((config) => {
-    sent.push(config);
-    return answer(config);
-  }) as AxiosAdapter;
-  URL.createObjectURL = vi.fn(() => 'blob:fake');
-  URL.revokeObjectURL = vi.fn();
-  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-    savedFiles.push(this.download);
-  });
-});
-
-afterEach(() => {
-  httpClient.defaults.adapter = realAdapter;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const net = recordingTransport();
+const { sent, savedFiles } = net;
 
 const L = '/api/v1/logistics';
 const NONE = undefined;
@@ -152,10 +107,10 @@ describe('logistics requests', () => {
 
   it.each(ROWS)('%s %j → %s %s', async (name, args, verb, path, query, body) => {
     const reply = { from: name };
-    answer = (config) => ok(config, reply);
+    net.answer = (config) => ok(config, reply);
     await expect(call(name, args)).resolves.toBe(reply);
     expect(sent).toHaveLength(1);
-    expect(wire(sent[0])).toEqual({ verb, path, query, body });
+    expect(wire(sent[0])).toEqual({ verb, path, query, body, timeout: DEFAULT_TIMEOUT_MS });
   });
 
   it('encodes an id as one path segment', async () => {
@@ -185,7 +140,7 @@ describe('logistics downloads', () => {
   ])('%s saves its PDF under its name', async (_what, run, path, query, fileName) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2025-09-30T12:00:00Z'));
-    answer = (config) => ok(config, new Blob(['%PDF-1.4']));
+    net.answer = (config) => ok(config, new Blob(['%PDF-1.4']));
     await expect(run()).resolves.toBeUndefined();
     expect(wire(sent[0])).toMatchObject({ verb: 'GET', path, query });
     expect(sent[0].responseType).toBe('blob');
@@ -198,13 +153,13 @@ describe('logistics downloads', () => {
   ])('the label sheet saved at %s', async (_when, at, fileName) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(at));
-    answer = (config) => ok(config, new Blob(['%PDF-1.4']));
+    net.answer = (config) => ok(config, new Blob(['%PDF-1.4']));
     await logisticsApi.downloadInventoryLabels({ client_id: 3 });
     expect(savedFiles).toEqual([fileName]);
   });
 
   it('saves nothing when the download is refused, and fails with the request failure', async () => {
-    answer = failWith(404, new Blob(['{"detail":"Orden no encontrada"}']));
+    net.answer = failWith(404, new Blob(['{"detail":"Orden no encontrada"}']));
     await expect(logisticsApi.downloadOrderRemitoPdf(5, 'OS-1')).rejects.toMatchObject({ response: { status: 404 } });
     expect(savedFiles).toEqual([]);
     expect(URL.createObjectURL).not.toHaveBeenCalled();
@@ -221,7 +176,7 @@ describe('a 401 reply', () => {
     localStorage.setItem(USER_KEY, JSON.stringify({ user_id: 'admin_3pl', role: 'admin_3pl', nombre: 'Diego', tenant_id: 'tenant_ostiva_corp' }));
     const loggedOut = vi.fn();
     window.addEventListener(AUTH_LOGOUT_EVENT, loggedOut);
-    answer = failWith(401, { detail: 'Sesión expirada' });
+    net.answer = failWith(401, { detail: 'Sesión expirada' });
     try {
       await expect(run()).rejects.toMatchObject({ response: { status: 401 } });
       expect(loggedOut).toHaveBeenCalledTimes(1);

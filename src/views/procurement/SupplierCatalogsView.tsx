@@ -37,6 +37,7 @@ import {
   type CatalogTab,
   type StateContract,
 } from './catalogs/catalogRules';
+import { ToggleButton } from '../../widgets/ToggleButton';
 
 export interface SupplierCatalogsViewProps {
   /** The supplier the directory handed over last, if any. */
@@ -317,24 +318,11 @@ export function SupplierCatalogsView({ initialSupplierId }: SupplierCatalogsView
             </div>
           </div>
           <div role="group" aria-label="Vista del proveedor" className="grid grid-cols-1 gap-2 sm:grid-cols-2 xl:flex">
-            {TABS.map((t) => {
-              const on = tab === t.id;
-              return (
-                <button
-                  key={t.id}
-                  type="button"
-                  aria-pressed={on}
-                  onClick={() => setTab(t.id)}
-                  className={
-                    on
-                      ? 'btn bg-brand-600 text-white hover:bg-brand-700'
-                      : 'btn border border-slate-200 bg-white text-slate-700 hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-200 dark:hover:bg-slate-700'
-                  }
-                >
-                  {t.label}
-                </button>
-              );
-            })}
+            {TABS.map((t) => (
+              <ToggleButton key={t.id} on={tab === t.id} onClick={() => setTab(t.id)}>
+                {t.label}
+              </ToggleButton>
+            ))}
           </div>
         </section>
       )}

@@ -4,6 +4,7 @@ import { coreApi, type Supplier } from '../../app/coreApi';
 import { logFailure } from '../../app/errors';
 import { needRecords } from '../../app/replies';
 import { useLoad } from '../../app/useLoad';
+import { EmptyCard } from '../../widgets/EmptyCard';
 import { countText } from '../../widgets/formatters';
 import { LoadFailureBanner, LoadingLine, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { formatNumber } from '../../widgets/numbers';
@@ -27,6 +28,7 @@ import {
 import { SupplierCard } from './suppliers/SupplierCard';
 import { SupplierFormDialog } from './suppliers/SupplierFormDialog';
 import { SupplierSkuPanel } from './suppliers/SupplierSkuPanel';
+import { ToggleButton } from '../../widgets/ToggleButton';
 
 export interface SuppliersViewProps {
   /** Opens the supplier's catalogue; without it the catalogue button shows the quick SKU panel. */
@@ -151,24 +153,11 @@ export function SuppliersView({ onNavigateToCatalogs }: SuppliersViewProps) {
 
       <section aria-label="Filtros" className="card flex flex-wrap items-center justify-between gap-3 p-3">
         <div role="group" aria-label="Tipo de proveedor" className="grid w-full grid-cols-2 gap-2 sm:flex sm:w-auto sm:flex-wrap">
-          {TYPE_BUTTONS.map((t) => {
-            const on = tipo === t.value;
-            return (
-              <button
-                key={t.value}
-                type="button"
-                aria-pressed={on}
-                onClick={() => setTipo(t.value)}
-                className={
-                  on
-                    ? 'btn px-2 text-xs sm:px-3 sm:text-sm bg-brand-600 text-white hover:bg-brand-700'
-                    : 'btn px-2 text-xs sm:px-3 sm:text-sm border border-slate-200 bg-white text-slate-700 hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-200 dark:hover:bg-slate-700'
-                }
-              >
-                {t.filter}
-              </button>
-            );
-          })}
+          {TYPE_BUTTONS.map((t) => (
+            <ToggleButton key={t.value} on={tipo === t.value} onClick={() => setTipo(t.value)} className="px-2 text-xs sm:px-3 sm:text-sm">
+              {t.filter}
+            </ToggleButton>
+          ))}
         </div>
         <div className="flex flex-col gap-2 sm:flex-row sm:items-center">
           <label className="flex items-center gap-2 text-sm font-medium text-slate-600 dark:text-slate-300">
@@ -204,11 +193,7 @@ export function SuppliersView({ onNavigateToCatalogs }: SuppliersViewProps) {
         ) : list.error !== undefined ? (
           <LoadFailureBanner title={failureText(list.error, LOAD_FAILED_TEXT)} error={undefined} fallback={failureText(list.error, LOAD_FAILED_TEXT)} onRetry={() => void reload()} />
         ) : suppliers.length === 0 ? (
-          <div className="card flex flex-col items-center gap-2 p-10 text-center">
-            <Building2 size={32} aria-hidden="true" className="text-slate-400 dark:text-slate-500" />
-            <p className="font-semibold text-slate-900 dark:text-slate-100">No se encontraron proveedores</p>
-            <p className="muted">Ajuste los filtros o registre un nuevo proveedor en la plataforma.</p>
-          </div>
+          <EmptyCard icon={Building2} title="No se encontraron proveedores" note="Ajuste los filtros o registre un nuevo proveedor en la plataforma." />
         ) : (
           <div className="grid gap-4 md:grid-cols-2 2xl:grid-cols-3">
             {suppliers.map((s) => (

@@ -1,4 +1,4 @@
-import { useMemo, useState, type FormEvent } from 'react';
+import { useMemo, useState } from 'react';
 import { AlertTriangle, CheckCircle2, Truck } from 'lucide-react';
 import { Dialog } from '../../../widgets/Dialog';
 import { Field } from '../../../widgets/Field';
@@ -13,6 +13,7 @@ import {
   type BoardOrder,
 } from '../logisticsBoardRules';
 import type { FleetAssignment, FleetDriver, FleetVehicle } from '../logisticsTypes';
+import { checkedSubmit } from '../../../widgets/validity';
 
 export interface FleetAssignmentModalProps {
   order: BoardOrder;
@@ -28,16 +29,11 @@ export function FleetAssignmentModal({ order, vehicles, drivers, onCancel, onCon
   const [form, setForm] = useState(() => assignmentDefaults(order, vehicles, drivers));
   const check = useMemo(() => capacityCheck(order, form.vehicleId, vehicles), [order, form.vehicleId, vehicles]);
 
-  const submit = (e: FormEvent<HTMLFormElement>) => {
-    e.preventDefault();
-    if (!e.currentTarget.checkValidity()) {
-      e.currentTarget.reportValidity();
-      return;
-    }
+  const submit = checkedSubmit(() => {
     const body = assignmentBody(form);
     // An overload warning never stops the assignment.
     if (body) onConfirm(order, body);
-  };
+  });
 
   return (
     <Dialog

@@ -1,10 +1,10 @@
-import type { FormEvent } from 'react';
 import { PackagePlus } from 'lucide-react';
 import { Dialog, DialogActions } from '../../../widgets/Dialog';
 import { Field } from '../../../widgets/Field';
 import { NumberInput } from '../../../widgets/NumberInput';
 import { wholePackages, type NewOrderForm } from '../logisticsBoardRules';
 import type { LogisticsClient } from '../logisticsTypes';
+import { checkedSubmit } from '../../../widgets/validity';
 
 export interface NewDispatchOrderModalProps {
   /** Held by the board, so that it outlives the dialog. */
@@ -29,14 +29,7 @@ const MONEY: ReadonlyArray<{ field: FigureField; label: string }> = [
 
 /** A dispatch order made by hand: one client, one destination and one consolidated line of load. */
 export function NewDispatchOrderModal({ form, onChange, clients, saving, onCancel, onCreate }: NewDispatchOrderModalProps) {
-  const submit = (e: FormEvent<HTMLFormElement>) => {
-    e.preventDefault();
-    if (!e.currentTarget.checkValidity()) {
-      e.currentTarget.reportValidity();
-      return;
-    }
-    onCreate();
-  };
+  const submit = checkedSubmit(() => onCreate());
 
   const figure = ({ field, label }: { field: FigureField; label: string }) => (
     <Field key={field} label={label}>

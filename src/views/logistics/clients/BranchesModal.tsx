@@ -1,4 +1,3 @@
-import type { FormEvent } from 'react';
 import { MapPin, Pencil, PowerOff, Store, User } from 'lucide-react';
 import { Dialog, Spinner } from '../../../widgets/Dialog';
 import { Field } from '../../../widgets/Field';
@@ -6,6 +5,7 @@ import { NumberInput } from '../../../widgets/NumberInput';
 import { formatNumber } from '../../../widgets/numbers';
 import { receiverLine } from '../logisticsClientsRules';
 import type { BranchDialog } from './useBranchDialog';
+import { checkedSubmit } from '../../../widgets/validity';
 
 const km = (n: number) => (Number.isFinite(n) ? formatNumber(n, { max: 2 }) : '—');
 
@@ -15,14 +15,7 @@ export function BranchesModal({ dialog }: { dialog: BranchDialog }) {
   if (!dialog.open || !client) return null;
   const editing = editingId !== null;
 
-  const submit = (e: FormEvent<HTMLFormElement>) => {
-    e.preventDefault();
-    if (!e.currentTarget.checkValidity()) {
-      e.currentTarget.reportValidity();
-      return;
-    }
-    void dialog.save();
-  };
+  const submit = checkedSubmit(() => void dialog.save());
 
   return (
     <Dialog

@@ -1,9 +1,10 @@
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { Building2 } from 'lucide-react';
 import { Dialog, DialogActions } from '../../../widgets/Dialog';
 import { Field } from '../../../widgets/Field';
 import { NumberInput } from '../../../widgets/NumberInput';
 import { CLIENT_TYPES, PAYMENT_CONDITIONS, newClientForm, type NewClientForm } from '../logisticsClientsRules';
+import { checkedSubmit } from '../../../widgets/validity';
 
 const TEXTS: ReadonlyArray<{ field: 'nombre_comercial' | 'razon_social' | 'contacto_logistica' | 'telefono'; label: string; hint: string; required?: boolean }> = [
   { field: 'nombre_comercial', label: 'Nombre Comercial', hint: 'Ej: Súper del Este, Costa Azul Market', required: true },
@@ -30,14 +31,7 @@ export function NewClientModal({ saving, onCancel, onSave }: NewClientModalProps
   const [form, setForm] = useState<NewClientForm>(newClientForm);
   const patch = (change: Partial<NewClientForm>) => setForm((f) => ({ ...f, ...change }));
 
-  const submit = (e: FormEvent<HTMLFormElement>) => {
-    e.preventDefault();
-    if (!e.currentTarget.checkValidity()) {
-      e.currentTarget.reportValidity();
-      return;
-    }
-    onSave(form);
-  };
+  const submit = checkedSubmit(() => onSave(form));
 
   return (
     <Dialog

@@ -1,4 +1,4 @@
-import { useId, useState, type FormEvent, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { Check, UserRound } from 'lucide-react';
 import { Dialog, DialogActions } from '../../../widgets/Dialog';
 import { Field } from '../../../widgets/Field';
@@ -15,6 +15,8 @@ import {
   type FleetDriverRow,
 } from '../logisticsFleetRules';
 import { WEEK_DAYS, type DriverRelation, type LicenceType, type Weekday } from '../logisticsTypes';
+import { ToggleButton } from '../../../widgets/ToggleButton';
+import { checkedSubmit } from '../../../widgets/validity';
 
 type Rate = 'tarifa_hora' | 'tarifa_jornal' | 'tarifa_base_viaje' | 'tarifa_km';
 
@@ -74,14 +76,7 @@ export function DriverFormModal({ driver, saving, onCancel, onSave }: DriverForm
     </Field>
   );
 
-  const submit = (e: FormEvent<HTMLFormElement>) => {
-    e.preventDefault();
-    if (!e.currentTarget.checkValidity()) {
-      e.currentTarget.reportValidity();
-      return;
-    }
-    onSave(form);
-  };
+  const submit = checkedSubmit(() => onSave(form));
 
   return (
     <Dialog
@@ -128,24 +123,11 @@ export function DriverFormModal({ driver, saving, onCancel, onSave }: DriverForm
           Modalidad de Liquidación / Pago
         </p>
         <div className="grid gap-2 sm:grid-cols-3">
-          {PAY_SCHEMES.map((s) => {
-            const on = form.modalidad_pago === s.value;
-            return (
-              <button
-                key={s.value}
-                type="button"
-                aria-pressed={on}
-                onClick={() => patch({ modalidad_pago: s.value })}
-                className={
-                  on
-                    ? 'btn justify-center bg-brand-600 px-3 py-2 text-sm text-white hover:bg-brand-700'
-                    : 'btn justify-center border border-slate-200 bg-white px-3 py-2 text-sm text-slate-700 hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-200 dark:hover:bg-slate-700'
-                }
-              >
-                {s.label}
-              </button>
-            );
-          })}
+          {PAY_SCHEMES.map((s) => (
+            <ToggleButton key={s.value} on={form.modalidad_pago === s.value} onClick={() => patch({ modalidad_pago: s.value })} className="justify-center px-3 py-2 text-sm">
+              {s.label}
+            </ToggleButton>
+          ))}
         </div>
       </div>
 

@@ -1,10 +1,11 @@
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { Truck } from 'lucide-react';
 import { Dialog, DialogActions } from '../../../widgets/Dialog';
 import { Field } from '../../../widgets/Field';
 import { NumberInput } from '../../../widgets/NumberInput';
 import { VEHICLE_TYPES, driverOption, newVehicleForm, vehicleFormOf, type FleetDriverRow, type VehicleForm } from '../logisticsFleetRules';
 import type { FleetVehicle, VehicleType } from '../logisticsTypes';
+import { checkedSubmit } from '../../../widgets/validity';
 
 const NUMBERS: ReadonlyArray<{ field: 'capacidad_kg' | 'volumen_m3' | 'capacidad_pallets'; label: string; unit: string; read?: (typed: number | null) => number }> = [
   { field: 'capacidad_kg', label: 'Capacidad (kg)', unit: 'kg' },
@@ -28,14 +29,7 @@ export function VehicleFormModal({ vehicle, drivers, saving, onCancel, onSave }:
   const [form, setForm] = useState<VehicleForm>(() => (vehicle ? vehicleFormOf(vehicle) : newVehicleForm()));
   const patch = (change: Partial<VehicleForm>) => setForm((f) => ({ ...f, ...change }));
 
-  const submit = (e: FormEvent<HTMLFormElement>) => {
-    e.preventDefault();
-    if (!e.currentTarget.checkValidity()) {
-      e.currentTarget.reportValidity();
-      return;
-    }
-    onSave(form);
-  };
+  const submit = checkedSubmit(() => onSave(form));
 
   return (
     <Dialog
