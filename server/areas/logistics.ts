@@ -91,7 +91,7 @@ function freightFor(client: Row | undefined, km: number): number {
   return round2(num(tariffs.tarifa_flete_base) + Math.max(0, km - FREIGHT_BASE_KM) * num(tariffs.tarifa_flete_km_adicional));
 }
 
-function orderView(db: TenantDb, o: Row): Row {
+export function orderView(db: TenantDb, o: Row): Row {
   const client = byId(rows(db, T.clients), o.client_id);
   const branch = byId(rows(db, T.branches), o.branch_id);
   const vehicle = byId(rows(db, T.vehicles), o.vehicle_id);
@@ -127,6 +127,24 @@ function orderView(db: TenantDb, o: Row): Row {
     items,
   };
 }
+
+/** The fleet driver a user drives as, if any. */
+export function driverOfUser(db: TenantDb, userId: string): Row | undefined {
+  return rows(db, T.drivers).find((d) => d.user_id === userId);
+}
+
+/** Whether the order's assigned driver is the one this user drives as. */
+export function drivesOrder(db: TenantDb, userId: string, order: Row): boolean {
+  const driver = driverOfUser(db, userId);
+  return driver !== undefined && order.driver_id !== undefined && String(order.driver_id) === String(driver.id);
+}
+
+/** A driver's login sees only the orders given to them; every other role sees the tenant's. */
+export function ownsOrder(ctx: Pick<Ctx, 'db' | 'user'>, order: Row): boolean {
+  return ctx.user.role !== DRIVER_ROLE || drivesOrder(ctx.db, ctx.user.user_id, order);
+}
+
+export const DRIVER_ROLE = 'conductor_3pl';
 
 const mapsUrl = (lat: number, lng: number) => `https://www.google.com/maps/search/?api=1&query=${lat},${lng}`;
 
@@ -297,7 +315,11 @@ export default defineArea({
     r.get(`${P}/inventory`, inventory, { query: SCHEMAS.inventoryQuery });
     r.get(
       `${P}/orders`,
-      (ctx) => rows(ctx.db, T.orders).filter((o) => !ctx.query.client_id || String(o.client_id) === ctx.query.client_id).map((o) => orderView(ctx.db, o)),
+      (ctx) =>
+        rows(ctx.db, T.orders)
+          .filter((o) => !ctx.query.client_id || String(o.client_id) === ctx.query.client_id)
+          .filter((o) => ownsOrder(ctx, o))
+          .map((o) => orderView(ctx.db, o)),
       { query: SCHEMAS.ordersQuery },
     );
     r.get(`${P}/tracking/live`, (ctx) => liveTracking(ctx.db), none);
