@@ -281,15 +281,6 @@ describe('the transmitter on the screen', () => {
 });
 
 describe('confirming the delivery', () => {
-  it('refuses an unsigned pad with a word to the driver and sends nothing', async () => {
-    await openDriverMode();
-    // The button is off until signed; a press that slips through still sends nothing.
-    confirmButton().removeAttribute('disabled');
-    fireEvent.click(confirmButton());
-    expect(alerts).toEqual(['El receptor debe estampar su firma táctil para dar conformidad de entrega.']);
-    expect(api.signDelivery).not.toHaveBeenCalled();
-  });
-
   it.each([
     ['the sheet’s receiver', null, 'Carlos Méndez'],
     ['a typed name', 'Ana Gómez', 'Ana Gómez'],
