@@ -424,6 +424,27 @@ const SCREENS: AxeScreen[] = [
       await page.locator('main[data-module="logistics-tracking"] .leaflet-control-attribution').getByText('© Esri Satellite').waitFor();
     },
   },
+  // driver mode
+  {
+    name: 'logistics-driver',
+    user: 'conductor_3pl',
+    module: 'logistics-tracking',
+    ready: async (page) => {
+      await page.getByRole('button', { name: '📱 Modo Conductor (Móvil / PWA)' }).click();
+      await page.getByRole('region', { name: 'Hoja de Entrega Digital' }).getByRole('heading').waitFor();
+    },
+  },
+  {
+    // Location refused: the transmitter's warning under its button.
+    name: 'logistics-driver-gps-refused',
+    user: 'conductor_3pl',
+    module: 'logistics-tracking',
+    ready: async (page) => {
+      await page.getByRole('button', { name: '📱 Modo Conductor (Móvil / PWA)' }).click();
+      await page.getByRole('button', { name: 'Iniciar GPS en Vivo' }).click();
+      await page.getByText(/^Error GPS: .+Verifique permisos de ubicación\.$/).waitFor();
+    },
+  },
   {
     name: 'clients-table-and-deals',
     user: 'comercial',

@@ -58,6 +58,10 @@ export interface PageOptions {
   lang?: string;
   /** A browser with Chromium's fake camera and microphone (give the `microphone` permission too). */
   fakeMedia?: boolean;
+  /** A touch screen (a phone). */
+  hasTouch?: boolean;
+  /** Where the device stands (grant the `geolocation` permission too). */
+  geolocation?: { latitude: number; longitude: number; accuracy?: number };
 }
 
 /** The four looks a screen is checked in: both themes on a desktop and on a phone. */
@@ -76,6 +80,8 @@ export async function newPage(options: PageOptions = {}): Promise<{ context: Bro
     locale: options.lang ?? 'es-UY',
     permissions: options.permissions,
     baseURL: baseURL(),
+    hasTouch: options.hasTouch,
+    geolocation: options.geolocation,
   });
   if (options.theme) {
     await context.addInitScript((theme) => {

@@ -167,6 +167,9 @@ export const ROUTE_FAMILIES: Record<string, Modules> = {
 
   // The live fleet feed streams drivers, clients and addresses: only the tracking screen opens it.
   'GET /logistics/tracking/ws': ['logistics-tracking'],
+  // The driver's phone: its sheet, its position reports and the signature at the door.
+  'GET /logistics/orders/:id/driver-sheet': ['logistics-tracking'],
+  'POST /logistics/tracking/:id/ping': ['logistics-tracking'],
 
   // administration
   '/settings': ['settings'],

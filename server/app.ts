@@ -244,12 +244,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   };
   const socketUsers = new WeakMap<FastifyRequest, { user: SessionUser; token: string }>();
   const liveSockets = liveSocketRegistry(app);
-  const socketPaths = new Set<string>();
+  const socketPaths: RegExp[] = [];
   // An upgrade to an API path that no socket serves is refused before it opens, as any unknown path.
   app.addHook('onRequest', async (req, reply) => {
     if (String(req.headers.upgrade ?? '').toLowerCase() !== 'websocket') return;
     const path = req.url.split('?')[0];
-    if (path.startsWith(`${API_PREFIX}/`) && !socketPaths.has(path)) {
+    if (path.startsWith(`${API_PREFIX}/`) && !socketPaths.some((p) => p.test(path))) {
       reply.code(404).send({ detail: 'Recurso no encontrado' });
     }
   });
@@ -259,9 +259,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     put: add('PUT'),
     patch: add('PATCH'),
     delete: add('DELETE'),
-    socket: (path, handler) => {
+    socket: (path, handler, socketOptions = {}) => {
       options.onRoute?.('GET', path, false);
-      socketPaths.add(`${API_PREFIX}${path}`);
+      // A ":name" piece of the path stands for one segment.
+      socketPaths.push(new RegExp(`^${API_PREFIX}${path}$`.replace(/:[A-Za-z_]+/g, '[^/]+')));
       app.get(
         `${API_PREFIX}${path}`,
         {
@@ -274,6 +275,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
             const user = authenticate(req);
             const refused = refusal(user, 'GET', path);
             if (refused) throw new HttpError(403, refused);
+            const own = socketOptions.check?.(user, (req.params ?? {}) as Record<string, string>);
+            if (own) throw new HttpError(own.status, own.detail);
             if (liveSockets.count(token) >= SOCKETS_PER_SESSION) throw new HttpError(429, TOO_MANY_SOCKETS);
             socketUsers.set(req, { user, token });
           },

@@ -61,7 +61,12 @@ export interface Routes {
   delete(path: string, handler: Handler, options?: RouteOptions): void;
   /** A WebSocket under /api/v1. The session token comes as the sub-protocol "bearer.<token>" and is
    *  checked, with the caller's right to the route, before the upgrade; the handler gets its user. */
-  socket(path: string, handler: SocketHandler): void;
+  socket(path: string, handler: SocketHandler, options?: SocketOptions): void;
+}
+
+export interface SocketOptions {
+  /** The route's own check, also before the upgrade: a refusal with its status and detail, or null. */
+  check?: (user: SessionUser, params: Record<string, string>) => { status: number; detail: string } | null;
 }
 
 export type SocketHandler = (socket: import('ws').WebSocket, user: SessionUser, req: import('fastify').FastifyRequest) => void;

@@ -130,6 +130,24 @@ export function orderView(db: TenantDb, o: Row): Row {
   };
 }
 
+/** The fleet driver a user drives as, if any. */
+export function driverOfUser(db: TenantDb, userId: string): Row | undefined {
+  return rows(db, T.drivers).find((d) => d.user_id === userId);
+}
+
+/** Whether the order's assigned driver is the one this user drives as. */
+export function drivesOrder(db: TenantDb, userId: string, order: Row): boolean {
+  const driver = driverOfUser(db, userId);
+  return driver !== undefined && order.driver_id !== undefined && String(order.driver_id) === String(driver.id);
+}
+
+/** A driver's login sees only the orders given to them; every other role sees the tenant's. */
+export function ownsOrder(ctx: Pick<Ctx, 'db' | 'user'>, order: Row): boolean {
+  return ctx.user.role !== DRIVER_ROLE || drivesOrder(ctx.db, ctx.user.user_id, order);
+}
+
+export const DRIVER_ROLE = 'conductor_3pl';
+
 const mapsUrl = (lat: number, lng: number) => `https://www.google.com/maps/search/?api=1&query=${lat},${lng}`;
 
 /** Vehicles on route with the order they carry, at their last reported position. */
@@ -161,14 +179,6 @@ export function liveTracking(db: TenantDb): Row[] {
         google_maps_url: mapsUrl(lat, lng),
       };
     });
-}
-
-/** The orders a caller may list: a driver sees only the orders given to them. */
-function ownOrders(ctx: Ctx): Row[] {
-  const all = rows(ctx.db, T.orders);
-  if (ctx.user.role !== 'conductor_3pl') return all;
-  const mine = new Set(rows(ctx.db, T.drivers).filter((d) => d.user_id === ctx.user.user_id).map((d) => String(d.id)));
-  return all.filter((o) => mine.has(String(o.driver_id)));
 }
 
 // ---- writes -------------------------------------------------------------------------------------
@@ -308,8 +318,9 @@ export default defineArea({
     r.get(
       `${P}/orders`,
       (ctx) =>
-        ownOrders(ctx)
+        rows(ctx.db, T.orders)
           .filter((o) => !ctx.query.client_id || String(o.client_id) === ctx.query.client_id)
+          .filter((o) => ownsOrder(ctx, o))
           .map((o) => orderView(ctx.db, o)),
       { query: SCHEMAS.ordersQuery },
     );

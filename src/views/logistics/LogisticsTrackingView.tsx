@@ -7,8 +7,10 @@ import type { LiveTrackingItem } from './logisticsTypes';
 import { SelectedVehiclePanel, UnitsOnRoute } from './tracking/FleetSidePanel';
 import { selectedNow, type TileStyle, type TrackingMode } from './tracking/trackingRules';
 import { useLiveFleet, type LiveFleetSeams } from './tracking/useLiveFleet';
+import { DriverModeScreen } from './tracking/DriverMode';
+import { useDriverMode, type DriverSeams } from './tracking/useDriverMode';
 
-export interface LogisticsTrackingSeams extends LiveFleetSeams {
+export interface LogisticsTrackingSeams extends LiveFleetSeams, Pick<DriverSeams, 'geolocation' | 'battery'> {
   createMap?: CreateFleetMap;
 }
 
@@ -31,8 +33,9 @@ const MODES: ReadonlyArray<{ id: TrackingMode; label: string; icon: typeof Monit
 ];
 
 /** Live GPS tracking of the vehicles on route: the dispatcher's map, and the driver's own mode. */
-export function LogisticsTrackingView({ createMap, socketFactory, timers }: LogisticsTrackingSeams = {}) {
+export function LogisticsTrackingView({ createMap, socketFactory, timers, geolocation, battery }: LogisticsTrackingSeams = {}) {
   const fleet = useLiveFleet({ socketFactory, timers });
+  const driver = useDriverMode({ socketFactory, geolocation, battery }, fleet.reload);
   const [mode, setMode] = useState<TrackingMode>('dispatcher');
   const [tileStyle, setTileStyle] = useState<TileStyle>('streets');
   // The panel follows the selected order's live record, and keeps the last one seen once it leaves the list.
@@ -89,9 +92,7 @@ export function LogisticsTrackingView({ createMap, socketFactory, timers }: Logi
           </div>
         </div>
       ) : (
-        <section aria-label="Modo Conductor" className="card p-8 text-center">
-          <p className="muted">El modo conductor estará disponible próximamente.</p>
-        </section>
+        <DriverModeScreen mode={driver} />
       )}
     </div>
   );

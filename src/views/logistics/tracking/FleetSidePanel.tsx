@@ -4,7 +4,7 @@ import type { LiveTrackingItem } from '../logisticsTypes';
 import { mapsSearchHost } from './mapSettings';
 import { asSent, isSameOrder, mapsSearchUrl, wholeText } from './trackingRules';
 
-function Tile({ label, value, icon: Icon }: { label: string; value: string; icon: typeof Gauge }) {
+export function Tile({ label, value, icon: Icon }: { label: string; value: string; icon: typeof Gauge }) {
   return (
     <div className="rounded-lg border border-slate-200 bg-slate-50 p-2 text-center dark:border-slate-700 dark:bg-slate-800/60">
       <Icon size={16} aria-hidden="true" className="mx-auto text-slate-500 dark:text-slate-400" />
