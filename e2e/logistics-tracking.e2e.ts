@@ -57,7 +57,8 @@ describe('3PL live fleet map', () => {
 
     // The hub and two trucks, each with its label, and a dashed line from the hub to each truck.
     await truck(page, mine.plate).waitFor();
-    expect(await mapOf(page).locator('.leaflet-marker-icon').count()).toBe(3);
+    // The feed's first frame may draw the trucks before the hub's reply has come.
+    await expect.poll(() => mapOf(page).locator('.leaflet-marker-icon').count()).toBe(3);
     expect(await mapOf(page).locator('.fleet-badge-label').allTextContents()).toEqual(['HUB Logístico Ostiva Canelones', 'SBA 4521', mine.plate]);
     expect(await lines(page).count()).toBe(2);
     // The first order is selected at opening: its line is the wide sky-blue one.
@@ -124,7 +125,8 @@ describe('3PL live fleet map', () => {
     await mapOf(page).waitFor({ state: 'detached' });
     await screenOf(page).getByRole('button', { name: 'Mapa Central (Despachante)' }).click();
     await truck(page, mine.plate).waitFor();
-    expect(await mapOf(page).locator('.leaflet-marker-icon').count()).toBe(3);
+    // The feed's first frame may draw the trucks before the hub's reply has come.
+    await expect.poll(() => mapOf(page).locator('.leaflet-marker-icon').count()).toBe(3);
 
     expect(outside).toEqual([]);
     await context.close();
