@@ -1,7 +1,8 @@
 // A pallet and a box for every occupied or reserved slot, as two instanced sets; only boxes pick.
+// Loads stacked in one place are drawn once, as the last of them (the one that shows).
 import { memo, useMemo } from 'react';
 import type { ServerId } from '../twinTypes';
-import { palletLoadInstances } from './twinInstances';
+import { palletLoadInstances, visibleLoads } from './twinInstances';
 import type { PalletLoadsProps } from './contentProps';
 import { useInstances, usePickHandlers } from './instancedSet';
 import { noRaycast } from './pointer';
@@ -11,7 +12,7 @@ const NONE: readonly ServerId[] = [];
 
 export const PalletLoads = memo(function PalletLoads({ slots, selectedSlotId, highlightedSlotIds = NONE, selectedCuerpo, onSelectSlot }: PalletLoadsProps) {
   const loads = useMemo(
-    () => palletLoadInstances(slots, selectedSlotId, highlightedSlotIds, selectedCuerpo),
+    () => visibleLoads(palletLoadInstances(slots, selectedSlotId, highlightedSlotIds, selectedCuerpo)),
     [slots, selectedSlotId, highlightedSlotIds, selectedCuerpo],
   );
   const pick = usePickHandlers();
