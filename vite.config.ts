@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { precompress } from './scripts/precompress';
+import { singlePathIcons } from './scripts/singlePathIcons';
 
 // The twin's requests are page-relative: on the dev server they must reach the stand-in.
 const STAND_IN = `http://localhost:${process.env.PORT || 8000}`;
@@ -14,7 +15,7 @@ if (process.env.TWIN_HOOK === '1') {
 }
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), precompress()],
+  plugins: [singlePathIcons(), react(), tailwindcss(), precompress()],
   // The end-to-end build carries the 3D view's test hook and its page; set by the test scripts.
   define: { __TWIN_HOOK__: JSON.stringify(process.env.TWIN_HOOK === '1') },
   server: {

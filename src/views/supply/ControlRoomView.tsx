@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   AlertTriangle,
   Boxes,
@@ -48,6 +48,7 @@ import { LocalPurchaseOrdersPanel } from './LocalPurchaseOrdersPanel';
 import { InventoryQuickAdjustModal } from './QuickAdjustModal';
 import { ReventaSuppliersPanel } from './ReventaSuppliersPanel';
 import { PhoneTable } from '../../widgets/phoneCards';
+import { usePaintedOnce } from '../../widgets/usePaintedOnce';
 
 export interface ControlRoomViewProps {
   inventory?: InventoryItem[];
@@ -407,11 +408,7 @@ interface PanelsProps {
  * they mount just after the screen's first frame is painted: the table and tiles show at once.
  */
 function ControlRoomPanels({ uySuppliers, uyWarehouses, suppliers, role, onDataChanged }: PanelsProps) {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => startTransition(() => setPainted(true)), 0);
-    return () => clearTimeout(timer);
-  }, []);
+  const painted = usePaintedOnce();
   if (!painted) return null;
   return (
     <>
