@@ -1,29 +1,34 @@
 // The 3D twin in Chromium's software renderer (SwiftShader): frames per second while the camera
-// turns for the seed hall and for 2,000 slots, their frame times, and the draw calls of both (the
-// instanced sets keep them equal). SwiftShader figures say little of a real GPU; what counts is
+// turns for the seed hall and for a hall of 2,000 slots, their frame times, and the draw calls of
+// both (the instanced sets keep them close). SwiftShader figures say little of a real GPU; what counts is
 // that the cost stays flat as the hall fills.
 import type { Browser } from 'playwright-core';
 import type { BenchContext } from '../run';
 
 const SOFTWARE_GL = ['--use-gl=angle', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'];
-const BODIES = ['A', 'B', 'C', 'D', 'E'];
 const ORBIT_MS = 4000;
 const STILL_MS = 1000;
 
+/** Places on one body: two bays of four levels with three positions each. */
+const PLACES_PER_BODY = 2 * 4 * 3;
+const BODIES_PER_ROW = 10;
+
 /**
- * `count` slots on the same five bodies of two bays and four levels: past the 120 places, slots
- * share places. The scene's shape stays the same, so only the instance counts change with `count`.
+ * `count` slots, each in a place of its own: as many bodies of 24 places as they need, in rows of
+ * ten along the hall, so that a bigger hall has as many pallets and boxes to draw as slots.
  */
 function syntheticSlots(count: number) {
-  const places: Array<[string, number, number, number, number]> = [];
-  for (const [b, cuerpo] of BODIES.entries())
-    for (let rack = 1; rack <= 2; rack++) for (let nivel = 1; nivel <= 4; nivel++) for (let posicion = 1; posicion <= 3; posicion++) places.push([cuerpo, b, rack, nivel, posicion]);
   return Array.from({ length: count }, (_, i) => {
-    const [cuerpo, b, rack, nivel, posicion] = places[i % places.length];
+    const body = Math.floor(i / PLACES_PER_BODY);
+    const place = i % PLACES_PER_BODY;
+    const rack = Math.floor(place / 12) + 1;
+    const nivel = Math.floor((place % 12) / 3) + 1;
+    const posicion = (place % 3) + 1;
+    const cuerpo = `C${String(body + 1).padStart(2, '0')}`;
     const loaded = i % 2 === 0;
     return {
       id: i + 1,
-      slot_code: `${cuerpo}-${rack}-${nivel}-${posicion}-${i}`,
+      slot_code: `${cuerpo}-${rack}-${nivel}-${posicion}`,
       warehouse_id: 'DEP-CENTRAL-MVD',
       cuerpo,
       rack: String(rack).padStart(2, '0'),
@@ -33,8 +38,8 @@ function syntheticSlots(count: number) {
       sku: loaded ? 'LUM-6060' : null,
       cajas_count: loaded ? 10 : 0,
       bays_count: 2,
-      pos_x_m: -20 + b * 10,
-      pos_z_m: 0,
+      pos_x_m: -45 + (body % BODIES_PER_ROW) * 10,
+      pos_z_m: Math.floor(body / BODIES_PER_ROW) * 8,
     };
   });
 }
