@@ -1,8 +1,7 @@
 // A pallet and a box for every occupied or reserved slot, as two instanced sets; only boxes pick.
-// Loads stacked in one place are drawn once, as the last of them (the one that shows).
 import { memo, useMemo } from 'react';
 import type { ServerId } from '../twinTypes';
-import { palletLoadInstances, visibleLoads } from './twinInstances';
+import { palletLoadInstances } from './twinInstances';
 import type { PalletLoadsProps } from './contentProps';
 import { useInstances, usePickHandlers } from './instancedSet';
 import { noRaycast } from './pointer';
@@ -12,7 +11,7 @@ const NONE: readonly ServerId[] = [];
 
 export const PalletLoads = memo(function PalletLoads({ slots, selectedSlotId, highlightedSlotIds = NONE, selectedCuerpo, onSelectSlot }: PalletLoadsProps) {
   const loads = useMemo(
-    () => visibleLoads(palletLoadInstances(slots, selectedSlotId, highlightedSlotIds, selectedCuerpo)),
+    () => palletLoadInstances(slots, selectedSlotId, highlightedSlotIds, selectedCuerpo),
     [slots, selectedSlotId, highlightedSlotIds, selectedCuerpo],
   );
   const pick = usePickHandlers();

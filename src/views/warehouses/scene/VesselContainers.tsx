@@ -1,12 +1,12 @@
-// The ship's containers, one per loaded slot, as one instanced set (stacked copies drawn once).
+// The ship's containers, one per loaded slot, as one instanced set.
 import { memo, useMemo } from 'react';
-import { containerInstances, visibleSlotInstances } from './twinInstances';
+import { containerInstances } from './twinInstances';
 import type { VesselContainersProps } from './contentProps';
 import { useInstances, usePickHandlers } from './instancedSet';
 import { useSceneSet } from './twinSceneStats';
 
 export const VesselContainers = memo(function VesselContainers({ slots, selectedSlotId, onSelectSlot }: VesselContainersProps) {
-  const containers = useMemo(() => visibleSlotInstances(containerInstances(slots, selectedSlotId)), [slots, selectedSlotId]);
+  const containers = useMemo(() => containerInstances(slots, selectedSlotId), [slots, selectedSlotId]);
   const pick = usePickHandlers();
   const ref = useInstances(containers.instances, (id) => {
     const slot = id === undefined ? undefined : containers.slots[id];

@@ -8,9 +8,6 @@ import {
   palletLoadInstances,
   rackMemberInstances,
   slotFrameInstances,
-  uncoveredIndices,
-  visibleLoads,
-  visibleSlotInstances,
   type Instance,
 } from './twinInstances';
 
@@ -160,46 +157,6 @@ describe('loads, frames and containers', () => {
       [{ x: -9, y: 0.8, z: -2.6 }, [3, 1.4, 2.4], 0, '#0284c7'],
       [{ x: expect.closeTo(-5.8, 9), y: 2.3, z: expect.closeTo(2.6, 9) }, [1.5, 1.4, 2.4], 0, '#38bdf8'],
     ]);
-  });
-});
-
-describe('stacked copies', () => {
-  const box = (x: number, fields: Partial<Instance> = {}): Instance => ({ position: { x, y: 1, z: 2 }, rotationY: 0, scale: [1, 1, 1], color: '#000000', ...fields });
-
-  it.each<[string, Instance[], number[]]>([
-    ['nothing shared: all kept, in order', [box(0), box(1), box(2)], [0, 1, 2]],
-    ['the last of a stack is kept, whatever its colour', [box(0, { color: '#111111' }), box(1), box(0, { color: '#222222' }), box(0, { color: '#333333' })], [1, 3]],
-    ['another size shows around the first', [box(0), box(0, { scale: [1, 2, 1] })], [0, 1]],
-    ['another turn shows around the first', [box(0), box(0, { rotationY: Math.PI / 2 })], [0, 1]],
-    ['another height shows beside the first', [box(0), box(0, { position: { x: 0, y: 1.5, z: 2 } })], [0, 1]],
-    ['an empty list', [], []],
-  ])('%s', (_label, list, kept) => {
-    expect(uncoveredIndices(list)).toEqual(kept);
-  });
-
-  it('keeps a load while either its pallet or its box shows', () => {
-    // Loads 0 and 2 share pallet and box; load 1 shares the pallet only (a taller box).
-    const pallets = [box(0), box(0), box(0)];
-    const boxes = [box(0, { position: { x: 0, y: 3, z: 2 } }), box(0, { position: { x: 0, y: 3.5, z: 2 } }), box(0, { position: { x: 0, y: 3, z: 2 } })];
-    expect(uncoveredIndices(pallets, boxes)).toEqual([1, 2]);
-  });
-
-  it('draws slots stacked in one place once, as the last of them, keyed to that slot', () => {
-    const stacked = [slot({ id: 'first' }), slot({ id: 'beside', posicion: 2 }), slot({ id: 'hard', reservation_type: 'HARD_RESERVED', estado: 'RESERVADA' })];
-    const all = palletLoadInstances(stacked, null, [], 'ALL');
-    const shown = visibleLoads(all);
-    expect(shown.boxes.slots.map((s) => s.id)).toEqual(['beside', 'hard']);
-    expect(shown.boxes.instances).toEqual([all.boxes.instances[1], all.boxes.instances[2]]);
-    expect(shown.pallets).toEqual([all.pallets[1], all.pallets[2]]);
-    expect(shown.boxes.instances[1].color).toBe('#2563eb');
-    // Nothing stacked: the same lists, so the scene rewrites nothing.
-    const spread = palletLoadInstances(body('A', 1, 1), null, [], 'ALL');
-    expect(visibleLoads(spread)).toBe(spread);
-  });
-
-  it('draws containers stacked in one ship place once', () => {
-    const ship = [slot({ id: 1, rack: 'ROW-1' }), slot({ id: 2, rack: 'ROW-2' }), slot({ id: 3, rack: 'ROW-1' })];
-    expect(visibleSlotInstances(containerInstances(ship, null)).slots.map((s) => s.id)).toEqual([2, 3]);
   });
 });
 

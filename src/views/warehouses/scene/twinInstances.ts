@@ -215,40 +215,6 @@ export function slotFrameInstances(slots: readonly TwinSlot[], showEmptySlots: b
   return out;
 }
 
-// Two instances with the same key are the same box: same place, turn and size.
-function placementKey(item: Instance): string {
-  const { position: p, scale: s } = item;
-  return `${p.x} ${p.y} ${p.z} ${item.rotationY} ${s[0]} ${s[1]} ${s[2]}`;
-}
-
-/**
- * Indices of the instances that can be seen, in list order. Where slots share a place, their boxes
- * coincide and the one drawn last covers the others pixel for pixel (equal depth passes), so only
- * the last of each group is kept: the picture stays the same and the hidden copies cost nothing.
- * Parallel lists (a load's pallet and box) count as one instance: all of them must coincide.
- */
-export function uncoveredIndices(...lists: ReadonlyArray<readonly Instance[]>): number[] {
-  const last = new Map<string, number>();
-  const length = lists[0]?.length ?? 0;
-  for (let i = 0; i < length; i++) last.set(lists.map((list) => placementKey(list[i])).join('|'), i);
-  return [...last.values()].sort((a, b) => a - b);
-}
-
-const pickIndices = <T>(list: readonly T[], indices: readonly number[]): T[] => indices.map((i) => list[i]);
-
-/** The loads as drawn: stacked copies in one place left to the last of them. */
-export function visibleLoads(loads: LoadInstances): LoadInstances {
-  const keep = uncoveredIndices(loads.pallets, loads.boxes.instances);
-  if (keep.length === loads.pallets.length) return loads;
-  return { pallets: pickIndices(loads.pallets, keep), boxes: visibleSlotInstances(loads.boxes, keep) };
-}
-
-/** A slot set as drawn (see `uncoveredIndices`), keyed to the slots still drawn. */
-export function visibleSlotInstances(set: SlotInstances, keep = uncoveredIndices(set.instances)): SlotInstances {
-  if (keep.length === set.instances.length) return set;
-  return { instances: pickIndices(set.instances, keep), slots: pickIndices(set.slots, keep) };
-}
-
 /** One container per loaded slot of a ship; containers are not turned. */
 export function containerInstances(slots: readonly TwinSlot[], selectedSlotId: SlotId | null | undefined): SlotInstances {
   const out: SlotInstances = { instances: [], slots: [] };

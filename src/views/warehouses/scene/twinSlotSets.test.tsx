@@ -130,26 +130,6 @@ describe('slot-driven sets in the scene graph', () => {
     await renderer.unmount();
   });
 
-  it('draws slots stacked in one place as one box that shows and picks the last of them', async () => {
-    const onSelectSlot = vi.fn();
-    const place = { cuerpo: 'S', rack: '01', nivel: 1, posicion: 1, levels_count: 1, bays_count: 1 };
-    const stacked: TwinSlot[] = [
-      { ...place, id: 901, slot_code: 'S-A', estado: 'OCUPADA' },
-      { ...place, id: 902, slot_code: 'S-B', estado: 'OCUPADA' },
-      { ...place, id: 903, slot_code: 'S-C', estado: 'OCUPADA' },
-    ];
-    const renderer = await ReactThreeTestRenderer.create(<Scene slots={stacked} inspected={903} onSelectSlot={onSelectSlot} />);
-    const { boxes } = meshes(renderer);
-    expect(counts(renderer)).toMatchObject({ pallets: 1, boxes: 1 });
-    expect(sceneSetCounts()).toMatchObject({ pallets: 1, boxes: 1 });
-    expect(colourAt(boxes, 0)).toBe('#38bdf8');
-    const node = renderer.scene.findAll((n) => n.instance === boxes)[0];
-    const hit = { object: boxes, instanceId: 0, distance: 1, point: { x: 0, y: 0, z: 0 } } as unknown as Intersection;
-    await renderer.fireEvent(node, 'onClick', { intersections: [hit], stopPropagation: vi.fn() });
-    expect(onSelectSlot).toHaveBeenCalledWith(stacked[2]);
-    await renderer.unmount();
-  });
-
   it('sends a click through a bay to the box inside it, and a press to the body', async () => {
     const onSelectSlot = vi.fn();
     const onSelectRackCuerpo = vi.fn();
