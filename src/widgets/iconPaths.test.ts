@@ -4,11 +4,12 @@ import { absoluteStart, mergeIconNode, shapePath, type IconNode } from './iconPa
 describe('absoluteStart', () => {
   it.each([
     ['absolute start kept', 'M12 22V12', 'M12 22V12'],
-    ['relative move with implicit line-tos keeps them relative', 'm7.5 4.27 9 5.15', 'M7.5 4.27l 9 5.15'],
+    ['relative move with implicit line-tos keeps them relative', 'm7.5 4.27 9 5.15', 'M7.5 4.27l9 5.15'],
+    ['commas only', 'm3,4,5,6', 'M3 4l5,6'],
     ['relative move followed by a command', 'm21 21-4.34-4.34', 'M21 21l-4.34-4.34'],
     ['packed decimals', 'm.5.5h2', 'M.5 .5h2'],
     ['relative move then a command letter', 'm2 2v4', 'M2 2v4'],
-    ['comma separated', 'm3,4 l1,1', 'M3 4 l1,1'],
+    ['comma separated', 'm3,4 l1,1', 'M3 4l1,1'],
     ['exponent', 'm1e1 2h1', 'M1e1 2h1'],
   ])('%s', (_name, d, expected) => {
     expect(absoluteStart(d)).toBe(expected);
@@ -19,6 +20,7 @@ describe('shapePath', () => {
   it.each([
     ['circle', 'circle', { cx: 12, cy: 12, r: 3 }, 'M9 12a3 3 0 1 0 6 0a3 3 0 1 0 -6 0z'],
     ['ellipse', 'ellipse', { cx: 12, cy: 5, rx: 9, ry: 3 }, 'M3 5a9 3 0 1 0 18 0a9 3 0 1 0 -18 0z'],
+    ['ellipse with one radius', 'ellipse', { cx: 12, cy: 5, rx: 2 }, 'M10 5a2 2 0 1 0 4 0a2 2 0 1 0 -4 0z'],
     ['square rect', 'rect', { x: 2, y: 3, width: 20, height: 14 }, 'M2 3h20v14h-20z'],
     ['rounded rect', 'rect', { x: 3, y: 3, width: 18, height: 18, rx: 2 }, 'M5 3h14a2 2 0 0 1 2 2v14a2 2 0 0 1 -2 2h-14a2 2 0 0 1 -2 -2v-14a2 2 0 0 1 2 -2z'],
     // The missing radius takes the given one before each is clamped to half its own side.
@@ -35,6 +37,9 @@ describe('shapePath', () => {
     ['a shape with its own fill', 'circle', { cx: 1, cy: 1, r: 1, fill: 'currentColor' }],
     ['an unknown element', 'text', { x: 1 }],
     ['a polyline without points', 'polyline', { points: '' }],
+    ['a size in percent', 'circle', { cx: '50%', cy: 12, r: 2 }],
+    ['a circle of no size', 'circle', { cx: 12, cy: 12, r: 0 }],
+    ['a rect of no width', 'rect', { x: 1, y: 1, width: 0, height: 4 }],
   ])('leaves out %s', (_name, tag, attrs) => {
     expect(shapePath(tag, attrs)).toBeNull();
   });
@@ -46,7 +51,7 @@ describe('mergeIconNode', () => {
       ['path', { d: 'm7 15 5 5 5-5', key: 'a' }],
       ['circle', { cx: 12, cy: 12, r: 1, key: 'b' }],
     ];
-    expect(mergeIconNode(node)).toEqual([['path', { d: 'M7 15l 5 5 5-5M11 12a1 1 0 1 0 2 0a1 1 0 1 0 -2 0z', key: 'merged' }]]);
+    expect(mergeIconNode(node)).toEqual([['path', { d: 'M7 15l5 5 5-5M11 12a1 1 0 1 0 2 0a1 1 0 1 0 -2 0z', key: 'merged' }]]);
   });
 
   it.each([

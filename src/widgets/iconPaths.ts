@@ -18,7 +18,8 @@ const GEOMETRY: Record<string, readonly string[]> = {
 
 const NUMBER = String.raw`[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?`;
 const RELATIVE_START = new RegExp(String.raw`^\s*m\s*(${NUMBER})[\s,]*(${NUMBER})(.*)$`, 's');
-const STARTS_WITH_NUMBER = /^[\s,]*[+\-.\d]/;
+const LEADING_SEPARATORS = /^[\s,]+/;
+const STARTS_WITH_NUMBER = /^[+\-.\d]/;
 
 const fmt = (v: number) => String(Number(v.toFixed(4)));
 
@@ -27,7 +28,9 @@ const fmt = (v: number) => String(Number(v.toFixed(4)));
 export function absoluteStart(d: string): string {
   const m = RELATIVE_START.exec(d);
   if (!m) return d.trim();
-  const [, x, y, rest] = m;
+  const [, x, y, after] = m;
+  // A separator may not follow a command letter: "m3,4,5,6" becomes "M3 4l5,6".
+  const rest = after.replace(LEADING_SEPARATORS, '');
   return `M${x} ${y}${STARTS_WITH_NUMBER.test(rest) ? 'l' : ''}${rest}`.trim();
 }
 
@@ -53,17 +56,31 @@ export function shapePath(tag: string, attrs: Attrs, children?: unknown): string
   const allowed = GEOMETRY[tag];
   if (!allowed || children !== undefined) return null;
   if (Object.keys(attrs).some((k) => k !== 'key' && !allowed.includes(k))) return null;
-  const n = (k: string) => Number(attrs[k] ?? 0);
-  const opt = (k: string) => (attrs[k] === undefined ? undefined : Number(attrs[k]));
+  // Plain user-space numbers only: a percentage or a missing size is left to the browser.
+  const values: Record<string, number> = {};
+  for (const k of allowed) {
+    if (k === 'd' || k === 'points' || attrs[k] === undefined) continue;
+    const v = Number(attrs[k]);
+    if (!Number.isFinite(v)) return null;
+    values[k] = v;
+  }
+  const n = (k: string) => values[k] ?? 0;
+  const opt = (k: string) => values[k];
+  // A shape of no size is not drawn at all; as a subpath its round caps would show as a dot.
+  const sized = (...keys: string[]) => keys.every((k) => (values[k] ?? 0) > 0);
   switch (tag) {
     case 'path':
       return typeof attrs.d === 'string' ? absoluteStart(attrs.d) : null;
     case 'circle':
-      return ellipsePath(n('cx'), n('cy'), n('r'), n('r'));
-    case 'ellipse':
-      return ellipsePath(n('cx'), n('cy'), n('rx'), n('ry'));
+      return sized('r') ? ellipsePath(n('cx'), n('cy'), n('r'), n('r')) : null;
+    case 'ellipse': {
+      // A missing radius takes the other's value.
+      const rx = opt('rx') ?? opt('ry') ?? 0;
+      const ry = opt('ry') ?? opt('rx') ?? 0;
+      return rx > 0 && ry > 0 ? ellipsePath(n('cx'), n('cy'), rx, ry) : null;
+    }
     case 'rect':
-      return rectPath(n('x'), n('y'), n('width'), n('height'), opt('rx'), opt('ry'));
+      return sized('width', 'height') ? rectPath(n('x'), n('y'), n('width'), n('height'), opt('rx'), opt('ry')) : null;
     case 'line':
       return `M${fmt(n('x1'))} ${fmt(n('y1'))}L${fmt(n('x2'))} ${fmt(n('y2'))}`;
     case 'polyline':

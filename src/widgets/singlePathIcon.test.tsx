@@ -46,7 +46,12 @@ describe('lean icon', () => {
     );
     const svg = container.querySelector('svg')!;
     expect([...svg.children].map((c) => c.tagName)).toEqual(['path', 'title']);
-    expect(svg.querySelector('path')!.getAttribute('d')).toBe('M3 12h18M12 3l 9 9M10 12a2 2 0 1 0 4 0a2 2 0 1 0 -4 0z');
+    expect(svg.querySelector('path')!.getAttribute('d')).toBe('M3 12h18M12 3l9 9M10 12a2 2 0 1 0 4 0a2 2 0 1 0 -4 0z');
+  });
+
+  it('keeps the shapes apart when filled, so that no subpath cuts a hole in another', () => {
+    const { container } = render(<Lean fill="currentColor" />);
+    expect([...container.querySelector('svg')!.children].map((c) => c.tagName)).toEqual(['path', 'path', 'circle']);
   });
 
   it('passes its ref to the svg element and takes the name given as text', () => {

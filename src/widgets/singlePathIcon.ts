@@ -1,7 +1,8 @@
 // Stands in for the icon library's own factory (see scripts/singlePathIcons.ts). Screens mount
 // dozens of icons at once, so each is drawn lean: its shapes merged into one path, its attributes
 // worked out once per icon instead of on every draw. Props and markup follow the library's:
-// size, color, strokeWidth, absoluteStrokeWidth, className, aria-hidden unless labelled.
+// size, color, strokeWidth, absoluteStrokeWidth, className, aria-hidden unless labelled. The
+// library's context provider is not read (the client sets no icon defaults through it).
 import { createElement, forwardRef, type ReactNode, type SVGProps } from 'react';
 import { mergeIconNode, type IconNode } from './iconPaths';
 
@@ -43,7 +44,7 @@ export default function createSinglePathIcon(iconDataOrName: string | IconData, 
   const viewSize = data.size ?? VIEW_SIZE;
   const names = [data.name, ...(data.aliases ?? [])].filter((n): n is string => typeof n === 'string' && n.trim() !== '');
   const baseClass = ['lucide', ...names.map((n) => `lucide-${n}`)].join(' ');
-  const shapes = mergeIconNode(data.node);
+  const merged = mergeIconNode(data.node);
   const viewBox = `0 0 ${viewSize} ${viewSize}`;
 
   const Icon = forwardRef<SVGSVGElement, SinglePathIconProps>(function Icon(
@@ -56,6 +57,8 @@ export default function createSinglePathIcon(iconDataOrName: string | IconData, 
       if (Number.isFinite(scaled)) stroke = scaled;
     }
     const extra = nonScalingStroke ? { vectorEffect: 'non-scaling-stroke' } : null;
+    // Filled, subpaths winding apart would cut holes in each other: a filled icon keeps its shapes.
+    const shapes = rest.fill === undefined || rest.fill === 'none' ? merged : data.node;
     return createElement(
       'svg',
       {
