@@ -1,5 +1,7 @@
 // Build plugin: the icon modules of lucide-react take their factory from
-// src/widgets/singlePathIcon.ts, which draws each icon as one path.
+// src/widgets/singlePathIcon.ts, which draws each icon as one path. The dev server's pre-bundled
+// copy of the library and the unit tests (Node loads its CommonJS build) keep the library's own
+// drawing; the browser checks run against the build.
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
