@@ -40,6 +40,19 @@ describe('logging in through the login screen', () => {
     await context.close();
   });
 
+  it('on a phone, a login sent from lower down the form opens the frame at its top', async () => {
+    const { context, page } = await openLogin('/', PHONE);
+    await fillCredentials(page, 'demo');
+    const button = page.getByRole('button', { name: /Acceder a mi Cuenta Aislada/ });
+    await button.scrollIntoViewIfNeeded();
+    expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    await button.click();
+    await expectLoggedIn(page);
+    await page.locator('main[data-module]').waitFor();
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await context.close();
+  });
+
   it('the two-factor user gets asked for the code and logs in with it', async () => {
     const { context, page } = await openLogin();
     await fillCredentials(page, 'admin_2fa');

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import { ShieldAlert } from 'lucide-react';
 import '../styles/full.css';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -36,6 +36,11 @@ export function FrameLayout(props: FrameLayoutProps) {
   useEffect(() => {
     setPageTitle(windowTitle);
   }, [windowTitle]);
+
+  // The frame opens at its top: on a phone the login was sent from lower down its long form.
+  useLayoutEffect(() => {
+    window.scrollTo(0, 0);
+  }, []);
 
   // After a change of module, focus goes to its title, so the keyboard starts at the new content.
   const shownBefore = useRef(moduleId);

@@ -14,3 +14,6 @@ afterEach(() => {
 
 // Passing messages live in one list for the page: each test starts with none.
 afterEach(() => clearToasts());
+
+// jsdom lays nothing out and cannot scroll; the frame scrolls to its top when it opens.
+if (typeof window !== 'undefined') window.scrollTo = () => undefined;
