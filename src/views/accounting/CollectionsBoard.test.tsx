@@ -2,29 +2,14 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountingLedgerView } from './AccountingLedgerView';
+import { deferred } from './accountingApiMock';
 import { COPIED_MS } from './LegalNoticeDialog';
 import { readCollections, readLegalNotice } from './collectionsRules';
 
-vi.mock('../../app/coreApi', () => ({
-  coreApi: {
-    getJournal: vi.fn(),
-    getExpenses: vi.fn(),
-    getTaxSummary: vi.fn(),
-    getCollectionsOverview: vi.fn(),
-    getGeneralLedger: vi.fn(),
-    getLegalNotice: vi.fn(),
-    createExpense: vi.fn(),
-  },
-}));
+vi.mock('../../app/coreApi', () => import('./accountingApiMock'));
 const { coreApi } = await import('../../app/coreApi');
 const api = vi.mocked(coreApi);
 
-const deferred = <T,>() => {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-};
 const settle = () => act(async () => {});
 
 const debtor = (cliente_nombre: string, cliente_rut: string, extra: object = {}) => ({

@@ -2,31 +2,16 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountingLedgerView } from './AccountingLedgerView';
+import { deferred, failure } from './accountingApiMock';
 import { matchingExpenses, newExpense } from './expenseRules';
 import { readExpenses } from './accountingRules';
 
-vi.mock('../../app/coreApi', () => ({
-  coreApi: {
-    getJournal: vi.fn(),
-    getExpenses: vi.fn(),
-    getTaxSummary: vi.fn(),
-    getCollectionsOverview: vi.fn(),
-    getGeneralLedger: vi.fn(),
-    getLegalNotice: vi.fn(),
-    createExpense: vi.fn(),
-  },
-}));
+vi.mock('../../app/coreApi', () => import('./accountingApiMock'));
 const { coreApi } = await import('../../app/coreApi');
 const api = vi.mocked(coreApi);
 
-const deferred = <T,>() => {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-};
 const settle = () => act(async () => {});
-const refusal = (detail: string) => Object.assign(new Error('Request failed with status code 422'), { isAxiosError: true, response: { status: 422, data: { detail } } });
+const refusal = (detail: string) => failure(422, detail);
 
 const expense = (id: number, proveedor_beneficiario: string, concepto: string, categoria_gasto: string, extra: object = {}) => ({
   id,

@@ -16,6 +16,16 @@ export const coreApi = {
   getTaxSummary: vi.fn(),
   getCollectionsOverview: vi.fn(),
   getGeneralLedger: vi.fn(),
+  getLegalNotice: vi.fn(),
+  createExpense: vi.fn(),
+};
+
+/** A reply the test answers when it chooses. */
+export const deferred = <T,>() => {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
 };
 
 /** A refused request as axios reports it, with the server's reason when it gave one. */
