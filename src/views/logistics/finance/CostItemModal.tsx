@@ -38,28 +38,8 @@ export function CostItemModal({ initial, editing, saving, onCancel, onSave }: Co
       footer={<DialogActions onCancel={onCancel} submitLabel={editing ? 'Actualizar Costo' : 'Guardar Costo'} busyLabel="Guardando..." busy={saving} />}
     >
       <div className="grid gap-3 sm:grid-cols-2">
-        <Field label="Tipo de Costo">
-          {(id) => (
-            <select id={id} className="input" value={form.tipo} onChange={(e) => patch({ tipo: e.target.value as CostForm['tipo'] })}>
-              {COST_TYPES.map((t) => (
-                <option key={t.value} value={t.value}>
-                  {t.label}
-                </option>
-              ))}
-            </select>
-          )}
-        </Field>
-        <Field label="Categoría">
-          {(id) => (
-            <select id={id} className="input" value={form.categoria} onChange={(e) => patch({ categoria: e.target.value as CostForm['categoria'] })}>
-              {COST_CATEGORIES.map((c) => (
-                <option key={c.value} value={c.value}>
-                  {c.label}
-                </option>
-              ))}
-            </select>
-          )}
-        </Field>
+        <ChoiceField label="Tipo de Costo" value={form.tipo} choices={COST_TYPES} onChange={(tipo) => patch({ tipo })} />
+        <ChoiceField label="Categoría" value={form.categoria} choices={COST_CATEGORIES} onChange={(categoria) => patch({ categoria })} />
       </div>
       <Field label="Nombre / Detalle del Concepto">
         {(id) => (
@@ -73,17 +53,7 @@ export function CostItemModal({ initial, editing, saving, onCancel, onSave }: Co
             <NumberInput id={id} required className="input tabular-nums" value={form.monto_mensual} keepEmpty={false} onValue={(n) => patch({ monto_mensual: n })} />
           )}
         </Field>
-        <Field label="Moneda">
-          {(id) => (
-            <select id={id} className="input" value={form.moneda} onChange={(e) => patch({ moneda: e.target.value as CostForm['moneda'] })}>
-              {CURRENCIES.map((c) => (
-                <option key={c.value} value={c.value}>
-                  {c.label}
-                </option>
-              ))}
-            </select>
-          )}
-        </Field>
+        <ChoiceField label="Moneda" value={form.moneda} choices={CURRENCIES} onChange={(moneda) => patch({ moneda })} />
       </div>
       <Field label="Descripción / Notas">
         {(id) => <input id={id} className="input" autoComplete="off" placeholder="Ej: Contrato anual con ajuste semestral" value={form.descripcion} onChange={(e) => patch({ descripcion: e.target.value })} />}
@@ -95,5 +65,22 @@ export function CostItemModal({ initial, editing, saving, onCancel, onSave }: Co
         </label>
       )}
     </Dialog>
+  );
+}
+
+/** A labelled select over a fixed list of choices. */
+function ChoiceField<V extends string>({ label, value, choices, onChange }: { label: string; value: V; choices: readonly { value: V; label: string }[]; onChange: (value: V) => void }) {
+  return (
+    <Field label={label}>
+      {(id) => (
+        <select id={id} className="input" value={value} onChange={(e) => onChange(e.target.value as V)}>
+          {choices.map((c) => (
+            <option key={c.value} value={c.value}>
+              {c.label}
+            </option>
+          ))}
+        </select>
+      )}
+    </Field>
   );
 }
