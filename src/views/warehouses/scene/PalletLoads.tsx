@@ -3,8 +3,9 @@ import { memo, useMemo } from 'react';
 import type { ServerId } from '../twinTypes';
 import { palletLoadInstances } from './twinInstances';
 import type { PalletLoadsProps } from './contentProps';
-import { useInstances, usePickHandlers } from './instancedSet';
+import { InstancedSet, usePickHandlers } from './instancedSet';
 import { noRaycast } from './pointer';
+import type { PickResolver } from './twinPicking';
 import { useSceneSet } from './twinSceneStats';
 
 const NONE: readonly ServerId[] = [];
@@ -15,25 +16,24 @@ export const PalletLoads = memo(function PalletLoads({ slots, selectedSlotId, hi
     [slots, selectedSlotId, highlightedSlotIds, selectedCuerpo],
   );
   const pick = usePickHandlers();
-  const pallets = useInstances(loads.pallets);
-  const boxes = useInstances(loads.boxes.instances, (id) => {
+  const resolveBox: PickResolver = (id) => {
     const slot = id === undefined ? undefined : loads.boxes.slots[id];
     return slot && { kind: 'slot', slot, handlers: { onSelectSlot } };
-  });
+  };
   const count = loads.pallets.length;
   useSceneSet('pallets', count);
   useSceneSet('boxes', count, loads.boxes);
   if (count === 0) return null;
   return (
     <group name="pallet-loads">
-      <instancedMesh name="pallets" key={`pallets-${count}`} ref={pallets} args={[undefined, undefined, count]} castShadow receiveShadow raycast={noRaycast}>
+      <InstancedSet name="pallets" instances={loads.pallets} castShadow receiveShadow raycast={noRaycast}>
         <boxGeometry />
         <meshStandardMaterial roughness={0.9} />
-      </instancedMesh>
-      <instancedMesh name="boxes" key={`boxes-${count}`} ref={boxes} args={[undefined, undefined, count]} castShadow receiveShadow {...pick}>
+      </InstancedSet>
+      <InstancedSet name="boxes" instances={loads.boxes.instances} resolve={resolveBox} castShadow receiveShadow {...pick}>
         <boxGeometry />
         <meshStandardMaterial roughness={0.75} />
-      </instancedMesh>
+      </InstancedSet>
     </group>
   );
 });

@@ -2,7 +2,7 @@
 // box per bay, the selected body's highlight boxes and the bay labels.
 import { memo, useMemo } from 'react';
 import { HIGHLIGHT, rackMemberInstances, type BayPick } from './twinInstances';
-import { useInstances, usePickHandlers } from './instancedSet';
+import { InstancedSet, useInstances, usePickHandlers } from './instancedSet';
 import { noRaycast } from './pointer';
 import { cursorFor, type PickResolver } from './twinPicking';
 import type { RackStructuresProps } from './contentProps';
@@ -17,10 +17,6 @@ export const RackStructures = memo(function RackStructures({ cuerpos, slotsByCue
     return bay && { kind: 'bay', cuerpo: bay.cuerpo, firstSlot: bay.firstSlot, handlers: { onSelectRackCuerpo } };
   };
   const picks = useMemo(() => members.bays.map((b) => b.pick), [members]);
-  const posts = useInstances(members.posts);
-  const beams = useInstances(members.beams);
-  const panels = useInstances(members.panels);
-  const pickBoxes = useInstances(picks, bayHit(members.bays));
   const outlines = useInstances(members.outlines, bayHit(members.selectedBays));
   const fills = useInstances(members.fills, bayHit(members.selectedBays));
   useSceneSet('posts', members.posts.length);
@@ -35,30 +31,22 @@ export const RackStructures = memo(function RackStructures({ cuerpos, slotsByCue
 
   return (
     <group name="rack-structures">
-      {members.posts.length > 0 && (
-        <instancedMesh name="posts" key={`posts-${members.posts.length}`} ref={posts} args={[undefined, undefined, members.posts.length]} castShadow receiveShadow raycast={noRaycast}>
-          <boxGeometry />
-          <meshStandardMaterial roughness={0.45} metalness={0.55} />
-        </instancedMesh>
-      )}
-      {members.beams.length > 0 && (
-        <instancedMesh name="beams" key={`beams-${members.beams.length}`} ref={beams} args={[undefined, undefined, members.beams.length]} castShadow receiveShadow raycast={noRaycast}>
-          <boxGeometry />
-          <meshStandardMaterial roughness={0.5} metalness={0.4} />
-        </instancedMesh>
-      )}
-      {members.panels.length > 0 && (
-        <instancedMesh name="panels" key={`panels-${members.panels.length}`} ref={panels} args={[undefined, undefined, members.panels.length]} receiveShadow raycast={noRaycast}>
-          <boxGeometry />
-          <meshStandardMaterial transparent opacity={0.3} roughness={0.8} depthWrite={false} />
-        </instancedMesh>
-      )}
-      {picks.length > 0 && (
-        <instancedMesh name="picks" key={`picks-${picks.length}`} ref={pickBoxes} args={[undefined, undefined, picks.length]} {...pick} {...hover}>
-          <boxGeometry />
-          <meshBasicMaterial transparent opacity={0} depthWrite={false} />
-        </instancedMesh>
-      )}
+      <InstancedSet name="posts" instances={members.posts} castShadow receiveShadow raycast={noRaycast}>
+        <boxGeometry />
+        <meshStandardMaterial roughness={0.45} metalness={0.55} />
+      </InstancedSet>
+      <InstancedSet name="beams" instances={members.beams} castShadow receiveShadow raycast={noRaycast}>
+        <boxGeometry />
+        <meshStandardMaterial roughness={0.5} metalness={0.4} />
+      </InstancedSet>
+      <InstancedSet name="panels" instances={members.panels} receiveShadow raycast={noRaycast}>
+        <boxGeometry />
+        <meshStandardMaterial transparent opacity={0.3} roughness={0.8} depthWrite={false} />
+      </InstancedSet>
+      <InstancedSet name="picks" instances={picks} resolve={bayHit(members.bays)} {...pick} {...hover}>
+        <boxGeometry />
+        <meshBasicMaterial transparent opacity={0} depthWrite={false} />
+      </InstancedSet>
       {members.outlines.length > 0 && (
         <>
           <instancedMesh name="outlines" key={`outlines-${members.outlines.length}`} ref={outlines} args={[undefined, undefined, members.outlines.length]} {...pick} {...hover}>

@@ -1,6 +1,6 @@
 import { Box3, Color } from 'three';
 import { describe, expect, it } from 'vitest';
-import { boxOutlineGeometry } from './instancedSet';
+import { boxOutlineGeometry, instanceCells } from './instancedSet';
 import type { Instance } from './twinInstances';
 
 const box = (over: Partial<Instance>): Instance => ({ position: { x: 0, y: 0, z: 0 }, rotationY: 0, scale: [1, 1, 1], color: '#ffffff', ...over });
@@ -33,5 +33,22 @@ describe('box outline line set', () => {
     const blue = new Color('#0000ff');
     expect([c.getX(0), c.getY(0), c.getZ(0)]).toEqual([red.r, red.g, red.b]);
     expect([c.getX(47), c.getY(47), c.getZ(47)]).toEqual([blue.r, blue.g, blue.b]);
+  });
+});
+
+describe('floor cells of a set', () => {
+  const at = (x: number, z: number, y = 0) => box({ position: { x, y, z } });
+
+  it.each<[string, Instance[], number[][]]>([
+    ['squares are centred on the origin', [at(-3.9, 0), at(3.9, 3.9), at(4.1, 0), at(-4.1, 0)], [[0, 1], [2], [3]]],
+    ['height does not matter, depth does', [at(1, 1, 0), at(1, 1, 9), at(1, 9)], [[0, 1], [2]]],
+    ['a square keeps the order of the list', [at(20, 0), at(0, 0), at(21, 1), at(1, 1)], [[0, 2], [1, 3]]],
+    ['no instances, no cells', [], []],
+  ])('%s', (_label, instances, groups) => {
+    const cells = instanceCells(instances, 8);
+    expect(cells.map((c) => c.indices)).toEqual(groups);
+    // Each cell holds the very instances its indices name.
+    for (const cell of cells) expect(cell.instances).toEqual(cell.indices.map((i) => instances[i]));
+    expect(new Set(cells.map((c) => c.key)).size).toBe(cells.length);
   });
 });

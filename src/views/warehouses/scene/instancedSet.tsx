@@ -1,9 +1,10 @@
 // Writing instance lists into three.js instanced meshes, and the pointer glue the twin's pickable
 // sets share. Instance data is written when its list changes, never per frame.
-import { createContext, useContext, useLayoutEffect, useMemo, useRef, type ReactNode, type Ref } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode, type Ref } from 'react';
 import { BufferGeometry, Color, Float32BufferAttribute, Object3D, type InstancedMesh } from 'three';
-import { useThree, type ThreeEvent } from '@react-three/fiber';
+import { useThree, type ThreeElements, type ThreeEvent } from '@react-three/fiber';
 import type { Instance } from './twinInstances';
+import { noRaycast } from './pointer';
 import { deliver, hitsOf, markPickable, routePick, type PickGesture, type PickResolver } from './twinPicking';
 
 export interface Scratch {
@@ -93,6 +94,74 @@ export function useInstances(instances: readonly Instance[], resolve?: PickResol
     if (ref.current && resolve) markPickable(ref.current, resolve);
   });
   return ref;
+}
+
+// ---- floor cells ---------------------------------------------------------------------
+
+/**
+ * Side of the floor squares a set is cut into, in metres. The camera frames a part of a large
+ * hall: one mesh per square lets the renderer skip the squares out of view, where a single mesh
+ * over the whole hall is always drawn in full. Squares are centred on the origin.
+ */
+export const CELL_M = 8;
+
+export interface InstanceCell {
+  key: string;
+  /** Where each of the cell's instances stands in the whole list. */
+  indices: number[];
+  instances: Instance[];
+}
+
+/** The instances grouped by the floor square their centre stands on, squares in first-seen order. */
+export function instanceCells(instances: readonly Instance[], size = CELL_M): InstanceCell[] {
+  const cells = new Map<string, InstanceCell>();
+  instances.forEach((item, i) => {
+    const key = `${Math.floor(item.position.x / size + 0.5)}:${Math.floor(item.position.z / size + 0.5)}`;
+    let cell = cells.get(key);
+    if (!cell) cells.set(key, (cell = { key, indices: [], instances: [] }));
+    cell.indices.push(i);
+    cell.instances.push(item);
+  });
+  return [...cells.values()];
+}
+
+type InstancedMeshProps = Omit<ThreeElements['instancedMesh'], 'args' | 'ref' | 'name' | 'children'>;
+
+interface InstancedSetProps extends InstancedMeshProps {
+  name: string;
+  instances: readonly Instance[];
+  /** Names what an instance stands for, by its place in `instances`. */
+  resolve?: PickResolver;
+  /** The geometry and material, made for each cell's mesh. */
+  children: ReactNode;
+}
+
+/** A set of instances drawn as one instanced mesh per floor cell. */
+export function InstancedSet({ instances, ...props }: InstancedSetProps) {
+  const cells = useMemo(() => instanceCells(instances), [instances]);
+  return cells.map((cell) => <InstancedCell key={cell.key} cell={cell} {...props} />);
+}
+
+function InstancedCell({ cell, resolve, children, name, ...props }: Omit<InstancedSetProps, 'instances'> & { cell: InstanceCell }) {
+  const ref = useInstances(cell.instances, resolve && ((id, point) => resolve(id === undefined ? undefined : cell.indices[id], point)));
+  const count = cell.instances.length;
+  // A new count needs a new mesh: the instance buffers are sized when it is made.
+  return (
+    <instancedMesh key={count} name={name} ref={ref} args={[undefined, undefined, count]} {...props}>
+      {children}
+    </instancedMesh>
+  );
+}
+
+/** Box outlines as one line set per floor cell, for the same reason as the instanced sets. */
+export function BoxOutlines({ instances, name, opacity }: { instances: readonly Instance[]; name: string; opacity: number }) {
+  const geometries = useMemo(() => instanceCells(instances).map((cell) => ({ key: cell.key, geometry: boxOutlineGeometry(cell.instances) })), [instances]);
+  useEffect(() => () => geometries.forEach((g) => g.geometry.dispose()), [geometries]);
+  return geometries.map(({ key, geometry }) => (
+    <lineSegments key={key} name={name} geometry={geometry} raycast={noRaycast}>
+      <lineBasicMaterial vertexColors transparent opacity={opacity} depthWrite={false} toneMapped={false} />
+    </lineSegments>
+  ));
 }
 
 // ---- picking ---------------------------------------------------------------------------

@@ -1,17 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import ReactThreeTestRenderer from '@react-three/test-renderer';
-import { Color, type InstancedMesh, type Intersection } from 'three';
+import { Color, Matrix4, Vector3, type InstancedMesh, type Intersection } from 'three';
 import type { TwinSlot } from '../twinTypes';
 import { slotsByBody } from '../twinModelRules';
 import { RackStructures } from './RackStructures';
 import { PalletLoads } from './PalletLoads';
 import { EmptySlotFrames } from './EmptySlotFrames';
 import { sceneSetCounts } from './twinSceneStats';
+import { palletLoadInstances, rackMemberInstances, type Instance } from './twinInstances';
 
 type Renderer = Awaited<ReturnType<typeof ReactThreeTestRenderer.create>>;
 
 let nextId = 1;
-function bodySlots(cuerpo: string, bays: number, levels: number, loaded: (nivel: number, posicion: number) => boolean): TwinSlot[] {
+function bodySlots(cuerpo: string, bays: number, levels: number, loaded: (nivel: number, posicion: number) => boolean, at?: [number, number]): TwinSlot[] {
   const out: TwinSlot[] = [];
   for (let rack = 1; rack <= bays; rack++)
     for (let nivel = 1; nivel <= levels; nivel++)
@@ -26,6 +27,7 @@ function bodySlots(cuerpo: string, bays: number, levels: number, loaded: (nivel:
           levels_count: levels,
           bays_count: bays,
           estado: loaded(nivel, posicion) ? 'OCUPADA' : 'VACIA',
+          ...(at && { pos_x_m: at[0], pos_z_m: at[1] }),
         });
   return out;
 }
@@ -34,20 +36,33 @@ const slotsA = bodySlots('A', 2, 4, (nivel) => nivel <= 2);
 const slotsB = bodySlots('B', 1, 1, () => true);
 const all = [...slotsA, ...slotsB];
 
-/** The instanced meshes by name. */
-function meshes(renderer: Renderer): Record<string, InstancedMesh> {
-  const found: Record<string, InstancedMesh> = {};
+/** The instanced meshes of each set, by name: a set has one per floor cell it covers. */
+function meshes(renderer: Renderer): Record<string, InstancedMesh[]> {
+  const found: Record<string, InstancedMesh[]> = {};
   renderer.scene.instance.traverse((o) => {
-    if ((o as InstancedMesh).isInstancedMesh) found[o.name] = o as InstancedMesh;
+    if ((o as InstancedMesh).isInstancedMesh) (found[o.name] ??= []).push(o as InstancedMesh);
   });
   return found;
 }
 
-const counts = (renderer: Renderer) => Object.fromEntries(Object.entries(meshes(renderer)).map(([name, m]) => [name, m.count]));
+const counts = (renderer: Renderer) => Object.fromEntries(Object.entries(meshes(renderer)).map(([name, list]) => [name, list.reduce((n, m) => n + m.count, 0)]));
 
-const colourAt = (mesh: InstancedMesh, i: number) => {
+/** The mesh and index that draw an instance of a set, found by where it stands. */
+function drawnAt(renderer: Renderer, name: string, instance: Instance): { mesh: InstancedMesh; id: number } {
+  const matrix = new Matrix4();
+  const at = new Vector3();
+  const { x, y, z } = instance.position;
+  for (const mesh of meshes(renderer)[name] ?? [])
+    for (let id = 0; id < mesh.count; id++) {
+      mesh.getMatrixAt(id, matrix);
+      if (at.setFromMatrixPosition(matrix).distanceTo(new Vector3(x, y, z)) < 1e-6) return { mesh, id };
+    }
+  throw new Error(`no ${name} instance at ${x}, ${y}, ${z}`);
+}
+
+const colourOf = (drawn: { mesh: InstancedMesh; id: number }) => {
   const c = new Color();
-  mesh.getColorAt(i, c);
+  drawn.mesh.getColorAt(drawn.id, c);
   return `#${c.getHexString()}`;
 };
 
@@ -71,16 +86,19 @@ function Scene({ slots, selectedCuerpo = 'ALL', inspected = null, onSelectSlot =
 }
 
 describe('slot-driven sets in the scene graph', () => {
-  it('draws every set as one instanced mesh and publishes the counts', async () => {
+  const groups = slotsByBody(all);
+  const posts = (selected = 'ALL') => rackMemberInstances([...groups.keys()], groups, selected).posts;
+  const boxes = (selected = 'ALL', inspected: TwinSlot['id'] | null = null) => palletLoadInstances(all, inspected, [], selected).boxes.instances;
+
+  it('draws every set as instanced meshes and publishes the counts', async () => {
     const renderer = await ReactThreeTestRenderer.create(<Scene slots={all} />);
-    // posts, beams, panels, pick boxes, pallets, boxes, frames: a few meshes whatever the slot count
     expect(counts(renderer)).toEqual({ posts: 12, beams: 24, panels: 3, picks: 3, pallets: 15, boxes: 15, frames: 12 });
     expect(sceneSetCounts()).toMatchObject({ posts: 12, beams: 24, panels: 3, bays: 3, pallets: 15, boxes: 15, frames: 12, containers: 0, ghost: 0 });
     await renderer.unmount();
     expect(sceneSetCounts().posts).toBe(0);
   });
 
-  it('draws as many meshes for ten times the slots', async () => {
+  it('draws as many meshes for ten times the slots on the same floor', async () => {
     const meshCount = async (slots: TwinSlot[]) => {
       const renderer = await ReactThreeTestRenderer.create(<Scene slots={slots} />);
       let n = 0;
@@ -94,34 +112,58 @@ describe('slot-driven sets in the scene graph', () => {
     expect(await meshCount(many)).toBe(await meshCount(few));
   });
 
+  it('gives far apart bodies meshes of their own, whose picks name their own slots', async () => {
+    // Two bodies 40 m apart: a view of one need not draw the other.
+    const near = bodySlots('N', 1, 2, () => true, [0, 0]);
+    const far = bodySlots('F', 1, 2, (nivel, posicion) => nivel === 2 && posicion > 1, [40, 0]);
+    const onSelectSlot = vi.fn();
+    const renderer = await ReactThreeTestRenderer.create(<Scene slots={[...near, ...far]} onSelectSlot={onSelectSlot} />);
+    const sets = meshes(renderer);
+    for (const name of ['posts', 'beams', 'pallets', 'boxes']) {
+      expect(sets[name].length, name).toBeGreaterThanOrEqual(2);
+      for (const mesh of sets[name]) expect(mesh.boundingSphere!.radius, name).toBeLessThan(20);
+    }
+    const farBox = palletLoadInstances([...near, ...far], null, [], 'ALL').boxes.instances.at(-1)!;
+    const { mesh, id } = drawnAt(renderer, 'boxes', farBox);
+    const hit = { object: mesh, instanceId: id, distance: 1, point: { x: 40, y: 0, z: 0 } } as unknown as Intersection;
+    await renderer.fireEvent(renderer.scene.findAll((n) => n.instance === mesh)[0], 'onClick', { intersections: [hit], stopPropagation: vi.fn() });
+    expect(onSelectSlot).toHaveBeenCalledWith(far.at(-1));
+    await renderer.unmount();
+  });
+
   it('rewrites colours when the chosen body or the inspected slot changes, and not per frame', async () => {
     const renderer = await ReactThreeTestRenderer.create(<Scene slots={all} />);
-    const { posts, boxes } = meshes(renderer);
-    expect([colourAt(posts, 0), colourAt(posts, 8), colourAt(boxes, 0)]).toEqual(['#0284c7', '#0284c7', '#b45309']);
+    const firstPost = drawnAt(renderer, 'posts', posts()[0]);
+    expect([colourOf(firstPost), colourOf(drawnAt(renderer, 'posts', posts()[8])), colourOf(drawnAt(renderer, 'boxes', boxes()[0]))]).toEqual(['#0284c7', '#0284c7', '#b45309']);
 
-    const version = boxes.instanceMatrix.version;
+    const versions = () => meshes(renderer).boxes.map((m) => m.instanceMatrix.version);
+    const before = versions();
     await renderer.advanceFrames(5, 0.016);
-    expect(boxes.instanceMatrix.version).toBe(version);
+    expect(versions()).toEqual(before);
 
     await renderer.update(<Scene slots={all} selectedCuerpo="B" inspected={slotsA[1].id} />);
-    const { posts: posts2, boxes: boxes2 } = meshes(renderer);
-    expect(posts2).toBe(posts);
+    expect(drawnAt(renderer, 'posts', posts('B')[0]).mesh).toBe(firstPost.mesh);
+    const after = boxes('B', slotsA[1].id);
     // A muted, B selected; A's first box grey, its second the inspected sky blue.
-    expect([colourAt(posts2, 0), colourAt(posts2, 8), colourAt(boxes2, 0), colourAt(boxes2, 1)]).toEqual(['#475569', '#38bdf8', '#64748b', '#38bdf8']);
+    expect([
+      colourOf(drawnAt(renderer, 'posts', posts('B')[0])),
+      colourOf(drawnAt(renderer, 'posts', posts('B')[8])),
+      colourOf(drawnAt(renderer, 'boxes', after[0])),
+      colourOf(drawnAt(renderer, 'boxes', after[1])),
+    ]).toEqual(['#475569', '#38bdf8', '#64748b', '#38bdf8']);
     // The selected body gets its outline and fill boxes, one per bay.
     expect(counts(renderer)).toMatchObject({ picks: 3, outlines: 1, fills: 1 });
     await renderer.unmount();
   });
 
-  it('rebuilds a set when its count changes and releases the old GPU data', async () => {
+  it('rebuilds the meshes whose count changes and releases the old GPU data', async () => {
     const renderer = await ReactThreeTestRenderer.create(<Scene slots={all} />);
-    const { boxes } = meshes(renderer);
-    const geometry = vi.spyOn(boxes.geometry, 'dispose');
-    const material = vi.spyOn(boxes.material as { dispose(): void }, 'dispose');
+    const { mesh } = drawnAt(renderer, 'boxes', boxes().at(-1)!);
+    const geometry = vi.spyOn(mesh.geometry, 'dispose');
+    const material = vi.spyOn(mesh.material as { dispose(): void }, 'dispose');
     await renderer.update(<Scene slots={slotsA} />);
-    const rebuilt = meshes(renderer).boxes;
-    expect(rebuilt).not.toBe(boxes);
-    expect(rebuilt.count).toBe(12);
+    expect(meshes(renderer).boxes).not.toContain(mesh);
+    expect(counts(renderer).boxes).toBe(12);
     // The renderer releases what it removed in an idle task of its scheduler, later on a busy machine.
     await vi.waitFor(() => {
       expect(geometry).toHaveBeenCalled();
@@ -134,20 +176,22 @@ describe('slot-driven sets in the scene graph', () => {
     const onSelectSlot = vi.fn();
     const onSelectRackCuerpo = vi.fn();
     const renderer = await ReactThreeTestRenderer.create(<Scene slots={all} onSelectSlot={onSelectSlot} onSelectRackCuerpo={onSelectRackCuerpo} />);
-    const { picks, boxes } = meshes(renderer);
-    const pickNode = renderer.scene.findAll((n) => n.instance === picks)[0];
-    const hit = (object: InstancedMesh, instanceId: number) => ({ object, instanceId, distance: 1, point: { x: 0, y: 0, z: 0 } }) as unknown as Intersection;
+    const bays = rackMemberInstances([...groups.keys()], groups, 'ALL').bays;
+    const bay = (i: number) => drawnAt(renderer, 'picks', bays[i].pick);
+    const box = (i: number) => drawnAt(renderer, 'boxes', boxes()[i]);
+    const hit = ({ mesh, id }: { mesh: InstancedMesh; id: number }) => ({ object: mesh, instanceId: id, distance: 1, point: { x: 0, y: 0, z: 0 } }) as unknown as Intersection;
+    const node = (mesh: InstancedMesh) => renderer.scene.findAll((n) => n.instance === mesh)[0];
     const stopPropagation = vi.fn();
 
-    await renderer.fireEvent(pickNode, 'onClick', { intersections: [hit(picks, 0), hit(boxes, 4)], stopPropagation });
+    await renderer.fireEvent(node(bay(0).mesh), 'onClick', { intersections: [hit(bay(0)), hit(box(4))], stopPropagation });
     expect(onSelectSlot).toHaveBeenCalledWith(slotsA[4]);
     expect(onSelectRackCuerpo).not.toHaveBeenCalled();
     expect(stopPropagation).toHaveBeenCalled();
 
-    await renderer.fireEvent(pickNode, 'onClick', { intersections: [hit(picks, 2)], stopPropagation });
+    await renderer.fireEvent(node(bay(2).mesh), 'onClick', { intersections: [hit(bay(2))], stopPropagation });
     expect(onSelectRackCuerpo).toHaveBeenLastCalledWith('B', slotsB[0]);
 
-    await renderer.fireEvent(pickNode, 'onPointerDown', { intersections: [hit(picks, 1), hit(boxes, 4)], stopPropagation });
+    await renderer.fireEvent(node(bay(1).mesh), 'onPointerDown', { intersections: [hit(bay(1)), hit(box(4))], stopPropagation });
     expect(onSelectRackCuerpo).toHaveBeenLastCalledWith('A', slotsA[0]);
     expect(onSelectSlot).toHaveBeenCalledTimes(1);
     await renderer.unmount();
