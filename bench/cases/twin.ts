@@ -1,7 +1,7 @@
 // The 3D twin in Chromium's software renderer (SwiftShader): frames per second while the camera
 // turns for the seed hall and for a hall of 2,000 slots, their frame times, and the draw calls of
-// both (the instanced sets keep them close). SwiftShader figures say little of a real GPU; what counts is
-// that the cost stays flat as the hall fills.
+// both. SwiftShader figures say little of a real GPU; what counts is that the cost stays flat as
+// the hall fills.
 import type { Browser } from 'playwright-core';
 import type { BenchContext } from '../run';
 
