@@ -56,3 +56,20 @@ export function PhoneTable(props: TableHTMLAttributes<HTMLTableElement>) {
   const cards = usePhoneCards();
   return <table data-phone-cards="" ref={cards} {...props} />;
 }
+
+const HEAD_CELL = 'px-3 py-2 text-left text-xs font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-300';
+
+/** The header row of a `PhoneTable`, with `amount` naming the column a phone card shows beside its title. */
+export function PhoneTableHead({ columns, amount }: { columns: readonly string[]; amount: string }) {
+  return (
+    <thead className="bg-slate-50 dark:bg-slate-900/60">
+      <tr>
+        {columns.map((c) => (
+          <th key={c} scope="col" className={HEAD_CELL} data-cell={c === amount ? 'amount' : undefined}>
+            {c}
+          </th>
+        ))}
+      </tr>
+    </thead>
+  );
+}

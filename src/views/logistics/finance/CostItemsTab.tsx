@@ -1,5 +1,5 @@
 import { Pencil, Plus, Trash2 } from 'lucide-react';
-import { PhoneTable } from '../../../widgets/phoneCards';
+import { PhoneTable, PhoneTableHead } from '../../../widgets/phoneCards';
 import { categoryText, costAmountText, costCounts, descriptionText, filterCosts, isHubRent, type CostFilter, type CostRow } from '../logisticsFinanceRules';
 
 const FILTERS: ReadonlyArray<{ id: CostFilter; label: string }> = [
@@ -9,7 +9,6 @@ const FILTERS: ReadonlyArray<{ id: CostFilter; label: string }> = [
 ];
 
 const COLUMNS = ['Concepto / Nombre', 'Tipo', 'Categoría', 'Monto Mensual', 'Descripción', 'Estado', 'Acciones'];
-const HEAD = 'px-3 py-2 text-left text-xs font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-300';
 const CELL = 'px-3 py-2 align-top';
 const iconButton =
   'inline-flex h-8 w-8 items-center justify-center rounded-lg border border-slate-200 text-slate-600 transition hover:bg-slate-100 dark:border-slate-700 dark:text-slate-300 dark:hover:bg-slate-800';
@@ -57,15 +56,7 @@ export function CostItemsTab({ items, filter, onFilter, onNew, onEdit, onRemove 
       </div>
       <div className="overflow-x-auto">
         <PhoneTable className="w-full text-sm" aria-label="Conceptos de costo">
-          <thead className="bg-slate-50 dark:bg-slate-900/60">
-            <tr>
-              {COLUMNS.map((c) => (
-                <th key={c} scope="col" className={HEAD} data-cell={c === 'Monto Mensual' ? 'amount' : undefined}>
-                  {c}
-                </th>
-              ))}
-            </tr>
-          </thead>
+          <PhoneTableHead columns={COLUMNS} amount="Monto Mensual" />
           <tbody>
             {shown.map((item) => (
               <tr key={item.id} className="border-t border-slate-100 dark:border-slate-800" data-cost={item.id}>

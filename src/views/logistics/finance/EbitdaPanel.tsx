@@ -1,7 +1,7 @@
 import { AlertTriangle, Calculator, CheckCircle2, Gauge, Receipt, Route, TrendingUp, Wallet } from 'lucide-react';
 import { HiddenFigure } from '../../../widgets/HiddenFigure';
 import { KPICard } from '../../../widgets/KPICard';
-import { PhoneTable } from '../../../widgets/phoneCards';
+import { PhoneTable, PhoneTableHead } from '../../../widgets/phoneCards';
 import {
   contributionMarginText,
   dispatchesPerMonth,
@@ -65,7 +65,6 @@ const PILLS: Record<LightTone, string> = {
 const LIGHT_NAMES: Record<LightTone, string> = { green: 'verde', amber: 'amarillo', red: 'rojo' };
 
 const COLUMNS = ['Nº Orden', 'Tarifa Flete Cliente', 'Pago Conductor', 'Variables / Peajes', 'Costo Operativo', 'Margen Bruto', 'Margen %', 'Semáforo & Diagnóstico'];
-const HEAD = 'px-3 py-2 text-left text-xs font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-300';
 const CELL = 'px-3 py-2 align-top';
 
 /** Each audited order's margin with its traffic light, in the backend's order; headings only when empty. */
@@ -81,15 +80,7 @@ export function MarginsTable({ summary }: { summary: FinanceSummaryRows | undefi
       </div>
       <div className="overflow-x-auto">
         <PhoneTable className="w-full text-sm" aria-label="Desglose de Margen por Despacho & Orden">
-          <thead className="bg-slate-50 dark:bg-slate-900/60">
-            <tr>
-              {COLUMNS.map((c) => (
-                <th key={c} scope="col" className={HEAD} data-cell={c === 'Margen Bruto' ? 'amount' : undefined}>
-                  {c}
-                </th>
-              ))}
-            </tr>
-          </thead>
+          <PhoneTableHead columns={COLUMNS} amount="Margen Bruto" />
           <tbody>
             {rows.map((row, i) => {
               const tone = lightTone(row.semaforo);

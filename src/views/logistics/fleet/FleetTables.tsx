@@ -1,36 +1,21 @@
 import { Pencil } from 'lucide-react';
-import { PhoneTable } from '../../../widgets/phoneCards';
+import { PhoneTable, PhoneTableHead } from '../../../widgets/phoneCards';
 import { UNKNOWN_FIGURE } from '../../../widgets/LoadFailureBanner';
 import { formatNumber } from '../../../widgets/numbers';
 import { NO_DRIVER_TEXT, NO_SCHEDULE_TEXT, availabilityChips, codeText, fixed, payCell, vehicleState, type FleetDriverRow } from '../logisticsFleetRules';
 import type { FleetVehicle } from '../logisticsTypes';
 
-const HEAD = 'px-3 py-2 text-left text-xs font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-300';
 const CELL = 'px-3 py-2 align-top';
 const ROW = 'border-t border-slate-100 dark:border-slate-800';
 const editButton =
   'inline-flex h-8 w-8 items-center justify-center rounded-lg border border-slate-200 text-slate-600 transition hover:bg-slate-100 dark:border-slate-700 dark:text-slate-300 dark:hover:bg-slate-800';
-
-function Head({ columns, amount }: { columns: readonly string[]; amount: string }) {
-  return (
-    <thead className="bg-slate-50 dark:bg-slate-900/60">
-      <tr>
-        {columns.map((c) => (
-          <th key={c} scope="col" className={HEAD} data-cell={c === amount ? 'amount' : undefined}>
-            {c}
-          </th>
-        ))}
-      </tr>
-    </thead>
-  );
-}
 
 const VEHICLE_COLUMNS = ['Matrícula', 'Tipo de Vehículo', 'Capacidad Carga', 'Cubicaje (m³)', 'Pallets', 'Conductor Asignado', 'Estado', 'Acción'];
 
 export function VehiclesTable({ vehicles, onEdit }: { vehicles: readonly FleetVehicle[]; onEdit: (v: FleetVehicle) => void }) {
   return (
     <PhoneTable className="w-full text-sm" aria-label="Unidades de Flota">
-      <Head columns={VEHICLE_COLUMNS} amount="Capacidad Carga" />
+      <PhoneTableHead columns={VEHICLE_COLUMNS} amount="Capacidad Carga" />
       <tbody>
         {vehicles.map((v) => {
           const state = vehicleState(v);
@@ -91,7 +76,7 @@ function PayLines({ driver }: { driver: FleetDriverRow }) {
 export function DriversTable({ drivers, onEdit }: { drivers: readonly FleetDriverRow[]; onEdit: (d: FleetDriverRow) => void }) {
   return (
     <PhoneTable className="w-full text-sm" aria-label="Choferes & Fleteros">
-      <Head columns={DRIVER_COLUMNS} amount="Esquema de Pago & Tarifas" />
+      <PhoneTableHead columns={DRIVER_COLUMNS} amount="Esquema de Pago & Tarifas" />
       <tbody>
         {drivers.map((d) => {
           const chips = availabilityChips(d.disponibilidad_semanal);

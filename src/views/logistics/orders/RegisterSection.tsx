@@ -1,11 +1,10 @@
 import { useMemo } from 'react';
 import { Download, FileText, Package, Route, Search, Truck } from 'lucide-react';
 import { KPICard } from '../../../widgets/KPICard';
-import { PhoneTable } from '../../../widgets/phoneCards';
+import { PhoneTable, PhoneTableHead } from '../../../widgets/phoneCards';
 import type { LogisticsClient } from '../logisticsTypes';
 import { ALL, STAGES, filterOrders, isPicking, registerTiles, rowTexts, stageLook, type RegisterFilters, type RegisterOrder } from '../logisticsOrdersRules';
 
-const HEAD = 'px-3 py-2 text-left text-xs font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-300';
 const CELL = 'px-3 py-2 align-top';
 const SUB = 'text-xs text-slate-600 dark:text-slate-400';
 const COLUMNS = ['Nº Orden & Remito', 'Cliente & Destino', 'Transportista & Unidad', 'Carga & Km', 'Flete & Margen', 'Estado Kanban', 'Acciones'];
@@ -82,15 +81,7 @@ export function RegisterSection({ clients, orders, loading, filters, onFilters, 
 
         <div className="overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-800" aria-busy={loading}>
           <PhoneTable className="w-full text-sm" aria-label="Órdenes de servicio 3PL">
-            <thead className="bg-slate-50 dark:bg-slate-900/60">
-              <tr>
-                {COLUMNS.map((c) => (
-                  <th key={c} scope="col" className={HEAD} data-cell={c === 'Flete & Margen' ? 'amount' : undefined}>
-                    {c}
-                  </th>
-                ))}
-              </tr>
-            </thead>
+            <PhoneTableHead columns={COLUMNS} amount="Flete & Margen" />
             <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
               {loading ? (
                 <tr>
