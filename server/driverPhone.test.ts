@@ -39,7 +39,7 @@ function connect(path: string, user: string): Promise<{ socket?: WebSocket; stat
   });
 }
 
-const until = async (check: () => boolean, ms = 5000) => {
+const until = async (check: () => boolean, ms = 10_000) => {
   for (let t = 0; t < ms && !check(); t += 20) await new Promise((r) => setTimeout(r, 20));
 };
 

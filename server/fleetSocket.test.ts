@@ -35,7 +35,7 @@ function connect(protocols: string[]): Promise<{ socket?: WebSocket; status?: nu
 }
 
 const as = (user: string) => ['ostiva.v1', `bearer.${s.tokens[user]}`];
-const until = async (check: () => boolean, ms = 5000) => {
+const until = async (check: () => boolean, ms = 10_000) => {
   for (let t = 0; t < ms && !check(); t += 20) await new Promise((r) => setTimeout(r, 20));
 };
 

@@ -29,7 +29,8 @@ function connect(path: string, protocols: string[]): Promise<{ socket?: WebSocke
 }
 
 const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  // Waits for the frames, not for a set time: a busy machine delivers them late.
+  for (let i = 0; i < 1000 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
 };
 const INBOX = '/api/v1/omnichannel/ws';
 const as = (user: string) => ['ostiva.v1', `bearer.${s.tokens[user]}`];

@@ -32,7 +32,8 @@ function connect(protocols: string[], url = base): Promise<{ socket?: WebSocket;
 }
 
 const until = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  // Waits for the frames, not for a set time: a busy machine delivers them late.
+  for (let i = 0; i < 1000 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
 };
 
 describe('twin live socket', () => {

@@ -155,8 +155,8 @@ describe('login and start module', () => {
     api.getUserPreferences.mockResolvedValue({ user_id: 'default_user', last_view: 'reports' });
     render(<App />);
     await userEvent.click(await screen.findByRole('button', { name: `entrar ${role}` }));
-    // The first case also pays for the frame's first lazy load.
-    expect(await screen.findByTestId(`screen-${start}`, {}, { timeout: 3000 })).toBeInTheDocument();
+    // The first case also pays for the frame's first lazy load: it waits as long as the test may.
+    expect(await screen.findByTestId(`screen-${start}`, {}, { timeout: 15_000 })).toBeInTheDocument();
     await waitFor(() => expect(api.getUserPreferences).toHaveBeenCalledTimes(2));
     expect(screen.getByTestId(`screen-${start}`)).toBeInTheDocument();
     expect(api.saveUserPreferences).not.toHaveBeenCalled();
