@@ -129,7 +129,9 @@ window.__benchArm = (condition) => new Promise((resolve) => {
 });`;
 
 const NO_WAIT = "!document.body.textContent.includes('Cargando módulo Ostiva...')";
-const drawn = (moduleId: string, selector: string) => `document.querySelector('main[data-module="${moduleId}"] ${selector}') && ${NO_WAIT}`;
+// A screen the frame keeps rendered out of sight (aria-hidden) does not count as drawn.
+const drawn = (moduleId: string, selector: string) =>
+  `document.querySelector('main[data-module="${moduleId}"] ${selector}:not([aria-hidden="true"] *)') && ${NO_WAIT}`;
 
 /** Arms the in-page timer, runs the click, answers the milliseconds the page measured. */
 async function timed(page: Page, condition: string, click: () => Promise<void>): Promise<number> {
@@ -159,7 +161,7 @@ type Figure = 'login' | 'firstVisit' | 'revisit' | 'sort50';
 const FIGURES: Array<{ key: Figure; name: string; goal?: Goal; slowGoal?: Goal }> = [
   { key: 'login', name: 'login to control room drawn', goal: { max: 500 } },
   { key: 'firstVisit', name: 'first visit of a module (kanban)' },
-  { key: 'revisit', name: 'return to a visited module', goal: { max: 50 }, slowGoal: { max: 200 } },
+  { key: 'revisit', name: 'return to a visited module (the control room)', goal: { max: 50 }, slowGoal: { max: 200 } },
   { key: 'sort50', name: 'sort click on 50 rows' },
 ];
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CAPTCHA, PASSWORD, api, apiLogin, baseURL, closeBrowser, newPage, openSignedIn, screenshot } from './harness';
+import { CAPTCHA, PASSWORD, api, apiLogin, baseURL, closeBrowser, newPage, openModule, openSignedIn, screenshot } from './harness';
 
 afterAll(closeBrowser);
 
@@ -47,6 +47,40 @@ describe('the frame', () => {
     await page.locator('button[data-module="initiatives"]').click();
     await page.locator('main[data-module="initiatives"]').waitFor();
     await page.getByRole('heading', { name: 'Error al cargar Control Presupuestario' }).waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('comes back to the control room as it was left, reading its lists again, and keeps it out of reach meanwhile', async () => {
+    const { context, page } = await newPage();
+    await openSignedIn(page, 'admin');
+    await openModule(page, 'control_room');
+    const home = page.locator('main[data-module="control_room"]');
+    await home.locator('tbody tr').first().waitFor();
+    await home.getByLabel('Mostrar:').selectOption('25');
+
+    await page.locator('#app-sidebar button[data-module="kanban"]').click();
+    await page.locator('main[data-module="kanban"] h1').waitFor();
+    const kept = page.locator('[data-kept-module="control_room"]');
+    await expect(kept.getAttribute('aria-hidden')).resolves.toBe('true');
+    await expect(kept.locator('table').first().isVisible()).resolves.toBe(false);
+    // The keyboard never reaches what is out of sight, even from the last control of the shown screen.
+    await page.evaluate(() => {
+      const controls = document.querySelectorAll<HTMLElement>('main > :not([data-kept-module]) :is(button, a[href], input, select, textarea)');
+      controls[controls.length - 1].focus();
+    });
+    const reached: boolean[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(await page.evaluate(() => Boolean(document.activeElement?.closest('[data-kept-module][aria-hidden="true"]'))));
+    }
+    expect(reached).not.toContain(true);
+
+    const suppliersRead = page.waitForRequest((r) => r.method() === 'GET' && new URL(r.url()).pathname === '/api/v1/suppliers');
+    await page.locator('#app-sidebar button[data-module="control_room"]').click();
+    await suppliersRead;
+    await expect(home.getByLabel('Mostrar:').inputValue()).resolves.toBe('25');
+    await expect(kept.getAttribute('aria-hidden')).resolves.toBeNull();
+    await expect(page.locator('main[data-module="kanban"]').count()).resolves.toBe(0);
     await context.close();
   });
 

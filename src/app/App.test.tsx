@@ -311,6 +311,44 @@ describe('with a stored session', () => {
     expect(screen.getByRole('heading', { name: 'Acceso Restringido por Política Corporativa' })).toBeInTheDocument();
   });
 
+  it('keeps the control room rendered out of sight while another module is shown, fed the newest values, and shows that same screen again', async () => {
+    storeSession(sessionOf('controller_admin', 'admin'));
+    render(<App />);
+    const home = await screen.findByTestId('screen-control_room');
+    await waitFor(() => expect(propsOf('control_room').inventory).toEqual(ITEMS));
+    await userEvent.click(screen.getByRole('button', { name: 'ir kanban' }));
+    await screen.findByTestId('screen-kanban');
+    expect(document.querySelector('main')).toHaveAttribute('data-module', 'kanban');
+    expect(home.isConnected).toBe(true);
+    expect(home.closest('[data-kept-module="control_room"]')).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.queryByRole('button', { name: 'onItemUpdated' })).toBeNull();
+
+    api.getInventoryAlerts.mockResolvedValue([{ sku: 'A', is_alert: false }]);
+    await userEvent.click(screen.getByRole('button', { name: 'refrescar' }));
+    await waitFor(() => expect(propsOf('control_room').inventory).toEqual([{ sku: 'A', is_alert: false }]));
+
+    await userEvent.click(screen.getByRole('button', { name: 'ir control_room' }));
+    expect(screen.getByTestId('screen-control_room')).toBe(home);
+    expect(home.closest('[data-kept-module]')).not.toHaveAttribute('aria-hidden');
+    expect(screen.queryByTestId('screen-kanban')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'onItemUpdated' })).toBeInTheDocument();
+  });
+
+  it('lets go of the kept control room once the user may no longer open it', async () => {
+    storeSession(sessionOf('controller_admin', 'demo'));
+    const users = deferred<unknown>();
+    api.getSystemUsers.mockReturnValue(users.promise as never);
+    render(<App />);
+    await screen.findByTestId('screen-control_room');
+    await userEvent.click(screen.getByRole('button', { name: 'ir kanban' }));
+    await screen.findByTestId('screen-kanban');
+    await act(async () => users.resolve([{ username: 'demo', role: 'controller_admin', restricted_modules: ['control_room'] }]));
+    expect(screen.queryByTestId('screen-control_room')).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'ir control_room' }));
+    expect(screen.getByRole('heading', { name: 'Acceso Restringido por Política Corporativa' })).toBeInTheDocument();
+    expect(screen.queryByTestId('screen-control_room')).not.toBeInTheDocument();
+  });
+
   it('restricts nothing when the user list fails', async () => {
     storeSession(sessionOf('controller_admin', 'demo'));
     api.getSystemUsers.mockRejectedValue(new Error('down'));

@@ -269,6 +269,26 @@ export default function App() {
   }, [goTo]);
 
   const alertCount = useMemo(() => alertCountOf(inventory), [inventory]);
+  // One object while its values hold: the home screen stays rendered out of sight and is not drawn
+  // again for nothing on every change of module.
+  const { status: inventoryStatus, error: inventoryError, stale: inventoryStale, loading: inventoryLoading } = inventoryLoad;
+  const homeProps = useMemo<Record<string, unknown>>(
+    () => ({
+      inventory,
+      isLoading,
+      inventoryLoad: { status: inventoryStatus, error: inventoryError, stale: inventoryStale, loading: inventoryLoading, reload: reloadInventory },
+      selectedCategory,
+      onlyAlerts,
+      leadTimeFilter,
+      searchQuery,
+      onItemUpdated: handleItemUpdated,
+    }),
+    [inventory, isLoading, inventoryStatus, inventoryError, inventoryStale, inventoryLoading, reloadInventory, selectedCategory, onlyAlerts, leadTimeFilter, searchQuery, handleItemUpdated],
+  );
+  const homeOpen =
+    tabInForm('control_room', currentRole, search) === 'control_room' &&
+    isOffered('control_room', { currentRole, search, session }) &&
+    !restrictedModules.includes('control_room');
 
   if (!session) {
     return <LoginScreen onLoginSuccess={handleLoginSuccess} />;
@@ -278,7 +298,7 @@ export default function App() {
   const moduleProps = (id: string): Record<string, unknown> => {
     switch (id) {
       case 'control_room':
-        return { inventory, isLoading, inventoryLoad: loadSummary(inventoryLoad), selectedCategory, onlyAlerts, leadTimeFilter, searchQuery, onItemUpdated: handleItemUpdated };
+        return homeProps;
       case 'kanban':
         return { onlyAlerts, leadTimeFilter, searchQuery, currentRole };
       case 'pricing':
@@ -340,6 +360,8 @@ export default function App() {
         fullBleed={TWIN_MODULES.includes(shownTab)}
         form={isThreePlForm(currentRole, search) ? '3pl' : 'suite'}
         moduleProps={moduleProps(shownTab)}
+        homeProps={homeProps}
+        homeOpen={homeOpen}
         restricted={restrictedModules.includes(shownTab)}
         who={session.nombre || session.user_id || currentRole}
         onBackToControlRoom={() => goTo('control_room')}

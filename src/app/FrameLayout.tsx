@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ShieldAlert } from 'lucide-react';
 import '../styles/full.css';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -9,6 +9,7 @@ import { HeaderBar, type HeaderBarProps } from './HeaderBar';
 import { Sidebar, type SidebarProps } from './Sidebar';
 import { Toaster } from '../widgets/toast';
 import { setPageTitle } from './pageTitle';
+import { keptModuleVisits, ModuleVisitContext } from './moduleVisit';
 
 export interface FrameLayoutProps {
   sidebar: SidebarProps;
@@ -19,6 +20,10 @@ export interface FrameLayoutProps {
   form: '3pl' | 'suite';
   /** The values the active module receives from the frame. */
   moduleProps: Record<string, unknown>;
+  /** What the home screen receives, also while another module is shown. */
+  homeProps: Record<string, unknown>;
+  /** The role may open the home screen; otherwise it is not kept either. */
+  homeOpen: boolean;
   restricted: boolean;
   /** Who the restricted panel names. */
   who: string;
@@ -27,8 +32,22 @@ export interface FrameLayoutProps {
 
 /** Sidebar, header bar and the content area of the signed-in frame. */
 export function FrameLayout(props: FrameLayoutProps) {
-  const { sidebar, header, moduleId, fullBleed, form, restricted } = props;
+  const { sidebar, header, moduleId, fullBleed, form, restricted, homeOpen } = props;
   const mainRef = useRef<HTMLElement>(null);
+  const homeShown = moduleId === HOME_MODULE && !restricted && homeOpen;
+
+  // The home screen stays rendered, out of sight, once it has been drawn: coming back to it then
+  // costs no new page, only a fresh read of its data. One left before it arrived is let go.
+  const [homeDrawn, setHomeDrawn] = useState(false);
+  const markHomeDrawn = useCallback(() => setHomeDrawn(true), []);
+  const [homeVisits] = useState(keptModuleVisits);
+  if (homeDrawn && !homeOpen) setHomeDrawn(false);
+  const keepHome = homeShown || (homeDrawn && homeOpen);
+  const homeWasKept = useRef(false);
+  useEffect(() => {
+    if (homeShown && homeWasKept.current) homeVisits.shownAgain();
+    homeWasKept.current = keepHome && !homeShown;
+  }, [homeShown, keepHome, homeVisits]);
   const row = moduleRow(moduleId);
   const title = moduleName(moduleId);
   const windowTitle = restricted ? restrictedTitle(moduleId) : title;
@@ -79,7 +98,15 @@ export function FrameLayout(props: FrameLayoutProps) {
               {title}
             </h1>
           )}
-          <ModuleArea {...props} />
+          {!homeShown && <ModuleArea {...props} />}
+          {/* After the shown module, so that the page's own content comes first. */}
+          {keepHome && (
+            <div data-kept-module={HOME_MODULE} className={homeShown ? undefined : KEPT_AWAY} aria-hidden={homeShown ? undefined : true}>
+              <ModuleVisitContext.Provider value={homeVisits}>
+                <ModuleScreen moduleId={HOME_MODULE} moduleProps={homeShown ? props.moduleProps : props.homeProps} onDrawn={markHomeDrawn} />
+              </ModuleVisitContext.Provider>
+            </div>
+          )}
         </main>
       </div>
       <Toaster />
@@ -88,6 +115,10 @@ export function FrameLayout(props: FrameLayoutProps) {
 }
 
 const CONTENT_ID = 'contenido';
+const HOME_MODULE = 'control_room';
+// Skipped by the renderer, out of the tab order and the accessibility tree, but its style and
+// layout are kept for when it is shown again (`inert` would make it all be styled again).
+const KEPT_AWAY = '[content-visibility:hidden]';
 
 /** A module's name in words; an id the table does not know is shown as it is. */
 export function moduleName(moduleId: string): string {
@@ -99,16 +130,21 @@ export function restrictedTitle(moduleId: string): string {
   return `Acceso restringido: ${moduleName(moduleId)}`;
 }
 
-/** Focus on the page heading of the content, else on the content area itself. */
+/** Focus on the page heading of the shown content, else on the content area itself. */
 function focusContent(main: HTMLElement | null) {
   if (!main) return;
-  const heading = main.querySelector<HTMLElement>('h1');
+  const heading = [...main.querySelectorAll<HTMLElement>('h1')].find((h) => !h.closest('[aria-hidden="true"]'));
   if (heading && heading.tabIndex < 0 && !heading.hasAttribute('tabindex')) heading.tabIndex = -1;
   (heading ?? main).focus({ preventScroll: false });
 }
 
 function ModuleArea({ moduleId, moduleProps, restricted, who, onBackToControlRoom }: FrameLayoutProps) {
   if (restricted) return <RestrictedPanel who={who} moduleId={moduleId} onBack={onBackToControlRoom} />;
+  return <ModuleScreen moduleId={moduleId} moduleProps={moduleProps} />;
+}
+
+// Memoised: the kept home screen is not drawn again while its values hold.
+const ModuleScreen = memo(function ModuleScreen({ moduleId, moduleProps, onDrawn }: { moduleId: string; moduleProps: Record<string, unknown>; onDrawn?: () => void }) {
   const row = moduleRow(moduleId);
   const Screen = moduleScreen(moduleId);
   if (!row || !Screen) return null;
@@ -116,9 +152,16 @@ function ModuleArea({ moduleId, moduleProps, restricted, who, onBackToControlRoo
     <Suspense fallback={<ModuleLoadingFallback />}>
       <ErrorBoundary key={moduleId} fallbackTitle={row.title}>
         <Screen {...moduleProps} />
+        {onDrawn && <Drawn onDrawn={onDrawn} />}
       </ErrorBoundary>
     </Suspense>
   );
+});
+
+/** Tells, once, that the screen beside it has arrived and been drawn without failing. */
+function Drawn({ onDrawn }: { onDrawn: () => void }) {
+  useEffect(onDrawn, [onDrawn]);
+  return null;
 }
 
 export function RestrictedPanel({ who, moduleId, onBack }: { who: string; moduleId: string; onBack: () => void }) {

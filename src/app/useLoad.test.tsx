@@ -1,6 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { useLoad } from './useLoad';
+import { keptModuleVisits, ModuleVisitContext } from './moduleVisit';
+import { useLoad, type LoadOptions } from './useLoad';
 
 /** A loader whose replies the test hands out one by one, in any order. */
 function fakeLoader<T>() {
@@ -107,5 +109,44 @@ describe('useLoad', () => {
     unmount();
     await act(async () => fake.calls.at(-1)!.resolve('tarde'));
     await waitFor(() => expect(result.current.status).toBe('loading'));
+  });
+});
+
+describe('useLoad in a screen the frame keeps rendered', () => {
+  function kept<T>(options: LoadOptions = {}) {
+    const fake = fakeLoader<T>();
+    const visits = keptModuleVisits();
+    const wrapper = ({ children }: { children: ReactNode }) => <ModuleVisitContext.Provider value={visits}>{children}</ModuleVisitContext.Provider>;
+    const hook = renderHook(() => useLoad(fake.loader, [], options), { wrapper });
+    return { fake, visits, ...hook };
+  }
+  const nextPaint = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+
+  it('reads again after the frame that shows it, once for two showings, keeping the figures meanwhile', async () => {
+    const { fake, visits, result } = kept<string>();
+    await act(async () => fake.calls[0].resolve('antes'));
+    act(() => {
+      visits.shownAgain();
+      visits.shownAgain();
+    });
+    expect(fake.calls).toHaveLength(1);
+    await nextPaint();
+    expect(fake.calls).toHaveLength(2);
+    expect(view(result)).toMatchObject({ status: 'ready', data: 'antes', loading: true });
+    await act(async () => fake.calls[1].resolve('después'));
+    expect(view(result)).toEqual({ status: 'ready', data: 'después', error: undefined, loading: false, stale: false });
+  });
+
+  it.each([
+    ['a load the screen starts by hand', { auto: false }, false],
+    ['a screen gone before the paint', {}, true],
+  ])('does not read again for %s', async (_name, options, unmountFirst) => {
+    const { fake, visits, unmount } = kept<string>(options);
+    const before = fake.calls.length;
+    act(() => visits.shownAgain());
+    if (unmountFirst) unmount();
+    await nextPaint();
+    await new Promise((r) => setTimeout(r, 600));
+    expect(fake.calls).toHaveLength(before);
   });
 });

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { logFailure } from './errors';
+import { useModuleVisits } from './moduleVisit';
+import { afterNextPaint } from '../widgets/usePaintedOnce';
 
 // The one way a screen loads what it shows. Use `useLoad` for every read a screen draws from and
 // `LoadFailureBanner` (src/widgets) to report its failure; keep saves and other actions out of it.
@@ -93,6 +95,22 @@ export function useLoad<T>(loader: () => Promise<T>, deps: readonly unknown[] = 
   const update = useCallback((change: (data: T) => T) => {
     setHeld((h) => (h.has ? { ...h, data: change(h.data as T) } : h));
   }, []);
+
+  // A kept screen shown again reads afresh what it shows, keeping its figures meanwhile; after the
+  // frame that shows it, so that the user sees it first.
+  const visits = useModuleVisits();
+  useEffect(() => {
+    if (!auto || !visits) return;
+    let pending: (() => void) | undefined;
+    const stop = visits.subscribe(() => {
+      pending?.();
+      pending = afterNextPaint(() => void reload());
+    });
+    return () => {
+      stop();
+      pending?.();
+    };
+  }, [auto, reload, visits]);
 
   useEffect(() => {
     if (!auto) return;

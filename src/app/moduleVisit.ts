@@ -1,0 +1,34 @@
+import { createContext, useContext } from 'react';
+
+/**
+ * Tells the screens of a module the frame keeps rendered when it is shown again. A listener, not a
+ * value: a change of value would draw the whole screen again at the moment it comes back.
+ */
+export interface ModuleVisits {
+  /** Calls `onShownAgain` at each later showing; answers a function that stops it. */
+  subscribe(onShownAgain: () => void): () => void;
+}
+
+export interface KeptModuleVisits extends ModuleVisits {
+  shownAgain(): void;
+}
+
+export function keptModuleVisits(): KeptModuleVisits {
+  const listeners = new Set<() => void>();
+  return {
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    shownAgain() {
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
+
+/** Null for screens the frame draws afresh on each visit. */
+export const ModuleVisitContext = createContext<ModuleVisits | null>(null);
+
+export function useModuleVisits(): ModuleVisits | null {
+  return useContext(ModuleVisitContext);
+}
