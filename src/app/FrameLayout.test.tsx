@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { lazy } from 'react';
+import userEvent from '@testing-library/user-event';
+import { lazy, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../test/deferred';
 import { FrameLayout, type FrameLayoutProps } from './FrameLayout';
@@ -7,12 +8,24 @@ import { FrameLayout, type FrameLayoutProps } from './FrameLayout';
 // The home screen arrives when the test says so; the others at once.
 const homeCode = vi.hoisted(() => ({ arrived: null as null | Promise<void> }));
 vi.mock('./moduleTable', () => {
-  const Home = () => (
-    <section>
-      <h1>Inicio</h1>
-      <p>tablero de inicio</p>
-    </section>
-  );
+  const Home = () => {
+    const [open, setOpen] = useState(false);
+    const [broken, setBroken] = useState(false);
+    if (broken) throw new Error('inicio roto');
+    return (
+      <section>
+        <h1>Inicio</h1>
+        <p>tablero de inicio</p>
+        <button type="button" onClick={() => setOpen(true)}>
+          abrir ficha
+        </button>
+        <button type="button" onClick={() => setBroken(true)}>
+          romper
+        </button>
+        {open && <div role="dialog">ficha abierta</div>}
+      </section>
+    );
+  };
   const home = lazy(async () => {
     await homeCode.arrived;
     return { default: Home };
@@ -69,5 +82,21 @@ describe('the kept home screen', () => {
     view.rerender(<FrameLayout {...frame('control_room')} />);
     expect(screen.getByText('tablero de inicio')).toBe(home);
     expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Inicio' }));
+  });
+
+  it.each([
+    ['with a dialog open (the module changed under it)', 'abrir ficha'],
+    ['showing its failure', 'romper'],
+  ])('is let go when left %s, and comes back afresh', async (_name, action) => {
+    homeCode.arrived = Promise.resolve();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const view = render(<FrameLayout {...frame('control_room')} />);
+    await userEvent.click(await screen.findByRole('button', { name: action }));
+    view.rerender(<FrameLayout {...frame('kanban')} />);
+    await screen.findByRole('heading', { name: 'Tablero' });
+    expect(document.querySelector('[data-kept-module]')).toBeNull();
+    view.rerender(<FrameLayout {...frame('control_room')} />);
+    expect(await screen.findByText('tablero de inicio')).toBeInTheDocument();
+    expect(screen.queryByText('ficha abierta')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ShieldAlert } from 'lucide-react';
 import '../styles/full.css';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -37,12 +37,18 @@ export function FrameLayout(props: FrameLayoutProps) {
   const homeShown = moduleId === HOME_MODULE && !restricted && homeOpen;
 
   // The home screen stays rendered, out of sight, once it has been drawn: coming back to it then
-  // costs no new page, only a fresh read of its data. One left before it arrived is let go.
+  // costs no new page, only a fresh read of its data. One left before it arrived, or showing its
+  // failure, is let go.
   const [homeDrawn, setHomeDrawn] = useState(false);
-  const markHomeDrawn = useCallback(() => setHomeDrawn(true), []);
   const [homeVisits] = useState(keptModuleVisits);
   if (homeDrawn && !homeOpen) setHomeDrawn(false);
   const keepHome = homeShown || (homeDrawn && homeOpen);
+  const keptRef = useRef<HTMLDivElement>(null);
+  // So is one left with a dialog open (the module changed under it): out of sight, the dialog
+  // would still hold the keyboard. Before the paint, so it is never seen.
+  useLayoutEffect(() => {
+    if (!homeShown && keptRef.current?.querySelector('[role="dialog"], [role="alertdialog"]')) setHomeDrawn(false);
+  }, [homeShown]);
   const homeWasKept = useRef(false);
   useEffect(() => {
     if (homeShown && homeWasKept.current) homeVisits.shownAgain();
@@ -101,9 +107,9 @@ export function FrameLayout(props: FrameLayoutProps) {
           {!homeShown && <ModuleArea {...props} />}
           {/* After the shown module, so that the page's own content comes first. */}
           {keepHome && (
-            <div data-kept-module={HOME_MODULE} className={homeShown ? undefined : KEPT_AWAY} aria-hidden={homeShown ? undefined : true}>
+            <div ref={keptRef} data-kept-module={HOME_MODULE} className={homeShown ? undefined : KEPT_AWAY} aria-hidden={homeShown ? undefined : true}>
               <ModuleVisitContext.Provider value={homeVisits}>
-                <ModuleScreen moduleId={HOME_MODULE} moduleProps={homeShown ? props.moduleProps : props.homeProps} onDrawn={markHomeDrawn} />
+                <ModuleScreen moduleId={HOME_MODULE} moduleProps={homeShown ? props.moduleProps : props.homeProps} onDrawn={setHomeDrawn} />
               </ModuleVisitContext.Provider>
             </div>
           )}
@@ -144,7 +150,7 @@ function ModuleArea({ moduleId, moduleProps, restricted, who, onBackToControlRoo
 }
 
 // Memoised: the kept home screen is not drawn again while its values hold.
-const ModuleScreen = memo(function ModuleScreen({ moduleId, moduleProps, onDrawn }: { moduleId: string; moduleProps: Record<string, unknown>; onDrawn?: () => void }) {
+const ModuleScreen = memo(function ModuleScreen({ moduleId, moduleProps, onDrawn }: { moduleId: string; moduleProps: Record<string, unknown>; onDrawn?: (drawn: boolean) => void }) {
   const row = moduleRow(moduleId);
   const Screen = moduleScreen(moduleId);
   if (!row || !Screen) return null;
@@ -158,9 +164,12 @@ const ModuleScreen = memo(function ModuleScreen({ moduleId, moduleProps, onDrawn
   );
 });
 
-/** Tells, once, that the screen beside it has arrived and been drawn without failing. */
-function Drawn({ onDrawn }: { onDrawn: () => void }) {
-  useEffect(onDrawn, [onDrawn]);
+/** Tells that the screen beside it has arrived and been drawn, and that it is gone (for a failure). */
+function Drawn({ onDrawn }: { onDrawn: (drawn: boolean) => void }) {
+  useEffect(() => {
+    onDrawn(true);
+    return () => onDrawn(false);
+  }, [onDrawn]);
   return null;
 }
 
