@@ -334,6 +334,23 @@ describe('with a stored session', () => {
     expect(screen.getByRole('button', { name: 'onItemUpdated' })).toBeInTheDocument();
   });
 
+  it('keeps no control room that only stood until the saved view arrived, but keeps one the user left', async () => {
+    storeSession(sessionOf('controller_admin', 'admin'));
+    const prefs = deferred<unknown>();
+    api.getUserPreferences.mockReturnValue(prefs.promise as never);
+    render(<App />);
+    await screen.findByTestId('screen-control_room');
+    await act(async () => prefs.resolve({ user_id: 'default_user', last_view: 'kanban' }));
+    await screen.findByTestId('screen-kanban');
+    expect(screen.queryByTestId('screen-control_room')).not.toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'ir control_room' }));
+    const home = await screen.findByTestId('screen-control_room');
+    await userEvent.click(screen.getByRole('button', { name: 'ir kanban' }));
+    await screen.findByTestId('screen-kanban');
+    expect(screen.getByTestId('screen-control_room')).toBe(home);
+  });
+
   it('lets go of the kept control room once the user may no longer open it', async () => {
     storeSession(sessionOf('controller_admin', 'demo'));
     const users = deferred<unknown>();

@@ -130,6 +130,9 @@ export default function App() {
 
   // Counts the user's own module changes: a saved view that answers after one is not applied over it.
   const tabChoices = useRef(0);
+  // A module chosen in this session: until then the control room is only what stood before the
+  // saved view arrived, and is not worth keeping out of sight.
+  const [tabChosen, setTabChosen] = useState(false);
   const loadPreferences = useCallback(async (withLastView: boolean) => {
     const started = generation.current;
     const choicesBefore = tabChoices.current;
@@ -189,6 +192,7 @@ export default function App() {
     const onLogout = () => {
       generation.current += 1;
       setSession(null);
+      setTabChosen(false);
       applyRole(DEFAULT_ROLE);
       // The next user of the device must not see this user's data.
       forgetBusinessData();
@@ -225,6 +229,7 @@ export default function App() {
   /** A module the user went to (menu or a screen's link); never written as the saved view. */
   const goTo = useCallback((id: string) => {
     tabChoices.current += 1;
+    setTabChosen(true);
     setActiveTab(id);
   }, []);
 
@@ -362,6 +367,7 @@ export default function App() {
         moduleProps={moduleProps(shownTab)}
         homeProps={homeProps}
         homeOpen={homeOpen}
+        homeKeepable={tabChosen}
         restricted={restrictedModules.includes(shownTab)}
         who={session.nombre || session.user_id || currentRole}
         onBackToControlRoom={() => goTo('control_room')}

@@ -49,6 +49,7 @@ function frame(moduleId: string): FrameLayoutProps {
     moduleProps: {},
     homeProps: {},
     homeOpen: true,
+    homeKeepable: true,
     restricted: false,
     who: 'admin',
     onBackToControlRoom: () => undefined,

@@ -24,6 +24,8 @@ export interface FrameLayoutProps {
   homeProps: Record<string, unknown>;
   /** The role may open the home screen; otherwise it is not kept either. */
   homeOpen: boolean;
+  /** The user has chosen a module: a home left before that (for a saved view) is not kept. */
+  homeKeepable: boolean;
   restricted: boolean;
   /** Who the restricted panel names. */
   who: string;
@@ -32,7 +34,7 @@ export interface FrameLayoutProps {
 
 /** Sidebar, header bar and the content area of the signed-in frame. */
 export function FrameLayout(props: FrameLayoutProps) {
-  const { sidebar, header, moduleId, fullBleed, form, restricted, homeOpen } = props;
+  const { sidebar, header, moduleId, fullBleed, form, restricted, homeOpen, homeKeepable } = props;
   const mainRef = useRef<HTMLElement>(null);
   const homeShown = moduleId === HOME_MODULE && !restricted && homeOpen;
 
@@ -41,8 +43,9 @@ export function FrameLayout(props: FrameLayoutProps) {
   // failure, is let go.
   const [homeDrawn, setHomeDrawn] = useState(false);
   const [homeVisits] = useState(keptModuleVisits);
-  if (homeDrawn && !homeOpen) setHomeDrawn(false);
-  const keepHome = homeShown || (homeDrawn && homeOpen);
+  const keepable = homeOpen && homeKeepable;
+  if (homeDrawn && !homeShown && !keepable) setHomeDrawn(false);
+  const keepHome = homeShown || (homeDrawn && keepable);
   const keptRef = useRef<HTMLDivElement>(null);
   // So is one left with a dialog open (the module changed under it): out of sight, the dialog
   // would still hold the keyboard. Before the paint, so it is never seen.
