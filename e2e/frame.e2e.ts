@@ -65,7 +65,7 @@ describe('the frame', () => {
     await expect(kept.locator('table').first().isVisible()).resolves.toBe(false);
     // The keyboard never reaches what is out of sight, even from the last control of the shown screen.
     await page.evaluate(() => {
-      const controls = document.querySelectorAll<HTMLElement>('main > :not([data-kept-module]) :is(button, a[href], input, select, textarea)');
+      const controls = document.querySelectorAll<HTMLElement>('main[data-module="kanban"] :is(button, a[href], input, select, textarea)');
       controls[controls.length - 1].focus();
     });
     const reached: boolean[] = [];

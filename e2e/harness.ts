@@ -7,9 +7,6 @@ export const CAPTCHA = process.env.CAPTCHA_FIXED_ANSWER || 'E2E42';
 export const PASSWORD = process.env.DEMO_PASSWORD || 'ostiva2026';
 export const TOTP_SECRET = process.env.DEMO_TOTP_SECRET || 'VWXYLG5UYBPXWZXG6TVBDIMHD4CP7UMZ';
 export const DESKTOP = { width: 1440, height: 900 };
-
-/** The shown module's own content, without the home screen the frame keeps out of sight. */
-export const moduleContent = (page: Page, moduleId: string) => page.locator(`main[data-module="${moduleId}"] > :not([data-kept-module])`);
 export const PHONE = { width: 390, height: 844 };
 const SCREENS = join(process.cwd(), '.e2e-artifacts', 'screens');
 

@@ -4,12 +4,12 @@ import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DESKTOP, moduleContent, newPage, openModule, openSignedIn, ownStandIn, PHONE, screenshot } from './harness';
+import { DESKTOP, newPage, openModule, openSignedIn, ownStandIn, PHONE, screenshot } from './harness';
 
 // This walk adds, edits and deletes catalogue items: it runs on a stand-in of its own.
 const stand = ownStandIn();
 
-const screen = (page: Page) => moduleContent(page, 'supplier-catalogs');
+const screen = (page: Page) => page.locator('main[data-module="supplier-catalogs"]');
 const row = (page: Page, name: string) => screen(page).locator('tbody tr').filter({ hasText: name });
 
 /** Waits (as long as the page's actions do) until the header counts `n` items. */

@@ -35,7 +35,6 @@ export interface FrameLayoutProps {
 /** Sidebar, header bar and the content area of the signed-in frame. */
 export function FrameLayout(props: FrameLayoutProps) {
   const { sidebar, header, moduleId, fullBleed, form, restricted, homeOpen, homeKeepable } = props;
-  const mainRef = useRef<HTMLElement>(null);
   const homeShown = moduleId === HOME_MODULE && !restricted && homeOpen;
 
   // The home screen stays rendered, out of sight, once it has been drawn: coming back to it then
@@ -46,7 +45,7 @@ export function FrameLayout(props: FrameLayoutProps) {
   const keepable = homeOpen && homeKeepable;
   if (homeDrawn && !homeShown && !keepable) setHomeDrawn(false);
   const keepHome = homeShown || (homeDrawn && keepable);
-  const keptRef = useRef<HTMLDivElement>(null);
+  const keptRef = useRef<HTMLElement>(null);
   // So is one left with a dialog open (the module changed under it): out of sight, the dialog
   // would still hold the keyboard. Before the paint, so it is never seen.
   useLayoutEffect(() => {
@@ -75,8 +74,15 @@ export function FrameLayout(props: FrameLayoutProps) {
   useEffect(() => {
     if (shownBefore.current === moduleId) return;
     shownBefore.current = moduleId;
-    focusContent(mainRef.current);
+    focusContent(document.getElementById(CONTENT_ID));
   }, [moduleId]);
+
+  // Screens that draw no title of their own get the module's name as their page heading; the restricted panel has its own.
+  const pageHeading = !row?.ownHeading && !restricted && (
+    <h1 tabIndex={-1} className="sr-only">
+      {title}
+    </h1>
+  );
 
   return (
     <div className="min-h-screen">
@@ -84,7 +90,7 @@ export function FrameLayout(props: FrameLayoutProps) {
         href={`#${CONTENT_ID}`}
         onClick={(e) => {
           e.preventDefault();
-          focusContent(mainRef.current);
+          focusContent(document.getElementById(CONTENT_ID));
         }}
         className="sr-only z-[80] rounded-lg bg-brand-700 px-4 py-2 text-sm font-semibold text-white shadow-lg focus:not-sr-only focus:fixed focus:left-3 focus:top-3 focus:outline-none focus:ring-2 focus:ring-white"
       >
@@ -93,30 +99,36 @@ export function FrameLayout(props: FrameLayoutProps) {
       <Sidebar {...sidebar} />
       <div className={`flex min-h-screen flex-col transition-[padding] ${sidebar.collapsed ? 'lg:pl-20' : 'lg:pl-64'}`}>
         <HeaderBar {...header} />
-        <main
-          id={CONTENT_ID}
-          ref={mainRef}
-          tabIndex={-1}
-          className={`outline-none ${fullBleed ? 'relative h-[calc(100vh-64px)] overflow-hidden' : 'min-w-0 flex-1 overflow-y-auto p-4 sm:p-6'}`}
-          data-module={moduleId}
-          data-form={form}
-        >
-          {/* Screens that draw no title of their own get the module's name as their page heading; the restricted panel has its own. */}
-          {!row?.ownHeading && !restricted && (
-            <h1 tabIndex={-1} className="sr-only">
-              {title}
-            </h1>
-          )}
-          {!homeShown && <ModuleArea {...props} />}
-          {/* After the shown module, so that the page's own content comes first. */}
-          {keepHome && (
-            <div ref={keptRef} data-kept-module={HOME_MODULE} className={homeShown ? undefined : KEPT_AWAY} aria-hidden={homeShown ? undefined : true}>
-              <ModuleVisitContext.Provider value={homeVisits}>
-                <ModuleScreen moduleId={HOME_MODULE} moduleProps={homeShown ? props.moduleProps : props.homeProps} onDrawn={setHomeDrawn} />
-              </ModuleVisitContext.Provider>
-            </div>
-          )}
-        </main>
+        {!homeShown && (
+          <main
+            id={CONTENT_ID}
+            tabIndex={-1}
+            className={`outline-none ${fullBleed ? 'relative h-[calc(100vh-64px)] overflow-hidden' : 'min-w-0 flex-1 overflow-y-auto p-4 sm:p-6'}`}
+            data-module={moduleId}
+            data-form={form}
+          >
+            {pageHeading}
+            <ModuleArea {...props} />
+          </main>
+        )}
+        {/* The kept home is a landmark of its own, after the shown one; only the shown one is the page's content. */}
+        {keepHome && (
+          <main
+            ref={keptRef}
+            id={homeShown ? CONTENT_ID : undefined}
+            tabIndex={-1}
+            className={homeShown ? `outline-none ${HOME_SHOWN}` : KEPT_AWAY}
+            data-module={homeShown ? moduleId : undefined}
+            data-form={homeShown ? form : undefined}
+            data-kept-module={HOME_MODULE}
+            aria-hidden={homeShown ? undefined : true}
+          >
+            {homeShown && pageHeading}
+            <ModuleVisitContext.Provider value={homeVisits}>
+              <ModuleScreen moduleId={HOME_MODULE} moduleProps={homeShown ? props.moduleProps : props.homeProps} onDrawn={setHomeDrawn} />
+            </ModuleVisitContext.Provider>
+          </main>
+        )}
       </div>
       <Toaster />
     </div>
@@ -125,9 +137,11 @@ export function FrameLayout(props: FrameLayoutProps) {
 
 const CONTENT_ID = 'contenido';
 const HOME_MODULE = 'control_room';
-// Skipped by the renderer, out of the tab order and the accessibility tree, but its style and
-// layout are kept for when it is shown again (`inert` would make it all be styled again).
-const KEPT_AWAY = '[content-visibility:hidden]';
+const HOME_SHOWN = 'min-w-0 flex-1 overflow-y-auto px-4 py-4 sm:px-6 sm:py-6';
+// Skipped by the renderer, out of the tab order and the accessibility tree, and of no height, but
+// its style and layout are kept for when it is shown again: the same width and side padding
+// (`inert` would make it all be styled again).
+const KEPT_AWAY = 'min-w-0 overflow-y-auto px-4 sm:px-6 [content-visibility:hidden]';
 
 /** A module's name in words; an id the table does not know is shown as it is. */
 export function moduleName(moduleId: string): string {
@@ -139,10 +153,10 @@ export function restrictedTitle(moduleId: string): string {
   return `Acceso restringido: ${moduleName(moduleId)}`;
 }
 
-/** Focus on the page heading of the shown content, else on the content area itself. */
+/** Focus on the page heading of the content, else on the content area itself. */
 function focusContent(main: HTMLElement | null) {
   if (!main) return;
-  const heading = [...main.querySelectorAll<HTMLElement>('h1')].find((h) => !h.closest('[aria-hidden="true"]'));
+  const heading = main.querySelector<HTMLElement>('h1');
   if (heading && heading.tabIndex < 0 && !heading.hasAttribute('tabindex')) heading.tabIndex = -1;
   (heading ?? main).focus({ preventScroll: false });
 }
