@@ -64,17 +64,31 @@ const secondFactorCodes = new AttemptCounter(ACCOUNT_RULE);
  * Whether `code` is a current code of `secret` (the user's factor, or one being enrolled), counted
  * per account: past a few wrong codes the account waits, as it does for passwords.
  */
-export function secondFactorOk(user: Pick<DemoUser, 'tenant_id' | 'user_id'>, secret: string, code: string): boolean {
+export function secondFactorOk(user: Pick<DemoUser, 'tenant_id' | 'user_id'>, secret: string, code: string, use: SecondFactorUse): boolean {
   const key = `${user.tenant_id}/${user.user_id}`;
   const now = Date.now();
   const wait = secondFactorCodes.waitMs(key, now);
   if (wait > 0) throw new TooManyAttempts(Math.ceil(wait / 1000));
   secondFactorCodes.fail(key, now);
   const totp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secret), digits: 6, period: 30, algorithm: 'SHA1' });
-  if (totp.validate({ token: code, window: 1 }) === null) return false;
+  const delta = totp.validate({ token: code, window: 1, timestamp: now });
+  if (delta === null) return false;
+  // A code seen once (or one older than it) is spent for that use: an overheard code does not open a second door.
+  const step = totp.counter({ timestamp: now }) + delta;
+  const spentKey = `${key}/${use}/${secret}`;
+  if (step <= (spentSteps.get(spentKey) ?? -Infinity)) return false;
+  spentSteps.set(spentKey, step);
+  // A step out of the window can no longer be offered, so its record can go.
+  if (spentSteps.size > 1000) for (const [k, v] of spentSteps) if (v < step - 2) spentSteps.delete(k);
   secondFactorCodes.clear(key);
   return true;
 }
+
+/** What a second-factor code is given for; each use spends its codes on its own. */
+export type SecondFactorUse = 'login' | 'move' | 'enrol' | 'off';
+
+// The last time step accepted per account, use and secret.
+const spentSteps = new Map<string, number>();
 
 export function sessionUserOf(u: DemoUser): SessionUser {
   return {
@@ -162,7 +176,7 @@ export async function login(raw: unknown, address = '', throttle = new LoginThro
     }
     captchas.delete(token);
     // A wrong code keeps the try counted, here and in the account's code count.
-    if (!secondFactorOk(user, user.totp_secret, code)) throw new HttpError(401, 'Código de verificación 2FA incorrecto');
+    if (!secondFactorOk(user, user.totp_secret, code, 'login')) throw new HttpError(401, 'Código de verificación 2FA incorrecto');
   } else {
     captchas.delete(token);
   }

@@ -5,6 +5,7 @@ import * as OTPAuth from 'otpauth';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetStore } from './store';
 import { multipart, startSession, type TestSession } from './testSession';
+import { DEFAULT_DEMO_PASSWORD } from './users';
 
 let s: TestSession;
 beforeAll(async () => {
@@ -30,11 +31,11 @@ const totpCode = (secret: string) => new OTPAuth.TOTP({ secret: OTPAuth.Secret.f
 // The factor the enable case turns on; a new key while one is active takes its current code.
 let enrolled = '';
 const newKey = async (t: TestSession): Promise<string> =>
-  (await t.call('POST', '/auth/2fa/setup', enrolled ? { totp_code: totpCode(enrolled) } : undefined)).json().totp_secret;
+  (await t.call('POST', '/auth/2fa/setup', enrolled ? { totp_code: totpCode(enrolled) } : { password: DEFAULT_DEMO_PASSWORD })).json().totp_secret;
 
 const CASES: Case[] = [
   // shell
-  ['POST', '/auth/2fa/setup'],
+  ['POST', '/auth/2fa/setup', { password: DEFAULT_DEMO_PASSWORD }],
   ['POST', '/auth/2fa/enable', async (t) => {
     enrolled = await newKey(t);
     return { totp_code: totpCode(enrolled) };

@@ -4,6 +4,7 @@ import * as OTPAuth from 'otpauth';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetStore } from './store';
 import { loginReply, multipart, startSession, type TestSession } from './testSession';
+import { DEFAULT_DEMO_PASSWORD } from './users';
 
 let s: TestSession;
 beforeAll(async () => {
@@ -119,7 +120,7 @@ describe('system users', () => {
 
 describe('two-factor enrolment', () => {
   it('hands the signed-in user a secret and a provisioning address, and turns the factor on with a right code', async () => {
-    const setup = (await s.call('POST', '/auth/2fa/setup', undefined, 'comercial')).json();
+    const setup = (await s.call('POST', '/auth/2fa/setup', { password: DEFAULT_DEMO_PASSWORD }, 'comercial')).json();
     expect(setup.totp_secret).toMatch(/^[A-Z2-7]{32}$/);
     expect(setup.otpauth_url).toContain(`secret=${setup.totp_secret}`);
     expect((await s.call('POST', '/auth/2fa/enable', { totp_code: '12345' }, 'comercial')).statusCode).toBe(422);
@@ -132,7 +133,7 @@ describe('two-factor enrolment', () => {
   });
 
   it('drops a pending key after five wrong codes, so its right code no longer enables it', async () => {
-    const setup = (await s.call('POST', '/auth/2fa/setup', undefined, 'comercial')).json();
+    const setup = (await s.call('POST', '/auth/2fa/setup', { password: DEFAULT_DEMO_PASSWORD }, 'comercial')).json();
     const totp = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(setup.totp_secret) });
     // Far from the current window either side, so never a valid code.
     const wrong = totp.generate({ timestamp: Date.now() - 3_600_000 });

@@ -143,7 +143,7 @@ describe('second-factor codes', () => {
   async function enrolled() {
     const username = ownUser();
     const token = await tokenOf(username);
-    const { totp_secret } = (await post(token, 'setup')).json();
+    const { totp_secret } = (await post(token, 'setup', { password: PASSWORD })).json();
     expect((await post(token, 'enable', { totp_code: codeOf(totp_secret) })).statusCode).toBe(200);
     return { username, token, secret: totp_secret as string };
   }
@@ -180,7 +180,7 @@ describe('second-factor codes', () => {
   it('a key made before the factor changed cannot replace it', async () => {
     const username = ownUser();
     const token = await tokenOf(username);
-    const early = (await post(token, 'setup')).json().totp_secret;
+    const early = (await post(token, 'setup', { password: PASSWORD })).json().totp_secret;
     findUserByLogin(username)!.totp_secret = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
     const reply = await post(token, 'enable', { totp_code: codeOf(early) });
     expect(reply.statusCode).toBe(409);
@@ -289,7 +289,7 @@ describe('ending sessions', () => {
     const username = ownUser();
     const mine = await tokenOf(username);
     const auth = { authorization: `Bearer ${mine}` };
-    const { totp_secret } = (await app.inject({ method: 'POST', url: '/api/v1/auth/2fa/setup', headers: auth })).json();
+    const { totp_secret } = (await app.inject({ method: 'POST', url: '/api/v1/auth/2fa/setup', headers: auth, payload: { password: PASSWORD } })).json();
     const code = () => new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(totp_secret) }).generate();
     expect((await app.inject({ method: 'POST', url: '/api/v1/auth/2fa/enable', headers: auth, payload: { totp_code: code() } })).statusCode).toBe(200);
     const otherDevice = (await loginAs(username, PASSWORD, { totp_code: code() })).json().access_token;

@@ -99,11 +99,9 @@ describe('refusals that keep the tenant and the platform reachable', () => {
   it.each<[string, string, string, string, object?, RegExp?]>([
     ['blocking monitoring for oneself', 'admin', 'PUT', '/monitoring/users/admin/permissions', permissions({ restricted_modules: ['monitoring'] }), /propio usuario/],
     ['deactivating oneself through the permissions', 'admin', 'PUT', '/monitoring/users/admin/permissions', permissions({ activo: false }), /propio usuario/],
-    ['demoting the last superadmin', 'admin_2fa', 'PUT', '/monitoring/users/admin/permissions', permissions({ role: 'operaciones' }), /último superadministrador/],
-    ['blocking monitoring for the last superadmin', 'admin_2fa', 'PUT', '/monitoring/users/admin/permissions', permissions({ restricted_modules: ['monitoring'] }), /último superadministrador/],
-    ['blocking tenants for the last superadmin', 'admin_2fa', 'PUT', '/monitoring/users/admin/permissions', permissions({ restricted_modules: ['kanban', 'tenants_admin'] }), /último superadministrador/],
-    ['deactivating the last superadmin by permissions', 'admin_2fa', 'PUT', '/monitoring/users/admin/permissions', permissions({ activo: false }), /último superadministrador/],
-    ['deactivating the last superadmin', 'admin_2fa', 'DELETE', '/monitoring/users/admin', undefined, /último superadministrador/],
+    // Another administrator may not touch the superadmin at all (see the management table); the
+    // superadmin alone could still lock the platform out through their own record.
+    ['blocking tenants for oneself, the last superadmin', 'admin', 'PUT', '/monitoring/users/admin/permissions', permissions({ restricted_modules: ['kanban', 'tenants_admin'] }), /último superadministrador/],
   ])('refuse %s with 409 and change nothing', async (_, caller, method, url, body, reason) => {
     const before = snapshot(admin());
     const reply = await call(login(caller), method, url, body);

@@ -5,7 +5,7 @@ import { body, defineArea, fail, nowIso, num, requireRole, requireText, round2, 
 import { TENANTS, tenantDb, tenantInfo, type Row, type TenantDb } from '../store';
 import { seesModule } from '../access';
 import { endSessionsOf, secondFactorOk, tokenOf } from '../auth';
-import { addUser, allUsers, hashPassword, publicUser, type DemoUser } from '../users';
+import { addUser, allUsers, hashPassword, publicUser, verifyPassword, type DemoUser } from '../users';
 import { replenishmentFigures } from '../seed/inventory';
 import { DEBTOR_STAGES, debtorAccounts } from './sales';
 import { USD_UYU } from '../seed/sales';
@@ -116,11 +116,17 @@ function directoryUser(ctx: Ctx, id = ctx.user.user_id): DemoUser {
   return u;
 }
 
-function setup2fa(ctx: Ctx) {
+async function setup2fa(ctx: Ctx) {
   const user = directoryUser(ctx);
   // A new device replaces the active factor only with a current code of it: the session alone is not enough.
-  if (user.totp_secret && !secondFactorOk(user, user.totp_secret, codeOf(ctx, 'de su dispositivo actual para registrar uno nuevo'))) {
+  if (user.totp_secret && !secondFactorOk(user, user.totp_secret, codeOf(ctx, 'de su dispositivo actual para registrar uno nuevo'), 'move')) {
     fail(400, 'Código de verificación 2FA incorrecto');
+  }
+  // A first factor locks the account to a device: whoever holds only the session may not choose it.
+  if (!user.totp_secret) {
+    const password = typeof body(ctx).password === 'string' ? (body(ctx).password as string) : '';
+    if (!password) fail(422, 'Ingrese su contraseña para registrar el segundo factor');
+    if (!(await verifyPassword(password, user.password_hash))) fail(400, 'Contraseña incorrecta');
   }
   const secret = new OTPAuth.Secret({ size: 20 });
   pendingTotp.set(`${user.tenant_id}/${user.user_id}`, { secret: secret.base32, replaces: user.totp_secret ?? null, misses: 0 });
@@ -144,7 +150,7 @@ function enable2fa(ctx: Ctx) {
   }
   const code = requireText(body(ctx), 'totp_code').replace(/\s/g, '');
   if (!/^\d{6}$/.test(code)) fail(422, 'El código 2FA debe tener 6 dígitos');
-  if (!secondFactorOk(user, pending.secret, code)) {
+  if (!secondFactorOk(user, pending.secret, code, 'enrol')) {
     pending.misses += 1;
     if (pending.misses < PENDING_TOTP_MISSES) fail(400, 'Código de verificación 2FA incorrecto');
     pendingTotp.delete(key);
@@ -162,7 +168,7 @@ function disable2fa(ctx: Ctx) {
   const user = directoryUser(ctx);
   if (!user.totp_secret) return { message: 'La autenticación de dos factores ya estaba desactivada.', two_factor_enabled: false };
   // Whoever holds only the session may not drop the second factor: a current code is asked for.
-  if (!secondFactorOk(user, user.totp_secret, codeOf(ctx, 'para desactivar el segundo factor'))) fail(400, 'Código de verificación 2FA incorrecto');
+  if (!secondFactorOk(user, user.totp_secret, codeOf(ctx, 'para desactivar el segundo factor'), 'off')) fail(400, 'Código de verificación 2FA incorrecto');
   user.totp_secret = undefined;
   endSessionsOf(user.tenant_id, user.user_id, tokenOf(ctx.req));
   recordAudit(ctx, '2FA_DISABLED', `Segundo factor TOTP desactivado para @${user.username}`, 'CRITICAL');
@@ -429,6 +435,18 @@ function findTenantUser(ctx: Ctx): DemoUser {
   return u;
 }
 
+/**
+ * A user of the caller's tenant that the caller may change: themselves, or one below them. Only a
+ * superadmin changes a superadmin or another administrator; a tenant administrator manages the rest.
+ */
+function managedUser(ctx: Ctx): DemoUser {
+  const user = findTenantUser(ctx);
+  if (user.user_id === ctx.user.user_id || ctx.user.is_master_superadmin) return user;
+  if (user.is_master_superadmin) fail(403, 'Solo un superadministrador puede modificar a un superadministrador');
+  if (user.role === 'controller_admin') fail(403, 'Solo un superadministrador puede modificar a otro administrador de la empresa');
+  return user;
+}
+
 function moduleList(v: unknown): string[] {
   return Array.isArray(v) ? [...new Set(v as string[])] : [];
 }
@@ -518,7 +536,7 @@ function lockout(ctx: Ctx, user: DemoUser, next: UserShape): string | null {
 
 function updatePermissions(ctx: Ctx) {
   guardModule(ctx, 'monitoring', ADMIN);
-  const user = findTenantUser(ctx);
+  const user = managedUser(ctx);
   const b = body(ctx);
   const role = 'role' in b ? checkRole(b.role) : user.role;
   const modules = 'restricted_modules' in b ? moduleList(b.restricted_modules) : user.restricted_modules;
@@ -543,7 +561,7 @@ function updatePermissions(ctx: Ctx) {
 
 function toggleActive(ctx: Ctx) {
   guardModule(ctx, 'monitoring', ADMIN);
-  const user = findTenantUser(ctx);
+  const user = managedUser(ctx);
   if (user.user_id === ctx.user.user_id) fail(409, 'No puede desactivar su propio usuario');
   const refused = lockout(ctx, user, { ...shapeOf(user), activo: !(user.activo !== false) });
   if (refused) fail(409, refused);
@@ -554,7 +572,7 @@ function toggleActive(ctx: Ctx) {
 
 function sendCredentials(ctx: Ctx) {
   guardModule(ctx, 'monitoring', ADMIN);
-  const user = findTenantUser(ctx);
+  const user = managedUser(ctx);
   const b = body(ctx);
   const password = typeof b.password === 'string' ? b.password.trim() : '';
   if (password && password.length < 8) fail(422, 'La contraseña debe tener al menos 8 caracteres');
@@ -568,6 +586,23 @@ function sendCredentials(ctx: Ctx) {
   return {
     notified: false,
     message: `el servidor de correo (SMTP) no está configurado en este entorno; ${password ? 'la nueva contraseña quedó registrada' : 'la contraseña actual no se modificó'} para ${user.email}.`,
+  };
+}
+
+/** A user who lost the device: the administrator drops the factor and every session of the user ends. */
+function resetSecondFactor(ctx: Ctx) {
+  guardModule(ctx, 'monitoring', ADMIN);
+  const user = managedUser(ctx);
+  // One's own factor goes only with a current code of it (turning it off), never with the session alone.
+  if (user.user_id === ctx.user.user_id) fail(409, 'Para su propio usuario, desactive el segundo factor con un código vigente');
+  pendingTotp.delete(`${user.tenant_id}/${user.user_id}`);
+  const had = Boolean(user.totp_secret);
+  user.totp_secret = undefined;
+  const ended = endSessionsOf(user.tenant_id, user.user_id);
+  recordAudit(ctx, '2FA_RESET', `Segundo factor de @${user.username} restablecido por el administrador (${ended} sesiones cerradas)`, 'CRITICAL');
+  return {
+    message: had ? `Segundo factor de @${user.username} restablecido; sus sesiones se cerraron.` : `@${user.username} no tenía segundo factor; sus sesiones se cerraron.`,
+    user: publicUser(user),
   };
 }
 
@@ -990,7 +1025,7 @@ export default defineArea({
     r.get('/settings/preferences', (ctx) => readPrefs(ctx.db, ownPrefs(ctx, ctx.query.user_id)));
     r.post('/settings/preferences', savePrefs, { body: SCHEMAS.preferences, audit: false });
 
-    r.post('/auth/2fa/setup', setup2fa, { body: Obj({ totp_code: OptText(20) }) });
+    r.post('/auth/2fa/setup', setup2fa, { body: Obj({ totp_code: OptText(20), password: OptText(1000) }) });
     r.post('/auth/2fa/enable', enable2fa, { body: SCHEMAS.totp });
     r.post('/auth/2fa/disable', disable2fa, { body: Obj({ totp_code: OptText(20) }) });
 
@@ -1025,6 +1060,7 @@ export default defineArea({
     r.patch('/monitoring/users/:id/permissions', updatePermissions, { body: SCHEMAS.permissions });
     r.post('/monitoring/users/:id/send-credentials', sendCredentials, { body: SCHEMAS.credentials });
     r.delete('/monitoring/users/:id', toggleActive);
+    r.post('/monitoring/users/:id/reset-2fa', resetSecondFactor, { body: Obj({}) });
     r.get('/monitoring/presets', (ctx) => (guardModule(ctx, 'monitoring', ADMIN), POSITION_PRESETS));
     r.get('/monitoring/audit-logs', auditLogs);
     r.post('/monitoring/audit-logs', addAuditLog, { body: SCHEMAS.auditLog });

@@ -26,7 +26,8 @@ type Row = [string, unknown[], string, string, Record<string, string>, unknown, 
 
 const shell: Row[] = [
   ['getCaptcha', [], 'GET', '/api/v1/auth/captcha', {}, NONE, D],
-  ['setup2FA', [], 'POST', '/api/v1/auth/2fa/setup', {}, NONE, D],
+  ['setup2FA', [{ password: 'Clave-1' }], 'POST', '/api/v1/auth/2fa/setup', {}, { password: 'Clave-1' }, D],
+  ['setup2FA', [{ totp_code: '123456' }], 'POST', '/api/v1/auth/2fa/setup', {}, { totp_code: '123456' }, D],
   ['enable2FA', ['123456'], 'POST', '/api/v1/auth/2fa/enable', {}, { totp_code: '123456' }, D],
   ['disable2FA', ['654321'], 'POST', '/api/v1/auth/2fa/disable', {}, { totp_code: '654321' }, D],
   ['getUserPreferences', [], 'GET', '/api/v1/settings/preferences', { user_id: 'default_user' }, NONE, D],

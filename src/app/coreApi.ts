@@ -380,7 +380,6 @@ type Row = readonly [Verb, string] | readonly [Verb, string, 'record' | 'filter'
 const ROUTES = {
   // session, security, settings
   getCaptcha: ['GET', '/api/v1/auth/captcha'],
-  setup2FA: ['POST', '/api/v1/auth/2fa/setup'],
   saveUserPreferences: ['POST', '/api/v1/settings/preferences', 'record'],
   getOllamaStatus: ['GET', '/api/v1/advisor/ollama-status'],
   getOllamaModels: ['GET', '/api/v1/advisor/models'],
@@ -647,6 +646,9 @@ export const coreApi = {
   downloadExecutivePdf,
 
   // shell
+  // A first factor is asked with the password, a new device with a current code of the old one.
+  setup2FA: (proof: { password?: string; totp_code?: string }): Promise<unknown> =>
+    send('POST', '/api/v1/auth/2fa/setup', { data: proof }),
   enable2FA: (totpCode: string): Promise<Reply> =>
     send('POST', '/api/v1/auth/2fa/enable', { data: { totp_code: totpCode } }),
   // Turning the second factor off takes a current code, like turning it on.

@@ -152,7 +152,12 @@ describe('second factor', () => {
     api.enable2FA.mockRejectedValueOnce(failure(400)).mockResolvedValueOnce({ message: 'Autenticación de dos factores activada.' });
     render(<MasterAdminTenantsView />);
     await settle();
+    // Without the password nothing goes out: a first key is asked with it.
     await user.click(screen.getByRole('button', { name: 'Generar Llave 2FA para mi Usuario' }));
+    expect(api.setup2FA).not.toHaveBeenCalled();
+    await user.type(screen.getByLabelText('Su contraseña actual'), 'Clave-Propia 1');
+    await user.click(screen.getByRole('button', { name: 'Generar Llave 2FA para mi Usuario' }));
+    expect(api.setup2FA).toHaveBeenLastCalledWith({ password: 'Clave-Propia 1' });
     expect(screen.getByTestId('totp-secret')).toHaveTextContent(SETUP.totp_secret);
     expect(screen.getByText(SETUP.instructions)).toBeInTheDocument();
     const code = screen.getByPlaceholderText('Código de 6 dígitos...');
@@ -173,7 +178,10 @@ describe('second factor', () => {
     await user.click(screen.getByRole('button', { name: 'Activar 2FA' }));
     expect(await screen.findByRole('status')).toHaveTextContent('Autenticación de dos factores activada.');
     expect(screen.queryByTestId('totp-secret')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Generar Llave 2FA para mi Usuario' })).toBeInTheDocument();
+    // Now enrolled: a new key asks for a current code of this factor.
+    await user.type(screen.getByLabelText('Código 2FA de su dispositivo actual'), ' 654321 ');
+    await user.click(screen.getByRole('button', { name: 'Generar Llave 2FA para mi Usuario' }));
+    expect(api.setup2FA).toHaveBeenLastCalledWith({ totp_code: '654321' });
   });
 
   it('holds the generate button while a setup runs, and keeps it after a failed one', async () => {
@@ -182,6 +190,7 @@ describe('second factor', () => {
     render(<MasterAdminTenantsView />);
     await settle();
     const generate = screen.getByRole('button', { name: 'Generar Llave 2FA para mi Usuario' });
+    fireEvent.change(screen.getByLabelText('Su contraseña actual'), { target: { value: 'Clave-Propia 1' } });
     fireEvent.click(generate);
     expect(generate).toBeDisabled();
     fireEvent.click(generate);

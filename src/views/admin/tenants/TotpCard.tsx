@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from 'react';
 import { KeyRound, Loader2, ShieldCheck } from 'lucide-react';
 import { coreApi } from '../../../app/coreApi';
+import { getStoredUser } from '../../../app/session';
 import { errorText, logFailure } from '../../../app/errors';
 import { TOTP_ENABLE_FAILED_TEXT, TOTP_SETUP_FAILED_TEXT, enabledText, readTotpSetup, type TotpSetup } from './tenantsRules';
 
@@ -10,11 +11,18 @@ export function TotpCard({ onReport }: { onReport: (kind: 'success' | 'error', t
   const [generating, setGenerating] = useState(false);
   const [code, setCode] = useState('');
   const [verifying, setVerifying] = useState(false);
+  // A first key is asked with the password; a new device with a current code of the active factor.
+  const [enrolled, setEnrolled] = useState(() => getStoredUser()?.two_factor_enabled === true);
+  const [proof, setProof] = useState('');
 
-  const generate = async () => {
+  const generate = async (e: FormEvent<HTMLFormElement>) => {
+    e.preventDefault();
+    const typed = enrolled ? proof.trim() : proof;
+    if (!typed || generating) return;
     setGenerating(true);
     try {
-      setSetup(readTotpSetup(await coreApi.setup2FA()));
+      setSetup(readTotpSetup(await coreApi.setup2FA(enrolled ? { totp_code: typed } : { password: typed })));
+      setProof('');
     } catch (error) {
       logFailure('second factor setup', error);
       onReport('error', errorText(error, TOTP_SETUP_FAILED_TEXT));
@@ -32,6 +40,7 @@ export function TotpCard({ onReport }: { onReport: (kind: 'success' | 'error', t
       const reply = await coreApi.enable2FA(typed);
       setSetup(null);
       setCode('');
+      setEnrolled(true);
       onReport('success', enabledText(reply));
     } catch (error) {
       logFailure('second factor enable', error);
@@ -79,10 +88,26 @@ export function TotpCard({ onReport }: { onReport: (kind: 'success' | 'error', t
           </form>
         </div>
       ) : (
-        <button type="button" className="btn-secondary mt-4" onClick={() => void generate()} disabled={generating}>
-          {generating ? <Loader2 size={16} aria-hidden="true" className="animate-spin" /> : <KeyRound size={16} aria-hidden="true" />}
-          Generar Llave 2FA para mi Usuario
-        </button>
+        <form onSubmit={(e) => void generate(e)} className="mt-4 flex flex-col gap-2 sm:flex-row sm:items-end">
+          <div className="min-w-0 sm:max-w-[16rem]">
+            <label className="text-xs font-semibold text-slate-600 dark:text-slate-300" htmlFor="totp-proof">
+              {enrolled ? 'Código 2FA de su dispositivo actual' : 'Su contraseña actual'}
+            </label>
+            <input
+              id="totp-proof"
+              className={enrolled ? 'input font-mono' : 'input'}
+              type={enrolled ? 'text' : 'password'}
+              value={proof}
+              onChange={(e) => setProof(e.target.value)}
+              autoComplete={enrolled ? 'one-time-code' : 'current-password'}
+              {...(enrolled ? { inputMode: 'numeric' as const } : {})}
+            />
+          </div>
+          <button type="submit" className="btn-secondary" disabled={generating}>
+            {generating ? <Loader2 size={16} aria-hidden="true" className="animate-spin" /> : <KeyRound size={16} aria-hidden="true" />}
+            Generar Llave 2FA para mi Usuario
+          </button>
+        </form>
       )}
     </section>
   );
