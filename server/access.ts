@@ -167,6 +167,12 @@ export const ROUTE_FAMILIES: Record<string, Modules> = {
 
   // The live fleet feed streams drivers, clients and addresses: only the tracking screen opens it.
   'GET /logistics/tracking/ws': ['logistics-tracking'],
+  // The whole fleet is the dispatch's: a driver follows his own orders through the live list.
+  'GET /logistics/tracking/ws/fleet': {
+    roles: ['controller_admin', 'operaciones', 'analista_operaciones', 'comercial', 'analista_comercial', 'admin_3pl', 'operario_3pl'],
+    refusal: 'El mapa de toda la flota es del despacho: el chofer sigue sus propias órdenes',
+    modules: ['logistics-tracking'],
+  },
   // The driver's phone: its sheet, its position reports and the signature at the door.
   'GET /logistics/orders/:id/driver-sheet': ['logistics-tracking'],
   'POST /logistics/tracking/:id/ping': ['logistics-tracking'],

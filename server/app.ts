@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
+import { guardSocket } from './socketGuard';
 import { bodyFor, refusal, shapeFor } from './access';
 import { TooManyAttempts, authRoutes, authenticate, onSessionEnd, sessionUser } from './auth';
 import { HttpError, type SessionUser, type Area, type Ctx, type Handler, type Method, type RouteOptions, type Routes } from './http';
@@ -285,6 +286,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           const { user, token } = socketUsers.get(req)!;
           // Upgrades that passed the check together are counted here, one at a time.
           if (!liveSockets.add(socket, token, path)) return socket.close(SOCKET_CLOSE.tooMany, 'Demasiadas conexiones');
+          guardSocket(socket);
           handler(socket, user, req);
         },
       );

@@ -84,8 +84,9 @@ describe('position reports over HTTP', () => {
     const fleet = await connect('/fleet', 'admin_3pl');
     await until(() => fleet.frames.length > 0);
     expect((await json('POST', `/tracking/${MINE}/ping`, FIX)).status).toBe(200);
-    await until(() => fleet.frames.some((f) => f.type === 'FLEET_UPDATE' && f.data.lat === FIX.lat));
-    expect(fleet.frames.find((f) => f.type === 'FLEET_UPDATE' && f.data.lat === FIX.lat)!.data).toMatchObject({ order_id: MINE, ...FIX, numero_orden: 'OS-2025-0107' });
+    // The fix comes with the feed's next tick.
+    await until(() => fleet.frames.some((f) => f.type === 'FLEET_UPDATE' && f.data.lat === FIX.lat), FLEET_UPDATE_MS * 3);
+    expect(fleet.frames.find((f) => f.type === 'FLEET_UPDATE' && f.data.lat === FIX.lat)!.data).toMatchObject({ order_id: MINE, ...FIX });
     // The feed ticks on, but this truck stays where the phone put it.
     const ticks = fleet.frames.length;
     await until(() => fleet.frames.length > ticks, FLEET_UPDATE_MS * 3);
@@ -93,13 +94,15 @@ describe('position reports over HTTP', () => {
     fleet.socket!.close();
   });
 
-  it.each<[string, string, number, R]>([
-    ['the dispatcher, not the order’s driver', 'admin_3pl', MINE, FIX],
-    ['the driver, on another driver’s order', 'conductor_3pl', OTHERS, FIX],
-  ])('refuses a ping from %s with 403 and a reason', async (_, user, id, payload) => {
+  // The driver learns nothing of another driver's order: it answers as a missing one does.
+  it.each<[string, string, number, R, number, string]>([
+    ['the dispatcher, not the order’s driver', 'admin_3pl', MINE, FIX, 403, 'Esta orden no está asignada a su usuario de chofer'],
+    ['the driver, on another driver’s order', 'conductor_3pl', OTHERS, FIX, 404, 'Orden no encontrada'],
+    ['the driver, on a missing order', 'conductor_3pl', 999, FIX, 404, 'Orden no encontrada'],
+  ])('refuses a ping from %s', async (_, user, id, payload, expected, detail) => {
     const { status, body } = await json('POST', `/tracking/${id}/ping`, payload, user);
-    expect(status).toBe(403);
-    expect(body.detail).toBe('Esta orden no está asignada a su usuario de chofer');
+    expect(status).toBe(expected);
+    expect(body.detail).toBe(detail);
     expect(await liveOf(MINE)).toMatchObject({ lat: -34.8792, lng: -56.1001 });
   });
 
@@ -120,7 +123,7 @@ describe('position reports over HTTP', () => {
 
 describe('the driver socket', () => {
   it.each([
-    ['another user’s order', OTHERS, 'conductor_3pl', 403],
+    ['another user’s order', OTHERS, 'conductor_3pl', 404],
     ['an order given to a driver, to the dispatcher', MINE, 'admin_3pl', 403],
     ['an order that does not exist', 999, 'conductor_3pl', 404],
     ['an address that is no order id', 'abc', 'conductor_3pl', 404],
@@ -135,7 +138,8 @@ describe('the driver socket', () => {
     phone.socket!.send('no es json');
     phone.socket!.send(JSON.stringify({ ...FIX, lat: 200 }));
     phone.socket!.send(JSON.stringify(FIX));
-    await until(() => fleet.frames.some((f) => f.type === 'FLEET_UPDATE' && f.data.lat === FIX.lat));
+    // The fix comes with the feed's next tick.
+    await until(() => fleet.frames.some((f) => f.type === 'FLEET_UPDATE' && f.data.lat === FIX.lat), FLEET_UPDATE_MS * 3);
     expect(await liveOf(MINE)).toMatchObject(FIX);
     expect(fleet.frames.some((f) => f.type === 'FLEET_UPDATE' && f.data.lat === 200)).toBe(false);
     phone.socket!.close();
@@ -173,7 +177,8 @@ describe('the signature at the door', () => {
 
   it.each<[string, R, string, number, number]>([
     ['the dispatcher', { firma_digital: PNG, aclaracion: 'Ana' }, 'admin_3pl', MINE, 403],
-    ['the driver, on another driver’s order', { firma_digital: PNG, aclaracion: 'Ana' }, 'conductor_3pl', OTHERS, 403],
+    ['the driver, on another driver’s order', { firma_digital: PNG, aclaracion: 'Ana' }, 'conductor_3pl', OTHERS, 404],
+    ['the driver, on a missing order', { firma_digital: PNG, aclaracion: 'Ana' }, 'conductor_3pl', 999, 404],
     ['a picture that is not a PNG data address', { firma_digital: 'javascript:alert(1)', aclaracion: 'Ana' }, 'conductor_3pl', MINE, 422],
     ['an SVG picture', { firma_digital: 'data:image/svg+xml;base64,PHN2Zz4=', aclaracion: 'Ana' }, 'conductor_3pl', MINE, 422],
     ['a picture past the bound', { firma_digital: `data:image/png;base64,${'A'.repeat(SIGNATURE_MAX_CHARS)}`, aclaracion: 'Ana' }, 'conductor_3pl', MINE, 422],
@@ -183,8 +188,8 @@ describe('the signature at the door', () => {
     const { status: got, body } = await sign(payload, user, id);
     expect(got).toBe(status);
     expect(typeof body.detail).toBe('string');
-    const order = ((await json('GET', '/orders', undefined, 'admin_3pl')).body as unknown as R[]).find((o) => o.id === id)!;
-    expect(order.etapa_kanban).not.toBe('ENTREGADO');
+    const order = ((await json('GET', '/orders', undefined, 'admin_3pl')).body as unknown as R[]).find((o) => o.id === id);
+    expect(order?.etapa_kanban).not.toBe('ENTREGADO');
   });
 
   it('refuses an order that has not left the warehouse yet', async () => {

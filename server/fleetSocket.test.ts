@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { FLEET_UPDATE_MS, fleetFeedRunning, tileSvg } from './areas/logisticsTracking';
 import { advanceRoute, STEPS_PER_LEG } from './seed/logisticsRoutes';
-import { resetStore } from './store';
+import { resetStore, tenantDb } from './store';
+import { LOGISTICS_TABLES } from './seed/logistics';
 import { startSession, type TestSession } from './testSession';
 
 const MAIN = 'tenant_ostiva_corp';
@@ -47,8 +48,26 @@ describe('fleet socket', () => {
     expect((await connect(protocols)).status).toBe(status);
   });
 
-  it('refuses a role the tracking screen is not offered to', async () => {
-    expect((await connect(as('comercial'))).status).toBe(403);
+  it.each(['comercial', 'conductor_3pl'])('refuses %s: the tracking screen is not offered to the one, the whole fleet not to the driver', async (user) => {
+    expect((await connect(as(user))).status).toBe(403);
+  });
+
+  it('lists the driver his own trucks only, and tells the dispatcher every truck', async () => {
+    // Another driver's order on route beside his (order 5 waits at the dock for driver 2).
+    const other = tenantDb(MAIN).table(LOGISTICS_TABLES.orders).find((o) => o.id === 5)!;
+    const stage = other.etapa_kanban;
+    other.etapa_kanban = 'EN_DISTRIBUCION';
+    try {
+      const driver = (await s.call('GET', '/logistics/tracking/live', undefined, 'conductor_3pl')).json() as Array<Record<string, unknown>>;
+      const all = (await s.call('GET', '/logistics/tracking/live', undefined, 'admin_3pl')).json() as Array<Record<string, unknown>>;
+      const own = ((await s.call('GET', '/logistics/orders', undefined, 'conductor_3pl')).json() as Array<{ id: number }>).map((o) => o.id);
+      expect(driver.length).toBeGreaterThan(0);
+      expect(all.length).toBeGreaterThan(driver.length);
+      expect(driver.every((i) => own.includes(i.order_id as number))).toBe(true);
+      expect(all.filter((i) => own.includes(i.order_id as number))).toEqual(driver);
+    } finally {
+      other.etapa_kanban = stage;
+    }
   });
 
   it('opens with a snapshot of the own tenant’s trucks, moves them, and keeps tenants apart', async () => {
@@ -85,7 +104,7 @@ describe('fleet socket', () => {
 
   it('keeps the timer while another socket of the tenant stays open', async () => {
     const a = await connect(as('admin_3pl'));
-    const b = await connect(as('conductor_3pl'));
+    const b = await connect(as('admin_3pl'));
     a.socket!.close();
     await new Promise((r) => setTimeout(r, 50));
     expect(fleetFeedRunning(MAIN)).toBe(true);

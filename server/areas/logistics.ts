@@ -324,7 +324,15 @@ export default defineArea({
           .map((o) => orderView(ctx.db, o)),
       { query: SCHEMAS.ordersQuery },
     );
-    r.get(`${P}/tracking/live`, (ctx) => liveTracking(ctx.db), none);
+    // A driver's map holds his own trucks only, as his order list does.
+    r.get(
+      `${P}/tracking/live`,
+      (ctx) => {
+        const orders = rows(ctx.db, T.orders);
+        return liveTracking(ctx.db).filter((item) => ownsOrder(ctx, byId(orders, item.order_id) ?? {}));
+      },
+      none,
+    );
     r.get(`${P}/finance/costs`, (ctx) => rows(ctx.db, T.costs).filter((c) => !ctx.query.tipo || c.tipo === ctx.query.tipo), { query: SCHEMAS.costsQuery });
     r.get(`${P}/hub`, (ctx) => ctx.db.value<Row>(HUB_VALUE, () => fail(404, 'El operador no tiene un HUB registrado')), none);
     boardRoutes(r, P);

@@ -7,7 +7,7 @@ import { LOGISTICS_TABLES as T } from '../seed/logistics';
 import { advanceRoute, routePosition } from '../seed/logisticsRoutes';
 import { tenantDb, type Row, type TenantDb } from '../store';
 import { Int, Num, Obj, OneOf, Text, Type } from './_kit';
-import { drivesOrder, liveTracking, orderView, ownsOrder } from './logistics';
+import { DRIVER_ROLE, drivesOrder, liveTracking, orderView, ownsOrder } from './logistics';
 
 export const FLEET_UPDATE_MS = 2500;
 
@@ -138,8 +138,10 @@ function findOrder(db: TenantDb, id: unknown): Row | undefined {
 /** Why this user may not report or sign for the order, or null: only its assigned driver's login may. */
 function driverRefusal(db: TenantDb, user: SessionUser, id: unknown): { status: number; detail: string } | null {
   const order = findOrder(db, id);
-  if (!order) return { status: 404, detail: 'Orden no encontrada' };
-  return drivesOrder(db, user.user_id, order) ? null : { status: 403, detail: NOT_YOURS };
+  if (order && drivesOrder(db, user.user_id, order)) return null;
+  // A driver is told the same of another driver's order as of a missing one: nothing about it.
+  if (!order || user.role === DRIVER_ROLE) return { status: 404, detail: 'Orden no encontrada' };
+  return { status: 403, detail: NOT_YOURS };
 }
 
 function driverOrder(ctx: Ctx): Row {
@@ -148,14 +150,14 @@ function driverOrder(ctx: Ctx): Row {
   return findOrder(ctx.db, ctx.params.id)!;
 }
 
-/** Stores a fix from the phone and passes it to the dispatchers' maps. */
+/**
+ * Stores a fix from the phone. The dispatchers' maps get it with the next tick, one frame per truck
+ * however many fixes came in between, so a chatty phone costs them nothing more.
+ */
 function takePing(tenantId: string, order: Row, ping: Ping): void {
   const before = routePosition(tenantDb(tenantId), order);
   order.posicion = { ...before, ...ping };
   reported.add(order);
-  // The whole live record, as the HTTP list has it; an order not yet on the map is only stored.
-  const item = liveTracking(tenantDb(tenantId)).find((i) => i.order_id === order.id);
-  if (item) broadcast(tenantId, { type: 'FLEET_UPDATE', data: item });
 }
 
 function driverSheet(ctx: Ctx) {
