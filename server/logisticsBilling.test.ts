@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetStore } from './store';
-import { startSession, type TestSession } from './testSession';
+import { meanwhile, STALL_LIMIT_MS, startSession, type TestSession } from './testSession';
 
 let s: TestSession;
 beforeAll(async () => {
@@ -108,6 +108,33 @@ describe('the QR pictures', () => {
     ['a size that is no size', 'size=big&data=x'],
   ])('refuses %s', async (_name, query) => {
     expect((await qr(query)).statusCode).toBe(422);
+  });
+
+  it('holds a burst from one address to bounded work: the same content comes from the cache, new content waits past the budget', async () => {
+    const from = (query: string, remoteAddress: string) => s.app.inject({ method: 'GET', url: `/api/v1/qr-image?${query}`, remoteAddress });
+    const first = await from('size=300x300&data=REMITO-MISMO', '198.51.100.7');
+    const started = Date.now();
+    const { reply: replies, otherStatus, stallMs } = await meanwhile(s.app, async () => {
+      const all: Array<Awaited<ReturnType<typeof from>>> = [];
+      for (let batch = 0; batch < 5; batch++) {
+        all.push(...(await Promise.all(Array.from({ length: 200 }, (_, i) => from(`size=600x600&data=burst-${batch}-${i}`, '198.51.100.7')))));
+      }
+      return all;
+    });
+    const seconds = (Date.now() - started) / 1000;
+    const drawn = replies.filter((r) => r.statusCode === 200).length;
+    expect(drawn).toBeGreaterThan(0);
+    // A burst of 20, then 4 a second, whatever was asked.
+    expect(drawn).toBeLessThanOrEqual(20 + Math.ceil(seconds * 4));
+    expect(replies.filter((r) => r.statusCode === 429).length).toBeGreaterThan(500);
+    const refused = replies.find((r) => r.statusCode === 429)!;
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(otherStatus).toBe(200);
+    expect(stallMs).toBeLessThan(STALL_LIMIT_MS);
+    // Content drawn before is answered whatever the budget; another address has its own.
+    const again = await from('size=300x300&data=REMITO-MISMO', '198.51.100.7');
+    expect([again.statusCode, again.rawPayload.equals(first.rawPayload)]).toEqual([200, true]);
+    expect((await from('size=85x85&data=otra-direccion', '198.51.100.8')).statusCode).toBe(200);
   });
 
   it('keeps a huge size within its cap', async () => {

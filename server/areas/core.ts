@@ -750,14 +750,22 @@ const TEMPLATES: Record<string, { sheet: string; columns: string[]; example: Arr
   crm: { sheet: 'Pipeline CRM', columns: ['Cliente', 'RUT', 'Proyecto', 'Monto', 'Moneda', 'Etapa', 'Vendedor', 'Canal'], example: ['Hotel Carrasco', '215556660012', 'Recambio LED habitaciones', 18500, 'USD', 'prospeccion', 'Santiago Pérez', 'WEB_FORM'] },
 };
 
+// The link needs no session: each blank sheet is built once, not once per request.
+const templateFiles = new Map<string, Promise<Buffer>>();
+
 async function etlTemplate(ctx: Ctx) {
   const tipo = (ctx.query.tipo ?? 'inventario').trim().toLowerCase();
   const t = Object.hasOwn(TEMPLATES, tipo) ? TEMPLATES[tipo] : undefined;
   if (!t) fail(400, `Tipo de plantilla desconocido: ${tipo}. Use ${Object.keys(TEMPLATES).join(', ')}`);
-  const example: Row = {};
-  t.columns.forEach((c, i) => (example[headerKey(c)] = t.example[i]));
-  const file = await workbookOf([{ name: t.sheet, columns: t.columns.map((c) => ({ header: c, key: headerKey(c), width: Math.max(14, c.length + 4) })), rows: [example] }]);
-  return sendFile(ctx, file, XLSX_TYPE, `plantilla_${tipo}.xlsx`);
+  let file = templateFiles.get(tipo);
+  if (!file) {
+    const example: Row = {};
+    t.columns.forEach((c, i) => (example[headerKey(c)] = t.example[i]));
+    file = workbookOf([{ name: t.sheet, columns: t.columns.map((c) => ({ header: c, key: headerKey(c), width: Math.max(14, c.length + 4) })), rows: [example] }]);
+    templateFiles.set(tipo, file);
+    file.catch(() => templateFiles.delete(tipo));
+  }
+  return sendFile(ctx, await file, XLSX_TYPE, `plantilla_${tipo}.xlsx`);
 }
 
 type EtlKind = keyof typeof TEMPLATES;

@@ -95,10 +95,63 @@ async function remitoPdf(ctx: Ctx) {
 }
 
 /** A QR picture of the text given, as the outside service answers it: a PNG of about the size asked. */
+// The picture route needs no session, so its work is bounded here: the same content is drawn
+// once (a label sheet asks for the same codes again and again), and an address may only have so
+// many new pictures drawn per second; past that it waits.
+const QR_CACHE_ENTRIES = 500;
+/** New pictures per address, and for all addresses together, so many addresses cannot add up to a stall. */
+// A large picture takes some 50 ms to draw: these keep the drawing to a share of one core.
+const QR_RENDERS = { burst: 20, perSecond: 4 };
+const QR_RENDERS_ALL = { burst: 30, perSecond: 8 };
+/** Addresses remembered at once; the quietest go first. */
+const QR_ADDRESSES = 10_000;
+const EVERYONE = '';
+
+const qrCache = new Map<string, Buffer>();
+const qrBudgets = new Map<string, { tokens: number; at: number }>();
+
+/** Takes one render from a budget; answers 0, or the seconds until one is free. */
+function take(key: string, rule: { burst: number; perSecond: number }, now: number): number {
+  const budget = qrBudgets.get(key) ?? { tokens: rule.burst, at: now };
+  budget.tokens = Math.min(rule.burst, budget.tokens + ((now - budget.at) / 1000) * rule.perSecond);
+  budget.at = now;
+  qrBudgets.delete(key);
+  qrBudgets.set(key, budget);
+  if (qrBudgets.size > QR_ADDRESSES) qrBudgets.delete(qrBudgets.keys().next().value!);
+  if (budget.tokens < 1) return Math.ceil((1 - budget.tokens) / rule.perSecond);
+  budget.tokens -= 1;
+  return 0;
+}
+
+/** Whether `address` may have one more picture drawn now (0); else the seconds until it may. */
+export function qrRenderWait(address: string, now = Date.now()): number {
+  const own = take(address, QR_RENDERS, now);
+  if (own > 0) return own;
+  const all = take(EVERYONE, QR_RENDERS_ALL, now);
+  // The address is given back its render when all of them are the ones waiting.
+  if (all > 0) qrBudgets.get(address)!.tokens += 1;
+  return all;
+}
+
 async function qrPicture(ctx: Ctx) {
   const [w = 150] = (ctx.query.size ?? '150x150').split('x').map(Number);
   const side = Math.min(QR_MAX_SIDE, Math.max(32, w));
-  const png = await QRCode.toBuffer(String(ctx.query.data), { type: 'png', width: side, margin: 1, errorCorrectionLevel: 'M' });
+  const key = `${side}\n${String(ctx.query.data)}`;
+  let png = qrCache.get(key);
+  if (png) {
+    qrCache.delete(key);
+  } else {
+    const wait = qrRenderWait(ctx.req.ip);
+    if (wait > 0) {
+      ctx.reply.header('Retry-After', String(wait));
+      fail(429, 'Demasiadas imágenes QR pedidas desde esta dirección. Intente nuevamente en unos segundos.');
+    }
+    // Drawing blocks the loop: each waits its turn, so requests that came in together interleave.
+    await new Promise((r) => setImmediate(r));
+    png = await QRCode.toBuffer(String(ctx.query.data), { type: 'png', width: side, margin: 1, errorCorrectionLevel: 'M' });
+  }
+  qrCache.set(key, png);
+  if (qrCache.size > QR_CACHE_ENTRIES) qrCache.delete(qrCache.keys().next().value!);
   ctx.reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=86400');
   return png;
 }
