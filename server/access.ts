@@ -271,6 +271,9 @@ export const COST_FIELDS = new Set([
   'estimated_unit_cost',
   'proposed_cost',
   'cmv',
+  // what the marketplace orders cost the company, per order and in total
+  'cogs',
+  'total_cogs',
 ]);
 
 /** Figures worked out from a cost that give it back exactly: markups on cost and margins in currency. */
@@ -280,6 +283,9 @@ export const COST_FIGURES = new Set([
   'unit_contribution_margin',
   'margen_contribucion',
   'capital_inmovilizado_liberado_usd',
+  // the gross less fees, shipping and the cost: with those beside it, the cost to the cent
+  'ingreso_neto',
+  'total_ingreso_neto',
 ]);
 
 /**
@@ -292,6 +298,8 @@ export const MARGIN_SHARES: Readonly<Record<string, number>> = {
   margen_neto_pct: 1,
   ratio_marginal: 1,
   marginal_ratio: 0.01,
+  margen_pct: 1,
+  margen_neto_promedio_pct: 1,
 };
 
 /** Routes whose cost fields are the caller's own typed figures, never a stored one: their writes keep them. */
@@ -338,8 +346,18 @@ export function fromOwnFigures(req: object): void {
   ownFigureReplies.add(req);
 }
 
-/** The reply as this caller may receive it. */
-export function shapeFor(user: SessionUser, payload: unknown, req?: object): unknown {
+/**
+ * Reads every signed-in user's frame makes, with the modules whose screens show their costs: a
+ * caller who sees none of them gets them without costs, whatever the role.
+ */
+const FRAME_READS_WITH_COSTS: Readonly<Record<string, readonly string[]>> = {
+  'GET /inventory/alerts': [...SUPPLY, 'supply_digital_twin', 'pricing'],
+};
+
+/** The reply as this caller may receive it (`route` is "METHOD /path" under /api/v1). */
+export function shapeFor(user: SessionUser, payload: unknown, req?: object, route?: string): unknown {
+  const costScreens = route && Object.hasOwn(FRAME_READS_WITH_COSTS, route) ? FRAME_READS_WITH_COSTS[route] : undefined;
+  if (costScreens && !costScreens.some((m) => seesModule(user, m))) return withoutCosts(payload);
   if (seesCosts(user.role) || (req && ownFigureReplies.has(req))) return payload;
   return withoutCosts(payload);
 }

@@ -222,7 +222,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       // Replies are shaped for the caller (costs left out for the roles that may not see them).
       preSerialization: async (req: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
         const user = sessions.get(req);
-        return user ? shapeFor(user, payload, req) : payload;
+        return user ? shapeFor(user, payload, req, `${method} ${path}`) : payload;
       },
       handler: async (req: FastifyRequest, reply: FastifyReply) => {
         const user = opts.public ? null : (sessions.get(req) ?? authenticate(req));

@@ -38,6 +38,12 @@ const READS: Array<[string, (user: string) => Promise<unknown>, string[]]> = [
   ['GET /suppliers/:id/catalog/products', async (u) => (await s.call('GET', '/suppliers/6/catalog/products', undefined, u)).json(), ['costo_compra', 'markup_costo_pct']],
   ['GET /suppliers/:id (linked products)', async (u) => (await s.call('GET', '/suppliers/1', undefined, u)).json(), ['costo_unitario']],
   ['GET /inventory/alerts', async (u) => (await s.call('GET', '/inventory/alerts', undefined, u)).json(), ['costo_unitario']],
+  [
+    'POST /pricing/simulate verdicts on the stored cost',
+    async (u) => (await s.call('POST', '/pricing/simulate', { sku: 'LUM-6060', precio_base: 40, descuento_pct: 10, canal: 'Mercado Libre', costo_unitario: 18.5 }, u)).json(),
+    ['is_viable', 'below_threshold_15pct', 'ratio_marginal', 'marginal_ratio', 'gross_margin_pct'],
+  ],
+  ['GET /integrations/meli/orders', async (u) => (await s.call('GET', '/integrations/meli/orders?days=90', undefined, u)).json(), ['cogs', 'total_cogs', 'ingreso_neto', 'total_ingreso_neto']],
 ];
 
 describe('routes that return a cost', () => {
@@ -53,6 +59,24 @@ describe('routes that return a cost', () => {
     expect((await rows('analista_comercial')).margen_reventa_pct).toBe(23);
     const bundles = (await s.call('POST', '/pricing/ai-bundles-suggest', {}, 'analista_comercial')).json();
     expect(JSON.stringify(bundles)).not.toMatch(/US\$ \d/);
+  });
+
+  it('lets no search over the price of a product find where a verdict turns: the analyst’s replies hold the price’s figures only', async () => {
+    const at = async (precio_base: number) => (await s.call('POST', '/pricing/simulate', { sku: 'LUM-6060', precio_base, descuento_pct: 0, canal: 'Mercado Libre' }, 'analista_comercial')).json();
+    // The stored cost is 18.5: these prices lie either side of where the unit stops paying.
+    const [below, above] = [await at(19), await at(30)];
+    expect(Object.keys(below).sort()).toEqual(Object.keys(above).sort());
+    expect(Object.keys(below).sort()).toEqual(['canal', 'canal_flete', 'comision_pct', 'descuento_monto', 'effective_price', 'precio_base', 'precio_neto', 'sku']);
+  });
+
+  it('gives the frame’s stock list without costs to every caller who sees no screen that shows them', async () => {
+    const t = await startSession(['admin', 'conductor_3pl', 'admin_3pl', 'operario_3pl', 'operaciones']);
+    try {
+      const costs = async (u: string) => keysOf((await t.call('GET', '/inventory/alerts', undefined, u)).json()).has('costo_unitario');
+      expect(await Promise.all(['admin', 'operaciones', 'conductor_3pl', 'admin_3pl', 'operario_3pl'].map(costs))).toEqual([true, true, false, false, false]);
+    } finally {
+      await t.close();
+    }
   });
 
   it('keeps the calculators whole: figures the caller typed come back as typed', async () => {

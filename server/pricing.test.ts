@@ -122,9 +122,12 @@ describe('pricing simulation', () => {
       const { cost: _c, costo_unitario: _k, ...noCost } = BODY;
       for (const payload of [noCost, { ...BODY, cost: 1, costo_unitario: 1 }]) {
         const reply = (await simulate(payload, 'analista_comercial')).json();
-        // Net 36, seeded cost 18.5, channel and freight 6.32: a contribution of 11.18, 31.06 % of the net.
-        expect(reply).toMatchObject({ precio_neto: 36, canal_flete: 6.32, ratio_marginal: 31, gross_margin_pct: 49 });
-        for (const field of ['cmv', 'margen_contribucion', 'unit_contribution_margin', 'markup_pct']) expect(reply).not.toHaveProperty(field);
+        // Net 36 and channel and freight 6.32 follow from the price; what follows from the seeded cost
+        // (a share, a verdict) would give it back to a search over the price.
+        expect(reply).toMatchObject({ precio_neto: 36, canal_flete: 6.32 });
+        for (const field of ['cmv', 'margen_contribucion', 'unit_contribution_margin', 'markup_pct', 'ratio_marginal', 'gross_margin_pct', 'is_viable', 'below_threshold_15pct']) {
+          expect(reply).not.toHaveProperty(field);
+        }
         expect(JSON.stringify(reply)).not.toContain('18.5');
       }
     });

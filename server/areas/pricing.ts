@@ -77,6 +77,9 @@ function within(n: number, field: string, min: number, max = Infinity): number {
   return n;
 }
 
+/** What the simulation works out from the cost besides the cost fields the reply shaping drops. */
+const COST_VERDICTS = ['is_viable', 'below_threshold_15pct', 'ratio_marginal', 'marginal_ratio', 'gross_margin_pct'];
+
 export function simulate(ctx: Ctx): Row {
   const b = body(ctx);
   const sku = typeof b.sku === 'string' ? b.sku.trim() : '';
@@ -128,6 +131,9 @@ export function simulate(ctx: Ctx): Row {
     gross_margin_pct: net > 0 ? round2(((net - cost) / net) * 100) : 0,
     markup_pct: cost > 0 ? round2(((net - cost) / cost) * 100) : 0,
   };
+  // With the stored cost every verdict and share is a function of it and of a price the caller
+  // chooses: searching the price for where one turns gives the cost back. They are left out.
+  if (ownCost) for (const key of COST_VERDICTS) delete reply[key];
   return reply;
 }
 
