@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { Briefcase, Download, FileText, Kanban, List, Loader2, MapPin, MessageCircle, RefreshCw, Search, Tag, Truck } from 'lucide-react';
+import { HIDDEN_MARK, seesCosts } from '../../app/costAccess';
 import { downloadBlob } from '../../app/downloads';
+import { getCurrentRole } from '../../app/session';
+import { HiddenFigure } from '../../widgets/HiddenFigure';
 import { PhoneTable } from '../../widgets/phoneCards';
 import { ColumnChooser } from '../../widgets/ColumnChooser';
 import { ExternalLink } from '../../widgets/ExternalLink';
@@ -45,9 +48,9 @@ export interface OrdersTabProps {
 }
 
 /** Saves the orders shown as a CSV file; nothing when there are none. */
-export function exportMeliOrdersCsv(orders: readonly MeliOrder[]): void {
+export function exportMeliOrdersCsv(orders: readonly MeliOrder[], costsShown = seesCosts(getCurrentRole())): void {
   if (!orders.length) return;
-  downloadBlob(meliOrdersCsv(orders), meliOrdersCsvName(), MELI_ORDERS_CSV_TYPE);
+  downloadBlob(meliOrdersCsv(orders, costsShown), meliOrdersCsvName(), MELI_ORDERS_CSV_TYPE);
 }
 
 const CHIPS: Record<ChipTone, string> = {
@@ -84,6 +87,7 @@ export function OrdersTab({ mk, tab, onNavigateToChat, onNavigateToCRM }: Orders
   const loaded = data?.orders ?? [];
   const shown = visibleOrders(loaded, tab.search, tab.stage, tab.sort);
   const counts = mk.stageCounts;
+  const costsShown = seesCosts(getCurrentRole());
 
   const toCrm = (o: MeliOrder, board: boolean) => {
     if (onNavigateToCRM) onNavigateToCRM();
@@ -126,7 +130,7 @@ export function OrdersTab({ mk, tab, onNavigateToChat, onNavigateToCRM }: Orders
   return (
     <div className="space-y-4">
       <section aria-label="Indicadores de ventas MeLi" className="grid grid-cols-2 gap-3 md:grid-cols-3 xl:grid-cols-6">
-        {kpiTiles(data?.metrics ?? null, loaded.length, mk.dayWindow).map((t) => (
+        {kpiTiles(data?.metrics ?? null, loaded.length, mk.dayWindow, costsShown).map((t) => (
           <article key={t.title} aria-label={t.title} className={`card border p-3 ${TILE_TONES[t.tone]}`}>
             <p className="text-xs font-semibold text-slate-600 dark:text-slate-300">{t.title}</p>
             <p className={`mt-1 text-lg font-bold tabular-nums ${t.tone === 'net' ? 'text-emerald-700 dark:text-emerald-400' : 'text-slate-900 dark:text-slate-100'}`}>{t.value}</p>
@@ -196,7 +200,7 @@ export function OrdersTab({ mk, tab, onNavigateToChat, onNavigateToCRM }: Orders
             <ColumnChooser columns={ORDER_COLUMNS.filter((c) => c.group)} shown={tab.columns} onToggle={tab.toggleColumn} closable />
           </>
         )}
-        <button type="button" className="btn-secondary" title="Exportar órdenes filtradas a Excel/CSV con BOM UTF-8" disabled={!shown.length} onClick={() => exportMeliOrdersCsv(shown)}>
+        <button type="button" className="btn-secondary" title="Exportar órdenes filtradas a Excel/CSV con BOM UTF-8" disabled={!shown.length} onClick={() => exportMeliOrdersCsv(shown, costsShown)}>
           <Download size={16} aria-hidden="true" />
           Exportar CSV
         </button>
@@ -244,7 +248,7 @@ export function OrdersTab({ mk, tab, onNavigateToChat, onNavigateToCRM }: Orders
                     <article key={o.id} data-order={o.id} aria-label={`Orden #${o.id}`} className={`card space-y-1.5 p-3 text-sm ${s.key === 'cancelado' ? 'bg-slate-50 dark:bg-slate-900/70' : ''} ${claims ? 'border-rose-300 dark:border-rose-500/40' : ''}`}>
                       <OrderCard
                         o={o}
-                        parts={{ noteButton, labelLink, crmButton, trackingLink }}
+                        parts={{ noteButton, labelLink, crmButton, trackingLink, costsShown }}
                         onChat={() => toChat(o)}
                       />
                     </article>
@@ -255,7 +259,7 @@ export function OrdersTab({ mk, tab, onNavigateToChat, onNavigateToCRM }: Orders
           })}
         </div>
       ) : (
-        <OrdersTable orders={shown} columns={tab.columns} parts={{ noteButton, labelLink, crmButton, trackingLink }} />
+        <OrdersTable orders={shown} columns={tab.columns} parts={{ noteButton, labelLink, crmButton, trackingLink, costsShown }} />
       )}
     </div>
   );
@@ -266,7 +270,11 @@ interface Parts {
   labelLink: (o: MeliOrder) => ReactNode;
   crmButton: (o: MeliOrder, title: string, board: boolean, text?: ReactNode) => ReactNode;
   trackingLink: (o: MeliOrder) => ReactNode;
+  /** Whether the cost and the net income it follows from are shown, or their hidden mark. */
+  costsShown: boolean;
 }
+
+const net = (o: MeliOrder, parts: Parts) => (parts.costsShown ? money(o.ingreso_neto) : HIDDEN_MARK);
 
 const NOTE_TITLE = 'Imprimir o visualizar Remito Interno de Despacho Ostiva';
 
@@ -296,7 +304,7 @@ function OrderCard({ o, parts, onChat }: { o: MeliOrder; parts: Parts; onChat: (
             <p className="text-xs text-slate-500 dark:text-slate-400">{`${o.primary_sku} ${units} un.`}</p>
           </div>
           <Line label="Total Bruto" value={money(o.monto_bruto)} />
-          <Line label="Neto Real" value={money(o.ingreso_neto)} strong="text-emerald-700 dark:text-emerald-400" />
+          <Line label="Neto Real" value={net(o, parts)} strong="text-emerald-700 dark:text-emerald-400" />
           {controls(<>{parts.noteButton(o, 'Remito', NOTE_TITLE)}{parts.labelLink(o)}{parts.crmButton(o, 'Ver en Pipeline Comercial CRM', true)}</>)}
         </>
       );
@@ -321,7 +329,7 @@ function OrderCard({ o, parts, onChat }: { o: MeliOrder; parts: Parts; onChat: (
           </p>
           {buyer}
           <p className="text-xs text-slate-700 dark:text-slate-300">{`${o.primary_item_title} (${units})`}</p>
-          <Line label="Ingreso Neto" value={money(o.ingreso_neto)} strong="text-emerald-700 dark:text-emerald-400" />
+          <Line label="Ingreso Neto" value={net(o, parts)} strong="text-emerald-700 dark:text-emerald-400" />
           <Line label="Margen FP&A" value={percent(o.margen_pct)} />
           {controls(<>{parts.noteButton(o, 'Remito', NOTE_TITLE)}{parts.crmButton(o, 'Ver en CRM Pipeline', false)}</>)}
         </>
@@ -379,8 +387,8 @@ function OrdersTable({ orders, columns, parts }: { orders: MeliOrder[]; columns:
       case 'monto_bruto': return money(o.monto_bruto);
       case 'comision_meli': return charge(o.comision_meli);
       case 'costo_envio': return charge(o.costo_envio);
-      case 'cogs': return charge(o.cogs);
-      case 'ingreso_neto': return <span className="font-semibold text-emerald-700 dark:text-emerald-400">{money(o.ingreso_neto)}</span>;
+      case 'cogs': return parts.costsShown ? charge(o.cogs) : <HiddenFigure />;
+      case 'ingreso_neto': return parts.costsShown ? <span className="font-semibold text-emerald-700 dark:text-emerald-400">{money(o.ingreso_neto)}</span> : <HiddenFigure />;
       case 'margen_pct': return percent(o.margen_pct);
       case 'crm_deal': return parts.crmButton(o, 'Abrir en CRM Comercial', false, 'CRM');
       case 'actions': return <div className="flex gap-1.5">{parts.noteButton(o, null, 'Imprimir Remito Interno de Despacho')}{parts.labelLink(o)}</div>;

@@ -100,6 +100,14 @@ describe('the KPI tiles', () => {
     ]);
   });
 
+  it('marks the cost tile and the net income as hidden for a role that may not see costs', () => {
+    const m = readOrderMetrics({ total_ventas_brutas: 48840, total_comisiones_meli: 6838, margen_neto_promedio_pct: 32, ordenes_a_tiempo_pct: 83.3, tasa_reclamos_pct: 0.5, reputacion_objetivo_verde: true });
+    expect(values(kpiTiles(m, 12, 60, false)).slice(2, 4)).toEqual([
+      ['***', 'Confidencial para Analista Comercial', 'plain'],
+      ['***', 'Margen 32%', 'net'],
+    ]);
+  });
+
   it.each([
     ['gross 0', { total_ventas_brutas: 0, total_comisiones_meli: 50 }, 'Retención ~14.0%'],
     ['a real share', { total_ventas_brutas: 1000, total_comisiones_meli: 181 }, 'Retención ~18.1%'],
@@ -150,6 +158,11 @@ describe('the CSV file', () => {
         '"2000011223348","","Reclamo Abierto","delivered","MEUY223348","12h","Ferretería ""La Llave""","Canelones","Treinta y Tres 512,\nCanelones","ELC-CAM-4MP","Cámara Ip Domo",2,1234.50,172.83,0.00,641.94,-64.20,23.5%,"pending",SI,"9"\r\n' +
         '"77","","Por Preparar","ready_to_ship","","OK","ANDREAP_77","","","","",6,2880.00,403.00,189.00,1498.00,790.00,27.4%,"pending",NO,""',
     );
+  });
+
+  it('writes the hidden mark in the cost and net income cells for a role that may not see costs', () => {
+    const cells = meliOrdersCsv([order({ id: '1', monto_bruto: 100, comision_meli: 14, costo_envio: 0 })], false).split('\r\n')[1].split(',');
+    expect(cells.slice(12, 17)).toEqual(['100.00', '14.00', '0.00', '***', '***']);
   });
 
   it('gives one order two lines and writes its sale as a local date and time', () => {

@@ -1,6 +1,7 @@
 // The marketplace orders tab: what an order holds, the list the board shows, the deadline's
 // wording, the KPI tiles, the links to the marketplace's pages and the CSV file.
 import { isRecord, readFigure, readId, readRecords, readText, type ReplyRecord } from '../../app/replies';
+import { HIDDEN_HINT, HIDDEN_MARK } from '../../app/costAccess';
 import { formatDate, formatNumber } from '../../widgets/numbers';
 import { safeExternalUrl } from '../../widgets/safeUrl';
 
@@ -221,7 +222,8 @@ export function retentionText(commission: number | null, gross: number | null): 
   return ((commission / gross) * 100).toFixed(1);
 }
 
-export function kpiTiles(m: MeliOrderMetrics | null, loaded: number, days: number): KpiTile[] {
+/** The tiles; without `costsShown` the cost and the net income it follows from carry the hidden mark. */
+export function kpiTiles(m: MeliOrderMetrics | null, loaded: number, days: number, costsShown = true): KpiTile[] {
   const claims: KpiTile = !m
     ? // No metrics, no verdict: the tile stays neutral.
       { title: 'Tasa Reclamos', value: '0%', line: 'Objetivo verde <1%', tone: 'plain' }
@@ -231,8 +233,10 @@ export function kpiTiles(m: MeliOrderMetrics | null, loaded: number, days: numbe
   return [
     { title: 'Ventas Brutas MeLi', value: m ? money(m.total_ventas_brutas) : '$0', line: `${loaded} órdenes (${days}d)`, tone: 'plain' },
     { title: 'Comisión MeLi', value: m ? money(m.total_comisiones_meli) : '$0', line: `Retención ~${m ? retentionText(m.total_comisiones_meli, m.total_ventas_brutas) : '14.0'}%`, tone: 'plain' },
-    { title: 'Costo COGS Ostiva', value: m ? money(m.total_cogs) : '$0', line: 'Costo base inventario', tone: 'plain' },
-    { title: 'Ingreso Neto Real', value: m ? money(m.total_ingreso_neto) : '$0', line: `Margen ${m ? plain(m.margen_neto_promedio_pct) : 0}%`, tone: 'net' },
+    costsShown
+      ? { title: 'Costo COGS Ostiva', value: m ? money(m.total_cogs) : '$0', line: 'Costo base inventario', tone: 'plain' }
+      : { title: 'Costo COGS Ostiva', value: HIDDEN_MARK, line: HIDDEN_HINT, tone: 'plain' },
+    { title: 'Ingreso Neto Real', value: costsShown ? (m ? money(m.total_ingreso_neto) : '$0') : HIDDEN_MARK, line: `Margen ${m ? plain(m.margen_neto_promedio_pct) : 0}%`, tone: 'net' },
     { title: 'SLA Logístico', value: m ? percent(m.ordenes_a_tiempo_pct) : '100%', line: 'Despacho en tiempo', tone: 'plain' },
     claims,
   ];
@@ -311,7 +315,7 @@ function quoted(text: string): string {
 }
 const fixed = (n: number | null, decimals: number) => (n === null ? '' : n.toFixed(decimals));
 
-function csvLine(o: MeliOrder): string {
+function csvLine(o: MeliOrder, costsShown: boolean): string {
   return [
     quoted(o.id),
     quoted(localDateTime(o.date_created)),
@@ -328,8 +332,8 @@ function csvLine(o: MeliOrder): string {
     fixed(o.monto_bruto, 2),
     fixed(o.comision_meli, 2),
     fixed(o.costo_envio, 2),
-    fixed(o.cogs, 2),
-    fixed(o.ingreso_neto, 2),
+    costsShown ? fixed(o.cogs, 2) : HIDDEN_MARK,
+    costsShown ? fixed(o.ingreso_neto, 2) : HIDDEN_MARK,
     o.margen_pct === null ? '' : `${o.margen_pct.toFixed(1)}%`,
     quoted(o.payout_status),
     o.has_claim ? 'SI' : 'NO',
@@ -338,8 +342,8 @@ function csvLine(o: MeliOrder): string {
 }
 
 /** The file's text: byte-order mark, header line, one line per order, CR LF between, none at the end. */
-export function meliOrdersCsv(orders: readonly MeliOrder[]): string {
-  return '\uFEFF' + [CSV_HEADERS.join(','), ...orders.map(csvLine)].join('\r\n');
+export function meliOrdersCsv(orders: readonly MeliOrder[], costsShown = true): string {
+  return '\uFEFF' + [CSV_HEADERS.join(','), ...orders.map((o) => csvLine(o, costsShown))].join('\r\n');
 }
 
 /** Named by the day in UTC, whatever the device's zone. */

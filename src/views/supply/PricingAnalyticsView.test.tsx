@@ -460,6 +460,17 @@ describe('the commercial analyst', () => {
     expect((chart.last as { netContribution: number }).netContribution).toBeCloseTo(12.215, 3);
   });
 
+  it('shows no verdict, share or bars on a stored cost when the server leaves them out: the hidden mark, never a verdict', async () => {
+    simulate.mockResolvedValue({ sku: 'LUM-6060', precio_base: 34.9, descuento_monto: 0, precio_neto: 34.9, effective_price: 34.9, canal_flete: 4.19 });
+    renderView({ currentRole: 'analista_comercial', margins: MARGINS.map(({ markup_pct: _m, unit_contribution_margin: _u, ...row }) => row) });
+    await settle();
+    expect(screen.getByTestId('simulation-status')).toHaveTextContent('***');
+    expect(screen.getByTestId('marginal-ratio')).toHaveTextContent('***');
+    expect(screen.getByTestId('waterfall-hidden')).toHaveTextContent('***');
+    expect(screen.queryByText(/Operación Viable|Alerta Margen Crítico|destruye el margen|absorbe costos/)).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Margen Bruto %' }).closest('div')!.parentElement).toHaveTextContent('***');
+  });
+
   it('takes the role from the session when the frame hands none', () => {
     localStorage.setItem('ostiva_access_token', 't');
     localStorage.setItem('ostiva_user', JSON.stringify({ user_id: 'ana', role: 'analista_comercial' }));

@@ -212,7 +212,7 @@ function PricingSimulator({ ref, inputs, onChange, onChooseProduct, margins, rep
             Simulador de Sensibilidad de Pricing
           </h2>
         </div>
-        {reply && <StatusBadge recalculating={recalculating} viable={reply.is_viable === true} />}
+        {reply && <StatusBadge recalculating={recalculating} viable={verdictOf(reply, costHidden)} />}
       </div>
 
       <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
@@ -336,7 +336,7 @@ function PricingSimulator({ ref, inputs, onChange, onChooseProduct, margins, rep
           <KPICard title="Precio Neto" value={netPrice === undefined ? '—' : money2(netPrice)} icon={DollarSign} variant="info" />
           <KPICard
             title="Margen Bruto %"
-            value={gross === undefined ? '—' : pct1(gross)}
+            value={costHidden && gross === undefined ? COST_MASK : gross === undefined ? '—' : pct1(gross)}
             icon={Percent}
             variant={gross === undefined ? 'default' : tileMarginTone(gross) === 'green' ? 'success' : 'danger'}
           />
@@ -347,7 +347,23 @@ function PricingSimulator({ ref, inputs, onChange, onChooseProduct, margins, rep
   );
 }
 
-function StatusBadge({ recalculating, viable }: { recalculating: boolean; viable: boolean }) {
+/**
+ * The verdict of a simulation; null while the cost stays hidden: on a stored cost the server leaves
+ * the verdict out, since a search over the price would find the cost where it turns.
+ */
+function verdictOf(reply: PricingSimulation, costHidden: boolean): boolean | null {
+  if (costHidden && !Object.hasOwn(reply, 'is_viable')) return null;
+  return reply.is_viable === true;
+}
+
+function StatusBadge({ recalculating, viable }: { recalculating: boolean; viable: boolean | null }) {
+  if (viable === null && !recalculating) {
+    return (
+      <span data-testid="simulation-status" role="status" className="badge bg-slate-100 ring-1 ring-inset ring-slate-200 dark:bg-slate-800 dark:ring-slate-700">
+        <HiddenFigure />
+      </span>
+    );
+  }
   const tone = recalculating
     ? 'bg-slate-100 text-slate-600 ring-slate-200 dark:bg-slate-800 dark:text-slate-300 dark:ring-slate-700'
     : viable
@@ -473,7 +489,8 @@ function WaterfallPanel({
   const id = useId();
   // Absent for a role that may not see costs: the money contribution gives the cost back.
   const contribution = reply && (Object.hasOwn(reply, 'margen_contribucion') || Object.hasOwn(reply, 'unit_contribution_margin')) ? captionContribution(reply) : costHidden ? undefined : 0;
-  const viable = reply?.is_viable === true;
+  const verdict = reply ? verdictOf(reply, costHidden) : false;
+  const viable = verdict === true;
   return (
     <section className="card flex flex-col gap-4 p-4 sm:p-5" aria-labelledby={`${id}-title`}>
       <div className="flex flex-wrap items-start justify-between gap-3">
@@ -504,13 +521,23 @@ function WaterfallPanel({
 
       {failure !== null && <LoadFailureBanner title={SIMULATION_FAILED_TEXT} error={failure} stale={reply !== null} onRetry={onRetry} retrying={retrying} />}
       {/* The bars and the verdict wait for the server's figures: no bar of 0 and no verdict meanwhile. */}
-      {reply ? (
+      {reply && verdict === null ? (
+        // Without the cost nor any share of it there is no true height for its bar or the contribution's.
+        <p data-testid="waterfall-hidden" className="flex h-24 items-center justify-center gap-2 rounded-lg border border-dashed border-slate-300 text-sm text-slate-600 dark:border-slate-700 dark:text-slate-300">
+          Desglose de costo y contribución: <HiddenFigure />
+        </p>
+      ) : reply ? (
         <MarginWaterfallChart {...waterfall} hideCost={costHidden} />
       ) : failure === null ? (
         <LoadingLine className="h-64 justify-center">Calculando el margen de la unidad...</LoadingLine>
       ) : null}
 
-      {reply && <div
+      {reply && verdict === null && (
+        <p className="rounded-lg border border-slate-200 p-3 text-sm text-slate-700 dark:border-slate-700 dark:text-slate-200">
+          Ratio Marginal: <strong data-testid="marginal-ratio"><HiddenFigure /></strong>
+        </p>
+      )}
+      {reply && verdict !== null && <div
         className={`flex flex-col gap-1 rounded-lg border p-3 text-sm sm:flex-row sm:items-center sm:justify-between ${
           viable
             ? 'border-emerald-200 bg-emerald-50 dark:border-emerald-500/30 dark:bg-emerald-500/10'
