@@ -98,6 +98,26 @@ describe('user management', () => {
   });
 });
 
+describe('user creation refusals', () => {
+  const create = (actor: DemoUser, over: object) =>
+    call(actor, 'POST', '/monitoring/users', { username: `um_new_${++seq}`, email: `um_new_${seq}@test.uy`, nombre_completo: 'Nueva Persona', role: 'comercial', ...over });
+
+  it('answers an address taken in another tenant as any unusable address, and a taken login alike wherever it lives', async () => {
+    const other = findUserByLogin('admin_pelmora')!;
+    const replies = await Promise.all([
+      create(other, { email: 'admin@ostiva.com.uy' }),
+      create(other, { email: 'no-es-un-email' }),
+      create(other, { username: 'admin' }),
+      create(other, { username: 'admin_pelmora' }),
+    ]);
+    const answers = replies.map((r) => [r.statusCode, r.json().detail]);
+    expect(answers[0]).toEqual(answers[1]);
+    expect(answers[0][0]).toBe(422);
+    expect(answers[2]).toEqual([409, 'El usuario @admin no está disponible']);
+    expect(answers[3]).toEqual([409, 'El usuario @admin_pelmora no está disponible']);
+  });
+});
+
 const codeAt = (offsetSteps = 0) => new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(SECRET) }).generate({ timestamp: Date.now() + offsetSteps * 30_000 });
 
 describe('second-factor codes', () => {

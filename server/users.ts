@@ -57,6 +57,13 @@ export function hashPassword(password: string): string {
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, length: number) => Promise<Buffer>;
 
+/** The same hash off the event loop, for passwords set while the server answers others. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const hash = await scryptAsync(password, salt, 32);
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+}
+
 /** Checks a password off the event loop, so that logins do not stall other requests. */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [kind, saltHex, hashHex] = stored.split('$');
@@ -118,11 +125,11 @@ export function findUserByLogin(login: string): DemoUser | undefined {
 }
 
 /** Adds a user created through the administration screens, so it can log in. */
-export function addUser(user: Omit<DemoUser, 'password_hash'> & { password?: string }): DemoUser {
-  const { password, ...rest } = user;
+export function addUser(user: Omit<DemoUser, 'password_hash'> & { password?: string; password_hash?: string }): DemoUser {
+  const { password, password_hash, ...rest } = user;
   const record: DemoUser = {
     ...rest,
-    password_hash: hashPassword(password || process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD),
+    password_hash: password_hash ?? hashPassword(password || process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD),
   };
   allUsers().push(record);
   return record;

@@ -5,7 +5,7 @@ import { body, defineArea, fail, nowIso, num, requireRole, requireText, round2, 
 import { TENANTS, tenantDb, tenantInfo, type Row, type TenantDb } from '../store';
 import { seesModule } from '../access';
 import { endSessionsOf, secondFactorOk, tokenOf } from '../auth';
-import { addUser, allUsers, hashPassword, publicUser, verifyPassword, type DemoUser } from '../users';
+import { addUser, allUsers, hashPasswordAsync, publicUser, verifyPassword, type DemoUser } from '../users';
 import { replenishmentFigures } from '../seed/inventory';
 import { DEBTOR_STAGES, debtorAccounts } from './sales';
 import { USD_UYU } from '../seed/sales';
@@ -395,7 +395,7 @@ function tenantRecord(id: string): Row {
   };
 }
 
-function provisionTenant(ctx: Ctx) {
+async function provisionTenant(ctx: Ctx) {
   requireSuperadmin(ctx);
   const b = body(ctx);
   const nombre = requireText(b, 'nombre_empresa');
@@ -408,10 +408,13 @@ function provisionTenant(ctx: Ctx) {
   const email = requireText(b, 'admin_email').toLowerCase();
   const password = typeof b.admin_password === 'string' ? b.admin_password : '';
   if (password.length < 8) fail(422, 'La contraseña inicial debe tener al menos 8 caracteres');
+  // Hashed before the checks, so that nothing waits between checking and adding.
+  const passwordHash = await hashPasswordAsync(password);
+  if (tenantInfo(id)) fail(409, `Ya existe una empresa con el identificador ${id}`);
   if (allUsers().some((u) => u.username.toLowerCase() === username || u.email.toLowerCase() === email)) fail(409, 'El usuario o el email del administrador ya existen');
 
   TENANTS.push({ id, name: nombre, primary: false });
-  addUser({ username, email, user_id: username, role: 'controller_admin', nombre_completo: `Administrador ${nombre}`, puesto: 'Administrador de Empresa', tenant_id: id, restricted_modules: [], is_master_superadmin: false, activo: true, password });
+  addUser({ username, email, user_id: username, role: 'controller_admin', nombre_completo: `Administrador ${nombre}`, puesto: 'Administrador de Empresa', tenant_id: id, restricted_modules: [], is_master_superadmin: false, activo: true, password_hash: passwordHash });
   const record: Row = { id, nombre_empresa: nombre, rut: optText(b, 'rut') ?? '', admin_username: username, schema_name: id, db_strategy: 'SCHEMA_PER_TENANT', activo: true, created_at: nowIso() };
   provisioned.push(record);
   const params = tenantParams(tenantDb(id));
@@ -463,20 +466,26 @@ function newPassword(): string {
   return out;
 }
 
-function createSystemUser(ctx: Ctx) {
+const UNUSABLE_EMAIL = 'El email corporativo no es válido o no puede usarse';
+
+async function createSystemUser(ctx: Ctx) {
   guardModule(ctx, 'monitoring', ADMIN);
   const b = body(ctx);
   const username = requireText(b, 'username').toLowerCase();
   if (!/^[\w.-]{3,40}$/.test(username)) fail(422, 'El usuario solo admite letras, números, punto, guion y guion bajo (3 a 40)');
   const email = requireText(b, 'email').toLowerCase();
   const nombre = requireText(b, 'nombre_completo');
-  if (allUsers().some((u) => u.username.toLowerCase() === username)) fail(409, `El usuario @${username} ya existe`);
-  if (allUsers().some((u) => u.email.toLowerCase() === email)) fail(409, `El email ${email} ya está registrado`);
+  const supplied = typeof b.password === 'string' ? b.password.trim() : '';
+  if (supplied && supplied.length < 8) fail(422, 'La contraseña debe tener al menos 8 caracteres');
+  // Hashed before the checks, so that nothing waits between checking and adding.
+  const passwordHash = await hashPasswordAsync(supplied || newPassword());
+  // Logins are one namespace over every tenant: a taken one is refused alike wherever it lives, and
+  // a taken address as any address that cannot be used, so no other tenant's user can be told apart.
+  if (allUsers().some((u) => u.username.toLowerCase() === username)) fail(409, `El usuario @${username} no está disponible`);
+  if (allUsers().some((u) => u.email.toLowerCase() === email)) fail(422, UNUSABLE_EMAIL);
   const puesto = optText(b, 'puesto') ?? 'Ejecutivo de Cuentas B2B';
   const preset = Object.hasOwn(POSITION_PRESETS, puesto) ? POSITION_PRESETS[puesto] : undefined;
   const role = checkRole(b.role ?? preset?.role ?? 'analista_comercial');
-  const supplied = typeof b.password === 'string' ? b.password.trim() : '';
-  if (supplied && supplied.length < 8) fail(422, 'La contraseña debe tener al menos 8 caracteres');
   const user = addUser({
     username,
     email,
@@ -488,7 +497,7 @@ function createSystemUser(ctx: Ctx) {
     restricted_modules: 'restricted_modules' in b ? moduleList(b.restricted_modules) : [...(preset?.restricted_modules ?? [])],
     is_master_superadmin: false,
     activo: b.activo !== false,
-    password: supplied || newPassword(),
+    password_hash: passwordHash,
   });
   recordAudit(ctx, 'USER_CREATE', `Usuario @${username} creado con rol ${role}`, 'WARNING');
   ctx.reply.code(201);
@@ -534,7 +543,7 @@ function lockout(ctx: Ctx, user: DemoUser, next: UserShape): string | null {
   return null;
 }
 
-function updatePermissions(ctx: Ctx) {
+async function updatePermissions(ctx: Ctx) {
   guardModule(ctx, 'monitoring', ADMIN);
   const user = managedUser(ctx);
   const b = body(ctx);
@@ -551,7 +560,7 @@ function updatePermissions(ctx: Ctx) {
   user.restricted_modules = modules;
   user.activo = activo;
   if (password) {
-    user.password_hash = hashPassword(password);
+    user.password_hash = await hashPasswordAsync(password);
     // A new password ends the user's other sessions; the caller keeps its own.
     endSessionsOf(user.tenant_id, user.user_id, tokenOf(ctx.req));
   }
@@ -570,14 +579,14 @@ function toggleActive(ctx: Ctx) {
   return { message: `Usuario @${user.username} ${user.activo ? 'activado' : 'desactivado'}`, activo: user.activo, user: publicUser(user) };
 }
 
-function sendCredentials(ctx: Ctx) {
+async function sendCredentials(ctx: Ctx) {
   guardModule(ctx, 'monitoring', ADMIN);
   const user = managedUser(ctx);
   const b = body(ctx);
   const password = typeof b.password === 'string' ? b.password.trim() : '';
   if (password && password.length < 8) fail(422, 'La contraseña debe tener al menos 8 caracteres');
   if (password) {
-    user.password_hash = hashPassword(password);
+    user.password_hash = await hashPasswordAsync(password);
     // A new password ends the user's other sessions; the caller keeps its own.
     endSessionsOf(user.tenant_id, user.user_id, tokenOf(ctx.req));
   }
@@ -1006,7 +1015,7 @@ const SCHEMAS = {
   }),
   newUser: Obj({
     username: Text(40),
-    email: EMAIL('El email corporativo no es válido'),
+    email: EMAIL(UNUSABLE_EMAIL),
     nombre_completo: Text(200),
     puesto: OptText(120),
     role: ROLE,
