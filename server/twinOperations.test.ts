@@ -175,6 +175,7 @@ describe('QR reception', () => {
     ['a token with a changed claim', () => SEEDED.first.replace(/\.([^.]+)\./, (_m, p: string) => `.${Buffer.from(Buffer.from(p, 'base64url').toString().replace('0001', '0002')).toString('base64url')}.`), /^Token QR inválido/],
     ['another tenant’s token', () => SEEDED.salto, /^Token QR inválido/],
     ['an expired token', () => qrToken({ t: 'tenant_ostiva_corp', w: 'DEP-CENTRAL-MVD', p: 'PAL-MVD-0002', exp: '2020-01-01T00:00:00.000Z' }), /^Token QR expirado/],
+    ['a well-signed label that never expires', () => qrToken({ t: 'tenant_ostiva_corp', w: 'DEP-CENTRAL-MVD', p: 'PAL-MVD-0002', exp: 'never' }), /^Token QR inválido/],
   ])('refuses %s with success false and changes nothing', async (_label, token, message) => {
     const before = await slots();
     const reply = await scan(token());

@@ -384,7 +384,7 @@ function scanQrReceive(ctx: Ctx) {
   const claims = readQrToken(token);
   // Another tenant's label reads as unknown here: nothing tells which company it belongs to.
   if (!claims || claims.t !== ctx.db.tenant.id) return refuse('Token QR inválido: la firma no corresponde a un pallet de esta empresa.');
-  if (Date.parse(claims.exp) < Date.now()) return refuse('Token QR expirado: solicite una nueva etiqueta al proveedor.');
+  if (!(Date.parse(claims.exp) >= Date.now())) return refuse('Token QR expirado: solicite una nueva etiqueta al proveedor.');
   const pallet = pallets(ctx.db).find((p) => p.id === claims.p && p.warehouse_id === claims.w);
   if (!pallet) return refuse('Token QR inválido: el pallet no figura en las recepciones pendientes.');
   if (pallet.estado !== 'PENDIENTE') return refuse(`Token QR ya utilizado: el pallet ${pallet.lote} se recibió en ${pallet.slot_code}.`);

@@ -44,7 +44,8 @@ export function readQrToken(token: string): QrClaims | null {
   try {
     const claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as QrClaims;
     const texts = [claims.t, claims.w, claims.p, claims.exp].every((v) => typeof v === 'string');
-    return texts ? claims : null;
+    // A label without a real instant ("never", say) would never expire: it is no label.
+    return texts && Number.isFinite(Date.parse(claims.exp)) ? claims : null;
   } catch {
     return null;
   }
