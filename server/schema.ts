@@ -134,9 +134,14 @@ export function OptMeasuredFigure(measure: Measure, opts: Opts = {}) {
 export function figureOfText(text: string): number {
   const plain = text.replace(/\s|US\$|USD|UYU|\$/gi, '');
   if (plain === '') return NaN;
-  const n = Number(plain.includes(',') ? plain.replace(/\./g, '').replace(',', '.') : plain);
+  const decimal = plain.includes(',') ? plain.replace(/\./g, '').replace(',', '.') : plain;
+  // Decimal notation only: Number() would also take "0x10", "0b1", "Infinity" and "1e999".
+  if (!DECIMAL_TEXT.test(decimal)) return NaN;
+  const n = Number(decimal);
   return Number.isFinite(n) ? n : NaN;
 }
+
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
 interface AjvLike {
   addKeyword(definition: never): unknown;
@@ -149,10 +154,15 @@ export function addSchemaKeywords<A extends AjvLike>(ajv: A): A {
   const add = (definition: Record<string, unknown>) => ajv.addKeyword(definition as never);
   add({ keyword: DETAIL_KEYWORD, schemaType: 'string' });
   // Numbers meet `minimum`/`maximum` themselves; a figure sent as text meets the same bounds here.
-  // Text that is no number is left to the handler, which says what it expected.
+  // Blank text is left to the handler (a cleared field); other text that is no finite decimal
+  // number ("NaN", "1e999", "0x10") is refused as the number it should be.
   const check: FigureCheck = (bounds, data) => {
+    if (data.trim() === '') return true;
     const n = figureOfText(data);
-    if (Number.isNaN(n)) return true;
+    if (Number.isNaN(n)) {
+      check.errors = [{ keyword: 'type', params: { type: 'number' }, message: 'no es un número' }];
+      return false;
+    }
     const low = n < bounds.minimum;
     if (!low && n <= bounds.maximum) return true;
     check.errors = [{ keyword: low ? 'minimum' : 'maximum', params: { limit: low ? bounds.minimum : bounds.maximum }, message: 'fuera de rango' }];
@@ -166,12 +176,15 @@ export function addSchemaKeywords<A extends AjvLike>(ajv: A): A {
  * A figure as a form sends it: a number or numeric text; the handler reads it with `num` and
  * checks its own bounds.
  */
+// Every figure's text is read as a number, bounded or not.
+const ANY_FIGURE = { [FIGURE_BOUNDS_KEYWORD]: { minimum: -Number.MAX_VALUE, maximum: Number.MAX_VALUE } };
+
 export function Figure(opts: Opts = {}) {
-  return Type.Unsafe<number | string>({ type: ['number', 'string'], maxLength: 30, ...opts });
+  return Type.Unsafe<number | string>({ type: ['number', 'string'], maxLength: 30, ...ANY_FIGURE, ...opts });
 }
 
 export function OptFigure(opts: Opts = {}) {
-  return Type.Optional(Type.Unsafe<number | string | null>({ type: ['number', 'string', 'null'], maxLength: 30, ...opts }));
+  return Type.Optional(Type.Unsafe<number | string | null>({ type: ['number', 'string', 'null'], maxLength: 30, ...ANY_FIGURE, ...opts }));
 }
 
 export function Int(opts: Opts = {}) {

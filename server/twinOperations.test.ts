@@ -189,6 +189,10 @@ describe('QR reception', () => {
     ['a negative price, as text', { precio_unitario: '-10' }, 'El campo precio_unitario debe ser mayor o igual a 0'],
     ['a box side of zero', { box_height_m: 0 }, 'El campo box_height_m debe ser mayor o igual a 0,01'],
     ['a price past any pallet', { precio_unitario: 1e12 }, 'El campo precio_unitario debe ser menor o igual a 10.000.000.000'],
+    // Text that is no finite decimal number is refused, never read as a default nor as hexadecimal.
+    ['a price of "NaN"', { precio_unitario: 'NaN' }, 'El campo precio_unitario debe ser numérico'],
+    ['a price of "1e999"', { precio_unitario: '1e999' }, 'El campo precio_unitario debe ser numérico'],
+    ['a price of "0x10"', { precio_unitario: '0x10' }, 'El campo precio_unitario debe ser numérico'],
   ])('refuses a label with %s and makes no pallet', async (_label, change, detail) => {
     const reply = await post('/generate-qr-label', { warehouse_id: 'DEP-CENTRAL-MVD', sku: 'SKU-1', lote: 'L-1', units: 5, ...change });
     expect(reply.statusCode).toBe(422);
