@@ -747,6 +747,7 @@ const SCREENS: AxeScreen[] = [
       ),
     ready: async (page) => {
       await page.getByText('Cuenta Activa:').waitFor();
+      await page.getByLabel('Su contraseña actual').fill('una-clave-cualquiera');
       await page.getByRole('button', { name: 'Generar Llave 2FA para mi Usuario' }).click();
       await page.getByTestId('totp-secret').waitFor();
     },

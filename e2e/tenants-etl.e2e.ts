@@ -53,6 +53,8 @@ describe('tenant administration', () => {
     await openSignedIn(page, 'admin', '/', stand.origin);
     await openModule(page, 'tenants_admin');
     const main = tenantsScreen(page);
+    // A first factor is asked with the password.
+    await main.getByLabel('Su contraseña actual').fill(PASSWORD);
     await main.getByRole('button', { name: 'Generar Llave 2FA para mi Usuario' }).click();
     const seed = ((await main.getByTestId('totp-secret').textContent()) ?? '').trim();
     expect(seed).toMatch(/^[A-Z2-7]{16,}$/);

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -95,6 +96,29 @@ export function markedPage(html: string): string {
   return html.replace(/<head>/i, '<head>\n    <meta name="ostiva-backend" content="same-origin" />');
 }
 
+/**
+ * The page's content policy: its own scripts (and the inline ones it carries, by their hash), styles
+ * that libraries set inline, pictures from anywhere over http(s), requests to any backend address
+ * (the client may be pointed at another one), and never inside another site's frame.
+ */
+export function pagePolicy(html: string): string {
+  const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`);
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${inline.join(' ')}`.trim(),
+    "style-src 'self' 'unsafe-inline'",
+    'img-src * data: blob:',
+    "font-src 'self' data:",
+    "connect-src 'self' http: https: ws: wss:",
+    "worker-src 'self' blob:",
+    "media-src 'self' blob: data: https:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 let seedsAdded = false;
 
 /**
@@ -155,6 +179,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   for (const schema of jsonSchemas()) app.addSchema(schema);
+  // Nothing is taken for another type than it is sent as; API answers are per user and never kept.
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (req.url.startsWith(`${API_PREFIX}/`) && type.includes('application/json')) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
   // Brotli at a middle quality: near its best size at a fraction of the time of its top level, per request.
   await app.register(compress, {
     encodings: ['br', 'gzip'],
@@ -303,6 +334,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const staticDir = options.staticDir ?? join(here, '..', 'dist');
   if (existsSync(join(staticDir, 'index.html'))) {
     const page = markedPage(readFileSync(join(staticDir, 'index.html'), 'utf8'));
+    const policy = pagePolicy(page);
     // Hashed names change with their content: such a file never needs asking for again. The
     // build leaves .br and .gz copies beside them; anything else is checked on each use.
     await app.register(fastifyStatic, {
@@ -319,7 +351,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       if (url.startsWith(API_PREFIX) || (url !== '/index.html' && /\.[a-z0-9]+$/i.test(url))) {
         return reply.code(404).send({ detail: 'Recurso no encontrado' });
       }
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page);
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .header('content-security-policy', policy)
+        .header('x-frame-options', 'DENY')
+        .send(page);
     });
   }
   return app;

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -9,7 +10,8 @@ import { buildServer } from './app';
 import { precompressFiles } from '../scripts/precompress';
 import { existsSync, readFileSync } from 'node:fs';
 
-const PAGE = '<!doctype html>\n<html lang="es">\n  <head>\n    <title>Ostiva</title>\n  </head>\n  <body><div id="root"></div></body>\n</html>\n';
+const THEME = "document.documentElement.classList.add('dark');";
+const PAGE = `<!doctype html>\n<html lang="es">\n  <head>\n    <title>Ostiva</title>\n    <script>${THEME}</script>\n  </head>\n  <body><div id="root"></div><script type="module" src="/assets/app.js"></script></body>\n</html>\n`;
 const MARK = '<meta name="ostiva-backend" content="same-origin" />';
 
 let dir: string;
@@ -40,6 +42,25 @@ describe('serving the built client', () => {
     expect(reply.headers['cache-control']).toBe('no-cache');
     expect(reply.body).toContain(`<head>\n    ${MARK}\n    <title>`);
     expect(reply.body.match(/ostiva-backend/g)).toHaveLength(1);
+  });
+
+  it('sends the page with a content policy that admits its own inline script by hash, and no framing', async () => {
+    const reply = await app.inject({ method: 'GET', url: '/' });
+    const policy = String(reply.headers['content-security-policy']);
+    const hash = createHash('sha256').update(THEME).digest('base64');
+    expect(policy).toContain(`script-src 'self' 'sha256-${hash}'`);
+    expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(reply.headers['x-frame-options']).toBe('DENY');
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('marks API answers as never to be kept, and every answer as of the type it is sent as', async () => {
+    const captcha = await app.inject({ method: 'GET', url: '/api/v1/auth/captcha' });
+    expect(captcha.headers['cache-control']).toBe('no-store');
+    expect(captcha.headers['x-content-type-options']).toBe('nosniff');
+    const tile = await app.inject({ method: 'GET', url: '/api/v1/logistics/tiles/streets/1/1/1' });
+    expect(tile.headers['cache-control']).toBe('public, max-age=86400');
   });
 
   it.each([
