@@ -56,6 +56,7 @@ const shell: Row[] = [
   ['sendUserCredentials', ['u1', ''], 'POST', '/api/v1/monitoring/users/u1/send-credentials', {}, {}, D],
   ['sendUserCredentials', ['u1', 'S3creta!'], 'POST', '/api/v1/monitoring/users/u1/send-credentials', {}, { password: 'S3creta!' }, D],
   ['toggleUserActive', ['u1'], 'DELETE', '/api/v1/monitoring/users/u1', {}, NONE, D],
+  ['resetUserSecondFactor', ['u1'], 'POST', '/api/v1/monitoring/users/u1/reset-2fa', {}, NONE, D],
   ['getPositionPresets', [], 'GET', '/api/v1/monitoring/presets', {}, NONE, D],
   ['getMonitoringAuditLogs', [F], 'GET', '/api/v1/monitoring/audit-logs', FQ, NONE, D],
   ['recordAuditLog', [R], 'POST', '/api/v1/monitoring/audit-logs', {}, R, D],

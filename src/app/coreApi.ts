@@ -398,6 +398,8 @@ const ROUTES = {
   createSystemUser: ['POST', '/api/v1/monitoring/users', 'record'],
   updateUserPermissions: ['PUT', '/api/v1/monitoring/users/{id}/permissions', 'record'],
   toggleUserActive: ['DELETE', '/api/v1/monitoring/users/{id}'],
+  // A user who lost the device: the factor goes and every session of the user ends.
+  resetUserSecondFactor: ['POST', '/api/v1/monitoring/users/{id}/reset-2fa'],
   getPositionPresets: ['GET', '/api/v1/monitoring/presets'],
   getMonitoringAuditLogs: ['GET', '/api/v1/monitoring/audit-logs', 'filter'],
   recordAuditLog: ['POST', '/api/v1/monitoring/audit-logs', 'record'],

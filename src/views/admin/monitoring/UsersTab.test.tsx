@@ -15,6 +15,7 @@ vi.mock('../../../app/coreApi', () => ({
     updateUserPermissions: vi.fn(),
     toggleUserActive: vi.fn(),
     sendUserCredentials: vi.fn(),
+    resetUserSecondFactor: vi.fn(),
   },
 }));
 const { coreApi } = await import('../../../app/coreApi');
@@ -105,6 +106,23 @@ describe('the cards', () => {
     expect(api.sendUserCredentials).toHaveBeenCalledWith(2);
     expect(message()).toContain(text);
     expect(api.getSystemUsers).toHaveBeenCalledTimes(loads);
+  });
+
+  it.each([
+    ['done', () => api.resetUserSecondFactor.mockResolvedValue({ message: 'Segundo factor de @ope restablecido; sus sesiones se cerraron.' }), 'Segundo factor de @ope restablecido; sus sesiones se cerraron.', 1],
+    ['refused', () => api.resetUserSecondFactor.mockRejectedValue(refusal('Solo un superadministrador puede modificar a otro administrador de la empresa')), 'Solo un superadministrador puede modificar a otro administrador de la empresa', 0],
+    ['failed without reason', () => api.resetUserSecondFactor.mockRejectedValue(new Error('Network Error')), 'No se pudo restablecer el segundo factor.', 0],
+  ])('reset a second factor %s, offered only on a user who has one', async (_, arrange, text, reloads) => {
+    arrange();
+    api.getSystemUsers.mockResolvedValue([USERS[0], { ...USERS[1], two_factor_enabled: true }]);
+    const user = await openUsers();
+    expect(screen.queryByRole('button', { name: 'Restablecer 2FA de @admin' })).toBeNull();
+    const loads = api.getSystemUsers.mock.calls.length;
+    await user.click(screen.getByRole('button', { name: 'Restablecer 2FA de @ope' }));
+    await settle();
+    expect(api.resetUserSecondFactor).toHaveBeenCalledWith(2);
+    expect(message()).toContain(text);
+    expect(api.getSystemUsers).toHaveBeenCalledTimes(loads + reloads);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { FormEvent } from 'react';
-import { Eye, EyeOff, KeyRound, Mail, Pencil, ShieldAlert, UserPlus } from 'lucide-react';
+import { Eye, EyeOff, KeyRound, Mail, Pencil, ShieldAlert, ShieldOff, UserPlus } from 'lucide-react';
 import type { SystemUser } from '../../../app/coreApi';
 import type { LoadView } from '../../../app/useLoad';
 import { Banner, Dialog, DialogActions } from '../../../widgets/Dialog';
@@ -92,6 +92,18 @@ function UserCard({ user, page }: { user: SystemUser; page: UsersPage }) {
           Enviar Clave
         </button>
       </div>
+      {user.two_factor_enabled === true && (
+        <button
+          type="button"
+          className="btn-secondary w-full"
+          title="Quita el segundo factor de un usuario que perdió su dispositivo y cierra sus sesiones"
+          aria-label={`Restablecer 2FA de @${user.username}`}
+          onClick={() => void page.resetSecondFactor(user)}
+        >
+          <ShieldOff size={15} aria-hidden="true" />
+          Restablecer 2FA
+        </button>
+      )}
     </li>
   );
 }

@@ -9,11 +9,13 @@ import {
   CREDENTIALS_FAILED,
   NEW_USER_DEFAULTS,
   PERMISSIONS_FAILED,
+  RESET_2FA_FAILED,
   createUserBody,
   createdMessage,
   credentialsOutcome,
   permissionsBody,
   permissionsSavedMessage,
+  resetOutcome,
   type UserForm,
 } from './usersRules';
 
@@ -89,6 +91,15 @@ export function useUsersPage(users: LoadView<SystemUsersData>, raiseBanner: Rais
     }
   };
 
+  const resetSecondFactor = async (user: SystemUser) => {
+    try {
+      raiseBanner('success', resetOutcome(await coreApi.resetUserSecondFactor(user.id ?? '')), 8000);
+      void users.reload();
+    } catch (error) {
+      raiseBanner('error', replyFailureText(error, RESET_2FA_FAILED), 6000);
+    }
+  };
+
   return {
     createOpen,
     openCreate: () => setCreateOpen(true),
@@ -112,6 +123,7 @@ export function useUsersPage(users: LoadView<SystemUsersData>, raiseBanner: Rais
     saving,
     toggleActive,
     sendCredentials,
+    resetSecondFactor,
   };
 }
 

@@ -203,5 +203,12 @@ export function credentialsOutcome(reply: unknown, email: string): CredentialsOu
 }
 
 export const CREDENTIALS_FAILED = 'Error de autorización o fallo al procesar solicitud.';
+export const RESET_2FA_FAILED = 'No se pudo restablecer el segundo factor.';
+export const RESET_2FA_DONE = 'Segundo factor restablecido; las sesiones del usuario se cerraron.';
+
+/** What the reset reply tells the administrator: its own message, else the plain outcome. */
+export function resetOutcome(reply: unknown): string {
+  return readText(readRecord(reply).message) || RESET_2FA_DONE;
+}
 export const CREATE_FAILED = 'Error al crear usuario';
 export const PERMISSIONS_FAILED = 'Error al actualizar permisos';
