@@ -212,6 +212,22 @@ describe('data intake', () => {
     expect(items.find((i: any) => i.sku === 'LUM-6060')).toMatchObject({ costo_unitario: 19, stock_actual: 10, is_alert: true });
   });
 
+  it('keeps only pictures of the server\'s own folder or http(s) addresses from an inventory sheet', async () => {
+    const rows = [
+      ['PIC-1', '/static/products/lum-6060.png', '/static/products/lum-6060.png'],
+      ['PIC-2', 'https://cdn.example.uy/a.png', 'https://cdn.example.uy/a.png'],
+      ['PIC-3', '/static/../api/v1/tenants', undefined],
+      ['PIC-4', '/static/%2e%2e/x', undefined],
+      ['PIC-5', '//evil.example/x.png', undefined],
+      ['PIC-6', 'javascript:alert(1)', undefined],
+    ];
+    const csv = 'SKU,Nombre,Costo,Imagen_URL\n' + rows.map(([sku, url]) => `${sku},Foto ${sku},1,${url}`).join('\n') + '\n';
+    const { payload, headers } = multipart('fotos.csv', csv);
+    expect((await s.app.inject({ method: 'POST', url: '/api/v1/etl/upload', payload, headers: { ...headers, ...bearer('admin') } })).json().records_processed).toBe(6);
+    const items = (await s.call('GET', '/inventory/alerts')).json();
+    expect(rows.map(([sku]) => items.find((i: any) => i.sku === sku)?.image_url)).toEqual(rows.map((r) => r[2]));
+  });
+
   const upload = async (name: string, content: Buffer | string, type?: string) => {
     const { payload, headers } = multipart(name, content, type);
     return s.app.inject({ method: 'POST', url: '/api/v1/etl/upload', payload, headers: { ...headers, ...bearer('admin') } });

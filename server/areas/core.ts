@@ -4,6 +4,7 @@ import * as OTPAuth from 'otpauth';
 import { body, defineArea, fail, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
 import { TENANTS, tenantDb, tenantInfo, type Row, type TenantDb } from '../store';
 import { seesModule } from '../access';
+import { safeImageUrl } from '../../src/widgets/safeUrl';
 import { endSessionsOf, secondFactorOk, tokenOf } from '../auth';
 import { addUser, allUsers, hashPasswordAsync, publicUser, verifyPassword, type DemoUser } from '../users';
 import { replenishmentFigures } from '../seed/inventory';
@@ -873,8 +874,10 @@ function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>, index: 
     if (stock >= 0) item.stock_actual = Math.round(stock);
     if (lead >= 1) item.lead_time_dias = Math.round(lead);
     if (demand > 0) item.demanda_diaria_promedio = demand;
-    const image = pickCol(row, ['imagen_url', 'image_url']);
-    if (/^(https?:\/\/|\/)/.test(image)) item.image_url = image;
+    // The screens' own rule: an http(s) address, or a picture of this server's /static/ folder as the
+    // browser resolves it ("/static/../x" and "//host/x" leave it and are not taken).
+    const image = safeImageUrl(pickCol(row, ['imagen_url', 'image_url']));
+    if (image && !image.startsWith('data:')) item.image_url = image;
     Object.assign(item, replenishmentFigures(num(item.stock_actual), num(item.demanda_diaria_promedio), num(item.lead_time_dias), num(item.stock_seguridad)));
     return undefined;
   }
