@@ -109,6 +109,27 @@ describe('channel vault', () => {
     // Other tenants' lines are not touched by these polls.
     expect((await get('/integrations/whatsapp-qr/status', 'admin_pelmora')).status).not.toBe('CONNECTED');
   });
+
+  it('shows the pairing code to the pairing role only, and only its polls move the pairing', async () => {
+    await s.call('POST', '/integrations/whatsapp-qr/disconnect');
+    const session = (await s.call('POST', '/integrations/whatsapp-qr/generate')).json();
+    const seen = [];
+    for (let n = 0; n < POLLS_UNTIL_SCANNED + 1; n++) seen.push(await get('/integrations/whatsapp-qr/status', 'comercial'));
+    expect(JSON.stringify(seen)).not.toContain(session.qr_token.slice(0, 8));
+    expect(seen.every((p) => p.qr_svg === '' && p.status === 'DISCONNECTED' && p.bridge_connection === 'connecting')).toBe(true);
+    expect((await get('/integrations/whatsapp-qr/status')).qr_svg).toBe(session.qr_svg);
+  });
+
+  it('keeps a new code on a linked line waiting for a scan instead of reporting the old link as one', async () => {
+    const first = (await s.call('POST', '/integrations/whatsapp-qr/generate')).json();
+    await s.call('POST', '/integrations/whatsapp-qr/confirm-scan', { qr_token: first.qr_token, linked_phone: '+59899123456' });
+    const again = (await s.call('POST', '/integrations/whatsapp-qr/generate')).json();
+    for (let n = 0; n < POLLS_UNTIL_SCANNED + 1; n++) {
+      expect(await get('/integrations/whatsapp-qr/status')).toMatchObject({ status: 'CONNECTED', bridge_connection: 'connecting', qr_svg: again.qr_svg });
+    }
+    await s.call('POST', '/integrations/whatsapp-qr/confirm-scan', { qr_token: again.qr_token, linked_phone: '+59899765432' });
+    expect(await get('/integrations/whatsapp-qr/status')).toMatchObject({ bridge_connection: 'open', linked_phone: '+59899765432' });
+  });
 });
 
 describe('leads and the inbox', () => {

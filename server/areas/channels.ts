@@ -220,16 +220,23 @@ function generateQr(ctx: Ctx) {
 
 function qrStatus(ctx: Ctx) {
   const c = qrChannel(ctx.db);
-  const pending = c.pending_qr;
-  if (pending && pending.expires >= Date.now() && c.status !== 'CONNECTED') {
+  const linked = c.status === 'CONNECTED';
+  // The pairing code links a phone to the company's line: only the role that may pair sees it, and
+  // only its polls move a pairing along.
+  const pairer = ADMIN.includes(ctx.user.role);
+  const pending = c.pending_qr && c.pending_qr.expires >= Date.now() ? c.pending_qr : undefined;
+  // The stand-in's phone scans a pending code on a line that is not linked yet; a new code on a
+  // linked line waits for a real scan (or a confirmation by hand).
+  if (pairer && pending && !linked) {
     pending.polls = (pending.polls ?? 0) + 1;
     if (pending.polls >= POLLS_UNTIL_SCANNED) linkLine(c, SCANNING_PHONE, undefined);
   }
-  const linked = c.status === 'CONNECTED';
+  const nowLinked = c.status === 'CONNECTED';
+  const waiting = Boolean(c.pending_qr);
   return {
-    qr_svg: !linked && c.pending_qr ? qrPicture(c.pending_qr.token) : '',
+    qr_svg: pairer && waiting && c.pending_qr.expires >= Date.now() ? qrPicture(c.pending_qr.token) : '',
     bridge_online: true,
-    bridge_connection: linked ? 'open' : c.pending_qr ? 'connecting' : 'close',
+    bridge_connection: waiting ? 'connecting' : nowLinked ? 'open' : 'close',
     status: c.status,
     channel_config: channelView(ctx.db, c),
     ...(c.linked_phone ? { linked_phone: c.linked_phone } : {}),
