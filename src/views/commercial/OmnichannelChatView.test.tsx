@@ -128,6 +128,33 @@ describe('live channel', () => {
     expect(liveSockets()).toHaveLength(0);
   });
 
+  it('keeps the thread on screen through a live reload, and the reader where they were', async () => {
+    const long = Array.from({ length: 40 }, (_, i) => msg(i + 1));
+    api.getOmnichannelMessages.mockResolvedValue(long as never);
+    render(<OmnichannelChatView />);
+    await settle();
+    const log = screen.getByRole('log', { name: 'Historial de mensajes' });
+    // jsdom lays nothing out: the thread's size is given by hand.
+    Object.defineProperty(log, 'scrollHeight', { configurable: true, get: () => 4000 });
+    Object.defineProperty(log, 'clientHeight', { configurable: true, get: () => 400 });
+    log.scrollTop = 1200;
+    fireEvent.scroll(log);
+    const slow = deferred<unknown>();
+    api.getOmnichannelMessages.mockReturnValueOnce(slow.promise as never);
+    await act(async () => liveSockets()[0].onmessage?.({ data: JSON.stringify({ event: 'NEW_MESSAGE', deal_id: 1 }) }));
+    expect(screen.queryByText('Cargando historial...')).toBeNull();
+    expect(screen.getByText('Mensaje 40')).toBeInTheDocument();
+    await act(async () => slow.resolve([...long, msg(41)]));
+    expect(screen.getByText('Mensaje 41')).toBeInTheDocument();
+    expect(log.scrollTop).toBe(1200);
+    // At the end, a new message is brought into view.
+    log.scrollTop = 3600;
+    fireEvent.scroll(log);
+    api.getOmnichannelMessages.mockResolvedValueOnce([...long, msg(41), msg(42)] as never);
+    await act(async () => liveSockets()[0].onmessage?.({ data: JSON.stringify({ event: 'NEW_MESSAGE', deal_id: 1 }) }));
+    expect(log.scrollTop).toBe(4000);
+  });
+
   it('opens no socket without a session', async () => {
     localStorage.clear();
     render(<OmnichannelChatView />);
@@ -170,6 +197,40 @@ describe('composer', () => {
     expect(screen.getByLabelText('Mensaje')).toHaveValue('');
     expect(screen.getAllByRole('status').some((s) => s.textContent?.includes('Entregado por Email.'))).toBe(true);
     expect(api.getOmnichannelConversations).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws a reply that answers after a switch only in the conversation it was sent from', async () => {
+    const user = userEvent.setup();
+    const late = deferred<unknown>();
+    api.sendOmnichannelMessage.mockReturnValueOnce(late.promise as never);
+    render(<OmnichannelChatView />);
+    await settle();
+    await user.type(screen.getByLabelText('Mensaje'), 'Cotización enviada{Enter}');
+    pick(2);
+    await settle();
+    await act(async () => late.resolve({ message: msg(501, { direction: 'OUTBOUND', message_text: 'Cotización enviada' }), delivery_status: 'DISPATCHED_VIA_API', status_notice: '' }));
+    expect(threadHead()).toHaveTextContent(/Hotel Carrasco Bay/);
+    expect(screen.queryByText('Cotización enviada')).toBeNull();
+    // Opened again, the first conversation is read from the stand-in, which holds the reply.
+    api.getOmnichannelMessages.mockResolvedValueOnce([msg(10), msg(501, { direction: 'OUTBOUND', message_text: 'Cotización enviada' })] as never);
+    pick(1);
+    await settle();
+    expect(screen.getByText('Cotización enviada')).toBeInTheDocument();
+  });
+
+  it('sends once for two presses of Enter in one go', async () => {
+    const late = deferred<unknown>();
+    api.sendOmnichannelMessage.mockReturnValueOnce(late.promise as never);
+    render(<OmnichannelChatView />);
+    await settle();
+    const box = screen.getByLabelText('Mensaje');
+    fireEvent.change(box, { target: { value: 'Hola' } });
+    act(() => {
+      fireEvent.keyDown(box, { key: 'Enter' });
+      fireEvent.keyDown(box, { key: 'Enter' });
+    });
+    await act(async () => late.resolve({ message: msg(502, { direction: 'OUTBOUND', message_text: 'Hola' }), delivery_status: 'DISPATCHED_VIA_API', status_notice: '' }));
+    expect(api.sendOmnichannelMessage).toHaveBeenCalledTimes(1);
   });
 
   it('holds back a marketplace reply that passes a phone number', async () => {

@@ -46,6 +46,8 @@ export function useComposer(inbox: Inbox, platform: ComposerPlatform = browser) 
   const recorder = useRef<{ rec: MediaRecorder; stream: MediaStream; ticker: ReturnType<typeof setInterval> } | null>(null);
   const pendingRef = useRef<PendingAttachment | null>(null);
   pendingRef.current = pending;
+  // Two presses in one task both see the same render: the guard has to be read and set at once.
+  const inFlight = useRef(false);
 
   const setAttachment = useCallback(
     (next: PendingAttachment | null) => {
@@ -150,7 +152,8 @@ export function useComposer(inbox: Inbox, platform: ComposerPlatform = browser) 
       const given = options.text !== undefined;
       const toSend = (given ? options.text! : text).trim();
       const attachment = pendingRef.current;
-      if (!conversation || (!toSend && !attachment) || sending) return;
+      if (!conversation || (!toSend && !attachment) || inFlight.current) return;
+      inFlight.current = true;
       setSending(true);
       try {
         let upload: { media_url: string; media_type: string; kind: AttachmentKind } | null = null;
@@ -166,7 +169,7 @@ export function useComposer(inbox: Inbox, platform: ComposerPlatform = browser) 
         } | null;
         const message = readMessage(reply?.message);
         if (!message) throw new Error('La respuesta del envío no trae el mensaje guardado.');
-        inbox.appendMessage(message);
+        inbox.appendMessageTo(conversation.deal_id, message);
         clearPendingAttachment();
         if (!given) setText('');
         setNotice({ status: typeof reply?.delivery_status === 'string' ? reply.delivery_status : '', note: typeof reply?.status_notice === 'string' ? reply.status_notice : '' });
@@ -175,10 +178,11 @@ export function useComposer(inbox: Inbox, platform: ComposerPlatform = browser) 
         logFailure('Error enviando mensaje omnicanal:', error);
         window.alert(errorDetail(error) ?? SEND_FAILED_TEXT);
       } finally {
+        inFlight.current = false;
         setSending(false);
       }
     },
-    [inbox, text, sending, clearPendingAttachment],
+    [inbox, text, clearPendingAttachment],
   );
 
   return {
