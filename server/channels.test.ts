@@ -154,6 +154,20 @@ describe('leads and the inbox', () => {
     expect((await s.call('POST', '/omnichannel/messages/1', { channel: 'WHATSAPP', message_text: '  ' })).statusCode).toBe(422);
   });
 
+  it('refuses a marketplace reply that passes contact data, naming what it found, and stores nothing', async () => {
+    const before = (await get('/omnichannel/messages/6')).length;
+    for (const [text, found] of [['Escribime a juan[at]gmail[dot]com', 'juan[at]gmail[dot]com'], ['Llamanos al (099) 123-456', '(099) 123-456']]) {
+      const refused = await s.call('POST', '/omnichannel/messages/6', { channel: 'MERCADO_LIBRE', message_text: text });
+      expect(refused.statusCode).toBe(422);
+      expect(refused.json().detail).toContain(`«${found}»`);
+    }
+    // The lead came from the marketplace: another reply channel does not get round the check.
+    expect((await s.call('POST', '/omnichannel/messages/6', { channel: 'EMAIL', message_text: 'wsp 2400 1234' })).statusCode).toBe(422);
+    expect((await get('/omnichannel/messages/6')).length).toBe(before);
+    expect((await s.call('POST', '/omnichannel/messages/6', { channel: 'MERCADO_LIBRE', message_text: 'El lote OC-2026-0045 sale el 2026-12-31 a US$ 18.500,50.' })).statusCode).toBe(201);
+    expect((await s.call('POST', '/omnichannel/messages/1', { channel: 'WHATSAPP', message_text: 'Llamame al 099 12 34 56' })).statusCode).toBe(201);
+  });
+
   it('stores an uploaded attachment behind a random address and refuses other file kinds', async () => {
     const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
     const reply = await upload('/omnichannel/upload-media', 'foto.png', png, 'image/png');

@@ -11,6 +11,7 @@ import { List, Measured, Num, Obj, OneOf, OptBool, OptId, OptMeasured, OptPictur
 import { callbackPage, consentPage, publicOrigin, startAuthorisation } from './meliOAuth';
 import { safeImageUrl } from '../../src/widgets/safeUrl';
 import { listingContactMessage } from '../../src/views/marketplace/listingContactLinter';
+import { findContact } from '../../src/views/commercial/inbox/contactLinter';
 
 const ADMIN = ['controller_admin'];
 export const CREDENTIAL_KEYS: Record<string, { keys: string[]; required: string[] }> = {
@@ -569,6 +570,10 @@ function sendMessage(ctx: Ctx) {
   if (mediaUrl && !/^(https?:\/\/|\/api\/v1\/omnichannel\/media\/)/.test(mediaUrl)) fail(422, 'El adjunto debe ser una dirección http(s) o un archivo subido');
   const mediaType = b.media_type ? String(b.media_type).toUpperCase() : null;
   if (mediaType && !['IMAGE', 'AUDIO', 'VIDEO'].includes(mediaType)) fail(422, 'media_type debe ser IMAGE, AUDIO o VIDEO');
+  if ((channelKey === 'MERCADO_LIBRE' || deal.canal_origen === 'MERCADO_LIBRE') && text) {
+    const contact = findContact(text);
+    if (contact) fail(422, `${contact.message} Se encontró: «${contact.found}».`);
+  }
   const channel = ctx.db.table(CHANNELS).find((c) => c.channel === channelKey);
   const connected = channel?.status === 'CONNECTED';
   const status = connected ? (DELIVERED[channelKey] ?? 'DISPATCHED_VIA_API') : 'STORED_CRM_ONLY';

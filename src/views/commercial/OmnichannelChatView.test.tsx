@@ -287,6 +287,19 @@ describe('copilot', () => {
     expect(screen.getByLabelText('Mensaje')).toHaveValue('borrador');
   });
 
+  it('"Enviar Ya" holds back a marketplace proposal that passes a number, however it is written', async () => {
+    const user = userEvent.setup();
+    api.getAIChatSuggestions.mockResolvedValue({ ai_engine: 'Ollama', lead_analysis: { canal_origen: 'MERCADO_LIBRE', detected_intent: 'Cotización', catalog_matched: '' }, suggestions: [{ id: 's1', title: 'Propuesta', channel_recommended: 'MERCADO_LIBRE', text: 'Coordinemos por el 099 12 34 56.' }] } as never);
+    render(<OmnichannelChatView />);
+    await settle();
+    pick(3);
+    await settle();
+    await user.click(screen.getByRole('button', { name: 'Generar Respuesta IA' }));
+    await user.click(within(screen.getByRole('region', { name: 'Sugerencias del Agente IA' })).getByRole('button', { name: 'Enviar Ya' }));
+    expect(window.alert).toHaveBeenCalledWith(expect.stringContaining('Se detectó un número telefónico'));
+    expect(api.sendOmnichannelMessage).not.toHaveBeenCalled();
+  });
+
   it('drops proposals that arrive after another lead was selected', async () => {
     const slow = deferred<unknown>();
     api.getAIChatSuggestions.mockReturnValueOnce(slow.promise as never);

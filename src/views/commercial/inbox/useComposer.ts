@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { coreApi } from '../../../app/coreApi';
 import { errorDetail, logFailure } from '../../../app/errors';
-import { attachmentKind, attachmentRefusal, NO_MICROPHONE_TEXT, SEND_FAILED_TEXT, sendBody, voiceFormat, voiceNoteName, type AttachmentKind } from './composerRules';
+import { attachmentKind, attachmentRefusal, marketplaceWarning, NO_MICROPHONE_TEXT, SEND_FAILED_TEXT, sendBody, voiceFormat, voiceNoteName, type AttachmentKind } from './composerRules';
 import { readMessage } from './inboxRules';
 import type { Inbox } from './useInbox';
 
@@ -153,6 +153,12 @@ export function useComposer(inbox: Inbox, platform: ComposerPlatform = browser) 
       const toSend = (given ? options.text! : text).trim();
       const attachment = pendingRef.current;
       if (!conversation || (!toSend && !attachment) || inFlight.current) return;
+      // A proposal sent at once passes the same marketplace check as typed text.
+      const warning = marketplaceWarning(inbox.replyChannel, conversation.canal_origen, toSend);
+      if (warning) {
+        window.alert(warning);
+        return;
+      }
       inFlight.current = true;
       setSending(true);
       try {
