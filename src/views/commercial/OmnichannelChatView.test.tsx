@@ -18,7 +18,7 @@ vi.mock('../../app/coreApi', () => ({
 }));
 
 // Every socket the screen opens, kept so a test can speak through it or see it closed.
-const sockets: Array<{ url: string; closed: boolean; onmessage: ((e: { data: string }) => void) | null; close: () => void }> = [];
+const sockets: Array<{ url: string; closed: boolean; onmessage: ((e: { data: string }) => void) | null; onclose?: (() => void) | null; close: () => void }> = [];
 vi.mock('../../app/openSocket', () => ({
   openSocket: (path: string) => {
     const s = { url: path, closed: false, onmessage: null as ((e: { data: string }) => void) | null, onerror: null, close() { s.closed = true; } };
@@ -153,6 +153,21 @@ describe('live channel', () => {
     api.getOmnichannelMessages.mockResolvedValueOnce([...long, msg(41), msg(42)] as never);
     await act(async () => liveSockets()[0].onmessage?.({ data: JSON.stringify({ event: 'NEW_MESSAGE', deal_id: 1 }) }));
     expect(log.scrollTop).toBe(4000);
+  });
+
+  it('says when the live channel drops and opens it again on request', async () => {
+    render(<OmnichannelChatView />);
+    await settle();
+    await act(async () => liveSockets()[0].onclose?.());
+    expect(screen.getByText(/Se perdió la conexión en vivo/)).toBeInTheDocument();
+    const lists = api.getOmnichannelConversations.mock.calls.length;
+    const opened = sockets.length;
+    fireEvent.click(screen.getByRole('button', { name: 'Reconectar' }));
+    await settle();
+    expect(screen.queryByText(/Se perdió la conexión en vivo/)).toBeNull();
+    expect(sockets).toHaveLength(opened + 1);
+    expect(liveSockets()).toEqual([sockets[opened]]);
+    expect(api.getOmnichannelConversations.mock.calls.length).toBe(lists + 1);
   });
 
   it('opens no socket without a session', async () => {

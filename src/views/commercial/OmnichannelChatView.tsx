@@ -79,6 +79,15 @@ export function OmnichannelChatView({ initialDealId, onNavigateToIntegrations, o
         <LoadFailureBanner title="No se pudieron cargar las conversaciones." error={inbox.list.error} stale={inbox.list.stale} onRetry={() => void inbox.reloadList()} retrying={inbox.list.loading} />
       )}
 
+      {inbox.liveDropped && (
+        <div role="status" className="card flex flex-wrap items-center justify-between gap-3 border-amber-300 bg-amber-50 px-4 py-3 text-sm text-amber-950 dark:border-amber-500/40 dark:bg-amber-500/10 dark:text-amber-100">
+          <span>Se perdió la conexión en vivo: los mensajes nuevos no llegarán hasta reconectar.</span>
+          <button type="button" className="btn-secondary px-3 py-1.5 text-xs" onClick={inbox.reconnectLive}>
+            Reconectar
+          </button>
+        </div>
+      )}
+
       <div className="grid min-h-0 flex-1 grid-cols-1 gap-4 lg:grid-cols-[260px_minmax(0,1fr)] xl:grid-cols-[300px_minmax(0,1fr)_300px]">
         <div className="flex max-h-[26rem] min-h-0 min-w-0 flex-col lg:max-h-[40rem] xl:max-h-none">
           {inbox.list.status === 'loading' ? <LoadingLine className="card justify-center p-6">Cargando conversaciones...</LoadingLine> : <ConversationList inbox={inbox} />}

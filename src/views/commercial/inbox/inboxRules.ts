@@ -2,6 +2,7 @@
 // and which reply channel go together, how a message's medium, time and delivery read, and the
 // composer's checks (the marketplace contact linter, attachments).
 import { formatWhole } from '../../../widgets/formatters';
+import { formatNumber } from '../../../widgets/numbers';
 import { FAMILY_EMOJI } from '../pipelineRules';
 
 export interface Conversation {
@@ -169,4 +170,8 @@ export function messageTime(createdAt: string): string {
 }
 
 /** "USD $15.000": the deal's amount in its currency, es-UY, 0 without one. */
-export const headAmount = (c: Conversation) => `${c.moneda} $${formatWhole(c.monto_total ?? 0)}`;
+/** "USD $15.000"; cents are shown when there are any ("USD $18.500,50"), never rounded away. */
+export const headAmount = (c: Conversation) => {
+  const amount = c.monto_total ?? 0;
+  return `${c.moneda} $${Number.isInteger(amount) ? formatWhole(amount) : formatNumber(amount, { min: 2, max: 2 })}`;
+};

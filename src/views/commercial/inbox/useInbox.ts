@@ -85,10 +85,19 @@ export function useInbox(initialDealId: DealId | null | undefined, openLive: typ
 
   // One live socket at a time, bound to the selection of the moment; none without a session.
   const signedIn = getStoredUser() !== null;
+  const [liveDropped, setLiveDropped] = useState(false);
+  const [liveTry, setLiveTry] = useState(0);
   useEffect(() => {
     if (!signedIn) return;
-    return openLive(selected, { reloadList: () => void reloadList(), reloadThread: () => void reloadThread() });
-  }, [selected, signedIn, reloadList, reloadThread, openLive]);
+    setLiveDropped(false);
+    return openLive(selected, { reloadList: () => void reloadList(), reloadThread: () => void reloadThread(), dropped: () => setLiveDropped(true) });
+  }, [selected, signedIn, reloadList, reloadThread, openLive, liveTry]);
+  /** Opens the live socket again after a drop, and reads what came meanwhile. */
+  const reconnectLive = useCallback(() => {
+    setLiveTry((n) => n + 1);
+    void reloadList();
+    void reloadThread();
+  }, [reloadList, reloadThread]);
 
   return {
     list,
@@ -106,6 +115,8 @@ export function useInbox(initialDealId: DealId | null | undefined, openLive: typ
     source,
     setSource,
     reloadList,
+    liveDropped,
+    reconnectLive,
     /**
      * A sent message joins the thread on screen only while its conversation is the one open; else it
      * shows when that conversation is read again.
