@@ -11,6 +11,8 @@ export const REPLY_CHANNELS: readonly { value: string; label: string }[] = [
   { value: 'MERCADO_LIBRE', label: 'Mercado Libre Uruguay (MLU)' },
 ];
 
+/** What the backend stores of one message's text. */
+export const MAX_MESSAGE_CHARS = 4000;
 export const MAX_ATTACHMENT_BYTES = 52_428_800;
 export const FILE_FILTER = 'image/*,audio/*,video/*,.opus,.oga';
 export const VOICE_FORMATS = ['audio/ogg; codecs=opus', 'audio/webm; codecs=opus', 'audio/mp4'];
