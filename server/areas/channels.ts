@@ -530,13 +530,22 @@ function findDeal(db: TenantDb, id: string): Row {
 
 function conversations(ctx: Ctx): Row[] {
   const filter = ctx.query.canal_filter?.trim();
-  const messages = ctx.db.table(MESSAGES);
+  // One pass over the messages: each deal's count and last message.
+  const threads = new Map<string, { count: number; last: Row }>();
+  for (const m of ctx.db.table(MESSAGES)) {
+    const key = String(m.deal_id);
+    const held = threads.get(key);
+    if (held) {
+      held.count += 1;
+      held.last = m;
+    } else threads.set(key, { count: 1, last: m });
+  }
   return ctx.db
     .table('deals')
     .filter((d) => !filter || filter === 'ALL' || (d.canal_origen || 'MANUAL') === filter)
     .map((d) => {
-      const thread = messages.filter((m) => String(m.deal_id) === String(d.id));
-      const last = thread[thread.length - 1];
+      const thread = threads.get(String(d.id));
+      const last = thread?.last;
       return {
         deal_id: d.id,
         cliente: d.cliente ?? '',
@@ -544,7 +553,7 @@ function conversations(ctx: Ctx): Row[] {
         canal_origen: d.canal_origen ?? '',
         ai_classification: d.ai_classification ?? '',
         ai_score: d.ai_score ?? null,
-        messages_count: thread.length,
+        messages_count: thread?.count ?? 0,
         last_message_text: last?.message_text ?? '',
         last_message_at: last?.created_at ?? d.created_at ?? null,
         utm_campaign: d.utm_campaign ?? '',
