@@ -5,7 +5,7 @@ import QRCode from 'qrcode';
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
 import type { WebSocket } from 'ws';
 import type { Row, TenantDb } from '../store';
-import { CHANNELS, DISPLAY_NAMES, MELI_DEMO_APP_ID, MELI_ITEMS, MELI_PICTURES, MELI_ORDERS, MESSAGES, MLU_CATEGORIES, seedChannels } from '../seed/channels';
+import { CHANNELS, DISPLAY_NAMES, MELI_DEMO_APP_ID, MELI_ITEMS, MELI_PICTURES, MELI_ORDERS, MESSAGES, MLU_CATEGORIES, seedChannels, starterChannels } from '../seed/channels';
 import { USD_UYU } from '../seed/sales';
 import { List, Measured, Num, Obj, OneOf, OptBool, OptId, OptMeasured, OptPictureUrl, OptText, Text, Type, fold, optText, readMedia } from './_kit';
 import { callbackPage, consentPage, publicOrigin, startAuthorisation } from './meliOAuth';
@@ -769,6 +769,7 @@ const SCHEMAS = {
 export default defineArea({
   name: 'channels',
   seed: seedWithVault,
+  starter: starterChannels,
   routes(r) {
     r.get('/integrations/channels', (ctx) => ctx.db.table(CHANNELS).map((c) => channelView(ctx.db, c)));
     r.put('/integrations/channels/:channel', updateChannel, { body: SCHEMAS.channel });
