@@ -221,8 +221,8 @@ describe('the AI engine and the vault', () => {
     expect(screen.getByText(`Temperatura de Generación: ${temperature}`)).toBeInTheDocument();
   });
 
-  it('sends the endpoint as typed and the slider in steps of 0.05; a failure shows the fixed text', async () => {
-    api.updateAIVaultParams.mockResolvedValueOnce({}).mockRejectedValueOnce(failure(422, 'El servidor de modelos no está autorizado'));
+  it('sends the endpoint as typed and the slider in steps of 0.05; a failure shows its reason, else the fixed text', async () => {
+    api.updateAIVaultParams.mockResolvedValueOnce({}).mockRejectedValueOnce(failure(422, 'El servidor de modelos no está autorizado')).mockRejectedValueOnce(failure(500));
     render(<SettingsView />);
     await settle();
     openTab('Motor IA & Bóveda AES-256');
@@ -237,9 +237,12 @@ describe('the AI engine and the vault', () => {
     fireEvent.change(field, { target: { value: 'http://169.254.169.254/latest' } });
     fireEvent.click(screen.getByRole('button', { name: 'Aplicar Parámetros de Inferencia' }));
     await settle();
-    expect(banner()).toHaveTextContent('No se pudieron actualizar los parámetros IA.');
+    expect(banner()).toHaveTextContent('El servidor de modelos no está autorizado');
     expect(banner()?.getAttribute('data-banner')).toBe('error');
     expect(field).toHaveValue('http://169.254.169.254/latest');
+    fireEvent.click(screen.getByRole('button', { name: 'Aplicar Parámetros de Inferencia' }));
+    await settle();
+    expect(banner()).toHaveTextContent('No se pudieron actualizar los parámetros IA.');
   });
 
   it('rotates the keys, shows the new fingerprint and reloads, losing unsaved engine edits', async () => {
@@ -426,13 +429,16 @@ describe('the exchange-rate source', () => {
     expect(form.checkValidity()).toBe(false);
   });
 
-  it('sends the manual rate the disabled field shows in the official mode; a failure shows the fixed text and keeps the record', async () => {
-    twin.updateExchangeRateConfig.mockRejectedValue(failure(403, 'Solo un administrador puede cambiar el tipo de cambio'));
+  it('sends the manual rate the disabled field shows in the official mode; a failure shows its reason, else the fixed text, and keeps the record', async () => {
+    twin.updateExchangeRateConfig.mockRejectedValueOnce(failure(403, 'Solo un administrador puede cambiar el tipo de cambio')).mockRejectedValueOnce(failure(500));
     render(<SettingsView />);
     await settle();
     apply();
     await settle();
     expect(twin.updateExchangeRateConfig).toHaveBeenCalledWith({ manual_rate_uyu: 43.5, use_manual: false });
+    expect(banner()).toHaveTextContent('Solo un administrador puede cambiar el tipo de cambio');
+    apply();
+    await settle();
     expect(banner()).toHaveTextContent('Error al actualizar el tipo de cambio BROU.');
     expect(screen.getByTestId('effective-rate')).toHaveTextContent('1 USD = $ 40.6500 UYU');
   });
@@ -445,6 +451,30 @@ describe('the exchange-rate source', () => {
     await settle();
     expect(screen.getByLabelText('BROU Oficial')).toBeChecked();
     expect(manualField()).toBeDisabled();
+  });
+});
+
+describe('who may change the company settings', () => {
+  it.each([
+    ['controller_admin', true],
+    ['operaciones', false],
+    ['comercial', false],
+    ['analista_comercial', false],
+  ])('as %s, the company forms are editable: %s', async (role, editable) => {
+    api.getStoredUser.mockReturnValue({ ...PELMORA, role } as never);
+    render(<SettingsView />);
+    await settle();
+    const saves = () => screen.queryAllByRole('button', { name: /^(Guardar Preferencias Regionales|Aplicar|Guardar Parámetros Fiscales & Alertas)$/ });
+    const note = () => screen.queryAllByText(/Solo un administrador \(controller_admin\) puede cambiar la configuración de la empresa/);
+    expect(saves()).toHaveLength(editable ? 2 : 0);
+    expect(note()).toHaveLength(editable ? 0 : 2);
+    const locked = (el: HTMLElement) => (editable ? expect(el).toBeEnabled() : expect(el).toBeDisabled());
+    screen.getAllByRole('combobox').forEach(locked);
+    locked(screen.getByLabelText('Manual Fijo'));
+    openTab('Parámetros Operativos DGI');
+    expect(saves()).toHaveLength(editable ? 1 : 0);
+    locked(screen.getByLabelText('RUT DGI (12 Dígitos)'));
+    locked(screen.getByLabelText('Notificaciones por WhatsApp Cloud'));
   });
 });
 

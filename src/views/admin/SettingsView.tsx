@@ -3,6 +3,7 @@ import { RefreshCw, Settings } from 'lucide-react';
 import { coreApi } from '../../app/coreApi';
 import { errorText, logFailure } from '../../app/errors';
 import { isSuperadmin } from '../../app/owner';
+import { changesCompanySettings } from '../../app/moduleAccess';
 import { ActionBanner } from '../../widgets/ActionBanner';
 import { TabBar, tabPanelProps } from '../../widgets/TabBar';
 import { SecurityCopilot, SupportConsole, TelemetryPanel, VaultPanel } from './settings/PlatformPanels';
@@ -33,6 +34,7 @@ export function SettingsView() {
   // Asked afresh on every drawing: the stored user may change under the view.
   const session = coreApi.getStoredUser();
   const superadmin = isSuperadmin(session);
+  const editable = changesCompanySettings(session?.role);
   const [tab, setTab] = useState<SettingsTab>(() => firstTab(superadmin));
   // After each load a tenant user is back on the first tenant tab; the superadmin stays put.
   const backToFirst = useCallback(() => {
@@ -57,7 +59,7 @@ export function SettingsView() {
       setBanner({ kind: 'success', text: ENGINE_SAVED_TEXT });
     } catch (error) {
       logFailure('AI engine parameters', error);
-      setBanner({ kind: 'error', text: ENGINE_FAILED_TEXT });
+      setBanner({ kind: 'error', text: errorText(error, ENGINE_FAILED_TEXT) });
     } finally {
       setSavingEngine(false);
     }
@@ -158,6 +160,7 @@ export function SettingsView() {
         {superadmin && tab === 'superadmin_copilot' && <SecurityCopilot chat={chat} userName={name} />}
         {tab === 'tenant_regional' && (
           <RegionalPanel
+            editable={editable}
             params={data.params}
             onParams={data.setParams}
             onSave={() => void data.saveParams()}
@@ -168,7 +171,7 @@ export function SettingsView() {
             onSaveRate={() => void data.saveRate()}
           />
         )}
-        {tab === 'tenant_params' && <ParamsPanel params={data.params} onParams={data.setParams} onSave={() => void data.saveParams()} />}
+        {tab === 'tenant_params' && <ParamsPanel editable={editable} params={data.params} onParams={data.setParams} onSave={() => void data.saveParams()} />}
         {tab === 'tenant_jit_auth' && <JitAuthPanel sessions={data.sessions} onAct={(id, action) => void data.act(id, action)} />}
       </div>
     </div>

@@ -133,7 +133,7 @@ export function useSettingsData(onLoaded: () => void) {
       setBanner({ kind: 'success', text: rateSavedText(config) });
     } catch (error) {
       logFailure('exchange rate save', error);
-      setBanner({ kind: 'error', text: RATE_FAILED_TEXT });
+      setBanner({ kind: 'error', text: errorText(error, RATE_FAILED_TEXT) });
     } finally {
       setSavingRate(false);
     }
