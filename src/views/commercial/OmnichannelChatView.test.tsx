@@ -98,6 +98,17 @@ describe('selection and reply channel', () => {
     expect(screen.getByText('Mensaje 30')).toBeInTheDocument();
   });
 
+  it('a failed list says so above and draws no empty list', async () => {
+    api.getOmnichannelConversations.mockRejectedValueOnce(failure(500));
+    render(<OmnichannelChatView />);
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('No se pudieron cargar las conversaciones.');
+    expect(screen.queryByText('No se encontraron prospectos para este filtro.')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    await settle();
+    expect(threadHead()).toHaveTextContent(/Cliente 1/);
+  });
+
   it('narrows the list by text and source while the count covers all', async () => {
     render(<OmnichannelChatView />);
     await settle();

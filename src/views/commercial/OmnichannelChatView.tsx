@@ -90,7 +90,14 @@ export function OmnichannelChatView({ initialDealId, onNavigateToIntegrations, o
 
       <div className="grid min-h-0 flex-1 grid-cols-1 gap-4 lg:grid-cols-[260px_minmax(0,1fr)] xl:grid-cols-[300px_minmax(0,1fr)_300px]">
         <div className="flex max-h-[26rem] min-h-0 min-w-0 flex-col lg:max-h-[40rem] xl:max-h-none">
-          {inbox.list.status === 'loading' ? <LoadingLine className="card justify-center p-6">Cargando conversaciones...</LoadingLine> : <ConversationList inbox={inbox} />}
+          {inbox.list.status === 'loading' ? (
+            <LoadingLine className="card justify-center p-6">Cargando conversaciones...</LoadingLine>
+          ) : inbox.list.status === 'failed' ? (
+            // The banner above says why; an empty list here would read as "no prospects".
+            <p className="card p-6 text-center text-sm text-slate-600 dark:text-slate-300">—</p>
+          ) : (
+            <ConversationList inbox={inbox} />
+          )}
         </div>
 
         <section aria-label="Conversación" className="card flex min-h-[28rem] min-w-0 flex-col overflow-hidden xl:min-h-0">
