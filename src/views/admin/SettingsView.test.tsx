@@ -146,7 +146,7 @@ describe('the load', () => {
     expect(screen.getByRole('button', { name: 'Refrescar' })).toBeEnabled();
   });
 
-  it('gives each read its own fallback: sessions empty, the others keep what was shown', async () => {
+  it('keeps what each read showed through a failed refresh, under one failure banner', async () => {
     api.getJITSupportSessions.mockResolvedValue([jit('JIT-1', 'APPROVED')]);
     render(<SettingsView />);
     await settle();
@@ -160,10 +160,12 @@ describe('the load', () => {
     twin.getExchangeRateConfig.mockRejectedValue(failure(500));
     fireEvent.click(screen.getByRole('button', { name: 'Refrescar' }));
     await settle();
-    expect(screen.getByRole('heading', { name: 'Registro de Sesiones de Soporte JIT (0)' })).toBeInTheDocument();
-    // The superadmin stays on the tab in use; failed reads raise no banner.
+    // What was shown stays, under one failure banner with a retry; the superadmin stays on the tab in use.
+    expect(screen.getByRole('heading', { name: 'Registro de Sesiones de Soporte JIT (1)' })).toBeInTheDocument();
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Consola Soporte Asistido (JIT)');
     expect(banner()).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('No se pudo cargar parte de la configuración.');
+    expect(within(screen.getByRole('alert')).getByRole('button', { name: 'Reintentar' })).toBeInTheDocument();
     openTab('Telemetría de Red & Paquetes');
     expect(screen.getByText('ostiva-core-mvd')).toBeInTheDocument();
     openTab('Motor IA & Bóveda AES-256');
@@ -171,7 +173,7 @@ describe('the load', () => {
     openTab('Preferencias Regionales');
     expect(screen.getByTestId('effective-rate')).toHaveTextContent('1 USD = $ 40.6500 UYU');
     openTab('Autorización Soporte (JIT)');
-    expect(screen.getByText('No hay solicitudes de soporte técnico pendientes en este momento.')).toBeInTheDocument();
+    expect(document.querySelector('[data-session="JIT-1"]')).not.toBeNull();
   });
 
   it('leaves a platform tab empty when its first read fails, and fills it on a later refresh', async () => {
@@ -187,13 +189,18 @@ describe('the load', () => {
     expect(within(panel).getByText('148.2')).toBeInTheDocument();
   });
 
-  it('shows the exchange-rate defaults when that read fails', async () => {
+  it('draws no exchange-rate figure when that read fails, only the failure with a retry', async () => {
     api.getStoredUser.mockReturnValue(PELMORA as never);
-    twin.getExchangeRateConfig.mockRejectedValue(failure(500));
+    twin.getExchangeRateConfig.mockRejectedValueOnce(failure(500));
     render(<SettingsView />);
     await settle();
-    expect(screen.getByTestId('official-rate')).toHaveTextContent('$ 43.2500');
-    expect(screen.getByTestId('effective-rate')).toHaveTextContent('1 USD = $ 43.2500 UYU');
+    expect(screen.queryByTestId('official-rate')).toBeNull();
+    expect(screen.queryByTestId('effective-rate')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Guardar Preferencias Regionales' })).toBeInTheDocument();
+    fireEvent.click(within(screen.getByRole('alert')).getByRole('button', { name: 'Reintentar' }));
+    await settle();
+    expect(screen.getByTestId('effective-rate')).toHaveTextContent('1 USD = $ 40.6500 UYU');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('puts a tenant user back on the first tenant tab after a refresh', async () => {
@@ -356,17 +363,14 @@ describe('tenant parameters', () => {
     expect(banner()).toHaveTextContent('Parámetros guardados.');
   });
 
-  it('refuses to save before a record has been read, so the demonstration data never overwrites the real one', async () => {
+  it('draws no form before a record has been read, so the demonstration data never overwrites the real one', async () => {
     api.getTenantOperationalParams.mockRejectedValueOnce(failure(500));
     render(<SettingsView />);
     await settle();
     openTab('Parámetros Operativos DGI');
-    expect(screen.getByLabelText('Razón Social Registrada')).toHaveValue('Ostiva Corporación Central S.A.');
-    fireEvent.click(screen.getByRole('button', { name: 'Guardar Parámetros Fiscales & Alertas' }));
-    await settle();
-    expect(api.updateTenantOperationalParams).not.toHaveBeenCalled();
-    expect(banner()?.getAttribute('data-banner')).toBe('error');
-    expect(banner()).toHaveTextContent('Refrescar');
+    expect(screen.queryByLabelText('Razón Social Registrada')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Guardar Parámetros Fiscales & Alertas' })).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('No se pudo cargar parte de la configuración.');
 
     fireEvent.click(screen.getByRole('button', { name: 'Refrescar' }));
     await settle();

@@ -60,8 +60,13 @@ export function RegionalPanel({
   savingRate,
   onSaveRate,
   editable,
+  paramsRead = true,
+  rateRead = true,
 }: {
   editable: boolean;
+  /** Sections whose record has not been read are not drawn: their defaults would read as the company's. */
+  paramsRead?: boolean;
+  rateRead?: boolean;
   params: TenantParams;
   onParams: (next: TenantParams) => void;
   onSave: () => void;
@@ -73,6 +78,7 @@ export function RegionalPanel({
 }) {
   return (
     <div className="space-y-4">
+      {paramsRead && (
       <section aria-labelledby="regional-title" className="card p-4 sm:p-5">
         <PanelHeading
           id="regional-title"
@@ -106,7 +112,9 @@ export function RegionalPanel({
           )}
         </form>
       </section>
+      )}
 
+      {rateRead && (
       <section aria-labelledby="rate-title" className="card p-4 sm:p-5">
         <div className="flex flex-col gap-3 md:flex-row md:items-start md:justify-between">
           <div className="flex min-w-0 items-start gap-3">
@@ -192,6 +200,7 @@ export function RegionalPanel({
           </div>
         </form>
       </section>
+      )}
     </div>
   );
 }
