@@ -72,6 +72,11 @@ describe('list readers', () => {
     expect(needRecords([], 'el inventario')).toEqual([]);
   });
 
+  it('a list reply none of whose entries can be read is no empty list either; one readable entry is enough', () => {
+    for (const reply of [[null], [null, 'x', 7], [{ nombre: 'sin id' }]]) expect(() => needRecords(reply, 'el inventario', 'id')).toThrow('no trae el inventario');
+    expect(needRecords([null, { id: 1 }], 'el inventario', 'id')).toEqual([{ id: 1 }]);
+  });
+
   it.each<[string, (reply: unknown) => unknown]>([
     ['radar calls', readOpenCallsPage],
     ['calendar calls', readCalendarItems],
