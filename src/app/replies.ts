@@ -91,6 +91,12 @@ export function needRecords<T extends object = ReplyRecord>(reply: unknown, miss
   return records;
 }
 
+/** The entries read from a non-empty list; when none could be read, the list could not be read either. */
+export function someRead<T>(list: readonly unknown[], read: T[], missing: string): T[] {
+  if (list.length > 0 && read.length === 0) throw new UnreadableReply(missing);
+  return read;
+}
+
 /** The first of the fields that holds a text that is not blank; none is a reply that could not be read. */
 export function needText(record: ReplyRecord, fields: readonly string[], missing: string): string {
   const text = firstText(record, fields);
