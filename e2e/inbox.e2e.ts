@@ -177,14 +177,24 @@ describe('omnichannel inbox', () => {
 
   it.each([
     ['desktop-dark', DESKTOP, 'dark'],
+    ['tablet-light', { width: 1024, height: 768 }, 'light'],
     ['phone-light', PHONE, 'light'],
-  ] as const)('the inbox keeps to the screen at %s', async (label, viewport, theme) => {
+  ] as const)('the inbox keeps to the screen at %s, scrolling its thread alone', async (label, viewport, theme) => {
     const { context, page } = await newPage({ viewport, theme });
     await openSignedIn(page, 'comercial', '/', stand.origin);
     await openModule(page, 'omnichannel_chat');
-    await thread(page).getByRole('heading', { level: 2 }).waitFor();
-    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
-    expect(overflow).toBeLessThanOrEqual(0);
+    await thread(page).getByRole('list', { name: 'Mensajes' }).waitFor();
+    const wide = await inbox(page).evaluate((main) =>
+      [main, ...main.querySelectorAll<HTMLElement>('*')]
+        .filter((el) => el === main || ['auto', 'scroll'].includes(getComputedStyle(el).overflowX))
+        .filter((el) => el.scrollWidth > el.clientWidth + 1)
+        .map((el) => `${el.tagName}.${el.className} ${el.scrollWidth}>${el.clientWidth}`),
+    );
+    expect(wide).toEqual([]);
+    expect(await inbox(page).evaluate((main) => main.getBoundingClientRect().width)).toBeLessThanOrEqual(viewport.width);
+    // Opening the thread at its last message moves neither the page nor the frame around it.
+    expect(await page.evaluate(() => [window.scrollX, document.scrollingElement?.scrollLeft ?? 0])).toEqual([0, 0]);
+    expect(await inbox(page).evaluate((main) => main.scrollLeft)).toBe(0);
     await screenshot(page, `inbox-${label}`);
     await context.close();
   });

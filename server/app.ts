@@ -16,7 +16,7 @@ import { TooManyAttempts, authRoutes, authenticate, onSessionEnd, sessionUser } 
 import { HttpError, type SessionUser, type Area, type Ctx, type Handler, type Method, type RouteOptions, type Routes } from './http';
 import { LooseBody, Type, addSchemaKeywords, jsonSchemas, validationDetail } from './schema';
 import { recordWrite } from './areas/_kit';
-import { addSeed, tenantDb } from './store';
+import { addSeed, addStarter, tenantDb } from './store';
 import { demoTotpSecret } from './users';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -220,7 +220,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const areas = await loadAreas();
   if (!seedsAdded) {
-    for (const area of areas) if (area.seed) addSeed(area.seed);
+    for (const area of areas) {
+      if (area.seed) addSeed(area.seed);
+      if (area.starter) addStarter(area.starter);
+    }
     seedsAdded = true;
   }
 

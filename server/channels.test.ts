@@ -109,6 +109,27 @@ describe('channel vault', () => {
     // Other tenants' lines are not touched by these polls.
     expect((await get('/integrations/whatsapp-qr/status', 'admin_pelmora')).status).not.toBe('CONNECTED');
   });
+
+  it('shows the pairing code to the pairing role only, and only its polls move the pairing', async () => {
+    await s.call('POST', '/integrations/whatsapp-qr/disconnect');
+    const session = (await s.call('POST', '/integrations/whatsapp-qr/generate')).json();
+    const seen = [];
+    for (let n = 0; n < POLLS_UNTIL_SCANNED + 1; n++) seen.push(await get('/integrations/whatsapp-qr/status', 'comercial'));
+    expect(JSON.stringify(seen)).not.toContain(session.qr_token.slice(0, 8));
+    expect(seen.every((p) => p.qr_svg === '' && p.status === 'DISCONNECTED' && p.bridge_connection === 'connecting')).toBe(true);
+    expect((await get('/integrations/whatsapp-qr/status')).qr_svg).toBe(session.qr_svg);
+  });
+
+  it('keeps a new code on a linked line waiting for a scan instead of reporting the old link as one', async () => {
+    const first = (await s.call('POST', '/integrations/whatsapp-qr/generate')).json();
+    await s.call('POST', '/integrations/whatsapp-qr/confirm-scan', { qr_token: first.qr_token, linked_phone: '+59899123456' });
+    const again = (await s.call('POST', '/integrations/whatsapp-qr/generate')).json();
+    for (let n = 0; n < POLLS_UNTIL_SCANNED + 1; n++) {
+      expect(await get('/integrations/whatsapp-qr/status')).toMatchObject({ status: 'CONNECTED', bridge_connection: 'connecting', qr_svg: again.qr_svg });
+    }
+    await s.call('POST', '/integrations/whatsapp-qr/confirm-scan', { qr_token: again.qr_token, linked_phone: '+59899765432' });
+    expect(await get('/integrations/whatsapp-qr/status')).toMatchObject({ bridge_connection: 'open', linked_phone: '+59899765432' });
+  });
 });
 
 describe('leads and the inbox', () => {
@@ -131,6 +152,20 @@ describe('leads and the inbox', () => {
     const thread = await get('/omnichannel/messages/1');
     expect(thread.slice(-2).map((m: any) => m.message_text)).toEqual(['Hola', 'Hola']);
     expect((await s.call('POST', '/omnichannel/messages/1', { channel: 'WHATSAPP', message_text: '  ' })).statusCode).toBe(422);
+  });
+
+  it('refuses a marketplace reply that passes contact data, naming what it found, and stores nothing', async () => {
+    const before = (await get('/omnichannel/messages/6')).length;
+    for (const [text, found] of [['Escribime a juan[at]gmail[dot]com', 'juan[at]gmail[dot]com'], ['Llamanos al (099) 123-456', '(099) 123-456']]) {
+      const refused = await s.call('POST', '/omnichannel/messages/6', { channel: 'MERCADO_LIBRE', message_text: text });
+      expect(refused.statusCode).toBe(422);
+      expect(refused.json().detail).toContain(`«${found}»`);
+    }
+    // The lead came from the marketplace: another reply channel does not get round the check.
+    expect((await s.call('POST', '/omnichannel/messages/6', { channel: 'EMAIL', message_text: 'wsp 2400 1234' })).statusCode).toBe(422);
+    expect((await get('/omnichannel/messages/6')).length).toBe(before);
+    expect((await s.call('POST', '/omnichannel/messages/6', { channel: 'MERCADO_LIBRE', message_text: 'El lote OC-2026-0045 sale el 2026-12-31 a US$ 18.500,50.' })).statusCode).toBe(201);
+    expect((await s.call('POST', '/omnichannel/messages/1', { channel: 'WHATSAPP', message_text: 'Llamame al 099 12 34 56' })).statusCode).toBe(201);
   });
 
   it('stores an uploaded attachment behind a random address and refuses other file kinds', async () => {

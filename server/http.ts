@@ -75,6 +75,8 @@ export type SocketHandler = (socket: import('ws').WebSocket, user: SessionUser, 
 export interface Area {
   name: string;
   seed?: (db: TenantDb, tenant: import('./store').TenantInfo) => void;
+  /** What a provisioned tenant starts with instead of the seed. */
+  starter?: (db: TenantDb, tenant: import('./store').TenantInfo) => void;
   routes: (r: Routes) => void;
 }
 

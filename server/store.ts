@@ -4,13 +4,15 @@ export type Row = Record<string, any>;
 export interface TenantInfo {
   id: string;
   name: string;
-  /** The main demo tenant carries the full data set; others a smaller one of their own. */
+  /** The main demo tenant carries the full data set; the second demo tenant a smaller one of its own. */
   primary: boolean;
+  /** A demo tenant opens with its made-up business; a provisioned one opens with none. */
+  demo?: boolean;
 }
 
 export const TENANTS: TenantInfo[] = [
-  { id: 'tenant_ostiva_corp', name: 'Ostiva Corporación Central S.A.', primary: true },
-  { id: 'tenant_pelmora', name: 'Pelmora Distribuciones S.R.L.', primary: false },
+  { id: 'tenant_ostiva_corp', name: 'Ostiva Corporación Central S.A.', primary: true, demo: true },
+  { id: 'tenant_pelmora', name: 'Pelmora Distribuciones S.R.L.', primary: false, demo: true },
 ];
 
 export type Seeder = (db: TenantDb, tenant: TenantInfo) => void;
@@ -60,10 +62,17 @@ export class TenantDb {
 }
 
 const seeders: Seeder[] = [];
+const starters: Seeder[] = [];
 const dbs = new Map<string, TenantDb>();
 
+/** Fills a demo tenant with its business. */
 export function addSeed(seed: Seeder): void {
   seeders.push(seed);
+}
+
+/** Lays what a new tenant needs before it holds any record of its own (catalogues, not business). */
+export function addStarter(start: Seeder): void {
+  starters.push(start);
 }
 
 export function tenantInfo(id: string): TenantInfo | undefined {
@@ -76,7 +85,7 @@ export function tenantDb(id: string): TenantDb {
     const info = tenantInfo(id) ?? { id, name: id, primary: false };
     db = new TenantDb(info);
     dbs.set(id, db);
-    for (const seed of seeders) seed(db, info);
+    for (const seed of info.demo ? seeders : starters) seed(db, info);
   }
   return db;
 }

@@ -5,12 +5,13 @@ import QRCode from 'qrcode';
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
 import type { WebSocket } from 'ws';
 import type { Row, TenantDb } from '../store';
-import { CHANNELS, DISPLAY_NAMES, MELI_DEMO_APP_ID, MELI_ITEMS, MELI_PICTURES, MELI_ORDERS, MESSAGES, MLU_CATEGORIES, seedChannels } from '../seed/channels';
+import { CHANNELS, DISPLAY_NAMES, MELI_DEMO_APP_ID, MELI_ITEMS, MELI_PICTURES, MELI_ORDERS, MESSAGES, MLU_CATEGORIES, seedChannels, starterChannels } from '../seed/channels';
 import { USD_UYU } from '../seed/sales';
 import { List, Measured, Num, Obj, OneOf, OptBool, OptId, OptMeasured, OptPictureUrl, OptText, Text, Type, fold, optText, readMedia } from './_kit';
 import { callbackPage, consentPage, publicOrigin, startAuthorisation } from './meliOAuth';
 import { safeImageUrl } from '../../src/widgets/safeUrl';
 import { listingContactMessage } from '../../src/views/marketplace/listingContactLinter';
+import { findContact } from '../../src/views/commercial/inbox/contactLinter';
 
 const ADMIN = ['controller_admin'];
 export const CREDENTIAL_KEYS: Record<string, { keys: string[]; required: string[] }> = {
@@ -220,16 +221,23 @@ function generateQr(ctx: Ctx) {
 
 function qrStatus(ctx: Ctx) {
   const c = qrChannel(ctx.db);
-  const pending = c.pending_qr;
-  if (pending && pending.expires >= Date.now() && c.status !== 'CONNECTED') {
+  const linked = c.status === 'CONNECTED';
+  // The pairing code links a phone to the company's line: only the role that may pair sees it, and
+  // only its polls move a pairing along.
+  const pairer = ADMIN.includes(ctx.user.role);
+  const pending = c.pending_qr && c.pending_qr.expires >= Date.now() ? c.pending_qr : undefined;
+  // The stand-in's phone scans a pending code on a line that is not linked yet; a new code on a
+  // linked line waits for a real scan (or a confirmation by hand).
+  if (pairer && pending && !linked) {
     pending.polls = (pending.polls ?? 0) + 1;
     if (pending.polls >= POLLS_UNTIL_SCANNED) linkLine(c, SCANNING_PHONE, undefined);
   }
-  const linked = c.status === 'CONNECTED';
+  const nowLinked = c.status === 'CONNECTED';
+  const waiting = Boolean(c.pending_qr);
   return {
-    qr_svg: !linked && c.pending_qr ? qrPicture(c.pending_qr.token) : '',
+    qr_svg: pairer && waiting && c.pending_qr.expires >= Date.now() ? qrPicture(c.pending_qr.token) : '',
     bridge_online: true,
-    bridge_connection: linked ? 'open' : c.pending_qr ? 'connecting' : 'close',
+    bridge_connection: waiting ? 'connecting' : nowLinked ? 'open' : 'close',
     status: c.status,
     channel_config: channelView(ctx.db, c),
     ...(c.linked_phone ? { linked_phone: c.linked_phone } : {}),
@@ -522,13 +530,22 @@ function findDeal(db: TenantDb, id: string): Row {
 
 function conversations(ctx: Ctx): Row[] {
   const filter = ctx.query.canal_filter?.trim();
-  const messages = ctx.db.table(MESSAGES);
+  // One pass over the messages: each deal's count and last message.
+  const threads = new Map<string, { count: number; last: Row }>();
+  for (const m of ctx.db.table(MESSAGES)) {
+    const key = String(m.deal_id);
+    const held = threads.get(key);
+    if (held) {
+      held.count += 1;
+      held.last = m;
+    } else threads.set(key, { count: 1, last: m });
+  }
   return ctx.db
     .table('deals')
     .filter((d) => !filter || filter === 'ALL' || (d.canal_origen || 'MANUAL') === filter)
     .map((d) => {
-      const thread = messages.filter((m) => String(m.deal_id) === String(d.id));
-      const last = thread[thread.length - 1];
+      const thread = threads.get(String(d.id));
+      const last = thread?.last;
       return {
         deal_id: d.id,
         cliente: d.cliente ?? '',
@@ -536,7 +553,7 @@ function conversations(ctx: Ctx): Row[] {
         canal_origen: d.canal_origen ?? '',
         ai_classification: d.ai_classification ?? '',
         ai_score: d.ai_score ?? null,
-        messages_count: thread.length,
+        messages_count: thread?.count ?? 0,
         last_message_text: last?.message_text ?? '',
         last_message_at: last?.created_at ?? d.created_at ?? null,
         utm_campaign: d.utm_campaign ?? '',
@@ -562,6 +579,10 @@ function sendMessage(ctx: Ctx) {
   if (mediaUrl && !/^(https?:\/\/|\/api\/v1\/omnichannel\/media\/)/.test(mediaUrl)) fail(422, 'El adjunto debe ser una dirección http(s) o un archivo subido');
   const mediaType = b.media_type ? String(b.media_type).toUpperCase() : null;
   if (mediaType && !['IMAGE', 'AUDIO', 'VIDEO'].includes(mediaType)) fail(422, 'media_type debe ser IMAGE, AUDIO o VIDEO');
+  if ((channelKey === 'MERCADO_LIBRE' || deal.canal_origen === 'MERCADO_LIBRE') && text) {
+    const contact = findContact(text);
+    if (contact) fail(422, `${contact.message} Se encontró: «${contact.found}».`);
+  }
   const channel = ctx.db.table(CHANNELS).find((c) => c.channel === channelKey);
   const connected = channel?.status === 'CONNECTED';
   const status = connected ? (DELIVERED[channelKey] ?? 'DISPATCHED_VIA_API') : 'STORED_CRM_ONLY';
@@ -748,6 +769,7 @@ const SCHEMAS = {
 export default defineArea({
   name: 'channels',
   seed: seedWithVault,
+  starter: starterChannels,
   routes(r) {
     r.get('/integrations/channels', (ctx) => ctx.db.table(CHANNELS).map((c) => channelView(ctx.db, c)));
     r.put('/integrations/channels/:channel', updateChannel, { body: SCHEMAS.channel });

@@ -4,7 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import { body, defineArea, fail, findOr404, nowIso, num, requireText, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
-import { BIDDER, BUYERS, CALLS, MORE_BUYERS, COMPETITORS, INTENDENCIAS, KEYWORDS, PORTAL, SICE, TENDERS, TRACKING, VERTICALS, seedProcurement } from '../seed/procurement';
+import { BIDDER, BUYERS, CALLS, DEFAULT_VERTICALS, MORE_BUYERS, COMPETITORS, INTENDENCIAS, KEYWORDS, PORTAL, SICE, TENDERS, TRACKING, VERTICALS, seedProcurement } from '../seed/procurement';
 import { CATALOG, catalogFigures } from '../seed/suppliers';
 import { USD_UYU } from '../seed/sales';
 import { knownSupplier, pesosOf } from './suppliers';
@@ -903,6 +903,8 @@ const SCHEMAS = {
 export default defineArea({
   name: 'procurement',
   seed: seedProcurement,
+  // The bidding verticals are the portal's own catalogue; keywords and calls are the tenant's to add.
+  starter: (db) => db.setTable(VERTICALS, DEFAULT_VERTICALS.map((v) => ({ ...v })), 'none'),
   routes(r) {
     r.get('/procurement/open-calls', openCalls);
     r.get('/procurement/open-calls/:callId/summary', callSummary);

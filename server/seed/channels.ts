@@ -59,6 +59,11 @@ function msg(deal_id: number, minutesAgo: number, direction: string, channelKey:
   return { deal_id, direction, channel: channelKey, sender_name, message_text, is_ai_generated: false, media_url: null, media_type: null, created_at: at(minutesAgo), delivery_status: direction === 'OUTBOUND' ? 'DELIVERED_API' : 'RECEIVED', ...extra };
 }
 
+/** A new tenant's channels: every one offered, none connected, no keys, no leads. */
+export function starterChannels(db: TenantDb): void {
+  db.setTable(CHANNELS, Object.keys(DISPLAY_NAMES).map((key) => channel(key, 'DISCONNECTED', '', 0, 0, false)));
+}
+
 export function seedChannels(db: TenantDb, tenant: TenantInfo): void {
   const primary = tenant.primary;
   const [a, b] = primary ? ['Santiago Pérez', 'Camila Suárez'] : ['Ramiro Olivera', 'Ramiro Olivera'];

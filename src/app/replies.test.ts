@@ -8,6 +8,18 @@ import { readCalendarItems } from '../views/procurement/tenders/calendar/calenda
 import { readCompetitors } from '../views/procurement/tenders/competitors/competitorsActions';
 import { readSiceProducts, readSuggestedItems } from '../views/procurement/tenders/benchmarks/benchmarksActions';
 import { readKeywords, readOpenCallsPage } from '../views/procurement/tenders/radarLoaders';
+import { readAuditEntries } from '../views/admin/monitoring/monitoringRules';
+import { readReadyProducts } from '../views/marketplace/marketplaceRules';
+import { readBranches, readClients as readTplClients } from '../views/logistics/logisticsClientsRules';
+import { readLiveItems } from '../views/logistics/tracking/trackingRules';
+import { readRouteOrders } from '../views/logistics/tracking/driverRules';
+import { readDrivers, readVehicles } from '../views/logistics/logisticsFleetRules';
+import { readLots } from '../views/logistics/logisticsInventoryRules';
+import { readBoard } from '../views/logistics/logisticsBoardRules';
+import { readDeals } from '../views/commercial/pipelineRules';
+import { readClients } from '../views/commercial/clientsRules';
+import { readChannels } from '../views/commercial/integrations/hubRules';
+import { readConversations, readMessages } from '../views/commercial/inbox/inboxRules';
 import { UnreadableReply } from './errors';
 import { needRecords, readFigure, readRecords, readText, readTexts } from './replies';
 
@@ -72,6 +84,11 @@ describe('list readers', () => {
     expect(needRecords([], 'el inventario')).toEqual([]);
   });
 
+  it('a list reply none of whose entries can be read is no empty list either; one readable entry is enough', () => {
+    for (const reply of [[null], [null, 'x', 7], [{ nombre: 'sin id' }]]) expect(() => needRecords(reply, 'el inventario', 'id')).toThrow('no trae el inventario');
+    expect(needRecords([null, { id: 1 }], 'el inventario', 'id')).toEqual([{ id: 1 }]);
+  });
+
   it.each<[string, (reply: unknown) => unknown]>([
     ['radar calls', readOpenCallsPage],
     ['calendar calls', readCalendarItems],
@@ -84,3 +101,27 @@ describe('list readers', () => {
     }
   });
 });
+
+describe('the list readers of the screens', () => {
+  it.each<[string, (reply: unknown) => unknown]>([
+    ['audit log', readAuditEntries],
+    ['marketplace catalogue', readReadyProducts],
+    ['3PL branches', readBranches],
+    ['3PL clients', readTplClients],
+    ['trucks on route', readLiveItems],
+    ["a driver's route", readRouteOrders],
+    ['vehicles', readVehicles],
+    ['drivers', readDrivers],
+    ['3PL custody lots', readLots],
+    ['3PL board', (r) => readBoard(r, [], [], [])],
+    ['pipeline deals', readDeals],
+    ['client directory', readClients],
+    ['integration channels', readChannels],
+    ['inbox conversations', readConversations],
+    ['inbox messages', readMessages],
+  ])('%s: a list of nothing but null is unreadable, an empty list is empty', (_case, read) => {
+    expect(() => read([null])).toThrow(/no se pudo leer|no trae/);
+    expect(read([])).toEqual(expect.anything());
+  });
+});
+

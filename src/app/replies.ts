@@ -80,11 +80,21 @@ export function needRecord(reply: unknown, missing: string): ReplyRecord {
 
 /**
  * The records of a list reply, read as `readRecords` reads them; a reply that is no list (a record
- * such as `{}`, plain text, nothing) could not be read, and is never taken for an empty list.
+ * such as `{}`, plain text, nothing), or a list of which no entry could be read, could not be read,
+ * and is never taken for an empty list.
  */
 export function needRecords<T extends object = ReplyRecord>(reply: unknown, missing: string, ...idFields: string[]): T[] {
   if (!Array.isArray(reply)) throw new UnreadableReply(missing);
-  return readRecords<T>(reply, ...idFields);
+  const records = readRecords<T>(reply, ...idFields);
+  // Entries of which none is a record (`[null]`) are no empty list either.
+  if (reply.length > 0 && records.length === 0) throw new UnreadableReply(missing);
+  return records;
+}
+
+/** The entries read from a non-empty list; when none could be read, the list could not be read either. */
+export function someRead<T>(list: readonly unknown[], read: T[], missing: string): T[] {
+  if (list.length > 0 && read.length === 0) throw new UnreadableReply(missing);
+  return read;
 }
 
 /** The first of the fields that holds a text that is not blank; none is a reply that could not be read. */

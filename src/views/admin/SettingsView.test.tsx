@@ -146,7 +146,7 @@ describe('the load', () => {
     expect(screen.getByRole('button', { name: 'Refrescar' })).toBeEnabled();
   });
 
-  it('gives each read its own fallback: sessions empty, the others keep what was shown', async () => {
+  it('keeps what each read showed through a failed refresh, under one failure banner', async () => {
     api.getJITSupportSessions.mockResolvedValue([jit('JIT-1', 'APPROVED')]);
     render(<SettingsView />);
     await settle();
@@ -160,10 +160,12 @@ describe('the load', () => {
     twin.getExchangeRateConfig.mockRejectedValue(failure(500));
     fireEvent.click(screen.getByRole('button', { name: 'Refrescar' }));
     await settle();
-    expect(screen.getByRole('heading', { name: 'Registro de Sesiones de Soporte JIT (0)' })).toBeInTheDocument();
-    // The superadmin stays on the tab in use; failed reads raise no banner.
+    // What was shown stays, under one failure banner with a retry; the superadmin stays on the tab in use.
+    expect(screen.getByRole('heading', { name: 'Registro de Sesiones de Soporte JIT (1)' })).toBeInTheDocument();
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('Consola Soporte Asistido (JIT)');
     expect(banner()).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('No se pudo cargar parte de la configuración.');
+    expect(within(screen.getByRole('alert')).getByRole('button', { name: 'Reintentar' })).toBeInTheDocument();
     openTab('Telemetría de Red & Paquetes');
     expect(screen.getByText('ostiva-core-mvd')).toBeInTheDocument();
     openTab('Motor IA & Bóveda AES-256');
@@ -171,7 +173,7 @@ describe('the load', () => {
     openTab('Preferencias Regionales');
     expect(screen.getByTestId('effective-rate')).toHaveTextContent('1 USD = $ 40.6500 UYU');
     openTab('Autorización Soporte (JIT)');
-    expect(screen.getByText('No hay solicitudes de soporte técnico pendientes en este momento.')).toBeInTheDocument();
+    expect(document.querySelector('[data-session="JIT-1"]')).not.toBeNull();
   });
 
   it('leaves a platform tab empty when its first read fails, and fills it on a later refresh', async () => {
@@ -187,13 +189,18 @@ describe('the load', () => {
     expect(within(panel).getByText('148.2')).toBeInTheDocument();
   });
 
-  it('shows the exchange-rate defaults when that read fails', async () => {
+  it('draws no exchange-rate figure when that read fails, only the failure with a retry', async () => {
     api.getStoredUser.mockReturnValue(PELMORA as never);
-    twin.getExchangeRateConfig.mockRejectedValue(failure(500));
+    twin.getExchangeRateConfig.mockRejectedValueOnce(failure(500));
     render(<SettingsView />);
     await settle();
-    expect(screen.getByTestId('official-rate')).toHaveTextContent('$ 43.2500');
-    expect(screen.getByTestId('effective-rate')).toHaveTextContent('1 USD = $ 43.2500 UYU');
+    expect(screen.queryByTestId('official-rate')).toBeNull();
+    expect(screen.queryByTestId('effective-rate')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Guardar Preferencias Regionales' })).toBeInTheDocument();
+    fireEvent.click(within(screen.getByRole('alert')).getByRole('button', { name: 'Reintentar' }));
+    await settle();
+    expect(screen.getByTestId('effective-rate')).toHaveTextContent('1 USD = $ 40.6500 UYU');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('puts a tenant user back on the first tenant tab after a refresh', async () => {
@@ -221,8 +228,8 @@ describe('the AI engine and the vault', () => {
     expect(screen.getByText(`Temperatura de Generación: ${temperature}`)).toBeInTheDocument();
   });
 
-  it('sends the endpoint as typed and the slider in steps of 0.05; a failure shows the fixed text', async () => {
-    api.updateAIVaultParams.mockResolvedValueOnce({}).mockRejectedValueOnce(failure(422, 'El servidor de modelos no está autorizado'));
+  it('sends the endpoint as typed and the slider in steps of 0.05; a failure shows its reason, else the fixed text', async () => {
+    api.updateAIVaultParams.mockResolvedValueOnce({}).mockRejectedValueOnce(failure(422, 'El servidor de modelos no está autorizado')).mockRejectedValueOnce(failure(500));
     render(<SettingsView />);
     await settle();
     openTab('Motor IA & Bóveda AES-256');
@@ -237,9 +244,12 @@ describe('the AI engine and the vault', () => {
     fireEvent.change(field, { target: { value: 'http://169.254.169.254/latest' } });
     fireEvent.click(screen.getByRole('button', { name: 'Aplicar Parámetros de Inferencia' }));
     await settle();
-    expect(banner()).toHaveTextContent('No se pudieron actualizar los parámetros IA.');
+    expect(banner()).toHaveTextContent('El servidor de modelos no está autorizado');
     expect(banner()?.getAttribute('data-banner')).toBe('error');
     expect(field).toHaveValue('http://169.254.169.254/latest');
+    fireEvent.click(screen.getByRole('button', { name: 'Aplicar Parámetros de Inferencia' }));
+    await settle();
+    expect(banner()).toHaveTextContent('No se pudieron actualizar los parámetros IA.');
   });
 
   it('rotates the keys, shows the new fingerprint and reloads, losing unsaved engine edits', async () => {
@@ -353,17 +363,14 @@ describe('tenant parameters', () => {
     expect(banner()).toHaveTextContent('Parámetros guardados.');
   });
 
-  it('refuses to save before a record has been read, so the demonstration data never overwrites the real one', async () => {
+  it('draws no form before a record has been read, so the demonstration data never overwrites the real one', async () => {
     api.getTenantOperationalParams.mockRejectedValueOnce(failure(500));
     render(<SettingsView />);
     await settle();
     openTab('Parámetros Operativos DGI');
-    expect(screen.getByLabelText('Razón Social Registrada')).toHaveValue('Ostiva Corporación Central S.A.');
-    fireEvent.click(screen.getByRole('button', { name: 'Guardar Parámetros Fiscales & Alertas' }));
-    await settle();
-    expect(api.updateTenantOperationalParams).not.toHaveBeenCalled();
-    expect(banner()?.getAttribute('data-banner')).toBe('error');
-    expect(banner()).toHaveTextContent('Refrescar');
+    expect(screen.queryByLabelText('Razón Social Registrada')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Guardar Parámetros Fiscales & Alertas' })).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('No se pudo cargar parte de la configuración.');
 
     fireEvent.click(screen.getByRole('button', { name: 'Refrescar' }));
     await settle();
@@ -426,13 +433,16 @@ describe('the exchange-rate source', () => {
     expect(form.checkValidity()).toBe(false);
   });
 
-  it('sends the manual rate the disabled field shows in the official mode; a failure shows the fixed text and keeps the record', async () => {
-    twin.updateExchangeRateConfig.mockRejectedValue(failure(403, 'Solo un administrador puede cambiar el tipo de cambio'));
+  it('sends the manual rate the disabled field shows in the official mode; a failure shows its reason, else the fixed text, and keeps the record', async () => {
+    twin.updateExchangeRateConfig.mockRejectedValueOnce(failure(403, 'Solo un administrador puede cambiar el tipo de cambio')).mockRejectedValueOnce(failure(500));
     render(<SettingsView />);
     await settle();
     apply();
     await settle();
     expect(twin.updateExchangeRateConfig).toHaveBeenCalledWith({ manual_rate_uyu: 43.5, use_manual: false });
+    expect(banner()).toHaveTextContent('Solo un administrador puede cambiar el tipo de cambio');
+    apply();
+    await settle();
     expect(banner()).toHaveTextContent('Error al actualizar el tipo de cambio BROU.');
     expect(screen.getByTestId('effective-rate')).toHaveTextContent('1 USD = $ 40.6500 UYU');
   });
@@ -445,6 +455,30 @@ describe('the exchange-rate source', () => {
     await settle();
     expect(screen.getByLabelText('BROU Oficial')).toBeChecked();
     expect(manualField()).toBeDisabled();
+  });
+});
+
+describe('who may change the company settings', () => {
+  it.each([
+    ['controller_admin', true],
+    ['operaciones', false],
+    ['comercial', false],
+    ['analista_comercial', false],
+  ])('as %s, the company forms are editable: %s', async (role, editable) => {
+    api.getStoredUser.mockReturnValue({ ...PELMORA, role } as never);
+    render(<SettingsView />);
+    await settle();
+    const saves = () => screen.queryAllByRole('button', { name: /^(Guardar Preferencias Regionales|Aplicar|Guardar Parámetros Fiscales & Alertas)$/ });
+    const note = () => screen.queryAllByText(/Solo un administrador \(controller_admin\) puede cambiar la configuración de la empresa/);
+    expect(saves()).toHaveLength(editable ? 2 : 0);
+    expect(note()).toHaveLength(editable ? 0 : 2);
+    const locked = (el: HTMLElement) => (editable ? expect(el).toBeEnabled() : expect(el).toBeDisabled());
+    screen.getAllByRole('combobox').forEach(locked);
+    locked(screen.getByLabelText('Manual Fijo'));
+    openTab('Parámetros Operativos DGI');
+    expect(saves()).toHaveLength(editable ? 1 : 0);
+    locked(screen.getByLabelText('RUT DGI (12 Dígitos)'));
+    locked(screen.getByLabelText('Notificaciones por WhatsApp Cloud'));
   });
 });
 

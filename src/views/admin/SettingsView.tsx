@@ -3,7 +3,11 @@ import { RefreshCw, Settings } from 'lucide-react';
 import { coreApi } from '../../app/coreApi';
 import { errorText, logFailure } from '../../app/errors';
 import { isSuperadmin } from '../../app/owner';
+import { changesCompanySettings } from '../../app/moduleAccess';
 import { ActionBanner } from '../../widgets/ActionBanner';
+import { LoadFailureBanner, LoadingLine } from '../../widgets/LoadFailureBanner';
+
+const LOAD_FAILED_TEXT = 'No se pudo cargar parte de la configuración.';
 import { TabBar, tabPanelProps } from '../../widgets/TabBar';
 import { SecurityCopilot, SupportConsole, TelemetryPanel, VaultPanel } from './settings/PlatformPanels';
 import {
@@ -33,6 +37,7 @@ export function SettingsView() {
   // Asked afresh on every drawing: the stored user may change under the view.
   const session = coreApi.getStoredUser();
   const superadmin = isSuperadmin(session);
+  const editable = changesCompanySettings(session?.role);
   const [tab, setTab] = useState<SettingsTab>(() => firstTab(superadmin));
   // After each load a tenant user is back on the first tenant tab; the superadmin stays put.
   const backToFirst = useCallback(() => {
@@ -57,7 +62,7 @@ export function SettingsView() {
       setBanner({ kind: 'success', text: ENGINE_SAVED_TEXT });
     } catch (error) {
       logFailure('AI engine parameters', error);
-      setBanner({ kind: 'error', text: ENGINE_FAILED_TEXT });
+      setBanner({ kind: 'error', text: errorText(error, ENGINE_FAILED_TEXT) });
     } finally {
       setSavingEngine(false);
     }
@@ -92,6 +97,8 @@ export function SettingsView() {
   };
 
   const header = superadmin ? HEADER.superadmin : HEADER.tenant;
+  const isTenantTab = (t: SettingsTab) => t === 'tenant_regional' || t === 'tenant_params' || t === 'tenant_jit_auth';
+  const readFor = (t: SettingsTab) => (t === 'tenant_regional' ? data.paramsRead || data.rateRead : t === 'tenant_params' ? data.paramsRead : data.sessionsRead);
   // A save pressed at the foot of a long form on a phone still shows its outcome.
   const bannerBox = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -126,6 +133,10 @@ export function SettingsView() {
         {data.banner && <ActionBanner kind={data.banner.kind} text={data.banner.text} onClose={() => setBanner(null)} />}
       </div>
 
+      {data.loadFailure !== undefined && (
+        <LoadFailureBanner title={LOAD_FAILED_TEXT} error={data.loadFailure} onRetry={() => void data.load()} retrying={data.loading} />
+      )}
+
       <TabBar tabs={tabsFor(superadmin)} active={tab} onSelect={setTab} label="Secciones de configuración" idBase={TAB_IDS} />
 
       <div {...tabPanelProps(TAB_IDS, tab)}>
@@ -156,8 +167,15 @@ export function SettingsView() {
           />
         )}
         {superadmin && tab === 'superadmin_copilot' && <SecurityCopilot chat={chat} userName={name} />}
-        {tab === 'tenant_regional' && (
+        {/* What was never read is not drawn: defaults in a form read as the company's own settings. */}
+        {isTenantTab(tab) && !readFor(tab) && (
+          data.loading ? <LoadingLine className="card justify-center p-6">Cargando configuración...</LoadingLine> : <p className="card p-6 text-center text-sm text-slate-600 dark:text-slate-300">—</p>
+        )}
+        {tab === 'tenant_regional' && readFor(tab) && (
           <RegionalPanel
+            editable={editable}
+            paramsRead={data.paramsRead}
+            rateRead={data.rateRead}
             params={data.params}
             onParams={data.setParams}
             onSave={() => void data.saveParams()}
@@ -168,8 +186,8 @@ export function SettingsView() {
             onSaveRate={() => void data.saveRate()}
           />
         )}
-        {tab === 'tenant_params' && <ParamsPanel params={data.params} onParams={data.setParams} onSave={() => void data.saveParams()} />}
-        {tab === 'tenant_jit_auth' && <JitAuthPanel sessions={data.sessions} onAct={(id, action) => void data.act(id, action)} />}
+        {tab === 'tenant_params' && readFor(tab) && <ParamsPanel editable={editable} params={data.params} onParams={data.setParams} onSave={() => void data.saveParams()} />}
+        {tab === 'tenant_jit_auth' && readFor(tab) && <JitAuthPanel sessions={data.sessions} onAct={(id, action) => void data.act(id, action)} />}
       </div>
     </div>
   );

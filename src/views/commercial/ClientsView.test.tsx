@@ -67,6 +67,22 @@ describe('the directory', () => {
     expect(screen.getAllByRole('article')).toHaveLength(2);
   });
 
+  it.each([
+    ['fails', () => api.getClients.mockRejectedValueOnce(failure(500))],
+    ['answers no list', () => api.getClients.mockResolvedValueOnce({} as never)],
+  ])('when the first load %s, says so above the figures, which show no zeros, and lists nothing', async (_case, answer) => {
+    answer();
+    render(<ClientsView />);
+    await settle();
+    const banner = screen.getByRole('alert');
+    const tiles = screen.getByRole('region', { name: 'Resumen del directorio' });
+    expect(banner.compareDocumentPosition(tiles) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(tiles).not.toHaveTextContent(/\d/);
+    expect(screen.queryByText('No se encontraron clientes')).toBeNull();
+    await userEvent.click(within(banner).getByRole('button', { name: 'Reintentar' }));
+    expect(screen.getAllByRole('article')).toHaveLength(2);
+  });
+
   it('keeps the chosen view on the device and sorts the table by its headers', async () => {
     const user = userEvent.setup();
     const { unmount } = render(<ClientsView />);

@@ -4,7 +4,7 @@ import { coreApi, type CrmClient } from '../../app/coreApi';
 import { errorDetail, logFailure } from '../../app/errors';
 import { useLoad } from '../../app/useLoad';
 import { KPICard } from '../../widgets/KPICard';
-import { LoadFailureBanner } from '../../widgets/LoadFailureBanner';
+import { LoadFailureBanner, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { countText, formatUsdWhole } from '../../widgets/formatters';
 import { PhoneTable, type PhoneCell } from '../../widgets/phoneCards';
 import { ClientDealsDrawer } from './clients/ClientDealsDrawer';
@@ -91,14 +91,16 @@ export function ClientsView() {
 
   // The text as typed goes as `q`; an empty one asks for every account. Only the latest reply counts.
   const load = useLoad(async () => readClients(await coreApi.getClients(submitted.q === '' ? undefined : submitted.q)), [submitted], { logAs: 'B2B clients' });
-  const [held, setHeld] = useState<CrmClient[]>([]);
+  const [held, setHeld] = useState<CrmClient[] | null>(null);
   const [heldFrom, setHeldFrom] = useState<unknown>(undefined);
   if (load.data !== undefined && load.data !== heldFrom) {
     setHeldFrom(load.data);
     setHeld(load.data);
   }
-  // A failed load keeps the accounts loaded before (the figures keep their totals).
-  const clients = held;
+  // A failed load keeps the accounts loaded before (the figures keep their totals); before any
+  // list has come, the figures are not known.
+  const known = held !== null;
+  const clients = useMemo(() => held ?? [], [held]);
   const figures = useMemo(() => directoryFigures(clients), [clients]);
   const sorted = useMemo(() => sortClients(clients, sort.field, sort.direction), [clients, sort]);
 
@@ -139,8 +141,8 @@ export function ClientsView() {
         Cargando directorio de clientes...
       </div>
     );
-  } else if (load.error !== undefined) {
-    body = <LoadFailureBanner title={LOAD_FAILED_TEXT} error={load.error} fallback={LOAD_FAILED_TEXT} onRetry={() => runSearch(submitted.q)} />;
+  } else if (load.error !== undefined && !known) {
+    body = null;
   } else if (sorted.length === 0) {
     body = (
       <div className="card flex flex-col items-center gap-2 p-10 text-center">
@@ -284,10 +286,14 @@ export function ClientsView() {
         </div>
       </header>
 
+      {!load.loading && load.error !== undefined && (
+        <LoadFailureBanner title={LOAD_FAILED_TEXT} error={load.error} fallback={LOAD_FAILED_TEXT} stale={known} onRetry={() => runSearch(submitted.q)} />
+      )}
+
       <section aria-label="Resumen del directorio" className="grid gap-3 sm:grid-cols-3">
-        <KPICard title="Cuentas Registradas" value={figures.accounts} icon={Users} variant="info" />
-        <KPICard title="Tratos Activos en Pipeline" value={figures.deals} icon={Briefcase} variant="purple" />
-        <KPICard title="Volumen Total Pipeline" value={formatUsdWhole(figures.pipeline)} icon={Wallet} variant="success" />
+        <KPICard title="Cuentas Registradas" value={known ? figures.accounts : UNKNOWN_FIGURE} icon={Users} variant="info" />
+        <KPICard title="Tratos Activos en Pipeline" value={known ? figures.deals : UNKNOWN_FIGURE} icon={Briefcase} variant="purple" />
+        <KPICard title="Volumen Total Pipeline" value={known ? formatUsdWhole(figures.pipeline) : UNKNOWN_FIGURE} icon={Wallet} variant="success" />
       </section>
 
       {body}

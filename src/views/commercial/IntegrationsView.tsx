@@ -109,7 +109,10 @@ export function IntegrationsView({ currentRole, onNavigateToCRM, onNavigateToCha
         />
       )}
 
-      <section aria-label="Resumen de canales" className="grid grid-cols-1 gap-3 min-[420px]:grid-cols-2 xl:grid-cols-4">
+      <section aria-labelledby="hub-summary-title" className="grid grid-cols-1 gap-3 min-[420px]:grid-cols-2 xl:grid-cols-4">
+        <h2 id="hub-summary-title" className="sr-only">
+          Resumen de canales
+        </h2>
         <KPICard title="Canales Conectados" value={held ? tiles.connected : UNKNOWN_FIGURE} badge={{ text: 'Zero Silent Mocks Activo', variant: 'success' }} icon={Plug} variant="success" />
         <KPICard title="Leads Inyectados en CRM" value={held ? tiles.leads : UNKNOWN_FIGURE} badge={{ text: 'Etapa 1. Prospección', variant: 'info' }} icon={UserPlus} variant="info" />
         <KPICard title="Revenue Atribuido Cierre" value={held ? tiles.revenue : UNKNOWN_FIGURE} badge={{ text: 'ROAS Trazable', variant: 'purple' }} icon={DollarSign} variant="purple" />

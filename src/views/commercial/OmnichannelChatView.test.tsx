@@ -18,7 +18,7 @@ vi.mock('../../app/coreApi', () => ({
 }));
 
 // Every socket the screen opens, kept so a test can speak through it or see it closed.
-const sockets: Array<{ url: string; closed: boolean; onmessage: ((e: { data: string }) => void) | null; close: () => void }> = [];
+const sockets: Array<{ url: string; closed: boolean; onmessage: ((e: { data: string }) => void) | null; onclose?: (() => void) | null; close: () => void }> = [];
 vi.mock('../../app/openSocket', () => ({
   openSocket: (path: string) => {
     const s = { url: path, closed: false, onmessage: null as ((e: { data: string }) => void) | null, onerror: null, close() { s.closed = true; } };
@@ -98,6 +98,17 @@ describe('selection and reply channel', () => {
     expect(screen.getByText('Mensaje 30')).toBeInTheDocument();
   });
 
+  it('a failed list says so above and draws no empty list', async () => {
+    api.getOmnichannelConversations.mockRejectedValueOnce(failure(500));
+    render(<OmnichannelChatView />);
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('No se pudieron cargar las conversaciones.');
+    expect(screen.queryByText('No se encontraron prospectos para este filtro.')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    await settle();
+    expect(threadHead()).toHaveTextContent(/Cliente 1/);
+  });
+
   it('narrows the list by text and source while the count covers all', async () => {
     render(<OmnichannelChatView />);
     await settle();
@@ -126,6 +137,48 @@ describe('live channel', () => {
     expect(api.getOmnichannelMessages).toHaveBeenCalledTimes(calls + 1);
     unmount();
     expect(liveSockets()).toHaveLength(0);
+  });
+
+  it('keeps the thread on screen through a live reload, and the reader where they were', async () => {
+    const long = Array.from({ length: 40 }, (_, i) => msg(i + 1));
+    api.getOmnichannelMessages.mockResolvedValue(long as never);
+    render(<OmnichannelChatView />);
+    await settle();
+    const log = screen.getByRole('log', { name: 'Historial de mensajes' });
+    // jsdom lays nothing out: the thread's size is given by hand.
+    Object.defineProperty(log, 'scrollHeight', { configurable: true, get: () => 4000 });
+    Object.defineProperty(log, 'clientHeight', { configurable: true, get: () => 400 });
+    log.scrollTop = 1200;
+    fireEvent.scroll(log);
+    const slow = deferred<unknown>();
+    api.getOmnichannelMessages.mockReturnValueOnce(slow.promise as never);
+    await act(async () => liveSockets()[0].onmessage?.({ data: JSON.stringify({ event: 'NEW_MESSAGE', deal_id: 1 }) }));
+    expect(screen.queryByText('Cargando historial...')).toBeNull();
+    expect(screen.getByText('Mensaje 40')).toBeInTheDocument();
+    await act(async () => slow.resolve([...long, msg(41)]));
+    expect(screen.getByText('Mensaje 41')).toBeInTheDocument();
+    expect(log.scrollTop).toBe(1200);
+    // At the end, a new message is brought into view.
+    log.scrollTop = 3600;
+    fireEvent.scroll(log);
+    api.getOmnichannelMessages.mockResolvedValueOnce([...long, msg(41), msg(42)] as never);
+    await act(async () => liveSockets()[0].onmessage?.({ data: JSON.stringify({ event: 'NEW_MESSAGE', deal_id: 1 }) }));
+    expect(log.scrollTop).toBe(4000);
+  });
+
+  it('says when the live channel drops and opens it again on request', async () => {
+    render(<OmnichannelChatView />);
+    await settle();
+    await act(async () => liveSockets()[0].onclose?.());
+    expect(screen.getByText(/Se perdió la conexión en vivo/)).toBeInTheDocument();
+    const lists = api.getOmnichannelConversations.mock.calls.length;
+    const opened = sockets.length;
+    fireEvent.click(screen.getByRole('button', { name: 'Reconectar' }));
+    await settle();
+    expect(screen.queryByText(/Se perdió la conexión en vivo/)).toBeNull();
+    expect(sockets).toHaveLength(opened + 1);
+    expect(liveSockets()).toEqual([sockets[opened]]);
+    expect(api.getOmnichannelConversations.mock.calls.length).toBe(lists + 1);
   });
 
   it('opens no socket without a session', async () => {
@@ -170,6 +223,40 @@ describe('composer', () => {
     expect(screen.getByLabelText('Mensaje')).toHaveValue('');
     expect(screen.getAllByRole('status').some((s) => s.textContent?.includes('Entregado por Email.'))).toBe(true);
     expect(api.getOmnichannelConversations).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws a reply that answers after a switch only in the conversation it was sent from', async () => {
+    const user = userEvent.setup();
+    const late = deferred<unknown>();
+    api.sendOmnichannelMessage.mockReturnValueOnce(late.promise as never);
+    render(<OmnichannelChatView />);
+    await settle();
+    await user.type(screen.getByLabelText('Mensaje'), 'Cotización enviada{Enter}');
+    pick(2);
+    await settle();
+    await act(async () => late.resolve({ message: msg(501, { direction: 'OUTBOUND', message_text: 'Cotización enviada' }), delivery_status: 'DISPATCHED_VIA_API', status_notice: '' }));
+    expect(threadHead()).toHaveTextContent(/Hotel Carrasco Bay/);
+    expect(screen.queryByText('Cotización enviada')).toBeNull();
+    // Opened again, the first conversation is read from the stand-in, which holds the reply.
+    api.getOmnichannelMessages.mockResolvedValueOnce([msg(10), msg(501, { direction: 'OUTBOUND', message_text: 'Cotización enviada' })] as never);
+    pick(1);
+    await settle();
+    expect(screen.getByText('Cotización enviada')).toBeInTheDocument();
+  });
+
+  it('sends once for two presses of Enter in one go', async () => {
+    const late = deferred<unknown>();
+    api.sendOmnichannelMessage.mockReturnValueOnce(late.promise as never);
+    render(<OmnichannelChatView />);
+    await settle();
+    const box = screen.getByLabelText('Mensaje');
+    fireEvent.change(box, { target: { value: 'Hola' } });
+    act(() => {
+      fireEvent.keyDown(box, { key: 'Enter' });
+      fireEvent.keyDown(box, { key: 'Enter' });
+    });
+    await act(async () => late.resolve({ message: msg(502, { direction: 'OUTBOUND', message_text: 'Hola' }), delivery_status: 'DISPATCHED_VIA_API', status_notice: '' }));
+    expect(api.sendOmnichannelMessage).toHaveBeenCalledTimes(1);
   });
 
   it('holds back a marketplace reply that passes a phone number', async () => {
@@ -224,6 +311,19 @@ describe('copilot', () => {
     await user.click(panel.getByRole('button', { name: 'Enviar Ya' }));
     expect(api.sendOmnichannelMessage).toHaveBeenCalledWith(1, expect.objectContaining({ channel: 'EMAIL', message_text: 'Le propongo una visita.', is_ai_generated: true }));
     expect(screen.getByLabelText('Mensaje')).toHaveValue('borrador');
+  });
+
+  it('"Enviar Ya" holds back a marketplace proposal that passes a number, however it is written', async () => {
+    const user = userEvent.setup();
+    api.getAIChatSuggestions.mockResolvedValue({ ai_engine: 'Ollama', lead_analysis: { canal_origen: 'MERCADO_LIBRE', detected_intent: 'Cotización', catalog_matched: '' }, suggestions: [{ id: 's1', title: 'Propuesta', channel_recommended: 'MERCADO_LIBRE', text: 'Coordinemos por el 099 12 34 56.' }] } as never);
+    render(<OmnichannelChatView />);
+    await settle();
+    pick(3);
+    await settle();
+    await user.click(screen.getByRole('button', { name: 'Generar Respuesta IA' }));
+    await user.click(within(screen.getByRole('region', { name: 'Sugerencias del Agente IA' })).getByRole('button', { name: 'Enviar Ya' }));
+    expect(window.alert).toHaveBeenCalledWith(expect.stringContaining('Se detectó un número telefónico'));
+    expect(api.sendOmnichannelMessage).not.toHaveBeenCalled();
   });
 
   it('drops proposals that arrive after another lead was selected', async () => {

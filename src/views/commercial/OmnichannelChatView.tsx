@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Bot, KanbanSquare, Loader2, MessageSquareText, RefreshCw, Settings2, Sparkles } from 'lucide-react';
 import { LoadFailureBanner, LoadingLine } from '../../widgets/LoadFailureBanner';
 import { Composer, DeliveryNoticeBar } from './inbox/Composer';
@@ -22,17 +22,24 @@ export function OmnichannelChatView({ initialDealId, onNavigateToIntegrations, o
   const inbox = useInbox(initialDealId);
   const composer = useComposer(inbox);
   const copilot = useCopilot(inbox);
-  const end = useRef<HTMLDivElement>(null);
+  const log = useRef<HTMLDivElement>(null);
+  // Whether the reader is at the end of the thread: only then does a new message scroll it.
+  const atEnd = useRef(true);
   const c = inbox.current;
   const messages = inbox.thread.data ?? [];
 
-  // Each change of the thread brings its last message into view.
-  useEffect(() => {
-    end.current?.scrollIntoView?.({ behavior: 'smooth', block: 'end' });
+  useLayoutEffect(() => {
+    atEnd.current = true;
+  }, [inbox.selected]);
+
+  // The thread scrolls itself, never the page around it.
+  useLayoutEffect(() => {
+    const el = log.current;
+    if (el && atEnd.current) el.scrollTop = el.scrollHeight;
   }, [inbox.thread.data]);
 
   return (
-    <div className="flex flex-col gap-4 xl:h-[calc(100dvh-7rem)] xl:min-h-[36rem]">
+    <div className="flex min-w-0 flex-col gap-4 xl:h-[calc(100dvh-7rem)] xl:min-h-[36rem]">
       <header className="card flex shrink-0 flex-col gap-4 p-4 sm:p-5 xl:flex-row xl:items-center xl:justify-between">
         <div className="flex min-w-0 items-start gap-3">
           <span className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl bg-emerald-600 text-white shadow-sm">
@@ -72,9 +79,25 @@ export function OmnichannelChatView({ initialDealId, onNavigateToIntegrations, o
         <LoadFailureBanner title="No se pudieron cargar las conversaciones." error={inbox.list.error} stale={inbox.list.stale} onRetry={() => void inbox.reloadList()} retrying={inbox.list.loading} />
       )}
 
-      <div className="grid min-h-0 flex-1 gap-4 xl:grid-cols-[300px_minmax(0,1fr)_300px]">
-        <div className="flex max-h-[26rem] min-h-0 flex-col xl:max-h-none">
-          {inbox.list.status === 'loading' ? <LoadingLine className="card justify-center p-6">Cargando conversaciones...</LoadingLine> : <ConversationList inbox={inbox} />}
+      {inbox.liveDropped && (
+        <div role="status" className="card flex flex-wrap items-center justify-between gap-3 border-amber-300 bg-amber-50 px-4 py-3 text-sm text-amber-950 dark:border-amber-500/40 dark:bg-amber-500/10 dark:text-amber-100">
+          <span>Se perdió la conexión en vivo: los mensajes nuevos no llegarán hasta reconectar.</span>
+          <button type="button" className="btn-secondary px-3 py-1.5 text-xs" onClick={inbox.reconnectLive}>
+            Reconectar
+          </button>
+        </div>
+      )}
+
+      <div className="grid min-h-0 flex-1 grid-cols-1 gap-4 lg:grid-cols-[260px_minmax(0,1fr)] xl:grid-cols-[300px_minmax(0,1fr)_300px]">
+        <div className="flex max-h-[26rem] min-h-0 min-w-0 flex-col lg:max-h-[40rem] xl:max-h-none">
+          {inbox.list.status === 'loading' ? (
+            <LoadingLine className="card justify-center p-6">Cargando conversaciones...</LoadingLine>
+          ) : inbox.list.status === 'failed' ? (
+            // The banner above says why; an empty list here would read as "no prospects".
+            <p className="card p-6 text-center text-sm text-slate-600 dark:text-slate-300">—</p>
+          ) : (
+            <ConversationList inbox={inbox} />
+          )}
         </div>
 
         <section aria-label="Conversación" className="card flex min-h-[28rem] min-w-0 flex-col overflow-hidden xl:min-h-0">
@@ -93,21 +116,36 @@ export function OmnichannelChatView({ initialDealId, onNavigateToIntegrations, o
                   {copilot.asking ? 'Analizando Lead + Stock...' : 'Generar Respuesta IA'}
                 </button>
               </div>
-              <div role="log" aria-label="Historial de mensajes" tabIndex={0} className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-4 py-3 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-brand-500">
-                {inbox.thread.loading ? (
+              <div
+                ref={log}
+                onScroll={(e) => {
+                  const el = e.currentTarget;
+                  atEnd.current = el.scrollHeight - el.scrollTop - el.clientHeight < 32;
+                }}
+                role="log"
+                aria-label="Historial de mensajes"
+                tabIndex={0}
+                className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-4 py-3 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-brand-500">
+                {inbox.thread.status === 'loading' ? (
                   <LoadingLine className="justify-center py-6">Cargando historial...</LoadingLine>
-                ) : inbox.thread.error !== undefined ? (
+                ) : inbox.thread.status === 'failed' ? (
                   <LoadFailureBanner title="No se pudo cargar el historial de esta conversación." error={inbox.thread.error} onRetry={() => void inbox.thread.reload()} />
-                ) : messages.length === 0 ? (
-                  <p className="py-6 text-center text-sm text-slate-600 dark:text-slate-300">No hay mensajes registrados aún. Utilice el Copiloto IA para iniciar el contacto comercial.</p>
                 ) : (
-                  <ul aria-label="Mensajes" className="space-y-3">
-                    {messages.map((m, i) => (
-                      <MessageBubble key={`${String(m.id)}-${i}`} message={m} />
-                    ))}
-                  </ul>
+                  <>
+                    {inbox.thread.error !== undefined && (
+                      <LoadFailureBanner title="No se pudo cargar el historial de esta conversación." error={inbox.thread.error} stale onRetry={() => void inbox.thread.reload()} retrying={inbox.thread.loading} />
+                    )}
+                    {messages.length === 0 ? (
+                      <p className="py-6 text-center text-sm text-slate-600 dark:text-slate-300">No hay mensajes registrados aún. Utilice el Copiloto IA para iniciar el contacto comercial.</p>
+                    ) : (
+                      <ul aria-label="Mensajes" className="space-y-3">
+                        {messages.map((m, i) => (
+                          <MessageBubble key={`${String(m.id)}-${i}`} message={m} />
+                        ))}
+                      </ul>
+                    )}
+                  </>
                 )}
-                <div ref={end} />
               </div>
               <CopilotPanel copilot={copilot} composer={composer} />
               {composer.notice && (
@@ -125,7 +163,7 @@ export function OmnichannelChatView({ initialDealId, onNavigateToIntegrations, o
           )}
         </section>
 
-        <div className="min-h-0 overflow-y-auto">
+        <div className="min-h-0 min-w-0 overflow-y-auto lg:col-span-2 xl:col-span-1">
           <ContactPanel inbox={inbox} />
         </div>
       </div>

@@ -1,3 +1,4 @@
+import { someRead } from '../../app/replies';
 // The B2B client directory: the account figures, the sort, the view kept on the device and the
 // body the client form sends.
 import type { CrmClient } from '../../app/coreApi';
@@ -130,5 +131,5 @@ export const clientDeals = (c: CrmClient): ClientDeal[] => (Array.isArray(c.deal
 /** The accounts of a reply: records only; a reply that is no list is a failure. */
 export function readClients(reply: unknown): CrmClient[] {
   if (!Array.isArray(reply)) throw new Error('La respuesta no es una lista de clientes.');
-  return reply.filter((c): c is CrmClient => !!c && typeof c === 'object' && !Array.isArray(c));
+  return someRead(reply, reply.filter((c): c is CrmClient => !!c && typeof c === 'object' && !Array.isArray(c)), 'la lista de clientes');
 }

@@ -1,3 +1,4 @@
+import { someRead } from '../../app/replies';
 // What the deal pipeline works out from the server's deals, apart from drawing: the stage
 // vocabulary, the filters, the strip's figures and the texts of a move.
 import type { Warehouse } from '../../app/coreApi';
@@ -81,7 +82,7 @@ export function readDeal(reply: unknown): Deal | null {
 /** The deal list of a reply: entries that are not deals are dropped; a reply that is no list is a failure. */
 export function readDeals(reply: unknown): Deal[] {
   if (!Array.isArray(reply)) throw new Error('La respuesta del servicio de CRM no es una lista de tratos.');
-  return reply.map(readDeal).filter((d): d is Deal => d !== null);
+  return someRead(reply, reply.map(readDeal).filter((d): d is Deal => d !== null), 'la lista de tratos');
 }
 
 /** The board's warehouses: the server's when it lists any, else the three fallback depots. */

@@ -316,8 +316,8 @@ describe('evaluator screen', () => {
 
 describe('a scan or category reply of the wrong shape', () => {
   const cases = shapeCases(RESULT as unknown as Record<string, unknown>, {
+    needed: ['items'],
     other: [
-      'items',
       'items.0',
       'items.0.mlu_id',
       'items.0.mlu_title',

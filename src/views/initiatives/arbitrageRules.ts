@@ -1,4 +1,5 @@
 // The arbitrage hunter's form, the body it sends and the rows its table keeps.
+import { UnreadableReply } from '../../app/errors';
 import { needRecord, readFigure, readId, readRecord, readRecords, readText, type ReplyRecord } from '../../app/replies';
 
 export const ALL_CATEGORIES = 'ALL';
@@ -117,6 +118,8 @@ function readItem(raw: ReplyRecord): ArbitrageItem {
 /** A scan as the table draws it: rows without a listing id are left out; a reply that is no record could not be read. */
 export function readArbitrageScan(reply: unknown): ArbitrageScanResult {
   const r = needRecord(reply, 'los artículos costeados');
+  // Without its list the scan says nothing: no empty result, no "0 de 0".
+  if (!Array.isArray(r.items)) throw new UnreadableReply('los artículos costeados');
   const m = readRecord(r.summary_metrics);
   return {
     items: readRecords(r.items, 'mlu_id').map(readItem),

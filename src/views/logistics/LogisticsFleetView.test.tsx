@@ -99,7 +99,7 @@ describe('the fleet screen', () => {
     expect(within(lucia).getByText('OPERARIO DEPOSITO')).toBeInTheDocument();
   });
 
-  it('keeps both lists when either request fails, only logging it', async () => {
+  it('keeps both lists when a reload fails, saying they may be out of date', async () => {
     await shown();
     api.getDrivers.mockRejectedValueOnce(failure(503, 'Sin servicio'));
     api.getVehicles.mockResolvedValueOnce([]);
@@ -111,22 +111,22 @@ describe('the fleet screen', () => {
     expect(api.getVehicles).toHaveBeenCalledTimes(2);
     expect(rowTexts()).toEqual(['SBA 4521', 'SEF 9034']);
     expect(warnings.some((w) => w.startsWith('Error al cargar datos de flota:'))).toBe(true);
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('Los datos mostrados pueden estar desactualizados.');
     expect(alerts).toEqual([]);
   });
 
-  it('starts from zeros when the first load fails', async () => {
-    api.getVehicles.mockRejectedValueOnce(failure(500));
+  it.each([
+    ['a failed first load', () => api.getVehicles.mockRejectedValueOnce(failure(500)), 'No se pudo cargar la flota.'],
+    ['a list that is no list', () => api.getVehicles.mockResolvedValueOnce(reply({ detail: 'x' })), 'no se pudo leer'],
+  ])('%s says so above the tiles, with no zeros, counts or empty table', async (_case, answer, text) => {
+    answer();
     await shown();
-    expect(tileValues()).toEqual(['0', '0.0 tn', '0.0 m³', '0']);
-    expect(rowTexts()).toEqual([]);
-    expect(screen.getByRole('columnheader', { name: 'Matrícula' })).toBeInTheDocument();
-  });
-
-  it('says a list that is no list could not be read', async () => {
-    api.getVehicles.mockResolvedValueOnce(reply({ detail: 'x' }));
-    await shown();
-    expect(screen.getByText('No se pudo leer la flota.')).toBeInTheDocument();
+    const banner = screen.getByRole('alert');
+    expect(banner).toHaveTextContent(new RegExp(text));
+    expect(within(banner).getByRole('button', { name: 'Reintentar' })).toBeInTheDocument();
+    expect(tileValues()).toEqual(['—', '—', '—', '—']);
+    expect(tabNames()).toEqual(['🚛 Unidades de Flota', '👤 Choferes & Fleteros']);
+    expect(screen.queryByRole('columnheader', { name: 'Matrícula' })).toBeNull();
   });
 });
 

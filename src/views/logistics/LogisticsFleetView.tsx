@@ -1,9 +1,8 @@
 import { useMemo, useState } from 'react';
-import { Box, Plus, Search, Truck, UserPlus, Users, Weight } from 'lucide-react';
-import { UnreadableReply } from '../../app/errors';
+import { Box, Search, Truck, UserPlus, Users, Weight } from 'lucide-react';
 import { useLoad } from '../../app/useLoad';
 import { KPICard } from '../../widgets/KPICard';
-import { LoadFailureBanner, LoadingLine } from '../../widgets/LoadFailureBanner';
+import { LoadFailureBanner, LoadingLine, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { TabBar, tabPanelProps } from '../../widgets/TabBar';
 import { DriverFormModal } from './fleet/DriverFormModal';
 import { DriversTable, VehiclesTable } from './fleet/FleetTables';
@@ -40,6 +39,8 @@ interface Open<T> {
   record: T | null;
 }
 
+const FLEET_FAILED_TEXT = 'No se pudo cargar la flota.';
+
 const PLACEHOLDERS: Record<FleetTab, string> = { vehicles: 'Buscar por matrícula, modelo...', drivers: 'Buscar chofer, documento...' };
 
 /** The 3PL operator's vehicles and the people who drive them or work in its warehouse. */
@@ -49,6 +50,8 @@ export function LogisticsFleetView(_props: Record<string, unknown>) {
   const vehicles = useMemo(() => fleet.data?.vehicles ?? [], [fleet.data]);
   const drivers = useMemo(() => fleet.data?.drivers ?? [], [fleet.data]);
   const tiles = useMemo(() => fleetTiles(vehicles, drivers), [vehicles, drivers]);
+  // Nothing read yet (loading or failed): no figure, no count, no empty table.
+  const held = fleet.data !== undefined;
   const [tab, setTab] = useState<FleetTab>('vehicles');
   const [search, setSearch] = useState('');
   const shownVehicles = useMemo(() => filterVehicles(vehicles, search), [vehicles, search]);
@@ -97,16 +100,18 @@ export function LogisticsFleetView(_props: Record<string, unknown>) {
             <UserPlus size={16} aria-hidden="true" />+ Conductor / Operario
           </button>
           <button type="button" className="btn-primary whitespace-nowrap" onClick={() => setVehicleDialog(opened<FleetVehicle>(null))}>
-            <Plus size={16} aria-hidden="true" />+ Nueva Unidad Vehicular
+            + Nueva Unidad Vehicular
           </button>
         </div>
       </header>
 
+      {fleet.error !== undefined && <LoadFailureBanner title={FLEET_FAILED_TEXT} error={fleet.error} stale={fleet.stale} onRetry={() => void reload()} retrying={fleet.loading} />}
+
       <section aria-label="Resumen de la flota" className="grid grid-cols-2 gap-3 xl:grid-cols-4">
-        <KPICard title="Unidades Registradas" value={tiles.units} secondaryValue={`${tiles.inTransit} En Tránsito`} variant="info" icon={Truck} />
-        <KPICard title="Capacidad Carga Flota" value={tiles.tonnes} secondaryValue={tiles.kilos} variant="success" icon={Weight} />
-        <KPICard title="Cubicaje Total" value={tiles.volume} secondaryValue="Volumen Flota" variant="purple" icon={Box} />
-        <KPICard title="Choferes Habilitados" value={tiles.drivers} secondaryValue="Tercerizados & Cadetes" variant="amber" icon={Users} />
+        <KPICard title="Unidades Registradas" value={held ? tiles.units : UNKNOWN_FIGURE} secondaryValue={held ? `${tiles.inTransit} En Tránsito` : undefined} variant="info" icon={Truck} />
+        <KPICard title="Capacidad Carga Flota" value={held ? tiles.tonnes : UNKNOWN_FIGURE} secondaryValue={held ? tiles.kilos : undefined} variant="success" icon={Weight} />
+        <KPICard title="Cubicaje Total" value={held ? tiles.volume : UNKNOWN_FIGURE} secondaryValue="Volumen Flota" variant="purple" icon={Box} />
+        <KPICard title="Choferes Habilitados" value={held ? tiles.drivers : UNKNOWN_FIGURE} secondaryValue="Tercerizados & Cadetes" variant="amber" icon={Users} />
       </section>
 
       <section aria-label="Flota y personal" className="card space-y-3 p-3 sm:p-4">
@@ -117,8 +122,8 @@ export function LogisticsFleetView(_props: Record<string, unknown>) {
             active={tab}
             onSelect={setTab}
             tabs={[
-              { id: 'vehicles', label: `🚛 Unidades de Flota (${vehicles.length})` },
-              { id: 'drivers', label: `👤 Choferes & Fleteros (${drivers.length})` },
+              { id: 'vehicles', label: held ? `🚛 Unidades de Flota (${vehicles.length})` : '🚛 Unidades de Flota' },
+              { id: 'drivers', label: held ? `👤 Choferes & Fleteros (${drivers.length})` : '👤 Choferes & Fleteros' },
             ]}
           />
           <div role="search" className="relative lg:w-80">
@@ -126,13 +131,12 @@ export function LogisticsFleetView(_props: Record<string, unknown>) {
             <input type="search" className="input pl-9" value={search} onChange={(e) => setSearch(e.target.value)} placeholder={PLACEHOLDERS[tab]} aria-label={PLACEHOLDERS[tab].replace('...', '')} />
           </div>
         </div>
-        {fleet.error instanceof UnreadableReply && <LoadFailureBanner title="No se pudo leer la flota." error={fleet.error} stale={fleet.stale} onRetry={() => void reload()} retrying={fleet.loading} />}
         <div {...tabPanelProps('fleet', tab)} aria-busy={fleet.loading} className="overflow-x-auto">
           {fleet.loading ? (
             <div className="flex justify-center p-10">
               <LoadingLine>Cargando flota...</LoadingLine>
             </div>
-          ) : tab === 'vehicles' ? (
+          ) : !held ? null : tab === 'vehicles' ? (
             <VehiclesTable vehicles={shownVehicles} onEdit={(v) => setVehicleDialog(opened(v))} />
           ) : (
             <DriversTable drivers={shownDrivers} onEdit={(d) => setDriverDialog(opened(d))} />

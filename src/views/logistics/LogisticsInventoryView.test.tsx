@@ -110,6 +110,22 @@ describe('the load', () => {
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('Error al cargar inventario 3PL:'));
   });
 
+  it.each([
+    ['fails', () => api.getInventory.mockRejectedValueOnce(failure(500, 'Base no disponible')), 'Base no disponible'],
+    ['answers something that is no list', () => api.getInventory.mockResolvedValueOnce({} as never), 'no se pudo leer'],
+  ])('when the first load %s, says so with a retry and claims no stock and no figure', async (_case, answer, reason) => {
+    answer();
+    const user = await open();
+    const banner = screen.getByRole('alert');
+    expect(banner).toHaveTextContent('No se pudo cargar el inventario en custodia.');
+    expect(banner).toHaveTextContent(new RegExp(reason));
+    expect(screen.queryByText('No hay inventario registrado con los filtros seleccionados')).toBeNull();
+    expect(screen.getByRole('region', { name: 'Resumen del inventario' })).not.toHaveTextContent(/\d/);
+    await user.click(within(banner).getByRole('button', { name: 'Reintentar' }));
+    await settle();
+    expect(rows()).toHaveLength(3);
+  });
+
   it('shows the tiles from the lots on screen', async () => {
     await open();
     const tiles = screen.getByRole('region', { name: 'Resumen del inventario' });

@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Box, Boxes, FileSpreadsheet, MapPin, PackageCheck, Plus, Printer, Scale, Search, Warehouse } from 'lucide-react';
+import { Box, Boxes, FileSpreadsheet, MapPin, PackageCheck, Printer, Scale, Search, Warehouse } from 'lucide-react';
 import { errorOwnMessage } from '../../app/errors';
 import { useKeptData, useLoad } from '../../app/useLoad';
 import { KPICard } from '../../widgets/KPICard';
+import { LoadFailureBanner, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { HubSettingsModal } from './inventory/HubSettingsModal';
 import { ManualStockEntryModal } from './inventory/ManualStockEntryModal';
 import { PickingOrderModal } from './inventory/PickingOrderModal';
@@ -33,6 +34,8 @@ import {
 import type { DistributionHub, InventoryImportResult, LogisticsInventoryLot } from './logisticsTypes';
 
 type OpenDialog = 'manual' | 'import' | 'hub' | null;
+
+const STOCK_FAILED_TEXT = 'No se pudo cargar el inventario en custodia.';
 
 function HubBanner({ hub, onEdit }: { hub: DistributionHub; onEdit: () => void }) {
   const text = hubBannerText(hub);
@@ -92,6 +95,8 @@ export function LogisticsInventoryView(_props: Record<string, unknown>) {
   const lots = useMemo(() => kept?.lots ?? [], [kept]);
   const clients = useMemo(() => kept?.clients ?? [], [kept]);
   const tiles = useMemo(() => stockTiles(lots), [lots]);
+  // Nothing read yet (loading or failed): no figure and no "no stock" line.
+  const held = kept !== null;
 
   const [hub, setHub] = useState<DistributionHub | null>(null);
   const [importClient, setImportClient] = useState('');
@@ -189,18 +194,22 @@ export function LogisticsInventoryView(_props: Record<string, unknown>) {
             Importar Planilla Excel
           </button>
           <button type="button" className="btn-primary whitespace-nowrap" onClick={() => setDialog('manual')}>
-            <Plus size={16} aria-hidden="true" />+ Ingreso Manual
+            + Ingreso Manual
           </button>
         </div>
       </header>
 
       {hub && <HubBanner hub={hub} onEdit={openHub} />}
 
+      {stock.error !== undefined && (
+        <LoadFailureBanner title={STOCK_FAILED_TEXT} error={stock.error} stale={held} onRetry={() => void reload()} retrying={stock.loading} />
+      )}
+
       <section aria-label="Resumen del inventario" className="grid grid-cols-2 gap-3 xl:grid-cols-4">
-        <KPICard title="Lotes Registrados" value={tiles.lots} secondaryValue="SKUs Terceros" variant="info" icon={Boxes} />
-        <KPICard title="Total Bultos en Custodia" value={tiles.packages} secondaryValue="Cajas / Bultos" variant="success" icon={Box} />
-        <KPICard title="Peso Total Almacenado" value={tiles.tonnes} secondaryValue={tiles.kilos} variant="amber" icon={Scale} />
-        <KPICard title="Cubicaje Ocupado (m³)" value={tiles.volume} secondaryValue="Volumen en Racks" variant="purple" icon={Warehouse} />
+        <KPICard title="Lotes Registrados" value={held ? tiles.lots : UNKNOWN_FIGURE} secondaryValue="SKUs Terceros" variant="info" icon={Boxes} />
+        <KPICard title="Total Bultos en Custodia" value={held ? tiles.packages : UNKNOWN_FIGURE} secondaryValue="Cajas / Bultos" variant="success" icon={Box} />
+        <KPICard title="Peso Total Almacenado" value={held ? tiles.tonnes : UNKNOWN_FIGURE} secondaryValue={held ? tiles.kilos : undefined} variant="amber" icon={Scale} />
+        <KPICard title="Cubicaje Ocupado (m³)" value={held ? tiles.volume : UNKNOWN_FIGURE} secondaryValue="Volumen en Racks" variant="purple" icon={Warehouse} />
       </section>
 
       <section aria-label="Inventario en custodia" className="card space-y-3 p-3 sm:p-4">
@@ -233,7 +242,7 @@ export function LogisticsInventoryView(_props: Record<string, unknown>) {
           </form>
         </div>
         <div className="overflow-x-auto">
-          <StockTable lots={lots} loading={loading} onPrint={(lot: LogisticsInventoryLot) => void labels(lot.id)} />
+          <StockTable lots={lots} loading={loading} unread={!held} onPrint={(lot: LogisticsInventoryLot) => void labels(lot.id)} />
         </div>
       </section>
 

@@ -170,7 +170,7 @@ describe('the load', () => {
     expect(within(screen.getByLabelText('Cliente:')).getAllByRole('option').map((o) => o.textContent)).toEqual(['Todos los Clientes', 'Súper del Este', 'Natural Rioplatense']);
   });
 
-  it('after a failed load under a new filter shows the failure and empty columns, not the other client’s cards', async () => {
+  it('after a failed load under a new filter shows the failure with a retry and no columns, not the other client’s cards', async () => {
     await shown();
     const user = userEvent.setup();
     api.getOrders.mockRejectedValueOnce(failure(503, 'Servicio de órdenes no disponible'));
@@ -178,7 +178,8 @@ describe('the load', () => {
     await settle();
     expect(screen.getByRole('alert')).toHaveTextContent('No se pudo cargar el tablero Kanban 3PL.Servicio de órdenes no disponible');
     expect(cardNumbers()).toEqual([]);
-    expect(within(column('1. Ingreso & Descarga')).getByText('0 bultos en etapa')).toBeInTheDocument();
+    expect(screen.queryByText(/bultos en etapa/)).toBeNull();
+    expect(within(screen.getByRole('alert')).getByRole('button', { name: 'Reintentar' })).toBeInTheDocument();
     // The filter still offers every client.
     expect(within(screen.getByLabelText('Cliente:')).getAllByRole('option')).toHaveLength(3);
     expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^Error al cargar órdenes del Kanban 3PL: /));

@@ -136,14 +136,14 @@ export function LogisticsKanbanView(_props: Record<string, unknown>) {
         </div>
       </header>
 
-      {board.error !== undefined && <LoadFailureBanner title={LOAD_FAILED_TEXT} error={board.error} stale={board.stale} />}
+      {board.error !== undefined && <LoadFailureBanner title={LOAD_FAILED_TEXT} error={board.error} stale={board.stale} onRetry={() => void reload()} retrying={board.loading} />}
 
       <section aria-label="Etapas de despacho" aria-busy={board.loading}>
         {board.loading ? (
           <div className="card flex justify-center p-10">
             <LoadingLine>Cargando tablero Kanban...</LoadingLine>
           </div>
-        ) : (
+        ) : board.status === 'failed' ? null : (
           <div className="grid gap-4 md:grid-cols-2 xl:grid-cols-5 xl:gap-3">
             {columns.map((column) => (
               <section key={column.id} aria-labelledby={`stage-${column.id}`} data-stage={column.id} className={`card flex min-w-0 flex-col border-t-4 p-2.5 ${ACCENTS[column.id]}`}>

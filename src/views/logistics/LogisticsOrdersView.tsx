@@ -40,7 +40,7 @@ export function LogisticsOrdersView(_props: Record<string, unknown>) {
         </div>
         <div className="flex flex-col gap-2 sm:flex-row" role="group" aria-label="Sección">
           <button type="button" className={sectionButton(section === 'orders')} aria-pressed={section === 'orders'} onClick={() => setSection('orders')}>
-            {`📋 Despachos & Remitos (${orders.length})`}
+            {load.data ? `📋 Despachos & Remitos (${orders.length})` : '📋 Despachos & Remitos'}
           </button>
           <button type="button" className={sectionButton(section === 'settlement')} aria-pressed={section === 'settlement'} onClick={() => setSection('settlement')}>
             🧾 Liquidación Acumulada por Cliente
@@ -57,6 +57,7 @@ export function LogisticsOrdersView(_props: Record<string, unknown>) {
           clients={clients}
           orders={orders}
           loading={load.loading}
+          unread={load.data === undefined}
           filters={filters}
           onFilters={(change) => setFilters((f) => ({ ...f, ...change }))}
           onRemito={setRemito}

@@ -1,8 +1,7 @@
 // The 3PL order board without its drawing: reading the four lists, the columns, the moves, the
 // card and proof texts, the load check of a vehicle, and the bodies of the assignment and of a
 // hand-made dispatch order.
-import { UnreadableReply } from '../../app/errors';
-import { isRecord, readFigure, readId, readRecords, readText, type ReplyRecord } from '../../app/replies';
+import { isRecord, needRecords, readFigure, readId, readText, type ReplyRecord } from '../../app/replies';
 import { formatDecimal } from '../../widgets/formatters';
 import { UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { readClients } from './logisticsClientsRules';
@@ -102,11 +101,6 @@ function readDriver(r: ReplyRecord): FleetDriver {
   };
 }
 
-function needList(reply: unknown, what: string): unknown[] {
-  if (!Array.isArray(reply)) throw new UnreadableReply(what);
-  return reply;
-}
-
 export interface Board {
   orders: BoardOrder[];
   clients: LogisticsClient[];
@@ -117,10 +111,10 @@ export interface Board {
 /** The four replies of one board load; any that is not a list makes the whole load unreadable. */
 export function readBoard(orders: unknown, clients: unknown, vehicles: unknown, drivers: unknown): Board {
   return {
-    orders: readRecords(needList(orders, 'la lista de órdenes 3PL'), 'id').map(readOrder),
+    orders: needRecords(orders, 'la lista de órdenes 3PL', 'id').map(readOrder),
     clients: readClients(clients),
-    vehicles: readRecords(needList(vehicles, 'la lista de vehículos'), 'id').map(readVehicle),
-    drivers: readRecords(needList(drivers, 'la lista de choferes'), 'id').map(readDriver),
+    vehicles: needRecords(vehicles, 'la lista de vehículos', 'id').map(readVehicle),
+    drivers: needRecords(drivers, 'la lista de choferes', 'id').map(readDriver),
   };
 }
 

@@ -1,7 +1,6 @@
 // The 3PL client directory without its drawing: reading the replies, the filter, the tiles, the
 // card texts and the forms of the new-client, tariff and branch dialogs.
-import { UnreadableReply } from '../../app/errors';
-import { isRecord, readFigure, readId, readRecords, readText, type ReplyRecord } from '../../app/replies';
+import { needRecords, isRecord, readFigure, readId, readRecords, readText, type ReplyRecord } from '../../app/replies';
 import {
   DEFAULT_BRANCH_DISTANCE_KM,
   DEFAULT_CLIENT_PRICING,
@@ -78,14 +77,12 @@ function readBranch(r: ReplyRecord): ClientBranch {
 
 /** A branch list reply; anything but a list could not be read. */
 export function readBranches(reply: unknown): ClientBranch[] {
-  if (!Array.isArray(reply)) throw new UnreadableReply('la lista de sucursales');
-  return readRecords(reply, 'id').map(readBranch);
+  return needRecords(reply, 'la lista de sucursales', 'id').map(readBranch);
 }
 
 /** The client list reply, in the order received; anything but a list could not be read. */
 export function readClients(reply: unknown): LogisticsClient[] {
-  if (!Array.isArray(reply)) throw new UnreadableReply('la lista de clientes 3PL');
-  return readRecords(reply, 'id').map((r) => ({
+  return needRecords(reply, 'la lista de clientes 3PL', 'id').map((r) => ({
     id: r.id as number,
     rut: readId(r.rut),
     razon_social: readText(r.razon_social),

@@ -1,7 +1,6 @@
 // The fleet screen without its drawing: reading the replies, the tiles, the searches, the table
 // texts and the forms of the vehicle and driver dialogs.
-import { UnreadableReply } from '../../app/errors';
-import { isRecord, readFigure, readId, readRecords, readText, type ReplyRecord } from '../../app/replies';
+import { needRecords, isRecord, readFigure, readId, readText, type ReplyRecord } from '../../app/replies';
 import { formatNumber } from '../../widgets/numbers';
 import { roundHalfUp } from '../../widgets/rounding';
 import {
@@ -77,8 +76,7 @@ const idOf = (r: ReplyRecord) => readFigure(r.id) ?? Number.NaN;
 
 /** The vehicle list reply, in the order received; anything but a list could not be read. */
 export function readVehicles(reply: unknown): FleetVehicle[] {
-  if (!Array.isArray(reply)) throw new UnreadableReply('la lista de vehículos');
-  return readRecords(reply, 'id').map((r) => {
+  return needRecords(reply, 'la lista de vehículos', 'id').map((r) => {
     const driverId = figureOrNone(r.driver_id);
     const driverName = readText(r.driver_nombre);
     const driverPhone = readText(r.driver_telefono);
@@ -101,8 +99,7 @@ export function readVehicles(reply: unknown): FleetVehicle[] {
 
 /** The driver list reply, in the order received; anything but a list could not be read. */
 export function readDrivers(reply: unknown): FleetDriverRow[] {
-  if (!Array.isArray(reply)) throw new UnreadableReply('la lista de conductores');
-  return readRecords(reply, 'id').map((r) => ({
+  return needRecords(reply, 'la lista de conductores', 'id').map((r) => ({
     id: idOf(r),
     nombre: readText(r.nombre),
     documento: readId(r.documento),

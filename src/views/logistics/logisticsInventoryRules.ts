@@ -1,7 +1,7 @@
 // The custody stock screen without its drawing: reading the replies, the load's query, the tiles,
 // the manual entry, the picking order and the base depot forms.
 import { UnreadableReply } from '../../app/errors';
-import { isRecord, readFigure, readId, readRecords, readText, type ReplyRecord } from '../../app/replies';
+import { needRecords, isRecord, readFigure, readId, readText, type ReplyRecord } from '../../app/replies';
 import { formatNumber, localToday } from '../../widgets/numbers';
 import { fixed } from './logisticsFleetRules';
 import type { ClientBranch, DistributionHub, GeocodeResult, InventoryFilters, InventoryImportResult, LogisticsClient, LogisticsInventoryLot, LogisticsInventoryLotInput, PickingOrderRequest } from './logisticsTypes';
@@ -25,8 +25,7 @@ const figure = (v: unknown, fallback = 0) => readFigure(v) ?? fallback;
 
 /** The lot list reply, in the server's order; anything but a list could not be read. */
 export function readLots(reply: unknown): LogisticsInventoryLot[] {
-  if (!Array.isArray(reply)) throw new UnreadableReply('la lista de inventario 3PL');
-  return readRecords(reply, 'id').map((r) => {
+  return needRecords(reply, 'la lista de inventario 3PL', 'id').map((r) => {
     const lote = readText(r.lote);
     const expiry = readText(r.fecha_vencimiento);
     return {

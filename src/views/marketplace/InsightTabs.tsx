@@ -14,13 +14,13 @@ export function StockPricingTab({ mk }: { mk: Marketplace }) {
   const f = simulate(simulator.price, simulator.cost, simulator.type);
   const first = (mk.products.data ?? []).slice(0, 5);
   return (
-    <div className="grid gap-4 lg:grid-cols-2">
-      <section className="card space-y-4 p-4" aria-labelledby={`${ids.price}-title`}>
+    <div className="grid grid-cols-1 gap-4 lg:grid-cols-2">
+      <section className="card min-w-0 space-y-4 p-4" aria-labelledby={`${ids.price}-title`}>
         <h2 id={`${ids.price}-title`} className="flex items-center gap-2 font-semibold text-slate-900 dark:text-slate-100">
           <Calculator size={18} aria-hidden="true" className="text-[#2d3277] dark:text-[#fff159]" />
           Simulador de Comisiones & Margen MeLi
         </h2>
-        <div className="grid gap-3 sm:grid-cols-3">
+        <div className="grid grid-cols-1 gap-3 sm:grid-cols-3">
           <div>
             <label htmlFor={ids.price} className="label">
               Precio de Venta Simulado (UYU)
@@ -61,7 +61,7 @@ export function StockPricingTab({ mk }: { mk: Marketplace }) {
         </dl>
       </section>
 
-      <section className="card space-y-3 p-4" aria-labelledby={`${ids.cost}-parity`}>
+      <section className="card min-w-0 space-y-3 p-4" aria-labelledby={`${ids.cost}-parity`}>
         <div className="flex flex-wrap items-center justify-between gap-2">
           <h2 id={`${ids.cost}-parity`} className="font-semibold text-slate-900 dark:text-slate-100">
             Paridad de Existencias: Depósito Central vs. Mercado Libre
@@ -72,7 +72,7 @@ export function StockPricingTab({ mk }: { mk: Marketplace }) {
           </span>
         </div>
         <p className="text-sm text-slate-600 dark:text-slate-300">
-          Cada venta concretada en Mercado Libre descuenta atómicamente de <code className="font-mono">Inventory.deposito_central</code>. Los inventarios de clientes en depósitos 3PL o aduaneros quedan 100% blindados sin mutación.
+          Cada venta concretada en Mercado Libre descuenta atómicamente de <code className="break-all font-mono">Inventory.deposito_central</code>. Los inventarios de clientes en depósitos 3PL o aduaneros quedan 100% blindados sin mutación.
         </p>
         {first.length > 0 && (
           <ul className="divide-y divide-slate-100 dark:divide-slate-800">
@@ -133,7 +133,7 @@ export function QuestionsTab({ onNavigateToChat, onNavigateToCRM }: { onNavigate
           </button>
         )}
       </div>
-      <div className="grid gap-3 md:grid-cols-3">
+      <div className="grid grid-cols-1 gap-3 md:grid-cols-3">
         {QUESTION_CARDS.map(({ icon: Icon, title, text }) => (
           <article key={title} className="card p-4">
             <Icon size={20} aria-hidden="true" className="text-[#2d3277] dark:text-[#fff159]" />
@@ -177,7 +177,7 @@ export function ReputationTab({ mk }: { mk: Marketplace }) {
   ];
   return (
     <div className="space-y-4">
-      <div className="grid gap-3 sm:grid-cols-2 xl:grid-cols-4">
+      <div className="grid grid-cols-1 gap-3 sm:grid-cols-2 xl:grid-cols-4">
         {cards.map(({ icon: Icon, title, value, badge, note }) => (
           <article key={title} className="card p-4" aria-label={title}>
             <p className="flex items-center gap-2 text-sm font-medium text-slate-600 dark:text-slate-300">

@@ -46,7 +46,10 @@ describe('the workspace frame', () => {
     expect(api.getMeliReadyProducts).toHaveBeenCalledTimes(1);
     expect(api.getMeliOrders).toHaveBeenCalledWith({ days: 30 });
     expect(api.getMeliSellerReputation).not.toHaveBeenCalled();
-    expect(screen.getByText('Requiere Vinculación OAuth2')).toBeInTheDocument();
+    // The account's state is not claimed before it is read.
+    expect(screen.getByText('Verificando cuenta...')).toBeInTheDocument();
+    expect(screen.queryByText('Requiere Vinculación OAuth2')).toBeNull();
+    expect(screen.queryByText('Autorización OAuth 2.0 Requerida')).toBeNull();
     await act(async () => channels.resolve(CONNECTED));
     expect(api.getMeliSellerReputation).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Conectado · Bóveda AES-256')).toBeInTheDocument();
@@ -79,6 +82,15 @@ describe('the workspace frame', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Recargar estado general' }));
     expect(screen.getByText('Conectado · Bóveda AES-256')).toBeInTheDocument();
     expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^Error cargando configuración de MeLi: status 503/));
+  });
+
+  it('claims neither a link nor its absence when the first account read fails', async () => {
+    api.getIntegrationChannels.mockRejectedValueOnce(failure(503, 'Servicio no disponible'));
+    await mount();
+    expect(screen.getByRole('alert')).toHaveTextContent('No se pudo leer el estado de la cuenta de Mercado Libre.');
+    expect(screen.queryByText(/Requiere Vinculación|Autorización OAuth 2.0 Requerida|Conectado · Bóveda/)).toBeNull();
+    const head = document.querySelector('header') as HTMLElement;
+    expect(within(head).queryByRole('button', { name: /Vincular Cuenta MeLi|Nueva Publicación/ })).toBeNull();
   });
 
   it('reloads the orders on their tab and keeps the claim count when a reply has none', async () => {

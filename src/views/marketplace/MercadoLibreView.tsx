@@ -37,6 +37,8 @@ export function MercadoLibreView({ currentRole, onNavigateToChat, onNavigateToCR
   const ordersTab = useOrdersTab(mk);
   const [tab, setTab] = useState<MeliTab>('publications');
   const { connected, banner } = mk;
+  // Until the account's state has been read, neither "linked" nor "needs linking" is claimed.
+  const stateKnown = mk.channel.data !== undefined;
 
   const choose = (next: MeliTab) => {
     setTab(next);
@@ -72,7 +74,9 @@ export function MercadoLibreView({ currentRole, onNavigateToChat, onNavigateToCR
             <div className="flex flex-wrap items-center gap-2">
               <h1 className="text-xl font-bold text-slate-900 dark:text-slate-100">Mercado Libre Uruguay (MLU)</h1>
               <span className="badge bg-[#2d3277] text-white">App Oficial {MELI_APP_ID}</span>
-              {connected ? (
+              {!stateKnown ? (
+                mk.channel.loading && <span className="badge bg-slate-100 text-slate-700 dark:bg-slate-800 dark:text-slate-300">Verificando cuenta...</span>
+              ) : connected ? (
                 <span className="badge bg-emerald-100 text-emerald-800 dark:bg-emerald-500/15 dark:text-emerald-300">Conectado · Bóveda AES-256</span>
               ) : (
                 <span className="badge bg-amber-100 text-amber-800 dark:bg-amber-500/15 dark:text-amber-300">Requiere Vinculación OAuth2</span>
@@ -82,7 +86,7 @@ export function MercadoLibreView({ currentRole, onNavigateToChat, onNavigateToCR
           </div>
         </div>
         <div className="flex flex-wrap items-center gap-2 xl:shrink-0">
-          {connected ? (
+          {!stateKnown ? null : connected ? (
             <button type="button" className="btn-meli" onClick={() => mk.openPublish(null)}>
               <Plus size={16} aria-hidden="true" />
               Nueva Publicación (1 Clic)
@@ -111,7 +115,7 @@ export function MercadoLibreView({ currentRole, onNavigateToChat, onNavigateToCR
         />
       )}
 
-      {!connected && (
+      {stateKnown && !connected && (
         <section aria-labelledby="meli-oauth-notice" className="flex flex-col gap-3 rounded-xl border border-amber-300 bg-amber-50 p-4 sm:flex-row sm:items-center sm:justify-between dark:border-amber-500/40 dark:bg-amber-500/10">
           <div className="flex min-w-0 items-start gap-3">
             <ShieldAlert size={20} aria-hidden="true" className="mt-0.5 shrink-0 text-amber-600 dark:text-amber-400" />

@@ -46,7 +46,7 @@ export function SettingsTab({ currentRole, connected, onAuthorise }: SettingsTab
         </span>
       </div>
 
-      <div className="grid gap-4 lg:grid-cols-2">
+      <div className="grid grid-cols-1 gap-4 lg:grid-cols-2">
         <section className="card p-4" aria-labelledby="meli-credentials-title">
           <h3 id="meli-credentials-title" className="mb-3 flex items-center gap-2 font-semibold text-slate-900 dark:text-slate-100">
             <KeyRound size={16} aria-hidden="true" className="text-[#2d3277] dark:text-[#fff159]" />

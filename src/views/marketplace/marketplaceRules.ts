@@ -1,6 +1,6 @@
 // The marketplace workspace's pure rules: what the replies hold, which listings show, the edit's
 // reading of typed figures and the banner texts.
-import { isRecord, readFigure, readId, readNumber, readRecords, readText, type ReplyRecord } from '../../app/replies';
+import { needRecords, isRecord, readFigure, readId, readNumber, readRecords, readText, type ReplyRecord } from '../../app/replies';
 import { backendAddress } from '../../app/apiBase';
 import { UnreadableReply } from '../../app/errors';
 import { safeImageUrl } from '../../widgets/safeUrl';
@@ -198,8 +198,7 @@ export function readReadyProduct(r: ReplyRecord): MeliReadyProduct {
 
 /** The products ready for publishing: a plain list; entries without a whole-number id are dropped. */
 export function readReadyProducts(reply: unknown): MeliReadyProduct[] {
-  if (!Array.isArray(reply)) throw new UnreadableReply('los productos del catálogo');
-  return readRecords(reply, 'id').map(readReadyProduct).filter((p) => Number.isFinite(p.id) && p.id > 0);
+  return needRecords(reply, 'los productos del catálogo', 'id').map(readReadyProduct).filter((p) => Number.isFinite(p.id) && p.id > 0);
 }
 
 export { NO_STAGE_COUNTS, STAGE_KEYS, type MeliStageCounts, type StageKey } from './ordersRules';

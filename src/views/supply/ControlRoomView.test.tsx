@@ -298,8 +298,16 @@ describe('advisor', () => {
     expect(screen.getByTestId('advisor-plan')).toHaveTextContent('Paso uno');
   });
 
-  it('leaves out what a plan lacks: no latency pill, no steps, no orders', async () => {
+  it('shows no plan for a reply that holds none, only that it could not be read', async () => {
     api.getSupplyActionPlan.mockResolvedValue({ provider: 'x' });
+    renderView();
+    await act(async () => ask());
+    expect(screen.queryByTestId('advisor-plan')).toBeNull();
+    expect(screen.getByText(/no se pudo leer/)).toBeInTheDocument();
+  });
+
+  it('leaves out what a plan lacks: no latency pill, no steps, no orders', async () => {
+    api.getSupplyActionPlan.mockResolvedValue({ provider: 'x', suggested_purchase_orders: [] });
     renderView();
     await act(async () => ask());
     expect(screen.getByTestId('advisor-plan')).toHaveTextContent('0 productos');

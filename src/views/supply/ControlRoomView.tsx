@@ -13,7 +13,7 @@ import {
   X,
 } from 'lucide-react';
 import { coreApi, type Supplier, type Warehouse } from '../../app/coreApi';
-import { errorDetail } from '../../app/errors';
+import { replyFailureText } from '../../app/errors';
 import { useLoad, type LoadSummary } from '../../app/useLoad';
 import { LoadFailureBanner, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { DataTable, type DataTableColumn } from '../../widgets/DataTable';
@@ -150,7 +150,7 @@ export function ControlRoomView({
       const reply = await coreApi.getSupplyActionPlan(advisorRequest(inventory));
       if (mounted.current) setPlan(readPlan(reply));
     } catch (err) {
-      if (mounted.current) setAdvisorError(errorDetail(err) ?? ADVISOR_FAILED);
+      if (mounted.current) setAdvisorError(replyFailureText(err, ADVISOR_FAILED));
     } finally {
       if (mounted.current) setAdvisorBusy(false);
     }

@@ -3,6 +3,9 @@ import { Dialog, Spinner } from '../../widgets/Dialog';
 import { toNumber } from '../../widgets/formatters';
 import { uyAmount } from './supplyBoardRules';
 import { PhoneTable } from '../../widgets/phoneCards';
+import { LoadFailureBanner } from '../../widgets/LoadFailureBanner';
+
+export const SUGGESTIONS_FAILED_TEXT = 'Error al calcular sugerencias de compra cruzando Stock y CRM.';
 
 export interface PurchaseSuggestion {
   sku: string;
@@ -28,6 +31,9 @@ export interface PurchaseSuggestionsModalProps {
   isOpen: boolean;
   loading: boolean;
   data: PurchaseSuggestionSet | null;
+  /** The last load's failure, read or not: no figure and no all-clear is shown then. */
+  error?: unknown;
+  onRetry?: () => void;
   onClose: () => void;
   /** Creates the order of one row; resolves once the outcome has been shown, true when the order was made. */
   onGeneratePO: (suggestion: PurchaseSuggestion) => Promise<boolean>;
@@ -38,7 +44,7 @@ const HEADINGS = ['SKU & Nombre', 'Stock Dep.', 'Tránsito', 'Demanda CRM', 'ROP
 const units = (v: unknown) => `${v ?? 0} u.`;
 const NONE: ReadonlySet<string> = new Set();
 
-export function PurchaseSuggestionsModal({ isOpen, loading, data, onClose, onGeneratePO }: PurchaseSuggestionsModalProps) {
+export function PurchaseSuggestionsModal({ isOpen, loading, data, error, onRetry, onClose, onGeneratePO }: PurchaseSuggestionsModalProps) {
   // Rows whose order is being created, so one click makes one order.
   const [pending, setPending] = useState<ReadonlySet<string>>(new Set());
   // Rows of the reply on screen whose order was made: until a new reply comes they cannot make another.
@@ -84,6 +90,8 @@ export function PurchaseSuggestionsModal({ isOpen, loading, data, onClose, onGen
         </>
       }
     >
+      {!loading && error !== undefined && <LoadFailureBanner title={SUGGESTIONS_FAILED_TEXT} error={error} stale={data !== null} onRetry={onRetry} />}
+
       {data && (
         <div className="grid gap-3 sm:grid-cols-3">
           <Tile label="SKUs Evaluados" value={String(data.total_skus_evaluados ?? 0)} tone="text-slate-900 dark:text-slate-100" />
@@ -101,7 +109,7 @@ export function PurchaseSuggestionsModal({ isOpen, loading, data, onClose, onGen
           <Spinner className="h-7 w-7 text-brand-600 dark:text-brand-400" />
           Cruzando inventarios y acuerdos comerciales en CRM...
         </div>
-      ) : data && rows.length === 0 ? (
+      ) : !data ? null : rows.length === 0 ? (
         <p className="rounded-lg border border-emerald-200 bg-emerald-50 px-4 py-8 text-center text-sm text-emerald-800 dark:border-emerald-500/30 dark:bg-emerald-500/10 dark:text-emerald-200">
           🎉 No hay déficit en inventario. Todo el stock físico y en tránsito cubre holgadamente el ROP y los tratos de CRM.
         </p>

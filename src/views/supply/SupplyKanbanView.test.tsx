@@ -402,15 +402,21 @@ describe('purchase suggestions', () => {
     return { user, dialog: screen.getByRole('dialog', { name: 'Motor de Órdenes de Compra Inteligentes' }) };
   }
 
-  it('a failed request raises the board error banner behind the open dialog', async () => {
-    api.getPurchaseOrderSuggestions.mockRejectedValue(new Error('down'));
+  it.each([
+    ['a failed request', () => api.getPurchaseOrderSuggestions.mockRejectedValue(new Error('down'))],
+    ['a reply with no list of suggestions', () => api.getPurchaseOrderSuggestions.mockResolvedValue({} as never)],
+    ['a reply in plain text', () => api.getPurchaseOrderSuggestions.mockResolvedValue('texto' as never)],
+  ])('%s says so in the dialog and on the board behind it, with no figure and no all-clear', async (_case, answer) => {
+    answer();
     const { dialog } = await openSuggestions();
-    const banner = await screen.findByRole('alert');
-    expect(banner).toHaveTextContent('Acción Bloqueada por Seguridad Financiera');
-    expect(banner).toHaveTextContent('Error al calcular sugerencias de compra cruzando Stock y CRM.');
-    expect(dialog).toBeInTheDocument();
-    expect(within(dialog).getAllByRole('columnheader')).toHaveLength(10);
-    expect(within(dialog).getAllByRole('row')).toHaveLength(1);
+    const inside = await within(dialog).findByRole('alert');
+    expect(inside).toHaveTextContent('Error al calcular sugerencias de compra cruzando Stock y CRM.');
+    expect(within(inside).getByRole('button', { name: 'Reintentar' })).toBeInTheDocument();
+    const behind = screen.getAllByRole('alert').find((a) => !dialog.contains(a))!;
+    expect(behind).toHaveTextContent('Acción Bloqueada por Seguridad Financiera');
+    expect(within(dialog).queryByText(/No hay déficit/)).toBeNull();
+    expect(within(dialog).queryByText(/\$0,00 USD|SKUs en Déficit/)).toBeNull();
+    expect(within(dialog).queryAllByRole('row')).toHaveLength(0);
   });
 
   it('shows the tiles and the rows, and the no-deficit text for an empty reply', async () => {

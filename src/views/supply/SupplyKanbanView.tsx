@@ -9,7 +9,7 @@ import { ColumnMultiSelect } from '../../widgets/ColumnMultiSelect';
 import { readableTextColor } from '../../widgets/contrast';
 import { formatDate } from '../../widgets/numbers';
 import { KanbanSupplierModal } from './KanbanSupplierModal';
-import { PurchaseSuggestionsModal, type PurchaseSuggestion, type PurchaseSuggestionSet } from './PurchaseSuggestionsModal';
+import { PurchaseSuggestionsModal, SUGGESTIONS_FAILED_TEXT, type PurchaseSuggestion, type PurchaseSuggestionSet } from './PurchaseSuggestionsModal';
 import { SupplyOrderEditModal, type SupplyOrderChanges } from './SupplyOrderEditModal';
 import {
   boardAmount,
@@ -24,6 +24,7 @@ import {
   supplierFormFromSupplier,
   type StageFilterConfig,
   type SupplierForm,
+  readSuggestionSet,
   readSupplyBoard,
 } from './supplyBoardRules';
 
@@ -63,6 +64,7 @@ export function SupplyKanbanView({ onlyAlerts = false, leadTimeFilter = false, s
   const [suggestionsOpen, setSuggestionsOpen] = useState(false);
   const [suggestions, setSuggestions] = useState<PurchaseSuggestionSet | null>(null);
   const [suggestionsLoading, setSuggestionsLoading] = useState(false);
+  const [suggestionsError, setSuggestionsError] = useState<unknown>(undefined);
 
   const role = currentRole || getCurrentRole();
   const errorRef = useRef<HTMLDivElement>(null);
@@ -162,11 +164,14 @@ export function SupplyKanbanView({ onlyAlerts = false, leadTimeFilter = false, s
   async function loadPurchaseSuggestions() {
     setSuggestionsLoading(true);
     setSuggestionsOpen(true);
+    setSuggestionsError(undefined);
     try {
-      setSuggestions(await coreApi.getPurchaseOrderSuggestions());
+      setSuggestions(readSuggestionSet(await coreApi.getPurchaseOrderSuggestions()));
     } catch (err) {
       logFailure('Error fetching PO suggestions:', err);
-      setErrorText('Error al calcular sugerencias de compra cruzando Stock y CRM.');
+      // Told on the board and inside the dialog that covers it; a previous reply stays, marked as old.
+      setErrorText(SUGGESTIONS_FAILED_TEXT);
+      setSuggestionsError(err ?? new Error('load failed'));
     } finally {
       setSuggestionsLoading(false);
     }
@@ -175,7 +180,7 @@ export function SupplyKanbanView({ onlyAlerts = false, leadTimeFilter = false, s
   // The suggestions count open orders: asked again after an order, the row shows what is still missing.
   async function refreshSuggestions() {
     try {
-      setSuggestions(await coreApi.getPurchaseOrderSuggestions());
+      setSuggestions(readSuggestionSet(await coreApi.getPurchaseOrderSuggestions()));
     } catch (err) {
       logFailure('Error fetching PO suggestions:', err);
     }
@@ -335,6 +340,8 @@ export function SupplyKanbanView({ onlyAlerts = false, leadTimeFilter = false, s
         isOpen={suggestionsOpen}
         loading={suggestionsLoading}
         data={suggestions}
+        error={suggestionsError}
+        onRetry={() => void loadPurchaseSuggestions()}
         onClose={() => setSuggestionsOpen(false)}
         onGeneratePO={generatePurchaseOrder}
       />

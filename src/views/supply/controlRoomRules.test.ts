@@ -123,8 +123,9 @@ describe('advisor request', () => {
 });
 
 describe('plan reading', () => {
-  it('fills what a reply leaves out so the screen never meets undefined', () => {
-    expect(readPlan({})).toEqual({
+  it('refuses a reply without its list of orders, and fills what a readable one leaves out', () => {
+    for (const reply of [{}, null, 'texto', [], { critical_skus_count: 3, provider: 'x' }]) expect(() => readPlan(reply)).toThrow(/no se pudo leer/);
+    expect(readPlan({ suggested_purchase_orders: [] })).toEqual({
       latency_ms: undefined,
       critical_skus_count: 0,
       total_working_capital_required: 0,
@@ -132,7 +133,6 @@ describe('plan reading', () => {
       action_plan_3_steps: [],
       suggested_purchase_orders: [],
     });
-    expect(readPlan(null).suggested_purchase_orders).toEqual([]);
     const plan = readPlan({
       latency_ms: '812.6',
       total_working_capital_required: '1234.5',

@@ -1,5 +1,6 @@
 // Pure rules of the control room: row filters, tile figures, the advisor request and the
 // reading of loosely typed replies.
+import { UnreadableReply } from '../../app/errors';
 import { getStoredUser } from '../../app/session';
 import { formatDecimal, toNumber } from '../../widgets/formatters';
 import { formatNumber } from '../../widgets/numbers';
@@ -134,8 +135,12 @@ export interface SupplyActionPlan {
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 /** A plan with every field the screen reads; missing ones are empty, [] or 0. */
+/** The advisor's plan; one without its list of orders could not be read, and never reads as "nothing to buy". */
 export function readPlan(reply: unknown): SupplyActionPlan {
-  const r = (reply && typeof reply === 'object' ? reply : {}) as Record<string, unknown>;
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply) || !Array.isArray((reply as Record<string, unknown>).suggested_purchase_orders)) {
+    throw new UnreadableReply('el plan de reabastecimiento');
+  }
+  const r = reply as Record<string, unknown>;
   const latency = r.latency_ms === null || r.latency_ms === undefined ? undefined : toNumber(r.latency_ms);
   return {
     latency_ms: latency,

@@ -4,6 +4,7 @@ import type { Supplier, SupplyKanban, SupplyKanbanStage, SupplyOrder } from '../
 import { UnreadableReply } from '../../app/errors';
 import { needRecord, readRecords } from '../../app/replies';
 import type { MultiSelectOption } from '../../widgets/ColumnMultiSelect';
+import type { PurchaseSuggestion, PurchaseSuggestionSet } from './PurchaseSuggestionsModal';
 import { ALL } from '../../widgets/ColumnMultiSelect';
 import { toNumber } from '../../widgets/formatters';
 import { formatAmount, formatNumber } from '../../widgets/numbers';
@@ -19,6 +20,16 @@ export function readSupplyBoard(reply: unknown): SupplyKanban {
   if (!Array.isArray(board.stages)) throw new UnreadableReply('las etapas del tablero');
   const stages = readRecords<SupplyKanbanStage>(board.stages, 'id').map((stage) => ({ ...stage, orders: readRecords<SupplyOrder>(stage.orders) }));
   return { ...board, stages };
+}
+
+/**
+ * The purchase-suggestion reply: a record holding its list of suggestions. One that holds no list
+ * could not be read, and is never taken for "nothing to buy".
+ */
+export function readSuggestionSet(reply: unknown): PurchaseSuggestionSet {
+  const r = needRecord(reply, 'las sugerencias de compra');
+  if (!Array.isArray(r.sugerencias)) throw new UnreadableReply('las sugerencias de compra');
+  return { ...r, sugerencias: readRecords<PurchaseSuggestion>(r.sugerencias, 'sku') };
 }
 
 export const SUPPLY_STAGES: { id: SupplyOrderStage; label: string; next: SupplyOrderStage | null }[] = [

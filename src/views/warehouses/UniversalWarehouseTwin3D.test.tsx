@@ -105,6 +105,26 @@ describe('twin workspace loading', () => {
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('| DEP-SOLO');
   });
 
+  it('skips null and id-less entries of the warehouse list instead of failing', async () => {
+    api.getWarehouses.mockResolvedValue([null, { nombre: 'sin id' }, { id: 'DEP-SALTO', nombre: 'Depósito Salto' }] as never);
+    renderTwin({ initialWarehouseId: 'DEP-X' });
+    await waitFor(() => expect(slotCalls().at(-1)).toBe('slots DEP-SALTO - -'));
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('| Depósito Salto'));
+  });
+
+  it('claims no live state while the positions could not be read, whatever the socket says', async () => {
+    api.getSlots.mockResolvedValue({ detail: 'no' } as never);
+    renderTwin();
+    await waitFor(() => expect(sockets.length).toBeGreaterThan(0));
+    act(() => {
+      sockets[0].readyState = 1;
+      sockets[0].onopen?.({});
+    });
+    await waitFor(() => expect(document.querySelector('[data-live-status]')).toHaveAttribute('data-live-status', 'unread'));
+    expect(screen.getByText(/Simulación activa .*Sin datos del depósito/)).toBeInTheDocument();
+    expect(screen.queryByText(/En Línea/)).toBeNull();
+  });
+
   it('keeps the whole warehouse with a body active; a filter change asks again and drops an older reply', async () => {
     const user = userEvent.setup();
     renderTwin({ kanbanFilter: 'CRITICO_ROP' });

@@ -4,7 +4,7 @@
 import Papa from 'papaparse';
 import { guardCsvText } from '../../../app/csv';
 import { UnreadableReply } from '../../../app/errors';
-import { isRecord, readFigure, readId, readRecord, readRecords, readText, readTexts, needRecord, type ReplyRecord } from '../../../app/replies';
+import { needRecords, isRecord, readFigure, readId, readRecord, readRecords, readText, readTexts, needRecord, type ReplyRecord } from '../../../app/replies';
 import { formatNumber } from '../../../widgets/numbers';
 import { UNKNOWN_FIGURE } from '../../../widgets/LoadFailureBanner';
 
@@ -164,8 +164,7 @@ export interface AuditEntry {
 }
 
 export function readAuditEntries(reply: unknown): AuditEntry[] {
-  if (!Array.isArray(reply)) throw new UnreadableReply('la lista de eventos de auditoría');
-  return readRecords(reply).map((e, i) => ({
+  return needRecords(reply, 'la lista de eventos de auditoría').map((e, i) => ({
     key: `${readId(e.id)}#${i}`,
     fecha: readText(e.fecha),
     hora: readText(e.hora),

@@ -33,6 +33,13 @@ function PanelHeading({ id, icon, title, line }: { id: string; icon: React.React
   );
 }
 
+/** Said where a role sees the company's settings without the right to change them. */
+export const READ_ONLY_TEXT = 'Solo un administrador (controller_admin) puede cambiar la configuración de la empresa: aquí se muestra en modo lectura.';
+
+function ReadOnlyNote() {
+  return <p className="rounded-lg border border-slate-200 bg-slate-50 px-3 py-2 text-sm text-slate-700 sm:col-span-2 lg:col-span-3 dark:border-slate-700 dark:bg-slate-800/50 dark:text-slate-200">{READ_ONLY_TEXT}</p>;
+}
+
 const onSubmit = (run: () => void) => (e: FormEvent) => {
   e.preventDefault();
   run();
@@ -52,7 +59,14 @@ export function RegionalPanel({
   onRateForm,
   savingRate,
   onSaveRate,
+  editable,
+  paramsRead = true,
+  rateRead = true,
 }: {
+  editable: boolean;
+  /** Sections whose record has not been read are not drawn: their defaults would read as the company's. */
+  paramsRead?: boolean;
+  rateRead?: boolean;
   params: TenantParams;
   onParams: (next: TenantParams) => void;
   onSave: () => void;
@@ -64,6 +78,7 @@ export function RegionalPanel({
 }) {
   return (
     <div className="space-y-4">
+      {paramsRead && (
       <section aria-labelledby="regional-title" className="card p-4 sm:p-5">
         <PanelHeading
           id="regional-title"
@@ -72,6 +87,8 @@ export function RegionalPanel({
           line="Personalice el idioma, la moneda base de visualización y el formato numérico de su empresa."
         />
         <form className="grid gap-4 sm:grid-cols-2" onSubmit={onSubmit(onSave)}>
+          {!editable && <ReadOnlyNote />}
+          <fieldset disabled={!editable} className="contents">
           {REGIONAL_CHOICES.map((choice) => (
             <Field key={choice.field} label={choice.label}>
               {(id) => (
@@ -85,14 +102,19 @@ export function RegionalPanel({
               )}
             </Field>
           ))}
-          <div className="sm:col-span-2">
-            <button type="submit" className="btn-primary">
-              Guardar Preferencias Regionales
-            </button>
-          </div>
+          </fieldset>
+          {editable && (
+            <div className="sm:col-span-2">
+              <button type="submit" className="btn-primary">
+                Guardar Preferencias Regionales
+              </button>
+            </div>
+          )}
         </form>
       </section>
+      )}
 
+      {rateRead && (
       <section aria-labelledby="rate-title" className="card p-4 sm:p-5">
         <div className="flex flex-col gap-3 md:flex-row md:items-start md:justify-between">
           <div className="flex min-w-0 items-start gap-3">
@@ -118,6 +140,7 @@ export function RegionalPanel({
         </div>
 
         <form className="mt-4 grid gap-3 lg:grid-cols-3" onSubmit={onSubmit(onSaveRate)}>
+          {!editable && <ReadOnlyNote />}
           <div className="rounded-lg border border-slate-200 p-3 dark:border-slate-700">
             <div className="flex items-center justify-between gap-2">
               <p className="text-xs font-semibold uppercase tracking-wide text-slate-500 dark:text-slate-400">Cotización BROU Interbancario</p>
@@ -132,7 +155,7 @@ export function RegionalPanel({
             </p>
           </div>
 
-          <fieldset className="rounded-lg border border-slate-200 p-3 dark:border-slate-700">
+          <fieldset disabled={!editable} className="rounded-lg border border-slate-200 p-3 dark:border-slate-700">
             <legend className="px-1 text-xs font-semibold uppercase tracking-wide text-slate-500 dark:text-slate-400">Modo de Conversión</legend>
             <div className="space-y-2 text-sm text-slate-800 dark:text-slate-200">
               {(
@@ -165,21 +188,24 @@ export function RegionalPanel({
                   required
                   min={MANUAL_RATE_MIN}
                   step={MANUAL_RATE_STEP}
-                  disabled={!rateForm.use_manual}
+                  disabled={!editable || !rateForm.use_manual}
                 />
               )}
             </Field>
-            <button type="submit" className="btn-primary mt-3 w-full" disabled={savingRate}>
-              {savingRate ? 'Guardando...' : 'Aplicar'}
-            </button>
+            {editable && (
+              <button type="submit" className="btn-primary mt-3 w-full" disabled={savingRate}>
+                {savingRate ? 'Guardando...' : 'Aplicar'}
+              </button>
+            )}
           </div>
         </form>
       </section>
+      )}
     </div>
   );
 }
 
-export function ParamsPanel({ params, onParams, onSave }: { params: TenantParams; onParams: (next: TenantParams) => void; onSave: () => void }) {
+export function ParamsPanel({ params, onParams, onSave, editable }: { params: TenantParams; onParams: (next: TenantParams) => void; onSave: () => void; editable: boolean }) {
   const text = (field: 'rut_dgi' | 'razon_social' | 'cfe_serie', label: string) => (
     <Field label={label}>
       {(id) => <input id={id} className="input" value={typeof params[field] === 'string' ? params[field] : ''} onChange={(e) => onParams({ ...params, [field]: e.target.value })} />}
@@ -208,6 +234,8 @@ export function ParamsPanel({ params, onParams, onSave }: { params: TenantParams
         line="Configure datos para e-Facturas/Remitos, umbrales de alerta ROP/DOH y canales de notificación."
       />
       <form className="grid gap-4 sm:grid-cols-2" onSubmit={onSubmit(onSave)}>
+        {!editable && <ReadOnlyNote />}
+        <fieldset disabled={!editable} className="contents">
         {text('rut_dgi', 'RUT DGI (12 Dígitos)')}
         {text('razon_social', 'Razón Social Registrada')}
         {text('cfe_serie', 'Serie CFE (e-Factura)')}
@@ -219,11 +247,14 @@ export function ParamsPanel({ params, onParams, onSave }: { params: TenantParams
           {check('whatsapp_notifications', 'Notificaciones por WhatsApp Cloud')}
           {check('email_notifications', 'Notificaciones por Email Corporativo')}
         </fieldset>
-        <div className="sm:col-span-2">
-          <button type="submit" className="btn-primary">
-            Guardar Parámetros Fiscales &amp; Alertas
-          </button>
-        </div>
+        </fieldset>
+        {editable && (
+          <div className="sm:col-span-2">
+            <button type="submit" className="btn-primary">
+              Guardar Parámetros Fiscales &amp; Alertas
+            </button>
+          </div>
+        )}
       </form>
     </section>
   );

@@ -34,12 +34,13 @@ export interface Banner {
   text: string;
 }
 
-/** A read that fails counts as its substitute, so one failure never stops the others. */
-async function orElse<T>(read: () => Promise<unknown>, take: (reply: unknown) => T, fallback: T, what: string): Promise<T> {
+/** A read that fails counts as its substitute, so one failure never stops the others; the failure is kept to be told. */
+async function orElse<T>(read: () => Promise<unknown>, take: (reply: unknown) => T, fallback: T, what: string, failures: unknown[]): Promise<T> {
   try {
     return take(await read());
   } catch (error) {
     logFailure(what, error);
+    failures.push(error ?? new Error('load failed'));
     return fallback;
   }
 }
@@ -63,6 +64,10 @@ export function useSettingsData(onLoaded: () => void) {
   const [endpoint, setEndpoint] = useState(DEFAULT_ENGINE_ENDPOINT);
   const [temperature, setTemperature] = useState(DEFAULT_TEMPERATURE);
   const [loading, setLoading] = useState(true);
+  // The first failure of the last load, told with a retry; which reads have ever answered.
+  const [loadFailure, setLoadFailure] = useState<unknown>(undefined);
+  const [rateRead, setRateRead] = useState(false);
+  const [sessionsRead, setSessionsRead] = useState(false);
   const [banner, setBanner] = useState<Banner | null>(null);
   const alive = useRef(true);
   const loaded = useRef(onLoaded);
@@ -76,22 +81,30 @@ export function useSettingsData(onLoaded: () => void) {
   const load = useCallback(async () => {
     setLoading(true);
     const superadmin = isSuperadmin(coreApi.getStoredUser());
+    const failures: unknown[] = [];
     const [list, record, tele, vaultRecord] = await Promise.all([
-      orElse(() => coreApi.getJITSupportSessions(), readSessions, [] as JitSession[], 'support sessions'),
-      orElse(() => coreApi.getTenantOperationalParams(), readParams, null, 'tenant parameters'),
-      superadmin ? orElse(() => coreApi.getNetworkTelemetry(), readTelemetry, null, 'network telemetry') : null,
-      superadmin ? orElse(() => coreApi.getAIVaultConfig(), readVault, null, 'AI vault') : null,
+      orElse(() => coreApi.getJITSupportSessions(), readSessions, null, 'support sessions', failures),
+      orElse(() => coreApi.getTenantOperationalParams(), readParams, null, 'tenant parameters', failures),
+      superadmin ? orElse(() => coreApi.getNetworkTelemetry(), readTelemetry, null, 'network telemetry', failures) : null,
+      superadmin ? orElse(() => coreApi.getAIVaultConfig(), readVault, null, 'AI vault', failures) : null,
     ]);
     if (!alive.current) return;
-    setSessions(list);
+    if (list) {
+      setSessions(list);
+      setSessionsRead(true);
+    }
     if (record) {
       setParams(record);
       setParamsRead(true);
     }
-    // The rate is read once the others have answered; its failure changes nothing.
-    const config = await orElse(() => digitalTwinApi.getExchangeRateConfig(), readRate, null, 'exchange rate');
+    // The rate is read once the others have answered; its failure changes nothing held.
+    const config = await orElse(() => digitalTwinApi.getExchangeRateConfig(), readRate, null, 'exchange rate', failures);
     if (!alive.current) return;
-    if (config) takeRate(config);
+    if (config) {
+      takeRate(config);
+      setRateRead(true);
+    }
+    setLoadFailure(failures[0]);
     if (tele) setTelemetry(tele);
     if (vaultRecord) {
       setVault(vaultRecord);
@@ -133,7 +146,7 @@ export function useSettingsData(onLoaded: () => void) {
       setBanner({ kind: 'success', text: rateSavedText(config) });
     } catch (error) {
       logFailure('exchange rate save', error);
-      setBanner({ kind: 'error', text: RATE_FAILED_TEXT });
+      setBanner({ kind: 'error', text: errorText(error, RATE_FAILED_TEXT) });
     } finally {
       setSavingRate(false);
     }
@@ -167,6 +180,10 @@ export function useSettingsData(onLoaded: () => void) {
     temperature,
     setTemperature,
     loading,
+    loadFailure,
+    paramsRead,
+    rateRead,
+    sessionsRead,
     banner,
     setBanner,
     load,

@@ -1,6 +1,7 @@
 import { useState, type ClipboardEvent, type DragEvent, type FormEvent, type KeyboardEvent } from 'react';
 import { AlertTriangle, CheckCircle2, Film, Mic, Paperclip, Send, Square, X } from 'lucide-react';
-import { attachmentKind, FILE_FILTER, KIND_TEXT, marketplaceWarning, REPLY_CHANNELS, sizeText } from './composerRules';
+import { attachmentKind, FILE_FILTER, KIND_TEXT, marketplaceWarning, MAX_MESSAGE_CHARS, REPLY_CHANNELS, sizeText } from './composerRules';
+import { formatWhole } from '../../../widgets/formatters';
 import { isDelivered } from './inboxRules';
 import type { Composer as ComposerState } from './useComposer';
 import type { Inbox } from './useInbox';
@@ -150,6 +151,8 @@ export function Composer({ inbox, composer, tone, onTone }: { inbox: Inbox; comp
           aria-label="Mensaje"
           placeholder={`Escribir mensaje para ${conversation?.cliente ?? ''}... (Ctrl+V para pegar imagen/audio/video, Enter para enviar)`}
           value={composer.text}
+          maxLength={MAX_MESSAGE_CHARS}
+          aria-describedby={composer.text ? 'composer-count' : undefined}
           onChange={(e) => composer.setText(e.target.value)}
           onKeyDown={onKey}
           onPaste={onPaste}
@@ -159,6 +162,10 @@ export function Composer({ inbox, composer, tone, onTone }: { inbox: Inbox; comp
           {composer.sending ? 'Enviando...' : 'Enviar'}
         </button>
       </div>
+
+      {composer.text && (
+        <p id="composer-count" className="text-right text-xs text-slate-600 dark:text-slate-300">{`${formatWhole(composer.text.length)} / ${formatWhole(MAX_MESSAGE_CHARS)} caracteres`}</p>
+      )}
 
       {dragOver && (
         <div aria-hidden="true" className="pointer-events-none absolute inset-0 flex flex-col items-center justify-center rounded-b-xl border-2 border-dashed border-brand-500 bg-white/90 text-center dark:bg-slate-900/90">

@@ -1,3 +1,4 @@
+import type { SyntheticEvent } from 'react';
 import { Bot, Globe, Mail, Megaphone, MessageCircle, ShoppingBag } from 'lucide-react';
 import { getApiBaseUrl } from '../../../app/apiBase';
 import { safeExternalUrl, safeImageUrl } from '../../../widgets/safeUrl';
@@ -10,6 +11,22 @@ function ChannelIcon({ channel }: { channel: string }) {
   if (channel === 'EMAIL') return <Mail size={13} aria-hidden="true" />;
   if (channel === 'MERCADO_LIBRE') return <ShoppingBag size={13} aria-hidden="true" />;
   return <Globe size={13} aria-hidden="true" />;
+}
+
+/**
+ * A note recorded in the browser carries no length in its header: the player shows none until it is
+ * sought to its end once, after which the length is known and the note is put back at its start.
+ */
+function findLength(e: SyntheticEvent<HTMLAudioElement>) {
+  const audio = e.currentTarget;
+  if (Number.isFinite(audio.duration)) return;
+  const back = () => {
+    if (!Number.isFinite(audio.duration)) return;
+    audio.removeEventListener('durationchange', back);
+    audio.currentTime = 0;
+  };
+  audio.addEventListener('durationchange', back);
+  audio.currentTime = Number.MAX_SAFE_INTEGER;
 }
 
 /** One message: who and over what, its medium, its text with line breaks, the time and the delivery. */
@@ -43,7 +60,7 @@ export function MessageBubble({ message: m }: { message: InboxMessage }) {
             <img src={picture} alt="Imagen adjunta" className="max-h-60 w-auto rounded-lg object-contain" />
           </button>
         )}
-        {m.media_type === 'AUDIO' && link && <audio controls src={link} className="w-64 max-w-full" aria-label="Nota de voz adjunta" />}
+        {m.media_type === 'AUDIO' && link && <audio controls preload="metadata" src={link} onLoadedMetadata={findLength} className="w-64 max-w-full" aria-label="Nota de voz adjunta" />}
         {m.media_type === 'VIDEO' && link && <video controls preload="metadata" src={link} className="max-h-64 w-full rounded-lg" aria-label="Video adjunto" />}
         {m.message_text && <p className="whitespace-pre-line break-words">{m.message_text}</p>}
       </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { attachmentKind, attachmentRefusal, chatContactLinter, LINTER_TEXTS, marketplaceWarning, MAX_ATTACHMENT_BYTES, sendBody, sizeText, TOO_LARGE_TEXT, voiceFormat, WRONG_KIND_TEXT } from './composerRules';
+import { attachmentKind, attachmentRefusal, chatContactLinter, findContact, LINTER_TEXTS, marketplaceWarning, MAX_ATTACHMENT_BYTES, sendBody, sizeText, TOO_LARGE_TEXT, voiceFormat, WRONG_KIND_TEXT } from './composerRules';
 
 describe('the marketplace contact linter', () => {
   it.each<[string, string | null]>([
@@ -26,6 +26,36 @@ describe('the marketplace contact linter', () => {
     ['pago por transferencia bancaria', LINTER_TEXTS.offMarket],
   ])('%j gives %s', (text, warning) => {
     expect(chatContactLinter(text)).toBe(warning);
+  });
+
+  it.each<[string, string | null]>([
+    // Disguised contact data.
+    ['llamame al 099 12 34 56', '099 12 34 56'],
+    ['(099) 123-456 a la tarde', '(099) 123-456'],
+    ['la oficina: 2400 1234', '2400 1234'],
+    ['interior 4732.1234', '4732.1234'],
+    ['+598 2400-1234', '+598 2400-1234'],
+    ['juan[at]gmail[dot]com', 'juan[at]gmail[dot]com'],
+    ['juan (at) gmail (punto) com', 'juan (at) gmail (punto) com'],
+    ['ventas arroba ostiva punto com', 'ventas arroba ostiva punto com'],
+    ['entrá a bit.ly/panel-led', 'bit.ly'],
+    ['wa.me/59899123456', 'wa.me'],
+    ['escribime al wsp', 'wsp'],
+    ['seguinos en insta', 'insta'],
+    ['por Telegram te paso fotos', 'Telegram'],
+    // Clean look-alikes: prices, SKUs, dates, order numbers, quantities.
+    ['Precio $ 1.234.567 IVA inc.', null],
+    ['US$ 18.500,50 el lote', null],
+    ['Total UYU 2400000', null],
+    ['SKU LUM-6060 y PRY-100W', null],
+    ['entrega 2026-12-31 o 31/12/2026', null],
+    ['orden OC-2026-0045 confirmada', null],
+    ['pedido MLU-2000001234567890', null],
+    ['RUT 214567890018', null],
+    ['450 unidades a 1.890,00 cada una', null],
+    ['la instalación incluye 2 x 150 W', null],
+  ])('finds %j as %j', (text, found) => {
+    expect(findContact(text)?.found ?? null).toBe(found);
   });
 
   it.each<[string, string, boolean]>([

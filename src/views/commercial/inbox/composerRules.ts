@@ -11,6 +11,8 @@ export const REPLY_CHANNELS: readonly { value: string; label: string }[] = [
   { value: 'MERCADO_LIBRE', label: 'Mercado Libre Uruguay (MLU)' },
 ];
 
+/** What the backend stores of one message's text. */
+export const MAX_MESSAGE_CHARS = 4000;
 export const MAX_ATTACHMENT_BYTES = 52_428_800;
 export const FILE_FILTER = 'image/*,audio/*,video/*,.opus,.oga';
 export const VOICE_FORMATS = ['audio/ogg; codecs=opus', 'audio/webm; codecs=opus', 'audio/mp4'];
@@ -70,43 +72,7 @@ export function voiceFormat(isSupported: (type: string) => boolean): string {
   }) ?? FALLBACK_VOICE_FORMAT;
 }
 
-// ---- the marketplace contact linter -------------------------------------------------------------
-
-const WORD_BEFORE = '(?<![A-Za-z0-9_])';
-const WORD_AFTER = '(?![A-Za-z0-9_])';
-const SEP = '[\\s.\\-]';
-
-const PHONE = [
-  new RegExp(`${WORD_BEFORE}09[1-9]${SEP}?\\d{3}${SEP}?\\d{3}${WORD_AFTER}`),
-  /\+?598[\s.-]?9[1-9]/,
-  new RegExp(`${WORD_BEFORE}2\\d{7}${WORD_AFTER}`),
-];
-const EMAIL = /[A-Za-z0-9_.+-]+@[A-Za-z0-9-]+\.[A-Za-z0-9.-]+/;
-const WEB = [/https?:\/\/\S/i, /www\.\S/i, new RegExp(`${WORD_BEFORE}[A-Za-z0-9-]+\\.(com|uy|org|net)${WORD_AFTER}`, 'i')];
-const OFF_MARKET = new RegExp(`${WORD_BEFORE}(whatsapp|wpp|whats|celular|telefono|teléfono|por fuera|transferencia bancaria|instagram|facebook)${WORD_AFTER}`);
-
-export const LINTER_TEXTS = {
-  phone: 'Alerta Anti-Penalización MeLi: Se detectó un número telefónico. Mercado Libre prohíbe y sanciona el intercambio de números en preguntas pre-venta.',
-  email: 'Alerta Anti-Penalización MeLi: Se detectó un correo electrónico. MeLi prohíbe el envío de emails en preguntas pre-venta.',
-  web: 'Alerta Anti-Penalización MeLi: Se detectó un enlace web. MeLi prohíbe enlaces externos en preguntas pre-venta.',
-  offMarket: 'Alerta Anti-Penalización MeLi: Se detectó mención a contacto externo (WhatsApp, redes o transferencias). MeLi sanciona esta práctica.',
-} as const;
-
-/** The marketplace's warning for a text that passes contact data, the first rule that matches; none otherwise. */
-export function chatContactLinter(text: string): string | null {
-  if (!text) return null;
-  if (PHONE.some((r) => r.test(text))) return LINTER_TEXTS.phone;
-  if (EMAIL.test(text)) return LINTER_TEXTS.email;
-  if (WEB.some((r) => r.test(text))) return LINTER_TEXTS.web;
-  if (OFF_MARKET.test(text.toLowerCase())) return LINTER_TEXTS.offMarket;
-  return null;
-}
-
-/** The warning holds while the reply or the lead belongs to the marketplace and the typed text passes contact data. */
-export function marketplaceWarning(replyChannel: string, leadChannel: string, typed: string): string | null {
-  if (replyChannel !== 'MERCADO_LIBRE' && leadChannel !== 'MERCADO_LIBRE') return null;
-  return chatContactLinter(typed);
-}
+export { chatContactLinter, findContact, LINTER_TEXTS, marketplaceWarning } from './contactLinter';
 
 export interface SendBody {
   channel: string;

@@ -5,6 +5,7 @@ import { bindInboxSocket, INBOX_SOCKET_PATH, newMessageDeal } from './inboxLive'
 class FakeSocket {
   onmessage: ((e: { data: unknown }) => void) | null = null;
   onerror: (() => void) | null = null;
+  onclose: (() => void) | null = null;
   closed = false;
   constructor(
     readonly url: string,
@@ -60,6 +61,20 @@ describe('the inbox live channel', () => {
     expect(sockets[0].closed).toBe(true);
     sockets[0].frame(JSON.stringify({ event: 'NEW_MESSAGE', deal_id: 7 }));
     expect(handlers.reloadList).not.toHaveBeenCalled();
+  });
+
+  it('reports a drop once, and says nothing of the close it was asked for', () => {
+    const { sockets, open } = fakeOpen();
+    const dropped = vi.fn();
+    bindInboxSocket(7, { reloadList: vi.fn(), reloadThread: vi.fn(), dropped }, open);
+    sockets[0].onerror?.();
+    sockets[0].onclose?.();
+    expect(dropped).toHaveBeenCalledTimes(1);
+    const asked = vi.fn();
+    const close = bindInboxSocket(7, { reloadList: vi.fn(), reloadThread: vi.fn(), dropped: asked }, open);
+    close();
+    sockets[1].onclose?.();
+    expect(asked).not.toHaveBeenCalled();
   });
 
   it('a socket that cannot be made is no failure', () => {

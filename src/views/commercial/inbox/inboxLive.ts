@@ -1,6 +1,7 @@
 // The inbox's live channel: one socket at a time, bound to the conversation selected when it was
 // opened. A NEW_MESSAGE frame reloads the list, and the thread too when it names the bound deal.
-// It only listens, never reconnects, and ignores whatever reaches it after it was closed.
+// It only listens and never reconnects by itself: a drop is reported so the screen can say so and
+// offer to open it again. Whatever reaches it after it was closed is ignored.
 import { openSocket } from '../../../app/openSocket';
 import { sameDeal } from './inboxRules';
 
@@ -9,6 +10,8 @@ export const INBOX_SOCKET_PATH = '/api/v1/omnichannel/ws';
 export interface LiveHandlers {
   reloadList: () => void;
   reloadThread: () => void;
+  /** The socket closed or failed without being asked to. */
+  dropped?: () => void;
 }
 
 /** Reads one frame: the deal a NEW_MESSAGE names, else undefined (any other frame is ignored). */
@@ -41,7 +44,14 @@ export function bindInboxSocket(boundDeal: unknown, handlers: LiveHandlers, open
     handlers.reloadList();
     if (sameDeal(deal, boundDeal)) handlers.reloadThread();
   };
-  socket.onerror = () => undefined;
+  let reported = false;
+  const drop = () => {
+    if (closed || reported) return;
+    reported = true;
+    handlers.dropped?.();
+  };
+  socket.onerror = drop;
+  socket.onclose = drop;
   return () => {
     closed = true;
     socket?.close();

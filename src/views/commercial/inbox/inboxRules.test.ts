@@ -86,6 +86,7 @@ describe('messages', () => {
   it('reads the head amount in es-UY, 0 without one', () => {
     expect(headAmount(conv(1, { monto_total: 15000 }))).toBe('USD $15.000');
     expect(headAmount(conv(1, { moneda: 'UYU' }))).toBe('UYU $0');
+    expect(headAmount(conv(1, { monto_total: 18500.5 }))).toBe('USD $18.500,50');
   });
 
   it('reads replies where they enter: records with a deal id, texts as texts; no list is a failure', () => {

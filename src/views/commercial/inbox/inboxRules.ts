@@ -1,7 +1,9 @@
+import { someRead } from '../../../app/replies';
 // The omnichannel inbox, apart from drawing: the conversation list's filters, which conversation
 // and which reply channel go together, how a message's medium, time and delivery read, and the
 // composer's checks (the marketplace contact linter, attachments).
 import { formatWhole } from '../../../widgets/formatters';
+import { formatNumber } from '../../../widgets/numbers';
 import { FAMILY_EMOJI } from '../pipelineRules';
 
 export interface Conversation {
@@ -44,6 +46,10 @@ const idOf = (v: unknown): number | string | null => (typeof v === 'number' && N
 /** The list of a reply: records with a deal id, their texts read as texts; a reply that is no list is a failure. */
 export function readConversations(reply: unknown): Conversation[] {
   if (!Array.isArray(reply)) throw new Error('La respuesta no es una lista de conversaciones.');
+  return someRead(reply, readConversationRows(reply), 'la lista de conversaciones');
+}
+
+function readConversationRows(reply: unknown[]): Conversation[] {
   return reply.flatMap((r) => {
     if (!isRecord(r) || idOf(r.deal_id) === null) return [];
     return [
@@ -87,7 +93,7 @@ export function readMessage(r: unknown): InboxMessage | null {
 /** A thread of a reply: its messages in the server's order; a reply that is no list is a failure. */
 export function readMessages(reply: unknown): InboxMessage[] {
   if (!Array.isArray(reply)) throw new Error('La respuesta no es una lista de mensajes.');
-  return reply.map(readMessage).filter((m): m is InboxMessage => m !== null);
+  return someRead(reply, reply.map(readMessage).filter((m): m is InboxMessage => m !== null), 'los mensajes de la conversación');
 }
 
 export const sameDeal = (a: unknown, b: unknown) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
@@ -169,4 +175,8 @@ export function messageTime(createdAt: string): string {
 }
 
 /** "USD $15.000": the deal's amount in its currency, es-UY, 0 without one. */
-export const headAmount = (c: Conversation) => `${c.moneda} $${formatWhole(c.monto_total ?? 0)}`;
+/** "USD $15.000"; cents are shown when there are any ("USD $18.500,50"), never rounded away. */
+export const headAmount = (c: Conversation) => {
+  const amount = c.monto_total ?? 0;
+  return `${c.moneda} $${Number.isInteger(amount) ? formatWhole(amount) : formatNumber(amount, { min: 2, max: 2 })}`;
+};

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { coreApi } from '../../../app/coreApi';
 import { errorDetail, logFailure } from '../../../app/errors';
-import { attachmentKind, attachmentRefusal, NO_MICROPHONE_TEXT, SEND_FAILED_TEXT, sendBody, voiceFormat, voiceNoteName, type AttachmentKind } from './composerRules';
+import { attachmentKind, attachmentRefusal, marketplaceWarning, NO_MICROPHONE_TEXT, SEND_FAILED_TEXT, sendBody, voiceFormat, voiceNoteName, type AttachmentKind } from './composerRules';
 import { readMessage } from './inboxRules';
 import type { Inbox } from './useInbox';
 
@@ -46,6 +46,8 @@ export function useComposer(inbox: Inbox, platform: ComposerPlatform = browser) 
   const recorder = useRef<{ rec: MediaRecorder; stream: MediaStream; ticker: ReturnType<typeof setInterval> } | null>(null);
   const pendingRef = useRef<PendingAttachment | null>(null);
   pendingRef.current = pending;
+  // Two presses in one task both see the same render: the guard has to be read and set at once.
+  const inFlight = useRef(false);
 
   const setAttachment = useCallback(
     (next: PendingAttachment | null) => {
@@ -150,7 +152,14 @@ export function useComposer(inbox: Inbox, platform: ComposerPlatform = browser) 
       const given = options.text !== undefined;
       const toSend = (given ? options.text! : text).trim();
       const attachment = pendingRef.current;
-      if (!conversation || (!toSend && !attachment) || sending) return;
+      if (!conversation || (!toSend && !attachment) || inFlight.current) return;
+      // A proposal sent at once passes the same marketplace check as typed text.
+      const warning = marketplaceWarning(inbox.replyChannel, conversation.canal_origen, toSend);
+      if (warning) {
+        window.alert(warning);
+        return;
+      }
+      inFlight.current = true;
       setSending(true);
       try {
         let upload: { media_url: string; media_type: string; kind: AttachmentKind } | null = null;
@@ -166,7 +175,7 @@ export function useComposer(inbox: Inbox, platform: ComposerPlatform = browser) 
         } | null;
         const message = readMessage(reply?.message);
         if (!message) throw new Error('La respuesta del envío no trae el mensaje guardado.');
-        inbox.appendMessage(message);
+        inbox.appendMessageTo(conversation.deal_id, message);
         clearPendingAttachment();
         if (!given) setText('');
         setNotice({ status: typeof reply?.delivery_status === 'string' ? reply.delivery_status : '', note: typeof reply?.status_notice === 'string' ? reply.status_notice : '' });
@@ -175,10 +184,11 @@ export function useComposer(inbox: Inbox, platform: ComposerPlatform = browser) 
         logFailure('Error enviando mensaje omnicanal:', error);
         window.alert(errorDetail(error) ?? SEND_FAILED_TEXT);
       } finally {
+        inFlight.current = false;
         setSending(false);
       }
     },
-    [inbox, text, sending, clearPendingAttachment],
+    [inbox, text, clearPendingAttachment],
   );
 
   return {

@@ -15,6 +15,9 @@ export function useInbox(initialDealId: DealId | null | undefined, openLive: typ
   const handedOver = initialDealId === undefined || initialDealId === '' ? null : initialDealId;
   const list = useLoad(async () => readConversations(await coreApi.getOmnichannelConversations()), [], { logAs: 'Error cargando conversaciones omnicanal:' });
   const [selected, setSelected] = useState<DealId | null>(handedOver);
+  // The selection of this moment, for replies that arrive after the user has moved on.
+  const selectedNow = useRef<DealId | null>(handedOver);
+  selectedNow.current = selected;
   const [replyChannel, setReplyChannel] = useState('WHATSAPP');
   const [search, setSearch] = useState('');
   const [source, setSource] = useState<SourceFilter>('ALL');
@@ -71,6 +74,7 @@ export function useInbox(initialDealId: DealId | null | undefined, openLive: typ
   const select = useCallback(
     (dealId: DealId | null) => {
       channelPending.current = false;
+      selectedNow.current = dealId;
       setSelected(dealId);
       setSelectionCount((n) => n + 1);
       const picked = conversations.find((c) => sameDeal(c.deal_id, dealId));
@@ -81,10 +85,19 @@ export function useInbox(initialDealId: DealId | null | undefined, openLive: typ
 
   // One live socket at a time, bound to the selection of the moment; none without a session.
   const signedIn = getStoredUser() !== null;
+  const [liveDropped, setLiveDropped] = useState(false);
+  const [liveTry, setLiveTry] = useState(0);
   useEffect(() => {
     if (!signedIn) return;
-    return openLive(selected, { reloadList: () => void reloadList(), reloadThread: () => void reloadThread() });
-  }, [selected, signedIn, reloadList, reloadThread, openLive]);
+    setLiveDropped(false);
+    return openLive(selected, { reloadList: () => void reloadList(), reloadThread: () => void reloadThread(), dropped: () => setLiveDropped(true) });
+  }, [selected, signedIn, reloadList, reloadThread, openLive, liveTry]);
+  /** Opens the live socket again after a drop, and reads what came meanwhile. */
+  const reconnectLive = useCallback(() => {
+    setLiveTry((n) => n + 1);
+    void reloadList();
+    void reloadThread();
+  }, [reloadList, reloadThread]);
 
   return {
     list,
@@ -102,7 +115,15 @@ export function useInbox(initialDealId: DealId | null | undefined, openLive: typ
     source,
     setSource,
     reloadList,
-    appendMessage: (m: InboxMessage) => updateThread((t) => [...t, m]),
+    liveDropped,
+    reconnectLive,
+    /**
+     * A sent message joins the thread on screen only while its conversation is the one open; else it
+     * shows when that conversation is read again.
+     */
+    appendMessageTo: (dealId: DealId, m: InboxMessage) => {
+      if (sameDeal(selectedNow.current, dealId)) updateThread((t) => [...t, m]);
+    },
     /** Changes the selected conversation in the list in place (contact, class, stage). */
     patchConversation: (dealId: DealId, change: Partial<Conversation>) => updateList((all) => all.map((c) => (sameDeal(c.deal_id, dealId) ? { ...c, ...change } : c))),
     /** After a deletion: out of the list, the first one left selected (or none), the thread emptied. */

@@ -62,7 +62,7 @@ export function WhatsAppQRPairingModal({ state }: { state: QrPairingState }) {
       footer={
         <>
           <p className="min-w-0 text-xs text-slate-600 sm:mr-auto dark:text-slate-400">
-            Puente local opcional Baileys: <code className="font-mono [overflow-wrap:anywhere]">{BRIDGE_COMMAND}</code>
+            Puente local opcional Baileys: {BRIDGE_COMMAND ? <code className="font-mono [overflow-wrap:anywhere]">{BRIDGE_COMMAND}</code> : 'no instalado en este servidor.'}
           </p>
           <button type="button" className="btn-secondary" onClick={state.close}>
             Cerrar

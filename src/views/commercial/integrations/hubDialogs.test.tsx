@@ -146,17 +146,20 @@ describe('the QR pairing', () => {
     expect(within(dialog()!).getByText('Iniciando enlace WhatsApp Web...')).toBeInTheDocument();
   });
 
-  it('closes at the first poll of a line that already reads connected with the bridge online', async () => {
+  it('keeps a code asked for on a linked line open until the bridge reports a new link', async () => {
     api.getIntegrationChannels.mockResolvedValue([{ ...QR, status: 'CONNECTED' }]);
     api.generateWhatsAppQR.mockResolvedValue({ ...SESSION, current_status: 'CONNECTED', bridge_linked_phone: '+59891000111' });
-    api.getWhatsAppQRStatus.mockResolvedValue({ ...WAITING, status: 'CONNECTED', qr_svg: '' });
+    api.getWhatsAppQRStatus.mockResolvedValue({ ...WAITING, status: 'CONNECTED' });
     await mount();
     await pressOnCard('WHATSAPP_QR', 'Gestionar QR');
     expect(within(dialog()!).getByLabelText('Número de WhatsApp Vinculado *')).toHaveValue('+59891000111');
+    await elapse(7500);
     expect(within(dialog()!).getByRole('button', { name: 'Desvincular Dispositivo Actual' })).toBeInTheDocument();
+    expect(banner()).toBeNull();
+    api.getWhatsAppQRStatus.mockResolvedValue({ ...WAITING, qr_svg: '', status: 'CONNECTED', bridge_connection: 'open', linked_phone: '+59891000222' });
     await elapse(2500);
     expect(dialog()).toBeNull();
-    expect(banner()).toHaveTextContent('(+59891000111)');
+    expect(banner()).toHaveTextContent('(+59891000222)');
   });
 
   it('applies a poll that answers after the dialog closed', async () => {

@@ -1,7 +1,7 @@
 // The integration hub's records and rules: reading the channel list, the tiles, the role gate, the
 // vault dialog's fields and the body it saves, and the banner texts of each action.
 import { UnreadableReply } from '../../../app/errors';
-import { isRecord, readFigure, readId, readText } from '../../../app/replies';
+import { someRead, isRecord, readFigure, readId, readText } from '../../../app/replies';
 import { formatWhole } from '../../../widgets/formatters';
 import { formatNumber } from '../../../widgets/numbers';
 
@@ -71,7 +71,7 @@ export function readChannel(value: unknown): HubChannel | null {
 
 export function readChannels(reply: unknown): HubChannel[] {
   if (!Array.isArray(reply)) throw new UnreadableReply('la lista de canales de integración');
-  return reply.map(readChannel).filter((c): c is HubChannel => c !== null);
+  return someRead(reply, reply.map(readChannel).filter((c): c is HubChannel => c !== null), 'la lista de canales de integración');
 }
 
 /** A record returned by a save or a pairing call; one without its channel could not be read. */

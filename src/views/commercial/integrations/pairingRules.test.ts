@@ -15,6 +15,13 @@ describe('when a status reply means the phone has linked', () => {
     expect(linkComplete(status)).toBe(complete);
   });
 
+  it.each([
+    ['the old link still reads connected while the new code waits', { bridge_connection: 'connecting', status: 'CONNECTED', bridge_online: true }, false],
+    ['the bridge reports the new link open', { bridge_connection: 'open', status: 'CONNECTED', bridge_online: true }, true],
+  ])('on a line linked before the code was asked for: %s', (_case, status, complete) => {
+    expect(linkComplete(status, true)).toBe(complete);
+  });
+
   it('takes only a real true as a running bridge', () => {
     expect(readStatus({ status: 'CONNECTED', bridge_online: 'true' }).bridge_online).toBe(false);
     expect(linkComplete(readStatus({ status: 'CONNECTED', bridge_online: 'true' }))).toBe(false);

@@ -8,7 +8,8 @@ import { readChannel, type HubChannel } from './hubRules';
 /** The line the form offers until the user types another (the bridge's number replaces it). */
 export const DEFAULT_LINE_NUMBER = '+598 99 123 456';
 export const DEFAULT_DEVICE_LABEL = 'WhatsApp Web Multi-Dispositivo (Ostiva CRM)';
-export const BRIDGE_COMMAND = 'npm run whatsapp-bridge -- --port 3001';
+/** How this installation starts its local bridge (a build setting); none ships with the client. */
+export const BRIDGE_COMMAND = typeof import.meta.env?.VITE_WHATSAPP_BRIDGE_COMMAND === 'string' ? import.meta.env.VITE_WHATSAPP_BRIDGE_COMMAND.trim() : '';
 /** How often an open dialog asks whether the phone has linked. */
 export const PAIRING_POLL_MS = 2500;
 
@@ -77,9 +78,13 @@ export function pairingAfter(pairing: QrPairing | null, status: QrStatus): QrPai
   return { ...pairing, qr_svg: status.qr_svg, bridge_online: status.bridge_online, bridge_connection: status.bridge_connection, current_status: status.status };
 }
 
-/** The phone has linked: the bridge says so, or the channel is connected while the bridge runs. */
-export const linkComplete = (s: Pick<QrStatus, 'bridge_connection' | 'status' | 'bridge_online'>) =>
-  s.bridge_connection === 'open' || (s.status === 'CONNECTED' && s.bridge_online);
+/**
+ * The phone has linked: the bridge says so, or the channel is connected while the bridge runs. A
+ * code asked for on a line that was already linked waits for the bridge's "open": the old link
+ * reading connected is not a scan.
+ */
+export const linkComplete = (s: Pick<QrStatus, 'bridge_connection' | 'status' | 'bridge_online'>, linkedBefore = false) =>
+  s.bridge_connection === 'open' || (!linkedBefore && s.status === 'CONNECTED' && s.bridge_online);
 
 export const scannedText = (phone: string) =>
   `¡Escaneo desde celular completado en vivo (${phone})! WhatsApp Multi-Dispositivo conectado y cifrado en bóveda AES-256.`;

@@ -42,6 +42,8 @@ export function useQrPairing(hub: PairingHub) {
   // Replies read the newest hub services and line number, whenever they arrive.
   const latest = useRef({ hub, line });
   latest.current = { hub, line };
+  // Whether the line was already linked when the code was asked for.
+  const linkedBefore = useRef(false);
 
   const requestCode = useCallback(async () => {
     if (!latest.current.hub.gate()) return;
@@ -49,6 +51,7 @@ export function useQrPairing(hub: PairingHub) {
     setGenerating(true);
     try {
       const next = readPairing(await coreApi.generateWhatsAppQR());
+      linkedBefore.current = next.current_status === 'CONNECTED';
       setPairing(next);
       if (next.bridge_linked_phone) setLine(next.bridge_linked_phone);
     } catch (error) {
@@ -67,7 +70,8 @@ export function useQrPairing(hub: PairingHub) {
       return; // A failed poll says nothing; the next one asks again.
     }
     setPairing((held) => pairingAfter(held, status));
-    if (!linkComplete(status)) return;
+    if (!linkComplete(status, linkedBefore.current)) return;
+    linkedBefore.current = false;
     const { hub: h, line: typed } = latest.current;
     if (status.channel_config) h.replaceChannel(status.channel_config);
     else void h.reloadChannels();

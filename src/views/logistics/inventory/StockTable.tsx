@@ -10,12 +10,14 @@ const CELL = 'px-3 py-2 align-top';
 export interface StockTableProps {
   lots: readonly LogisticsInventoryLot[];
   loading: boolean;
+  /** Nothing could be read: the banner above says why, the table claims no empty stock. */
+  unread?: boolean;
   onPrint: (lot: LogisticsInventoryLot) => void;
 }
 
 /** The lots in the server's order, one print button each. */
-export function StockTable({ lots, loading, onPrint }: StockTableProps) {
-  const note = loading ? 'Cargando inventario 3PL...' : lots.length === 0 ? 'No hay inventario registrado con los filtros seleccionados' : null;
+export function StockTable({ lots, loading, unread = false, onPrint }: StockTableProps) {
+  const note = loading ? 'Cargando inventario 3PL...' : unread ? '—' : lots.length === 0 ? 'No hay inventario registrado con los filtros seleccionados' : null;
   return (
     <PhoneTable className="w-full text-sm" aria-label="Inventario en custodia" aria-busy={loading}>
       <thead className="bg-slate-50 dark:bg-slate-900/60">

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { Download, FileText, Package, Route, Search, Truck } from 'lucide-react';
+import { UNKNOWN_FIGURE } from '../../../widgets/LoadFailureBanner';
 import { KPICard } from '../../../widgets/KPICard';
 import { PhoneTable, PhoneTableHead } from '../../../widgets/phoneCards';
 import type { LogisticsClient } from '../logisticsTypes';
@@ -26,6 +27,8 @@ export interface RegisterSectionProps {
   clients: readonly LogisticsClient[];
   orders: readonly RegisterOrder[];
   loading: boolean;
+  /** No register has been read (loading or failed): no figure and no empty-register line. */
+  unread?: boolean;
   filters: RegisterFilters;
   onFilters: (change: Partial<RegisterFilters>) => void;
   onRemito: (order: RegisterOrder) => void;
@@ -33,17 +36,17 @@ export interface RegisterSectionProps {
 }
 
 /** Every order of the operation under four tiles, with filters by client, stage and text. */
-export function RegisterSection({ clients, orders, loading, filters, onFilters, onRemito, onDownload }: RegisterSectionProps) {
+export function RegisterSection({ clients, orders, loading, unread = false, filters, onFilters, onRemito, onDownload }: RegisterSectionProps) {
   const tiles = useMemo(() => registerTiles(orders), [orders]);
   const shown = useMemo(() => filterOrders(orders, filters), [orders, filters]);
 
   return (
     <div className="space-y-4">
       <section aria-label="Resumen de órdenes" className="grid grid-cols-2 gap-3 xl:grid-cols-4">
-        <KPICard title="Total Órdenes" value={tiles.total} variant="info" icon={FileText} />
-        <KPICard title="Viajes Entregados" value={tiles.delivered} variant="success" icon={Truck} />
-        <KPICard title="Km Recorridos" value={tiles.km} variant="purple" icon={Route} />
-        <KPICard title="Bultos Despachados" value={tiles.packages} variant="amber" icon={Package} />
+        <KPICard title="Total Órdenes" value={unread ? UNKNOWN_FIGURE : tiles.total} variant="info" icon={FileText} />
+        <KPICard title="Viajes Entregados" value={unread ? UNKNOWN_FIGURE : tiles.delivered} variant="success" icon={Truck} />
+        <KPICard title="Km Recorridos" value={unread ? UNKNOWN_FIGURE : tiles.km} variant="purple" icon={Route} />
+        <KPICard title="Bultos Despachados" value={unread ? UNKNOWN_FIGURE : tiles.packages} variant="amber" icon={Package} />
       </section>
 
       <section aria-label="Órdenes de despacho" className="card space-y-3 p-3 sm:p-4">
@@ -87,6 +90,12 @@ export function RegisterSection({ clients, orders, loading, filters, onFilters, 
                 <tr>
                   <td colSpan={COLUMNS.length} className="px-3 py-8 text-center text-slate-600 dark:text-slate-400">
                     Cargando despachos y órdenes 3PL...
+                  </td>
+                </tr>
+              ) : unread ? (
+                <tr>
+                  <td colSpan={COLUMNS.length} className="px-3 py-8 text-center text-slate-600 dark:text-slate-400">
+                    —
                   </td>
                 </tr>
               ) : shown.length === 0 ? (

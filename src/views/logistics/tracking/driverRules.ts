@@ -1,8 +1,7 @@
 // The driver's phone mode as it reads its replies and builds what it sends: the orders on route,
 // the delivery sheet, one position report per fix, the telephone link and the pad's geometry.
-import { UnreadableReply } from '../../../app/errors';
 import { pathSegment } from '../../../app/coreApi';
-import { needRecord, readFigure, readId, readRecords, readText } from '../../../app/replies';
+import { needRecords, needRecord, readFigure, readId, readText } from '../../../app/replies';
 import type { DriverSheet, LogisticsId, TelemetryPing } from '../logisticsTypes';
 
 export const ROUTE_STAGES = ['EN_DISTRIBUCION', 'LISTO_DESPACHO'] as const;
@@ -38,8 +37,7 @@ export interface RouteOrder {
 
 /** The orders on route, in reply order; entries without a numeric id cannot be chosen and are dropped. */
 export function readRouteOrders(reply: unknown): RouteOrder[] {
-  if (!Array.isArray(reply)) throw new UnreadableReply('la lista de órdenes');
-  return readRecords(reply)
+  return needRecords(reply, 'la lista de órdenes')
     .filter((o) => (ROUTE_STAGES as readonly unknown[]).includes(o.etapa_kanban))
     .filter((o) => typeof o.id === 'number' && Number.isFinite(o.id))
     .map((o) => ({

@@ -1,7 +1,6 @@
 // The live fleet as the dispatcher's screen reads it: the list and hub replies, the frames of the
 // fleet socket, and the few figures and addresses the map card and the side panel show.
-import { UnreadableReply } from '../../../app/errors';
-import { isRecord, readId, readRecords, readText, type ReplyRecord } from '../../../app/replies';
+import { needRecords, isRecord, readId, readRecords, readText, type ReplyRecord } from '../../../app/replies';
 import type { DistributionHub, LiveTrackingItem } from '../logisticsTypes';
 
 export type TrackingMode = 'dispatcher' | 'driver_app';
@@ -52,8 +51,7 @@ const readItem = (r: ReplyRecord): LiveTrackingItem => ({ ...EMPTY_ITEM, ...read
 
 /** The live list reply; anything but a list could not be read. Entries without an order are dropped. */
 export function readLiveItems(reply: unknown): LiveTrackingItem[] {
-  if (!Array.isArray(reply)) throw new UnreadableReply('la lista de móviles en distribución');
-  return readRecords(reply).filter(hasOrderId).map(readItem);
+  return needRecords(reply, 'la lista de móviles en distribución').filter(hasOrderId).map(readItem);
 }
 
 /** The hub reply, or none when it is not a record. */

@@ -86,7 +86,9 @@ export function TwinHeader({ ws, headingLevel = 1 }: { ws: TwinWorkspace; headin
   }, [openMenu, setOpenMenu]);
 
   const name = ws.selectedWarehouse?.nombre || ws.selectedWarehouseId;
-  const status = liveStatusText(ws.liveStatus, ws.reconnectCount);
+  // The live channel may be up while the warehouse's own positions could not be read: no "online" then.
+  const unread = ws.dataStatus === 'failed';
+  const status = unread ? '⚠️ Sin datos del depósito' : liveStatusText(ws.liveStatus, ws.reconnectCount);
   const aiThen = (run: () => void) => () => {
     setOpenMenu(null);
     run();
@@ -106,7 +108,10 @@ export function TwinHeader({ ws, headingLevel = 1 }: { ws: TwinWorkspace; headin
             <span className="hidden font-medium text-slate-600 md:inline dark:text-slate-300"> | {name}</span>
           </Heading>
         </div>
-        <p className="inline-flex items-center gap-1.5 rounded-full border border-emerald-200 bg-emerald-50 px-2.5 py-0.5 text-xs font-medium text-emerald-800 dark:border-emerald-500/30 dark:bg-emerald-500/10 dark:text-emerald-200" data-live-status={ws.liveStatus}>
+        <p
+          className={`inline-flex items-center gap-1.5 rounded-full border px-2.5 py-0.5 text-xs font-medium ${unread ? 'border-amber-300 bg-amber-50 text-amber-900 dark:border-amber-500/30 dark:bg-amber-500/10 dark:text-amber-200' : 'border-emerald-200 bg-emerald-50 text-emerald-800 dark:border-emerald-500/30 dark:bg-emerald-500/10 dark:text-emerald-200'}`}
+          data-live-status={unread ? 'unread' : ws.liveStatus}
+        >
           <span role="status">
             Simulación activa{status ? ` ${status}` : ''}
           </span>

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { logFailure } from '../../../app/errors';
 import { useLoad } from '../../../app/useLoad';
 import { openSocket } from '../../../app/openSocket';
-import { needRecords } from '../../../app/replies';
+import { needRecords, readRecords } from '../../../app/replies';
 import { digitalTwinApi } from '../digitalTwinApi';
 import { focusPoint, type Vec3 } from '../twinLayoutRules';
 import { TwinLiveChannel, type ChannelSocket, type LiveArrival, type TwinChannelStatus } from '../twinLiveChannel';
@@ -116,7 +116,8 @@ export function useTwinWorkspace(options: WorkspaceOptions) {
       .getWarehouses(moduleScope)
       .then((list) => {
         if (!live.current || wTicket !== latest.current.warehouses) return;
-        const records = Array.isArray(list) ? list : [];
+        // A null or id-less entry is no warehouse to show or select.
+        const records = readRecords<TwinWarehouse>(list, 'id');
         setWarehouses(records);
         const selected = current.current.selectedWarehouseId;
         if (records.length > 0 && !records.some((w) => w.id === selected)) showWarehouse(records[0].id);
@@ -126,7 +127,7 @@ export function useTwinWorkspace(options: WorkspaceOptions) {
     digitalTwinApi
       .getRealProducts()
       .then((list) => {
-        if (live.current && pTicket === latest.current.products) setProducts(Array.isArray(list) ? list : []);
+        if (live.current && pTicket === latest.current.products) setProducts(readRecords(list, 'sku'));
       })
       .catch((error: unknown) => logFailure('Error loading products', error));
   }, [moduleScope, selectedWarehouseId, showWarehouse]);
