@@ -105,7 +105,7 @@ describe('PATCH /inventory/{sku}', () => {
   });
 
   it.each([
-    ['a negative stock', { stock_actual: -1 }, /stock_actual/],
+    ['a negative stock', { stock_actual: -1 }, /stock actual/],
     ['a lead time of 0', { lead_time_dias: 0 }, /lead_time_dias/],
     ['a daily demand below 0.1', { demanda_diaria_promedio: 0.05 }, /demanda_diaria_promedio/],
     ['a fractional stock', { stock_actual: 2.5 }, /entero/],

@@ -1,6 +1,6 @@
 // Pricing: per-SKU margins from the inventory, the discount simulator and the bundle agent
 // that packs slow-moving stock with anchor products.
-import { body, defineArea, fail, round2, type Ctx } from '../http';
+import { body, defineArea, fail, round2, type Ctx, notFound } from '../http';
 import type { Row } from '../store';
 import { Obj, OptText, Type } from '../schema';
 import { fromOwnFigures } from '../access';
@@ -96,7 +96,7 @@ export function simulate(ctx: Ctx): Row {
   if (ownCost) {
     cost = product ? figure(product, 'costo_unitario') : undefined;
     if (cost === undefined) cost = pair(b, 'costo_unitario', 'cost');
-    if (cost === undefined) fail(404, `SKU ${sku} no encontrado o sin costo registrado`);
+    if (cost === undefined) fail(404, notFound(`SKU ${sku}`, ' o sin costo registrado'));
   } else {
     cost = pair(b, 'costo_unitario', 'cost');
     if (cost === undefined) fail(422, 'Falta el campo obligatorio: costo_unitario');

@@ -1,5 +1,5 @@
 // Supplier directory: suppliers, their catalogues (cost / PVM / PVP), price-list uploads and state contracts.
-import { body, defineArea, fail, findOr404, nowIso, num, round2, type Ctx } from '../http';
+import { body, defineArea, fail, findOr404, nowIso, num, round2, type Ctx, notFound } from '../http';
 import type { Row, TenantDb } from '../store';
 import { USD_UYU } from '../seed/sales';
 import { CATALOG, STATE_CONTRACTS, catalogFigures, seedSuppliers } from '../seed/suppliers';
@@ -308,7 +308,7 @@ function deleteCatalogItem(ctx: Ctx) {
   const s = findSupplier(ctx);
   const all = ctx.db.table(CATALOG);
   const index = all.findIndex((i) => Number(i.supplier_id) === Number(s.id) && String(i.id) === String(ctx.params.productId));
-  if (index < 0) fail(404, 'Ítem del catálogo no encontrado');
+  if (index < 0) fail(404, notFound('Ítem del catálogo'));
   all.splice(index, 1);
   return { ok: true, message: 'Ítem eliminado del catálogo' };
 }

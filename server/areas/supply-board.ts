@@ -1,6 +1,6 @@
 // Replenishment board: stage columns, stage moves under the amount lock, order edits and
 // purchase suggestions computed from stock.
-import { body, defineArea, fail, findOr404, nowIso, num, round2, type Ctx } from '../http';
+import { body, defineArea, fail, findOr404, nowIso, num, round2, type Ctx, notFound } from '../http';
 import type { Row, TenantDb } from '../store';
 import { STAGES, SUPPLY_ORDERS, supplyOrderSeed, type SupplierKind } from '../seed/supply-board';
 import { Obj, OptMeasuredFigure, OptText, Text, daysFromNow, isoDate, wholeAtLeastOne } from './_kit';
@@ -126,7 +126,7 @@ function createOrder(ctx: Ctx) {
   if (typeof b.sku_id !== 'string' || b.sku_id.trim() === '') fail(422, 'Falta el campo obligatorio: sku_id');
   const sku = b.sku_id.trim();
   const item = ctx.db.table('inventory').find((i) => String(i.sku).toUpperCase() === sku.toUpperCase());
-  if (!item) fail(404, `SKU ${sku} no encontrado en inventario`);
+  if (!item) fail(404, notFound(`SKU ${sku}`, ' en inventario'));
   const cantidad = wholeAtLeastOne(b.cantidad, 'cantidad');
   const etapa = b.etapa === undefined ? 'sugerido' : stageOf(b.etapa, 'etapa');
   const monto = b.monto_total === undefined ? round2(cantidad * num(item.costo_unitario)) : positiveAmount(b.monto_total, 'monto_total');
