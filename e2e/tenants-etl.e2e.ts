@@ -52,7 +52,7 @@ describe('tenant administration', () => {
       return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
     });
     expect(onTop).toBe(true);
-    expect(await main.getByRole('alert').count()).toBe(0);
+    expect(await main.getByRole('alert').count()).toBe(1); // the dialog's own, none behind it
     await dialog.getByRole('button', { name: 'Crear Cuenta & Base Aislada' }).click();
     await dialog.waitFor({ state: 'detached' });
     await main.getByRole('status').getByText('Cuenta "Cerámicas del Este S.A." aprovisionada con éxito en esquema aislado (tenant_cer_micas_del_este_s_a).').waitFor();
