@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { fieldName } from './schema';
 import type { TSchema } from './schema';
 import type { TenantDb } from './store';
 
@@ -99,7 +100,7 @@ export function requireText(b: Record<string, any>, field: string): string {
 
 export function requireNumber(b: Record<string, any>, field: string): number {
   const v = typeof b[field] === 'string' && b[field].trim() !== '' ? Number(b[field]) : b[field];
-  if (typeof v !== 'number' || !Number.isFinite(v)) fail(422, `El campo ${field} debe ser numérico`);
+  if (typeof v !== 'number' || !Number.isFinite(v)) fail(422, `El campo ${fieldName(field)} debe ser numérico`);
   return v;
 }
 

@@ -286,6 +286,9 @@ const FIELD_LABELS: Readonly<Record<string, string>> = {
   tasa_iva_pct: 'tasa de IVA (%)',
   initial_investment: 'inversión inicial',
   client_id: 'cliente',
+  lead_time_dias: 'lead time (días)',
+  demanda_diaria_promedio: 'demanda diaria promedio',
+  stock_actual: 'stock actual',
   unit_weight_kg: 'peso unitario (kg)',
   box_width_m: 'ancho de caja (m)',
   box_length_m: 'largo de caja (m)',
@@ -396,6 +399,11 @@ export function fieldLabel(segments: readonly string[], route?: string): string 
     words.push(own[segment] ?? FIELD_LABELS[segment] ?? keyWords(segment));
   });
   return words.join(', ');
+}
+
+/** One body key as the screen names it, for refusals the areas word themselves. */
+export function fieldName(key: string): string {
+  return fieldLabel([key]);
 }
 
 function fieldOf(path: string | undefined, part: string, route?: string): string {

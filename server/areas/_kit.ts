@@ -12,7 +12,7 @@ import type { Row } from '../store';
 import { allUsers } from '../users';
 
 export * from '../schema';
-import { BOUNDS, type Measure } from '../schema';
+import { BOUNDS, type Measure, fieldName } from '../schema';
 
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 export const PDF_TYPE = 'application/pdf';
@@ -50,13 +50,13 @@ export function daysUntil(date: string): number {
 export function isoDate(v: unknown, field: string): string {
   const text = String(v ?? '').trim();
   const ms = /^\d{4}-\d{2}-\d{2}$/.test(text) ? Date.parse(`${text}T00:00:00Z`) : NaN;
-  if (Number.isNaN(ms) || new Date(ms).toISOString().slice(0, 10) !== text) fail(422, `El campo ${field} debe ser una fecha AAAA-MM-DD`);
+  if (Number.isNaN(ms) || new Date(ms).toISOString().slice(0, 10) !== text) fail(422, `El campo ${fieldName(field)} debe ser una fecha AAAA-MM-DD`);
   return text;
 }
 
 export function wholeAtLeastOne(v: unknown, field: string): number {
   const n = num(v, NaN);
-  if (!Number.isInteger(n) || n < 1) fail(422, `El campo ${field} debe ser un número entero mayor a cero`);
+  if (!Number.isInteger(n) || n < 1) fail(422, `El campo ${fieldName(field)} debe ser un número entero mayor a cero`);
   return n;
 }
 
