@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DESKTOP, newPage, openModule, openSignedIn, ownStandIn, PHONE, screenshot } from './harness';
+import { DESKTOP, newPage, openModule, openSignedIn, ownStandIn, PHONE, screenshot, widthOverflows } from './harness';
 
 // This walk registers and edits a client: it runs on a stand-in of its own.
 const stand = ownStandIn();
@@ -75,8 +75,7 @@ describe('B2B client directory', () => {
   ] as const)('the directory keeps to the screen at %s', async (label, viewport, theme) => {
     const { context, page } = await newPage({ viewport, theme });
     await openDirectory(page);
-    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
-    expect(overflow).toBeLessThanOrEqual(0);
+    expect(await widthOverflows(page)).toEqual([]);
     await screenshot(page, `clients-${label}`);
     await context.close();
   });

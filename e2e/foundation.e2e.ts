@@ -1,7 +1,22 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { api, apiLogin, baseURL, closeBrowser, newPage } from './harness';
+import { api, apiLogin, baseURL, closeBrowser, newPage, PHONE, widthOverflows } from './harness';
 
 afterAll(closeBrowser);
+
+describe('the width check', () => {
+  it('fails on a screen wider than the phone and on a region that scrolls sideways unasked, and passes a named sideways scroller', async () => {
+    const { context, page } = await newPage({ viewport: PHONE });
+    const screenWith = (inner: string) =>
+      page.setContent(`<body style="margin:0;overflow-x:hidden"><main style="width:100%;overflow-x:auto">${inner}</main></body>`);
+    await screenWith('<p>Cabe.</p><div role="region" aria-label="Columnas" tabindex="0" style="overflow-x:auto"><div style="width:900px">columnas</div></div><div class="overflow-x-auto" style="overflow-x:auto"><table style="width:700px"><tr><td>tabla</td></tr></table></div><p style="overflow:hidden;white-space:nowrap;text-overflow:ellipsis">' + 'texto largo '.repeat(40) + '</p>');
+    expect(await widthOverflows(page)).toEqual([]);
+    await screenWith('<div style="width:800px">ancho</div>');
+    expect(await widthOverflows(page)).toEqual([expect.stringMatching(/^main is 4\d\d px wider than it shows$/)]);
+    await screenWith('<section style="overflow:auto;max-height:200px"><table style="width:700px"><tr><td>fila</td></tr></table></section>');
+    expect(await widthOverflows(page)).toEqual([expect.stringMatching(/^section scrolls 3\d\d px sideways$/)]);
+    await context.close();
+  });
+});
 
 describe('stand-in backend and page', () => {
   it('serves the built client at the root', async () => {

@@ -195,6 +195,37 @@ export function tablesCutOff(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * What keeps the shown screen from fitting its width, one line each (none: it fits). It measures
+ * the shown `main`, not the document (the frame clips what a screen spills), and every region
+ * inside it that scrolls: such a region may scroll sideways only when it says so, by its own
+ * sideways overflow or as a named region the keyboard can reach (columns of a board, a wide
+ * table); a list that scrolls up and down must not. Clipped text is not counted.
+ */
+export function widthOverflows(page: Page, scope = 'main'): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const shown = (el: Element) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"], [hidden], [inert]');
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${el.getAttribute('aria-label') ? `[${el.getAttribute('aria-label')}]` : ''}${typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/).slice(0, 3).join('.')}` : ''}`;
+    const wider = (el: Element) => el.scrollWidth - el.clientWidth;
+    // Declared a sideways scroller (its own overflow-x class), or a named region the keyboard reaches;
+    // a region that scrolls on both axes or up and down only must not scroll sideways.
+    const sidewaysOnPurpose = (el: HTMLElement) =>
+      /(^|\s)overflow-x-(auto|scroll)(\s|$)/.test(typeof el.className === 'string' ? el.className : '') ||
+      (el.tabIndex >= 0 && (el.getAttribute('role') === 'region' || el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby')));
+    const problems: string[] = [];
+    for (const main of Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(shown)) {
+      if (wider(main) > 1) problems.push(`${name(main)} is ${wider(main)} px wider than it shows`);
+      for (const el of Array.from(main.querySelectorAll<HTMLElement>('*'))) {
+        const overflowX = getComputedStyle(el).overflowX;
+        if ((overflowX !== 'auto' && overflowX !== 'scroll') || !shown(el) || wider(el) <= 1 || sidewaysOnPurpose(el)) continue;
+        problems.push(`${name(el)} scrolls ${wider(el)} px sideways`);
+      }
+    }
+    return problems;
+  }, scope);
+}
+
 /** The shown tabs of the page that lie past the screen's edges: a tab bar wraps on a phone, so every tab is in sight. */
 export function tabsCutOff(page: Page): Promise<string[]> {
   return page.evaluate(() => {

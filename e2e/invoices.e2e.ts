@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DESKTOP, LOOKS, newPage, openModule, openSignedIn, ownStandIn, screenshot } from './harness';
+import { DESKTOP, LOOKS, newPage, openModule, openSignedIn, ownStandIn, screenshot, widthOverflows } from './harness';
 
 // This walk collects and annuls receipts: it runs on a stand-in of its own.
 const stand = ownStandIn();
@@ -194,8 +194,7 @@ describe('e-invoice register', () => {
   it.each(LOOKS)('looks whole at $name, the register and the receipt', async ({ theme, viewport, name }) => {
     const { context, page } = await newPage({ viewport, theme });
     await openRegister(page);
-    const overflow = await register(page).evaluate((el) => el.scrollWidth - el.clientWidth);
-    expect(overflow).toBeLessThanOrEqual(0);
+    expect(await widthOverflows(page)).toEqual([]);
     await screenshot(page, `invoices-register-${name}`);
     await table(page).scrollIntoViewIfNeeded();
     await screenshot(page, `invoices-table-${name}`);

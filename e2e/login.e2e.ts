@@ -28,6 +28,24 @@ async function expectLoggedIn(page: Page) {
 }
 
 describe('logging in through the login screen', () => {
+  it('before a login the page asks the backend for its captcha only, and every file it loads is there', async () => {
+    const { context, page } = await newPage({ viewport: DESKTOP });
+    const asked: string[] = [];
+    const missing: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    page.on('response', (response) => {
+      if (response.status() >= 400) missing.push(`${response.status()} ${new URL(response.url()).pathname}`);
+    });
+    await page.goto(baseURL() + '/');
+    await page.getByAltText('Captcha de Seguridad').waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(asked.filter((path) => path.startsWith('/api/'))).toEqual(['/api/v1/auth/captcha']);
+    expect(missing).toEqual([]);
+    // The page names its icon, so the browser asks for no /favicon.ico.
+    expect(asked).toContain('/favicon.svg');
+    await context.close();
+  });
+
   it('a demo user logs in with the captcha and leaves the login screen', async () => {
     const { context, page } = await openLogin();
     await fillCredentials(page, '  demo ');

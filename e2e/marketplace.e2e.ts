@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import Papa from 'papaparse';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, apiLogin, DESKTOP, newPage, openModule, openSignedIn, ownStandIn, PHONE, screenshot } from './harness';
+import { api, apiLogin, DESKTOP, newPage, openModule, openSignedIn, ownStandIn, PHONE, screenshot, widthOverflows } from './harness';
 
 // This walk links accounts and edits listings: it runs on a stand-in of its own.
 const stand = ownStandIn();
@@ -267,7 +267,7 @@ describe('marketplace workspace', () => {
     const { context, page } = await newPage({ viewport: PHONE });
     await openWorkspace(page, 'admin');
     await listing(page, 'MLU612345678').waitFor();
-    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    expect(await widthOverflows(page)).toEqual([]);
     await screenshot(page, 'marketplace-phone');
     await context.close();
   });

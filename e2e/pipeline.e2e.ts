@@ -93,6 +93,14 @@ describe('deal pipeline', () => {
     const receipt = order.getByTestId('sales-order-receipt');
     await receipt.waitFor();
     expect(await receipt.textContent()).toMatch(/¡ORDEN DE VENTA EMITIDA: OV-\d{4}-\d{4}!/);
+    // The passing message stands clear of the dialog that stays open, and of its buttons above all.
+    const passing = page.locator('[data-toast]').filter({ hasText: /OV-\d{4}-\d{4}/ });
+    await passing.waitFor();
+    const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+      a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    const [toastBox, footerBox, panelBox] = await Promise.all([passing.boundingBox(), order.locator('footer').last().boundingBox(), order.boundingBox()]);
+    expect(overlaps(toastBox!, footerBox!)).toBe(false);
+    expect(overlaps(toastBox!, panelBox!)).toBe(false);
     await screenshot(page, 'pipeline-sales-order-receipt');
     await order.getByRole('button', { name: 'Cerrar Comprobante' }).click();
     await card(page, 'ganada', openName).waitFor();

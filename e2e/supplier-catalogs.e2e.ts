@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DESKTOP, newPage, openModule, openSignedIn, ownStandIn, PHONE, screenshot } from './harness';
+import { DESKTOP, newPage, openModule, openSignedIn, ownStandIn, PHONE, screenshot, widthOverflows } from './harness';
 
 // This walk adds, edits and deletes catalogue items: it runs on a stand-in of its own.
 const stand = ownStandIn();
@@ -179,8 +179,7 @@ describe('supplier catalogues', () => {
     await screen(page).getByLabel('Seleccionar Proveedor Estratégico').selectOption('7');
     await loaded(page);
     await row(page, 'Panel LED 60x60 40W').waitFor();
-    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
-    expect(overflow).toBeLessThanOrEqual(0);
+    expect(await widthOverflows(page)).toEqual([]);
     await screenshot(page, 'catalog-products-phone-dark');
     await screen(page).getByRole('button', { name: 'Nuevo Producto' }).click();
     const form = page.getByRole('dialog', { name: 'Nuevo Producto en Catálogo' });

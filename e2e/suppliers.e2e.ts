@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, DESKTOP, newPage, openModule, openSignedIn, ownStandIn, PHONE, screenshot } from './harness';
+import { api, DESKTOP, newPage, openModule, openSignedIn, ownStandIn, PHONE, screenshot, widthOverflows } from './harness';
 
 // This walk registers and edits suppliers: it runs on a stand-in of its own, so the shared tenant stays as seeded.
 const stand = ownStandIn();
@@ -89,8 +89,7 @@ describe('supplier directory', () => {
     await openSignedIn(page, 'operaciones', '/', stand.origin);
     await openModule(page, 'suppliers');
     expect((await shownNames(page)).length).toBeGreaterThan(0);
-    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
-    expect(overflow).toBeLessThanOrEqual(0);
+    expect(await widthOverflows(page)).toEqual([]);
     await directory(page).getByRole('button', { name: 'Nuevo Proveedor' }).click();
     const form = page.getByRole('dialog', { name: 'Registrar Nuevo Proveedor' });
     await form.getByRole('button', { name: 'Cancelar' }).click();

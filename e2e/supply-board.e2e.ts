@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { api, apiLogin, closeBrowser, DESKTOP, newPage, openSignedIn, PHONE, screenshot, type ApiSession } from './harness';
+import { api, apiLogin, closeBrowser, DESKTOP, newPage, openSignedIn, PHONE, screenshot, type ApiSession, widthOverflows } from './harness';
 
 afterAll(closeBrowser);
 
@@ -207,8 +207,7 @@ describe('replenishment board', () => {
     await inStage(page, 'sugerido', o.id).getByText('Prueba E2E').click();
     await page.getByRole('dialog', { name: `Orden #${o.id} — SKU ACC-PRE-300` }).waitFor();
     await screenshot(page, `supply-board-phone-order-${theme}`);
-    const width = await page.evaluate(() => document.documentElement.scrollWidth);
-    expect(width).toBeLessThanOrEqual(PHONE.width);
+    expect(await widthOverflows(page)).toEqual([]);
     await context.close();
   });
 });

@@ -35,6 +35,24 @@ describe('tenant administration', () => {
     await dialog.getByLabel('Usuario Admin de la Cuenta *').fill('admin_ceramicas');
     await dialog.getByLabel('Contraseña Inicial *').fill('Ceramicas-2027');
     await screenshot(page, 'tenants-provision-dialog-desktop');
+
+    // A refusal shows inside the dialog, in sight above the overlay, not in the banner behind it.
+    await page.route('**/api/v1/tenants', (route) => route.fulfill({ status: 409, json: { detail: 'Ya existe una cuenta con ese identificador.' } }), { times: 1 });
+    await dialog.getByRole('button', { name: 'Crear Cuenta & Base Aislada' }).click();
+    const refusal = dialog.getByRole('alert').filter({ hasText: 'Ya existe una cuenta con ese identificador.' });
+    await refusal.waitFor();
+    const [box, panel] = await Promise.all([refusal.boundingBox(), dialog.boundingBox()]);
+    expect(box!.width * box!.height).toBeGreaterThan(0);
+    expect(box!.x).toBeGreaterThanOrEqual(panel!.x);
+    expect(box!.y).toBeGreaterThanOrEqual(panel!.y);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(panel!.x + panel!.width);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(panel!.y + panel!.height);
+    const onTop = await refusal.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    });
+    expect(onTop).toBe(true);
+    expect(await main.getByRole('alert').count()).toBe(1); // the dialog's own, none behind it
     await dialog.getByRole('button', { name: 'Crear Cuenta & Base Aislada' }).click();
     await dialog.waitFor({ state: 'detached' });
     await main.getByRole('status').getByText('Cuenta "Cerámicas del Este S.A." aprovisionada con éxito en esquema aislado (tenant_cer_micas_del_este_s_a).').waitFor();

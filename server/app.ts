@@ -199,11 +199,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   app.setErrorHandler(
-    (error: Error & { statusCode?: number; code?: string; validation?: unknown[]; validationContext?: string }, _req, reply) => {
+    (error: Error & { statusCode?: number; code?: string; validation?: unknown[]; validationContext?: string }, req, reply) => {
       if (error instanceof TooManyAttempts) reply.header('Retry-After', String(error.retryAfterSeconds));
       if (error instanceof HttpError) return reply.code(error.status).send({ detail: error.detail });
       if (Array.isArray(error.validation)) {
-        return reply.code(422).send({ detail: validationDetail(error.validation as never, error.validationContext ?? 'body') });
+        return reply.code(422).send({ detail: validationDetail(error.validation as never, error.validationContext ?? 'body', `${req.method} ${req.routeOptions?.url ?? ''}`) });
       }
       const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
       if (status === 500) app.log.error({ msg: error.message });

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { fieldName } from './schema';
 import type { TSchema } from './schema';
 import type { TenantDb } from './store';
 
@@ -101,7 +102,7 @@ export function requireText(b: Record<string, any>, field: string): string {
 
 export function requireNumber(b: Record<string, any>, field: string): number {
   const v = typeof b[field] === 'string' && b[field].trim() !== '' ? Number(b[field]) : b[field];
-  if (typeof v !== 'number' || !Number.isFinite(v)) fail(422, `El campo ${field} debe ser numérico`);
+  if (typeof v !== 'number' || !Number.isFinite(v)) fail(422, `El campo ${fieldName(field)} debe ser numérico`);
   return v;
 }
 
@@ -110,9 +111,31 @@ export function num(v: unknown, fallback = 0): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
+// Nouns whose gender their ending does not tell (the rest: -a, -ción, -sión, -dad... are feminine).
+const FEMININE_NOUNS = new Set(['orden', 'sucursal', 'clave', 'llave', 'red', 'fuente', 'parte', 'imagen', 'nota', 'vertical', 'posicion', 'serie', 'tarifa', 'unidad', 'base']);
+const MASCULINE_IN_A = new Set(['dia', 'mapa', 'problema', 'sistema', 'tema', 'programa', 'esquema', 'clima', 'idioma']);
+
+/** Whether the record's name (its first word, "Orden 3PL", "Conversación") is a feminine noun. */
+export function isFeminine(what: string): boolean {
+  const head = (what.trim().split(/\s+/)[0] ?? '').normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  if (FEMININE_NOUNS.has(head)) return true;
+  if (MASCULINE_IN_A.has(head)) return false;
+  return /(a|cion|sion|dad|tad|tud|umbre)$/.test(head);
+}
+
+/** A participle agreeing with the record's name: "Orden 3PL no encontrada", "Trato actualizado". */
+export function agreed(what: string, masculine: string): string {
+  return `${what} ${isFeminine(what) ? masculine.replace(/o$/, 'a') : masculine}`;
+}
+
+/** The one text of a record that is not there: "Cliente 3PL no encontrado", "Conversación no encontrada". */
+export function notFound(what: string, after = ''): string {
+  return `${agreed(what, 'no encontrado')}${after}`;
+}
+
 export function findOr404<T extends Record<string, any>>(rows: T[], field: string, value: unknown, what = 'Registro'): T {
   const row = rows.find((r) => String(r[field]) === String(value));
-  if (!row) fail(404, `${what} no encontrado`);
+  if (!row) fail(404, notFound(what));
   return row;
 }
 
@@ -161,7 +184,7 @@ export function crud(r: Routes, path: string, opts: CrudOptions): void {
       const row = { [idField]: opts.makeId ? opts.makeId(n) : n, ...record, created_at: nowIso() };
       rows(ctx).push(row);
       ctx.reply.code(201);
-      return opts.wrap?.item ? { [opts.wrap.item]: row, message: `${what} creado` } : row;
+      return opts.wrap?.item ? { [opts.wrap.item]: row, message: agreed(what, 'creado') } : row;
     });
   }
   if (only.has('update')) {
@@ -170,7 +193,7 @@ export function crud(r: Routes, path: string, opts: CrudOptions): void {
         const row = findOr404(rows(ctx), idField, ctx.params.id, what);
         const { [idField]: _ignored, ...changes } = body(ctx);
         Object.assign(row, changes, { updated_at: nowIso() });
-        return opts.wrap?.item ? { [opts.wrap.item]: row, message: `${what} actualizado` } : row;
+        return opts.wrap?.item ? { [opts.wrap.item]: row, message: agreed(what, 'actualizado') } : row;
       });
     }
   }
@@ -178,9 +201,9 @@ export function crud(r: Routes, path: string, opts: CrudOptions): void {
     r.delete(`${path}/:id`, (ctx) => {
       const list = rows(ctx);
       const index = list.findIndex((row) => String(row[idField]) === String(ctx.params.id));
-      if (index < 0) fail(404, `${what} no encontrado`);
+      if (index < 0) fail(404, notFound(what));
       list.splice(index, 1);
-      return { ok: true, message: `${what} eliminado` };
+      return { ok: true, message: agreed(what, 'eliminado') };
     });
   }
 }

@@ -105,9 +105,9 @@ describe('PATCH /inventory/{sku}', () => {
   });
 
   it.each([
-    ['a negative stock', { stock_actual: -1 }, /stock_actual/],
-    ['a lead time of 0', { lead_time_dias: 0 }, /lead_time_dias/],
-    ['a daily demand below 0.1', { demanda_diaria_promedio: 0.05 }, /demanda_diaria_promedio/],
+    ['a negative stock', { stock_actual: -1 }, /stock actual/],
+    ['a lead time of 0', { lead_time_dias: 0 }, /lead time \(días\)/],
+    ['a daily demand below 0.1', { demanda_diaria_promedio: 0.05 }, /demanda diaria promedio/],
     ['a fractional stock', { stock_actual: 2.5 }, /entero/],
     ['a text that is no number', { costo_unitario: 'abc' }, /numérico/],
     ['a picture that is no address', { image_url: 'foto del panel' }, /imagen/],

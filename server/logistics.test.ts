@@ -92,7 +92,7 @@ describe('list filters', () => {
   });
 
   it.each([
-    ['/orders?client_id=abc', 'El identificador client_id debe ser un número entero'],
+    ['/orders?client_id=abc', 'El identificador cliente debe ser un número entero'],
     ['/finance/costs?tipo=OTRO', 'El campo tipo debe ser uno de: FIJO, VARIABLE'],
     ['/clients/abc/branches', 'El identificador id debe ser un número entero'],
   ])('refuses %s in Spanish', async (path, detail) => {
@@ -112,11 +112,11 @@ describe('client and branch writes', () => {
 
   it.each<[string, R, number, string]>([
     ['a RUT already registered', { ...newClient, rut: '214455660017' }, 409, 'Ya existe un cliente 3PL con el RUT 214455660017'],
-    ['a blank trade name', { ...newClient, nombre_comercial: '  ' }, 422, 'Falta el campo obligatorio: nombre_comercial'],
+    ['a blank trade name', { ...newClient, nombre_comercial: '  ' }, 422, 'Falta el campo obligatorio: nombre comercial'],
     ['an unknown type', { ...newClient, tipo: 'MAYORISTA' }, 422, 'El campo tipo debe ser uno de: SUPERMERCADO, PYME, DISTRIBUIDOR'],
-    ['an e-mail without its form', { ...newClient, email: 'logistica' }, 422, 'El campo email debe ser una dirección de e-mail'],
-    ['a tariff sent as text', { ...newClient, pricing: { ...newClient.pricing, tarifa_flete_base: '45' } }, 422, 'El campo pricing.tarifa_flete_base debe ser numérico'],
-    ['a negative tariff', { ...newClient, pricing: { ...newClient.pricing, tarifa_handling_bulto: -1 } }, 422, 'El campo pricing.tarifa_handling_bulto debe ser mayor o igual a 0'],
+    ['an e-mail without its form', { ...newClient, email: 'logistica' }, 422, 'El campo correo electrónico debe ser una dirección de e-mail'],
+    ['a tariff sent as text', { ...newClient, pricing: { ...newClient.pricing, tarifa_flete_base: '45' } }, 422, 'El campo flete base reparto ($/viaje) debe ser numérico'],
+    ['a negative tariff', { ...newClient, pricing: { ...newClient.pricing, tarifa_handling_bulto: -1 } }, 422, 'El campo manipulación handling in/out ($/bulto) debe ser mayor o igual a 0'],
   ])('refuses %s', async (_what, payload, status, detail) => {
     const reply = await s.call('POST', '/logistics/clients', payload, 'admin_3pl');
     expect([reply.statusCode, reply.json()]).toEqual([status, { detail }]);
@@ -167,9 +167,9 @@ describe('client and branch writes', () => {
 
   it('refuses a branch without address or with a distance that is no number', async () => {
     const noAddress = await s.call('POST', '/logistics/clients/1/branches', { ...branch, direccion: '' }, 'admin_3pl');
-    expect(noAddress.json()).toEqual({ detail: 'Falta el campo obligatorio: direccion' });
+    expect(noAddress.json()).toEqual({ detail: 'Falta el campo obligatorio: dirección' });
     const textKm = await s.call('POST', '/logistics/clients/1/branches', { ...branch, distancia_km_base: '12' }, 'admin_3pl');
-    expect(textKm.json()).toEqual({ detail: 'El campo distancia_km_base debe ser numérico' });
+    expect(textKm.json()).toEqual({ detail: 'El campo distancia km base debe ser numérico' });
   });
 });
 
@@ -213,14 +213,14 @@ describe('fleet writes', () => {
 
   it.each<[string, string, R, number, RegExp]>([
     ['a plate already used, written another way', '/vehicles', { ...van, matricula: 'sba  4521' }, 409, /^Ya existe un vehículo con la matrícula SBA 4521$/],
-    ['a negative capacity', '/vehicles', { ...van, capacidad_kg: -1 }, 422, /capacidad_kg debe ser un número mayor o igual a 0/],
+    ['a negative capacity', '/vehicles', { ...van, capacidad_kg: -1 }, 422, /capacidad \(kg\) debe ser un número mayor o igual a 0/],
     ['an unknown driver', '/vehicles', { ...van, driver_id: 999 }, 422, /^No existe el conductor 999$/],
-    ['an unknown type', '/vehicles', { ...van, tipo_vehiculo: 'MOTO' }, 422, /tipo_vehiculo debe ser uno de/],
+    ['an unknown type', '/vehicles', { ...van, tipo_vehiculo: 'MOTO' }, 422, /tipo de vehículo debe ser uno de/],
     ['a week that is no JSON', '/drivers', { ...operator, disponibilidad_semanal: '{lunes' }, 422, /^La disponibilidad semanal no es un JSON válido$/],
-    ['a negative rate', '/drivers', { ...operator, tarifa_km: -0.5 }, 422, /tarifa_km debe ser un número mayor o igual a 0/],
-    ['an unknown licence', '/drivers', { ...operator, tipo_licencia: 'CAT_Z' }, 422, /tipo_licencia debe ser uno de/],
-    ['an unknown relation', '/drivers', { ...operator, tipo_relacion: 'SOCIO' }, 422, /tipo_relacion debe ser uno de/],
-    ['an unknown scheme', '/drivers', { ...operator, modalidad_pago: 'POR_MES' }, 422, /modalidad_pago debe ser uno de/],
+    ['a negative rate', '/drivers', { ...operator, tarifa_km: -0.5 }, 422, /tarifa por km debe ser un número mayor o igual a 0/],
+    ['an unknown licence', '/drivers', { ...operator, tipo_licencia: 'CAT_Z' }, 422, /tipo de licencia debe ser uno de/],
+    ['an unknown relation', '/drivers', { ...operator, tipo_relacion: 'SOCIO' }, 422, /tipo de relación debe ser uno de/],
+    ['an unknown scheme', '/drivers', { ...operator, modalidad_pago: 'POR_MES' }, 422, /modalidad de pago debe ser uno de/],
   ])('refuses %s with a Spanish detail and stores nothing', async (_what, path, payload, status, detail) => {
     const before = await get(`/fleet${path}`);
     const reply = await write('POST', path, payload);

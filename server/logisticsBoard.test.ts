@@ -56,10 +56,10 @@ describe('a new dispatch order', () => {
 
   it.each<[string, R, number, string]>([
     ['a client of another tenant', { ...dispatch, client_id: 99 }, 404, 'Cliente 3PL no encontrado'],
-    ['no destination', { ...dispatch, destino_direccion: ' ' }, 422, 'Falta el campo obligatorio: destino_direccion'],
+    ['no destination', { ...dispatch, destino_direccion: ' ' }, 422, 'Falta el campo obligatorio: dirección de destino'],
     ['no line', { ...dispatch, items: [] }, 422, 'La orden debe llevar al menos una línea'],
-    ['a fraction of a package', { ...dispatch, items: [{ ...dispatch.items[0], bultos_despacho: 12.7 }] }, 422, 'El campo items.0.bultos_despacho debe ser un número entero'],
-    ['a negative weight', { ...dispatch, items: [{ ...dispatch.items[0], kg_subtotal: -5 }] }, 422, 'El campo items.0.kg_subtotal debe ser mayor o igual a 0'],
+    ['a fraction of a package', { ...dispatch, items: [{ ...dispatch.items[0], bultos_despacho: 12.7 }] }, 422, 'El campo línea 1, bultos debe ser un número entero'],
+    ['a negative weight', { ...dispatch, items: [{ ...dispatch.items[0], kg_subtotal: -5 }] }, 422, 'El campo línea 1, peso (kg) debe ser mayor o igual a 0'],
   ])('refuses %s', async (_what, payload, status, detail) => {
     const count = (await orders()).length;
     const reply = await call('POST', '/orders', payload);
@@ -106,11 +106,11 @@ describe('stage moves and fleet assignment', () => {
   });
 
   it.each<[string, string, string, R, number, string]>([
-    ['an unknown stage', 'PATCH', '/orders/1/stage', { etapa_kanban: 'DEVUELTO' }, 422, 'El campo etapa_kanban debe ser uno de: INGRESO, ETIQUETADO_VAS, LISTO_DESPACHO, EN_DISTRIBUCION, ENTREGADO'],
-    ['a move of an unknown order', 'PATCH', '/orders/999/stage', { etapa_kanban: 'INGRESO' }, 404, 'Orden 3PL no encontrado'],
+    ['an unknown stage', 'PATCH', '/orders/1/stage', { etapa_kanban: 'DEVUELTO' }, 422, 'El campo etapa debe ser uno de: INGRESO, ETIQUETADO_VAS, LISTO_DESPACHO, EN_DISTRIBUCION, ENTREGADO'],
+    ['a move of an unknown order', 'PATCH', '/orders/999/stage', { etapa_kanban: 'INGRESO' }, 404, 'Orden 3PL no encontrada'],
     ['an unknown vehicle', 'POST', '/orders/1/assign', { vehicle_id: 99, driver_id: 1, costo_chofer_acordado: 38 }, 404, 'Vehículo no encontrado'],
     ['an unknown driver', 'POST', '/orders/1/assign', { vehicle_id: 1, driver_id: 99, costo_chofer_acordado: 38 }, 404, 'Chofer no encontrado'],
-    ['a vehicle id sent as text', 'POST', '/orders/1/assign', { vehicle_id: '1', costo_chofer_acordado: 38 }, 422, 'El campo vehicle_id debe ser un número entero'],
+    ['a vehicle id sent as text', 'POST', '/orders/1/assign', { vehicle_id: '1', costo_chofer_acordado: 38 }, 422, 'El campo vehículo debe ser un número entero'],
   ])('refuses %s', async (_what, method, path, payload, status, detail) => {
     const before = await orders();
     const reply = await call(method as 'POST', path, payload);

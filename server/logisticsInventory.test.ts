@@ -81,6 +81,21 @@ describe('a stock sheet import', () => {
     expect(mine.find((l) => l.sku_cliente === 'NRP-ACE-50')).toMatchObject({ lote: 'AE-01', cantidad_bultos: 12, peso_unitario_kg: 2.4, ubicacion_rack: 'RACK-B-05-01', peso_total_kg: 28.8 });
   });
 
+  it.each<[string, (text: string) => Buffer]>([
+    ['UTF-8', (text) => Buffer.from(text, 'utf8')],
+    ['Latin-1', (text) => Buffer.from(text, 'latin1')],
+  ])('stores a %s sheet of 1.000 accented rows (about 300 KB) exactly as written', async (_encoding, encode) => {
+    const description = (n: number) => `Niño año ${n}: señal, cañería, güiro, pingüino, acción; ${'ñandú '.repeat(36)}`.slice(0, 290).trim();
+    const rows = Array.from({ length: 1000 }, (_, n) => `ACC-${String(n).padStart(4, '0')},"${description(n)}",1,1,0.01,RACK-C-01-01,`);
+    const bytes = encode(['SKU,Descripción,Bultos,Peso,Volumen,Rack,Lote', ...rows].join('\n'));
+    expect(bytes.length).toBeGreaterThan(280 * 1024);
+    const reply = await upload(4, 'custodia.csv', bytes);
+    expect(reply.json()).toMatchObject({ nuevos_ingresados: 1000 });
+    const stored = new Map((await lots('?client_id=4')).map((l) => [l.sku_cliente, l.descripcion]));
+    const wrong = rows.map((_, n) => `ACC-${String(n).padStart(4, '0')}`).filter((sku, n) => stored.get(sku) !== description(n));
+    expect(wrong).toEqual([]);
+  });
+
   it('reports a formula without its value and a row without SKU, names them in the message and stores neither', async () => {
     const file = await workbook([HEAD, ['NRP-OK-1', 'Bálsamo 30 g', 8, 1.2, 0.004, 'RACK-B-06-01', ''], [{ formula: 'A2&"X"' } as ExcelJS.CellFormulaValue, 'Sin valor', 5, 1, 0.01, 'RACK-B-06-02', ''], ['', 'Sin código', 3, 1, 0.01, 'RACK-B-06-03', '']]);
     const reply = await upload(4, 'stock.xlsx', file);

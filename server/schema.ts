@@ -286,9 +286,142 @@ const TYPE_TEXT: Record<string, string> = {
   null: 'vacío',
 };
 
-function fieldOf(path: string | undefined, part: string): string {
+// ---- what a field is called on the screen ----
+
+/** The labels of the body fields as the screens show them, by key. */
+const FIELD_LABELS: Readonly<Record<string, string>> = {
+  descripcion: 'descripción',
+  kg_subtotal: 'peso (kg)',
+  bultos_despacho: 'bultos a despachar',
+  precio_unitario: 'precio unitario',
+  precio_unitario_adjudicado: 'precio unitario adjudicado',
+  tasa_iva: 'tasa de IVA',
+  tasa_iva_pct: 'tasa de IVA (%)',
+  initial_investment: 'inversión inicial',
+  client_id: 'cliente',
+  lead_time_dias: 'lead time (días)',
+  demanda_diaria_promedio: 'demanda diaria promedio',
+  stock_actual: 'stock actual',
+  unit_weight_kg: 'peso unitario (kg)',
+  box_width_m: 'ancho de caja (m)',
+  box_length_m: 'largo de caja (m)',
+  box_height_m: 'alto de caja (m)',
+  quantity: 'cantidad',
+  destino_direccion: 'dirección de destino',
+  etapa_kanban: 'etapa',
+  vehicle_id: 'vehículo',
+  driver_id: 'chofer',
+  costo_chofer_acordado: 'costo acordado del chofer',
+  monto_presupuestado: 'monto presupuestado',
+  monto_real: 'monto real',
+  monto_total: 'monto total',
+  moneda_base: 'moneda base',
+  tarifa_almacenaje_pallet_dia: 'almacenaje en racks ($/pallet/día)',
+  tarifa_handling_bulto: 'manipulación handling in/out ($/bulto)',
+  tarifa_etiquetado_unidad: 'acondicionamiento / etiquetado VAS ($/unidad)',
+  tarifa_flete_base: 'flete base reparto ($/viaje)',
+  tarifa_flete_km_adicional: 'kilómetro excedente ($/km adicional)',
+  rack_width_m: 'ancho del rack (m)',
+  pos_x_m: 'posición X (m)',
+  pos_y_m: 'posición Y (m)',
+  pos_z_m: 'posición Z (m)',
+  costo_nacionalizado: 'costo nacionalizado',
+  cliente_rut: 'RUT del cliente',
+  cliente_nombre: 'nombre del cliente',
+  proyecto_nombre: 'nombre del proyecto',
+  title: 'título',
+  price: 'precio',
+  available_quantity: 'cantidad disponible',
+  category_id: 'categoría',
+  username: 'usuario',
+  password: 'contraseña',
+  email: 'correo electrónico',
+  telefono: 'teléfono',
+  direccion: 'dirección',
+  codigo: 'código',
+  categoria: 'categoría',
+  ubicacion_rack: 'ubicación en rack',
+  sku_cliente: 'SKU del cliente',
+  cantidad_bultos: 'bultos',
+  unidades_por_bulto: 'unidades por bulto',
+  peso_unitario_kg: 'peso unitario (kg)',
+  volumen_unitario_m3: 'volumen unitario (m³)',
+  capacidad_kg: 'capacidad (kg)',
+  modalidad_pago: 'modalidad de pago',
+  tarifa_km: 'tarifa por km',
+  tipo_licencia: 'tipo de licencia',
+  tipo_relacion: 'tipo de relación',
+  tipo_vehiculo: 'tipo de vehículo',
+  image_url: 'imagen',
+  logo_url: 'logo',
+  pictures: 'fotos',
+  source: 'dirección de la foto',
+  items: 'líneas',
+  contracts: 'contratos',
+};
+
+/** What one element of a list is called: the lines of a document, the contracts of a supplier. */
+const LIST_ITEM_NAMES: Readonly<Record<string, string>> = {
+  items: 'línea',
+  lineas: 'línea',
+  lines: 'línea',
+  contracts: 'contrato',
+  pallets: 'pallet',
+  pictures: 'foto',
+  slots: 'posición',
+};
+
+/** A route's own names for its body fields, where they differ from the common ones: "POST /api/v1/…" → key → label. */
+const ROUTE_FIELD_LABELS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  'POST /api/v1/logistics/orders': { kg_subtotal: 'peso (kg)', m3_subtotal: 'volumen (m³)', bultos_despacho: 'bultos' },
+};
+
+// Words of a key written without their accents.
+const ACCENTED: Readonly<Record<string, string>> = {
+  descripcion: 'descripción', codigo: 'código', dia: 'día', dias: 'días', numero: 'número', telefono: 'teléfono', direccion: 'dirección',
+  categoria: 'categoría', ubicacion: 'ubicación', razon: 'razón', credito: 'crédito', minimo: 'mínimo', maximo: 'máximo', periodo: 'período',
+  kilometro: 'kilómetro', vehiculo: 'vehículo', estandar: 'estándar', titulo: 'título', pais: 'país', ultimo: 'último', observacion: 'observación',
+  observaciones: 'observaciones', emision: 'emisión', unitario: 'unitario', deposito: 'depósito', almacen: 'almacén', region: 'región', sesion: 'sesión',
+};
+
+/** A key as words: "tarifa_flete_base" reads "tarifa flete base". */
+function keyWords(key: string): string {
+  return key
+    .split(/[_\s]+/)
+    .filter(Boolean)
+    .map((w) => ACCENTED[w.toLowerCase()] ?? w)
+    .join(' ');
+}
+
+/**
+ * The field of a path as the screen names it: its label, with the lines it sits in counted from 1
+ * ("línea 1, descripción"); objects that only group fields are left out.
+ */
+export function fieldLabel(segments: readonly string[], route?: string): string {
+  const own = (route && ROUTE_FIELD_LABELS[route]) || {};
+  const words: string[] = [];
+  segments.forEach((segment, i) => {
+    const last = i === segments.length - 1;
+    if (/^\d+$/.test(segment)) {
+      const list = segments[i - 1] ?? '';
+      words.push(`${LIST_ITEM_NAMES[list] ?? 'elemento'} ${Number(segment) + 1}`);
+      return;
+    }
+    // A list's name is told by its elements; a grouping object by its fields.
+    if (!last && (/^\d+$/.test(segments[i + 1] ?? '') || !(own[segment] ?? FIELD_LABELS[segment]))) return;
+    words.push(own[segment] ?? FIELD_LABELS[segment] ?? keyWords(segment));
+  });
+  return words.join(', ');
+}
+
+/** One body key as the screen names it, for refusals the areas word themselves. */
+export function fieldName(key: string): string {
+  return fieldLabel([key]);
+}
+
+function fieldOf(path: string | undefined, part: string, route?: string): string {
   const segments = (path ?? '').split('/').filter(Boolean).map((s) => s.replace(/~1/g, '/').replace(/~0/g, '~'));
-  if (segments.length) return segments.join('.');
+  if (segments.length) return fieldLabel(segments, route);
   return part === 'querystring' ? 'de la consulta' : part === 'params' ? 'de la ruta' : '';
 }
 
@@ -301,8 +434,8 @@ function figureText(n: unknown): string {
   return typeof n === 'number' ? n.toLocaleString('es-UY', { maximumFractionDigits: 6 }) : String(n);
 }
 
-function describe(issue: AjvIssue, part: string): string {
-  const field = fieldOf(issue.instancePath, part);
+function describe(issue: AjvIssue, part: string, route?: string): string {
+  const field = fieldOf(issue.instancePath, part, route);
   const p = issue.params ?? {};
   const custom = issue.parentSchema?.[DETAIL_KEYWORD];
   // Size refusals always say their limit; a route's own text covers the other failures.
@@ -311,8 +444,8 @@ function describe(issue: AjvIssue, part: string): string {
   const name = field ? `El campo ${field}` : part === 'body' ? 'El cuerpo de la solicitud' : 'El parámetro';
   switch (issue.keyword) {
     case 'required': {
-      const missing = [fieldOf(issue.instancePath, ''), p.missingProperty].filter(Boolean).join('.');
-      return `Falta el campo obligatorio: ${missing}`;
+      const segments = [...(issue.instancePath ?? '').split('/').filter(Boolean), String(p.missingProperty ?? '')].filter(Boolean);
+      return `Falta el campo obligatorio: ${fieldLabel(segments, route)}`;
     }
     case 'type':
       if (!field && part === 'body' && String(p.type).includes('object')) return 'El cuerpo de la solicitud debe ser un objeto JSON';
@@ -349,15 +482,15 @@ function describe(issue: AjvIssue, part: string): string {
 }
 
 /** The one Spanish text for a failed request check: the most specific issue Ajv reported. */
-export function validationDetail(issues: AjvIssue[], part: string): string {
+export function validationDetail(issues: AjvIssue[], part: string, route?: string): string {
   // Inside a union the branch failures come first and the union's own failure last; the deepest
   // path with its own text says the most.
   const ranked = [...issues].sort((a, b) => {
     const own = (i: AjvIssue) => (typeof i.parentSchema?.[DETAIL_KEYWORD] === 'string' ? 1 : 0);
     return own(b) - own(a) || (b.instancePath?.length ?? 0) - (a.instancePath?.length ?? 0);
   });
-  if (ranked[0] && typeof ranked[0].parentSchema?.[DETAIL_KEYWORD] === 'string' && ranked[0].keyword !== 'maxLength') return describe(ranked[0], part);
+  if (ranked[0] && typeof ranked[0].parentSchema?.[DETAIL_KEYWORD] === 'string' && ranked[0].keyword !== 'maxLength') return describe(ranked[0], part, route);
   const branches = ranked.filter((i) => i.keyword !== 'anyOf' && i.keyword !== 'oneOf');
   const best = branches.find((i) => i.keyword !== 'type') ?? branches[0] ?? ranked[0];
-  return best ? describe(best, part) : 'La solicitud no es válida';
+  return best ? describe(best, part, route) : 'La solicitud no es válida';
 }

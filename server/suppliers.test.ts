@@ -171,10 +171,10 @@ describe('supplier catalogue', () => {
   const contract = (c: number, lines: number, extra: Record<string, unknown> = {}) => ({ id: `LIC-${c}`, title: `Contrato ${c}`, items: Array.from({ length: lines }, (_, i) => line(c * 1000 + i, extra)) });
 
   it.each<[string, unknown, string]>([
-    ['51 contracts', Array.from({ length: 51 }, (_, c) => contract(c, 1)), 'El campo contracts supera el máximo de 50 elementos'],
-    ['101 lines in a contract', [contract(1, 101)], 'El campo contracts.0.items supera el máximo de 100 elementos'],
-    ['a negative awarded price', [contract(1, 1, { precio_unitario_adjudicado: -1 })], 'El campo contracts.0.items.0.precio_unitario_adjudicado debe ser mayor o igual a 0'],
-    ['a trillion units', [contract(1, 1, { cantidad: 1e12 })], 'El campo contracts.0.items.0.cantidad debe ser menor o igual a 10.000.000'],
+    ['51 contracts', Array.from({ length: 51 }, (_, c) => contract(c, 1)), 'El campo contratos supera el máximo de 50 elementos'],
+    ['101 lines in a contract', [contract(1, 101)], 'El campo contrato 1, líneas supera el máximo de 100 elementos'],
+    ['a negative awarded price', [contract(1, 1, { precio_unitario_adjudicado: -1 })], 'El campo contrato 1, línea 1, precio unitario adjudicado debe ser mayor o igual a 0'],
+    ['a trillion units', [contract(1, 1, { cantidad: 1e12 })], 'El campo contrato 1, línea 1, cantidad debe ser menor o igual a 10.000.000'],
   ])('refuses a competitor file with %s, adding nothing', async (_label, contracts, detail) => {
     const before = (await list()).length;
     const reply = await s.call('POST', '/suppliers/import-competitor', { nombre: 'Licitante Masivo S.A.', rut: '218888888888', contracts });

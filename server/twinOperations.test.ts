@@ -48,11 +48,11 @@ describe('container load planner', () => {
 
   const box = { sku: 'X', quantity: 10, box_width_m: 0.4, box_height_m: 0.3, box_length_m: 0.4, unit_weight_kg: 5 };
   it.each<[string, Record<string, unknown>, string]>([
-    ['a box of a nanometre', { box_width_m: 1e-9 }, 'El campo items.0.box_width_m debe ser mayor o igual a 0,01'],
-    ['a negative side, as text', { box_length_m: '-0.4' }, 'El campo items.0.box_length_m debe ser mayor o igual a 0,01'],
-    ['a trillion boxes', { quantity: 1e12 }, 'El campo items.0.quantity debe ser menor o igual a 10.000.000'],
-    ['a trillion boxes, as text', { quantity: '1e12' }, 'El campo items.0.quantity debe ser menor o igual a 10.000.000'],
-    ['a negative weight', { unit_weight_kg: -5 }, 'El campo items.0.unit_weight_kg debe ser mayor o igual a 0'],
+    ['a box of a nanometre', { box_width_m: 1e-9 }, 'El campo línea 1, ancho de caja (m) debe ser mayor o igual a 0,01'],
+    ['a negative side, as text', { box_length_m: '-0.4' }, 'El campo línea 1, largo de caja (m) debe ser mayor o igual a 0,01'],
+    ['a trillion boxes', { quantity: 1e12 }, 'El campo línea 1, cantidad debe ser menor o igual a 10.000.000'],
+    ['a trillion boxes, as text', { quantity: '1e12' }, 'El campo línea 1, cantidad debe ser menor o igual a 10.000.000'],
+    ['a negative weight', { unit_weight_kg: -5 }, 'El campo línea 1, peso unitario (kg) debe ser mayor o igual a 0'],
   ])('refuses %s with its bound, while others are answered', async (_label, change, detail) => {
     const { reply, otherStatus, stallMs } = await meanwhile(s.app, () => post('/container-load-planner', { container_type: '40HQ', items: [{ ...box, ...change }] }));
     expect(reply.statusCode).toBe(422);
@@ -185,14 +185,14 @@ describe('QR reception', () => {
   });
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['a negative weight', { unit_weight_kg: -3 }, 'El campo unit_weight_kg debe ser mayor o igual a 0'],
-    ['a negative price, as text', { precio_unitario: '-10' }, 'El campo precio_unitario debe ser mayor o igual a 0'],
-    ['a box side of zero', { box_height_m: 0 }, 'El campo box_height_m debe ser mayor o igual a 0,01'],
-    ['a price past any pallet', { precio_unitario: 1e12 }, 'El campo precio_unitario debe ser menor o igual a 10.000.000.000'],
+    ['a negative weight', { unit_weight_kg: -3 }, 'El campo peso unitario (kg) debe ser mayor o igual a 0'],
+    ['a negative price, as text', { precio_unitario: '-10' }, 'El campo precio unitario debe ser mayor o igual a 0'],
+    ['a box side of zero', { box_height_m: 0 }, 'El campo alto de caja (m) debe ser mayor o igual a 0,01'],
+    ['a price past any pallet', { precio_unitario: 1e12 }, 'El campo precio unitario debe ser menor o igual a 10.000.000.000'],
     // Text that is no finite decimal number is refused, never read as a default nor as hexadecimal.
-    ['a price of "NaN"', { precio_unitario: 'NaN' }, 'El campo precio_unitario debe ser numérico'],
-    ['a price of "1e999"', { precio_unitario: '1e999' }, 'El campo precio_unitario debe ser numérico'],
-    ['a price of "0x10"', { precio_unitario: '0x10' }, 'El campo precio_unitario debe ser numérico'],
+    ['a price of "NaN"', { precio_unitario: 'NaN' }, 'El campo precio unitario debe ser numérico'],
+    ['a price of "1e999"', { precio_unitario: '1e999' }, 'El campo precio unitario debe ser numérico'],
+    ['a price of "0x10"', { precio_unitario: '0x10' }, 'El campo precio unitario debe ser numérico'],
   ])('refuses a label with %s and makes no pallet', async (_label, change, detail) => {
     const reply = await post('/generate-qr-label', { warehouse_id: 'DEP-CENTRAL-MVD', sku: 'SKU-1', lote: 'L-1', units: 5, ...change });
     expect(reply.statusCode).toBe(422);

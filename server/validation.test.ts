@@ -23,11 +23,11 @@ describe('refusals of a declared shape', () => {
     ['a blank required field', 'POST', '/suppliers', { nombre: '   ' }, 'Falta el campo obligatorio: nombre'],
     ['a text past its limit', 'POST', '/suppliers', { nombre: 'x'.repeat(201) }, 'El campo nombre supera el máximo de 200 caracteres'],
     ['an object where a text goes', 'PUT', '/suppliers/1', { rubro: { a: 1 } }, 'El campo rubro debe ser texto'],
-    ['a value off its list', 'PUT', '/settings/tenant-params', { moneda_base: 'EUR' }, 'El campo moneda_base debe ser uno de: UYU, USD'],
+    ['a value off its list', 'PUT', '/settings/tenant-params', { moneda_base: 'EUR' }, 'El campo moneda base debe ser uno de: UYU, USD'],
     ['a route-specific text', 'PUT', '/settings/tenant-params', { rop_min_days_alert: 2.5 }, 'rop_min_days_alert debe ser un número entero de días'],
     ['a bare list as body', 'POST', '/suppliers', [1, 2], 'El cuerpo de la solicitud debe ser un objeto JSON'],
-    ['a number as login name', 'POST', '/auth/login', { username: 5, password: 'x' }, 'El campo username debe ser texto'],
-    ['a nested field past its limit', 'POST', '/suppliers/import-competitor', { nombre: 'X', contracts: [{ title: 'y'.repeat(501) }] }, 'El campo contracts.0.title supera el máximo de 500 caracteres'],
+    ['a number as login name', 'POST', '/auth/login', { username: 5, password: 'x' }, 'El campo usuario debe ser texto'],
+    ['a nested field past its limit', 'POST', '/suppliers/import-competitor', { nombre: 'X', contracts: [{ title: 'y'.repeat(501) }] }, 'El campo contrato 1, título supera el máximo de 500 caracteres'],
   ])('%s answers 422 with its Spanish detail', async (_label, method, url, payload, detail) => {
     const reply = await s.call(method as 'POST', url, payload);
     expect(reply.statusCode).toBe(422);
@@ -92,12 +92,12 @@ describe('poisoned bodies', () => {
     expect(ok.statusCode).toBe(200);
     const deep = await s.call('POST', '/advisor/supply-action-plan', { items: [nested(40)] });
     expect(deep.statusCode).toBe(422);
-    expect(deep.json().detail).toMatch(/^El campo items\.0\.a\.a anida demasiados niveles \(máximo 2\)$/);
+    expect(deep.json().detail).toMatch(/^El campo línea 1, a anida demasiados niveles \(máximo 2\)$/);
   });
 
   it.each([
     ['7 where a text goes', 'POST', '/pricing/ai-bundles-suggest', { model: 7 }, 'El campo model debe ser texto'],
-    ['a text where a list goes', 'POST', '/advisor/supply-action-plan', { items: 'LUM-6060' }, 'El campo items debe ser una lista'],
+    ['a text where a list goes', 'POST', '/advisor/supply-action-plan', { items: 'LUM-6060' }, 'El campo líneas debe ser una lista'],
     ['"12" where a number goes', 'POST', '/procurement/competitive-markup', { costo_nacionalizado: '12', precio_mediana_sice: 20, cantidad_solicitada: 1 }, 'El costo nacionalizado debe ser mayor a 0'],
   ])('types are taken as declared: %s is refused', async (_label, method, url, payload, detail) => {
     const reply = await s.call(method as 'POST', url, payload);
@@ -112,24 +112,24 @@ describe('figures past their business bounds', () => {
   const line = { periodo: '2025-09', centro_costo_id: 1, concepto_opex: 'Fletes' };
   const rack = { warehouse_id: 'DEP-CENTRAL-MVD', pos_x_m: 0, pos_z_m: 0, rotation_y_deg: 0, rack_width_m: 2.4, rack_height_m: 6, rack_depth_m: 1.2, levels_count: 4, max_weight_kg: 3000 };
   it.each<[string, string, string, unknown, string]>([
-    ['an FP&A line of 9e15', 'POST', '/finance/fpa/budget-line', { ...line, monto_presupuestado: 9e15 }, `El campo monto_presupuestado debe ser ${MONEY}`],
-    ['an FP&A line of 9e15 as text', 'POST', '/finance/fpa/budget-line', { ...line, monto_presupuestado: '9e15' }, `El campo monto_presupuestado debe ser ${MONEY}`],
-    ['an FP&A actual below zero, written the local way', 'POST', '/finance/fpa/budget-line', { ...line, monto_presupuestado: 10, monto_real: '-1.234,5' }, 'El campo monto_real debe ser mayor o igual a 0'],
-    ['a deal of nine thousand billion', 'POST', '/deals', { proyecto_nombre: 'P', cliente: 'C', monto_total: '9000000000000' }, `El campo monto_total debe ser ${MONEY}`],
-    ['an invoice line of a billion units', 'POST', '/invoices', { cliente_nombre: 'C', cliente_rut: '211111110019', items: [{ descripcion: 'D', cantidad: 1e9, precio_unitario: 1 }] }, `El campo items.0.cantidad debe ser ${UNITS}`],
-    ['an IVA rate of 122 %', 'POST', '/invoices', { cliente_nombre: 'C', cliente_rut: '211111110019', items: [{ descripcion: 'D', cantidad: 1, precio_unitario: 1, tasa_iva_pct: 122 }] }, 'El campo items.0.tasa_iva_pct debe ser menor o igual a 100'],
+    ['an FP&A line of 9e15', 'POST', '/finance/fpa/budget-line', { ...line, monto_presupuestado: 9e15 }, `El campo monto presupuestado debe ser ${MONEY}`],
+    ['an FP&A line of 9e15 as text', 'POST', '/finance/fpa/budget-line', { ...line, monto_presupuestado: '9e15' }, `El campo monto presupuestado debe ser ${MONEY}`],
+    ['an FP&A actual below zero, written the local way', 'POST', '/finance/fpa/budget-line', { ...line, monto_presupuestado: 10, monto_real: '-1.234,5' }, 'El campo monto real debe ser mayor o igual a 0'],
+    ['a deal of nine thousand billion', 'POST', '/deals', { proyecto_nombre: 'P', cliente: 'C', monto_total: '9000000000000' }, `El campo monto total debe ser ${MONEY}`],
+    ['an invoice line of a billion units', 'POST', '/invoices', { cliente_nombre: 'C', cliente_rut: '211111110019', items: [{ descripcion: 'D', cantidad: 1e9, precio_unitario: 1 }] }, `El campo línea 1, cantidad debe ser ${UNITS}`],
+    ['an IVA rate of 122 %', 'POST', '/invoices', { cliente_nombre: 'C', cliente_rut: '211111110019', items: [{ descripcion: 'D', cantidad: 1, precio_unitario: 1, tasa_iva_pct: 122 }] }, 'El campo línea 1, tasa de IVA (%) debe ser menor o igual a 100'],
     ['a negative transfer', 'POST', '/warehouses/transfer', { batch_id: 1, destino_warehouse_id: 'SHOWROOM-POCITOS', cantidad: -5 }, 'El campo cantidad debe ser mayor o igual a 0'],
     ['a batch of a hundred million units', 'POST', '/stock-locations/batches', { sku: 'LUM-6060', cantidad: 1e8 }, `El campo cantidad debe ser ${UNITS}`],
-    ['a marketplace price of 1e11', 'POST', '/integrations/meli/items', { title: 'T', category_id: 'MLU1', price: 1e11, available_quantity: 1 }, `El campo price debe ser ${MONEY}`],
-    ['a landed cost of 1e12', 'POST', '/procurement/competitive-markup', { costo_nacionalizado: 1e12, precio_mediana_sice: 20, cantidad_solicitada: 1 }, `El campo costo_nacionalizado debe ser ${MONEY}`],
-    ['a rack a million metres away', 'PATCH', '/digital-twin/racks/A/transform', { ...rack, pos_x_m: 1e6 }, 'El campo pos_x_m debe ser menor o igual a 1.000'],
-    ['a rack 40 m wide', 'PATCH', '/digital-twin/racks/A/transform', { ...rack, rack_width_m: 40 }, 'El campo rack_width_m debe ser menor o igual a 10'],
-    ['a box of negative width', 'PATCH', '/digital-twin/slots/1/item-specs', { box_width_m: -1 }, 'El campo box_width_m debe ser mayor o igual a 0,01'],
-    ['a local purchase at a negative price', 'POST', '/supply/local-orders', { items: [{ sku: 'X', cantidad: 1, precio_unitario: '-3' }] }, 'El campo items.0.precio_unitario debe ser mayor o igual a 0'],
+    ['a marketplace price of 1e11', 'POST', '/integrations/meli/items', { title: 'T', category_id: 'MLU1', price: 1e11, available_quantity: 1 }, `El campo precio debe ser ${MONEY}`],
+    ['a landed cost of 1e12', 'POST', '/procurement/competitive-markup', { costo_nacionalizado: 1e12, precio_mediana_sice: 20, cantidad_solicitada: 1 }, `El campo costo nacionalizado debe ser ${MONEY}`],
+    ['a rack a million metres away', 'PATCH', '/digital-twin/racks/A/transform', { ...rack, pos_x_m: 1e6 }, 'El campo posición X (m) debe ser menor o igual a 1.000'],
+    ['a rack 40 m wide', 'PATCH', '/digital-twin/racks/A/transform', { ...rack, rack_width_m: 40 }, 'El campo ancho del rack (m) debe ser menor o igual a 10'],
+    ['a box of negative width', 'PATCH', '/digital-twin/slots/1/item-specs', { box_width_m: -1 }, 'El campo ancho de caja (m) debe ser mayor o igual a 0,01'],
+    ['a local purchase at a negative price', 'POST', '/supply/local-orders', { items: [{ sku: 'X', cantidad: 1, precio_unitario: '-3' }] }, 'El campo línea 1, precio unitario debe ser mayor o igual a 0'],
     ['a supply order of a billion units, as text', 'POST', '/supply/orders', { sku_id: 'LUM-6060', cantidad: '1e9' }, `El campo cantidad debe ser ${UNITS}`],
-    ['a project of ten trillion', 'POST', '/initiatives/evaluate', { initiative_name: 'I', initial_investment: 1e13 }, `El campo initial_investment debe ser ${MONEY}`],
-    ['a catalogue cost below zero', 'POST', '/suppliers/1/catalog/products', { sku_proveedor: 'S', nombre: 'N', costo_compra: -1 }, 'El campo costo_compra debe ser mayor o igual a 0'],
-    ['a stock count below zero, as text', 'PATCH', '/inventory/LUM-6060', { stock_actual: '-1' }, 'El campo stock_actual debe ser mayor o igual a 0'],
+    ['a project of ten trillion', 'POST', '/initiatives/evaluate', { initiative_name: 'I', initial_investment: 1e13 }, `El campo inversión inicial debe ser ${MONEY}`],
+    ['a catalogue cost below zero', 'POST', '/suppliers/1/catalog/products', { sku_proveedor: 'S', nombre: 'N', costo_compra: -1 }, 'El campo costo compra debe ser mayor o igual a 0'],
+    ['a stock count below zero, as text', 'PATCH', '/inventory/LUM-6060', { stock_actual: '-1' }, 'El campo stock actual debe ser mayor o igual a 0'],
   ])('%s is refused with the bound it passes, while others are answered', async (_label, method, url, payload, detail) => {
     const { reply, otherStatus, stallMs } = await meanwhile(s.app, () => s.call(method as 'POST', url, payload));
     expect(reply.statusCode).toBe(422);
@@ -147,10 +147,10 @@ describe('figures past their business bounds', () => {
   });
 
   it.each<[string, string, string, unknown, string]>([
-    ['a script address as a supplier logo', 'POST', '/suppliers', { nombre: 'P', logo_url: 'javascript:alert(1)' }, 'logo_url'],
-    ['an HTML data address as the company logo', 'PUT', '/settings/tenant-params', { logo_url: 'data:text/html,<script>alert(1)</script>' }, 'logo_url'],
-    ['a script address as a product picture', 'PATCH', '/inventory/LUM-6060', { image_url: ' javascript:alert(1)' }, 'image_url'],
-    ['a script address as a publication picture', 'POST', '/integrations/meli/items', { title: 'T', category_id: 'MLU1', price: 10, available_quantity: 1, pictures: [{ source: 'vbscript:x' }] }, 'pictures.0.source'],
+    ['a script address as a supplier logo', 'POST', '/suppliers', { nombre: 'P', logo_url: 'javascript:alert(1)' }, 'logo'],
+    ['an HTML data address as the company logo', 'PUT', '/settings/tenant-params', { logo_url: 'data:text/html,<script>alert(1)</script>' }, 'logo'],
+    ['a script address as a product picture', 'PATCH', '/inventory/LUM-6060', { image_url: ' javascript:alert(1)' }, 'imagen'],
+    ['a script address as a publication picture', 'POST', '/integrations/meli/items', { title: 'T', category_id: 'MLU1', price: 10, available_quantity: 1, pictures: [{ source: 'vbscript:x' }] }, 'foto 1, dirección de la foto'],
   ])('%s is refused, not stored', async (_label, method, url, payload, field) => {
     const reply = await s.call(method as 'POST', url, payload);
     expect(reply.statusCode).toBe(422);

@@ -1,6 +1,5 @@
 // Small helpers shared by the business areas: uploads, spreadsheets, file replies, filters.
 import { Readable } from 'node:stream';
-import { StringDecoder } from 'node:string_decoder';
 import { promisify } from 'node:util';
 import { inflateRaw } from 'node:zlib';
 import { parse as parseCsv } from '@fast-csv/parse';
@@ -13,7 +12,7 @@ import type { Row } from '../store';
 import { allUsers } from '../users';
 
 export * from '../schema';
-import { BOUNDS, type Measure } from '../schema';
+import { BOUNDS, type Measure, fieldName } from '../schema';
 
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 export const PDF_TYPE = 'application/pdf';
@@ -51,13 +50,13 @@ export function daysUntil(date: string): number {
 export function isoDate(v: unknown, field: string): string {
   const text = String(v ?? '').trim();
   const ms = /^\d{4}-\d{2}-\d{2}$/.test(text) ? Date.parse(`${text}T00:00:00Z`) : NaN;
-  if (Number.isNaN(ms) || new Date(ms).toISOString().slice(0, 10) !== text) fail(422, `El campo ${field} debe ser una fecha AAAA-MM-DD`);
+  if (Number.isNaN(ms) || new Date(ms).toISOString().slice(0, 10) !== text) fail(422, `El campo ${fieldName(field)} debe ser una fecha AAAA-MM-DD`);
   return text;
 }
 
 export function wholeAtLeastOne(v: unknown, field: string): number {
   const n = num(v, NaN);
-  if (!Number.isInteger(n) || n < 1) fail(422, `El campo ${field} debe ser un número entero mayor a cero`);
+  if (!Number.isInteger(n) || n < 1) fail(422, `El campo ${fieldName(field)} debe ser un número entero mayor a cero`);
   return n;
 }
 
@@ -396,70 +395,163 @@ class CsvBounds {
 
 const CSV_UNREADABLE = 'No se pudo leer el archivo CSV.';
 
-/** Parses a CSV as it streams in; stops reading once past `maxRows` data rows or a bound. */
-async function streamCsv(first: Buffer, rest: AsyncIterator<Buffer>, maxRows: number, maxBytes: number): Promise<ExcelJS.Worksheet> {
-  // Spreadsheets saved as CSV on Windows often come in Latin-1: judged on the first chunk.
-  const encoding: BufferEncoding = first.toString('utf8').includes('\uFFFD') ? 'latin1' : 'utf8';
-  const head = first.toString(encoding).replace(/^\uFEFF/, '');
-  // A PDF, a picture or any other binary file renamed .csv: control characters no text file holds.
-  if (/^%PDF-/.test(head) || /[\u0000-\u0008\u000E-\u001A\u001C-\u001F]/.test(head)) fail(422, NOT_A_SHEET);
-  const line = head.split(/\r?\n/, 1)[0] ?? '';
-  const delimiter = (line.match(/;/g)?.length ?? 0) > (line.match(/,/g)?.length ?? 0) ? ';' : line.includes('\t') && !line.includes(',') ? '\t' : ',';
+type TextEncodingName = 'utf-8' | 'utf-16le' | 'utf-16be' | 'latin1';
+
+/** The encoding a byte-order mark names, if the bytes start with one. */
+function markedEncoding(head: Buffer): TextEncodingName | undefined {
+  if (head.length >= 3 && head[0] === 0xef && head[1] === 0xbb && head[2] === 0xbf) return 'utf-8';
+  if (head.length >= 2 && head[0] === 0xff && head[1] === 0xfe) return 'utf-16le';
+  if (head.length >= 2 && head[0] === 0xfe && head[1] === 0xff) return 'utf-16be';
+  return undefined;
+}
+
+/**
+ * The one reader of uploaded text, fed as the bytes arrive. A byte-order mark names the encoding;
+ * without one the text is UTF-8 as long as every byte read is, and Latin-1 (spreadsheets saved as
+ * CSV on Windows) once one is not: then `write` answers `restart` with the whole text so far read
+ * again, since what was given before was read wrongly. The encoding is thus the whole file's,
+ * whatever a chunk's edge cuts.
+ */
+export class UploadedText {
+  private readonly kept: Buffer[] = [];
+  private decoder: TextDecoder | null = null;
+  private encoding: TextEncodingName | undefined;
+  // A byte-order mark may come split over the first chunks: the encoding waits for three bytes.
+  private pending: Buffer = Buffer.alloc(0);
+
+  /** The text of this chunk, or with `restart` the whole text from the file's start. */
+  write(chunk: Buffer): { text: string; restart: boolean } {
+    if (this.encoding === undefined) {
+      this.pending = this.pending.length ? Buffer.concat([this.pending, chunk]) : chunk;
+      if (this.pending.length < 3) return { text: '', restart: false };
+      chunk = this.takePending();
+    }
+    return this.decode(chunk, true);
+  }
+
+  /** What is still held at the file's end (an incomplete character ends the UTF-8 reading). */
+  end(): { text: string; restart: boolean } {
+    const opening = this.encoding === undefined && this.pending.length ? this.decode(this.takePending(), true) : { text: '', restart: false };
+    const rest = this.decode(Buffer.alloc(0), false);
+    return rest.restart ? rest : { text: opening.text + rest.text, restart: opening.restart };
+  }
+
+  private takePending(): Buffer {
+    const head = this.pending;
+    this.pending = Buffer.alloc(0);
+    const marked = markedEncoding(head);
+    this.encoding = marked ?? 'utf-8';
+    // A named encoding replaces what it cannot read; only an unmarked file may turn out Latin-1.
+    this.decoder = new TextDecoder(this.encoding, { fatal: marked === undefined });
+    return head;
+  }
+
+  private decode(chunk: Buffer, stream: boolean): { text: string; restart: boolean } {
+    if (this.encoding === 'latin1') return { text: chunk.toString('latin1'), restart: false };
+    if (!this.decoder) return { text: '', restart: false };
+    if (this.decoder.fatal) this.kept.push(chunk);
+    try {
+      return { text: this.decoder.decode(chunk, { stream }), restart: false };
+    } catch {
+      this.encoding = 'latin1';
+      this.decoder = null;
+      const text = Buffer.concat(this.kept).toString('latin1');
+      this.kept.length = 0;
+      return { text, restart: true };
+    }
+  }
+}
+
+/** A whole uploaded text file as text, read as `UploadedText` reads it. */
+export function uploadedText(bytes: Buffer): string {
+  const reader = new UploadedText();
+  const first = reader.write(bytes);
+  const last = reader.end();
+  if (last.restart) return last.text;
+  return first.text + last.text;
+}
+
+/** One pass of the CSV parser over the text, filling a sheet; a second pass starts afresh. */
+function csvPass(delimiter: string, maxRows: number) {
   const sheet = new ExcelJS.Workbook().addWorksheet('CSV');
   const parser = parseCsv({ delimiter, ignoreEmpty: false, discardUnmappedColumns: false });
   const bounds = new CsvBounds(delimiter);
   let rows = 0;
-  let size = first.length;
-  let refusal: unknown;
+  const pass = { sheet, refusal: undefined as unknown, finished: undefined as unknown as Promise<void>, parser };
   // Settles once and never rejects: a parse error that comes while the loop waits for the next
   // chunk becomes the refusal instead of a rejection nobody awaits.
-  const finished = new Promise<void>((resolve) => {
+  pass.finished = new Promise<void>((resolve) => {
     parser.on('data', (values: string[]) => {
-      if (refusal) return;
+      if (pass.refusal) return;
       rows++;
       // Header row plus the allowed data rows.
       if (rows > maxRows + 1) {
-        refusal = new HttpError(422, `La planilla supera el máximo de ${maxRows} filas.`);
+        pass.refusal = new HttpError(422, `La planilla supera el máximo de ${maxRows} filas.`);
         return;
       }
       sheet.addRow(values);
     });
     parser.on('end', resolve);
     parser.on('error', () => {
-      refusal ??= new HttpError(422, CSV_UNREADABLE);
+      pass.refusal ??= new HttpError(422, CSV_UNREADABLE);
       resolve();
     });
   });
   const feed = async (text: string) => {
     bounds.check(text);
-    if (refusal) return;
-    if (!parser.write(text)) await Promise.race([new Promise((r) => parser.once('drain', r)), finished]);
+    if (pass.refusal) return;
+    if (!parser.write(text)) await Promise.race([new Promise((r) => parser.once('drain', r)), pass.finished]);
   };
-  const decoder = new StringDecoder(encoding);
+  return Object.assign(pass, { feed });
+}
+
+/** Parses a CSV as it streams in; stops reading once past `maxRows` data rows or a bound. */
+async function streamCsv(first: Buffer, rest: AsyncIterator<Buffer>, maxRows: number, maxBytes: number): Promise<ExcelJS.Worksheet> {
+  const reader = new UploadedText();
+  const opening = reader.write(first);
+  const head = opening.text;
+  // A PDF, a picture or any other binary file renamed .csv: control characters no text file holds.
+  if (/^%PDF-/.test(head) || /[\u0000-\u0008\u000E-\u001A\u001C-\u001F]/.test(head)) fail(422, NOT_A_SHEET);
+  const line = head.split(/\r?\n/, 1)[0] ?? '';
+  const delimiter = (line.match(/;/g)?.length ?? 0) > (line.match(/,/g)?.length ?? 0) ? ';' : line.includes('\t') && !line.includes(',') ? '\t' : ',';
+  let pass = csvPass(delimiter, maxRows);
+  let size = first.length;
+  let refusal: unknown;
+  // Text read as UTF-8 turned out Latin-1: the rows read so far are read again from the start.
+  const take = async ({ text, restart }: { text: string; restart: boolean }) => {
+    if (restart) {
+      pass.parser.destroy();
+      pass = csvPass(delimiter, maxRows);
+    }
+    await pass.feed(text);
+  };
   try {
-    await feed(decoder.write(first).replace(/^\uFEFF/, ''));
-    while (!refusal) {
+    await take(opening);
+    while (!pass.refusal) {
       const next = await rest.next();
       if (next.done) break;
       size += next.value.length;
       if (size > maxBytes) tooLarge(maxBytes);
-      await feed(decoder.write(next.value));
+      await take(reader.write(next.value));
     }
-    if (!refusal) {
-      await feed(decoder.end());
-      parser.end();
-      await finished;
+    if (!pass.refusal) {
+      await take(reader.end());
+      if (!pass.refusal) {
+        pass.parser.end();
+        await pass.finished;
+      }
     }
   } catch (error) {
-    refusal ??= error;
+    refusal = error;
   }
+  refusal ??= pass.refusal;
   if (refusal) {
     // Stop reading: what is left of the upload is discarded.
-    parser.destroy();
+    pass.parser.destroy();
     await rest.return?.();
     throw refusal;
   }
-  return sheet;
+  return pass.sheet;
 }
 
 /** Characters a cell value holds as text, whatever its kind (rich text, formula, link). */

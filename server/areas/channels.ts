@@ -2,7 +2,7 @@
 // the omnichannel inbox (one conversation per deal).
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import QRCode from 'qrcode';
-import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
+import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, round2, type Ctx, notFound } from '../http';
 import type { WebSocket } from 'ws';
 import type { Row, TenantDb } from '../store';
 import { CHANNELS, DISPLAY_NAMES, MELI_DEMO_APP_ID, MELI_ITEMS, MELI_PICTURES, MELI_ORDERS, MESSAGES, MLU_CATEGORIES, seedChannels, starterChannels } from '../seed/channels';
@@ -291,7 +291,7 @@ function categoryMatches(text: string) {
 
 function attributesOf(categoryId: string): Row[] {
   const cat = MLU_CATEGORIES.find((c) => c.id === categoryId);
-  if (!cat) fail(404, `Categoría ${categoryId} no encontrada en MLU`);
+  if (!cat) fail(404, notFound(`Categoría ${categoryId}`, ' en MLU'));
   const base: Row[] = [
     { id: 'BRAND', name: 'Marca', values: [{ id: '9344', name: 'Ostiva' }, { id: '2210', name: 'Genérica' }], hint: 'Marca del fabricante' },
     { id: 'MODEL', name: 'Modelo', hint: 'Código de modelo o SKU' },
@@ -838,7 +838,7 @@ export default defineArea({
       '/omnichannel/media/:id',
       (ctx) => {
         const item = media.get(ctx.params.id);
-        if (!item) fail(404, 'Archivo no encontrado');
+        if (!item) fail(404, notFound('Archivo'));
         ctx.reply.header('Content-Type', item.type).header('X-Content-Type-Options', 'nosniff').header('Content-Security-Policy', "default-src 'none'; sandbox").header('Content-Disposition', 'inline').header('Cache-Control', 'private, max-age=3600');
         return item.buffer;
       },

@@ -1,7 +1,7 @@
 // Shell services: preferences, second factor, platform settings, tenants, monitoring, audit and data intake.
 import { randomBytes, randomInt } from 'node:crypto';
 import * as OTPAuth from 'otpauth';
-import { body, defineArea, fail, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
+import { body, defineArea, fail, nowIso, num, requireRole, requireText, round2, type Ctx, notFound } from '../http';
 import { TENANTS, tenantDb, tenantInfo, type Row, type TenantDb } from '../store';
 import { seesModule } from '../access';
 import { safeImageUrl } from '../../src/widgets/safeUrl';
@@ -113,7 +113,7 @@ function codeOf(ctx: Ctx, purpose: string): string {
 
 function directoryUser(ctx: Ctx, id = ctx.user.user_id): DemoUser {
   const u = allUsers().find((x) => x.user_id === id && x.tenant_id === ctx.user.tenant_id);
-  if (!u) fail(404, 'Usuario no encontrado');
+  if (!u) fail(404, notFound('Usuario'));
   return u;
 }
 
@@ -313,7 +313,7 @@ function actionJit(ctx: Ctx) {
   const id = requireText(b, 'session_id');
   const action = requireText(b, 'action').toLowerCase();
   const session = visibleJit(ctx).find((s) => s.session_id === id);
-  if (!session) fail(404, 'Sesión de soporte no encontrada');
+  if (!session) fail(404, notFound('Sesión de soporte'));
   const isTarget = session.target_tenant_id === ctx.user.tenant_id;
   if (action === 'approve') {
     if (!isTarget || ctx.user.role !== 'controller_admin') fail(403, 'Solo el administrador de la empresa destino puede aprobar el acceso');
@@ -435,7 +435,7 @@ function tenantUsers(ctx: Ctx): DemoUser[] {
 function findTenantUser(ctx: Ctx): DemoUser {
   const id = ctx.params.id;
   const u = tenantUsers(ctx).find((x) => x.user_id === id || x.username === id);
-  if (!u) fail(404, 'Usuario no encontrado');
+  if (!u) fail(404, notFound('Usuario'));
   return u;
 }
 

@@ -1,6 +1,7 @@
 // Budget control and FP&A: cost centres, areas, owners, goals and variance, commitments, actions,
 // executive reports (workbook and PDF), scenarios and the finance copilot.
 import { performance } from 'node:perf_hooks';
+import { fieldName } from '../schema';
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
 import { tenantRateUyu } from './twin';
@@ -33,12 +34,12 @@ function periodBody(b: Record<string, any>, field = 'periodo'): string {
 
 function amountAtLeast(v: unknown, field: string, min = 0): number {
   const n = num(v, NaN);
-  if (!Number.isFinite(n) || n < min) fail(422, `El campo ${field} debe ser un número mayor o igual a ${min}`);
+  if (!Number.isFinite(n) || n < min) fail(422, `El campo ${fieldName(field)} debe ser un número mayor o igual a ${min}`);
   return round2(n);
 }
 
 function oneOf(v: unknown, values: string[], field: string): string {
-  if (typeof v !== 'string' || !values.includes(v)) fail(422, `El campo ${field} debe ser uno de: ${values.join(', ')}`);
+  if (typeof v !== 'string' || !values.includes(v)) fail(422, `El campo ${fieldName(field)} debe ser uno de: ${values.join(', ')}`);
   return v;
 }
 

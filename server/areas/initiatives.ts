@@ -1,6 +1,7 @@
 // New-project evaluation: stand-alone feasibility, AI suggestions, competitor benchmark and the
 // marketplace-versus-factory arbitrage scan with its workbook.
 import { createHash } from 'node:crypto';
+import { fieldName } from '../schema';
 import { performance } from 'node:perf_hooks';
 import { body, defineArea, fail, num, requireText, round2, type Ctx } from '../http';
 import { MLU_CATEGORIES } from '../seed/channels';
@@ -12,7 +13,7 @@ const VIABLE = 'Factible';
 
 function positive(b: Record<string, any>, field: string, min = 0): number {
   const n = num(b[field], NaN);
-  if (!Number.isFinite(n) || n < min) fail(422, `El campo ${field} debe ser un número mayor o igual a ${min}`);
+  if (!Number.isFinite(n) || n < min) fail(422, `El campo ${fieldName(field)} debe ser un número mayor o igual a ${min}`);
   return n;
 }
 

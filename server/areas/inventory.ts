@@ -2,7 +2,7 @@ import { performance } from 'node:perf_hooks';
 import { body, defineArea, fail, findOr404, num, requireText, round2, nowIso, type Ctx } from '../http';
 import type { Row } from '../store';
 import { categorySeed, inventorySeed, replenishmentFigures } from '../seed/inventory';
-import { Json, List, Obj, OptMeasured, OptMeasuredFigure, OptPictureUrl, Text, Type } from '../schema';
+import { Json, List, Obj, OptMeasured, OptMeasuredFigure, OptPictureUrl, Text, Type, fieldName } from '../schema';
 
 const DEFAULT_UNIT_COST = 100;
 
@@ -39,9 +39,9 @@ function readNumber(b: Record<string, any>, field: string, min: number, whole: b
   if (!(field in b)) return undefined;
   const v = b[field];
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  if (!Number.isFinite(n)) fail(422, `El campo ${field} debe ser numérico`);
-  if (whole && !Number.isInteger(n)) fail(422, `El campo ${field} debe ser un número entero`);
-  if (n < min) fail(422, `El campo ${field} debe ser mayor o igual a ${min}`);
+  if (!Number.isFinite(n)) fail(422, `El campo ${fieldName(field)} debe ser numérico`);
+  if (whole && !Number.isInteger(n)) fail(422, `El campo ${fieldName(field)} debe ser un número entero`);
+  if (n < min) fail(422, `El campo ${fieldName(field)} debe ser mayor o igual a ${min}`);
   return n;
 }
 
@@ -62,7 +62,7 @@ function quickUpdate(ctx: Ctx) {
   }
   if ('image_url' in b) {
     const raw = b.image_url;
-    if (raw !== null && typeof raw !== 'string') fail(422, 'El campo image_url debe ser texto');
+    if (raw !== null && typeof raw !== 'string') fail(422, `El campo ${fieldName('image_url')} debe ser texto`);
     const address = (raw ?? '').trim();
     if (address && !isPictureAddress(address)) fail(422, 'La URL de imagen debe ser una dirección absoluta o una ruta /static/...');
     changes.image_url = address;

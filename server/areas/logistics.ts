@@ -1,7 +1,7 @@
 // The 3PL operation: client directory with tariffs and branches, and the lists every 3PL screen
 // reads (fleet, stock in custody, orders, live positions, cost items, the hub). Counters, totals,
 // names and fleet states are worked out here from the stored rows, so every screen tells one story.
-import { body, defineArea, fail, findOr404, nowIso, num, round2, type Ctx, type Routes } from '../http';
+import { body, defineArea, fail, findOr404, nowIso, num, round2, type Ctx, type Routes, notFound } from '../http';
 import type { Row, TenantDb } from '../store';
 import { HUB_VALUE, LOGISTICS_TABLES as T, seedLogistics } from '../seed/logistics';
 import { routePosition } from '../seed/logisticsRoutes';
@@ -32,7 +32,7 @@ function activeBranches(db: TenantDb, clientId: unknown): Row[] {
 
 function findBranch(db: TenantDb, id: unknown): Row {
   const branch = rows(db, T.branches).find((b) => String(b.id) === String(id) && b.activo !== false);
-  if (!branch) fail(404, 'Sucursal no encontrada');
+  if (!branch) fail(404, notFound('Sucursal'));
   return branch;
 }
 

@@ -2,7 +2,7 @@
 // a client's monthly settlement priced from its own tariffs, and the QR pictures the delivery note
 // shows (a self-hosted stand-in for the outside picture service).
 import QRCode from 'qrcode';
-import { body, defineArea, fail, num, round2, type Ctx } from '../http';
+import { body, defineArea, fail, num, round2, type Ctx, notFound } from '../http';
 import { LOGISTICS_TABLES as T } from '../seed/logistics';
 import { Int, Measured, Obj, PDF_TYPE, Type, pdfOf, sendFile } from './_kit';
 import { DEFAULT_FREIGHT, FREIGHT_BASE_KM, findClient, orderView, rows } from './logistics';
@@ -71,7 +71,7 @@ const fixed = (n: unknown, d: number) => num(n).toFixed(d);
 
 async function remitoPdf(ctx: Ctx) {
   const stored = rows(ctx.db, T.orders).find((o) => String(o.id) === ctx.params.id);
-  if (!stored) fail(404, 'Orden 3PL no encontrada');
+  if (!stored) fail(404, notFound('Orden 3PL'));
   const o = orderView(ctx.db, stored);
   const file = await pdfOf(`Remito ${o.remito_numero ?? o.numero_orden}`, (doc) => {
     doc.fontSize(12).text('OSTIVA 3PL LOGISTICS — Remito Oficial de Entrega & Despacho de Mercadería');

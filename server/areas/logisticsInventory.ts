@@ -2,7 +2,7 @@
 // sheets with one QR label per lot, picking orders that take whole packages off the lots and open
 // an order on the board, and the hub with its rent and a local geocoder (nothing leaves the machine).
 import QRCode from 'qrcode';
-import { body, fail, nowIso, num, round2, type Ctx, type Routes } from '../http';
+import { body, fail, nowIso, num, round2, type Ctx, type Routes, notFound } from '../http';
 import type { Row, TenantDb } from '../store';
 import { HUB_VALUE, LOGISTICS_TABLES as T } from '../seed/logistics';
 import { DateText, Int, Measured, Num, Obj, OneOf, OptBool, OptText, PDF_TYPE, Text, Type, fold, oneImportAtATime, pdfOf, pickCol, readSheetUpload, rowFigures, sendFile, sheetRows } from './_kit';
@@ -202,7 +202,7 @@ function pickingOrder(ctx: Ctx, h: InventoryHelpers) {
   let branch: Row | undefined;
   if (b.branch_id !== undefined) {
     branch = ctx.db.table(T.branches).find((x) => x.id === b.branch_id && x.client_id === client.id && x.activo !== false);
-    if (!branch) fail(404, 'Sucursal no encontrada para este cliente');
+    if (!branch) fail(404, notFound('Sucursal', ' para este cliente'));
   }
   // Several lines for one lot count together.
   const wanted = new Map<number, number>();

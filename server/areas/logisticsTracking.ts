@@ -2,7 +2,7 @@
 // a few moved fields per truck every couple of seconds) and the placeholder map tiles that let the
 // map be drawn without reaching an outside tile server.
 import type { WebSocket } from 'ws';
-import { body, defineArea, fail, nowIso, type Ctx, type SessionUser } from '../http';
+import { body, defineArea, fail, nowIso, type Ctx, type SessionUser, notFound } from '../http';
 import { LOGISTICS_TABLES as T } from '../seed/logistics';
 import { advanceRoute, routePosition } from '../seed/logisticsRoutes';
 import { tenantDb, type Row, type TenantDb } from '../store';
@@ -140,7 +140,7 @@ function driverRefusal(db: TenantDb, user: SessionUser, id: unknown): { status: 
   const order = findOrder(db, id);
   if (order && drivesOrder(db, user.user_id, order)) return null;
   // A driver is told the same of another driver's order as of a missing one: nothing about it.
-  if (!order || user.role === DRIVER_ROLE) return { status: 404, detail: 'Orden no encontrada' };
+  if (!order || user.role === DRIVER_ROLE) return { status: 404, detail: notFound('Orden') };
   return { status: 403, detail: NOT_YOURS };
 }
 
@@ -163,7 +163,7 @@ function takePing(tenantId: string, order: Row, ping: Ping): void {
 function driverSheet(ctx: Ctx) {
   const order = findOrder(ctx.db, ctx.params.id);
   // A driver learns nothing of orders not given to them, not even that they exist.
-  if (!order || !ownsOrder(ctx, order)) fail(404, 'Orden no encontrada');
+  if (!order || !ownsOrder(ctx, order)) fail(404, notFound('Orden'));
   const view = orderView(ctx.db, order);
   const address = String(view.destino_direccion ?? '');
   return {
@@ -218,7 +218,7 @@ export default defineArea({
   routes(r) {
     r.socket('/logistics/tracking/ws/fleet', (socket, user) => fleetChannel(socket, user.tenant_id));
     r.socket('/logistics/tracking/ws/driver/:id', (socket, user, req) => driverChannel(socket, user, (req.params as { id: string }).id), {
-      check: (user, params) => (/^[0-9]{1,9}$/.test(params.id ?? '') ? driverRefusal(tenantDb(user.tenant_id), user, params.id) : { status: 404, detail: 'Orden no encontrada' }),
+      check: (user, params) => (/^[0-9]{1,9}$/.test(params.id ?? '') ? driverRefusal(tenantDb(user.tenant_id), user, params.id) : { status: 404, detail: notFound('Orden') }),
     });
     r.get('/logistics/orders/:id/driver-sheet', driverSheet, BY_ORDER);
     r.post('/logistics/tracking/:id/ping', ping, { ...BY_ORDER, body: PING });

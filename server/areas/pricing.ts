@@ -1,8 +1,8 @@
 // Pricing: per-SKU margins from the inventory, the discount simulator and the bundle agent
 // that packs slow-moving stock with anchor products.
-import { body, defineArea, fail, round2, type Ctx } from '../http';
+import { body, defineArea, fail, round2, type Ctx, notFound } from '../http';
 import type { Row } from '../store';
-import { Obj, OptText, Type } from '../schema';
+import { Obj, OptText, Type, fieldName } from '../schema';
 import { fromOwnFigures } from '../access';
 import { seesCosts } from '../../src/app/costAccess';
 
@@ -64,7 +64,7 @@ function pair(b: Record<string, any>, spanish: string, english: string, fallback
     const v = b[key];
     if (v === undefined || v === null || (typeof v === 'string' && v.trim() === '')) continue;
     const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
-    if (!Number.isFinite(n)) fail(422, `El campo ${key} debe ser numérico`);
+    if (!Number.isFinite(n)) fail(422, `El campo ${fieldName(key)} debe ser numérico`);
     return n;
   }
   return fallback;
@@ -72,7 +72,7 @@ function pair(b: Record<string, any>, spanish: string, english: string, fallback
 
 function within(n: number, field: string, min: number, max = Infinity): number {
   if (n < min || n > max) {
-    fail(422, max === Infinity ? `El campo ${field} debe ser mayor o igual a ${min}` : `El campo ${field} debe estar entre ${min} y ${max}`);
+    fail(422, max === Infinity ? `El campo ${fieldName(field)} debe ser mayor o igual a ${min}` : `El campo ${fieldName(field)} debe estar entre ${min} y ${max}`);
   }
   return n;
 }
@@ -99,7 +99,7 @@ export function simulate(ctx: Ctx): Row {
   if (ownCost) {
     cost = product ? figure(product, 'costo_unitario') : undefined;
     if (cost === undefined) cost = pair(b, 'costo_unitario', 'cost');
-    if (cost === undefined) fail(404, `SKU ${sku} no encontrado o sin costo registrado`);
+    if (cost === undefined) fail(404, notFound(`SKU ${sku}`, ' o sin costo registrado'));
   } else {
     cost = pair(b, 'costo_unitario', 'cost');
     if (cost === undefined) fail(422, 'Falta el campo obligatorio: costo_unitario');

@@ -2,7 +2,7 @@
 // price history, competitors, buyers, calendar with stock tiers, quoting, offer export, tenders and
 // bidding verticals with their keywords.
 import { performance } from 'node:perf_hooks';
-import { body, defineArea, fail, findOr404, nowIso, num, requireText, round2, type Ctx } from '../http';
+import { body, defineArea, fail, findOr404, nowIso, num, requireText, round2, type Ctx, notFound } from '../http';
 import type { Row, TenantDb } from '../store';
 import { BIDDER, BUYERS, CALLS, DEFAULT_VERTICALS, MORE_BUYERS, COMPETITORS, INTENDENCIAS, KEYWORDS, PORTAL, SICE, TENDERS, TRACKING, VERTICALS, seedProcurement } from '../seed/procurement';
 import { CATALOG, catalogFigures } from '../seed/suppliers';
@@ -278,7 +278,7 @@ function products(ctx: Ctx) {
 // Some SICE records carry their median only as `median`, with `p50` 0.
 function productDetail(ctx: Ctx) {
   const s = sice(ctx.params.code);
-  if (!s) fail(404, `Producto SICE ${ctx.params.code} no encontrado`);
+  if (!s) fail(404, notFound(`Producto SICE ${ctx.params.code}`));
   return envelope({ code: s.code, description: s.description, famiName: s.famiName, clasName: s.clasName, totalUYU: s.totalUYU, lineCount: s.contracts * 3, buyerCount: Math.max(3, Math.round(s.contracts / 5)), supplierCount: Math.max(2, Math.round(s.contracts / 8)), priceUnits: baselines(s.code).map((p) => (s.medianOnly ? { ...p, p50: 0, median: p.p50 } : { ...p, median: p.p50 })) });
 }
 
@@ -369,7 +369,7 @@ function competitorContracts(firm: Row): Row[] {
 function findCompetitor(id: string): Row {
   const key = fold(id);
   const firm = COMPETITORS.find((f) => fold(f.supplierId) === key || fold(f.id) === key || fold(f.rut) === key || fold(f.name) === key);
-  if (!firm) fail(404, 'Proveedor estatal no encontrado');
+  if (!firm) fail(404, notFound('Proveedor estatal'));
   return firm;
 }
 
@@ -450,7 +450,7 @@ function allBuyers(): Row[] {
 function findBuyer(key: string): Row {
   const k = fold(key);
   const found = allBuyers().find((b) => fold(b.name) === k || fold(b.id) === k || fold(b.code) === k || fold(b.rut) === k);
-  if (!found) fail(404, 'Organismo comprador no encontrado');
+  if (!found) fail(404, notFound('Organismo comprador'));
   return found;
 }
 

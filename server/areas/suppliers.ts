@@ -1,5 +1,6 @@
 // Supplier directory: suppliers, their catalogues (cost / PVM / PVP), price-list uploads and state contracts.
-import { body, defineArea, fail, findOr404, nowIso, num, round2, type Ctx } from '../http';
+import { body, defineArea, fail, findOr404, nowIso, num, round2, type Ctx, notFound } from '../http';
+import { fieldName } from '../schema';
 import type { Row, TenantDb } from '../store';
 import { USD_UYU } from '../seed/sales';
 import { CATALOG, STATE_CONTRACTS, catalogFigures, seedSuppliers } from '../seed/suppliers';
@@ -250,7 +251,7 @@ function catalogOf(ctx: Ctx, supplierId: number): Row[] {
 // Also checks figures worked out here (uploads, imported contracts), not only request bodies.
 function price(v: unknown, field: string): number {
   const n = num(v, NaN);
-  if (!Number.isFinite(n) || n < 0) fail(422, `El campo ${field} debe ser un número mayor o igual a 0`);
+  if (!Number.isFinite(n) || n < 0) fail(422, `El campo ${fieldName(field)} debe ser un número mayor o igual a 0`);
   return round2(n);
 }
 
@@ -308,7 +309,7 @@ function deleteCatalogItem(ctx: Ctx) {
   const s = findSupplier(ctx);
   const all = ctx.db.table(CATALOG);
   const index = all.findIndex((i) => Number(i.supplier_id) === Number(s.id) && String(i.id) === String(ctx.params.productId));
-  if (index < 0) fail(404, 'Ítem del catálogo no encontrado');
+  if (index < 0) fail(404, notFound('Ítem del catálogo'));
   all.splice(index, 1);
   return { ok: true, message: 'Ítem eliminado del catálogo' };
 }

@@ -1,6 +1,7 @@
 // Replenishment board: stage columns, stage moves under the amount lock, order edits and
 // purchase suggestions computed from stock.
-import { body, defineArea, fail, findOr404, nowIso, num, round2, type Ctx } from '../http';
+import { body, defineArea, fail, findOr404, nowIso, num, round2, type Ctx, notFound } from '../http';
+import { fieldName } from '../schema';
 import type { Row, TenantDb } from '../store';
 import { STAGES, SUPPLY_ORDERS, supplyOrderSeed, type SupplierKind } from '../seed/supply-board';
 import { Obj, OptMeasuredFigure, OptText, Text, daysFromNow, isoDate, wholeAtLeastOne } from './_kit';
@@ -98,24 +99,24 @@ function kanban(ctx: Ctx) {
 // ---- field readers ---------------------------------------------------------------
 
 function stageOf(v: unknown, field: string): string {
-  if (typeof v !== 'string' || !STAGE_IDS.includes(v)) fail(422, `El campo ${field} debe ser una etapa válida: ${STAGE_IDS.join(', ')}`);
+  if (typeof v !== 'string' || !STAGE_IDS.includes(v)) fail(422, `El campo ${fieldName(field)} debe ser una etapa válida: ${STAGE_IDS.join(', ')}`);
   return v;
 }
 
 function positiveAmount(v: unknown, field: string): number {
   const n = num(v, NaN);
-  if (!Number.isFinite(n) || n <= 0) fail(422, `El campo ${field} debe ser un número mayor a 0`);
+  if (!Number.isFinite(n) || n <= 0) fail(422, `El campo ${fieldName(field)} debe ser un número mayor a 0`);
   return round2(n);
 }
 
 function filledText(v: unknown, field: string): string {
-  if (typeof v !== 'string' || v.trim() === '') fail(422, `El campo ${field} es obligatorio`);
+  if (typeof v !== 'string' || v.trim() === '') fail(422, `El campo ${fieldName(field)} es obligatorio`);
   return v;
 }
 
 function arrivalDate(v: unknown, field: string): string {
   if (v === '' || v === null) return '';
-  if (typeof v !== 'string') fail(422, `El campo ${field} debe ser una fecha AAAA-MM-DD`);
+  if (typeof v !== 'string') fail(422, `El campo ${fieldName(field)} debe ser una fecha AAAA-MM-DD`);
   return isoDate(v, field);
 }
 
@@ -126,7 +127,7 @@ function createOrder(ctx: Ctx) {
   if (typeof b.sku_id !== 'string' || b.sku_id.trim() === '') fail(422, 'Falta el campo obligatorio: sku_id');
   const sku = b.sku_id.trim();
   const item = ctx.db.table('inventory').find((i) => String(i.sku).toUpperCase() === sku.toUpperCase());
-  if (!item) fail(404, `SKU ${sku} no encontrado en inventario`);
+  if (!item) fail(404, notFound(`SKU ${sku}`, ' en inventario'));
   const cantidad = wholeAtLeastOne(b.cantidad, 'cantidad');
   const etapa = b.etapa === undefined ? 'sugerido' : stageOf(b.etapa, 'etapa');
   const monto = b.monto_total === undefined ? round2(cantidad * num(item.costo_unitario)) : positiveAmount(b.monto_total, 'monto_total');

@@ -1,5 +1,6 @@
 // Control-room panels: local purchase orders, landed-cost budgets, resale batches and the resale spreadsheet.
 import type ExcelJS from 'exceljs';
+import { fieldName } from '../schema';
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
 import { IMPLICIT_BUDGETS, IMPLICIT_CATALOG, LOCAL_ORDERS, seedSupplyPanels } from '../seed/supply-panels';
@@ -16,13 +17,13 @@ const MAX_IMPORT_ROWS = 5000;
 
 function amount(v: unknown, field: string, min: number): number {
   const n = num(v, NaN);
-  if (!Number.isFinite(n) || n < min) fail(422, `El campo ${field} debe ser un número mayor o igual a ${min}`);
+  if (!Number.isFinite(n) || n < min) fail(422, `El campo ${fieldName(field)} debe ser un número mayor o igual a ${min}`);
   return n;
 }
 
 function findSupplier(db: TenantDb, id: unknown): Row {
   const n = num(id, NaN);
-  if (!Number.isFinite(n)) fail(422, 'El campo supplier_id debe ser numérico');
+  if (!Number.isFinite(n)) fail(422, `El campo ${fieldName('supplier_id')} debe ser numérico`);
   return findOr404(db.table('suppliers'), 'id', n, 'Proveedor');
 }
 

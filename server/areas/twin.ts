@@ -1,7 +1,7 @@
 // The 3D twin: warehouses by module scope, their slots (with each body's fields repeated),
 // an intelligence summary worked out from the slots, the tenant's products, and the
 // exchange-rate setting. Every warehouse id is looked up in the session's tenant only.
-import { body, defineArea, fail, num, requireRole, type Ctx } from '../http';
+import { body, defineArea, fail, num, requireRole, type Ctx, notFound } from '../http';
 import { tenantDb, type Row, type TenantDb } from '../store';
 import type { WebSocket } from 'ws';
 import { EXCHANGE_RATE, TWIN_SLOTS, TWIN_WAREHOUSES, deviationsOf, measureLoad, seedTwin } from '../seed/twin';
@@ -30,7 +30,7 @@ function warehouseOf(ctx: Ctx): Row {
   const id = String(ctx.query.warehouse_id ?? '').trim();
   if (!id) fail(422, 'Falta el parámetro warehouse_id');
   const found = warehouses(ctx.db).find((w) => w.id === id);
-  if (!found) fail(404, `Depósito ${id} no encontrado`);
+  if (!found) fail(404, notFound(`Depósito ${id}`));
   return found;
 }
 
@@ -165,7 +165,7 @@ function warehouseById(ctx: Ctx, id: unknown): Row {
   const key = String(id ?? '').trim();
   if (!key) fail(422, 'Falta warehouse_id');
   const found = warehouses(ctx.db).find((w) => w.id === key);
-  if (!found) fail(404, `Depósito ${key} no encontrado`);
+  if (!found) fail(404, notFound(`Depósito ${key}`));
   return found;
 }
 
@@ -206,7 +206,7 @@ function transformRack(ctx: Ctx) {
 function slotById(ctx: Ctx): Row {
   const id = String(ctx.params.id ?? '');
   const found = ctx.db.table(TWIN_SLOTS).find((s) => String(s.id) === id && warehouses(ctx.db).some((w) => w.id === s.warehouse_id));
-  if (!found) fail(404, `Posición ${id} no encontrada`);
+  if (!found) fail(404, notFound(`Posición ${id}`));
   return found;
 }
 
@@ -273,7 +273,7 @@ function transfer(ctx: Ctx) {
   const find = (warehouseId: unknown, code: unknown) => {
     const w = warehouseById(ctx, warehouseId);
     const s = slotsOf(ctx.db, w.id).find((x) => x.slot_code === String(code ?? ''));
-    if (!s) fail(404, `Posición ${String(code ?? '')} no encontrada en ${w.id}`);
+    if (!s) fail(404, notFound(`Posición ${String(code ?? '')}`, ` en ${w.id}`));
     return s;
   };
   const source = find(b.source_warehouse_id, b.source_slot_code);
@@ -300,7 +300,7 @@ function transfer(ctx: Ctx) {
 function syncRealInventory(ctx: Ctx) {
   const id = String(body(ctx).warehouse_id ?? '').trim();
   const w = warehouses(ctx.db).find((x) => x.id === id);
-  if (!w) fail(404, `Depósito ${id} no encontrado`);
+  if (!w) fail(404, notFound(`Depósito ${id}`));
   const names = new Map(ctx.db.table('inventory').map((i) => [String(i.sku), String(i.nombre ?? i.sku)]));
   let updated = 0;
   for (const slot of slotsOf(ctx.db, w.id)) {

@@ -3,7 +3,7 @@
 // are the session tenant's only; reception announces its arrival to that tenant's live sockets.
 import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
-import { body, fail, num, type Ctx, type Routes } from '../http';
+import { body, fail, num, type Ctx, type Routes, notFound } from '../http';
 import type { Row, TenantDb } from '../store';
 import { BOUNDS, Int, List, Measured, MeasuredFigure, Obj, OneOf, OptBool, OptMeasuredFigure, OptText, Text, Type } from '../schema';
 import { measureLoad, TWIN_PALLETS, TWIN_SLOTS, TWIN_WAREHOUSES, type PendingPallet } from '../seed/twin';
@@ -42,7 +42,7 @@ export function announceArrival(tenantId: string, arrival: TwinArrival): void {
 function warehouseById(db: TenantDb, id: unknown): Row {
   const key = String(id ?? '').trim();
   const found = db.table(TWIN_WAREHOUSES).find((w) => w.id === key);
-  if (!found) fail(404, `Depósito ${key} no encontrado`);
+  if (!found) fail(404, notFound(`Depósito ${key}`));
   return found;
 }
 
@@ -53,7 +53,7 @@ function slotsOf(db: TenantDb, warehouseId: string): Row[] {
 function slotByCode(db: TenantDb, warehouseId: string, code: unknown): Row {
   const key = String(code ?? '').trim();
   const found = slotsOf(db, warehouseId).find((s) => s.slot_code === key);
-  if (!found) fail(404, `Posición ${key} no encontrada en ${warehouseId}`);
+  if (!found) fail(404, notFound(`Posición ${key}`, ` en ${warehouseId}`));
   return found;
 }
 

@@ -1,5 +1,6 @@
 // Warehouses, stock batches across the five logistic phases, transfers, direct stock and arrivals.
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, type Ctx } from '../http';
+import { fieldName } from '../schema';
 import type { Row, TenantDb } from '../store';
 import { seedWarehouses } from '../seed/warehouses';
 import { Id, Measured, Obj, OptBool, OptId, OptMeasured, OptMeasuredFigure, OptText, Text, Type, boolQuery, daysUntil, optText, today } from './_kit';
@@ -53,7 +54,7 @@ function viewFor(ctx: Ctx, b: Row): Row {
 
 function wholeUnits(v: unknown, field: string, min = 1): number {
   const n = num(v, NaN);
-  if (!Number.isInteger(n) || n < min) fail(422, `El campo ${field} debe ser un número entero mayor o igual a ${min}`);
+  if (!Number.isInteger(n) || n < min) fail(422, `El campo ${fieldName(field)} debe ser un número entero mayor o igual a ${min}`);
   return n;
 }
 

@@ -157,14 +157,16 @@ describe('login and start module', () => {
     await userEvent.click(await screen.findByRole('button', { name: `entrar ${role}` }));
     // The first case also pays for the frame's first lazy load: it waits as long as the test may.
     expect(await screen.findByTestId(`screen-${start}`, {}, { timeout: 15_000 })).toBeInTheDocument();
-    await waitFor(() => expect(api.getUserPreferences).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(api.getUserPreferences).toHaveBeenCalledTimes(1));
     expect(screen.getByTestId(`screen-${start}`)).toBeInTheDocument();
     expect(api.saveUserPreferences).not.toHaveBeenCalled();
   });
 
-  it('reloads the business data after login and clears it after logout', async () => {
-    api.getInventoryAlerts.mockRejectedValueOnce(Object.assign(new Error('401'), { response: { status: 401 } }));
+  it('asks nothing before a login, loads the business data after it and clears it after logout', async () => {
     render(<App />);
+    await screen.findByRole('form', { name: 'login' });
+    await act(async () => {});
+    for (const call of [api.getUserPreferences, api.getCategories, api.getInventoryAlerts, api.getPricingMargins, api.getSystemUsers]) expect(call).not.toHaveBeenCalled();
     await userEvent.click(await screen.findByRole('button', { name: 'entrar controller_admin' }));
     await waitFor(() => expect(propsOf('control_room').inventory).toEqual(ITEMS));
     expect(screen.getByTestId('badge')).toHaveTextContent('2');
@@ -203,7 +205,9 @@ describe('login and start module', () => {
     act(() => logout());
     expect(await screen.findByRole('form', { name: 'login' })).toBeInTheDocument();
     expect(getDefaultIdentity()).toEqual({ role: 'controller_admin', userId: 'default_user' });
-    await waitFor(() => expect(api.getSystemUsers.mock.calls.length).toBeGreaterThanOrEqual(2));
+    // Signed out, the restrictions are not asked again: the next login does.
+    await act(async () => {});
+    expect(api.getSystemUsers).toHaveBeenCalledTimes(1);
   });
 });
 

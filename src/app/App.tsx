@@ -160,7 +160,11 @@ export default function App() {
   useEffect(() => (session ? undefined : prefetchFrameWhenIdle()), [session]);
 
   // Start-up: restrictions (below, keyed on session and role), preferences, shared business data.
+  // Only a stored session is worth them: without one every call would be refused, and the login
+  // loads them itself once it succeeds.
+  const sessionAtStart = useRef(session !== null);
   useEffect(() => {
+    if (!sessionAtStart.current) return;
     void loadPreferences(true);
     void loadBusinessData();
   }, [loadPreferences, loadBusinessData]);
@@ -169,6 +173,10 @@ export default function App() {
   const sessionKey = session ? `${session.tenant_id}/${session.user_id}/${session.token}` : '';
   const sessionUserId = session?.user_id ?? null;
   useEffect(() => {
+    if (!sessionKey) {
+      setRestrictedModules([]);
+      return;
+    }
     let live = true;
     startApi
       .getSystemUsers()

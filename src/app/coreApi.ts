@@ -6,6 +6,7 @@ import type { AxiosRequestConfig, Method } from 'axios';
 import { httpClient } from './httpClient';
 import { LOAD_TIME_API_BASE } from './apiBase';
 import { getStoredUser, login, logout } from './session';
+import { readBlobFailure } from './errors';
 import { downloadBlob, downloadExecutiveExcel, downloadExecutivePdf, utcDateStamp, XLSX_TYPE } from './downloads';
 
 // ---------------------------------------------------------------------------
@@ -365,7 +366,10 @@ async function predictive(url: string, text: unknown): Promise<Reply[]> {
 }
 
 async function saveBytes(method: Verb, url: string, options: SendOptions, fileName: () => string, type: string): Promise<void> {
-  const reply = await httpClient.request({ method, url, ...options, responseType: 'blob' });
+  // A refusal comes as a blob too: its reason is read before the caller sees the failure.
+  const reply = await httpClient.request({ method, url, ...options, responseType: 'blob' }).catch(async (error: unknown) => {
+    throw await readBlobFailure(error);
+  });
   downloadBlob(reply.data as Blob, fileName(), type);
 }
 

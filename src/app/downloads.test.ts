@@ -1,6 +1,7 @@
 import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { downloadBlob, downloadExecutiveExcel, downloadExecutivePdf, utcDateStamp } from './downloads';
+import { errorText } from './errors';
 import { httpClient } from './httpClient';
 
 // Montevideo is three hours behind UTC: the evening there is already the next day in UTC.
@@ -75,7 +76,8 @@ describe('executive downloads', () => {
     expect((vi.mocked(URL.createObjectURL).mock.calls[0][0] as Blob).type).toBe(type);
   });
 
-  it.each([401, 403, 500])('a refused request (%i) saves no file and fails with the request failure', async (status) => {
+  it.each([401, 403, 500])('a refused request (%i) saves no file and fails with the request failure, its reason read', async (status) => {
+    vi.useRealTimers(); // the blob is read through the engine's own timers
     let thrown: unknown;
     adapter = (config) => {
       const response = { data: new Blob(['{"detail":"no"}']), status, statusText: 'ERR', headers: {}, config } as AxiosResponse;
@@ -84,6 +86,7 @@ describe('executive downloads', () => {
     };
     const failure = await downloadExecutivePdf().catch((error: unknown) => error);
     expect(failure).toBe(thrown);
+    expect(errorText(failure, 'Error')).toBe('no');
     expect(saved).toEqual([]);
     expect(URL.createObjectURL).not.toHaveBeenCalled();
   });

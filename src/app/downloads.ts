@@ -1,4 +1,5 @@
 // Saving bytes from the backend as a named file on the device.
+import { readBlobFailure } from './errors';
 import { httpClient } from './httpClient';
 
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -35,7 +36,9 @@ export function downloadBlob(data: Blob | BlobPart, fileName: string, contentTyp
 }
 
 async function fetchAndSave(path: string, type: string, prefix: string, extension: string): Promise<void> {
-  const reply = await httpClient.get<Blob>(path, { responseType: 'blob' });
+  const reply = await httpClient.get<Blob>(path, { responseType: 'blob' }).catch(async (error: unknown) => {
+    throw await readBlobFailure(error);
+  });
   downloadBlob(reply.data, `${prefix}${utcDateStamp()}.${extension}`, type);
 }
 

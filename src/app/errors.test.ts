@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { ABORTED_TEXT, errorText, NETWORK_FAILURE_TEXT, TIMEOUT_TEXT, UnreadableReply } from './errors';
+import { ABORTED_TEXT, blobErrorText, errorText, NETWORK_FAILURE_TEXT, readBlobFailure, TIMEOUT_TEXT, UnreadableReply } from './errors';
 
 const FALLBACK = 'Error al consultar.';
 const answered = (status: number, data: unknown) =>
@@ -26,5 +26,30 @@ describe('errorText', () => {
     ['nothing at all', undefined, FALLBACK],
   ])('%s', (_case, error, text) => {
     expect(errorText(error, FALLBACK)).toBe(text);
+  });
+});
+
+describe('the reply of a refused download', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text).buffer;
+  const blob = (text: string, type: string) => new Blob([text], { type });
+  it.each<[string, () => Blob | ArrayBuffer, string]>([
+    ['a blob with JSON', () => blob('{"detail":"El cliente no tiene stock para rotular."}', 'application/json'), 'El cliente no tiene stock para rotular.'],
+    ['a blob with plain text', () => blob('Remito sin líneas: no se genera PDF.\n', 'text/plain'), 'Remito sin líneas: no se genera PDF.'],
+    ['an empty blob', () => blob('', 'application/json'), 'El servidor respondió: datos no válidos (código 422). Intente nuevamente.'],
+    ['a blob with a web page', () => blob('<html><body>Bad Gateway</body></html>', 'text/html'), 'El servidor respondió: datos no válidos (código 422). Intente nuevamente.'],
+    ['bytes with JSON', () => bytes('{"detail":"Período cerrado: no hay libro que exportar."}'), 'Período cerrado: no hay libro que exportar.'],
+    ['bytes with plain text', () => bytes('Sin facturas en el período'), 'Sin facturas en el período'],
+  ])('is read out of %s', async (_case, body, text) => {
+    const error = answered(422, body());
+    expect(await blobErrorText(error, FALLBACK)).toBe(text);
+    // Once read, the synchronous reading finds it as well.
+    expect(errorText(error, FALLBACK)).toBe(text);
+  });
+
+  it('a blob not read yet tells only the status, and reading leaves the failure as it was', async () => {
+    const error = answered(422, new Blob(['{"detail":"Sin rótulos"}']));
+    expect(errorText(error, FALLBACK)).toBe('El servidor respondió: datos no válidos (código 422). Intente nuevamente.');
+    expect(await readBlobFailure(error)).toBe(error);
+    expect(errorText(error, FALLBACK)).toBe('Sin rótulos');
   });
 });

@@ -12,8 +12,71 @@ function asFailure(error: unknown): FailureShape {
   return error && typeof error === 'object' ? (error as FailureShape) : {};
 }
 
-function bodyField(error: unknown, field: 'detail' | 'message'): string | undefined {
+// A download's reply comes as bytes; its reason is read out of them once (a blob reads only
+// asynchronously) and kept here, so the readings below stay synchronous.
+const readBodies = new WeakMap<object, unknown>();
+
+/** Bytes of a refusal as the reply it carries: JSON as such, plain text as its `detail`, nothing when empty or a web page. */
+function bodyOfText(text: string): unknown {
+  const trimmed = text.trim();
+  if (!trimmed) return undefined;
+  try {
+    return JSON.parse(trimmed) as unknown;
+  } catch {
+    return trimmed.startsWith('<') ? undefined : { detail: trimmed };
+  }
+}
+
+function isBytes(data: unknown): data is ArrayBuffer | ArrayBufferView {
+  // Compared by tag: a buffer made in another realm (a frame, a test's window) is one too.
+  return Object.prototype.toString.call(data) === '[object ArrayBuffer]' || ArrayBuffer.isView(data);
+}
+
+/** The reply's body as the readings use it: bytes decoded, a blob as read by `readBlobFailure`. */
+function replyData(error: unknown): unknown {
   const data = asFailure(error).response?.data;
+  if (!data || typeof data !== 'object') return data;
+  if (readBodies.has(data)) return readBodies.get(data);
+  if (isBytes(data)) {
+    const body = bodyOfText(new TextDecoder().decode(data));
+    readBodies.set(data, body);
+    return body;
+  }
+  if (typeof Blob !== 'undefined' && data instanceof Blob) return undefined;
+  return data;
+}
+
+// Some engines have no Blob.text(); every one reads a blob through a FileReader.
+function blobText(blob: Blob): Promise<string> {
+  if (typeof blob.text === 'function') return blob.text();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
+    reader.onerror = () => reject(reader.error ?? new Error('blob'));
+    reader.readAsText(blob);
+  });
+}
+
+/**
+ * Reads the reply of a failed download (a blob) so that `errorText` and the other readings find
+ * its reason; the failure is returned unchanged. Downloads call it before they rethrow.
+ */
+export async function readBlobFailure<E>(error: E): Promise<E> {
+  const data = asFailure(error).response?.data;
+  if (typeof Blob !== 'undefined' && data instanceof Blob && !readBodies.has(data)) {
+    const text = await blobText(data).catch(() => '');
+    readBodies.set(data, bodyOfText(text));
+  }
+  return error;
+}
+
+/** `errorText` for a failure whose reply may be a blob not yet read. */
+export async function blobErrorText(error: unknown, fallback: string): Promise<string> {
+  return errorText(await readBlobFailure(error), fallback);
+}
+
+function bodyField(error: unknown, field: 'detail' | 'message'): string | undefined {
+  const data = replyData(error);
   if (data && typeof data === 'object') {
     const value = (data as Record<string, unknown>)[field];
     if (typeof value === 'string' && value) return value;
@@ -143,7 +206,8 @@ export function statusWords(status: number): string {
 export function statusText(error: unknown): string | undefined {
   const response = asFailure(error).response;
   if (!response || typeof response.status !== 'number' || response.status < 400) return undefined;
-  if (response.data && typeof response.data === 'object') return undefined;
+  const data = replyData(error);
+  if (data && typeof data === 'object') return undefined;
   const retry = response.status >= 500 ? 'Intente nuevamente en unos minutos.' : 'Intente nuevamente.';
   return `El servidor respondió: ${statusWords(response.status)} (código ${response.status}). ${retry}`;
 }

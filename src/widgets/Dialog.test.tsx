@@ -162,6 +162,28 @@ describe('Dialog', () => {
     expect(inner).toHaveBeenCalledTimes(1);
     expect(outer).not.toHaveBeenCalled();
   });
+
+  it('shows its refusal inside itself, past the scrolling body and just above the footer', () => {
+    const { rerender } = render(
+      <Dialog title="Alta" onClose={() => {}} onSubmit={(e) => e.preventDefault()} footer={<button type="submit">Guardar</button>}>
+        <input aria-label="Nombre" />
+      </Dialog>,
+    );
+    expect(screen.queryByRole('alert')).toBeNull();
+    rerender(
+      <Dialog title="Alta" onClose={() => {}} onSubmit={(e) => e.preventDefault()} error="El slug ya existe." footer={<button type="submit">Guardar</button>}>
+        <input aria-label="Nombre" />
+      </Dialog>,
+    );
+    const dialog = screen.getByRole('dialog');
+    const alert = within(dialog).getByRole('alert');
+    expect(alert).toHaveTextContent('El slug ya existe.');
+    // Not in the body that scrolls: a long form cannot push it out of sight.
+    expect(screen.getByLabelText('Nombre').parentElement?.contains(alert)).toBe(false);
+    const save = within(dialog).getByRole('button', { name: 'Guardar' });
+    expect(alert.compareDocumentPosition(save) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(screen.getByLabelText('Nombre').compareDocumentPosition(alert) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
 });
 
 describe('DialogActions', () => {

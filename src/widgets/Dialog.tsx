@@ -29,6 +29,8 @@ export interface DialogProps {
   className?: string;
   /** Where focus goes on open, when not the first field or control. */
   initialFocus?: OverlayProps['initialFocus'];
+  /** The refusal of what the dialog sent: shown above the footer, outside the scrolling body, so it is always in sight. */
+  error?: ReactNode;
 }
 
 const WIDTHS: Record<DialogSize, string> = {
@@ -47,10 +49,15 @@ export function Dialog({ isOpen = true, ...props }: DialogProps) {
   return <DialogPanel {...props} />;
 }
 
-function DialogPanel({ title, subtitle, icon, media, badge, onClose, onSubmit, children, footer, size = 'md', dismissible = true, headerEnd, className = '', initialFocus }: Omit<DialogProps, 'isOpen'>) {
+function DialogPanel({ title, subtitle, icon, media, badge, onClose, onSubmit, children, footer, size = 'md', dismissible = true, headerEnd, className = '', initialFocus, error }: Omit<DialogProps, 'isOpen'>) {
   const titleId = useId();
 
   const body = <div className="min-h-0 flex-1 space-y-4 overflow-y-auto overscroll-contain px-4 py-4 sm:px-5">{children}</div>;
+  const refusal = error ? (
+    <div className="border-t border-slate-200 px-4 py-3 sm:px-5 dark:border-slate-800" data-dialog-error="">
+      <Banner kind="error">{error}</Banner>
+    </div>
+  ) : null;
   const foot = footer && (
     <footer className="flex flex-col-reverse gap-2 border-t border-slate-200 bg-slate-50 px-4 py-3 pb-[max(0.75rem,env(safe-area-inset-bottom))] sm:flex-row sm:items-center sm:justify-end sm:px-5 sm:pb-3 dark:border-slate-800 dark:bg-slate-950/40">
       {footer}
@@ -90,11 +97,13 @@ function DialogPanel({ title, subtitle, icon, media, badge, onClose, onSubmit, c
       {onSubmit ? (
         <form onSubmit={onSubmit} className="flex min-h-0 flex-1 flex-col">
           {body}
+          {refusal}
           {foot}
         </form>
       ) : (
         <>
           {body}
+          {refusal}
           {foot}
         </>
       )}

@@ -2,13 +2,13 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Overlay } from './overlay';
-import { showToast, Toaster } from './toast';
+import { clearSpot, showToast, Toaster } from './toast';
 
 describe('passing messages', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('stand above the footer of an open dialog or sheet, and come back down when it closes', () => {
-    const corner = () => screen.getByRole('status').parentElement as HTMLElement;
+  it('stand clear of an open dialog or sheet, and go back to their corner when it closes', () => {
+    const corner = () => document.querySelector('[data-toaster]') as HTMLElement;
     const { rerender } = render(<Toaster />);
     act(() => void showToast('Guardado'));
     expect(corner()).toHaveClass('bottom-4');
@@ -20,9 +20,23 @@ describe('passing messages', () => {
         </Overlay>
       </>,
     );
-    expect(corner()).toHaveClass('bottom-24');
+    expect(corner()).not.toHaveClass('bottom-4');
+    expect(corner().style.right).toBe('16px');
     rerender(<Toaster />);
     expect(corner()).toHaveClass('bottom-4');
+  });
+
+  const DESKTOP = { width: 1440, height: 900 };
+  const PHONE = { width: 390, height: 844 };
+  it.each([
+    ['beside a centred dialog with room on its right', { top: 100, bottom: 800, left: 384, right: 1056 }, 760, DESKTOP, 80, { right: 16, bottom: 16, width: 352 }],
+    ['left of a sheet on the right', { top: 0, bottom: 900, left: 900, right: 1440 }, 840, DESKTOP, 80, { right: 556, bottom: 16, width: 416 }],
+    ['above a short phone sheet', { top: 400, bottom: 844, left: 0, right: 390 }, 740, PHONE, 80, { right: 16, top: 16, width: 358 }],
+    ['below a dialog at the top of a phone', { top: 0, bottom: 500, left: 0, right: 390 }, 440, PHONE, 80, { right: 16, bottom: 16, width: 358 }],
+    ['over the body, just above the footer of a full-height phone sheet', { top: 12, bottom: 844, left: 0, right: 390 }, 700, PHONE, 80, { right: 16, bottom: 152, width: 358 }],
+    ['above the bottom edge of a full sheet without footer', { top: 12, bottom: 844, left: 0, right: 390 }, null, PHONE, 80, { right: 16, bottom: 8, width: 358 }],
+  ] as const)('stand %s', (_case, panel, footerTop, view, height, spot) => {
+    expect(clearSpot(panel, footerTop, view, height)).toEqual(spot);
   });
 
   it('shows a message for its time, announced politely, and then removes it', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { CircleCheck, TriangleAlert, X, XCircle } from 'lucide-react';
 import { useModalSurfaceOpen } from './overlay';
 
@@ -83,6 +83,71 @@ const TONES: Record<ToastTone, { icon: typeof CircleCheck; ring: string; glyph: 
   error: { icon: XCircle, ring: 'border-rose-300 dark:border-rose-500/40', glyph: 'text-rose-700 dark:text-rose-400' },
 };
 
+const GAP = 16;
+const FULL_WIDTH = 416;
+// Narrower than this a message wraps too much to read; it then goes above or over the panel instead.
+const MIN_SIDE_WIDTH = 256;
+
+export interface Box {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/**
+ * Where the messages stand while a dialog or sheet is open: beside it, above it or below it when
+ * the free room holds them, else over its body just above its footer, never over its buttons.
+ */
+export function clearSpot(panel: Box, footerTop: number | null, view: { width: number; height: number }, stackHeight: number): CSSProperties {
+  const width = Math.min(FULL_WIDTH, view.width - 2 * GAP);
+  const rightRoom = view.width - panel.right - 2 * GAP;
+  if (rightRoom >= MIN_SIDE_WIDTH) return { right: GAP, bottom: GAP, width: Math.min(FULL_WIDTH, rightRoom) };
+  const leftRoom = panel.left - 2 * GAP;
+  if (leftRoom >= MIN_SIDE_WIDTH) return { right: view.width - panel.left + GAP, bottom: GAP, width: Math.min(FULL_WIDTH, leftRoom) };
+  if (panel.top - 2 * GAP >= stackHeight) return { right: GAP, top: GAP, width };
+  if (view.height - panel.bottom - 2 * GAP >= stackHeight) return { right: GAP, bottom: GAP, width };
+  return { right: GAP, bottom: view.height - (footerTop ?? panel.bottom) + GAP / 2, width };
+}
+
+/** The topmost open dialog or sheet, and the top of its footer. */
+function topSurface(): { panel: Element; footerTop: number | null } | null {
+  const panels = document.querySelectorAll('[role="dialog"][aria-modal="true"]');
+  const panel = panels[panels.length - 1];
+  if (!panel) return null;
+  const footers = panel.querySelectorAll('footer');
+  const footer = footers[footers.length - 1];
+  return { panel, footerTop: footer ? footer.getBoundingClientRect().top : null };
+}
+
+/** Keeps the messages clear of the open surface as it, the window or the messages change size. */
+function useClearSpot(raised: boolean, shown: readonly ToastEntry[]) {
+  const corner = useRef<HTMLDivElement>(null);
+  const [spot, setSpot] = useState<CSSProperties | null>(null);
+  useLayoutEffect(() => {
+    if (!raised) {
+      setSpot(null);
+      return;
+    }
+    const place = () => {
+      const surface = topSurface();
+      if (!surface) return setSpot(null);
+      const next = clearSpot(surface.panel.getBoundingClientRect(), surface.footerTop, { width: window.innerWidth, height: window.innerHeight }, corner.current?.offsetHeight ?? 0);
+      setSpot((held) => (JSON.stringify(held) === JSON.stringify(next) ? held : next));
+    };
+    place();
+    window.addEventListener('resize', place);
+    const surface = topSurface();
+    const watch = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
+    if (surface) watch?.observe(surface.panel);
+    return () => {
+      window.removeEventListener('resize', place);
+      watch?.disconnect();
+    };
+  }, [raised, shown]);
+  return { corner, spot };
+}
+
 /** The corner where passing messages show, bottom right; announced politely, errors at once. */
 export function Toaster() {
   const shown = useToasts();
@@ -90,10 +155,16 @@ export function Toaster() {
   useEffect(() => clearToasts, []);
   const polite = shown.filter((t) => t.tone !== 'error');
   const urgent = shown.filter((t) => t.tone === 'error');
-  // Over an open dialog or sheet the messages stand above its footer, so they never hide its buttons.
+  // Over an open dialog or sheet the messages stand clear of it, so they never hide its buttons.
   const raised = useModalSurfaceOpen();
+  const { corner, spot } = useClearSpot(raised, shown);
   return (
-    <div className={`pointer-events-none fixed right-4 z-[70] flex w-[min(26rem,calc(100vw-2rem))] flex-col items-end gap-2 ${raised ? 'bottom-24' : 'bottom-4'}`}>
+    <div
+      ref={corner}
+      data-toaster=""
+      style={spot ?? undefined}
+      className={`pointer-events-none fixed z-[70] flex flex-col items-end gap-2 ${spot ? '' : 'bottom-4 right-4 w-[min(26rem,calc(100vw-2rem))]'}`}
+    >
       <div role="status" aria-live="polite" className="contents">
         {polite.map((t) => (
           <ToastCard key={t.id} entry={t} />

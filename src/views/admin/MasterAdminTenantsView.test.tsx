@@ -116,7 +116,9 @@ describe('provisioning', () => {
     const dialog = await fill(user);
     await user.click(within(dialog).getByRole('button', { name: 'Crear Cuenta & Base Aislada' }));
     expect(api.provisionTenant).toHaveBeenCalledWith({ slug: 'a_o_nuevo_c_a_s_a', nombre_empresa: 'Año Nuevo & Cía. S.A.', admin_email: 'admin@anonuevo.uy', admin_username: 'admin_ano', admin_password: 'Clave segura 1' });
-    expect(await screen.findByRole('alert')).toHaveTextContent('La contraseña inicial debe tener al menos 8 caracteres');
+    // Told inside the dialog, not in the banner the overlay hides.
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent('La contraseña inicial debe tener al menos 8 caracteres');
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
     expect(within(dialog).getByLabelText('Usuario Admin de la Cuenta *')).toHaveValue('admin_ano');
 
     api.provisionTenant.mockResolvedValueOnce({ ...NORTE, id: 'tenant_a_o_nuevo_c_a_s_a', nombre_empresa: 'Año Nuevo & Cía. S.A.', schema_name: 'tenant_a_o_nuevo_c_a_s_a' });

@@ -43,6 +43,8 @@ export function MasterAdminTenantsView() {
   const [dialogOpen, setDialogOpen] = useState(false);
   const [form, setForm] = useState<ProvisionForm>(EMPTY_PROVISION_FORM);
   const [provisioning, setProvisioning] = useState(false);
+  // A refused provisioning is told inside the dialog, where the user is looking.
+  const [refusal, setRefusal] = useState<string | null>(null);
 
   const load = useLoad<Loaded>(
     async () => {
@@ -68,6 +70,7 @@ export function MasterAdminTenantsView() {
 
   const provision = async () => {
     setProvisioning(true);
+    setRefusal(null);
     try {
       const tenant = readTenant(await coreApi.provisionTenant(provisionBody(form)));
       setAdded((list) => [tenant, ...list]);
@@ -76,7 +79,7 @@ export function MasterAdminTenantsView() {
       setBanner({ kind: 'success', text: provisionedText(tenant) });
     } catch (error) {
       logFailure('tenant provisioning', error);
-      setBanner({ kind: 'error', text: errorText(error, PROVISION_FAILED_TEXT) });
+      setRefusal(errorText(error, PROVISION_FAILED_TEXT));
     } finally {
       setProvisioning(false);
     }
@@ -114,7 +117,10 @@ export function MasterAdminTenantsView() {
             <RefreshCw size={16} aria-hidden="true" className={load.loading ? 'animate-spin' : ''} />
           </button>
           {superadmin && (
-            <button type="button" className="btn-primary" onClick={() => setDialogOpen(true)}>
+            <button type="button" className="btn-primary" onClick={() => {
+                setRefusal(null);
+                setDialogOpen(true);
+              }}>
               <Plus size={16} aria-hidden="true" />
               Aprovisionar Nueva Cuenta (Tenant)
             </button>
@@ -145,7 +151,7 @@ export function MasterAdminTenantsView() {
       {superadmin && <TenantTable tenants={tenants} />}
 
       {superadmin && dialogOpen && (
-        <ProvisionTenantDialog form={form} onChange={setForm} busy={provisioning} onClose={() => setDialogOpen(false)} onSubmit={() => void provision()} />
+        <ProvisionTenantDialog form={form} onChange={setForm} busy={provisioning} error={refusal} onClose={() => setDialogOpen(false)} onSubmit={() => void provision()} />
       )}
     </div>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { Building2, FolderTree, Mail, Pencil, Plus, RefreshCw, ShieldCheck, UserCog, UserPlus, Users, Network } from 'lucide-react';
 import { coreApi } from '../../app/coreApi';
 import { logFailure } from '../../app/errors';
@@ -115,7 +115,8 @@ export function OrganizationStructurePanel() {
   const shownOwners = filter === null ? owners : owners.filter((o) => o.area_id !== null && o.area_id !== undefined && Number(o.area_id) === filter);
   const filterArea = filter === null ? undefined : areas.find((a) => Number(a.id) === filter);
   const close = () => setOpen(null);
-  const dialogBanner = banner?.kind === 'error' ? <PanelMessage banner={banner} /> : null;
+  // An open dialog tells a refusal in its own place above its buttons.
+  const dialogBanner = banner?.kind === 'error' ? banner.text : null;
 
   return (
     <section className="space-y-4" aria-label="Estructura organizacional">
@@ -327,14 +328,13 @@ interface FormDialogProps<F> {
   onClose: () => void;
   saving: boolean;
   submitLabel: string;
-  message: ReactNode;
+  message: string | null;
   placeholders?: boolean;
 }
 
 function AreaDialog({ title, codeLabel, form, onChange, onSubmit, onClose, saving, submitLabel, message, placeholders = false }: FormDialogProps<AreaForm> & { codeLabel: string }) {
   return (
-    <Dialog title={title} icon={<Building2 size={18} aria-hidden="true" />} onClose={onClose} onSubmit={onSubmit} size="sm" footer={<DialogActions onCancel={onClose} submitLabel={submitLabel} busyLabel="Guardando..." busy={saving} />}>
-      {message}
+    <Dialog title={title} icon={<Building2 size={18} aria-hidden="true" />} onClose={onClose} onSubmit={onSubmit} size="sm" error={message} footer={<DialogActions onCancel={onClose} submitLabel={submitLabel} busyLabel="Guardando..." busy={saving} />}>
       <Field label={codeLabel}>
         {(id) => <input id={id} className="input font-mono" required value={form.codigo} placeholder={placeholders ? 'SEC-...' : undefined} onChange={(e) => onChange({ ...form, codigo: e.target.value.toUpperCase() })} />}
       </Field>
@@ -350,8 +350,7 @@ function AreaDialog({ title, codeLabel, form, onChange, onSubmit, onClose, savin
 
 function OwnerDialog({ title, areaLabel, areas, form, onChange, onSubmit, onClose, saving, submitLabel, busyLabel, message, placeholders = false }: FormDialogProps<OwnerForm> & { areaLabel: string; areas: AreaRecord[]; busyLabel: string }) {
   return (
-    <Dialog title={title} icon={<UserPlus size={18} aria-hidden="true" />} onClose={onClose} onSubmit={onSubmit} size="sm" footer={<DialogActions onCancel={onClose} submitLabel={submitLabel} busyLabel={busyLabel} busy={saving} />}>
-      {message}
+    <Dialog title={title} icon={<UserPlus size={18} aria-hidden="true" />} onClose={onClose} onSubmit={onSubmit} size="sm" error={message} footer={<DialogActions onCancel={onClose} submitLabel={submitLabel} busyLabel={busyLabel} busy={saving} />}>
       <Field label="Nombre Completo">
         {(id) => <input id={id} className="input" required value={form.nombre} placeholder={placeholders ? 'ej. Cra. Lucía Fernández' : undefined} onChange={(e) => onChange({ ...form, nombre: e.target.value })} />}
       </Field>

@@ -204,13 +204,13 @@ describe('the tariff dialog', () => {
   });
 
   it('stays open with its entries when the save is refused', async () => {
-    api.updateClientPricing.mockRejectedValueOnce(failure(422, 'El campo tarifa_flete_base debe ser mayor o igual a 0'));
+    api.updateClientPricing.mockRejectedValueOnce(failure(422, 'El campo flete base reparto ($/viaje) debe ser mayor o igual a 0'));
     await shown();
     const user = userEvent.setup();
     await user.click(within(card('Súper del Este')).getByRole('button', { name: 'Tarifas' }));
     await user.click(screen.getByRole('button', { name: 'Guardar Tarifas' }));
     await settle();
-    expect(alerts).toEqual(['Error al actualizar tarifas: El campo tarifa_flete_base debe ser mayor o igual a 0']);
+    expect(alerts).toEqual(['Error al actualizar tarifas: El campo flete base reparto ($/viaje) debe ser mayor o igual a 0']);
     expect(screen.getByRole('dialog', { name: 'Tarifario Acordado' })).toBeInTheDocument();
   });
 });

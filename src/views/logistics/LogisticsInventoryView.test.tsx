@@ -151,11 +151,11 @@ describe('label sheets', () => {
     await act(async () => sheet.resolve());
   });
 
-  it('tells a failed sheet with its own message and is off on an empty list', async () => {
-    api.downloadInventoryLabels.mockRejectedValueOnce(failure(500, 'no se lee'));
+  it('tells a failed sheet with the backend’s reason and is off on an empty list', async () => {
+    api.downloadInventoryLabels.mockRejectedValueOnce(failure(422, 'El cliente no tiene stock para rotular.'));
     const user = await open();
     await user.click(screen.getByRole('button', { name: 'Imprimir Rótulos QR / Barcode' }));
-    expect(alerts).toEqual(['Error al generar rótulos PDF: Request failed with status code 500']);
+    expect(alerts).toEqual(['Error al generar rótulos PDF: El cliente no tiene stock para rotular.']);
     api.getInventory.mockResolvedValue([]);
     await user.type(screen.getByRole('searchbox'), 'nada{Enter}');
     expect(screen.getByText('No hay inventario registrado con los filtros seleccionados')).toBeInTheDocument();

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Box, Boxes, FileSpreadsheet, MapPin, PackageCheck, Printer, Scale, Search, Warehouse } from 'lucide-react';
-import { errorOwnMessage } from '../../app/errors';
 import { useKeptData, useLoad } from '../../app/useLoad';
 import { KPICard } from '../../widgets/KPICard';
 import { LoadFailureBanner, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
@@ -122,8 +121,7 @@ export function LogisticsInventoryView(_props: Record<string, unknown>) {
     try {
       await logisticsApi.downloadInventoryLabels({ client_id: filterClientId(filter), ...(inventoryId !== undefined ? { inventory_id: inventoryId } : {}) });
     } catch (error) {
-      // The reply of a download is bytes: only the failure's own message can be told.
-      window.alert(`${LABELS_FAILED_PREFIX}${errorOwnMessage(error) ?? 'Error desconocido'}`);
+      alertLogisticsFailure(LABELS_FAILED_PREFIX, error);
     } finally {
       setLabelBusy(false);
     }

@@ -334,7 +334,7 @@ describe('a new dispatch order', () => {
   it('sends the delivery note when typed, tells a refusal and keeps the dialog open with its values', async () => {
     await shown();
     const user = userEvent.setup();
-    api.createOrder.mockRejectedValueOnce(failure(422, 'El campo items.0.kg_subtotal debe ser mayor o igual a 0'));
+    api.createOrder.mockRejectedValueOnce(failure(422, 'El campo línea 1, peso (kg) debe ser mayor o igual a 0'));
     const d = await open(user);
     await user.selectOptions(d.getByLabelText('Cliente 3PL'), '1');
     await user.type(d.getByLabelText('Dirección de Destino'), 'Av. Italia 5480');
@@ -342,7 +342,7 @@ describe('a new dispatch order', () => {
     await user.click(d.getByRole('button', { name: 'Crear Despacho' }));
     await settle();
     expect(api.createOrder.mock.calls[0][0]).toMatchObject({ client_id: 1, remito_numero: 'REM-12345' });
-    expect(alerts).toEqual(['Error al crear orden: El campo items.0.kg_subtotal debe ser mayor o igual a 0']);
+    expect(alerts).toEqual(['Error al crear orden: El campo línea 1, peso (kg) debe ser mayor o igual a 0']);
     expect(d.getByLabelText('Nº de Remito Cliente')).toHaveValue('REM-12345');
     expect(api.getOrders).toHaveBeenCalledTimes(1);
   });

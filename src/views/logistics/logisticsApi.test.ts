@@ -158,9 +158,11 @@ describe('logistics downloads', () => {
     expect(savedFiles).toEqual([fileName]);
   });
 
-  it('saves nothing when the download is refused, and fails with the request failure', async () => {
+  it('saves nothing when the download is refused, and fails with the request failure, its reason read', async () => {
     net.answer = failWith(404, new Blob(['{"detail":"Orden no encontrada"}']));
-    await expect(logisticsApi.downloadOrderRemitoPdf(5, 'OS-1')).rejects.toMatchObject({ response: { status: 404 } });
+    const failure: unknown = await logisticsApi.downloadOrderRemitoPdf(5, 'OS-1').catch((error: unknown) => error);
+    expect(failure).toMatchObject({ response: { status: 404 } });
+    expect(logisticsFailureText('Error al descargar remito: ', failure)).toBe('Error al descargar remito: Orden no encontrada');
     expect(savedFiles).toEqual([]);
     expect(URL.createObjectURL).not.toHaveBeenCalled();
   });
@@ -192,7 +194,7 @@ describe('3PL alert text', () => {
   const refused = (data: unknown) => new AxiosError('Request failed with status code 422', 'ERR_BAD_REQUEST', undefined, {}, { data, status: 422 } as AxiosResponse);
   it.each<[string, unknown, string]>([
     ['the reply’s detail after the prefix', refused({ detail: 'RUT duplicado' }), 'Error al registrar cliente: RUT duplicado'],
-    ['the failure’s message when the reply has no detail', refused(new Blob(['x'])), 'Error al registrar cliente: Request failed with status code 422'],
+    ['the status in words when the reply’s bytes were not read', refused(new Blob(['x'])), 'Error al registrar cliente: El servidor respondió: datos no válidos (código 422). Intente nuevamente.'],
     ['a request without reply in Spanish', new AxiosError('Network Error', 'ERR_NETWORK'), 'Error al registrar cliente: No se pudo conectar con el servidor. Verifique su conexión e intente nuevamente.'],
     ['a failure of our own by its message', new Error('Identificador no válido'), 'Error al registrar cliente: Identificador no válido'],
   ])('reads %s', (_what, error, text) => {

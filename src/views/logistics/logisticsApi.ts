@@ -4,7 +4,7 @@
 import type { Method } from 'axios';
 import { pathSegment, type Segment } from '../../app/coreApi';
 import { downloadBlob, PDF_TYPE } from '../../app/downloads';
-import { errorOwnMessage, errorText } from '../../app/errors';
+import { errorOwnMessage, errorText, readBlobFailure } from '../../app/errors';
 import { httpClient } from '../../app/httpClient';
 import type {
   BillingQuote,
@@ -142,7 +142,10 @@ export function utcIsoDate(now: Date = new Date()): string {
 }
 
 async function savePdf(path: string, options: SendOptions, fileName: string): Promise<void> {
-  const reply = await httpClient.request<Blob>({ method: 'GET', url: `${BASE}${path}`, ...options, responseType: 'blob' });
+  // A refusal comes as a blob too: its reason is read before the caller sees the failure.
+  const reply = await httpClient.request<Blob>({ method: 'GET', url: `${BASE}${path}`, ...options, responseType: 'blob' }).catch(async (error: unknown) => {
+    throw await readBlobFailure(error);
+  });
   downloadBlob(reply.data, fileName, PDF_TYPE);
 }
 

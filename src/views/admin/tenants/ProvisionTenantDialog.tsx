@@ -8,12 +8,14 @@ interface Props {
   form: ProvisionForm;
   onChange: (form: ProvisionForm) => void;
   busy: boolean;
+  /** The backend's refusal of the last provisioning. */
+  error?: string | null;
   onClose: () => void;
   onSubmit: () => void;
 }
 
 /** The form that creates a tenant with its first administrator. Its fields live with the screen, so closing keeps them. */
-export function ProvisionTenantDialog({ form, onChange, busy, onClose, onSubmit }: Props) {
+export function ProvisionTenantDialog({ form, onChange, busy, error, onClose, onSubmit }: Props) {
   const set = (key: keyof ProvisionForm) => (e: { target: { value: string } }) => onChange({ ...form, [key]: e.target.value });
   const text =
     (key: keyof ProvisionForm, placeholder: string, { mono = false, required = true } = {}) =>
@@ -25,6 +27,7 @@ export function ProvisionTenantDialog({ form, onChange, busy, onClose, onSubmit 
       title="Aprovisionar Nueva Cuenta SaaS Aislada (Tenant)"
       icon={<Building2 size={18} aria-hidden="true" />}
       onClose={onClose}
+      error={error}
       onSubmit={(e) => {
         e.preventDefault();
         if (!busy) onSubmit();

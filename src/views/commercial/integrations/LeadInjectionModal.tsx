@@ -26,6 +26,7 @@ export function LeadInjectionModal({ channel, onClose, showBanner, reloadChannel
   const [form, setForm] = useState<LeadForm>(() => ({ ...SAMPLE_LEAD, campaign: '' }));
   const [injecting, setInjecting] = useState(false);
   const [created, setCreated] = useState<number | string | null>(null);
+  const [refusal, setRefusal] = useState<string | null>(null);
   // Each opening takes the channel's campaign and forgets the deal of an earlier one.
   const [openedOn, setOpenedOn] = useState<HubChannel | null>(null);
   if (channel !== openedOn) {
@@ -33,6 +34,7 @@ export function LeadInjectionModal({ channel, onClose, showBanner, reloadChannel
     if (channel) {
       setForm((f) => ({ ...f, campaign: campaignFor(channel.channel) }));
       setCreated(null);
+      setRefusal(null);
     }
   }
   const patch = (change: Partial<LeadForm>) => setForm((f) => ({ ...f, ...change }));
@@ -41,6 +43,7 @@ export function LeadInjectionModal({ channel, onClose, showBanner, reloadChannel
     e.preventDefault();
     if (!channel || injecting) return;
     setInjecting(true);
+    setRefusal(null);
     try {
       const lead = readInjectedLead(await coreApi.ingestWebhookLead(channel.channel, leadBody(channel.channel, form)));
       setCreated(lead.deal_id);
@@ -48,7 +51,10 @@ export function LeadInjectionModal({ channel, onClose, showBanner, reloadChannel
       void reloadChannels();
     } catch (error) {
       logFailure('Error inyectando lead', error);
-      showBanner('error', replyFailureText(error, INJECT_FAILED_TEXT));
+      // Told in the dialog, and on the hub behind it for when the dialog is closed.
+      const text = replyFailureText(error, INJECT_FAILED_TEXT);
+      setRefusal(text);
+      showBanner('error', text);
     } finally {
       setInjecting(false);
     }
@@ -68,6 +74,7 @@ export function LeadInjectionModal({ channel, onClose, showBanner, reloadChannel
       media={<ChannelIcon channel={channel.channel} />}
       onClose={onClose}
       onSubmit={submit}
+      error={refusal}
       size="md"
       footer={
         <>

@@ -58,6 +58,7 @@ export function WhatsAppQRPairingModal({ state }: { state: QrPairingState }) {
       icon={<QrCode size={20} aria-hidden="true" />}
       onClose={state.close}
       onSubmit={submit}
+      error={state.refusal}
       size="lg"
       footer={
         <>

@@ -201,9 +201,9 @@ describe('the QR pairing', () => {
     await mount();
     await pressOnCard('WHATSAPP_QR', 'Vincular con QR');
     await press(within(dialog()!).getByRole('button', { name: 'Confirmar Escaneo QR & Vincular' }));
-    expect(dialog()).not.toBeNull();
-    expect(banner()).toHaveAttribute('data-banner', 'error');
-    expect(banner()).toHaveTextContent(text);
+    // Told inside the dialog; the hub's banner under the overlay stays as it was.
+    expect(within(dialog()!).getByRole('alert')).toHaveTextContent(text);
+    expect(banner()).toBeNull();
   });
 
   it('unlinks at once and warns', async () => {
@@ -225,7 +225,7 @@ describe('the QR pairing', () => {
     await pressOnCard('WHATSAPP_QR', 'Vincular con QR');
     expect(within(dialog()!).getByText('Iniciando servicio de enlace...')).toBeInTheDocument();
     expect(within(dialog()!).getByRole('button', { name: 'Confirmar Escaneo QR & Vincular' })).toBeDisabled();
-    expect(banner()).toHaveTextContent('Puente no disponible');
+    expect(within(dialog()!).getByRole('alert')).toHaveTextContent('Puente no disponible');
     await press(within(dialog()!).getAllByRole('button', { name: 'Cerrar' }).at(-1)!);
 
     await pressOnCard('WHATSAPP_QR', 'Vincular con QR');
@@ -235,7 +235,7 @@ describe('the QR pairing', () => {
     await press(within(dialog()!).getByRole('button', { name: 'Nuevo QR' }));
     expect(within(dialog()!).getByText('Conectando con WhatsApp Multi-Dispositivo...')).toBeInTheDocument();
     await act(async () => pending.reject(failure(500)));
-    expect(banner()).toHaveTextContent('No se pudo generar el código QR de vinculación.');
+    expect(within(dialog()!).getByRole('alert')).toHaveTextContent('No se pudo generar el código QR de vinculación.');
     expect(within(dialog()!).getByText('AB12-CD34')).toBeInTheDocument();
   });
 
@@ -417,6 +417,8 @@ describe('the lead injection', () => {
     await mount();
     await pressOnCard('GOOGLE_ADS', 'Inyectar Lead');
     await inject();
+    expect(within(dialog()!).getByRole('alert')).toHaveTextContent(text);
+    // The hub keeps it too, for when the dialog is closed.
     expect(banner()).toHaveAttribute('data-banner', 'error');
     expect(banner()).toHaveTextContent(text);
     expect(within(dialog()!).queryByText(/creado en 1\. Prospección/)).toBeNull();

@@ -39,6 +39,8 @@ export function useQrPairing(hub: PairingHub) {
   const [line, setLine] = useState(DEFAULT_LINE_NUMBER);
   const [label, setLabel] = useState(DEFAULT_DEVICE_LABEL);
   const [confirming, setConfirming] = useState(false);
+  // What the backend refused while the dialog is open is told inside it, not on the hub it covers.
+  const [refusal, setRefusal] = useState<string | null>(null);
   // Replies read the newest hub services and line number, whenever they arrive.
   const latest = useRef({ hub, line });
   latest.current = { hub, line };
@@ -48,6 +50,7 @@ export function useQrPairing(hub: PairingHub) {
   const requestCode = useCallback(async () => {
     if (!latest.current.hub.gate()) return;
     setOpen(true);
+    setRefusal(null);
     setGenerating(true);
     try {
       const next = readPairing(await coreApi.generateWhatsAppQR());
@@ -56,7 +59,7 @@ export function useQrPairing(hub: PairingHub) {
       if (next.bridge_linked_phone) setLine(next.bridge_linked_phone);
     } catch (error) {
       logFailure('Error generando QR de WhatsApp', error);
-      latest.current.hub.showBanner('error', replyFailureText(error, GENERATE_FAILED_TEXT));
+      setRefusal(replyFailureText(error, GENERATE_FAILED_TEXT));
     } finally {
       setGenerating(false);
     }
@@ -90,6 +93,7 @@ export function useQrPairing(hub: PairingHub) {
     if (!pairing || confirming) return;
     const body = confirmBody(pairing, line, label);
     setConfirming(true);
+    setRefusal(null);
     try {
       const saved = needChannel(await coreApi.confirmWhatsAppQRScan(body));
       latest.current.hub.replaceChannel(saved);
@@ -97,7 +101,7 @@ export function useQrPairing(hub: PairingHub) {
       latest.current.hub.showBanner('success', confirmedText(body.linked_phone));
     } catch (error) {
       logFailure('Error confirmando escaneo QR', error);
-      latest.current.hub.showBanner('error', replyFailureText(error, CONFIRM_FAILED_TEXT));
+      setRefusal(replyFailureText(error, CONFIRM_FAILED_TEXT));
     } finally {
       setConfirming(false);
     }
@@ -105,6 +109,7 @@ export function useQrPairing(hub: PairingHub) {
 
   const disconnect = useCallback(async () => {
     if (!latest.current.hub.gate()) return;
+    setRefusal(null);
     try {
       const saved = needChannel(await coreApi.disconnectWhatsAppQR());
       latest.current.hub.replaceChannel(saved);
@@ -112,11 +117,11 @@ export function useQrPairing(hub: PairingHub) {
       latest.current.hub.showBanner('warning', DISCONNECTED_TEXT);
     } catch (error) {
       logFailure('Error desvinculando WhatsApp QR', error);
-      latest.current.hub.showBanner('error', replyFailureText(error, DISCONNECT_FAILED_TEXT));
+      setRefusal(replyFailureText(error, DISCONNECT_FAILED_TEXT));
     }
   }, []);
 
-  return { open, close: () => setOpen(false), pairing, generating, line, setLine, label, setLabel, confirming, requestCode, confirm, disconnect };
+  return { open, close: () => setOpen(false), refusal, pairing, generating, line, setLine, label, setLabel, confirming, requestCode, confirm, disconnect };
 }
 
 export type QrPairingState = ReturnType<typeof useQrPairing>;
