@@ -3,7 +3,7 @@ import { mkdtemp, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { api, DESKTOP, newPage, openModule, openSignedIn, ownStandIn, PHONE, screenshot } from './harness';
+import { api, DESKTOP, newPage, openModule, openSignedIn, ownStandIn, PHONE, screenshot, widthOverflows } from './harness';
 
 // This walk sends messages and edits leads: it runs on a stand-in of its own.
 const stand = ownStandIn();
@@ -184,13 +184,7 @@ describe('omnichannel inbox', () => {
     await openSignedIn(page, 'comercial', '/', stand.origin);
     await openModule(page, 'omnichannel_chat');
     await thread(page).getByRole('list', { name: 'Mensajes' }).waitFor();
-    const wide = await inbox(page).evaluate((main) =>
-      [main, ...main.querySelectorAll<HTMLElement>('*')]
-        .filter((el) => el === main || ['auto', 'scroll'].includes(getComputedStyle(el).overflowX))
-        .filter((el) => el.scrollWidth > el.clientWidth + 1)
-        .map((el) => `${el.tagName}.${el.className} ${el.scrollWidth}>${el.clientWidth}`),
-    );
-    expect(wide).toEqual([]);
+    expect(await widthOverflows(page)).toEqual([]);
     expect(await inbox(page).evaluate((main) => main.getBoundingClientRect().width)).toBeLessThanOrEqual(viewport.width);
     // Opening the thread at its last message moves neither the page nor the frame around it.
     expect(await page.evaluate(() => [window.scrollX, document.scrollingElement?.scrollLeft ?? 0])).toEqual([0, 0]);
