@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetStore } from './store';
+import { LOGISTICS_TABLES } from './seed/logistics';
+import { resetStore, tenantDb, type Row } from './store';
 import { meanwhile, STALL_LIMIT_MS, startSession, type TestSession } from './testSession';
 
 let s: TestSession;
@@ -14,31 +15,61 @@ type R = Record<string, any>;
 const quoteFor = (body: R, user = 'admin_3pl') => s.call('POST', '/logistics/billing/quote', body, user);
 const base = { dias_almacenaje: 15, pallets: 4, total_bultos: 150, total_unidades: 1800, distancia_km: 23, iva_pct: 22 };
 
+const cents = (n: number) => Math.round(n * 100) / 100;
+const storedOrders = () => tenantDb('tenant_ostiva_corp').table(LOGISTICS_TABLES.orders);
+/** Marks seeded orders of a client as delivered with the distance (and, for a hand-made one, the freight) given. */
+function deliver(ids: number[], changes: Row[] = []) {
+  ids.forEach((id, i) => Object.assign(storedOrders().find((o) => o.id === id)!, { etapa_kanban: 'ENTREGADO', ...changes[i] }));
+}
+
 describe('the settlement quote', () => {
-  it('prices each line at the client’s own tariffs, freight past 15 km by the km, IVA at the rate sent', async () => {
+  // Súper del Este: base 45 a trip, 1,20 a km past the first 15 km of each trip.
+  it.each<[string, number, () => void, number[]]>([
+    // Costa Azul has no delivered order: no freight line at all.
+    ['no delivered trip', 2, () => undefined, []],
+    // The seeded delivered order, 9 km: the base only.
+    ['one trip within the allowance', 1, () => undefined, [45]],
+    // Each trip gets its own 15 km: 9 km and 40 km bill 0 and 25 extra km (not 34 on the summed 49 km).
+    ['three trips, each with its own allowance and one at a hand-made freight', 1, () => deliver([1, 5], [{ kilometros_recorrido: 40 }, { tarifa_flete_cliente: 1234.56 }]), [45, 45 + 25 * 1.2, 1234.56].map(cents)],
+  ])('bills %s trip by trip, as the register shows it', async (_name, clientId, setup, freights) => {
+    setup();
+    const q = (await quoteFor({ client_id: clientId, ...base })).json();
+    const trips = q.items.filter((l: R) => l.unidad_medida === 'viaje');
+    expect(trips.map((l: R) => l.subtotal).sort((a: number, b: number) => a - b)).toEqual([...freights].sort((a, b) => a - b));
+    expect(trips.every((l: R) => l.cantidad === 1)).toBe(true);
+    expect(q.subtotal_flete).toBe(cents(freights.reduce((n, f) => n + f, 0)));
+    // The register's figures for the same orders add up to the same freight.
+    const register = (await s.call('GET', `/logistics/orders?client_id=${clientId}`, undefined, 'admin_3pl')).json();
+    const delivered = register.filter((o: R) => o.etapa_kanban === 'ENTREGADO');
+    expect(delivered).toHaveLength(freights.length);
+    expect(cents(delivered.reduce((n: number, o: R) => n + o.tarifa_flete_cliente, 0))).toBe(q.subtotal_flete);
+    expect(q.total_sin_impuestos).toBe(cents(q.subtotal_almacenaje + q.subtotal_handling + q.subtotal_vas + q.subtotal_flete));
+  });
+
+  it('prices each other line at the client’s own tariffs and IVA at the rate sent', async () => {
     const clients = (await s.call('GET', '/logistics/clients', undefined, 'admin_3pl')).json();
     const priced = clients.find((c: R) => c.pricing);
     const t = priced.pricing;
     const reply = await quoteFor({ client_id: priced.id, ...base, iva_pct: 10 });
     expect(reply.statusCode, reply.body).toBe(200);
     const q = reply.json();
-    const cents = (n: number) => Math.round(n * 100) / 100;
     expect(q.subtotal_almacenaje).toBe(cents(60 * t.tarifa_almacenaje_pallet_dia));
     expect(q.subtotal_handling).toBe(cents(150 * t.tarifa_handling_bulto));
     expect(q.subtotal_vas).toBe(cents(1800 * t.tarifa_etiquetado_unidad));
-    expect(q.subtotal_flete).toBe(cents(t.tarifa_flete_base + cents(8 * t.tarifa_flete_km_adicional)));
     // The lines add up to the subtotals, and the totals to each other.
     expect(cents(q.items.reduce((n: number, l: R) => n + l.subtotal, 0))).toBe(q.total_sin_impuestos);
-    expect(q.total_sin_impuestos).toBe(cents(q.subtotal_almacenaje + q.subtotal_handling + q.subtotal_vas + q.subtotal_flete));
     expect(q.iva_monto).toBe(cents(q.total_sin_impuestos * 0.1));
     expect(q.total_facturar).toBe(cents(q.total_sin_impuestos + q.iva_monto));
   });
 
-  it('charges no extra km within 15 km, and prices a client without tariffs at the offered ones', async () => {
+  it('prices a client without tariffs at the offered ones, its trips too', async () => {
     const clients = (await s.call('GET', '/logistics/clients', undefined, 'admin_3pl')).json();
     const bare = clients.find((c: R) => !c.pricing);
-    const q = (await quoteFor({ client_id: bare.id, ...base, distancia_km: 12 })).json();
+    const order = storedOrders().find((o) => o.client_id === 1 && o.etapa_kanban === 'INGRESO')!;
+    Object.assign(order, { client_id: bare.id, etapa_kanban: 'ENTREGADO', kilometros_recorrido: 12 });
+    const q = (await quoteFor({ client_id: bare.id, ...base })).json();
     expect(q.items.map((l: R) => l.unidad_medida)).toEqual(['pallet-día', 'bultos', 'unidades', 'viaje']);
+    expect(q.subtotal_handling).toBe(cents(150 * 0.15));
     expect(q.subtotal_flete).toBe(45);
   });
 

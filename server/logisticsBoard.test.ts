@@ -118,6 +118,15 @@ describe('stage moves and fleet assignment', () => {
     expect(await orders()).toEqual(before);
   });
 
+  it('keeps a delivered order’s vehicle, driver, pay and signature as they were', async () => {
+    const before = await orders();
+    const delivered = before.find((o) => o.etapa_kanban === 'ENTREGADO' && o.firma_digital_receptor) as R;
+    const other = { vehicle_id: delivered.vehicle.id === 3 ? 1 : 3, driver_id: delivered.driver.id, costo_chofer_acordado: 0 };
+    const reply = await call('POST', `/orders/${delivered.id}/assign`, other);
+    expect([reply.statusCode, reply.json()]).toEqual([409, { detail: `La orden ${delivered.numero_orden} ya fue entregada con conformidad: su vehículo, chofer y pago acordado no pueden cambiarse` }]);
+    expect(await orders()).toEqual(before);
+  });
+
   it('keeps each tenant to its own orders and fleet', async () => {
     const theirs = await orders('admin_pelmora');
     const mine = (await orders()).find((o) => !theirs.some((t) => t.id === o.id)) as R;

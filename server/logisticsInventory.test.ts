@@ -69,15 +69,17 @@ describe('a lot entered by hand', () => {
 });
 
 describe('a stock sheet import', () => {
-  it('adds new lots, updates the lot of the same SKU and batch, and keeps what a blank cell does not say', async () => {
+  it('adds new lots, saying per lot what came in, and refuses a row of a lot already in custody without touching it', async () => {
     // Client 4 holds NRP-CRE-200 (no batch) with 60 packages at RACK-B-03-02.
     const csv = 'SKU,Descripción,Bultos,Peso,Volumen,Rack,Lote\nNRP-CRE-200,,75,,,,\nNRP-ACE-50,Aceite esencial 50 ml (caja 30),12,"2,4",0.006,rack-b-05-01,AE-01\n';
     const reply = await upload(4, 'stock.csv', csv);
     expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toMatchObject({ nuevos_ingresados: 1, actualizados: 1 });
-    expect(reply.json().message).toContain('ninguna omitida');
+    const result = reply.json();
+    expect(result).toMatchObject({ nuevos_ingresados: 1, actualizados: 0, lotes: [{ fila: 3, sku_cliente: 'NRP-ACE-50', lote: 'AE-01', cambio: 'INGRESADO', cantidad_bultos: 12 }] });
+    expect(result.message).toContain('Fila 2: el NRP-CRE-200 lote (sin lote) ya está en custodia con 60 bultos; no se modificó');
+    expect(result.message).toContain('Ingresados: NRP-ACE-50 lote AE-01 (12 bultos)');
     const mine = await lots('?client_id=4');
-    expect(mine.find((l) => l.sku_cliente === 'NRP-CRE-200')).toMatchObject({ cantidad_bultos: 75, ubicacion_rack: 'RACK-B-03-02', descripcion: 'Crema corporal natural 200 ml (caja 24)' });
+    expect(mine.find((l) => l.sku_cliente === 'NRP-CRE-200')).toMatchObject({ cantidad_bultos: 60, ubicacion_rack: 'RACK-B-03-02' });
     expect(mine.find((l) => l.sku_cliente === 'NRP-ACE-50')).toMatchObject({ lote: 'AE-01', cantidad_bultos: 12, peso_unitario_kg: 2.4, ubicacion_rack: 'RACK-B-05-01', peso_total_kg: 28.8 });
   });
 
@@ -94,6 +96,27 @@ describe('a stock sheet import', () => {
     const stored = new Map((await lots('?client_id=4')).map((l) => [l.sku_cliente, l.descripcion]));
     const wrong = rows.map((_, n) => `ACC-${String(n).padStart(4, '0')}`).filter((sku, n) => stored.get(sku) !== description(n));
     expect(wrong).toEqual([]);
+  });
+
+  it('refuses a file naming one SKU and batch twice, naming both rows, and stores none of it', async () => {
+    const before = await lots();
+    // Rows 2 and 4 are the same lot once case and spaces are set aside; row 3 is another batch.
+    const csv = 'SKU,Descripción,Bultos,Lote\nNRP-GEL-1,Gel 1 L,1200,G-7\nNRP-GEL-1,Gel 1 L,300,G-8\n nrp-gel-1 ,Gel 1 L,50,g-7\n';
+    const reply = await upload(4, 'recepcion.csv', csv);
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json().detail).toContain('las filas 2 y 4 nombran el mismo nrp-gel-1 lote g-7');
+    expect(await lots()).toEqual(before);
+  });
+
+  it('recognises a receipt sheet imported twice and keeps the counts of the first', async () => {
+    const csv = 'SKU,Descripción,Bultos,Lote\nNRP-GEL-1,Gel 1 L,1200,G-7\nNRP-GEL-2,Gel 2 L,40,\n';
+    expect((await upload(4, 'recepcion.csv', csv)).json()).toMatchObject({ nuevos_ingresados: 2 });
+    const after = await lots('?client_id=4');
+    const again = await upload(4, 'recepcion.csv', csv);
+    expect(again.statusCode).toBe(422);
+    expect(again.json().detail).toContain('Fila 2: el NRP-GEL-1 lote G-7 ya está en custodia con 1200 bultos');
+    expect(again.json().detail).toContain('Fila 3: el NRP-GEL-2 lote (sin lote) ya está en custodia con 40 bultos');
+    expect(await lots('?client_id=4')).toEqual(after);
   });
 
   it('reports a formula without its value and a row without SKU, names them in the message and stores neither', async () => {

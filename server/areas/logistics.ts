@@ -420,6 +420,10 @@ function moveOrder(ctx: Ctx) {
 
 function assignFleet(ctx: Ctx) {
   const order = findOrder(ctx.db, ctx.params.id);
+  // A delivered order's fleet and pay are what its signed receipt, trips and margins were worked from.
+  if (order.etapa_kanban === 'ENTREGADO') {
+    fail(409, `La orden ${order.numero_orden} ya fue entregada con conformidad: su vehículo, chofer y pago acordado no pueden cambiarse`);
+  }
   const b = body(ctx);
   const vehicle = findOr404(rows(ctx.db, T.vehicles), 'id', b.vehicle_id, 'Vehículo');
   const driver = b.driver_id === undefined ? undefined : findOr404(rows(ctx.db, T.drivers), 'id', b.driver_id, 'Chofer');

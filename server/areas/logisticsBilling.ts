@@ -23,6 +23,7 @@ const SCHEMAS = {
     pallets: WHOLE(100_000),
     total_bultos: WHOLE(10_000_000),
     total_unidades: WHOLE(100_000_000),
+    // Still read from the screen, though freight comes from the delivered trips themselves.
     distancia_km: Measured('distance', { maximum: 1_000_000 }),
     iva_pct: Type.Number({ minimum: 0, maximum: 100, detail: 'El campo {campo} debe ser un porcentaje entre 0 y 100' }),
   }),
@@ -40,19 +41,33 @@ const line = (concepto: string, cantidad: number, unidad_medida: string, tarifa_
   subtotal: round2(cantidad * tarifa_unitaria),
 });
 
+/** The client's delivered trips, as the register shows them. */
+function tripsOf(ctx: Ctx, client: Record<string, unknown>) {
+  return rows(ctx.db, T.orders)
+    .filter((o) => String(o.client_id) === String(client.id) && o.etapa_kanban === 'ENTREGADO')
+    .map((o) => orderView(ctx.db, o));
+}
+
+function tripConcept(o: Record<string, unknown>): string {
+  const km = num(o.kilometros_recorrido);
+  const extra = round2(Math.max(0, km - FREIGHT_BASE_KM));
+  return `Flete ${String(o.numero_orden)} (${km} km${extra > 0 ? `, ${extra} km adicionales` : ''})`;
+}
+
 /** The client's settlement for these quantities, each line at its own tariff, IVA at the rate asked. */
 function quote(ctx: Ctx) {
   const b = body(ctx);
   // Only a client of the caller's own operation: another tenant's id is not found here.
   const client = findClient(ctx.db, b.client_id);
   const t = { ...DEFAULT_TARIFFS, ...(client.pricing ?? {}) };
-  const extraKm = round2(Math.max(0, num(b.distancia_km) - FREIGHT_BASE_KM));
   const storage = line('Almacenaje & Custodia (pallet/día)', num(b.pallets) * num(b.dias_almacenaje), 'pallet-día', num(t.tarifa_almacenaje_pallet_dia));
   const handling = line('Handling In & Out', num(b.total_bultos), 'bultos', num(t.tarifa_handling_bulto));
   const labelling = line('Etiquetado & Acondicionamiento (VAS)', num(b.total_unidades), 'unidades', num(t.tarifa_etiquetado_unidad));
-  const base = line('Flete Base de Distribución', 1, 'viaje', num(t.tarifa_flete_base));
-  const items = [storage, handling, labelling, base, ...(extraKm > 0 ? [line(`Km adicionales (más de ${FREIGHT_BASE_KM} km)`, extraKm, 'km', num(t.tarifa_flete_km_adicional))] : [])];
-  const freight = round2(items.slice(3).reduce((n, l) => n + l.subtotal, 0));
+  // Freight is billed trip by trip at the figure the register shows for that order (its own tariff
+  // and distance, the free km counted per trip), so the sheet and the register never disagree.
+  const trips = tripsOf(ctx, client).map((o) => line(tripConcept(o), 1, 'viaje', num(o.tarifa_flete_cliente)));
+  const items = [storage, handling, labelling, ...trips];
+  const freight = round2(trips.reduce((n, l) => n + l.subtotal, 0));
   const net = round2(storage.subtotal + handling.subtotal + labelling.subtotal + freight);
   const iva = round2((net * num(b.iva_pct)) / 100);
   return {

@@ -70,10 +70,30 @@ const COLS = {
 
 interface RowOutcome {
   problem?: string;
-  created?: boolean;
+  /** The lot the row brought into custody. */
+  lot?: Row;
 }
 
-/** One sheet row onto the client's lots: the lot of the same SKU and batch is updated, else a new one made. */
+const lotKey = (sku: unknown, lote: unknown) => `${fold(sku).trim()}\u0000${fold(lote ?? '').trim()}`;
+const lotName = (sku: unknown, lote: unknown) => `${String(sku).trim()} lote ${String(lote ?? '').trim() || '(sin lote)'}`;
+
+/** The rows of a file that name a SKU and batch an earlier row already named: each with that earlier row. */
+function repeatedLots(rows: Array<{ line: number; cells: Record<string, string>; unreadable?: string }>): string[] {
+  const first = new Map<string, number>();
+  const repeated: string[] = [];
+  for (const { line, cells, unreadable } of rows) {
+    const sku = unreadable ? '' : pickCol(cells, COLS.sku);
+    if (!sku) continue;
+    const lote = pickCol(cells, COLS.lote);
+    const key = lotKey(sku, lote);
+    const earlier = first.get(key);
+    if (earlier === undefined) first.set(key, line);
+    else repeated.push(`las filas ${earlier} y ${line} nombran el mismo ${lotName(sku, lote)}`);
+  }
+  return repeated;
+}
+
+/** One sheet row onto the client's lots: a new lot in custody. A stored lot of the same SKU and batch is never overwritten. */
 function importRow(db: TenantDb, client: Row, cells: Record<string, string>): RowOutcome {
   const sku = pickCol(cells, COLS.sku);
   if (!sku) return { problem: 'falta el SKU' };
@@ -95,7 +115,10 @@ function importRow(db: TenantDb, client: Row, cells: Record<string, string>): Ro
   const rack = pickCol(cells, COLS.rack).toUpperCase();
   const categoria = pickCol(cells, COLS.categoria);
 
-  // A blank cell, or a column the file lacks, keeps what the lot holds.
+  // Replacing a stored lot's packages from a sheet would lose custody counts (a receipt sheet
+  // imported twice, a stale export): the stored count stands and the row is refused.
+  const existing = lots(db).find((l) => l.client_id === client.id && sameText(l.sku_cliente, sku) && sameText(l.lote ?? '', lote));
+  if (existing) return { problem: `el ${lotName(sku, lote)} ya está en custodia con ${num(existing.cantidad_bultos)} bultos; no se modificó` };
   const filled: Row = {
     ...(descripcion ? { descripcion } : {}),
     ...(categoria ? { categoria } : {}),
@@ -106,11 +129,6 @@ function importRow(db: TenantDb, client: Row, cells: Record<string, string>): Ro
     ...(peso !== undefined ? { peso_unitario_kg: peso } : {}),
     ...(volumen !== undefined ? { volumen_unitario_m3: volumen } : {}),
   };
-  const existing = lots(db).find((l) => l.client_id === client.id && sameText(l.sku_cliente, sku) && sameText(l.lote ?? '', lote));
-  if (existing) {
-    Object.assign(existing, filled);
-    return { created: false };
-  }
   if (!descripcion) return { problem: 'falta la descripción del producto nuevo' };
   if (bultos === undefined) return { problem: 'falta la cantidad de bultos del producto nuevo' };
   const row: Row = {
@@ -128,7 +146,7 @@ function importRow(db: TenantDb, client: Row, cells: Record<string, string>): Ro
   };
   row.codigo_qr_lote = lotCode(row);
   lots(db).push(row);
-  return { created: true };
+  return { lot: row };
 }
 
 async function importSheet(ctx: Ctx, h: InventoryHelpers) {
@@ -136,25 +154,30 @@ async function importSheet(ctx: Ctx, h: InventoryHelpers) {
   const upload = await readSheetUpload(ctx, MAX_IMPORT_ROWS);
   const { rows } = sheetRows(upload.sheets);
   if (rows.length === 0) fail(422, 'La planilla no tiene filas con datos debajo de los encabezados.');
+  // One SKU and batch twice in a file is a mistake in the file: nothing of it is taken.
+  const repeated = repeatedLots(rows);
+  if (repeated.length) fail(422, `La planilla repite lotes y no se tomó ninguna fila: ${listOf(repeated)}.`);
   const omitted: string[] = [];
-  let created = 0;
-  let updated = 0;
+  const taken: Row[] = [];
   for (const { line, cells, unreadable } of rows) {
     const outcome: RowOutcome = unreadable ? { problem: unreadable } : importRow(ctx.db, client, cells);
-    if (outcome.problem) omitted.push(`Fila ${line}: ${outcome.problem}`);
-    else if (outcome.created) created++;
-    else updated++;
+    if (outcome.lot) taken.push({ fila: line, sku_cliente: outcome.lot.sku_cliente, lote: outcome.lot.lote ?? null, cambio: 'INGRESADO', cantidad_bultos: num(outcome.lot.cantidad_bultos) });
+    else omitted.push(`Fila ${line}: ${outcome.problem ?? 'no se pudo leer'}`);
   }
-  const listed = `${omitted.slice(0, 10).join('; ')}${omitted.length > 10 ? ` (y ${omitted.length - 10} más)` : ''}`;
-  if (created + updated === 0) fail(422, `No se pudo tomar ninguna fila de la planilla. ${listed}`);
-  const head = `Planilla ${upload.filename} procesada para ${client.nombre_comercial}: ${created + updated} filas tomadas`;
+  if (taken.length === 0) fail(422, `No se pudo tomar ninguna fila de la planilla. ${listOf(omitted)}`);
+  const head = `Planilla ${upload.filename} procesada para ${client.nombre_comercial}: ${taken.length} filas tomadas`;
+  const added = `Ingresados: ${listOf(taken.map((l) => `${lotName(l.sku_cliente, l.lote)} (${l.cantidad_bultos} bultos)`))}.`;
   return {
     // A partial import says which rows were left out, so it never reads as complete.
-    message: omitted.length ? `${head}, ${omitted.length} omitidas. ${listed}` : `${head}, ninguna omitida.`,
-    nuevos_ingresados: created,
-    actualizados: updated,
+    message: omitted.length ? `${head}, ${omitted.length} omitidas. ${listOf(omitted)}. ${added}` : `${head}, ninguna omitida. ${added}`,
+    nuevos_ingresados: taken.length,
+    // Stored lots are never changed by a sheet.
+    actualizados: 0,
+    lotes: taken,
   };
 }
+
+const listOf = (items: string[], shown = 10) => `${items.slice(0, shown).join('; ')}${items.length > shown ? ` (y ${items.length - shown} más)` : ''}`;
 
 // ---- label sheets -------------------------------------------------------------------------------
 
