@@ -16,6 +16,8 @@ export interface SalesOrderModalProps {
   onInstructions: (text: string) => void;
   issuing: boolean;
   issued: SalesOrder | null;
+  /** Why the server refused the order, shown in the dialog. */
+  failure?: string;
   onClose: () => void;
   onSubmit: () => void;
 }
@@ -37,7 +39,7 @@ function Row({ label, value, strong = false }: { label: string; value: string; s
 }
 
 /** Turns a deal into a sales order: warehouse and instructions, the IVA preview, then the receipt. */
-export function SalesOrderModal({ deal, warehouses, warehouseId, onWarehouse, instructions, onInstructions, issuing, issued, onClose, onSubmit }: SalesOrderModalProps) {
+export function SalesOrderModal({ deal, warehouses, warehouseId, onWarehouse, instructions, onInstructions, issuing, issued, failure, onClose, onSubmit }: SalesOrderModalProps) {
   const currency = text(deal.moneda) || 'USD';
   const items = Array.isArray(deal.items) ? deal.items.filter((i) => i && typeof i === 'object') : [];
   const preview = orderPreview(deal);
@@ -61,6 +63,11 @@ export function SalesOrderModal({ deal, warehouses, warehouseId, onWarehouse, in
           </button>
         ) : (
           <>
+            {failure && (
+              <p role="alert" className="text-sm font-medium text-rose-700 sm:mr-auto dark:text-rose-300">
+                {failure}
+              </p>
+            )}
             <button type="button" className="btn-secondary" onClick={onClose}>
               Cancelar
             </button>
