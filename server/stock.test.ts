@@ -189,3 +189,37 @@ describe('sales order from a deal', () => {
     expect((await s.call('PUT', `/integrations/meli/items/${listing.id}`, { available_quantity: free })).statusCode).toBe(200);
   });
 });
+
+describe('movements through the stand-in', () => {
+  const slotOf = async (sku: string) => ((await get(`/digital-twin/slots?warehouse_id=${CENTRAL}`)) as Row[]).find((x) => x.sku === sku && x.estado === 'OCUPADA')!;
+  const hold = (sku: string, cantidad: number) => reserve(db(), 'deal:otro', CENTRAL, [{ sku, cantidad }], 'prueba');
+  const batchId = (lote: string) => batchOf(lote).id;
+
+  it.each<[string, string, () => unknown, () => Promise<[string, string, unknown]>, number, RegExp | null, Partial<Awaited<ReturnType<typeof agreed>>>]>([
+    ['a count below the stock takes the difference from the central depot', 'LUM-6060', () => undefined, async () => ['PATCH', '/inventory/LUM-6060', { stock_actual: 300, motivo: 'Recuento' }], 200, null, { total: 300, central: 300 }],
+    ['a count above the stock adds an adjustment batch', 'LUM-6060', () => undefined, async () => ['PATCH', '/inventory/LUM-6060', { stock_actual: 350 }], 200, null, { total: 350, central: 350, free: 350 }],
+    ['a count that would take locked units', 'ELC-CAM-4MP', () => undefined, async () => ['PATCH', '/inventory/ELC-CAM-4MP', { stock_actual: 50 }], 409, /ELC-CAM-4MP \(pedido 210, libre 176\)/, { central: 236, free: 176 }],
+    ['a transfer between depots', 'LUM-6060', () => undefined, async () => ['POST', '/warehouses/transfer', { batch_id: batchId('LT-MVD-2025-101'), destino_warehouse_id: SHOWROOM, cantidad: 100 }], 200, null, { total: 330, central: 230, showroom: 100 }],
+    ['a transfer of units a deal holds', 'LUM-6060', () => hold('LUM-6060', 300), async () => ['POST', '/warehouses/transfer', { batch_id: batchId('LT-MVD-2025-101'), destino_warehouse_id: SHOWROOM, cantidad: 100 }], 409, /LUM-6060 \(pedido 100, libre 30\)/, { central: 330, showroom: 0 }],
+    ['a direct assignment', 'LUM-6060', () => undefined, async () => ['POST', '/warehouses/assign-stock', { lote: 'DIR-77', sku: 'LUM-6060', cantidad: 50, warehouse_id: CENTRAL }], 201, null, { total: 380, central: 380, free: 380 }],
+    ['a firm twin reservation of free units', 'LUM-3030', () => undefined, async () => ['POST', '/digital-twin/reserve-slot', { warehouse_id: CENTRAL, slot_code: (await slotOf('LUM-3030')).slot_code, reservation_type: 'HARD_RESERVED', duration_days: 7 }], 200, null, { central: 520, free: 400 }],
+    ['a firm twin reservation of units a deal holds', 'LUM-3030', () => hold('LUM-3030', 500), async () => ['POST', '/digital-twin/reserve-slot', { warehouse_id: CENTRAL, slot_code: (await slotOf('LUM-3030')).slot_code, reservation_type: 'HARD_RESERVED', duration_days: 7 }], 409, /guarda 120 u\. de LUM-3030 y solo 20 están libres/, { central: 520, free: 20 }],
+    ['a firm quoter reservation locks every slot of the SKU', 'LUM-3030', () => undefined, async () => ['POST', '/procurement/quoter/reserve-twin', { tender_id: 'LIC-TEST-1', reservation_type: 'HARD', skus: ['LUM-3030'] }], 200, null, { central: 520, free: 280 }],
+    ['a firm quoter reservation locks only what is free', 'LUM-3030', () => hold('LUM-3030', 300), async () => ['POST', '/procurement/quoter/reserve-twin', { tender_id: 'LIC-TEST-1', reservation_type: 'HARD', skus: ['LUM-3030'] }], 200, null, { central: 520, free: 100 }],
+  ])('%s', async (_label, sku, setup, request, status, detail, after) => {
+    setup();
+    await agreed(sku);
+    const [method, url, payload] = await request();
+    const reply = await s.call(method as 'POST', url, payload);
+    expect(reply.statusCode, reply.body).toBe(status);
+    if (detail) expect(reply.json().detail).toMatch(detail);
+    expect(await agreed(sku)).toMatchObject(after);
+  });
+
+  it('an approved resale batch counts on hand in its depot; a pending one does not', async () => {
+    const before = ((await get(`/warehouses/${CENTRAL}/stock`)) as Row[]).find((l) => l.sku === 'LUM-UY-01');
+    expect(before).toBeUndefined();
+    expect((await s.call('PATCH', `/warehouses/batches/${batchId('RV-20250901-0001')}/approve`, { accion: 'APROBADO' })).statusCode).toBe(200);
+    expect(((await get(`/warehouses/${CENTRAL}/stock`)) as Row[]).find((l) => l.sku === 'LUM-UY-01')).toMatchObject({ stock_fisico: 50, stock_disponible: 50 });
+  });
+});

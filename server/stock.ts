@@ -378,3 +378,46 @@ export function countTotal(db: TenantDb, sku: string, counted: number, reason: s
   }
   countTo(db, central.id, sku, counted - elsewhere, reason);
 }
+
+// ---- the twin's slots place what the batches hold ---------------------------------------------------
+
+/** Whether a twin warehouse is one of the company's depots (the 3PL's custody and the ship's plan are not). */
+export function isDepot(db: TenantDb, warehouseId: unknown): boolean {
+  return Boolean(warehouse(db, warehouseId));
+}
+
+/**
+ * Why a slot's load cannot be locked firm for a tender, or null: a firm reservation locks units, so
+ * they must be free in that depot. `alsoLocking` counts the units of the same request locked before.
+ */
+export function lockRefusal(db: TenantDb, slot: Row, alsoLocking = 0): string | null {
+  if (!slot.sku || !isDepot(db, slot.warehouse_id)) return null;
+  if (slot.estado === 'RESERVADA' && slot.reservation_type === 'HARD_RESERVED') return null;
+  const free = freeAt(db, String(slot.warehouse_id), String(slot.sku)) - alsoLocking;
+  const units = slotUnits(slot);
+  return units > free ? `guarda ${units} u. de ${key(slot.sku)} y solo ${Math.max(0, free)} están libres en el depósito` : null;
+}
+
+/** A resale batch approved or rejected: approved units count on hand where the batch is. */
+export function decideApproval(db: TenantDb, batch: Row, accion: 'APROBADO' | 'RECHAZADO', user: string): void {
+  batch.estado_aprobacion = accion;
+  if (accion === 'RECHAZADO') batch.estado = STATES.rejected;
+  batch.aprobado_por = user;
+  batch.fecha_aprobacion = nowIso();
+  log(db, accion === 'APROBADO' ? 'APROBACION' : 'RECHAZO', { warehouse_id: batch.warehouse_id ?? null, lineas: [{ sku: key(batch.sku), cantidad: num(batch.cantidad), lote: batch.lote }] });
+}
+
+/**
+ * Moves the units a slot holds from its depot to another twin depot: the batch named by the slot's
+ * lot goes with them. Answers nothing to do when neither end is a depot (a slot shuffle, custody).
+ */
+export function moveSlotLoad(db: TenantDb, slot: Row, targetWarehouseId: string, units: number): void {
+  if (slot.warehouse_id === targetWarehouseId || !isDepot(db, targetWarehouseId)) return;
+  const batch = batches(db).find((b) => b.lote === slot.lote && key(b.sku) === key(slot.sku) && b.warehouse_id === slot.warehouse_id);
+  if (!batch) fail(409, `La carga de ${slot.slot_code} (lote ${slot.lote ?? 'sin lote'}) no figura en el stock de ${slot.warehouse_id}: no se movió nada`);
+  const target = warehouse(db, targetWarehouseId)!;
+  move(db, batch, target, units, (b) => {
+    b.etapa_columna = isInternational(target) ? 'deposito_internacional' : 'deposito_uruguay';
+    b.estado = STATES.onHand;
+  });
+}

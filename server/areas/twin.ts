@@ -10,6 +10,7 @@ import { Measured, Obj, OneOf, OptText, Text, Type } from '../schema';
 import { isLoaded, normaliseBodyId, placementIsFree, riskSets, totalBoxes } from '../../src/views/warehouses/twinModelRules';
 import type { ExchangeRateConfig, TwinSlot, TwinWarehouse } from '../../src/views/warehouses/twinTypes';
 import { announceArrival, onTwinArrival, twinOperationRoutes, type TwinArrival } from './twinOperations';
+import { moveSlotLoad } from '../stock';
 
 const BASE = '/digital-twin';
 const SCOPES = ['SUPPLY_CHAIN', '3PL'];
@@ -286,6 +287,8 @@ function transfer(ctx: Ctx) {
   if (targetLoaded && String(target.sku) !== String(source.sku)) fail(409, `La posición ${target.slot_code} guarda otro producto (${target.sku})`);
   const moving = b.mover_lote_completo === false ? Math.min(have, Math.max(1, Math.floor(num(b.cantidad_a_mover)))) : have;
   const already = targetLoaded ? num(target.cajas_count) || num(target.cantidad) : 0;
+  // Between two depots the units leave one stock for the other, with their batch; refused before any slot changes.
+  moveSlotLoad(ctx.db, source, String(target.warehouse_id), moving);
   for (const key of LOAD_FIELDS) if (source[key] !== undefined) target[key] = source[key];
   target.estado = source.estado === 'VACIA' ? 'OCUPADA' : source.estado;
   remeasure(ctx.db, target, already + moving);

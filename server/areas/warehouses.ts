@@ -2,7 +2,7 @@
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
 import { seedWarehouses } from '../seed/warehouses';
-import { centralDepot, depotStock, isInternational, move, put, STATES } from '../stock';
+import { centralDepot, decideApproval, depotStock, isInternational, move, put, STATES } from '../stock';
 import { Id, Measured, Obj, OptBool, OptId, OptMeasured, OptMeasuredFigure, OptText, Text, Type, boolQuery, daysUntil, optText, today } from './_kit';
 
 const TYPES = ['CENTRAL', 'SUCURSAL', 'TRANSITO', 'INTERNACIONAL'];
@@ -132,10 +132,7 @@ function approveBatch(ctx: Ctx) {
   const accion = String(body(ctx).accion ?? 'APROBADO').trim().toUpperCase();
   if (!['APROBADO', 'RECHAZADO'].includes(accion)) fail(422, 'La acción debe ser APROBADO o RECHAZADO');
   if (batch.estado_aprobacion !== 'PENDIENTE_APROBACION') fail(409, `El lote ${batch.lote} no está pendiente de aprobación`);
-  batch.estado_aprobacion = accion;
-  if (accion === 'RECHAZADO') batch.estado = 'RECHAZADO';
-  batch.aprobado_por = ctx.user.username;
-  batch.fecha_aprobacion = nowIso();
+  decideApproval(ctx.db, batch, accion as 'APROBADO' | 'RECHAZADO', ctx.user.username);
   return {
     message: accion === 'APROBADO' ? `Lote ${batch.lote} aprobado para plaza` : `Lote ${batch.lote} rechazado`,
     batch: viewFor(ctx, batch),
