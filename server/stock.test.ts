@@ -124,12 +124,17 @@ describe('stock module', () => {
 
   it('takes first what expires first, then the oldest, and refuses a take of two lines whole when one is short', async () => {
     const d = db();
-    batchOf('LT-MVD-2025-101').fecha_vencimiento = '2027-03-01';
-    const taken = take(d, CENTRAL, [{ sku: 'LUM-6060', cantidad: 250 }], { reason: 'prueba' });
+    // The newer lot expires: it leaves before the older one.
+    batchOf('LT-CMA-5521-03').fecha_vencimiento = '2027-03-01';
+    const taken = take(d, CENTRAL, [{ sku: 'LUM-6060', cantidad: 130 }], { reason: 'prueba' });
     expect(taken[0].lotes).toEqual([
-      { lote: 'LT-MVD-2025-101', cantidad: 210 },
-      { lote: 'LT-CMA-5521-03', cantidad: 40 },
+      { lote: 'LT-CMA-5521-03', cantidad: 120 },
+      { lote: 'LT-MVD-2025-101', cantidad: 10 },
     ]);
+    // Without expiry, the oldest first.
+    delete batchOf('LT-CMA-5521-03').fecha_vencimiento;
+    take(d, CENTRAL, [{ sku: 'LUM-6060', cantidad: 120 }], { reason: 'prueba' });
+    expect([batchOf('LT-MVD-2025-101').cantidad, batchOf('LT-CMA-5521-03').cantidad]).toEqual([80, 0]);
     const e = refusal(() => take(d, CENTRAL, [{ sku: 'LUM-3030', cantidad: 10 }, { sku: 'LUM-6060', cantidad: 81 }], { reason: 'prueba' }));
     expect(e.detail).toMatch(/LUM-6060 \(pedido 81, libre 80\)/);
     expect(e.detail).not.toMatch(/LUM-3030/);
@@ -221,5 +226,27 @@ describe('movements through the stand-in', () => {
     expect(before).toBeUndefined();
     expect((await s.call('PATCH', `/warehouses/batches/${batchId('RV-20250901-0001')}/approve`, { accion: 'APROBADO' })).statusCode).toBe(200);
     expect(((await get(`/warehouses/${CENTRAL}/stock`)) as Row[]).find((l) => l.sku === 'LUM-UY-01')).toMatchObject({ stock_fisico: 50, stock_disponible: 50 });
+  });
+});
+
+describe('the twin places what the batches hold', () => {
+  const placed = async (sku: string) => ((await get(`/digital-twin/slots?warehouse_id=${CENTRAL}`)) as Row[]).filter((x) => x.sku === sku).reduce((t, x) => t + Number(x.cajas_count ?? x.cantidad ?? 0), 0);
+
+  it.each<[string, string, number, number]>([
+    // 210 panels of LT-MVD-2025-101 sit in six slots; the oldest lot goes first, so its slots empty.
+    ['an order that empties the slotted lot', 'LUM-6060', 250, 0],
+    ['an order that leaves the slotted lot untouched', 'LUM-3030', 280, 240],
+    ['an order that reaches into the slotted lot', 'LUM-3030', 400, 120],
+  ])('%s', async (_label, sku, cantidad, left) => {
+    take(db(), CENTRAL, [{ sku, cantidad }], { reason: 'prueba' });
+    expect(await placed(sku)).toBe(left);
+    expect(left).toBeLessThanOrEqual((await agreed(sku)).central);
+  });
+
+  it('never empties a slot locked for a tender: its units are not free to leave', async () => {
+    expect(refusal(() => take(db(), CENTRAL, [{ sku: 'ELC-CAM-4MP', cantidad: 200 }], { reason: 'prueba' })).status).toBe(409);
+    take(db(), CENTRAL, [{ sku: 'ELC-CAM-4MP', cantidad: 176 }], { reason: 'prueba' });
+    const slots = ((await get(`/digital-twin/slots?warehouse_id=${CENTRAL}`)) as Row[]).filter((x) => x.sku === 'ELC-CAM-4MP');
+    expect(slots.map((x) => [x.estado, x.cajas_count])).toEqual([['RESERVADA', 60]]);
   });
 });

@@ -4,6 +4,7 @@
 // The 3PL custody stock is clients' goods and keeps its own ledger elsewhere.
 import { fail, nowIso, num } from './http';
 import type { Row, TenantDb } from './store';
+import { clearLoad, measureLoad } from './seed/twin';
 
 const BATCHES = 'batches';
 const WAREHOUSES = 'warehouses';
@@ -263,6 +264,7 @@ export function take(db: TenantDb, warehouseId: string, lines: Line[], opts: { r
       b.updated_at = nowIso();
       left -= n;
       lotes.push({ lote: String(b.lote), cantidad: n });
+      trimSlots(db, w.id, l.sku, String(b.lote));
     }
     out.push({ sku: l.sku, cantidad: l.cantidad, lotes });
   }
@@ -297,7 +299,7 @@ export function put(db: TenantDb, warehouseId: string, fields: Row & { sku: stri
  * Moves units of a batch to a depot, splitting it when part moves. Units on hand leave only from
  * what is free at the origin; `place` sets the phase and state the units take at the destination.
  */
-export function move(db: TenantDb, batch: Row, destino: Row, cantidad: number, place: (b: Row) => void): Row {
+export function move(db: TenantDb, batch: Row, destino: Row, cantidad: number, place: (b: Row) => void, opts: { slotsMoved?: boolean } = {}): Row {
   if (!Number.isInteger(cantidad) || cantidad < 1 || cantidad > num(batch.cantidad)) fail(422, `La cantidad debe ser entre 1 y ${num(batch.cantidad)}`);
   if (onHandUnits(batch) > 0 && batch.warehouse_id) {
     const origin = warehouse(db, batch.warehouse_id);
@@ -319,6 +321,8 @@ export function move(db: TenantDb, batch: Row, destino: Row, cantidad: number, p
     arrive(moved);
     batches(db).push(moved);
   }
+  // The twin moves its own boxes when it is the twin that moves them.
+  if (from && !opts.slotsMoved) trimSlots(db, String(from), key(batch.sku), String(batch.lote));
   log(db, 'TRANSFERENCIA', { warehouse_id: destino.id, origen_warehouse_id: from, lineas: [{ sku: key(batch.sku), cantidad, lote: moved.lote }] });
   return moved;
 }
@@ -381,6 +385,34 @@ export function countTotal(db: TenantDb, sku: string, counted: number, reason: s
 
 // ---- the twin's slots place what the batches hold ---------------------------------------------------
 
+/**
+ * After units of a lot left a depot, its slots there hold no more than the lot still has: the
+ * smallest loads go first, a soft reservation after the others; a firm one is never touched (its
+ * units were never free to leave).
+ */
+function trimSlots(db: TenantDb, warehouseId: string, sku: string, lote: string): void {
+  const k = key(sku);
+  const slots = db.table(TWIN_SLOTS).filter((x) => x.warehouse_id === warehouseId && key(x.sku) === k && String(x.lote) === lote);
+  if (!slots.length) return;
+  const have = batches(db).filter((b) => b.warehouse_id === warehouseId && key(b.sku) === k && String(b.lote) === lote).reduce((t, b) => t + onHandUnits(b), 0);
+  let over = slots.reduce((t, x) => t + slotUnits(x), 0) - have;
+  const soft = (x: Row) => (x.estado === 'RESERVADA' ? 1 : 0);
+  const order = slots.filter((x) => x.reservation_type !== 'HARD_RESERVED').sort((a, b) => soft(a) - soft(b) || slotUnits(a) - slotUnits(b));
+  for (const x of order) {
+    if (over <= 0) break;
+    const units = slotUnits(x);
+    const cut = Math.min(units, over);
+    over -= cut;
+    if (cut === units) clearLoad(x);
+    else {
+      const each = units > 0 ? num(x.valor_estimado) / units : 0;
+      x.cajas_count = units - cut;
+      delete x.cantidad;
+      measureLoad(x, units - cut, each);
+    }
+  }
+}
+
 /** Whether a twin warehouse is one of the company's depots (the 3PL's custody and the ship's plan are not). */
 export function isDepot(db: TenantDb, warehouseId: unknown): boolean {
   return Boolean(warehouse(db, warehouseId));
@@ -416,8 +448,15 @@ export function moveSlotLoad(db: TenantDb, slot: Row, targetWarehouseId: string,
   const batch = batches(db).find((b) => b.lote === slot.lote && key(b.sku) === key(slot.sku) && b.warehouse_id === slot.warehouse_id);
   if (!batch) fail(409, `La carga de ${slot.slot_code} (lote ${slot.lote ?? 'sin lote'}) no figura en el stock de ${slot.warehouse_id}: no se movió nada`);
   const target = warehouse(db, targetWarehouseId)!;
-  move(db, batch, target, units, (b) => {
-    b.etapa_columna = isInternational(target) ? 'deposito_internacional' : 'deposito_uruguay';
-    b.estado = STATES.onHand;
-  });
+  move(
+    db,
+    batch,
+    target,
+    units,
+    (b) => {
+      b.etapa_columna = isInternational(target) ? 'deposito_internacional' : 'deposito_uruguay';
+      b.estado = STATES.onHand;
+    },
+    { slotsMoved: true },
+  );
 }

@@ -4,7 +4,7 @@
 import { body, defineArea, fail, num, requireRole, type Ctx } from '../http';
 import { tenantDb, type Row, type TenantDb } from '../store';
 import type { WebSocket } from 'ws';
-import { EXCHANGE_RATE, TWIN_SLOTS, TWIN_WAREHOUSES, deviationsOf, measureLoad, seedTwin } from '../seed/twin';
+import { EXCHANGE_RATE, LOAD_FIELDS, TWIN_SLOTS, TWIN_WAREHOUSES, clearLoad, deviationsOf, measureLoad, seedTwin } from '../seed/twin';
 import { USD_UYU } from '../seed/sales';
 import { Measured, Obj, OneOf, OptText, Text, Type } from '../schema';
 import { isLoaded, normaliseBodyId, placementIsFree, riskSets, totalBoxes } from '../../src/views/warehouses/twinModelRules';
@@ -237,13 +237,6 @@ function remeasure(db: TenantDb, slot: Row, boxes: number, keepHeight = false): 
   measureLoad(slot, boxes, priceOf(db, slot.sku));
 }
 
-const LOAD_FIELDS = ['sku', 'descripcion', 'lote', 'unit_weight_kg', 'box_width_m', 'box_height_m', 'box_length_m', 'real_product_id', 'reservation_type', 'fecha_vencimiento', 'material_retenido', 'material_calidad'];
-
-function clearLoad(slot: Row): void {
-  for (const key of LOAD_FIELDS) delete slot[key];
-  delete slot.cantidad;
-  Object.assign(slot, { estado: 'VACIA', cajas_count: 0, peso_actual_kg: 0, volumen_actual_m3: 0, altura_m: 0, valor_estimado: 0, desvios: '' });
-}
 
 /** Stores what the slot editor sends and measures the load again. */
 function updateItemSpecs(ctx: Ctx) {

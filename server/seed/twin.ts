@@ -109,6 +109,15 @@ export function measureLoad(slot: Row, boxes: number, precio: number): void {
   slot.desvios = deviationsOf(slot);
 }
 
+export const LOAD_FIELDS = ['sku', 'descripcion', 'lote', 'unit_weight_kg', 'box_width_m', 'box_height_m', 'box_length_m', 'real_product_id', 'reservation_type', 'fecha_vencimiento', 'material_retenido', 'material_calidad'];
+
+/** Empties a slot of its load. */
+export function clearLoad(slot: Row): void {
+  for (const key of LOAD_FIELDS) delete slot[key];
+  delete slot.cantidad;
+  Object.assign(slot, { estado: 'VACIA', cajas_count: 0, peso_actual_kg: 0, volumen_actual_m3: 0, altura_m: 0, valor_estimado: 0, desvios: '' });
+}
+
 function pad(n: number): string {
   return String(n).padStart(2, '0');
 }

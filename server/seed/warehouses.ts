@@ -82,6 +82,8 @@ export function seedWarehouses(db: TenantDb, tenant: TenantInfo): void {
     if (eta !== undefined) {
       row.fecha_eta = day(eta);
       row.dias_restantes_eta = eta;
+      // A batch on hand whose ETA has passed arrived that day: the oldest one leaves first.
+      if (b.estado === 'DISPONIBLE' && eta <= 0) row.fecha_arribo = day(eta);
     }
     if (terminado !== undefined) row.fecha_terminado = day(terminado);
     rows.push(row);
