@@ -279,7 +279,8 @@ export function put(db: TenantDb, warehouseId: string, fields: Row & { sku: stri
   const id = db.nextId(BATCHES);
   const row: Row = {
     id,
-    lote: `AJ-${new Date().toISOString().slice(0, 10).replace(/-/g, '')}-${String(id).padStart(4, '0')}`,
+    // An adjustment reads as one by its code.
+    lote: `${(fields.origen_tipo ?? 'AJUSTE') === 'AJUSTE' ? 'AJ' : 'LT'}-${new Date().toISOString().slice(0, 10).replace(/-/g, '')}-${String(id).padStart(4, '0')}`,
     producto_nombre: db.table('inventory').find((i) => key(i.sku) === key(fields.sku))?.nombre ?? fields.sku,
     etapa_columna: isInternational(w) ? 'deposito_internacional' : 'deposito_uruguay',
     estado: STATES.onHand,

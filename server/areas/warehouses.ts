@@ -259,10 +259,9 @@ function createLocationBatch(ctx: Ctx) {
   const ubicacion = String(b.ubicacion ?? b.etapa_columna ?? 'fabrica').trim();
   if (!PHASES.includes(ubicacion)) fail(422, `La ubicación debe ser una de: ${PHASES.join(', ')}`);
   const w = b.warehouse_id ? findWarehouse(ctx.db, b.warehouse_id) : undefined;
-  const id = ctx.db.nextId('batches');
-  const row: Row = {
-    id,
-    lote: optText(b, 'lote') ?? `LT-${today().replace(/-/g, '')}-${String(id).padStart(4, '0')}`,
+  const code = optText(b, 'lote');
+  const fields: Row = {
+    ...(code ? { lote: code } : {}),
     sku,
     producto_nombre: optText(b, 'producto_nombre') ?? productName(ctx.db, sku) ?? sku,
     cantidad,
@@ -273,9 +272,15 @@ function createLocationBatch(ctx: Ctx) {
     ...(w ? { warehouse_id: w.id, warehouse_nombre: w.nombre } : {}),
     ...(optText(b, 'proveedor') ? { proveedor: optText(b, 'proveedor') } : {}),
     ...(optText(b, 'fecha_eta') ? { fecha_eta: optText(b, 'fecha_eta') } : {}),
-    created_at: nowIso(),
   };
-  batches(ctx.db).push(row);
+  // In a depot the batch enters its stock; without one it is still on its way from the factory.
+  let row: Row;
+  if (w) row = put(ctx.db, w.id, fields as Row & { sku: string; cantidad: number }, `Lote registrado en ${ubicacion}`);
+  else {
+    const id = ctx.db.nextId('batches');
+    row = { id, lote: code ?? `LT-${today().replace(/-/g, '')}-${String(id).padStart(4, '0')}`, ...fields, created_at: nowIso() };
+    batches(ctx.db).push(row);
+  }
   ctx.reply.code(201);
   return { message: `Lote ${row.lote} registrado en ${ubicacion}`, batch: view(row) };
 }
@@ -289,14 +294,17 @@ function transferLocation(ctx: Ctx) {
   if (!PHASES.includes(destino)) fail(422, `El destino debe ser una de: ${PHASES.join(', ')}`);
   const from = locationOf(batch);
   if (PHASES.indexOf(destino) < PHASES.indexOf(from)) fail(409, `Un lote no puede volver de ${from} a ${destino}`);
-  batch.etapa_columna = destino;
-  batch.estado = destino === 'fabrica' ? 'EN_PRODUCCION' : destino === 'alta_mar' ? 'EN_TRANSITO' : 'DISPONIBLE';
-  if (b.warehouse_id) {
-    const w = findWarehouse(ctx.db, b.warehouse_id);
-    batch.warehouse_id = w.id;
-    batch.warehouse_nombre = w.nombre;
+  const place = (x: Row) => {
+    x.etapa_columna = destino;
+    x.estado = destino === 'fabrica' ? STATES.production : destino === 'alta_mar' ? STATES.transit : STATES.onHand;
+  };
+  const w = b.warehouse_id ? findWarehouse(ctx.db, b.warehouse_id) : undefined;
+  // To another depot the whole batch moves, and leaves only what is free there.
+  if (w && w.id !== batch.warehouse_id) move(ctx.db, batch, w, num(batch.cantidad), place);
+  else {
+    place(batch);
+    batch.updated_at = nowIso();
   }
-  batch.updated_at = nowIso();
   return { message: `Lote ${batch.lote} movido de ${from} a ${destino}`, batch: view(batch) };
 }
 
