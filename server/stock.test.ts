@@ -192,6 +192,13 @@ describe('sales order from a deal', () => {
     expect(over.statusCode).toBe(409);
     expect(over.json().detail).toMatch(new RegExp(`${free} u\\.`));
     expect((await s.call('PUT', `/integrations/meli/items/${listing.id}`, { available_quantity: free })).statusCode).toBe(200);
+    // A new listing is bounded the same way.
+    const publish = (available_quantity: number) =>
+      s.call('POST', '/integrations/meli/items', { title: 'Panel Led 30x30 18w Embutir', category_id: 'MLU1588', price: 990, currency_id: 'UYU', available_quantity, sku: 'LUM-3030' });
+    const refused = await publish(521);
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json().detail).toMatch(/LUM-3030: 520 u\./);
+    expect((await publish(520)).statusCode).toBe(201);
   });
 });
 
