@@ -174,7 +174,6 @@ export function linkStock(db: TenantDb, item: Row): Row {
         }),
     });
   for (const f of STOCK_FIELDS) define(f, () => figures()[f]);
-  define('stock_reservado', () => figures().stock_comprometido_pipeline);
   // These follow the stock and the parameters; an old caller's recomputation is simply not needed.
   for (const f of ['rop', 'doh', 'is_alert'] as const) define(f, () => replenishment()[f], () => undefined);
   return item;
