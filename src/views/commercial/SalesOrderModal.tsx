@@ -63,11 +63,6 @@ export function SalesOrderModal({ deal, warehouses, warehouseId, onWarehouse, in
           </button>
         ) : (
           <>
-            {failure && (
-              <p role="alert" className="text-sm font-medium text-rose-700 sm:mr-auto dark:text-rose-300">
-                {failure}
-              </p>
-            )}
             <button type="button" className="btn-secondary" onClick={onClose}>
               Cancelar
             </button>
@@ -182,6 +177,11 @@ export function SalesOrderModal({ deal, warehouses, warehouseId, onWarehouse, in
           <Field label="Instrucciones de Despacho / Observaciones">
             {(id) => <input id={id} className="input" value={instructions} onChange={(e) => onInstructions(e.target.value)} placeholder="ej. Entregar en obra 8:00 AM con remito valorizado." />}
           </Field>
+          {failure && (
+            <p role="alert" className="rounded-xl border border-rose-200 bg-rose-50 p-3 text-sm font-medium text-rose-800 dark:border-rose-500/30 dark:bg-rose-500/10 dark:text-rose-200">
+              {failure}
+            </p>
+          )}
         </>
       )}
     </Dialog>
