@@ -76,6 +76,21 @@ describe('deal pipeline', () => {
     await edit.waitFor({ state: 'detached' });
     await expect.poll(() => card(page, whatsapp.etapa, whatsappName).textContent()).toContain('WhatsApp API');
 
+    // An order the depot cannot give is refused inside the dialog, naming what is short; nothing moves.
+    const tower = deals.find((d) => d.id === 1)!;
+    const panelsBefore = await stockOf('LUM-6060');
+    page.once('dialog', (d) => void d.dismiss());
+    await card(page, tower.etapa, new RegExp(tower.proyecto_nombre)).click();
+    await page.getByRole('dialog', { name: tower.proyecto_nombre }).getByRole('button', { name: 'Emitir OV' }).click();
+    const refused = page.getByRole('dialog', { name: 'Emisión Formal de Orden de Venta (OV)' });
+    await refused.getByLabel('Almacén / Depósito de Origen para Despacho Físico *').selectOption('DEP-CENTRAL-MVD');
+    await refused.getByRole('button', { name: 'Confirmar y Descontar Stock Físico' }).click();
+    await refused.getByRole('alert').filter({ hasText: /LUM-6060 \(pedido 400, libre 330\), LUM-T8-18 \(pedido 800, libre 380\)/ }).waitFor();
+    await screenshot(page, 'pipeline-sales-order-refused');
+    await refused.getByRole('button', { name: 'Cancelar' }).click();
+    await refused.waitFor({ state: 'detached' });
+    expect(await stockOf('LUM-6060')).toBe(panelsBefore);
+
     // The order: an open deal with goods, from the central depot.
     // An open deal whose first product the depot holds enough of.
     const inventory = await api<Array<{ sku: string; stock_actual: number }>>(session, 'GET', '/api/v1/inventory/alerts', undefined, stand.origin);

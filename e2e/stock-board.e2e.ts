@@ -92,11 +92,12 @@ describe('stock board', () => {
     await created.getByText('Aprobado', { exact: true }).waitFor();
 
     // The automatic arrival moves the at-sea batches whose ETA has come into column 5.
-    expect(await lotesIn(page, 'alta_mar')).toEqual(expect.arrayContaining(['LT-MSC-214E-01', 'LT-MSK-077W-02', 'LT-CMA-5521-03']));
+    expect(await lotesIn(page, 'alta_mar')).toEqual(expect.arrayContaining(['LT-MSC-214E-01', 'LT-MSK-077W-02', 'LT-ADU-2025-014']));
     await board(page).getByRole('button', { name: '⚡ Arribo Automático (ETA ≤ 0)' }).click();
-    await board(page).getByRole('status').filter({ hasText: 'Se ingresaron 2 lotes' }).waitFor();
+    await board(page).getByRole('status').filter({ hasText: 'Se ingresaron 1 lotes' }).waitFor();
     await expect.poll(() => lotesIn(page, 'deposito_uruguay')).toEqual(expect.arrayContaining(['LT-MSK-077W-02', 'LT-CMA-5521-03']));
-    expect(await lotesIn(page, 'alta_mar')).toEqual(['LT-MSC-214E-01']);
+    // Still at sea or at customs: the rest of the ship's load.
+    expect((await lotesIn(page, 'alta_mar')).sort()).toEqual(['LT-ADU-2025-014', 'LT-MSC-214E-01', 'LT-MSC-214E-02', 'LT-MSC-214E-03']);
     await screenshot(page, 'stock-board-admin-desktop');
 
     // The warehouse master counts what column 5 shows; a card opens its depot's stock.
@@ -104,7 +105,7 @@ describe('stock board', () => {
     const master = page.getByRole('dialog', { name: 'Master de Almacenes Uruguay & Gestión Física' });
     const central = master.locator('[data-warehouse="DEP-CENTRAL-MVD"]');
     await central.getByText(/lotes activos$/).waitFor();
-    expect(await central.getByTestId('warehouse-used').textContent()).toBe('672 / 25.000 u.');
+    expect(await central.getByTestId('warehouse-used').textContent()).toBe('5.188 / 25.000 u.');
     await screenshot(page, 'stock-board-master-desktop');
     await central.getByRole('button', { name: 'Ver Detalle Stock' }).click();
     const stock = page.getByRole('dialog', { name: 'Depósito Central Montevideo' });

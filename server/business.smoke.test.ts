@@ -211,9 +211,9 @@ const CASES: Case[] = [
   ['PUT', '/deals/3/stage', { etapa: 'propuesta_enviada' }],
   ['PATCH', '/crm/deals/4/stage', { etapa: 'cotizacion' }],
   ['DELETE', '/deals/6'],
-  ['POST', '/deals/7/generate-sales-order', async (t) => {
-    await t.call('PATCH', '/crm/deals/7/stage', { etapa: 'ganada' });
-    return { warehouse_id: 'SHOWROOM-POCITOS', observaciones: 'Entregar en obra' };
+  ['POST', '/deals/3/generate-sales-order', async (t) => {
+    await t.call('PATCH', '/crm/deals/3/stage', { etapa: 'ganada' });
+    return { warehouse_id: 'DEP-CENTRAL-MVD', observaciones: 'Entregar en obra' };
   }],
   ['GET', '/deals/5/sales-orders'],
   ['GET', '/sales-orders'],

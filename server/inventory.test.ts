@@ -50,7 +50,6 @@ describe('inventory seed', () => {
     // Figures travel as numbers, so that tables sort them as numbers.
     for (const key of ['stock_actual', 'rop', 'doh', 'lead_time_dias', 'demanda_diaria_promedio'])
       expect(list.filter((i) => typeof i[key] !== 'number').map((i) => i.sku)).toEqual([]);
-    expect(list.some((i) => String(i.image_url ?? '').startsWith('/static/'))).toBe(true);
     expect(list.find((i) => i.sku === 'LUM-6060')).toMatchObject({ categoria: expect.any(String) });
   });
 

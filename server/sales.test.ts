@@ -40,14 +40,14 @@ describe('deals', () => {
   });
 
   it('gives a win’s reservation back when the deal leaves the won stage or is deleted, so a win reserves once', async () => {
-    // Three inverters are free to reserve (six in stock, three committed).
-    const inverters = { ...deal, items: [{ sku: 'SOL-INV-5K', cantidad: 3, precio_unitario: 990 }] };
+    // Six inverters are in the central depot and none is held: a deal of four fits once.
+    const inverters = { ...deal, items: [{ sku: 'SOL-INV-5K', cantidad: 4, precio_unitario: 990 }] };
     const first = (await s.call('POST', '/deals', inverters)).json();
     const second = (await s.call('POST', '/deals', inverters)).json();
     const move = async (id: unknown, etapa: string) => (await s.call('PATCH', `/crm/deals/${id}/stage`, { etapa })).json();
     expect((await move(first.id, 'ganada')).stock_reservation_warning).toBeUndefined();
-    expect((await move(second.id, 'ganada')).stock_reservation_warning).toMatch(/SOL-INV-5K \(faltan 3 u\.\)/);
-    // Won → lost → won holds the three once, not six; the deal that could not reserve held nothing.
+    expect((await move(second.id, 'ganada')).stock_reservation_warning).toMatch(/SOL-INV-5K \(faltan 2 u\.\)/);
+    // Won → lost → won holds the four once, not eight; the deal that could not reserve held nothing.
     expect(await move(second.id, 'perdida')).not.toHaveProperty('stock_reservation_warning');
     await move(first.id, 'perdida');
     expect((await move(first.id, 'ganada')).stock_reservation_warning).toBeUndefined();
@@ -82,17 +82,17 @@ describe('deals', () => {
   });
 
   it('an order gives back only its own deal’s reservation; another won deal keeps its hold', async () => {
-    // Three inverters are free: the first won deal holds two, the ordered one holds one.
-    const held = (await s.call('POST', '/deals', { ...deal, items: [{ sku: 'SOL-INV-5K', cantidad: 2, precio_unitario: 990 }] })).json();
-    const ordered = (await s.call('POST', '/deals', { ...deal, items: [{ sku: 'SOL-INV-5K', cantidad: 1, precio_unitario: 990 }] })).json();
+    // Six inverters are free: the first won deal holds four, the ordered one holds two.
+    const held = (await s.call('POST', '/deals', { ...deal, items: [{ sku: 'SOL-INV-5K', cantidad: 4, precio_unitario: 990 }] })).json();
+    const ordered = (await s.call('POST', '/deals', { ...deal, items: [{ sku: 'SOL-INV-5K', cantidad: 2, precio_unitario: 990 }] })).json();
     await s.call('PATCH', `/crm/deals/${held.id}/stage`, { etapa: 'ganada' });
     await s.call('PATCH', `/crm/deals/${ordered.id}/stage`, { etapa: 'ganada' });
     await s.call('POST', `/deals/${ordered.id}/generate-sales-order`, { warehouse_id: 'DEP-CENTRAL-MVD' });
-    // One inverter left the depot (six become five, two of them free); the first deal still holds two of them.
+    // Two inverters left the depot (six become four); the first deal still holds all four, so none is free.
     const third = (await s.call('POST', '/deals', { ...deal, items: [{ sku: 'SOL-INV-5K', cantidad: 1, precio_unitario: 990 }] })).json();
     expect((await s.call('PATCH', `/crm/deals/${third.id}/stage`, { etapa: 'ganada' })).json().stock_reservation_warning).toMatch(/SOL-INV-5K/);
     await s.call('PATCH', `/crm/deals/${held.id}/stage`, { etapa: 'perdida' });
-    const fourth = (await s.call('POST', '/deals', { ...deal, items: [{ sku: 'SOL-INV-5K', cantidad: 2, precio_unitario: 990 }] })).json();
+    const fourth = (await s.call('POST', '/deals', { ...deal, items: [{ sku: 'SOL-INV-5K', cantidad: 4, precio_unitario: 990 }] })).json();
     expect((await s.call('PATCH', `/crm/deals/${fourth.id}/stage`, { etapa: 'ganada' })).json().stock_reservation_warning).toBeUndefined();
   });
 

@@ -225,7 +225,7 @@ describe('purchase suggestions', () => {
     const suggestionOf = async (sku: string) =>
       ((await call('operaciones', 'POST', '/purchase-orders/suggestions')).json().sugerencias as any[]).find((r) => r.sku === sku);
     const db = tenantDb('tenant_ostiva_corp');
-    db.table('inventory').push({ sku: 'SB-ORDERED', nombre: 'Ítem con orden', stock_actual: 10, deposito_central: 10, transito_maritimo: 5, aduana: 0, rop: 60, costo_unitario: 2 });
+    db.table('inventory').push({ sku: 'SB-ORDERED', nombre: 'Ítem con orden', stock_actual: 15, deposito_central: 10, transito_maritimo: 5, aduana: 0, rop: 60, costo_unitario: 2 });
     // 60 − (10 + 5) = 45 units to buy
     expect(await suggestionOf('SB-ORDERED')).toMatchObject({ stock_transito: 5, unidades_en_ordenes_abiertas: 0, cantidad_sugerida_compra: 45, monto_total_usd: 90 });
 
@@ -246,7 +246,8 @@ describe('purchase suggestions', () => {
 
   it('follows a stock change', async () => {
     const item = tenantDb('tenant_ostiva_corp').table('inventory').find((i) => i.sku === 'SB-COVERED')!;
-    item.deposito_central = 10;
+    // Fifty left of the hundred: ten in the depot, forty still at sea.
+    Object.assign(item, { stock_actual: 50, deposito_central: 10 });
     const set = (await call('operaciones', 'POST', '/purchase-orders/suggestions')).json();
     // 90 − (10 + 40) = 40
     expect(set.sugerencias.find((s: any) => s.sku === 'SB-COVERED')).toMatchObject({ cantidad_sugerida_compra: 40, monto_total_usd: 360 });

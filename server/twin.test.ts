@@ -134,9 +134,8 @@ describe('twin slots', () => {
   it('follows the inventory: a restocked product leaves the critical set', async () => {
     const before = (await slots('warehouse_id=DEP-CENTRAL-MVD&rop_status=CRITICO_ROP')).some((x) => x.sku === 'LUM-6060');
     expect(before).toBe(true);
-    const { tenantDb } = await import('./store');
-    const item = tenantDb('tenant_ostiva_corp').table('inventory').find((i) => i.sku === 'LUM-6060')!;
-    Object.assign(item, { stock_actual: 2000, is_alert: false, doh: 160 });
+    // A count of 2000 panels puts the difference on hand in the central depot.
+    expect((await s.call('PATCH', '/inventory/LUM-6060', { stock_actual: 2000 })).statusCode).toBe(200);
     const after = await slots('warehouse_id=DEP-CENTRAL-MVD&rop_status=CRITICO_ROP');
     expect(after.some((x) => x.sku === 'LUM-6060')).toBe(false);
   });
@@ -147,7 +146,7 @@ describe('twin slots', () => {
     const containers = ship.filter((x) => x.estado === 'OCUPADA');
     expect(new Set(containers.map((x) => x.tipo_contenedor))).toEqual(new Set(['40HQ', '20ST']));
     const floodlights = containers.filter((x) => x.lote === 'LT-MSC-214E-01').reduce((t, x) => t + x.cajas_count, 0);
-    expect(floodlights).toBe(100);
+    expect(floodlights).toBe(80);
   });
 });
 

@@ -37,9 +37,12 @@ describe('warehouses', () => {
     expect((await s.call('GET', '/warehouses/DEP-SHENZHEN/stock')).statusCode).toBe(404);
   });
 
-  it('sums the available units per SKU of a depot', async () => {
+  it('sums the units on hand per SKU of a depot, and what of them is free', async () => {
     const lines = (await s.call('GET', '/warehouses/DEP-CENTRAL-MVD/stock')).json();
-    expect(lines).toContainEqual(expect.objectContaining({ sku: 'LUM-6060', producto_nombre: expect.any(String), stock_disponible: 210 }));
+    // LT-MVD-2025-101 and the arrived LT-CMA-5521-03.
+    expect(lines).toContainEqual(expect.objectContaining({ sku: 'LUM-6060', producto_nombre: expect.any(String), stock_fisico: 330, stock_disponible: 330, lotes: 2 }));
+    // Sixty cameras sit in a slot locked for a tender.
+    expect(lines).toContainEqual(expect.objectContaining({ sku: 'ELC-CAM-4MP', stock_fisico: 236, stock_disponible: 176 }));
   });
 });
 
@@ -105,11 +108,14 @@ describe('stock batches', () => {
   });
 
   it('brings batches whose ETA has come into the central depot, and leaves the others at sea', async () => {
+    const inverters = async () => (await s.call('GET', '/inventory/alerts')).json().find((i: any) => i.sku === 'SOL-INV-5K');
+    expect(await inverters()).toMatchObject({ deposito_central: 6, transito_maritimo: 12, stock_actual: 18 });
     const reply = (await s.call('POST', '/stock-locations/auto-arrive')).json();
-    expect(reply.arrived).toBe(2);
+    expect(reply.arrived).toBe(1);
     expect(reply.message).toMatch(/Depósito Central Montevideo/);
     expect(await byLote('LT-MSK-077W-02')).toMatchObject({ etapa_columna: 'deposito_uruguay', estado: 'DISPONIBLE', warehouse_id: 'DEP-CENTRAL-MVD' });
     expect((await byLote('LT-MSC-214E-01')).etapa_columna).toBe('alta_mar');
+    expect(await inverters()).toMatchObject({ deposito_central: 18, transito_maritimo: 0, stock_actual: 18 });
     expect((await s.call('POST', '/stock-locations/auto-arrive')).json().arrived).toBe(0);
   });
 });

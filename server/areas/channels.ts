@@ -7,6 +7,7 @@ import type { WebSocket } from 'ws';
 import type { Row, TenantDb } from '../store';
 import { CHANNELS, DISPLAY_NAMES, MELI_DEMO_APP_ID, MELI_ITEMS, MELI_PICTURES, MELI_ORDERS, MESSAGES, MLU_CATEGORIES, seedChannels, starterChannels } from '../seed/channels';
 import { USD_UYU } from '../seed/sales';
+import { centralDepot, freeAt } from '../stock';
 import { List, Measured, Num, Obj, OneOf, OptBool, OptId, OptMeasured, OptPictureUrl, OptText, Text, Type, fold, optText, readMedia } from './_kit';
 import { callbackPage, consentPage, publicOrigin, startAuthorisation } from './meliOAuth';
 import { safeImageUrl } from '../../src/widgets/safeUrl';
@@ -268,6 +269,25 @@ function disconnectQr(ctx: Ctx) {
 
 // ---- marketplace ---------------------------------------------------------------------------------------
 
+/** Units a listing of a SKU may offer: what the central depot, where the marketplace sells from, holds free. */
+function listable(db: TenantDb, sku: unknown): number | undefined {
+  const product = sku ? db.table('inventory').find((i) => String(i.sku).toUpperCase() === String(sku).toUpperCase()) : undefined;
+  if (!product) return undefined;
+  const central = centralDepot(db);
+  return central ? freeAt(db, String(central.id), String(product.sku)) : 0;
+}
+
+/** A listing as shown: never offering more than it may. */
+function listingView(db: TenantDb, item: Row): Row {
+  const most = listable(db, item.sku);
+  return most === undefined || num(item.available_quantity) <= most ? item : { ...item, available_quantity: most };
+}
+
+function boundListed(db: TenantDb, sku: unknown, qty: number): void {
+  const most = listable(db, sku);
+  if (most !== undefined && qty > most) fail(409, `El stock publicado (${qty} u.) supera el stock libre del Depósito Central para ${String(sku).toUpperCase()}: ${most} u.`);
+}
+
 function readyProducts(db: TenantDb): Row[] {
   return db.table('inventory').map((i, n) => ({
     id: n + 1,
@@ -275,7 +295,7 @@ function readyProducts(db: TenantDb): Row[] {
     nombre: i.nombre,
     categoria: i.categoria ?? 'General',
     precio_lista: Math.round(num(i.precio_venta, num(i.costo_unitario) * 1.6) * USD_UYU * 1.22),
-    deposito_central: num(i.deposito_central, num(i.stock_actual)),
+    deposito_central: listable(db, i.sku) ?? 0,
     costo_base: Math.round(num(i.costo_unitario) * USD_UYU),
     image_url: i.image_url ?? '',
   }));
@@ -323,6 +343,7 @@ function publishItem(ctx: Ctx) {
   const sku = optText(b, 'sku');
   const items = ctx.db.table(MELI_ITEMS);
   if (sku && items.some((i) => i.sku === sku && i.status === 'active')) fail(409, `Ya hay una publicación activa para el SKU ${sku}`);
+  boundListed(ctx.db, sku, qty);
   const id = `MLU${600000000 + ctx.db.nextId(MELI_ITEMS) * 7919}`;
   const pictures = listingPictures(ctx, Array.isArray(b.pictures) ? b.pictures.filter((p: unknown) => p && typeof p === 'object') : []);
   const imageUrl = optText(b, 'image_url');
@@ -373,6 +394,7 @@ function updateItem(ctx: Ctx) {
   if ('available_quantity' in b) {
     const qty = num(b.available_quantity, NaN);
     if (!Number.isInteger(qty) || qty < 0) fail(422, 'El stock debe ser un número entero mayor o igual a 0');
+    boundListed(ctx.db, item.sku, qty);
     item.available_quantity = qty;
     if (qty === 0 && item.status === 'active') item.status = 'paused';
   }
@@ -383,8 +405,8 @@ function updateItem(ctx: Ctx) {
 function syncStock(ctx: Ctx) {
   const b = body(ctx);
   const sku = requireText(b, 'sku').toUpperCase();
-  const product = findOr404(ctx.db.table('inventory'), 'sku', sku, 'SKU');
-  const stock = num(product.deposito_central, num(product.stock_actual));
+  findOr404(ctx.db.table('inventory'), 'sku', sku, 'SKU');
+  const stock = listable(ctx.db, sku) ?? 0;
   const item = ctx.db.table(MELI_ITEMS).find((i) => i.id === ctx.params.itemId || i.sku === sku);
   if (item) {
     item.available_quantity = stock;
@@ -807,7 +829,7 @@ export default defineArea({
     r.post('/integrations/meli/items', publishItem, { body: SCHEMAS.item });
     r.get('/integrations/meli/my-items', (ctx) => {
       const status = ctx.query.status?.trim();
-      const items = ctx.db.table(MELI_ITEMS).filter((i) => !status || i.status === status);
+      const items = ctx.db.table(MELI_ITEMS).filter((i) => !status || i.status === status).map((i) => listingView(ctx.db, i));
       return { items, total: items.length };
     });
     r.put('/integrations/meli/items/:itemId', updateItem, { body: SCHEMAS.itemEdit });

@@ -1,13 +1,13 @@
 // Shell services: preferences, second factor, platform settings, tenants, monitoring, audit and data intake.
 import { randomBytes, randomInt } from 'node:crypto';
 import * as OTPAuth from 'otpauth';
-import { body, defineArea, fail, nowIso, num, requireRole, requireText, round2, type Ctx, notFound } from '../http';
+import { HttpError, body, defineArea, fail, nowIso, num, requireRole, requireText, round2, type Ctx, notFound } from '../http';
 import { TENANTS, tenantDb, tenantInfo, type Row, type TenantDb } from '../store';
 import { seesModule } from '../access';
 import { safeImageUrl } from '../../src/widgets/safeUrl';
 import { endSessionsOf, secondFactorOk, tokenOf } from '../auth';
 import { addUser, allUsers, hashPasswordAsync, publicUser, verifyPassword, type DemoUser } from '../users';
-import { replenishmentFigures } from '../seed/inventory';
+import { countTotal, linkStock } from '../stock';
 import { DEBTOR_STAGES, debtorAccounts } from './sales';
 import { USD_UYU } from '../seed/sales';
 import { INSTALLED_MODELS, activeModel } from './llm';
@@ -863,7 +863,7 @@ function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>, index: 
     if (!item) {
       const nombre = pickCol(row, ['nombre', 'descripcion']);
       if (!nombre) return `el SKU ${sku} es nuevo y le falta el nombre`;
-      item = { sku, nombre, categoria: pickCol(row, ['categoria']) || 'General', stock_actual: 0, costo_unitario: 0, lead_time_dias: 30, stock_seguridad: 0, demanda_diaria_promedio: 1 };
+      item = linkStock(db, { sku, nombre, categoria: pickCol(row, ['categoria']) || 'General', costo_unitario: 0, lead_time_dias: 30, stock_seguridad: 0, demanda_diaria_promedio: 1 });
       db.table('inventory').push(item);
       index.inventory().set(sku, item);
     }
@@ -871,14 +871,21 @@ function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>, index: 
     if (pickCol(row, ['categoria'])) item.categoria = pickCol(row, ['categoria']);
     if (costo >= 0) item.costo_unitario = costo;
     if (precio >= 0) item.precio_venta = precio;
-    if (stock >= 0) item.stock_actual = Math.round(stock);
+    if (stock >= 0) {
+      // The sheet's figure is a count: the stock module adjusts the batches to it.
+      try {
+        countTotal(db, sku, Math.round(stock), 'Recuento cargado por planilla');
+      } catch (e) {
+        if (e instanceof HttpError) return e.message;
+        throw e;
+      }
+    }
     if (lead >= 1) item.lead_time_dias = Math.round(lead);
     if (demand > 0) item.demanda_diaria_promedio = demand;
     // The screens' own rule: an http(s) address, or a picture of this server's /static/ folder as the
     // browser resolves it ("/static/../x" and "//host/x" leave it and are not taken).
     const image = safeImageUrl(pickCol(row, ['imagen_url', 'image_url']));
     if (image && !image.startsWith('data:')) item.image_url = image;
-    Object.assign(item, replenishmentFigures(num(item.stock_actual), num(item.demanda_diaria_promedio), num(item.lead_time_dias), num(item.stock_seguridad)));
     return undefined;
   }
   if (kind === 'ordenes_compra') {

@@ -1,8 +1,10 @@
 import { performance } from 'node:perf_hooks';
 import { body, defineArea, fail, findOr404, num, requireText, round2, nowIso, type Ctx } from '../http';
+import { optText } from './_kit';
 import type { Row } from '../store';
-import { categorySeed, inventorySeed, replenishmentFigures } from '../seed/inventory';
-import { Json, List, Obj, OptMeasured, OptMeasuredFigure, OptPictureUrl, Text, Type, fieldName } from '../schema';
+import { categorySeed, inventorySeed } from '../seed/inventory';
+import { countTotal, linkStock } from '../stock';
+import { Json, List, Obj, OptMeasured, OptMeasuredFigure, OptPictureUrl, OptText, Text, Type, fieldName } from '../schema';
 
 const DEFAULT_UNIT_COST = 100;
 
@@ -50,12 +52,12 @@ function quickUpdate(ctx: Ctx) {
   const b = body(ctx);
   const changes: Row = {};
   const fields: Array<[string, number, boolean]> = [
-    ['stock_actual', 0, true],
     ['costo_unitario', 0, false],
     ['lead_time_dias', 1, true],
     ['stock_seguridad', 0, true],
     ['demanda_diaria_promedio', 0.1, false],
   ];
+  const counted = readNumber(b, 'stock_actual', 0, true);
   for (const [field, min, whole] of fields) {
     const n = readNumber(b, field, min, whole);
     if (n !== undefined) changes[field] = n;
@@ -67,33 +69,11 @@ function quickUpdate(ctx: Ctx) {
     if (address && !isPictureAddress(address)) fail(422, 'La URL de imagen debe ser una dirección absoluta o una ruta /static/...');
     changes.image_url = address;
   }
-
+  // A counted total changes the central depot by the difference: the rest stands where it is.
+  if (counted !== undefined) countTotal(ctx.db, String(item.sku), counted, optText(b, 'motivo') ?? 'Ajuste por recuento desde la Sala de Control');
   Object.assign(item, changes);
-
-  const stock = num(item.stock_actual);
-  const demand = num(item.demanda_diaria_promedio);
-  Object.assign(item, replenishmentFigures(stock, demand, num(item.lead_time_dias), num(item.stock_seguridad)));
-  // The location split and the net figure follow a changed stock.
-  if ('stock_actual' in changes) {
-    if ('deposito_central' in item) splitStock(item, stock);
-    if (num(item.stock_comprometido_pipeline) > 0 && 'stock_disponible_neto' in item) {
-      item.stock_disponible_neto = stock - num(item.stock_comprometido_pipeline);
-    }
-  }
   item.updated_at = nowIso();
   return { item, message: `SKU ${item.sku} actualizado` };
-}
-
-/** Puts a new total on the locations: the central warehouse first, a shortfall taken from customs, then from sea. */
-function splitStock(item: Row, total: number): void {
-  let central = total - num(item.transito_maritimo) - num(item.aduana);
-  for (const field of ['aduana', 'transito_maritimo']) {
-    if (central >= 0) break;
-    const taken = Math.min(num(item[field]), -central);
-    item[field] = num(item[field]) - taken;
-    central += taken;
-  }
-  item.deposito_central = Math.max(0, central);
 }
 
 type Priority = 'CRÍTICA' | 'ALTA' | 'MEDIA';
@@ -193,6 +173,7 @@ const SCHEMAS = {
     stock_seguridad: OptMeasuredFigure('quantity'),
     demanda_diaria_promedio: OptMeasuredFigure('quantity'),
     image_url: OptPictureUrl(),
+    motivo: OptText(300),
   }),
   category: Obj({ nombre: Text(120), margen_target_pct: OptMeasured('percent', { minimum: 0 }) }),
   plan: Obj({ items: Type.Optional(List(Json(2), 5000)), target_doh: OptMeasured('days') }),
@@ -201,7 +182,7 @@ const SCHEMAS = {
 export default defineArea({
   name: 'inventory',
   seed(db, tenant) {
-    const list = inventorySeed(tenant);
+    const list = inventorySeed(tenant).map((item) => linkStock(db, item));
     db.setTable('inventory', list, 'sku');
     db.setTable('categories', categorySeed(list));
   },

@@ -12,6 +12,7 @@ import { TWIN_SLOTS, TWIN_WAREHOUSES } from '../seed/twin';
 import { fromOwnFigures } from '../access';
 import { seesCosts } from '../../src/app/costAccess';
 import { applyClaim, claimRefusal } from './twinOperations';
+import { lockRefusal, slotUnits } from '../stock';
 import { BOUNDS, List, Measured, Obj, OptBool, OptId, OptMeasured, OptText, PDF_TYPE, Text, Type, XLSX_TYPE, daysUntil, envelope, fold, limitOf, money, optText, pdfOf, search, sendFile, workbookOf } from './_kit';
 
 const MODEL = 'qwen2.5:7b';
@@ -602,8 +603,12 @@ function reserveTwin(ctx: Ctx) {
   const found = new Set(holding.map((s) => String(s.sku).toUpperCase()));
   const missing = [...wanted].filter((s) => !found.has(s));
   if (holding.length === 0) fail(409, `Ninguno de los SKUs tiene posiciones en ${where}: no se reservó nada`);
+  // A firm reservation locks the slots' units: each must be free, counting those locked before it here.
+  const locking = new Map<string, number>();
   const refused = holding.flatMap((s) => {
-    const motivo = claimRefusal(s, tender);
+    const lockKey = `${s.warehouse_id} ${String(s.sku).toUpperCase()}`;
+    const motivo = claimRefusal(s, tender) ?? (type === 'HARD' ? lockRefusal(ctx.db, s, locking.get(lockKey) ?? 0) : null);
+    if (!motivo && type === 'HARD' && !(s.estado === 'RESERVADA' && s.reservation_type === 'HARD_RESERVED')) locking.set(lockKey, (locking.get(lockKey) ?? 0) + slotUnits(s));
     return motivo ? [{ slot_code: String(s.slot_code), motivo }] : [];
   });
   const taken = holding.filter((s) => !refused.some((r) => r.slot_code === s.slot_code));

@@ -2,7 +2,7 @@
 // double-entry postings, expenses, tax summary and collections.
 import { body, defineArea, fail, findOr404, nowIso, num, requireText, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
-import { replenishmentFigures } from '../seed/inventory';
+import { depotFor, freeAt, holdsOf, release, reserve, take } from '../stock';
 import { CLIENTS, DEALS, EXPENSES, INVOICES, JOURNAL, SALES_ORDERS, USD_UYU, invoiceNumber, invoiceTotals, seedSales } from '../seed/sales';
 import { List, MeasuredFigure, Obj, OneOf, OptBool, OptMeasuredFigure, OptId, OptText, Text, Type, daysFromNow, fold, guardModule, isPeriod, limitOf, optText, search, today } from './_kit';
 
@@ -120,36 +120,34 @@ function dealFields(db: TenantDb, b: Record<string, any>): Row {
   return out;
 }
 
-/** What each won deal holds of the stock, line by line, so that exactly that is given back. */
-const RESERVATIONS = 'deal_reservations';
+const dealRef = (deal: Row) => `deal:${deal.id}`;
 
-/** On a win, reserves the items' stock; answers a warning when some could not be reserved. */
+/** On a win, holds the items' stock, each SKU in a depot that can give it; answers a warning for what could not be held. */
 function reserveStock(db: TenantDb, deal: Row): string | undefined {
   const short: string[] = [];
-  for (const it of deal.items ?? []) {
-    const p = productOf(db, String(it.sku));
-    if (!p) {
-      short.push(`${it.sku} (no existe en inventario)`);
+  const ref = dealRef(deal);
+  const wanted = new Map<string, number>();
+  for (const it of deal.items ?? []) wanted.set(String(it.sku).toUpperCase(), (wanted.get(String(it.sku).toUpperCase()) ?? 0) + num(it.cantidad));
+  for (const [sku, cantidad] of wanted) {
+    if (!productOf(db, sku)) {
+      short.push(`${sku} (no existe en inventario)`);
       continue;
     }
-    const available = num(p.stock_disponible_neto ?? p.stock_actual) - num(p.stock_reservado);
-    if (available < num(it.cantidad)) short.push(`${it.sku} (faltan ${num(it.cantidad) - Math.max(0, available)} u.)`);
-    else {
-      p.stock_reservado = num(p.stock_reservado) + num(it.cantidad);
-      db.table(RESERVATIONS).push({ deal_id: String(deal.id), sku: p.sku, cantidad: num(it.cantidad) });
+    const depot = depotFor(db, sku, cantidad, ref);
+    if (!depot) {
+      const free = Math.max(0, ...db.table('warehouses').map((w) => freeAt(db, String(w.id), sku, ref)));
+      short.push(`${sku} (faltan ${cantidad - free} u.)`);
+      continue;
     }
+    const there = holdsOf(db, ref).filter((h) => h.warehouse_id === depot.id).map((h) => ({ sku: String(h.sku), cantidad: num(h.cantidad) }));
+    reserve(db, ref, String(depot.id), [...there, { sku, cantidad }], `el trato ${deal.id}`);
   }
   return short.length ? `Stock insuficiente para reservar: ${short.join(', ')}` : undefined;
 }
 
 /** Gives back what a deal holds (it left the won stage or is gone); other deals' holds stay. */
 function releaseStock(db: TenantDb, deal: Row): void {
-  const held = db.table(RESERVATIONS).filter((r) => r.deal_id === String(deal.id));
-  for (const r of held) {
-    const p = productOf(db, String(r.sku));
-    if (p) p.stock_reservado = Math.max(0, num(p.stock_reservado) - num(r.cantidad));
-  }
-  db.setTable(RESERVATIONS, db.table(RESERVATIONS).filter((r) => r.deal_id !== String(deal.id)), 'none');
+  release(db, dealRef(deal));
 }
 
 /** A deal's stage changed from `was`: a win reserves its stock, leaving the win gives it back. */
@@ -202,15 +200,10 @@ function generateSalesOrder(ctx: Ctx) {
   const warehouseId = requireText(b, 'warehouse_id');
   const w = findOr404(ctx.db.table('warehouses'), 'id', warehouseId, 'Depósito');
   const subtotal = round2(num(deal.monto_total));
-  // The goods leave now: what this deal held is no longer held, and other deals' holds stay as they are.
+  // The goods leave that depot now, all lines or none; the deal's own hold goes with them, others' stay.
+  const lines = (deal.items ?? []).map((it: Row) => ({ sku: String(it.sku), cantidad: num(it.cantidad) }));
+  take(ctx.db, String(w.id), lines, { ref: dealRef(deal), reason: `la orden de venta del trato ${deal.id}` });
   releaseStock(ctx.db, deal);
-  for (const it of deal.items ?? []) {
-    const p = productOf(ctx.db, String(it.sku));
-    if (!p) continue;
-    p.stock_actual = Math.max(0, num(p.stock_actual) - num(it.cantidad));
-    if (p.stock_disponible_neto !== undefined) p.stock_disponible_neto = Math.max(0, num(p.stock_disponible_neto) - num(it.cantidad));
-    Object.assign(p, replenishmentFigures(num(p.stock_actual), num(p.demanda_diaria_promedio), num(p.lead_time_dias), num(p.stock_seguridad)));
-  }
   // An order closes the deal as won, so a reload shows it where the board put it.
   deal.etapa = 'ganada';
   deal.updated_at = nowIso();

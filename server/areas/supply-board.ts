@@ -205,8 +205,8 @@ function suggestions(ctx: Ctx) {
   const stamp = new Date().toISOString().slice(0, 7).replace('-', '');
   const rows = items
     .map((item) => {
-      // Without a location split the whole stock is in the depot.
-      const depot = 'deposito_central' in item ? num(item.deposito_central) : num(item.stock_actual);
+      // What stands in the country's depots: the total less what is at sea and at customs.
+      const depot = num(item.stock_actual) - num(item.transito_maritimo) - num(item.aduana);
       // Units already on open board orders are on their way too, so one suggestion makes one order.
       const onOrder = ordered.get(String(item.sku).toUpperCase()) ?? 0;
       const transit = num(item.transito_maritimo) + num(item.aduana) + onOrder;

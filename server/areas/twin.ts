@@ -4,12 +4,13 @@
 import { body, defineArea, fail, num, requireRole, type Ctx, notFound } from '../http';
 import { tenantDb, type Row, type TenantDb } from '../store';
 import type { WebSocket } from 'ws';
-import { EXCHANGE_RATE, TWIN_SLOTS, TWIN_WAREHOUSES, deviationsOf, measureLoad, seedTwin } from '../seed/twin';
+import { EXCHANGE_RATE, LOAD_FIELDS, TWIN_SLOTS, TWIN_WAREHOUSES, clearLoad, deviationsOf, measureLoad, seedTwin } from '../seed/twin';
 import { USD_UYU } from '../seed/sales';
 import { Measured, Obj, OneOf, OptText, Text, Type } from '../schema';
 import { isLoaded, normaliseBodyId, placementIsFree, riskSets, totalBoxes } from '../../src/views/warehouses/twinModelRules';
 import type { ExchangeRateConfig, TwinSlot, TwinWarehouse } from '../../src/views/warehouses/twinTypes';
 import { announceArrival, onTwinArrival, twinOperationRoutes, type TwinArrival } from './twinOperations';
+import { moveSlotLoad } from '../stock';
 
 const BASE = '/digital-twin';
 const SCOPES = ['SUPPLY_CHAIN', '3PL'];
@@ -236,13 +237,6 @@ function remeasure(db: TenantDb, slot: Row, boxes: number, keepHeight = false): 
   measureLoad(slot, boxes, priceOf(db, slot.sku));
 }
 
-const LOAD_FIELDS = ['sku', 'descripcion', 'lote', 'unit_weight_kg', 'box_width_m', 'box_height_m', 'box_length_m', 'real_product_id', 'reservation_type', 'fecha_vencimiento', 'material_retenido', 'material_calidad'];
-
-function clearLoad(slot: Row): void {
-  for (const key of LOAD_FIELDS) delete slot[key];
-  delete slot.cantidad;
-  Object.assign(slot, { estado: 'VACIA', cajas_count: 0, peso_actual_kg: 0, volumen_actual_m3: 0, altura_m: 0, valor_estimado: 0, desvios: '' });
-}
 
 /** Stores what the slot editor sends and measures the load again. */
 function updateItemSpecs(ctx: Ctx) {
@@ -286,6 +280,8 @@ function transfer(ctx: Ctx) {
   if (targetLoaded && String(target.sku) !== String(source.sku)) fail(409, `La posición ${target.slot_code} guarda otro producto (${target.sku})`);
   const moving = b.mover_lote_completo === false ? Math.min(have, Math.max(1, Math.floor(num(b.cantidad_a_mover)))) : have;
   const already = targetLoaded ? num(target.cajas_count) || num(target.cantidad) : 0;
+  // Between two depots the units leave one stock for the other, with their batch; refused before any slot changes.
+  moveSlotLoad(ctx.db, source, String(target.warehouse_id), moving);
   for (const key of LOAD_FIELDS) if (source[key] !== undefined) target[key] = source[key];
   target.estado = source.estado === 'VACIA' ? 'OCUPADA' : source.estado;
   remeasure(ctx.db, target, already + moving);

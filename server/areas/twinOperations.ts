@@ -3,7 +3,8 @@
 // are the session tenant's only; reception announces its arrival to that tenant's live sockets.
 import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
-import { body, fail, num, type Ctx, type Routes, notFound } from '../http';
+import { body, fail, nowIso, num, type Ctx, type Routes, notFound } from '../http';
+import { isDepot, lockRefusal, put } from '../stock';
 import type { Row, TenantDb } from '../store';
 import { BOUNDS, Int, List, Measured, MeasuredFigure, Obj, OneOf, OptBool, OptMeasuredFigure, OptText, Text, Type } from '../schema';
 import { measureLoad, TWIN_PALLETS, TWIN_SLOTS, TWIN_WAREHOUSES, type PendingPallet } from '../seed/twin';
@@ -312,7 +313,7 @@ function reserveSlot(ctx: Ctx) {
   const warehouse = warehouseById(ctx.db, b.warehouse_id);
   const slot = slotByCode(ctx.db, warehouse.id, b.slot_code);
   const orderId = String(b.order_id ?? '').trim();
-  const refusal = claimRefusal(slot, orderId);
+  const refusal = claimRefusal(slot, orderId) ?? (b.reservation_type === 'HARD_RESERVED' ? lockRefusal(ctx.db, slot) : null);
   if (refusal) fail(409, `La posición ${slot.slot_code} ${refusal}`);
   applyClaim(slot, {
     orderId,
@@ -405,6 +406,10 @@ function scanQrReceive(ctx: Ctx) {
     real_product_id: ctx.db.table('inventory').some((i) => String(i.sku) === pallet.sku) ? pallet.sku : null,
   });
   measureLoad(slot, pallet.units, pallet.precio);
+  // The received units enter the depot's stock as the pallet's batch.
+  if (isDepot(ctx.db, pallet.warehouse_id)) {
+    put(ctx.db, pallet.warehouse_id, { sku: pallet.sku, cantidad: pallet.units, lote: pallet.lote, producto_nombre: pallet.descripcion, precio_venta: pallet.precio, origen_tipo: 'RECEPCION_QR', fecha_arribo: nowIso().slice(0, 10) }, `Recepción QR del pallet ${pallet.id}`);
+  }
   pallet.estado = 'RECIBIDO';
   pallet.slot_code = slot.slot_code;
   pallet.recibido_por = ctx.user.username;

@@ -3,6 +3,7 @@ import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireTex
 import { fieldName } from '../schema';
 import type { Row, TenantDb } from '../store';
 import { seedWarehouses } from '../seed/warehouses';
+import { centralDepot, decideApproval, depotStock, isInternational, move, put, STATES } from '../stock';
 import { Id, Measured, Obj, OptBool, OptId, OptMeasured, OptMeasuredFigure, OptText, Text, Type, boolQuery, daysUntil, optText, today } from './_kit';
 
 const TYPES = ['CENTRAL', 'SUCURSAL', 'TRANSITO', 'INTERNACIONAL'];
@@ -10,7 +11,6 @@ const PHASES = ['fabrica', 'deposito_internacional', 'alta_mar', 'proveedor_uy',
 const APPROVER_ROLES = ['controller_admin', 'analista_comercial'];
 // Who sees what a resale batch cost: the same roles that approve it.
 const COST_ROLES = APPROVER_ROLES;
-const CENTRAL_ID = 'DEP-CENTRAL-MVD';
 
 function warehouses(db: TenantDb): Row[] {
   return db.table('warehouses');
@@ -24,10 +24,6 @@ function findWarehouse(db: TenantDb, id: unknown, what = 'Depósito'): Row {
   return findOr404(warehouses(db), 'id', String(id ?? '').trim(), what);
 }
 
-function isInternational(w: Row): boolean {
-  const pais = String(w.pais ?? '').trim().toLowerCase();
-  return w.tipo === 'INTERNACIONAL' || String(w.id).toLowerCase().includes('hub') || (pais !== '' && pais !== 'uruguay');
-}
 
 /** The phase a batch takes when it sits, available, in a warehouse. */
 function phaseIn(w: Row): string {
@@ -118,16 +114,7 @@ function deleteWarehouse(ctx: Ctx) {
 
 function warehouseStock(ctx: Ctx) {
   const w = findWarehouse(ctx.db, ctx.params.id);
-  const lines = new Map<string, Row>();
-  for (const b of batches(ctx.db)) {
-    if (b.warehouse_id !== w.id || b.estado === 'EN_PRODUCCION' || b.estado === 'EN_TRANSITO' || b.estado === 'RECHAZADO') continue;
-    const sku = String(b.sku ?? '');
-    const line = lines.get(sku) ?? { sku, producto_nombre: b.producto_nombre ?? sku, stock_disponible: 0, lotes: 0 };
-    line.stock_disponible += num(b.cantidad);
-    line.lotes += 1;
-    lines.set(sku, line);
-  }
-  return [...lines.values()].filter((l) => l.stock_disponible > 0);
+  return depotStock(ctx.db, w.id);
 }
 
 // ---- batches -----------------------------------------------------------------------------
@@ -146,36 +133,20 @@ function approveBatch(ctx: Ctx) {
   const accion = String(body(ctx).accion ?? 'APROBADO').trim().toUpperCase();
   if (!['APROBADO', 'RECHAZADO'].includes(accion)) fail(422, 'La acción debe ser APROBADO o RECHAZADO');
   if (batch.estado_aprobacion !== 'PENDIENTE_APROBACION') fail(409, `El lote ${batch.lote} no está pendiente de aprobación`);
-  batch.estado_aprobacion = accion;
-  if (accion === 'RECHAZADO') batch.estado = 'RECHAZADO';
-  batch.aprobado_por = ctx.user.username;
-  batch.fecha_aprobacion = nowIso();
+  decideApproval(ctx.db, batch, accion as 'APROBADO' | 'RECHAZADO', ctx.user.username);
   return {
     message: accion === 'APROBADO' ? `Lote ${batch.lote} aprobado para plaza` : `Lote ${batch.lote} rechazado`,
     batch: viewFor(ctx, batch),
   };
 }
 
-/** Moves `cantidad` units of a batch into a warehouse, splitting the batch when part of it moves. */
-function moveUnits(db: TenantDb, batch: Row, destino: Row, cantidad: number, observaciones?: string): Row {
-  const place = (b: Row) => {
-    b.warehouse_id = destino.id;
-    b.warehouse_nombre = destino.nombre;
+/** Where units moved into a warehouse stand: its phase, and available unless on a ship. */
+function placeIn(destino: Row, observaciones?: string) {
+  return (b: Row) => {
     b.etapa_columna = phaseIn(destino);
-    b.estado = b.etapa_columna === 'alta_mar' ? 'EN_TRANSITO' : 'DISPONIBLE';
+    b.estado = b.etapa_columna === 'alta_mar' ? STATES.transit : STATES.onHand;
     if (observaciones) b.observaciones = observaciones;
-    b.updated_at = nowIso();
   };
-  if (cantidad === num(batch.cantidad)) {
-    place(batch);
-    return batch;
-  }
-  batch.cantidad = num(batch.cantidad) - cantidad;
-  const id = db.nextId('batches');
-  const part: Row = { ...batch, id, lote: `${batch.lote}-T${id}`, cantidad, lote_origen: batch.lote, created_at: nowIso() };
-  place(part);
-  batches(db).push(part);
-  return part;
 }
 
 function transferBatch(ctx: Ctx) {
@@ -189,7 +160,7 @@ function transferBatch(ctx: Ctx) {
     fail(409, 'Este lote se encuentra pendiente de aprobación comercial o administración. Debe ser aprobado antes de poder ser transferido.');
   }
   if (batch.estado_aprobacion === 'RECHAZADO') fail(409, 'El lote fue rechazado y no puede transferirse');
-  const moved = moveUnits(ctx.db, batch, destino, cantidad, optText(b, 'observaciones'));
+  const moved = move(ctx.db, batch, destino, cantidad, placeIn(destino, optText(b, 'observaciones')));
   return { message: `Se transfirieron ${cantidad} unidades del lote ${batch.lote} a ${destino.nombre}`, batch: viewFor(ctx, moved) };
 }
 
@@ -203,41 +174,40 @@ function assignDirectStock(ctx: Ctx) {
   const fechaEta = optText(b, 'fecha_eta');
   if (fechaEta && (!/^\d{4}-\d{2}-\d{2}$/.test(fechaEta) || Number.isNaN(Date.parse(fechaEta)))) fail(422, 'La fecha ETA debe tener el formato AAAA-MM-DD');
   const pending = fechaEta !== undefined && daysUntil(fechaEta) > 0;
-  const row: Row = {
-    id: ctx.db.nextId('batches'),
-    lote,
-    sku,
-    producto_nombre: optText(b, 'producto_nombre') ?? productName(ctx.db, sku) ?? sku,
-    cantidad,
-    warehouse_id: w.id,
-    warehouse_nombre: w.nombre,
-    etapa_columna: pending ? 'alta_mar' : phaseIn(w),
-    estado: pending ? 'EN_TRANSITO' : 'DISPONIBLE',
-    origen_tipo: 'STOCK_DIRECTO',
-    ...(optText(b, 'buque_o_tracking') ? { buque_o_tracking: optText(b, 'buque_o_tracking') } : {}),
-    ...(fechaEta ? { fecha_eta: fechaEta } : {}),
-    ...(optText(b, 'observaciones') ? { observaciones: optText(b, 'observaciones') } : {}),
-    created_at: nowIso(),
-  };
-  batches(ctx.db).push(row);
+  const row = put(
+    ctx.db,
+    w.id,
+    {
+      lote,
+      sku,
+      producto_nombre: optText(b, 'producto_nombre') ?? productName(ctx.db, sku) ?? sku,
+      cantidad,
+      etapa_columna: pending ? 'alta_mar' : phaseIn(w),
+      estado: pending ? STATES.transit : STATES.onHand,
+      origen_tipo: 'STOCK_DIRECTO',
+      ...(optText(b, 'buque_o_tracking') ? { buque_o_tracking: optText(b, 'buque_o_tracking') } : {}),
+      ...(fechaEta ? { fecha_eta: fechaEta } : {}),
+      ...(optText(b, 'observaciones') ? { observaciones: optText(b, 'observaciones') } : {}),
+    },
+    'Asignación directa de stock',
+  );
   ctx.reply.code(201);
   return { message: `Lote ${lote} asignado a ${w.nombre} (${cantidad} unidades)`, batch: view(row) };
 }
 
 /** Batches at sea or in transit whose ETA has come enter the central depot. */
 function autoArrive(ctx: Ctx) {
-  const central = warehouses(ctx.db).find((w) => w.id === CENTRAL_ID) ?? warehouses(ctx.db).find((w) => w.tipo === 'CENTRAL');
+  const central = centralDepot(ctx.db);
   if (!central) fail(409, 'No hay un depósito central configurado para recibir los arribos');
   const due = batches(ctx.db).filter(
     (b) => (b.etapa_columna === 'alta_mar' || b.estado === 'EN_TRANSITO') && b.fecha_eta && daysUntil(String(b.fecha_eta)) <= 0,
   );
   for (const b of due) {
-    b.warehouse_id = central.id;
-    b.warehouse_nombre = central.nombre;
-    b.etapa_columna = 'deposito_uruguay';
-    b.estado = 'DISPONIBLE';
-    b.fecha_arribo = today();
-    b.updated_at = nowIso();
+    move(ctx.db, b, central, num(b.cantidad), (x) => {
+      x.etapa_columna = 'deposito_uruguay';
+      x.estado = STATES.onHand;
+      x.fecha_arribo = today();
+    });
   }
   return {
     arrived: due.length,
@@ -290,10 +260,9 @@ function createLocationBatch(ctx: Ctx) {
   const ubicacion = String(b.ubicacion ?? b.etapa_columna ?? 'fabrica').trim();
   if (!PHASES.includes(ubicacion)) fail(422, `La ubicación debe ser una de: ${PHASES.join(', ')}`);
   const w = b.warehouse_id ? findWarehouse(ctx.db, b.warehouse_id) : undefined;
-  const id = ctx.db.nextId('batches');
-  const row: Row = {
-    id,
-    lote: optText(b, 'lote') ?? `LT-${today().replace(/-/g, '')}-${String(id).padStart(4, '0')}`,
+  const code = optText(b, 'lote');
+  const fields: Row = {
+    ...(code ? { lote: code } : {}),
     sku,
     producto_nombre: optText(b, 'producto_nombre') ?? productName(ctx.db, sku) ?? sku,
     cantidad,
@@ -304,9 +273,15 @@ function createLocationBatch(ctx: Ctx) {
     ...(w ? { warehouse_id: w.id, warehouse_nombre: w.nombre } : {}),
     ...(optText(b, 'proveedor') ? { proveedor: optText(b, 'proveedor') } : {}),
     ...(optText(b, 'fecha_eta') ? { fecha_eta: optText(b, 'fecha_eta') } : {}),
-    created_at: nowIso(),
   };
-  batches(ctx.db).push(row);
+  // In a depot the batch enters its stock; without one it is still on its way from the factory.
+  let row: Row;
+  if (w) row = put(ctx.db, w.id, fields as Row & { sku: string; cantidad: number }, `Lote registrado en ${ubicacion}`);
+  else {
+    const id = ctx.db.nextId('batches');
+    row = { id, lote: code ?? `LT-${today().replace(/-/g, '')}-${String(id).padStart(4, '0')}`, ...fields, created_at: nowIso() };
+    batches(ctx.db).push(row);
+  }
   ctx.reply.code(201);
   return { message: `Lote ${row.lote} registrado en ${ubicacion}`, batch: view(row) };
 }
@@ -320,14 +295,17 @@ function transferLocation(ctx: Ctx) {
   if (!PHASES.includes(destino)) fail(422, `El destino debe ser una de: ${PHASES.join(', ')}`);
   const from = locationOf(batch);
   if (PHASES.indexOf(destino) < PHASES.indexOf(from)) fail(409, `Un lote no puede volver de ${from} a ${destino}`);
-  batch.etapa_columna = destino;
-  batch.estado = destino === 'fabrica' ? 'EN_PRODUCCION' : destino === 'alta_mar' ? 'EN_TRANSITO' : 'DISPONIBLE';
-  if (b.warehouse_id) {
-    const w = findWarehouse(ctx.db, b.warehouse_id);
-    batch.warehouse_id = w.id;
-    batch.warehouse_nombre = w.nombre;
+  const place = (x: Row) => {
+    x.etapa_columna = destino;
+    x.estado = destino === 'fabrica' ? STATES.production : destino === 'alta_mar' ? STATES.transit : STATES.onHand;
+  };
+  const w = b.warehouse_id ? findWarehouse(ctx.db, b.warehouse_id) : undefined;
+  // To another depot the whole batch moves, and leaves only what is free there.
+  if (w && w.id !== batch.warehouse_id) move(ctx.db, batch, w, num(batch.cantidad), place);
+  else {
+    place(batch);
+    batch.updated_at = nowIso();
   }
-  batch.updated_at = nowIso();
   return { message: `Lote ${batch.lote} movido de ${from} a ${destino}`, batch: view(batch) };
 }
 

@@ -1,6 +1,7 @@
 // Sales channels: connectors, marketplace listings and orders, and the inbox threads of the deals.
 import type { Row, TenantDb, TenantInfo } from '../store';
-import { productPicture } from './inventory';
+import { productPicture, seededUnitCost } from './inventory';
+import { USD_UYU } from './sales';
 
 export const CHANNELS = 'integration_channels';
 export const MESSAGES = 'omnichannel_messages';
@@ -110,7 +111,8 @@ export function seedChannels(db: TenantDb, tenant: TenantInfo): void {
   const order = (id: string, daysAgo: number, stage: string, sku: string, title: string, qty: number, bruto: number, extra: Row = {}): Row => {
     const comision = Math.round(bruto * 0.14);
     const envio = stage === 'cancelado' ? 0 : 189;
-    const cogs = Math.round(bruto * 0.52);
+    // What the goods cost, at the catalogue's unit cost in pesos.
+    const cogs = qty * Math.round(seededUnitCost(sku) * USD_UYU);
     const neto = bruto - comision - envio - cogs;
     return {
       id,

@@ -64,6 +64,8 @@ const PRIMARY: SeedOrder[] = [
   { sku_id: 'CLI-VEN-52', cantidad: 70, monto_total: 5180, etapa: 'proveedor_uy', responsable: 'Lucía Fernández', arribo: -3, lote: '', kinds: ['uy_razon'], fallback: 'Climatización Oriental S.R.L.' },
   { sku_id: 'ELC-CAM-4MP', cantidad: 150, monto_total: 5700, etapa: 'ingresado', responsable: 'Sofía Pereira', arribo: -12, lote: 'LOT-{Y}-ELC-CAM-4MP', kinds: ['fabrica'], fallback: 'Hangzhou VisionTech' },
   { sku_id: 'ACC-CIN-AIS', cantidad: 500, monto_total: 1550, etapa: 'ingresado', responsable: 'Martín Rodríguez', arribo: -20, lote: '', kinds: ['uy'], fallback: 'Distribuidora Eléctrica del Plata' },
+  // The inverters of LT-MSK-077W-02, due two days ago and still on board.
+  { sku_id: 'SOL-INV-5K', cantidad: 12, monto_total: 7680, etapa: 'transito', responsable: 'Martín Rodríguez', arribo: -2, lote: 'LT-MSK-077W-02', kinds: ['fabrica', 'naviera'], fallback: 'Ningbo Solar Power Co. · Maersk Line' },
 ];
 
 const SECOND: SeedOrder[] = [

@@ -109,6 +109,15 @@ export function measureLoad(slot: Row, boxes: number, precio: number): void {
   slot.desvios = deviationsOf(slot);
 }
 
+export const LOAD_FIELDS = ['sku', 'descripcion', 'lote', 'unit_weight_kg', 'box_width_m', 'box_height_m', 'box_length_m', 'real_product_id', 'reservation_type', 'fecha_vencimiento', 'material_retenido', 'material_calidad'];
+
+/** Empties a slot of its load. */
+export function clearLoad(slot: Row): void {
+  for (const key of LOAD_FIELDS) delete slot[key];
+  delete slot.cantidad;
+  Object.assign(slot, { estado: 'VACIA', cajas_count: 0, peso_actual_kg: 0, volumen_actual_m3: 0, altura_m: 0, valor_estimado: 0, desvios: '' });
+}
+
 function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
@@ -319,14 +328,14 @@ const CENTRAL_BODIES: Body[] = [
   },
 ];
 
-// The ship's batches as the stock board knows them: LT-MSC-214E-01 carries 100 floodlights.
+// The ship's batches as the stock board knows them: LT-MSC-214E-01 carries 80 floodlights.
 const CONTAINERS: Ship['containers'] = [
-  { row: 1, bay: 1, tier: 1, tipo: '40HQ', load: L('LUM-PRY-100', 'LT-MSC-214E-01', 60, 2.4) },
-  { row: 2, bay: 1, tier: 1, tipo: '40HQ', load: L('LUM-PRY-100', 'LT-MSC-214E-01', 40, 2.4) },
+  { row: 1, bay: 1, tier: 1, tipo: '40HQ', load: L('LUM-PRY-100', 'LT-MSC-214E-01', 50, 2.4) },
+  { row: 2, bay: 1, tier: 1, tipo: '40HQ', load: L('LUM-PRY-100', 'LT-MSC-214E-01', 30, 2.4) },
   { row: 3, bay: 1, tier: 1, tipo: '20ST', load: L('SOL-PAN-450', 'LT-MSC-214E-02', 20, 2.2) },
   { row: 3, bay: 2, tier: 1, tipo: '20ST', load: L('SOL-PAN-450', 'LT-MSC-214E-02', 20, 2.2) },
-  { row: 1, bay: 2, tier: 1, tipo: '40HQ', load: L('CLI-SPL-12K', 'LT-MSC-214E-03', 13, 2.5) },
-  { row: 1, bay: 2, tier: 2, tipo: '40HQ', load: L('CLI-SPL-12K', 'LT-MSC-214E-03', 12, 2.5) },
+  { row: 1, bay: 2, tier: 1, tipo: '40HQ', load: L('CLI-SPL-12K', 'LT-MSC-214E-03', 14, 2.5) },
+  { row: 1, bay: 2, tier: 2, tipo: '40HQ', load: L('CLI-SPL-12K', 'LT-MSC-214E-03', 14, 2.5) },
 ];
 
 // ---- 3PL clients' goods ------------------------------------------------------------------

@@ -252,16 +252,23 @@ describe('sales order', () => {
     expect(screen.getAllByRole('status').some((s) => s.textContent?.includes('¡Orden de Venta OV-2026-0044 generada con éxito! Stock físico descontado de DEP-SALTO.'))).toBe(true);
   });
 
-  it('a refusal names the server’s reason and keeps the form', async () => {
+  it('a refusal names the server’s reason, inside the dialog too, and keeps the form', async () => {
     const user = userEvent.setup();
-    api.generateSalesOrder.mockRejectedValue(failure(409, 'Un trato perdido no puede emitir una orden de venta'));
+    const shortfall = 'Stock insuficiente en Depósito Central Montevideo para la orden de venta del trato 2: LUM-6060 (pedido 400, libre 330). No se registró ningún movimiento.';
+    api.generateSalesOrder.mockRejectedValue(failure(409, shortfall));
     mount();
     await settle();
     await user.click(cardIn('negociacion', /Cancha/)!);
     await user.click(screen.getByRole('button', { name: 'Emitir OV' }));
     await user.click(screen.getByRole('button', { name: 'Confirmar y Descontar Stock Físico' }));
-    expect(window.alert).toHaveBeenCalledWith('No se pudo generar la OV: Un trato perdido no puede emitir una orden de venta');
+    expect(window.alert).toHaveBeenCalledWith(`No se pudo generar la OV: ${shortfall}`);
+    const dialog = within(screen.getByRole('dialog'));
+    expect(dialog.getByRole('alert')).toHaveTextContent(`No se pudo generar la OV: ${shortfall}`);
     expect(screen.getByRole('button', { name: 'Confirmar y Descontar Stock Físico' })).toBeEnabled();
     expect(cardIn('negociacion', /Cancha/)).not.toBeNull();
+    // A new try clears the old refusal.
+    api.generateSalesOrder.mockResolvedValue({ id: 9, numero_ov: 'OV-2026-0045', deal_id: 2, warehouse_id: 'DEP-CENTRAL-MVD', items: [] });
+    await user.click(screen.getByRole('button', { name: 'Confirmar y Descontar Stock Físico' }));
+    expect(dialog.queryByRole('alert')).toBeNull();
   });
 });

@@ -205,6 +205,7 @@ export function CommercialKanbanView({ onNavigateToTenders, onNavigateToIntegrat
           onInstructions={(instructions) => board.setOrder((o) => ({ ...o, instructions }))}
           issuing={board.order.issuing}
           issued={board.order.issued}
+          failure={board.order.failure}
           onClose={board.closeSalesOrder}
           onSubmit={() => void board.submitSalesOrder()}
         />

@@ -16,6 +16,8 @@ export interface SalesOrderModalProps {
   onInstructions: (text: string) => void;
   issuing: boolean;
   issued: SalesOrder | null;
+  /** Why the server refused the order, shown in the dialog. */
+  failure?: string;
   onClose: () => void;
   onSubmit: () => void;
 }
@@ -37,7 +39,7 @@ function Row({ label, value, strong = false }: { label: string; value: string; s
 }
 
 /** Turns a deal into a sales order: warehouse and instructions, the IVA preview, then the receipt. */
-export function SalesOrderModal({ deal, warehouses, warehouseId, onWarehouse, instructions, onInstructions, issuing, issued, onClose, onSubmit }: SalesOrderModalProps) {
+export function SalesOrderModal({ deal, warehouses, warehouseId, onWarehouse, instructions, onInstructions, issuing, issued, failure, onClose, onSubmit }: SalesOrderModalProps) {
   const currency = text(deal.moneda) || 'USD';
   const items = Array.isArray(deal.items) ? deal.items.filter((i) => i && typeof i === 'object') : [];
   const preview = orderPreview(deal);
@@ -175,6 +177,11 @@ export function SalesOrderModal({ deal, warehouses, warehouseId, onWarehouse, in
           <Field label="Instrucciones de Despacho / Observaciones">
             {(id) => <input id={id} className="input" value={instructions} onChange={(e) => onInstructions(e.target.value)} placeholder="ej. Entregar en obra 8:00 AM con remito valorizado." />}
           </Field>
+          {failure && (
+            <p role="alert" className="rounded-xl border border-rose-200 bg-rose-50 p-3 text-sm font-medium text-rose-800 dark:border-rose-500/30 dark:bg-rose-500/10 dark:text-rose-200">
+              {failure}
+            </p>
+          )}
         </>
       )}
     </Dialog>

@@ -40,6 +40,8 @@ interface OrderDialog {
   instructions: string;
   issuing: boolean;
   issued: SalesOrder | null;
+  /** The last refusal, shown inside the dialog until the next try. */
+  failure?: string;
 }
 
 const CLOSED_ORDER: OrderDialog = { deal: null, warehouseId: 'DEP-CENTRAL-MVD', instructions: '', issuing: false, issued: null };
@@ -163,7 +165,7 @@ export function usePipelineBoard() {
     const deal = order.deal;
     if (!deal || order.issuing) return;
     const session = orderSession.current;
-    setOrder((o) => ({ ...o, issuing: true }));
+    setOrder((o) => ({ ...o, issuing: true, failure: undefined }));
     const instructions = order.instructions.trim();
     try {
       const issued = readSalesOrder(await coreApi.generateSalesOrder(deal.id, { warehouse_id: order.warehouseId, ...(instructions ? { observaciones: instructions } : {}) }));
@@ -173,8 +175,9 @@ export function usePipelineBoard() {
       if (session === orderSession.current) setOrder((o) => ({ ...o, issuing: false, issued }));
     } catch (error) {
       logFailure('CRM sales order', error);
-      if (session === orderSession.current) setOrder((o) => ({ ...o, issuing: false }));
-      window.alert(`No se pudo generar la OV: ${errorDetail(error) ?? ORDER_FAILED_TEXT}`);
+      const failure = `No se pudo generar la OV: ${errorDetail(error) ?? ORDER_FAILED_TEXT}`;
+      if (session === orderSession.current) setOrder((o) => ({ ...o, issuing: false, failure }));
+      window.alert(failure);
     }
   }, [order, update]);
 
