@@ -45,7 +45,7 @@ describe('e-invoice register', () => {
     await periodSelect.selectOption('2026-07');
     await loaded(page);
 
-    await register(page).getByRole('searchbox').fill('020000340011');
+    await register(page).getByRole('searchbox').fill('020000340019');
     await expect.poll(() => rows(page).count()).toBe(1);
     const row = rows(page).first();
     expect(await row.textContent()).toContain('Intendencia de Canelones');
@@ -55,7 +55,7 @@ describe('e-invoice register', () => {
     const sheet = page.getByRole('dialog', { name: `CFE ${numero}` });
     const paper = sheet.getByRole('article');
     await paper.getByText('Ostiva Corporación').first().waitFor();
-    await paper.getByText('RUT: 217654320019 | Importación y distribución mayorista').waitFor();
+    await paper.getByText('RUT: 217654320001 | Importación y distribución mayorista').waitFor();
     await paper.getByText('Av. Dr. Luis Alberto de Herrera 1248, Torre 2 Piso 9, Montevideo').waitFor();
     await screenshot(page, 'invoices-receipt');
 

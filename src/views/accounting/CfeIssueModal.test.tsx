@@ -210,7 +210,7 @@ describe('issuing', () => {
   it('credits a receipt from the register: its lines, currency and reference; never a credit note', async () => {
     const user = userEvent.setup();
     const invoices = [
-      readInvoice({ id: 12, numero_factura: 'A-001212', tipo_cfe: '111_E_FACTURA', cliente_nombre: 'Hotel Carrasco Bay', cliente_rut: '215556660012', total: 1220, moneda: 'USD', items: [{ id: 1, descripcion: 'Panel', cantidad: 10, precio_unitario: 100, tasa_iva_pct: 22 }] }),
+      readInvoice({ id: 12, numero_factura: 'A-001212', tipo_cfe: '111_E_FACTURA', cliente_nombre: 'Hotel Carrasco Bay', cliente_rut: '215556660014', total: 1220, moneda: 'USD', items: [{ id: 1, descripcion: 'Panel', cantidad: 10, precio_unitario: 100, tasa_iva_pct: 22 }] }),
       readInvoice({ id: 13, numero_factura: 'NC-A-001213', tipo_cfe: '112_NOTA_CREDITO', cliente_nombre: 'Hotel Carrasco Bay', total: 100, moneda: 'USD', items: [] }),
     ];
     render(<Host invoices={invoices} />);

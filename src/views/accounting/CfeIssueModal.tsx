@@ -354,7 +354,7 @@ export function CfeIssueModal({ isOpen, tipo, invoices, onClose, onIssued }: Cfe
         </Field>
         <Field label={consumer ? 'Cédula de Identidad (CI)' : 'RUT del Cliente (12 dígitos)'}>
           {(id) => (
-            <input id={id} className="input" required autoComplete="off" inputMode="numeric" placeholder={consumer ? 'e.g. 4.567.890-1' : '211234560017'} value={draft.cliente_rut} onChange={(e) => setField({ cliente_rut: e.target.value, cliente_documento: e.target.value })} />
+            <input id={id} className="input" required autoComplete="off" inputMode="numeric" placeholder={consumer ? 'e.g. 4.567.890-5' : '211234560019'} value={draft.cliente_rut} onChange={(e) => setField({ cliente_rut: e.target.value, cliente_documento: e.target.value })} />
           )}
         </Field>
       </div>

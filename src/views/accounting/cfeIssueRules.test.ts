@@ -57,7 +57,7 @@ describe('computeInvoiceTotals', () => {
 });
 
 describe('the final-consumer rule', () => {
-  const source = readInvoice({ id: 9, numero_factura: 'A-001209', tipo_cfe: '111_E_FACTURA', cliente_nombre: 'Ana Pérez', cliente_rut: '45678901', es_consumidor_final: true, moneda: 'UYU', items: [] });
+  const source = readInvoice({ id: 9, numero_factura: 'A-001209', tipo_cfe: '111_E_FACTURA', cliente_nombre: 'Ana Pérez', cliente_rut: '45678905', es_consumidor_final: true, moneda: 'UYU', items: [] });
   it.each<[string, () => InvoiceDraft, string, boolean]>([
     ['switching to a final consumer sets cash', () => setFinalConsumer(draft({ forma_pago: 'CREDITO_60_DIAS' }), true), 'CONTADO', true],
     ['switching back to a company sets 30 days, whatever came before', () => setFinalConsumer(draft({ forma_pago: 'CONTADO', es_consumidor_final: true }), false), 'CREDITO_30_DIAS', false],
@@ -89,7 +89,7 @@ describe('the final-consumer rule', () => {
 describe('what a picked client brings', () => {
   it.each<[string, Partial<ClientSuggestion>, Partial<InvoiceDraft>]>([
     ['all of it', {}, { cliente_nombre: 'Clínica del Prado', cliente_rut: '218889990013', cliente_documento: '218889990013', cliente_direccion: 'Av. Millán 4321' }],
-    ['a document alone fills the RUT too', { rut: '', documento: '45678901', tipo_documento: 'CI' }, { cliente_rut: '45678901', cliente_documento: '45678901', tipo_documento_receptor: 'CI' }],
+    ['a document alone fills the RUT too', { rut: '', documento: '45678905', tipo_documento: 'CI' }, { cliente_rut: '45678905', cliente_documento: '45678905', tipo_documento_receptor: 'CI' }],
     ['no address keeps the one held', { address: '' }, { cliente_direccion: 'Montevideo, Uruguay' }],
   ])('%s', (_label, hit, expected) => {
     expect(pickClient(draft(), client(hit))).toMatchObject(expected);
@@ -183,13 +183,13 @@ describe('imports', () => {
   });
 
   const stored = (fields: Record<string, unknown>) =>
-    readInvoice({ id: 12, numero_factura: 'A-001212', tipo_cfe: '111_E_FACTURA', cliente_nombre: 'Hotel Carrasco Bay', cliente_rut: '215556660012', moneda: 'USD', items: [{ id: 1, sku_id: 'LUM-6060', descripcion: 'Panel', cantidad: 4, precio_unitario: 120, tasa_iva_pct: 10 }, { id: 2, descripcion: 'Flete', cantidad: 1, precio_unitario: 30 }], ...fields });
+    readInvoice({ id: 12, numero_factura: 'A-001212', tipo_cfe: '111_E_FACTURA', cliente_nombre: 'Hotel Carrasco Bay', cliente_rut: '215556660014', moneda: 'USD', items: [{ id: 1, sku_id: 'LUM-6060', descripcion: 'Panel', cantidad: 4, precio_unitario: 120, tasa_iva_pct: 10 }, { id: 2, descripcion: 'Flete', cantidad: 1, precio_unitario: 30 }], ...fields });
 
   it.each<[string, Record<string, unknown>, Partial<InvoiceDraft>, DraftLine[] | 'kept']>([
     [
       'a receipt gives the credit note its receptor, remark, currency and lines; a line without a rate at 22 %',
       {},
-      { factura_referencia_id: 12, cliente_nombre: 'Hotel Carrasco Bay', cliente_rut: '215556660012', cliente_documento: '215556660012', tipo_documento_receptor: 'RUT', moneda: 'USD', notas: 'Nota de Crédito correspondiente a A-001212. Anulación/Ajuste total.', cliente_direccion: 'Calle 1', forma_pago: 'CREDITO_60_DIAS', orden_compra_ref: '' },
+      { factura_referencia_id: 12, cliente_nombre: 'Hotel Carrasco Bay', cliente_rut: '215556660014', cliente_documento: '215556660014', tipo_documento_receptor: 'RUT', moneda: 'USD', notas: 'Nota de Crédito correspondiente a A-001212. Anulación/Ajuste total.', cliente_direccion: 'Calle 1', forma_pago: 'CREDITO_60_DIAS', orden_compra_ref: '' },
       [
         { sku_id: 'LUM-6060', descripcion: 'Ajuste/Devolución: Panel', cantidad: 4, precio_unitario: 120, tasa_iva_pct: 10 },
         { sku_id: undefined, descripcion: 'Ajuste/Devolución: Flete', cantidad: 1, precio_unitario: 30, tasa_iva_pct: 22 },

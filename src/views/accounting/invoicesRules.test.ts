@@ -68,9 +68,9 @@ describe('credit notes', () => {
 
 describe('search', () => {
   const list = [
-    inv({ id: 1, numero_factura: 'NC-A-001210', cliente_nombre: 'Hotel Carrasco Bay', cliente_rut: '215556660012' }),
+    inv({ id: 1, numero_factura: 'NC-A-001210', cliente_nombre: 'Hotel Carrasco Bay', cliente_rut: '215556660014' }),
     inv({ id: 2, numero_factura: 'A-001201', cliente_nombre: 'Clínica del Prado', cliente_rut: '218889990013' }),
-    inv({ id: 3, numero_factura: 'A-001202', cliente_nombre: 'Lucía Méndez', cliente_rut: '45678901' }),
+    inv({ id: 3, numero_factura: 'A-001202', cliente_nombre: 'Lucía Méndez', cliente_rut: '45678905' }),
     inv({ id: 4, cliente_nombre: 'Sin número ni documento' }),
     inv({ id: 5, numero_factura: 'A-001203', cliente_nombre: 'Banco Central', cliente_rut: '' }),
   ];
