@@ -86,6 +86,26 @@ describe('the books', () => {
     ]);
   });
 
+  it('opens each month with the balances the previous one closed with', async () => {
+    const whole: any[] = await get('/accounting/general-ledger');
+    let closing = new Map<string, number>();
+    const first: any[] = await get(`/accounting/general-ledger?periodo=2026-06`);
+    for (const a of first) closing.set(a.cuenta_codigo, cents(a.saldo));
+    for (const periodo of PERIODS) {
+      const ledger: any[] = await get(`/accounting/general-ledger?periodo=${periodo}`);
+      for (const a of ledger) {
+        expect(cents(a.saldo_anterior), `${periodo} ${a.cuenta_codigo}`).toBe(closing.get(a.cuenta_codigo) ?? 0);
+        expect(cents(a.saldo), `${periodo} ${a.cuenta_codigo}`).toBe(cents(a.saldo_anterior) + cents(a.total_debe) - cents(a.total_haber));
+      }
+      closing = new Map(ledger.map((a) => [a.cuenta_codigo, cents(a.saldo)]));
+      // The bank never shows what a month alone moved as if it were its balance.
+      expect(closing.get('1.1.1'), periodo).toBeGreaterThan(0);
+      expect(ledger.reduce((t, a) => t + cents(a.saldo), 0), periodo).toBe(0);
+    }
+    const last: any[] = await get(`/accounting/general-ledger?periodo=2026-12`);
+    for (const a of whole) expect(cents(last.find((l) => l.cuenta_codigo === a.cuenta_codigo)?.saldo ?? 0), a.cuenta_codigo).toBe(cents(a.saldo));
+  });
+
   it('takes the IRAE advance at 2.4 % of net sales in each period and consolidated', async () => {
     for (const periodo of [...PERIODS, '']) {
       const tax = await get(`/accounting/tax-summary${periodo ? `?periodo=${periodo}` : ''}`);
