@@ -926,7 +926,8 @@ export default defineArea({
       if (q.trim().length < 2) return [];
       return search(ctx.db.table('inventory'), q, ['sku', 'nombre'])
         .slice(0, 10)
-        .map((p) => ({ sku: p.sku, nombre: p.nombre, stock_actual: num(p.stock_actual), precio_unitario: round2(num(p.precio_venta, num(p.costo_unitario) * 1.6) * USD_UYU), tasa_iva_pct: 22 }));
+        // The catalogue answers in pesos at the tenant's rate, and names that rate so a dollar receipt can take the price back.
+        .map((p) => ({ sku: p.sku, nombre: p.nombre, stock_actual: num(p.stock_actual), precio_unitario: round2(num(p.precio_venta, num(p.costo_unitario) * 1.6) * tenantRateUyu(ctx.db)), tasa_iva_pct: 22, moneda: 'UYU', tipo_cambio: tenantRateUyu(ctx.db) }));
     });
     r.get('/invoices/search-clients', (ctx) => {
       const q = ctx.query.q ?? '';
@@ -951,7 +952,16 @@ export default defineArea({
           };
         });
     });
-    r.get('/invoices/sales-orders', (ctx) => ctx.db.table(SALES_ORDERS).filter((o) => o.estado !== 'FACTURADA'));
+    r.get('/invoices/sales-orders', (ctx) =>
+      ctx.db
+        .table(SALES_ORDERS)
+        .filter((o) => o.estado !== 'FACTURADA')
+        .map((o) => {
+          // The invoice goes to the client's address and names each line as the order does.
+          const client = ctx.db.table(CLIENTS).find((c) => (o.rut && c.rut === o.rut) || fold(c.nombre) === fold(o.cliente));
+          return { ...o, direccion: client?.address ?? '', items: (o.items ?? []).map((it: Row) => ({ ...it, descripcion: it.descripcion ?? productOf(ctx.db, String(it.sku))?.nombre ?? '' })) };
+        }),
+    );
     r.get('/invoices/:id', (ctx) => findOr404(ctx.db.table(INVOICES), 'id', ctx.params.id, 'Factura'));
     r.post('/invoices', createInvoice, { body: SCHEMAS.invoice });
     r.post('/invoices/:id/status', changeInvoiceStatus, { body: Obj({}) });

@@ -185,7 +185,7 @@ export function seedInvoices(primary: boolean, clients: Row[]): Row[] {
 export function seedSalesOrders(primary: boolean): Row[] {
   if (!primary) return [];
   return [
-    { id: 1, numero_ov: 'OV-2026-0031', deal_id: 5, cliente: 'Clínica del Prado', rut: '218889990013', moneda: 'USD', subtotal: 31900, iva_monto: 7018, total: 38918, warehouse_id: 'DEP-CENTRAL-MVD', warehouse_nombre: 'Depósito Central Montevideo', estado: 'PENDIENTE_FACTURAR', items: [{ sku: 'SOL-BAT-48', cantidad: 8, precio_unitario: 1750 }, { sku: 'SOL-INV-5K', cantidad: 4, precio_unitario: 990 }], created_at: new Date(Date.now() - 5 * 86400000).toISOString() },
+    { id: 1, numero_ov: 'OV-2026-0031', deal_id: 5, cliente: 'Clínica del Prado', rut: '218889990013', moneda: 'USD', subtotal: 17960, iva_monto: 3951.2, total: 21911.2, warehouse_id: 'DEP-CENTRAL-MVD', warehouse_nombre: 'Depósito Central Montevideo', estado: 'PENDIENTE_FACTURAR', items: [{ sku: 'SOL-BAT-48', cantidad: 8, precio_unitario: 1750 }, { sku: 'SOL-INV-5K', cantidad: 4, precio_unitario: 990 }], created_at: new Date(Date.now() - 5 * 86400000).toISOString() },
     { id: 2, numero_ov: 'OV-2026-0027', cliente: 'Constructora Rambla S.A.', rut: '212345670015', moneda: 'USD', subtotal: 2450, iva_monto: 539, total: 2989, warehouse_id: 'DEP-CENTRAL-MVD', warehouse_nombre: 'Depósito Central Montevideo', estado: 'FACTURADA', items: [{ sku: 'LUM-T8-18', cantidad: 500, precio_unitario: 4.9 }], created_at: new Date(Date.now() - 39 * 86400000).toISOString() },
   ];
 }

@@ -101,13 +101,13 @@ describe('the paired load', () => {
   it('draws the tiles and the rows of the pair, the table’s count following the search', async () => {
     await openRegister();
     expect(within(tile('Total Facturado (Neto NC)')).getByText('$64.355,00')).toBeTruthy();
-    expect(within(tile('Total Facturado (Neto NC)')).getByText('1 comprobantes emitidos')).toBeTruthy();
+    expect(within(tile('Total Facturado (Neto NC)')).getByText('1 comprobante emitido')).toBeTruthy();
     expect(within(tile('Total Cobrado')).getByText('0 anuladas / acreditadas')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Comprobantes Fiscales Registrados (2)' })).toBeTruthy();
     const credit = rowOf('NC-A-001206');
-    // A credit note: red badge, minus before the "$", its RUT where no document is stored.
+    // A dollar credit note: red badge, minus before its "US$", its RUT where no document is stored.
     expect(within(credit).getByText('NC')).toBeTruthy();
-    expect(within(credit).getByText('-$1.500,00')).toBeTruthy();
+    expect(within(credit).getByText('-US$1.500,00')).toBeTruthy();
     expect(within(credit).getByText('215556660014')).toBeTruthy();
     expect(within(credit).getByText('Crédito 30d')).toBeTruthy();
     expect(within(rowOf('A-001202')).getByText('$11.605,00')).toBeTruthy();

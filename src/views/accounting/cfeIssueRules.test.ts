@@ -19,6 +19,7 @@ import {
   startLines,
   START_NOTES,
   type ClientSuggestion,
+  type ProductSuggestion,
   type DraftLine,
   type InvoiceDraft,
 } from './cfeIssueRules';
@@ -48,6 +49,9 @@ describe('computeInvoiceTotals', () => {
     ['an exempt line adds no IVA', [line(2, 100, 0)], [200, 0, 200]],
     ['an emptied quantity or price counts 0', [line(Number.NaN, 100, 22), line(3, Number.NaN, 22)], [0, 0, 0]],
     ['a new line changes nothing', [...startLines(), line(1, 0, 22)], [1495, 328.9, 1823.9]],
+    // As the backend stores it: 99,99 at 22 % gives 22,00 and 86,45 at 10 % gives 8,65, once per rate.
+    ['IVA rounded once per rate, as stored', [line(3, 33.33, 22), line(7, 12.35, 10), line(2, 150, 0)], [486.44, 30.65, 517.09]],
+    ['two lines of one rate share one rounding', [line(1, 0.05, 22), line(1, 0.05, 22)], [0.1, 0.02, 0.12]],
   ])('%s', (_label, lines, [subtotal, iva, total]) => {
     const t = computeInvoiceTotals(lines);
     expect(t.subtotal).toBeCloseTo(subtotal, 9);
@@ -165,7 +169,7 @@ describe('the body sent', () => {
 });
 
 describe('imports', () => {
-  const order = { id: '1', numero_ov: 'OV-2026-0031', cliente: 'Clínica del Prado', rut: '218889990013', moneda: 'USD', total: 38918, items: [{ sku: 'SOL-BAT-48', cantidad: 8, precio_unitario: 1750 }] };
+  const order = { id: '1', numero_ov: 'OV-2026-0031', cliente: 'Clínica del Prado', rut: '218889990013', moneda: 'USD', total: 17080, direccion: '', items: [{ sku: 'SOL-BAT-48', descripcion: '', cantidad: 8, precio_unitario: 1750 }] };
   const typed = draft({ cliente_rut: '99', cliente_documento: '99', es_consumidor_final: false, forma_pago: 'CREDITO_60_DIAS', cliente_direccion: 'Calle 1' });
 
   it.each<[string, typeof order, Partial<InvoiceDraft>, DraftLine[]]>([
@@ -174,6 +178,12 @@ describe('imports', () => {
       order,
       { cliente_nombre: 'Clínica del Prado', cliente_rut: '218889990013', cliente_documento: '218889990013', orden_compra_ref: 'OV-2026-0031', notas: 'Facturación de Orden de Venta OV-2026-0031 aprobada.', moneda: 'USD', forma_pago: 'CREDITO_60_DIAS', cliente_direccion: 'Calle 1' },
       [{ sku_id: 'SOL-BAT-48', descripcion: 'Producto SKU: SOL-BAT-48', cantidad: 8, precio_unitario: 1750, tasa_iva_pct: 22 }],
+    ],
+    [
+      'an order’s own address and line texts win',
+      { ...order, direccion: 'Av. Agraciada 3640, Montevideo', items: [{ ...order.items[0], descripcion: 'Batería Litio LiFePO4 48V 100Ah' }] },
+      { cliente_direccion: 'Av. Agraciada 3640, Montevideo', moneda: 'USD' },
+      [{ sku_id: 'SOL-BAT-48', descripcion: 'Batería Litio LiFePO4 48V 100Ah', cantidad: 8, precio_unitario: 1750, tasa_iva_pct: 22 }],
     ],
     ['an order without a RUT, currency or items changes only the header', { ...order, rut: '', moneda: '', items: [] }, { cliente_rut: '99', cliente_documento: '99', moneda: 'UYU', orden_compra_ref: 'OV-2026-0031' }, startLines()],
   ])('%s', (_label, o, header, lines) => {
@@ -212,12 +222,22 @@ describe('imports', () => {
 });
 
 describe('picking a product', () => {
-  const hit = { sku: 'LUM-6060', nombre: 'Panel LED', stock_actual: 40, precio_unitario: 1200, tasa_iva_pct: 0 };
+  const hit: ProductSuggestion = { sku: 'LUM-6060', nombre: 'Panel LED', stock_actual: 40, precio_unitario: 1200, tasa_iva_pct: 0, moneda: 'UYU', tipo_cambio: 40 };
   it.each<[string, DraftLine, number | null, [number, number]]>([
     ['keeps the line’s quantity and takes the product’s 0 %', line(5, 1, 22), 0, [5, 0]],
     ['an emptied quantity becomes 1; no rate gives 22', line(Number.NaN, 1, 10), null, [1, 22]],
   ])('%s', (_label, before, rate, [cantidad, tasa]) => {
     expect(lineFromProduct(before, { ...hit, tasa_iva_pct: rate })).toEqual({ sku_id: 'LUM-6060', descripcion: 'Panel LED', cantidad, precio_unitario: 1200, tasa_iva_pct: tasa });
+  });
+
+  it.each<[string, Partial<ProductSuggestion>, string, number]>([
+    ['a peso price on a peso receipt stays', {}, 'UYU', 1200],
+    ['a peso price on a dollar receipt is divided by the rate', { precio_unitario: 71137.5, tipo_cambio: 40.65 }, 'USD', 1750],
+    ['to the cent', { precio_unitario: 100, tipo_cambio: 40.65 }, 'USD', 2.46],
+    ['a dollar price on a peso receipt is multiplied', { precio_unitario: 34.9, moneda: 'USD', tipo_cambio: 40.65 }, 'UYU', 1418.69],
+    ['without a rate the line keeps its price', { tipo_cambio: null }, 'USD', 7],
+  ])('prices in the receipt’s currency: %s', (_label, change, moneda, price) => {
+    expect(lineFromProduct(line(1, 7, 22), { ...hit, ...change }, moneda).precio_unitario).toBe(price);
   });
 });
 
@@ -233,7 +253,7 @@ describe('reading the replies', () => {
 
   it('reads loose hits: a name from either field, missing amounts as 0, a missing rate as none', () => {
     expect(readClientHits([{ id: 1, nombre: 'Ana', razon_social: '', rut: 218889990013, cupo_disponible: '12.5' }])[0]).toMatchObject({ name: 'Ana', rut: '218889990013', cupo_disponible: 12.5, limite_credito: 0, bloqueo_credito: false });
-    expect(readProductHits([{ sku: 'A', nombre: 'P' }, { nombre: 'sin código' }])).toEqual([{ sku: 'A', nombre: 'P', stock_actual: 0, precio_unitario: 0, tasa_iva_pct: null }]);
+    expect(readProductHits([{ sku: 'A', nombre: 'P' }, { nombre: 'sin código' }])).toEqual([{ sku: 'A', nombre: 'P', stock_actual: 0, precio_unitario: 0, tasa_iva_pct: null, moneda: 'UYU', tipo_cambio: null }]);
     expect(readSalesOrders([{ id: 1, numero_ov: 'OV-1', items: [{ sku: 'S', precio_unitario: 3 }] }])[0]).toMatchObject({ total: 0, items: [{ sku: 'S', cantidad: 1, precio_unitario: 3 }] });
   });
 

@@ -5,7 +5,7 @@ vi.mock('../../app/coreApi', () => import('./accountingApiMock'));
 const { coreApi } = await import('../../app/coreApi');
 const api = vi.mocked(coreApi);
 const rules = await import('./invoicesRules');
-const { isCreditNote, loadRegister, printAmount, printDocType, printsAsCreditNote, readInvoice, readInvoices, readSummary, registerDocType, searchInvoices, tableAmount, termBadge, tileAmount } = rules;
+const { isCreditNote, issuedCount, loadRegister, periodsUpTo, printAmount, printDocType, printsAsCreditNote, readInvoice, readInvoices, readSummary, registerDocType, searchInvoices, tableAmount, termBadge, tileAmount } = rules;
 
 const inv = (fields: Record<string, unknown>) => readInvoice({ id: 1, ...fields });
 
@@ -46,7 +46,7 @@ describe('reading the replies', () => {
   });
 
   it('reads a summary with missing figures as zero', () => {
-    expect(readSummary({ total_facturado: '12.5', cantidad_facturas: 3 })).toEqual({ total_facturado: 12.5, cantidad_facturas: 3, iva_debito_fiscal: 0, cuentas_por_cobrar: 0, total_cobrado: 0, cantidad_anuladas: 0 });
+    expect(readSummary({ total_facturado: '12.5', cantidad_facturas: 3 })).toEqual({ total_facturado: 12.5, cantidad_facturas: 3, iva_debito_fiscal: 0, cuentas_por_cobrar: 0, total_cobrado: 0, cantidad_anuladas: 0, ultimo_periodo_cerrado: '' });
     expect(() => readSummary([])).toThrow(UnreadableReply);
   });
 });
@@ -107,6 +107,10 @@ describe('money and badges, in the es-UY form', () => {
     ['table, two decimals at least', tableAmount(1500), '$1.500,00'],
     ['table, three at most', tableAmount(0.1256), '$0,126'],
     ['table, a credit note’s total', tableAmount(1500, true), '-$1.500,00'],
+    ['table, a dollar receipt', tableAmount(1500, false, 'USD'), 'US$1.500,00'],
+    ['table, a dollar credit note', tableAmount(1500, true, 'USD'), '-US$1.500,00'],
+    ['tile count, one', issuedCount(1), '1 comprobante emitido'],
+    ['tile count, none', issuedCount(0), '0 comprobantes emitidos'],
     ['print, a whole amount', printAmount(12750), '$12.750'],
     ['print, its own decimals', printAmount(34.9), '$34,9'],
   ])('%s', (_label, shown, expected) => {
@@ -123,5 +127,19 @@ describe('money and badges, in the es-UY form', () => {
     ['', null],
   ])('payment term %s', (term, badge) => {
     expect(termBadge(term)).toEqual(badge);
+  });
+});
+
+describe('the register’s months', () => {
+  it.each<[string, string, string[]]>([
+    ['up to the last demo month', '2026-10', ['2026-07', '2026-08', '2026-09', '2026-10', '']],
+    ['then every month up to the current one', '2026-12', ['2026-07', '2026-08', '2026-09', '2026-10', '2026-11', '2026-12', '']],
+    ['across the year', '2027-02', ['2026-07', '2026-08', '2026-09', '2026-10', '2026-11', '2026-12', '2027-01', '2027-02', '']],
+  ])('%s', (_label, month, values) => {
+    expect(periodsUpTo(month).map(([v]) => v)).toEqual(values);
+  });
+
+  it('names the months after the demo ones plainly', () => {
+    expect(periodsUpTo('2027-01').slice(4, 6)).toEqual([['2026-11', 'Noviembre 2026'], ['2026-12', 'Diciembre 2026']]);
   });
 });
