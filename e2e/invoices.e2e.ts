@@ -59,12 +59,12 @@ describe('e-invoice register', () => {
     await paper.getByText('Av. Dr. Luis Alberto de Herrera 1248, Torre 2 Piso 9, Montevideo').waitFor();
     await screenshot(page, 'invoices-receipt');
 
-    // Collected: the tiles follow, the receipt stays open.
+    // Collected today: the row follows, the receipt stays open, and July's figures stay as its books closed.
     const collected = await tileValue(page, 'Total Cobrado').textContent();
     await sheet.getByRole('button', { name: 'Marcar Cobrada' }).click();
-    await expect.poll(() => tileValue(page, 'Total Cobrado').textContent()).not.toBe(collected);
-    expect(await sheet.isVisible()).toBe(true);
     await expect.poll(() => rows(page).first().locator('td:nth-child(9)').textContent()).toBe('Cobrada');
+    expect(await sheet.isVisible()).toBe(true);
+    expect(await tileValue(page, 'Total Cobrado').textContent()).toBe(collected);
 
     // The question first: declined, nothing goes; accepted, the server refuses a collected receipt.
     const sent: string[] = [];
@@ -174,7 +174,7 @@ describe('e-invoice register', () => {
     await screenshot(page, 'invoices-credit-note');
     await note.getByRole('button', { name: 'Emitir Nota de Crédito' }).click();
     await note.waitFor({ state: 'detached' });
-    await expect.poll(() => rows(page).filter({ hasText: 'Clínica del Prado' }).filter({ hasText: '-$110,00' }).count()).toBe(1);
+    await expect.poll(() => rows(page).filter({ hasText: 'Clínica del Prado' }).filter({ hasText: '-US$110,00' }).count()).toBe(1);
 
     // The whole again is more than is left to credit: the server says so.
     note = await creditOf();

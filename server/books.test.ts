@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { resetStore } from './store';
+import { pdfLines } from './testPdf';
 import { startSession, type TestSession } from './testSession';
 
 let s: TestSession;
@@ -222,5 +223,55 @@ describe('the register, the tax box and the books tell one story', () => {
     // 517,09 US$ × 42,50 each way: the credit note takes back exactly what the sale put on the client.
     expect(deudores.map((l: any) => [l.debe, l.haber]).sort()).toEqual([[0, 21976.33], [21976.33, 0]]);
     expect(ledger.length).toBeGreaterThan(0);
+  });
+});
+
+describe('the printed receipt as a PDF', () => {
+  const lines = [
+    { descripcion: 'Paneles', cantidad: 3, precio_unitario: 33.33, tasa_iva_pct: 22 },
+    { descripcion: 'Manuales', cantidad: 7, precio_unitario: 12.35, tasa_iva_pct: 10 },
+    { descripcion: 'Flete', cantidad: 2, precio_unitario: 150, tasa_iva_pct: 0 },
+  ];
+  const pdf = async (id: number) => {
+    const reply = await s.call('GET', `/invoices/${id}/pdf`);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/pdf');
+    return pdfLines(reply.rawPayload);
+  };
+
+  it('prints each rate’s base and IVA, the exempt amount, the receptor’s address, the rate, and the receipt on every page', async () => {
+    // Enough lines to run onto a second page.
+    const items = [...lines, ...Array.from({ length: 60 }, (_, i) => ({ descripcion: `Accesorio ${i + 1}`, cantidad: 1, precio_unitario: 0, tasa_iva_pct: 22 }))];
+    const made = (await s.call('POST', '/invoices', { ...receipt, moneda: 'USD', cliente_direccion: 'Av. Agraciada 3640, Montevideo', items })).json().invoice;
+    const text = await pdf(made.id);
+    for (const wanted of [
+      'Subtotal neto: $486,44 USD',
+      'Neto gravado IVA 22 %: $99,99 USD',
+      'IVA 22 %: $22,00 USD',
+      'Neto gravado IVA 10 %: $86,45 USD',
+      'IVA 10 %: $8,65 USD',
+      'Monto exento: $300,00 USD',
+      'TOTAL: $517,09 USD',
+      'Av. Agraciada 3640, Montevideo',
+      `Tipo de cambio: ${made.tipo_cambio.toLocaleString('es-UY', { minimumFractionDigits: 2 })} UYU por US$ 1`,
+    ]) {
+      expect(text, wanted).toContain(wanted);
+    }
+    const footers = text.filter((l) => l.startsWith(`${made.numero_factura} · página`));
+    expect(footers.length).toBeGreaterThan(1);
+    expect(footers).toEqual(footers.map((_, i) => `${made.numero_factura} · página ${i + 1} de ${footers.length}`));
+    expect(text.join('\n')).toMatch(/no contiene el rango de CAE/);
+  });
+
+  it('names on a credit note the receipt it corrects', async () => {
+    const sale = (await s.call('POST', '/invoices', { ...receipt, items: lines })).json().invoice;
+    const note = (await s.call('POST', '/invoices', { ...receipt, tipo_cfe: '112_NOTA_CREDITO', factura_referencia_id: sale.id, items: [lines[2]] })).json().invoice;
+    const text = await pdf(note.id);
+    expect(text).toContain('NOTA DE CRÉDITO CFE');
+    expect(text).toContain(`Corrige la e-Factura ${sale.numero_factura}`);
+    // A seeded credit note knows its receipt too.
+    const seeded = (await get('/invoices')).find((i: any) => i.tipo_cfe === '112_NOTA_CREDITO');
+    const credited = (await get('/invoices')).find((i: any) => i.id === seeded.factura_referencia_id);
+    expect(await pdf(seeded.id)).toContain(`Corrige la e-Factura ${credited.numero_factura}`);
   });
 });

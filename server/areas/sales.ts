@@ -5,7 +5,10 @@ import type { Row, TenantDb } from '../store';
 import { replenishmentFigures } from '../seed/inventory';
 import { ciProblem, rutProblem } from '../../src/app/taxIds';
 import { tenantRateUyu } from './twin';
+import PDFDocument from 'pdfkit';
+import { cfeBlocks, cfePageFooter, type PrintableReceipt } from '../../src/views/accounting/cfePrint';
 import { CLIENTS, DEALS, EXPENSES, INVOICES, JOURNAL, SALES_ORDERS, USD_UYU, invoiceNumber, invoiceTotals, seedSales } from '../seed/sales';
+import { PDF_TYPE, pdfText, sendFile } from './_kit';
 import { List, MeasuredFigure, Obj, OneOf, OptBool, OptMeasuredFigure, OptId, OptText, Text, Type, daysFromNow, fold, guardModule, isPeriod, limitOf, optText, search, today } from './_kit';
 
 const STAGES = ['prospeccion', 'cotizacion', 'propuesta_enviada', 'negociacion', 'ganada', 'perdida'];
@@ -557,7 +560,7 @@ function createInvoice(ctx: Ctx) {
     es_consumidor_final: consumer,
     cliente_direccion: optText(b, 'cliente_direccion') ?? 'Montevideo, Uruguay',
     orden_compra_ref: optText(b, 'orden_compra_ref') ?? '',
-    ...(reference ? { factura_referencia_id: reference.id } : {}),
+    ...(reference ? { factura_referencia_id: reference.id, factura_referencia_numero: reference.numero_factura } : {}),
     forma_pago: formaPago,
     moneda,
     // A dollar receipt is booked at the tenant's rate of the day; a credit note at its invoice's, so it takes back what was booked.
@@ -614,6 +617,79 @@ function changeInvoiceStatus(ctx: Ctx) {
     }
   }
   return { message: `${creditNote ? 'Nota de crédito' : 'Factura'} ${inv.numero_factura} marcada como ${estado}`, invoice: inv };
+}
+
+// ---- printed receipt --------------------------------------------------------------------------
+
+function printable(db: TenantDb, inv: Row): PrintableReceipt {
+  const reference = inv.factura_referencia_id !== undefined ? db.table(INVOICES).find((i) => String(i.id) === String(inv.factura_referencia_id)) : undefined;
+  return {
+    numero_factura: String(inv.numero_factura),
+    tipo_cfe: String(inv.tipo_cfe),
+    fecha_emision: String(inv.fecha_emision),
+    fecha_vencimiento: String(inv.fecha_vencimiento ?? ''),
+    cliente_nombre: String(inv.cliente_nombre ?? ''),
+    tipo_documento: String(inv.tipo_documento_receptor ?? 'RUT'),
+    documento: String(inv.cliente_documento || inv.cliente_rut || ''),
+    cliente_direccion: String(inv.cliente_direccion ?? ''),
+    forma_pago: String(inv.forma_pago ?? ''),
+    moneda: String(inv.moneda ?? 'UYU'),
+    tipo_cambio: receiptRate(inv),
+    factura_referencia_numero: String(inv.factura_referencia_numero ?? reference?.numero_factura ?? ''),
+    subtotal: num(inv.subtotal),
+    monto_iva_basico: num(inv.monto_iva_basico),
+    monto_iva_minimo: num(inv.monto_iva_minimo),
+    total: num(inv.total),
+    items: (inv.items ?? []).map((l: Row) => ({ descripcion: String(l.descripcion ?? ''), cantidad: num(l.cantidad), precio_unitario: num(l.precio_unitario), tasa_iva_pct: num(l.tasa_iva_pct, 22), total: num(l.total) })),
+  };
+}
+
+/** The receipt as a PDF: the same blocks as the sheet on screen, each page with its number and count. */
+async function printedReceipt(ctx: Ctx) {
+  const inv = findOr404(ctx.db.table(INVOICES), 'id', ctx.params.id, 'Factura');
+  const b = cfeBlocks(printable(ctx.db, inv));
+  const tenant = ctx.db.value<Row>('tenant_params', () => ({ razon_social: ctx.db.tenant.name, rut_dgi: '' }));
+  const pdf = await new Promise<Buffer>((resolve, reject) => {
+    const doc = new PDFDocument({ size: 'A4', margin: 50, bufferPages: true, info: { Title: `${b.heading} ${b.number}`, Author: String(tenant.razon_social ?? '') } });
+    const chunks: Buffer[] = [];
+    doc.on('data', (c: Buffer) => chunks.push(c));
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+    const line = (text: string, size = 10, bold = false) => doc.font(bold ? 'Helvetica-Bold' : 'Helvetica').fontSize(size).text(pdfText(text));
+    line(String(tenant.razon_social ?? ctx.db.tenant.name), 16, true);
+    line(`RUT: ${tenant.rut_dgi ?? ''} | ${tenant.giro ?? ''}`);
+    if (tenant.direccion_fiscal) line(String(tenant.direccion_fiscal));
+    doc.moveDown();
+    line(b.heading, 13, true);
+    line(b.number, 12, true);
+    if (b.reference) line(b.reference, 10, true);
+    doc.moveDown();
+    line('RECEPTOR / CLIENTE:', 9, true);
+    line(b.receptor.name, 10, true);
+    line(b.receptor.document);
+    if (b.receptor.address) line(b.receptor.address);
+    line(`Emisión: ${b.dates.issued}   Vence: ${b.dates.due}`);
+    if (b.rate) line(b.rate);
+    doc.moveDown();
+    line('Descripción | Cant. | Precio Unit. | IVA | Subtotal', 9, true);
+    for (const l of b.lines) line(`${l.descripcion} | ${l.cantidad} | ${l.precio} | ${l.tasa} | ${l.subtotal}`, 9);
+    doc.moveDown();
+    for (const [label, amount] of b.totals) line(`${label}: ${amount}`, label === 'TOTAL' ? 12 : 10, label === 'TOTAL');
+    line(`Condición: ${b.condition}`);
+    doc.moveDown();
+    line(b.closing, 8);
+    const range = doc.bufferedPageRange();
+    for (let i = range.start; i < range.start + range.count; i++) {
+      doc.switchToPage(i);
+      // Written inside the bottom margin, so the footer never opens a page of its own.
+      const bottom = doc.page.margins.bottom;
+      doc.page.margins.bottom = 0;
+      doc.font('Helvetica').fontSize(8).text(cfePageFooter(b.number, i - range.start + 1, range.count), 50, doc.page.height - 35, { lineBreak: false });
+      doc.page.margins.bottom = bottom;
+    }
+    doc.end();
+  });
+  return sendFile(ctx, pdf, PDF_TYPE, `CFE_${b.number}.pdf`);
 }
 
 // ---- collections ------------------------------------------------------------------------------
@@ -963,6 +1039,7 @@ export default defineArea({
         }),
     );
     r.get('/invoices/:id', (ctx) => findOr404(ctx.db.table(INVOICES), 'id', ctx.params.id, 'Factura'));
+    r.get('/invoices/:id/pdf', printedReceipt);
     r.post('/invoices', createInvoice, { body: SCHEMAS.invoice });
     r.post('/invoices/:id/status', changeInvoiceStatus, { body: Obj({}) });
 

@@ -169,7 +169,7 @@ export function seedInvoices(primary: boolean, clients: Row[]): Row[] {
       es_consumidor_final: Boolean(c.es_consumidor_final),
       cliente_direccion: c.address,
       orden_compra_ref: '',
-      ...(ref ? { factura_referencia_id: ref } : {}),
+      ...(ref ? { factura_referencia_id: ref, factura_referencia_numero: invoiceNumber('111_E_FACTURA', 1200 + rank.get(ref - 1)!) } : {}),
       forma_pago: s.forma_pago,
       moneda: s.moneda,
       tipo_cambio: s.moneda === 'USD' ? USD_UYU : 1,

@@ -169,10 +169,12 @@ describe('the printed receipt', () => {
     expect(within(paper).getByText('e-FACTURA DGI')).toBeTruthy();
     expect(within(paper).getByText('RUT: 020000340019')).toBeTruthy();
     expect(within(paper).getByText('Vence: 2026-09-12')).toBeTruthy();
-    expect(within(paper).getByRole('row', { name: /Proyector LED 100W IP65 Exterior 25 \$2\.110 \$52\.750/ })).toBeTruthy();
-    expect(within(paper).getByText('IVA Débito: $11.605')).toBeTruthy();
+    expect(within(paper).getByRole('row', { name: /Proyector LED 100W IP65 Exterior 25 \$2\.110,00 22 % \$52\.750,00/ })).toBeTruthy();
+    expect(within(paper).getByText('IVA Débito: $11.605,00')).toBeTruthy();
     expect(within(paper).getByText('CREDITO_60_DIAS')).toBeTruthy();
-    expect(within(paper).getByText('TOTAL: $64.355 UYU')).toBeTruthy();
+    expect(within(paper).getByText('TOTAL: $64.355,00 UYU')).toBeTruthy();
+    const byRate = within(paper).getByText('Neto gravado IVA 22 %').closest('dl') as HTMLElement;
+    expect(byRate.textContent).toBe('Subtotal neto$52.750,00 UYUNeto gravado IVA 22 %$52.750,00 UYUIVA 22 %$11.605,00 UYUNeto gravado IVA 10 %$0,00 UYUIVA 10 %$0,00 UYUMonto exento$0,00 UYU');
     const print = vi.spyOn(window, 'print').mockImplementation(() => {});
     await userEvent.click(within(sheet).getByRole('button', { name: 'Imprimir CFE' }));
     expect(print).toHaveBeenCalledTimes(1);
@@ -184,7 +186,7 @@ describe('the printed receipt', () => {
     await openRegister();
     const paper = within(await openReceipt('NC-A-001206')).getByRole('article');
     expect(within(paper).getByText('NOTA DE CRÉDITO CFE')).toBeTruthy();
-    expect(within(paper).getByText('TOTAL: $1.500 USD')).toBeTruthy();
+    expect(within(paper).getByText('TOTAL: $1.500,00 USD')).toBeTruthy();
     expect(within(paper).queryByRole('table')).toBeNull();
   });
 

@@ -111,8 +111,8 @@ describe('money and badges, in the es-UY form', () => {
     ['table, a dollar credit note', tableAmount(1500, true, 'USD'), '-US$1.500,00'],
     ['tile count, one', issuedCount(1), '1 comprobante emitido'],
     ['tile count, none', issuedCount(0), '0 comprobantes emitidos'],
-    ['print, a whole amount', printAmount(12750), '$12.750'],
-    ['print, its own decimals', printAmount(34.9), '$34,9'],
+    ['print, a whole amount with its cents', printAmount(12750), '$12.750,00'],
+    ['print, two decimals always', printAmount(21911.2), '$21.911,20'],
   ])('%s', (_label, shown, expected) => {
     expect(shown).toBe(expected);
   });

@@ -5,6 +5,7 @@ import { UnreadableReply } from '../../app/errors';
 import { isRecord, readId, readNumber, readRecord, readRecords, readText } from '../../app/replies';
 import { countText, formatTwoDecimals } from '../../widgets/formatters';
 import { formatAmount, formatNumber, localToday } from '../../widgets/numbers';
+import type { PrintableReceipt } from './cfePrint';
 
 export interface InvoiceLine {
   id: string;
@@ -32,6 +33,9 @@ export interface Invoice {
   orden_compra_ref: string;
   forma_pago: string;
   moneda: string;
+  /** Pesos per dollar the receipt was issued at; 1 on a peso receipt. */
+  tipo_cambio: number;
+  factura_referencia_numero: string;
   subtotal: number;
   monto_iva_basico: number;
   monto_iva_minimo: number;
@@ -157,6 +161,8 @@ export function readInvoice(raw: Record<string, unknown>): Invoice {
     orden_compra_ref: readText(raw.orden_compra_ref),
     forma_pago: readText(raw.forma_pago),
     moneda: readText(raw.moneda),
+    tipo_cambio: readNumber(raw.tipo_cambio, 1),
+    factura_referencia_numero: readText(raw.factura_referencia_numero),
     subtotal: readNumber(raw.subtotal),
     monto_iva_basico: readNumber(raw.monto_iva_basico),
     monto_iva_minimo: readNumber(raw.monto_iva_minimo),
@@ -240,7 +246,10 @@ export const tileAmount = (value: number) => `$${formatTwoDecimals(value)}`;
  */
 export const tableAmount = (value: number, negative = false, moneda = 'UYU') => `${negative ? '-' : ''}${moneda === 'USD' ? 'US' : ''}${formatAmount(value)}`;
 
-/** The printed receipt's amounts: "$" and the number's own decimals, none for a whole amount. */
-export const printAmount = (value: number) => `$${formatNumber(value)}`;
+/** The printed receipt's amounts: "$" and two decimals, as money is written on a fiscal receipt. */
+export const printAmount = (value: number) => `$${formatNumber(value, { min: 2, max: 2 })}`;
+
+/** What the printed blocks need of a receipt. */
+export const printableOf = (inv: Invoice): PrintableReceipt => ({ ...inv, tipo_documento: printDocType(inv), documento: documentOf(inv) });
 
 export const STATE_LABEL: Record<string, string> = { COBRADA: 'Cobrada', ANULADA: 'Anulada' };
