@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { readFile } from 'node:fs/promises';
+import { pdfLines } from '../server/testPdf';
 import { DESKTOP, LOOKS, newPage, openModule, openSignedIn, ownStandIn, screenshot } from './harness';
 
 // This walk collects and annuls receipts: it runs on a stand-in of its own.
@@ -58,6 +60,11 @@ describe('e-invoice register', () => {
     await paper.getByText('RUT: 217654320001 | Importación y distribución mayorista').waitFor();
     await paper.getByText('Av. Dr. Luis Alberto de Herrera 1248, Torre 2 Piso 9, Montevideo').waitFor();
     await screenshot(page, 'invoices-receipt');
+
+    // The PDF carries the amounts per rate, to the cent, and the receipt on its page.
+    const [download] = await Promise.all([page.waitForEvent('download'), sheet.getByRole('button', { name: 'Descargar PDF' }).click()]);
+    const printed = pdfLines(await readFile((await download.path())!));
+    expect(printed).toEqual(expect.arrayContaining(['Subtotal neto: $52.750,00 UYU', 'Neto gravado IVA 22 %: $52.750,00 UYU', 'IVA 22 %: $11.605,00 UYU', 'Neto gravado IVA 10 %: $0,00 UYU', 'Monto exento: $0,00 UYU', 'TOTAL: $64.355,00 UYU', `${numero} · página 1 de 1`]));
 
     // Collected today: the row follows, the receipt stays open, and July's figures stay as its books closed.
     const collected = await tileValue(page, 'Total Cobrado').textContent();

@@ -238,14 +238,15 @@ describe('the journal', () => {
 });
 
 describe('the ledger and the tax summary', () => {
-  it('colours a zero balance green and a negative one red with its minus after the "$", and signs the movements', async () => {
+  it('colours each balance by its account’s side, with the minus after the "$", and signs the movements', async () => {
     const user = userEvent.setup();
     render(<AccountingLedgerView />);
     await settle();
     await user.click(tab(/^Libro Mayor/));
     const [bank, sales] = within(screen.getByRole('list', { name: 'Cuentas del Libro Mayor' })).getAllByRole('listitem').filter((li) => li.querySelector('h3'));
     expect(within(bank).getByText('Saldo: $0,00').dataset.balance).toBe('positive');
-    expect(within(sales).getByText('Saldo: $-1.230,00').dataset.balance).toBe('negative');
+    // Sales carry a credit balance: shown with its minus, drawn as sound.
+    expect(within(sales).getByText('Saldo: $-1.230,00').dataset.balance).toBe('positive');
     expect(within(sales).getByText('$1.230,00')).toBeTruthy();
     expect(within(bank).getByRole('list', { name: /^Movimientos de 1.1.1/ }).textContent).toBe('2026-07-02 - Asiento #1001+100');
     expect(within(sales).getByRole('list', { name: /^Movimientos de 4.1.1/ }).textContent).toBe('2026-07-06 - Asiento #1042-1.230');

@@ -41,6 +41,8 @@ export interface LedgerAccount {
   total_debe: number | null;
   total_haber: number | null;
   saldo: number | null;
+  /** What the account carried into the period; null when the reply does not say. */
+  saldo_anterior: number | null;
   movimientos: LedgerMovement[];
 }
 
@@ -124,6 +126,7 @@ export function readLedger(reply: unknown): LedgerAccount[] {
     total_debe: readFigure(a.total_debe),
     total_haber: readFigure(a.total_haber),
     saldo: readFigure(a.saldo),
+    saldo_anterior: readFigure(a.saldo_anterior),
     movimientos: readRecords(a.movimientos).map((m) => ({ fecha: readText(m.fecha), asiento: readId(m.asiento), debe: readNumber(m.debe), haber: readNumber(m.haber) })),
   }));
 }
@@ -180,8 +183,23 @@ export const balanceText = (saldo: number | null) => (saldo === null ? 'Saldo: â
 
 export type FigureTone = 'positive' | 'negative' | 'neutral';
 
-/** A balance of zero or more reads as sound, a negative one as owed. */
-export const balanceTone = (saldo: number | null): FigureTone => (saldo === null ? 'neutral' : saldo >= 0 ? 'positive' : 'negative');
+// Liabilities, equity and income carry their balance on the credit side; sales returns are the
+// income account that does not.
+const DEBIT_NORMAL_INCOME = new Set(['4.1.2']);
+export const isCreditNormal = (codigo: string) => /^[234](\.|$)/.test(codigo) && !DEBIT_NORMAL_INCOME.has(codigo);
+
+/**
+ * A balance on its account's own side (or zero) reads as sound, one on the other side as a
+ * warning: a debit balance (zero or more) for assets and expenses, a credit one for the others.
+ */
+export const balanceTone = (saldo: number | null, codigo = ''): FigureTone => {
+  if (saldo === null) return 'neutral';
+  const ownSide = isCreditNormal(codigo) ? saldo <= 0 : saldo >= 0;
+  return ownSide ? 'positive' : 'negative';
+};
+
+/** The balance brought into the period, when the reply gives one. */
+export const openingText = (saldo: number | null) => (saldo === null ? null : `Saldo anterior: ${moneyText(saldo)}`);
 
 /** IVA to pay (above zero) is the warning; zero or a credit in favour is sound. */
 export const netIvaTone = (saldo: number | null): FigureTone => (saldo === null ? 'neutral' : saldo > 0 ? 'negative' : 'positive');
