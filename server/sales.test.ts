@@ -392,6 +392,20 @@ describe('accounting', () => {
       expect(await receivables()).toBeCloseTo(before, 2);
     });
 
+    it('demands a dollar debt in dollars, beside a peso one in pesos, and counts only accounts past 30 days', async () => {
+      await s.call('POST', '/crm/clients', { nombre: 'Ferretería Piedras', rut, limite_credito: 100000 });
+      const counted = async () => (await get('/accounting/collections/overview')).resumen.cantidad_deudores;
+      const before = await counted();
+      expect((await s.call('POST', '/invoices', receiptDue(10, 500))).statusCode).toBe(201);
+      // Ten days overdue is a debtor of the board, not yet one of the tile's.
+      expect(await counted()).toBe(before);
+      expect((await s.call('POST', '/invoices', { ...receiptDue(50, 1234.5), moneda: 'USD' })).statusCode).toBe(201);
+      expect(await counted()).toBe(before + 1);
+      const notice = await get(`/accounting/collections/legal-notice/${rut}`);
+      expect(notice.texto_intimacion).toMatch(/la suma de US\$ 1\.234,50 \(dólares estadounidenses\) y \$ 500,00 \(pesos uruguayos\),/);
+      expect(notice.deuda_por_moneda).toEqual({ UYU: 500, USD: 1234.5 });
+    });
+
     it('drafts no notice before stage 4, and one with the netted debt once a receipt is 46 days overdue', async () => {
       await s.call('POST', '/crm/clients', { nombre: 'Ferretería Piedras', rut, limite_credito: 1000 });
       const base = (await s.call('POST', '/invoices', receiptDue(35, 1000))).json().invoice;

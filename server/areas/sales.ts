@@ -720,12 +720,16 @@ export function debtorAccounts(db: TenantDb, minDays = 0): Row[] {
       tipo_documento: inv.tipo_documento_receptor ?? 'RUT',
       limite_credito: round2(num(client?.limite_credito, 200) * tenantRateUyu(db)),
       monto_total_deuda: 0,
+      deuda_por_moneda: {} as Record<string, number>,
       dias_max_vencido: 0,
       facturas_numeros: [] as string[],
       email: client?.email ?? null,
       telefono: client?.phone ?? null,
     };
     acc.monto_total_deuda = round2(acc.monto_total_deuda + inPesos(owed, inv));
+    // What is owed in each currency, as the receipts were issued: a notice demands the debt in its own currency.
+    const moneda = inv.moneda === 'USD' ? 'USD' : 'UYU';
+    acc.deuda_por_moneda[moneda] = round2((acc.deuda_por_moneda[moneda] ?? 0) + owed);
     acc.dias_max_vencido = Math.max(acc.dias_max_vencido, days);
     acc.facturas_numeros.push(String(inv.numero_factura));
     byRut.set(rut, acc);
@@ -754,7 +758,8 @@ function collectionsOverview(ctx: Ctx) {
   return {
     resumen: {
       total_cartera_vencida: round2(deudores.reduce((t, d) => t + d.monto_total_deuda, 0)),
-      cantidad_deudores: deudores.length,
+      // The tile counts the accounts more than 30 days overdue, as its caption says.
+      cantidad_deudores: deudores.filter((d) => d.dias_max_vencido > 30).length,
       dias_mora_promedio: deudores.length ? Math.round(deudores.reduce((t, d) => t + d.dias_max_vencido, 0) / deudores.length) : 0,
       casos_criticos_60d: deudores.filter((d) => d.dias_max_vencido > 60).length,
     },
@@ -771,7 +776,12 @@ function legalNotice(ctx: Ctx) {
   if (!NOTICE_STAGES.includes(debtor.etapa)) fail(409, `La intimación legal corresponde a deudores en etapa Complicado o Jurídico; ${debtor.cliente_nombre} está en etapa ${debtor.etapa_titulo}`);
   const tenant = ctx.db.value<Row>('tenant_params', () => ({ razon_social: ctx.db.tenant.name, rut_dgi: '' }));
   const fecha = new Date().toLocaleDateString('es-UY', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
-  const monto = debtor.monto_total_deuda.toLocaleString('es-UY', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  const written = (n: number) => n.toLocaleString('es-UY', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  const owed = debtor.deuda_por_moneda as Record<string, number>;
+  const suma = [
+    ...(owed.USD ? [`US$ ${written(owed.USD)} (dólares estadounidenses)`] : []),
+    ...(owed.UYU ? [`$ ${written(owed.UYU)} (pesos uruguayos)`] : []),
+  ].join(' y ');
   const texto = [
     `Montevideo, ${fecha}`,
     '',
@@ -781,7 +791,7 @@ function legalNotice(ctx: Ctx) {
     'REF.: INTIMACIÓN DE PAGO',
     '',
     `Por la presente, ${tenant.razon_social ?? ctx.db.tenant.name}${tenant.rut_dgi ? ` (RUT ${tenant.rut_dgi})` : ''} los intima a abonar`,
-    `dentro del plazo de DIEZ (10) días hábiles la suma de $ ${monto} (pesos uruguayos),`,
+    `dentro del plazo de DIEZ (10) días hábiles la suma de ${suma},`,
     `correspondiente a las facturas ${debtor.facturas_numeros.join(', ')},`,
     `con ${debtor.dias_max_vencido} días de atraso a la fecha.`,
     '',
@@ -794,7 +804,7 @@ function legalNotice(ctx: Ctx) {
     '______________________________',
     'Departamento de Cobranzas',
   ].join('\n');
-  return { cliente_nombre: debtor.cliente_nombre, cliente_rut: debtor.cliente_rut, monto_total: debtor.monto_total_deuda, dias_max_vencido: debtor.dias_max_vencido, texto_intimacion: texto };
+  return { cliente_nombre: debtor.cliente_nombre, cliente_rut: debtor.cliente_rut, monto_total: debtor.monto_total_deuda, deuda_por_moneda: owed, dias_max_vencido: debtor.dias_max_vencido, texto_intimacion: texto };
 }
 
 // ---- expenses and taxes ------------------------------------------------------------------------

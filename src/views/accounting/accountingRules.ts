@@ -56,6 +56,7 @@ export interface Expense {
   subtotal_neto: number | null;
   monto_iva: number | null;
   monto_total: number | null;
+  moneda: string;
   estado: string;
 }
 
@@ -142,6 +143,8 @@ export function readExpenses(reply: unknown): Expense[] {
     subtotal_neto: readFigure(e.subtotal_neto),
     monto_iva: readFigure(e.monto_iva),
     monto_total: readFigure(e.monto_total),
+    // An expense without a currency was entered in pesos.
+    moneda: readText(e.moneda) || 'UYU',
     estado: readText(e.estado),
   }));
 }
