@@ -203,12 +203,14 @@ export function creditFrom(draft: InvoiceDraft, lines: DraftLine[], source: Invo
       forma_pago: source.es_consumidor_final ? 'CONTADO' : draft.forma_pago,
     },
     lines: source.items.length
-      ? source.items.map((l) => ({ sku_id: l.sku_id || undefined, descripcion: `${CREDIT_LINE_PREFIX}${l.descripcion}`, cantidad: l.cantidad, precio_unitario: l.precio_unitario, tasa_iva_pct: l.tasa_iva_pct }))
+      ? source.items.map((l) => ({ sku_id: l.sku_id || undefined, descripcion: `${CREDIT_LINE_PREFIX}${l.descripcion}`.slice(0, DESCRIPTION_MAX), cantidad: l.cantidad, precio_unitario: l.precio_unitario, tasa_iva_pct: l.tasa_iva_pct }))
       : lines,
   };
 }
 
 export const CREDIT_LINE_PREFIX = 'Ajuste/Devolución: ';
+/** The longest line text the backend takes. */
+export const DESCRIPTION_MAX = 500;
 
 /** The first day after a closed month ("2026-06" gives "2026-07-01"). */
 export function firstDayAfter(period: string): string {
