@@ -86,7 +86,10 @@ describe('the workspace', () => {
     render(<AccountingLedgerView />);
     expect(screen.getByRole('heading', { level: 1, name: 'Contabilidad & Cobranzas' })).toBeTruthy();
     expect(period().value).toBe('2026-07');
-    expect(within(period()).getAllByRole('option').map((o) => o.textContent)).toEqual(['Consolidado 2026 (Todos)', 'M7 - Julio 2026 (Demo)', 'M8 - Agosto 2026 (Demo)', 'M9 - Setiembre 2026 (Demo)', 'M10 - Octubre 2026 (Demo)']);
+    const months = within(period()).getAllByRole('option').map((o) => o.textContent);
+    expect(months.slice(0, 5)).toEqual(['Consolidado 2026 (Todos)', 'M7 - Julio 2026 (Demo)', 'M8 - Agosto 2026 (Demo)', 'M9 - Setiembre 2026 (Demo)', 'M10 - Octubre 2026 (Demo)']);
+    // Then every month after the demo ones, up to the current one.
+    expect(months.slice(5).every((m) => /^M\d{1,2} - [A-Z][a-z]+ \d{4}$/.test(String(m)))).toBe(true);
     expect(tab(/^Cobranzas/).getAttribute('aria-selected')).toBe('true');
     // Before the first collections reply: no badge, and the counts are the empty ones.
     expect(tab(/^Cobranzas/).textContent).toBe('Cobranzas (Kanban 5 Etapas)');

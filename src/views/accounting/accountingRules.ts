@@ -5,7 +5,8 @@ import { coreApi } from '../../app/coreApi';
 import { needRecord, needRecords, readFigure, readId, readNumber, readRecords, readText, type ReplyRecord } from '../../app/replies';
 import { moneyText } from '../../widgets/formatters';
 import { readCollections, type CollectionsOverview } from './collectionsRules';
-import { formatNumber } from '../../widgets/numbers';
+import { formatNumber, localToday } from '../../widgets/numbers';
+import { periodsUpTo } from './invoicesRules';
 
 export type BooksTab = 'collections' | 'journal' | 'general_ledger' | 'expenses' | 'tax_summary';
 
@@ -85,12 +86,12 @@ export interface Books {
   ledger: LedgerAccount[];
 }
 
+// The books' months are the register's: the demo ones and every later one up to the current month.
 export const PERIODS: ReadonlyArray<readonly [string, string]> = [
   ['', 'Consolidado 2026 (Todos)'],
-  ['2026-07', 'M7 - Julio 2026 (Demo)'],
-  ['2026-08', 'M8 - Agosto 2026 (Demo)'],
-  ['2026-09', 'M9 - Setiembre 2026 (Demo)'],
-  ['2026-10', 'M10 - Octubre 2026 (Demo)'],
+  ...periodsUpTo(localToday().slice(0, 7))
+    .filter(([value]) => value !== '')
+    .map(([value, label]) => [value, `M${Number(value.slice(5))} - ${label}`] as const),
 ];
 export const START_PERIOD = '2026-07';
 /** The journal read asks for at most this many entries, whatever the period. */
