@@ -591,7 +591,7 @@ const SCREENS: AxeScreen[] = [
       const main = page.locator('main[data-module="invoices"]');
       await main.getByLabel('Período').selectOption('2026-08');
       await main.locator('tbody tr', { hasText: 'NC-' }).getByRole('button').first().click();
-      await page.getByRole('dialog').getByText('RUT: 217654320019', { exact: false }).waitFor();
+      await page.getByRole('dialog').getByText('RUT: 217654320001', { exact: false }).waitFor();
     },
   },
   {

@@ -80,6 +80,8 @@ describe('accounting books', () => {
     const bank = ledgerCards(page).filter({ hasText: 'Banco República' });
     expect(await bank.getByText(/^Saldo: \$/).getAttribute('data-balance')).toBe('positive');
     expect(await bank.getByRole('list', { name: /^Movimientos de 1\.1\.1/ }).locator('li').count()).toBeGreaterThan(1);
+    // July opens with what the bank held before it.
+    expect(await bank.getByText(/^Saldo anterior: \$/).isVisible()).toBe(true);
     // July's cards hold July's movements only: the receipt of today is not among them.
     expect(await books(page).getByText(`Asiento #${asiento}`).count()).toBe(0);
     await screenshot(page, 'accounting-ledger');
@@ -94,7 +96,8 @@ describe('accounting books', () => {
       await card.getByText(new RegExp(`Asiento #${asiento}$`)).waitFor();
     }
     const sales = ledgerCards(page).filter({ has: page.getByRole('heading', { name: /^4\.1\.1 / }) });
-    expect(await sales.getByText(/^Saldo: \$-/).getAttribute('data-balance')).toBe('negative');
+    // Sales hold a credit balance: shown with its minus, drawn as sound.
+    expect(await sales.getByText(/^Saldo: \$-/).getAttribute('data-balance')).toBe('positive');
 
     await tab(page, 'Liquidación Fiscal DGI / BPS').click();
     await books(page).getByRole('heading', { name: 'Dictamen Fiscal IA (DGI & BPS Uruguay) — Período: Consolidado' }).waitFor();

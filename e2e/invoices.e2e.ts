@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { readFile } from 'node:fs/promises';
+import { pdfLines } from '../server/testPdf';
 import { DESKTOP, LOOKS, newPage, openModule, openSignedIn, ownStandIn, screenshot, widthOverflows } from './harness';
 
 // This walk collects and annuls receipts: it runs on a stand-in of its own.
@@ -45,7 +47,7 @@ describe('e-invoice register', () => {
     await periodSelect.selectOption('2026-07');
     await loaded(page);
 
-    await register(page).getByRole('searchbox').fill('020000340011');
+    await register(page).getByRole('searchbox').fill('020000340019');
     await expect.poll(() => rows(page).count()).toBe(1);
     const row = rows(page).first();
     expect(await row.textContent()).toContain('Intendencia de Canelones');
@@ -55,16 +57,21 @@ describe('e-invoice register', () => {
     const sheet = page.getByRole('dialog', { name: `CFE ${numero}` });
     const paper = sheet.getByRole('article');
     await paper.getByText('Ostiva Corporación').first().waitFor();
-    await paper.getByText('RUT: 217654320019 | Importación y distribución mayorista').waitFor();
+    await paper.getByText('RUT: 217654320001 | Importación y distribución mayorista').waitFor();
     await paper.getByText('Av. Dr. Luis Alberto de Herrera 1248, Torre 2 Piso 9, Montevideo').waitFor();
     await screenshot(page, 'invoices-receipt');
 
-    // Collected: the tiles follow, the receipt stays open.
+    // The PDF carries the amounts per rate, to the cent, and the receipt on its page.
+    const [download] = await Promise.all([page.waitForEvent('download'), sheet.getByRole('button', { name: 'Descargar PDF' }).click()]);
+    const printed = pdfLines(await readFile((await download.path())!));
+    expect(printed).toEqual(expect.arrayContaining(['Subtotal neto: $52.750,00 UYU', 'Neto gravado IVA 22 %: $52.750,00 UYU', 'IVA 22 %: $11.605,00 UYU', 'Neto gravado IVA 10 %: $0,00 UYU', 'Monto exento: $0,00 UYU', 'TOTAL: $64.355,00 UYU', `${numero} · página 1 de 1`]));
+
+    // Collected today: the row follows, the receipt stays open, and July's figures stay as its books closed.
     const collected = await tileValue(page, 'Total Cobrado').textContent();
     await sheet.getByRole('button', { name: 'Marcar Cobrada' }).click();
-    await expect.poll(() => tileValue(page, 'Total Cobrado').textContent()).not.toBe(collected);
-    expect(await sheet.isVisible()).toBe(true);
     await expect.poll(() => rows(page).first().locator('td:nth-child(9)').textContent()).toBe('Cobrada');
+    expect(await sheet.isVisible()).toBe(true);
+    expect(await tileValue(page, 'Total Cobrado').textContent()).toBe(collected);
 
     // The question first: declined, nothing goes; accepted, the server refuses a collected receipt.
     const sent: string[] = [];
@@ -174,7 +181,7 @@ describe('e-invoice register', () => {
     await screenshot(page, 'invoices-credit-note');
     await note.getByRole('button', { name: 'Emitir Nota de Crédito' }).click();
     await note.waitFor({ state: 'detached' });
-    await expect.poll(() => rows(page).filter({ hasText: 'Clínica del Prado' }).filter({ hasText: '-$110,00' }).count()).toBe(1);
+    await expect.poll(() => rows(page).filter({ hasText: 'Clínica del Prado' }).filter({ hasText: '-US$110,00' }).count()).toBe(1);
 
     // The whole again is more than is left to credit: the server says so.
     note = await creditOf();

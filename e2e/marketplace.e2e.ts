@@ -232,7 +232,7 @@ describe('marketplace workspace', () => {
     await rows.first().getByRole('button', { name: /Imprimir Remito Interno de Despacho/ }).click();
     const note = page.getByRole('dialog');
     await note.getByText('REM-MLU-2000011223348').waitFor();
-    await note.getByText(/^R\.U\.T\. 217654320019 · Depósito Central Montevideo \(Montevideo, Uruguay\)$/).waitFor();
+    await note.getByText(/^R\.U\.T\. 217654320001 · Depósito Central Montevideo \(Montevideo, Uruguay\)$/).waitFor();
     await page.evaluate(() => {
       (window as unknown as { printed: number }).printed = 0;
       window.print = () => void ((window as unknown as { printed: number }).printed += 1);

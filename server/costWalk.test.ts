@@ -19,7 +19,7 @@ const SAMPLES: Record<string, string> = {
   code: '45210',
   supplierId: '219988770011',
   buyer: 'Intendencia de Montevideo',
-  rut: '020000340011',
+  rut: '020000340019',
   id: '1',
 };
 const OVERRIDES: Record<string, string> = {

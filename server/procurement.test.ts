@@ -206,7 +206,7 @@ describe('pricing and quoting', () => {
     ['pdf', '%PDF', 'pdf'],
   ])('exports the SICE offer as a real %s file with a safe name', async (format, magic, ext) => {
     const reply = await s.call('POST', '/procurement/export-sice-offer', {
-      empresa_nombre: 'Ostiva Corporación Central S.A.', empresa_rut: '217654320019', empresa_contacto: 'licitaciones@ostiva.com.uy | 2600 0000',
+      empresa_nombre: 'Ostiva Corporación Central S.A.', empresa_rut: '217654320001', empresa_contacto: 'licitaciones@ostiva.com.uy | 2600 0000',
       numero_licitacion: 'LP 12/2026 "Luces"', organismo_comprador: 'UTE', objeto_llamado: 'Luces', plazo_entrega_dias: 30, moneda: 'USD', tipo_cambio_brou: 40.1,
       items: [{ sku: 'LUM-6060', codigo_sice: 'LUM-6060', descripcion: 'Panel', cantidad: 80, unidad_medida: 'UNIDAD', costo_unitario: 14.5, precio_unitario_oferta: 19.58, margen_pct: 35, subtotal_oferta: 1566.4 }],
       format,
@@ -305,7 +305,7 @@ describe('pricing and quoting', () => {
   });
 
   it.each<[string, string, string]>([
-    ['admin', 'Ostiva Corporación Central S.A.', '217654320019'],
+    ['admin', 'Ostiva Corporación Central S.A.', '217654320001'],
     ['admin_pelmora', 'Pelmora Distribuciones S.R.L.', '110234560017'],
   ])('signs %s’s offer files with its own company, whatever the body names', async (user, company, rut) => {
     const identity = (await s.call('GET', '/procurement/quoter/bidder-identity', undefined, user)).json();

@@ -16,8 +16,8 @@ const tariffs = { tarifa_almacenaje_pallet_dia: 0.45, tarifa_handling_bulto: 0.1
 
 describe('a refused body names its field as the screen does', () => {
   it.each<[string, string, string, unknown, string, string]>([
-    ['a line past its text limit', 'POST', '/invoices', { cliente_nombre: 'C', cliente_rut: '211111110019', items: [{ descripcion: 'x'.repeat(501), cantidad: 1, precio_unitario: 1 }] }, 'admin', 'El campo línea 1, descripción supera el máximo de 500 caracteres'],
-    ['the second line counted as 2', 'POST', '/invoices', { cliente_nombre: 'C', cliente_rut: '211111110019', items: [{ descripcion: 'A', cantidad: 1, precio_unitario: 1 }, { descripcion: 'B', cantidad: 1, precio_unitario: -1 }] }, 'admin', 'El campo línea 2, precio unitario debe ser mayor o igual a 0'],
+    ['a line past its text limit', 'POST', '/invoices', { cliente_nombre: 'C', cliente_rut: '211111110015', items: [{ descripcion: 'x'.repeat(501), cantidad: 1, precio_unitario: 1 }] }, 'admin', 'El campo línea 1, descripción supera el máximo de 500 caracteres'],
+    ['the second line counted as 2', 'POST', '/invoices', { cliente_nombre: 'C', cliente_rut: '211111110015', items: [{ descripcion: 'A', cantidad: 1, precio_unitario: 1 }, { descripcion: 'B', cantidad: 1, precio_unitario: -1 }] }, 'admin', 'El campo línea 2, precio unitario debe ser mayor o igual a 0'],
     ['a grouped tariff, by its label alone', 'POST', '/logistics/clients', { ...client, pricing: { ...tariffs, tarifa_almacenaje_pallet_dia: -1 } }, 'admin_3pl', 'El campo almacenaje en racks ($/pallet/día) debe ser mayor o igual a 0'],
     ['a missing field inside a line', 'POST', '/logistics/orders', { client_id: 1, destino_direccion: 'Rambla 1', tarifa_flete_cliente: 50, costo_chofer_acordado: 30, items: [{ sku_cliente: 'A', bultos_despacho: 1, kg_subtotal: 1, m3_subtotal: 0.1 }] }, 'admin_3pl', 'Falta el campo obligatorio: línea 1, descripción'],
   ])('%s', async (_case, method, url, payload, user, detail) => {

@@ -12,7 +12,7 @@ afterAll(() => s.close());
 beforeEach(() => resetStore());
 
 const get = async (url: string, user = 'admin') => (await s.call('GET', url, undefined, user)).json();
-const deal = { proyecto_nombre: 'Obra Cordón', cliente: 'Constructora Rambla S.A.', rut: '212345670018', vendedor: 'Santiago Pérez', monto_total: 1000, moneda: 'USD', etapa: 'negociacion', ai_classification: 'HOT', ai_score: 90, items: [{ sku: 'LUM-6060', cantidad: 10, precio_unitario: 34.9 }] };
+const deal = { proyecto_nombre: 'Obra Cordón', cliente: 'Constructora Rambla S.A.', rut: '212345670015', vendedor: 'Santiago Pérez', monto_total: 1000, moneda: 'USD', etapa: 'negociacion', ai_classification: 'HOT', ai_score: 90, items: [{ sku: 'LUM-6060', cantidad: 10, precio_unitario: 34.9 }] };
 
 describe('deals', () => {
   it('creates a deal with product names filled in, filters, moves and deletes it with its conversation', async () => {
@@ -147,8 +147,8 @@ describe('e-invoices', () => {
   });
 
   it.each([
-    ['a credit sale over the client limit', { ...draft, cliente_rut: '217778880016', cliente_nombre: 'Ferretería El Tornillo', items: [{ ...line, cantidad: 100 }] }, 409],
-    ['credit to a final consumer', { ...draft, es_consumidor_final: true, cliente_rut: '45678901' }, 422],
+    ['a credit sale over the client limit', { ...draft, cliente_rut: '217778880017', cliente_nombre: 'Ferretería El Tornillo', items: [{ ...line, cantidad: 100 }] }, 409],
+    ['credit to a final consumer', { ...draft, es_consumidor_final: true, cliente_rut: '45678905' }, 422],
     ['a bad RUT', { ...draft, cliente_rut: '123' }, 422],
     ['no lines', { ...draft, items: [] }, 422],
     ['an IVA rate that does not exist', { ...draft, items: [{ ...line, tasa_iva_pct: 18 }] }, 422],
@@ -160,7 +160,20 @@ describe('e-invoices', () => {
   });
 
   it.each([
-    ['a final consumer paying by bank transfer', { ...draft, es_consumidor_final: true, cliente_rut: '45678901', forma_pago: 'TRANSFERENCIA_BROU' }, '2026-12-20'],
+    ['a RUT with its check digit one off', { cliente_rut: '218889990014' }, /dígito verificador del RUT/],
+    ['a RUT of eleven digits', { cliente_rut: '21888999001' }, /12 dígitos/],
+    ['a final consumer’s cédula one off', { es_consumidor_final: true, forma_pago: 'CONTADO', cliente_rut: '4.567.890-1' }, /dígito verificador de la cédula/],
+    ['an issue date after today', { fecha_emision: '2099-01-05', fecha_vencimiento: '2099-02-05' }, /posterior a hoy/],
+    ['an issue date in a closed month', { fecha_emision: '2026-06-30' }, /período cerrado.*2026-06/],
+    ['the 31st of February', { fecha_emision: '2026-02-31' }, /no es una fecha válida/],
+  ])('refuses %s, saying why', async (_label, change, reason) => {
+    const reply = await s.call('POST', '/invoices', { ...draft, ...change });
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json().detail).toMatch(reason);
+  });
+
+  it.each([
+    ['a final consumer paying by bank transfer', { ...draft, es_consumidor_final: true, cliente_rut: '45678905', forma_pago: 'TRANSFERENCIA_BROU' }, '2026-12-20'],
     ['a cash sale due on its issue day', { ...draft, forma_pago: 'CONTADO', fecha_vencimiento: '2026-12-20' }, '2026-12-20'],
     ['a 60-day credit', { ...draft, forma_pago: 'CREDITO_60_DIAS', items: [line], fecha_vencimiento: '2027-02-18' }, '2027-02-18'],
   ])('issues %s with the due date sent', async (_label, payload, due) => {
@@ -170,7 +183,7 @@ describe('e-invoices', () => {
   });
 
   it('blocks credit to a client with debt more than 60 days overdue', async () => {
-    const reply = await s.call('POST', '/invoices', { ...draft, cliente_nombre: 'Intendencia de Canelones', cliente_rut: '020000340011', items: [{ ...line, cantidad: 1 }] });
+    const reply = await s.call('POST', '/invoices', { ...draft, cliente_nombre: 'Intendencia de Canelones', cliente_rut: '020000340019', items: [{ ...line, cantidad: 1 }] });
     expect(reply.statusCode).toBe(409);
     expect(reply.json().detail).toMatch(/bloqueado/);
   });
@@ -328,6 +341,12 @@ describe('accounting', () => {
     expect(after.saldo_iva_neto).toBeCloseTo(after.iva_debito_fiscal - after.iva_credito_fiscal, 2);
     expect((await get(`/accounting/expenses?periodo=${period}&search=luz`))[0].concepto).toBe('Luz');
     expect((await s.call('POST', '/accounting/expenses', { proveedor_beneficiario: 'X', concepto: 'Y', subtotal_neto: 0 })).statusCode).toBe(422);
+    // Wages carry no IVA: 22 % on a payroll would be a tax credit that does not exist.
+    const payroll = { fecha: `${period}-28`, proveedor_beneficiario: 'Nómina', concepto: 'Sueldos', categoria_gasto: 'NOMINA', subtotal_neto: 1000, moneda: 'UYU' };
+    const taxed = await s.call('POST', '/accounting/expenses', { ...payroll, tasa_iva_pct: 22 });
+    expect(taxed.statusCode).toBe(422);
+    expect(taxed.json().detail).toMatch(/Sueldos y Jornales no lleva IVA/);
+    expect((await s.call('POST', '/accounting/expenses', { ...payroll, tasa_iva_pct: 0 })).statusCode).toBe(201);
     expect((await s.call('POST', '/accounting/expenses', { proveedor_beneficiario: 'X', concepto: 'Y', subtotal_neto: 10, categoria_gasto: 'constructor' })).statusCode).toBe(422);
   });
 
@@ -345,7 +364,7 @@ describe('accounting', () => {
   });
 
   describe('a receipt partly credited, overdue in stage 3 and then in stage 4', () => {
-    const rut = '219990001112';
+    const rut = '219990001117';
     const dayOffset = (days: number) => new Date(Date.now() - days * 86400000).toISOString().slice(0, 10);
     const receiptDue = (daysOverdue: number, amount: number) => ({
       tipo_cfe: '111_E_FACTURA', cliente_nombre: 'Ferretería Piedras', cliente_rut: rut, forma_pago: 'CREDITO_30_DIAS', moneda: 'UYU',
@@ -371,6 +390,20 @@ describe('accounting', () => {
       expect(await debtor()).toBeUndefined();
       expect(await owed()).toBe(0);
       expect(await receivables()).toBeCloseTo(before, 2);
+    });
+
+    it('demands a dollar debt in dollars, beside a peso one in pesos, and counts only accounts past 30 days', async () => {
+      await s.call('POST', '/crm/clients', { nombre: 'Ferretería Piedras', rut, limite_credito: 100000 });
+      const counted = async () => (await get('/accounting/collections/overview')).resumen.cantidad_deudores;
+      const before = await counted();
+      expect((await s.call('POST', '/invoices', receiptDue(10, 500))).statusCode).toBe(201);
+      // Ten days overdue is a debtor of the board, not yet one of the tile's.
+      expect(await counted()).toBe(before);
+      expect((await s.call('POST', '/invoices', { ...receiptDue(50, 1234.5), moneda: 'USD' })).statusCode).toBe(201);
+      expect(await counted()).toBe(before + 1);
+      const notice = await get(`/accounting/collections/legal-notice/${rut}`);
+      expect(notice.texto_intimacion).toMatch(/la suma de US\$ 1\.234,50 \(dólares estadounidenses\) y \$ 500,00 \(pesos uruguayos\),/);
+      expect(notice.deuda_por_moneda).toEqual({ UYU: 500, USD: 1234.5 });
     });
 
     it('drafts no notice before stage 4, and one with the netted debt once a receipt is 46 days overdue', async () => {

@@ -755,9 +755,9 @@ function monitoringCopilot(ctx: Ctx) {
 const TEMPLATES: Record<string, { sheet: string; columns: string[]; example: Array<string | number> }> = {
   inventario: { sheet: 'Inventario', columns: ['SKU', 'Nombre', 'Categoria', 'Imagen_URL', 'Costo', 'Precio', 'Deposito', 'Stock', 'Lead_Time_Dias', 'Demanda_Diaria'], example: ['LUM-9090', 'Panel LED 90x90 60W', 'Iluminación LED', 'https://ejemplo.com.uy/panel.png', 24.5, 45, 'DEP-CENTRAL-MVD', 120, 45, 3] },
   ordenes_compra: { sheet: 'Ordenes Compra', columns: ['Numero_PO', 'Proveedor', 'Incoterm', 'SKU', 'Cantidad', 'Costo_Pactado', 'Fecha_Arribo'], example: ['PO-2026-0101', 'Ningbo Brightlux Lighting Co.', 'FOB', 'LUM-6060', 500, 18.2, '2027-02-15'] },
-  ordenes_venta: { sheet: 'Ordenes Venta', columns: ['Numero_OV', 'Cliente', 'RUT', 'Almacen_Despacho', 'Moneda', 'SKU', 'Cantidad', 'Precio_Unitario'], example: ['OV-2026-0420', 'Constructora Rambla S.A.', '212345670018', 'DEP-CENTRAL-MVD', 'USD', 'LUM-6060', 40, 34.9] },
+  ordenes_venta: { sheet: 'Ordenes Venta', columns: ['Numero_OV', 'Cliente', 'RUT', 'Almacen_Despacho', 'Moneda', 'SKU', 'Cantidad', 'Precio_Unitario'], example: ['OV-2026-0420', 'Constructora Rambla S.A.', '212345670015', 'DEP-CENTRAL-MVD', 'USD', 'LUM-6060', 40, 34.9] },
   opex: { sheet: 'Presupuesto OPEX', columns: ['Periodo', 'Codigo_Centro_Costo', 'Concepto', 'Monto_Presupuestado', 'Real'], example: ['2026-Q1', 'CC-LOG', 'Fletes y distribución', 450000, 0] },
-  crm: { sheet: 'Pipeline CRM', columns: ['Cliente', 'RUT', 'Proyecto', 'Monto', 'Moneda', 'Etapa', 'Vendedor', 'Canal'], example: ['Hotel Carrasco', '215556660012', 'Recambio LED habitaciones', 18500, 'USD', 'prospeccion', 'Santiago Pérez', 'WEB_FORM'] },
+  crm: { sheet: 'Pipeline CRM', columns: ['Cliente', 'RUT', 'Proyecto', 'Monto', 'Moneda', 'Etapa', 'Vendedor', 'Canal'], example: ['Hotel Carrasco', '215556660014', 'Recambio LED habitaciones', 18500, 'USD', 'prospeccion', 'Santiago Pérez', 'WEB_FORM'] },
 };
 
 // The link needs no session: each blank sheet is built once, not once per request.

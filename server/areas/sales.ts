@@ -3,7 +3,12 @@
 import { body, defineArea, fail, findOr404, nowIso, num, requireText, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
 import { depotFor, freeAt, holdsOf, release, reserve, take } from '../stock';
+import { ciProblem, rutProblem } from '../../src/app/taxIds';
+import { tenantRateUyu } from './twin';
+import PDFDocument from 'pdfkit';
+import { cfeBlocks, cfePageFooter, type PrintableReceipt } from '../../src/views/accounting/cfePrint';
 import { CLIENTS, DEALS, EXPENSES, INVOICES, JOURNAL, SALES_ORDERS, USD_UYU, invoiceNumber, invoiceTotals, seedSales } from '../seed/sales';
+import { PDF_TYPE, pdfText, sendFile } from './_kit';
 import { List, MeasuredFigure, Obj, OneOf, OptBool, OptMeasuredFigure, OptId, OptText, Text, Type, daysFromNow, fold, guardModule, isPeriod, limitOf, optText, search, today } from './_kit';
 
 const STAGES = ['prospeccion', 'cotizacion', 'propuesta_enviada', 'negociacion', 'ganada', 'perdida'];
@@ -21,6 +26,8 @@ const EXPENSE_CATEGORIES: Record<string, { cuenta: string; nombre: string; centr
   CLOUD_TI: { cuenta: '5.2.4', nombre: 'Servicios de TI y Cloud', centro: 'Tecnología & Sistemas' },
   MANTENIMIENTO: { cuenta: '5.2.5', nombre: 'Mantenimiento de Flota', centro: 'Logística & Distribución' },
 };
+/** Kinds of expense outside IVA: no rate but 0 is taken for them. */
+export const IVA_EXEMPT_EXPENSES = ['NOMINA'];
 const ACCOUNTS = {
   banco: ['1.1.1', 'Banco República (BROU) Cta. Cte.'],
   deudores: ['1.1.3', 'Deudores por Ventas'],
@@ -33,9 +40,22 @@ const ACCOUNTS = {
 /** Coefficient of the monthly IRAE advance on net sales. */
 export const IRAE_ADVANCE = 0.024;
 
+/** The books open after this month; the months before belong to the previous, closed year. */
+const FIRST_CLOSED_PERIOD = '2026-06';
+const CLOSED_PERIOD = 'accounting_closed_period';
+
 const OPENING_CASH_UYU = { primary: 18_450_000, other: 2_400_000 };
 
-const toUyu = (amount: number, moneda: unknown) => round2(amount * (moneda === 'USD' ? USD_UYU : 1));
+
+/** Pesos per unit of a receipt's currency: the rate it was issued at (older dollar receipts, the seed's). */
+export function receiptRate(inv: Row): number {
+  if (inv.moneda !== 'USD') return 1;
+  const rate = num(inv.tipo_cambio, 0);
+  return rate > 1 ? rate : USD_UYU;
+}
+
+/** An amount of a receipt in pesos, at that receipt's own rate. */
+const inPesos = (amount: number, inv: Row) => round2(amount * receiptRate(inv));
 
 // ---- clients --------------------------------------------------------------------------------
 
@@ -73,8 +93,8 @@ function clientFields(db: TenantDb, b: Record<string, any>, exceptId?: unknown):
 function creditPosition(db: TenantDb, rut: string) {
   const client = db.table(CLIENTS).find((c) => c.rut === rut);
   const pending = db.table(INVOICES).filter((i) => i.cliente_rut === rut && i.estado === 'EMITIDA' && i.tipo_cfe !== '112_NOTA_CREDITO');
-  const deuda = round2(pending.reduce((s, i) => s + toUyu(openAmount(db, i), i.moneda), 0));
-  const limite = round2(num(client?.limite_credito, 200) * USD_UYU);
+  const deuda = round2(pending.reduce((s, i) => s + inPesos(openAmount(db, i), i), 0));
+  const limite = round2(num(client?.limite_credito, 200) * tenantRateUyu(db));
   const overdue60 = pending.some((i) => i.fecha_vencimiento && Date.parse(i.fecha_vencimiento) < Date.now() - 60 * 86400000);
   return { client, deuda, limite, cupo: round2(limite - deuda), bloqueo: overdue60 || deuda > limite };
 }
@@ -262,8 +282,8 @@ function post(db: TenantDb, fecha: string, glosa: string, referencia: string, ti
 }
 
 function postInvoice(db: TenantDb, inv: Row): void {
-  const total = toUyu(num(inv.total), inv.moneda);
-  const net = toUyu(num(inv.subtotal), inv.moneda);
+  const total = inPesos(num(inv.total), inv);
+  const net = inPesos(num(inv.subtotal), inv);
   const iva = round2(total - net);
   if (inv.tipo_cfe === '112_NOTA_CREDITO') {
     post(db, inv.fecha_emision, `Nota de crédito ${inv.numero_factura} a ${inv.cliente_nombre}`, inv.numero_factura, 'NOTA_CREDITO', [
@@ -281,7 +301,7 @@ function postInvoice(db: TenantDb, inv: Row): void {
 }
 
 function postCollection(db: TenantDb, inv: Row, fecha: string): void {
-  const total = toUyu(num(inv.total), inv.moneda);
+  const total = inPesos(num(inv.total), inv);
   post(db, fecha, `Cobro de ${inv.numero_factura} - ${inv.cliente_nombre}`, inv.numero_factura, 'COBRANZA', [
     [ACCOUNTS.banco, total, 0],
     [ACCOUNTS.deudores, 0, total],
@@ -290,8 +310,8 @@ function postCollection(db: TenantDb, inv: Row, fecha: string): void {
 
 /** Takes back a receipt's own entry: a sale's, or a credit note's, which gives the debt back. */
 function postAnnulment(db: TenantDb, inv: Row, fecha: string): void {
-  const total = toUyu(num(inv.total), inv.moneda);
-  const net = toUyu(num(inv.subtotal), inv.moneda);
+  const total = inPesos(num(inv.total), inv);
+  const net = inPesos(num(inv.subtotal), inv);
   const iva = round2(total - net);
   if (inv.tipo_cfe === '112_NOTA_CREDITO') {
     post(db, fecha, `Anulación de la nota de crédito ${inv.numero_factura}`, inv.numero_factura, 'ANULACION', [
@@ -324,9 +344,9 @@ function openAmount(db: TenantDb, invoice: Row): number {
 function postExpense(db: TenantDb, e: Row): void {
   const cat = EXPENSE_CATEGORIES[e.categoria_gasto] ?? EXPENSE_CATEGORIES.SERVICIOS_PUBLICOS;
   post(db, e.fecha, `${e.concepto} - ${e.proveedor_beneficiario}`, e.numero_comprobante || `GASTO-${e.id}`, 'GASTO', [
-    [[cat.cuenta, cat.nombre], toUyu(num(e.subtotal_neto), e.moneda), 0],
-    [ACCOUNTS.ivaCompras, toUyu(num(e.monto_iva), e.moneda), 0],
-    [ACCOUNTS.banco, 0, toUyu(num(e.monto_total), e.moneda)],
+    [[cat.cuenta, cat.nombre], inPesos(num(e.subtotal_neto), e), 0],
+    [ACCOUNTS.ivaCompras, inPesos(num(e.monto_iva), e), 0],
+    [ACCOUNTS.banco, 0, inPesos(num(e.monto_total), e)],
   ]);
 }
 
@@ -352,20 +372,74 @@ function seedJournal(db: TenantDb): void {
   for (const [, run] of events) run();
 }
 
-function generalLedger(db: TenantDb, periodo?: string): Row[] {
-  const accounts = new Map<string, Row>();
+/** Debits less credits of the entries that match, per account code, in cents. */
+function movementCents(db: TenantDb, keep: (entry: Row) => boolean): Map<string, { debe: number; haber: number; nombre: string }> {
+  const out = new Map<string, { debe: number; haber: number; nombre: string }>();
   for (const entry of db.table(JOURNAL)) {
-    if (periodo && !String(entry.fecha).startsWith(periodo)) continue;
+    if (!keep(entry)) continue;
     for (const l of entry.lines) {
-      const acc = accounts.get(l.cuenta_codigo) ?? { cuenta_codigo: l.cuenta_codigo, cuenta_nombre: l.cuenta_nombre, total_debe: 0, total_haber: 0, saldo: 0, movimientos: [] as Row[] };
+      const acc = out.get(l.cuenta_codigo) ?? { debe: 0, haber: 0, nombre: l.cuenta_nombre };
+      acc.debe += centsOf(l.debe);
+      acc.haber += centsOf(l.haber);
+      out.set(l.cuenta_codigo, acc);
+    }
+  }
+  return out;
+}
+
+const periodEnd = (periodo: string) => `${periodo}-31`;
+
+/**
+ * The ledger of a period: each account opens with what the earlier entries left on it, then its
+ * movements of the period; its balance is the one it closes the period with.
+ */
+function generalLedger(db: TenantDb, periodo?: string): Row[] {
+  const inPeriod = (entry: Row) => !periodo || String(entry.fecha).startsWith(periodo);
+  const before = periodo ? movementCents(db, (e) => String(e.fecha) < `${periodo}-01`) : new Map();
+  const accounts = new Map<string, Row>();
+  for (const [codigo, m] of before) {
+    if (m.debe === m.haber) continue;
+    accounts.set(codigo, { cuenta_codigo: codigo, cuenta_nombre: m.nombre, saldo_anterior: (m.debe - m.haber) / 100, total_debe: 0, total_haber: 0, saldo: (m.debe - m.haber) / 100, movimientos: [] as Row[] });
+  }
+  for (const entry of db.table(JOURNAL)) {
+    if (!inPeriod(entry)) continue;
+    for (const l of entry.lines) {
+      const acc = accounts.get(l.cuenta_codigo) ?? { cuenta_codigo: l.cuenta_codigo, cuenta_nombre: l.cuenta_nombre, saldo_anterior: 0, total_debe: 0, total_haber: 0, saldo: 0, movimientos: [] as Row[] };
       acc.total_debe = round2(acc.total_debe + l.debe);
       acc.total_haber = round2(acc.total_haber + l.haber);
-      acc.saldo = round2(acc.total_debe - acc.total_haber);
+      acc.saldo = round2(acc.saldo_anterior + acc.total_debe - acc.total_haber);
       acc.movimientos.push({ fecha: entry.fecha, asiento: entry.numero_asiento, debe: l.debe, haber: l.haber });
       accounts.set(l.cuenta_codigo, acc);
     }
   }
   return [...accounts.values()].sort((a, b) => a.cuenta_codigo.localeCompare(b.cuenta_codigo, 'es', { numeric: true }));
+}
+
+/**
+ * The sales figures of a period (all periods when none), read off the posted entries so the
+ * register, the tax box and the ledger cannot disagree: a credit note counts once, in the month it
+ * was issued, and an annulment in the month it was posted. Amounts in pesos.
+ */
+export function salesBooks(db: TenantDb, periodo?: string) {
+  const inPeriod = (entry: Row) => !periodo || String(entry.fecha).startsWith(periodo);
+  const moved = movementCents(db, inPeriod);
+  const upToEnd = movementCents(db, (e) => !periodo || String(e.fecha) <= periodEnd(periodo));
+  const credit = (code: string, m = moved) => (m.get(code)?.haber ?? 0) - (m.get(code)?.debe ?? 0);
+  const debit = (code: string, m = moved) => -credit(code, m);
+  const ivaDebito = credit(ACCOUNTS.ivaVentas[0]);
+  const ventasNetas = credit(ACCOUNTS.ventas[0]) + credit(ACCOUNTS.devoluciones[0]);
+  const cobrado = db
+    .table(JOURNAL)
+    .filter((e) => e.tipo_operacion === 'COBRANZA' && inPeriod(e))
+    .reduce((t, e) => t + e.lines.filter((l: Row) => l.cuenta_codigo === ACCOUNTS.banco[0]).reduce((u: number, l: Row) => u + centsOf(l.debe), 0), 0);
+  return {
+    iva_debito: ivaDebito / 100,
+    ventas_netas: ventasNetas / 100,
+    facturado: (ventasNetas + ivaDebito) / 100,
+    iva_credito: debit(ACCOUNTS.ivaCompras[0]) / 100,
+    deudores: debit(ACCOUNTS.deudores[0], upToEnd) / 100,
+    cobrado: cobrado / 100,
+  };
 }
 
 // ---- invoices --------------------------------------------------------------------------------
@@ -380,20 +454,39 @@ function invoicesOf(ctx: Ctx): Row[] {
 }
 
 function invoicesSummary(ctx: Ctx) {
-  const rows = invoicesOf({ ...ctx, query: { periodo: ctx.query.periodo } } as Ctx);
-  const valid = rows.filter((i) => i.estado !== 'ANULADA');
-  const sign = (i: Row) => (i.tipo_cfe === '112_NOTA_CREDITO' ? -1 : 1);
-  const sum = (list: Row[], f: (i: Row) => number) => round2(list.reduce((s, i) => s + f(i), 0));
+  const periodo = ctx.query.periodo?.trim() || '';
+  if (periodo && !isPeriod(periodo)) fail(422, 'El período debe tener el formato AAAA-MM');
+  const rows = invoicesOf({ ...ctx, query: { periodo } } as Ctx);
+  const books = salesBooks(ctx.db, periodo || undefined);
   return {
-    periodo: ctx.query.periodo || null,
+    periodo: periodo || null,
     moneda: 'UYU',
-    total_facturado: sum(valid, (i) => sign(i) * toUyu(num(i.total), i.moneda)),
-    cantidad_facturas: rows.filter((i) => i.tipo_cfe === '111_E_FACTURA').length,
-    iva_debito_fiscal: sum(valid, (i) => sign(i) * toUyu(num(i.monto_iva_basico) + num(i.monto_iva_minimo), i.moneda)),
-    cuentas_por_cobrar: sum(rows.filter((i) => i.estado === 'EMITIDA' && i.tipo_cfe !== '112_NOTA_CREDITO' && CREDIT_TERMS.includes(i.forma_pago)), (i) => toUyu(openAmount(ctx.db, i), i.moneda)),
-    total_cobrado: sum(rows.filter((i) => i.estado === 'COBRADA'), (i) => toUyu(num(i.total), i.moneda)),
+    total_facturado: books.facturado,
+    cantidad_facturas: rows.length,
+    iva_debito_fiscal: books.iva_debito,
+    // What clients owe at the period's close, as the books hold it.
+    cuentas_por_cobrar: books.deudores,
+    total_cobrado: books.cobrado,
     cantidad_anuladas: rows.filter((i) => i.estado === 'ANULADA').length,
+    ultimo_periodo_cerrado: closedPeriod(ctx.db),
   };
+}
+
+/** The last month whose books are closed: no receipt may be dated in it or before it. */
+function closedPeriod(db: TenantDb): string {
+  return db.value<string>(CLOSED_PERIOD, () => FIRST_CLOSED_PERIOD);
+}
+
+/** A receipt's issue date: a real calendar day, not ahead of today and inside an open month. */
+function issueDate(db: TenantDb, sent: unknown): string {
+  if (sent === undefined || sent === null || String(sent).trim() === '') return today();
+  const text = String(sent).trim();
+  const ms = /^\d{4}-\d{2}-\d{2}$/.test(text) ? Date.parse(`${text}T00:00:00Z`) : NaN;
+  if (Number.isNaN(ms) || new Date(ms).toISOString().slice(0, 10) !== text) fail(422, `La fecha de emisión no es una fecha válida (AAAA-MM-DD): ${text}`);
+  if (text > today()) fail(422, `La fecha de emisión no puede ser posterior a hoy (${today()})`);
+  const closed = closedPeriod(db);
+  if (text.slice(0, 7) <= closed) fail(422, `La fecha de emisión cae en un período cerrado: el último mes cerrado es ${closed}`);
+  return text;
 }
 
 function createInvoice(ctx: Ctx) {
@@ -404,12 +497,11 @@ function createInvoice(ctx: Ctx) {
   const nombre = requireText(b, 'cliente_nombre');
   const rut = requireText(b, 'cliente_rut').replace(/[\s.-]/g, '');
   const consumer = b.es_consumidor_final === true;
-  if (consumer && !/^\d{6,8}$/.test(rut)) fail(422, 'La cédula del consumidor final debe tener entre 6 y 8 dígitos');
-  if (!consumer && !/^\d{12}$/.test(rut)) fail(422, 'El RUT del receptor debe tener 12 dígitos');
+  const idProblem = consumer ? ciProblem(rut) : rutProblem(rut);
+  if (idProblem) fail(422, `${idProblem} (${consumer ? 'consumidor final' : 'receptor'}: ${rut})`);
   // A final consumer pays on the spot: cash or a bank transfer, never on credit.
   if (consumer && CREDIT_TERMS.includes(formaPago)) fail(422, 'Al consumidor final solo se le factura al contado o por transferencia');
-  const emision = String(b.fecha_emision ?? today());
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(emision)) fail(422, 'La fecha de emisión debe tener el formato AAAA-MM-DD');
+  const emision = issueDate(ctx.db, b.fecha_emision);
   const sentDue = /^\d{4}-\d{2}-\d{2}$/.test(String(b.fecha_vencimiento ?? ''));
   const vencimiento = sentDue ? String(b.fecha_vencimiento) : daysFromNow(30);
   if (sentDue && vencimiento < emision) fail(422, 'La fecha de vencimiento no puede ser anterior a la fecha de emisión');
@@ -441,7 +533,7 @@ function createInvoice(ctx: Ctx) {
   } else if (!consumer && CREDIT_TERMS.includes(formaPago)) {
     const credit = creditPosition(ctx.db, rut);
     if (credit.bloqueo && credit.deuda > 0) fail(409, `Crédito bloqueado para ${nombre}: registra deuda vencida o excede su límite (deuda $ ${credit.deuda.toLocaleString('es-UY')} UYU).`);
-    if (credit.deuda + toUyu(totals.total, moneda) > credit.limite) {
+    if (credit.deuda + round2(totals.total * (moneda === 'USD' ? tenantRateUyu(ctx.db) : 1)) > credit.limite) {
       fail(409, `Límite de crédito excedido para ${nombre}: cupo disponible $ ${Math.max(0, credit.cupo).toLocaleString('es-UY')} UYU.`);
     }
   }
@@ -461,10 +553,11 @@ function createInvoice(ctx: Ctx) {
     es_consumidor_final: consumer,
     cliente_direccion: optText(b, 'cliente_direccion') ?? 'Montevideo, Uruguay',
     orden_compra_ref: optText(b, 'orden_compra_ref') ?? '',
-    ...(reference ? { factura_referencia_id: reference.id } : {}),
+    ...(reference ? { factura_referencia_id: reference.id, factura_referencia_numero: reference.numero_factura } : {}),
     forma_pago: formaPago,
     moneda,
-    tipo_cambio: num(b.tipo_cambio, 1),
+    // A dollar receipt is booked at the tenant's rate of the day; a credit note at its invoice's, so it takes back what was booked.
+    tipo_cambio: moneda !== 'USD' ? 1 : reference ? receiptRate(reference) : tenantRateUyu(ctx.db),
     notas: optText(b, 'notas') ?? '',
     vendedor: ctx.user.nombre,
     ...totals,
@@ -501,8 +594,12 @@ function changeInvoiceStatus(ctx: Ctx) {
   }
   inv.estado = estado;
   inv.updated_at = nowIso();
+  // The reversal falls in the month of annulling: the month the receipt was issued in may be declared already.
   if (estado === 'COBRADA') postCollection(ctx.db, inv, today());
-  else postAnnulment(ctx.db, inv, today());
+  else {
+    inv.fecha_anulacion = today();
+    postAnnulment(ctx.db, inv, today());
+  }
   // A receipt that this credit note had closed is pending again for what is no longer credited.
   if (creditNote && estado === 'ANULADA') {
     const reference = ctx.db.table(INVOICES).find((i) => String(i.id) === String(inv.factura_referencia_id));
@@ -513,6 +610,79 @@ function changeInvoiceStatus(ctx: Ctx) {
     }
   }
   return { message: `${creditNote ? 'Nota de crédito' : 'Factura'} ${inv.numero_factura} marcada como ${estado}`, invoice: inv };
+}
+
+// ---- printed receipt --------------------------------------------------------------------------
+
+function printable(db: TenantDb, inv: Row): PrintableReceipt {
+  const reference = inv.factura_referencia_id !== undefined ? db.table(INVOICES).find((i) => String(i.id) === String(inv.factura_referencia_id)) : undefined;
+  return {
+    numero_factura: String(inv.numero_factura),
+    tipo_cfe: String(inv.tipo_cfe),
+    fecha_emision: String(inv.fecha_emision),
+    fecha_vencimiento: String(inv.fecha_vencimiento ?? ''),
+    cliente_nombre: String(inv.cliente_nombre ?? ''),
+    tipo_documento: String(inv.tipo_documento_receptor ?? 'RUT'),
+    documento: String(inv.cliente_documento || inv.cliente_rut || ''),
+    cliente_direccion: String(inv.cliente_direccion ?? ''),
+    forma_pago: String(inv.forma_pago ?? ''),
+    moneda: String(inv.moneda ?? 'UYU'),
+    tipo_cambio: receiptRate(inv),
+    factura_referencia_numero: String(inv.factura_referencia_numero ?? reference?.numero_factura ?? ''),
+    subtotal: num(inv.subtotal),
+    monto_iva_basico: num(inv.monto_iva_basico),
+    monto_iva_minimo: num(inv.monto_iva_minimo),
+    total: num(inv.total),
+    items: (inv.items ?? []).map((l: Row) => ({ descripcion: String(l.descripcion ?? ''), cantidad: num(l.cantidad), precio_unitario: num(l.precio_unitario), tasa_iva_pct: num(l.tasa_iva_pct, 22), total: num(l.total) })),
+  };
+}
+
+/** The receipt as a PDF: the same blocks as the sheet on screen, each page with its number and count. */
+async function printedReceipt(ctx: Ctx) {
+  const inv = findOr404(ctx.db.table(INVOICES), 'id', ctx.params.id, 'Factura');
+  const b = cfeBlocks(printable(ctx.db, inv));
+  const tenant = ctx.db.value<Row>('tenant_params', () => ({ razon_social: ctx.db.tenant.name, rut_dgi: '' }));
+  const pdf = await new Promise<Buffer>((resolve, reject) => {
+    const doc = new PDFDocument({ size: 'A4', margin: 50, bufferPages: true, info: { Title: `${b.heading} ${b.number}`, Author: String(tenant.razon_social ?? '') } });
+    const chunks: Buffer[] = [];
+    doc.on('data', (c: Buffer) => chunks.push(c));
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+    const line = (text: string, size = 10, bold = false) => doc.font(bold ? 'Helvetica-Bold' : 'Helvetica').fontSize(size).text(pdfText(text));
+    line(String(tenant.razon_social ?? ctx.db.tenant.name), 16, true);
+    line(`RUT: ${tenant.rut_dgi ?? ''} | ${tenant.giro ?? ''}`);
+    if (tenant.direccion_fiscal) line(String(tenant.direccion_fiscal));
+    doc.moveDown();
+    line(b.heading, 13, true);
+    line(b.number, 12, true);
+    if (b.reference) line(b.reference, 10, true);
+    doc.moveDown();
+    line('RECEPTOR / CLIENTE:', 9, true);
+    line(b.receptor.name, 10, true);
+    line(b.receptor.document);
+    if (b.receptor.address) line(b.receptor.address);
+    line(`Emisión: ${b.dates.issued}   Vence: ${b.dates.due}`);
+    if (b.rate) line(b.rate);
+    doc.moveDown();
+    line('Descripción | Cant. | Precio Unit. | IVA | Subtotal', 9, true);
+    for (const l of b.lines) line(`${l.descripcion} | ${l.cantidad} | ${l.precio} | ${l.tasa} | ${l.subtotal}`, 9);
+    doc.moveDown();
+    for (const [label, amount] of b.totals) line(`${label}: ${amount}`, label === 'TOTAL' ? 12 : 10, label === 'TOTAL');
+    line(`Condición: ${b.condition}`);
+    doc.moveDown();
+    line(b.closing, 8);
+    const range = doc.bufferedPageRange();
+    for (let i = range.start; i < range.start + range.count; i++) {
+      doc.switchToPage(i);
+      // Written inside the bottom margin, so the footer never opens a page of its own.
+      const bottom = doc.page.margins.bottom;
+      doc.page.margins.bottom = 0;
+      doc.font('Helvetica').fontSize(8).text(cfePageFooter(b.number, i - range.start + 1, range.count), 50, doc.page.height - 35, { lineBreak: false });
+      doc.page.margins.bottom = bottom;
+    }
+    doc.end();
+  });
+  return sendFile(ctx, pdf, PDF_TYPE, `CFE_${b.number}.pdf`);
 }
 
 // ---- collections ------------------------------------------------------------------------------
@@ -541,14 +711,18 @@ export function debtorAccounts(db: TenantDb, minDays = 0): Row[] {
       cliente_nombre: inv.cliente_nombre,
       cliente_rut: rut,
       tipo_documento: inv.tipo_documento_receptor ?? 'RUT',
-      limite_credito: round2(num(client?.limite_credito, 200) * USD_UYU),
+      limite_credito: round2(num(client?.limite_credito, 200) * tenantRateUyu(db)),
       monto_total_deuda: 0,
+      deuda_por_moneda: {} as Record<string, number>,
       dias_max_vencido: 0,
       facturas_numeros: [] as string[],
       email: client?.email ?? null,
       telefono: client?.phone ?? null,
     };
-    acc.monto_total_deuda = round2(acc.monto_total_deuda + toUyu(owed, inv.moneda));
+    acc.monto_total_deuda = round2(acc.monto_total_deuda + inPesos(owed, inv));
+    // What is owed in each currency, as the receipts were issued: a notice demands the debt in its own currency.
+    const moneda = inv.moneda === 'USD' ? 'USD' : 'UYU';
+    acc.deuda_por_moneda[moneda] = round2((acc.deuda_por_moneda[moneda] ?? 0) + owed);
     acc.dias_max_vencido = Math.max(acc.dias_max_vencido, days);
     acc.facturas_numeros.push(String(inv.numero_factura));
     byRut.set(rut, acc);
@@ -577,7 +751,8 @@ function collectionsOverview(ctx: Ctx) {
   return {
     resumen: {
       total_cartera_vencida: round2(deudores.reduce((t, d) => t + d.monto_total_deuda, 0)),
-      cantidad_deudores: deudores.length,
+      // The tile counts the accounts more than 30 days overdue, as its caption says.
+      cantidad_deudores: deudores.filter((d) => d.dias_max_vencido > 30).length,
       dias_mora_promedio: deudores.length ? Math.round(deudores.reduce((t, d) => t + d.dias_max_vencido, 0) / deudores.length) : 0,
       casos_criticos_60d: deudores.filter((d) => d.dias_max_vencido > 60).length,
     },
@@ -594,7 +769,12 @@ function legalNotice(ctx: Ctx) {
   if (!NOTICE_STAGES.includes(debtor.etapa)) fail(409, `La intimación legal corresponde a deudores en etapa Complicado o Jurídico; ${debtor.cliente_nombre} está en etapa ${debtor.etapa_titulo}`);
   const tenant = ctx.db.value<Row>('tenant_params', () => ({ razon_social: ctx.db.tenant.name, rut_dgi: '' }));
   const fecha = new Date().toLocaleDateString('es-UY', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
-  const monto = debtor.monto_total_deuda.toLocaleString('es-UY', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  const written = (n: number) => n.toLocaleString('es-UY', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  const owed = debtor.deuda_por_moneda as Record<string, number>;
+  const suma = [
+    ...(owed.USD ? [`US$ ${written(owed.USD)} (dólares estadounidenses)`] : []),
+    ...(owed.UYU ? [`$ ${written(owed.UYU)} (pesos uruguayos)`] : []),
+  ].join(' y ');
   const texto = [
     `Montevideo, ${fecha}`,
     '',
@@ -604,7 +784,7 @@ function legalNotice(ctx: Ctx) {
     'REF.: INTIMACIÓN DE PAGO',
     '',
     `Por la presente, ${tenant.razon_social ?? ctx.db.tenant.name}${tenant.rut_dgi ? ` (RUT ${tenant.rut_dgi})` : ''} los intima a abonar`,
-    `dentro del plazo de DIEZ (10) días hábiles la suma de $ ${monto} (pesos uruguayos),`,
+    `dentro del plazo de DIEZ (10) días hábiles la suma de ${suma},`,
     `correspondiente a las facturas ${debtor.facturas_numeros.join(', ')},`,
     `con ${debtor.dias_max_vencido} días de atraso a la fecha.`,
     '',
@@ -617,7 +797,7 @@ function legalNotice(ctx: Ctx) {
     '______________________________',
     'Departamento de Cobranzas',
   ].join('\n');
-  return { cliente_nombre: debtor.cliente_nombre, cliente_rut: debtor.cliente_rut, monto_total: debtor.monto_total_deuda, dias_max_vencido: debtor.dias_max_vencido, texto_intimacion: texto };
+  return { cliente_nombre: debtor.cliente_nombre, cliente_rut: debtor.cliente_rut, monto_total: debtor.monto_total_deuda, deuda_por_moneda: owed, dias_max_vencido: debtor.dias_max_vencido, texto_intimacion: texto };
 }
 
 // ---- expenses and taxes ------------------------------------------------------------------------
@@ -629,6 +809,8 @@ function createExpense(ctx: Ctx) {
   if (!Number.isFinite(neto) || neto <= 0) fail(422, 'El subtotal neto debe ser mayor a 0');
   const tasa = num(b.tasa_iva_pct, 22);
   if (![22, 10, 0].includes(tasa)) fail(422, 'La tasa de IVA debe ser 22, 10 o 0');
+  // Wages carry no IVA, so they give no tax credit.
+  if (IVA_EXEMPT_EXPENSES.includes(categoria) && tasa !== 0) fail(422, `Un gasto de ${EXPENSE_CATEGORIES[categoria].nombre} no lleva IVA: la tasa debe ser 0 %`);
   const fecha = String(b.fecha ?? today());
   if (!/^\d{4}-\d{2}-\d{2}$/.test(fecha)) fail(422, 'La fecha debe tener el formato AAAA-MM-DD');
   const iva = round2((neto * tasa) / 100);
@@ -646,6 +828,7 @@ function createExpense(ctx: Ctx) {
     monto_iva: iva,
     monto_total: round2(neto + iva),
     moneda: b.moneda === 'USD' ? 'USD' : 'UYU',
+    tipo_cambio: b.moneda === 'USD' ? tenantRateUyu(ctx.db) : 1,
     numero_comprobante: optText(b, 'numero_comprobante') ?? `GASTO-${id}`,
     forma_pago: optText(b, 'forma_pago') ?? 'TRANSFERENCIA',
     estado: optText(b, 'estado') ?? 'PAGADO',
@@ -661,13 +844,12 @@ function taxSummary(ctx: Ctx) {
   const periodo = ctx.query.periodo?.trim() || '';
   if (periodo && !isPeriod(periodo)) fail(422, 'El período debe tener el formato AAAA-MM');
   const inPeriod = (d: string) => !periodo || String(d).startsWith(periodo);
-  const invoices = ctx.db.table(INVOICES).filter((i) => i.estado !== 'ANULADA' && inPeriod(i.fecha_emision));
-  const sign = (i: Row) => (i.tipo_cfe === '112_NOTA_CREDITO' ? -1 : 1);
-  const debito = round2(invoices.reduce((s, i) => s + sign(i) * toUyu(num(i.monto_iva_basico) + num(i.monto_iva_minimo), i.moneda), 0));
-  const ventas = round2(invoices.reduce((s, i) => s + sign(i) * toUyu(num(i.subtotal), i.moneda), 0));
+  const books = salesBooks(ctx.db, periodo || undefined);
+  const debito = books.iva_debito;
+  const ventas = books.ventas_netas;
   const expenses = ctx.db.table(EXPENSES).filter((e) => inPeriod(e.fecha));
-  const credito = round2(expenses.reduce((s, e) => s + toUyu(num(e.monto_iva), e.moneda), 0));
-  const nomina = round2(expenses.filter((e) => e.categoria_gasto === 'NOMINA').reduce((s, e) => s + toUyu(num(e.subtotal_neto), e.moneda), 0));
+  const credito = books.iva_credito;
+  const nomina = round2(expenses.filter((e) => e.categoria_gasto === 'NOMINA').reduce((s, e) => s + inPesos(num(e.subtotal_neto), e), 0));
   const jubilatorio = round2(nomina * 0.075);
   const fonasa = round2(nomina * 0.05);
   const saldo = round2(debito - credito);
@@ -823,7 +1005,8 @@ export default defineArea({
       if (q.trim().length < 2) return [];
       return search(ctx.db.table('inventory'), q, ['sku', 'nombre'])
         .slice(0, 10)
-        .map((p) => ({ sku: p.sku, nombre: p.nombre, stock_actual: num(p.stock_actual), precio_unitario: round2(num(p.precio_venta, num(p.costo_unitario) * 1.6) * USD_UYU), tasa_iva_pct: 22 }));
+        // The catalogue answers in pesos at the tenant's rate, and names that rate so a dollar receipt can take the price back.
+        .map((p) => ({ sku: p.sku, nombre: p.nombre, stock_actual: num(p.stock_actual), precio_unitario: round2(num(p.precio_venta, num(p.costo_unitario) * 1.6) * tenantRateUyu(ctx.db)), tasa_iva_pct: 22, moneda: 'UYU', tipo_cambio: tenantRateUyu(ctx.db) }));
     });
     r.get('/invoices/search-clients', (ctx) => {
       const q = ctx.query.q ?? '';
@@ -848,8 +1031,18 @@ export default defineArea({
           };
         });
     });
-    r.get('/invoices/sales-orders', (ctx) => ctx.db.table(SALES_ORDERS).filter((o) => o.estado !== 'FACTURADA'));
+    r.get('/invoices/sales-orders', (ctx) =>
+      ctx.db
+        .table(SALES_ORDERS)
+        .filter((o) => o.estado !== 'FACTURADA')
+        .map((o) => {
+          // The invoice goes to the client's address and names each line as the order does.
+          const client = ctx.db.table(CLIENTS).find((c) => (o.rut && c.rut === o.rut) || fold(c.nombre) === fold(o.cliente));
+          return { ...o, direccion: client?.address ?? '', items: (o.items ?? []).map((it: Row) => ({ ...it, descripcion: it.descripcion ?? productOf(ctx.db, String(it.sku))?.nombre ?? '' })) };
+        }),
+    );
     r.get('/invoices/:id', (ctx) => findOr404(ctx.db.table(INVOICES), 'id', ctx.params.id, 'Factura'));
+    r.get('/invoices/:id/pdf', printedReceipt);
     r.post('/invoices', createInvoice, { body: SCHEMAS.invoice });
     r.post('/invoices/:id/status', changeInvoiceStatus, { body: Obj({}) });
 

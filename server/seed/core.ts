@@ -18,7 +18,7 @@ export function defaultTenantParams(tenant: TenantInfo): Row {
     moneda_base: 'UYU',
     formato_numerico: '1.234,56',
     tema_visual: 'light_quarel',
-    rut_dgi: tenant.primary ? '217654320019' : '100987650011',
+    rut_dgi: tenant.primary ? '217654320001' : '100987650013',
     razon_social: tenant.name,
     cfe_serie: 'A',
     cfe_sucursal: '001',

@@ -249,6 +249,6 @@ export function seedProcurement(db: TenantDb, tenant: TenantInfo): void {
   db.setTable(TENDERS, []);
   // The company that signs the tenant's offers, as registered with the tax office and RUPE.
   db.setValue(BIDDER, tenant.primary
-    ? { empresa_nombre: 'Ostiva Corporación Central S.A.', empresa_rut: '217654320019', empresa_contacto: 'licitaciones@ostiva.com.uy | +598 2900 4455' }
+    ? { empresa_nombre: 'Ostiva Corporación Central S.A.', empresa_rut: '217654320001', empresa_contacto: 'licitaciones@ostiva.com.uy | +598 2900 4455' }
     : { empresa_nombre: 'Pelmora Distribuciones S.R.L.', empresa_rut: '110234560017', empresa_contacto: 'licitaciones@pelmora.com.uy | +598 4733 2100' });
 }

@@ -18,16 +18,16 @@ const LOGO = (text: string, color: string) =>
   ).toString('base64')}`;
 
 export function seedClients(primary: boolean): Row[] {
-  if (!primary) return [{ id: 1, nombre: 'Supermercado El Litoral', rut: '100555660014', email: 'compras@ellitoral.com.uy', phone: '4732 1100', address: 'Av. Artigas 455, Salto', limite_credito: 8000 }];
+  if (!primary) return [{ id: 1, nombre: 'Supermercado El Litoral', rut: '100555660016', email: 'compras@ellitoral.com.uy', phone: '4732 1100', address: 'Av. Artigas 455, Salto', limite_credito: 8000 }];
   return [
-    { id: 1, nombre: 'Constructora Rambla S.A.', rut: '212345670018', email: 'compras@constructorarambla.com.uy', phone: '2600 4455', address: 'Rambla República de México 5515, Montevideo', limite_credito: 45000, logo_url: LOGO('CR', '#0f766e') },
-    { id: 2, nombre: 'Intendencia de Canelones', rut: '020000340011', email: 'licitaciones@imcanelones.gub.uy', phone: '1828', address: 'Tomás Berreta 370, Canelones', limite_credito: 120000 },
-    { id: 3, nombre: 'Hotel Carrasco Bay', rut: '215556660012', email: 'mantenimiento@carrascobay.com.uy', phone: '2601 8800', address: 'Rambla Tomás Berreta 7900, Carrasco', limite_credito: 25000, logo_url: LOGO('HC', '#b45309') },
-    { id: 4, nombre: 'Ferretería El Tornillo', rut: '217778880016', email: 'pedidos@eltornillo.com.uy', phone: '2203 1199', address: 'Av. Millán 3320, Montevideo', limite_credito: 6000 },
+    { id: 1, nombre: 'Constructora Rambla S.A.', rut: '212345670015', email: 'compras@constructorarambla.com.uy', phone: '2600 4455', address: 'Rambla República de México 5515, Montevideo', limite_credito: 45000, logo_url: LOGO('CR', '#0f766e') },
+    { id: 2, nombre: 'Intendencia de Canelones', rut: '020000340019', email: 'licitaciones@imcanelones.gub.uy', phone: '1828', address: 'Tomás Berreta 370, Canelones', limite_credito: 120000 },
+    { id: 3, nombre: 'Hotel Carrasco Bay', rut: '215556660014', email: 'mantenimiento@carrascobay.com.uy', phone: '2601 8800', address: 'Rambla Tomás Berreta 7900, Carrasco', limite_credito: 25000, logo_url: LOGO('HC', '#b45309') },
+    { id: 4, nombre: 'Ferretería El Tornillo', rut: '217778880017', email: 'pedidos@eltornillo.com.uy', phone: '2203 1199', address: 'Av. Millán 3320, Montevideo', limite_credito: 6000 },
     { id: 5, nombre: 'Clínica del Prado', rut: '218889990013', email: 'compras@clinicadelprado.com.uy', phone: '2336 7000', address: 'Av. Agraciada 3640, Montevideo', limite_credito: 30000 },
-    { id: 6, nombre: 'Estudio Arq. Viera & Asociados', rut: '219990000019', email: 'obras@vieraarq.com.uy', phone: '099 554 221', address: 'Bulevar Artigas 1125, Montevideo', limite_credito: 12000 },
-    { id: 7, nombre: 'Agro Litoral Paysandú', rut: '120333440015', email: 'administracion@agrolitoral.com.uy', phone: '4722 5566', address: 'Ruta 3 km 372, Paysandú', limite_credito: 18000 },
-    { id: 8, nombre: 'Lucía Méndez (consumidor final)', rut: '45678901', documento: '45678901', tipo_documento: 'CI', es_consumidor_final: true, email: 'lucia.mendez@gmail.com', phone: '098 765 432', address: 'Av. 8 de Octubre 2780, Montevideo', limite_credito: 200 },
+    { id: 6, nombre: 'Estudio Arq. Viera & Asociados', rut: '219990000013', email: 'obras@vieraarq.com.uy', phone: '099 554 221', address: 'Bulevar Artigas 1125, Montevideo', limite_credito: 12000 },
+    { id: 7, nombre: 'Agro Litoral Paysandú', rut: '120333440014', email: 'administracion@agrolitoral.com.uy', phone: '4722 5566', address: 'Ruta 3 km 372, Paysandú', limite_credito: 18000 },
+    { id: 8, nombre: 'Lucía Méndez (consumidor final)', rut: '45678905', documento: '45678905', tipo_documento: 'CI', es_consumidor_final: true, email: 'lucia.mendez@gmail.com', phone: '098 765 432', address: 'Av. 8 de Octubre 2780, Montevideo', limite_credito: 200 },
   ];
 }
 
@@ -38,17 +38,17 @@ function item(sku: string, cantidad: number, precio_unitario: number, producto_n
 export function seedDeals(primary: boolean): Row[] {
   const created = (d: number) => new Date(Date.now() - d * 86400000).toISOString();
   if (!primary) {
-    return [{ id: 1, proyecto_nombre: 'Reposición góndola fin de año', cliente: 'Supermercado El Litoral', rut: '100555660014', vendedor: 'Ramiro Olivera', monto_total: 3200, moneda: 'USD', etapa: 'cotizacion', ai_classification: 'WARM', ai_score: 72, canal_origen: 'MANUAL', items: [], created_at: created(6) }];
+    return [{ id: 1, proyecto_nombre: 'Reposición góndola fin de año', cliente: 'Supermercado El Litoral', rut: '100555660016', vendedor: 'Ramiro Olivera', monto_total: 3200, moneda: 'USD', etapa: 'cotizacion', ai_classification: 'WARM', ai_score: 72, canal_origen: 'MANUAL', items: [], created_at: created(6) }];
   }
   return [
-    { id: 1, proyecto_nombre: 'Recambio LED Torre Rambla', cliente: 'Constructora Rambla S.A.', rut: '212345670018', email: 'compras@constructorarambla.com.uy', phone: '2600 4455', vendedor: 'Santiago Pérez', monto_total: 18450, moneda: 'USD', etapa: 'negociacion', ai_classification: 'HOT', ai_score: 91, canal_origen: 'GOOGLE_ADS', utm_campaign: 'led-obras-mvd', costo_adquisicion_estimado: 85, observaciones: 'Entrega en dos etapas, obra en Punta Carretas', items: [item('LUM-6060', 400, 34.9, 'Panel LED 60x60 40W Luz Neutra'), item('LUM-T8-18', 800, 4.9, 'Tubo LED T8 18W 120 cm')], created_at: created(20) },
-    { id: 2, proyecto_nombre: 'Alumbrado Plaza Las Piedras', cliente: 'Intendencia de Canelones', rut: '020000340011', vendedor: 'Santiago Pérez', monto_total: 52000, moneda: 'USD', etapa: 'propuesta_enviada', ai_classification: 'HOT', ai_score: 88, canal_origen: 'EMAIL', items: [item('LUM-PRY-100', 260, 52, 'Proyector LED 100W IP65 Exterior')], created_at: created(35) },
-    { id: 3, proyecto_nombre: 'Climatización habitaciones ala norte', cliente: 'Hotel Carrasco Bay', rut: '215556660012', email: 'mantenimiento@carrascobay.com.uy', vendedor: 'Camila Suárez', monto_total: 23560, moneda: 'USD', etapa: 'cotizacion', ai_classification: 'WARM', ai_score: 74, canal_origen: 'WEB_FORM', utm_campaign: 'hoteles-verano', items: [item('CLI-SPL-12K', 40, 589, 'Aire Acondicionado Split Inverter 12000 BTU')], created_at: created(9) },
-    { id: 4, proyecto_nombre: 'Reposición mostrador diciembre', cliente: 'Ferretería El Tornillo', rut: '217778880016', phone: '2203 1199', vendedor: 'Camila Suárez', monto_total: 142000, moneda: 'UYU', etapa: 'prospeccion', ai_classification: 'WARM', ai_score: 66, canal_origen: 'WHATSAPP', items: [item('ELE-TERM-2P20', 120, 480, 'Interruptor Termomagnético 2P 20A'), item('ACC-CIN-AIS', 200, 260, 'Cinta Aisladora 19 mm x 20 m (pack 10)')], created_at: created(3) },
+    { id: 1, proyecto_nombre: 'Recambio LED Torre Rambla', cliente: 'Constructora Rambla S.A.', rut: '212345670015', email: 'compras@constructorarambla.com.uy', phone: '2600 4455', vendedor: 'Santiago Pérez', monto_total: 18450, moneda: 'USD', etapa: 'negociacion', ai_classification: 'HOT', ai_score: 91, canal_origen: 'GOOGLE_ADS', utm_campaign: 'led-obras-mvd', costo_adquisicion_estimado: 85, observaciones: 'Entrega en dos etapas, obra en Punta Carretas', items: [item('LUM-6060', 400, 34.9, 'Panel LED 60x60 40W Luz Neutra'), item('LUM-T8-18', 800, 4.9, 'Tubo LED T8 18W 120 cm')], created_at: created(20) },
+    { id: 2, proyecto_nombre: 'Alumbrado Plaza Las Piedras', cliente: 'Intendencia de Canelones', rut: '020000340019', vendedor: 'Santiago Pérez', monto_total: 52000, moneda: 'USD', etapa: 'propuesta_enviada', ai_classification: 'HOT', ai_score: 88, canal_origen: 'EMAIL', items: [item('LUM-PRY-100', 260, 52, 'Proyector LED 100W IP65 Exterior')], created_at: created(35) },
+    { id: 3, proyecto_nombre: 'Climatización habitaciones ala norte', cliente: 'Hotel Carrasco Bay', rut: '215556660014', email: 'mantenimiento@carrascobay.com.uy', vendedor: 'Camila Suárez', monto_total: 23560, moneda: 'USD', etapa: 'cotizacion', ai_classification: 'WARM', ai_score: 74, canal_origen: 'WEB_FORM', utm_campaign: 'hoteles-verano', items: [item('CLI-SPL-12K', 40, 589, 'Aire Acondicionado Split Inverter 12000 BTU')], created_at: created(9) },
+    { id: 4, proyecto_nombre: 'Reposición mostrador diciembre', cliente: 'Ferretería El Tornillo', rut: '217778880017', phone: '2203 1199', vendedor: 'Camila Suárez', monto_total: 142000, moneda: 'UYU', etapa: 'prospeccion', ai_classification: 'WARM', ai_score: 66, canal_origen: 'WHATSAPP', items: [item('ELE-TERM-2P20', 120, 480, 'Interruptor Termomagnético 2P 20A'), item('ACC-CIN-AIS', 200, 260, 'Cinta Aisladora 19 mm x 20 m (pack 10)')], created_at: created(3) },
     { id: 5, proyecto_nombre: 'Quirófanos: iluminación y respaldo solar', cliente: 'Clínica del Prado', rut: '218889990013', vendedor: 'Santiago Pérez', monto_total: 31900, moneda: 'USD', etapa: 'ganada', ai_classification: 'HOT', ai_score: 95, canal_origen: 'META_ADS', utm_campaign: 'salud-eficiencia', costo_adquisicion_estimado: 140, items: [item('SOL-BAT-48', 8, 1750, 'Batería Litio LiFePO4 48V 100Ah'), item('SOL-INV-5K', 4, 990, 'Inversor Híbrido 5 kW Monofásico')], created_at: created(60) },
-    { id: 6, proyecto_nombre: 'Vivienda Punta Gorda', cliente: 'Estudio Arq. Viera & Asociados', rut: '219990000019', vendedor: 'Camila Suárez', monto_total: 4800, moneda: 'USD', etapa: 'perdida', ai_classification: 'COLD', ai_score: 40, canal_origen: 'MERCADO_LIBRE', observaciones: 'Eligió proveedor con entrega inmediata', items: [], created_at: created(48) },
-    { id: 7, proyecto_nombre: 'Galpón de acopio con paneles solares', cliente: 'Agro Litoral Paysandú', rut: '120333440015', vendedor: 'Santiago Pérez', monto_total: 27400, moneda: 'USD', etapa: 'negociacion', ai_classification: 'WARM', ai_score: 79, canal_origen: 'WHATSAPP_QR', items: [item('SOL-PAN-450', 120, 189, 'Panel Solar Monocristalino 450W')], created_at: created(14) },
-    { id: 8, proyecto_nombre: 'Living de la casa de mi hermana', cliente: 'Lucía Méndez', rut: '45678901', phone: '098 765 432', vendedor: '', monto_total: 0, moneda: 'UYU', etapa: 'prospeccion', ai_classification: 'AMIGOS_FAMILIA', ai_score: 0, canal_origen: 'WHATSAPP_QR', items: [], created_at: created(1) },
+    { id: 6, proyecto_nombre: 'Vivienda Punta Gorda', cliente: 'Estudio Arq. Viera & Asociados', rut: '219990000013', vendedor: 'Camila Suárez', monto_total: 4800, moneda: 'USD', etapa: 'perdida', ai_classification: 'COLD', ai_score: 40, canal_origen: 'MERCADO_LIBRE', observaciones: 'Eligió proveedor con entrega inmediata', items: [], created_at: created(48) },
+    { id: 7, proyecto_nombre: 'Galpón de acopio con paneles solares', cliente: 'Agro Litoral Paysandú', rut: '120333440014', vendedor: 'Santiago Pérez', monto_total: 27400, moneda: 'USD', etapa: 'negociacion', ai_classification: 'WARM', ai_score: 79, canal_origen: 'WHATSAPP_QR', items: [item('SOL-PAN-450', 120, 189, 'Panel Solar Monocristalino 450W')], created_at: created(14) },
+    { id: 8, proyecto_nombre: 'Living de la casa de mi hermana', cliente: 'Lucía Méndez', rut: '45678905', phone: '098 765 432', vendedor: '', monto_total: 0, moneda: 'UYU', etapa: 'prospeccion', ai_classification: 'AMIGOS_FAMILIA', ai_score: 0, canal_origen: 'WHATSAPP_QR', items: [], created_at: created(1) },
     // A marketplace buyer: his orders point at this deal, and the marketplace chat lands on it.
     { id: 9, proyecto_nombre: 'Compras Mercado Libre · Martín Ferreira', cliente: 'Martín Ferreira', rut: '', phone: '098 220 114', vendedor: 'Camila Suárez', monto_total: 22190, moneda: 'UYU', etapa: 'ganada', ai_classification: 'WARM', ai_score: 70, canal_origen: 'MERCADO_LIBRE', items: [item('LUM-6060', 10, 1890, 'Panel LED 60x60 40W Luz Neutra'), item('ELC-CAM-4MP', 1, 3290, 'Cámara IP Domo 4MP PoE')], created_at: created(12) },
   ];
@@ -169,10 +169,10 @@ export function seedInvoices(primary: boolean, clients: Row[]): Row[] {
       es_consumidor_final: Boolean(c.es_consumidor_final),
       cliente_direccion: c.address,
       orden_compra_ref: '',
-      ...(ref ? { factura_referencia_id: ref } : {}),
+      ...(ref ? { factura_referencia_id: ref, factura_referencia_numero: invoiceNumber('111_E_FACTURA', 1200 + rank.get(ref - 1)!) } : {}),
       forma_pago: s.forma_pago,
       moneda: s.moneda,
-      tipo_cambio: 1,
+      tipo_cambio: s.moneda === 'USD' ? USD_UYU : 1,
       notas: 'Comprobante Fiscal Electrónico (CFE) emitido bajo normativa DGI.',
       ...(s.vendedor ? { vendedor: s.vendedor } : {}),
       ...(closedByCredit ? { cerrada_por_nc: true } : {}),
@@ -185,8 +185,8 @@ export function seedInvoices(primary: boolean, clients: Row[]): Row[] {
 export function seedSalesOrders(primary: boolean): Row[] {
   if (!primary) return [];
   return [
-    { id: 1, numero_ov: 'OV-2026-0031', deal_id: 5, cliente: 'Clínica del Prado', rut: '218889990013', moneda: 'USD', subtotal: 31900, iva_monto: 7018, total: 38918, warehouse_id: 'DEP-CENTRAL-MVD', warehouse_nombre: 'Depósito Central Montevideo', estado: 'PENDIENTE_FACTURAR', items: [{ sku: 'SOL-BAT-48', cantidad: 8, precio_unitario: 1750 }, { sku: 'SOL-INV-5K', cantidad: 4, precio_unitario: 990 }], created_at: new Date(Date.now() - 5 * 86400000).toISOString() },
-    { id: 2, numero_ov: 'OV-2026-0027', cliente: 'Constructora Rambla S.A.', rut: '212345670018', moneda: 'USD', subtotal: 2450, iva_monto: 539, total: 2989, warehouse_id: 'DEP-CENTRAL-MVD', warehouse_nombre: 'Depósito Central Montevideo', estado: 'FACTURADA', items: [{ sku: 'LUM-T8-18', cantidad: 500, precio_unitario: 4.9 }], created_at: new Date(Date.now() - 39 * 86400000).toISOString() },
+    { id: 1, numero_ov: 'OV-2026-0031', deal_id: 5, cliente: 'Clínica del Prado', rut: '218889990013', moneda: 'USD', subtotal: 17960, iva_monto: 3951.2, total: 21911.2, warehouse_id: 'DEP-CENTRAL-MVD', warehouse_nombre: 'Depósito Central Montevideo', estado: 'PENDIENTE_FACTURAR', items: [{ sku: 'SOL-BAT-48', cantidad: 8, precio_unitario: 1750 }, { sku: 'SOL-INV-5K', cantidad: 4, precio_unitario: 990 }], created_at: new Date(Date.now() - 5 * 86400000).toISOString() },
+    { id: 2, numero_ov: 'OV-2026-0027', cliente: 'Constructora Rambla S.A.', rut: '212345670015', moneda: 'USD', subtotal: 2450, iva_monto: 539, total: 2989, warehouse_id: 'DEP-CENTRAL-MVD', warehouse_nombre: 'Depósito Central Montevideo', estado: 'FACTURADA', items: [{ sku: 'LUM-T8-18', cantidad: 500, precio_unitario: 4.9 }], created_at: new Date(Date.now() - 39 * 86400000).toISOString() },
   ];
 }
 
@@ -198,26 +198,26 @@ export function seedExpenses(primary: boolean): Row[] {
   };
   if (!primary) {
     return [
-      mk(1, '2026-07-10', 'UTE', '210002340018', 'Energía eléctrica depósito Salto', 'SERVICIOS_PUBLICOS', 18400, 22, 'Administración Salto'),
+      mk(1, '2026-07-10', 'UTE', '210002340011', 'Energía eléctrica depósito Salto', 'SERVICIOS_PUBLICOS', 18400, 22, 'Administración Salto'),
       mk(2, '2026-08-29', 'Nómina El Litoral', '', 'Sueldos del mes', 'NOMINA', 310000, 0, 'Administración Salto'),
-      mk(3, '2026-09-12', 'ANCAP', '210005560013', 'Gasoil camioneta de reparto', 'COMBUSTIBLE', 21500, 22, 'Administración Salto'),
-      mk(4, '2026-10-09', 'UTE', '210002340018', 'Energía eléctrica depósito Salto', 'SERVICIOS_PUBLICOS', 19250, 22, 'Administración Salto'),
+      mk(3, '2026-09-12', 'ANCAP', '210005560012', 'Gasoil camioneta de reparto', 'COMBUSTIBLE', 21500, 22, 'Administración Salto'),
+      mk(4, '2026-10-09', 'UTE', '210002340011', 'Energía eléctrica depósito Salto', 'SERVICIOS_PUBLICOS', 19250, 22, 'Administración Salto'),
     ];
   }
   return [
-    mk(1, '2026-07-04', 'Inmobiliaria Carrasco S.A.', '213334440010', 'Alquiler depósito Carrasco', 'ALQUILERES', 380000, 22, 'Logística & Distribución'),
-    mk(2, '2026-07-11', 'UTE', '210002340018', 'Energía eléctrica Depósito Central', 'SERVICIOS_PUBLICOS', 86500, 22, 'Logística & Distribución'),
-    mk(3, '2026-07-18', 'Microsoft Uruguay', '214447770011', 'Licencias Microsoft 365 y Azure', 'CLOUD_TI', 2411.35, 22, 'Tecnología & Sistemas', 'USD'),
+    mk(1, '2026-07-04', 'Inmobiliaria Carrasco S.A.', '213334440011', 'Alquiler depósito Carrasco', 'ALQUILERES', 380000, 22, 'Logística & Distribución'),
+    mk(2, '2026-07-11', 'UTE', '210002340011', 'Energía eléctrica Depósito Central', 'SERVICIOS_PUBLICOS', 86500, 22, 'Logística & Distribución'),
+    mk(3, '2026-07-18', 'Microsoft Uruguay', '214447770015', 'Licencias Microsoft 365 y Azure', 'CLOUD_TI', 2411.35, 22, 'Tecnología & Sistemas', 'USD'),
     mk(4, '2026-07-31', 'Nómina Ostiva', '', 'Sueldos del mes', 'NOMINA', 2150000, 0, 'Finanzas & Administración'),
-    mk(5, '2026-08-04', 'Inmobiliaria Carrasco S.A.', '213334440010', 'Alquiler depósito Carrasco', 'ALQUILERES', 380000, 22, 'Logística & Distribución'),
-    mk(6, '2026-08-13', 'ANCAP', '210005560013', 'Gasoil flota de reparto', 'COMBUSTIBLE', 142000, 22, 'Logística & Distribución'),
+    mk(5, '2026-08-04', 'Inmobiliaria Carrasco S.A.', '213334440011', 'Alquiler depósito Carrasco', 'ALQUILERES', 380000, 22, 'Logística & Distribución'),
+    mk(6, '2026-08-13', 'ANCAP', '210005560012', 'Gasoil flota de reparto', 'COMBUSTIBLE', 142000, 22, 'Logística & Distribución'),
     mk(7, '2026-08-31', 'Nómina Ostiva', '', 'Sueldos del mes', 'NOMINA', 2150000, 0, 'Finanzas & Administración'),
-    mk(8, '2026-09-08', 'ANTEL', '210008880017', 'Fibra óptica y telefonía', 'SERVICIOS_PUBLICOS', 36000, 22, 'Tecnología & Sistemas'),
-    mk(9, '2026-09-16', 'Taller Mecánico Colón', '216665550019', 'Service de camiones de reparto', 'MANTENIMIENTO', 54000, 22, 'Logística & Distribución'),
+    mk(8, '2026-09-08', 'ANTEL', '210008880018', 'Fibra óptica y telefonía', 'SERVICIOS_PUBLICOS', 36000, 22, 'Tecnología & Sistemas'),
+    mk(9, '2026-09-16', 'Taller Mecánico Colón', '216665550013', 'Service de camiones de reparto', 'MANTENIMIENTO', 54000, 22, 'Logística & Distribución'),
     mk(10, '2026-09-30', 'Nómina Ostiva', '', 'Sueldos del mes', 'NOMINA', 2185000, 0, 'Finanzas & Administración'),
-    mk(11, '2026-10-05', 'Inmobiliaria Carrasco S.A.', '213334440010', 'Alquiler depósito Carrasco', 'ALQUILERES', 380000, 22, 'Logística & Distribución'),
+    mk(11, '2026-10-05', 'Inmobiliaria Carrasco S.A.', '213334440011', 'Alquiler depósito Carrasco', 'ALQUILERES', 380000, 22, 'Logística & Distribución'),
     mk(12, '2026-10-14', 'Amazon Web Services', '', 'Servidores y respaldo en la nube', 'CLOUD_TI', 845.5, 22, 'Tecnología & Sistemas', 'USD'),
-    mk(13, '2026-10-22', 'ANCAP', '210005560013', 'Gasoil flota de reparto', 'COMBUSTIBLE', 151300, 22, 'Logística & Distribución'),
+    mk(13, '2026-10-22', 'ANCAP', '210005560012', 'Gasoil flota de reparto', 'COMBUSTIBLE', 151300, 22, 'Logística & Distribución'),
     mk(14, '2026-10-30', 'Nómina Ostiva', '', 'Sueldos del mes', 'NOMINA', 2185000, 0, 'Finanzas & Administración'),
   ];
 }

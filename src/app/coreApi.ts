@@ -781,6 +781,8 @@ export const coreApi = {
     ),
 
   // deals, sales orders, invoices, accounting
+  downloadInvoicePdf: (invoiceId: Segment, numero: string): Promise<void> =>
+    saveBytes('GET', fillPath('/api/v1/invoices/{id}/pdf', [invoiceId]), {}, () => `CFE_${numero}.pdf`, 'application/pdf'),
   getDeals: (stage?: string | null, seller?: string | null): Promise<Deal[]> =>
     send('GET', '/api/v1/deals', { params: { etapa: stage, vendedor: seller } }),
   updateDealStage: async (dealId: Segment, stage: string): Promise<Reply> =>

@@ -86,7 +86,10 @@ describe('the workspace', () => {
     render(<AccountingLedgerView />);
     expect(screen.getByRole('heading', { level: 1, name: 'Contabilidad & Cobranzas' })).toBeTruthy();
     expect(period().value).toBe('2026-07');
-    expect(within(period()).getAllByRole('option').map((o) => o.textContent)).toEqual(['Consolidado 2026 (Todos)', 'M7 - Julio 2026 (Demo)', 'M8 - Agosto 2026 (Demo)', 'M9 - Setiembre 2026 (Demo)', 'M10 - Octubre 2026 (Demo)']);
+    const months = within(period()).getAllByRole('option').map((o) => o.textContent);
+    expect(months.slice(0, 5)).toEqual(['Consolidado 2026 (Todos)', 'M7 - Julio 2026 (Demo)', 'M8 - Agosto 2026 (Demo)', 'M9 - Setiembre 2026 (Demo)', 'M10 - Octubre 2026 (Demo)']);
+    // Then every month after the demo ones, up to the current one.
+    expect(months.slice(5).every((m) => /^M\d{1,2} - [A-Z][a-z]+ \d{4}$/.test(String(m)))).toBe(true);
     expect(tab(/^Cobranzas/).getAttribute('aria-selected')).toBe('true');
     // Before the first collections reply: no badge, and the counts are the empty ones.
     expect(tab(/^Cobranzas/).textContent).toBe('Cobranzas (Kanban 5 Etapas)');
@@ -238,14 +241,15 @@ describe('the journal', () => {
 });
 
 describe('the ledger and the tax summary', () => {
-  it('colours a zero balance green and a negative one red with its minus after the "$", and signs the movements', async () => {
+  it('colours each balance by its account’s side, with the minus after the "$", and signs the movements', async () => {
     const user = userEvent.setup();
     render(<AccountingLedgerView />);
     await settle();
     await user.click(tab(/^Libro Mayor/));
     const [bank, sales] = within(screen.getByRole('list', { name: 'Cuentas del Libro Mayor' })).getAllByRole('listitem').filter((li) => li.querySelector('h3'));
     expect(within(bank).getByText('Saldo: $0,00').dataset.balance).toBe('positive');
-    expect(within(sales).getByText('Saldo: $-1.230,00').dataset.balance).toBe('negative');
+    // Sales carry a credit balance: shown with its minus, drawn as sound.
+    expect(within(sales).getByText('Saldo: $-1.230,00').dataset.balance).toBe('positive');
     expect(within(sales).getByText('$1.230,00')).toBeTruthy();
     expect(within(bank).getByRole('list', { name: /^Movimientos de 1.1.1/ }).textContent).toBe('2026-07-02 - Asiento #1001+100');
     expect(within(sales).getByRole('list', { name: /^Movimientos de 4.1.1/ }).textContent).toBe('2026-07-06 - Asiento #1042-1.230');

@@ -6,6 +6,7 @@ import { ToneBadge } from './ToneBadge';
 import {
   balanceText,
   balanceTone,
+  openingText,
   journalCell,
   movementText,
   netIvaTone,
@@ -129,10 +130,11 @@ function LedgerCard({ account }: { account: LedgerAccount }) {
         <h3 className="min-w-0 text-sm font-semibold text-slate-900 dark:text-slate-100">
           <span className="font-mono text-brand-700 dark:text-brand-300">{account.cuenta_codigo}</span> {account.cuenta_nombre}
         </h3>
-        <p data-balance={balanceTone(account.saldo)} className={`text-sm font-bold tabular-nums ${TONE_TEXT[balanceTone(account.saldo)]}`}>
+        <p data-balance={balanceTone(account.saldo, account.cuenta_codigo)} className={`text-sm font-bold tabular-nums ${TONE_TEXT[balanceTone(account.saldo, account.cuenta_codigo)]}`}>
           {balanceText(account.saldo)}
         </p>
       </div>
+      {openingText(account.saldo_anterior) && <p className="text-xs tabular-nums text-slate-600 dark:text-slate-400">{openingText(account.saldo_anterior)}</p>}
       <dl className="grid grid-cols-2 gap-2 rounded-lg bg-slate-50 px-3 py-2 text-xs dark:bg-slate-800/60">
         <div>
           <dt className="font-semibold text-slate-600 dark:text-slate-400">TOTAL DEBE:</dt>

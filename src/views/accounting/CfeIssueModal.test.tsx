@@ -198,6 +198,28 @@ describe('issuing', () => {
     expect(issued).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a RUT one digit off', '218889990014', 'El dígito verificador del RUT no es correcto'],
+    ['a RUT of eleven digits', '21888999001', 'El RUT debe tener 12 dígitos'],
+  ])('refuses %s inside the dialog with its reason, and sends nothing', async (_label, rut, reason) => {
+    const user = userEvent.setup();
+    render(<Host />);
+    await user.type(nameField(), 'X');
+    await user.type(screen.getByRole('textbox', { name: 'RUT del Cliente (12 dígitos)' }), rut);
+    await user.click(screen.getByRole('button', { name: 'Emitir Factura Electrónica' }));
+    expect(within(screen.getByRole('dialog')).getByRole('alert').textContent).toBe(reason);
+    expect(api.createInvoice).not.toHaveBeenCalled();
+  });
+
+  it('names the issued receipt and its date to the register', async () => {
+    const user = userEvent.setup();
+    api.createInvoice.mockResolvedValueOnce({ message: 'e-Factura A-001240 emitida', invoice: { numero_factura: 'A-001240', tipo_cfe: '111_E_FACTURA', fecha_emision: '2026-12-30' } });
+    render(<Host />);
+    await fill(user);
+    await user.click(screen.getByRole('button', { name: 'Emitir Factura Electrónica' }));
+    expect(issued).toHaveBeenCalledWith({ numero_factura: 'A-001240', fecha_emision: '2026-12-30', credit_note: false });
+  });
+
   it('lets the form check stop an empty price, and sends nothing', async () => {
     const user = userEvent.setup();
     render(<Host />);
@@ -210,7 +232,7 @@ describe('issuing', () => {
   it('credits a receipt from the register: its lines, currency and reference; never a credit note', async () => {
     const user = userEvent.setup();
     const invoices = [
-      readInvoice({ id: 12, numero_factura: 'A-001212', tipo_cfe: '111_E_FACTURA', cliente_nombre: 'Hotel Carrasco Bay', cliente_rut: '215556660012', total: 1220, moneda: 'USD', items: [{ id: 1, descripcion: 'Panel', cantidad: 10, precio_unitario: 100, tasa_iva_pct: 22 }] }),
+      readInvoice({ id: 12, numero_factura: 'A-001212', tipo_cfe: '111_E_FACTURA', cliente_nombre: 'Hotel Carrasco Bay', cliente_rut: '215556660014', total: 1220, moneda: 'USD', items: [{ id: 1, descripcion: 'Panel', cantidad: 10, precio_unitario: 100, tasa_iva_pct: 22 }] }),
       readInvoice({ id: 13, numero_factura: 'NC-A-001213', tipo_cfe: '112_NOTA_CREDITO', cliente_nombre: 'Hotel Carrasco Bay', total: 100, moneda: 'USD', items: [] }),
     ];
     render(<Host invoices={invoices} />);
@@ -227,9 +249,33 @@ describe('issuing', () => {
     await user.click(screen.getByRole('button', { name: 'Emitir Nota de Crédito' }));
     expect(sentBody()).toMatchObject({ tipo_cfe: '112_NOTA_CREDITO', factura_referencia_id: 12, moneda: 'USD', cliente_nombre: 'Hotel Carrasco Bay', items: [{ descripcion: 'Ajuste/Devolución: Panel', cantidad: 2, precio_unitario: 100, tasa_iva_pct: 22 }] });
   });
+
+  it('drops the credited receipt’s adjustment lines when switched back to an e-invoice', async () => {
+    const user = userEvent.setup();
+    const invoices = [readInvoice({ id: 12, numero_factura: 'A-001212', tipo_cfe: '111_E_FACTURA', cliente_nombre: 'Hotel Carrasco Bay', total: 1220, moneda: 'USD', items: [{ id: 1, descripcion: 'Panel', cantidad: 10, precio_unitario: 100, tasa_iva_pct: 22 }] })];
+    render(<Host invoices={invoices} />);
+    await user.click(screen.getByRole('button', { name: 'Nota de Crédito (112)' }));
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Seleccionar Factura a Anular / Acreditar:' }), '12');
+    expect((screen.getByRole('textbox', { name: 'Descripción de la línea 1' }) as HTMLInputElement).value).toBe('Ajuste/Devolución: Panel');
+    await user.click(screen.getByRole('button', { name: 'e-Factura (111)' }));
+    expect((screen.getByRole('textbox', { name: 'Descripción de la línea 1' }) as HTMLInputElement).value).toBe('Panel LED 60x60 40W 4000K Backlight');
+  });
 });
 
 describe('lines', () => {
+  it('prices a catalogue product in dollars on a dollar receipt, at the rate it names', async () => {
+    const user = userEvent.setup();
+    api.searchProductsPredictive.mockResolvedValue([{ sku: 'SOL-BAT-48', nombre: 'Batería Litio LiFePO4 48V 100Ah', stock_actual: 31, precio_unitario: 71137.5, tasa_iva_pct: 22, moneda: 'UYU', tipo_cambio: 40.65 }]);
+    render(<Host />);
+    await user.selectOptions(screen.getByRole('combobox', { name: 'Moneda' }), 'USD');
+    const description = screen.getByRole('textbox', { name: 'Descripción de la línea 1' });
+    await user.clear(description);
+    await user.type(description, 'bater');
+    await user.click(within(screen.getByRole('list', { name: 'Productos para la línea 1' })).getByRole('button', { name: /Batería Litio/ }));
+    expect((screen.getByRole('textbox', { name: 'Precio unitario de la línea 1' }) as HTMLInputElement).value).toBe('1750');
+    expect(screen.getByRole('note').textContent).toBe('Precios del catálogo en pesos convertidos a US$ al tipo de cambio 40,65 $/US$.');
+  });
+
   it('adds and removes lines but never the last, and a picked product keeps the quantity; a late product reply is dropped', async () => {
     const user = userEvent.setup();
     const older = deferred<unknown[]>();

@@ -5,7 +5,7 @@ import { errorText, logFailure } from '../../app/errors';
 import { useLoad } from '../../app/useLoad';
 import { Banner, Dialog } from '../../widgets/Dialog';
 import { Field } from '../../widgets/Field';
-import { formatNumber } from '../../widgets/numbers';
+import { formatNumber, localToday } from '../../widgets/numbers';
 import { CfeLinesSection } from './CfeLinesSection';
 import {
   computeInvoiceTotals,
@@ -23,6 +23,12 @@ import {
   loadSalesOrders,
   loadUsdRate,
   pickClient,
+  readIssued,
+  receptorRefusal,
+  issueDateRefusal,
+  firstDayAfter,
+  CREDIT_LINE_PREFIX,
+  type IssuedReceipt,
   searchClients,
   searchProducts,
   setFinalConsumer,
@@ -44,8 +50,10 @@ export interface CfeIssueModalProps {
   /** The register's loaded receipts, which a credit note may credit. */
   invoices: readonly Invoice[];
   onClose: () => void;
-  /** Called once a receipt was issued, so the register reloads. */
-  onIssued: () => void;
+  /** Called once a receipt was issued, with its number and issue date, so the register shows it. */
+  onIssued: (issued: IssuedReceipt) => void;
+  /** The last month whose books are closed; an issue date must fall after it. */
+  closedPeriod?: string;
 }
 
 const CLIENT_PAUSE_MS = 250;
@@ -70,13 +78,15 @@ interface Query {
  * The issue form of an e-invoice or a credit note. It stays mounted with the register, so what
  * was typed survives closing and reopening the dialog; a successful issue starts it afresh.
  */
-export function CfeIssueModal({ isOpen, tipo, invoices, onClose, onIssued }: CfeIssueModalProps) {
+export function CfeIssueModal({ isOpen, tipo, invoices, onClose, onIssued, closedPeriod = '' }: CfeIssueModalProps) {
   const [draft, setDraft] = useState<InvoiceDraft>(() => startDraft());
   const [lines, setLines] = useState<DraftLine[]>(startLines);
   const [submitting, setSubmitting] = useState(false);
   const [banner, setBanner] = useState<string | null>(null);
   const [ordersOpen, setOrdersOpen] = useState(false);
   const [picked, setPicked] = useState<ClientSuggestion | null>(null);
+  // The rate a catalogue price was taken across at, shown beside the lines.
+  const [converted, setConverted] = useState<number | null>(null);
 
   // Each opening takes the register's type and fetches the orders and the day's rate anew.
   const [openings, setOpenings] = useState(0);
@@ -159,7 +169,8 @@ export function CfeIssueModal({ isOpen, tipo, invoices, onClose, onIssued }: Cfe
   };
 
   const chooseProduct = (index: number, hit: ProductSuggestion) => {
-    setLines((ls) => ls.map((l, i) => (i === index ? lineFromProduct(l, hit) : l)));
+    setLines((ls) => ls.map((l, i) => (i === index ? lineFromProduct(l, hit, draft.moneda) : l)));
+    if (hit.moneda !== draft.moneda && hit.tipo_cambio !== null) setConverted(hit.tipo_cambio);
     setProductQuery(null);
     setProductHits([]);
     setActiveLine(null);
@@ -191,14 +202,15 @@ export function CfeIssueModal({ isOpen, tipo, invoices, onClose, onIssued }: Cfe
     e.preventDefault();
     if (submitting) return;
     setBanner(null);
-    const refusal = finalConsumerRefusal(draft);
+    const refusal = finalConsumerRefusal(draft) ?? receptorRefusal(draft) ?? issueDateRefusal(draft.fecha_emision, closedPeriod);
     if (refusal) {
       setBanner(refusal);
       return;
     }
     setSubmitting(true);
+    let issued: IssuedReceipt;
     try {
-      await coreApi.createInvoice(invoiceBody(draft, lines));
+      issued = readIssued(await coreApi.createInvoice(invoiceBody(draft, lines)), draft);
     } catch (error) {
       logFailure('Error issuing receipt', error);
       setBanner(errorText(error, ISSUE_FAILED));
@@ -214,8 +226,16 @@ export function CfeIssueModal({ isOpen, tipo, invoices, onClose, onIssued }: Cfe
     setClientText('');
     setClientQuery(null);
     setClientHits([]);
+    setConverted(null);
     onClose();
-    onIssued();
+    onIssued(issued);
+  };
+
+  // Back to an e-invoice, the credited receipt's adjustment lines no longer belong on it.
+  const chooseType = (value: CfeType) => {
+    if (value === draft.tipo_cfe) return;
+    if (!isCreditNoteType(value) && lines.some((l) => l.descripcion.startsWith(CREDIT_LINE_PREFIX))) replaceLines(startLines());
+    setField({ tipo_cfe: value });
   };
 
   const setField = (change: Partial<InvoiceDraft>) => setDraft((d) => ({ ...d, ...change }));
@@ -251,7 +271,7 @@ export function CfeIssueModal({ isOpen, tipo, invoices, onClose, onIssued }: Cfe
               ['112_NOTA_CREDITO', 'Nota de Crédito (112)'],
             ] as const
           ).map(([value, label]) => (
-            <button key={value} type="button" aria-pressed={draft.tipo_cfe === value} className={draft.tipo_cfe === value ? 'btn-primary' : 'btn-secondary'} onClick={() => setField({ tipo_cfe: value })}>
+            <button key={value} type="button" aria-pressed={draft.tipo_cfe === value} className={draft.tipo_cfe === value ? 'btn-primary' : 'btn-secondary'} onClick={() => chooseType(value)}>
               {label}
             </button>
           ))}
@@ -354,7 +374,7 @@ export function CfeIssueModal({ isOpen, tipo, invoices, onClose, onIssued }: Cfe
         </Field>
         <Field label={consumer ? 'Cédula de Identidad (CI)' : 'RUT del Cliente (12 dígitos)'}>
           {(id) => (
-            <input id={id} className="input" required autoComplete="off" inputMode="numeric" placeholder={consumer ? 'e.g. 4.567.890-1' : '211234560017'} value={draft.cliente_rut} onChange={(e) => setField({ cliente_rut: e.target.value, cliente_documento: e.target.value })} />
+            <input id={id} className="input" required autoComplete="off" inputMode="numeric" placeholder={consumer ? 'e.g. 4.567.890-5' : '211234560019'} value={draft.cliente_rut} onChange={(e) => setField({ cliente_rut: e.target.value, cliente_documento: e.target.value })} />
           )}
         </Field>
       </div>
@@ -362,7 +382,7 @@ export function CfeIssueModal({ isOpen, tipo, invoices, onClose, onIssued }: Cfe
       {picked && <CreditPanel client={picked} exceeds={exceedsCredit(totals.total, draft.moneda, picked, usdRate)} />}
 
       <div className="grid grid-cols-1 gap-3 sm:grid-cols-3">
-        <Field label="Fecha Emisión">{(id) => <input id={id} type="date" className="input" required value={draft.fecha_emision} onChange={(e) => setField({ fecha_emision: e.target.value })} />}</Field>
+        <Field label="Fecha Emisión">{(id) => <input id={id} type="date" className="input" required min={closedPeriod ? firstDayAfter(closedPeriod) : undefined} max={localToday()} value={draft.fecha_emision} onChange={(e) => setField({ fecha_emision: e.target.value })} />}</Field>
         <Field label="Condición de Pago">
           {(id) => (
             <div>
@@ -393,6 +413,10 @@ export function CfeIssueModal({ isOpen, tipo, invoices, onClose, onIssued }: Cfe
           )}
         </Field>
       </div>
+
+      {converted !== null && draft.moneda === 'USD' && (
+        <p role="note" className="text-xs text-slate-600 dark:text-slate-400">{`Precios del catálogo en pesos convertidos a US$ al tipo de cambio ${formatNumber(converted, { min: 2, max: 4 })} $/US$.`}</p>
+      )}
 
       <CfeLinesSection
         lines={lines}
@@ -432,6 +456,7 @@ function CreditPanel({ client, exceeds }: { client: ClientSuggestion; exceeds: b
       <div>
         <p className="font-semibold">{`Límite de Crédito: ${amount(client.limite_credito)} UYU`}</p>
         <p>{`Deuda actual: ${amount(client.deuda_acumulada)} | Cupo disponible: ${amount(client.cupo_disponible)}`}</p>
+        {client.bloqueo_credito && <p className="mt-1 font-semibold">Crédito bloqueado: registra deuda vencida hace más de 60 días o excede su límite. Solo se le puede facturar al contado o por transferencia.</p>}
       </div>
       {exceeds && <span className="badge bg-rose-600 text-white">Excede Cupo</span>}
     </div>

@@ -2,7 +2,7 @@ import { Loader2, Plus, Trash2 } from 'lucide-react';
 import { fixedMoneyText } from '../../widgets/formatters';
 import { NumberInput } from '../../widgets/NumberInput';
 import { formatAmount, formatNumber } from '../../widgets/numbers';
-import { RATES, type DraftLine, type InvoiceTotals, type ProductSuggestion } from './cfeIssueRules';
+import { DESCRIPTION_MAX, RATES, type DraftLine, type InvoiceTotals, type ProductSuggestion } from './cfeIssueRules';
 
 export interface CfeLinesSectionProps {
   lines: DraftLine[];
@@ -51,6 +51,7 @@ export function CfeLinesSection({ lines, totals, moneda, activeLine, hits, searc
                     aria-label={`Descripción de la línea ${n}`}
                     placeholder="Buscar producto por SKU o nombre (>2 letras)..."
                     required
+                    maxLength={DESCRIPTION_MAX}
                     autoComplete="off"
                     value={line.descripcion}
                     onChange={(e) => onDescription(i, e.target.value)}
@@ -94,7 +95,7 @@ export function CfeLinesSection({ lines, totals, moneda, activeLine, hits, searc
                           <span className="block truncate text-sm font-medium text-slate-900 dark:text-slate-100">{hit.nombre}</span>
                           <span className="block text-xs text-slate-600 dark:text-slate-400">{`SKU: ${hit.sku} | Stock: ${formatNumber(hit.stock_actual)} un.`}</span>
                         </span>
-                        <span className="shrink-0 text-sm font-semibold text-slate-800 dark:text-slate-200">{formatAmount(hit.precio_unitario)}</span>
+                        <span className="shrink-0 text-sm font-semibold text-slate-800 dark:text-slate-200">{`${formatAmount(hit.precio_unitario)} ${hit.moneda}`}</span>
                       </button>
                     </li>
                   ))}

@@ -1,13 +1,14 @@
 import { useState } from 'react';
-import { Ban, CheckCircle2, Printer, ReceiptText } from 'lucide-react';
-import { replyFailureText } from '../../app/errors';
+import { Ban, CheckCircle2, FileDown, Printer, ReceiptText } from 'lucide-react';
+import { coreApi } from '../../app/coreApi';
+import { logFailure, replyFailureText } from '../../app/errors';
 import { Banner, Dialog, Spinner } from '../../widgets/Dialog';
+import { cfeBlocks } from './cfePrint';
 import {
   ANNUL_CONFIRM_TEXT,
-  documentOf,
   ivaOf,
+  printableOf,
   printAmount,
-  printDocType,
   printsAsCreditNote,
   STATUS_FAILED_TEXT,
   type Invoice,
@@ -23,6 +24,8 @@ export interface CfePrintModalProps {
   onClose: () => void;
 }
 
+const PDF_FAILED_TEXT = 'No se pudo descargar el PDF del comprobante.';
+
 const dash = (text: string | undefined) => (text ? text : '—');
 
 /** One receipt as it prints: the issuer, the receptor, the lines and the totals, like paper in either theme. */
@@ -30,6 +33,21 @@ export function CfePrintModal({ invoice: inv, issuer, issuerFailed, onChangeStat
   const [busy, setBusy] = useState<'COBRADA' | 'ANULADA' | null>(null);
   const [refusal, setRefusal] = useState<string | null>(null);
   const credit = printsAsCreditNote(inv);
+  const blocks = cfeBlocks(printableOf(inv));
+
+  const [downloading, setDownloading] = useState(false);
+  const download = async () => {
+    setDownloading(true);
+    setRefusal(null);
+    try {
+      await coreApi.downloadInvoicePdf(inv.id, inv.numero_factura);
+    } catch (error) {
+      logFailure('Error downloading the receipt PDF', error);
+      setRefusal(replyFailureText(error, PDF_FAILED_TEXT));
+    } finally {
+      setDownloading(false);
+    }
+  };
 
   const change = async (estado: 'COBRADA' | 'ANULADA') => {
     if (busy) return;
@@ -68,6 +86,10 @@ export function CfePrintModal({ invoice: inv, issuer, issuerFailed, onChangeStat
             Anular Comprobante
           </button>
           <span aria-hidden="true" className="hidden sm:block sm:flex-1" />
+          <button type="button" className="btn-secondary" disabled={downloading} onClick={() => void download()}>
+            {downloading ? <Spinner /> : <FileDown size={16} aria-hidden="true" />}
+            Descargar PDF
+          </button>
           <button type="button" className="btn-primary" onClick={() => window.print()}>
             <Printer size={16} aria-hidden="true" />
             Imprimir CFE
@@ -103,16 +125,20 @@ export function CfePrintModal({ invoice: inv, issuer, issuerFailed, onChangeStat
           </div>
         </div>
 
+        {blocks.reference && <p className="text-sm font-semibold">{blocks.reference}</p>}
+
         <div className="grid gap-4 text-sm sm:grid-cols-2">
           <div className="min-w-0">
             <p className="text-xs font-bold tracking-wide text-slate-600">RECEPTOR / CLIENTE:</p>
             <p className="mt-1 font-semibold">{inv.cliente_nombre}</p>
-            <p className="text-slate-700">{`${printDocType(inv)}: ${documentOf(inv)}`}</p>
+            <p className="text-slate-700">{blocks.receptor.document}</p>
+            {blocks.receptor.address && <p className="text-slate-700">{blocks.receptor.address}</p>}
           </div>
           <div className="sm:text-right">
             <p className="text-xs font-bold tracking-wide text-slate-600">FECHA &amp; VENCIMIENTO:</p>
             <p className="mt-1">{`Emisión: ${inv.fecha_emision}`}</p>
             <p className="font-semibold text-rose-700">{`Vence: ${inv.fecha_vencimiento}`}</p>
+            {blocks.rate && <p className="mt-1 text-slate-700">{blocks.rate}</p>}
           </div>
         </div>
 
@@ -124,6 +150,7 @@ export function CfePrintModal({ invoice: inv, issuer, issuerFailed, onChangeStat
                   <th scope="col" className="px-2 py-2 sm:px-3">Descripción</th>
                   <th scope="col" className="px-2 py-2 sm:px-3 text-right">Cant.</th>
                   <th scope="col" className="px-2 py-2 sm:px-3 text-right">Precio Unit.</th>
+                  <th scope="col" className="px-2 py-2 sm:px-3 text-right">IVA</th>
                   <th scope="col" className="px-2 py-2 sm:px-3 text-right">Subtotal</th>
                 </tr>
               </thead>
@@ -133,6 +160,7 @@ export function CfePrintModal({ invoice: inv, issuer, issuerFailed, onChangeStat
                     <td className="px-2 py-2 sm:px-3">{line.descripcion}</td>
                     <td className="whitespace-nowrap px-2 py-2 sm:px-3 text-right tabular-nums">{line.cantidad}</td>
                     <td className="whitespace-nowrap px-2 py-2 sm:px-3 text-right tabular-nums">{printAmount(line.precio_unitario)}</td>
+                    <td className="whitespace-nowrap px-2 py-2 sm:px-3 text-right tabular-nums">{`${line.tasa_iva_pct} %`}</td>
                     <td className="whitespace-nowrap px-2 py-2 sm:px-3 text-right tabular-nums">{printAmount(line.total)}</td>
                   </tr>
                 ))}
@@ -148,8 +176,19 @@ export function CfePrintModal({ invoice: inv, issuer, issuerFailed, onChangeStat
               Condición: <span className="font-mono">{inv.forma_pago}</span>
             </p>
           </div>
-          <p className="text-xl font-bold tabular-nums">{`TOTAL: ${printAmount(inv.total)} ${inv.moneda}`}</p>
+          <div className="sm:text-right">
+            <dl className="mb-2 grid grid-cols-[auto_auto] justify-start gap-x-4 gap-y-0.5 text-slate-700 sm:justify-end">
+              {blocks.totals.slice(0, -1).map(([label, value]) => (
+                <div key={label} className="contents">
+                  <dt>{label}</dt>
+                  <dd className="text-right tabular-nums">{value}</dd>
+                </div>
+              ))}
+            </dl>
+            <p className="text-xl font-bold tabular-nums">{`TOTAL: ${printAmount(inv.total)} ${inv.moneda}`}</p>
+          </div>
         </div>
+        <p className="border-t border-slate-200 pt-3 text-xs text-slate-600">{blocks.closing}</p>
       </article>
     </Dialog>
   );

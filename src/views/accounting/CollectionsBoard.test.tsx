@@ -29,12 +29,12 @@ const stage = (titulo: string, items: object[], total_monto = 0) => ({ titulo, d
 const OVERVIEW = {
   resumen: { total_cartera_vencida: 973091.7, cantidad_deudores: 5, dias_mora_promedio: 63.5, casos_criticos_60d: 2 },
   kanban: {
-    '5_JURIDICO': stage('Jurídico', [debtor('Hotel Carrasco Bay', '215556660012', { dias_max_vencido: 124, excede_limite: true })], 286201.21),
+    '5_JURIDICO': stage('Jurídico', [debtor('Hotel Carrasco Bay', '215556660014', { dias_max_vencido: 124, excede_limite: true })], 286201.21),
     '1_NUEVO_DEUDOR': stage('Nuevo Deudor', []),
     '9_CASTIGADO': stage('Castigado', [debtor('Obras del Este', '216660000011')]),
-    '3_ADVERTIDO': stage('Advertido', [debtor('Ferretería El Tornillo', '217778880016')]),
+    '3_ADVERTIDO': stage('Advertido', [debtor('Ferretería El Tornillo', '217778880017')]),
     // Debt above its limit, yet the reply says it does not exceed: no warning.
-    '4_COMPLICADO': stage('Complicado', [debtor('Ferretería El Tornillo', '217778880016'), debtor('Estudio / Viera', 'CI 4/56')], 470921),
+    '4_COMPLICADO': stage('Complicado', [debtor('Ferretería El Tornillo', '217778880017'), debtor('Estudio / Viera', 'CI 4/56')], 470921),
   },
   deudores: [{}, {}, {}, {}, {}],
 };
@@ -97,7 +97,7 @@ describe('the collections board', () => {
   it('draws a card with its figures as received and the warning only when the reply flags it', async () => {
     await openBoard();
     const [hotel] = within(column('5_JURIDICO')).getAllByRole('listitem').filter((li) => li.dataset.rut);
-    expect(within(hotel).getByText('RUT: 215556660012')).toBeInTheDocument();
+    expect(within(hotel).getByText('RUT: 215556660014')).toBeInTheDocument();
     expect(within(hotel).getByText('+124d')).toBeInTheDocument();
     expect(within(hotel).getByText('$235.460,50')).toBeInTheDocument();
     expect(within(hotel).getByText('$1.000,25')).toBeInTheDocument();
@@ -120,7 +120,7 @@ describe('the legal notice', () => {
       expect(b).toBeDisabled();
       expect(b).toHaveTextContent('Generando...');
     }
-    expect(api.getLegalNotice).toHaveBeenCalledWith('215556660012');
+    expect(api.getLegalNotice).toHaveBeenCalledWith('215556660014');
 
     await act(async () => read.resolve(NOTICE));
     const dialog = screen.getByRole('dialog', { name: 'Intimación Legal Prejudicial de Pago (CGP Uruguay)' });

@@ -72,6 +72,27 @@ async function fill(user: ReturnType<typeof userEvent.setup>, values: { supplier
 const submit = (user: ReturnType<typeof userEvent.setup>) => user.click(within(dialog()).getByRole('button', { name: 'Registrar Gasto' }));
 
 describe('the expense register', () => {
+  it('writes a dollar expense with "US$", never a bare "$" beside the pesos', async () => {
+    api.getExpenses.mockResolvedValue([...EXPENSES, expense(5, 'Amazon Web Services', 'Servidores en la nube', 'CLOUD_TI', { subtotal_neto: 845.5, monto_iva: 186.01, monto_total: 1031.51, moneda: 'USD' })]);
+    await openRegister();
+    const row = screen.getAllByRole('row').find((r) => r.textContent?.includes('Amazon Web Services')) as HTMLElement;
+    expect(within(row).getByText('US$845,50')).toBeTruthy();
+    expect(within(row).getByText('US$1.031,51')).toBeTruthy();
+    const pesos = screen.getAllByRole('row').find((r) => r.textContent?.includes('ANCAP')) as HTMLElement;
+    expect(within(pesos).getByText('$1.220,00')).toBeTruthy();
+  });
+
+  it('takes no IVA on payroll: its rate falls to 0 % and no other is offered', async () => {
+    const user = await openRegister();
+    await fill(user);
+    await user.selectOptions(field('Tasa IVA'), '22% (Básico)');
+    await user.selectOptions(field('Categoría'), 'NOMINA');
+    expect(within(field('Tasa IVA') as HTMLElement).getAllByRole('option').map((o) => o.textContent)).toEqual(['0% (Exento)']);
+    await submit(user);
+    await settle();
+    expect(api.createExpense.mock.calls[0][0]).toMatchObject({ categoria_gasto: 'NOMINA', tasa_iva_pct: 0 });
+  });
+
   it('lists the expenses in the order received with the backend’s figures, and "General" without a cost centre', async () => {
     await openRegister();
     const rows = screen.getAllByRole('row').map((r) => Array.from(r.children).map((c) => c.textContent));
@@ -111,7 +132,7 @@ describe('registering an expense', () => {
   it('sends all eleven fields with the net and rate as numbers, closes, reloads the workspace and starts afresh', async () => {
     const user = await openRegister();
     await fill(user, { supplier: 'Antel', net: '1234,5' });
-    await user.type(field('RUT Proveedor'), '211234560018');
+    await user.type(field('RUT Proveedor'), '211234560019');
     await user.selectOptions(field('Categoría'), 'CLOUD_TI');
     await user.selectOptions(field('Tasa IVA'), '10% (Mínimo)');
     expect(within(field('Categoría') as HTMLElement).getAllByRole('option').map((o) => o.textContent)).toEqual([
@@ -129,7 +150,7 @@ describe('registering an expense', () => {
     expect(api.createExpense.mock.calls[0][0]).toStrictEqual({
       fecha: newExpense().fecha,
       proveedor_beneficiario: 'Antel',
-      rut_proveedor: '211234560018',
+      rut_proveedor: '211234560019',
       concepto: 'Luz de julio',
       categoria_gasto: 'CLOUD_TI',
       subtotal_neto: 1234.5,

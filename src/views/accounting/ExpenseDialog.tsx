@@ -6,7 +6,7 @@ import { Banner, Dialog, DialogActions } from '../../widgets/Dialog';
 import { Field } from '../../widgets/Field';
 import { NumberInput } from '../../widgets/NumberInput';
 import { showToast } from '../../widgets/toast';
-import { EXPENSE_CATEGORIES, EXPENSE_LOG_CONTEXT, EXPENSE_SAVE_FAILED, IVA_RATES, expenseBody, newExpense, type NewExpense } from './expenseRules';
+import { EXPENSE_CATEGORIES, EXPENSE_LOG_CONTEXT, EXPENSE_SAVE_FAILED, expenseBody, newExpense, ratesFor, withCategory, type NewExpense } from './expenseRules';
 
 export interface ExpenseDialogProps {
   isOpen: boolean;
@@ -63,11 +63,11 @@ export function ExpenseDialog({ isOpen, onClose, onSaved }: ExpenseDialogProps) 
           )}
         </Field>
         <Field label="RUT Proveedor">
-          {(id) => <input id={id} className="input" inputMode="numeric" placeholder="Ej: 211234560018" value={record.rut_proveedor} onChange={(e) => set('rut_proveedor', e.target.value)} />}
+          {(id) => <input id={id} className="input" inputMode="numeric" placeholder="Ej: 211234560019" value={record.rut_proveedor} onChange={(e) => set('rut_proveedor', e.target.value)} />}
         </Field>
         <Field label="Categoría" wide>
           {(id) => (
-            <select id={id} className="input" value={record.categoria_gasto} onChange={(e) => set('categoria_gasto', e.target.value)}>
+            <select id={id} className="input" value={record.categoria_gasto} onChange={(e) => setRecord((r) => withCategory(r, e.target.value))}>
               {EXPENSE_CATEGORIES.map(([code, label]) => (
                 <option key={code} value={code}>
                   {label}
@@ -85,7 +85,7 @@ export function ExpenseDialog({ isOpen, onClose, onSaved }: ExpenseDialogProps) 
         <Field label="Tasa IVA">
           {(id) => (
             <select id={id} className="input" value={record.tasa_iva_pct} onChange={(e) => set('tasa_iva_pct', Number(e.target.value))}>
-              {IVA_RATES.map(([rate, label]) => (
+              {ratesFor(record.categoria_gasto).map(([rate, label]) => (
                 <option key={rate} value={rate}>
                   {label}
                 </option>

@@ -19,7 +19,8 @@ const COLUMNS: ReadonlyArray<readonly [string, 'amount' | 'right' | 'plain']> = 
   ['Estado', 'plain'],
 ];
 
-const money = (value: number | null) => (value === null ? UNKNOWN_FIGURE : moneyText(value));
+// A dollar expense reads "US$" so it is never taken for pesos beside the others.
+const money = (value: number | null, moneda: string) => (value === null ? UNKNOWN_FIGURE : `${moneda === 'USD' ? 'US' : ''}${moneyText(value)}`);
 
 /** The period's expenses that match the search, in the order received; the search text is held by the workspace. */
 export function ExpenseRegister({ expenses, search, onSearch }: { expenses: Expense[]; search: string; onSearch: (text: string) => void }) {
@@ -67,9 +68,9 @@ export function ExpenseRegister({ expenses, search, onSearch }: { expenses: Expe
                   </ToneBadge>
                 </td>
                 <td className="px-2.5 py-2 text-slate-700 dark:text-slate-300">{costCentreText(e.centro_costo_nombre)}</td>
-                <td className="whitespace-nowrap px-2.5 py-2 text-right tabular-nums text-slate-900 dark:text-slate-100">{money(e.subtotal_neto)}</td>
-                <td className="whitespace-nowrap px-2.5 py-2 text-right tabular-nums text-emerald-700 dark:text-emerald-400">{money(e.monto_iva)}</td>
-                <td className="whitespace-nowrap px-2.5 py-2 text-right font-semibold tabular-nums text-slate-900 dark:text-slate-100">{money(e.monto_total)}</td>
+                <td className="whitespace-nowrap px-2.5 py-2 text-right tabular-nums text-slate-900 dark:text-slate-100">{money(e.subtotal_neto, e.moneda)}</td>
+                <td className="whitespace-nowrap px-2.5 py-2 text-right tabular-nums text-emerald-700 dark:text-emerald-400">{money(e.monto_iva, e.moneda)}</td>
+                <td className="whitespace-nowrap px-2.5 py-2 text-right font-semibold tabular-nums text-slate-900 dark:text-slate-100">{money(e.monto_total, e.moneda)}</td>
                 <td className="px-2.5 py-2">
                   <ToneBadge tone={e.estado === 'PAGADO' ? 'green' : 'slate'}>{e.estado}</ToneBadge>
                 </td>

@@ -30,8 +30,8 @@ const receipt = (fields: Record<string, unknown>) => ({
   fecha_emision: '2026-07-14',
   fecha_vencimiento: '2026-09-12',
   cliente_nombre: 'Intendencia de Canelones',
-  cliente_rut: '020000340011',
-  cliente_documento: '020000340011',
+  cliente_rut: '020000340019',
+  cliente_documento: '020000340019',
   tipo_documento_receptor: 'RUT',
   forma_pago: 'CREDITO_60_DIAS',
   moneda: 'UYU',
@@ -44,10 +44,10 @@ const receipt = (fields: Record<string, unknown>) => ({
 });
 const JULY = [
   receipt({ id: 2, numero_factura: 'A-001202' }),
-  receipt({ id: 6, numero_factura: 'NC-A-001206', tipo_cfe: '112_NOTA_CREDITO', cliente_nombre: 'Hotel Carrasco Bay', cliente_rut: '215556660012', cliente_documento: '', total: 1500, moneda: 'USD', forma_pago: 'CREDITO_30_DIAS', items: [] }),
+  receipt({ id: 6, numero_factura: 'NC-A-001206', tipo_cfe: '112_NOTA_CREDITO', cliente_nombre: 'Hotel Carrasco Bay', cliente_rut: '215556660014', cliente_documento: '', total: 1500, moneda: 'USD', forma_pago: 'CREDITO_30_DIAS', items: [] }),
 ];
 const SUMMARY = { total_facturado: 64355, cantidad_facturas: 1, iva_debito_fiscal: 11605, cuentas_por_cobrar: 64355, total_cobrado: 0, cantidad_anuladas: 0 };
-const PARAMS = { razon_social: 'Ostiva Corporación S.A.', rut_dgi: '217654320019', giro: 'Importación y distribución mayorista', direccion_fiscal: 'Av. Dr. Luis Alberto de Herrera 1248, Montevideo' };
+const PARAMS = { razon_social: 'Ostiva Corporación S.A.', rut_dgi: '217654320001', giro: 'Importación y distribución mayorista', direccion_fiscal: 'Av. Dr. Luis Alberto de Herrera 1248, Montevideo' };
 
 const main = () => screen.getByRole('region', { name: 'Tabla de comprobantes fiscales' });
 const rows = () => within(main()).getAllByRole('row').slice(1);
@@ -101,14 +101,14 @@ describe('the paired load', () => {
   it('draws the tiles and the rows of the pair, the table’s count following the search', async () => {
     await openRegister();
     expect(within(tile('Total Facturado (Neto NC)')).getByText('$64.355,00')).toBeTruthy();
-    expect(within(tile('Total Facturado (Neto NC)')).getByText('1 comprobantes emitidos')).toBeTruthy();
+    expect(within(tile('Total Facturado (Neto NC)')).getByText('1 comprobante emitido')).toBeTruthy();
     expect(within(tile('Total Cobrado')).getByText('0 anuladas / acreditadas')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Comprobantes Fiscales Registrados (2)' })).toBeTruthy();
     const credit = rowOf('NC-A-001206');
-    // A credit note: red badge, minus before the "$", its RUT where no document is stored.
+    // A dollar credit note: red badge, minus before its "US$", its RUT where no document is stored.
     expect(within(credit).getByText('NC')).toBeTruthy();
-    expect(within(credit).getByText('-$1.500,00')).toBeTruthy();
-    expect(within(credit).getByText('215556660012')).toBeTruthy();
+    expect(within(credit).getByText('-US$1.500,00')).toBeTruthy();
+    expect(within(credit).getByText('215556660014')).toBeTruthy();
     expect(within(credit).getByText('Crédito 30d')).toBeTruthy();
     expect(within(rowOf('A-001202')).getByText('$11.605,00')).toBeTruthy();
     await userEvent.type(screen.getByRole('searchbox'), 'HOTEL');
@@ -164,15 +164,17 @@ describe('the printed receipt', () => {
     const sheet = await openReceipt('A-001202');
     const paper = within(sheet).getByRole('article');
     expect(within(paper).getByText('Ostiva Corporación S.A.')).toBeTruthy();
-    expect(within(paper).getByText('RUT: 217654320019 | Importación y distribución mayorista')).toBeTruthy();
+    expect(within(paper).getByText('RUT: 217654320001 | Importación y distribución mayorista')).toBeTruthy();
     expect(within(paper).getByText('Av. Dr. Luis Alberto de Herrera 1248, Montevideo')).toBeTruthy();
     expect(within(paper).getByText('e-FACTURA DGI')).toBeTruthy();
-    expect(within(paper).getByText('RUT: 020000340011')).toBeTruthy();
+    expect(within(paper).getByText('RUT: 020000340019')).toBeTruthy();
     expect(within(paper).getByText('Vence: 2026-09-12')).toBeTruthy();
-    expect(within(paper).getByRole('row', { name: /Proyector LED 100W IP65 Exterior 25 \$2\.110 \$52\.750/ })).toBeTruthy();
-    expect(within(paper).getByText('IVA Débito: $11.605')).toBeTruthy();
+    expect(within(paper).getByRole('row', { name: /Proyector LED 100W IP65 Exterior 25 \$2\.110,00 22 % \$52\.750,00/ })).toBeTruthy();
+    expect(within(paper).getByText('IVA Débito: $11.605,00')).toBeTruthy();
     expect(within(paper).getByText('CREDITO_60_DIAS')).toBeTruthy();
-    expect(within(paper).getByText('TOTAL: $64.355 UYU')).toBeTruthy();
+    expect(within(paper).getByText('TOTAL: $64.355,00 UYU')).toBeTruthy();
+    const byRate = within(paper).getByText('Neto gravado IVA 22 %').closest('dl') as HTMLElement;
+    expect(byRate.textContent).toBe('Subtotal neto$52.750,00 UYUNeto gravado IVA 22 %$52.750,00 UYUIVA 22 %$11.605,00 UYUNeto gravado IVA 10 %$0,00 UYUIVA 10 %$0,00 UYUMonto exento$0,00 UYU');
     const print = vi.spyOn(window, 'print').mockImplementation(() => {});
     await userEvent.click(within(sheet).getByRole('button', { name: 'Imprimir CFE' }));
     expect(print).toHaveBeenCalledTimes(1);
@@ -184,7 +186,7 @@ describe('the printed receipt', () => {
     await openRegister();
     const paper = within(await openReceipt('NC-A-001206')).getByRole('article');
     expect(within(paper).getByText('NOTA DE CRÉDITO CFE')).toBeTruthy();
-    expect(within(paper).getByText('TOTAL: $1.500 USD')).toBeTruthy();
+    expect(within(paper).getByText('TOTAL: $1.500,00 USD')).toBeTruthy();
     expect(within(paper).queryByRole('table')).toBeNull();
   });
 

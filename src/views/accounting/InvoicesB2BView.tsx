@@ -9,13 +9,14 @@ import { MetricCard } from '../../widgets/MetricCard';
 import { PhoneTable } from '../../widgets/phoneCards';
 import { showToast } from '../../widgets/toast';
 import { CfeIssueModal } from './CfeIssueModal';
-import type { CfeType } from './cfeIssueRules';
+import type { CfeType, IssuedReceipt } from './cfeIssueRules';
 import { CfePrintModal } from './CfePrintModal';
 import { ToneBadge } from './ToneBadge';
 import {
   documentOf,
   EMPTY_SUMMARY,
   isCreditNote,
+  issuedCount,
   ivaOf,
   LOAD_FAILED_TITLE,
   loadRegister,
@@ -80,11 +81,12 @@ function RegisterScreen({ register, loading, failure, period, onPeriod, state, o
       </header>
 
       <section aria-label="Resumen de facturación" className="grid grid-cols-1 gap-3 sm:grid-cols-2 xl:grid-cols-4">
-        <MetricCard title="Total Facturado (Neto NC)" value={tileAmount(summary.total_facturado)} subtitle={`${summary.cantidad_facturas} comprobantes emitidos`} icon={ReceiptText} iconColor="#2563eb" />
+        <MetricCard title="Total Facturado (Neto NC)" value={tileAmount(summary.total_facturado)} subtitle={issuedCount(summary.cantidad_facturas)} icon={ReceiptText} iconColor="#2563eb" />
         <MetricCard title="IVA Débito Fiscal (DGI)" value={tileAmount(summary.iva_debito_fiscal)} subtitle="Obligación fiscal por ventas" icon={Landmark} iconColor="#7c3aed" iconBg="rgb(124 58 237 / 0.12)" />
         <MetricCard title="Cuentas por Cobrar" value={tileAmount(summary.cuentas_por_cobrar)} subtitle="Crédito B2B emitido pendiente" icon={Clock} iconColor="#d97706" iconBg="rgb(217 119 6 / 0.12)" />
         <MetricCard title="Total Cobrado" value={tileAmount(summary.total_cobrado)} subtitle={`${summary.cantidad_anuladas} anuladas / acreditadas`} icon={CircleDollarSign} iconColor="#059669" iconBg="rgb(5 150 105 / 0.12)" />
       </section>
+      <p className="-mt-2 text-xs text-slate-600 dark:text-slate-400">Resumen en pesos uruguayos (UYU), según los asientos del Libro Diario; los comprobantes en dólares, al tipo de cambio de cada uno.</p>
 
       {failure && <LoadFailureBanner title={LOAD_FAILED_TITLE} error={failure.error} stale={register !== null} onRetry={failure.retry} retrying={loading} />}
 
@@ -184,9 +186,9 @@ function InvoiceRow({ inv, onOpen }: { inv: Invoice; onOpen: (inv: Invoice) => v
         </span>
       </td>
       <td className="min-w-[7.5rem] px-2.5 py-2.5">{term && <ToneBadge tone={term[1]} wrap>{term[0]}</ToneBadge>}</td>
-      <td className="whitespace-nowrap px-2.5 py-2.5 text-right tabular-nums text-slate-700 dark:text-slate-300">{tableAmount(inv.subtotal)}</td>
-      <td className="whitespace-nowrap px-2.5 py-2.5 text-right tabular-nums text-slate-700 dark:text-slate-300">{tableAmount(ivaOf(inv))}</td>
-      <td className={`whitespace-nowrap px-2.5 py-2.5 text-right font-semibold tabular-nums ${credit ? 'text-rose-700 dark:text-rose-300' : 'text-slate-900 dark:text-slate-100'}`}>{tableAmount(inv.total, credit)}</td>
+      <td className="whitespace-nowrap px-2.5 py-2.5 text-right tabular-nums text-slate-700 dark:text-slate-300">{tableAmount(inv.subtotal, false, inv.moneda)}</td>
+      <td className="whitespace-nowrap px-2.5 py-2.5 text-right tabular-nums text-slate-700 dark:text-slate-300">{tableAmount(ivaOf(inv), false, inv.moneda)}</td>
+      <td className={`whitespace-nowrap px-2.5 py-2.5 text-right font-semibold tabular-nums ${credit ? 'text-rose-700 dark:text-rose-300' : 'text-slate-900 dark:text-slate-100'}`}>{tableAmount(inv.total, credit, inv.moneda)}</td>
       <td className="px-2.5 py-2.5">{state && <ToneBadge tone={state[1]}>{state[0]}</ToneBadge>}</td>
       <td className="px-2.5 py-2.5 text-center">
         <button type="button" className="btn-ghost p-2" title="Ver CFE DGI Impreso" aria-label={`Ver CFE DGI Impreso ${inv.numero_factura}`} onClick={() => onOpen(inv)}>
@@ -225,6 +227,18 @@ export function InvoicesB2BView() {
     void load.reload();
   };
 
+  // The new receipt is confirmed by its number and shown in the month that holds it.
+  const shownIssued = (issued: IssuedReceipt) => {
+    showToast(`${issued.credit_note ? 'Nota de crédito' : 'e-Factura'} ${issued.numero_factura} emitida.`);
+    const month = issued.fecha_emision.slice(0, 7);
+    const listed = PERIODS.some(([value]) => value === month);
+    const target = listed ? month : '';
+    if (target !== period || state !== '') {
+      setPeriod(target);
+      setState('');
+    } else void load.reload();
+  };
+
   return (
     <ErrorBoundary>
       <RegisterScreen
@@ -240,7 +254,7 @@ export function InvoicesB2BView() {
         onIssue={(tipo) => setIssue({ open: true, tipo })}
         onOpen={setPrinted}
       />
-      <CfeIssueModal isOpen={issue.open} tipo={issue.tipo} invoices={held?.invoices ?? NO_INVOICES} onClose={() => setIssue((i) => ({ ...i, open: false }))} onIssued={() => void load.reload()} />
+      <CfeIssueModal isOpen={issue.open} tipo={issue.tipo} invoices={held?.invoices ?? NO_INVOICES} onClose={() => setIssue((i) => ({ ...i, open: false }))} closedPeriod={held?.summary.ultimo_periodo_cerrado ?? ''} onIssued={shownIssued} />
       {printed && <CfePrintModal invoice={printed} issuer={issuer.data ?? null} issuerFailed={issuer.status === 'failed'} onChangeStatus={changeStatus} onClose={() => setPrinted(null)} />}
     </ErrorBoundary>
   );

@@ -11,6 +11,7 @@ export const coreApi = {
   searchClientsPredictive: vi.fn(),
   searchProductsPredictive: vi.fn(),
   createInvoice: vi.fn(),
+  downloadInvoicePdf: vi.fn(),
   getJournal: vi.fn(),
   getExpenses: vi.fn(),
   getTaxSummary: vi.fn(),

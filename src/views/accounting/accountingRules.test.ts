@@ -109,4 +109,17 @@ describe('cell, sign and colour rules', () => {
     expect(balanceTone(value)).toBe(ledger);
     expect(netIvaTone(value)).toBe(iva);
   });
+
+  it.each<[string, string, number, string]>([
+    ['the bank with money in it', '1.1.1', 2500, 'positive'],
+    ['the bank overdrawn', '1.1.1', -10, 'negative'],
+    ['IVA owed to the tax office, a credit balance', '2.1.3', -148692.14, 'positive'],
+    ['sales, a credit balance', '4.1.1', -1000, 'positive'],
+    ['capital with a debit balance', '3.1.1', 5, 'negative'],
+    ['sales returns, a debit balance', '4.1.2', 300, 'positive'],
+    ['an expense, a debit balance', '5.1.1', 2150000, 'positive'],
+    ['a credit-side account at zero', '2.1.3', 0, 'positive'],
+  ])('draws %s as %s', (_label, codigo, saldo, tone) => {
+    expect(balanceTone(saldo, codigo)).toBe(tone);
+  });
 });

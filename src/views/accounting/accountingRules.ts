@@ -5,7 +5,8 @@ import { coreApi } from '../../app/coreApi';
 import { needRecord, needRecords, readFigure, readId, readNumber, readRecords, readText, type ReplyRecord } from '../../app/replies';
 import { moneyText } from '../../widgets/formatters';
 import { readCollections, type CollectionsOverview } from './collectionsRules';
-import { formatNumber } from '../../widgets/numbers';
+import { formatNumber, localToday } from '../../widgets/numbers';
+import { periodsUpTo } from './invoicesRules';
 
 export type BooksTab = 'collections' | 'journal' | 'general_ledger' | 'expenses' | 'tax_summary';
 
@@ -41,6 +42,8 @@ export interface LedgerAccount {
   total_debe: number | null;
   total_haber: number | null;
   saldo: number | null;
+  /** What the account carried into the period; null when the reply does not say. */
+  saldo_anterior: number | null;
   movimientos: LedgerMovement[];
 }
 
@@ -54,6 +57,7 @@ export interface Expense {
   subtotal_neto: number | null;
   monto_iva: number | null;
   monto_total: number | null;
+  moneda: string;
   estado: string;
 }
 
@@ -82,12 +86,12 @@ export interface Books {
   ledger: LedgerAccount[];
 }
 
+// The books' months are the register's: the demo ones and every later one up to the current month.
 export const PERIODS: ReadonlyArray<readonly [string, string]> = [
   ['', 'Consolidado 2026 (Todos)'],
-  ['2026-07', 'M7 - Julio 2026 (Demo)'],
-  ['2026-08', 'M8 - Agosto 2026 (Demo)'],
-  ['2026-09', 'M9 - Setiembre 2026 (Demo)'],
-  ['2026-10', 'M10 - Octubre 2026 (Demo)'],
+  ...periodsUpTo(localToday().slice(0, 7))
+    .filter(([value]) => value !== '')
+    .map(([value, label]) => [value, `M${Number(value.slice(5))} - ${label}`] as const),
 ];
 export const START_PERIOD = '2026-07';
 /** The journal read asks for at most this many entries, whatever the period. */
@@ -124,6 +128,7 @@ export function readLedger(reply: unknown): LedgerAccount[] {
     total_debe: readFigure(a.total_debe),
     total_haber: readFigure(a.total_haber),
     saldo: readFigure(a.saldo),
+    saldo_anterior: readFigure(a.saldo_anterior),
     movimientos: readRecords(a.movimientos).map((m) => ({ fecha: readText(m.fecha), asiento: readId(m.asiento), debe: readNumber(m.debe), haber: readNumber(m.haber) })),
   }));
 }
@@ -139,6 +144,8 @@ export function readExpenses(reply: unknown): Expense[] {
     subtotal_neto: readFigure(e.subtotal_neto),
     monto_iva: readFigure(e.monto_iva),
     monto_total: readFigure(e.monto_total),
+    // An expense without a currency was entered in pesos.
+    moneda: readText(e.moneda) || 'UYU',
     estado: readText(e.estado),
   }));
 }
@@ -180,8 +187,23 @@ export const balanceText = (saldo: number | null) => (saldo === null ? 'Saldo: â
 
 export type FigureTone = 'positive' | 'negative' | 'neutral';
 
-/** A balance of zero or more reads as sound, a negative one as owed. */
-export const balanceTone = (saldo: number | null): FigureTone => (saldo === null ? 'neutral' : saldo >= 0 ? 'positive' : 'negative');
+// Liabilities, equity and income carry their balance on the credit side; sales returns are the
+// income account that does not.
+const DEBIT_NORMAL_INCOME = new Set(['4.1.2']);
+export const isCreditNormal = (codigo: string) => /^[234](\.|$)/.test(codigo) && !DEBIT_NORMAL_INCOME.has(codigo);
+
+/**
+ * A balance on its account's own side (or zero) reads as sound, one on the other side as a
+ * warning: a debit balance (zero or more) for assets and expenses, a credit one for the others.
+ */
+export const balanceTone = (saldo: number | null, codigo = ''): FigureTone => {
+  if (saldo === null) return 'neutral';
+  const ownSide = isCreditNormal(codigo) ? saldo <= 0 : saldo >= 0;
+  return ownSide ? 'positive' : 'negative';
+};
+
+/** The balance brought into the period, when the reply gives one. */
+export const openingText = (saldo: number | null) => (saldo === null ? null : `Saldo anterior: ${moneyText(saldo)}`);
 
 /** IVA to pay (above zero) is the warning; zero or a credit in favour is sound. */
 export const netIvaTone = (saldo: number | null): FigureTone => (saldo === null ? 'neutral' : saldo > 0 ? 'negative' : 'positive');

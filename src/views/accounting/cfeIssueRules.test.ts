@@ -19,6 +19,7 @@ import {
   startLines,
   START_NOTES,
   type ClientSuggestion,
+  type ProductSuggestion,
   type DraftLine,
   type InvoiceDraft,
 } from './cfeIssueRules';
@@ -48,6 +49,9 @@ describe('computeInvoiceTotals', () => {
     ['an exempt line adds no IVA', [line(2, 100, 0)], [200, 0, 200]],
     ['an emptied quantity or price counts 0', [line(Number.NaN, 100, 22), line(3, Number.NaN, 22)], [0, 0, 0]],
     ['a new line changes nothing', [...startLines(), line(1, 0, 22)], [1495, 328.9, 1823.9]],
+    // As the backend stores it: 99,99 at 22 % gives 22,00 and 86,45 at 10 % gives 8,65, once per rate.
+    ['IVA rounded once per rate, as stored', [line(3, 33.33, 22), line(7, 12.35, 10), line(2, 150, 0)], [486.44, 30.65, 517.09]],
+    ['two lines of one rate share one rounding', [line(1, 0.05, 22), line(1, 0.05, 22)], [0.1, 0.02, 0.12]],
   ])('%s', (_label, lines, [subtotal, iva, total]) => {
     const t = computeInvoiceTotals(lines);
     expect(t.subtotal).toBeCloseTo(subtotal, 9);
@@ -57,7 +61,7 @@ describe('computeInvoiceTotals', () => {
 });
 
 describe('the final-consumer rule', () => {
-  const source = readInvoice({ id: 9, numero_factura: 'A-001209', tipo_cfe: '111_E_FACTURA', cliente_nombre: 'Ana Pérez', cliente_rut: '45678901', es_consumidor_final: true, moneda: 'UYU', items: [] });
+  const source = readInvoice({ id: 9, numero_factura: 'A-001209', tipo_cfe: '111_E_FACTURA', cliente_nombre: 'Ana Pérez', cliente_rut: '45678905', es_consumidor_final: true, moneda: 'UYU', items: [] });
   it.each<[string, () => InvoiceDraft, string, boolean]>([
     ['switching to a final consumer sets cash', () => setFinalConsumer(draft({ forma_pago: 'CREDITO_60_DIAS' }), true), 'CONTADO', true],
     ['switching back to a company sets 30 days, whatever came before', () => setFinalConsumer(draft({ forma_pago: 'CONTADO', es_consumidor_final: true }), false), 'CREDITO_30_DIAS', false],
@@ -89,7 +93,7 @@ describe('the final-consumer rule', () => {
 describe('what a picked client brings', () => {
   it.each<[string, Partial<ClientSuggestion>, Partial<InvoiceDraft>]>([
     ['all of it', {}, { cliente_nombre: 'Clínica del Prado', cliente_rut: '218889990013', cliente_documento: '218889990013', cliente_direccion: 'Av. Millán 4321' }],
-    ['a document alone fills the RUT too', { rut: '', documento: '45678901', tipo_documento: 'CI' }, { cliente_rut: '45678901', cliente_documento: '45678901', tipo_documento_receptor: 'CI' }],
+    ['a document alone fills the RUT too', { rut: '', documento: '45678905', tipo_documento: 'CI' }, { cliente_rut: '45678905', cliente_documento: '45678905', tipo_documento_receptor: 'CI' }],
     ['no address keeps the one held', { address: '' }, { cliente_direccion: 'Montevideo, Uruguay' }],
   ])('%s', (_label, hit, expected) => {
     expect(pickClient(draft(), client(hit))).toMatchObject(expected);
@@ -165,7 +169,7 @@ describe('the body sent', () => {
 });
 
 describe('imports', () => {
-  const order = { id: '1', numero_ov: 'OV-2026-0031', cliente: 'Clínica del Prado', rut: '218889990013', moneda: 'USD', total: 38918, items: [{ sku: 'SOL-BAT-48', cantidad: 8, precio_unitario: 1750 }] };
+  const order = { id: '1', numero_ov: 'OV-2026-0031', cliente: 'Clínica del Prado', rut: '218889990013', moneda: 'USD', total: 17080, direccion: '', items: [{ sku: 'SOL-BAT-48', descripcion: '', cantidad: 8, precio_unitario: 1750 }] };
   const typed = draft({ cliente_rut: '99', cliente_documento: '99', es_consumidor_final: false, forma_pago: 'CREDITO_60_DIAS', cliente_direccion: 'Calle 1' });
 
   it.each<[string, typeof order, Partial<InvoiceDraft>, DraftLine[]]>([
@@ -175,6 +179,12 @@ describe('imports', () => {
       { cliente_nombre: 'Clínica del Prado', cliente_rut: '218889990013', cliente_documento: '218889990013', orden_compra_ref: 'OV-2026-0031', notas: 'Facturación de Orden de Venta OV-2026-0031 aprobada.', moneda: 'USD', forma_pago: 'CREDITO_60_DIAS', cliente_direccion: 'Calle 1' },
       [{ sku_id: 'SOL-BAT-48', descripcion: 'Producto SKU: SOL-BAT-48', cantidad: 8, precio_unitario: 1750, tasa_iva_pct: 22 }],
     ],
+    [
+      'an order’s own address and line texts win',
+      { ...order, direccion: 'Av. Agraciada 3640, Montevideo', items: [{ ...order.items[0], descripcion: 'Batería Litio LiFePO4 48V 100Ah' }] },
+      { cliente_direccion: 'Av. Agraciada 3640, Montevideo', moneda: 'USD' },
+      [{ sku_id: 'SOL-BAT-48', descripcion: 'Batería Litio LiFePO4 48V 100Ah', cantidad: 8, precio_unitario: 1750, tasa_iva_pct: 22 }],
+    ],
     ['an order without a RUT, currency or items changes only the header', { ...order, rut: '', moneda: '', items: [] }, { cliente_rut: '99', cliente_documento: '99', moneda: 'UYU', orden_compra_ref: 'OV-2026-0031' }, startLines()],
   ])('%s', (_label, o, header, lines) => {
     const next = importSalesOrder(typed, startLines(), o);
@@ -183,13 +193,13 @@ describe('imports', () => {
   });
 
   const stored = (fields: Record<string, unknown>) =>
-    readInvoice({ id: 12, numero_factura: 'A-001212', tipo_cfe: '111_E_FACTURA', cliente_nombre: 'Hotel Carrasco Bay', cliente_rut: '215556660012', moneda: 'USD', items: [{ id: 1, sku_id: 'LUM-6060', descripcion: 'Panel', cantidad: 4, precio_unitario: 120, tasa_iva_pct: 10 }, { id: 2, descripcion: 'Flete', cantidad: 1, precio_unitario: 30 }], ...fields });
+    readInvoice({ id: 12, numero_factura: 'A-001212', tipo_cfe: '111_E_FACTURA', cliente_nombre: 'Hotel Carrasco Bay', cliente_rut: '215556660014', moneda: 'USD', items: [{ id: 1, sku_id: 'LUM-6060', descripcion: 'Panel', cantidad: 4, precio_unitario: 120, tasa_iva_pct: 10 }, { id: 2, descripcion: 'Flete', cantidad: 1, precio_unitario: 30 }], ...fields });
 
   it.each<[string, Record<string, unknown>, Partial<InvoiceDraft>, DraftLine[] | 'kept']>([
     [
       'a receipt gives the credit note its receptor, remark, currency and lines; a line without a rate at 22 %',
       {},
-      { factura_referencia_id: 12, cliente_nombre: 'Hotel Carrasco Bay', cliente_rut: '215556660012', cliente_documento: '215556660012', tipo_documento_receptor: 'RUT', moneda: 'USD', notas: 'Nota de Crédito correspondiente a A-001212. Anulación/Ajuste total.', cliente_direccion: 'Calle 1', forma_pago: 'CREDITO_60_DIAS', orden_compra_ref: '' },
+      { factura_referencia_id: 12, cliente_nombre: 'Hotel Carrasco Bay', cliente_rut: '215556660014', cliente_documento: '215556660014', tipo_documento_receptor: 'RUT', moneda: 'USD', notas: 'Nota de Crédito correspondiente a A-001212. Anulación/Ajuste total.', cliente_direccion: 'Calle 1', forma_pago: 'CREDITO_60_DIAS', orden_compra_ref: '' },
       [
         { sku_id: 'LUM-6060', descripcion: 'Ajuste/Devolución: Panel', cantidad: 4, precio_unitario: 120, tasa_iva_pct: 10 },
         { sku_id: undefined, descripcion: 'Ajuste/Devolución: Flete', cantidad: 1, precio_unitario: 30, tasa_iva_pct: 22 },
@@ -212,12 +222,22 @@ describe('imports', () => {
 });
 
 describe('picking a product', () => {
-  const hit = { sku: 'LUM-6060', nombre: 'Panel LED', stock_actual: 40, precio_unitario: 1200, tasa_iva_pct: 0 };
+  const hit: ProductSuggestion = { sku: 'LUM-6060', nombre: 'Panel LED', stock_actual: 40, precio_unitario: 1200, tasa_iva_pct: 0, moneda: 'UYU', tipo_cambio: 40 };
   it.each<[string, DraftLine, number | null, [number, number]]>([
     ['keeps the line’s quantity and takes the product’s 0 %', line(5, 1, 22), 0, [5, 0]],
     ['an emptied quantity becomes 1; no rate gives 22', line(Number.NaN, 1, 10), null, [1, 22]],
   ])('%s', (_label, before, rate, [cantidad, tasa]) => {
     expect(lineFromProduct(before, { ...hit, tasa_iva_pct: rate })).toEqual({ sku_id: 'LUM-6060', descripcion: 'Panel LED', cantidad, precio_unitario: 1200, tasa_iva_pct: tasa });
+  });
+
+  it.each<[string, Partial<ProductSuggestion>, string, number]>([
+    ['a peso price on a peso receipt stays', {}, 'UYU', 1200],
+    ['a peso price on a dollar receipt is divided by the rate', { precio_unitario: 71137.5, tipo_cambio: 40.65 }, 'USD', 1750],
+    ['to the cent', { precio_unitario: 100, tipo_cambio: 40.65 }, 'USD', 2.46],
+    ['a dollar price on a peso receipt is multiplied', { precio_unitario: 34.9, moneda: 'USD', tipo_cambio: 40.65 }, 'UYU', 1418.69],
+    ['without a rate the line keeps its price', { tipo_cambio: null }, 'USD', 7],
+  ])('prices in the receipt’s currency: %s', (_label, change, moneda, price) => {
+    expect(lineFromProduct(line(1, 7, 22), { ...hit, ...change }, moneda).precio_unitario).toBe(price);
   });
 });
 
@@ -233,7 +253,7 @@ describe('reading the replies', () => {
 
   it('reads loose hits: a name from either field, missing amounts as 0, a missing rate as none', () => {
     expect(readClientHits([{ id: 1, nombre: 'Ana', razon_social: '', rut: 218889990013, cupo_disponible: '12.5' }])[0]).toMatchObject({ name: 'Ana', rut: '218889990013', cupo_disponible: 12.5, limite_credito: 0, bloqueo_credito: false });
-    expect(readProductHits([{ sku: 'A', nombre: 'P' }, { nombre: 'sin código' }])).toEqual([{ sku: 'A', nombre: 'P', stock_actual: 0, precio_unitario: 0, tasa_iva_pct: null }]);
+    expect(readProductHits([{ sku: 'A', nombre: 'P' }, { nombre: 'sin código' }])).toEqual([{ sku: 'A', nombre: 'P', stock_actual: 0, precio_unitario: 0, tasa_iva_pct: null, moneda: 'UYU', tipo_cambio: null }]);
     expect(readSalesOrders([{ id: 1, numero_ov: 'OV-1', items: [{ sku: 'S', precio_unitario: 3 }] }])[0]).toMatchObject({ total: 0, items: [{ sku: 'S', cantidad: 1, precio_unitario: 3 }] });
   });
 

@@ -3,6 +3,7 @@
 import { coreApi } from '../../app/coreApi';
 import { UnreadableReply } from '../../app/errors';
 import { readFigure, readId, readNumber, readRecord, readRecords, readText, type ReplyRecord } from '../../app/replies';
+import { ciProblem, rutProblem } from '../../app/taxIds';
 import { addDays, localToday } from '../../widgets/numbers';
 import type { Invoice } from './invoicesRules';
 
@@ -54,6 +55,9 @@ export interface ProductSuggestion {
   stock_actual: number;
   precio_unitario: number;
   tasa_iva_pct: number | null;
+  /** The currency of the catalogue's price, and the tenant's pesos per dollar to take it across. */
+  moneda: string;
+  tipo_cambio: number | null;
 }
 
 export interface SalesOrder {
@@ -63,7 +67,8 @@ export interface SalesOrder {
   rut: string;
   moneda: string;
   total: number;
-  items: { sku: string; cantidad: number; precio_unitario: number }[];
+  direccion: string;
+  items: { sku: string; descripcion: string; cantidad: number; precio_unitario: number }[];
 }
 
 export interface InvoiceTotals {
@@ -120,17 +125,24 @@ export const startLines = (): DraftLine[] => [{ sku_id: 'SKU-LED-P6060', descrip
 export const emptyLine = (): DraftLine => ({ descripcion: '', cantidad: 1, precio_unitario: 0, tasa_iva_pct: 22 });
 
 const counted = (n: number) => (Number.isFinite(n) ? n : 0);
+const inCents = (n: number) => Math.round(Number((n * 100).toPrecision(12)));
 
-/** The preview: nothing rounded; an empty or unreadable figure counts 0. */
+/**
+ * The preview, rounded as the backend stores the receipt: each line to the cent, the IVA of each
+ * rate once on that rate's net. An empty or unreadable figure counts 0.
+ */
 export function computeInvoiceTotals(lines: readonly DraftLine[]): InvoiceTotals {
+  const netByRate = new Map<number, number>();
   let subtotal = 0;
-  let iva = 0;
   for (const l of lines) {
-    const net = counted(l.cantidad) * counted(l.precio_unitario);
+    const net = inCents(counted(l.cantidad) * counted(l.precio_unitario));
+    const rate = counted(l.tasa_iva_pct);
     subtotal += net;
-    iva += (net * counted(l.tasa_iva_pct)) / 100;
+    netByRate.set(rate, (netByRate.get(rate) ?? 0) + net);
   }
-  return { subtotal, iva, total: subtotal + iva };
+  let iva = 0;
+  for (const [rate, net] of netByRate) iva += Math.round((net * rate) / 100);
+  return { subtotal: subtotal / 100, iva: iva / 100, total: (subtotal + iva) / 100 };
 }
 
 /** The receptor switch: a final consumer pays cash, a company starts on 30 days. */
@@ -162,10 +174,11 @@ export function importSalesOrder(draft: InvoiceDraft, lines: DraftLine[], order:
       ...(order.rut ? { cliente_rut: order.rut, cliente_documento: order.rut } : {}),
       orden_compra_ref: order.numero_ov,
       notas: `Facturación de Orden de Venta ${order.numero_ov} aprobada.`,
+      ...(order.direccion ? { cliente_direccion: order.direccion } : {}),
       ...(CURRENCIES.some(([c]) => c === order.moneda) ? { moneda: order.moneda } : {}),
     },
     lines: order.items.length
-      ? order.items.map((i) => ({ sku_id: i.sku || undefined, descripcion: `Producto SKU: ${i.sku}`, cantidad: i.cantidad, precio_unitario: i.precio_unitario, tasa_iva_pct: 22 }))
+      ? order.items.map((i) => ({ sku_id: i.sku || undefined, descripcion: i.descripcion || `Producto SKU: ${i.sku}`, cantidad: i.cantidad, precio_unitario: i.precio_unitario, tasa_iva_pct: 22 }))
       : lines,
   };
 }
@@ -190,9 +203,40 @@ export function creditFrom(draft: InvoiceDraft, lines: DraftLine[], source: Invo
       forma_pago: source.es_consumidor_final ? 'CONTADO' : draft.forma_pago,
     },
     lines: source.items.length
-      ? source.items.map((l) => ({ sku_id: l.sku_id || undefined, descripcion: `Ajuste/Devolución: ${l.descripcion}`, cantidad: l.cantidad, precio_unitario: l.precio_unitario, tasa_iva_pct: l.tasa_iva_pct }))
+      ? source.items.map((l) => ({ sku_id: l.sku_id || undefined, descripcion: `${CREDIT_LINE_PREFIX}${l.descripcion}`.slice(0, DESCRIPTION_MAX), cantidad: l.cantidad, precio_unitario: l.precio_unitario, tasa_iva_pct: l.tasa_iva_pct }))
       : lines,
   };
+}
+
+export const CREDIT_LINE_PREFIX = 'Ajuste/Devolución: ';
+/** The longest line text the backend takes. */
+export const DESCRIPTION_MAX = 500;
+
+/** The first day after a closed month ("2026-06" gives "2026-07-01"). */
+export function firstDayAfter(period: string): string {
+  const [y, m] = period.split('-').map(Number);
+  return m === 12 ? `${y + 1}-01-01` : `${y}-${String(m + 1).padStart(2, '0')}-01`;
+}
+
+/** Why an issue date is refused before sending: not a real day, ahead of today or in a closed month. */
+export function issueDateRefusal(date: string, closedPeriod: string, today: string = localToday()): string | null {
+  const ms = /^\d{4}-\d{2}-\d{2}$/.test(date) ? Date.parse(`${date}T00:00:00Z`) : NaN;
+  if (Number.isNaN(ms) || new Date(ms).toISOString().slice(0, 10) !== date) return 'La fecha de emisión no es una fecha válida.';
+  if (date > today) return 'La fecha de emisión no puede ser posterior a hoy.';
+  if (closedPeriod && date.slice(0, 7) <= closedPeriod) return `La fecha de emisión cae en un período cerrado: el último mes cerrado es ${closedPeriod}.`;
+  return null;
+}
+
+export interface IssuedReceipt {
+  numero_factura: string;
+  fecha_emision: string;
+  credit_note: boolean;
+}
+
+/** The issued receipt's number and date from the reply; the date sent when the reply has none. */
+export function readIssued(reply: unknown, draft: Pick<InvoiceDraft, 'fecha_emision' | 'tipo_cfe'>): IssuedReceipt {
+  const invoice = readRecord(readRecord(reply).invoice);
+  return { numero_factura: readId(invoice.numero_factura), fecha_emision: readText(invoice.fecha_emision) || draft.fecha_emision, credit_note: isCreditNoteType(readText(invoice.tipo_cfe) || draft.tipo_cfe) };
 }
 
 /** The refusal shown before anything is sent, or none. */
@@ -250,7 +294,16 @@ export function readClientHits(reply: unknown): ClientSuggestion[] {
 
 export function readProductHits(reply: unknown): ProductSuggestion[] {
   return needList(reply)
-    .map((p) => ({ sku: readId(p.sku), nombre: readText(p.nombre), stock_actual: readNumber(p.stock_actual), precio_unitario: readNumber(p.precio_unitario), tasa_iva_pct: readFigure(p.tasa_iva_pct) }))
+    .map((p) => ({
+      sku: readId(p.sku),
+      nombre: readText(p.nombre),
+      stock_actual: readNumber(p.stock_actual),
+      precio_unitario: readNumber(p.precio_unitario),
+      tasa_iva_pct: readFigure(p.tasa_iva_pct),
+      // The catalogue answers in pesos unless it says otherwise.
+      moneda: readText(p.moneda) || 'UYU',
+      tipo_cambio: readFigure(p.tipo_cambio),
+    }))
     .filter((p) => p.sku !== '');
 }
 
@@ -264,7 +317,8 @@ export function readSalesOrders(reply: unknown): SalesOrder[] {
       rut: readId(o.rut),
       moneda: readText(o.moneda),
       total: readNumber(o.total),
-      items: readRecords(o.items).map((i) => ({ sku: readId(i.sku), cantidad: readNumber(i.cantidad, 1), precio_unitario: readNumber(i.precio_unitario) })),
+      direccion: readText(o.direccion),
+      items: readRecords(o.items).map((i) => ({ sku: readId(i.sku), descripcion: readText(i.descripcion), cantidad: readNumber(i.cantidad, 1), precio_unitario: readNumber(i.precio_unitario) })),
     }));
 }
 
@@ -275,13 +329,33 @@ export function readUsdRate(reply: unknown): number | null {
   return rate !== null && rate > 0 ? rate : null;
 }
 
-/** A line replaced by a picked product: its own quantity when it has one, the product's rate or 22. */
-export function lineFromProduct(line: DraftLine, hit: ProductSuggestion): DraftLine {
+/**
+ * A product's unit price in the receipt's currency: a peso price on a dollar receipt is divided by
+ * the rate (and one in dollars on a peso receipt multiplied), to the cent; null when no rate came.
+ */
+export function priceIn(hit: Pick<ProductSuggestion, 'precio_unitario' | 'moneda' | 'tipo_cambio'>, moneda: string): number | null {
+  if (hit.moneda === moneda) return hit.precio_unitario;
+  const rate = hit.tipo_cambio;
+  if (rate === null || !(rate > 0)) return null;
+  const converted = moneda === 'USD' ? hit.precio_unitario / rate : hit.precio_unitario * rate;
+  return inCents(converted) / 100;
+}
+
+/** Why a receptor's number is refused before sending, or none. */
+export function receptorRefusal(draft: Pick<InvoiceDraft, 'cliente_rut' | 'es_consumidor_final'>): string | null {
+  return draft.es_consumidor_final ? ciProblem(draft.cliente_rut) : rutProblem(draft.cliente_rut);
+}
+
+/**
+ * A line replaced by a picked product: its own quantity when it has one, the product's rate or 22,
+ * and its price in the receipt's currency (kept as it was when there is no rate to convert with).
+ */
+export function lineFromProduct(line: DraftLine, hit: ProductSuggestion, moneda = hit.moneda): DraftLine {
   return {
     sku_id: hit.sku,
     descripcion: hit.nombre,
     cantidad: Number.isFinite(line.cantidad) && line.cantidad > 0 ? line.cantidad : 1,
-    precio_unitario: hit.precio_unitario,
+    precio_unitario: priceIn(hit, moneda) ?? line.precio_unitario,
     tasa_iva_pct: hit.tasa_iva_pct ?? 22,
   };
 }

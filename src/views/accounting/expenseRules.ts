@@ -18,6 +18,19 @@ export const IVA_RATES: ReadonlyArray<readonly [number, string]> = [
   [0, '0% (Exento)'],
 ];
 
+/** Kinds of expense outside IVA (wages): they take no rate but 0, so they give no tax credit. */
+const IVA_EXEMPT = new Set(['NOMINA']);
+
+/** The rates a category may carry. */
+export const ratesFor = (categoria: string) => (IVA_EXEMPT.has(categoria) ? IVA_RATES.filter(([rate]) => rate === 0) : IVA_RATES);
+
+/** A category change: an exempt kind drops its rate to 0. */
+export const withCategory = <T extends { categoria_gasto: string; tasa_iva_pct: number }>(record: T, categoria: string): T => ({
+  ...record,
+  categoria_gasto: categoria,
+  tasa_iva_pct: IVA_EXEMPT.has(categoria) ? 0 : record.tasa_iva_pct,
+});
+
 /** The record the dialog edits; the last four fields are fixed and not shown. */
 export interface NewExpense {
   fecha: string;

@@ -5,7 +5,7 @@ vi.mock('../../app/coreApi', () => import('./accountingApiMock'));
 const { coreApi } = await import('../../app/coreApi');
 const api = vi.mocked(coreApi);
 const rules = await import('./invoicesRules');
-const { isCreditNote, loadRegister, printAmount, printDocType, printsAsCreditNote, readInvoice, readInvoices, readSummary, registerDocType, searchInvoices, tableAmount, termBadge, tileAmount } = rules;
+const { isCreditNote, issuedCount, loadRegister, periodsUpTo, printAmount, printDocType, printsAsCreditNote, readInvoice, readInvoices, readSummary, registerDocType, searchInvoices, tableAmount, termBadge, tileAmount } = rules;
 
 const inv = (fields: Record<string, unknown>) => readInvoice({ id: 1, ...fields });
 
@@ -46,7 +46,7 @@ describe('reading the replies', () => {
   });
 
   it('reads a summary with missing figures as zero', () => {
-    expect(readSummary({ total_facturado: '12.5', cantidad_facturas: 3 })).toEqual({ total_facturado: 12.5, cantidad_facturas: 3, iva_debito_fiscal: 0, cuentas_por_cobrar: 0, total_cobrado: 0, cantidad_anuladas: 0 });
+    expect(readSummary({ total_facturado: '12.5', cantidad_facturas: 3 })).toEqual({ total_facturado: 12.5, cantidad_facturas: 3, iva_debito_fiscal: 0, cuentas_por_cobrar: 0, total_cobrado: 0, cantidad_anuladas: 0, ultimo_periodo_cerrado: '' });
     expect(() => readSummary([])).toThrow(UnreadableReply);
   });
 });
@@ -68,9 +68,9 @@ describe('credit notes', () => {
 
 describe('search', () => {
   const list = [
-    inv({ id: 1, numero_factura: 'NC-A-001210', cliente_nombre: 'Hotel Carrasco Bay', cliente_rut: '215556660012' }),
+    inv({ id: 1, numero_factura: 'NC-A-001210', cliente_nombre: 'Hotel Carrasco Bay', cliente_rut: '215556660014' }),
     inv({ id: 2, numero_factura: 'A-001201', cliente_nombre: 'Clínica del Prado', cliente_rut: '218889990013' }),
-    inv({ id: 3, numero_factura: 'A-001202', cliente_nombre: 'Lucía Méndez', cliente_rut: '45678901' }),
+    inv({ id: 3, numero_factura: 'A-001202', cliente_nombre: 'Lucía Méndez', cliente_rut: '45678905' }),
     inv({ id: 4, cliente_nombre: 'Sin número ni documento' }),
     inv({ id: 5, numero_factura: 'A-001203', cliente_nombre: 'Banco Central', cliente_rut: '' }),
   ];
@@ -107,8 +107,12 @@ describe('money and badges, in the es-UY form', () => {
     ['table, two decimals at least', tableAmount(1500), '$1.500,00'],
     ['table, three at most', tableAmount(0.1256), '$0,126'],
     ['table, a credit note’s total', tableAmount(1500, true), '-$1.500,00'],
-    ['print, a whole amount', printAmount(12750), '$12.750'],
-    ['print, its own decimals', printAmount(34.9), '$34,9'],
+    ['table, a dollar receipt', tableAmount(1500, false, 'USD'), 'US$1.500,00'],
+    ['table, a dollar credit note', tableAmount(1500, true, 'USD'), '-US$1.500,00'],
+    ['tile count, one', issuedCount(1), '1 comprobante emitido'],
+    ['tile count, none', issuedCount(0), '0 comprobantes emitidos'],
+    ['print, a whole amount with its cents', printAmount(12750), '$12.750,00'],
+    ['print, two decimals always', printAmount(21911.2), '$21.911,20'],
   ])('%s', (_label, shown, expected) => {
     expect(shown).toBe(expected);
   });
@@ -123,5 +127,19 @@ describe('money and badges, in the es-UY form', () => {
     ['', null],
   ])('payment term %s', (term, badge) => {
     expect(termBadge(term)).toEqual(badge);
+  });
+});
+
+describe('the register’s months', () => {
+  it.each<[string, string, string[]]>([
+    ['up to the last demo month', '2026-10', ['2026-07', '2026-08', '2026-09', '2026-10', '']],
+    ['then every month up to the current one', '2026-12', ['2026-07', '2026-08', '2026-09', '2026-10', '2026-11', '2026-12', '']],
+    ['across the year', '2027-02', ['2026-07', '2026-08', '2026-09', '2026-10', '2026-11', '2026-12', '2027-01', '2027-02', '']],
+  ])('%s', (_label, month, values) => {
+    expect(periodsUpTo(month).map(([v]) => v)).toEqual(values);
+  });
+
+  it('names the months after the demo ones plainly', () => {
+    expect(periodsUpTo('2027-01').slice(4, 6)).toEqual([['2026-11', 'Noviembre 2026'], ['2026-12', 'Diciembre 2026']]);
   });
 });

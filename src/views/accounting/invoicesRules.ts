@@ -3,8 +3,9 @@
 import { coreApi } from '../../app/coreApi';
 import { UnreadableReply } from '../../app/errors';
 import { isRecord, readId, readNumber, readRecord, readRecords, readText } from '../../app/replies';
-import { formatTwoDecimals } from '../../widgets/formatters';
-import { formatAmount, formatNumber } from '../../widgets/numbers';
+import { countText, formatTwoDecimals } from '../../widgets/formatters';
+import { formatAmount, formatNumber, localToday } from '../../widgets/numbers';
+import type { PrintableReceipt } from './cfePrint';
 
 export interface InvoiceLine {
   id: string;
@@ -32,6 +33,9 @@ export interface Invoice {
   orden_compra_ref: string;
   forma_pago: string;
   moneda: string;
+  /** Pesos per dollar the receipt was issued at; 1 on a peso receipt. */
+  tipo_cambio: number;
+  factura_referencia_numero: string;
   subtotal: number;
   monto_iva_basico: number;
   monto_iva_minimo: number;
@@ -46,6 +50,8 @@ export interface InvoicesSummary {
   cuentas_por_cobrar: number;
   total_cobrado: number;
   cantidad_anuladas: number;
+  /** The last month whose books are closed, or empty when the reply does not say. */
+  ultimo_periodo_cerrado: string;
 }
 
 export interface Issuer {
@@ -66,14 +72,32 @@ export const LOAD_FAILED_TITLE = 'No se pudieron cargar los comprobantes fiscale
 export const STATUS_FAILED_TEXT = 'No se pudo cambiar el estado del comprobante.';
 export const ANNUL_CONFIRM_TEXT = '¿Anular este comprobante? La anulación queda registrada ante DGI y no se puede deshacer.';
 
-export const PERIODS: ReadonlyArray<readonly [string, string]> = [
+const DEMO_PERIODS: ReadonlyArray<readonly [string, string]> = [
   ['2026-07', 'Julio 2026 (Demo)'],
   ['2026-08', 'Agosto 2026 (Demo)'],
   ['2026-09', 'Setiembre 2026 (Demo)'],
   ['2026-10', 'Octubre 2026 (Demo)'],
-  ['', 'Ver Todo'],
 ];
+const MONTHS = ['Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Setiembre', 'Octubre', 'Noviembre', 'Diciembre'];
+
+/** The register's months: the demo ones, then every month after them up to the current one, then all. */
+export function periodsUpTo(month: string): Array<readonly [string, string]> {
+  const out: Array<readonly [string, string]> = [...DEMO_PERIODS];
+  let [y, m] = DEMO_PERIODS[DEMO_PERIODS.length - 1][0].split('-').map(Number);
+  for (;;) {
+    m += 1;
+    if (m > 12) [y, m] = [y + 1, 1];
+    const value = `${y}-${String(m).padStart(2, '0')}`;
+    if (value > month) break;
+    out.push([value, `${MONTHS[m - 1]} ${y}`]);
+  }
+  return [...out, ['', 'Ver Todo']];
+}
+export const PERIODS = periodsUpTo(localToday().slice(0, 7));
 export const START_PERIOD = '2026-07';
+
+/** The tile's count of receipts issued, singular for one. */
+export const issuedCount = (n: number) => countText(n, 'comprobante emitido', 'comprobantes emitidos');
 
 export const STATES: ReadonlyArray<readonly [string, string]> = [
   ['', 'Todos los Estados'],
@@ -137,6 +161,8 @@ export function readInvoice(raw: Record<string, unknown>): Invoice {
     orden_compra_ref: readText(raw.orden_compra_ref),
     forma_pago: readText(raw.forma_pago),
     moneda: readText(raw.moneda),
+    tipo_cambio: readNumber(raw.tipo_cambio, 1),
+    factura_referencia_numero: readText(raw.factura_referencia_numero),
     subtotal: readNumber(raw.subtotal),
     monto_iva_basico: readNumber(raw.monto_iva_basico),
     monto_iva_minimo: readNumber(raw.monto_iva_minimo),
@@ -160,6 +186,7 @@ export function readSummary(reply: unknown): InvoicesSummary {
     cuentas_por_cobrar: readNumber(reply.cuentas_por_cobrar),
     total_cobrado: readNumber(reply.total_cobrado),
     cantidad_anuladas: readNumber(reply.cantidad_anuladas),
+    ultimo_periodo_cerrado: readText(reply.ultimo_periodo_cerrado),
   };
 }
 
@@ -170,6 +197,7 @@ export const EMPTY_SUMMARY: InvoicesSummary = {
   cuentas_por_cobrar: 0,
   total_cobrado: 0,
   cantidad_anuladas: 0,
+  ultimo_periodo_cerrado: '',
 };
 
 /** The issuer block of the printed receipt, from the tenant's operational parameters. */
@@ -212,10 +240,16 @@ export const ivaOf = (inv: Pick<Invoice, 'monto_iva_basico' | 'monto_iva_minimo'
 /** A tile's amount: "$" and exactly two decimals. */
 export const tileAmount = (value: number) => `$${formatTwoDecimals(value)}`;
 
-/** A table amount: "$" and two to three decimals; a credit note's total with the minus before the "$". */
-export const tableAmount = (value: number, negative = false) => `${negative ? '-' : ''}${formatAmount(value)}`;
+/**
+ * A table amount: "$" and two to three decimals, "US$" for a dollar receipt so it is never read as
+ * pesos; a credit note's total with the minus before the sign.
+ */
+export const tableAmount = (value: number, negative = false, moneda = 'UYU') => `${negative ? '-' : ''}${moneda === 'USD' ? 'US' : ''}${formatAmount(value)}`;
 
-/** The printed receipt's amounts: "$" and the number's own decimals, none for a whole amount. */
-export const printAmount = (value: number) => `$${formatNumber(value)}`;
+/** The printed receipt's amounts: "$" and two decimals, as money is written on a fiscal receipt. */
+export const printAmount = (value: number) => `$${formatNumber(value, { min: 2, max: 2 })}`;
+
+/** What the printed blocks need of a receipt. */
+export const printableOf = (inv: Invoice): PrintableReceipt => ({ ...inv, tipo_documento: printDocType(inv), documento: documentOf(inv) });
 
 export const STATE_LABEL: Record<string, string> = { COBRADA: 'Cobrada', ANULADA: 'Anulada' };

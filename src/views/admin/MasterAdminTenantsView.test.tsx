@@ -19,7 +19,7 @@ const api = vi.mocked(coreApi);
 
 const OWNER = { user_id: 'admin', tenant_id: 'tenant_ostiva_corp', role: 'controller_admin' };
 const OTHER = { user_id: 'admin_norte', tenant_id: 'tenant_norte', role: 'controller_admin' };
-const CURRENT = { id: 'tenant_ostiva_corp', nombre_empresa: 'Ostiva Corporación S.A.', rut: '217654320019', admin_username: 'admin', schema_name: 'tenant_ostiva_corp', db_strategy: 'SCHEMA_PER_TENANT' };
+const CURRENT = { id: 'tenant_ostiva_corp', nombre_empresa: 'Ostiva Corporación S.A.', rut: '217654320001', admin_username: 'admin', schema_name: 'tenant_ostiva_corp', db_strategy: 'SCHEMA_PER_TENANT' };
 const NORTE = { id: 'tenant_norte', nombre_empresa: 'Distribuidora Norte', rut: '', admin_username: 'admin_norte', schema_name: 'tenant_norte', db_strategy: 'SCHEMA_PER_TENANT' };
 const failure = (status: number, detail?: string) => Object.assign(new Error(`status ${status}`), { isAxiosError: true, response: { status, data: detail ? { detail } : {} } });
 const settle = () => act(async () => {});
@@ -47,7 +47,7 @@ describe('the load', () => {
     const norte = document.querySelector('tr[data-tenant="tenant_norte"]') as HTMLElement;
     expect(norte).toHaveTextContent('@admin_norte');
     expect(within(norte).queryByText(/RUT:/)).toBeNull();
-    expect(screen.getByText('RUT: 217654320019')).toBeInTheDocument();
+    expect(screen.getByText('RUT: 217654320001')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Script CLI de Aprovisionamiento Automatizado' })).toBeInTheDocument();
   });
 

@@ -8,7 +8,7 @@ vi.mock('../../app/coreApi', () => ({ coreApi: { getClients: vi.fn(), createClie
 const { coreApi } = await import('../../app/coreApi');
 const api = vi.mocked(coreApi);
 
-const RAMBLA = { id: 1, nombre: 'Constructora Rambla S.A.', rut: '212345670018', email: 'compras@rambla.com.uy', limite_credito: 45000, pipeline_activo: 18450, deals_count: 2, deals: [{ deal_id: 7, deal_code: 'DL-0007', etapa: 'negociacion', deal_title: 'Torre LED', monto_total: 18450, probabilidad_pct: 70 }] };
+const RAMBLA = { id: 1, nombre: 'Constructora Rambla S.A.', rut: '212345670015', email: 'compras@rambla.com.uy', limite_credito: 45000, pipeline_activo: 18450, deals_count: 2, deals: [{ deal_id: 7, deal_code: 'DL-0007', etapa: 'negociacion', deal_title: 'Torre LED', monto_total: 18450, probabilidad_pct: 70 }] };
 const HOTEL = { id: 2, nombre: 'Hotel Carrasco Bay', pipeline_activo: 23560, deals_count: 1 };
 const failure = (status: number, detail?: string) => Object.assign(new Error(`status ${status}`), { isAxiosError: true, response: { status, data: detail ? { detail } : {} } });
 const settle = () => act(async () => {});
@@ -134,7 +134,7 @@ describe('the client form', () => {
 
   it('a credit off its steps of 10 keeps the form from sending; a refusal keeps what was typed', async () => {
     const user = userEvent.setup();
-    api.updateClient.mockRejectedValueOnce(failure(409, 'Ya existe un cliente con el RUT 212345670018'));
+    api.updateClient.mockRejectedValueOnce(failure(409, 'Ya existe un cliente con el RUT 212345670015'));
     render(<ClientsView />);
     await settle();
     await user.click(screen.getByRole('button', { name: 'Editar ficha de Constructora Rambla S.A.' }));
@@ -147,8 +147,8 @@ describe('the client form', () => {
     await user.clear(credit);
     await user.type(credit, '210');
     await user.click(form.getByRole('button', { name: 'Actualizar Cliente' }));
-    expect(api.updateClient).toHaveBeenCalledWith(1, expect.objectContaining({ limite_credito: 210, rut: '212345670018' }));
-    expect(window.alert).toHaveBeenCalledWith('Ya existe un cliente con el RUT 212345670018');
+    expect(api.updateClient).toHaveBeenCalledWith(1, expect.objectContaining({ limite_credito: 210, rut: '212345670015' }));
+    expect(window.alert).toHaveBeenCalledWith('Ya existe un cliente con el RUT 212345670015');
     expect(form.getByLabelText('Crédito de la Cuenta (USD)')).toHaveValue('210');
   });
 });

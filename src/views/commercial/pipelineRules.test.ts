@@ -21,7 +21,7 @@ const deal = (fields: Partial<Deal>): Deal => ({ id: 1, proyecto_nombre: 'Obra',
 describe('visibleDeals', () => {
   const DEALS: Deal[] = [
     deal({ id: 1, proyecto_nombre: 'Torre Alborada', cliente: 'constructora rambla', canal_origen: 'whatsapp', ai_classification: 'HOT', vendedor: 'Ana' }),
-    deal({ id: 2, proyecto_nombre: 'Depósito Cordón', cliente: 'Ferretería Sur', rut: '217778880016', observaciones: 'Entrega en obra con grúa', vendedor: 'Luis' }),
+    deal({ id: 2, proyecto_nombre: 'Depósito Cordón', cliente: 'Ferretería Sur', rut: '217778880017', observaciones: 'Entrega en obra con grúa', vendedor: 'Luis' }),
     deal({ id: 3, proyecto_nombre: 'Cumpleaños', cliente: 'Tío Pedro', ai_classification: 'AMIGOS_FAMILIA', canal_origen: '' }),
     deal({ id: 4, proyecto_nombre: 'Cancha municipal', cliente: 'Intendencia', canal_origen: 'GOOGLE_ADS', ai_classification: 'COLD', vendedor: 'Ana' }),
   ];

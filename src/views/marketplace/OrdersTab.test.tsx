@@ -37,7 +37,7 @@ beforeEach(() => {
   api.getMyMeliItems.mockResolvedValue({ items: [] });
   api.getMeliReadyProducts.mockResolvedValue([]);
   api.getMeliOrders.mockResolvedValue(reply());
-  api.getTenantOperationalParams.mockResolvedValue({ razon_social: 'Ostiva S.A.', rut_dgi: '217654320019' });
+  api.getTenantOperationalParams.mockResolvedValue({ razon_social: 'Ostiva S.A.', rut_dgi: '217654320001' });
   api.getWarehouses.mockResolvedValue([{ id: 'DEP', nombre: 'Depósito Central Montevideo', tipo: 'CENTRAL', ubicacion: 'Camino Carrasco 5850, Montevideo', pais: 'Uruguay' }]);
 });
 
@@ -153,7 +153,7 @@ describe('the dispatch note', () => {
     await openOrders();
     await userEvent.click(within(column('por_preparar')).getByRole('button', { name: /Imprimir o visualizar Remito/ }));
     const note = await screen.findByRole('dialog');
-    await within(note).findByText('R.U.T. 217654320019 · Depósito Central Montevideo (Montevideo, Uruguay)');
+    await within(note).findByText('R.U.T. 217654320001 · Depósito Central Montevideo (Montevideo, Uruguay)');
     expect(note).toHaveTextContent('Ostiva S.A. · Logística & Expedición');
     expect(note).toHaveTextContent('REM-MLU-501');
     expect(within(note).getByText(/^Emisión: /).textContent).toMatch(/^Emisión: \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);

@@ -241,9 +241,9 @@ describe('the dispatch note', () => {
       { id: 'OLD', nombre: 'Depósito Viejo', tipo: 'CENTRAL', ubicacion: 'Rivera 1, Rivera', pais: 'Uruguay', activo: false },
       { id: 'DEP', nombre: 'Depósito Central Montevideo', tipo: 'CENTRAL', ubicacion: 'Camino Carrasco 5850, Montevideo', pais: 'Uruguay', activo: true },
     ];
-    expect(readIssuer({ razon_social: 'ostiva S.A.', rut_dgi: 217654320019 }, warehouses)).toEqual({
+    expect(readIssuer({ razon_social: 'ostiva S.A.', rut_dgi: 217654320001 }, warehouses)).toEqual({
       name: 'ostiva S.A.',
-      rut: '217654320019',
+      rut: '217654320001',
       depot: 'Depósito Central Montevideo (Montevideo, Uruguay)',
       mark: 'O',
     });

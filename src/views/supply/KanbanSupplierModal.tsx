@@ -29,7 +29,7 @@ interface FieldSpec {
 const FIELDS: FieldSpec[] = [
   { field: 'nombre', label: 'Nombre Comercial *', placeholder: 'Ej: Lumina Distribuciones', required: true },
   { field: 'razon_social', label: 'Razón Social', placeholder: 'Ej: S.A. o S.R.L.' },
-  { field: 'rut', label: 'RUT / Tax ID', placeholder: 'Ej: 217654320019' },
+  { field: 'rut', label: 'RUT / Tax ID', placeholder: 'Ej: 217654320001' },
   { field: 'pais', label: 'País', placeholder: 'Uruguay, China, etc.' },
   { field: 'contacto_nombre', label: 'Nombre del Contacto', placeholder: 'Ej: Mariana López' },
   { field: 'contacto_cargo', label: 'Cargo del Contacto', placeholder: 'Ej: Gerente Comercial' },

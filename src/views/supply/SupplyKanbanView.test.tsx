@@ -332,14 +332,14 @@ describe('supplier dialog on the board', () => {
     await user.click(column('proveedor_uy').getByTitle('Registrar nuevo proveedor en Proveedores Uy'));
     const dialog = screen.getByRole('dialog', { name: 'Registrar Nuevo Proveedor' });
     await user.type(within(dialog).getByLabelText('Nombre Comercial *'), '  Nuevo Prov  ');
-    await user.type(within(dialog).getByLabelText('RUT / Tax ID'), ' 217654320019 ');
+    await user.type(within(dialog).getByLabelText('RUT / Tax ID'), ' 217654320001 ');
 
     let suppliersBack!: (v: Supplier[]) => void;
     api.getSuppliers.mockImplementationOnce(() => new Promise((r) => (suppliersBack = r)));
     api.getSupplyKanban.mockClear();
     await user.click(within(dialog).getByRole('button', { name: 'Guardar Proveedor' }));
 
-    expect(api.createSupplier).toHaveBeenCalledWith({ nombre: 'Nuevo Prov', tipo_proveedor: 'PROVEEDOR_UY', rut: '217654320019', pais: 'Uruguay' });
+    expect(api.createSupplier).toHaveBeenCalledWith({ nombre: 'Nuevo Prov', tipo_proveedor: 'PROVEEDOR_UY', rut: '217654320001', pais: 'Uruguay' });
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(api.getSupplyKanban).not.toHaveBeenCalled();
     await act(async () => suppliersBack([...SUPPLIERS, { id: 15, nombre: 'Nuevo Prov', tipo_proveedor: 'PROVEEDOR_UY' }]));
