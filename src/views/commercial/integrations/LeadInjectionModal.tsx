@@ -1,10 +1,12 @@
-import { useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { CheckCircle2, Loader2, MessageCircle, Zap } from 'lucide-react';
 import { coreApi } from '../../../app/coreApi';
 import { logFailure, replyFailureText } from '../../../app/errors';
 import { Dialog } from '../../../widgets/Dialog';
 import { Field } from '../../../widgets/Field';
 import { NumberInput } from '../../../widgets/NumberInput';
+import { MAX_MESSAGE_CHARS } from '../inbox/composerRules';
+import { formatWhole } from '../../../widgets/formatters';
 import { ChannelIcon } from './ChannelIcon';
 import type { BannerKind, HubChannel } from './hubRules';
 import { INJECT_FAILED_TEXT, SAMPLE_LEAD, campaignFor, injectedText, leadBody, readInjectedLead, type LeadForm } from './leadRules';
@@ -38,6 +40,11 @@ export function LeadInjectionModal({ channel, onClose, showBanner, reloadChannel
     }
   }
   const patch = (change: Partial<LeadForm>) => setForm((f) => ({ ...f, ...change }));
+  // The outcome sits under the long form: on a phone it is brought into view, or nothing seems to happen.
+  const outcome = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (created !== null) outcome.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [created]);
 
   const submit = async (e: FormEvent<HTMLFormElement>) => {
     e.preventDefault();
@@ -100,11 +107,16 @@ export function LeadInjectionModal({ channel, onClose, showBanner, reloadChannel
           {(id) => <NumberInput id={id} className="input tabular-nums" value={form.amount} min={0} onValue={(amount) => patch({ amount })} />}
         </Field>
         <Field label="Mensaje Inicial del Prospecto (Se registrará en el Chat Omnicanal) *" wide>
-          {(id) => <textarea id={id} className="input" rows={3} required value={form.message} onChange={(e) => patch({ message: e.target.value })} />}
+          {(id) => (
+            <>
+              <textarea id={id} className="input" rows={3} required maxLength={MAX_MESSAGE_CHARS} aria-describedby={`${id}-count`} value={form.message} onChange={(e) => patch({ message: e.target.value })} />
+              <p id={`${id}-count`} className="mt-1 text-right text-xs text-slate-600 dark:text-slate-300">{`${formatWhole(form.message.length)} / ${formatWhole(MAX_MESSAGE_CHARS)} caracteres`}</p>
+            </>
+          )}
         </Field>
       </div>
       {created !== null && (
-        <div role="status" className="flex flex-col gap-3 rounded-xl border border-emerald-200 bg-emerald-50 p-3 text-sm text-emerald-900 sm:flex-row sm:items-center sm:justify-between dark:border-emerald-500/30 dark:bg-emerald-500/10 dark:text-emerald-100">
+        <div ref={outcome} role="status" className="flex flex-col gap-3 rounded-xl border border-emerald-200 bg-emerald-50 p-3 text-sm text-emerald-900 sm:flex-row sm:items-center sm:justify-between dark:border-emerald-500/30 dark:bg-emerald-500/10 dark:text-emerald-100">
           <p className="flex items-center gap-2 font-semibold">
             <CheckCircle2 size={18} aria-hidden="true" className="shrink-0 text-emerald-600 dark:text-emerald-400" />
             ¡Prospecto #{created} creado en 1. Prospección!

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { deferred } from '../../../test/deferred';
 import { IntegrationsView } from '../IntegrationsView';
 
@@ -352,6 +352,24 @@ describe('the lead injection', () => {
     expect(banner()).toHaveTextContent('Lead de Constructora del Este S.A. registrado. Etiqueta: [GOOGLE_ADS] · Score IA: HOT (94/100).');
     expect(within(dialog()!).getByText('¡Prospecto #57 creado en 1. Prospección!')).toBeInTheDocument();
     expect(api.getIntegrationChannels).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the message to what the stand-in stores, counting it, and brings the outcome into view', async () => {
+    api.ingestWebhookLead.mockResolvedValue(REPLY);
+    const seen = vi.fn();
+    const before = Element.prototype.scrollIntoView;
+    Element.prototype.scrollIntoView = seen;
+    onTestFinished(() => {
+      Element.prototype.scrollIntoView = before;
+    });
+    await mount('comercial');
+    await pressOnCard('GOOGLE_ADS', 'Inyectar Lead');
+    const message = field('Mensaje Inicial del Prospecto (Se registrará en el Chat Omnicanal) *') as HTMLTextAreaElement;
+    expect(message).toHaveAttribute('maxLength', '4000');
+    expect(within(dialog()!).getByText(`${message.value.length} / 4.000 caracteres`)).toBeInTheDocument();
+    await inject();
+    const outcome = within(dialog()!).getByText('¡Prospecto #57 creado en 1. Prospección!').closest('[role="status"]');
+    expect(seen.mock.contexts).toContain(outcome);
   });
 
   it('keeps what was typed on another channel, with that channel’s campaign and no earlier deal', async () => {
