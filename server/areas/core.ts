@@ -4,6 +4,7 @@ import * as OTPAuth from 'otpauth';
 import { HttpError, body, defineArea, fail, nowIso, num, requireRole, requireText, round2, type Ctx, notFound } from '../http';
 import { TENANTS, tenantDb, tenantInfo, type Row, type TenantDb } from '../store';
 import { seesModule } from '../access';
+import { PASSWORD_MIN_LENGTH } from '../../src/app/passwordRules';
 import { safeImageUrl } from '../../src/widgets/safeUrl';
 import { endSessionsOf, secondFactorOk, tokenOf } from '../auth';
 import { addUser, allUsers, hashPasswordAsync, publicUser, verifyPassword, type DemoUser } from '../users';
@@ -408,7 +409,7 @@ async function provisionTenant(ctx: Ctx) {
   if (!/^[\w.-]{3,40}$/.test(username)) fail(422, 'El usuario administrador solo admite letras, números, punto, guion y guion bajo');
   const email = requireText(b, 'admin_email').toLowerCase();
   const password = typeof b.admin_password === 'string' ? b.admin_password : '';
-  if (password.length < 8) fail(422, 'La contraseña inicial debe tener al menos 8 caracteres');
+  if (password.length < PASSWORD_MIN_LENGTH) fail(422, `La contraseña inicial debe tener al menos ${PASSWORD_MIN_LENGTH} caracteres`);
   // Hashed before the checks, so that nothing waits between checking and adding.
   const passwordHash = await hashPasswordAsync(password);
   if (tenantInfo(id)) fail(409, `Ya existe una empresa con el identificador ${id}`);
@@ -477,7 +478,7 @@ async function createSystemUser(ctx: Ctx) {
   const email = requireText(b, 'email').toLowerCase();
   const nombre = requireText(b, 'nombre_completo');
   const supplied = typeof b.password === 'string' ? b.password.trim() : '';
-  if (supplied && supplied.length < 8) fail(422, 'La contraseña debe tener al menos 8 caracteres');
+  if (supplied && supplied.length < PASSWORD_MIN_LENGTH) fail(422, `La contraseña debe tener al menos ${PASSWORD_MIN_LENGTH} caracteres`);
   // Hashed before the checks, so that nothing waits between checking and adding.
   const passwordHash = await hashPasswordAsync(supplied || newPassword());
   // Logins are one namespace over every tenant: a taken one is refused alike wherever it lives, and
@@ -551,7 +552,7 @@ async function updatePermissions(ctx: Ctx) {
   const role = 'role' in b ? checkRole(b.role) : user.role;
   const modules = 'restricted_modules' in b ? moduleList(b.restricted_modules) : user.restricted_modules;
   const password = typeof b.password === 'string' ? b.password.trim() : '';
-  if (password && password.length < 8) fail(422, 'La contraseña debe tener al menos 8 caracteres');
+  if (password && password.length < PASSWORD_MIN_LENGTH) fail(422, `La contraseña debe tener al menos ${PASSWORD_MIN_LENGTH} caracteres`);
   if (user.user_id === ctx.user.user_id && role !== 'controller_admin') fail(409, 'No puede quitarse a sí mismo el rol de administrador');
   const activo = 'activo' in b ? b.activo !== false : user.activo !== false;
   const refused = lockout(ctx, user, { role, restricted_modules: modules, activo });
@@ -585,7 +586,7 @@ async function sendCredentials(ctx: Ctx) {
   const user = managedUser(ctx);
   const b = body(ctx);
   const password = typeof b.password === 'string' ? b.password.trim() : '';
-  if (password && password.length < 8) fail(422, 'La contraseña debe tener al menos 8 caracteres');
+  if (password && password.length < PASSWORD_MIN_LENGTH) fail(422, `La contraseña debe tener al menos ${PASSWORD_MIN_LENGTH} caracteres`);
   if (password) {
     user.password_hash = await hashPasswordAsync(password);
     // A new password ends the user's other sessions; the caller keeps its own.
@@ -1021,7 +1022,7 @@ const SCHEMAS = {
     rut: OptText(20),
     admin_username: Text(40),
     admin_email: EMAIL('El email del administrador no es válido'),
-    admin_password: Type.String({ minLength: 8, maxLength: 200, detail: 'La contraseña inicial debe tener al menos 8 caracteres' }),
+    admin_password: Type.String({ minLength: PASSWORD_MIN_LENGTH, maxLength: 200, detail: `La contraseña inicial debe tener al menos ${PASSWORD_MIN_LENGTH} caracteres` }),
   }),
   newUser: Obj({
     username: Text(40),

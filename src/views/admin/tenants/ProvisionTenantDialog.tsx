@@ -1,3 +1,4 @@
+import { PASSWORD_MIN_LENGTH } from '../../../app/passwordRules';
 import type { ReactNode } from 'react';
 import { Building2, Loader2 } from 'lucide-react';
 import { Dialog } from '../../../widgets/Dialog';
@@ -64,8 +65,8 @@ export function ProvisionTenantDialog({ form, onChange, busy, error, onClose, on
               value={form.password}
               onChange={set('password')}
               required
-              minLength={6}
-              placeholder="Mínimo 6 caracteres"
+              minLength={PASSWORD_MIN_LENGTH}
+              placeholder={`Mínimo ${PASSWORD_MIN_LENGTH} caracteres`}
             />
           )}
         </Field>
