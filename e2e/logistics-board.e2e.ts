@@ -118,7 +118,7 @@ describe('3PL order board', () => {
     await context.close();
   });
 
-  it('keeps the cards to the filter shown: a slow reply of an earlier client is dropped, a failed load empties the columns', async () => {
+  it('keeps the cards to the filter shown: a slow reply of an earlier client is dropped, a failed load shows no columns', async () => {
     const { context, page } = await newPage({ viewport: DESKTOP });
     await openSignedIn(page, 'admin_3pl', '/', stand.origin);
     await openModule(page, 'logistics-kanban');
@@ -147,7 +147,9 @@ describe('3PL order board', () => {
     const banner = screenOf(page).locator('[data-load-failure]');
     await banner.getByText('Órdenes en mantenimiento').waitFor();
     expect(await screenOf(page).getByRole('article').count()).toBe(0);
-    await column(page, '1. Ingreso & Descarga').getByText('0 bultos en etapa').waitFor();
+    // No empty columns under the failure, only its retry.
+    expect(await screenOf(page).locator('section[data-stage]').count()).toBe(0);
+    await banner.getByRole('button', { name: 'Reintentar' }).waitFor();
     // Every client is still offered, so the user can pick another.
     expect(await filter.locator('option').count()).toBeGreaterThanOrEqual(6);
     await screenshot(page, 'logistics-board-load-failed-desktop');
