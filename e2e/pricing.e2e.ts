@@ -136,7 +136,10 @@ describe('pricing and margins', () => {
     await openPricing(page, 'analista_comercial');
     await expect(page.getByLabel('Costo Unitario CMV ($)').inputValue()).resolves.toBe('***');
     await expect(page.getByRole('slider', { name: 'Costo Unitario CMV ($)' }).count()).resolves.toBe(0);
-    expect(await waterfallTooltip(page, 4)).toMatch(/4\. Costo CMV .* \*\*\*$/);
+    // Without the cost nor any share of it there is no chart nor verdict to draw: only the hidden mark.
+    await page.getByTestId('waterfall-hidden').waitFor();
+    expect(await page.getByTestId('simulation-status').innerText()).toBe('***');
+    expect(await page.getByText(/Operación Viable|Alerta Margen Crítico/).count()).toBe(0);
 
     const table = page.getByRole('table');
     await table.scrollIntoViewIfNeeded();
@@ -153,8 +156,8 @@ describe('pricing and margins', () => {
     await table.getByRole('button', { name: code, exact: true }).click();
     await expect(page.getByLabel('Producto / SKU').inputValue()).resolves.toBe(code);
     await expect(page.getByLabel('Costo Unitario CMV ($)').inputValue()).resolves.toBe('***');
-    await status(page).filter({ hasText: /Operación Viable|Alerta Margen Crítico/ }).waitFor();
-    expect(await waterfallTooltip(page, 4)).toMatch(/\*\*\*$/);
+    await page.getByTestId('waterfall-hidden').waitFor();
+    expect(await page.getByText(/Operación Viable|Alerta Margen Crítico/).count()).toBe(0);
     await context.close();
   });
 });
