@@ -34,7 +34,7 @@ describe('settings', () => {
     expect(await endpoint.inputValue()).toBe('http://127.0.0.1:11434');
     await endpoint.fill('http://169.254.169.254/latest');
     await main.getByRole('button', { name: 'Aplicar Parámetros de Inferencia' }).click();
-    await banner(page).getByText('No se pudieron actualizar los parámetros IA.').waitFor();
+    await banner(page).getByText('El servidor de modelos 169.254.169.254 no está autorizado: use la interfaz local (127.0.0.1) o un servidor de modelos configurado').waitFor();
     expect(await banner(page).getAttribute('data-banner')).toBe('error');
 
     const before = await main.getByTestId('vault-fingerprint').textContent();
@@ -110,7 +110,7 @@ describe('settings', () => {
     await context.close();
   });
 
-  it('refuses both saves while the parameter read fails, and holds "Aplicar" while a slow save runs', async () => {
+  it('says a failed parameter read with a retry and offers no form to save, and holds "Aplicar" while a slow save runs', async () => {
     const { context, page } = await newPage({ viewport: PHONE });
     await page.route('**/api/v1/settings/tenant-params', (route) =>
       route.request().method() === 'GET' ? route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ detail: 'Base no disponible' }) }) : route.continue(),
@@ -123,14 +123,14 @@ describe('settings', () => {
     await openModule(page, 'settings');
     const main = settingsScreen(page);
     await main.getByRole('button', { name: 'Refrescar' }).and(page.locator(':enabled')).waitFor();
-    // A failed read shows no message of its own.
-    expect(await banner(page).count()).toBe(0);
-    await main.getByRole('button', { name: 'Guardar Preferencias Regionales' }).click();
-    await banner(page).and(page.locator('[data-banner="error"]')).getByText(/Refrescar/).waitFor();
+    const failure = main.locator('[data-load-failure]');
+    await failure.getByText('Base no disponible').waitFor();
+    await failure.getByRole('button', { name: 'Reintentar' }).waitFor();
+    // Defaults never stand in for the company's own settings: the forms that would save them are not drawn.
+    expect(await main.getByRole('button', { name: 'Guardar Preferencias Regionales' }).count()).toBe(0);
     await main.getByRole('tab', { name: 'Parámetros Operativos DGI' }).click();
-    expect(await main.getByLabel('Razón Social Registrada').inputValue()).toBe('Ostiva Corporación Central S.A.');
-    await main.getByRole('button', { name: 'Guardar Parámetros Fiscales & Alertas' }).click();
-    await banner(page).and(page.locator('[data-banner="error"]')).waitFor();
+    expect(await main.getByLabel('Razón Social Registrada').count()).toBe(0);
+    expect(await main.getByRole('button', { name: 'Guardar Parámetros Fiscales & Alertas' }).count()).toBe(0);
     expect(paramWrites).toBe(0);
     await screenshot(page, 'settings-params-refused-phone');
 
