@@ -1,3 +1,4 @@
+import { PhoneTable } from '../../widgets/phoneCards';
 import { useState } from 'react';
 import { Ban, CheckCircle2, FileDown, Printer, ReceiptText } from 'lucide-react';
 import { coreApi } from '../../app/coreApi';
@@ -144,14 +145,14 @@ export function CfePrintModal({ invoice: inv, issuer, issuerFailed, onChangeStat
 
         {inv.items.length > 0 && (
           <div className="overflow-x-auto rounded border border-slate-200 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500" tabIndex={0} role="region" aria-label="Líneas del comprobante">
-            <table className="w-full text-left text-sm">
+            <PhoneTable className="w-full text-left text-sm">
               <thead className="bg-slate-100 text-xs uppercase text-slate-700">
                 <tr>
                   <th scope="col" className="px-2 py-2 sm:px-3">Descripción</th>
                   <th scope="col" className="px-2 py-2 sm:px-3 text-right">Cant.</th>
                   <th scope="col" className="px-2 py-2 sm:px-3 text-right">Precio Unit.</th>
                   <th scope="col" className="px-2 py-2 sm:px-3 text-right">IVA</th>
-                  <th scope="col" className="px-2 py-2 sm:px-3 text-right">Subtotal</th>
+                  <th scope="col" data-cell="amount" className="px-2 py-2 sm:px-3 text-right">Subtotal</th>
                 </tr>
               </thead>
               <tbody className="divide-y divide-slate-200">
@@ -165,7 +166,7 @@ export function CfePrintModal({ invoice: inv, issuer, issuerFailed, onChangeStat
                   </tr>
                 ))}
               </tbody>
-            </table>
+            </PhoneTable>
           </div>
         )}
 
