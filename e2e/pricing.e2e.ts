@@ -24,7 +24,8 @@ async function openPricing(page: Page, username: string) {
   await page.getByText('Simulador de Sensibilidad de Pricing').waitFor();
   // The frame's margins arrive after the login; the simulator then loads LUM-6060.
   await page.waitForFunction(() => /[1-9]\d* SKUs analizados/.test(document.body.innerText));
-  await status(page).filter({ hasText: /Operación Viable|Alerta Margen Crítico/ }).waitFor();
+  // A role that may not see costs gets no verdict, only the hidden mark.
+  await status(page).filter({ hasText: /Operación Viable|Alerta Margen Crítico|\*\*\*/ }).waitFor();
 }
 
 /** Points at the middle of one of the six waterfall steps and reads its tooltip. */
