@@ -158,6 +158,7 @@ describe('accounting books', () => {
     const { context, page } = await newPage({ viewport: DESKTOP });
     const seller = await openSignedIn(page, 'comercial', '/', stand.origin);
     await page.locator('main[data-module]').waitFor();
+    await page.locator('#app-sidebar button[data-module="crm"]').waitFor();
     expect(await page.locator('#app-sidebar button[data-module="accounting"]').count()).toBe(0);
     await expect(api(seller, 'GET', '/api/v1/accounting/journal?limit=100', undefined, stand.origin)).rejects.toThrow(/403/);
     await context.close();

@@ -50,10 +50,10 @@ vi.mock('./moduleTable', () => {
 });
 
 vi.mock('./Sidebar', () => ({
-  Sidebar: (p: { onTabChange: (id: string) => void; alertCount: number; restrictedModules: string[]; currentRole: string }) => (
+  Sidebar: (p: { onTabChange: (id: string) => void; alertCount: number; restrictedModules: string[] | null; currentRole: string }) => (
     <nav>
       <span data-testid="badge">{p.alertCount}</span>
-      <span data-testid="restricted">{p.restrictedModules.join(',')}</span>
+      <span data-testid="restricted">{p.restrictedModules === null ? 'pending' : p.restrictedModules.join(',')}</span>
       {['control_room', 'kanban', 'crm', 'tpl_digital_twin', 'broken', 'monitoring', 'suppliers'].map((id) => (
         <button key={id} type="button" onClick={() => p.onTabChange(id)}>
           ir {id}
@@ -361,6 +361,7 @@ describe('with a stored session', () => {
     api.getSystemUsers.mockReturnValue(users.promise as never);
     render(<App />);
     await screen.findByTestId('screen-control_room');
+    expect(screen.getByTestId('restricted')).toHaveTextContent('pending');
     await userEvent.click(screen.getByRole('button', { name: 'ir kanban' }));
     await screen.findByTestId('screen-kanban');
     await act(async () => users.resolve([{ username: 'demo', role: 'controller_admin', restricted_modules: ['control_room'] }]));

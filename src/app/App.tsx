@@ -86,7 +86,8 @@ export default function App() {
   const [engineMode, setEngineMode] = useState<string>('auto');
   const [initialSupplierId, setInitialSupplierId] = useState<string | number | undefined>(undefined);
   const [initialDealId, setInitialDealId] = useState<string | number | undefined>(undefined);
-  const [restrictedModules, setRestrictedModules] = useState<string[]>([]);
+  // null until this user's restrictions are known, so a blocked module is never offered meanwhile.
+  const [restrictedModules, setRestrictedModules] = useState<string[] | null>(null);
   const [selectedCategory, setSelectedCategory] = useState('Todas');
   const [onlyAlerts, setOnlyAlerts] = useState(false);
   const [selectedPeriod, setSelectedPeriod] = useState('2025-09');
@@ -173,10 +174,8 @@ export default function App() {
   const sessionKey = session ? `${session.tenant_id}/${session.user_id}/${session.token}` : '';
   const sessionUserId = session?.user_id ?? null;
   useEffect(() => {
-    if (!sessionKey) {
-      setRestrictedModules([]);
-      return;
-    }
+    setRestrictedModules(null);
+    if (!sessionKey) return;
     let live = true;
     startApi
       .getSystemUsers()
@@ -301,7 +300,7 @@ export default function App() {
   const homeOpen =
     tabInForm('control_room', currentRole, search) === 'control_room' &&
     isOffered('control_room', { currentRole, search, session }) &&
-    !restrictedModules.includes('control_room');
+    !(restrictedModules ?? []).includes('control_room');
 
   if (!session) {
     return <LoginScreen onLoginSuccess={handleLoginSuccess} />;
@@ -376,7 +375,7 @@ export default function App() {
         homeProps={homeProps}
         homeOpen={homeOpen}
         homeKeepable={tabChosen}
-        restricted={restrictedModules.includes(shownTab)}
+        restricted={(restrictedModules ?? []).includes(shownTab)}
         who={session.nombre || session.user_id || currentRole}
         onBackToControlRoom={() => goTo('control_room')}
       />

@@ -65,6 +65,16 @@ describe('Sidebar', () => {
     expect(screen.queryByRole('tooltip')).toBeNull();
   });
 
+  it('offers no module while the restrictions are still unknown', () => {
+    const { rerender, onTabChange, onToggleCollapse } = draw({ restrictedModules: null });
+    expect(document.querySelectorAll('button[data-module]')).toHaveLength(0);
+    expect(screen.getByRole('navigation')).toHaveAttribute('aria-busy', 'true');
+    rerender(<Sidebar activeTab="control_room" collapsed={false} alertCount={0} onTabChange={onTabChange} onToggleCollapse={onToggleCollapse} restrictedModules={['kanban']} />);
+    expect(entry('control_room')).not.toBeNull();
+    expect(entry('kanban')).toBeNull();
+    expect(screen.getByRole('navigation')).not.toHaveAttribute('aria-busy');
+  });
+
   it('drops the divider of an emptied section in the rail', () => {
     draw({ collapsed: true, restrictedModules: ['accounting'] });
     expect(screen.getAllByTestId('section-divider')).toHaveLength(6);

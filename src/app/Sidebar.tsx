@@ -11,7 +11,8 @@ export interface SidebarProps {
   onToggleCollapse: () => void;
   alertCount: number;
   currentRole?: string;
-  restrictedModules?: string[];
+  /** null while the user's restrictions are still being read: no module is offered yet. */
+  restrictedModules?: string[] | null;
   isMobileOpen?: boolean;
   onCloseMobile?: () => void;
 }
@@ -75,7 +76,8 @@ export function Sidebar({
   const role = currentRole || 'controller_admin';
   const search = pageSearch();
   const tpl = inThreePlForm(role, search);
-  const sections = visibleSections({ currentRole: role, restrictedModules, search, session: readSession(), alertCount });
+  const pending = restrictedModules === null;
+  const sections = pending ? [] : visibleSections({ currentRole: role, restrictedModules, search, session: readSession(), alertCount });
   const [tip, setTip] = useState<Tip | null>(null);
   const panelRef = useRef<HTMLElement>(null);
 
@@ -158,7 +160,7 @@ export function Sidebar({
           )}
         </div>
 
-        <nav className="flex-1 overflow-y-auto overscroll-contain px-3 py-4" onScroll={hideTip}>
+        <nav className="flex-1 overflow-y-auto overscroll-contain px-3 py-4" aria-busy={pending || undefined} onScroll={hideTip}>
           {sections.map((section, index) => {
             const headingId = `sidebar-section-${index}`;
             return (
