@@ -1804,9 +1804,11 @@ const VIEWPORTS = [
   ['desktop', DESKTOP],
   ['phone', PHONE],
 ] as const;
-const THEMES = ['light', 'dark'] as const;
 
-const CASES = SCREENS.flatMap((screen) => VIEWPORTS.flatMap(([size, viewport]) => THEMES.map((theme) => ({ screen, size, viewport, theme }))));
+const CASES = SCREENS.flatMap((screen) => VIEWPORTS.map(([size, viewport]) => ({ screen, size, viewport })));
+
+/** The rules a theme can change: the structure is the same in both, the colours are not. */
+const COLOUR_RULES = ['color-contrast', 'link-in-text-block'];
 
 /** The serious and critical findings, one line each with the first few offending elements. */
 function summary(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations']): string[] {
@@ -1815,27 +1817,61 @@ function summary(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violati
     .map((v) => `${v.id} (${v.nodes.length}): ${v.nodes.slice(0, 4).map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`).join(' | ')}`);
 }
 
+const isDark = (page: Page, dark: boolean) =>
+  page.waitForFunction((want) => document.documentElement.classList.contains('dark') === want, dark);
+
+/** Opens the screen in the theme the page started with, and waits for its data and its checked state. */
+async function reach(page: Page, screen: AxeScreen, dark: boolean) {
+  if (screen.user) {
+    await openSignedIn(page, screen.user);
+    if (screen.module) await openModule(page, screen.module);
+    // The header's theme is the one asked for, whatever a saved preference says.
+    await isDark(page, dark);
+  }
+  await screen.ready(page);
+}
+
+/**
+ * Turns the open screen dark as a user would, with the header's switch, so dialogs and opened panels stay as
+ * they are (a click from the page reaches the switch behind a modal layer too). The login screen has no header:
+ * it is opened again with the dark choice stored.
+ */
+async function toDark(page: Page, screen: AxeScreen) {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  const switched = await page.evaluate(() => {
+    const button = document.querySelector<HTMLButtonElement>('header button[aria-label="Cambiar a modo Oscuro"]');
+    button?.click();
+    return Boolean(button);
+  });
+  if (!switched) {
+    await page.evaluate(() => localStorage.setItem('ostiva_theme', 'dark'));
+    await page.reload();
+    await screen.ready(page);
+  }
+  await isDark(page, true);
+}
+
 describe.concurrent('accessibility of every built screen', () => {
-  it.each(CASES.map((c) => [`${c.screen.name} ${c.size} ${c.theme}`, c] as const))('%s has no serious or critical axe finding', async (label, c) => {
-    const { context, page } = await newPage({ viewport: c.viewport, theme: c.theme });
+  it.each(CASES.map((c) => [`${c.screen.name} ${c.size}`, c] as const))('%s has no serious or critical axe finding in either theme', async (label, c) => {
+    const { context, page } = await newPage({ viewport: c.viewport, theme: 'light' });
     try {
       await c.screen.prepare?.(page);
-      if (c.screen.user) {
-        await openSignedIn(page, c.screen.user);
-        if (c.screen.module) await openModule(page, c.screen.module);
-        // The header's theme is the one asked for, whatever a saved preference says.
-        await page.waitForFunction((dark) => document.documentElement.classList.contains('dark') === dark, c.theme === 'dark');
-      }
-      await c.screen.ready(page);
+      await reach(page, c.screen, false);
       // Let entry transitions settle so colours are measured at rest.
       await page.waitForTimeout(400);
-      await screenshot(page, `a11y-${label.replace(/ /g, '-')}`);
+      await screenshot(page, `a11y-${label.replace(/ /g, '-')}-light`);
       // One page heading per module screen: the frame's hidden one or the screen's own, never both.
       if (c.screen.module) expect(await page.locator('main h1').count()).toBe(1);
       // On a phone every table keeps its identifying column and its main amount in view, and every tab is in sight.
       if (c.size === 'phone') expect([...(await tablesCutOff(page)), ...(await tabsCutOff(page))]).toEqual([]);
-      const result = await new AxeBuilder({ page }).analyze();
-      expect(summary(result.violations)).toEqual([]);
+      const light = await new AxeBuilder({ page }).analyze();
+      expect(summary(light.violations), 'light theme').toEqual([]);
+
+      await toDark(page, c.screen);
+      await page.waitForTimeout(400);
+      await screenshot(page, `a11y-${label.replace(/ /g, '-')}-dark`);
+      const dark = await new AxeBuilder({ page }).withRules(COLOUR_RULES).analyze();
+      expect(summary(dark.violations), 'dark theme').toEqual([]);
     } finally {
       await context.close();
     }
