@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, DESKTOP, newPage, openModule, openSignedIn, PHONE, screenshot } from './harness';
+import { closeBrowser, DESKTOP, newPage, openModule, openSignedIn, PHONE, screenshot, widthOverflows } from './harness';
 
 afterAll(closeBrowser);
 
@@ -215,8 +215,7 @@ describe('new-project evaluator', () => {
       const main = screenOf(page);
       await main.getByRole('button', { name: 'Escanear Oportunidades' }).click();
       await main.getByRole('heading', { name: /^Comparativa de Artículos/ }).waitFor();
-      const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
-      expect(overflow).toBeLessThanOrEqual(0);
+      expect(await widthOverflows(page)).toEqual([]);
       await screenshot(page, 'initiatives-arbitrage-phone-dark');
     } finally {
       await context.close();

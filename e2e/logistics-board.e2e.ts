@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, DESKTOP, LOOKS, newPage, openModule, openSignedIn, ownStandIn, PHONE, screenshot } from './harness';
+import { api, DESKTOP, LOOKS, newPage, openModule, openSignedIn, ownStandIn, PHONE, screenshot, widthOverflows } from './harness';
 
 // This walk creates, moves and assigns orders: it runs on a stand-in of its own.
 const stand = ownStandIn();
@@ -163,8 +163,7 @@ describe('3PL order board', () => {
     await boardShown(page);
     await cardWith(page, 'OS-2025-0098').waitFor();
     if (viewport === PHONE) {
-      const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
-      expect(overflow).toBeLessThanOrEqual(0);
+      expect(await widthOverflows(page)).toEqual([]);
     }
     await screenshot(page, `logistics-board-${name}`);
     await cardWith(page, 'OS-2025-0105').getByRole('button', { name: 'Cambiar' }).click();

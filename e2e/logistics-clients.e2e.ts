@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, DESKTOP, LOOKS, newPage, openModule, openSignedIn, ownStandIn, PHONE, screenshot } from './harness';
+import { api, DESKTOP, LOOKS, newPage, openModule, openSignedIn, ownStandIn, PHONE, screenshot, widthOverflows } from './harness';
 
 // This walk registers clients and changes branches and tariffs: it runs on a stand-in of its own.
 const stand = ownStandIn();
@@ -145,8 +145,7 @@ describe('3PL client directory', () => {
     await openModule(page, 'logistics-clients');
     await shownNames(page);
     if (viewport === PHONE) {
-      const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
-      expect(overflow).toBeLessThanOrEqual(0);
+      expect(await widthOverflows(page)).toEqual([]);
     }
     await screenshot(page, `logistics-clients-${name}`);
     await card(page, 'Súper del Este').getByRole('button', { name: /^Sucursales/ }).click();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, apiLogin, DESKTOP, LOOKS, newPage, openModule, openSignedIn, ownStandIn, PHONE, screenshot, tablesCutOff } from './harness';
+import { api, apiLogin, DESKTOP, LOOKS, newPage, openModule, openSignedIn, ownStandIn, PHONE, screenshot, tablesCutOff, widthOverflows } from './harness';
 
 // This walk adds and deactivates cost items: it runs on a stand-in of its own.
 const stand = ownStandIn();
@@ -130,8 +130,7 @@ describe('3PL profitability and cost items', () => {
     await openModule(page, 'logistics-finance');
     await loaded(page);
     if (viewport === PHONE) {
-      const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
-      expect(overflow).toBeLessThanOrEqual(0);
+      expect(await widthOverflows(page)).toEqual([]);
       expect(await tablesCutOff(page)).toEqual([]);
     }
     await screenshot(page, `logistics-finance-${name}`);

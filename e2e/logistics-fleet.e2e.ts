@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, DESKTOP, LOOKS, newPage, openModule, openSignedIn, ownStandIn, PHONE, screenshot, tablesCutOff } from './harness';
+import { api, DESKTOP, LOOKS, newPage, openModule, openSignedIn, ownStandIn, PHONE, screenshot, tablesCutOff, widthOverflows } from './harness';
 
 // This walk registers vehicles and people: it runs on a stand-in of its own.
 const stand = ownStandIn();
@@ -146,8 +146,7 @@ describe('3PL fleet and drivers', () => {
     await openModule(page, 'logistics-fleet');
     await loaded(page);
     if (viewport === PHONE) {
-      const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
-      expect(overflow).toBeLessThanOrEqual(0);
+      expect(await widthOverflows(page)).toEqual([]);
       expect(await tablesCutOff(page)).toEqual([]);
     }
     await screenshot(page, `logistics-fleet-${name}`);

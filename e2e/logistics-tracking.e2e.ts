@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, apiLogin, atRest, DESKTOP, LOOKS, newPage, openModule, openSignedIn, ownStandIn, screenshot } from './harness';
+import { api, apiLogin, atRest, DESKTOP, LOOKS, newPage, openModule, openSignedIn, ownStandIn, screenshot, widthOverflows } from './harness';
 
 // The walk puts orders of its own on route: it runs on a stand-in of its own.
 const stand = ownStandIn();
@@ -170,7 +170,7 @@ describe('3PL live fleet map', () => {
     await mapOf(page).locator('.leaflet-marker-icon').nth(1).waitFor();
     await screenOf(page).getByRole('region', { name: 'Telemetría del vehículo' }).getByText('Despacho en Tránsito').waitFor();
     // Nothing runs past the phone's width.
-    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    expect(await widthOverflows(page)).toEqual([]);
     await atRest(page);
     await screenshot(page, `logistics-tracking-${name}`);
     await context.close();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, apiLogin, DESKTOP, newPage, openModule, openSignedIn, ownStandIn, PHONE, screenshot } from './harness';
+import { api, apiLogin, DESKTOP, newPage, openModule, openSignedIn, ownStandIn, PHONE, screenshot, widthOverflows } from './harness';
 
 // This walk approves, registers and arrives batches: it runs on a stand-in of its own.
 const stand = ownStandIn();
@@ -197,8 +197,7 @@ describe('stock board', () => {
   it('fits a phone: the columns scroll sideways inside the board, not the page', async () => {
     const { context, page } = await newPage({ viewport: PHONE, theme: 'dark' });
     await openBoard(page, 'operaciones');
-    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
-    expect(overflow).toBeLessThanOrEqual(0);
+    expect(await widthOverflows(page)).toEqual([]);
     await screenshot(page, 'stock-board-phone-dark');
     await context.close();
   });

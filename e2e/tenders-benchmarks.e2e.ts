@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, DESKTOP, newPage, openModule, openSignedIn, PHONE, screenshot } from './harness';
+import { closeBrowser, DESKTOP, newPage, openModule, openSignedIn, PHONE, screenshot, widthOverflows } from './harness';
 
 afterAll(closeBrowser);
 
@@ -60,11 +60,7 @@ describe('prices & SICE', () => {
     await tab(page).locator('tr[data-code]').first().getByRole('button', { name: 'Ver Baselines' }).click();
     await tab(page).getByTestId('sice-detail').waitFor();
     // Neither the page nor the content area scrolls sideways.
-    const overflow = await page.evaluate(() => {
-      const main = document.querySelector('main') as HTMLElement;
-      return Math.max(document.documentElement.scrollWidth - document.documentElement.clientWidth, main.scrollWidth - main.clientWidth);
-    });
-    expect(overflow).toBeLessThanOrEqual(0);
+    expect(await widthOverflows(page)).toEqual([]);
     await screenshot(page, 'benchmarks-quote-phone-dark');
     await context.close();
   });
