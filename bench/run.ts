@@ -207,7 +207,8 @@ async function firstLoad(page: Page, baseURL: string): Promise<LoadFigures> {
 }
 
 async function screenRun(ctx: BenchContext, throttle: number): Promise<Record<Figure, number> & LoadFigures> {
-  const context = await ctx.browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'es-UY' });
+  // The figures are timed with string predicates, which the page's script policy would refuse.
+  const context = await ctx.browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'es-UY', bypassCSP: true });
   try {
     await context.addInitScript(IN_PAGE_TIMER);
     const page = await context.newPage();

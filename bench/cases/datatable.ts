@@ -47,7 +47,7 @@ async function styleLinks(baseURL: string): Promise<string> {
 
 export default async function datatable(ctx: BenchContext): Promise<void> {
   const [script, links] = await Promise.all([bundlePage(), styleLinks(ctx.baseURL)]);
-  const context = await ctx.browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'es-UY' });
+  const context = await ctx.browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'es-UY', bypassCSP: true });
   try {
     const page = await context.newPage();
     await page.setContent(`<!doctype html><html lang="es"><head><meta charset="utf-8">${links}</head><body><div id="root" class="p-6"></div></body></html>`, {

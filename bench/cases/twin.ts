@@ -66,7 +66,7 @@ type Hook = { frames?: number; sets?: () => Record<string, number>; drawCalls?: 
 
 /** One load of the harness page: the seed hall when `count` is absent, else `count` synthetic slots. */
 async function run(browser: Browser, baseURL: string, s: Record<string, unknown>, count?: number): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 960, height: 600 }, locale: 'es-UY' });
+  const context = await browser.newContext({ viewport: { width: 960, height: 600 }, locale: 'es-UY', bypassCSP: true });
   try {
     const user = { user_id: s.user_id, role: s.role, nombre: s.nombre, tenant_id: s.tenant_id, company_name: s.company_name };
     await context.addInitScript(

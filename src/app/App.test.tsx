@@ -17,6 +17,9 @@ const api = vi.hoisted(() => ({
 vi.mock('./coreApi', () => ({ coreApi: api }));
 vi.mock('./startApi', () => ({ startApi: api, saveUserPreferences: (prefs: unknown) => api.saveUserPreferences(prefs) }));
 
+// Modules whose code is still on its way: each waits for its own promise.
+const slowChunks = vi.hoisted(() => new Map<string, Promise<void>>());
+
 // Screens show what the frame handed them; `broken` throws while drawing.
 vi.mock('./moduleTable', () => {
   const screens = new Map<string, unknown>();
@@ -41,6 +44,8 @@ vi.mock('./moduleTable', () => {
       },
     }));
   return {
+    moduleReady: (id: string) => !slowChunks.has(id),
+    prefetchModule: (id: string) => slowChunks.get(id) ?? Promise.resolve(),
     moduleRow: (id: string) => ({ id, name: id === 'control_room' ? 'Sala de Control' : id, title: `Error al cargar ${id}`, load: async () => ({ default: () => null }) }),
     moduleScreen: (id: string) => {
       if (!screens.has(id)) screens.set(id, make(id));
@@ -50,8 +55,9 @@ vi.mock('./moduleTable', () => {
 });
 
 vi.mock('./Sidebar', () => ({
-  Sidebar: (p: { onTabChange: (id: string) => void; alertCount: number; restrictedModules: string[] | null; currentRole: string }) => (
+  Sidebar: (p: { onTabChange: (id: string) => void; alertCount: number; restrictedModules: string[] | null; pendingTab?: string | null; currentRole: string }) => (
     <nav>
+      <span data-testid="pending">{p.pendingTab ?? ''}</span>
       <span data-testid="badge">{p.alertCount}</span>
       <span data-testid="restricted">{p.restrictedModules === null ? 'pending' : p.restrictedModules.join(',')}</span>
       {['control_room', 'kanban', 'crm', 'tpl_digital_twin', 'broken', 'monitoring', 'suppliers'].map((id) => (
@@ -369,6 +375,48 @@ describe('with a stored session', () => {
     await userEvent.click(screen.getByRole('button', { name: 'ir control_room' }));
     expect(screen.getByRole('heading', { name: 'Acceso Restringido por Política Corporativa' })).toBeInTheDocument();
     expect(screen.queryByTestId('screen-control_room')).not.toBeInTheDocument();
+  });
+
+  it('keeps the screen in place until a chosen module has its code, and the last choice wins', async () => {
+    storeSession(sessionOf('controller_admin', 'admin'));
+    const kanban = deferred<void>();
+    const crm = deferred<void>();
+    slowChunks.set('kanban', kanban.promise);
+    slowChunks.set('crm', crm.promise);
+    try {
+      render(<App />);
+      await screen.findByTestId('screen-control_room');
+      await userEvent.click(screen.getByRole('button', { name: 'ir kanban' }));
+      expect(screen.getByTestId('pending')).toHaveTextContent('kanban');
+      expect(screen.getByTestId('screen-control_room')).toBeVisible();
+      await userEvent.click(screen.getByRole('button', { name: 'ir crm' }));
+      expect(screen.getByTestId('pending')).toHaveTextContent('crm');
+      slowChunks.delete('kanban');
+      await act(async () => kanban.resolve());
+      expect(screen.queryByTestId('screen-kanban')).toBeNull();
+      slowChunks.delete('crm');
+      await act(async () => crm.resolve());
+      expect(await screen.findByTestId('screen-crm')).toBeInTheDocument();
+      expect(screen.getByTestId('pending')).toHaveTextContent('');
+    } finally {
+      slowChunks.clear();
+    }
+  });
+
+  it('shows a module whose code failed to arrive, so its own failure is told there', async () => {
+    storeSession(sessionOf('controller_admin', 'admin'));
+    const chunk = deferred<void>();
+    slowChunks.set('kanban', chunk.promise);
+    try {
+      render(<App />);
+      await screen.findByTestId('screen-control_room');
+      await userEvent.click(screen.getByRole('button', { name: 'ir kanban' }));
+      slowChunks.delete('kanban');
+      await act(async () => chunk.reject(new Error('chunk')));
+      expect(await screen.findByTestId('screen-kanban')).toBeInTheDocument();
+    } finally {
+      slowChunks.clear();
+    }
   });
 
   it('restricts nothing when the user list fails', async () => {

@@ -234,10 +234,24 @@ export default function App() {
   }, [shownTab, activeTab]);
 
   /** A module the user went to (menu or a screen's link); never written as the saved view. */
+  // A module not fetched yet is shown once its code is in: the screen leaving stays until then (its sidebar
+  // entry says it is coming), so the switch draws the new screen at once instead of a passing placeholder.
+  const [pendingTab, setPendingTab] = useState<string | null>(null);
   const goTo = useCallback((id: string) => {
-    tabChoices.current += 1;
+    const choice = ++tabChoices.current;
     setTabChosen(true);
-    setActiveTab(id);
+    const show = () => {
+      if (choice !== tabChoices.current) return;
+      setPendingTab(null);
+      setActiveTab(id);
+    };
+    const frame = frameModule;
+    if (!frame?.prefetchModule || !frame.moduleReady || frame.moduleReady(id)) {
+      show();
+      return;
+    }
+    setPendingTab(id);
+    frame.prefetchModule(id).then(show, show);
   }, []);
 
   const handleTabChange = useCallback(
@@ -354,6 +368,7 @@ export default function App() {
           alertCount,
           currentRole,
           restrictedModules,
+          pendingTab,
           isMobileOpen,
           onCloseMobile: () => setIsMobileOpen(false),
         }}

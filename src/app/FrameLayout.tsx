@@ -4,7 +4,7 @@ import '../styles/full.css';
 import { ErrorBoundary } from './ErrorBoundary';
 import { ModuleLoadingFallback } from './ModuleLoadingFallback';
 import { moduleRow, moduleScreen } from './moduleTable';
-export { prefetchModule } from './moduleTable';
+export { moduleReady, prefetchModule } from './moduleTable';
 import { HeaderBar, type HeaderBarProps } from './HeaderBar';
 import { Sidebar, type SidebarProps } from './Sidebar';
 import { Toaster } from '../widgets/toast';

@@ -3,6 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { Sidebar, type SidebarProps } from './Sidebar';
 
+const prefetchModule = vi.hoisted(() => vi.fn((id: string) => (id === 'etl' ? Promise.reject(new Error('offline')) : Promise.resolve())));
+vi.mock('./moduleTable', () => ({ prefetchModule }));
+
 function storeSession(record: Record<string, unknown>) {
   localStorage.setItem('ostiva_access_token', 'tok');
   localStorage.setItem('ostiva_user', JSON.stringify(record));
@@ -63,6 +66,18 @@ describe('Sidebar', () => {
     expect(screen.queryByTestId('section-divider')).toBeNull();
     fireEvent.mouseEnter(entry('kanban')!);
     expect(screen.queryByRole('tooltip')).toBeNull();
+  });
+
+  it('starts fetching a module when the pointer or the keyboard reaches its entry, and marks the one on its way', () => {
+    prefetchModule.mockClear();
+    draw({ pendingTab: 'pricing' });
+    fireEvent.mouseEnter(entry('kanban')!);
+    fireEvent.focus(entry('crm')!);
+    fireEvent.pointerDown(entry('etl')!);
+    expect(prefetchModule.mock.calls.map(([id]) => id)).toEqual(['kanban', 'crm', 'etl']);
+    expect(entry('pricing')).toHaveAttribute('aria-busy', 'true');
+    expect(within(entry('pricing')!).getByTestId('entry-pending')).toBeInTheDocument();
+    expect(entry('kanban')).not.toHaveAttribute('aria-busy');
   });
 
   it('offers no module while the restrictions are still unknown', () => {

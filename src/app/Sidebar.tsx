@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useRef, useState, type FocusEvent, type MouseEvent } from 'react';
-import { Hexagon, PanelLeftClose, PanelLeftOpen, X } from 'lucide-react';
+import { Hexagon, Loader2, PanelLeftClose, PanelLeftOpen, X } from 'lucide-react';
 import { useModalLayer } from '../widgets/overlay';
+import { prefetchModule } from './moduleTable';
 import { getStoredUser } from './session';
 import { inThreePlForm, visibleSections, type SidebarItem } from './sidebarCatalog';
 
@@ -13,6 +14,8 @@ export interface SidebarProps {
   currentRole?: string;
   /** null while the user's restrictions are still being read: no module is offered yet. */
   restrictedModules?: string[] | null;
+  /** The module chosen whose code is still on its way. */
+  pendingTab?: string | null;
   isMobileOpen?: boolean;
   onCloseMobile?: () => void;
 }
@@ -70,6 +73,7 @@ export function Sidebar({
   alertCount,
   currentRole = 'controller_admin',
   restrictedModules = [],
+  pendingTab = null,
   isMobileOpen = false,
   onCloseMobile,
 }: SidebarProps) {
@@ -104,6 +108,8 @@ export function Sidebar({
     setTip({ text: `${entry.shortLabel} (${sectionTitle})`, top: rect.top + rect.height / 2 });
   };
   const hideTip = () => setTip(null);
+  // A pointer over an entry or the keyboard on it usually means a visit: its code starts on its way.
+  const fetchAhead = (id: string) => void prefetchModule(id).catch(() => undefined);
 
   const markColour = tpl
     ? 'bg-gradient-to-br from-emerald-500 to-teal-600 shadow-emerald-500/30'
@@ -182,9 +188,17 @@ export function Sidebar({
                           data-module={entry.id}
                           aria-current={active ? 'page' : undefined}
                           onClick={() => choose(entry.id)}
-                          onMouseEnter={showTip(entry, section.title)}
+                          aria-busy={entry.id === pendingTab || undefined}
+                          onMouseEnter={(event) => {
+                            fetchAhead(entry.id);
+                            showTip(entry, section.title)(event);
+                          }}
+                          onPointerDown={() => fetchAhead(entry.id)}
                           onMouseLeave={hideTip}
-                          onFocus={showTip(entry, section.title)}
+                          onFocus={(event) => {
+                            fetchAhead(entry.id);
+                            showTip(entry, section.title)(event);
+                          }}
                           onBlur={hideTip}
                           className={[
                             'group relative flex w-full items-center gap-3 rounded-lg px-3 py-2 text-left text-sm font-medium transition-colors',
@@ -210,6 +224,9 @@ export function Sidebar({
                             )}
                           </span>
                           <span className={`min-w-0 flex-1 truncate ${collapsed ? 'lg:sr-only' : ''}`}>{entry.shortLabel}</span>
+                          {entry.id === pendingTab && (
+                            <Loader2 data-testid="entry-pending" className={`h-4 w-4 shrink-0 animate-spin ${hideWhenRail}`} aria-hidden="true" />
+                          )}
                           {entry.badge !== undefined && (
                             <span
                               data-testid="badge-pill"

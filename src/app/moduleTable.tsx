@@ -77,6 +77,11 @@ export function prefetchModule(id: string): Promise<void> {
   return r.load().then((m) => void fetched.set(id, m.default));
 }
 
+/** Whether the module's screen can be drawn at once (fetched, or already made), with nothing to wait for. */
+export function moduleReady(id: string): boolean {
+  return !rowsById.has(id) || screens.has(id) || fetched.has(id);
+}
+
 export function moduleRow(id: string): ModuleRow | undefined {
   return rowsById.get(id);
 }
