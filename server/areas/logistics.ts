@@ -8,16 +8,14 @@ import { routePosition } from '../seed/logisticsRoutes';
 import { BOUNDS, DETAIL_KEYWORD, Int, Measured, Num, Obj, OneOf, OptBool, OptText, Text, Type, fold, optText } from './_kit';
 import { inventoryRoutes } from './logisticsInventory';
 import { financeRoutes } from './logisticsFinance';
+import { VARIABLE_COST_PER_KM, freightFor } from './logisticsTariffs';
+
+export { DEFAULT_FREIGHT, FREIGHT_BASE_KM, VARIABLE_COST_PER_KM, freightFor } from './logisticsTariffs';
 
 const CLIENT_TYPES = ['SUPERMERCADO', 'PYME', 'DISTRIBUIDOR'];
 const PAYMENT_CONDITIONS = ['CONTADO', '30_DIAS', '45_DIAS', '60_DIAS'];
 const PRICING_FIELDS = ['tarifa_almacenaje_pallet_dia', 'tarifa_handling_bulto', 'tarifa_etiquetado_unidad', 'tarifa_flete_base', 'tarifa_flete_km_adicional'] as const;
 const BRANCH_FIELDS = ['nombre_sucursal', 'direccion', 'contacto_receptor', 'telefono_receptor', 'distancia_km_base'] as const;
-/** Freight is charged by the trip up to this distance, then by each further km. */
-export const FREIGHT_BASE_KM = 15;
-/** Tolls and fuel the operator bears per km of route. */
-export const VARIABLE_COST_PER_KM = 0.45;
-export const DEFAULT_FREIGHT = { tarifa_flete_base: 45, tarifa_flete_km_adicional: 1.2 };
 
 export const rows = (db: TenantDb, table: (typeof T)[keyof typeof T]) => db.table(table);
 const byId = (list: Row[], id: unknown) => list.find((r) => String(r.id) === String(id));
@@ -88,11 +86,6 @@ function lotView(db: TenantDb, l: Row): Row {
 // ---- orders -------------------------------------------------------------------------------------
 
 /** Freight for a route: the client's base tariff, and its per-km tariff past the base distance. */
-export function freightFor(client: Row | undefined, km: number): number {
-  const tariffs = { ...DEFAULT_FREIGHT, ...(client?.pricing ?? {}) };
-  return round2(num(tariffs.tarifa_flete_base) + Math.max(0, km - FREIGHT_BASE_KM) * num(tariffs.tarifa_flete_km_adicional));
-}
-
 export function orderView(db: TenantDb, o: Row): Row {
   const client = byId(rows(db, T.clients), o.client_id);
   const branch = byId(rows(db, T.branches), o.branch_id);

@@ -5,7 +5,7 @@ import { body, findOr404, num, round2, type Ctx, type Routes } from '../http';
 import type { Row, TenantDb } from '../store';
 import { HUB_VALUE, LOGISTICS_TABLES as T } from '../seed/logistics';
 import { DETAIL_KEYWORD, Num, Obj, OneOf, OptBool, OptText, Text, Type } from './_kit';
-import { VARIABLE_COST_PER_KM, freightFor } from './logistics';
+import { VARIABLE_COST_PER_KM, freightFor } from './logisticsTariffs';
 import { tenantRateUyu } from './twin';
 
 export const COST_TYPES = ['FIJO', 'VARIABLE'] as const;

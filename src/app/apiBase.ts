@@ -1,6 +1,9 @@
 // Where the backend lives. Worked out anew for every request so a changed
 // custom address applies at once.
 
+/** How long a request may take before it is given up (long reports and AI answers included). */
+export const DEFAULT_TIMEOUT_MS = 600000;
+
 export const CUSTOM_API_URL_KEY = 'ostiva_custom_api_url';
 
 /** The backend marks the page it serves itself, so the page talks back to it on whatever port it runs. */

@@ -1,6 +1,5 @@
 import axios, { AxiosError, type AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import { getApiBaseUrl } from './apiBase';
-import { DEFAULT_TIMEOUT_MS } from './startApi';
+import { DEFAULT_TIMEOUT_MS, getApiBaseUrl } from './apiBase';
 import { expireSession, identityHeaders, LOGIN_PATH } from './session';
 
 export { DEFAULT_TIMEOUT_MS };

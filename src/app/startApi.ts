@@ -1,11 +1,10 @@
 // What the login page and the frame's start-up ask of the backend before the core API object has
 // loaded: the captcha and the start-up reads. Same identity headers, time limit and 401 rule as
 // the frame's HTTP client.
-import { getApiBaseUrl } from './apiBase';
+import { DEFAULT_TIMEOUT_MS, getApiBaseUrl } from './apiBase';
 import { fetchJson, type FetchOptions } from './fetchJson';
 import { expireSession, identityHeaders } from './session';
 
-export const DEFAULT_TIMEOUT_MS = 600000;
 
 /** A request with the session's identity; a 401 ends the session. */
 export async function sessionRequest<T = unknown>(path: string, options: FetchOptions = {}): Promise<T> {

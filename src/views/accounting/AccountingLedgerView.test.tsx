@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/deferred';
 import { AccountingLedgerView } from './AccountingLedgerView';
 
-vi.mock('../../app/coreApi', () => import('./accountingApiMock'));
+vi.mock('../../app/coreApi', () => import('../../test/accountingApiMock'));
 // The tax boxes fail to draw while `crash.on`, as a reply the drawing cannot take would.
 const crash = vi.hoisted(() => ({ on: false }));
 vi.mock('./BooksPanels', async (original) => {

@@ -3,12 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/deferred';
-import { failure } from './accountingApiMock';
+import { failure } from '../../test/failure';
 import { CfeIssueModal } from './CfeIssueModal';
 import type { CfeType } from './cfeIssueRules';
 import { readInvoice, type Invoice } from './invoicesRules';
 
-vi.mock('../../app/coreApi', () => import('./accountingApiMock'));
+vi.mock('../../app/coreApi', () => import('../../test/accountingApiMock'));
 const { coreApi } = await import('../../app/coreApi');
 const api = vi.mocked(coreApi);
 

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountingLedgerView } from './AccountingLedgerView';
-import { deferred } from './accountingApiMock';
+import { deferred } from '../../test/deferred';
 import { COPIED_MS } from './LegalNoticeDialog';
 import { readCollections, readLegalNotice } from './collectionsRules';
 
-vi.mock('../../app/coreApi', () => import('./accountingApiMock'));
+vi.mock('../../app/coreApi', () => import('../../test/accountingApiMock'));
 const { coreApi } = await import('../../app/coreApi');
 const api = vi.mocked(coreApi);
 

@@ -2,11 +2,12 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountingLedgerView } from './AccountingLedgerView';
-import { deferred, failure } from './accountingApiMock';
+import { deferred } from '../../test/deferred';
+import { failure } from '../../test/failure';
 import { matchingExpenses, newExpense } from './expenseRules';
 import { readExpenses } from './accountingRules';
 
-vi.mock('../../app/coreApi', () => import('./accountingApiMock'));
+vi.mock('../../app/coreApi', () => import('../../test/accountingApiMock'));
 const { coreApi } = await import('../../app/coreApi');
 const api = vi.mocked(coreApi);
 

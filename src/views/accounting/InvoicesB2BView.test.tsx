@@ -2,11 +2,11 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/deferred';
-import { failure } from './accountingApiMock';
+import { failure } from '../../test/failure';
 import { clearToasts, Toaster } from '../../widgets/toast';
 import { InvoicesB2BView } from './InvoicesB2BView';
 
-vi.mock('../../app/coreApi', () => import('./accountingApiMock'));
+vi.mock('../../app/coreApi', () => import('../../test/accountingApiMock'));
 // A tile that fails to draw while `crash.on`, as a reply the drawing cannot take would.
 const crash = vi.hoisted(() => ({ on: false }));
 vi.mock('../../widgets/MetricCard', async (original) => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UnreadableReply } from '../../app/errors';
 
-vi.mock('../../app/coreApi', () => import('./accountingApiMock'));
+vi.mock('../../app/coreApi', () => import('../../test/accountingApiMock'));
 const { coreApi } = await import('../../app/coreApi');
 const api = vi.mocked(coreApi);
 const rules = await import('./invoicesRules');

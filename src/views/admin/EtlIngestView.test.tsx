@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/deferred';
 import { EtlIngestView } from './EtlIngestView';
 import { fileRefusal } from './etl/etlRules';
+import { failure } from '../../test/failure';
 
 vi.mock('../../app/coreApi', () => ({
   coreApi: {
@@ -22,7 +23,6 @@ const sheet = (name: string, size = 2048) => {
 const picker = () => screen.getByLabelText('Planilla de datos') as HTMLInputElement;
 const pick = (file: File) => fireEvent.change(picker(), { target: { files: [file] } });
 const start = () => fireEvent.click(screen.getByRole('button', { name: 'Iniciar Procesamiento ETL' }));
-const failure = (status: number, detail?: string) => Object.assign(new Error(`status ${status}`), { isAxiosError: true, response: { status, data: detail ? { detail } : {} } });
 
 beforeEach(() => {
   vi.clearAllMocks();

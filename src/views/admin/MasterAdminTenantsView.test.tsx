@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/deferred';
 import { MasterAdminTenantsView } from './MasterAdminTenantsView';
+import { failure } from '../../test/failure';
 
 vi.mock('../../app/coreApi', () => ({
   coreApi: {
@@ -21,7 +22,6 @@ const OWNER = { user_id: 'admin', tenant_id: 'tenant_ostiva_corp', role: 'contro
 const OTHER = { user_id: 'admin_norte', tenant_id: 'tenant_norte', role: 'controller_admin' };
 const CURRENT = { id: 'tenant_ostiva_corp', nombre_empresa: 'Ostiva Corporación S.A.', rut: '217654320001', admin_username: 'admin', schema_name: 'tenant_ostiva_corp', db_strategy: 'SCHEMA_PER_TENANT' };
 const NORTE = { id: 'tenant_norte', nombre_empresa: 'Distribuidora Norte', rut: '', admin_username: 'admin_norte', schema_name: 'tenant_norte', db_strategy: 'SCHEMA_PER_TENANT' };
-const failure = (status: number, detail?: string) => Object.assign(new Error(`status ${status}`), { isAxiosError: true, response: { status, data: detail ? { detail } : {} } });
 const settle = () => act(async () => {});
 const tableTitle = () => screen.getByRole('heading', { level: 2, name: /^Cuentas Corporativas Aisladas/ }).textContent;
 const bodyRows = () => document.querySelectorAll('tbody tr[data-tenant]');

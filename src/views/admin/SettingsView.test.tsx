@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/deferred';
 import { SettingsView } from './SettingsView';
+import { failure } from '../../test/failure';
 
 vi.mock('../../app/coreApi', () => ({
   coreApi: {
@@ -29,7 +30,6 @@ const twin = vi.mocked(digitalTwinApi);
 
 const OWNER = { user_id: 'Admin', tenant_id: 'tenant_ostiva_corp', role: 'controller_admin', nombre: 'Valeria Montero' };
 const PELMORA = { user_id: 'admin_pelmora', tenant_id: 'tenant_pelmora', role: 'controller_admin', nombre: 'Ramiro Olivera' };
-const failure = (status: number, detail?: string) => Object.assign(new Error(`status ${status}`), { isAxiosError: true, response: { status, data: detail ? { detail } : {} } });
 const settle = () => act(async () => {});
 
 const TELEMETRY = {

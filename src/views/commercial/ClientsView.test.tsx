@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/deferred';
 import { ClientsView } from './ClientsView';
+import { failure } from '../../test/failure';
 
 vi.mock('../../app/coreApi', () => ({ coreApi: { getClients: vi.fn(), createClient: vi.fn(), updateClient: vi.fn() } }));
 const { coreApi } = await import('../../app/coreApi');
@@ -10,7 +11,6 @@ const api = vi.mocked(coreApi);
 
 const RAMBLA = { id: 1, nombre: 'Constructora Rambla S.A.', rut: '212345670015', email: 'compras@rambla.com.uy', limite_credito: 45000, pipeline_activo: 18450, deals_count: 2, deals: [{ deal_id: 7, deal_code: 'DL-0007', etapa: 'negociacion', deal_title: 'Torre LED', monto_total: 18450, probabilidad_pct: 70 }] };
 const HOTEL = { id: 2, nombre: 'Hotel Carrasco Bay', pipeline_activo: 23560, deals_count: 1 };
-const failure = (status: number, detail?: string) => Object.assign(new Error(`status ${status}`), { isAxiosError: true, response: { status, data: detail ? { detail } : {} } });
 const settle = () => act(async () => {});
 const searchBox = () => screen.getByRole('searchbox', { name: 'Buscar por nombre o RUT' });
 

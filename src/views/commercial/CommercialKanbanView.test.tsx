@@ -5,6 +5,7 @@ import { deferred } from '../../test/deferred';
 import { withToaster } from '../../test/withToaster';
 import { CommercialKanbanView } from './CommercialKanbanView';
 import type { Deal } from './pipelineRules';
+import { failure } from '../../test/failure';
 
 vi.mock('../../app/coreApi', () => ({
   coreApi: {
@@ -22,7 +23,6 @@ const api = vi.mocked(coreApi);
 
 const TORRE: Deal = { id: 1, proyecto_nombre: 'Torre Alborada', cliente: 'Constructora Rambla', etapa: 'prospeccion', monto_total: 1200, moneda: 'USD', vendedor: 'Ana', ai_classification: 'HOT', canal_origen: 'WHATSAPP', observaciones: 'Entrega con grúa', items: [{ sku: 'LUM-6060', cantidad: 50, precio_unitario: 30 }] };
 const CANCHA: Deal = { id: 2, proyecto_nombre: 'Cancha municipal', cliente: 'Intendencia de Salto', etapa: 'negociacion', monto_total: 300, moneda: 'UYU', vendedor: 'Luis' };
-const failure = (status: number, detail?: string) => Object.assign(new Error(`status ${status}`), { isAxiosError: true, response: { status, data: detail ? { detail } : {} } });
 
 const column = (stage: string) => document.querySelector(`section[data-stage="${stage}"]`) as HTMLElement;
 const cardIn = (stage: string, name: RegExp | string) => within(column(stage)).queryByRole('article', { name });

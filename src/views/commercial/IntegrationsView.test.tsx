@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/deferred';
 import { IntegrationsView } from './IntegrationsView';
+import { failure } from '../../test/failure';
 
 vi.mock('../../app/coreApi', () => ({
   coreApi: {
@@ -36,7 +37,6 @@ const QR = { channel: 'WHATSAPP_QR', display_name: 'WhatsApp Directo (QR)', stat
 const MELI = { channel: 'MERCADO_LIBRE', display_name: 'Mercado Libre Uruguay', status: 'CONNECTED', masked_credentials: { app_id: '••••••••2384' }, webhook_url: '/api/v1/integrations/webhooks/MERCADO_LIBRE', leads_captured_count: 402 };
 const LIST = [GOOGLE, EMAIL, QR, MELI];
 
-const failure = (status: number, detail?: string) => Object.assign(new Error(`status ${status}`), { isAxiosError: true, response: { status, data: detail ? { detail } : {} } });
 const settle = () => act(async () => {});
 const card = (channel: string) => document.querySelector(`article[data-channel="${channel}"]`) as HTMLElement;
 const banner = () => document.querySelector('[data-banner]');

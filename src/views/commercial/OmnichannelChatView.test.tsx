@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/deferred';
 import { OmnichannelChatView } from './OmnichannelChatView';
+import { failure } from '../../test/failure';
 
 vi.mock('../../app/coreApi', () => ({
   coreApi: {
@@ -33,7 +34,6 @@ const api = vi.mocked(coreApi);
 const conv = (deal_id: number, fields: Record<string, unknown> = {}) => ({ deal_id, cliente: `Cliente ${deal_id}`, proyecto_nombre: `Obra ${deal_id}`, canal_origen: '', ai_classification: 'WARM', ai_score: 75, messages_count: 1, last_message_text: 'Hola', utm_campaign: '', moneda: 'USD', monto_total: 15000, email: '', phone: '', etapa: 'prospeccion', ...fields });
 const LIST = [conv(1, { canal_origen: 'EMAIL' }), conv(2, { canal_origen: 'META_ADS', cliente: 'Hotel Carrasco Bay' }), conv(3, { canal_origen: 'MERCADO_LIBRE' })];
 const msg = (id: number, fields: Record<string, unknown> = {}) => ({ id, direction: 'INBOUND', channel: 'WHATSAPP', sender_name: 'Cliente', message_text: `Mensaje ${id}`, is_ai_generated: false, media_url: null, media_type: null, created_at: '2026-12-30T14:05:00Z', delivery_status: 'RECEIVED', ...fields });
-const failure = (status: number, detail?: string) => Object.assign(new Error(`status ${status}`), { isAxiosError: true, response: { status, data: detail ? { detail } : {} } });
 
 const settle = () => act(async () => {});
 const replyChannel = () => (screen.getByLabelText('Responder vía:') as HTMLSelectElement).value;

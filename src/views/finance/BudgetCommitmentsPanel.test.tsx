@@ -5,6 +5,7 @@ import type { BudgetCommitment, CommitmentAudit } from './commitmentRules';
 import { BudgetCommitmentsPanel } from './BudgetCommitmentsPanel';
 import { deferred } from '../../test/deferred';
 import { shapeCases, UNREADABLE } from '../../test/replyShapes';
+import { failure } from '../../test/failure';
 
 vi.mock('../../app/coreApi', () => ({
   coreApi: {
@@ -28,7 +29,6 @@ const AUDIT: CommitmentAudit = {
   compromisos_urgentes_sugeridos: [suggestion('Contener fletes'), suggestion('Contener nube', 0), suggestion('Contener fletes')],
 };
 
-const failure = (status: number, detail?: string) => Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data: detail ? { detail } : {} } });
 const settle = () => act(async () => {});
 const tile = (title: string) => screen.getByRole('heading', { level: 3, name: title }).closest('.card') as HTMLElement;
 const row = (tarea: string) => screen.getByText(tarea, { selector: 'td p' }).closest('tr') as HTMLElement;

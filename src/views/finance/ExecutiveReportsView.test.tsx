@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActionItem, CrossReport } from './reportRules';
 import { ExecutiveReportsView } from './ExecutiveReportsView';
 import { PLAIN_TEXT_REPLY, shapeCases, UNREADABLE } from '../../test/replyShapes';
+import { failure } from '../../test/failure';
 
 vi.mock('../../app/coreApi', () => ({
   coreApi: {
@@ -25,7 +26,6 @@ const MINUTE = ['# Minuta Ejecutiva 2026-10', '## Resumen', '- Resumen de ventas
 const REPORT: CrossReport = { audience: 'Jefatura de Logística / Operaciones', latency_ms: 1234.5, raw_markdown: MINUTE, key_metrics: { ventas_totales: 1500, cmv: 0, margen_bruto_pct: 0.25 } };
 
 let stored: ActionItem[];
-const failure = (status: number, detail?: string) => Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data: detail ? { detail } : {} } });
 const settle = () => act(async () => {});
 const generate = () => userEvent.click(screen.getByRole('button', { name: 'Generar Minuta Ejecutiva' }));
 const card = () => screen.getByTestId('minute-card');

@@ -5,6 +5,7 @@ import type { FpaSummary } from './fpaRules';
 import { VarianceScenariosView } from './VarianceScenariosView';
 import { deferred } from '../../test/deferred';
 import { shapeCases, UNREADABLE } from '../../test/replyShapes';
+import { failure } from '../../test/failure';
 
 vi.mock('../../app/coreApi', () => ({
   coreApi: {
@@ -62,8 +63,6 @@ const ANSWER = {
   analysis: 'Consulta: x\nPeríodo 2025-09: OPEX real',
 };
 
-const failure = (status: number, detail?: string) =>
-  Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data: detail ? { detail } : {} }, config: { headers: { Authorization: 'Bearer secret-token' } } });
 
 const settle = () => act(async () => {});
 const tile = (title: string) => screen.getByRole('heading', { level: 3, name: title }).closest('.card') as HTMLElement;

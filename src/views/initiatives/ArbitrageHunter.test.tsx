@@ -8,6 +8,7 @@ import { ArbitrageHunter, EXPORT_FAILED_TEXT, SCAN_FAILED_TEXT } from './Arbitra
 import type { ArbitrageItem, ArbitrageScanResult } from './arbitrageRules';
 import { InitiativesEvaluatorView } from './InitiativesEvaluatorView';
 import { shapeCases, UNREADABLE } from '../../test/replyShapes';
+import { failure } from '../../test/failure';
 
 // A widget of the result rows that can be made to fail while it draws, for the boundary's sake.
 const thumbnail = vi.hoisted(() => ({ broken: false }));
@@ -22,8 +23,6 @@ vi.mock('../../widgets/ProductThumbnail', async (original) => {
   };
 });
 
-const failure = (status: number, detail?: string) =>
-  Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data: detail ? { detail } : {} } });
 
 const item = (id: string, pct: number, extra: Partial<ArbitrageItem> = {}): ArbitrageItem => ({
   mlu_id: id,

@@ -6,6 +6,7 @@ import type { FeasibilityResult, InitiativeSuggestion } from './feasibilityRules
 import { InitiativesEvaluatorView } from './InitiativesEvaluatorView';
 import { EVALUATION_FAILED_TEXT, SUGGESTIONS_FAILED_TEXT } from './useFeasibility';
 import { PLAIN_TEXT_REPLY, shapeCases, UNREADABLE } from '../../test/replyShapes';
+import { failure } from '../../test/failure';
 
 // The hunter tab stands in as a stub that can be made to fail while it draws, for the boundary's sake.
 const hunter = vi.hoisted(() => ({ broken: false }));
@@ -16,8 +17,6 @@ vi.mock('./ArbitrageHunter', () => ({
   },
 }));
 
-const failure = (status: number, detail?: string) =>
-  Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data: detail ? { detail } : {} } });
 
 const RESULT: FeasibilityResult = {
   unit_contribution_margin: 125,

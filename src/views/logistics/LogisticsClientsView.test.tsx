@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/deferred';
 import type { ClientBranch, LogisticsClient } from './logisticsTypes';
 import { LogisticsClientsView } from './LogisticsClientsView';
+import { failure } from '../../test/failure';
 
 vi.mock('./logisticsApi', async (importOriginal) => {
   const real = await importOriginal<typeof import('./logisticsApi')>();
@@ -37,7 +38,6 @@ const ACACIAS: LogisticsClient = {
 };
 const NORTE: LogisticsClient = { ...ACACIAS, id: 5, rut: '219900112016', razon_social: 'Distribuidora Mayorista del Norte S.A.', nombre_comercial: 'Mayorista del Norte', tipo: 'DISTRIBUIDOR', condiciones_pago: '60_DIAS', total_bultos: 410, branches: [] };
 
-const failure = (status: number, detail?: string) => Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data: detail ? { detail } : {} } });
 const settle = () => act(async () => {});
 const tileValue = (title: string) => within(screen.getByRole('heading', { level: 3, name: title }).closest('.card') as HTMLElement).getByTestId('kpi-value').textContent;
 const card = (name: string) => screen.getByRole('heading', { level: 3, name }).closest('article') as HTMLElement;

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/deferred';
 import { LogisticsFinanceView } from './LogisticsFinanceView';
+import { failure } from '../../test/failure';
 
 vi.mock('./logisticsApi', async (importOriginal) => {
   const real = await importOriginal<typeof import('./logisticsApi')>();
@@ -45,7 +46,6 @@ const COSTS = [
 ];
 
 const reply = (body: unknown) => body as never;
-const failure = (status: number, detail?: string) => Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data: detail ? { detail } : {} } });
 const settle = () => act(async () => {});
 const tile = (title: string) => within(screen.getByRole('heading', { level: 3, name: title }).closest('.card') as HTMLElement);
 const bodyRows = (name: string) => within(screen.getByRole('table', { name })).getAllByRole('row').slice(1);

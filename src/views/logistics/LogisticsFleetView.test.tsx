@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/deferred';
 import { LogisticsFleetView } from './LogisticsFleetView';
+import { failure } from '../../test/failure';
 
 vi.mock('./logisticsApi', async (importOriginal) => {
   const real = await importOriginal<typeof import('./logisticsApi')>();
@@ -29,7 +30,6 @@ const LUCIA = {
 
 /** A reply as the backend may send it, typed or not. */
 const reply = (body: unknown) => body as never;
-const failure = (status: number, detail?: string) => Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data: detail ? { detail } : {} } });
 const settle = () => act(async () => {});
 const tileValues = () => ['Unidades Registradas', 'Capacidad Carga Flota', 'Cubicaje Total', 'Choferes Habilitados'].map((t) => within(screen.getByRole('heading', { level: 3, name: t }).closest('.card') as HTMLElement).getByTestId('kpi-value').textContent);
 const tabNames = () => screen.getAllByRole('tab').map((t) => t.textContent);

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/deferred';
 import type { ClientBranch, DistributionHub, LogisticsClient, LogisticsInventoryLot, LogisticsOrder } from './logisticsTypes';
 import { LogisticsInventoryView } from './LogisticsInventoryView';
+import { failure } from '../../test/failure';
 
 vi.mock('./logisticsApi', async (importOriginal) => {
   const real = await importOriginal<typeof import('./logisticsApi')>();
@@ -44,7 +45,6 @@ const BRANCHES: ClientBranch[] = [
   { id: 1, nombre_sucursal: 'Sucursal Pocitos', direccion: 'Av. Brasil 2840', contacto_receptor: 'Carlos Méndez', telefono_receptor: '099 112 233', distancia_km_base: 18.5 },
 ];
 
-const failure = (status: number, detail?: string) => Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data: detail ? { detail } : {} } });
 const settle = () => act(async () => {});
 const rows = () => within(screen.getByRole('table', { name: 'Inventario en custodia' })).getAllByRole('row').slice(1);
 

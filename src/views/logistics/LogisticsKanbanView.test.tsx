@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/deferred';
 import type { FleetDriver, FleetVehicle, LogisticsClient, LogisticsOrder } from './logisticsTypes';
 import { LogisticsKanbanView } from './LogisticsKanbanView';
+import { failure } from '../../test/failure';
 
 vi.mock('./logisticsApi', async (importOriginal) => {
   const real = await importOriginal<typeof import('./logisticsApi')>();
@@ -51,7 +52,6 @@ const DELIVERED = order({ id: 8, numero_orden: 'OS-2025-0098', etapa_kanban: 'EN
 const STRAY = order({ id: 9, numero_orden: 'OS-2025-0999', etapa_kanban: 'CANCELADO', total_bultos: 500 });
 const ORDERS = [INGRESO, PICKING, HEAVY, DELIVERED, STRAY];
 
-const failure = (status: number, detail?: string) => Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data: detail ? { detail } : {} } });
 const settle = () => act(async () => {});
 const column = (label: string) => screen.getByRole('region', { name: label });
 const cardOf = (number: string) => screen.getByRole('article', { name: `Orden ${number}` });

@@ -4,8 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/deferred';
 import { MeliPublishModal } from './MeliPublishModal';
 import type { MeliReadyProduct } from './marketplaceRules';
+import { failure } from '../../test/failure';
 
-vi.mock('../../app/coreApi', () => import('./meliApiMock'));
+vi.mock('../../app/coreApi', () => import('../../test/meliApiMock'));
 const { coreApi } = await import('../../app/coreApi');
 const api = vi.mocked(coreApi);
 
@@ -18,7 +19,6 @@ const ATTRIBUTES = [
   { id: 'MODEL', name: 'Modelo', hint: 'Código de modelo o SKU' },
 ];
 const REPLY = { item_id: 'MLU600007919', title: 'Panel LED 60x60 40W Luz Neutra', price: 1890, available_quantity: 5, permalink: 'https://articulo.mercadolibre.com.uy/MLU-600007919-panel-_JM', status: 'active' };
-const failure = (status: number, detail?: string) => Object.assign(new Error(`status ${status}`), { isAxiosError: true, response: { status, data: detail ? { detail } : {} } });
 const settle = () => act(async () => {});
 
 const dialog = () => screen.getByRole('dialog', { name: 'Publicar en Mercado Libre Uruguay (MLU)' });

@@ -3,8 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/deferred';
 import { MercadoLibreView } from './MercadoLibreView';
+import { failure } from '../../test/failure';
 
-vi.mock('../../app/coreApi', () => import('./meliApiMock'));
+vi.mock('../../app/coreApi', () => import('../../test/meliApiMock'));
 const { coreApi } = await import('../../app/coreApi');
 const api = vi.mocked(coreApi);
 
@@ -13,7 +14,6 @@ const PENDING = [{ channel: 'MERCADO_LIBRE', status: 'PENDIENTE_AUTORIZACION' }]
 const PANEL = { id: 'MLU123456', title: 'Panel Led 60x60 40w', category_id: 'MLU1588', price: 1890, currency_id: 'UYU', available_quantity: 120, sold_quantity: 348, status: 'active', shipping_mode: 'me2', free_shipping: true, local_pick_up: true, permalink: 'https://articulo.mercadolibre.com.uy/MLU-123456-panel-_JM' };
 const FAN = { id: 'MLU777', title: 'Ventilador de techo', category_id: 'MLU1582', price: 6990, currency_id: 'UYU', available_quantity: 0, sold_quantity: 41, status: 'paused', shipping_mode: 'custom', free_shipping: false, local_pick_up: true };
 const CABLE = { id: 'MLU888', title: 'Cable NYM', category_id: 'MLU1504', price: 5450, currency_id: 'UYU', available_quantity: 0, sold_quantity: 23, status: 'closed', shipping_mode: 'custom', free_shipping: false, local_pick_up: true };
-const failure = (status: number, detail?: string) => Object.assign(new Error(`status ${status}`), { isAxiosError: true, response: { status, data: detail ? { detail } : {} } });
 const settle = () => act(async () => {});
 
 const tabButton = (name: RegExp) => screen.getByRole('tab', { name });

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MercadoLibreView } from './MercadoLibreView';
 
-vi.mock('../../app/coreApi', () => import('./meliApiMock'));
+vi.mock('../../app/coreApi', () => import('../../test/meliApiMock'));
 vi.mock('../../app/downloads', () => ({ downloadBlob: vi.fn() }));
 const { coreApi } = await import('../../app/coreApi');
 const { downloadBlob } = await import('../../app/downloads');

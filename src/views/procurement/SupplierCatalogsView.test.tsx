@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Supplier } from '../../app/coreApi';
 import { SupplierCatalogsView } from './SupplierCatalogsView';
 import { deferred } from '../../test/deferred';
+import { failure } from '../../test/failure';
 
 vi.mock('../../app/coreApi', () => ({
   coreApi: {
@@ -26,7 +27,6 @@ const STATE: Supplier = { id: 10, nombre: 'Luminotecnia Estatal del Sur', tipo_p
 const PANEL = { id: 6, sku_proveedor: 'RIU-PAN6060', sku_ostiva: 'LUM-6060', nombre: 'Panel LED 60x60 40W', rubro: 'Iluminación', costo_compra: 820, precio_venta_comercios: 960, precio_venta_publico: 1290, margen_reventa_pct: 14.58, descuento_comercios_pct: 25.58, markup_costo_pct: 57.32 };
 const VIAL = { id: 7, sku_proveedor: 'LDS-VIAL-50', sku_ostiva: '', nombre: 'Luminaria Vial LED 50W', rubro: 'Iluminación', costo_compra: 3900, precio_venta_comercios: 5200, precio_venta_publico: 6900, margen_reventa_pct: 25, descuento_comercios_pct: 24.64, markup_costo_pct: 76.92 };
 
-const failure = (status: number, detail?: string) => Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data: detail ? { detail } : {} } });
 
 const settle = () => act(async () => {});
 const selector = () => screen.getByRole('combobox', { name: 'Seleccionar Proveedor Estratégico' }) as HTMLSelectElement;

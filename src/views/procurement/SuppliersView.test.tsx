@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Supplier } from '../../app/coreApi';
 import { SuppliersView } from './SuppliersView';
+import { failure } from '../../test/failure';
 
 vi.mock('../../app/coreApi', () => ({
   coreApi: {
@@ -33,7 +34,6 @@ const NINGBO: Supplier = {
 };
 const ESTATAL: Supplier = { id: 2, nombre: 'Luminotecnia Estatal del Sur', tipo_proveedor: 'licitaciones', condicion_pago: '60 días', catalog_items_count: 0 };
 
-const failure = (status: number, detail?: string) => Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data: detail ? { detail } : {} } });
 
 const settle = () => act(async () => {});
 const tile = (title: string) => screen.getByRole('heading', { level: 2, name: title }).closest('.card') as HTMLElement;

@@ -1,31 +1,13 @@
 import { useState } from 'react';
 import { Dialog, Spinner } from '../../widgets/Dialog';
 import { toNumber } from '../../widgets/formatters';
-import { uyAmount } from './supplyBoardRules';
+import { uyAmount, type PurchaseSuggestion, type PurchaseSuggestionSet } from './supplyBoardRules';
 import { PhoneTable } from '../../widgets/phoneCards';
 import { LoadFailureBanner } from '../../widgets/LoadFailureBanner';
 
+export type { PurchaseSuggestion, PurchaseSuggestionSet } from './supplyBoardRules';
+
 export const SUGGESTIONS_FAILED_TEXT = 'Error al calcular sugerencias de compra cruzando Stock y CRM.';
-
-export interface PurchaseSuggestion {
-  sku: string;
-  nombre?: string;
-  stock_actual?: number | string;
-  stock_transito?: number | string;
-  demanda_crm_comprometida?: number | string;
-  rop?: number | string;
-  cantidad_sugerida_compra: number | string;
-  costo_unitario_usd?: number | string;
-  monto_total_usd?: number | string;
-  lote_sugerido?: string;
-}
-
-export interface PurchaseSuggestionSet {
-  total_skus_evaluados?: number | string;
-  total_skus_deficit?: number | string;
-  inversion_total_sugerida_usd?: number | string;
-  sugerencias?: PurchaseSuggestion[];
-}
 
 export interface PurchaseSuggestionsModalProps {
   isOpen: boolean;

@@ -4,10 +4,29 @@ import type { Supplier, SupplyKanban, SupplyKanbanStage, SupplyOrder } from '../
 import { UnreadableReply } from '../../app/errors';
 import { needRecord, readRecords } from '../../app/replies';
 import type { MultiSelectOption } from '../../widgets/ColumnMultiSelect';
-import type { PurchaseSuggestion, PurchaseSuggestionSet } from './PurchaseSuggestionsModal';
 import { ALL } from '../../widgets/ColumnMultiSelect';
 import { toNumber } from '../../widgets/formatters';
 import { formatAmount, formatNumber } from '../../widgets/numbers';
+
+export interface PurchaseSuggestion {
+  sku: string;
+  nombre?: string;
+  stock_actual?: number | string;
+  stock_transito?: number | string;
+  demanda_crm_comprometida?: number | string;
+  rop?: number | string;
+  cantidad_sugerida_compra: number | string;
+  costo_unitario_usd?: number | string;
+  monto_total_usd?: number | string;
+  lote_sugerido?: string;
+}
+
+export interface PurchaseSuggestionSet {
+  total_skus_evaluados?: number | string;
+  total_skus_deficit?: number | string;
+  inversion_total_sugerida_usd?: number | string;
+  sugerencias?: PurchaseSuggestion[];
+}
 
 export type SupplyOrderStage = 'sugerido' | 'aprobacion' | 'fabricacion' | 'transito' | 'proveedor_uy' | 'ingresado';
 

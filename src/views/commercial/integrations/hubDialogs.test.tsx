@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { deferred } from '../../../test/deferred';
 import { IntegrationsView } from '../IntegrationsView';
+import { failure } from '../../../test/failure';
 
 vi.mock('../../../app/coreApi', () => ({
   coreApi: {
@@ -42,7 +43,6 @@ const PICTURE = 'data:image/svg+xml;base64,PHN2Zy8+';
 const SESSION = { qr_token: 'tok-1', qr_svg: PICTURE, pairing_code: 'AB12-CD34', bridge_online: true, bridge_connection: 'connecting', current_status: 'DISCONNECTED' };
 const WAITING = { qr_svg: PICTURE, bridge_online: true, bridge_connection: 'connecting', status: 'DISCONNECTED' };
 
-const failure = (status: number, detail?: string) => Object.assign(new Error(`status ${status}`), { isAxiosError: true, response: { status, data: detail ? { detail } : {} } });
 const settle = () => act(async () => {});
 const card = (id: string) => document.querySelector(`article[data-channel="${id}"]`) as HTMLElement;
 const banner = () => document.querySelector('[data-banner]');

@@ -21,6 +21,7 @@ import {
   type CompetitorListing,
   type ListingId,
   type StepperMoney,
+  type StepperSearchForm,
   type TargetCurrency,
 } from './stepperRules';
 
@@ -30,15 +31,6 @@ export const INITIAL_CATEGORIES = ['Electrónica', 'Industrial', 'Insumos', 'Gen
 export const INITIAL_PRODUCT = 'Auriculares Inalámbricos Pro';
 
 /** The values of the search form, as they stand. */
-export interface StepperSearchForm {
-  productName: string;
-  category: string;
-  country: string;
-  department: string;
-  platform: string;
-  searchQuery: string;
-}
-
 export interface CompetitorBenchmarkStepperProps {
   engineMode?: string;
 }

@@ -4,9 +4,8 @@ import { CreatableCategorySelect } from '../../../widgets/CreatableCategorySelec
 import { formatDecimal } from '../../../widgets/formatters';
 import { NumberInput } from '../../../widgets/NumberInput';
 import { regionsOf, WHOLE_COUNTRY } from '../evaluatorHelpers';
-import type { StepperSearchForm } from './CompetitorBenchmarkStepper';
 import { CurrencyToggle } from './CurrencyToggle';
-import { currencyLabel, type TargetCurrency } from './stepperRules';
+import { currencyLabel, type StepperSearchForm, type TargetCurrency } from './stepperRules';
 
 export const PLATFORMS: { value: string; label: string }[] = [
   { value: 'google_serper', label: 'Google Search (API Serper, conexión directa)' },

@@ -242,3 +242,12 @@ export function exportCompetitorSampleCsv(productName: string, listings: readonl
   if (listings.length === 0) return;
   downloadBlob(new Blob([competitorSampleCsv(listings, selected)], { type: CSV_TYPE }), competitorSampleFileName(productName), CSV_TYPE);
 }
+
+export interface StepperSearchForm {
+  productName: string;
+  category: string;
+  country: string;
+  department: string;
+  platform: string;
+  searchQuery: string;
+}

@@ -9,6 +9,7 @@ import { loadBuyerDirectory, openBuyerFile } from './buyersActions';
 import { BuyersTab } from './BuyersTab';
 import { CONTACT_PLACEHOLDERS, contractRow, fileContact, fileHead, fileTotals, mergeDirectory, paymentDelayLight, visibleBuyers } from './buyersRules';
 import { deferred } from '../../../../test/deferred';
+import { failure } from '../../../../test/failure';
 
 vi.mock('../../../../app/coreApi', () => ({
   coreApi: {
@@ -21,7 +22,6 @@ vi.mock('../../../../app/coreApi', () => ({
 const { coreApi } = await import('../../../../app/coreApi');
 const api = vi.mocked(coreApi);
 const ok = (data: unknown) => ({ success: true, data });
-const failure = (status: number) => Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data: {} } });
 const fulfilled = (value: unknown): PromiseSettledResult<unknown> => ({ status: 'fulfilled', value });
 const rejected: PromiseSettledResult<unknown> = { status: 'rejected', reason: failure(500) };
 

@@ -6,6 +6,7 @@ import { addCompetitorProductToCatalog, importCompetitor, loadCompetitors, openC
 import { CompetitorsTab } from './CompetitorsTab';
 import { addItemBody, competitorCells, contractHead, importBody, importKey, itemCells } from './competitorsRules';
 import { deferred } from '../../../../test/deferred';
+import { failure } from '../../../../test/failure';
 
 vi.mock('../../../../app/coreApi', () => ({
   coreApi: {
@@ -19,7 +20,6 @@ vi.mock('../../../../app/coreApi', () => ({
 const { coreApi } = await import('../../../../app/coreApi');
 const api = vi.mocked(coreApi);
 const ok = (data: unknown) => ({ success: true, data });
-const failure = (status: number, detail?: string) => Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data: detail ? { detail } : {} } });
 
 const FIRM = { supplierId: '219988770011', id: 'P-1001', name: 'Luminotecnia del Sur S.A.', rut: '219988770011', rubro_principal: 'Iluminación & Eficiencia Energética', cant_contratos: 48, monto_adjudicado: 86400000 };
 const FILE = {

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 
-// The marketplace screens' calls, for tests: `vi.mock('../../app/coreApi', () => import('./meliApiMock'))`.
+// The marketplace screens' calls, for tests: `vi.mock('../../app/coreApi', () => import('../../test/meliApiMock'))`.
 export const coreApi = {
   getIntegrationChannels: vi.fn(),
   getMeliSellerReputation: vi.fn(),
