@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { api, apiLogin, closeBrowser, DESKTOP, newPage, openSignedIn, PHONE, screenshot } from './harness';
+import { api, apiLogin, closeBrowser, DESKTOP, newPage, openSignedIn, PHONE, screenshot, sidebarListed } from './harness';
 
 // An item no other screen's tests adjust; it is put back to its seeded figures afterwards.
 const SKU = 'REP-ZOC-E27';
@@ -25,6 +25,7 @@ async function openControlRoom(page: Page) {
   // A restored last view may open another module first; the control room is one click away.
   await page.waitForTimeout(300);
   if (!(await main(page).isVisible())) {
+    await sidebarListed(page);
     const entry = page.locator('#app-sidebar button[data-module="control_room"]');
     if (!(await entry.isVisible())) await page.getByRole('button', { name: 'Abrir menú de navegación' }).click();
     await entry.click();

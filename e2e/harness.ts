@@ -239,10 +239,14 @@ export function tabsCutOff(page: Page): Promise<string[]> {
   });
 }
 
+/** The sidebar lists its modules once the user's restrictions are known. */
+export const sidebarListed = (page: Page) => page.locator('#app-sidebar nav:not([aria-busy])').waitFor({ state: 'attached' });
+
 /** Shows a module through the sidebar (opening the phone drawer when needed), unless it is already shown. */
 export async function openModule(page: Page, moduleId: string): Promise<void> {
   const main = page.locator(`main[data-module="${moduleId}"]`);
   await page.locator('main[data-module]').waitFor();
+  await sidebarListed(page);
   if (!(await main.isVisible())) {
     const entry = page.locator(`#app-sidebar button[data-module="${moduleId}"]`);
     if (!(await entry.isVisible())) await page.getByRole('button', { name: 'Abrir menú de navegación' }).click();

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { api, apiLogin, closeBrowser, DESKTOP, newPage, openSignedIn, PHONE, screenshot, type PageOptions } from './harness';
+import { api, apiLogin, closeBrowser, DESKTOP, newPage, openSignedIn, PHONE, screenshot, sidebarListed, type PageOptions } from './harness';
 import { proposalText, type BundleSuggestionSet } from '../src/views/supply/pricingBundleRules';
 
 afterAll(async () => {
@@ -17,6 +17,7 @@ const tile = (page: Page, title: string) =>
 async function openPricing(page: Page, username: string) {
   await openSignedIn(page, username);
   await page.locator('main').first().waitFor();
+  await sidebarListed(page);
   const entry = page.locator('#app-sidebar button[data-module="pricing"]');
   if (!(await entry.isVisible())) await page.getByRole('button', { name: 'Abrir menú de navegación' }).click();
   await entry.click();

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, newPage, openModule, openSignedIn } from './harness';
+import { closeBrowser, newPage, openModule, openSignedIn, sidebarListed } from './harness';
 
 afterAll(closeBrowser);
 
@@ -21,6 +21,7 @@ describe.concurrent('every role opens its own modules', () => {
     await openSignedIn(page, username);
     await directory;
     await page.locator('main[data-module]').waitFor();
+    await sidebarListed(page);
     const modules = await page.locator('#app-sidebar button[data-module]').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-module')!));
     expect(modules.length).toBeGreaterThan(0);
     const opened: string[] = [];

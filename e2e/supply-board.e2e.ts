@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { api, apiLogin, closeBrowser, DESKTOP, newPage, openSignedIn, PHONE, screenshot, type ApiSession, widthOverflows } from './harness';
+import { api, apiLogin, closeBrowser, DESKTOP, newPage, openSignedIn, PHONE, screenshot, sidebarListed, type ApiSession, widthOverflows } from './harness';
 
 afterAll(closeBrowser);
 
@@ -38,6 +38,7 @@ async function openBoard(page: Page, username: string): Promise<ApiSession> {
   // A restored last view may show another module first: the board is one click away.
   await page.waitForTimeout(300);
   if (!(await board(page).isVisible())) {
+    await sidebarListed(page);
     const entry = page.locator('#app-sidebar button[data-module="kanban"]');
     if (!(await entry.isVisible())) await page.getByRole('button', { name: 'Abrir menú de navegación' }).click();
     await entry.click();
