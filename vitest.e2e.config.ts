@@ -9,5 +9,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // The axe table runs its rows side by side in one file; the rest of the files are done long before it.
+    maxConcurrency: 8,
   },
 });
