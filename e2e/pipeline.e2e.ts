@@ -85,7 +85,7 @@ describe('deal pipeline', () => {
     const refused = page.getByRole('dialog', { name: 'Emisión Formal de Orden de Venta (OV)' });
     await refused.getByLabel('Almacén / Depósito de Origen para Despacho Físico *').selectOption('DEP-CENTRAL-MVD');
     await refused.getByRole('button', { name: 'Confirmar y Descontar Stock Físico' }).click();
-    await refused.getByRole('alert').filter({ hasText: /LUM-6060 \(pedido 400, libre 330\), LUM-T8-18 \(pedido 800, libre 380\)/ }).waitFor();
+    await refused.getByRole('alert').filter({ hasText: /LUM-6060 \(pedido 400, libre 320\), LUM-T8-18 \(pedido 800, libre 380\)/ }).waitFor();
     await screenshot(page, 'pipeline-sales-order-refused');
     await refused.getByRole('button', { name: 'Cancelar' }).click();
     await refused.waitFor({ state: 'detached' });

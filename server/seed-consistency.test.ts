@@ -65,9 +65,9 @@ describe.each(TENANTS)('seeds of %s', (user) => {
       expect(n(i.stock_disponible_neto), sku).toBe(local.reduce((t, w) => t + listed(w.id, sku, 'stock_disponible'), 0));
       expect(n(products.find((p) => p.sku === sku)?.deposito_central), sku).toBe(listed(central.id, sku, 'stock_disponible'));
     }
-    // No batch of goods the inventory does not know.
+    // No batch of goods the inventory does not know, not even one waiting for approval.
     const known = new Set(items.map((i) => String(i.sku)));
-    expect(batches.filter((b) => !known.has(String(b.sku)) && b.estado_aprobacion !== 'PENDIENTE_APROBACION').map((b) => b.lote)).toEqual([]);
+    expect(batches.filter((b) => !known.has(String(b.sku))).map((b) => b.lote)).toEqual([]);
   });
 
   it('every SKU a deal, a sales order, a listing, a marketplace order or a twin slot names is an item with batches holding it', async () => {
@@ -95,6 +95,29 @@ describe.each(TENANTS)('seeds of %s', (user) => {
       const batch = batches.find((b) => b.sku === sku && b.lote === lote);
       expect(batch, k).toBeDefined();
       expect(units, k).toBeLessThanOrEqual(n(batch!.cantidad));
+    }
+  });
+
+  it('a won deal without its order holds each of its lines in a depot that has them; no other deal holds anything', async () => {
+    const deals: Row[] = await get('/deals', user);
+    const orders: Row[] = await get('/sales-orders', user);
+    const warehouses: Row[] = await get('/warehouses', user);
+    const local = warehouses.filter((w) => w.tipo !== 'INTERNACIONAL' && w.tipo !== 'TRANSITO');
+    const lists = new Map<string, Row[]>();
+    for (const w of local) lists.set(w.id, await get(`/warehouses/${w.id}/stock`, user));
+    const committed = new Map((await seeded(user)).items.map((i) => [String(i.sku), n(i.stock_comprometido_pipeline)]));
+    const expected = new Map<string, number>();
+    for (const d of deals) {
+      const open = d.etapa === 'ganada' && !orders.some((o) => String(o.deal_id) === String(d.id));
+      if (!open) continue;
+      for (const it of d.items ?? []) expected.set(it.sku, (expected.get(it.sku) ?? 0) + n(it.cantidad));
+    }
+    for (const [sku, held] of committed) expect(held, sku).toBe(expected.get(sku) ?? 0);
+    // What is held is on hand where it is held: the free figure never goes below zero unnoticed.
+    for (const [sku, held] of expected) {
+      const onHand = [...lists.values()].reduce((t, l) => t + n(l.find((x) => x.sku === sku)?.stock_fisico), 0);
+      const free = [...lists.values()].reduce((t, l) => t + n(l.find((x) => x.sku === sku)?.stock_disponible), 0);
+      expect(onHand - free, sku).toBeGreaterThanOrEqual(held);
     }
   });
 

@@ -7,7 +7,7 @@ import { ciProblem, rutProblem } from '../../src/app/taxIds';
 import { tenantRateUyu } from './twin';
 import PDFDocument from 'pdfkit';
 import { cfeBlocks, cfePageFooter, type PrintableReceipt } from '../../src/views/accounting/cfePrint';
-import { CLIENTS, DEALS, EXPENSES, INVOICES, JOURNAL, SALES_ORDERS, USD_UYU, invoiceNumber, invoiceTotals, seedSales } from '../seed/sales';
+import { CLIENTS, DEALS, EXPENSES, INVOICES, JOURNAL, SALES_ORDERS, USD_UYU, dealRef, invoiceNumber, invoiceTotals, seedSales } from '../seed/sales';
 import { PDF_TYPE, pdfText, sendFile } from './_kit';
 import { List, MeasuredFigure, Obj, OneOf, OptBool, OptMeasuredFigure, OptId, OptText, Text, Type, daysFromNow, fold, guardModule, isPeriod, limitOf, optText, search, today } from './_kit';
 
@@ -140,7 +140,6 @@ function dealFields(db: TenantDb, b: Record<string, any>): Row {
   return out;
 }
 
-const dealRef = (deal: Row) => `deal:${deal.id}`;
 
 /** On a win, holds the items' stock, each SKU in a depot that can give it; answers a warning for what could not be held. */
 function reserveStock(db: TenantDb, deal: Row): string | undefined {
