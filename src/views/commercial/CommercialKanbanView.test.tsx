@@ -252,6 +252,35 @@ describe('sales order', () => {
     expect(screen.getAllByRole('status').some((s) => s.textContent?.includes('¡Orden de Venta OV-2026-0044 generada con éxito! Stock físico descontado de DEP-SALTO.'))).toBe(true);
   });
 
+  it.each<[string, Array<Record<string, unknown>>, string[], string]>([
+    ['a list of one that lacks the default', [{ id: 'DEP-SALTO', nombre: 'Depósito Salto', tipo: 'CENTRAL' }], ['DEP-SALTO'], 'DEP-SALTO'],
+    [
+      'a list with depots in transit and abroad',
+      [
+        { id: 'TRANSITO-PUERTO-MVD', nombre: 'Puerto', tipo: 'TRANSITO' },
+        { id: 'HUB-NINGBO', nombre: 'Ningbo', tipo: 'INTERNACIONAL', pais: 'China' },
+        { id: 'SHOWROOM-POCITOS', nombre: 'Showroom Pocitos', tipo: 'SUCURSAL' },
+        { id: 'DEP-UY-02', nombre: 'Depósito Las Piedras', tipo: 'SUCURSAL' },
+      ],
+      ['SHOWROOM-POCITOS', 'DEP-UY-02'],
+      'SHOWROOM-POCITOS',
+    ],
+  ])('with %s, sends the depot the select shows, untouched', async (_label, list, offered, sent) => {
+    const user = userEvent.setup();
+    api.getWarehouses.mockResolvedValue(list as never);
+    api.generateSalesOrder.mockResolvedValue({ id: 5, numero_ov: 'OV-2026-0046', deal_id: 1, warehouse_id: sent, items: [] });
+    mount();
+    await settle();
+    await user.click(cardIn('prospeccion', /Torre/)!);
+    await user.click(screen.getByRole('button', { name: 'Emitir OV' }));
+    const dialog = within(screen.getByRole('dialog', { name: 'Emisión Formal de Orden de Venta (OV)' }));
+    const depot = dialog.getByLabelText('Almacén / Depósito de Origen para Despacho Físico *') as HTMLSelectElement;
+    expect(Array.from(depot.options).map((o) => o.value)).toEqual(offered);
+    expect(depot.value).toBe(sent);
+    await user.click(dialog.getByRole('button', { name: 'Confirmar y Descontar Stock Físico' }));
+    expect(api.generateSalesOrder).toHaveBeenCalledWith(1, expect.objectContaining({ warehouse_id: sent }));
+  });
+
   it('a refusal names the server’s reason, inside the dialog too, and keeps the form', async () => {
     const user = userEvent.setup();
     const shortfall = 'Stock insuficiente en Depósito Central Montevideo para la orden de venta del trato 2: LUM-6060 (pedido 400, libre 330). No se registró ningún movimiento.';

@@ -1,7 +1,7 @@
 import { useId, useRef, type DragEvent } from 'react';
 import { Briefcase, Gavel, MessageCircle, Network, Plus, RefreshCw, X } from 'lucide-react';
 import { LoadFailureBanner } from '../../widgets/LoadFailureBanner';
-import { ALL, DEAL_STAGE_ORDER, DEALS_FAILED_TEXT, FALLBACK_WAREHOUSES, PIPELINE_COLUMNS, SOURCE_FILTERS, type Deal } from './pipelineRules';
+import { ALL, DEAL_STAGE_ORDER, DEALS_FAILED_TEXT, PIPELINE_COLUMNS, SOURCE_FILTERS, type Deal } from './pipelineRules';
 import { usePipelineBoard } from './usePipelineBoard';
 import { DealDetailDrawer } from './pipeline/DealDetailDrawer';
 import { DealFormModal } from './DealFormModal';
@@ -198,7 +198,7 @@ export function CommercialKanbanView({ onNavigateToTenders, onNavigateToIntegrat
       {board.order.deal && (
         <SalesOrderModal
           deal={board.order.deal}
-          warehouses={board.warehouses ?? FALLBACK_WAREHOUSES}
+          warehouses={board.warehouses}
           warehouseId={board.order.warehouseId}
           onWarehouse={(warehouseId) => board.setOrder((o) => ({ ...o, warehouseId }))}
           instructions={board.order.instructions}

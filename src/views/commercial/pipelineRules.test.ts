@@ -12,6 +12,7 @@ import {
   usdSum,
   visibleDeals,
   warehouseList,
+  shownDepot,
   type Deal,
   type PipelineFilters,
 } from './pipelineRules';
@@ -112,7 +113,27 @@ describe('replies read where they enter', () => {
     ['the server’s list', [{ id: 'DEP-CENTRAL-MVD', nombre: 'Central' }], ['DEP-CENTRAL-MVD']],
     ['an empty list falls back', [], FALLBACK_WAREHOUSES.map((w) => w.id)],
     ['no list falls back', { detail: 'x' }, FALLBACK_WAREHOUSES.map((w) => w.id)],
+    [
+      'only depots goods can be sold from',
+      [
+        { id: 'DEP-SALTO', nombre: 'Salto', tipo: 'CENTRAL', pais: 'Uruguay' },
+        { id: 'TRANSITO-PUERTO-MVD', nombre: 'Puerto', tipo: 'TRANSITO' },
+        { id: 'HUB-NINGBO', nombre: 'Ningbo', tipo: 'INTERNACIONAL', pais: 'China' },
+        { id: 'DEP-BA', nombre: 'Buenos Aires', tipo: 'SUCURSAL', pais: 'Argentina' },
+        { id: 'DEP-CERRADO', nombre: 'Cerrado', tipo: 'SUCURSAL', activo: false },
+        { id: 'SHOWROOM', nombre: 'Showroom', tipo: 'SUCURSAL' },
+      ],
+      ['DEP-SALTO', 'SHOWROOM'],
+    ],
   ])('warehouses: %s', (_label, reply, ids) => {
     expect(warehouseList(reply).map((w) => w.id)).toEqual(ids);
+  });
+
+  it.each<[string, string[], string, string]>([
+    ['the chosen depot while the list has it', ['DEP-CENTRAL-MVD', 'SHOWROOM-POCITOS'], 'SHOWROOM-POCITOS', 'SHOWROOM-POCITOS'],
+    ['the first depot when the list lacks the default', ['DEP-SALTO', 'DEP-PAYSANDU'], 'DEP-CENTRAL-MVD', 'DEP-SALTO'],
+    ['the only depot of a list of one', ['DEP-SALTO'], 'DEP-CENTRAL-MVD', 'DEP-SALTO'],
+  ])('the order dialog shows and sends %s', (_label, ids, chosen, shown) => {
+    expect(shownDepot(ids.map((id) => ({ id, nombre: id })), chosen)).toBe(shown);
   });
 });

@@ -85,10 +85,28 @@ export function readDeals(reply: unknown): Deal[] {
   return someRead(reply, reply.map(readDeal).filter((d): d is Deal => d !== null), 'la lista de tratos');
 }
 
-/** The board's warehouses: the server's when it lists any, else the three fallback depots. */
+/**
+ * A depot goods can be sold from: in the country, open, and neither a port where goods are still in
+ * transit nor a hub abroad (those hold nothing to sell).
+ */
+export function isSellableDepot(w: Warehouse): boolean {
+  const tipo = String(w.tipo ?? '').toUpperCase();
+  const pais = String(w.pais ?? '').trim().toLowerCase();
+  return w.activo !== false && tipo !== 'TRANSITO' && tipo !== 'INTERNACIONAL' && (pais === '' || pais === 'uruguay');
+}
+
+/** The depots a sales order can leave from: the server's sellable ones when it lists any, else the three fallback depots. */
 export function warehouseList(reply: unknown): Warehouse[] {
-  const list = Array.isArray(reply) ? reply.filter((w): w is Warehouse => isRecord(w) && typeof w.id === 'string' && w.id !== '') : [];
+  const list = Array.isArray(reply) ? reply.filter((w): w is Warehouse => isRecord(w) && typeof w.id === 'string' && w.id !== '' && isSellableDepot(w as Warehouse)) : [];
   return list.length ? list : [...FALLBACK_WAREHOUSES];
+}
+
+/**
+ * The depot the order dialog shows, and so the one it sends: the chosen one while the list holds
+ * it, else the list's first (a list of one is always chosen).
+ */
+export function shownDepot(list: readonly Warehouse[], chosen: string): string {
+  return list.some((w) => w.id === chosen) ? chosen : (list[0]?.id ?? chosen);
 }
 
 export const sameDeal = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);

@@ -7,6 +7,7 @@ import {
   DELETE_CONFIRM_TEXT,
   DELETE_FAILED_TEXT,
   DELETED_TEXT,
+  FALLBACK_WAREHOUSES,
   moveMessage,
   MOVE_FAILED_TEXT,
   NO_FILTERS,
@@ -14,6 +15,7 @@ import {
   readDeals,
   sameDeal,
   sellerOptions,
+  shownDepot,
   visibleDeals,
   warehouseList,
   type Deal,
@@ -151,7 +153,10 @@ export function usePipelineBoard() {
   }, [form, putDeal]);
 
   // ---- sales order: a reply that arrives after the dialog closed still wins the deal, but shows no receipt.
-  const [order, setOrder] = useState<OrderDialog>(CLOSED_ORDER);
+  const [chosenOrder, setOrder] = useState<OrderDialog>(CLOSED_ORDER);
+  // The dialog sends the depot it shows: one the loaded list lacks gives way to the list's first.
+  const depots = warehouses.data ?? FALLBACK_WAREHOUSES;
+  const order = useMemo(() => ({ ...chosenOrder, warehouseId: shownDepot(depots, chosenOrder.warehouseId) }), [chosenOrder, depots]);
   const orderSession = useRef(0);
   const openSalesOrder = useCallback((deal: Deal) => {
     orderSession.current += 1;
@@ -191,7 +196,7 @@ export function usePipelineBoard() {
     list,
     visible,
     sellers,
-    warehouses: warehouses.data ?? null,
+    warehouses: depots,
     filters,
     setFilters,
     actionError,
