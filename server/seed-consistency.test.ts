@@ -121,6 +121,19 @@ describe.each(TENANTS)('seeds of %s', (user) => {
     }
   });
 
+  it('a deal reads the same in dollars on the board and in the client directory; a dollar deal is its own amount', async () => {
+    const deals: Row[] = await get('/deals', user);
+    const clients: Row[] = await get('/crm/clients', user);
+    for (const d of deals) {
+      if (d.moneda === 'USD') expect(d.monto_usd, `deal ${d.id}`).toBe(d.monto_total);
+      else expect(d.monto_usd, `deal ${d.id}`).toBe(Math.round((d.monto_total / USD_UYU) * 100) / 100);
+      for (const c of clients) {
+        const there = (c.deals ?? []).find((x: Row) => x.deal_id === d.id);
+        if (there) expect(there.monto_total, `deal ${d.id} in ${c.nombre}`).toBe(d.monto_usd);
+      }
+    }
+  });
+
   it('marketplace orders cost their units at the catalogue\'s unit cost', async () => {
     const products: Row[] = await get('/integrations/meli/products', user);
     for (const o of (await get('/integrations/meli/orders?days=90', user)).orders) {

@@ -59,11 +59,17 @@ const inPesos = (amount: number, inv: Row) => round2(amount * receiptRate(inv));
 
 // ---- clients --------------------------------------------------------------------------------
 
+/** A deal's amount in dollars: the client directory and the board add deals in that one currency. */
+const dollarsOf = (d: Row) => (d.moneda === 'UYU' ? round2(num(d.monto_total) / USD_UYU) : num(d.monto_total));
+
+/** A deal as the screens receive it: its record, with its amount in dollars beside it. */
+const dealView = (d: Row): Row => ({ ...d, monto_usd: dollarsOf(d) });
+
 function clientDeals(db: TenantDb, c: Row): Row[] {
   return db
     .table(DEALS)
     .filter((d) => (c.rut && d.rut === c.rut) || fold(d.cliente) === fold(c.nombre))
-    .map((d) => ({ deal_id: d.id, deal_code: `DL-${String(d.id).padStart(4, '0')}`, etapa: d.etapa, deal_title: d.proyecto_nombre, monto_total: d.moneda === 'UYU' ? round2(num(d.monto_total) / USD_UYU) : num(d.monto_total), probabilidad_pct: PROBABILITY[d.etapa] ?? 0 }));
+    .map((d) => ({ deal_id: d.id, deal_code: `DL-${String(d.id).padStart(4, '0')}`, etapa: d.etapa, deal_title: d.proyecto_nombre, monto_total: dollarsOf(d), probabilidad_pct: PROBABILITY[d.etapa] ?? 0 }));
 }
 
 function clientView(db: TenantDb, c: Row): Row {
@@ -190,7 +196,7 @@ function moveStage(ctx: Ctx) {
   deal.etapa = etapa;
   deal.updated_at = nowIso();
   followStage(ctx.db, deal, was);
-  return deal;
+  return dealView(deal);
 }
 
 /** The form's optional fields: one left out of an edit was emptied by the user. */
@@ -206,7 +212,7 @@ function updateDeal(ctx: Ctx) {
   const was = deal.etapa;
   Object.assign(deal, fields, { updated_at: nowIso() });
   followStage(ctx.db, deal, was);
-  return deal;
+  return dealView(deal);
 }
 
 function generateSalesOrder(ctx: Ctx) {
@@ -948,7 +954,7 @@ export default defineArea({
     r.get('/deals', (ctx) => {
       const etapa = ctx.query.etapa?.trim();
       const vendedor = ctx.query.vendedor?.trim();
-      return ctx.db.table(DEALS).filter((d) => (!etapa || d.etapa === etapa) && (!vendedor || fold(d.vendedor) === fold(vendedor)));
+      return ctx.db.table(DEALS).filter((d) => (!etapa || d.etapa === etapa) && (!vendedor || fold(d.vendedor) === fold(vendedor))).map(dealView);
     });
     r.post('/deals', (ctx) => {
       const deal: Row = { id: ctx.db.nextId(DEALS), ...dealFields(ctx.db, body(ctx)), created_at: nowIso() };
@@ -958,7 +964,7 @@ export default defineArea({
       }
       ctx.db.table(DEALS).push(deal);
       ctx.reply.code(201);
-      return deal;
+      return dealView(deal);
     }, { body: SCHEMAS.deal });
     r.put('/deals/:id', updateDeal, { body: SCHEMAS.deal });
     r.put('/deals/:id/stage', moveStage, { body: SCHEMAS.stage });

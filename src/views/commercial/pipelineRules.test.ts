@@ -55,10 +55,12 @@ describe('pipeline figures', () => {
   it.each<[string, Deal[], Partial<ReturnType<typeof kpiFigures>>]>([
     ['no deals', [], { pipeline: 'US$ 0', open: 0, total: 0, won: 0, conversionPct: 0, atRisk: 0 }],
     [
-      'won and lost deals and pesos all add to the pipeline',
-      [deal({ monto_total: 120, etapa: 'ganada', moneda: 'USD' }), deal({ monto_total: 30, etapa: 'perdida', moneda: 'UYU' }), deal({ monto_total: 5, etapa: 'negociacion' })],
-      { pipeline: 'US$ 155', open: 1, total: 3, won: 1, conversionPct: 33 },
+      'won and lost deals add to the pipeline; pesos in dollars at the server’s conversion',
+      [deal({ monto_total: 120, etapa: 'ganada', moneda: 'USD' }), deal({ monto_total: 4065, monto_usd: 100, etapa: 'perdida', moneda: 'UYU' }), deal({ monto_total: 5, etapa: 'negociacion' })],
+      { pipeline: 'US$ 225', open: 1, total: 3, won: 1, conversionPct: 33 },
     ],
+    ['pesos with no dollar figure stand beside the dollars, never inside them', [deal({ monto_total: 120, moneda: 'USD' }), deal({ monto_total: 30, moneda: 'UYU' }), deal({ monto_total: 20, moneda: 'uyu' })], { pipeline: 'US$ 120 + UYU 50' }],
+    ['pesos alone', [deal({ monto_total: 30, moneda: 'UYU', monto_usd: 'x' as never })], { pipeline: 'UYU 30' }],
     ['one won of eight rounds 12.5 up', [deal({ etapa: 'ganada' }), ...Array.from({ length: 7 }, () => deal({}))], { conversionPct: 13 }],
     ['two won of three', [deal({ etapa: 'ganada' }), deal({ etapa: 'ganada' }), deal({})], { conversionPct: 67 }],
     ['a text amount counts, an unreadable one does not', [deal({ monto_total: '2500' as never }), deal({ monto_total: 'n/d' as never }), deal({ monto_total: null })], { pipeline: 'US$ 2.500' }],

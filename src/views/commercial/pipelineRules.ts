@@ -121,9 +121,34 @@ export function amountOf(value: unknown): number {
   return 0;
 }
 
-/** "US$ 1.235": the amounts added as they stand, whatever their currency, whole units. */
+/** A deal's amount in dollars: its own in dollars, else the server's conversion; null when neither is known. */
+export function dollarsOf(deal: Deal): number | null {
+  const currency = text(deal.moneda).toUpperCase() || 'USD';
+  if (currency === 'USD') return amountOf(deal.monto_total);
+  const converted = deal.monto_usd;
+  return typeof converted === 'number' && Number.isFinite(converted) ? converted : null;
+}
+
+/**
+ * "US$ 1.235": the deals in dollars, whole units. A deal no dollar figure is known for is never
+ * added to dollars: its currency's own sum stands beside them ("US$ 1.200 + UYU 300", or "UYU 300" alone).
+ */
 export function usdSum(deals: readonly Deal[]): string {
-  return `US$ ${formatWhole(deals.reduce((s, d) => s + amountOf(d.monto_total), 0))}`;
+  let dollars = 0;
+  let inDollars = deals.length === 0;
+  const others = new Map<string, number>();
+  for (const d of deals) {
+    const usd = dollarsOf(d);
+    if (usd !== null) {
+      dollars += usd;
+      inDollars = true;
+    } else {
+      const code = text(d.moneda).toUpperCase();
+      others.set(code, (others.get(code) ?? 0) + amountOf(d.monto_total));
+    }
+  }
+  const parts = [...others].map(([code, sum]) => `${code} ${formatWhole(sum)}`);
+  return (inDollars ? [`US$ ${formatWhole(dollars)}`, ...parts] : parts).join(' + ');
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
