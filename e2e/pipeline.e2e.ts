@@ -172,6 +172,18 @@ describe('deal pipeline', () => {
     await openBoard(page);
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
     expect(overflow).toBeLessThanOrEqual(0);
+    // Every card's chat button lies inside its card, the family contact's long chip included.
+    const clipped = await board(page)
+      .getByRole('article')
+      .evaluateAll((cards) =>
+        cards.flatMap((c) => {
+          const button = c.querySelector('button[aria-label="Abrir Chat Omnicanal con este prospecto"]');
+          if (!button) return [];
+          const [a, b] = [c.getBoundingClientRect(), button.getBoundingClientRect()];
+          return b.left >= a.left && b.right <= a.right ? [] : [c.getAttribute('aria-label')];
+        }),
+      );
+    expect(clipped).toEqual([]);
     await screenshot(page, `pipeline-${label}`);
     await context.close();
   });
