@@ -294,6 +294,20 @@ describe('sales order', () => {
     expect(api.generateSalesOrder).toHaveBeenCalledWith(1, expect.objectContaining({ warehouse_id: sent }));
   });
 
+  it('shows the dispatch instructions line by line, as they are sent', async () => {
+    const user = userEvent.setup();
+    api.getDeals.mockResolvedValue([{ ...TORRE, observaciones: 'Portón 2\nLlamar antes' }] as never);
+    api.generateSalesOrder.mockResolvedValue({ id: 6, numero_ov: 'OV-2026-0047', deal_id: 1, warehouse_id: 'DEP-CENTRAL-MVD', items: [] });
+    mount();
+    await settle();
+    await user.click(cardIn('prospeccion', /Torre/)!);
+    await user.click(screen.getByRole('button', { name: 'Emitir OV' }));
+    const dialog = within(screen.getByRole('dialog', { name: 'Emisión Formal de Orden de Venta (OV)' }));
+    expect(dialog.getByLabelText('Instrucciones de Despacho / Observaciones')).toHaveValue('Ref: Portón 2\nLlamar antes');
+    await user.click(dialog.getByRole('button', { name: 'Confirmar y Descontar Stock Físico' }));
+    expect(api.generateSalesOrder).toHaveBeenCalledWith(1, { warehouse_id: 'DEP-CENTRAL-MVD', observaciones: 'Ref: Portón 2\nLlamar antes' });
+  });
+
   it('a refusal names the server’s reason, inside the dialog too, and keeps the form', async () => {
     const user = userEvent.setup();
     const shortfall = 'Stock insuficiente en Depósito Central Montevideo para la orden de venta del trato 2: LUM-6060 (pedido 400, libre 330). No se registró ningún movimiento.';
