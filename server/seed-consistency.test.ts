@@ -134,6 +134,16 @@ describe.each(TENANTS)('seeds of %s', (user) => {
     }
   });
 
+  it('a client counts its open deals and adds their dollars as its pipeline; its list keeps every deal', async () => {
+    const clients: Row[] = await get('/crm/clients', user);
+    for (const c of clients) {
+      const open = (c.deals ?? []).filter((d: Row) => d.etapa !== 'ganada' && d.etapa !== 'perdida');
+      expect(c.deals_count, c.nombre).toBe(open.length);
+      expect(c.pipeline_activo, c.nombre).toBeCloseTo(open.reduce((t: number, d: Row) => t + n(d.monto_total), 0), 2);
+    }
+    expect(clients.some((c) => (c.deals ?? []).some((d: Row) => d.etapa === 'ganada' || d.etapa === 'perdida')), 'a seeded client with a closed deal').toBe(user === 'admin');
+  });
+
   it('marketplace orders cost their units at the catalogue\'s unit cost', async () => {
     const products: Row[] = await get('/integrations/meli/products', user);
     for (const o of (await get('/integrations/meli/orders?days=90', user)).orders) {

@@ -75,7 +75,8 @@ function clientDeals(db: TenantDb, c: Row): Row[] {
 function clientView(db: TenantDb, c: Row): Row {
   const deals = clientDeals(db, c);
   const open = deals.filter((d) => d.etapa !== 'ganada' && d.etapa !== 'perdida');
-  return { ...c, limite_credito: num(c.limite_credito, 200), pipeline_activo: round2(open.reduce((s, d) => s + d.monto_total, 0)), deals_count: deals.length, deals };
+  // The count is of open deals, as the directory's "Tratos Abiertos" reads it; the list keeps them all.
+  return { ...c, limite_credito: num(c.limite_credito, 200), pipeline_activo: round2(open.reduce((s, d) => s + d.monto_total, 0)), deals_count: open.length, deals };
 }
 
 /** A new client's fields; for an update (`exceptId` given) only the fields sent, so an absent one keeps its value. */
