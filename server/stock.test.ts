@@ -178,6 +178,17 @@ describe('sales order from a deal', () => {
     expect(sync).toMatchObject({ available_quantity: 20, deposito_central_stock: 20 });
   });
 
+  it.each([
+    ['a port where goods are still in transit', 'TRANSITO-PUERTO-MVD', 'Terminal Portuaria Montevideo (en tránsito)'],
+    ['a hub abroad', 'HUB-NINGBO', 'Hub Consolidación Ningbo'],
+  ])('refuses an order from %s, even one without lines, and issues nothing', async (_label, depot, name) => {
+    const empty = (await s.call('POST', '/deals', { proyecto_nombre: 'Sin líneas', cliente: 'Constructora Rambla S.A.', vendedor: 'Santiago Pérez', monto_total: 100, moneda: 'USD', etapa: 'negociacion', ai_classification: 'HOT', ai_score: 90, items: [] })).json();
+    const reply = await order(empty.id, depot);
+    expect(reply.statusCode).toBe(409);
+    expect(reply.json().detail).toBe(`${name} no despacha ventas: sus mercaderías están en tránsito o en el exterior. Elija un depósito de Uruguay.`);
+    expect((await get('/sales-orders')).some((o: Row) => String(o.deal_id) === String(empty.id))).toBe(false);
+  });
+
   it('holds a won deal’s stock for it alone: another deal cannot order it, the deal itself can', async () => {
     const mk = async (cantidad: number) =>
       (await s.call('POST', '/deals', { proyecto_nombre: 'Obra', cliente: 'Constructora Rambla S.A.', vendedor: 'Santiago Pérez', monto_total: 100, moneda: 'USD', etapa: 'negociacion', ai_classification: 'HOT', ai_score: 90, items: [{ sku: 'LUM-3030', cantidad, precio_unitario: 17.5 }] })).json();

@@ -43,7 +43,7 @@ export function isInternational(w: Row): boolean {
 }
 
 /** A depot in the country where goods can be sold from (not a ship, not a hub abroad). */
-function isLocal(w: Row | undefined): boolean {
+export function isLocal(w: Row | undefined): boolean {
   return Boolean(w) && !isInternational(w!) && w!.tipo !== 'TRANSITO';
 }
 

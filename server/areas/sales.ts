@@ -2,7 +2,7 @@
 // double-entry postings, expenses, tax summary and collections.
 import { body, defineArea, fail, findOr404, nowIso, num, requireText, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
-import { depotFor, freeAt, holdsOf, release, reserve, take } from '../stock';
+import { depotFor, freeAt, holdsOf, isLocal, release, reserve, take } from '../stock';
 import { ciProblem, rutProblem } from '../../src/app/taxIds';
 import { tenantRateUyu } from './twin';
 import PDFDocument from 'pdfkit';
@@ -225,6 +225,7 @@ function generateSalesOrder(ctx: Ctx) {
   const b = body(ctx);
   const warehouseId = requireText(b, 'warehouse_id');
   const w = findOr404(ctx.db.table('warehouses'), 'id', warehouseId, 'Depósito');
+  if (!isLocal(w)) fail(409, `${w.nombre} no despacha ventas: sus mercaderías están en tránsito o en el exterior. Elija un depósito de Uruguay.`);
   const subtotal = round2(num(deal.monto_total));
   // The goods leave that depot now, all lines or none; the deal's own hold goes with them, others' stay.
   const lines = (deal.items ?? []).map((it: Row) => ({ sku: String(it.sku), cantidad: num(it.cantidad) }));
