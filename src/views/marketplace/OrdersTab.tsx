@@ -169,7 +169,7 @@ export function OrdersTab({ mk, tab, onNavigateToChat, onNavigateToCRM }: Orders
           ))}
         </div>
         {/* Wide enough for the whole placeholder; a narrower row moves the field to a line of its own. */}
-        <div className="relative min-w-[18.5rem] max-sm:min-w-full flex-1">
+        <div className="relative min-w-[21rem] max-sm:min-w-full flex-1">
           <Search size={16} aria-hidden="true" className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-slate-400" />
           <input
             type="search"
