@@ -60,7 +60,7 @@ describe('B2B client directory', () => {
     await expect.poll(() => directory(page).getByRole('article', { name: 'Montajes Eléctricos Piriápolis' }).textContent()).toContain('$3,500');
 
     const rambla = directory(page).getByRole('article', { name: 'Constructora Rambla S.A.' });
-    await rambla.getByRole('button', { name: / Tratos$/ }).click();
+    await rambla.getByRole('button', { name: / tratos?$/ }).click();
     const drawer = page.getByRole('dialog', { name: 'Constructora Rambla S.A.' });
     await drawer.getByText(/^Tratos en Negociación \([1-9]\d*\)$/).waitFor();
     expect(await drawer.textContent()).toMatch(/Probabilidad:\d+%/);

@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, DESKTOP, newPage, openSignedIn, ownStandIn, PHONE, screenshot } from './harness';
+import { api, DESKTOP, newPage, openModule, openSignedIn, ownStandIn, PHONE, screenshot } from './harness';
 
 // This walk moves, creates, edits and orders deals: it runs on a stand-in of its own.
 const stand = ownStandIn();
@@ -8,7 +8,15 @@ const stand = ownStandIn();
 const board = (page: Page) => page.locator('main[data-module="crm"]');
 const column = (page: Page, stage: string) => board(page).locator(`section[data-stage="${stage}"]`);
 const card = (page: Page, stage: string, name: RegExp) => column(page, stage).getByRole('article', { name });
-const toast = (page: Page, text: string | RegExp) => page.locator('[data-toast]').filter({ hasText: text });
+const toast = (page: Page, text: string | RegExp) => board(page).getByTestId('pipeline-notice').filter({ hasText: text });
+
+/** Whether what sits on top at the middle of the element is the element itself (nothing covers it). */
+const uncovered = (target: Locator) =>
+  target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return top !== null && el.contains(top);
+  });
 
 async function openBoard(page: Page) {
   const session = await openSignedIn(page, 'comercial', '/', stand.origin);
@@ -85,7 +93,7 @@ describe('deal pipeline', () => {
     const refused = page.getByRole('dialog', { name: 'Emisión Formal de Orden de Venta (OV)' });
     await refused.getByLabel('Almacén / Depósito de Origen para Despacho Físico *').selectOption('DEP-CENTRAL-MVD');
     await refused.getByRole('button', { name: 'Confirmar y Descontar Stock Físico' }).click();
-    await refused.getByRole('alert').filter({ hasText: /LUM-6060 \(pedido 400, libre 330\), LUM-T8-18 \(pedido 800, libre 380\)/ }).waitFor();
+    await refused.getByRole('alert').filter({ hasText: /LUM-6060 \(pedido 400, libre 320\), LUM-T8-18 \(pedido 800, libre 380\)/ }).waitFor();
     await screenshot(page, 'pipeline-sales-order-refused');
     await refused.getByRole('button', { name: 'Cancelar' }).click();
     await refused.waitFor({ state: 'detached' });
@@ -108,20 +116,39 @@ describe('deal pipeline', () => {
     const receipt = order.getByTestId('sales-order-receipt');
     await receipt.waitFor();
     expect(await receipt.textContent()).toMatch(/¡ORDEN DE VENTA EMITIDA: OV-\d{4}-\d{4}!/);
-    // The passing message stands clear of the dialog that stays open, and of its buttons above all.
-    const passing = page.locator('[data-toast]').filter({ hasText: /OV-\d{4}-\d{4}/ });
-    await passing.waitFor();
-    const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
-      a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-    const [toastBox, footerBox, panelBox] = await Promise.all([passing.boundingBox(), order.locator('footer').last().boundingBox(), order.boundingBox()]);
-    expect(overlaps(toastBox!, footerBox!)).toBe(false);
-    expect(overlaps(toastBox!, panelBox!)).toBe(false);
+    // The success message stands in the page under the figures: it covers neither the dialog that stays open nor its buttons.
+    await toast(page, /OV-\d{4}-\d{4}/).waitFor();
+    expect(await uncovered(order.getByRole('button', { name: 'Cerrar Comprobante' }))).toBe(true);
+    expect(await uncovered(receipt)).toBe(true);
     await screenshot(page, 'pipeline-sales-order-receipt');
     await order.getByRole('button', { name: 'Cerrar Comprobante' }).click();
     await card(page, 'ganada', openName).waitFor();
     await page.reload();
     await card(page, 'ganada', openName).waitFor();
     expect(await stockOf(sku)).toBe(before - open.items![0].cantidad);
+    await context.close();
+  });
+
+  it('the second company issues its order from its only depot, at phone size, and no message covers the dialog', async () => {
+    const { context, page } = await newPage({ viewport: PHONE });
+    const session = await openSignedIn(page, 'admin_pelmora', '/', stand.origin);
+    await openModule(page, 'crm');
+    const name = /Reposición góndola fin de año/;
+    const deal = (await api<Array<{ id: number; proyecto_nombre: string; etapa: string }>>(session, 'GET', '/api/v1/deals', undefined, stand.origin)).find((d) => name.test(d.proyecto_nombre))!;
+    await card(page, deal.etapa, name).click();
+    await page.getByRole('dialog', { name: deal.proyecto_nombre }).getByRole('button', { name: 'Emitir OV' }).click();
+    const order = page.getByRole('dialog', { name: 'Emisión Formal de Orden de Venta (OV)' });
+    const depot = order.getByLabel('Almacén / Depósito de Origen para Despacho Físico *');
+    expect(await depot.locator('option').allTextContents()).toEqual([expect.stringMatching(/^Depósito Salto \(DEP-SALTO\)/)]);
+    await order.getByRole('button', { name: 'Confirmar y Descontar Stock Físico' }).click();
+    const receipt = order.getByTestId('sales-order-receipt');
+    await receipt.waitFor();
+    expect(await receipt.textContent()).toContain('Depósito Salto');
+    await toast(page, /OV-\d{4}-\d{4}/).waitFor();
+    expect(await uncovered(order.getByRole('button', { name: 'Cerrar Comprobante' }))).toBe(true);
+    await screenshot(page, 'pipeline-second-tenant-order-phone');
+    const orders = await api<Array<{ deal_id: number; warehouse_id: string }>>(session, 'GET', '/api/v1/sales-orders', undefined, stand.origin);
+    expect(orders.filter((o) => o.deal_id === deal.id).map((o) => o.warehouse_id)).toEqual(['DEP-SALTO']);
     await context.close();
   });
 
@@ -145,6 +172,18 @@ describe('deal pipeline', () => {
     await openBoard(page);
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
     expect(overflow).toBeLessThanOrEqual(0);
+    // Every card's chat button lies inside its card, the family contact's long chip included.
+    const clipped = await board(page)
+      .getByRole('article')
+      .evaluateAll((cards) =>
+        cards.flatMap((c) => {
+          const button = c.querySelector('button[aria-label="Abrir Chat Omnicanal con este prospecto"]');
+          if (!button) return [];
+          const [a, b] = [c.getBoundingClientRect(), button.getBoundingClientRect()];
+          return b.left >= a.left && b.right <= a.right ? [] : [c.getAttribute('aria-label')];
+        }),
+      );
+    expect(clipped).toEqual([]);
     await screenshot(page, `pipeline-${label}`);
     await context.close();
   });

@@ -26,7 +26,7 @@ describe('channel vault', () => {
     expect((await s.call('PUT', '/integrations/channels/WHATSAPP_QR', { credentials: {} }, 'comercial')).statusCode).toBe(403);
     // The second tenant's WhatsApp line has no keys yet.
     const first = await s.call('PUT', '/integrations/channels/WHATSAPP', { is_enabled: true, credentials: { access_token: secret }, default_seller: 'Camila Suárez' }, 'admin_pelmora');
-    expect(first.json()).toMatchObject({ status: 'PENDIENTE_CREDENCIALES', masked_credentials: { access_token: '••••••••1234' } });
+    expect(first.json()).toMatchObject({ status: 'PENDIENTE_CREDENCIALES', masked_credentials: { access_token: '••••••••' } });
     const saved = await s.call('PUT', '/integrations/channels/WHATSAPP', { is_enabled: true, credentials: { phone_number_id: '1098765432109' }, cost_per_lead_usd: 3 }, 'admin_pelmora');
     expect(saved.json()).toMatchObject({ status: 'CONNECTED', cost_per_lead_usd: 3, default_seller: 'Camila Suárez' });
     const list = await s.call('GET', '/integrations/channels', undefined, 'admin_pelmora');
@@ -40,12 +40,13 @@ describe('channel vault', () => {
     ['blanks only', '   '],
   ])('keeps a stored key sent as %s, and the channel stays connected', async (_name, emptied) => {
     const stored = await s.call('PUT', '/integrations/channels/GOOGLE_ADS', { is_enabled: true, credentials: { developer_token: 'AIzaSy-token-9876', client_id: '123456-abc.apps.googleusercontent.com' } });
-    expect(stored.json().masked_credentials.developer_token).toBe('••••••••9876');
+    expect(stored.json().masked_credentials.developer_token).toBe('••••••••');
     const again = (await s.call('PUT', '/integrations/channels/GOOGLE_ADS', { is_enabled: true, credentials: { developer_token: emptied, customer_id: '123-456-7890' } })).json();
+    // The required token is still there: the channel stays connected.
     expect(again.status).toBe('CONNECTED');
-    expect(again.masked_credentials).toMatchObject({ developer_token: '••••••••9876', customer_id: '••••••••7890' });
+    expect(again.masked_credentials).toMatchObject({ developer_token: '••••••••', customer_id: '••••••••7890' });
     const listed = (await get('/integrations/channels')).find((c: Row) => c.channel === 'GOOGLE_ADS');
-    expect(listed.masked_credentials.developer_token).toBe('••••••••9876');
+    expect(listed.masked_credentials.developer_token).toBe('••••••••');
   });
 
   it('lists channels without keys, grants, pairing codes or tokens, whatever the channel holds', async () => {
@@ -63,6 +64,22 @@ describe('channel vault', () => {
         expect(Object.keys(c)).not.toEqual(expect.arrayContaining([expect.stringMatching(/^(credentials|oauth.*|.*_state|.*token.*|pending_qr|leads_base)$/)]));
         expect(Object.values(c.masked_credentials as Row).every((m) => /^•+\w{0,4}$/.test(String(m)))).toBe(true);
       }
+    }
+  });
+
+  it.each<[string, string, string, string]>([
+    ['a client secret', 'MERCADO_LIBRE', 'client_secret', 'Xk93LmQ27vBn4RtZ'],
+    ['an app secret', 'META_ADS', 'app_secret', 'a3f9c21b77e0d4aa'],
+    ['a signing secret', 'WEB_FORM', 'webhook_secret', 'whsec_4f7a9c2e1b'],
+    ['an access token', 'META_ADS', 'access_token', 'EAAGm0PX4ZCpsQW9'],
+    ['a password', 'EMAIL', 'smtp_password', 'app-pass-zq81'],
+  ])('sends no part of %s to any role, in the reply that stores it or the list', async (_label, channel, key, secret) => {
+    const stored = await s.call('PUT', `/integrations/channels/${channel}`, { credentials: { [key]: secret } });
+    expect(stored.statusCode, stored.body).toBe(200);
+    expect(stored.json().masked_credentials[key]).toBe('••••••••');
+    for (const user of ['admin', 'comercial']) {
+      const body = (await s.call('GET', '/integrations/channels', undefined, user)).body;
+      expect(body).not.toContain(secret.slice(-4));
     }
   });
 

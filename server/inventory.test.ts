@@ -121,7 +121,7 @@ describe('PATCH /inventory/{sku}', () => {
 
   it('answers 404 for an unknown SKU and accepts an escaped one', async () => {
     expect((await call('PATCH', '/inventory/NO-EXISTE', { stock_actual: 1 })).statusCode).toBe(404);
-    expect((await call('PATCH', `/inventory/${encodeURIComponent('LUM-6060')}`, { stock_actual: 1 })).statusCode).toBe(200);
+    expect((await call('PATCH', `/inventory/${encodeURIComponent('LUM-6060')}`, { stock_actual: 100 })).statusCode).toBe(200);
   });
 
   it('needs a session', async () => {

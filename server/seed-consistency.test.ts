@@ -65,9 +65,9 @@ describe.each(TENANTS)('seeds of %s', (user) => {
       expect(n(i.stock_disponible_neto), sku).toBe(local.reduce((t, w) => t + listed(w.id, sku, 'stock_disponible'), 0));
       expect(n(products.find((p) => p.sku === sku)?.deposito_central), sku).toBe(listed(central.id, sku, 'stock_disponible'));
     }
-    // No batch of goods the inventory does not know.
+    // No batch of goods the inventory does not know, not even one waiting for approval.
     const known = new Set(items.map((i) => String(i.sku)));
-    expect(batches.filter((b) => !known.has(String(b.sku)) && b.estado_aprobacion !== 'PENDIENTE_APROBACION').map((b) => b.lote)).toEqual([]);
+    expect(batches.filter((b) => !known.has(String(b.sku))).map((b) => b.lote)).toEqual([]);
   });
 
   it('every SKU a deal, a sales order, a listing, a marketplace order or a twin slot names is an item with batches holding it', async () => {
@@ -96,6 +96,52 @@ describe.each(TENANTS)('seeds of %s', (user) => {
       expect(batch, k).toBeDefined();
       expect(units, k).toBeLessThanOrEqual(n(batch!.cantidad));
     }
+  });
+
+  it('a won deal without its order holds each of its lines in a depot that has them; no other deal holds anything', async () => {
+    const deals: Row[] = await get('/deals', user);
+    const orders: Row[] = await get('/sales-orders', user);
+    const warehouses: Row[] = await get('/warehouses', user);
+    const local = warehouses.filter((w) => w.tipo !== 'INTERNACIONAL' && w.tipo !== 'TRANSITO');
+    const lists = new Map<string, Row[]>();
+    for (const w of local) lists.set(w.id, await get(`/warehouses/${w.id}/stock`, user));
+    const committed = new Map((await seeded(user)).items.map((i) => [String(i.sku), n(i.stock_comprometido_pipeline)]));
+    const expected = new Map<string, number>();
+    for (const d of deals) {
+      const open = d.etapa === 'ganada' && !orders.some((o) => String(o.deal_id) === String(d.id));
+      if (!open) continue;
+      for (const it of d.items ?? []) expected.set(it.sku, (expected.get(it.sku) ?? 0) + n(it.cantidad));
+    }
+    for (const [sku, held] of committed) expect(held, sku).toBe(expected.get(sku) ?? 0);
+    // What is held is on hand where it is held: the free figure never goes below zero unnoticed.
+    for (const [sku, held] of expected) {
+      const onHand = [...lists.values()].reduce((t, l) => t + n(l.find((x) => x.sku === sku)?.stock_fisico), 0);
+      const free = [...lists.values()].reduce((t, l) => t + n(l.find((x) => x.sku === sku)?.stock_disponible), 0);
+      expect(onHand - free, sku).toBeGreaterThanOrEqual(held);
+    }
+  });
+
+  it('a deal reads the same in dollars on the board and in the client directory; a dollar deal is its own amount', async () => {
+    const deals: Row[] = await get('/deals', user);
+    const clients: Row[] = await get('/crm/clients', user);
+    for (const d of deals) {
+      if (d.moneda === 'USD') expect(d.monto_usd, `deal ${d.id}`).toBe(d.monto_total);
+      else expect(d.monto_usd, `deal ${d.id}`).toBe(Math.round((d.monto_total / USD_UYU) * 100) / 100);
+      for (const c of clients) {
+        const there = (c.deals ?? []).find((x: Row) => x.deal_id === d.id);
+        if (there) expect(there.monto_total, `deal ${d.id} in ${c.nombre}`).toBe(d.monto_usd);
+      }
+    }
+  });
+
+  it('a client counts its open deals and adds their dollars as its pipeline; its list keeps every deal', async () => {
+    const clients: Row[] = await get('/crm/clients', user);
+    for (const c of clients) {
+      const open = (c.deals ?? []).filter((d: Row) => d.etapa !== 'ganada' && d.etapa !== 'perdida');
+      expect(c.deals_count, c.nombre).toBe(open.length);
+      expect(c.pipeline_activo, c.nombre).toBeCloseTo(open.reduce((t: number, d: Row) => t + n(d.monto_total), 0), 2);
+    }
+    expect(clients.some((c) => (c.deals ?? []).some((d: Row) => d.etapa === 'ganada' || d.etapa === 'perdida')), 'a seeded client with a closed deal').toBe(user === 'admin');
   });
 
   it('marketplace orders cost their units at the catalogue\'s unit cost', async () => {

@@ -64,7 +64,11 @@ function refusal(run: () => unknown): HttpError {
 type Step = (d: ReturnType<typeof db>) => unknown;
 const batchOf = (lote: string) => db().table('batches').find((b) => b.lote === lote)!;
 
+/** The cases below start from a depot no won deal holds anything in. */
+const noHolds = () => release(db(), 'deal:9');
+
 describe('stock module', () => {
+  beforeEach(noHolds);
   // LUM-6060: 330 panels on hand in the central depot, none held. ELC-CAM-4MP: 236 there, 60 locked for a tender.
   it.each<[string, string, Step[], RegExp | null, Partial<Awaited<ReturnType<typeof agreed>>>]>([
     ['a take within the free quantity', 'LUM-6060', [(d) => take(d, CENTRAL, [{ sku: 'LUM-6060', cantidad: 100 }], { reason: 'prueba' })], null, { total: 230, central: 230, free: 230 }],
@@ -150,7 +154,8 @@ describe('sales order from a deal', () => {
     const before = { panels: await agreed('LUM-6060'), tubes: await agreed('LUM-T8-18') };
     const refused = await order(1, CENTRAL);
     expect(refused.statusCode).toBe(409);
-    expect(refused.json().detail).toMatch(/LUM-6060 \(pedido 400, libre 330\), LUM-T8-18 \(pedido 800, libre 380\)/);
+    // Ten of the 330 panels are held for another won deal: they are not free for this one.
+    expect(refused.json().detail).toMatch(/LUM-6060 \(pedido 400, libre 320\), LUM-T8-18 \(pedido 800, libre 380\)/);
     const elsewhere = await order(1, SHOWROOM);
     expect(elsewhere.json().detail).toMatch(/Showroom Pocitos.*LUM-6060 \(pedido 400, libre 0; el depósito no tiene este SKU\)/);
     expect({ panels: await agreed('LUM-6060'), tubes: await agreed('LUM-T8-18') }).toEqual(before);
@@ -164,13 +169,24 @@ describe('sales order from a deal', () => {
     const issued = await order(1, CENTRAL);
     expect(issued.statusCode).toBe(201);
     expect(issued.json()).toMatchObject({ warehouse_id: CENTRAL, warehouse_nombre: 'Depósito Central Montevideo' });
-    expect(await agreed('LUM-6060')).toMatchObject({ total: 30, central: 30, free: 30 });
+    expect(await agreed('LUM-6060')).toMatchObject({ total: 30, central: 30, free: 20 });
     expect(await agreed('LUM-T8-18')).toMatchObject({ total: 0, central: 0, free: 0 });
-    // The live listing shows at most those 30, and a sync sends them.
+    // The live listing shows at most the 20 free, and a sync sends them.
     const listing = (await get('/integrations/meli/my-items')).items.find((i: Row) => i.sku === 'LUM-6060');
-    expect(listing.available_quantity).toBe(30);
+    expect(listing.available_quantity).toBe(20);
     const sync = (await s.call('POST', `/integrations/meli/items/${listing.id}/sync-stock`, { sku: 'LUM-6060' })).json();
-    expect(sync).toMatchObject({ available_quantity: 30, deposito_central_stock: 30 });
+    expect(sync).toMatchObject({ available_quantity: 20, deposito_central_stock: 20 });
+  });
+
+  it.each([
+    ['a port where goods are still in transit', 'TRANSITO-PUERTO-MVD', 'Terminal Portuaria Montevideo (en tránsito)'],
+    ['a hub abroad', 'HUB-NINGBO', 'Hub Consolidación Ningbo'],
+  ])('refuses an order from %s, even one without lines, and issues nothing', async (_label, depot, name) => {
+    const empty = (await s.call('POST', '/deals', { proyecto_nombre: 'Sin líneas', cliente: 'Constructora Rambla S.A.', vendedor: 'Santiago Pérez', monto_total: 100, moneda: 'USD', etapa: 'negociacion', ai_classification: 'HOT', ai_score: 90, items: [] })).json();
+    const reply = await order(empty.id, depot);
+    expect(reply.statusCode).toBe(409);
+    expect(reply.json().detail).toBe(`${name} no despacha ventas: sus mercaderías están en tránsito o en el exterior. Elija un depósito de Uruguay.`);
+    expect((await get('/sales-orders')).some((o: Row) => String(o.deal_id) === String(empty.id))).toBe(false);
   });
 
   it('holds a won deal’s stock for it alone: another deal cannot order it, the deal itself can', async () => {
@@ -203,6 +219,7 @@ describe('sales order from a deal', () => {
 });
 
 describe('movements through the stand-in', () => {
+  beforeEach(noHolds);
   const slotOf = async (sku: string) => ((await get(`/digital-twin/slots?warehouse_id=${CENTRAL}`)) as Row[]).find((x) => x.sku === sku && x.estado === 'OCUPADA')!;
   const hold = (sku: string, cantidad: number) => reserve(db(), 'deal:otro', CENTRAL, [{ sku, cantidad }], 'prueba');
   const batchId = (lote: string) => batchOf(lote).id;
@@ -237,6 +254,7 @@ describe('movements through the stand-in', () => {
 });
 
 describe('the twin places what the batches hold', () => {
+  beforeEach(noHolds);
   const placed = async (sku: string) => ((await get(`/digital-twin/slots?warehouse_id=${CENTRAL}`)) as Row[]).filter((x) => x.sku === sku).reduce((t, x) => t + Number(x.cajas_count ?? x.cantidad ?? 0), 0);
 
   it.each<[string, string, number, number]>([

@@ -43,7 +43,7 @@ export function isInternational(w: Row): boolean {
 }
 
 /** A depot in the country where goods can be sold from (not a ship, not a hub abroad). */
-function isLocal(w: Row | undefined): boolean {
+export function isLocal(w: Row | undefined): boolean {
   return Boolean(w) && !isInternational(w!) && w!.tipo !== 'TRANSITO';
 }
 
@@ -428,6 +428,39 @@ export function lockRefusal(db: TenantDb, slot: Row, alsoLocking = 0): string | 
   const free = freeAt(db, String(slot.warehouse_id), String(slot.sku)) - alsoLocking;
   const units = slotUnits(slot);
   return units > free ? `guarda ${units} u. de ${key(slot.sku)} y solo ${Math.max(0, free)} están libres en el depósito` : null;
+}
+
+/**
+ * Why a depot's slot cannot be given `units` of a SKU, or null: the slots place what the batches
+ * hold, so per SKU (and per lot, when the slot names one) the depot's slots never place more units
+ * than it has there. Lowering a load is always allowed.
+ */
+export function placementRefusal(db: TenantDb, slot: Row, sku: string, units: number, lote?: string): string | null {
+  if (!sku || units <= 0 || !isDepot(db, slot.warehouse_id)) return null;
+  const same = key(sku) === key(slot.sku) && (lote ?? null) === (slot.lote ?? null);
+  if (same && units <= slotUnits(slot)) return null;
+  const w = String(slot.warehouse_id);
+  const k = key(sku);
+  const others = db.table(TWIN_SLOTS).filter((x) => x !== slot && x.warehouse_id === w && key(x.sku) === k && x.estado !== 'VACIA');
+  const have = onHandAt(db, w, sku);
+  const placed = others.reduce((t, x) => t + slotUnits(x), 0);
+  if (placed + units > have) {
+    return `La posición ${slot.slot_code} no puede ubicar ${units} u. de ${k}: el depósito tiene ${have} y otras posiciones ya ubican ${placed}. No se guardó ningún cambio.`;
+  }
+  if (lote) {
+    const inLot = batchesOf(db, sku).filter((b) => b.warehouse_id === w && String(b.lote) === lote).reduce((t, b) => t + onHandUnits(b), 0);
+    const placedLot = others.filter((x) => String(x.lote) === lote).reduce((t, x) => t + slotUnits(x), 0);
+    if (placedLot + units > inLot) {
+      return `La posición ${slot.slot_code} no puede ubicar ${units} u. del lote ${lote}: el lote tiene ${inLot} y otras posiciones ya ubican ${placedLot}. No se guardó ningún cambio.`;
+    }
+  }
+  return null;
+}
+
+/** The lot a slot of a depot places for a SKU: the depot's largest batch of it on hand, if any. */
+export function lotFor(db: TenantDb, warehouseId: string, sku: string): string | undefined {
+  const there = batchesOf(db, sku).filter((b) => b.warehouse_id === warehouseId && onHandUnits(b) > 0);
+  return there.sort((a, b) => onHandUnits(b) - onHandUnits(a))[0]?.lote;
 }
 
 /** A resale batch approved or rejected: approved units count on hand where the batch is. */

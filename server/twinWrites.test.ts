@@ -95,7 +95,7 @@ describe('slot specs', () => {
   it.each([
     ['a new description', true, (_: Slot) => ({ descripcion: 'Rótulo corregido' })],
     ['a state change', true, (_: Slot) => ({ estado: 'RESERVADA' })],
-    ['one box more', false, (x: Slot) => ({ units_count: x.cajas_count + 1 })],
+    ['one box fewer', false, (x: Slot) => ({ units_count: x.cajas_count - 1 })],
     ['a taller box', false, (x: Slot) => ({ box_height_m: x.box_height_m + 0.2 })],
   ])('after %s the measured height stays: %s', async (_, kept, change) => {
     // A low load the stacking rule would measure far higher.
@@ -105,6 +105,30 @@ describe('slot specs', () => {
     const after = (await slots()).find((x) => x.id === slot.id)!;
     if (kept) expect([after.altura_m, after.desvios]).toEqual([1.25, '']);
     else expect(after.altura_m).not.toBe(1.25);
+  });
+
+  // The six A-01 slots place all 210 panels of lot LT-MVD-2025-101; the central depot holds no REP-FOT-10A.
+  it.each<[string, (x: Slot) => Record<string, unknown>, RegExp]>([
+    ['one box more than its lot has', (x) => ({ units_count: x.cajas_count + 1 }), /36 u\. del lote LT-MVD-2025-101: el lote tiene 210 y otras posiciones ya ubican 175/],
+    ['more boxes than the depot has of the SKU', (x) => ({ units_count: x.cajas_count + 200 }), /235 u\. de LUM-6060: el depósito tiene 330 y otras posiciones ya ubican 175/],
+    ['a product the depot does not hold', () => ({ real_product_id: 'REP-FOT-10A', units_count: 5 }), /5 u\. de REP-FOT-10A: el depósito tiene 0/],
+  ])('refuses %s, changing nothing', async (_, change, detail) => {
+    const before = await slots();
+    const slot = before.find((x) => x.slot_code === 'A-01-01-1')!;
+    const reply = await editorSave(slot, change(slot));
+    expect(reply.statusCode).toBe(409);
+    expect(reply.json().detail).toMatch(detail);
+    expect(await slots()).toEqual(before);
+  });
+
+  it('places a product the depot holds with one of its lots', async () => {
+    const slot = (await slots()).find((x) => x.slot_code === 'A-01-01-1')!;
+    expect((await editorSave(slot, { units_count: 35 - 5 })).statusCode).toBe(200);
+    expect((await editorSave({ ...slot, cajas_count: 30 }, { real_product_id: 'LUM-3030', units_count: 10 })).statusCode).toBe(200);
+    const after = (await slots()).find((x) => x.id === slot.id)!;
+    expect(after).toMatchObject({ sku: 'LUM-3030', cajas_count: 10 });
+    const lots = ((await s.call('GET', '/warehouses/batches')).json() as Slot[]).filter((b) => b.sku === 'LUM-3030' && b.warehouse_id === W).map((b) => b.lote);
+    expect(lots).toContain(after.lote);
   });
 
   it('empties a slot sent as VACIA with no boxes', async () => {

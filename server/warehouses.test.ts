@@ -39,10 +39,10 @@ describe('warehouses', () => {
 
   it('sums the units on hand per SKU of a depot, and what of them is free', async () => {
     const lines = (await s.call('GET', '/warehouses/DEP-CENTRAL-MVD/stock')).json();
-    // LT-MVD-2025-101 and the arrived LT-CMA-5521-03.
-    expect(lines).toContainEqual(expect.objectContaining({ sku: 'LUM-6060', producto_nombre: expect.any(String), stock_fisico: 330, stock_disponible: 330, lotes: 2 }));
+    // LT-MVD-2025-101 and the arrived LT-CMA-5521-03; ten panels and a camera are held for a won deal.
+    expect(lines).toContainEqual(expect.objectContaining({ sku: 'LUM-6060', producto_nombre: expect.any(String), stock_fisico: 330, stock_disponible: 320, lotes: 2 }));
     // Sixty cameras sit in a slot locked for a tender.
-    expect(lines).toContainEqual(expect.objectContaining({ sku: 'ELC-CAM-4MP', stock_fisico: 236, stock_disponible: 176 }));
+    expect(lines).toContainEqual(expect.objectContaining({ sku: 'ELC-CAM-4MP', stock_fisico: 236, stock_disponible: 175 }));
   });
 });
 

@@ -31,11 +31,20 @@ const MEDIA_LIMIT = 50 * 1024 * 1024;
 // Keys are kept encrypted at rest with a key that lives only in this process.
 const VAULT_KEY = randomBytes(32);
 
-function seal(text: string): Row {
+/** Keys that are secrets (tokens, passwords, signing and client secrets): no part of them ever leaves. */
+const isSecretKey = (key: string) => /secret|token|password/i.test(key);
+
+/**
+ * Seals a key's value. An identifier (an app, account or phone id) keeps its last four characters
+ * for the screen to tell it by; a secret keeps none, so none can be shown.
+ */
+function seal(text: string, key: string): Row {
   const iv = randomBytes(12);
   const cipher = createCipheriv('aes-256-gcm', VAULT_KEY, iv);
   const data = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
-  return { iv: iv.toString('base64'), tag: cipher.getAuthTag().toString('base64'), data: data.toString('base64'), last4: text.slice(-4), length: text.length };
+  const sealed: Row = { iv: iv.toString('base64'), tag: cipher.getAuthTag().toString('base64'), data: data.toString('base64'), length: text.length };
+  if (!isSecretKey(key) && text.length > 6) sealed.last4 = text.slice(-4);
+  return sealed;
 }
 
 function unseal(sealed: Row): string {
@@ -44,8 +53,8 @@ function unseal(sealed: Row): string {
   return Buffer.concat([decipher.update(Buffer.from(sealed.data, 'base64')), decipher.final()]).toString('utf8');
 }
 
-function mask(sealed: Row): string {
-  return sealed.length <= 6 ? '••••••' : `••••••••${sealed.last4}`;
+function mask(key: string, sealed: Row): string {
+  return sealed.last4 && !isSecretKey(key) ? `••••••••${sealed.last4}` : '••••••••';
 }
 
 // What a channel shows of itself. Keys, the marketplace grant and its tokens, authorisation states
@@ -62,7 +71,7 @@ function channelView(db: TenantDb, c: Row): Row {
   const shown: Row = {};
   for (const field of PUBLIC_FIELDS) if (c[field] !== undefined) shown[field] = c[field];
   const masked: Record<string, string> = {};
-  for (const [k, v] of Object.entries(c.credentials ?? {})) masked[k] = mask(v as Row);
+  for (const [k, v] of Object.entries(c.credentials ?? {})) masked[k] = mask(k, v as Row);
   return { ...shown, masked_credentials: masked, leads_captured_count: leads, deals_won_count: won.length, revenue_closed_usd: revenue, estimated_roas: spend > 0 ? Math.round((revenue / spend) * 10) / 10 : 0 };
 }
 
@@ -101,7 +110,7 @@ function updateChannel(ctx: Ctx) {
       // An emptied field keeps the stored key, as the dialog promises.
       if (v.trim() === '') continue;
       const before = c.credentials[k] ? unseal(c.credentials[k]) : '';
-      c.credentials[k] = seal(v.trim());
+      c.credentials[k] = seal(v.trim(), k);
       if (GRANT_KEYS.includes(k) && before !== v.trim()) delete c.oauth;
     }
   }
@@ -696,8 +705,8 @@ const meliAppId = () => (process.env.MELI_APP_ID ?? '').trim() || MELI_DEMO_APP_
 function grantMarketplace(c: Row, userId: string): void {
   const now = Date.now();
   c.oauth = {
-    access_token: seal(`APP_USR-${randomBytes(24).toString('hex')}`),
-    refresh_token: seal(`TG-${randomBytes(24).toString('hex')}`),
+    access_token: seal(`APP_USR-${randomBytes(24).toString('hex')}`, 'access_token'),
+    refresh_token: seal(`TG-${randomBytes(24).toString('hex')}`, 'refresh_token'),
     granted_by: userId,
     granted_at: new Date(now).toISOString(),
     expires_at: new Date(now + 6 * 3600 * 1000).toISOString(),
@@ -714,7 +723,7 @@ function seedWithVault(db: TenantDb, tenant: Parameters<typeof seedChannels>[1])
   for (const c of db.table(CHANNELS)) {
     const channelKeys = CREDENTIAL_KEYS[c.channel];
     if (!channelKeys || (c.status !== 'CONNECTED' && c.status !== 'PENDIENTE_AUTORIZACION')) continue;
-    for (const key of channelKeys.required) c.credentials[key] = seal(key === 'app_id' ? meliAppId() : randomBytes(12).toString('hex'));
+    for (const key of channelKeys.required) c.credentials[key] = seal(key === 'app_id' ? meliAppId() : randomBytes(12).toString('hex'), key);
     if (c.channel === 'MERCADO_LIBRE' && c.status === 'CONNECTED') grantMarketplace(c, 'admin');
   }
 }

@@ -2,12 +2,12 @@
 // double-entry postings, expenses, tax summary and collections.
 import { body, defineArea, fail, findOr404, nowIso, num, requireText, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
-import { depotFor, freeAt, holdsOf, release, reserve, take } from '../stock';
+import { depotFor, freeAt, holdsOf, isLocal, release, reserve, take } from '../stock';
 import { ciProblem, rutProblem } from '../../src/app/taxIds';
 import { tenantRateUyu } from './twin';
 import PDFDocument from 'pdfkit';
 import { cfeBlocks, cfePageFooter, type PrintableReceipt } from '../../src/views/accounting/cfePrint';
-import { CLIENTS, DEALS, EXPENSES, INVOICES, JOURNAL, SALES_ORDERS, USD_UYU, invoiceNumber, invoiceTotals, seedSales } from '../seed/sales';
+import { CLIENTS, DEALS, EXPENSES, INVOICES, JOURNAL, SALES_ORDERS, USD_UYU, dealRef, invoiceNumber, invoiceTotals, seedSales } from '../seed/sales';
 import { PDF_TYPE, pdfText, sendFile } from './_kit';
 import { List, MeasuredFigure, Obj, OneOf, OptBool, OptMeasuredFigure, OptId, OptText, Text, Type, daysFromNow, fold, guardModule, isPeriod, limitOf, optText, search, today } from './_kit';
 
@@ -59,17 +59,24 @@ const inPesos = (amount: number, inv: Row) => round2(amount * receiptRate(inv));
 
 // ---- clients --------------------------------------------------------------------------------
 
+/** A deal's amount in dollars: the client directory and the board add deals in that one currency. */
+const dollarsOf = (d: Row) => (d.moneda === 'UYU' ? round2(num(d.monto_total) / USD_UYU) : num(d.monto_total));
+
+/** A deal as the screens receive it: its record, with its amount in dollars beside it. */
+const dealView = (d: Row): Row => ({ ...d, monto_usd: dollarsOf(d) });
+
 function clientDeals(db: TenantDb, c: Row): Row[] {
   return db
     .table(DEALS)
     .filter((d) => (c.rut && d.rut === c.rut) || fold(d.cliente) === fold(c.nombre))
-    .map((d) => ({ deal_id: d.id, deal_code: `DL-${String(d.id).padStart(4, '0')}`, etapa: d.etapa, deal_title: d.proyecto_nombre, monto_total: d.moneda === 'UYU' ? round2(num(d.monto_total) / USD_UYU) : num(d.monto_total), probabilidad_pct: PROBABILITY[d.etapa] ?? 0 }));
+    .map((d) => ({ deal_id: d.id, deal_code: `DL-${String(d.id).padStart(4, '0')}`, etapa: d.etapa, deal_title: d.proyecto_nombre, monto_total: dollarsOf(d), probabilidad_pct: PROBABILITY[d.etapa] ?? 0 }));
 }
 
 function clientView(db: TenantDb, c: Row): Row {
   const deals = clientDeals(db, c);
   const open = deals.filter((d) => d.etapa !== 'ganada' && d.etapa !== 'perdida');
-  return { ...c, limite_credito: num(c.limite_credito, 200), pipeline_activo: round2(open.reduce((s, d) => s + d.monto_total, 0)), deals_count: deals.length, deals };
+  // The count is of open deals, as the directory's "Tratos Abiertos" reads it; the list keeps them all.
+  return { ...c, limite_credito: num(c.limite_credito, 200), pipeline_activo: round2(open.reduce((s, d) => s + d.monto_total, 0)), deals_count: open.length, deals };
 }
 
 /** A new client's fields; for an update (`exceptId` given) only the fields sent, so an absent one keeps its value. */
@@ -140,7 +147,6 @@ function dealFields(db: TenantDb, b: Record<string, any>): Row {
   return out;
 }
 
-const dealRef = (deal: Row) => `deal:${deal.id}`;
 
 /** On a win, holds the items' stock, each SKU in a depot that can give it; answers a warning for what could not be held. */
 function reserveStock(db: TenantDb, deal: Row): string | undefined {
@@ -191,7 +197,7 @@ function moveStage(ctx: Ctx) {
   deal.etapa = etapa;
   deal.updated_at = nowIso();
   followStage(ctx.db, deal, was);
-  return deal;
+  return dealView(deal);
 }
 
 /** The form's optional fields: one left out of an edit was emptied by the user. */
@@ -207,7 +213,7 @@ function updateDeal(ctx: Ctx) {
   const was = deal.etapa;
   Object.assign(deal, fields, { updated_at: nowIso() });
   followStage(ctx.db, deal, was);
-  return deal;
+  return dealView(deal);
 }
 
 function generateSalesOrder(ctx: Ctx) {
@@ -219,6 +225,7 @@ function generateSalesOrder(ctx: Ctx) {
   const b = body(ctx);
   const warehouseId = requireText(b, 'warehouse_id');
   const w = findOr404(ctx.db.table('warehouses'), 'id', warehouseId, 'Depósito');
+  if (!isLocal(w)) fail(409, `${w.nombre} no despacha ventas: sus mercaderías están en tránsito o en el exterior. Elija un depósito de Uruguay.`);
   const subtotal = round2(num(deal.monto_total));
   // The goods leave that depot now, all lines or none; the deal's own hold goes with them, others' stay.
   const lines = (deal.items ?? []).map((it: Row) => ({ sku: String(it.sku), cantidad: num(it.cantidad) }));
@@ -949,7 +956,7 @@ export default defineArea({
     r.get('/deals', (ctx) => {
       const etapa = ctx.query.etapa?.trim();
       const vendedor = ctx.query.vendedor?.trim();
-      return ctx.db.table(DEALS).filter((d) => (!etapa || d.etapa === etapa) && (!vendedor || fold(d.vendedor) === fold(vendedor)));
+      return ctx.db.table(DEALS).filter((d) => (!etapa || d.etapa === etapa) && (!vendedor || fold(d.vendedor) === fold(vendedor))).map(dealView);
     });
     r.post('/deals', (ctx) => {
       const deal: Row = { id: ctx.db.nextId(DEALS), ...dealFields(ctx.db, body(ctx)), created_at: nowIso() };
@@ -959,7 +966,7 @@ export default defineArea({
       }
       ctx.db.table(DEALS).push(deal);
       ctx.reply.code(201);
-      return deal;
+      return dealView(deal);
     }, { body: SCHEMAS.deal });
     r.put('/deals/:id', updateDeal, { body: SCHEMAS.deal });
     r.put('/deals/:id/stage', moveStage, { body: SCHEMAS.stage });

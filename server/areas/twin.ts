@@ -10,7 +10,7 @@ import { Measured, Obj, OneOf, OptText, Text, Type } from '../schema';
 import { isLoaded, normaliseBodyId, placementIsFree, riskSets, totalBoxes } from '../../src/views/warehouses/twinModelRules';
 import type { ExchangeRateConfig, TwinSlot, TwinWarehouse } from '../../src/views/warehouses/twinTypes';
 import { announceArrival, onTwinArrival, twinOperationRoutes, type TwinArrival } from './twinOperations';
-import { moveSlotLoad } from '../stock';
+import { lotFor, moveSlotLoad, placementRefusal } from '../stock';
 
 const BASE = '/digital-twin';
 const SCOPES = ['SUPPLY_CHAIN', '3PL'];
@@ -243,6 +243,16 @@ function updateItemSpecs(ctx: Ctx) {
   const slot = slotById(ctx);
   const b = body(ctx);
   const stacked = heightInputs(slot, boxesIn(slot));
+  // Checked whole before anything is written: the new product and count must be in the depot's batches.
+  const chosen = b.real_product_id === undefined || b.real_product_id === null ? undefined : ctx.db.table('inventory').find((i) => String(i.sku) === String(b.real_product_id));
+  const nextSku = chosen ? String(chosen.sku) : slot.sku ? String(slot.sku) : '';
+  const nextBoxes = b.units_count === undefined ? boxesIn(slot) : Math.max(0, Math.floor(num(b.units_count)));
+  const nextState = b.estado ?? slot.estado;
+  const nextLot = chosen && String(chosen.sku) !== String(slot.sku ?? '') ? lotFor(ctx.db, String(slot.warehouse_id), nextSku) : slot.lote ?? undefined;
+  if (!(nextState === 'VACIA' && nextBoxes === 0)) {
+    const refusal = placementRefusal(ctx.db, slot, nextSku, nextBoxes, nextLot);
+    if (refusal) fail(409, refusal);
+  }
   for (const key of ['box_width_m', 'box_height_m', 'box_length_m', 'unit_weight_kg', 'rack_width_m', 'rack_height_m', 'rack_depth_m'] as const) {
     if (b[key] !== undefined && b[key] !== null) slot[key] = num(b[key]);
   }
@@ -252,7 +262,11 @@ function updateItemSpecs(ctx: Ctx) {
     slot.real_product_id = b.real_product_id ?? null;
     // A product chosen from the list brings its code.
     const product = b.real_product_id === null ? undefined : ctx.db.table('inventory').find((i) => String(i.sku) === String(b.real_product_id));
-    if (product) slot.sku = String(product.sku);
+    if (product && String(product.sku) !== String(slot.sku ?? '')) {
+      slot.sku = String(product.sku);
+      if (nextLot) slot.lote = nextLot;
+      else delete slot.lote;
+    }
   }
   const boxes = b.units_count === undefined ? boxesIn(slot) : Math.max(0, Math.floor(num(b.units_count)));
   if (slot.estado === 'VACIA' && boxes === 0) clearLoad(slot);

@@ -62,6 +62,8 @@ const PRIMARY: BaseItem[] = [
   { sku: 'UFO-150W', nombre: 'Campana LED High Bay UFO 150W IP65', categoria: 'Iluminación LED', demanda: 2, lead: 50, seguridad: 10, costo: 48, precio: 89.5, stock: [140, 0, 0], image: productPicture('UFO', '#ca8a04') },
   { sku: 'DRV-DALI', nombre: 'Driver LED DALI-2 40W Regulable', categoria: 'Repuestos', demanda: 3, lead: 40, seguridad: 15, costo: 14, precio: 26, stock: [180, 0, 0] },
   { sku: 'PRY-100W', nombre: 'Proyector LED Exterior 100W Asimétrico IP66', categoria: 'Iluminación LED', demanda: 2, lead: 60, seguridad: 10, costo: 31, precio: 58, stock: [60, 0, 0], image: productPicture('PRY', '#15803d') },
+  // Bought from a local reseller: its batch waits for approval before it counts on hand.
+  { sku: 'LUM-UY-01', nombre: 'Luminaria Panel Reventa Plaza', categoria: 'Iluminación LED', demanda: 1.5, lead: 7, seguridad: 10, costo: 24.69, precio: 38, stock: [0, 0, 0] },
 ];
 
 const SECOND: BaseItem[] = [

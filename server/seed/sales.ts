@@ -1,5 +1,6 @@
 // Commercial data: B2B clients, deals, sales orders, e-invoices (CFE) and expenses.
 import type { Row, TenantDb, TenantInfo } from '../store';
+import { HOLDS } from '../stock';
 
 export const CLIENTS = 'crm_clients';
 export const DEALS = 'deals';
@@ -28,6 +29,22 @@ export function seedClients(primary: boolean): Row[] {
     { id: 6, nombre: 'Estudio Arq. Viera & Asociados', rut: '219990000013', email: 'obras@vieraarq.com.uy', phone: '099 554 221', address: 'Bulevar Artigas 1125, Montevideo', limite_credito: 12000 },
     { id: 7, nombre: 'Agro Litoral Paysandú', rut: '120333440014', email: 'administracion@agrolitoral.com.uy', phone: '4722 5566', address: 'Ruta 3 km 372, Paysandú', limite_credito: 18000 },
     { id: 8, nombre: 'Lucía Méndez (consumidor final)', rut: '45678905', documento: '45678905', tipo_documento: 'CI', es_consumidor_final: true, email: 'lucia.mendez@gmail.com', phone: '098 765 432', address: 'Av. 8 de Octubre 2780, Montevideo', limite_credito: 200 },
+  ];
+}
+
+/** The reference a deal's stock hold goes by. */
+export const dealRef = (deal: Row) => `deal:${deal.id}`;
+
+/**
+ * What the won deals that have no sales order yet hold, where the batches can give it: a win holds
+ * its lines until the order takes them.
+ */
+export function seedHolds(primary: boolean): Row[] {
+  if (!primary) return [];
+  const at = new Date(Date.now() - 12 * 86400000).toISOString();
+  return [
+    { id: 1, ref: dealRef({ id: 9 }), warehouse_id: 'DEP-CENTRAL-MVD', sku: 'LUM-6060', cantidad: 10, motivo: 'el trato 9', created_at: at },
+    { id: 2, ref: dealRef({ id: 9 }), warehouse_id: 'DEP-CENTRAL-MVD', sku: 'ELC-CAM-4MP', cantidad: 1, motivo: 'el trato 9', created_at: at },
   ];
 }
 
@@ -227,6 +244,7 @@ export function seedSales(db: TenantDb, tenant: TenantInfo): void {
   db.setTable(CLIENTS, clients);
   db.setTable(DEALS, seedDeals(tenant.primary));
   db.setTable(SALES_ORDERS, seedSalesOrders(tenant.primary));
+  db.setTable(HOLDS, seedHolds(tenant.primary));
   db.setTable(INVOICES, seedInvoices(tenant.primary, clients));
   db.setTable(EXPENSES, seedExpenses(tenant.primary));
 }

@@ -179,11 +179,12 @@ export function KanbanCard({ deal, stages, onSelectDeal, onMoveStage, onDragStar
         </span>
         <div className="flex min-w-0 items-center gap-1">
           {deal.ai_classification === 'AMIGOS_FAMILIA' && (
+            // The one long chip gives way (cut with an ellipsis) so the chat button stays inside the card.
             <span
               title="Contacto Personal: Amigos / Familiares"
-              className={`${chipBase} border-pink-200 bg-pink-50 text-pink-700 dark:border-pink-500/30 dark:bg-pink-500/10 dark:text-pink-300`}
+              className="inline-flex min-w-0 items-center gap-1 rounded-full border border-pink-200 bg-pink-50 px-1.5 py-0.5 text-[10px] font-semibold leading-none text-pink-700 dark:border-pink-500/30 dark:bg-pink-500/10 dark:text-pink-300"
             >
-              {`${FAMILY} Amigos / Familia`}
+              <span className="truncate">{`${FAMILY} Amigos / Familia`}</span>
             </span>
           )}
           {deal.ai_classification === 'HOT' && (
@@ -210,7 +211,7 @@ export function KanbanCard({ deal, stages, onSelectDeal, onMoveStage, onDragStar
               title="Abrir Chat Omnicanal con este prospecto"
               aria-label="Abrir Chat Omnicanal con este prospecto"
               onClick={(e) => act(e, () => onOpenChat(deal))}
-              className="flex h-6 w-6 items-center justify-center rounded-md text-emerald-700 hover:bg-emerald-50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 dark:text-emerald-400 dark:hover:bg-emerald-500/10"
+              className="flex h-6 w-6 shrink-0 items-center justify-center rounded-md text-emerald-700 hover:bg-emerald-50 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 dark:text-emerald-400 dark:hover:bg-emerald-500/10"
             >
               <CHAT_ICON size={14} aria-hidden="true" />
             </button>

@@ -98,16 +98,26 @@ describe('the directory', () => {
     expect(names()).toEqual(['Constructora Rambla S.A.', 'Hotel Carrasco Bay']);
     expect(screen.getByRole('columnheader', { name: /Empresa \/ Cliente/ })).toHaveAttribute('aria-sort', 'ascending');
     expect(within(screen.getAllByRole('row')[2]).getByText('Sin contacto')).toBeInTheDocument();
+    // A phone, whose rows are cards without headers, sorts from a list that follows the same sort.
+    const phoneSort = screen.getByLabelText('Ordenar por');
+    expect(phoneSort).toHaveValue('nombre-asc');
+    await user.selectOptions(phoneSort, 'pipeline-asc');
+    expect(names()).toEqual(['Constructora Rambla S.A.', 'Hotel Carrasco Bay']);
+    await user.selectOptions(phoneSort, 'nombre-desc');
+    expect(names()).toEqual(['Hotel Carrasco Bay', 'Constructora Rambla S.A.']);
+    expect(screen.getByRole('columnheader', { name: /Empresa \/ Cliente/ })).toHaveAttribute('aria-sort', 'descending');
   });
 
   it('shows an account’s deals with stage, amount and probability', async () => {
     render(<ClientsView />);
     await settle();
-    await userEvent.click(within(screen.getByRole('article', { name: 'Constructora Rambla S.A.' })).getByRole('button', { name: '2 Tratos' }));
+    // The card counts as the table does.
+    await userEvent.click(within(screen.getByRole('article', { name: 'Constructora Rambla S.A.' })).getByRole('button', { name: '2 tratos' }));
     const drawer = within(screen.getByRole('dialog', { name: 'Constructora Rambla S.A.' }));
     expect(drawer.getByText('Pipeline: $18,450 · Crédito: $45,000')).toBeInTheDocument();
     expect(drawer.getByText('Tratos en Negociación (1)')).toBeInTheDocument();
-    expect(drawer.getByText('Negociación')).toHaveClass('uppercase');
+    // The stage's key, as the pipeline names it, not its words.
+    expect(drawer.getByText('negociacion')).toHaveClass('uppercase');
     expect(drawer.getByText('70%')).toBeInTheDocument();
   });
 });

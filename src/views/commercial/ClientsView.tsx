@@ -1,4 +1,4 @@
-import { useMemo, useState, type FormEvent, type ReactNode } from 'react';
+import { useId, useMemo, useState, type FormEvent, type ReactNode } from 'react';
 import { ArrowDown, ArrowUp, ArrowUpDown, Briefcase, Building2, Eye, LayoutGrid, List, Loader2, Mail, MapPin, Pencil, Phone, Plus, Search, Users, Wallet } from 'lucide-react';
 import { coreApi, type CrmClient } from '../../app/coreApi';
 import { errorDetail, logFailure } from '../../app/errors';
@@ -73,6 +73,13 @@ function SortHeader({ label, field, sort, onSort, className = '', cell }: { labe
   );
 }
 
+const PHONE_SORTS: Array<{ value: string; label: string; sort: { field: SortField; direction: SortDirection } }> = [
+  { value: 'pipeline-desc', label: 'Pipeline Activo ($): mayor primero', sort: { field: 'pipeline', direction: 'desc' } },
+  { value: 'pipeline-asc', label: 'Pipeline Activo ($): menor primero', sort: { field: 'pipeline', direction: 'asc' } },
+  { value: 'nombre-asc', label: 'Empresa / Cliente: A → Z', sort: { field: 'nombre', direction: 'asc' } },
+  { value: 'nombre-desc', label: 'Empresa / Cliente: Z → A', sort: { field: 'nombre', direction: 'desc' } },
+];
+
 interface FormState {
   open: boolean;
   account: CrmClient | null;
@@ -86,6 +93,7 @@ export function ClientsView() {
   const [submitted, setSubmitted] = useState<{ q: string; n: number }>({ q: '', n: 0 });
   const [view, setView] = useState<ViewMode>(() => storedViewMode());
   const [sort, setSort] = useState<{ field: SortField; direction: SortDirection }>({ field: 'pipeline', direction: 'desc' });
+  const sortId = useId();
   const [drawer, setDrawer] = useState<CrmClient | null>(null);
   const [form, setForm] = useState<FormState>({ open: false, account: null, values: clientForm(null), saving: false });
 
@@ -153,6 +161,20 @@ export function ClientsView() {
     );
   } else if (view === 'list') {
     body = (
+      <>
+      {/* On a phone the rows are cards and the sort headers are out of sight: the same sort from a list. */}
+      <div className="sm:hidden">
+        <label htmlFor={sortId} className="label">
+          Ordenar por
+        </label>
+        <select id={sortId} className="input" value={`${sort.field}-${sort.direction}`} onChange={(e) => setSort(PHONE_SORTS.find((o) => o.value === e.target.value)!.sort)}>
+          {PHONE_SORTS.map((o) => (
+            <option key={o.value} value={o.value}>
+              {o.label}
+            </option>
+          ))}
+        </select>
+      </div>
       <div role="region" aria-label="Tabla de clientes" tabIndex={0} className="card overflow-x-auto focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500">
         <PhoneTable className="w-full min-w-[900px] text-left text-sm">
           <thead className="border-b border-slate-200 bg-slate-50 text-xs text-slate-600 dark:border-slate-800 dark:bg-slate-950/40 dark:text-slate-400">
@@ -201,6 +223,7 @@ export function ClientsView() {
           </tbody>
         </PhoneTable>
       </div>
+      </>
     );
   } else {
     body = (
@@ -232,7 +255,7 @@ export function ClientsView() {
                 </div>
                 <button type="button" className="btn-secondary whitespace-nowrap px-3 py-1.5 text-xs" onClick={() => setDrawer(c)}>
                   <Briefcase size={14} aria-hidden="true" />
-                  {`${dealsCount(c)} Tratos`}
+                  {countText(dealsCount(c), 'trato', 'tratos')}
                 </button>
               </div>
             </article>

@@ -27,6 +27,8 @@ const CANCHA: Deal = { id: 2, proyecto_nombre: 'Cancha municipal', cliente: 'Int
 const column = (stage: string) => document.querySelector(`section[data-stage="${stage}"]`) as HTMLElement;
 const cardIn = (stage: string, name: RegExp | string) => within(column(stage)).queryByRole('article', { name });
 const settle = () => act(async () => {});
+/** The board's success banner, which stands right under the figures strip. */
+const notice = () => screen.getByTestId('pipeline-notice');
 
 function mount(props: Partial<Parameters<typeof CommercialKanbanView>[0]> = {}) {
   return render(<CommercialKanbanView onNavigateToOmnichannelChat={vi.fn()} onNavigateToTenders={vi.fn()} onNavigateToIntegrations={vi.fn()} {...props} />, withToaster);
@@ -51,18 +53,25 @@ describe('the board', () => {
     expect(screen.queryByText('Sin tratos en etapa')).toBeNull();
     await act(async () => slow.resolve([TORRE, CANCHA]));
     expect(document.querySelectorAll('section[data-stage]')).toHaveLength(6);
-    expect(within(column('negociacion')).getByTestId('stage-sum')).toHaveTextContent('US$ 300');
+    // The pesos deal comes without a dollar figure: its sum keeps its own currency.
+    expect(within(column('negociacion')).getByTestId('stage-sum')).toHaveTextContent(/^UYU 300$/);
     expect(within(column('ganada')).getByText('Sin tratos en etapa')).toBeInTheDocument();
-    expect(screen.getByRole('region', { name: 'Indicadores del pipeline' })).toHaveTextContent('US$ 1.500');
+    expect(screen.getByRole('region', { name: 'Indicadores del pipeline' })).toHaveTextContent('US$ 1.200 + UYU 300');
     expect(api.getDeals).toHaveBeenCalledWith();
   });
 
-  it('says a failed load in Spanish instead of empty columns, and its retry loads the deals', async () => {
+  it('says a failed load in Spanish, with the figures and columns unknown rather than empty, and its retry loads the deals', async () => {
     api.getDeals.mockRejectedValueOnce(failure(500));
     mount();
     await settle();
     expect(screen.getByRole('alert')).toHaveTextContent('No se pudo conectar con el servicio de CRM. Verifique la conexión con el servidor.');
-    expect(document.querySelectorAll('section[data-stage]')).toHaveLength(0);
+    const strip = screen.getByRole('region', { name: 'Indicadores del pipeline' });
+    expect(strip).toHaveTextContent('Pipeline Activo—');
+    expect(strip).not.toHaveTextContent(/US\$|0%/);
+    expect(document.querySelectorAll('section[data-stage]')).toHaveLength(6);
+    expect(within(column('ganada')).getByTestId('stage-count')).toHaveTextContent(/^—$/);
+    expect(within(column('ganada')).getByTestId('stage-sum')).toHaveTextContent(/^—$/);
+    expect(screen.queryByText('Sin tratos en etapa')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
     expect(cardIn('prospeccion', /Torre Alborada/)).not.toBeNull();
   });
@@ -93,7 +102,11 @@ describe('moving a deal', () => {
     expect(within(drawer).getByRole('button', { name: 'Prospección' })).toHaveAttribute('aria-pressed', 'true');
     await act(async () => reply.resolve({ ...TORRE, etapa: 'cotizacion' }));
     expect(within(drawer).getByRole('button', { name: 'Cotización' })).toHaveAttribute('aria-pressed', 'true');
-    expect(screen.getByRole('status')).toHaveTextContent('Trato movido a la etapa "COTIZACION".');
+    expect(notice()).toHaveTextContent('Trato movido a la etapa "COTIZACION".');
+    // In the page under the figures, not in the corner over the open drawer.
+    expect(screen.getByRole('region', { name: 'Indicadores del pipeline' }).nextElementSibling).toBe(notice());
+    await userEvent.click(within(notice()).getByRole('button', { name: 'Cerrar mensaje' }));
+    expect(screen.queryByTestId('pipeline-notice')).toBeNull();
   });
 
   it('puts a refused move back and says so in red', async () => {
@@ -128,7 +141,7 @@ describe('moving a deal', () => {
     fireEvent.drop(column('ganada'));
     await settle();
     expect(api.patchDealStage).toHaveBeenCalledWith(1, 'ganada');
-    expect(screen.getByRole('status')).toHaveTextContent('¡Trato Torre Alborada marcado como GANADO! Alerta: faltan 3 u.');
+    expect(notice()).toHaveTextContent('¡Trato Torre Alborada marcado como GANADO! Alerta: faltan 3 u.');
     // A drop with nothing dragged sends nothing.
     fireEvent.drop(column('perdida'));
     expect(api.patchDealStage).toHaveBeenCalledTimes(1);
@@ -142,9 +155,9 @@ describe('moving a deal', () => {
     await act(async () => fireEvent.click(within(cardIn('prospeccion', /Torre/)!).getByRole('button', { name: 'Avanzar etapa' })));
     await act(async () => vi.advanceTimersByTime(2000));
     await act(async () => fireEvent.click(within(cardIn('negociacion', /Cancha/)!).getByRole('button', { name: 'Mover a etapa anterior' })));
-    expect(screen.getByRole('status')).toHaveTextContent('Trato movido a la etapa "PROPUESTA_ENVIADA".');
+    expect(notice()).toHaveTextContent('Trato movido a la etapa "PROPUESTA_ENVIADA".');
     await act(async () => vi.advanceTimersByTime(3500));
-    expect(screen.getByRole('status')).toHaveTextContent('PROPUESTA_ENVIADA');
+    expect(notice()).toHaveTextContent('PROPUESTA_ENVIADA');
     await act(async () => vi.advanceTimersByTime(1600));
     expect(screen.queryByText(/Trato movido/)).toBeNull();
   });
@@ -165,7 +178,7 @@ describe('deleting and leaving', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Eliminar Trato' }));
     expect(api.deleteDeal).toHaveBeenCalledWith(1);
     expect(cardIn('prospeccion', /Torre/)).toBeNull();
-    expect(screen.getByRole('status')).toHaveTextContent('Prospecto y conversación eliminados exitosamente.');
+    expect(notice()).toHaveTextContent('Prospecto y conversación eliminados exitosamente.');
   });
 
   it('"Chatear" closes the drawer and opens the inbox on that deal', async () => {
@@ -198,7 +211,7 @@ describe('deal forms', () => {
     await user.click(form.getByRole('button', { name: 'Guardar Trato' }));
     expect(api.createDeal).toHaveBeenCalledWith(expect.objectContaining({ proyecto_nombre: 'Hospital', cliente: 'Rambla', vendedor: 'Santiago Pérez', moneda: 'UYU', items: [{ sku: 'LUM-6060', cantidad: 50, precio_unitario: 30 }] }));
     expect(within(column('prospeccion')).getAllByRole('article')[0]).toHaveAccessibleName(/Hospital/);
-    expect(screen.getByRole('status')).toHaveTextContent('Prospecto "Hospital" creado exitosamente.');
+    expect(notice()).toHaveTextContent('Prospecto "Hospital" creado exitosamente.');
     await user.click(screen.getByRole('button', { name: 'Nuevo Trato' }));
     form = within(screen.getByRole('dialog', { name: 'Nuevo Trato Comercial (CRM)' }));
     expect(form.getByLabelText('Proyecto / Nombre de Obra *')).toHaveValue('');
@@ -223,7 +236,7 @@ describe('deal forms', () => {
     expect(api.updateDeal).toHaveBeenLastCalledWith(1, expect.objectContaining({ proyecto_nombre: 'Torre B', ai_score: 90, observaciones: 'Entrega con grúa' }));
     expect(api.updateDeal.mock.calls[1][1]).not.toHaveProperty('canal_origen');
     expect(cardIn('prospeccion', /Torre B/)).not.toBeNull();
-    expect(screen.getByRole('status')).toHaveTextContent('Trato "Torre B" actualizado correctamente.');
+    expect(notice()).toHaveTextContent('Trato "Torre B" actualizado correctamente.');
   });
 });
 
@@ -249,7 +262,50 @@ describe('sales order', () => {
     expect(api.generateSalesOrder).toHaveBeenCalledWith(1, { warehouse_id: 'DEP-SALTO' });
     expect(dialog.getByTestId('sales-order-receipt')).toHaveTextContent('¡ORDEN DE VENTA EMITIDA: OV-2026-0044!');
     expect(cardIn('ganada', /Torre/)).not.toBeNull();
-    expect(screen.getAllByRole('status').some((s) => s.textContent?.includes('¡Orden de Venta OV-2026-0044 generada con éxito! Stock físico descontado de DEP-SALTO.'))).toBe(true);
+    expect(notice()).toHaveTextContent('¡Orden de Venta OV-2026-0044 generada con éxito! Stock físico descontado de DEP-SALTO.');
+  });
+
+  it.each<[string, Array<Record<string, unknown>>, string[], string]>([
+    ['a list of one that lacks the default', [{ id: 'DEP-SALTO', nombre: 'Depósito Salto', tipo: 'CENTRAL' }], ['DEP-SALTO'], 'DEP-SALTO'],
+    [
+      'a list with depots in transit and abroad',
+      [
+        { id: 'TRANSITO-PUERTO-MVD', nombre: 'Puerto', tipo: 'TRANSITO' },
+        { id: 'HUB-NINGBO', nombre: 'Ningbo', tipo: 'INTERNACIONAL', pais: 'China' },
+        { id: 'SHOWROOM-POCITOS', nombre: 'Showroom Pocitos', tipo: 'SUCURSAL' },
+        { id: 'DEP-UY-02', nombre: 'Depósito Las Piedras', tipo: 'SUCURSAL' },
+      ],
+      ['SHOWROOM-POCITOS', 'DEP-UY-02'],
+      'SHOWROOM-POCITOS',
+    ],
+  ])('with %s, sends the depot the select shows, untouched', async (_label, list, offered, sent) => {
+    const user = userEvent.setup();
+    api.getWarehouses.mockResolvedValue(list as never);
+    api.generateSalesOrder.mockResolvedValue({ id: 5, numero_ov: 'OV-2026-0046', deal_id: 1, warehouse_id: sent, items: [] });
+    mount();
+    await settle();
+    await user.click(cardIn('prospeccion', /Torre/)!);
+    await user.click(screen.getByRole('button', { name: 'Emitir OV' }));
+    const dialog = within(screen.getByRole('dialog', { name: 'Emisión Formal de Orden de Venta (OV)' }));
+    const depot = dialog.getByLabelText('Almacén / Depósito de Origen para Despacho Físico *') as HTMLSelectElement;
+    expect(Array.from(depot.options).map((o) => o.value)).toEqual(offered);
+    expect(depot.value).toBe(sent);
+    await user.click(dialog.getByRole('button', { name: 'Confirmar y Descontar Stock Físico' }));
+    expect(api.generateSalesOrder).toHaveBeenCalledWith(1, expect.objectContaining({ warehouse_id: sent }));
+  });
+
+  it('shows the dispatch instructions line by line, as they are sent', async () => {
+    const user = userEvent.setup();
+    api.getDeals.mockResolvedValue([{ ...TORRE, observaciones: 'Portón 2\nLlamar antes' }] as never);
+    api.generateSalesOrder.mockResolvedValue({ id: 6, numero_ov: 'OV-2026-0047', deal_id: 1, warehouse_id: 'DEP-CENTRAL-MVD', items: [] });
+    mount();
+    await settle();
+    await user.click(cardIn('prospeccion', /Torre/)!);
+    await user.click(screen.getByRole('button', { name: 'Emitir OV' }));
+    const dialog = within(screen.getByRole('dialog', { name: 'Emisión Formal de Orden de Venta (OV)' }));
+    expect(dialog.getByLabelText('Instrucciones de Despacho / Observaciones')).toHaveValue('Ref: Portón 2\nLlamar antes');
+    await user.click(dialog.getByRole('button', { name: 'Confirmar y Descontar Stock Físico' }));
+    expect(api.generateSalesOrder).toHaveBeenCalledWith(1, { warehouse_id: 'DEP-CENTRAL-MVD', observaciones: 'Ref: Portón 2\nLlamar antes' });
   });
 
   it('a refusal names the server’s reason, inside the dialog too, and keeps the form', async () => {

@@ -1,7 +1,7 @@
 import { useId, useRef, type DragEvent } from 'react';
 import { Briefcase, Gavel, MessageCircle, Network, Plus, RefreshCw, X } from 'lucide-react';
 import { LoadFailureBanner } from '../../widgets/LoadFailureBanner';
-import { ALL, DEAL_STAGE_ORDER, DEALS_FAILED_TEXT, FALLBACK_WAREHOUSES, PIPELINE_COLUMNS, SOURCE_FILTERS, type Deal } from './pipelineRules';
+import { ALL, DEAL_STAGE_ORDER, DEALS_FAILED_TEXT, PIPELINE_COLUMNS, SOURCE_FILTERS, type Deal } from './pipelineRules';
 import { usePipelineBoard } from './usePipelineBoard';
 import { DealDetailDrawer } from './pipeline/DealDetailDrawer';
 import { DealFormModal } from './DealFormModal';
@@ -104,8 +104,16 @@ export function CommercialKanbanView({ onNavigateToTenders, onNavigateToIntegrat
         </div>
       </header>
 
-      {deals.status === 'ready' && <PipelineKpiStrip deals={board.list} />}
+      <PipelineKpiStrip deals={deals.status === 'ready' ? board.list : null} />
 
+      {board.notice && (
+        <div role="status" data-testid="pipeline-notice" className="flex items-start justify-between gap-3 rounded-xl border border-emerald-200 bg-emerald-50 px-4 py-3 text-sm font-medium text-emerald-800 dark:border-emerald-500/30 dark:bg-emerald-500/10 dark:text-emerald-200">
+          <span>{board.notice}</span>
+          <button type="button" className="-m-1 rounded p-1 hover:bg-emerald-100 dark:hover:bg-emerald-500/20" aria-label="Cerrar mensaje" onClick={board.clearNotice}>
+            <X size={16} aria-hidden="true" />
+          </button>
+        </div>
+      )}
       {deals.error !== undefined && (
         <LoadFailureBanner title={DEALS_FAILED_TEXT} error={deals.error} stale={deals.stale} onRetry={() => void board.loadDeals()} retrying={deals.loading} />
       )}
@@ -152,16 +160,16 @@ export function CommercialKanbanView({ onNavigateToTenders, onNavigateToIntegrat
         </div>
       </section>
 
-      {deals.status === 'loading' ? (
+      {deals.status === 'loading' || deals.status === 'idle' ? (
         <BoardSkeleton />
-      ) : deals.status === 'ready' ? (
+      ) : (
         <div role="region" aria-label="Etapas del pipeline" tabIndex={0} className="-mx-4 overflow-x-auto overscroll-x-contain px-4 pb-2 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 sm:mx-0 sm:px-0">
           <div className="flex gap-3">
             {PIPELINE_COLUMNS.map((column) => (
               <PipelineStageColumn
                 key={column.key}
                 config={column}
-                deals={board.visible.filter((d) => d.etapa === column.key)}
+                deals={deals.status === 'ready' ? board.visible.filter((d) => d.etapa === column.key) : null}
                 allStages={DEAL_STAGE_ORDER}
                 onSelectDeal={board.selectDeal}
                 onMoveStage={(id, stage) => void board.moveDealStage(id, stage)}
@@ -172,7 +180,7 @@ export function CommercialKanbanView({ onNavigateToTenders, onNavigateToIntegrat
             ))}
           </div>
         </div>
-      ) : null}
+      )}
 
       <DealDetailDrawer
         deal={board.selected}
@@ -198,7 +206,7 @@ export function CommercialKanbanView({ onNavigateToTenders, onNavigateToIntegrat
       {board.order.deal && (
         <SalesOrderModal
           deal={board.order.deal}
-          warehouses={board.warehouses ?? FALLBACK_WAREHOUSES}
+          warehouses={board.warehouses}
           warehouseId={board.order.warehouseId}
           onWarehouse={(warehouseId) => board.setOrder((o) => ({ ...o, warehouseId }))}
           instructions={board.order.instructions}

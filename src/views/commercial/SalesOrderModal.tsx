@@ -175,7 +175,10 @@ export function SalesOrderModal({ deal, warehouses, warehouseId, onWarehouse, in
           </dl>
 
           <Field label="Instrucciones de Despacho / Observaciones">
-            {(id) => <input id={id} className="input" value={instructions} onChange={(e) => onInstructions(e.target.value)} placeholder="ej. Entregar en obra 8:00 AM con remito valorizado." />}
+            {(id) => (
+              // Several lines: the deal's notes come with their line breaks, and are sent with them.
+              <textarea id={id} className="input min-h-[4.5rem] resize-y" rows={3} value={instructions} onChange={(e) => onInstructions(e.target.value)} placeholder="ej. Entregar en obra 8:00 AM con remito valorizado." />
+            )}
           </Field>
           {failure && (
             <p role="alert" className="rounded-xl border border-rose-200 bg-rose-50 p-3 text-sm font-medium text-rose-800 dark:border-rose-500/30 dark:bg-rose-500/10 dark:text-rose-200">

@@ -54,8 +54,11 @@ describe('the view kept on the device', () => {
 });
 
 describe('the client form', () => {
-  it('opens a new account with the default picture and 200 of credit; an edit with its own values', () => {
-    expect(clientForm(null)).toMatchObject({ logo_url: DEFAULT_CLIENT_LOGO_URL, limite_credito: 200, nombre: '' });
+  it('opens a new account with no logo of its own and 200 of credit; an edit with its own values', () => {
+    // The default picture is drawn in place of a missing logo, never typed into the field nor stored.
+    expect(clientForm(null)).toMatchObject({ logo_url: '', limite_credito: 200, nombre: '' });
+    expect(clientForm(client(4, { logo_url: DEFAULT_CLIENT_LOGO_URL })).logo_url).toBe('');
+    expect(clientForm(client(4, { logo_url: 'https://cdn.example/rambla.png' })).logo_url).toBe('https://cdn.example/rambla.png');
     expect(clientForm(client(4, { limite_credito: 0, rut: '21' }))).toMatchObject({ limite_credito: 200, rut: '21', email: '' });
     expect(clientForm(client(4, { limite_credito: 4500 })).limite_credito).toBe(4500);
   });
@@ -66,6 +69,6 @@ describe('the client form', () => {
     [350, 350],
   ])('sends a credit of %d as %d, and the texts as typed', (credit, sent) => {
     const body = clientBody({ ...clientForm(null), nombre: ' Rambla ', email: '', limite_credito: credit });
-    expect(body).toEqual({ nombre: ' Rambla ', rut: '', logo_url: DEFAULT_CLIENT_LOGO_URL, email: '', phone: '', address: '', limite_credito: sent });
+    expect(body).toEqual({ nombre: ' Rambla ', rut: '', logo_url: '', email: '', phone: '', address: '', limite_credito: sent });
   });
 });

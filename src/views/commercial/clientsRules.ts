@@ -96,15 +96,19 @@ export interface ClientForm {
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
 
-/** The form's opening values: a new account starts with the default picture and a credit of 200. */
+/**
+ * The form's opening values: a new account starts with no logo of its own (the default picture is
+ * only drawn in its place, never typed into the field nor stored) and a credit of 200.
+ */
 export function clientForm(account: CrmClient | null): ClientForm {
-  if (!account) return { nombre: '', rut: '', limite_credito: 200, logo_url: DEFAULT_CLIENT_LOGO_URL, email: '', phone: '', address: '' };
+  if (!account) return { nombre: '', rut: '', limite_credito: 200, logo_url: '', email: '', phone: '', address: '' };
   const credit = leadingNumber(account.limite_credito);
   return {
     nombre: text(account.nombre),
     rut: text(account.rut),
     limite_credito: credit > 0 ? credit : 200,
-    logo_url: text(account.logo_url),
+    // An account stored with the default picture as its own shows an empty field.
+    logo_url: text(account.logo_url) === DEFAULT_CLIENT_LOGO_URL ? '' : text(account.logo_url),
     email: text(account.email),
     phone: text(account.phone),
     address: text(account.address),

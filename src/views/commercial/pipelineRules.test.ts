@@ -12,6 +12,7 @@ import {
   usdSum,
   visibleDeals,
   warehouseList,
+  shownDepot,
   type Deal,
   type PipelineFilters,
 } from './pipelineRules';
@@ -54,10 +55,12 @@ describe('pipeline figures', () => {
   it.each<[string, Deal[], Partial<ReturnType<typeof kpiFigures>>]>([
     ['no deals', [], { pipeline: 'US$ 0', open: 0, total: 0, won: 0, conversionPct: 0, atRisk: 0 }],
     [
-      'won and lost deals and pesos all add to the pipeline',
-      [deal({ monto_total: 120, etapa: 'ganada', moneda: 'USD' }), deal({ monto_total: 30, etapa: 'perdida', moneda: 'UYU' }), deal({ monto_total: 5, etapa: 'negociacion' })],
-      { pipeline: 'US$ 155', open: 1, total: 3, won: 1, conversionPct: 33 },
+      'won and lost deals add to the pipeline; pesos in dollars at the server’s conversion',
+      [deal({ monto_total: 120, etapa: 'ganada', moneda: 'USD' }), deal({ monto_total: 4065, monto_usd: 100, etapa: 'perdida', moneda: 'UYU' }), deal({ monto_total: 5, etapa: 'negociacion' })],
+      { pipeline: 'US$ 225', open: 1, total: 3, won: 1, conversionPct: 33 },
     ],
+    ['pesos with no dollar figure stand beside the dollars, never inside them', [deal({ monto_total: 120, moneda: 'USD' }), deal({ monto_total: 30, moneda: 'UYU' }), deal({ monto_total: 20, moneda: 'uyu' })], { pipeline: 'US$ 120 + UYU 50' }],
+    ['pesos alone', [deal({ monto_total: 30, moneda: 'UYU', monto_usd: 'x' as never })], { pipeline: 'UYU 30' }],
     ['one won of eight rounds 12.5 up', [deal({ etapa: 'ganada' }), ...Array.from({ length: 7 }, () => deal({}))], { conversionPct: 13 }],
     ['two won of three', [deal({ etapa: 'ganada' }), deal({ etapa: 'ganada' }), deal({})], { conversionPct: 67 }],
     ['a text amount counts, an unreadable one does not', [deal({ monto_total: '2500' as never }), deal({ monto_total: 'n/d' as never }), deal({ monto_total: null })], { pipeline: 'US$ 2.500' }],
@@ -112,7 +115,27 @@ describe('replies read where they enter', () => {
     ['the server’s list', [{ id: 'DEP-CENTRAL-MVD', nombre: 'Central' }], ['DEP-CENTRAL-MVD']],
     ['an empty list falls back', [], FALLBACK_WAREHOUSES.map((w) => w.id)],
     ['no list falls back', { detail: 'x' }, FALLBACK_WAREHOUSES.map((w) => w.id)],
+    [
+      'only depots goods can be sold from',
+      [
+        { id: 'DEP-SALTO', nombre: 'Salto', tipo: 'CENTRAL', pais: 'Uruguay' },
+        { id: 'TRANSITO-PUERTO-MVD', nombre: 'Puerto', tipo: 'TRANSITO' },
+        { id: 'HUB-NINGBO', nombre: 'Ningbo', tipo: 'INTERNACIONAL', pais: 'China' },
+        { id: 'DEP-BA', nombre: 'Buenos Aires', tipo: 'SUCURSAL', pais: 'Argentina' },
+        { id: 'DEP-CERRADO', nombre: 'Cerrado', tipo: 'SUCURSAL', activo: false },
+        { id: 'SHOWROOM', nombre: 'Showroom', tipo: 'SUCURSAL' },
+      ],
+      ['DEP-SALTO', 'SHOWROOM'],
+    ],
   ])('warehouses: %s', (_label, reply, ids) => {
     expect(warehouseList(reply).map((w) => w.id)).toEqual(ids);
+  });
+
+  it.each<[string, string[], string, string]>([
+    ['the chosen depot while the list has it', ['DEP-CENTRAL-MVD', 'SHOWROOM-POCITOS'], 'SHOWROOM-POCITOS', 'SHOWROOM-POCITOS'],
+    ['the first depot when the list lacks the default', ['DEP-SALTO', 'DEP-PAYSANDU'], 'DEP-CENTRAL-MVD', 'DEP-SALTO'],
+    ['the only depot of a list of one', ['DEP-SALTO'], 'DEP-CENTRAL-MVD', 'DEP-SALTO'],
+  ])('the order dialog shows and sends %s', (_label, ids, chosen, shown) => {
+    expect(shownDepot(ids.map((id) => ({ id, nombre: id })), chosen)).toBe(shown);
   });
 });

@@ -85,10 +85,28 @@ export function readDeals(reply: unknown): Deal[] {
   return someRead(reply, reply.map(readDeal).filter((d): d is Deal => d !== null), 'la lista de tratos');
 }
 
-/** The board's warehouses: the server's when it lists any, else the three fallback depots. */
+/**
+ * A depot goods can be sold from: in the country, open, and neither a port where goods are still in
+ * transit nor a hub abroad (those hold nothing to sell).
+ */
+export function isSellableDepot(w: Warehouse): boolean {
+  const tipo = String(w.tipo ?? '').toUpperCase();
+  const pais = String(w.pais ?? '').trim().toLowerCase();
+  return w.activo !== false && tipo !== 'TRANSITO' && tipo !== 'INTERNACIONAL' && (pais === '' || pais === 'uruguay');
+}
+
+/** The depots a sales order can leave from: the server's sellable ones when it lists any, else the three fallback depots. */
 export function warehouseList(reply: unknown): Warehouse[] {
-  const list = Array.isArray(reply) ? reply.filter((w): w is Warehouse => isRecord(w) && typeof w.id === 'string' && w.id !== '') : [];
+  const list = Array.isArray(reply) ? reply.filter((w): w is Warehouse => isRecord(w) && typeof w.id === 'string' && w.id !== '' && isSellableDepot(w as Warehouse)) : [];
   return list.length ? list : [...FALLBACK_WAREHOUSES];
+}
+
+/**
+ * The depot the order dialog shows, and so the one it sends: the chosen one while the list holds
+ * it, else the list's first (a list of one is always chosen).
+ */
+export function shownDepot(list: readonly Warehouse[], chosen: string): string {
+  return list.some((w) => w.id === chosen) ? chosen : (list[0]?.id ?? chosen);
 }
 
 export const sameDeal = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
@@ -103,9 +121,34 @@ export function amountOf(value: unknown): number {
   return 0;
 }
 
-/** "US$ 1.235": the amounts added as they stand, whatever their currency, whole units. */
+/** A deal's amount in dollars: its own in dollars, else the server's conversion; null when neither is known. */
+export function dollarsOf(deal: Deal): number | null {
+  const currency = text(deal.moneda).toUpperCase() || 'USD';
+  if (currency === 'USD') return amountOf(deal.monto_total);
+  const converted = deal.monto_usd;
+  return typeof converted === 'number' && Number.isFinite(converted) ? converted : null;
+}
+
+/**
+ * "US$ 1.235": the deals in dollars, whole units. A deal no dollar figure is known for is never
+ * added to dollars: its currency's own sum stands beside them ("US$ 1.200 + UYU 300", or "UYU 300" alone).
+ */
 export function usdSum(deals: readonly Deal[]): string {
-  return `US$ ${formatWhole(deals.reduce((s, d) => s + amountOf(d.monto_total), 0))}`;
+  let dollars = 0;
+  let inDollars = deals.length === 0;
+  const others = new Map<string, number>();
+  for (const d of deals) {
+    const usd = dollarsOf(d);
+    if (usd !== null) {
+      dollars += usd;
+      inDollars = true;
+    } else {
+      const code = text(d.moneda).toUpperCase();
+      others.set(code, (others.get(code) ?? 0) + amountOf(d.monto_total));
+    }
+  }
+  const parts = [...others].map(([code, sum]) => `${code} ${formatWhole(sum)}`);
+  return (inDollars ? [`US$ ${formatWhole(dollars)}`, ...parts] : parts).join(' + ');
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');

@@ -1,12 +1,12 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { coreApi, type Warehouse } from '../../app/coreApi';
 import { errorDetail, logFailure } from '../../app/errors';
 import { useLoad } from '../../app/useLoad';
-import { showToast } from '../../widgets/toast';
 import {
   DELETE_CONFIRM_TEXT,
   DELETE_FAILED_TEXT,
   DELETED_TEXT,
+  FALLBACK_WAREHOUSES,
   moveMessage,
   MOVE_FAILED_TEXT,
   NO_FILTERS,
@@ -14,6 +14,7 @@ import {
   readDeals,
   sameDeal,
   sellerOptions,
+  shownDepot,
   visibleDeals,
   warehouseList,
   type Deal,
@@ -21,12 +22,34 @@ import {
 } from './pipelineRules';
 import { afterCreate, createForm, dealRecord, editForm, openingInstructions, orderIssuedText, readSalesOrder, type DealForm, type SalesOrder } from './dealFormRules';
 
-// Each kind of passing message keeps its own slot and timer: a newer move replaces an older
-// move's message, and no timer clears a message it did not show.
-export const MOVE_TOAST = { ms: 5000, key: 'pipeline-move' } as const;
-export const DELETE_TOAST = { ms: 4000, key: 'pipeline-delete' } as const;
-export const SAVE_TOAST = { ms: 5000, key: 'pipeline-save' } as const;
-export const ORDER_TOAST = { ms: 8000, key: 'pipeline-order' } as const;
+// How long each success message stands in the banner under the figures. A newer message replaces
+// the one shown, and no timer clears a message it did not set.
+export const MOVE_TOAST = { ms: 5000 } as const;
+export const DELETE_TOAST = { ms: 4000 } as const;
+export const SAVE_TOAST = { ms: 5000 } as const;
+export const ORDER_TOAST = { ms: 8000 } as const;
+
+/** The board's success banner: the text shown, cleared by its own timer or by "×". */
+function useNotice() {
+  const [notice, setNotice] = useState<{ text: string; id: number } | null>(null);
+  const next = useRef(0);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, []);
+  const notify = useCallback((text: string, { ms }: { ms: number }) => {
+    const id = (next.current += 1);
+    setNotice({ text, id });
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setNotice((n) => (n?.id === id ? null : n));
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+  const clear = useCallback(() => setNotice(null), []);
+  return { notice: notice?.text ?? null, notify, clear };
+}
 
 export const CREATE_BLANK_TEXT = 'Por favor complete los campos obligatorios (Proyecto y Cliente).';
 export const CREATE_FAILED_TEXT = 'Error al registrar el trato. Verifique los datos ingresados.';
@@ -63,6 +86,7 @@ export function usePipelineBoard() {
   const [actionError, setActionError] = useState<string | null>(null);
   const [selected, setSelected] = useState<Deal | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const { notice, notify: showToast, clear: clearNotice } = useNotice();
   const { update, reload } = deals;
 
   const list = useMemo(() => deals.data ?? [], [deals.data]);
@@ -92,7 +116,7 @@ export function usePipelineBoard() {
         setActionError(MOVE_FAILED_TEXT);
       }
     },
-    [list, update],
+    [list, update, showToast],
   );
 
   const removeDeal = useCallback(
@@ -108,7 +132,7 @@ export function usePipelineBoard() {
         setActionError(DELETE_FAILED_TEXT);
       }
     },
-    [update],
+    [update, showToast],
   );
 
   const putDeal = useCallback(
@@ -148,10 +172,13 @@ export function usePipelineBoard() {
       setForm((f) => ({ ...f, saving: false }));
       window.alert(mode === 'create' ? CREATE_FAILED_TEXT : EDIT_FAILED_TEXT);
     }
-  }, [form, putDeal]);
+  }, [form, putDeal, showToast]);
 
   // ---- sales order: a reply that arrives after the dialog closed still wins the deal, but shows no receipt.
-  const [order, setOrder] = useState<OrderDialog>(CLOSED_ORDER);
+  const [chosenOrder, setOrder] = useState<OrderDialog>(CLOSED_ORDER);
+  // The dialog sends the depot it shows: one the loaded list lacks gives way to the list's first.
+  const depots = warehouses.data ?? FALLBACK_WAREHOUSES;
+  const order = useMemo(() => ({ ...chosenOrder, warehouseId: shownDepot(depots, chosenOrder.warehouseId) }), [chosenOrder, depots]);
   const orderSession = useRef(0);
   const openSalesOrder = useCallback((deal: Deal) => {
     orderSession.current += 1;
@@ -179,7 +206,7 @@ export function usePipelineBoard() {
       if (session === orderSession.current) setOrder((o) => ({ ...o, issuing: false, failure }));
       window.alert(failure);
     }
-  }, [order, update]);
+  }, [order, update, showToast]);
 
   const selectDeal = useCallback((deal: Deal) => {
     setSelected(deal);
@@ -191,11 +218,13 @@ export function usePipelineBoard() {
     list,
     visible,
     sellers,
-    warehouses: warehouses.data ?? null,
+    warehouses: depots,
     filters,
     setFilters,
     actionError,
     clearActionError: () => setActionError(null),
+    notice,
+    clearNotice,
     selected,
     drawerOpen,
     selectDeal,

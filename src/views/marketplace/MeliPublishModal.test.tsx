@@ -10,7 +10,7 @@ vi.mock('../../app/coreApi', () => import('../../test/meliApiMock'));
 const { coreApi } = await import('../../app/coreApi');
 const api = vi.mocked(coreApi);
 
-const PANEL: MeliReadyProduct = { id: 1, sku: 'LUM-6060', nombre: 'Panel LED 60x60 40W Luz Neutra', categoria: 'Iluminación LED', precio_lista: 1890, deposito_central: 0, costo_base: 850, image_url: 'https://img.example/p.png' };
+const PANEL: MeliReadyProduct = { id: 1, sku: 'LUM-6060', nombre: 'Panel LED 60x60 40W Luz Neutra', categoria: 'Iluminación LED', precio_lista: 1890, deposito_central: 5, costo_base: 850, image_url: 'https://img.example/p.png' };
 const TUBE: MeliReadyProduct = { id: 2, sku: 'LUM-T8-18', nombre: 'Tubo LED T8 18W', categoria: 'Iluminación LED', precio_lista: 0, deposito_central: 380, costo_base: 120, image_url: '' };
 const LED_PANELS = { category_id: 'MLU1588', category_name: 'Paneles LED', domain_name: 'MLU-LED_PANELS' };
 const LAMPS = { category_id: 'MLU1590', category_name: 'Tubos y Lámparas LED', domain_name: 'MLU-LED_TUBES', path_from_root: 'Hogar > Iluminación > Lámparas' };
@@ -65,7 +65,7 @@ describe('opening and picking', () => {
   });
 
   it('uses a handed product the list lacks, and sends its id', async () => {
-    const outside: MeliReadyProduct = { ...TUBE, id: 99, sku: 'CLI-VEN-52', nombre: 'Ventilador de techo 52"', deposito_central: -2 };
+    const outside: MeliReadyProduct = { ...TUBE, id: 99, sku: 'CLI-VEN-52', nombre: 'Ventilador de techo 52"', deposito_central: 1 };
     mount({ preselectedProduct: outside });
     await settle();
     expect(field('Seleccionar Producto de Inventario Ostiva')).toHaveDisplayValue(/^\[CLI-VEN-52\] Ventilador de techo 52"/);
@@ -141,6 +141,20 @@ describe('the category search', () => {
     expect(field(/^Modelo \(MODEL\)/)).toHaveValue('Panel LED 60x60 40W Luz Neutra');
   });
 
+  it.each<[string, string, string | null]>([
+    ['one character', 'l', null],
+    ['exactly two characters', 'le', 'le'],
+    ['two characters among blanks', '  le  ', 'le'],
+  ])('a search text of %s: %s', async (_label, typed, sent) => {
+    mount();
+    await settle();
+    vi.useFakeTimers();
+    fireEvent.change(field('Categoría Oficial de Mercado Libre Uruguay *'), { target: { value: typed } });
+    await act(async () => vi.advanceTimersByTime(300));
+    if (sent === null) expect(api.searchMeliCategories).not.toHaveBeenCalled();
+    else expect(api.searchMeliCategories).toHaveBeenCalledWith(sent);
+  });
+
   it('drops the reply of an older search that arrives after a newer one', async () => {
     mount();
     await settle();
@@ -193,6 +207,37 @@ describe('checks and submit', () => {
     await settle();
     expect(within(dialog()).getByRole('alert')).toHaveTextContent('El título no puede exceder los 60 caracteres (política estricta de MeLi).');
     expect(api.publishMeliItem).not.toHaveBeenCalled();
+  });
+
+  it('bounds the stock by what the central depot holds free: more is refused at the field, none at submit', async () => {
+    api.getMeliReadyProducts.mockResolvedValue([TUBE, { ...PANEL, deposito_central: 0 }]);
+    mount();
+    await settle();
+    const stock = field('Stock en MeLi *') as HTMLInputElement;
+    expect(stock).toHaveValue('380');
+    fireEvent.change(stock, { target: { value: '12000' } });
+    expect(stock.validationMessage).toBe('El valor debe ser menor o igual a 380.');
+    fireEvent.click(submitButton());
+    await settle();
+    expect(api.publishMeliItem).not.toHaveBeenCalled();
+    // A product with nothing free cannot be listed at all.
+    fireEvent.change(field('Seleccionar Producto de Inventario Ostiva'), { target: { value: '1' } });
+    await settle();
+    fireEvent.click(submitButton());
+    await settle();
+    expect(within(dialog()).getByRole('alert')).toHaveTextContent('No hay stock libre de LUM-6060 en Depósito Central para publicar.');
+    expect(api.publishMeliItem).not.toHaveBeenCalled();
+  });
+
+  it('a refusal stands until the form is changed: mending the title takes it away', async () => {
+    api.publishMeliItem.mockRejectedValueOnce(failure(422, 'El título contiene palabras no permitidas'));
+    mount();
+    await settle();
+    fireEvent.click(submitButton());
+    await settle();
+    expect(within(dialog()).getByRole('alert')).toHaveTextContent('El título contiene palabras no permitidas');
+    fireEvent.change(field('Título de la Publicación en Mercado Libre *'), { target: { value: 'Panel LED 60x60 40W' } });
+    expect(within(dialog()).queryByRole('alert')).toBeNull();
   });
 
   it.each([

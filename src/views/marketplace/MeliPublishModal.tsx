@@ -7,7 +7,7 @@ import { safeExternalUrl } from '../../widgets/safeUrl';
 import { ListingCategorySection } from './ListingCategorySection';
 import { ListingPicturesSection } from './ListingPicturesSection';
 import { ListingEstimateLine, ListingShippingSection, ListingTypeField } from './ListingShippingSection';
-import type { Condition, Currency } from './publishRules';
+import { freeStock, type Condition, type Currency } from './publishRules';
 import { usePublishForm, type PublishDialogProps, type PublishFormState } from './usePublishForm';
 
 export type { PublishDialogProps as MeliPublishModalProps } from './usePublishForm';
@@ -126,7 +126,7 @@ function PublishFormBody({ pf }: { pf: PublishFormState }) {
             </label>
             <span className="text-xs text-slate-500 dark:text-slate-400">Dep. Central: {form.chosen?.deposito_central ?? 0}</span>
           </div>
-          <NumberInput id={ids.stock} className="input tabular-nums" value={form.stock} min={1} step={1} onValue={(stock) => pf.patch({ stock })} />
+          <NumberInput id={ids.stock} className="input tabular-nums" value={form.stock} min={1} max={form.chosen ? Math.max(1, freeStock(form.chosen)) : undefined} step={1} onValue={(stock) => pf.patch({ stock })} />
         </div>
         <div>
           <label htmlFor={ids.condition} className="label">

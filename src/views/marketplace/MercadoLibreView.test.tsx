@@ -318,6 +318,24 @@ describe('settings and the authorisation window', () => {
     expect(api.getMeliSellerReputation).toHaveBeenCalledTimes(1);
   });
 
+  it('looks at the window exactly every 1500 ms: a window closed at once is noticed at 1500, not before', async () => {
+    api.getIntegrationChannels.mockResolvedValue(PENDING);
+    await mount();
+    vi.useFakeTimers();
+    vi.spyOn(window, 'open').mockReturnValue(popup as Window);
+    api.getMeliAuthUrl.mockResolvedValue({ auth_url: 'https://auth.example.com/authorization?state=s2' });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Autorizar con MeLi' })));
+    const before = api.getIntegrationChannels.mock.calls.length;
+    popup.closed = true;
+    await act(async () => vi.advanceTimersByTime(1499));
+    expect(api.getIntegrationChannels).toHaveBeenCalledTimes(before);
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(api.getIntegrationChannels).toHaveBeenCalledTimes(before + 1);
+    // Once noticed, the watch is over: no further reads.
+    await act(async () => vi.advanceTimersByTime(6000));
+    expect(api.getIntegrationChannels).toHaveBeenCalledTimes(before + 1);
+  });
+
   it('says a blocked window as a warning and still reads the channel again', async () => {
     await mount();
     vi.spyOn(window, 'open').mockReturnValue(null);

@@ -168,11 +168,12 @@ export function OrdersTab({ mk, tab, onNavigateToChat, onNavigateToCRM }: Orders
             </button>
           ))}
         </div>
-        <div className="relative min-w-[12rem] flex-1">
+        {/* Wide enough for the whole placeholder; a narrower row moves the field to a line of its own. */}
+        <div className="relative min-w-[21rem] max-sm:min-w-full flex-1">
           <Search size={16} aria-hidden="true" className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-slate-400" />
           <input
             type="search"
-            className="input pl-9 pr-8"
+            className={`input pl-9 ${tab.search ? 'pr-8' : 'pr-3'}`}
             placeholder="Buscar orden, comprador, SKU..."
             aria-label="Buscar orden, comprador, SKU"
             value={tab.search}

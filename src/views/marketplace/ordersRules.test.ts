@@ -186,8 +186,18 @@ describe('the CSV file', () => {
   });
 
   it('is named by the day in UTC: late evening behind UTC is already the next day', () => {
-    expect(meliOrdersCsvName(new Date('2026-12-30T22:30:00-03:00'))).toBe('MeLi_Ordenes_Ostiva_2026-12-31.csv');
-    expect(meliOrdersCsvName(new Date('2026-12-30T20:59:00-03:00'))).toBe('MeLi_Ordenes_Ostiva_2026-12-30.csv');
+    // Under the machine's own zone a local-date name would pass unnoticed: the zone is pinned to Montevideo's.
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/Montevideo';
+    try {
+      const evening = new Date('2026-12-30T22:30:00-03:00');
+      expect(evening.getDate()).toBe(30);
+      expect(meliOrdersCsvName(evening)).toBe('MeLi_Ordenes_Ostiva_2026-12-31.csv');
+      expect(meliOrdersCsvName(new Date('2026-12-30T20:59:00-03:00'))).toBe('MeLi_Ordenes_Ostiva_2026-12-30.csv');
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 });
 

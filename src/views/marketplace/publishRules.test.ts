@@ -17,7 +17,7 @@ const product = (over: Partial<MeliReadyProduct> = {}): MeliReadyProduct => ({
 
 describe('picking a product', () => {
   it.each([
-    ['stock 0 counts as 5', { deposito_central: 0 }, 5],
+    ['no free stock opens at 1, which the submit check refuses', { deposito_central: 0 }, 1],
     ['a negative stock gives 1', { deposito_central: -2 }, 1],
     ['a positive stock is itself', { deposito_central: 7 }, 7],
   ])('%s', (_name, over, stock) => {
@@ -38,13 +38,18 @@ describe('picking a product', () => {
 
 describe('the submit checks, in order', () => {
   const base = { title: 'Panel LED', categoryId: 'MLU1588', description: '' };
-  it.each([
+  it.each<[string, Partial<PublishForm>, unknown]>([
     ['a blank title', { title: '   ' }, 'El título es requerido.'],
     ['61 characters with trailing blanks', { title: `${'x'.repeat(58)}   ` }, 'El título no puede exceder los 60 caracteres (política estricta de MeLi).'],
     ['a long title before a missing category', { title: 'x'.repeat(61), categoryId: '' }, 'El título no puede exceder los 60 caracteres (política estricta de MeLi).'],
     ['a blank category', { categoryId: ' ' }, 'Debe seleccionar o buscar una categoría oficial de Mercado Libre.'],
     ['contact data in the description', { description: 'whatsapp 099 123 456' }, expect.stringMatching(/^Se detectó un número telefónico uruguayo/)],
     ['a sound form', {}, null],
+    ['a stock within the free units', { chosen: product({ deposito_central: 120 }), stock: 120 }, null],
+    ['one unit over the free units', { chosen: product({ deposito_central: 120 }), stock: 121 }, 'El stock a publicar (121 un.) supera el stock libre de LUM-6060 en Depósito Central (120 un.).'],
+    ['an emptied stock sends 1, within one free unit', { chosen: product({ deposito_central: 1 }), stock: 0 }, null],
+    ['no free units at all', { chosen: product({ deposito_central: 0 }), stock: 1 }, 'No hay stock libre de LUM-6060 en Depósito Central para publicar.'],
+    ['no product: nothing to bound', { stock: 99999 }, null],
   ])('%s', (_name, over, problem) => {
     expect(submitProblem({ ...base, ...over })).toEqual(problem);
   });

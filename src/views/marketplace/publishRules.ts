@@ -80,12 +80,12 @@ export const INITIAL_FORM: PublishForm = {
 
 /** What picking a product fills in; the other values stay as they were. */
 export function pickedValues(product: MeliReadyProduct): Partial<PublishForm> {
-  const stock = product.deposito_central || 5;
+  // The depot's free units, never more: a product with none opens at 1, which the submit check refuses.
   return {
     chosen: product,
     title: product.nombre.slice(0, TITLE_LIMIT),
     price: product.precio_lista || 1200,
-    stock: Math.max(1, stock),
+    stock: Math.max(1, freeStock(product)),
     externalPicture: product.image_url,
     pictures: [],
     shippingMode: 'not_specified',
@@ -100,11 +100,23 @@ export function pickedValues(product: MeliReadyProduct): Partial<PublishForm> {
 /** Predictions run on a title of three characters or more. */
 export const canPredict = (title: string) => title.trim().length >= 3;
 
+/** What the central depot holds free of a product: the most a listing of it may offer. */
+export const freeStock = (product: Pick<MeliReadyProduct, 'deposito_central'>) => Math.max(0, Math.trunc(Number.isFinite(product.deposito_central) ? product.deposito_central : 0));
+
+/** The units a publish sends: the typed whole number, an emptied field 1. */
+const sentQuantity = (stock: number) => Math.trunc(Number.isFinite(stock) ? stock : 0) || 1;
+
 /** The first reason the form cannot be published, or null. */
-export function submitProblem(form: Pick<PublishForm, 'title' | 'categoryId' | 'description'>): string | null {
+export function submitProblem(form: Pick<PublishForm, 'title' | 'categoryId' | 'description'> & Partial<Pick<PublishForm, 'chosen' | 'stock'>>): string | null {
   if (!form.title.trim()) return 'El título es requerido.';
   if (form.title.length > TITLE_LIMIT) return 'El título no puede exceder los 60 caracteres (política estricta de MeLi).';
   if (!form.categoryId.trim()) return 'Debe seleccionar o buscar una categoría oficial de Mercado Libre.';
+  if (form.chosen && form.stock !== undefined) {
+    const free = freeStock(form.chosen);
+    if (free === 0) return `No hay stock libre de ${form.chosen.sku} en Depósito Central para publicar.`;
+    const sent = sentQuantity(form.stock);
+    if (sent > free) return `El stock a publicar (${sent} un.) supera el stock libre de ${form.chosen.sku} en Depósito Central (${free} un.).`;
+  }
   return listingContactMessage(form.title, form.description);
 }
 
@@ -131,7 +143,7 @@ export function publishRequest(form: PublishForm): ReplyRecord {
   const custom = form.shippingMode === 'custom';
   const costs = custom ? shippingCosts(form) : undefined;
   const freeShipping = me2 && form.freeShipping;
-  const quantity = Math.trunc(Number.isFinite(form.stock) ? form.stock : 0);
+  const quantity = sentQuantity(form.stock);
   const request: ReplyRecord = {};
   if (form.chosen) {
     request.product_id = form.chosen.id;
@@ -143,7 +155,7 @@ export function publishRequest(form: PublishForm): ReplyRecord {
     category_id: form.categoryId.trim(),
     price: Number.isFinite(form.price) ? form.price : 0,
     currency_id: form.currency,
-    available_quantity: quantity === 0 ? 1 : quantity,
+    available_quantity: quantity,
     condition: form.condition,
     listing_type_id: form.listingType,
   });

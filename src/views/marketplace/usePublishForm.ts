@@ -94,7 +94,11 @@ export function usePublishForm({ isOpen, preselectedProduct, onPublished }: Publ
   const onPublishedRef = useRef(onPublished);
   onPublishedRef.current = onPublished;
 
-  const patch = useCallback((change: Partial<PublishForm>) => setForm((f) => ({ ...f, ...change })), []);
+  // An edit answers the refusal it may have mended: the old message does not outlive it.
+  const patch = useCallback((change: Partial<PublishForm>) => {
+    setForm((f) => ({ ...f, ...change }));
+    setSubmitMessage(null);
+  }, []);
   const patchLookups = (change: Partial<Lookups>) => setLookups((l) => ({ ...l, ...change }));
 
   const clearSearchTimer = () => {
@@ -292,7 +296,10 @@ export function usePublishForm({ isOpen, preselectedProduct, onPublished }: Publ
     changeSearch,
     chooseCategory,
     predictNow: () => void predict(form.title),
-    changeAttribute: (id: string, value: string) => setForm((f) => ({ ...f, attributeValues: { ...f.attributeValues, [id]: value } })),
+    changeAttribute: (id: string, value: string) => {
+      setForm((f) => ({ ...f, attributeValues: { ...f.attributeValues, [id]: value } }));
+      setSubmitMessage(null);
+    },
     contactMessage,
     canSubmit: !submitting && !contactMessage && form.title.trim() !== '' && form.categoryId.trim() !== '',
     submit,

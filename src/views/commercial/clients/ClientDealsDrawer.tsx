@@ -1,13 +1,9 @@
 import { useId, useRef } from 'react';
 import { X } from 'lucide-react';
 import type { CrmClient } from '../../../app/coreApi';
-import { enumLabel, formatUsdWhole } from '../../../widgets/formatters';
+import { formatUsdWhole } from '../../../widgets/formatters';
 import { Overlay } from '../../../widgets/overlay';
 import { clientDeals, creditOf, pipelineFigure } from '../clientsRules';
-import { DEAL_STAGE_BUTTONS } from '../pipelineRules';
-
-// A deal's stage in the words of the pipeline, not its key.
-const STAGE_WORDS: Record<string, string> = Object.fromEntries(DEAL_STAGE_BUTTONS.map((s) => [s.key, s.label]));
 import { ClientLogo } from './ClientLogo';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
@@ -47,7 +43,7 @@ export function ClientDealsDrawer({ client, onClose }: { client: CrmClient; onCl
               <li key={`${text(d.deal_id)}-${i}`} data-deal-id={text(d.deal_id)} className="rounded-xl border border-slate-200 p-3 dark:border-slate-700">
                 <div className="flex items-center justify-between gap-2">
                   <span className="font-mono text-xs font-semibold text-slate-700 dark:text-slate-300">{text(d.deal_code)}</span>
-                  <span className="badge uppercase bg-brand-50 text-brand-800 dark:bg-brand-500/15 dark:text-brand-200">{enumLabel(text(d.etapa), STAGE_WORDS)}</span>
+                  <span className="badge uppercase bg-brand-50 text-brand-800 dark:bg-brand-500/15 dark:text-brand-200">{text(d.etapa)}</span>
                 </div>
                 <p className="mt-1 break-words text-sm font-medium text-slate-900 dark:text-slate-100">{text(d.deal_title)}</p>
                 <dl className="mt-2 flex flex-wrap gap-x-4 gap-y-1 text-xs text-slate-700 dark:text-slate-300">

@@ -1,9 +1,20 @@
 import { AlertTriangle, Briefcase, Percent, Trophy } from 'lucide-react';
 import { KPICard } from '../../../widgets/KPICard';
+import { UNKNOWN_FIGURE } from '../../../widgets/LoadFailureBanner';
 import { kpiFigures, type Deal } from '../pipelineRules';
 
-/** Four figures over every deal loaded, whatever the board's filters. */
-export function PipelineKpiStrip({ deals }: { deals: readonly Deal[] }) {
+/** Four figures over every deal loaded, whatever the board's filters; "—" while the deals are not known. */
+export function PipelineKpiStrip({ deals }: { deals: readonly Deal[] | null }) {
+  if (!deals) {
+    return (
+      <section aria-label="Indicadores del pipeline" aria-busy="true" className="grid grid-cols-2 gap-3 lg:grid-cols-4">
+        <KPICard title="Pipeline Activo" value={UNKNOWN_FIGURE} icon={Briefcase} variant="info" />
+        <KPICard title="Total Tratos" value={UNKNOWN_FIGURE} icon={Trophy} variant="success" />
+        <KPICard title="Conversión B2B" value={UNKNOWN_FIGURE} icon={Percent} variant="purple" />
+        <KPICard title="Riesgo de Quiebre" value={UNKNOWN_FIGURE} icon={AlertTriangle} variant="default" />
+      </section>
+    );
+  }
   const k = kpiFigures(deals);
   return (
     <section aria-label="Indicadores del pipeline" className="grid grid-cols-2 gap-3 lg:grid-cols-4">

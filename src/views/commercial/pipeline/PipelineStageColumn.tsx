@@ -1,10 +1,12 @@
 import { useState, type DragEvent } from 'react';
 import { KanbanCard } from '../../../widgets/KanbanCard';
 import { usdSum, type Deal, type PipelineColumn } from '../pipelineRules';
+import { UNKNOWN_FIGURE } from '../../../widgets/LoadFailureBanner';
 
 export interface PipelineStageColumnProps {
   config: PipelineColumn;
-  deals: readonly Deal[];
+  /** The column's deals; null while they are not known (its count and sum show "—", never an empty stage). */
+  deals: readonly Deal[] | null;
   allStages: readonly string[];
   onSelectDeal: (deal: Deal) => void;
   onMoveStage: (id: Deal['id'], stage: string) => void;
@@ -42,15 +44,19 @@ export function PipelineStageColumn({ config, deals, allStages, onSelectDeal, on
             <span className="truncate">{config.label}</span>
           </h2>
           <span data-testid="stage-count" className="badge shrink-0 bg-white text-slate-700 ring-1 ring-inset ring-slate-200 dark:bg-slate-800 dark:text-slate-200 dark:ring-slate-700">
-            {deals.length}
+            {deals ? deals.length : UNKNOWN_FIGURE}
           </span>
         </div>
         <p data-testid="stage-sum" className="text-xs font-semibold tabular-nums text-slate-600 dark:text-slate-300">
-          {usdSum(deals)}
+          {deals ? usdSum(deals) : UNKNOWN_FIGURE}
         </p>
       </header>
       <div className="min-h-40 space-y-2 overflow-y-auto overscroll-contain pr-0.5 xl:max-h-[calc(100dvh-290px)]">
-        {deals.length === 0 ? (
+        {!deals ? (
+          <p className="flex h-40 items-center justify-center rounded-lg border-2 border-dashed border-slate-200 text-xs font-medium text-slate-500 dark:border-slate-700 dark:text-slate-400">
+            {UNKNOWN_FIGURE}
+          </p>
+        ) : deals.length === 0 ? (
           <p className="flex h-40 items-center justify-center rounded-lg border-2 border-dashed border-slate-200 text-xs font-medium text-slate-500 dark:border-slate-700 dark:text-slate-400">
             Sin tratos en etapa
           </p>
