@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, DESKTOP, newPage, openModule, openSignedIn, ownStandIn, PHONE, screenshot } from './harness';
+import { api, DESKTOP, newPage, openModule, openSignedIn, ownStandIn, PHONE, screenshot, widthOverflows } from './harness';
 
 // This walk moves, creates, edits and orders deals: it runs on a stand-in of its own.
 const stand = ownStandIn();
@@ -170,8 +170,7 @@ describe('deal pipeline', () => {
   ] as const)('the board keeps to the screen at %s; the columns scroll sideways', async (label, viewport, theme) => {
     const { context, page } = await newPage({ viewport, theme });
     await openBoard(page);
-    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
-    expect(overflow).toBeLessThanOrEqual(0);
+    expect(await widthOverflows(page)).toEqual([]);
     // Every card's chat button lies inside its card, the family contact's long chip included.
     const clipped = await board(page)
       .getByRole('article')
