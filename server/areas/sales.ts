@@ -4,7 +4,7 @@ import { body, defineArea, fail, findOr404, nowIso, num, requireText, round2, ty
 import type { Row, TenantDb } from '../store';
 import { depotFor, freeAt, holdsOf, release, reserve, take } from '../stock';
 import { ciProblem, rutProblem } from '../../src/app/taxIds';
-import { tenantRateUyu } from './twin';
+import { tenantRateUyu, toDollars, toPesos } from '../exchangeRate';
 import PDFDocument from 'pdfkit';
 import { cfeBlocks, cfePageFooter, type PrintableReceipt } from '../../src/views/accounting/cfePrint';
 import { CLIENTS, DEALS, EXPENSES, INVOICES, JOURNAL, SALES_ORDERS, USD_UYU, invoiceNumber, invoiceTotals, seedSales } from '../seed/sales';
@@ -54,8 +54,11 @@ export function receiptRate(inv: Row): number {
   return rate > 1 ? rate : USD_UYU;
 }
 
-/** An amount of a receipt in pesos, at that receipt's own rate. */
+/** An amount of a receipt in pesos, at that receipt's own rate: what the books posted. */
 const inPesos = (amount: number, inv: Row) => round2(amount * receiptRate(inv));
+
+/** What a receipt still stands for, in pesos at the tenant's rate today: debts and reports, never the books. */
+export const pesosToday = (db: TenantDb, amount: number, inv: Row) => round2(toPesos(db, amount, inv.moneda === 'USD' ? 'USD' : 'UYU'));
 
 // ---- clients --------------------------------------------------------------------------------
 
@@ -63,7 +66,7 @@ function clientDeals(db: TenantDb, c: Row): Row[] {
   return db
     .table(DEALS)
     .filter((d) => (c.rut && d.rut === c.rut) || fold(d.cliente) === fold(c.nombre))
-    .map((d) => ({ deal_id: d.id, deal_code: `DL-${String(d.id).padStart(4, '0')}`, etapa: d.etapa, deal_title: d.proyecto_nombre, monto_total: d.moneda === 'UYU' ? round2(num(d.monto_total) / USD_UYU) : num(d.monto_total), probabilidad_pct: PROBABILITY[d.etapa] ?? 0 }));
+    .map((d) => ({ deal_id: d.id, deal_code: `DL-${String(d.id).padStart(4, '0')}`, etapa: d.etapa, deal_title: d.proyecto_nombre, monto_total: round2(toDollars(db, d.monto_total, d.moneda === 'UYU' ? 'UYU' : 'USD')), probabilidad_pct: PROBABILITY[d.etapa] ?? 0 }));
 }
 
 function clientView(db: TenantDb, c: Row): Row {
@@ -93,7 +96,7 @@ function clientFields(db: TenantDb, b: Record<string, any>, exceptId?: unknown):
 function creditPosition(db: TenantDb, rut: string) {
   const client = db.table(CLIENTS).find((c) => c.rut === rut);
   const pending = db.table(INVOICES).filter((i) => i.cliente_rut === rut && i.estado === 'EMITIDA' && i.tipo_cfe !== '112_NOTA_CREDITO');
-  const deuda = round2(pending.reduce((s, i) => s + inPesos(openAmount(db, i), i), 0));
+  const deuda = round2(pending.reduce((s, i) => s + pesosToday(db, openAmount(db, i), i), 0));
   const limite = round2(num(client?.limite_credito, 200) * tenantRateUyu(db));
   const overdue60 = pending.some((i) => i.fecha_vencimiento && Date.parse(i.fecha_vencimiento) < Date.now() - 60 * 86400000);
   return { client, deuda, limite, cupo: round2(limite - deuda), bloqueo: overdue60 || deuda > limite };
@@ -336,7 +339,7 @@ function creditNotesOf(db: TenantDb, invoice: Row): Row[] {
 const centsOf = (amount: unknown) => Math.round(num(amount) * 100);
 
 /** What is still owed on a receipt, in its own currency: its total less the credit notes standing against it. */
-function openAmount(db: TenantDb, invoice: Row): number {
+export function openAmount(db: TenantDb, invoice: Row): number {
   const credited = creditNotesOf(db, invoice).reduce((sum, nc) => sum + centsOf(nc.total), 0);
   return Math.max(0, centsOf(invoice.total) - credited) / 100;
 }
@@ -696,15 +699,20 @@ const COLLECTION_STAGES = [
 ];
 
 /** Overdue accounts per client, from the issued receipts that are past due; amounts in pesos. */
-export function debtorAccounts(db: TenantDb, minDays = 0): Row[] {
+/** Every issued receipt past its due date with something still owed (in its own currency), and by how many days. */
+export function overdueReceipts(db: TenantDb): Array<{ invoice: Row; owed: number; days: number }> {
   const now = today();
+  return db
+    .table(INVOICES)
+    .filter((inv) => inv.estado === 'EMITIDA' && inv.tipo_cfe !== '112_NOTA_CREDITO' && inv.fecha_vencimiento && inv.fecha_vencimiento < now)
+    .map((invoice) => ({ invoice, owed: openAmount(db, invoice), days: Math.round((Date.parse(now) - Date.parse(invoice.fecha_vencimiento)) / 86400000) }))
+    .filter((r) => r.owed > 0);
+}
+
+export function debtorAccounts(db: TenantDb, minDays = 0): Row[] {
   const clients = db.table(CLIENTS);
   const byRut = new Map<string, Row>();
-  for (const inv of db.table(INVOICES)) {
-    if (inv.estado !== 'EMITIDA' || inv.tipo_cfe === '112_NOTA_CREDITO' || !inv.fecha_vencimiento || inv.fecha_vencimiento >= now) continue;
-    const owed = openAmount(db, inv);
-    if (owed <= 0) continue;
-    const days = Math.round((Date.parse(now) - Date.parse(inv.fecha_vencimiento)) / 86400000);
+  for (const { invoice: inv, owed, days } of overdueReceipts(db)) {
     const rut = String(inv.cliente_rut ?? '');
     const client = clients.find((c) => String(c.rut) === rut);
     const acc = byRut.get(rut) ?? {
@@ -719,7 +727,7 @@ export function debtorAccounts(db: TenantDb, minDays = 0): Row[] {
       email: client?.email ?? null,
       telefono: client?.phone ?? null,
     };
-    acc.monto_total_deuda = round2(acc.monto_total_deuda + inPesos(owed, inv));
+    acc.monto_total_deuda = round2(acc.monto_total_deuda + pesosToday(db, owed, inv));
     // What is owed in each currency, as the receipts were issued: a notice demands the debt in its own currency.
     const moneda = inv.moneda === 'USD' ? 'USD' : 'UYU';
     acc.deuda_por_moneda[moneda] = round2((acc.deuda_por_moneda[moneda] ?? 0) + owed);

@@ -2,7 +2,7 @@
 import { body, defineArea, fail, findOr404, nowIso, num, round2, type Ctx, notFound } from '../http';
 import { fieldName } from '../schema';
 import type { Row, TenantDb } from '../store';
-import { USD_UYU } from '../seed/sales';
+import { toPesos } from '../exchangeRate';
 import { CATALOG, STATE_CONTRACTS, catalogFigures, seedSuppliers } from '../seed/suppliers';
 import { supplierKind } from '../../src/views/procurement/supplierKind';
 import { seesCosts } from '../../src/app/costAccess';
@@ -444,9 +444,9 @@ function catalogTenders(ctx: Ctx) {
 
 // ---- competitor taken in from the tenders hub -------------------------------------------------
 
-/** A catalogue price in pesos: dollar prices are converted at the stand-in's rate. */
-export function pesosOf(price: number, currency: unknown): number {
-  return round2(String(currency ?? '').trim().toUpperCase() === 'USD' ? price * USD_UYU : price);
+/** A catalogue price in pesos: dollar prices are converted at the tenant's rate. */
+export function pesosOf(db: TenantDb, price: number, currency: unknown): number {
+  return round2(toPesos(db, price, currency));
 }
 
 /** The supplier a state firm already is: the one with its RUT, else the one with its name. */
@@ -515,7 +515,7 @@ function importCompetitor(ctx: Ctx) {
       if (skus.has(fold(sku))) continue;
       skus.add(fold(sku));
       const lineCurrency = String(l?.moneda ?? l?.currency ?? currency);
-      const unit = pesosOf(Math.max(0, num(l?.precio_unitario_adjudicado ?? l?.unitPrice, 0)), lineCurrency);
+      const unit = pesosOf(ctx.db, Math.max(0, num(l?.precio_unitario_adjudicado ?? l?.unitPrice, 0)), lineCurrency);
       const fields = catalogFields({
         sku_proveedor: sku,
         nombre: String(l?.nombre_producto ?? l?.description ?? 'Producto Licitado'),

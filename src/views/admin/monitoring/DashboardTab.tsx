@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { LoadFailureBanner, LoadingLine } from '../../../widgets/LoadFailureBanner';
 import type { LoadView } from '../../../app/useLoad';
 import { CopilotPanel } from './CopilotPanel';
-import { amountText, countText, percentText, type DashboardMetrics } from './monitoringRules';
+import { amountText, conversionText, countText, percentText, type DashboardMetrics } from './monitoringRules';
 import type { MonitoringCopilot } from './useMonitoringCopilot';
 
 interface PanelProps<T> {
@@ -136,6 +136,7 @@ export function DashboardTab({ metrics, copilot }: { metrics: LoadView<Dashboard
       {metrics.data && (
         <>
           <CopilotPanel copilot={copilot} />
+          <p className="text-xs font-medium text-slate-600 dark:text-slate-400">{conversionText(metrics.data.rate)}</p>
           <MetricPanels m={metrics.data} />
         </>
       )}

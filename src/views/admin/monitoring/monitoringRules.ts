@@ -27,6 +27,9 @@ export const amountText = (n: number | null): string => (n === null ? UNKNOWN_FI
 export const debtText = (n: number | null): string => (n === null ? UNKNOWN_FIGURE : `$${formatNumber(n, { min: 2, max: 3 })}`);
 export const percentText = (n: number | null): string => (n === null ? UNKNOWN_FIGURE : `${formatNumber(n)}%`);
 export const countText = (n: number | null): string => (n === null ? UNKNOWN_FIGURE : formatNumber(n));
+/** The rate the stand-in converted dollars at, said beside the peso figures it produced. */
+export const conversionText = (rate: number | null): string =>
+  rate === null ? 'Montos en UYU' : `Montos en UYU · dólares a $ ${formatNumber(rate, { min: 2, max: 4 })} por US$ 1`;
 
 // ---- dashboard metrics ------------------------------------------------------------------------------
 
@@ -38,6 +41,7 @@ export interface PaymentLine { forma: string; monto: number | null; porcentaje: 
 export interface ChannelLine { canal: string; ordenes: number | null; monto: number | null; participacion: number | null }
 
 export interface DashboardMetrics {
+  rate: number | null;
   totalOverdue: number | null;
   stages: StageLine[];
   sellers: SellerLine[];
@@ -51,6 +55,7 @@ export function readMetrics(reply: unknown): DashboardMetrics {
   const r = needRecord(reply, 'las métricas del dashboard');
   const debtors = readRecord(r.deudores);
   return {
+    rate: readFigure(r.tipo_cambio_uyu),
     totalOverdue: readFigure(readRecord(debtors.resumen).total_cartera_vencida),
     stages: readRecords(debtors.etapas).map((s) => ({ key: readId(s.etapa), titulo: readText(s.titulo), monto: readFigure(s.monto), cantidad: readFigure(s.cantidad) })),
     sellers: readRecords(r.vendedores).map((s) => ({
@@ -104,6 +109,7 @@ export interface DebtorAccount {
 }
 
 export interface DebtorsReport {
+  rate: number | null;
   count: number;
   accounts: DebtorAccount[];
 }
@@ -111,6 +117,7 @@ export interface DebtorsReport {
 export function readDebtorsReport(reply: unknown): DebtorsReport {
   const r = needRecord(reply, 'el reporte de deudores');
   return {
+    rate: readFigure(r.tipo_cambio_uyu),
     count: readFigure(r.cantidad_deudores) ?? 0,
     accounts: readRecords(r.deudores).map((d, i) => {
       const rut = readId(d.cliente_rut);
