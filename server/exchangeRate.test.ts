@@ -24,8 +24,11 @@ describe("the tenant's one exchange rate", () => {
     const user = 'admin';
     const before = await dashboard(user);
     await setRate(44.1, user);
-    const [metrics, report, board, brou] = await Promise.all([dashboard(user), debtors(user), get('/accounting/collections/overview', user), get('/finance/exchange-rate/brou?force_refresh=false', user)]);
+    const [metrics, report, board, brou, ebitda] = await Promise.all([
+      dashboard(user), debtors(user), get('/accounting/collections/overview', user), get('/finance/exchange-rate/brou?force_refresh=false', user), get('/logistics/finance/ebitda', user),
+    ]);
     expect(metrics.tipo_cambio_uyu).toBe(44.1);
+    expect(ebitda.tipo_cambio_uyu).toBe(44.1);
     expect(report.tipo_cambio_uyu).toBe(44.1);
     expect(brou.rate_used).toBe(44.1);
     // Every peso debt is its pesos plus its dollars at the rate now in force.

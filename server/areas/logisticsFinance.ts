@@ -6,7 +6,7 @@ import type { Row, TenantDb } from '../store';
 import { HUB_VALUE, LOGISTICS_TABLES as T } from '../seed/logistics';
 import { DETAIL_KEYWORD, Num, Obj, OneOf, OptBool, OptText, Text, Type } from './_kit';
 import { VARIABLE_COST_PER_KM, freightFor } from './logistics';
-import { toPesos } from '../exchangeRate';
+import { tenantRateUyu, toPesos } from '../exchangeRate';
 
 export const COST_TYPES = ['FIJO', 'VARIABLE'] as const;
 export const COST_CATEGORIES = ['ALQUILER', 'SERVICIOS_PUBLICOS', 'SALARIOS', 'INSUMOS_VAS', 'SEGUROS', 'MANTENIMIENTO', 'GENERAL'] as const;
@@ -127,6 +127,7 @@ export function ebitdaAnalysis(db: TenantDb) {
     ebitda_pct: revenue > 0 ? round2((ebitda / revenue) * 100) : 0,
     margen_contribucion: contribution,
     punto_equilibrio_ingresos: round2(fixed / ratio),
+    tipo_cambio_uyu: tenantRateUyu(db),
   };
 }
 

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
+import { conversionText } from '../../../widgets/numbers';
 import { LoadFailureBanner, LoadingLine } from '../../../widgets/LoadFailureBanner';
 import type { LoadView } from '../../../app/useLoad';
 import { CopilotPanel } from './CopilotPanel';
-import { amountText, conversionText, countText, percentText, type DashboardMetrics } from './monitoringRules';
+import { amountText, countText, percentText, type DashboardMetrics } from './monitoringRules';
 import type { MonitoringCopilot } from './useMonitoringCopilot';
 
 interface PanelProps<T> {

@@ -1,7 +1,8 @@
+import { conversionText } from '../../../widgets/numbers';
 import type { LoadView } from '../../../app/useLoad';
 import { LoadFailureBanner } from '../../../widgets/LoadFailureBanner';
 import { ReportTable, type ReportColumn } from './ReportTable';
-import { OVERDUE_BRACKETS, amountText, conversionText, countText, debtText, type DebtorAccount, type DebtorsReport, type OverdueFilter } from './monitoringRules';
+import { OVERDUE_BRACKETS, amountText, countText, debtText, type DebtorAccount, type DebtorsReport, type OverdueFilter } from './monitoringRules';
 
 const COLUMNS: ReportColumn[] = [
   { header: 'Cliente / Razón Social' },

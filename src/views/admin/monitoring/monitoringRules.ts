@@ -27,9 +27,6 @@ export const amountText = (n: number | null): string => (n === null ? UNKNOWN_FI
 export const debtText = (n: number | null): string => (n === null ? UNKNOWN_FIGURE : `$${formatNumber(n, { min: 2, max: 3 })}`);
 export const percentText = (n: number | null): string => (n === null ? UNKNOWN_FIGURE : `${formatNumber(n)}%`);
 export const countText = (n: number | null): string => (n === null ? UNKNOWN_FIGURE : formatNumber(n));
-/** The rate the stand-in converted dollars at, said beside the peso figures it produced. */
-export const conversionText = (rate: number | null): string =>
-  rate === null ? 'Montos en UYU' : `Montos en UYU · dólares a $ ${formatNumber(rate, { min: 2, max: 4 })} por US$ 1`;
 
 // ---- dashboard metrics ------------------------------------------------------------------------------
 
