@@ -22,7 +22,7 @@ const sheet = (name: string, size = 2048) => {
 const picker = () => screen.getByLabelText('Planilla de datos') as HTMLInputElement;
 const pick = (file: File) => fireEvent.change(picker(), { target: { files: [file] } });
 const start = () => fireEvent.click(screen.getByRole('button', { name: 'Iniciar Procesamiento ETL' }));
-const failure = (status: number, detail?: string) => Object.assign(new Error(`status ${status}`), { isAxiosError: true, response: { status, data: detail ? { detail } : {} } });
+const failure = (status: number, detail?: string, data: unknown = detail ? { detail } : {}) => Object.assign(new Error(`status ${status}`), { isAxiosError: true, response: { status, data } });
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -113,6 +113,8 @@ describe('the upload', () => {
   it.each([
     ['with its reason', failure(422, 'No se reconocieron las columnas.'), 'No se reconocieron las columnas.'],
     ['without one', failure(500), 'Error al procesar el archivo en el motor ETL'],
+    ['with an empty body', failure(500, undefined, ''), 'Error al procesar el archivo en el motor ETL'],
+    ['with a page for a body', failure(502, undefined, '<html>Bad Gateway</html>'), 'Error al procesar el archivo en el motor ETL'],
   ])('a failure %s is said, and the same file can be sent again at once', async (_name, error, text) => {
     api.uploadSpreadsheet.mockRejectedValueOnce(error).mockResolvedValueOnce({ message: 'ok', records_processed: 1, errors: [] });
     const onUploadSuccess = vi.fn();
