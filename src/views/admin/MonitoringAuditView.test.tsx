@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/deferred';
 import { Toaster } from '../../widgets/toast';
 import { useMonitoringBanner } from './monitoring/useMonitoringBanner';
+import { MONITORING_TABS } from './monitoring/monitoringRules';
 import { MonitoringAuditView } from './MonitoringAuditView';
 
 vi.mock('../../app/coreApi', () => ({
@@ -157,6 +158,16 @@ describe('the dashboard', () => {
     expect(screen.getByRole('heading', { name: /Agente IA Ejecutivo Gemini/ })).toBeInTheDocument();
     // No rate in the reply: the figures are still said to be pesos, with no rate made up.
     expect(screen.getByText('Montos en UYU')).toBeInTheDocument();
+  });
+});
+
+describe('the headings', () => {
+  it.each(MONITORING_TABS.map((t) => t.label))('"%s" never skips a heading level', async (label) => {
+    await open();
+    await userEvent.click(screen.getByRole('tab', { name: (name) => name.startsWith(label) }));
+    await settle();
+    const levels = screen.getAllByRole('heading').map((h) => Number(h.tagName.slice(1)));
+    levels.forEach((level, i) => expect(level, `heading ${i + 1} of ${levels.join(',')}`).toBeLessThanOrEqual((levels[i - 1] ?? 0) + 1));
   });
 });
 
