@@ -11,6 +11,7 @@ import { addUser, allUsers, hashPasswordAsync, publicUser, verifyPassword, type 
 import { countTotal, linkStock } from '../stock';
 import { DEBTOR_STAGES, debtorAccounts, openAmount, overdueReceipts, pesosToday } from './sales';
 import { tenantRateUyu, toPesos } from '../exchangeRate';
+import { capRefusal } from '../tableCaps';
 import { INSTALLED_MODELS, activeModel } from './llm';
 import { AUDIT, DEFAULT_PREFERENCES, POSITION_PRESETS, defaultTenantParams, seedCore } from '../seed/core';
 import {
@@ -874,6 +875,8 @@ function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>, index: 
     if (!item) {
       const nombre = pickCol(row, ['nombre', 'descripcion']);
       if (!nombre) return `el SKU ${sku} es nuevo y le falta el nombre`;
+      const full = capRefusal(db, 'inventory');
+      if (full) return full;
       item = linkStock(db, { sku, nombre, categoria: pickCol(row, ['categoria']) || 'General', costo_unitario: 0, lead_time_dias: 30, stock_seguridad: 0, demanda_diaria_promedio: 1 });
       db.table('inventory').push(item);
       index.inventory().set(sku, item);
@@ -905,6 +908,8 @@ function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>, index: 
     const costo = amount(['costo_pactado', 'costo'], 'money');
     if (figures.refused()) return figures.refused();
     if (!sku || !(cantidad > 0) || !(costo >= 0)) return 'SKU, cantidad mayor a 0 y costo pactado son obligatorios';
+    const full = capRefusal(db, 'supply_orders');
+    if (full) return full;
     db.table('supply_orders').push({
       id: db.nextId('supply_orders'),
       sku_id: sku,
@@ -930,6 +935,8 @@ function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>, index: 
     const numero = pickCol(row, ['numero_ov']) || `OV-ETL-${db.nextId('sales_orders_etl')}`;
     let order = index.salesOrders().get(numero);
     if (!order) {
+      const full = capRefusal(db, 'sales_orders');
+      if (full) return full;
       order = { id: db.nextId('sales_orders'), numero_ov: numero, cliente, rut: pickCol(row, ['rut']), moneda: pickCol(row, ['moneda']).toUpperCase() || 'USD', warehouse_id: pickCol(row, ['almacen_despacho']) || 'DEP-CENTRAL-MVD', estado: 'PENDIENTE_FACTURAR', items: [], subtotal: 0, iva_monto: 0, total: 0, created_at: nowIso() };
       db.table('sales_orders').push(order);
       index.salesOrders().set(numero, order);
@@ -952,6 +959,8 @@ function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>, index: 
     const center = index.centers().get(codigo);
     if (!center) return `el centro de costo ${codigo} no existe`;
     const periodo = pickCol(row, ['periodo']) || today().slice(0, 7);
+    const full = capRefusal(db, 'cost_center_budgets');
+    if (full) return full;
     db.table('cost_center_budgets').push({
       id: db.nextId('cost_center_budgets'),
       centro_costo_id: center.id,

@@ -7,6 +7,7 @@ import type { Row, TenantDb } from '../store';
 import { BIDDER, BUYERS, CALLS, DEFAULT_VERTICALS, MORE_BUYERS, COMPETITORS, INTENDENCIAS, KEYWORDS, PORTAL, SICE, TENDERS, TRACKING, VERTICALS, seedProcurement } from '../seed/procurement';
 import { CATALOG, catalogFigures } from '../seed/suppliers';
 import { tenantRateUyu } from '../exchangeRate';
+import { ensureRoom } from '../tableCaps';
 import { knownSupplier, pesosOf } from './suppliers';
 import { TWIN_SLOTS, TWIN_WAREHOUSES } from '../seed/twin';
 import { fromOwnFigures } from '../access';
@@ -425,14 +426,16 @@ function addCompetitorToSuppliers(ctx: Ctx) {
   const suppliers = ctx.db.table('suppliers');
   let supplier = knownSupplier(ctx.db, rut, name);
   let created = false;
+  const sku = optText(b, 'product_sku') ?? 'SKU-COMP';
+  const catalog = ctx.db.table(CATALOG);
+  const existing = supplier && catalog.find((i) => Number(i.supplier_id) === Number(supplier!.id) && fold(i.sku_proveedor) === fold(sku));
+  if (!supplier) ensureRoom(ctx.db, 'suppliers');
+  if (!existing) ensureRoom(ctx.db, CATALOG);
   if (!supplier) {
     supplier = { id: ctx.db.nextId('suppliers'), nombre: name, razon_social: name, ...(rut ? { rut } : {}), tipo_proveedor: 'licitaciones', pais: 'Uruguay', rubro: optText(b, 'rubro') ?? 'Licitaciones & Suministros', condicion_pago: '30 días', productos: [], ordenes_compra: [], created_at: nowIso() };
     suppliers.push(supplier);
     created = true;
   }
-  const sku = optText(b, 'product_sku') ?? 'SKU-COMP';
-  const catalog = ctx.db.table(CATALOG);
-  const existing = catalog.find((i) => Number(i.supplier_id) === Number(supplier!.id) && fold(i.sku_proveedor) === fold(sku));
   // The cost-blind role sets no cost: an item already listed keeps the one stored.
   const costo: number | null = existing && !seesCosts(ctx.user.role) ? (existing.costo_compra ?? null) : round2(price * 0.8);
   const pvp = round2(price * 1.22);
