@@ -686,7 +686,11 @@ function dashboardMetrics(ctx: Ctx) {
   }
   // Overdue is what the debtors panel counts, receipt by receipt, so the sellers' arrears add up to its total.
   for (const { invoice, owed } of overdueReceipts(db)) sellerOf(invoice.vendedor).mora += pesosToday(db, owed, invoice);
-  for (const inv of invoices.filter((i) => i.estado === 'COBRADA')) sellerOf(inv.vendedor).cobrado += pesosToday(db, openAmount(db, inv), inv);
+  // What was collected goes to the sellers the panel already lists.
+  for (const inv of invoices.filter((i) => i.estado === 'COBRADA')) {
+    const s = sellers.get(String(inv.vendedor ?? '').trim() || 'Sin asignar');
+    if (s) s.cobrado += pesosToday(db, openAmount(db, inv), inv);
+  }
   // A credit note takes its lines back from the receipt it stands against.
   const counted = new Set(invoices.map((i) => String(i.id)));
   const credits = db.table('invoices').filter((i) => i.tipo_cfe === '112_NOTA_CREDITO' && i.estado !== 'ANULADA' && counted.has(String(i.factura_referencia_id)));
