@@ -29,6 +29,7 @@ describe("the tenant's one exchange rate", () => {
     ]);
     expect(metrics.tipo_cambio_uyu).toBe(44.1);
     expect(ebitda.tipo_cambio_uyu).toBe(44.1);
+    expect(board.tipo_cambio_uyu).toBe(44.1);
     expect(report.tipo_cambio_uyu).toBe(44.1);
     expect(brou.rate_used).toBe(44.1);
     // Every peso debt is its pesos plus its dollars at the rate now in force.

@@ -757,6 +757,7 @@ function collectionsOverview(ctx: Ctx) {
     kanban[s.key] = { titulo: s.titulo, descripcion: s.descripcion, total_monto: round2(items.reduce((t, d) => t + d.monto_total_deuda, 0)), items };
   }
   return {
+    tipo_cambio_uyu: tenantRateUyu(ctx.db),
     resumen: {
       total_cartera_vencida: round2(deudores.reduce((t, d) => t + d.monto_total_deuda, 0)),
       // The tile counts the accounts more than 30 days overdue, as its caption says.
