@@ -48,6 +48,15 @@ describe('imports stop at the cap of the table they grow', () => {
     expect(db().table(table).length).toBe(TABLE_CAPS[table].rows);
   });
 
+  it('a sales order sheet stops adding lines to one order at its cap, and names the order', async () => {
+    const head = 'Numero_OV,Cliente,RUT,Almacen_Despacho,Moneda,SKU,Cantidad,Precio_Unitario\n';
+    const lines = (from: number, n: number) => Array.from({ length: n }, (_, i) => `OV-CAP-1,Constructora Rambla S.A.,212345670015,DEP-CENTRAL-MVD,USD,LUM-${from + i},1,10\n`).join('');
+    expect((await upload('/etl/upload', 'ov.csv', head + lines(0, 999))).json()).toMatchObject({ records_processed: 999, errors: [] });
+    const next = (await upload('/etl/upload', 'ov.csv', head + lines(999, 2))).json();
+    expect(next).toMatchObject({ records_processed: 1, errors: ['Fila 3: la orden OV-CAP-1 llegó al máximo de 1.000 líneas'] });
+    expect(db().table('sales_orders').find((o) => o.numero_ov === 'OV-CAP-1')!.items).toHaveLength(1000);
+  });
+
   it("a full inventory still takes the sheet's changes to the SKUs it holds", async () => {
     fill('inventory', 0);
     const reply = await upload('/etl/upload', 'stock.csv', 'SKU,Nombre,Categoria,Costo\nLUM-6060,Panel LED 60x60 renombrado,Iluminación,20\n');

@@ -15,7 +15,16 @@ export const TABLE_CAPS: Readonly<Record<string, { rows: number; what: string }>
   logistics_lots: { rows: 20_000, what: 'lotes en custodia' },
 };
 
+/** Lines one sales order may hold, however many sheets add to it. */
+export const ORDER_LINES_CAP = 1_000;
+
 const figure = (n: number) => n.toLocaleString('es-UY');
+
+/** Why one more line does not fit in an order, naming the cap; nothing when it fits. */
+export function orderLinesRefusal(order: { numero_ov?: unknown; items?: unknown[] }): string | undefined {
+  if ((order.items?.length ?? 0) < ORDER_LINES_CAP) return undefined;
+  return `la orden ${String(order.numero_ov ?? '')} llegó al máximo de ${figure(ORDER_LINES_CAP)} líneas`;
+}
 
 /** Why `adding` more rows do not fit in the tenant's table, naming its cap; nothing when they fit. */
 export function capRefusal(db: TenantDb, table: string, adding = 1): string | undefined {

@@ -11,7 +11,7 @@ import { addUser, allUsers, hashPasswordAsync, publicUser, verifyPassword, type 
 import { countTotal, linkStock } from '../stock';
 import { DEBTOR_STAGES, debtorAccounts, openAmount, overdueReceipts, pesosToday } from './sales';
 import { tenantRateUyu, toPesos } from '../exchangeRate';
-import { capRefusal } from '../tableCaps';
+import { capRefusal, orderLinesRefusal } from '../tableCaps';
 import { INSTALLED_MODELS, activeModel } from './llm';
 import { AUDIT, DEFAULT_PREFERENCES, POSITION_PRESETS, defaultTenantParams, seedCore } from '../seed/core';
 import {
@@ -945,6 +945,8 @@ function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>, index: 
       db.table('sales_orders').push(order);
       index.salesOrders().set(numero, order);
     }
+    const fullOrder = orderLinesRefusal(order);
+    if (fullOrder) return fullOrder;
     const line = { sku, cantidad: Math.round(cantidad), precio_unitario: precio };
     order.items.push(line);
     const exact = (index.subtotals.get(order) ?? order.items.slice(0, -1).reduce((s: number, it: Row) => s + it.cantidad * it.precio_unitario, 0)) + line.cantidad * line.precio_unitario;
