@@ -103,7 +103,7 @@ describe('dashboard figures', () => {
     const invoices = all.filter((i) => i.estado !== 'ANULADA' && i.tipo_cfe !== '112_NOTA_CREDITO');
     expect(invoices.some((i) => i.moneda === 'USD')).toBe(true);
     // Each receipt for what its credit notes leave of it.
-    const credited = (i: { id: unknown }) => all.filter((n) => n.tipo_cfe === '112_NOTA_CREDITO' && n.estado !== 'ANULADA' && String(n.factura_referencia_id) === String(i.id)).reduce((t, n) => t + Number(n.total), 0);
+    const credited = (i: Record<string, unknown>) => all.filter((n) => n.tipo_cfe === '112_NOTA_CREDITO' && n.estado !== 'ANULADA' && String(n.factura_referencia_id) === String(i.id)).reduce((t, n) => t + Number(n.total), 0);
     const pesos = invoices.reduce((t, i) => t + Math.max(0, Number(i.total) - credited(i)) * (i.moneda === 'USD' ? USD_UYU : 1), 0);
     const byForm = m.formas_pago.reduce((t: number, f: { monto: number }) => t + f.monto, 0);
     expect(byForm).toBeCloseTo(pesos, 0);
