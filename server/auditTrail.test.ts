@@ -99,9 +99,12 @@ describe('dashboard figures', () => {
     const { tenantDb } = await import('./store');
     const { USD_UYU } = await import('./seed/sales');
     const m = (await s.call('GET', '/monitoring/dashboard/metrics')).json();
-    const invoices = tenantDb('tenant_ostiva_corp').table('invoices').filter((i) => i.estado !== 'ANULADA' && i.tipo_cfe !== '112_NOTA_CREDITO');
+    const all = tenantDb('tenant_ostiva_corp').table('invoices');
+    const invoices = all.filter((i) => i.estado !== 'ANULADA' && i.tipo_cfe !== '112_NOTA_CREDITO');
     expect(invoices.some((i) => i.moneda === 'USD')).toBe(true);
-    const pesos = invoices.reduce((t, i) => t + Number(i.total) * (i.moneda === 'USD' ? USD_UYU : 1), 0);
+    // Each receipt for what its credit notes leave of it.
+    const credited = (i: Record<string, unknown>) => all.filter((n) => n.tipo_cfe === '112_NOTA_CREDITO' && n.estado !== 'ANULADA' && String(n.factura_referencia_id) === String(i.id)).reduce((t, n) => t + Number(n.total), 0);
+    const pesos = invoices.reduce((t, i) => t + Math.max(0, Number(i.total) - credited(i)) * (i.moneda === 'USD' ? USD_UYU : 1), 0);
     const byForm = m.formas_pago.reduce((t: number, f: { monto: number }) => t + f.monto, 0);
     expect(byForm).toBeCloseTo(pesos, 0);
     const byStage = m.deudores.etapas.reduce((t: number, e: { monto: number }) => t + e.monto, 0);

@@ -5,11 +5,12 @@
 import { fail, nowIso, num } from './http';
 import type { Row, TenantDb } from './store';
 import { clearLoad, measureLoad } from './seed/twin';
+import { HOLDS } from './seed/sales';
+
+export { HOLDS };
 
 const BATCHES = 'batches';
 const WAREHOUSES = 'warehouses';
-/** What won deals and quotes hold, line by line, in the depot they hold it. */
-export const HOLDS = 'stock_holds';
 const MOVEMENTS = 'stock_movements';
 const TWIN_SLOTS = 'twin_slots';
 

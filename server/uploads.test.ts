@@ -107,6 +107,28 @@ describe('spreadsheet imports', () => {
     expect(reply.json().detail).toBe(detail);
   });
 
+  async function bookOf(sheets: number): Promise<Buffer> {
+    const book = new ExcelJS.Workbook();
+    book.addWorksheet('Stock').addRows([['SKU', 'Nombre', 'Categoria', 'Costo'], ['HOJ-1', 'Caja estanca', 'Accesorios', 3.5]]);
+    for (let i = 2; i <= sheets; i++) book.addWorksheet(`Hoja ${i}`).addRow(['nota', i]);
+    return Buffer.from(await book.xlsx.writeBuffer());
+  }
+
+  it.each([
+    [20, 200, undefined],
+    [21, 422, 'El libro Excel supera el máximo de 20 hojas (tiene 21).'],
+    [2000, 422, 'El libro Excel supera el máximo de 20 hojas (tiene 2.000).'],
+  ])('a workbook of %d sheets answers %d, and the next import is taken at once', async (sheets, status, detail) => {
+    const file = Buffer.concat([head('stock.xlsx', 'application/octet-stream'), await bookOf(sheets), tail]);
+    const { reply, otherStatus, stallMs } = await meanwhile(s.app, () => post('/etl/upload', file));
+    expect(reply.statusCode, reply.body).toBe(status);
+    if (detail) expect(reply.json().detail).toBe(detail);
+    else expect(reply.json().records_processed).toBe(1);
+    expect(otherStatus).toBe(200);
+    expect(stallMs).toBeLessThan(STALL_LIMIT_MS);
+    expect((await post('/etl/upload', streamedCsv(10).stream)).statusCode).toBe(200);
+  }, 30_000);
+
   it('refuses a second import of the same tenant while one runs; other tenants go on', async () => {
     let release!: () => void;
     const hold = new Promise<void>((r) => (release = r));

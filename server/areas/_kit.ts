@@ -22,7 +22,7 @@ const inflateRawAsync = promisify(inflateRaw);
  * What one spreadsheet upload may hold: data rows (a route may ask for its own), columns, the text
  * of one cell, and value cells over all its sheets (each kept cell costs a few hundred bytes).
  */
-export const SHEET_LIMITS = { rows: 5000, columns: 50, cellChars: 4000, cells: 250_000 };
+export const SHEET_LIMITS = { rows: 5000, columns: 50, cellChars: 4000, cells: 250_000, sheets: 20 };
 const MAX_SHEET_ROWS = SHEET_LIMITS.rows;
 
 export function optText(b: Record<string, any>, field: string): string | undefined {
@@ -273,11 +273,16 @@ const XLSX_UNREADABLE = 'No se pudo leer el archivo Excel: verifique que sea un 
 const ZIP_MAGIC = 0x04034b50;
 const OLD_EXCEL = Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]);
 
-/**
- * Unpacks every part of a zip (only to count it) and refuses it past `limit` bytes: the sizes a
- * zip declares can lie, the inflated bytes cannot.
- */
-export async function checkZipInflatedSize(buffer: Buffer, limit: number): Promise<void> {
+interface ZipEntry {
+  name: string;
+  method: number;
+  data: Buffer;
+  /** The entry's record in the central directory, name and all: its sizes and checksum hold even when the local header defers them. */
+  record: Buffer;
+}
+
+/** The parts a zip's central directory lists, each with its packed bytes; nothing is unpacked. */
+function zipEntries(buffer: Buffer): ZipEntry[] {
   const unreadable = () => fail(422, XLSX_UNREADABLE);
   let eocd = -1;
   for (let i = buffer.length - 22; i >= Math.max(0, buffer.length - 65557); i--) {
@@ -287,18 +292,85 @@ export async function checkZipInflatedSize(buffer: Buffer, limit: number): Promi
     }
   }
   if (eocd < 0) unreadable();
-  const entries = buffer.readUInt16LE(eocd + 10);
+  const listed = buffer.readUInt16LE(eocd + 10);
   let at = buffer.readUInt32LE(eocd + 16);
-  let total = 0;
-  for (let n = 0; n < entries; n++) {
+  const entries: ZipEntry[] = [];
+  for (let n = 0; n < listed; n++) {
     if (at + 46 > buffer.length || buffer.readUInt32LE(at) !== 0x02014b50) unreadable();
     const method = buffer.readUInt16LE(at + 10);
     const compressed = buffer.readUInt32LE(at + 20);
     const local = buffer.readUInt32LE(at + 42);
-    at += 46 + buffer.readUInt16LE(at + 28) + buffer.readUInt16LE(at + 30) + buffer.readUInt16LE(at + 32);
+    const nameLength = buffer.readUInt16LE(at + 28);
+    if (at + 46 + nameLength > buffer.length) unreadable();
+    const name = buffer.toString('utf8', at + 46, at + 46 + nameLength);
+    const record = buffer.subarray(at, at + 46 + nameLength);
+    at += 46 + nameLength + buffer.readUInt16LE(at + 30) + buffer.readUInt16LE(at + 32);
     if (local + 30 > buffer.length || buffer.readUInt32LE(local) !== ZIP_MAGIC) unreadable();
     const start = local + 30 + buffer.readUInt16LE(local + 26) + buffer.readUInt16LE(local + 28);
-    const data = buffer.subarray(start, start + compressed);
+    if (start + compressed > buffer.length) unreadable();
+    entries.push({ name, method, data: buffer.subarray(start, start + compressed), record });
+  }
+  return entries;
+}
+
+// The parts the row reader must have met before any sheet: without the workbook's own list it cannot
+// place a sheet (and fails), without the strings and styles it sets each sheet aside to read later.
+const LEADING_PARTS = ['xl/workbook.xml', 'xl/_rels/workbook.xml.rels', 'xl/sharedStrings.xml', 'xl/styles.xml'];
+const isSheetPart = (name: string) => /^xl\/worksheets\/[^/]+\.xml$/i.test(name);
+
+/**
+ * The same zip with its parts in the order the row reader needs (the workbook, its links, strings and
+ * styles, then the rest, the sheets last), each written with its sizes up front. Only bytes are
+ * copied: nothing is unpacked.
+ */
+function readerOrder(entries: ZipEntry[]): Buffer {
+  const rank = (e: ZipEntry) => {
+    const lead = LEADING_PARTS.indexOf(e.name);
+    return lead >= 0 ? lead : isSheetPart(e.name) ? LEADING_PARTS.length + 1 : LEADING_PARTS.length;
+  };
+  const ordered = entries.map((e, i) => ({ e, i })).sort((a, b) => rank(a.e) - rank(b.e) || a.i - b.i).map(({ e }) => e);
+  const parts: Buffer[] = [];
+  const directory: Buffer[] = [];
+  let offset = 0;
+  for (const e of ordered) {
+    const name = e.record.subarray(46);
+    // Bit 3 (sizes after the data) is cleared: the sizes and checksum are written here.
+    const flags = e.record.readUInt16LE(8) & ~0x0008;
+    const local = Buffer.alloc(30);
+    local.writeUInt32LE(ZIP_MAGIC, 0);
+    local.writeUInt16LE(e.record.readUInt16LE(6), 4);
+    local.writeUInt16LE(flags, 6);
+    e.record.copy(local, 8, 10, 28);
+    local.writeUInt16LE(name.length, 26);
+    local.writeUInt16LE(0, 28);
+    const central = Buffer.from(e.record.subarray(0, 46));
+    central.writeUInt16LE(flags, 8);
+    central.writeUInt16LE(0, 30);
+    central.writeUInt16LE(0, 32);
+    central.writeUInt16LE(0, 34);
+    central.writeUInt32LE(offset, 42);
+    parts.push(local, name, e.data);
+    directory.push(central, name);
+    offset += local.length + name.length + e.data.length;
+  }
+  const size = directory.reduce((n, b) => n + b.length, 0);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(ordered.length, 8);
+  end.writeUInt16LE(ordered.length, 10);
+  end.writeUInt32LE(size, 12);
+  end.writeUInt32LE(offset, 16);
+  return Buffer.concat([...parts, ...directory, end]);
+}
+
+/**
+ * Unpacks every part of a zip (only to count it) and refuses it past `limit` bytes: the sizes a
+ * zip declares can lie, the inflated bytes cannot.
+ */
+export async function checkZipInflatedSize(buffer: Buffer, limit: number, entries = zipEntries(buffer)): Promise<void> {
+  const unreadable = () => fail(422, XLSX_UNREADABLE);
+  let total = 0;
+  for (const { method, data } of entries) {
     if (method === 0) total += data.length;
     else if (method === 8) {
       try {
@@ -566,8 +638,13 @@ function cellChars(value: ExcelJS.CellValue): number {
  * refusing it as soon as a sheet passes `maxRows` or a bound.
  */
 async function readXlsx(buffer: Buffer, maxRows: number): Promise<ExcelJS.Worksheet[]> {
-  await checkZipInflatedSize(buffer, SHEET_INFLATED_LIMIT);
-  const input = Readable.from([buffer]);
+  const entries = zipEntries(buffer);
+  // The sheets are counted in the zip's own directory, before anything is unpacked or parsed: the
+  // row reader would otherwise open each of them, holding the tenant's import meanwhile.
+  const sheetParts = entries.filter((e) => isSheetPart(e.name)).length;
+  if (sheetParts > SHEET_LIMITS.sheets) fail(422, `El libro Excel supera el máximo de ${SHEET_LIMITS.sheets} hojas (tiene ${count(sheetParts)}).`);
+  await checkZipInflatedSize(buffer, SHEET_INFLATED_LIMIT, entries);
+  const input = Readable.from([readerOrder(entries)]);
   const reader = new ExcelJS.stream.xlsx.WorkbookReader(input, { sharedStrings: 'cache', styles: 'cache', hyperlinks: 'ignore', worksheets: 'emit', entries: 'ignore' });
   const book = new ExcelJS.Workbook();
   const sheets: ExcelJS.Worksheet[] = [];

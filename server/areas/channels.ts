@@ -6,7 +6,7 @@ import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireTex
 import type { WebSocket } from 'ws';
 import type { Row, TenantDb } from '../store';
 import { CHANNELS, DISPLAY_NAMES, MELI_DEMO_APP_ID, MELI_ITEMS, MELI_PICTURES, MELI_ORDERS, MESSAGES, MLU_CATEGORIES, seedChannels, starterChannels } from '../seed/channels';
-import { USD_UYU } from '../seed/sales';
+import { tenantRateUyu, toDollars } from '../exchangeRate';
 import { centralDepot, freeAt } from '../stock';
 import { List, Measured, Num, Obj, OneOf, OptBool, OptId, OptMeasured, OptPictureUrl, OptText, Text, Type, fold, optText, readMedia } from './_kit';
 import { callbackPage, consentPage, publicOrigin, startAuthorisation } from './meliOAuth';
@@ -65,7 +65,7 @@ const PUBLIC_FIELDS = ['channel', 'display_name', 'status', 'is_enabled', 'defau
 function channelView(db: TenantDb, c: Row): Row {
   const deals = db.table('deals').filter((d) => d.canal_origen === c.channel);
   const won = deals.filter((d) => d.etapa === 'ganada');
-  const revenue = round2(won.reduce((s, d) => s + (d.moneda === 'UYU' ? num(d.monto_total) / USD_UYU : num(d.monto_total)), 0));
+  const revenue = round2(won.reduce((s, d) => s + toDollars(db, d.monto_total, d.moneda === 'UYU' ? 'UYU' : 'USD'), 0));
   const leads = num(c.leads_base) + deals.length;
   const spend = leads * num(c.cost_per_lead_usd);
   const shown: Row = {};
@@ -298,14 +298,15 @@ function boundListed(db: TenantDb, sku: unknown, qty: number): void {
 }
 
 function readyProducts(db: TenantDb): Row[] {
+  const rate = tenantRateUyu(db);
   return db.table('inventory').map((i, n) => ({
     id: n + 1,
     sku: i.sku,
     nombre: i.nombre,
     categoria: i.categoria ?? 'General',
-    precio_lista: Math.round(num(i.precio_venta, num(i.costo_unitario) * 1.6) * USD_UYU * 1.22),
+    precio_lista: Math.round(num(i.precio_venta, num(i.costo_unitario) * 1.6) * rate * 1.22),
     deposito_central: listable(db, i.sku) ?? 0,
-    costo_base: Math.round(num(i.costo_unitario) * USD_UYU),
+    costo_base: Math.round(num(i.costo_unitario) * rate),
     image_url: i.image_url ?? '',
   }));
 }

@@ -9,8 +9,9 @@ import { safeImageUrl } from '../../src/widgets/safeUrl';
 import { endSessionsOf, secondFactorOk, tokenOf } from '../auth';
 import { addUser, allUsers, hashPasswordAsync, publicUser, verifyPassword, type DemoUser } from '../users';
 import { countTotal, linkStock } from '../stock';
-import { DEBTOR_STAGES, debtorAccounts } from './sales';
-import { USD_UYU } from '../seed/sales';
+import { DEBTOR_STAGES, debtorAccounts, openAmount, overdueReceipts, pesosToday } from './sales';
+import { tenantRateUyu, toPesos } from '../exchangeRate';
+import { capRefusal, orderLinesRefusal } from '../tableCaps';
 import { INSTALLED_MODELS, activeModel } from './llm';
 import { AUDIT, DEFAULT_PREFERENCES, POSITION_PRESETS, defaultTenantParams, seedCore } from '../seed/core';
 import {
@@ -649,18 +650,21 @@ function debtorsReport(ctx: Ctx) {
   const deudores = debtorAccounts(ctx.db, days);
   return {
     filter_days: days || null,
+    tipo_cambio_uyu: tenantRateUyu(ctx.db),
     cantidad_deudores: deudores.length,
     total_deuda: round2(deudores.reduce((s, d) => s + d.monto_total_deuda, 0)),
     deudores,
   };
 }
 
-// The dashboard draws every amount in pesos: dollar deals and invoices are converted, never added as they are.
-const uyu = (amount: unknown, moneda: unknown) => num(amount) * (moneda === 'USD' ? USD_UYU : 1);
-
+// The dashboard draws every amount in pesos: dollar deals and invoices are converted at the tenant's
+// rate, never added as they are. A receipt counts for what its credit notes leave of it, in every panel.
 function dashboardMetrics(ctx: Ctx) {
   guardModule(ctx, 'monitoring', ADMIN);
-  const debtors = debtorAccounts(ctx.db);
+  const db = ctx.db;
+  const rate = tenantRateUyu(db);
+  const uyu = (amount: unknown, moneda: unknown) => toPesos(db, amount, moneda);
+  const debtors = debtorAccounts(db);
   const etapas = DEBTOR_STAGES.map((s) => {
     const inStage = debtors.filter((d) => d.etapa === s.key);
     return { etapa: s.key, titulo: s.titulo, monto: round2(inStage.reduce((t, d) => t + d.monto_total_deuda, 0)), cantidad: inStage.length };
@@ -668,37 +672,46 @@ function dashboardMetrics(ctx: Ctx) {
   const invoices = ctx.db.table('invoices').filter((i) => i.estado !== 'ANULADA' && i.tipo_cfe !== '112_NOTA_CREDITO');
   const deals = ctx.db.table('deals');
   const sellers = new Map<string, Row>();
+  const sellerOf = (name: unknown) => {
+    const key = String(name ?? '').trim() || 'Sin asignar';
+    const s = sellers.get(key) ?? { nombre: key, ventas: 0, meta: 0, cobrado: 0, mora: 0 };
+    sellers.set(key, s);
+    return s;
+  };
   for (const d of deals) {
-    const name = String(d.vendedor ?? 'Sin asignar');
-    const s = sellers.get(name) ?? { nombre: name, ventas: 0, meta: 0, cobrado: 0, mora: 0 };
     if (d.etapa === 'perdida' || d.ai_classification === 'AMIGOS_FAMILIA') continue;
+    const s = sellerOf(d.vendedor);
     s.meta += uyu(d.monto_total, d.moneda);
     if (d.etapa === 'ganada') s.ventas += uyu(d.monto_total, d.moneda);
-    sellers.set(name, s);
   }
-  for (const inv of invoices) {
-    const s = sellers.get(String(inv.vendedor ?? ''));
-    if (!s) continue;
-    if (inv.estado === 'COBRADA') s.cobrado += uyu(inv.total, inv.moneda);
-    else if (inv.fecha_vencimiento < today()) s.mora += uyu(inv.total, inv.moneda);
+  // Overdue is what the debtors panel counts, receipt by receipt, so the sellers' arrears add up to its total.
+  for (const { invoice, owed } of overdueReceipts(db)) sellerOf(invoice.vendedor).mora += pesosToday(db, owed, invoice);
+  // What was collected goes to the sellers the panel already lists.
+  for (const inv of invoices.filter((i) => i.estado === 'COBRADA')) {
+    const s = sellers.get(String(inv.vendedor ?? '').trim() || 'Sin asignar');
+    if (s) s.cobrado += pesosToday(db, openAmount(db, inv), inv);
   }
+  // A credit note takes its lines back from the receipt it stands against.
+  const counted = new Set(invoices.map((i) => String(i.id)));
+  const credits = db.table('invoices').filter((i) => i.tipo_cfe === '112_NOTA_CREDITO' && i.estado !== 'ANULADA' && counted.has(String(i.factura_referencia_id)));
   const products = new Map<string, Row>();
-  for (const inv of invoices) {
+  for (const [inv, sign] of [...invoices.map((i) => [i, 1] as const), ...credits.map((i) => [i, -1] as const)]) {
     for (const it of inv.items ?? []) {
       const key = String(it.sku_id ?? it.descripcion);
       const p = products.get(key) ?? { sku: it.sku_id ?? '—', descripcion: it.descripcion, unidades_vendidas: 0, total_facturado: 0, costo: 0 };
-      p.unidades_vendidas += num(it.cantidad);
-      const billed = uyu(it.total, inv.moneda);
+      p.unidades_vendidas += sign * num(it.cantidad);
+      const billed = sign * uyu(it.total, inv.moneda);
       p.total_facturado = round2(p.total_facturado + billed);
-      const cost = ctx.db.table('inventory').find((i) => i.sku === it.sku_id);
-      p.costo += cost ? num(cost.costo_unitario) * num(it.cantidad) * USD_UYU : billed * 0.68;
+      const cost = db.table('inventory').find((i) => i.sku === it.sku_id);
+      p.costo += cost ? sign * num(cost.costo_unitario) * num(it.cantidad) * rate : billed * 0.68;
       products.set(key, p);
     }
   }
-  const total = invoices.reduce((s, i) => s + uyu(i.total, i.moneda), 0) || 1;
+  const net = (inv: Row) => pesosToday(db, openAmount(db, inv), inv);
+  const total = invoices.reduce((s, i) => s + net(i), 0) || 1;
   const share = (rows: Row[]) => rows.map((r) => ({ ...r, monto: round2(r.monto) }));
   const byPago = new Map<string, number>();
-  for (const inv of invoices) byPago.set(inv.forma_pago ?? 'CONTADO', (byPago.get(inv.forma_pago ?? 'CONTADO') ?? 0) + uyu(inv.total, inv.moneda));
+  for (const inv of invoices) byPago.set(inv.forma_pago ?? 'CONTADO', (byPago.get(inv.forma_pago ?? 'CONTADO') ?? 0) + net(inv));
   const byCanal = new Map<string, { ordenes: number; monto: number }>();
   for (const d of deals.filter((x) => x.etapa !== 'perdida' && x.ai_classification !== 'AMIGOS_FAMILIA')) {
     const c = byCanal.get(d.canal_origen || 'MANUAL') ?? { ordenes: 0, monto: 0 };
@@ -708,6 +721,7 @@ function dashboardMetrics(ctx: Ctx) {
   }
   const canalTotal = [...byCanal.values()].reduce((s, c) => s + c.monto, 0) || 1;
   return {
+    tipo_cambio_uyu: rate,
     deudores: { resumen: { total_cartera_vencida: round2(debtors.reduce((s, d) => s + d.monto_total_deuda, 0)), cantidad_deudores: debtors.length }, etapas },
     vendedores: [...sellers.values()].map((s) => ({ nombre: s.nombre, ventas: round2(s.ventas), cumplimiento_meta_pct: s.meta ? Math.round((s.ventas / s.meta) * 1000) / 10 : 0, cobrado: round2(s.cobrado), mora: round2(s.mora) })),
     asistencia_horarios: tenantUsers(ctx)
@@ -715,6 +729,7 @@ function dashboardMetrics(ctx: Ctx) {
       .slice(0, 8)
       .map((u, i) => ({ username: u.username, usuario: u.nombre_completo, nodo_tailscale: `100.101.12.${10 + i}`, hora_ingreso: `0${7 + (i % 3)}:${String((i * 13) % 60).padStart(2, '0')}`, hora_egreso: i % 4 === 0 ? 'En turno' : `1${7 + (i % 2)}:${String((i * 7) % 60).padStart(2, '0')}` })),
     top_productos: [...products.values()]
+      .filter((p) => p.unidades_vendidas > 0)
       .sort((a, b) => b.total_facturado - a.total_facturado)
       .slice(0, 5)
       .map((p) => ({ sku: p.sku, descripcion: p.descripcion, unidades_vendidas: p.unidades_vendidas, total_facturado: p.total_facturado, margen_estimado_pct: p.total_facturado ? Math.round((1 - p.costo / p.total_facturado) * 1000) / 10 : 0 })),
@@ -864,6 +879,8 @@ function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>, index: 
     if (!item) {
       const nombre = pickCol(row, ['nombre', 'descripcion']);
       if (!nombre) return `el SKU ${sku} es nuevo y le falta el nombre`;
+      const full = capRefusal(db, 'inventory');
+      if (full) return full;
       item = linkStock(db, { sku, nombre, categoria: pickCol(row, ['categoria']) || 'General', costo_unitario: 0, lead_time_dias: 30, stock_seguridad: 0, demanda_diaria_promedio: 1 });
       db.table('inventory').push(item);
       index.inventory().set(sku, item);
@@ -895,6 +912,8 @@ function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>, index: 
     const costo = amount(['costo_pactado', 'costo'], 'money');
     if (figures.refused()) return figures.refused();
     if (!sku || !(cantidad > 0) || !(costo >= 0)) return 'SKU, cantidad mayor a 0 y costo pactado son obligatorios';
+    const full = capRefusal(db, 'supply_orders');
+    if (full) return full;
     db.table('supply_orders').push({
       id: db.nextId('supply_orders'),
       sku_id: sku,
@@ -920,10 +939,14 @@ function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>, index: 
     const numero = pickCol(row, ['numero_ov']) || `OV-ETL-${db.nextId('sales_orders_etl')}`;
     let order = index.salesOrders().get(numero);
     if (!order) {
+      const full = capRefusal(db, 'sales_orders');
+      if (full) return full;
       order = { id: db.nextId('sales_orders'), numero_ov: numero, cliente, rut: pickCol(row, ['rut']), moneda: pickCol(row, ['moneda']).toUpperCase() || 'USD', warehouse_id: pickCol(row, ['almacen_despacho']) || 'DEP-CENTRAL-MVD', estado: 'PENDIENTE_FACTURAR', items: [], subtotal: 0, iva_monto: 0, total: 0, created_at: nowIso() };
       db.table('sales_orders').push(order);
       index.salesOrders().set(numero, order);
     }
+    const fullOrder = orderLinesRefusal(order);
+    if (fullOrder) return fullOrder;
     const line = { sku, cantidad: Math.round(cantidad), precio_unitario: precio };
     order.items.push(line);
     const exact = (index.subtotals.get(order) ?? order.items.slice(0, -1).reduce((s: number, it: Row) => s + it.cantidad * it.precio_unitario, 0)) + line.cantidad * line.precio_unitario;
@@ -942,6 +965,8 @@ function importRow(ctx: Ctx, kind: EtlKind, row: Record<string, string>, index: 
     const center = index.centers().get(codigo);
     if (!center) return `el centro de costo ${codigo} no existe`;
     const periodo = pickCol(row, ['periodo']) || today().slice(0, 7);
+    const full = capRefusal(db, 'cost_center_budgets');
+    if (full) return full;
     db.table('cost_center_budgets').push({
       id: db.nextId('cost_center_budgets'),
       centro_costo_id: center.id,
@@ -1009,8 +1034,8 @@ const SCHEMAS = {
     cfe_sucursal: OptText(10),
     logo_url: OptPictureUrl(),
     dominio_notificaciones: OptText(120),
-    rop_min_days_alert: Type.Optional(Int({ minimum: 0, maximum: 3650, detail: 'rop_min_days_alert debe ser un número entero de días' })),
-    doh_critical_alert: Type.Optional(Int({ minimum: 0, maximum: 3650, detail: 'doh_critical_alert debe ser un número entero de días' })),
+    rop_min_days_alert: Type.Optional(Int({ minimum: 0, maximum: 3650, detail: 'rop_min_days_alert debe ser un número entero de días, 0 o más' })),
+    doh_critical_alert: Type.Optional(Int({ minimum: 0, maximum: 3650, detail: 'doh_critical_alert debe ser un número entero de días, 0 o más' })),
     whatsapp_notifications: OptBool(),
     email_notifications: OptBool(),
     direccion_fiscal: OptText(300),

@@ -4,8 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { fieldName } from '../schema';
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
-import { tenantRateUyu } from './twin';
-import { USD_UYU } from '../seed/sales';
+import { tenantRateUyu, toPesos } from '../exchangeRate';
 import { ACTIONS, ACTUALS, AREAS, BUDGET_PERIODS, CATEGORIES, CENTERS, COMMITMENTS, GOALS, LINES, OWNERS, seedFinance } from '../seed/finance';
 import { List, Obj, OneOf, OptBool, OptMeasuredFigure, OptId, OptText, PDF_TYPE, Text, Type, XLSX_TYPE, daysFromNow, fold, isPeriod, isoDate, money, optText, pdfOf, periodOf, sendFile, today, workbookOf } from './_kit';
 
@@ -21,8 +20,8 @@ function cashOf(db: TenantDb): number {
   if (!journal.length) return CASH_UYU;
   return round2(journal.flatMap((e) => e.lines ?? []).filter((l: Row) => l.cuenta_codigo === '1.1.1').reduce((s: number, l: Row) => s + num(l.debe) - num(l.haber), 0));
 }
-// The sell rate is the one every area prices dollars at; the buy rate sits below it.
-const BROU = { compra: 39.85, venta: USD_UYU };
+// The tenant's rate is the sell rate every area prices dollars at; the buy rate sits this far below it.
+const BUY_SPREAD_UYU = 0.8;
 
 const pct = (part: number, whole: number) => (whole ? Math.round((part / whole) * 1000) / 10 : 0);
 
@@ -455,7 +454,7 @@ function fpaCenters(db: TenantDb, periodo: string): Row[] {
 function projections(db: TenantDb, burn: number) {
   const cash = cashOf(db);
   const receivable = db.table('invoices').filter((i) => i.estado === 'EMITIDA' && i.tipo_cfe !== '112_NOTA_CREDITO');
-  const inDays = (d: number) => receivable.filter((i) => String(i.fecha_vencimiento ?? '') <= daysFromNow(d)).reduce((s, i) => s + num(i.total) * (i.moneda === 'USD' ? BROU.venta : 1), 0);
+  const inDays = (d: number) => receivable.filter((i) => String(i.fecha_vencimiento ?? '') <= daysFromNow(d)).reduce((s, i) => s + toPesos(db, i.total, i.moneda), 0);
   const items = db.table('inventory');
   const dio = items.length ? Math.round(items.reduce((s, i) => s + num(i.doh), 0) / items.length) : 0;
   const sales = 4_200_000;
@@ -963,7 +962,8 @@ export default defineArea({
     r.post('/finance/fpa/copilot', fpaCopilot, { body: SCHEMAS.copilot });
     r.get('/finance/exchange-rate/brou', (ctx) => {
       const fresh = ctx.query.force_refresh === 'true';
-      return { rate_used: BROU.venta, compra: BROU.compra, venta: BROU.venta, source: 'BROU', moneda: 'USD', fecha: today(), cached: !fresh, fetched_at: nowIso() };
+      const venta = tenantRateUyu(ctx.db);
+      return { rate_used: venta, compra: round2(venta - BUY_SPREAD_UYU), venta, source: 'BROU', moneda: 'USD', fecha: today(), cached: !fresh, fetched_at: nowIso() };
     });
 
     r.post('/advisor/generate-cross-report', crossReport, { body: SCHEMAS.report });

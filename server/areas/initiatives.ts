@@ -5,7 +5,7 @@ import { fieldName } from '../schema';
 import { performance } from 'node:perf_hooks';
 import { body, defineArea, fail, num, requireText, round2, type Ctx } from '../http';
 import { MLU_CATEGORIES } from '../seed/channels';
-import { USD_UYU } from '../seed/sales';
+import { tenantRateUyu } from '../exchangeRate';
 import { INSTALLED_MODELS } from './llm';
 import { Json, List, Obj, OptFigure, OptId, OptMeasuredFigure, OptText, Type, XLSX_TYPE, fold, optText, sendFile, today, workbookOf } from './_kit';
 
@@ -116,7 +116,8 @@ function searchCompetitors(ctx: Ctx) {
   const country = String(b.country ?? 'Uruguay');
   const department = String(b.department ?? 'Todo el país');
   const query = optText(b, 'search_query') ?? product;
-  const rate = { exchange_rate_used: USD_UYU, exchange_rate_source: 'BROU' };
+  const usdUyu = tenantRateUyu(ctx.db);
+  const rate = { exchange_rate_used: usdUyu, exchange_rate_source: 'BROU' };
   // The maps platform only covers the local shops of Uruguay.
   if (platform === 'google_maps' && country !== 'Uruguay') {
     return { status: 'error', message: `Google Maps no tiene cobertura de locales comerciales en ${country}; elija otra plataforma.`, competitors: [], ...rate };
@@ -124,7 +125,7 @@ function searchCompetitors(ctx: Ctx) {
   if (!searchable(query)) {
     return { status: 'success', message: `Sin resultados para "${query}" en ${country}. Pruebe con un término más general.`, competitors: [], ...rate };
   }
-  const priceUsd = currency === 'USD' ? price : price / USD_UYU;
+  const priceUsd = currency === 'USD' ? price : price / usdUyu;
   const sellers = Object.hasOwn(SELLERS, platform) ? SELLERS[platform] : SELLERS.default;
   const site = Object.hasOwn(MARKET_SITES, country) ? MARKET_SITES[country] : MARKET_SITES.Uruguay;
   const local = Object.hasOwn(LOCAL_CURRENCY, country) ? LOCAL_CURRENCY[country] : 'USD';
@@ -142,8 +143,8 @@ function searchCompetitors(ctx: Ctx) {
       precio_usd: usd,
     };
     if (i % 3 !== 2) listing.ubicacion = department === 'Todo el país' ? ['Montevideo', 'Canelones', 'Maldonado', 'Salto'][i % 4] : department;
-    if (i !== 5) listing.precio_original = moneda === 'UYU' ? Math.round(usd * USD_UYU) : moneda === 'USD' ? usd : Math.round(usd * (local === 'ARS' ? 1180 : local === 'CLP' ? 945 : 5.4));
-    if (country === 'Uruguay' && i % 4 !== 1) listing.precio_uyu = Math.round(usd * USD_UYU);
+    if (i !== 5) listing.precio_original = moneda === 'UYU' ? Math.round(usd * usdUyu) : moneda === 'USD' ? usd : Math.round(usd * (local === 'ARS' ? 1180 : local === 'CLP' ? 945 : 5.4));
+    if (country === 'Uruguay' && i % 4 !== 1) listing.precio_uyu = Math.round(usd * usdUyu);
     if (i !== 6) {
       listing.url =
         platform === 'mercadolibre'
@@ -172,10 +173,11 @@ function evaluateSelection(ctx: Ctx) {
   const investment = positive(b, 'initial_investment');
   const opex = positive(b, 'monthly_opex');
   const currency = b.target_currency === 'UYU' ? 'UYU' : 'USD';
+  const usdUyu = tenantRateUyu(ctx.db);
   const selected: any[] = Array.isArray(b.selected_competitors) ? b.selected_competitors : [];
   if (selected.length === 0) fail(422, 'Seleccione al menos un competidor para comparar');
   const prices = selected
-    .map((c) => (currency === 'UYU' ? num(c?.precio_uyu, num(c?.precio_usd) * USD_UYU) : num(c?.precio_usd, num(c?.precio_uyu) / USD_UYU)))
+    .map((c) => (currency === 'UYU' ? num(c?.precio_uyu, num(c?.precio_usd) * usdUyu) : num(c?.precio_usd, num(c?.precio_uyu) / usdUyu)))
     .filter((p) => p > 0)
     .sort((x, y) => x - y);
   if (prices.length === 0) fail(422, 'Los competidores seleccionados no traen precios');
@@ -265,7 +267,7 @@ function thumbnailOf(category: string, title: string): string {
 /** Models the scan can run with: what the local runtime has installed, and a gemma model listed first. */
 export const ARBITRAGE_MODELS: readonly string[] = ['llama3.2:3b', 'gemma2:9b', ...INSTALLED_MODELS.map((m) => m.name).filter((n) => n !== 'llama3.2:3b')];
 
-function scanItems(b: Record<string, any>) {
+function scanItems(b: Record<string, any>, usdUyu: number) {
   const category = String(b.category_id ?? 'ALL');
   if (category !== 'ALL' && !MLU_CATEGORIES.some((c) => c.id === category)) fail(422, `La categoría ${category} no existe en MLU`);
   const limit = [25, 50, 100].includes(num(b.limit)) ? num(b.limit) : 100;
@@ -285,7 +287,7 @@ function scanItems(b: Record<string, any>) {
         if (keyword && !fold(title).includes(keyword)) continue;
         const seed = `${cat}|${title}`;
         const priceUyu = Math.round((900 + rand(seed) * 24000) / 10) * 10;
-        const priceUsd = round2(priceUyu / USD_UYU);
+        const priceUsd = round2(priceUyu / usdUyu);
         const shown = currency === 'UYU' ? priceUyu : priceUsd;
         if ((min !== undefined && shown < min) || (max !== undefined && shown > max)) continue;
         const fob = round2(priceUsd * (0.12 + rand(seed + 'fob') * 0.3));
@@ -330,7 +332,7 @@ function scanItems(b: Record<string, any>) {
 
 function scan(ctx: Ctx) {
   const start = performance.now();
-  const { items, category } = scanItems(body(ctx));
+  const { items, category } = scanItems(body(ctx), tenantRateUyu(ctx.db));
   const avg = (f: string) => (items.length ? Math.round((items.reduce((s, i) => s + i[f], 0) / items.length) * 100) / 100 : 0);
   return {
     category_id: category,
@@ -342,7 +344,7 @@ function scan(ctx: Ctx) {
 }
 
 async function exportScan(ctx: Ctx) {
-  const { items, category } = scanItems(body(ctx));
+  const { items, category } = scanItems(body(ctx), tenantRateUyu(ctx.db));
   const file = await workbookOf([
     {
       name: 'Arbitraje MLU vs Alibaba',

@@ -6,7 +6,7 @@ import type { Row, TenantDb } from '../store';
 import { HUB_VALUE, LOGISTICS_TABLES as T } from '../seed/logistics';
 import { DETAIL_KEYWORD, Num, Obj, OneOf, OptBool, OptText, Text, Type } from './_kit';
 import { VARIABLE_COST_PER_KM, freightFor } from './logisticsTariffs';
-import { tenantRateUyu } from './twin';
+import { tenantRateUyu, toPesos } from '../exchangeRate';
 
 export const COST_TYPES = ['FIJO', 'VARIABLE'] as const;
 export const COST_CATEGORIES = ['ALQUILER', 'SERVICIOS_PUBLICOS', 'SALARIOS', 'INSUMOS_VAS', 'SEGUROS', 'MANTENIMIENTO', 'GENERAL'] as const;
@@ -23,11 +23,6 @@ const FALLBACK_CONTRIBUTION = 0.4;
 
 const rows = (db: TenantDb, table: (typeof T)[keyof typeof T]) => db.table(table);
 const byId = (list: Row[], id: unknown) => list.find((r) => String(r.id) === String(id));
-
-/** An amount in pesos: dollars at the tenant's effective rate. */
-function inPesos(db: TenantDb, amount: unknown, currency: unknown): number {
-  return String(currency).toUpperCase() === 'USD' ? num(amount) * tenantRateUyu(db) : num(amount);
-}
 
 /** Orders that count in the month's figures: the delivered ones. */
 const delivered = (db: TenantDb) => rows(db, T.orders).filter((o) => o.etapa_kanban === 'ENTREGADO');
@@ -78,10 +73,10 @@ const activeItems = (db: TenantDb, tipo: string) => rows(db, T.costs).filter((c)
  */
 function fixedCosts(db: TenantDb): number {
   const items = activeItems(db, 'FIJO');
-  let total = items.reduce((n, c) => n + inPesos(db, c.monto_mensual, c.moneda), 0);
+  let total = items.reduce((n, c) => n + toPesos(db, c.monto_mensual, c.moneda), 0);
   const hub = db.value<Row | null>(HUB_VALUE, () => null);
   const rentItem = rows(db, T.costs).some((c) => c.activo !== false && c.categoria === 'ALQUILER');
-  if (hub && !rentItem) total += inPesos(db, hub.costo_alquiler_mensual, hub.moneda_alquiler || 'UYU');
+  if (hub && !rentItem) total += toPesos(db, hub.costo_alquiler_mensual, hub.moneda_alquiler || 'UYU');
   return round2(total);
 }
 
@@ -116,7 +111,7 @@ export function ebitdaAnalysis(db: TenantDb) {
   const sum = (pick: (m: OrderMoney) => number) => orders.reduce((n, m) => n + pick(m), 0);
   const revenue = round2(sum((m) => m.freight + m.handling) + storageRevenue(db));
   const fixed = fixedCosts(db);
-  const variable = round2(sum((m) => m.variable) + activeItems(db, 'VARIABLE').reduce((n, c) => n + inPesos(db, c.monto_mensual, c.moneda), 0));
+  const variable = round2(sum((m) => m.variable) + activeItems(db, 'VARIABLE').reduce((n, c) => n + toPesos(db, c.monto_mensual, c.moneda), 0));
   const drivers = round2(sum((m) => m.driver));
   const contribution = round2(revenue - variable - drivers);
   const ebitda = round2(contribution - fixed);
@@ -132,6 +127,7 @@ export function ebitdaAnalysis(db: TenantDb) {
     ebitda_pct: revenue > 0 ? round2((ebitda / revenue) * 100) : 0,
     margen_contribucion: contribution,
     punto_equilibrio_ingresos: round2(fixed / ratio),
+    tipo_cambio_uyu: tenantRateUyu(db),
   };
 }
 

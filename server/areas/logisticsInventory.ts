@@ -1,6 +1,7 @@
 // Stock in custody and the base depot: lots entered by hand or from a client's spreadsheet, label
 // sheets with one QR label per lot, picking orders that take whole packages off the lots and open
 // an order on the board, and the hub with its rent and a local geocoder (nothing leaves the machine).
+import { capRefusal } from '../tableCaps';
 import QRCode from 'qrcode';
 import { body, fail, nowIso, num, round2, type Ctx, type Routes, notFound } from '../http';
 import type { Row, TenantDb } from '../store';
@@ -131,6 +132,8 @@ function importRow(db: TenantDb, client: Row, cells: Record<string, string>): Ro
   };
   if (!descripcion) return { problem: 'falta la descripción del producto nuevo' };
   if (bultos === undefined) return { problem: 'falta la cantidad de bultos del producto nuevo' };
+  const full = capRefusal(db, T.lots);
+  if (full) return { problem: full };
   const row: Row = {
     id: db.nextId(T.lots),
     client_id: client.id,

@@ -6,7 +6,8 @@ import { body, defineArea, fail, findOr404, nowIso, num, requireText, round2, ty
 import type { Row, TenantDb } from '../store';
 import { BIDDER, BUYERS, CALLS, DEFAULT_VERTICALS, MORE_BUYERS, COMPETITORS, INTENDENCIAS, KEYWORDS, PORTAL, SICE, TENDERS, TRACKING, VERTICALS, seedProcurement } from '../seed/procurement';
 import { CATALOG, catalogFigures } from '../seed/suppliers';
-import { USD_UYU } from '../seed/sales';
+import { tenantRateUyu } from '../exchangeRate';
+import { ensureRoom } from '../tableCaps';
 import { knownSupplier, pesosOf } from './suppliers';
 import { TWIN_SLOTS, TWIN_WAREHOUSES } from '../seed/twin';
 import { fromOwnFigures } from '../access';
@@ -91,12 +92,13 @@ function sice(code: string) {
   return SICE.find((s) => s.code === code);
 }
 
-function baselines(code: string): Row[] {
+function baselines(db: TenantDb, code: string): Row[] {
   const s = sice(code);
   if (!s) return [];
+  const rate = tenantRateUyu(db);
   return [
     { currency: 'UYU', unitName: s.unit, n: s.contracts, p25: round2(s.p50 * 0.86), p50: s.p50, p75: round2(s.p50 * 1.14), p95: round2(s.p50 * 1.38) },
-    { currency: 'USD', unitName: s.unit, n: Math.round(s.contracts / 4), p25: round2((s.p50 * 0.88) / USD_UYU), p50: round2(s.p50 / USD_UYU), p75: round2((s.p50 * 1.12) / USD_UYU), p95: round2((s.p50 * 1.3) / USD_UYU) },
+    { currency: 'USD', unitName: s.unit, n: Math.round(s.contracts / 4), p25: round2((s.p50 * 0.88) / rate), p50: round2(s.p50 / rate), p75: round2((s.p50 * 1.12) / rate), p95: round2((s.p50 * 1.3) / rate) },
   ];
 }
 
@@ -158,7 +160,7 @@ function callBenchmarks(ctx: Ctx) {
     const item: Row = {
       ...(shape === 4 ? { classificationId: code } : { siceCode: code }),
       ...(shape === 3 && n === 1 ? {} : shape === 4 ? { label: i.descripcion } : { description: i.descripcion }),
-      priceBaselines: baselines(code),
+      priceBaselines: baselines(ctx.db, code),
       topSuppliers: (winners.length ? winners : COMPETITORS.slice(0, 2)).map((w, k) => ({
         name: w.name,
         spendUYU: k === 0 ? Math.round(w.monto_adjudicado / 6) : SPENDS[(k + n + shape) % SPENDS.length],
@@ -280,10 +282,11 @@ function products(ctx: Ctx) {
 function productDetail(ctx: Ctx) {
   const s = sice(ctx.params.code);
   if (!s) fail(404, notFound(`Producto SICE ${ctx.params.code}`));
-  return envelope({ code: s.code, description: s.description, famiName: s.famiName, clasName: s.clasName, totalUYU: s.totalUYU, lineCount: s.contracts * 3, buyerCount: Math.max(3, Math.round(s.contracts / 5)), supplierCount: Math.max(2, Math.round(s.contracts / 8)), priceUnits: baselines(s.code).map((p) => (s.medianOnly ? { ...p, p50: 0, median: p.p50 } : { ...p, median: p.p50 })) });
+  return envelope({ code: s.code, description: s.description, famiName: s.famiName, clasName: s.clasName, totalUYU: s.totalUYU, lineCount: s.contracts * 3, buyerCount: Math.max(3, Math.round(s.contracts / 5)), supplierCount: Math.max(2, Math.round(s.contracts / 8)), priceUnits: baselines(ctx.db, s.code).map((p) => (s.medianOnly ? { ...p, p50: 0, median: p.p50 } : { ...p, median: p.p50 })) });
 }
 
 function suggestedItems(ctx: Ctx) {
+  const rate = tenantRateUyu(ctx.db);
   const seen = new Map<string, Row>();
   for (const c of calls(ctx.db).map(callView).filter(isOpen)) {
     for (const i of c.items_solicitados ?? []) {
@@ -296,9 +299,9 @@ function suggestedItems(ctx: Ctx) {
         cantidad_licitacion_activa: i.cantidad,
         unidad_medida: s.unit,
         // In dollars, the calculator's default currency, so a click quotes like with like.
-        ultimo_precio_adjudicado: round2((s.p50 * 0.97) / USD_UYU),
-        precio_promedio: round2((s.p50 * 1.03) / USD_UYU),
-        precio_oferta_recomendado_ostiva: round2((s.p50 * 0.94) / USD_UYU),
+        ultimo_precio_adjudicado: round2((s.p50 * 0.97) / rate),
+        precio_promedio: round2((s.p50 * 1.03) / rate),
+        precio_oferta_recomendado_ostiva: round2((s.p50 * 0.94) / rate),
         moneda: 'USD',
       });
     }
@@ -417,20 +420,22 @@ function addCompetitorToSuppliers(ctx: Ctx) {
   const name = requireText(b, 'competitor_name');
   const rut = (optText(b, 'competitor_rut') ?? '').replace(/[\s.-]/g, '');
   const productName = requireText(b, 'product_name');
-  // Catalogue prices are pesos: a dollar award is converted at the stand-in's rate.
+  // Catalogue prices are pesos: a dollar award is converted at the tenant's rate.
   const currency = optText(b, 'moneda') ?? 'USD';
-  const price = pesosOf(num(b.precio_adjudicado, NaN), currency);
+  const price = pesosOf(ctx.db, num(b.precio_adjudicado, NaN), currency);
   const suppliers = ctx.db.table('suppliers');
   let supplier = knownSupplier(ctx.db, rut, name);
   let created = false;
+  const sku = optText(b, 'product_sku') ?? 'SKU-COMP';
+  const catalog = ctx.db.table(CATALOG);
+  const existing = supplier && catalog.find((i) => Number(i.supplier_id) === Number(supplier!.id) && fold(i.sku_proveedor) === fold(sku));
+  if (!supplier) ensureRoom(ctx.db, 'suppliers');
+  if (!existing) ensureRoom(ctx.db, CATALOG);
   if (!supplier) {
     supplier = { id: ctx.db.nextId('suppliers'), nombre: name, razon_social: name, ...(rut ? { rut } : {}), tipo_proveedor: 'licitaciones', pais: 'Uruguay', rubro: optText(b, 'rubro') ?? 'Licitaciones & Suministros', condicion_pago: '30 días', productos: [], ordenes_compra: [], created_at: nowIso() };
     suppliers.push(supplier);
     created = true;
   }
-  const sku = optText(b, 'product_sku') ?? 'SKU-COMP';
-  const catalog = ctx.db.table(CATALOG);
-  const existing = catalog.find((i) => Number(i.supplier_id) === Number(supplier!.id) && fold(i.sku_proveedor) === fold(sku));
   // The cost-blind role sets no cost: an item already listed keeps the one stored.
   const costo: number | null = existing && !seesCosts(ctx.user.role) ? (existing.costo_compra ?? null) : round2(price * 0.8);
   const pvp = round2(price * 1.22);

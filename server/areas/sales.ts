@@ -4,7 +4,7 @@ import { body, defineArea, fail, findOr404, nowIso, num, requireText, round2, ty
 import type { Row, TenantDb } from '../store';
 import { depotFor, freeAt, holdsOf, isLocal, release, reserve, take } from '../stock';
 import { ciProblem, rutProblem } from '../../src/app/taxIds';
-import { tenantRateUyu } from './twin';
+import { tenantRateUyu, toDollars, toPesos } from '../exchangeRate';
 import PDFDocument from 'pdfkit';
 import { cfeBlocks, cfePageFooter, type PrintableReceipt } from '../../src/views/accounting/cfePrint';
 import { CLIENTS, DEALS, EXPENSES, INVOICES, JOURNAL, SALES_ORDERS, USD_UYU, dealRef, invoiceNumber, invoiceTotals, seedSales } from '../seed/sales';
@@ -54,22 +54,25 @@ export function receiptRate(inv: Row): number {
   return rate > 1 ? rate : USD_UYU;
 }
 
-/** An amount of a receipt in pesos, at that receipt's own rate. */
+/** An amount of a receipt in pesos, at that receipt's own rate: what the books posted. */
 const inPesos = (amount: number, inv: Row) => round2(amount * receiptRate(inv));
+
+/** What a receipt still stands for, in pesos at the tenant's rate today: debts and reports, never the books. */
+export const pesosToday = (db: TenantDb, amount: number, inv: Row) => round2(toPesos(db, amount, inv.moneda === 'USD' ? 'USD' : 'UYU'));
 
 // ---- clients --------------------------------------------------------------------------------
 
 /** A deal's amount in dollars: the client directory and the board add deals in that one currency. */
-const dollarsOf = (d: Row) => (d.moneda === 'UYU' ? round2(num(d.monto_total) / USD_UYU) : num(d.monto_total));
+const dollarsOf = (db: TenantDb, d: Row) => round2(toDollars(db, d.monto_total, d.moneda === 'UYU' ? 'UYU' : 'USD'));
 
 /** A deal as the screens receive it: its record, with its amount in dollars beside it. */
-const dealView = (d: Row): Row => ({ ...d, monto_usd: dollarsOf(d) });
+const dealView = (db: TenantDb, d: Row): Row => ({ ...d, monto_usd: dollarsOf(db, d) });
 
 function clientDeals(db: TenantDb, c: Row): Row[] {
   return db
     .table(DEALS)
     .filter((d) => (c.rut && d.rut === c.rut) || fold(d.cliente) === fold(c.nombre))
-    .map((d) => ({ deal_id: d.id, deal_code: `DL-${String(d.id).padStart(4, '0')}`, etapa: d.etapa, deal_title: d.proyecto_nombre, monto_total: dollarsOf(d), probabilidad_pct: PROBABILITY[d.etapa] ?? 0 }));
+    .map((d) => ({ deal_id: d.id, deal_code: `DL-${String(d.id).padStart(4, '0')}`, etapa: d.etapa, deal_title: d.proyecto_nombre, monto_total: dollarsOf(db, d), probabilidad_pct: PROBABILITY[d.etapa] ?? 0 }));
 }
 
 function clientView(db: TenantDb, c: Row): Row {
@@ -100,7 +103,7 @@ function clientFields(db: TenantDb, b: Record<string, any>, exceptId?: unknown):
 function creditPosition(db: TenantDb, rut: string) {
   const client = db.table(CLIENTS).find((c) => c.rut === rut);
   const pending = db.table(INVOICES).filter((i) => i.cliente_rut === rut && i.estado === 'EMITIDA' && i.tipo_cfe !== '112_NOTA_CREDITO');
-  const deuda = round2(pending.reduce((s, i) => s + inPesos(openAmount(db, i), i), 0));
+  const deuda = round2(pending.reduce((s, i) => s + pesosToday(db, openAmount(db, i), i), 0));
   const limite = round2(num(client?.limite_credito, 200) * tenantRateUyu(db));
   const overdue60 = pending.some((i) => i.fecha_vencimiento && Date.parse(i.fecha_vencimiento) < Date.now() - 60 * 86400000);
   return { client, deuda, limite, cupo: round2(limite - deuda), bloqueo: overdue60 || deuda > limite };
@@ -197,7 +200,7 @@ function moveStage(ctx: Ctx) {
   deal.etapa = etapa;
   deal.updated_at = nowIso();
   followStage(ctx.db, deal, was);
-  return dealView(deal);
+  return dealView(ctx.db, deal);
 }
 
 /** The form's optional fields: one left out of an edit was emptied by the user. */
@@ -213,7 +216,7 @@ function updateDeal(ctx: Ctx) {
   const was = deal.etapa;
   Object.assign(deal, fields, { updated_at: nowIso() });
   followStage(ctx.db, deal, was);
-  return dealView(deal);
+  return dealView(ctx.db, deal);
 }
 
 function generateSalesOrder(ctx: Ctx) {
@@ -343,7 +346,7 @@ function creditNotesOf(db: TenantDb, invoice: Row): Row[] {
 const centsOf = (amount: unknown) => Math.round(num(amount) * 100);
 
 /** What is still owed on a receipt, in its own currency: its total less the credit notes standing against it. */
-function openAmount(db: TenantDb, invoice: Row): number {
+export function openAmount(db: TenantDb, invoice: Row): number {
   const credited = creditNotesOf(db, invoice).reduce((sum, nc) => sum + centsOf(nc.total), 0);
   return Math.max(0, centsOf(invoice.total) - credited) / 100;
 }
@@ -703,15 +706,20 @@ const COLLECTION_STAGES = [
 ];
 
 /** Overdue accounts per client, from the issued receipts that are past due; amounts in pesos. */
-export function debtorAccounts(db: TenantDb, minDays = 0): Row[] {
+/** Every issued receipt past its due date with something still owed (in its own currency), and by how many days. */
+export function overdueReceipts(db: TenantDb): Array<{ invoice: Row; owed: number; days: number }> {
   const now = today();
+  return db
+    .table(INVOICES)
+    .filter((inv) => inv.estado === 'EMITIDA' && inv.tipo_cfe !== '112_NOTA_CREDITO' && inv.fecha_vencimiento && inv.fecha_vencimiento < now)
+    .map((invoice) => ({ invoice, owed: openAmount(db, invoice), days: Math.round((Date.parse(now) - Date.parse(invoice.fecha_vencimiento)) / 86400000) }))
+    .filter((r) => r.owed > 0);
+}
+
+export function debtorAccounts(db: TenantDb, minDays = 0): Row[] {
   const clients = db.table(CLIENTS);
   const byRut = new Map<string, Row>();
-  for (const inv of db.table(INVOICES)) {
-    if (inv.estado !== 'EMITIDA' || inv.tipo_cfe === '112_NOTA_CREDITO' || !inv.fecha_vencimiento || inv.fecha_vencimiento >= now) continue;
-    const owed = openAmount(db, inv);
-    if (owed <= 0) continue;
-    const days = Math.round((Date.parse(now) - Date.parse(inv.fecha_vencimiento)) / 86400000);
+  for (const { invoice: inv, owed, days } of overdueReceipts(db)) {
     const rut = String(inv.cliente_rut ?? '');
     const client = clients.find((c) => String(c.rut) === rut);
     const acc = byRut.get(rut) ?? {
@@ -726,7 +734,7 @@ export function debtorAccounts(db: TenantDb, minDays = 0): Row[] {
       email: client?.email ?? null,
       telefono: client?.phone ?? null,
     };
-    acc.monto_total_deuda = round2(acc.monto_total_deuda + inPesos(owed, inv));
+    acc.monto_total_deuda = round2(acc.monto_total_deuda + pesosToday(db, owed, inv));
     // What is owed in each currency, as the receipts were issued: a notice demands the debt in its own currency.
     const moneda = inv.moneda === 'USD' ? 'USD' : 'UYU';
     acc.deuda_por_moneda[moneda] = round2((acc.deuda_por_moneda[moneda] ?? 0) + owed);
@@ -756,6 +764,7 @@ function collectionsOverview(ctx: Ctx) {
     kanban[s.key] = { titulo: s.titulo, descripcion: s.descripcion, total_monto: round2(items.reduce((t, d) => t + d.monto_total_deuda, 0)), items };
   }
   return {
+    tipo_cambio_uyu: tenantRateUyu(ctx.db),
     resumen: {
       total_cartera_vencida: round2(deudores.reduce((t, d) => t + d.monto_total_deuda, 0)),
       // The tile counts the accounts more than 30 days overdue, as its caption says.
@@ -956,7 +965,7 @@ export default defineArea({
     r.get('/deals', (ctx) => {
       const etapa = ctx.query.etapa?.trim();
       const vendedor = ctx.query.vendedor?.trim();
-      return ctx.db.table(DEALS).filter((d) => (!etapa || d.etapa === etapa) && (!vendedor || fold(d.vendedor) === fold(vendedor))).map(dealView);
+      return ctx.db.table(DEALS).filter((d) => (!etapa || d.etapa === etapa) && (!vendedor || fold(d.vendedor) === fold(vendedor))).map((d) => dealView(ctx.db, d));
     });
     r.post('/deals', (ctx) => {
       const deal: Row = { id: ctx.db.nextId(DEALS), ...dealFields(ctx.db, body(ctx)), created_at: nowIso() };
@@ -966,7 +975,7 @@ export default defineArea({
       }
       ctx.db.table(DEALS).push(deal);
       ctx.reply.code(201);
-      return dealView(deal);
+      return dealView(ctx.db, deal);
     }, { body: SCHEMAS.deal });
     r.put('/deals/:id', updateDeal, { body: SCHEMAS.deal });
     r.put('/deals/:id/stage', moveStage, { body: SCHEMAS.stage });

@@ -2,7 +2,8 @@
 import { body, defineArea, fail, findOr404, nowIso, num, round2, type Ctx, notFound } from '../http';
 import { fieldName } from '../schema';
 import type { Row, TenantDb } from '../store';
-import { USD_UYU } from '../seed/sales';
+import { toPesos } from '../exchangeRate';
+import { capRefusal, ensureRoom } from '../tableCaps';
 import { CATALOG, STATE_CONTRACTS, catalogFigures, seedSuppliers } from '../seed/suppliers';
 import { supplierKind } from '../../src/views/procurement/supplierKind';
 import { seesCosts } from '../../src/app/costAccess';
@@ -413,6 +414,11 @@ async function importCatalog(ctx: Ctx, s: Row) {
       Object.assign(existing, catalogFields(input, existing), { updated_at: nowIso() });
       updated++;
     } else {
+      const full = capRefusal(ctx.db, CATALOG);
+      if (full) {
+        errors.push(`Fila ${line}: ${full}.`);
+        continue;
+      }
       const fields = catalogFields(input, { rubro: s.rubro ?? 'General', stock_estimado: 'En Stock MVD' });
       const item = { id: ctx.db.nextId(CATALOG), supplier_id: Number(s.id), moneda: 'UYU', ...fields, created_at: nowIso() };
       ctx.db.table(CATALOG).push(item);
@@ -444,9 +450,9 @@ function catalogTenders(ctx: Ctx) {
 
 // ---- competitor taken in from the tenders hub -------------------------------------------------
 
-/** A catalogue price in pesos: dollar prices are converted at the stand-in's rate. */
-export function pesosOf(price: number, currency: unknown): number {
-  return round2(String(currency ?? '').trim().toUpperCase() === 'USD' ? price * USD_UYU : price);
+/** A catalogue price in pesos: dollar prices are converted at the tenant's rate. */
+export function pesosOf(db: TenantDb, price: number, currency: unknown): number {
+  return round2(toPesos(db, price, currency));
 }
 
 /** The supplier a state firm already is: the one with its RUT, else the one with its name. */
@@ -463,6 +469,27 @@ function importCompetitor(ctx: Ctx) {
   const rubro = optText(b, 'rubro') ?? 'Licitaciones & Suministros';
   // A firm already in the directory is extended with its contracts and items, not refused.
   const known = knownSupplier(ctx.db, rut, nombre);
+  const contracts: any[] = Array.isArray(b.contracts) ? b.contracts : [];
+  const held = new Set(known ? ctx.db.table(STATE_CONTRACTS).filter((c) => Number(c.supplier_id) === Number(known.id)).map((c) => String(c.id)) : []);
+  // The firm's SKUs already in the catalogue, kept up to date as lines come in: each line is one lookup.
+  const skus = new Set(known ? catalogOf(ctx, Number(known.id)).map((i) => fold(i.sku_proveedor)) : []);
+  // What the import would add is counted first: past a cap nothing of it is taken.
+  const newContracts = new Set<string>();
+  const newSkus = new Set<string>();
+  let unnamed = 0;
+  contracts.forEach((c, n) => {
+    if (!c || typeof c !== 'object') return;
+    const contractId = String(c.id ?? `LIC-${known?.id ?? 'n'}-${n + 1}`);
+    if (!held.has(contractId)) newContracts.add(contractId);
+    for (const l of Array.isArray(c.items) ? c.items : []) {
+      const sku = String(l?.sku_sice ?? l?.siceCode ?? l?.id ?? '').trim();
+      if (!sku) unnamed++;
+      else if (!skus.has(fold(sku))) newSkus.add(fold(sku));
+    }
+  });
+  if (!known) ensureRoom(ctx.db, 'suppliers');
+  ensureRoom(ctx.db, STATE_CONTRACTS, newContracts.size);
+  ensureRoom(ctx.db, CATALOG, newSkus.size + unnamed);
   const id = known ? Number(known.id) : ctx.db.nextId('suppliers');
   const supplier: Row = known ?? dropEmpty({
     id,
@@ -482,10 +509,6 @@ function importCompetitor(ctx: Ctx) {
   if (!known) suppliers(ctx.db).push(supplier);
   const itemRubro = String(supplier.rubro ?? rubro);
 
-  const contracts: any[] = Array.isArray(b.contracts) ? b.contracts : [];
-  const held = new Set(ctx.db.table(STATE_CONTRACTS).filter((c) => Number(c.supplier_id) === id).map((c) => String(c.id)));
-  // The firm's SKUs already in the catalogue, kept up to date as lines come in: each line is one lookup.
-  const skus = new Set(catalogOf(ctx, id).map((i) => fold(i.sku_proveedor)));
   let imported = 0;
   contracts.forEach((c, n) => {
     if (!c || typeof c !== 'object') return;
@@ -515,7 +538,7 @@ function importCompetitor(ctx: Ctx) {
       if (skus.has(fold(sku))) continue;
       skus.add(fold(sku));
       const lineCurrency = String(l?.moneda ?? l?.currency ?? currency);
-      const unit = pesosOf(Math.max(0, num(l?.precio_unitario_adjudicado ?? l?.unitPrice, 0)), lineCurrency);
+      const unit = pesosOf(ctx.db, Math.max(0, num(l?.precio_unitario_adjudicado ?? l?.unitPrice, 0)), lineCurrency);
       const fields = catalogFields({
         sku_proveedor: sku,
         nombre: String(l?.nombre_producto ?? l?.description ?? 'Producto Licitado'),

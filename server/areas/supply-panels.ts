@@ -1,4 +1,5 @@
 // Control-room panels: local purchase orders, landed-cost budgets, resale batches and the resale spreadsheet.
+import { capRefusal } from '../tableCaps';
 import type ExcelJS from 'exceljs';
 import { fieldName } from '../schema';
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
@@ -406,6 +407,8 @@ async function importReventaSheet(ctx: Ctx) {
       }
     }
     if (unreadable) problems.unshift(unreadable);
+    const full = problems.length ? undefined : capRefusal(ctx.db, 'batches');
+    if (full) problems.push(full);
     if (problems.length) {
       errors.push(`Fila ${r}: ${problems.join('; ')}.`);
       continue;

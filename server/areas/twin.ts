@@ -4,11 +4,11 @@
 import { body, defineArea, fail, num, requireRole, type Ctx, notFound } from '../http';
 import { tenantDb, type Row, type TenantDb } from '../store';
 import type { WebSocket } from 'ws';
-import { EXCHANGE_RATE, LOAD_FIELDS, TWIN_SLOTS, TWIN_WAREHOUSES, clearLoad, deviationsOf, measureLoad, seedTwin } from '../seed/twin';
-import { USD_UYU } from '../seed/sales';
+import { LOAD_FIELDS, TWIN_SLOTS, TWIN_WAREHOUSES, clearLoad, deviationsOf, measureLoad, seedTwin } from '../seed/twin';
+import { rateConfig } from '../exchangeRate';
 import { Measured, Obj, OneOf, OptText, Text, Type } from '../schema';
 import { isLoaded, normaliseBodyId, placementIsFree, riskSets, totalBoxes } from '../../src/views/warehouses/twinModelRules';
-import type { ExchangeRateConfig, TwinSlot, TwinWarehouse } from '../../src/views/warehouses/twinTypes';
+import type { TwinSlot, TwinWarehouse } from '../../src/views/warehouses/twinTypes';
 import { announceArrival, onTwinArrival, twinOperationRoutes, type TwinArrival } from './twinOperations';
 import { lotFor, moveSlotLoad, placementRefusal } from '../stock';
 
@@ -131,22 +131,6 @@ function products(ctx: Ctx) {
 }
 
 // ---- exchange rate -------------------------------------------------------------------------
-
-/** The tenant's rate in force, pesos per dollar, as its settings hold it. */
-export function tenantRateUyu(db: TenantDb): number {
-  return rateConfig(db).effective_rate_uyu;
-}
-
-function rateConfig(db: TenantDb): ExchangeRateConfig {
-  return db.value<ExchangeRateConfig>(EXCHANGE_RATE, () => ({
-    provider: 'BROU',
-    official_rate_uyu: USD_UYU,
-    manual_rate_uyu: USD_UYU,
-    use_manual: false,
-    effective_rate_uyu: USD_UYU,
-    last_sync: new Date().toISOString(),
-  }));
-}
 
 function updateRate(ctx: Ctx) {
   requireRole(ctx, SETTINGS_ROLES, 'Solo un administrador puede cambiar el tipo de cambio');

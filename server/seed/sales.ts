@@ -1,6 +1,8 @@
 // Commercial data: B2B clients, deals, sales orders, e-invoices (CFE) and expenses.
 import type { Row, TenantDb, TenantInfo } from '../store';
-import { HOLDS } from '../stock';
+
+/** What won deals and quotes hold, line by line, in the depot they hold it. */
+export const HOLDS = 'stock_holds';
 
 export const CLIENTS = 'crm_clients';
 export const DEALS = 'deals';

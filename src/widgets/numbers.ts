@@ -123,6 +123,11 @@ export function formatNumber(value: unknown, decimals: { min?: number; max?: num
   return numberFormat(min, Math.max(min, decimals.max ?? 3)).format(toNumber(value, 0));
 }
 
+/** The rate dollars were converted at, said beside the peso figures made with it; no rate is made up. */
+export function conversionText(rate: number | null): string {
+  return rate === null ? 'Montos en UYU' : `Montos en UYU · dólares a $ ${formatNumber(rate, { min: 2, max: 4 })} por US$ 1`;
+}
+
 /** An amount in es-UY after "$", two to three decimals: "$1.234,50"; a negative one "$-12,00". */
 export function formatAmount(value: unknown): string {
   return `$${formatNumber(value, { min: 2, max: 3 })}`;

@@ -27,6 +27,7 @@ const stage = (titulo: string, items: object[], total_monto = 0) => ({ titulo, d
 
 // Members deliberately out of the key numbers' order, with a stage the board does not know.
 const OVERVIEW = {
+  tipo_cambio_uyu: 44.1,
   resumen: { total_cartera_vencida: 973091.7, cantidad_deudores: 5, dias_mora_promedio: 63.5, casos_criticos_60d: 2 },
   kanban: {
     '5_JURIDICO': stage('Jurídico', [debtor('Hotel Carrasco Bay', '215556660014', { dias_max_vencido: 124, excede_limite: true })], 286201.21),
@@ -74,10 +75,12 @@ describe('the collections board', () => {
     render(<AccountingLedgerView />);
     expect(tileValues()).toEqual(['$0,00', '0', '0 días', '0']);
     expect(columns()).toHaveLength(0);
+    expect(screen.queryByText(/^Montos en UYU/)).toBeNull();
 
     await act(async () => pending.resolve(OVERVIEW));
     expect(tileValues()).toEqual(['$973.091,70', '5', '63.5 días', '2']);
     expect(screen.getByText('Suma de facturas impagas vencidas')).toBeInTheDocument();
+    expect(screen.getByText('Montos en UYU · dólares a $ 44,10 por US$ 1')).toBeInTheDocument();
     expect(columns().map((c) => [c.dataset.stage, c.dataset.band ?? null])).toEqual([
       ['5_JURIDICO', 'purple'],
       ['1_NUEVO_DEUDOR', 'amber'],
@@ -225,11 +228,12 @@ describe('copying the notice', () => {
 
 describe('reading the replies', () => {
   it.each<[string, unknown, unknown]>([
-    ['missing figures read as zero tiles and no columns', { kanban: null }, { resumen: { total_cartera_vencida: 0, cantidad_deudores: 0, dias_mora_promedio: 0, casos_criticos_60d: 0 }, stages: [], deudores: [] }],
+    ['missing figures read as zero tiles and no columns', { kanban: null }, { tipo_cambio_uyu: null, resumen: { total_cartera_vencida: 0, cantidad_deudores: 0, dias_mora_promedio: 0, casos_criticos_60d: 0 }, stages: [], deudores: [] }],
     [
       'a stage that is no record is an empty column; a debt that is no number stays unknown',
       { resumen: { cantidad_deudores: '3' }, kanban: { '2_CONTACTADO': 'x', '4_COMPLICADO': { titulo: 'Complicado', items: [null, { cliente_rut: 2170, monto_total_deuda: 'mucho', facturas_numeros: ['A-1', null] }] } }, deudores: [null, {}] },
       {
+        tipo_cambio_uyu: null,
         resumen: { total_cartera_vencida: 0, cantidad_deudores: 3, dias_mora_promedio: 0, casos_criticos_60d: 0 },
         stages: [
           { key: '2_CONTACTADO', titulo: '', descripcion: '', total_monto: null, items: [] },

@@ -4,6 +4,7 @@ import { logFailure, UnreadableReply } from '../../app/errors';
 import { MetricCard } from '../../widgets/MetricCard';
 import { UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { fixedMoneyText, moneyText, plainMoneyText } from '../../widgets/formatters';
+import { conversionText } from '../../widgets/numbers';
 import { showToast } from '../../widgets/toast';
 import { LegalNoticeDialog } from './LegalNoticeDialog';
 import {
@@ -59,6 +60,7 @@ export function CollectionsBoard({ overview }: { overview: CollectionsOverview |
         <MetricCard title="Días de Mora Promedio" value={`${plainNumberText(resumen.dias_mora_promedio)} días`} subtitle="Antigüedad media de la deuda (Aging)" icon={CalendarClock} iconColor="#ea580c" />
         <MetricCard title="Casos Críticos (>60 días)" value={plainNumberText(resumen.casos_criticos_60d)} subtitle="Intimación legal o estudio jurídico" icon={AlertOctagon} iconColor="#9333ea" />
       </div>
+      {overview && <p className="text-xs font-medium text-slate-600 dark:text-slate-400">{conversionText(overview.tipo_cambio_uyu)}</p>}
 
       {overview && overview.stages.length > 0 && (
         <div className="grid grid-cols-1 gap-4 md:grid-cols-2 xl:grid-cols-[repeat(auto-fit,minmax(12rem,1fr))] xl:gap-3" aria-label="Etapas de cobranza" role="group">

@@ -34,6 +34,8 @@ export interface CollectionStage {
 }
 
 export interface CollectionsOverview {
+  /** Pesos per dollar the dollar debts were converted at; null when the reply leaves it out. */
+  tipo_cambio_uyu: number | null;
   resumen: CollectionsSummary;
   /** The reply's `kanban` members, in the order it lists them. */
   stages: CollectionStage[];
@@ -89,6 +91,7 @@ export function readCollections(reply: unknown): CollectionsOverview {
   const resumen = readRecord(raw.resumen);
   const kanban = readRecord(raw.kanban);
   return {
+    tipo_cambio_uyu: readFigure(raw.tipo_cambio_uyu),
     resumen: {
       total_cartera_vencida: readNumber(resumen.total_cartera_vencida),
       cantidad_deudores: readNumber(resumen.cantidad_deudores),

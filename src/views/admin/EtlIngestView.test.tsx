@@ -113,6 +113,8 @@ describe('the upload', () => {
   it.each([
     ['with its reason', failure(422, 'No se reconocieron las columnas.'), 'No se reconocieron las columnas.'],
     ['without one', failure(500), 'Error al procesar el archivo en el motor ETL'],
+    ['with an empty body', failure(500, undefined, ''), 'Error al procesar el archivo en el motor ETL'],
+    ['with a page for a body', failure(502, undefined, '<html>Bad Gateway</html>'), 'Error al procesar el archivo en el motor ETL'],
   ])('a failure %s is said, and the same file can be sent again at once', async (_name, error, text) => {
     api.uploadSpreadsheet.mockRejectedValueOnce(error).mockResolvedValueOnce({ message: 'ok', records_processed: 1, errors: [] });
     const onUploadSuccess = vi.fn();

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type DragEvent } from 'react';
 import { CheckCircle2, Database, Download, FileCheck2, Loader2, UploadCloud } from 'lucide-react';
 import { coreApi } from '../../app/coreApi';
-import { errorText, logFailure } from '../../app/errors';
+import { logFailure, replyFailureText } from '../../app/errors';
 import { formatNumber } from '../../widgets/numbers';
 import { UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { ActionBanner } from '../../widgets/ActionBanner';
@@ -87,7 +87,8 @@ export function EtlIngestView({ onUploadSuccess }: EtlIngestViewProps) {
       stopTimer();
       logFailure('spreadsheet intake', failure);
       setProgress(0);
-      setError(errorText(failure, UPLOAD_FAILED_TEXT));
+      // The engine's own reason when it gives one; any other failure reads as the engine's failure.
+      setError(replyFailureText(failure, UPLOAD_FAILED_TEXT));
     } finally {
       setUploading(false);
     }

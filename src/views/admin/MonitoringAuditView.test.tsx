@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/deferred';
 import { Toaster } from '../../widgets/toast';
 import { useMonitoringBanner } from './monitoring/useMonitoringBanner';
+import { MONITORING_TABS } from './monitoring/monitoringRules';
 import { MonitoringAuditView } from './MonitoringAuditView';
 
 vi.mock('../../app/coreApi', () => ({
@@ -22,6 +23,7 @@ const { downloadBlob } = await import('../../app/downloads');
 const api = vi.mocked(coreApi);
 
 const METRICS = {
+  tipo_cambio_uyu: 44.1,
   deudores: { resumen: { total_cartera_vencida: 185400.5 }, etapas: [{ etapa: '1_NUEVO_DEUDOR', titulo: 'Nuevo Deudor', monto: 40200, cantidad: 3 }] },
   vendedores: [{ nombre: 'Santiago Pérez', ventas: 120000, cumplimiento_meta_pct: 84.5, cobrado: 90000, mora: 12000 }],
   asistencia_horarios: [{ username: 'admin', usuario: 'Ana Admin', nodo_tailscale: '100.101.12.10', hora_ingreso: '08:02', hora_egreso: 'En turno' }],
@@ -39,7 +41,7 @@ const debtor = (name: string, days: number) => ({
   etapa: '5_JURIDICO',
   facturas_numeros: ['A-1001'],
 });
-const REPORT = { cantidad_deudores: 2, deudores: [debtor('Barraca del Cerro', 64), debtor('Ferretería "El Tornillo"', 12)] };
+const REPORT = { tipo_cambio_uyu: 44.1, cantidad_deudores: 2, deudores: [debtor('Barraca del Cerro', 64), debtor('Ferretería "El Tornillo"', 12)] };
 const entry = (id: number, user: string, extra: Record<string, unknown> = {}) => ({
   id,
   fecha: '2026-12-30',
@@ -143,6 +145,7 @@ describe('the dashboard', () => {
     expect(panel('4. Productos Más Facturados')).toHaveTextContent('31,2% mg');
     expect(panel('5. Por Formas de Pago')).toHaveTextContent('62,5%');
     expect(panel('6. Por Medio de Compra')).toHaveTextContent('12 operaciones');
+    expect(screen.getByText('Montos en UYU · dólares a $ 44,10 por US$ 1')).toBeInTheDocument();
   });
 
   it('draws a reply missing sections and amounts, with "—" for the missing figures', async () => {
@@ -153,6 +156,18 @@ describe('the dashboard', () => {
     expect(screen.getByRole('region', { name: '5. Por Formas de Pago' })).toHaveTextContent('CONTADO——');
     expect(within(screen.getByRole('region', { name: '2. KPI de Vendedores' })).queryAllByRole('listitem')).toHaveLength(0);
     expect(screen.getByRole('heading', { name: /Agente IA Ejecutivo Gemini/ })).toBeInTheDocument();
+    // No rate in the reply: the figures are still said to be pesos, with no rate made up.
+    expect(screen.getByText('Montos en UYU')).toBeInTheDocument();
+  });
+});
+
+describe('the headings', () => {
+  it.each(MONITORING_TABS.map((t) => t.label))('"%s" never skips a heading level', async (label) => {
+    await open();
+    await userEvent.click(screen.getByRole('tab', { name: (name) => name.startsWith(label) }));
+    await settle();
+    const levels = screen.getAllByRole('heading').map((h) => Number(h.tagName.slice(1)));
+    levels.forEach((level, i) => expect(level, `heading ${i + 1} of ${levels.join(',')}`).toBeLessThanOrEqual((levels[i - 1] ?? 0) + 1));
   });
 });
 
@@ -238,10 +253,22 @@ describe('the debtors report', () => {
     expect(api.getDebtorsReport).toHaveBeenLastCalledWith(null);
   });
 
+  it('says the count and the rate the debts were converted at, and no count before the report is read', async () => {
+    let answer: (v: unknown) => void = () => {};
+    const pending = new Promise((r) => (answer = r));
+    api.getDebtorsReport.mockReturnValue(pending as ReturnType<typeof api.getDebtorsReport>);
+    await openDebtors();
+    expect(screen.getByText(/Cuentas Identificadas/).textContent).toBe('— Cuentas Identificadas');
+    await act(async () => answer(REPORT));
+    expect(screen.getByText(/Cuentas Identificadas/).textContent).toBe('2 Cuentas Identificadas');
+    expect(screen.getByText('Montos en UYU · dólares a $ 44,10 por US$ 1')).toBeInTheDocument();
+  });
+
   it('lists the accounts with the count, and draws missing amounts as "—"', async () => {
     api.getDebtorsReport.mockResolvedValue({ deudores: [{ cliente_nombre: 'Sin montos', cliente_rut: '2100', dias_max_vencido: 3 }] });
     await openDebtors();
     expect(screen.getByText(/Cuentas Identificadas/).textContent).toBe('0 Cuentas Identificadas');
+    expect(screen.getByText('Montos en UYU')).toBeInTheDocument();
     const row = within(screen.getByRole('region', { name: 'Reporte de deudores' })).getAllByRole('row')[1];
     expect(within(row).getAllByRole('cell').map((c) => c.textContent)).toEqual(['Sin montos', '2100', '—', '—', '+3 días', '', '']);
   });

@@ -27,6 +27,7 @@ const ANALYSIS = {
   ebitda_pct: -20768.3,
   margen_contribucion: 780,
   punto_equilibrio_ingresos: 150,
+  tipo_cambio_uyu: 44.1,
 };
 const SUMMARY = {
   total_ordenes: 3,
@@ -119,6 +120,7 @@ describe('the EBITDA tab', () => {
     expect(tile('Costos Operativos Totales').getByText('Fijos: $250.000 | Variables: $420')).toBeInTheDocument();
     expect(tile('EBITDA Neto Operativo').getByTestId('kpi-value').textContent).toBe('$-249.220');
     expect(tile('EBITDA Neto Operativo').getByTestId('kpi-badge').textContent).toBe('-20768.3%');
+    expect(screen.getByText('Montos en UYU · dólares a $ 44,10 por US$ 1')).toBeInTheDocument();
 
     expect(screen.getByTestId('break-even-sentence').textContent).toBe(
       'Para absorber $250.000 de costos fijos (depósito, luz, salarios) con un margen de contribución del 65.0%, se requiere facturar:',

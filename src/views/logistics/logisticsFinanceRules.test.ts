@@ -33,6 +33,7 @@ const ANALYSIS: EbitdaFigures = {
   ebitda_pct: -12.345,
   margen_contribucion: 779.75,
   punto_equilibrio_ingresos: 150,
+  tipo_cambio_uyu: 44.1,
 };
 
 const cost = (over: Partial<CostRow>): CostRow => ({ id: 1, tipo: 'FIJO', categoria: 'ALQUILER', nombre: 'Alquiler', monto_mensual: 1500, moneda: 'UYU', descripcion: '', activo: true, ...over });

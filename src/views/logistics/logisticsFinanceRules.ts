@@ -20,6 +20,8 @@ export const WAREHOUSE_OPERATOR_ROLE = 'operario_3pl';
 /** The analysis as drawn; a figure the caller's role may not see arrives without it and is null. */
 export interface EbitdaFigures extends Omit<EbitdaAnalysis, 'margen_contribucion'> {
   margen_contribucion: number | null;
+  /** Pesos per dollar the dollar cost items were counted at; unknown when the reply leaves it out. */
+  tipo_cambio_uyu: number | null;
 }
 
 const EBITDA_FIGURES = [
@@ -43,7 +45,7 @@ export function readEbitda(reply: unknown): EbitdaFigures {
     if (n === null) throw new UnreadableReply('el análisis EBITDA');
     figures[field] = n;
   }
-  return { ...figures, margen_contribucion: readFigure(r.margen_contribucion) };
+  return { ...figures, margen_contribucion: readFigure(r.margen_contribucion), tipo_cambio_uyu: readFigure(r.tipo_cambio_uyu) };
 }
 
 /** A margin row; a figure missing from the reply stays unknown (null), never 0. */

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { conversionText } from '../../../widgets/numbers';
 import { LoadFailureBanner, LoadingLine } from '../../../widgets/LoadFailureBanner';
 import type { LoadView } from '../../../app/useLoad';
 import { CopilotPanel } from './CopilotPanel';
@@ -136,6 +137,7 @@ export function DashboardTab({ metrics, copilot }: { metrics: LoadView<Dashboard
       {metrics.data && (
         <>
           <CopilotPanel copilot={copilot} />
+          <p className="text-xs font-medium text-slate-600 dark:text-slate-400">{conversionText(metrics.data.rate)}</p>
           <MetricPanels m={metrics.data} />
         </>
       )}

@@ -1,3 +1,4 @@
+import { conversionText } from '../../../widgets/numbers';
 import type { LoadView } from '../../../app/useLoad';
 import { LoadFailureBanner } from '../../../widgets/LoadFailureBanner';
 import { ReportTable, type ReportColumn } from './ReportTable';
@@ -69,9 +70,12 @@ export function DebtorsTab({ report, filter, onFilter }: DebtorsTabProps) {
             })}
           </div>
         </div>
-        <p className="shrink-0 text-sm text-slate-600 dark:text-slate-300">
-          <span className="text-lg font-bold tabular-nums text-slate-900 dark:text-white">{report.data?.count ?? 0}</span> Cuentas Identificadas
-        </p>
+        <div className="shrink-0 text-sm text-slate-600 dark:text-slate-300 lg:text-right">
+          <p>
+            <span className="text-lg font-bold tabular-nums text-slate-900 dark:text-white">{countText(report.data?.count ?? null)}</span> Cuentas Identificadas
+          </p>
+          {report.data && <p className="text-xs font-medium">{conversionText(report.data.rate)}</p>}
+        </div>
       </div>
       {report.error !== undefined && !report.loading && (
         <LoadFailureBanner title="No se pudo cargar el reporte de deudores." error={report.error} stale={report.stale} onRetry={() => void report.reload()} />

@@ -47,7 +47,7 @@ function UserCard({ user, page }: { user: SystemUser; page: UsersPage }) {
     <li className="card flex min-w-0 flex-col gap-3 p-4">
       <div className="flex items-start justify-between gap-3">
         <div className="min-w-0">
-          <h3 className="truncate font-semibold text-slate-900 dark:text-slate-100">{user.nombre_completo}</h3>
+          <h2 className="truncate font-semibold text-slate-900 dark:text-slate-100">{user.nombre_completo}</h2>
           <p className="muted truncate">
             @{user.username} | {user.email}
           </p>

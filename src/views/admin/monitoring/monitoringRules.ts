@@ -38,6 +38,7 @@ export interface PaymentLine { forma: string; monto: number | null; porcentaje: 
 export interface ChannelLine { canal: string; ordenes: number | null; monto: number | null; participacion: number | null }
 
 export interface DashboardMetrics {
+  rate: number | null;
   totalOverdue: number | null;
   stages: StageLine[];
   sellers: SellerLine[];
@@ -51,6 +52,7 @@ export function readMetrics(reply: unknown): DashboardMetrics {
   const r = needRecord(reply, 'las métricas del dashboard');
   const debtors = readRecord(r.deudores);
   return {
+    rate: readFigure(r.tipo_cambio_uyu),
     totalOverdue: readFigure(readRecord(debtors.resumen).total_cartera_vencida),
     stages: readRecords(debtors.etapas).map((s) => ({ key: readId(s.etapa), titulo: readText(s.titulo), monto: readFigure(s.monto), cantidad: readFigure(s.cantidad) })),
     sellers: readRecords(r.vendedores).map((s) => ({
@@ -104,6 +106,7 @@ export interface DebtorAccount {
 }
 
 export interface DebtorsReport {
+  rate: number | null;
   count: number;
   accounts: DebtorAccount[];
 }
@@ -111,6 +114,7 @@ export interface DebtorsReport {
 export function readDebtorsReport(reply: unknown): DebtorsReport {
   const r = needRecord(reply, 'el reporte de deudores');
   return {
+    rate: readFigure(r.tipo_cambio_uyu),
     count: readFigure(r.cantidad_deudores) ?? 0,
     accounts: readRecords(r.deudores).map((d, i) => {
       const rut = readId(d.cliente_rut);

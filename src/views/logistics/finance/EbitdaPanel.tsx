@@ -2,6 +2,7 @@ import { AlertTriangle, Calculator, CheckCircle2, Gauge, Receipt, Route, Trendin
 import { HiddenFigure } from '../../../widgets/HiddenFigure';
 import { KPICard } from '../../../widgets/KPICard';
 import { PhoneTable, PhoneTableHead } from '../../../widgets/phoneCards';
+import { conversionText } from '../../../widgets/numbers';
 import {
   contributionMarginText,
   dispatchesPerMonth,
@@ -27,6 +28,7 @@ export function EbitdaFiguresPanel({ analysis }: { analysis: EbitdaFigures }) {
           <KPICard key={t.title} title={t.title} value={t.value} secondaryValue={t.secondary} badge={t.badge} subtitle={t.footer} variant={t.variant} icon={TILE_ICONS[i]} />
         ))}
       </section>
+      <p className="text-xs font-medium text-slate-600 dark:text-slate-400">{conversionText(analysis.tipo_cambio_uyu)}</p>
 
       <section aria-labelledby="break-even-heading" className="card flex flex-col gap-4 p-4 sm:p-5 lg:flex-row lg:items-center lg:justify-between">
         <div className="min-w-0 space-y-2">
