@@ -5,6 +5,7 @@ import {
   assignmentDefaults,
   boardColumns,
   capacityCheck,
+  onRouteLine,
   carrierLine,
   deliveredLine,
   distanceLine,
@@ -170,6 +171,23 @@ describe('the load check', () => {
     const check = capacityCheck(o, String(v.id), [vehicle(9, 1, 1), v]);
     expect(check).toMatchObject({ pesoUtil: peso, volUtil: vol, canDispatch: fits });
     expect(check?.isOverweight || check?.isOvervolume).toBe(!fits);
+  });
+
+  // Van 1 (1.800 kg, 14,5 m³) reports 811 kg and 1,19 m³ on route.
+  const busy = vehicle(1, 1800, 14.5, { carga_en_ruta_kg: 811, carga_en_ruta_m3: 1.19 });
+  it.each<[string, BoardOrder, string, string, boolean, string | null]>([
+    ['beside the route, fitting', kg(900, 2), '95.1', '22.0', true, 'Ya en ruta: 811 kg y 1.19 m³'],
+    ['beside the route, over by weight though it fits alone', kg(1000, 2), '100.6', '22.0', false, 'Ya en ruta: 811 kg y 1.19 m³'],
+    ['already on route on that van, counted once', order({ total_kg: 475, total_m3: 0.65, etapa_kanban: 'EN_DISTRIBUCION', vehicle: { id: 1, matricula: 'SBA 1' } }), '45.1', '8.2', true, 'Ya en ruta: 336 kg y 0.54 m³'],
+    ['on route on another van, counted beside this one’s', order({ total_kg: 475, total_m3: 0.65, etapa_kanban: 'EN_DISTRIBUCION', vehicle: { id: 2, matricula: 'SBA 2' } }), '71.4', '12.7', true, 'Ya en ruta: 811 kg y 1.19 m³'],
+  ])('sums the vehicle’s load on route: %s', (_what, o, peso, vol, fits, line) => {
+    const check = capacityCheck(o, '1', [busy])!;
+    expect(check).toMatchObject({ pesoUtil: peso, volUtil: vol, canDispatch: fits });
+    expect(onRouteLine(check)).toBe(line);
+  });
+
+  it('has no on-route line for an empty vehicle', () => {
+    expect(onRouteLine(capacityCheck(kg(10, 1), '1', [vehicle(1, 1800, 14.5)])!)).toBeNull();
   });
 
   it('has no check without an order, a chosen vehicle or a loaded one that matches', () => {

@@ -7,6 +7,7 @@ import {
   assignmentBody,
   assignmentDefaults,
   capacityCheck,
+  onRouteLine,
   driverOption,
   requiredLoadLine,
   vehicleOption,
@@ -21,10 +22,12 @@ export interface FleetAssignmentModalProps {
   drivers: readonly FleetDriver[];
   onCancel: () => void;
   onConfirm: (order: BoardOrder, assignment: FleetAssignment) => void;
+  /** The backend's refusal of the last confirmation, told inside the dialog. */
+  refusal?: string | null;
 }
 
 /** Gives one order its vehicle, driver and pay, with the load check of the chosen vehicle as advice. */
-export function FleetAssignmentModal({ order, vehicles, drivers, onCancel, onConfirm }: FleetAssignmentModalProps) {
+export function FleetAssignmentModal({ order, vehicles, drivers, onCancel, onConfirm, refusal }: FleetAssignmentModalProps) {
   // Mounted afresh for each opening, so the choices start from the order every time.
   const [form, setForm] = useState(() => assignmentDefaults(order, vehicles, drivers));
   const check = useMemo(() => capacityCheck(order, form.vehicleId, vehicles), [order, form.vehicleId, vehicles]);
@@ -41,6 +44,7 @@ export function FleetAssignmentModal({ order, vehicles, drivers, onCancel, onCon
       icon={<Truck className="h-[18px] w-[18px]" aria-hidden="true" />}
       onClose={onCancel}
       onSubmit={submit}
+      error={refusal}
       footer={
         <>
           <button type="button" className="btn-secondary" onClick={onCancel}>
@@ -92,6 +96,7 @@ export function FleetAssignmentModal({ order, vehicles, drivers, onCancel, onCon
             <p>{`Tara: ${check.pesoUtil}% de ${Number.isFinite(check.cap_kg) ? check.cap_kg : '—'} kg`}</p>
             <p>{`Cubicaje: ${check.volUtil}% de ${Number.isFinite(check.cap_m3) ? check.cap_m3 : '—'} m³`}</p>
           </div>
+          {onRouteLine(check) && <p className="mt-1 text-xs">{onRouteLine(check)}</p>}
         </div>
       )}
 
