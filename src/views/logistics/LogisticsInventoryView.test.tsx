@@ -261,6 +261,25 @@ describe('the picking order', () => {
     expect(api.getInventory).toHaveBeenCalledTimes(2);
   });
 
+  it('with thousands of lots, draws those in view in the stock and in the dialog, and a "+" still counts in the summary', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => lot(100 + i, 1, `SKU-${String(i + 1).padStart(4, '0')}`));
+    api.getInventory.mockResolvedValue(many);
+    const user = await open();
+    const table = screen.getByRole('table', { name: 'Inventario en custodia' });
+    expect(table).toHaveAttribute('aria-rowcount', '5001');
+    expect(rows().filter((r) => r.hasAttribute('data-lot')).length).toBeLessThan(60);
+    expect(within(table).getByText('SKU-0001')).toBeInTheDocument();
+    expect(within(table).queryByText('SKU-5000')).toBeNull();
+
+    const dialog = await openPicking(user);
+    expect(within(dialog).getByText('Seleccionar Mercadería del Cliente (5000 SKUs)')).toBeInTheDocument();
+    expect(dialog.querySelectorAll('[data-pick-lot]').length).toBeLessThan(60);
+    await user.click(within(dialog).getByRole('button', { name: 'Agregar un bulto de SKU-0002' }));
+    await user.click(within(dialog).getByRole('button', { name: 'Agregar un bulto de SKU-0002' }));
+    expect(within(dialog).getByLabelText('Bultos a despachar de SKU-0002')).toHaveValue('2');
+    expect(within(dialog).getByTestId('picking-summary')).toHaveTextContent('Bultos a despachar: 2 bultos | Estimado: 20.0 kg / 0.04 m³');
+  });
+
   it('fills the central entry from the client, empties a typed one, and sends no branch for either', async () => {
     api.createPickingOrder.mockRejectedValue(failure(409, 'Stock insuficiente de SDE-DET'));
     const user = await open();
