@@ -5,7 +5,7 @@ import { startSession, type TestSession } from './testSession';
 
 let s: TestSession;
 beforeAll(async () => {
-  s = await startSession(['admin_3pl', 'admin_pelmora', 'conductor_3pl', 'operario_3pl']);
+  s = await startSession(['admin_3pl', 'admin_pelmora', 'conductor_3pl', 'operario_3pl', 'comercial']);
 });
 afterAll(() => s.close());
 beforeEach(() => resetStore());
@@ -127,6 +127,20 @@ describe('client and branch writes', () => {
     const reply = await s.call('PUT', `/logistics/clients/${bare.id}/pricing`, newClient.pricing, 'admin_3pl');
     expect(reply.statusCode).toBe(200);
     expect((await get('/clients')).find((c: R) => c.id === bare.id).pricing).toEqual(newClient.pricing);
+  });
+
+  it.each<[string, number]>([
+    ['admin_3pl', 200],
+    ['operario_3pl', 403],
+    ['comercial', 403],
+  ])('lets only the 3PL administration set tariffs: %s gets %i', async (user, status) => {
+    const before = (await get('/clients')).find((c: R) => c.id === 1).pricing;
+    const reply = await s.call('PUT', '/logistics/clients/1/pricing', newClient.pricing, user);
+    expect(reply.statusCode).toBe(status);
+    if (status === 403) {
+      expect(reply.json()).toEqual({ detail: 'Las tarifas de los clientes 3PL las define el administrador 3PL' });
+      expect((await get('/clients')).find((c: R) => c.id === 1).pricing).toEqual(before);
+    }
   });
 
   it('adds, edits and deactivates a branch; both branch lists follow', async () => {
