@@ -39,6 +39,14 @@ describe('the 3PL seed', () => {
     for (const l of lots) expect(l.peso_total_kg).toBeCloseTo(l.cantidad_bultos * l.peso_unitario_kg, 2);
   });
 
+  it('gives each order line the units per package of its client’s lot, and none where no lot has the SKU', async () => {
+    const orders = await get('/orders');
+    // Order 7: detergent in boxes of 6 and oil in boxes of 12.
+    expect(orders.find((o: R) => o.id === 7).items.map((i: R) => [i.sku, i.unidades_por_bulto])).toEqual([['SDE-DET-3L', 6], ['SDE-ACE-900', 12]]);
+    const handMade = (await s.call('POST', '/logistics/orders', { client_id: 4, destino_direccion: 'Rincón 620', tarifa_flete_cliente: 38, costo_chofer_acordado: 30, items: [{ sku_cliente: 'SKU-GENERAL', descripcion: 'Bultos', bultos_despacho: 3, kg_subtotal: 10, m3_subtotal: 0.1 }] }, 'admin_3pl')).json();
+    expect(handMade.items[0]).not.toHaveProperty('unidades_por_bulto');
+  });
+
   it('spreads about ten orders over the five stages, with a picking, a route of the driver user and signed deliveries', async () => {
     const [orders, vehicles, drivers, live] = await Promise.all([get('/orders'), get('/fleet/vehicles'), get('/fleet/drivers'), get('/tracking/live')]);
     expect(orders.length).toBeGreaterThanOrEqual(9);

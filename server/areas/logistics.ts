@@ -118,7 +118,12 @@ export function orderView(db: TenantDb, o: Row): Row {
   const branch = byId(rows(db, T.branches), o.branch_id);
   const vehicle = byId(rows(db, T.vehicles), o.vehicle_id);
   const driver = byId(rows(db, T.drivers), o.driver_id);
-  const items: Row[] = Array.isArray(o.items) ? o.items : [];
+  // Each line's units per package: its own, else that of the client's lot of the same SKU.
+  const lots = rows(db, T.lots).filter((l) => String(l.client_id) === String(o.client_id));
+  const items: Row[] = (Array.isArray(o.items) ? o.items : []).map((i: Row) => {
+    const perPackage = i.unidades_por_bulto ?? lots.find((l) => l.sku_cliente === i.sku)?.unidades_por_bulto;
+    return perPackage === undefined ? i : { ...i, unidades_por_bulto: num(perPackage) };
+  });
   const { kg: totalKg, m3: totalM3 } = orderLoad(o);
   const aboard = vehicle ? loadAboard(db, o, vehicle.id) : null;
   const km = num(o.kilometros_recorrido);

@@ -259,6 +259,7 @@ function pickingOrder(ctx: Ctx, h: InventoryHelpers) {
       sku: lot.sku_cliente,
       descripcion: lot.descripcion,
       bultos,
+      unidades_por_bulto: num(lot.unidades_por_bulto),
       kg: round2(bultos * num(lot.peso_unitario_kg)),
       m3: Math.round(bultos * num(lot.volumen_unitario_m3) * 1000) / 1000,
     })),

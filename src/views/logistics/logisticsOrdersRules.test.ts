@@ -99,6 +99,7 @@ describe('the settlement', () => {
   it.each<[string, Array<Record<string, unknown>>, { total_bultos: number; total_unidades: number; distancia_km: number }]>([
     ['no delivered orders', [], { total_bultos: 10, total_unidades: 120, distancia_km: 10 }],
     ['lines of 3 and 5 packages', [{ total_bultos: 8, kilometros_recorrido: 9, items: [line(3)] }, { total_bultos: 0, kilometros_recorrido: 4.04, items: [line(5)] }], { total_bultos: 8, total_unidades: 96, distancia_km: 13 }],
+    ['lines whose lots hold 6 and 1 a package', [{ total_bultos: 110, items: [{ ...line(100), unidades_por_bulto: 6 }, { ...line(10), unidades_por_bulto: 1 }] }], { total_bultos: 110, total_unidades: 610, distancia_km: 10 }],
     ['no lines, 7 packages', [{ total_bultos: 3, items: [] }, { total_bultos: 4, items: [] }], { total_bultos: 7, total_unidades: 84, distancia_km: 10 }],
     ['km below 0.05', [{ total_bultos: 2, kilometros_recorrido: 0.04 }], { total_bultos: 2, total_unidades: 24, distancia_km: 10 }],
   ])('derives the quantities of %s', (_name, orders, expected) => {

@@ -191,6 +191,8 @@ export interface LogisticsOrderItem {
   sku: string;
   descripcion: string;
   bultos: number;
+  /** Units in each package, as the lot it came from holds them; absent when no lot tells. */
+  unidades_por_bulto?: number;
   kg: number;
   m3: number;
 }
