@@ -259,6 +259,24 @@ describe('fleet assignment', () => {
     expect(api.assignOrderFleet).toHaveBeenCalledWith(1, { vehicle_id: 1, driver_id: 1, costo_chofer_acordado: 0 });
   });
 
+  it('proposes the pay of the chosen driver’s scheme for the trip’s distance, and sends what the user settles on', async () => {
+    api.getDrivers.mockResolvedValue([
+      { ...DRIVERS[0], modalidad_pago: 'POR_HORA', tarifa_base_viaje: 0, tarifa_km: 0 },
+      { ...DRIVERS[1], modalidad_pago: 'VIAJE_KM', tarifa_base_viaje: 30, tarifa_km: 0.7 },
+    ] as FleetDriver[]);
+    const { user, dialog } = await openFor('OS-2025-0101', 'Asignar Fletero');
+    const d = within(dialog);
+    const pay = d.getByLabelText('Pago Acordado al Fletero ($)') as HTMLInputElement;
+    // By the hour there is nothing to work out: the usual 38 stands.
+    expect(pay.value).toBe('38');
+    await user.selectOptions(d.getByLabelText('Chofer Asignado'), '2');
+    expect(pay.value).toBe('42,95');
+    expect(d.getByText('Según el esquema del chofer: 30 + 0.7 × 18.5 km = 42.95')).toBeInTheDocument();
+    await user.click(d.getByRole('button', { name: 'Confirmar Asignación' }));
+    await settle();
+    expect(api.assignOrderFleet).toHaveBeenCalledWith(1, { vehicle_id: 1, driver_id: 2, costo_chofer_acordado: 42.95 });
+  });
+
   it('cannot be confirmed without a vehicle chosen, and loses its check box', async () => {
     const { user, dialog } = await openFor('OS-2025-0101', 'Asignar Fletero');
     const d = within(dialog);

@@ -5,6 +5,9 @@ import {
   assignmentDefaults,
   boardColumns,
   capacityCheck,
+  clientChoice,
+  schemePay,
+  schemePayLine,
   onRouteLine,
   carrierLine,
   deliveredLine,
@@ -22,8 +25,9 @@ import {
   verdictLine,
   wholePackages,
   type BoardOrder,
+  type NewOrderForm,
 } from './logisticsBoardRules';
-import type { FleetDriver, FleetVehicle } from './logisticsTypes';
+import type { FleetDriver, FleetVehicle, LogisticsClient } from './logisticsTypes';
 
 const order = (over: Partial<BoardOrder> = {}): BoardOrder => ({
   id: 1, numero_orden: 'OS-2025-0101', client_id: 1, client_nombre: 'Súper del Este', destino_direccion: 'Av. Brasil 2840', etapa_kanban: 'INGRESO',
@@ -195,6 +199,41 @@ describe('the load check', () => {
     expect(capacityCheck(null, '1', vehicles)).toBeNull();
     expect(capacityCheck(order(), '', vehicles)).toBeNull();
     expect(capacityCheck(order(), '7', vehicles)).toBeNull();
+  });
+});
+
+describe('a client chosen for a hand-made order', () => {
+  const clients = [
+    { id: 4, nombre_comercial: 'Natural Rioplatense', pricing: { tarifa_flete_base: 38 } },
+    { id: 3, nombre_comercial: 'Granja Las Acacias' },
+  ] as LogisticsClient[];
+  it.each<[string, string, Partial<NewOrderForm>]>([
+    ['with tariffs brings its base freight', '4', { clientId: '4', tarifa_flete_cliente: 38 }],
+    ['without tariffs leaves the freight typed', '3', { clientId: '3' }],
+    ['none chosen leaves it too', '', { clientId: '' }],
+  ])('%s', (_what, id, change) => {
+    expect(clientChoice(id, clients)).toEqual(change);
+  });
+});
+
+describe('the pay a driver’s scheme gives', () => {
+  const scheme = (modalidad_pago: FleetDriver['modalidad_pago'], tarifa_base_viaje: number, tarifa_km: number) => ({ ...driver(1, 'Jorge Núñez'), modalidad_pago, tarifa_base_viaje, tarifa_km });
+  it.each<[string, ReturnType<typeof scheme> | undefined, number | null, number | null]>([
+    ['per trip and km over 120 km', scheme('VIAJE_KM', 35, 0.85), 120, 137],
+    ['per trip and km with no distance', scheme('VIAJE_KM', 35, 0.85), null, 35],
+    ['per trip and km, cents rounded', scheme('VIAJE_KM', 30, 0.7), 18.5, 42.95],
+    ['by the hour: none to propose', scheme('POR_HORA', 30, 0.7), 120, null],
+    ['by the day: none to propose', scheme('POR_JORNAL', 0, 0), 120, null],
+    ['no driver', undefined, 120, null],
+  ])('%s', (_what, d, km, pay) => {
+    expect(schemePay(d, km)).toBe(pay);
+  });
+
+  it('opens on the scheme’s pay when none is agreed, and keeps an agreed one', () => {
+    const drivers = [scheme('VIAJE_KM', 35, 0.85)];
+    expect(assignmentDefaults(order({ kilometros_recorrido: 120 }), [], drivers).pay).toBe(137);
+    expect(assignmentDefaults(order({ kilometros_recorrido: 120, costo_chofer_acordado: 45.75 }), [], drivers).pay).toBe(45.75);
+    expect(schemePayLine(drivers[0], 120)).toBe('Según el esquema del chofer: 35 + 0.85 × 120 km = 137.00');
   });
 });
 

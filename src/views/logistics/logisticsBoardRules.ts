@@ -273,14 +273,40 @@ export interface AssignmentForm {
   pay: number;
 }
 
-/** The dialog's opening choices: the order's own vehicle and driver, else the first loaded; pay 38 for none or 0. */
-export function assignmentDefaults(order: Pick<BoardOrder, 'vehicle' | 'driver' | 'costo_chofer_acordado'>, vehicles: readonly FleetVehicle[], drivers: readonly FleetDriver[]): AssignmentForm {
+const finite = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+/** The pay a driver's scheme gives for a trip: base plus each km for a per-trip-and-km driver; none otherwise. */
+export function schemePay(driver: Pick<FleetDriver, 'modalidad_pago' | 'tarifa_base_viaje' | 'tarifa_km'> | undefined, km: number | null): number | null {
+  if (!driver || driver.modalidad_pago !== 'VIAJE_KM') return null;
+  const base = finite(driver.tarifa_base_viaje);
+  const perKm = finite(driver.tarifa_km);
+  if (base === null || perKm === null) return null;
+  return Math.round((base + perKm * Math.max(0, km ?? 0)) * 100) / 100;
+}
+
+/** "Según el esquema del chofer: 35 + 0.85 × 120 km = 137.00", or none for a scheme that gives no trip pay. */
+export function schemePayLine(driver: FleetDriver | undefined, km: number | null): string | null {
+  const pay = schemePay(driver, km);
+  if (pay === null || !driver) return null;
+  return `Según el esquema del chofer: ${driver.tarifa_base_viaje} + ${driver.tarifa_km} × ${km ?? 0} km = ${formatDecimal(pay, 2)}`;
+}
+
+/**
+ * The dialog's opening choices: the order's own vehicle and driver, else the first loaded; the pay
+ * agreed, else what the driver's scheme gives for the trip, else 38.
+ */
+export function assignmentDefaults(
+  order: Pick<BoardOrder, 'vehicle' | 'driver' | 'costo_chofer_acordado'> & Partial<Pick<BoardOrder, 'kilometros_recorrido'>>,
+  vehicles: readonly FleetVehicle[],
+  drivers: readonly FleetDriver[],
+): AssignmentForm {
   const vehicle = order.vehicle?.id ?? vehicles[0]?.id;
   const driver = order.driver?.id ?? drivers[0]?.id;
+  const scheme = schemePay(drivers.find((d) => d.id === driver), order.kilometros_recorrido ?? null);
   return {
     vehicleId: vehicle === undefined ? '' : String(vehicle),
     driverId: driver === undefined ? '' : String(driver),
-    pay: order.costo_chofer_acordado || DEFAULT_DRIVER_PAY,
+    pay: order.costo_chofer_acordado || scheme || DEFAULT_DRIVER_PAY,
   };
 }
 
@@ -337,6 +363,12 @@ export function newOrderForm(): NewOrderForm {
     tarifa_flete_cliente: 65,
     costo_chofer_estimado: DEFAULT_DRIVER_PAY,
   };
+}
+
+/** A client chosen for a hand-made order: its agreed base freight becomes the order's, when it has one. */
+export function clientChoice(clientId: string, clients: readonly LogisticsClient[]): Partial<NewOrderForm> {
+  const base = clients.find((c) => String(c.id) === clientId)?.pricing?.tarifa_flete_base;
+  return typeof base === 'number' && Number.isFinite(base) ? { clientId, tarifa_flete_cliente: base } : { clientId };
 }
 
 /** Packages are whole: a typed fraction is dropped; an emptied field holds 0. */

@@ -8,6 +8,8 @@ import {
   assignmentDefaults,
   capacityCheck,
   onRouteLine,
+  schemePay,
+  schemePayLine,
   driverOption,
   requiredLoadLine,
   vehicleOption,
@@ -31,6 +33,15 @@ export function FleetAssignmentModal({ order, vehicles, drivers, onCancel, onCon
   // Mounted afresh for each opening, so the choices start from the order every time.
   const [form, setForm] = useState(() => assignmentDefaults(order, vehicles, drivers));
   const check = useMemo(() => capacityCheck(order, form.vehicleId, vehicles), [order, form.vehicleId, vehicles]);
+
+  const driver = drivers.find((d) => String(d.id) === form.driverId);
+  const schemeLine = schemePayLine(driver, order.kilometros_recorrido);
+  // Another driver: the pay follows that driver's scheme for this trip, when it gives one.
+  const chooseDriver = (driverId: string) => {
+    if (driverId === form.driverId) return;
+    const pay = schemePay(drivers.find((d) => String(d.id) === driverId), order.kilometros_recorrido);
+    setForm((f) => ({ ...f, driverId, ...(pay === null ? {} : { pay }) }));
+  };
 
   const submit = checkedSubmit(() => {
     const body = assignmentBody(form);
@@ -102,7 +113,7 @@ export function FleetAssignmentModal({ order, vehicles, drivers, onCancel, onCon
 
       <Field label="Chofer Asignado">
         {(id) => (
-          <select id={id} className="input" required value={form.driverId} onChange={(e) => setForm((f) => ({ ...f, driverId: e.target.value }))}>
+          <select id={id} className="input" required value={form.driverId} onChange={(e) => chooseDriver(e.target.value)}>
             {drivers.map((d) => (
               <option key={d.id} value={String(d.id)}>
                 {driverOption(d)}
@@ -115,6 +126,7 @@ export function FleetAssignmentModal({ order, vehicles, drivers, onCancel, onCon
       <Field label="Pago Acordado al Fletero ($)">
         {(id) => <NumberInput id={id} className="input tabular-nums" required keepEmpty={false} value={form.pay} onValue={(pay) => setForm((f) => ({ ...f, pay }))} />}
       </Field>
+      {schemeLine && <p className="-mt-2 text-xs text-slate-600 dark:text-slate-400">{schemeLine}</p>}
     </Dialog>
   );
 }
