@@ -58,7 +58,7 @@ beforeEach(() => {
   api.getClients.mockResolvedValue(CLIENTS);
   api.getHub.mockResolvedValue(HUB);
   api.getClientBranches.mockResolvedValue(BRANCHES);
-  api.downloadInventoryLabels.mockResolvedValue(undefined);
+  api.downloadInventoryLabels.mockResolvedValue(1);
 });
 
 async function open() {
@@ -141,14 +141,14 @@ describe('label sheets', () => {
     const user = await open();
     await user.selectOptions(screen.getByRole('combobox', { name: 'Cliente:' }), '1');
     await settle();
-    const sheet = deferred<void>();
+    const sheet = deferred<number>();
     api.downloadInventoryLabels.mockReturnValueOnce(sheet.promise);
     await user.click(screen.getByRole('button', { name: 'Imprimir Rótulos QR / Barcode' }));
     expect(api.downloadInventoryLabels).toHaveBeenLastCalledWith({ client_id: 1 });
     expect(screen.getByRole('button', { name: 'Generando PDF...' })).toBeDisabled();
     await user.click(screen.getByRole('button', { name: 'Imprimir Rótulo de este Lote SDE-ACE' }));
     expect(api.downloadInventoryLabels).toHaveBeenLastCalledWith({ client_id: 1, inventory_id: 1 });
-    await act(async () => sheet.resolve());
+    await act(async () => sheet.resolve(1));
   });
 
   it('tells a failed sheet with the backend’s reason and is off on an empty list', async () => {
