@@ -84,13 +84,27 @@ function quote(ctx: Ctx) {
 
 const fixed = (n: unknown, d: number) => num(n).toFixed(d);
 
+/** A stored instant as Montevideo reads it ("31/12/2026 16:18"); text that is no date stays as it is. */
+export function montevideoTime(iso: string): string {
+  const at = new Date(iso);
+  if (Number.isNaN(at.getTime())) return iso;
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('es-UY', { timeZone: 'America/Montevideo', day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+      .formatToParts(at)
+      .map((p) => [p.type, p.value]),
+  );
+  return `${parts.day}/${parts.month}/${parts.year} ${parts.hour}:${parts.minute}`;
+}
+
 async function remitoPdf(ctx: Ctx) {
   const stored = rows(ctx.db, T.orders).find((o) => String(o.id) === ctx.params.id);
   if (!stored) fail(404, notFound('Orden 3PL'));
   const o = orderView(ctx.db, stored);
-  const file = await pdfOf(`Remito ${o.remito_numero ?? o.numero_orden}`, (doc) => {
+  // An empty delivery-note number is no number: the order's own stands in.
+  const remito = String(o.remito_numero ?? '').trim();
+  const file = await pdfOf(`Remito ${remito || o.numero_orden}`, (doc) => {
     doc.fontSize(12).text('OSTIVA 3PL LOGISTICS — Remito Oficial de Entrega & Despacho de Mercadería');
-    doc.fontSize(10).text(`Orden: ${o.numero_orden}   Remito: ${o.remito_numero ?? '—'}`).moveDown(0.5);
+    doc.fontSize(10).text(`Orden: ${o.numero_orden}   Remito: ${remito || '—'}`).moveDown(0.5);
     doc.text(`Cliente: ${o.client_nombre}`);
     doc.text(`Destino: ${o.destino_direccion}`);
     doc.text(`Contacto: ${o.contacto_receptor_nombre ?? 'Recepción'} (Tel: ${o.contacto_receptor_telefono ?? 'S/D'})`);
@@ -101,7 +115,7 @@ async function remitoPdf(ctx: Ctx) {
     doc.moveDown(0.3).text(`TOTALES: ${num(o.total_bultos)} bultos, ${fixed(o.total_kg, 1)} kg, ${fixed(o.total_m3, 2)} m³`).moveDown(0.5);
     if (o.firma_digital_receptor) {
       doc.text('Constancia de conformidad: FIRMADO DIGITALMENTE EN APP MÓVIL');
-      doc.text(`Aclaración: ${o.firma_aclaracion ?? o.contacto_receptor_nombre ?? ''}   Fecha: ${o.firma_fecha_hora ?? 'Registrada'}`);
+      doc.text(`Aclaración: ${o.firma_aclaracion ?? o.contacto_receptor_nombre ?? ''}   Fecha: ${o.firma_fecha_hora ? montevideoTime(String(o.firma_fecha_hora)) : 'Registrada'}`);
     } else {
       doc.text('Constancia de conformidad: pendiente de firma del receptor.');
     }

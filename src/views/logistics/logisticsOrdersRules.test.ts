@@ -5,6 +5,7 @@ import {
   deliveredOf,
   deliveredSentence,
   derivedParams,
+  marginText,
   filterOrders,
   readQuote,
   readRegister,
@@ -49,6 +50,15 @@ describe('the register', () => {
   it('marks "PICK" in capitals only, and names the stages', () => {
     expect(register.map(isPicking)).toEqual([false, true, false]);
     expect(['ETIQUETADO_VAS', 'EN_DISTRIBUCION', 'ENTREGADO', 'OTRA_COSA_MAS'].map((s) => stageLook(s).text)).toEqual(['ETIQUETADO VAS', 'En Ruta', 'Entregado', 'OTRA COSA_MAS']);
+  });
+
+  it.each<[number, string]>([
+    [12.345, 'Margen: +$12.35'],
+    [-1.3, 'Margen: -$1.30'],
+    [0, 'Margen: +$0.00'],
+    [-0.001, 'Margen: +$0.00'],
+  ])('writes a margin of %d as %s', (margin, text) => {
+    expect(marginText(margin)).toBe(text);
   });
 
   it('writes a row with its fallbacks, points and no grouping', () => {

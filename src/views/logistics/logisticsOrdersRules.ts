@@ -163,6 +163,12 @@ export function stageLook(stage: string): StageLook {
   return { kind: 'plain', text: stage.replace('_', ' ') };
 }
 
+/** "Margen: +$12.35", "Margen: -$1.30": the sign leads, once, before the currency. */
+export function marginText(margin: number): string {
+  const shown = fixed(margin, 2);
+  return shown.startsWith('-') && Number(shown) !== 0 ? `Margen: -$${shown.slice(1)}` : `Margen: +$${shown.replace(/^-/, '')}`;
+}
+
 /** The texts of one register row. */
 export function rowTexts(o: RegisterOrder) {
   return {
@@ -172,7 +178,7 @@ export function rowTexts(o: RegisterOrder) {
     packages: `${o.total_bultos ?? '—'} bultos`,
     route: `${fixed(o.kilometros_recorrido ?? 0, 1)} km • ${fixed(o.total_kg, 0)} kg`,
     freight: `$${fixed(o.tarifa_flete_cliente, 2)}`,
-    margin: `Margen: +$${fixed(o.margen_neto_estimado, 2)}`,
+    margin: marginText(o.margen_neto_estimado),
   };
 }
 
