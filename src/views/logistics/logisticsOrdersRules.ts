@@ -164,8 +164,8 @@ export function stageLook(stage: string): StageLook {
 }
 
 /** "Margen: +$12.35", "Margen: -$1.30": the sign leads, once, before the currency. */
-export function marginText(margin: number): string {
-  const shown = fixed(margin, 2);
+export function marginText(margin: number | null): string {
+  const shown = fixed(margin ?? 0, 2);
   return shown.startsWith('-') && Number(shown) !== 0 ? `Margen: -$${shown.slice(1)}` : `Margen: +$${shown.replace(/^-/, '')}`;
 }
 
