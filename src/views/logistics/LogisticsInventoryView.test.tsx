@@ -208,6 +208,22 @@ describe('the import', () => {
     expect(within(dialog).getByRole('status')).toHaveTextContent('Nuevos ingresados: 2 | Actualizados: 1');
     expect(within(dialog).getByRole('button', { name: 'Procesar Ingesta' })).toBeDisabled();
   });
+
+  it('drops the previous import’s result when the next upload fails', async () => {
+    api.uploadInventoryExcel.mockResolvedValueOnce({ message: 'Planilla procesada', nuevos_ingresados: 2, actualizados: 0 }).mockRejectedValueOnce(failure(409, 'El lote L-1 ya está en custodia'));
+    const user = await open();
+    await user.click(screen.getByRole('button', { name: 'Importar Planilla Excel' }));
+    const dialog = screen.getByRole('dialog', { name: 'Importación Masiva de Stock de Cliente' });
+    const send = async (name: string) => {
+      await user.upload(within(dialog).getByLabelText('Planilla de stock'), new File(['SKU,Bultos\n'], name, { type: 'text/csv' }));
+      await user.click(within(dialog).getByRole('button', { name: 'Procesar Ingesta' }));
+    };
+    await send('primera.csv');
+    expect(within(dialog).getByRole('status')).toHaveTextContent('Planilla procesada');
+    await send('segunda.csv');
+    expect(alerts).toEqual(['Error al procesar archivo: El lote L-1 ya está en custodia']);
+    expect(within(dialog).queryByText('Planilla procesada')).toBeNull();
+  });
 });
 
 describe('the picking order', () => {
