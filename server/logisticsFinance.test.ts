@@ -35,6 +35,15 @@ describe('the month\'s EBITDA', () => {
     expect(a.costos_directos_choferes).toBe(36 + 55 + 28);
   });
 
+  it('counts the stock of a client without agreed tariffs at the default ones, as its settlement bills it', async () => {
+    const clients: R[] = (await call('GET', '/clients')).json();
+    const bare = clients.find((c) => c.pricing === undefined && c.total_bultos > 0)!;
+    const before = (await ebitda()).ingresos_servicios_totales;
+    const defaults = { tarifa_almacenaje_pallet_dia: 0.45, tarifa_handling_bulto: 0.15, tarifa_etiquetado_unidad: 0.05, tarifa_flete_base: 45, tarifa_flete_km_adicional: 1.2 };
+    expect((await call('PUT', `/clients/${bare.id}/pricing`, defaults)).statusCode).toBe(200);
+    expect((await ebitda()).ingresos_servicios_totales).toEqual(close(before));
+  });
+
   it('counts dollar items at the tenant\'s effective rate, also after a manual rate is set, and the rent once', async () => {
     const official = await rate();
     // Rent 4500 and insurance 380 in dollars; salaries and utilities in pesos. The hub's own rent

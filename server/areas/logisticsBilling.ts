@@ -5,10 +5,9 @@ import QRCode from 'qrcode';
 import { body, defineArea, fail, num, round2, type Ctx, notFound } from '../http';
 import { LOGISTICS_TABLES as T } from '../seed/logistics';
 import { Int, Measured, Obj, PDF_TYPE, Type, pdfOf, sendFile } from './_kit';
-import { DEFAULT_FREIGHT, FREIGHT_BASE_KM, findClient, orderView, rows } from './logistics';
+import { FREIGHT_BASE_KM, findClient, orderView, rows, tariffsOf } from './logistics';
 
 /** The tariffs a client without its own is priced with (the ones a new client is offered). */
-const DEFAULT_TARIFFS = { tarifa_almacenaje_pallet_dia: 0.45, tarifa_handling_bulto: 0.15, tarifa_etiquetado_unidad: 0.05, ...DEFAULT_FREIGHT };
 
 const QR_MAX_DATA = 300;
 const QR_MAX_SIDE = 600;
@@ -59,7 +58,7 @@ function quote(ctx: Ctx) {
   const b = body(ctx);
   // Only a client of the caller's own operation: another tenant's id is not found here.
   const client = findClient(ctx.db, b.client_id);
-  const t = { ...DEFAULT_TARIFFS, ...(client.pricing ?? {}) };
+  const t = tariffsOf(client);
   const storage = line('Almacenaje & Custodia (pallet/día)', num(b.pallets) * num(b.dias_almacenaje), 'pallet-día', num(t.tarifa_almacenaje_pallet_dia));
   const handling = line('Handling In & Out', num(b.total_bultos), 'bultos', num(t.tarifa_handling_bulto));
   const labelling = line('Etiquetado & Acondicionamiento (VAS)', num(b.total_unidades), 'unidades', num(t.tarifa_etiquetado_unidad));

@@ -5,7 +5,7 @@ import { body, findOr404, num, round2, type Ctx, type Routes } from '../http';
 import type { Row, TenantDb } from '../store';
 import { HUB_VALUE, LOGISTICS_TABLES as T } from '../seed/logistics';
 import { DETAIL_KEYWORD, Num, Obj, OneOf, OptBool, OptText, Text, Type } from './_kit';
-import { VARIABLE_COST_PER_KM, freightFor } from './logistics';
+import { VARIABLE_COST_PER_KM, freightFor, tariffsOf } from './logistics';
 import { tenantRateUyu } from './twin';
 
 export const COST_TYPES = ['FIJO', 'VARIABLE'] as const;
@@ -50,7 +50,7 @@ function orderMoney(db: TenantDb, o: Row): OrderMoney {
     freight: num(o.tarifa_flete_cliente ?? freightFor(client, km)),
     driver: num(o.costo_chofer_acordado),
     variable: round2(km * VARIABLE_COST_PER_KM),
-    handling: round2(packages * num(client?.pricing?.tarifa_handling_bulto)),
+    handling: round2(packages * num(tariffsOf(client).tarifa_handling_bulto)),
     km,
   };
 }
@@ -64,7 +64,7 @@ function storageRevenue(db: TenantDb): number {
   }
   let total = 0;
   for (const [clientId, m3] of volumes) {
-    const tariff = num(byId(rows(db, T.clients), clientId)?.pricing?.tarifa_almacenaje_pallet_dia);
+    const tariff = num(tariffsOf(byId(rows(db, T.clients), clientId)).tarifa_almacenaje_pallet_dia);
     total += Math.ceil(m3 / PALLET_M3) * tariff * DAYS_IN_MONTH;
   }
   return round2(total);
