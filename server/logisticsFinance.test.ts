@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetStore } from './store';
+import { LOGISTICS_TABLES } from './seed/logistics';
+import { resetStore, tenantDb } from './store';
 import { startSession, type TestSession } from './testSession';
 
 let s: TestSession;
@@ -108,6 +109,14 @@ describe('the margins table', () => {
     }
     // 11 %, a loss and 21.6 %: one of each band.
     expect(rows.map((r) => r.semaforo)).toEqual(['AMARILLO', 'ROJO', 'VERDE']);
+  });
+
+  it.each([18.5, 9.5, 0.7, 13.3])('gives the margin of a %d km route to the cent of the register’s', async (km) => {
+    const stored = tenantDb('tenant_ostiva_corp').table(LOGISTICS_TABLES.orders).find((o) => o.id === 8)!;
+    Object.assign(stored, { kilometros_recorrido: km, costo_chofer_acordado: 36.1 });
+    const register = (await call('GET', '/orders')).json().find((o: R) => o.id === 8);
+    const row = (await summary()).rutas_detalle.find((r: R) => r.numero_orden === register.numero_orden);
+    expect(row.margen_bruto).toBe(register.margen_neto_estimado);
   });
 });
 

@@ -94,8 +94,10 @@ function light(pct: number): { semaforo: string; diagnostico: string } {
 export function financeSummary(db: TenantDb) {
   const detail = delivered(db).map((o) => {
     const m = orderMoney(db, o);
-    const cost = round2(m.driver + m.variable);
-    const margin = round2(m.freight - cost);
+    // Rounded once, at the end, as the register's margin is: never a cent apart from it.
+    const exactVariable = m.km * VARIABLE_COST_PER_KM;
+    const cost = round2(m.driver + exactVariable);
+    const margin = round2(m.freight - m.driver - exactVariable);
     const pct = m.freight > 0 ? round2((margin / m.freight) * 100) : 0;
     return {
       numero_orden: o.numero_orden,
