@@ -36,6 +36,16 @@ describe('the month\'s EBITDA', () => {
     expect(a.costos_directos_choferes).toBe(36 + 55 + 28);
   });
 
+  it('counts the trips delivered in the last thirty days, not every one ever, in the EBITDA and the margins table alike', async () => {
+    const before = await ebitda();
+    const old = tenantDb('tenant_ostiva_corp').table(LOGISTICS_TABLES.orders).find((o) => o.id === 9)!;
+    old.firma_fecha_hora = new Date(Date.now() - 45 * 86_400_000).toISOString();
+    const after = await ebitda();
+    expect(after.total_viajes).toBe(before.total_viajes - 1);
+    expect(after.costos_directos_choferes).toEqual(close(before.costos_directos_choferes - 55));
+    expect((await summary()).rutas_detalle.map((r: R) => r.numero_orden)).toEqual(['OS-2025-0098', 'OS-2025-0100']);
+  });
+
   it('counts the stock of a client without agreed tariffs at the default ones, as its settlement bills it', async () => {
     const clients: R[] = (await call('GET', '/clients')).json();
     const bare = clients.find((c) => c.pricing === undefined && c.total_bultos > 0)!;

@@ -29,8 +29,19 @@ function inPesos(db: TenantDb, amount: unknown, currency: unknown): number {
   return String(currency).toUpperCase() === 'USD' ? num(amount) * tenantRateUyu(db) : num(amount);
 }
 
-/** Orders that count in the month's figures: the delivered ones. */
-const delivered = (db: TenantDb) => rows(db, T.orders).filter((o) => o.etapa_kanban === 'ENTREGADO');
+const MONTH_MS = DAYS_IN_MONTH * 86_400_000;
+
+/**
+ * Orders that count in the month's figures: those delivered in the last thirty days, set against
+ * one month of costs. One with no readable delivery time cannot be placed and still counts.
+ */
+function delivered(db: TenantDb, now = Date.now()): Row[] {
+  return rows(db, T.orders).filter((o) => {
+    if (o.etapa_kanban !== 'ENTREGADO') return false;
+    const at = Date.parse(String(o.firma_fecha_hora ?? ''));
+    return Number.isNaN(at) || now - at <= MONTH_MS;
+  });
+}
 
 interface OrderMoney {
   order: Row;
