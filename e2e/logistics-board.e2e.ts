@@ -32,7 +32,7 @@ function collectAlerts(page: Page): string[] {
 }
 
 describe('3PL order board', () => {
-  it('creates an order, is refused its route without fleet, assigns an overloaded vehicle and delivers it; filters by client and opens a signed proof', async () => {
+  it('creates an order, is refused its route without fleet and an overloaded van, puts it on route on a truck that fits; filters by client and opens a signed proof', async () => {
     const { context, page } = await newPage({ viewport: DESKTOP });
     const alerts = collectAlerts(page);
     const session = await openSignedIn(page, 'admin_3pl', '/', stand.origin);
@@ -71,32 +71,40 @@ describe('3PL order board', () => {
     await expect.poll(() => alerts).toEqual([`Error al mover etapa: La orden ${number} no tiene vehículo y chofer asignados: asigne un fletero antes de ponerla en distribución`]);
     await cardsIn(page, '3. Listo para Despacho').filter({ hasText: number }).waitFor();
 
-    // The first vehicle carries 1800 kg: the warning shows and the assignment still goes through.
+    // The first van (1800 kg) already carries 811 kg on route: the check sums both, and the stand-in refuses it inside the dialog.
     await card().getByRole('button', { name: 'Asignar Fletero' }).click();
     const assign = page.getByRole('dialog', { name: 'Asignación Inteligente de Flota' });
     await assign.getByText('25 bultos | 2000 kg | 10.00 m³').waitFor();
     await assign.getByLabel('Seleccionar Vehículo').selectOption({ label: 'SBA 4521 (FURGON) - Cap: 1800kg / 14.5m³' });
     await assign.getByText('¡Advertencia de Sobrecarga! Supera tara o volumen').waitFor();
-    await assign.getByText('Tara: 111.1% de 1800 kg').waitFor();
-    await assign.getByText('Cubicaje: 69.0% de 14.5 m³').waitFor();
+    await assign.getByText('Tara: 156.2% de 1800 kg').waitFor();
+    await assign.getByText('Cubicaje: 77.2% de 14.5 m³').waitFor();
+    await assign.getByText('Ya en ruta: 811 kg y 1.19 m³').waitFor();
     expect(await assign.getByLabel('Pago Acordado al Fletero ($)').inputValue()).toBe('38,25');
     await assign.getByLabel('Chofer Asignado').selectOption({ label: 'Jorge Núñez (CAT_C) - FLETERO TERCERIZADO' });
+    await assign.getByRole('button', { name: 'Confirmar Asignación' }).click();
+    await assign.getByText(`Error al asignar flota: El vehículo SBA 4521 llevaría 2.811 kg y 11,19 m³ en ruta con la orden ${number}: supera su capacidad de 1.800 kg y 14,5 m³. Elija otro vehículo o reparta la carga`).waitFor();
     await screenshot(page, 'logistics-board-assign-desktop');
+
+    // The truck takes it.
+    await assign.getByLabel('Seleccionar Vehículo').selectOption({ label: 'SEF 9034 (CAMION_PLATAFORMA) - Cap: 8000kg / 38m³' });
+    await assign.getByText('Carga compatible con la capacidad del vehículo').waitFor();
     await assign.getByRole('button', { name: 'Confirmar Asignación' }).click();
     await assign.waitFor({ state: 'detached' });
-    await card().getByText('SBA 4521 (Jorge)').waitFor();
-    const verdict = card().getByText('Carga: 111.11% tara | 68.97% m³');
+    await card().getByText('SEF 9034 (Jorge)').waitFor();
+    const verdict = card().getByText('Carga: 25% tara | 26.32% m³');
     await verdict.waitFor();
-    expect(await verdict.locator('xpath=ancestor-or-self::*[@data-verdict]').getAttribute('data-verdict')).toBe('over');
+    expect(await verdict.locator('xpath=ancestor-or-self::*[@data-verdict]').getAttribute('data-verdict')).toBe('fits');
 
-    for (const stage of ['4. En Distribución', '5. Entregado con Conformidad']) {
-      await card().getByRole('button', { name: `Avanzar ${number}` }).click();
-      await cardsIn(page, stage).filter({ hasText: number }).waitFor();
-    }
-    expect(await card().getByRole('button', { name: `Avanzar ${number}` }).isDisabled()).toBe(true);
+    // On route; delivered only by the receiver's signature, so the board offers no step further.
+    await card().getByRole('button', { name: `Avanzar ${number}` }).click();
+    await cardsIn(page, '4. En Distribución').filter({ hasText: number }).waitFor();
+    const forward = card().getByRole('button', { name: `Avanzar ${number}` });
+    expect(await forward.isDisabled()).toBe(true);
+    expect(await forward.getAttribute('title')).toBe('La entrega se registra con la firma del receptor en el modo conductor');
     expect(alerts).toHaveLength(1);
     const stored = (await api<Array<Record<string, any>>>(session, 'GET', '/api/v1/logistics/orders', undefined, stand.origin)).find((o) => o.numero_orden === number);
-    expect(stored).toMatchObject({ etapa_kanban: 'ENTREGADO', remito_numero: 'REM-77120', costo_chofer_acordado: 38.25, vehicle: { matricula: 'SBA 4521' }, driver: { nombre: 'Jorge Núñez' } });
+    expect(stored).toMatchObject({ etapa_kanban: 'EN_DISTRIBUCION', remito_numero: 'REM-77120', costo_chofer_acordado: 38.25, vehicle: { matricula: 'SEF 9034' }, driver: { nombre: 'Jorge Núñez' } });
 
     // Only that client's cards, its own among them.
     await screenOf(page).getByLabel('Cliente:').selectOption({ label: 'Natural Rioplatense' });

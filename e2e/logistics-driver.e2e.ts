@@ -21,7 +21,8 @@ async function orderForTheDriver(): Promise<{ id: number; numero_orden: string; 
     items: [{ sku_cliente: 'E2E-DRV', descripcion: 'Caja de prueba', bultos_despacho: 6, kg_subtotal: 72, m3_subtotal: 0.35 }],
   });
   await call('POST', `/orders/${order.id}/assign`, { vehicle_id: 3, driver_id: me.id, costo_chofer_acordado: 30 });
-  await call('PATCH', `/orders/${order.id}/stage`, { etapa_kanban: 'EN_DISTRIBUCION' });
+  // One stage at a time, as the board moves it.
+  for (const etapa_kanban of ['ETIQUETADO_VAS', 'LISTO_DESPACHO', 'EN_DISTRIBUCION']) await call('PATCH', `/orders/${order.id}/stage`, { etapa_kanban });
   const vehicles = await call<Array<{ id: number; matricula: string }>>('GET', '/fleet/vehicles');
   return { ...order, plate: vehicles.find((v) => v.id === 3)!.matricula };
 }

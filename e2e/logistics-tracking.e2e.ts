@@ -37,7 +37,8 @@ async function orderOnRoute(vehicleId: number): Promise<{ id: number; numero_ord
     items: [{ sku_cliente: 'E2E-1', descripcion: 'Caja de prueba', bultos_despacho: 4, kg_subtotal: 48, m3_subtotal: 0.2 }],
   });
   await call('POST', `/orders/${order.id}/assign`, { vehicle_id: vehicleId, driver_id: driver.id, costo_chofer_acordado: 30 });
-  await call('PATCH', `/orders/${order.id}/stage`, { etapa_kanban: 'EN_DISTRIBUCION' });
+  // One stage at a time, as the board moves it.
+  for (const etapa_kanban of ['ETIQUETADO_VAS', 'LISTO_DESPACHO', 'EN_DISTRIBUCION']) await call('PATCH', `/orders/${order.id}/stage`, { etapa_kanban });
   const vehicles = await call<Array<{ id: number; matricula: string }>>('GET', '/fleet/vehicles');
   return { ...order, plate: vehicles.find((v) => v.id === vehicleId)!.matricula };
 }

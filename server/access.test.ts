@@ -91,7 +91,7 @@ const TABLE: Array<[string, string, string, object?]> = [
   // 3PL: the driver (tracking alone) reads orders, not the directory, and writes no client or branch
   ['GET', '/logistics/clients', 'x x x x x x x . x'],
   ['POST', '/logistics/clients', 'x x x x x x x . x', {}],
-  ['PUT', '/logistics/clients/999999/pricing', 'x x x x x x x . x', {}],
+  ['PUT', '/logistics/clients/999999/pricing', 'x . . . . x . . x', {}],
   ['POST', '/logistics/clients/999999/branches', 'x x x x x x x . x', {}],
   ['PUT', '/logistics/branches/999999', 'x x x x x x x . x', {}],
   ['DELETE', '/logistics/branches/999999', 'x x x x x x x . x'],

@@ -34,6 +34,9 @@ const RESALE_APPROVAL: RoleRule = {
   modules: [...SUPPLY, ...TWINS, 'logistics-inventory'],
 };
 
+/** Who sets the tariffs agreed with a 3PL client. */
+export const TARIFF_ROLES = ['controller_admin', 'admin_3pl'] as const;
+
 type Modules = typeof OPEN | readonly string[] | RoleRule;
 
 /**
@@ -139,6 +142,8 @@ export const ROUTE_FAMILIES: Record<string, Modules> = {
   // 3PL logistics: each family names the screens that call it, so the driver (tracking alone)
   // reaches only what the tracking screen calls.
   '/logistics/clients': ['logistics-clients'],
+  // The agreed tariffs are set by the 3PL administration; the rest of the screen's users read them.
+  'PUT /logistics/clients/:id/pricing': { roles: TARIFF_ROLES, refusal: 'Las tarifas de los clientes 3PL las define el administrador 3PL', modules: ['logistics-clients'] },
   'GET /logistics/clients': ['logistics-clients', 'logistics-orders', 'logistics-kanban', 'logistics-inventory', 'logistics-finance'],
   '/logistics/branches': ['logistics-clients'],
   '/logistics/fleet': ['logistics-fleet', 'logistics-kanban', 'logistics-orders'],

@@ -192,6 +192,13 @@ describe('the signature at the door', () => {
     expect(order?.etapa_kanban).not.toBe('ENTREGADO');
   });
 
+  it('refuses an order still at the dock: it goes on route before it is delivered', async () => {
+    // Order 5 waits at the dock on a van: give it to the driver.
+    expect((await s.call('POST', '/logistics/orders/5/assign', { vehicle_id: 2, driver_id: 1, costo_chofer_acordado: 30 }, 'admin_3pl')).statusCode).toBe(200);
+    const refused = await sign({ firma_digital: PNG, aclaracion: 'Ana' }, 'conductor_3pl', 5);
+    expect([refused.status, refused.body.detail]).toEqual([409, 'La orden OS-2025-0105 todavía no salió en distribución: póngala en ruta antes de registrar la entrega']);
+  });
+
   it('refuses an order that has not left the warehouse yet', async () => {
     // Order 1 is still being received: give it to the driver first.
     expect((await s.call('POST', '/logistics/orders/1/assign', { vehicle_id: 1, driver_id: 1, costo_chofer_acordado: 30 }, 'admin_3pl')).statusCode).toBe(200);

@@ -120,7 +120,9 @@ describe('live list', () => {
       await s.call('POST', '/logistics/orders', { client_id: 2, destino_direccion: 'Camino Carrasco 5500', tarifa_flete_cliente: 60, costo_chofer_acordado: 30, items: [{ sku_cliente: 'X-1', descripcion: 'Caja', bultos_despacho: 3, kg_subtotal: 12, m3_subtotal: 0.1 }] }, 'admin_3pl')
     ).json()) as { id: number };
     expect((await s.call('POST', `/logistics/orders/${created.id}/assign`, { vehicle_id: 3, driver_id: 2, costo_chofer_acordado: 30 }, 'admin_3pl')).statusCode).toBe(200);
-    expect((await s.call('PATCH', `/logistics/orders/${created.id}/stage`, { etapa_kanban: 'EN_DISTRIBUCION' }, 'admin_3pl')).statusCode).toBe(200);
+    for (const etapa_kanban of ['ETIQUETADO_VAS', 'LISTO_DESPACHO', 'EN_DISTRIBUCION']) {
+      expect((await s.call('PATCH', `/logistics/orders/${created.id}/stage`, { etapa_kanban }, 'admin_3pl')).statusCode).toBe(200);
+    }
     const live = (await (await s.call('GET', '/logistics/tracking/live', undefined, 'admin_3pl')).json()) as Array<Record<string, unknown>>;
     const hub = (await (await s.call('GET', '/logistics/hub', undefined, 'admin_3pl')).json()) as { lat: number; lng: number };
     expect(live.find((i) => i.order_id === created.id)).toMatchObject({ lat: hub.lat, lng: hub.lng, velocidad_kmh: 0, destino_direccion: 'Camino Carrasco 5500' });

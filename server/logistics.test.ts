@@ -5,7 +5,7 @@ import { startSession, type TestSession } from './testSession';
 
 let s: TestSession;
 beforeAll(async () => {
-  s = await startSession(['admin_3pl', 'admin_pelmora', 'conductor_3pl', 'operario_3pl']);
+  s = await startSession(['admin_3pl', 'admin_pelmora', 'conductor_3pl', 'operario_3pl', 'comercial']);
 });
 afterAll(() => s.close());
 beforeEach(() => resetStore());
@@ -37,6 +37,14 @@ describe('the 3PL seed', () => {
       expect(c.ordenes_activas).toBe(orders.filter((o: R) => o.client_id === c.id && o.etapa_kanban !== 'ENTREGADO').length);
     }
     for (const l of lots) expect(l.peso_total_kg).toBeCloseTo(l.cantidad_bultos * l.peso_unitario_kg, 2);
+  });
+
+  it('gives each order line the units per package of its client’s lot, and none where no lot has the SKU', async () => {
+    const orders = await get('/orders');
+    // Order 7: detergent in boxes of 6 and oil in boxes of 12.
+    expect(orders.find((o: R) => o.id === 7).items.map((i: R) => [i.sku, i.unidades_por_bulto])).toEqual([['SDE-DET-3L', 6], ['SDE-ACE-900', 12]]);
+    const handMade = (await s.call('POST', '/logistics/orders', { client_id: 4, destino_direccion: 'Rincón 620', tarifa_flete_cliente: 38, costo_chofer_acordado: 30, items: [{ sku_cliente: 'SKU-GENERAL', descripcion: 'Bultos', bultos_despacho: 3, kg_subtotal: 10, m3_subtotal: 0.1 }] }, 'admin_3pl')).json();
+    expect(handMade.items[0]).not.toHaveProperty('unidades_por_bulto');
   });
 
   it('spreads about ten orders over the five stages, with a picking, a route of the driver user and signed deliveries', async () => {
@@ -127,6 +135,20 @@ describe('client and branch writes', () => {
     const reply = await s.call('PUT', `/logistics/clients/${bare.id}/pricing`, newClient.pricing, 'admin_3pl');
     expect(reply.statusCode).toBe(200);
     expect((await get('/clients')).find((c: R) => c.id === bare.id).pricing).toEqual(newClient.pricing);
+  });
+
+  it.each<[string, number]>([
+    ['admin_3pl', 200],
+    ['operario_3pl', 403],
+    ['comercial', 403],
+  ])('lets only the 3PL administration set tariffs: %s gets %i', async (user, status) => {
+    const before = (await get('/clients')).find((c: R) => c.id === 1).pricing;
+    const reply = await s.call('PUT', '/logistics/clients/1/pricing', newClient.pricing, user);
+    expect(reply.statusCode).toBe(status);
+    if (status === 403) {
+      expect(reply.json()).toEqual({ detail: 'Las tarifas de los clientes 3PL las define el administrador 3PL' });
+      expect((await get('/clients')).find((c: R) => c.id === 1).pricing).toEqual(before);
+    }
   });
 
   it('adds, edits and deactivates a branch; both branch lists follow', async () => {

@@ -3,6 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LOGISTICS_TABLES } from './seed/logistics';
 import { resetStore, tenantDb, type Row } from './store';
 import { meanwhile, startSession, type TestSession } from './testSession';
+import { pdfLines } from './testPdf';
+import { montevideoTime } from './areas/logisticsBilling';
 
 let s: TestSession;
 beforeAll(async () => {
@@ -106,6 +108,24 @@ describe('the delivery note PDF', () => {
     expect(reply.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
     expect((await s.call('GET', `/logistics/orders/${signed.id}/remito-pdf`, undefined, 'conductor_3pl')).statusCode).toBe(403);
     expect((await s.call('GET', '/logistics/orders/99999/remito-pdf', undefined, 'admin_3pl')).statusCode).toBe(404);
+  });
+
+  it('tells the signing time as Montevideo reads it, and the order’s number where the note has none', async () => {
+    const stored = tenantDb('tenant_ostiva_corp').table(LOGISTICS_TABLES.orders).find((o) => o.id === 10)!;
+    Object.assign(stored, { remito_numero: ' ', firma_fecha_hora: '2026-12-31T19:18:16.227Z' });
+    const lines = pdfLines((await s.call('GET', '/logistics/orders/10/remito-pdf', undefined, 'admin_3pl')).rawPayload).join('\n');
+    // The heading names the order, never an empty note number.
+    expect(lines.split('\n')[0]).toBe('Remito OS-2025-0100');
+    expect(lines).toContain('Fecha: 31/12/2026 16:18');
+    expect(lines).not.toContain('T19:18');
+  });
+
+  it.each([
+    ['2026-12-31T19:18:16.227Z', '31/12/2026 16:18'],
+    ['2026-07-01T02:05:00Z', '30/06/2026 23:05'],
+    ['Registrada a mano', 'Registrada a mano'],
+  ])('writes the instant %s as %s', (iso, text) => {
+    expect(montevideoTime(iso)).toBe(text);
   });
 
   it('lists a driver only the orders given to them', async () => {

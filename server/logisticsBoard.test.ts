@@ -68,17 +68,26 @@ describe('a new dispatch order', () => {
   });
 });
 
+const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+const move = (id: number, etapa_kanban: string) => call('PATCH', `/orders/${id}/stage`, { etapa_kanban });
+/** Walks a new order up to the dock, one stage at a time. */
+async function atTheDock(payload: R = dispatch): Promise<R> {
+  const made = (await call('POST', '/orders', payload)).json();
+  for (const stage of ['ETIQUETADO_VAS', 'LISTO_DESPACHO']) expect((await move(made.id, stage)).statusCode).toBe(200);
+  return made;
+}
+
 describe('stage moves and fleet assignment', () => {
   it('refuses a route without vehicle and driver, then takes it once both are assigned, and the vehicle is in transit meanwhile', async () => {
-    const made = (await call('POST', '/orders', dispatch)).json();
-    const refused = await call('PATCH', `/orders/${made.id}/stage`, { etapa_kanban: 'EN_DISTRIBUCION' });
+    const made = await atTheDock();
+    const refused = await move(made.id, 'EN_DISTRIBUCION');
     expect(refused.statusCode).toBe(409);
     expect(refused.json().detail).toBe(`La orden ${made.numero_orden} no tiene vehículo y chofer asignados: asigne un fletero antes de ponerla en distribución`);
-    expect((await orderOf(made.id)).etapa_kanban).toBe('INGRESO');
+    expect((await orderOf(made.id)).etapa_kanban).toBe('LISTO_DESPACHO');
 
     // A vehicle alone is not enough.
     expect((await call('POST', `/orders/${made.id}/assign`, { vehicle_id: 3, costo_chofer_acordado: 40 })).statusCode).toBe(200);
-    expect((await call('PATCH', `/orders/${made.id}/stage`, { etapa_kanban: 'EN_DISTRIBUCION' })).statusCode).toBe(409);
+    expect((await move(made.id, 'EN_DISTRIBUCION')).statusCode).toBe(409);
 
     const assigned = await call('POST', `/orders/${made.id}/assign`, { vehicle_id: 3, driver_id: 2, costo_chofer_acordado: 52.5 });
     expect(assigned.json()).toMatchObject({
@@ -89,20 +98,87 @@ describe('stage moves and fleet assignment', () => {
     });
     const vehicle = async () => (await call('GET', '/fleet/vehicles')).json().find((v: R) => v.id === 3);
     expect((await vehicle()).en_transito).toBe(false);
-    expect((await call('PATCH', `/orders/${made.id}/stage`, { etapa_kanban: 'EN_DISTRIBUCION' })).statusCode).toBe(200);
+    expect((await move(made.id, 'EN_DISTRIBUCION')).statusCode).toBe(200);
     expect(await vehicle()).toMatchObject({ en_transito: true, orden_activa: made.numero_orden });
-    expect((await call('PATCH', `/orders/${made.id}/stage`, { etapa_kanban: 'ENTREGADO' })).statusCode).toBe(200);
+    // Back to the dock and on again: each a single step.
+    expect((await move(made.id, 'LISTO_DESPACHO')).json().etapa_kanban).toBe('LISTO_DESPACHO');
     expect((await vehicle()).en_transito).toBe(false);
-    // A delivered order may go back on route.
-    expect((await call('PATCH', `/orders/${made.id}/stage`, { etapa_kanban: 'EN_DISTRIBUCION' })).json().etapa_kanban).toBe('EN_DISTRIBUCION');
+    expect((await move(made.id, 'EN_DISTRIBUCION')).json().etapa_kanban).toBe('EN_DISTRIBUCION');
   });
 
-  it('tells an overloaded vehicle in the load verdict, and keeps the assignment', async () => {
+  it.each<[string, string, string]>([
+    ['INGRESO', 'LISTO_DESPACHO', 'Ingreso y Descarga'],
+    ['INGRESO', 'EN_DISTRIBUCION', 'Ingreso y Descarga'],
+    ['INGRESO', 'ENTREGADO', 'Ingreso y Descarga'],
+    ['LISTO_DESPACHO', 'INGRESO', 'Listo para Despacho'],
+    ['ENTREGADO', 'LISTO_DESPACHO', 'Entregado con Conformidad'],
+  ])('refuses a jump from %s to %s and leaves the order where it was', async (from, to, name) => {
+    const order = (await orders()).find((o) => o.etapa_kanban === from) as R;
+    const reply = await move(order.id, to);
+    expect([reply.statusCode, reply.json()]).toEqual([409, { detail: `La orden ${order.numero_orden} está en ${name}: solo puede pasar a la etapa anterior o a la siguiente, una por vez` }]);
+    expect((await orderOf(order.id)).etapa_kanban).toBe(from);
+  });
+
+  it('takes a repeated move to the stage the order already has as done, without a second step', async () => {
+    const order = (await orders()).find((o) => o.etapa_kanban === 'INGRESO') as R;
+    for (let i = 0; i < 2; i++) expect((await move(order.id, 'ETIQUETADO_VAS')).json().etapa_kanban).toBe('ETIQUETADO_VAS');
+  });
+
+  it('delivers only with the receiver’s signature, and a move back from delivered drops the old proof', async () => {
+    const onRoute = (await orders()).find((o) => o.etapa_kanban === 'EN_DISTRIBUCION' && o.driver?.id === 1) as R;
+    const refused = await move(onRoute.id, 'ENTREGADO');
+    expect([refused.statusCode, refused.json()]).toEqual([409, { detail: `La orden ${onRoute.numero_orden} se entrega con la firma del receptor: regístrela desde el modo conductor` }]);
+    expect((await orderOf(onRoute.id)).etapa_kanban).toBe('EN_DISTRIBUCION');
+
+    expect((await call('POST', `/orders/${onRoute.id}/sign-delivery`, { firma_digital: PNG, aclaracion: 'Carlos Méndez' }, 'conductor_3pl')).statusCode).toBe(200);
+    expect(await orderOf(onRoute.id)).toMatchObject({ etapa_kanban: 'ENTREGADO', firma_digital_receptor: PNG, firma_aclaracion: 'Carlos Méndez' });
+
+    const back = (await move(onRoute.id, 'EN_DISTRIBUCION')).json();
+    expect(back.etapa_kanban).toBe('EN_DISTRIBUCION');
+    for (const field of ['firma_digital_receptor', 'firma_aclaracion', 'firma_fecha_hora']) expect(back).not.toHaveProperty(field);
+    // Forward again needs a new signature.
+    expect((await move(onRoute.id, 'ENTREGADO')).statusCode).toBe(409);
+  });
+
+  it('refuses a single order heavier than the vehicle, naming its load and the capacity, and keeps the order as it was', async () => {
     const heavy = { ...dispatch, items: [{ ...dispatch.items[0], kg_subtotal: 2000, m3_subtotal: 10 }] };
     const made = (await call('POST', '/orders', heavy)).json();
     const reply = await call('POST', `/orders/${made.id}/assign`, { vehicle_id: 1, driver_id: 1, costo_chofer_acordado: 38 });
-    expect(reply.json().capacity_status).toEqual({ can_dispatch: false, utilizacion_peso_pct: 111.11, utilizacion_volumen_pct: 68.97 });
-    expect((await orderOf(made.id)).vehicle.matricula).toBe('SBA 4521');
+    expect(reply.statusCode).toBe(409);
+    // The van already carries the 811 kg and 1,19 m³ of the order it has on route.
+    expect(reply.json().detail).toBe(
+      `El vehículo SBA 4521 llevaría 2.811 kg y 11,19 m³ en ruta con la orden ${made.numero_orden}: supera su capacidad de 1.800 kg y 14,5 m³. Elija otro vehículo o reparta la carga`,
+    );
+    expect(await orderOf(made.id)).toMatchObject({ vehicle: null, driver: null, costo_chofer_acordado: 38.25 });
+  });
+
+  describe('the load a vehicle carries on route is the sum of its orders', () => {
+    // Van SBA 4521 (1.800 kg, 14,5 m³) carries 811 kg and 1,19 m³ on route already.
+    const load = (kg: number, m3: number) => ({ ...dispatch, items: [{ ...dispatch.items[0], kg_subtotal: kg, m3_subtotal: m3 }] });
+    const aboard = (id: number) => call('POST', `/orders/${id}/assign`, { vehicle_id: 1, driver_id: 1, costo_chofer_acordado: 38 });
+
+    it.each<[string, number, number, string]>([
+      ['by weight', 1000, 2, '1.811 kg y 3,19 m³'],
+      ['by volume', 100, 13.5, '911 kg y 14,69 m³'],
+    ])('refuses an order that fits alone but not beside the route, %s', async (_how, kg, m3, carried) => {
+      const made = await atTheDock(load(kg, m3));
+      const reply = await aboard(made.id);
+      expect([reply.statusCode, reply.json().detail]).toEqual([409, expect.stringContaining(`llevaría ${carried} en ruta`)]);
+    });
+
+    it('tells the summed use in the verdict, and refuses the second order put on route past the capacity', async () => {
+      const first = await atTheDock(load(900, 2));
+      const second = await atTheDock(load(900, 2));
+      for (const o of [first, second]) {
+        expect((await aboard(o.id)).json().capacity_status).toEqual({ can_dispatch: true, utilizacion_peso_pct: 95.06, utilizacion_volumen_pct: 22.0 });
+      }
+      expect((await move(first.id, 'EN_DISTRIBUCION')).statusCode).toBe(200);
+      // With the first one on route, the second no longer fits: its verdict and the move both say so.
+      expect((await orderOf(second.id)).capacity_status).toEqual({ can_dispatch: false, utilizacion_peso_pct: 145.06, utilizacion_volumen_pct: 35.79 });
+      const refused = await move(second.id, 'EN_DISTRIBUCION');
+      expect([refused.statusCode, refused.json().detail]).toEqual([409, expect.stringContaining('llevaría 2.611 kg y 5,19 m³ en ruta')]);
+      expect((await orderOf(second.id)).etapa_kanban).toBe('LISTO_DESPACHO');
+    });
   });
 
   it.each<[string, string, string, R, number, string]>([

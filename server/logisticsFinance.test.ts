@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetStore } from './store';
+import { LOGISTICS_TABLES } from './seed/logistics';
+import { resetStore, tenantDb } from './store';
 import { startSession, type TestSession } from './testSession';
 
 let s: TestSession;
@@ -33,6 +34,25 @@ describe('the month\'s EBITDA', () => {
     expect(sheet.rutas_detalle.map((r: R) => r.numero_orden)).toEqual(['OS-2025-0098', 'OS-2025-0099', 'OS-2025-0100']);
     expect(a.total_km_recorridos).toBe(9 + 14 + 4);
     expect(a.costos_directos_choferes).toBe(36 + 55 + 28);
+  });
+
+  it('counts the trips delivered in the last thirty days, not every one ever, in the EBITDA and the margins table alike', async () => {
+    const before = await ebitda();
+    const old = tenantDb('tenant_ostiva_corp').table(LOGISTICS_TABLES.orders).find((o) => o.id === 9)!;
+    old.firma_fecha_hora = new Date(Date.now() - 45 * 86_400_000).toISOString();
+    const after = await ebitda();
+    expect(after.total_viajes).toBe(before.total_viajes - 1);
+    expect(after.costos_directos_choferes).toEqual(close(before.costos_directos_choferes - 55));
+    expect((await summary()).rutas_detalle.map((r: R) => r.numero_orden)).toEqual(['OS-2025-0098', 'OS-2025-0100']);
+  });
+
+  it('counts the stock of a client without agreed tariffs at the default ones, as its settlement bills it', async () => {
+    const clients: R[] = (await call('GET', '/clients')).json();
+    const bare = clients.find((c) => c.pricing === undefined && c.total_bultos > 0)!;
+    const before = (await ebitda()).ingresos_servicios_totales;
+    const defaults = { tarifa_almacenaje_pallet_dia: 0.45, tarifa_handling_bulto: 0.15, tarifa_etiquetado_unidad: 0.05, tarifa_flete_base: 45, tarifa_flete_km_adicional: 1.2 };
+    expect((await call('PUT', `/clients/${bare.id}/pricing`, defaults)).statusCode).toBe(200);
+    expect((await ebitda()).ingresos_servicios_totales).toEqual(close(before));
   });
 
   it('counts dollar items at the tenant\'s effective rate, also after a manual rate is set, and the rent once', async () => {
@@ -99,6 +119,14 @@ describe('the margins table', () => {
     }
     // 11 %, a loss and 21.6 %: one of each band.
     expect(rows.map((r) => r.semaforo)).toEqual(['AMARILLO', 'ROJO', 'VERDE']);
+  });
+
+  it.each([18.5, 9.5, 0.7, 13.3])('gives the margin of a %d km route to the cent of the register’s', async (km) => {
+    const stored = tenantDb('tenant_ostiva_corp').table(LOGISTICS_TABLES.orders).find((o) => o.id === 8)!;
+    Object.assign(stored, { kilometros_recorrido: km, costo_chofer_acordado: 36.1 });
+    const register = (await call('GET', '/orders')).json().find((o: R) => o.id === 8);
+    const row = (await summary()).rutas_detalle.find((r: R) => r.numero_orden === register.numero_orden);
+    expect(row.margen_bruto).toBe(register.margen_neto_estimado);
   });
 });
 

@@ -3,7 +3,8 @@
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { geocode } from './areas/logisticsInventory';
-import { resetStore } from './store';
+import { LOGISTICS_TABLES } from './seed/logistics';
+import { resetStore, tenantDb } from './store';
 import { multipart, startSession, type TestSession } from './testSession';
 import { pdfLines } from './testPdf';
 
@@ -163,6 +164,28 @@ describe('a label sheet', () => {
 
   it('is refused for a lot of another client', async () => {
     expect((await call('GET', '/inventory/generate-labels?inventory_id=4&client_id=1')).statusCode).toBe(404);
+  });
+
+  it('prints each lot’s expiry date where it has one', async () => {
+    const lines = pdfLines((await call('GET', '/inventory/generate-labels?client_id=1')).rawPayload);
+    // Two of the client's three lots carry a date.
+    expect(lines.filter((l) => l.startsWith('Vence: '))).toEqual(['Vence: 31/08/2026', 'Vence: 31/12/2026']);
+  });
+
+  it('splits a client of 401 lots into sheets of 400, each request one sheet, and tells how many there are', async () => {
+    const stored = tenantDb('tenant_ostiva_corp').table(LOGISTICS_TABLES.lots);
+    const base = stored.find((l) => l.client_id === 2)!;
+    for (let i = 0; i < 400; i++) stored.push({ ...base, id: 10_000 + i, sku_cliente: `BULK-${i}`, lote: undefined, fecha_vencimiento: undefined });
+    const sheet = async (page?: number) => call('GET', `/inventory/generate-labels?client_id=2${page ? `&pagina=${page}` : ''}`);
+    const first = await sheet();
+    expect(first.statusCode).toBe(200);
+    expect(first.headers['x-hojas-rotulos']).toBe('2');
+    expect(first.headers['content-disposition']).toMatch(/_hoja1de2\.pdf/);
+    expect(pdfLines(first.rawPayload).filter((l) => l.startsWith('SKU: '))).toHaveLength(400);
+    const second = await sheet(2);
+    expect(pdfLines(second.rawPayload).filter((l) => l.startsWith('SKU: '))).toEqual(['SKU: BULK-399']);
+    const past = await sheet(3);
+    expect([past.statusCode, past.json()]).toEqual([404, { detail: 'La hoja 3 de rótulos no existe: el filtro abarca 401 lotes en 2 hojas' }]);
   });
 });
 

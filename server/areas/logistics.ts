@@ -10,7 +10,7 @@ import { inventoryRoutes } from './logisticsInventory';
 import { financeRoutes } from './logisticsFinance';
 import { VARIABLE_COST_PER_KM, freightFor } from './logisticsTariffs';
 
-export { DEFAULT_FREIGHT, FREIGHT_BASE_KM, VARIABLE_COST_PER_KM, freightFor } from './logisticsTariffs';
+export { DEFAULT_FREIGHT, DEFAULT_TARIFFS, FREIGHT_BASE_KM, VARIABLE_COST_PER_KM, freightFor, tariffsOf } from './logisticsTariffs';
 
 const CLIENT_TYPES = ['SUPERMERCADO', 'PYME', 'DISTRIBUIDOR'];
 const PAYMENT_CONDITIONS = ['CONTADO', '30_DIAS', '45_DIAS', '60_DIAS'];
@@ -58,9 +58,13 @@ function carriedBy(db: TenantDb, vehicleId: unknown): Row | undefined {
 function vehicleView(db: TenantDb, v: Row): Row {
   const driver = byId(rows(db, T.drivers), v.driver_id);
   const carrying = carriedBy(db, v.id);
+  // What it has on route now, so a dialog can tell whether one more order still fits.
+  const onRoute = loadAboard(db, { items: [] }, v.id, false);
   return {
     ...v,
     ...(driver ? { driver_nombre: driver.nombre, driver_telefono: driver.telefono } : {}),
+    carga_en_ruta_kg: onRoute.kg,
+    carga_en_ruta_m3: onRoute.m3,
     en_transito: carrying !== undefined,
     ...(carrying ? { orden_activa: carrying.numero_orden } : {}),
   };
@@ -86,14 +90,35 @@ function lotView(db: TenantDb, l: Row): Row {
 // ---- orders -------------------------------------------------------------------------------------
 
 /** Freight for a route: the client's base tariff, and its per-km tariff past the base distance. */
+const orderLoad = (o: Row) => {
+  const items: Row[] = Array.isArray(o.items) ? o.items : [];
+  return { kg: round2(items.reduce((n, i) => n + num(i.kg), 0)), m3: Math.round(items.reduce((n, i) => n + num(i.m3), 0) * 1000) / 1000 };
+};
+
+/**
+ * What the vehicle carries with this order aboard: the order and every other order it has on route.
+ * A delivered order was carried alone, as it went.
+ */
+export function loadAboard(db: TenantDb, order: Row, vehicleId: unknown, alone = order.etapa_kanban === 'ENTREGADO'): { kg: number; m3: number } {
+  const own = orderLoad(order);
+  if (alone) return own;
+  const others = rows(db, T.orders).filter((o) => o !== order && o.etapa_kanban === 'EN_DISTRIBUCION' && String(o.vehicle_id) === String(vehicleId)).map(orderLoad);
+  return others.reduce((sum, l) => ({ kg: round2(sum.kg + l.kg), m3: Math.round((sum.m3 + l.m3) * 1000) / 1000 }), own);
+}
+
 export function orderView(db: TenantDb, o: Row): Row {
   const client = byId(rows(db, T.clients), o.client_id);
   const branch = byId(rows(db, T.branches), o.branch_id);
   const vehicle = byId(rows(db, T.vehicles), o.vehicle_id);
   const driver = byId(rows(db, T.drivers), o.driver_id);
-  const items: Row[] = Array.isArray(o.items) ? o.items : [];
-  const totalKg = round2(items.reduce((n, i) => n + num(i.kg), 0));
-  const totalM3 = Math.round(items.reduce((n, i) => n + num(i.m3), 0) * 1000) / 1000;
+  // Each line's units per package: its own, else that of the client's lot of the same SKU.
+  const lots = rows(db, T.lots).filter((l) => String(l.client_id) === String(o.client_id));
+  const items: Row[] = (Array.isArray(o.items) ? o.items : []).map((i: Row) => {
+    const perPackage = i.unidades_por_bulto ?? lots.find((l) => l.sku_cliente === i.sku)?.unidades_por_bulto;
+    return perPackage === undefined ? i : { ...i, unidades_por_bulto: num(perPackage) };
+  });
+  const { kg: totalKg, m3: totalM3 } = orderLoad(o);
+  const aboard = vehicle ? loadAboard(db, o, vehicle.id) : null;
   const km = num(o.kilometros_recorrido);
   const freight = o.tarifa_flete_cliente ?? freightFor(client, km);
   const { posicion: _position, vehicle_id: _vehicle, driver_id: _driver, branch_id: _branch, ...stored } = o;
@@ -112,13 +137,15 @@ export function orderView(db: TenantDb, o: Row): Row {
     codigo_qr: o.codigo_qr ?? `OSTIVA-3PL-${o.numero_orden}`,
     vehicle: vehicle ? { id: vehicle.id, matricula: vehicle.matricula, tipo: vehicle.tipo_vehiculo } : null,
     driver: driver ? { id: driver.id, nombre: driver.nombre } : null,
-    capacity_status: vehicle
-      ? {
-          can_dispatch: totalKg <= num(vehicle.capacidad_kg) && totalM3 <= num(vehicle.volumen_m3),
-          utilizacion_peso_pct: num(vehicle.capacidad_kg) > 0 ? round2((totalKg / num(vehicle.capacidad_kg)) * 100) : 0,
-          utilizacion_volumen_pct: num(vehicle.volumen_m3) > 0 ? round2((totalM3 / num(vehicle.volumen_m3)) * 100) : 0,
-        }
-      : null,
+    // The vehicle's whole load on route, this order's included: the same sum the route is held to.
+    capacity_status:
+      vehicle && aboard
+        ? {
+            can_dispatch: aboard.kg <= num(vehicle.capacidad_kg) && aboard.m3 <= num(vehicle.volumen_m3),
+            utilizacion_peso_pct: num(vehicle.capacidad_kg) > 0 ? round2((aboard.kg / num(vehicle.capacidad_kg)) * 100) : 0,
+            utilizacion_volumen_pct: num(vehicle.volumen_m3) > 0 ? round2((aboard.m3 / num(vehicle.volumen_m3)) * 100) : 0,
+          }
+        : null,
     items,
   };
 }
@@ -400,13 +427,53 @@ function createOrder(ctx: Ctx) {
   return orderView(ctx.db, row);
 }
 
+const STAGE_NAMES: Record<string, string> = {
+  INGRESO: 'Ingreso y Descarga',
+  ETIQUETADO_VAS: 'Acondicionamiento / VAS',
+  LISTO_DESPACHO: 'Listo para Despacho',
+  EN_DISTRIBUCION: 'En Distribución',
+  ENTREGADO: 'Entregado con Conformidad',
+};
+const PROOF_FIELDS = ['firma_digital_receptor', 'firma_aclaracion', 'firma_fecha_hora'] as const;
+
+const kilos = (n: number) => `${n.toLocaleString('es-UY', { maximumFractionDigits: 2 })} kg`;
+const cubic = (n: number) => `${n.toLocaleString('es-UY', { maximumFractionDigits: 3 })} m³`;
+
+/** Refuses a vehicle that would carry more than it can, by weight or by volume, naming both. */
+function holdToCapacity(db: TenantDb, order: Row, vehicle: Row): void {
+  const load = loadAboard(db, order, vehicle.id, false);
+  if (load.kg <= num(vehicle.capacidad_kg) && load.m3 <= num(vehicle.volumen_m3)) return;
+  fail(
+    409,
+    `El vehículo ${vehicle.matricula} llevaría ${kilos(load.kg)} y ${cubic(load.m3)} en ruta con la orden ${order.numero_orden}: ` +
+      `supera su capacidad de ${kilos(num(vehicle.capacidad_kg))} y ${cubic(num(vehicle.volumen_m3))}. Elija otro vehículo o reparta la carga`,
+  );
+}
+
 function moveOrder(ctx: Ctx) {
   const order = findOrder(ctx.db, ctx.params.id);
   const stage = body(ctx).etapa_kanban as string;
-  // A route needs someone to drive it and something to carry it.
-  if (stage === 'EN_DISTRIBUCION' && (order.vehicle_id === undefined || order.driver_id === undefined)) {
-    fail(409, `La orden ${order.numero_orden} no tiene vehículo y chofer asignados: asigne un fletero antes de ponerla en distribución`);
+  // A second click on the same step lands where the first did.
+  if (stage === order.etapa_kanban) return orderView(ctx.db, order);
+  const from = ORDER_STAGES.indexOf(order.etapa_kanban);
+  const to = ORDER_STAGES.indexOf(stage as (typeof ORDER_STAGES)[number]);
+  if (Math.abs(to - from) !== 1) {
+    fail(409, `La orden ${order.numero_orden} está en ${STAGE_NAMES[order.etapa_kanban] ?? order.etapa_kanban}: solo puede pasar a la etapa anterior o a la siguiente, una por vez`);
   }
+  // Delivered means signed at the door; only the receiver's signature puts an order there.
+  if (stage === 'ENTREGADO') {
+    fail(409, `La orden ${order.numero_orden} se entrega con la firma del receptor: regístrela desde el modo conductor`);
+  }
+  if (stage === 'EN_DISTRIBUCION') {
+    // A route needs someone to drive it and something to carry it, within what it can carry.
+    const vehicle = byId(rows(ctx.db, T.vehicles), order.vehicle_id);
+    if (!vehicle || order.driver_id === undefined) {
+      fail(409, `La orden ${order.numero_orden} no tiene vehículo y chofer asignados: asigne un fletero antes de ponerla en distribución`);
+    }
+    holdToCapacity(ctx.db, order, vehicle);
+  }
+  // Back from delivered, the old signature no longer proves anything: a new delivery signs anew.
+  if (order.etapa_kanban === 'ENTREGADO') for (const f of PROOF_FIELDS) delete order[f];
   order.etapa_kanban = stage;
   return orderView(ctx.db, order);
 }
@@ -420,6 +487,7 @@ function assignFleet(ctx: Ctx) {
   const b = body(ctx);
   const vehicle = findOr404(rows(ctx.db, T.vehicles), 'id', b.vehicle_id, 'Vehículo');
   const driver = b.driver_id === undefined ? undefined : findOr404(rows(ctx.db, T.drivers), 'id', b.driver_id, 'Chofer');
+  holdToCapacity(ctx.db, order, vehicle);
   order.vehicle_id = vehicle.id;
   if (driver) order.driver_id = driver.id;
   else delete order.driver_id;

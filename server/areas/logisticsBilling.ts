@@ -5,10 +5,9 @@ import QRCode from 'qrcode';
 import { body, defineArea, fail, num, round2, type Ctx, notFound } from '../http';
 import { LOGISTICS_TABLES as T } from '../seed/logistics';
 import { Int, Measured, Obj, PDF_TYPE, Type, pdfOf, sendFile } from './_kit';
-import { DEFAULT_FREIGHT, FREIGHT_BASE_KM, findClient, orderView, rows } from './logistics';
+import { FREIGHT_BASE_KM, findClient, orderView, rows, tariffsOf } from './logistics';
 
 /** The tariffs a client without its own is priced with (the ones a new client is offered). */
-const DEFAULT_TARIFFS = { tarifa_almacenaje_pallet_dia: 0.45, tarifa_handling_bulto: 0.15, tarifa_etiquetado_unidad: 0.05, ...DEFAULT_FREIGHT };
 
 const QR_MAX_DATA = 300;
 const QR_MAX_SIDE = 600;
@@ -59,7 +58,7 @@ function quote(ctx: Ctx) {
   const b = body(ctx);
   // Only a client of the caller's own operation: another tenant's id is not found here.
   const client = findClient(ctx.db, b.client_id);
-  const t = { ...DEFAULT_TARIFFS, ...(client.pricing ?? {}) };
+  const t = tariffsOf(client);
   const storage = line('Almacenaje & Custodia (pallet/día)', num(b.pallets) * num(b.dias_almacenaje), 'pallet-día', num(t.tarifa_almacenaje_pallet_dia));
   const handling = line('Handling In & Out', num(b.total_bultos), 'bultos', num(t.tarifa_handling_bulto));
   const labelling = line('Etiquetado & Acondicionamiento (VAS)', num(b.total_unidades), 'unidades', num(t.tarifa_etiquetado_unidad));
@@ -84,13 +83,27 @@ function quote(ctx: Ctx) {
 
 const fixed = (n: unknown, d: number) => num(n).toFixed(d);
 
+/** A stored instant as Montevideo reads it ("31/12/2026 16:18"); text that is no date stays as it is. */
+export function montevideoTime(iso: string): string {
+  const at = new Date(iso);
+  if (Number.isNaN(at.getTime())) return iso;
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('es-UY', { timeZone: 'America/Montevideo', day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+      .formatToParts(at)
+      .map((p) => [p.type, p.value]),
+  );
+  return `${parts.day}/${parts.month}/${parts.year} ${parts.hour}:${parts.minute}`;
+}
+
 async function remitoPdf(ctx: Ctx) {
   const stored = rows(ctx.db, T.orders).find((o) => String(o.id) === ctx.params.id);
   if (!stored) fail(404, notFound('Orden 3PL'));
   const o = orderView(ctx.db, stored);
-  const file = await pdfOf(`Remito ${o.remito_numero ?? o.numero_orden}`, (doc) => {
+  // An empty delivery-note number is no number: the order's own stands in.
+  const remito = String(o.remito_numero ?? '').trim();
+  const file = await pdfOf(`Remito ${remito || o.numero_orden}`, (doc) => {
     doc.fontSize(12).text('OSTIVA 3PL LOGISTICS — Remito Oficial de Entrega & Despacho de Mercadería');
-    doc.fontSize(10).text(`Orden: ${o.numero_orden}   Remito: ${o.remito_numero ?? '—'}`).moveDown(0.5);
+    doc.fontSize(10).text(`Orden: ${o.numero_orden}   Remito: ${remito || '—'}`).moveDown(0.5);
     doc.text(`Cliente: ${o.client_nombre}`);
     doc.text(`Destino: ${o.destino_direccion}`);
     doc.text(`Contacto: ${o.contacto_receptor_nombre ?? 'Recepción'} (Tel: ${o.contacto_receptor_telefono ?? 'S/D'})`);
@@ -101,7 +114,7 @@ async function remitoPdf(ctx: Ctx) {
     doc.moveDown(0.3).text(`TOTALES: ${num(o.total_bultos)} bultos, ${fixed(o.total_kg, 1)} kg, ${fixed(o.total_m3, 2)} m³`).moveDown(0.5);
     if (o.firma_digital_receptor) {
       doc.text('Constancia de conformidad: FIRMADO DIGITALMENTE EN APP MÓVIL');
-      doc.text(`Aclaración: ${o.firma_aclaracion ?? o.contacto_receptor_nombre ?? ''}   Fecha: ${o.firma_fecha_hora ?? 'Registrada'}`);
+      doc.text(`Aclaración: ${o.firma_aclaracion ?? o.contacto_receptor_nombre ?? ''}   Fecha: ${o.firma_fecha_hora ? montevideoTime(String(o.firma_fecha_hora)) : 'Registrada'}`);
     } else {
       doc.text('Constancia de conformidad: pendiente de firma del receptor.');
     }

@@ -5,7 +5,7 @@ import { body, findOr404, num, round2, type Ctx, type Routes } from '../http';
 import type { Row, TenantDb } from '../store';
 import { HUB_VALUE, LOGISTICS_TABLES as T } from '../seed/logistics';
 import { DETAIL_KEYWORD, Num, Obj, OneOf, OptBool, OptText, Text, Type } from './_kit';
-import { VARIABLE_COST_PER_KM, freightFor } from './logisticsTariffs';
+import { VARIABLE_COST_PER_KM, freightFor, tariffsOf } from './logisticsTariffs';
 import { tenantRateUyu, toPesos } from '../exchangeRate';
 
 export const COST_TYPES = ['FIJO', 'VARIABLE'] as const;
@@ -24,8 +24,19 @@ const FALLBACK_CONTRIBUTION = 0.4;
 const rows = (db: TenantDb, table: (typeof T)[keyof typeof T]) => db.table(table);
 const byId = (list: Row[], id: unknown) => list.find((r) => String(r.id) === String(id));
 
-/** Orders that count in the month's figures: the delivered ones. */
-const delivered = (db: TenantDb) => rows(db, T.orders).filter((o) => o.etapa_kanban === 'ENTREGADO');
+const MONTH_MS = DAYS_IN_MONTH * 86_400_000;
+
+/**
+ * Orders that count in the month's figures: those delivered in the last thirty days, set against
+ * one month of costs. One with no readable delivery time cannot be placed and still counts.
+ */
+function delivered(db: TenantDb, now = Date.now()): Row[] {
+  return rows(db, T.orders).filter((o) => {
+    if (o.etapa_kanban !== 'ENTREGADO') return false;
+    const at = Date.parse(String(o.firma_fecha_hora ?? ''));
+    return Number.isNaN(at) || now - at <= MONTH_MS;
+  });
+}
 
 interface OrderMoney {
   order: Row;
@@ -45,7 +56,7 @@ function orderMoney(db: TenantDb, o: Row): OrderMoney {
     freight: num(o.tarifa_flete_cliente ?? freightFor(client, km)),
     driver: num(o.costo_chofer_acordado),
     variable: round2(km * VARIABLE_COST_PER_KM),
-    handling: round2(packages * num(client?.pricing?.tarifa_handling_bulto)),
+    handling: round2(packages * num(tariffsOf(client).tarifa_handling_bulto)),
     km,
   };
 }
@@ -59,7 +70,7 @@ function storageRevenue(db: TenantDb): number {
   }
   let total = 0;
   for (const [clientId, m3] of volumes) {
-    const tariff = num(byId(rows(db, T.clients), clientId)?.pricing?.tarifa_almacenaje_pallet_dia);
+    const tariff = num(tariffsOf(byId(rows(db, T.clients), clientId)).tarifa_almacenaje_pallet_dia);
     total += Math.ceil(m3 / PALLET_M3) * tariff * DAYS_IN_MONTH;
   }
   return round2(total);
@@ -89,8 +100,10 @@ function light(pct: number): { semaforo: string; diagnostico: string } {
 export function financeSummary(db: TenantDb) {
   const detail = delivered(db).map((o) => {
     const m = orderMoney(db, o);
-    const cost = round2(m.driver + m.variable);
-    const margin = round2(m.freight - cost);
+    // Rounded once, at the end, as the register's margin is: never a cent apart from it.
+    const exactVariable = m.km * VARIABLE_COST_PER_KM;
+    const cost = round2(m.driver + exactVariable);
+    const margin = round2(m.freight - m.driver - exactVariable);
     const pct = m.freight > 0 ? round2((margin / m.freight) * 100) : 0;
     return {
       numero_orden: o.numero_orden,

@@ -187,13 +187,16 @@ const listOf = (items: string[], shown = 10) => `${items.slice(0, shown).join(';
 const LABEL = { columns: 2, rows: 4, width: 245, height: 168, gap: 5 };
 
 async function labelSheet(ctx: Ctx, h: InventoryHelpers) {
-  const { client_id, inventory_id } = ctx.query;
-  const chosen = lots(ctx.db)
+  const { client_id, inventory_id, pagina } = ctx.query;
+  const all = lots(ctx.db)
     .filter((l) => !client_id || String(l.client_id) === client_id)
-    .filter((l) => !inventory_id || String(l.id) === inventory_id)
-    .map((l) => h.lotView(ctx.db, l));
-  if (chosen.length === 0) fail(404, 'No hay lotes en custodia para imprimir rótulos con ese filtro');
-  if (chosen.length > MAX_LABELS) fail(422, `El filtro abarca ${chosen.length} lotes: elija un cliente para imprimir como máximo ${MAX_LABELS} rótulos por vez`);
+    .filter((l) => !inventory_id || String(l.id) === inventory_id);
+  if (all.length === 0) fail(404, 'No hay lotes en custodia para imprimir rótulos con ese filtro');
+  // A long filter prints in sheets of MAX_LABELS lots, one sheet a request, so no request grows unbounded.
+  const pages = Math.ceil(all.length / MAX_LABELS);
+  const page = pagina ? Number(pagina) : 1;
+  if (page < 1 || page > pages) fail(404, `La hoja ${page} de rótulos no existe: el filtro abarca ${all.length} lotes en ${pages} ${pages === 1 ? 'hoja' : 'hojas'}`);
+  const chosen = all.slice((page - 1) * MAX_LABELS, page * MAX_LABELS).map((l) => h.lotView(ctx.db, l));
   const codes = await Promise.all(chosen.map((l) => QRCode.toBuffer(String(l.codigo_qr_lote), { type: 'png', margin: 1, width: 220, errorCorrectionLevel: 'M' })));
   const pdf = await pdfOf('Rótulos de lotes en custodia 3PL', (doc) => {
     const perPage = LABEL.columns * LABEL.rows;
@@ -212,13 +215,24 @@ async function labelSheet(ctx: Ctx, h: InventoryHelpers) {
       doc.text(`Rack: ${lot.ubicacion_rack}`, tx, y + 50, { width: tw, height: 12, ellipsis: true });
       doc.text(`${lot.cantidad_bultos} bultos x ${lot.unidades_por_bulto} u`, tx, y + 64, { width: tw, height: 12, ellipsis: true });
       if (lot.lote) doc.text(`Lote: ${lot.lote}`, tx, y + 78, { width: tw, height: 12, ellipsis: true });
+      if (lot.fecha_vencimiento) doc.text(`Vence: ${dayText(String(lot.fecha_vencimiento))}`, tx, y + 90, { width: tw, height: 12, ellipsis: true });
       doc.fontSize(9).text(String(lot.descripcion), x + 6, y + 104, { width: LABEL.width - 12, height: 36, ellipsis: true });
       doc.font('Courier').fontSize(8).fillColor('#334155').text(String(lot.codigo_qr_lote), x + 6, y + 146, { width: LABEL.width - 12, height: 12, ellipsis: true });
       doc.font('Helvetica');
     });
   });
-  return sendFile(ctx, pdf, PDF_TYPE, `Rotulos_3PL_Ostiva_${new Date().toISOString().slice(0, 10)}.pdf`);
+  ctx.reply.header(LABEL_PAGES_HEADER, String(pages)).header('Access-Control-Expose-Headers', LABEL_PAGES_HEADER);
+  const suffix = pages > 1 ? `_hoja${page}de${pages}` : '';
+  return sendFile(ctx, pdf, PDF_TYPE, `Rotulos_3PL_Ostiva_${new Date().toISOString().slice(0, 10)}${suffix}.pdf`);
 }
+
+/** How many sheets the filter's labels take. */
+export const LABEL_PAGES_HEADER = 'X-Hojas-Rotulos';
+/** "31/08/2026" from a stored "2026-08-31"; any other text as it is. */
+const dayText = (iso: string) => {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso);
+  return m ? `${m[3]}/${m[2]}/${m[1]}` : iso;
+};
 
 // ---- picking -------------------------------------------------------------------------------------
 
@@ -262,6 +276,7 @@ function pickingOrder(ctx: Ctx, h: InventoryHelpers) {
       sku: lot.sku_cliente,
       descripcion: lot.descripcion,
       bultos,
+      unidades_por_bulto: num(lot.unidades_por_bulto),
       kg: round2(bultos * num(lot.peso_unitario_kg)),
       m3: Math.round(bultos * num(lot.volumen_unitario_m3) * 1000) / 1000,
     })),
@@ -381,7 +396,7 @@ const SCHEMAS = {
     volumen_unitario_m3: Measured('quantity'),
   }),
   upload: Obj({ client_id: QUERY_ID }),
-  labels: Obj({ client_id: Type.Optional(QUERY_ID), inventory_id: Type.Optional(QUERY_ID) }),
+  labels: Obj({ client_id: Type.Optional(QUERY_ID), inventory_id: Type.Optional(QUERY_ID), pagina: Type.Optional(QUERY_ID) }),
   picking: Obj({
     client_id: WHOLE_ID,
     branch_id: Type.Optional(WHOLE_ID),

@@ -193,6 +193,8 @@ function signDelivery(ctx: Ctx) {
   const order = driverOrder(ctx);
   if (order.etapa_kanban === 'ENTREGADO') fail(409, `La orden ${order.numero_orden} ya fue entregada y firmada`);
   if (!ON_ROUTE.has(order.etapa_kanban)) fail(409, `La orden ${order.numero_orden} no está en ruta`);
+  // Delivered is the step after the route: an order still at the dock goes on route first, with its vehicle.
+  if (order.etapa_kanban !== 'EN_DISTRIBUCION') fail(409, `La orden ${order.numero_orden} todavía no salió en distribución: póngala en ruta antes de registrar la entrega`);
   const b = body(ctx);
   Object.assign(order, { etapa_kanban: 'ENTREGADO', firma_digital_receptor: b.firma_digital, firma_aclaracion: String(b.aclaracion).trim(), firma_fecha_hora: nowIso() });
   reported.delete(order);

@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/deferred';
 import type { ClientBranch, LogisticsClient } from './logisticsTypes';
 import { LogisticsClientsView } from './LogisticsClientsView';
@@ -44,7 +44,14 @@ const card = (name: string) => screen.getByRole('heading', { level: 3, name }).c
 const cardNames = () => screen.queryAllByRole('article').map((a) => within(a).getByRole('heading', { level: 3 }).textContent);
 
 let alerts: string[];
+const signIn = (role: string) => {
+  localStorage.setItem('ostiva_access_token', 't');
+  localStorage.setItem('ostiva_user', JSON.stringify({ user_id: role, role, tenant_id: 'tenant_ostiva_corp' }));
+};
+afterEach(() => localStorage.clear());
+
 beforeEach(() => {
+  signIn('admin_3pl');
   vi.clearAllMocks();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   alerts = [];
@@ -201,6 +208,20 @@ describe('the tariff dialog', () => {
     await user.click(dialog.getByRole('button', { name: 'Guardar Tarifas' }));
     expect(api.updateClientPricing).not.toHaveBeenCalled();
     expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  it.each(['operario_3pl', 'comercial'])('shows %s the tariffs to read, with no save and who sets them', async (role) => {
+    signIn(role);
+    await shown();
+    const user = userEvent.setup();
+    await user.click(within(card('Súper del Este')).getByRole('button', { name: 'Tarifas' }));
+    const dialog = within(screen.getByRole('dialog', { name: 'Tarifario Acordado' }));
+    expect(dialog.getByText('Las tarifas de los clientes 3PL las define el administrador 3PL.')).toBeInTheDocument();
+    expect(dialog.getByLabelText('Flete Base Reparto ($/Viaje)')).toHaveAttribute('readonly');
+    expect(dialog.queryByRole('button', { name: 'Guardar Tarifas' })).toBeNull();
+    await user.click(dialog.getAllByRole('button', { name: 'Cerrar' }).at(-1)!);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(api.updateClientPricing).not.toHaveBeenCalled();
   });
 
   it('stays open with its entries when the save is refused', async () => {

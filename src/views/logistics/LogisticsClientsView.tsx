@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
 import { Boxes, Building2, Plus, Search, ShoppingCart, Store, Users } from 'lucide-react';
+import { getStoredUser } from '../../app/session';
 import { useLoad } from '../../app/useLoad';
 import { EmptyCard } from '../../widgets/EmptyCard';
 import { KPICard } from '../../widgets/KPICard';
@@ -15,6 +16,7 @@ import {
   CREATE_FAILED_PREFIX,
   LOAD_FAILED_TEXT,
   PRICING_FAILED_PREFIX,
+  canSetTariffs,
   SEGMENTS,
   directoryTiles,
   filterClients,
@@ -138,7 +140,7 @@ export function LogisticsClientsView(_props: Record<string, unknown>) {
 
       {newClientKey !== null && <NewClientModal key={newClientKey} saving={saving} onCancel={() => setNewClientKey(null)} onSave={(form) => void register(form)} />}
       {tariffClient && (
-        <TariffModal key={tariffClient.id} client={tariffClient} saving={saving} onCancel={() => setTariffClient(null)} onSave={(pricing) => void savePricing(tariffClient, pricing)} />
+        <TariffModal key={tariffClient.id} client={tariffClient} saving={saving} readOnly={!canSetTariffs(getStoredUser()?.role)} onCancel={() => setTariffClient(null)} onSave={(pricing) => void savePricing(tariffClient, pricing)} />
       )}
       <BranchesModal dialog={branches} />
     </div>

@@ -58,7 +58,7 @@ beforeEach(() => {
   api.getClients.mockResolvedValue(CLIENTS);
   api.getHub.mockResolvedValue(HUB);
   api.getClientBranches.mockResolvedValue(BRANCHES);
-  api.downloadInventoryLabels.mockResolvedValue(undefined);
+  api.downloadInventoryLabels.mockResolvedValue(1);
 });
 
 async function open() {
@@ -141,14 +141,14 @@ describe('label sheets', () => {
     const user = await open();
     await user.selectOptions(screen.getByRole('combobox', { name: 'Cliente:' }), '1');
     await settle();
-    const sheet = deferred<void>();
+    const sheet = deferred<number>();
     api.downloadInventoryLabels.mockReturnValueOnce(sheet.promise);
     await user.click(screen.getByRole('button', { name: 'Imprimir Rótulos QR / Barcode' }));
     expect(api.downloadInventoryLabels).toHaveBeenLastCalledWith({ client_id: 1 });
     expect(screen.getByRole('button', { name: 'Generando PDF...' })).toBeDisabled();
     await user.click(screen.getByRole('button', { name: 'Imprimir Rótulo de este Lote SDE-ACE' }));
     expect(api.downloadInventoryLabels).toHaveBeenLastCalledWith({ client_id: 1, inventory_id: 1 });
-    await act(async () => sheet.resolve());
+    await act(async () => sheet.resolve(1));
   });
 
   it('tells a failed sheet with the backend’s reason and is off on an empty list', async () => {
@@ -208,6 +208,22 @@ describe('the import', () => {
     expect(within(dialog).getByRole('status')).toHaveTextContent('Nuevos ingresados: 2 | Actualizados: 1');
     expect(within(dialog).getByRole('button', { name: 'Procesar Ingesta' })).toBeDisabled();
   });
+
+  it('drops the previous import’s result when the next upload fails', async () => {
+    api.uploadInventoryExcel.mockResolvedValueOnce({ message: 'Planilla procesada', nuevos_ingresados: 2, actualizados: 0 }).mockRejectedValueOnce(failure(409, 'El lote L-1 ya está en custodia'));
+    const user = await open();
+    await user.click(screen.getByRole('button', { name: 'Importar Planilla Excel' }));
+    const dialog = screen.getByRole('dialog', { name: 'Importación Masiva de Stock de Cliente' });
+    const send = async (name: string) => {
+      await user.upload(within(dialog).getByLabelText('Planilla de stock'), new File(['SKU,Bultos\n'], name, { type: 'text/csv' }));
+      await user.click(within(dialog).getByRole('button', { name: 'Procesar Ingesta' }));
+    };
+    await send('primera.csv');
+    expect(within(dialog).getByRole('status')).toHaveTextContent('Planilla procesada');
+    await send('segunda.csv');
+    expect(alerts).toEqual(['Error al procesar archivo: El lote L-1 ya está en custodia']);
+    expect(within(dialog).queryByText('Planilla procesada')).toBeNull();
+  });
 });
 
 describe('the picking order', () => {
@@ -259,6 +275,25 @@ describe('the picking order', () => {
     expect(alerts[0]).toContain('✅ ¡Orden PICK-2026-0011 creada con éxito!');
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(api.getInventory).toHaveBeenCalledTimes(2);
+  });
+
+  it('with thousands of lots, draws those in view in the stock and in the dialog, and a "+" still counts in the summary', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => lot(100 + i, 1, `SKU-${String(i + 1).padStart(4, '0')}`));
+    api.getInventory.mockResolvedValue(many);
+    const user = await open();
+    const table = screen.getByRole('table', { name: 'Inventario en custodia' });
+    expect(table).toHaveAttribute('aria-rowcount', '5001');
+    expect(rows().filter((r) => r.hasAttribute('data-lot')).length).toBeLessThan(60);
+    expect(within(table).getByText('SKU-0001')).toBeInTheDocument();
+    expect(within(table).queryByText('SKU-5000')).toBeNull();
+
+    const dialog = await openPicking(user);
+    expect(within(dialog).getByText('Seleccionar Mercadería del Cliente (5000 SKUs)')).toBeInTheDocument();
+    expect(dialog.querySelectorAll('[data-pick-lot]').length).toBeLessThan(60);
+    await user.click(within(dialog).getByRole('button', { name: 'Agregar un bulto de SKU-0002' }));
+    await user.click(within(dialog).getByRole('button', { name: 'Agregar un bulto de SKU-0002' }));
+    expect(within(dialog).getByLabelText('Bultos a despachar de SKU-0002')).toHaveValue('2');
+    expect(within(dialog).getByTestId('picking-summary')).toHaveTextContent('Bultos a despachar: 2 bultos | Estimado: 20.0 kg / 0.04 m³');
   });
 
   it('fills the central entry from the client, empties a typed one, and sends no branch for either', async () => {

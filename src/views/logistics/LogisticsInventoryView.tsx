@@ -142,6 +142,8 @@ export function LogisticsInventoryView(_props: Record<string, unknown>) {
 
   const sendImport = async () => {
     if (!file || !importClient) return;
+    // The last import's result is not this one's: a failure must not stand under it.
+    setResult(null);
     setImporting(true);
     try {
       const reply = readImportResult(await logisticsApi.uploadInventoryExcel(Number(importClient), file));

@@ -113,8 +113,10 @@ describe('the board', () => {
     expect(delivered.getByText('Carga: 16.85% tara | 2.9% m³').closest('[data-verdict]')).toHaveAttribute('data-verdict', 'fits');
     expect(delivered.getByText('SBA 4521 (Jorge)')).toBeInTheDocument();
     expect(delivered.getByText('Firma: Lucía Ferreira')).toBeInTheDocument();
-    // Reassignment stays offered after delivery.
-    expect(delivered.getByRole('button', { name: 'Cambiar' })).toHaveAttribute('title', 'Reasignar vehículo / chofer');
+    // A delivered order's fleet and pay are fixed; before delivery they may change.
+    expect(delivered.getByRole('button', { name: 'Cambiar' })).toBeDisabled();
+    expect(delivered.getByRole('button', { name: 'Cambiar' })).toHaveAttribute('title', 'Entregada con conformidad: vehículo, chofer y pago quedan fijos');
+    expect(heavy.getByRole('button', { name: 'Cambiar' })).toHaveAttribute('title', 'Reasignar vehículo / chofer');
   });
 
   it('disables going back from the first stage and forward from the last, and moves one step each way', async () => {
@@ -137,6 +139,17 @@ describe('the board', () => {
     ]);
     // Each move loads the board again.
     expect(api.getOrders).toHaveBeenCalledTimes(4);
+  });
+
+  it('offers no step from the route to delivered, which only the receiver’s signature makes, but still the step back', async () => {
+    api.getOrders.mockResolvedValue([order({ id: 7, numero_orden: 'OS-2025-0107', etapa_kanban: 'EN_DISTRIBUCION', vehicle: { id: 1, matricula: 'SBA 4521' }, driver: { id: 1, nombre: 'Jorge Núñez' } })]);
+    await shown();
+    const forward = screen.getByRole('button', { name: 'Avanzar OS-2025-0107' });
+    expect(forward).toBeDisabled();
+    expect(forward).toHaveAttribute('title', 'La entrega se registra con la firma del receptor en el modo conductor');
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Retroceder etapa de OS-2025-0107' }));
+    await settle();
+    expect(api.updateOrderStage.mock.calls).toEqual([[7, 'LISTO_DESPACHO']]);
   });
 
   it('tells a refused move with the reply’s reason, else the failure’s own, and does not reload', async () => {
@@ -246,6 +259,24 @@ describe('fleet assignment', () => {
     expect(api.assignOrderFleet).toHaveBeenCalledWith(1, { vehicle_id: 1, driver_id: 1, costo_chofer_acordado: 0 });
   });
 
+  it('proposes the pay of the chosen driver’s scheme for the trip’s distance, and sends what the user settles on', async () => {
+    api.getDrivers.mockResolvedValue([
+      { ...DRIVERS[0], modalidad_pago: 'POR_HORA', tarifa_base_viaje: 0, tarifa_km: 0 },
+      { ...DRIVERS[1], modalidad_pago: 'VIAJE_KM', tarifa_base_viaje: 30, tarifa_km: 0.7 },
+    ] as FleetDriver[]);
+    const { user, dialog } = await openFor('OS-2025-0101', 'Asignar Fletero');
+    const d = within(dialog);
+    const pay = d.getByLabelText('Pago Acordado al Fletero ($)') as HTMLInputElement;
+    // By the hour there is nothing to work out: the usual 38 stands.
+    expect(pay.value).toBe('38');
+    await user.selectOptions(d.getByLabelText('Chofer Asignado'), '2');
+    expect(pay.value).toBe('42,95');
+    expect(d.getByText('Según el esquema del chofer: 30 + 0.7 × 18.5 km = 42.95')).toBeInTheDocument();
+    await user.click(d.getByRole('button', { name: 'Confirmar Asignación' }));
+    await settle();
+    expect(api.assignOrderFleet).toHaveBeenCalledWith(1, { vehicle_id: 1, driver_id: 2, costo_chofer_acordado: 42.95 });
+  });
+
   it('cannot be confirmed without a vehicle chosen, and loses its check box', async () => {
     const { user, dialog } = await openFor('OS-2025-0101', 'Asignar Fletero');
     const d = within(dialog);
@@ -272,15 +303,21 @@ describe('fleet assignment', () => {
     expect(api.assignOrderFleet).not.toHaveBeenCalled();
   });
 
-  it('tells a refused assignment and keeps the dialog and its choices', async () => {
-    api.assignOrderFleet.mockRejectedValueOnce(failure(404, 'Vehículo no encontrado'));
+  it('tells a refused assignment inside the dialog, keeps its choices, and forgets the refusal when opened again', async () => {
+    const over = 'El vehículo SEF 9034 llevaría 8.200 kg y 3 m³ en ruta con la orden OS-2025-0101: supera su capacidad de 8.000 kg y 38 m³. Elija otro vehículo o reparta la carga';
+    api.assignOrderFleet.mockRejectedValueOnce(failure(409, over));
     const { user, dialog } = await openFor('OS-2025-0101', 'Asignar Fletero');
     await user.selectOptions(within(dialog).getByLabelText('Seleccionar Vehículo'), '3');
     await user.click(within(dialog).getByRole('button', { name: 'Confirmar Asignación' }));
     await settle();
-    expect(alerts).toEqual(['Error al asignar flota: Vehículo no encontrado']);
+    expect(alerts).toEqual([]);
+    expect(within(screen.getByRole('dialog')).getByText(`Error al asignar flota: ${over}`)).toBeInTheDocument();
     expect(within(screen.getByRole('dialog')).getByLabelText('Seleccionar Vehículo')).toHaveValue('3');
     expect(api.getOrders).toHaveBeenCalledTimes(1);
+
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancelar' }));
+    await user.click(within(cardOf('OS-2025-0101')).getByRole('button', { name: 'Asignar Fletero' }));
+    expect(within(screen.getByRole('dialog')).queryByText(/Error al asignar flota/)).toBeNull();
   });
 });
 

@@ -6,7 +6,7 @@ import { ConformityReceiptModal } from './board/ConformityReceiptModal';
 import { FleetAssignmentModal } from './board/FleetAssignmentModal';
 import { NewDispatchOrderModal } from './board/NewDispatchOrderModal';
 import { OrderCard } from './board/OrderCard';
-import { alertLogisticsFailure, logisticsApi } from './logisticsApi';
+import { alertLogisticsFailure, logisticsApi, logisticsFailureText } from './logisticsApi';
 import {
   ALL_CLIENTS,
   ASSIGN_FAILED_PREFIX,
@@ -79,14 +79,21 @@ export function LogisticsKanbanView(_props: Record<string, unknown>) {
     void reload();
   };
 
+  const [assignRefusal, setAssignRefusal] = useState<string | null>(null);
+  const openAssignment = (order: BoardOrder | null) => {
+    setAssignRefusal(null);
+    setAssigning(order);
+  };
   const assign = async (order: BoardOrder, assignment: FleetAssignment) => {
+    setAssignRefusal(null);
     try {
       await logisticsApi.assignOrderFleet(order.id, assignment);
     } catch (error) {
-      alertLogisticsFailure(ASSIGN_FAILED_PREFIX, error);
+      // Told inside the dialog, which stays open with its choices.
+      setAssignRefusal(logisticsFailureText(ASSIGN_FAILED_PREFIX, error));
       return;
     }
-    setAssigning(null);
+    openAssignment(null);
     void reload();
   };
 
@@ -163,7 +170,7 @@ export function LogisticsKanbanView(_props: Record<string, unknown>) {
                         key={order.id}
                         order={order}
                         onMove={(o, direction) => void move(o, direction)}
-                        onAssign={setAssigning}
+                        onAssign={openAssignment}
                         onProof={setProof}
                       />
                     ))}
@@ -190,8 +197,9 @@ export function LogisticsKanbanView(_props: Record<string, unknown>) {
           order={assigning}
           vehicles={vehicles}
           drivers={drivers}
-          onCancel={() => setAssigning(null)}
+          onCancel={() => openAssignment(null)}
           onConfirm={(order, assignment) => void assign(order, assignment)}
+          refusal={assignRefusal}
         />
       )}
       {proof && <ConformityReceiptModal order={proof} onClose={() => setProof(null)} />}

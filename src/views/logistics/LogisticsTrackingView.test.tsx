@@ -195,6 +195,7 @@ describe('the live feed on screen', () => {
     act(() => sockets[0].send('FLEET_UPDATE', { order_id: 7, velocidad_kmh: 51.2, eta_minutos: 9 }));
     expect(within(panel()).getByText('51 km/h')).toBeTruthy();
     expect(within(panel()).getByText('9 min')).toBeTruthy();
+    expect(within(panel()).getByText('Despacho en Tránsito')).toBeTruthy();
     act(() => sockets[0].send('FLEET_UPDATE', { order_id: 99, vehicle_matricula: 'STX 0001' }));
     // Listed, but without a position drawn nowhere.
     expect(screen.getByText('Unidades en Ruta (3)')).toBeTruthy();
@@ -205,6 +206,9 @@ describe('the live feed on screen', () => {
     expect(lastDrawing()).toEqual(['hub HUB Canelones']);
     expect(within(panel()).getByRole('heading', { name: 'SBA 4521' })).toBeTruthy();
     expect(within(panel()).getByText('51 km/h')).toBeTruthy();
+    // Off the route (delivered, say): the panel no longer claims it is in transit.
+    expect(within(panel()).queryByText('Despacho en Tránsito')).toBeNull();
+    expect(within(panel()).getByText('Fuera de ruta: entregado o retirado del recorrido')).toBeTruthy();
   });
 
   it('turns the badge to polling for good when the socket closes', async () => {

@@ -5,7 +5,7 @@ import { DispatcherMap } from './tracking/DispatcherMap';
 import type { CreateFleetMap } from './tracking/fleetMap';
 import type { LiveTrackingItem } from './logisticsTypes';
 import { SelectedVehiclePanel, UnitsOnRoute } from './tracking/FleetSidePanel';
-import { selectedNow, type TileStyle, type TrackingMode } from './tracking/trackingRules';
+import { isSameOrder, selectedNow, type TileStyle, type TrackingMode } from './tracking/trackingRules';
 import { useLiveFleet, type LiveFleetSeams } from './tracking/useLiveFleet';
 import { DriverModeScreen } from './tracking/DriverMode';
 import { useDriverMode, type DriverSeams } from './tracking/useDriverMode';
@@ -87,7 +87,7 @@ export function LogisticsTrackingView({ createMap, socketFactory, timers, geoloc
             createMap={createMap}
           />
           <div className="space-y-4">
-            <SelectedVehiclePanel item={shown} />
+            <SelectedVehiclePanel item={shown} onRoute={fleet.items.some((i) => isSameOrder(i, shown?.order_id))} />
             <UnitsOnRoute items={fleet.items} selectedId={shown?.order_id} onSelect={fleet.select} />
           </div>
         </div>

@@ -132,7 +132,7 @@ describe('logistics requests', () => {
 });
 
 describe('logistics downloads', () => {
-  it.each<[string, () => Promise<void>, string, Record<string, string>, string]>([
+  it.each<[string, () => Promise<unknown>, string, Record<string, string>, string]>([
     ['a delivery note without a number', () => logisticsApi.downloadOrderRemitoPdf(5), `${L}/orders/5/remito-pdf`, {}, 'Remito_5.pdf'],
     ['a delivery note with its number', () => logisticsApi.downloadOrderRemitoPdf(5, 'OS-2025-0042'), `${L}/orders/5/remito-pdf`, {}, 'Remito_OS-2025-0042.pdf'],
     ['the label sheet of one batch', () => logisticsApi.downloadInventoryLabels({ inventory_id: 9, client_id: null }), `${L}/inventory/generate-labels`, { inventory_id: '9' }, 'Rotulos_3PL_Ostiva_2025-09-30.pdf'],
@@ -141,10 +141,19 @@ describe('logistics downloads', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2025-09-30T12:00:00Z'));
     net.answer = (config) => ok(config, new Blob(['%PDF-1.4']));
-    await expect(run()).resolves.toBeUndefined();
+    await run();
     expect(wire(sent[0])).toMatchObject({ verb: 'GET', path, query });
     expect(sent[0].responseType).toBe('blob');
     expect(savedFiles).toEqual([fileName]);
+  });
+
+  it('saves every sheet of a long label print, each under its own name, as many as the backend tells', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-09-30T12:00:00Z'));
+    net.answer = (config) => ok(config, new Blob(['%PDF-1.4'])).then((r) => ({ ...r, headers: { 'x-hojas-rotulos': '3' } }));
+    await expect(logisticsApi.downloadInventoryLabels({ client_id: 2 })).resolves.toBe(3);
+    expect(sent.map((c) => wire(c).query)).toEqual([{ client_id: '2' }, { client_id: '2', pagina: '2' }, { client_id: '2', pagina: '3' }]);
+    expect(savedFiles).toEqual(['Rotulos_3PL_Ostiva_2025-09-30.pdf', 'Rotulos_3PL_Ostiva_2025-09-30_hoja2de3.pdf', 'Rotulos_3PL_Ostiva_2025-09-30_hoja3de3.pdf']);
   });
 
   it.each([

@@ -141,12 +141,33 @@ export function utcIsoDate(now: Date = new Date()): string {
   return now.toISOString().slice(0, 10);
 }
 
-async function savePdf(path: string, options: SendOptions, fileName: string): Promise<void> {
+async function savePdf(path: string, options: SendOptions, fileName: string): Promise<{ headers: Record<string, unknown> }> {
   // A refusal comes as a blob too: its reason is read before the caller sees the failure.
   const reply = await httpClient.request<Blob>({ method: 'GET', url: `${BASE}${path}`, ...options, responseType: 'blob' }).catch(async (error: unknown) => {
     throw await readBlobFailure(error);
   });
   downloadBlob(reply.data, fileName, PDF_TYPE);
+  return { headers: (reply.headers ?? {}) as Record<string, unknown> };
+}
+
+/** The label sheets a filter takes, as the backend tells; one when it does not say. */
+export function labelSheetCount(headers: Record<string, unknown>): number {
+  const n = Number(headers['x-hojas-rotulos']);
+  return Number.isInteger(n) && n > 1 ? Math.min(n, MAX_LABEL_SHEETS) : 1;
+}
+/** A bound on the downloads of one print, whatever a reply claims. */
+const MAX_LABEL_SHEETS = 50;
+
+/** Every sheet of the filter's labels, one file each; returns how many were saved. */
+async function saveLabelSheets(filters: LabelFilters | undefined): Promise<number> {
+  const base = query(filters, ['inventory_id', 'client_id']);
+  const name = (page: number, pages: number) => `Rotulos_3PL_Ostiva_${utcIsoDate()}${pages > 1 ? `_hoja${page}de${pages}` : ''}.pdf`;
+  const first = await savePdf('/inventory/generate-labels', base, name(1, 1));
+  const pages = labelSheetCount(first.headers);
+  for (let page = 2; page <= pages; page++) {
+    await savePdf('/inventory/generate-labels', { ...base, params: { ...(base.params ?? {}), pagina: page } }, name(page, pages));
+  }
+  return pages;
 }
 
 export const logisticsApi = {
@@ -182,8 +203,7 @@ export const logisticsApi = {
       headers: { 'Content-Type': 'multipart/form-data' },
     });
   },
-  downloadInventoryLabels: async (filters?: LabelFilters) =>
-    savePdf('/inventory/generate-labels', query(filters, ['inventory_id', 'client_id']), `Rotulos_3PL_Ostiva_${utcIsoDate()}.pdf`),
+  downloadInventoryLabels: async (filters?: LabelFilters) => saveLabelSheets(filters),
 
   // orders
   getOrders: async (filters?: OrderFilters) => send<LogisticsOrder[]>('GET', '/orders', query(filters, ['client_id'])),
@@ -193,7 +213,7 @@ export const logisticsApi = {
   signDelivery: async (orderId: Segment, signature: DeliverySignature) => send<unknown>('POST', at`/orders/${orderId}/sign-delivery`, { data: signatureBody(signature) }),
   getDriverSheet: async (orderId: Segment) => send<DriverSheet>('GET', at`/orders/${orderId}/driver-sheet`),
   downloadOrderRemitoPdf: async (orderId: Segment, orderNumber?: string | null) =>
-    savePdf(at`/orders/${orderId}/remito-pdf`, {}, `Remito_${blank(orderNumber) ? String(orderId) : String(orderNumber)}.pdf`),
+    void (await savePdf(at`/orders/${orderId}/remito-pdf`, {}, `Remito_${blank(orderNumber) ? String(orderId) : String(orderNumber)}.pdf`)),
 
   // tracking
   getLiveTracking: async () => send<LiveTrackingItem[]>('GET', '/tracking/live'),

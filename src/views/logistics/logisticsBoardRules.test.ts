@@ -5,6 +5,10 @@ import {
   assignmentDefaults,
   boardColumns,
   capacityCheck,
+  clientChoice,
+  schemePay,
+  schemePayLine,
+  onRouteLine,
   carrierLine,
   deliveredLine,
   distanceLine,
@@ -21,8 +25,9 @@ import {
   verdictLine,
   wholePackages,
   type BoardOrder,
+  type NewOrderForm,
 } from './logisticsBoardRules';
-import type { FleetDriver, FleetVehicle } from './logisticsTypes';
+import type { FleetDriver, FleetVehicle, LogisticsClient } from './logisticsTypes';
 
 const order = (over: Partial<BoardOrder> = {}): BoardOrder => ({
   id: 1, numero_orden: 'OS-2025-0101', client_id: 1, client_nombre: 'Súper del Este', destino_direccion: 'Av. Brasil 2840', etapa_kanban: 'INGRESO',
@@ -172,11 +177,63 @@ describe('the load check', () => {
     expect(check?.isOverweight || check?.isOvervolume).toBe(!fits);
   });
 
+  // Van 1 (1.800 kg, 14,5 m³) reports 811 kg and 1,19 m³ on route.
+  const busy = vehicle(1, 1800, 14.5, { carga_en_ruta_kg: 811, carga_en_ruta_m3: 1.19 });
+  it.each<[string, BoardOrder, string, string, boolean, string | null]>([
+    ['beside the route, fitting', kg(900, 2), '95.1', '22.0', true, 'Ya en ruta: 811 kg y 1.19 m³'],
+    ['beside the route, over by weight though it fits alone', kg(1000, 2), '100.6', '22.0', false, 'Ya en ruta: 811 kg y 1.19 m³'],
+    ['already on route on that van, counted once', order({ total_kg: 475, total_m3: 0.65, etapa_kanban: 'EN_DISTRIBUCION', vehicle: { id: 1, matricula: 'SBA 1' } }), '45.1', '8.2', true, 'Ya en ruta: 336 kg y 0.54 m³'],
+    ['on route on another van, counted beside this one’s', order({ total_kg: 475, total_m3: 0.65, etapa_kanban: 'EN_DISTRIBUCION', vehicle: { id: 2, matricula: 'SBA 2' } }), '71.4', '12.7', true, 'Ya en ruta: 811 kg y 1.19 m³'],
+  ])('sums the vehicle’s load on route: %s', (_what, o, peso, vol, fits, line) => {
+    const check = capacityCheck(o, '1', [busy])!;
+    expect(check).toMatchObject({ pesoUtil: peso, volUtil: vol, canDispatch: fits });
+    expect(onRouteLine(check)).toBe(line);
+  });
+
+  it('has no on-route line for an empty vehicle', () => {
+    expect(onRouteLine(capacityCheck(kg(10, 1), '1', [vehicle(1, 1800, 14.5)])!)).toBeNull();
+  });
+
   it('has no check without an order, a chosen vehicle or a loaded one that matches', () => {
     const vehicles = [vehicle(1, 1800, 14.5)];
     expect(capacityCheck(null, '1', vehicles)).toBeNull();
     expect(capacityCheck(order(), '', vehicles)).toBeNull();
     expect(capacityCheck(order(), '7', vehicles)).toBeNull();
+  });
+});
+
+describe('a client chosen for a hand-made order', () => {
+  const clients = [
+    { id: 4, nombre_comercial: 'Natural Rioplatense', pricing: { tarifa_flete_base: 38 } },
+    { id: 3, nombre_comercial: 'Granja Las Acacias' },
+  ] as LogisticsClient[];
+  it.each<[string, string, Partial<NewOrderForm>]>([
+    ['with tariffs brings its base freight', '4', { clientId: '4', tarifa_flete_cliente: 38 }],
+    ['without tariffs leaves the freight typed', '3', { clientId: '3' }],
+    ['none chosen leaves it too', '', { clientId: '' }],
+  ])('%s', (_what, id, change) => {
+    expect(clientChoice(id, clients)).toEqual(change);
+  });
+});
+
+describe('the pay a driver’s scheme gives', () => {
+  const scheme = (modalidad_pago: FleetDriver['modalidad_pago'], tarifa_base_viaje: number, tarifa_km: number) => ({ ...driver(1, 'Jorge Núñez'), modalidad_pago, tarifa_base_viaje, tarifa_km });
+  it.each<[string, ReturnType<typeof scheme> | undefined, number | null, number | null]>([
+    ['per trip and km over 120 km', scheme('VIAJE_KM', 35, 0.85), 120, 137],
+    ['per trip and km with no distance', scheme('VIAJE_KM', 35, 0.85), null, 35],
+    ['per trip and km, cents rounded', scheme('VIAJE_KM', 30, 0.7), 18.5, 42.95],
+    ['by the hour: none to propose', scheme('POR_HORA', 30, 0.7), 120, null],
+    ['by the day: none to propose', scheme('POR_JORNAL', 0, 0), 120, null],
+    ['no driver', undefined, 120, null],
+  ])('%s', (_what, d, km, pay) => {
+    expect(schemePay(d, km)).toBe(pay);
+  });
+
+  it('opens on the scheme’s pay when none is agreed, and keeps an agreed one', () => {
+    const drivers = [scheme('VIAJE_KM', 35, 0.85)];
+    expect(assignmentDefaults(order({ kilometros_recorrido: 120 }), [], drivers).pay).toBe(137);
+    expect(assignmentDefaults(order({ kilometros_recorrido: 120, costo_chofer_acordado: 45.75 }), [], drivers).pay).toBe(45.75);
+    expect(schemePayLine(drivers[0], 120)).toBe('Según el esquema del chofer: 35 + 0.85 × 120 km = 137.00');
   });
 });
 

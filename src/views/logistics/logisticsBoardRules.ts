@@ -88,6 +88,8 @@ function readVehicle(r: ReplyRecord): FleetVehicle {
     // NaN: a capacity the reply did not carry as a number.
     capacidad_kg: readFigure(r.capacidad_kg) ?? Number.NaN,
     volumen_m3: readFigure(r.volumen_m3) ?? Number.NaN,
+    carga_en_ruta_kg: readFigure(r.carga_en_ruta_kg) ?? 0,
+    carga_en_ruta_m3: readFigure(r.carga_en_ruta_m3) ?? 0,
   };
 }
 
@@ -151,6 +153,19 @@ export function moveTarget(stage: string, direction: MoveDirection): LogisticsOr
   return LOGISTICS_ORDER_STAGES[at + (direction === 'forward' ? 1 : -1)]?.id ?? null;
 }
 
+/** Why the board offers no step forward though a next stage exists: delivery is signed at the door. */
+export const SIGN_TO_DELIVER_TEXT = 'La entrega se registra con la firma del receptor en el modo conductor';
+/** Why a delivered order's fleet is not offered for change. */
+export const FLEET_FROZEN_TEXT = 'Entregada con conformidad: vehículo, chofer y pago quedan fijos';
+
+/** The step the card offers in a direction: the next stage, or null where the board may not go. */
+export function offeredMove(stage: string, direction: MoveDirection): LogisticsOrderStage | null {
+  const target = moveTarget(stage, direction);
+  return target === 'ENTREGADO' ? null : target;
+}
+
+export const fleetFrozen = (order: Pick<BoardOrder, 'etapa_kanban'>) => order.etapa_kanban === 'ENTREGADO';
+
 // ---- card and proof texts ------------------------------------------------------------------------
 
 const wholeKg = (kg: number | null) => (kg === null ? UNKNOWN_FIGURE : `${Math.round(kg)} kg`);
@@ -205,6 +220,9 @@ export function signaturePicture(value: string | null | undefined): string | nul
 // ---- fleet assignment ------------------------------------------------------------------------------
 
 export interface CapacityCheck {
+  /** What the vehicle already carries on route besides this order, in kg and m³. */
+  onRouteKg: number;
+  onRouteM3: number;
   /** Weight and volume use with one decimal, or "—" for a capacity of 0 or none. */
   pesoUtil: string;
   volUtil: string;
@@ -219,16 +237,26 @@ const usage = (load: number, capacity: number) => (Number.isFinite(capacity) && 
 /** Strictly over: a load exactly at the capacity fits; with no capacity any load counts as over it. */
 const over = (load: number, capacity: number) => (Number.isFinite(capacity) ? load > capacity : load > 0);
 
-/** The load check of the chosen vehicle, or none without a vehicle that is loaded. */
-export function capacityCheck(order: Pick<BoardOrder, 'total_kg' | 'total_m3'> | null, vehicleId: string, vehicles: readonly FleetVehicle[]): CapacityCheck | null {
+/**
+ * The load check of the chosen vehicle, or none without a vehicle that is loaded: the order beside
+ * whatever else the vehicle has on route, the sum the backend holds a route to.
+ */
+export function capacityCheck(order: Pick<BoardOrder, 'total_kg' | 'total_m3' | 'etapa_kanban' | 'vehicle'> | null, vehicleId: string, vehicles: readonly FleetVehicle[]): CapacityCheck | null {
   if (!order || vehicleId === '') return null;
   const vehicle = vehicles.find((v) => String(v.id) === vehicleId);
   if (!vehicle) return null;
-  const kg = order.total_kg ?? 0;
-  const m3 = order.total_m3 ?? 0;
+  const own = { kg: order.total_kg ?? 0, m3: order.total_m3 ?? 0 };
+  // An order already on route on this vehicle is part of what the vehicle reports carrying.
+  const aboard = order.etapa_kanban === 'EN_DISTRIBUCION' && String(order.vehicle?.id) === vehicleId;
+  const onRouteKg = Math.max(0, (vehicle.carga_en_ruta_kg ?? 0) - (aboard ? own.kg : 0));
+  const onRouteM3 = Math.max(0, (vehicle.carga_en_ruta_m3 ?? 0) - (aboard ? own.m3 : 0));
+  const kg = own.kg + onRouteKg;
+  const m3 = own.m3 + onRouteM3;
   const isOverweight = over(kg, vehicle.capacidad_kg);
   const isOvervolume = over(m3, vehicle.volumen_m3);
   return {
+    onRouteKg,
+    onRouteM3,
     pesoUtil: usage(kg, vehicle.capacidad_kg),
     volUtil: usage(m3, vehicle.volumen_m3),
     cap_kg: vehicle.capacidad_kg,
@@ -245,14 +273,40 @@ export interface AssignmentForm {
   pay: number;
 }
 
-/** The dialog's opening choices: the order's own vehicle and driver, else the first loaded; pay 38 for none or 0. */
-export function assignmentDefaults(order: Pick<BoardOrder, 'vehicle' | 'driver' | 'costo_chofer_acordado'>, vehicles: readonly FleetVehicle[], drivers: readonly FleetDriver[]): AssignmentForm {
+const finite = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+/** The pay a driver's scheme gives for a trip: base plus each km for a per-trip-and-km driver; none otherwise. */
+export function schemePay(driver: Pick<FleetDriver, 'modalidad_pago' | 'tarifa_base_viaje' | 'tarifa_km'> | undefined, km: number | null): number | null {
+  if (!driver || driver.modalidad_pago !== 'VIAJE_KM') return null;
+  const base = finite(driver.tarifa_base_viaje);
+  const perKm = finite(driver.tarifa_km);
+  if (base === null || perKm === null) return null;
+  return Math.round((base + perKm * Math.max(0, km ?? 0)) * 100) / 100;
+}
+
+/** "Según el esquema del chofer: 35 + 0.85 × 120 km = 137.00", or none for a scheme that gives no trip pay. */
+export function schemePayLine(driver: FleetDriver | undefined, km: number | null): string | null {
+  const pay = schemePay(driver, km);
+  if (pay === null || !driver) return null;
+  return `Según el esquema del chofer: ${driver.tarifa_base_viaje} + ${driver.tarifa_km} × ${km ?? 0} km = ${formatDecimal(pay, 2)}`;
+}
+
+/**
+ * The dialog's opening choices: the order's own vehicle and driver, else the first loaded; the pay
+ * agreed, else what the driver's scheme gives for the trip, else 38.
+ */
+export function assignmentDefaults(
+  order: Pick<BoardOrder, 'vehicle' | 'driver' | 'costo_chofer_acordado'> & Partial<Pick<BoardOrder, 'kilometros_recorrido'>>,
+  vehicles: readonly FleetVehicle[],
+  drivers: readonly FleetDriver[],
+): AssignmentForm {
   const vehicle = order.vehicle?.id ?? vehicles[0]?.id;
   const driver = order.driver?.id ?? drivers[0]?.id;
+  const scheme = schemePay(drivers.find((d) => d.id === driver), order.kilometros_recorrido ?? null);
   return {
     vehicleId: vehicle === undefined ? '' : String(vehicle),
     driverId: driver === undefined ? '' : String(driver),
-    pay: order.costo_chofer_acordado || DEFAULT_DRIVER_PAY,
+    pay: order.costo_chofer_acordado || scheme || DEFAULT_DRIVER_PAY,
   };
 }
 
@@ -269,6 +323,12 @@ export function vehicleOption(v: FleetVehicle): string {
 
 export function driverOption(d: FleetDriver): string {
   return `${d.nombre} (${d.tipo_licencia}) - ${d.tipo_relacion.replace('_', ' ')}`;
+}
+
+/** "Ya en ruta: 811 kg y 1.19 m³", the part of the check the vehicle carries already; none when empty. */
+export function onRouteLine(check: Pick<CapacityCheck, 'onRouteKg' | 'onRouteM3'>): string | null {
+  if (check.onRouteKg <= 0 && check.onRouteM3 <= 0) return null;
+  return `Ya en ruta: ${Math.round(check.onRouteKg)} kg y ${formatDecimal(check.onRouteM3, 2)} m³`;
 }
 
 export function requiredLoadLine(order: Pick<BoardOrder, 'total_bultos' | 'total_kg' | 'total_m3'>): string {
@@ -303,6 +363,12 @@ export function newOrderForm(): NewOrderForm {
     tarifa_flete_cliente: 65,
     costo_chofer_estimado: DEFAULT_DRIVER_PAY,
   };
+}
+
+/** A client chosen for a hand-made order: its agreed base freight becomes the order's, when it has one. */
+export function clientChoice(clientId: string, clients: readonly LogisticsClient[]): Partial<NewOrderForm> {
+  const base = clients.find((c) => String(c.id) === clientId)?.pricing?.tarifa_flete_base;
+  return typeof base === 'number' && Number.isFinite(base) ? { clientId, tarifa_flete_cliente: base } : { clientId };
 }
 
 /** Packages are whole: a typed fraction is dropped; an emptied field holds 0. */

@@ -223,3 +223,7 @@ export function branchForm(branch: ClientBranch): ClientBranchInput {
     distancia_km_base: Number.isFinite(branch.distancia_km_base) ? branch.distancia_km_base : DEFAULT_BRANCH_DISTANCE_KM,
   };
 }
+
+/** Who sets the tariffs agreed with a client; everyone else on the screen reads them. */
+export const TARIFF_ROLES: readonly string[] = ['controller_admin', 'admin_3pl'];
+export const canSetTariffs = (role: string | undefined) => role !== undefined && TARIFF_ROLES.includes(role);

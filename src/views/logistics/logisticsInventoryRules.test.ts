@@ -4,6 +4,7 @@ import {
   clampPackages,
   geocodeText,
   hubBannerText,
+  placeText,
   hubFormOf,
   inventoryQuery,
   manualBody,
@@ -172,6 +173,16 @@ describe('the base depot', () => {
     ['Av. Italia 5480', 'Montevideo', 'Av. Italia 5480, Montevideo'],
   ])('geocodes %j in %j as %j', (address, city, text) => {
     expect(geocodeText(address, city)).toBe(text);
+  });
+
+  it.each<[string, string, string]>([
+    ['Av. Italia 6201, Carrasco', '', 'Av. Italia 6201, Carrasco'],
+    ['Ruta 101 km 23,5', ' Canelones ', 'Ruta 101 km 23,5, Canelones'],
+    ['', 'Salto', 'Salto'],
+    ['  ', '', ''],
+  ])('writes the place %j in %j as %j, no dangling comma', (address, city, text) => {
+    expect(placeText(address, city)).toBe(text);
+    expect(hubBannerText({ ...stored, direccion: address, ciudad: city }).address).toBe(text);
   });
 
   it('shows the rent with its currency after "$", the coordinates with four decimals, a missing figure as "—"', () => {

@@ -324,9 +324,17 @@ export interface HubBannerText {
 /** The banner's lines; a figure the record lacks shows as "—", never as 0. */
 export function hubBannerText(hub: DistributionHub): HubBannerText {
   return {
-    address: [hub.direccion, hub.ciudad].join(', '),
+    address: placeText(hub.direccion, hub.ciudad),
     gps: `(GPS: ${coordinate(hub.lat)}, ${coordinate(hub.lng)})`,
     rent: `• Alquiler: $ ${shownFigure(hub.costo_alquiler_mensual)} ${hub.moneda_alquiler}/mes`,
     size: `• Sup: ${shownFigure(hub.superficie_m2)} m² (${shownFigure(hub.capacidad_pallets_max)} pallets)`,
   };
+}
+
+/** "Av. Italia 6201, Carrasco": the address and the city, leaving out whichever is blank. */
+export function placeText(...parts: ReadonlyArray<string | null | undefined>): string {
+  return parts
+    .map((p) => (p ?? '').trim())
+    .filter((p) => p !== '')
+    .join(', ');
 }

@@ -5,6 +5,7 @@ import {
   deliveredOf,
   deliveredSentence,
   derivedParams,
+  marginText,
   filterOrders,
   readQuote,
   readRegister,
@@ -49,6 +50,15 @@ describe('the register', () => {
   it('marks "PICK" in capitals only, and names the stages', () => {
     expect(register.map(isPicking)).toEqual([false, true, false]);
     expect(['ETIQUETADO_VAS', 'EN_DISTRIBUCION', 'ENTREGADO', 'OTRA_COSA_MAS'].map((s) => stageLook(s).text)).toEqual(['ETIQUETADO VAS', 'En Ruta', 'Entregado', 'OTRA COSA_MAS']);
+  });
+
+  it.each<[number, string]>([
+    [12.345, 'Margen: +$12.35'],
+    [-1.3, 'Margen: -$1.30'],
+    [0, 'Margen: +$0.00'],
+    [-0.001, 'Margen: +$0.00'],
+  ])('writes a margin of %d as %s', (margin, text) => {
+    expect(marginText(margin)).toBe(text);
   });
 
   it('writes a row with its fallbacks, points and no grouping', () => {
@@ -99,6 +109,7 @@ describe('the settlement', () => {
   it.each<[string, Array<Record<string, unknown>>, { total_bultos: number; total_unidades: number; distancia_km: number }]>([
     ['no delivered orders', [], { total_bultos: 10, total_unidades: 120, distancia_km: 10 }],
     ['lines of 3 and 5 packages', [{ total_bultos: 8, kilometros_recorrido: 9, items: [line(3)] }, { total_bultos: 0, kilometros_recorrido: 4.04, items: [line(5)] }], { total_bultos: 8, total_unidades: 96, distancia_km: 13 }],
+    ['lines whose lots hold 6 and 1 a package', [{ total_bultos: 110, items: [{ ...line(100), unidades_por_bulto: 6 }, { ...line(10), unidades_por_bulto: 1 }] }], { total_bultos: 110, total_unidades: 610, distancia_km: 10 }],
     ['no lines, 7 packages', [{ total_bultos: 3, items: [] }, { total_bultos: 4, items: [] }], { total_bultos: 7, total_unidades: 84, distancia_km: 10 }],
     ['km below 0.05', [{ total_bultos: 2, kilometros_recorrido: 0.04 }], { total_bultos: 2, total_unidades: 24, distancia_km: 10 }],
   ])('derives the quantities of %s', (_name, orders, expected) => {

@@ -46,7 +46,15 @@ export interface RegisterOrder {
 }
 
 function readItem(r: ReplyRecord): LogisticsOrderItem {
-  return { sku: readText(r.sku), descripcion: readText(r.descripcion), bultos: readFigure(r.bultos) ?? 0, kg: readFigure(r.kg) ?? 0, m3: readFigure(r.m3) ?? 0 };
+  const perPackage = readFigure(r.unidades_por_bulto);
+  return {
+    sku: readText(r.sku),
+    descripcion: readText(r.descripcion),
+    bultos: readFigure(r.bultos) ?? 0,
+    ...(perPackage !== null && perPackage > 0 ? { unidades_por_bulto: perPackage } : {}),
+    kg: readFigure(r.kg) ?? 0,
+    m3: readFigure(r.m3) ?? 0,
+  };
 }
 
 function readOrder(r: ReplyRecord): RegisterOrder {
@@ -155,6 +163,12 @@ export function stageLook(stage: string): StageLook {
   return { kind: 'plain', text: stage.replace('_', ' ') };
 }
 
+/** "Margen: +$12.35", "Margen: -$1.30": the sign leads, once, before the currency. */
+export function marginText(margin: number | null): string {
+  const shown = fixed(margin ?? 0, 2);
+  return shown.startsWith('-') && Number(shown) !== 0 ? `Margen: -$${shown.slice(1)}` : `Margen: +$${shown.replace(/^-/, '')}`;
+}
+
 /** The texts of one register row. */
 export function rowTexts(o: RegisterOrder) {
   return {
@@ -164,7 +178,7 @@ export function rowTexts(o: RegisterOrder) {
     packages: `${o.total_bultos ?? '—'} bultos`,
     route: `${fixed(o.kilometros_recorrido ?? 0, 1)} km • ${fixed(o.total_kg, 0)} kg`,
     freight: `$${fixed(o.tarifa_flete_cliente, 2)}`,
-    margin: `Margen: +$${fixed(o.margen_neto_estimado, 2)}`,
+    margin: marginText(o.margen_neto_estimado),
   };
 }
 
@@ -231,7 +245,8 @@ export function deliveredFigures(delivered: readonly RegisterOrder[]): Delivered
 /** The three quantities a settlement takes from the delivered orders, with their fallbacks. */
 export function derivedParams(delivered: readonly RegisterOrder[]): Pick<SettlementParams, 'total_bultos' | 'total_unidades' | 'distancia_km'> {
   const { packages, km } = deliveredFigures(delivered);
-  const lineUnits = delivered.reduce((n, o) => n + o.items.reduce((m, i) => m + i.bultos * 12, 0), 0);
+  // A line counts the units its lot holds per package; 12 stands in only where no lot tells.
+  const lineUnits = delivered.reduce((n, o) => n + o.items.reduce((m, i) => m + i.bultos * (i.unidades_por_bulto ?? 12), 0), 0);
   const distance = roundHalfUp(km, 1);
   return {
     total_bultos: packages === 0 ? 10 : packages,

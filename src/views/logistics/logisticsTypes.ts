@@ -100,6 +100,9 @@ export interface FleetVehicle extends FleetVehicleInput {
   driver_telefono?: string;
   en_transito?: boolean;
   orden_activa?: string;
+  /** What it carries on route now, every order on it summed. */
+  carga_en_ruta_kg?: number;
+  carga_en_ruta_m3?: number;
 }
 
 export type Weekday = 'lunes' | 'martes' | 'miercoles' | 'jueves' | 'viernes' | 'sabado' | 'domingo';
@@ -188,6 +191,8 @@ export interface LogisticsOrderItem {
   sku: string;
   descripcion: string;
   bultos: number;
+  /** Units in each package, as the lot it came from holds them; absent when no lot tells. */
+  unidades_por_bulto?: number;
   kg: number;
   m3: number;
 }

@@ -7,6 +7,9 @@ import {
   assignmentBody,
   assignmentDefaults,
   capacityCheck,
+  onRouteLine,
+  schemePay,
+  schemePayLine,
   driverOption,
   requiredLoadLine,
   vehicleOption,
@@ -21,13 +24,24 @@ export interface FleetAssignmentModalProps {
   drivers: readonly FleetDriver[];
   onCancel: () => void;
   onConfirm: (order: BoardOrder, assignment: FleetAssignment) => void;
+  /** The backend's refusal of the last confirmation, told inside the dialog. */
+  refusal?: string | null;
 }
 
 /** Gives one order its vehicle, driver and pay, with the load check of the chosen vehicle as advice. */
-export function FleetAssignmentModal({ order, vehicles, drivers, onCancel, onConfirm }: FleetAssignmentModalProps) {
+export function FleetAssignmentModal({ order, vehicles, drivers, onCancel, onConfirm, refusal }: FleetAssignmentModalProps) {
   // Mounted afresh for each opening, so the choices start from the order every time.
   const [form, setForm] = useState(() => assignmentDefaults(order, vehicles, drivers));
   const check = useMemo(() => capacityCheck(order, form.vehicleId, vehicles), [order, form.vehicleId, vehicles]);
+
+  const driver = drivers.find((d) => String(d.id) === form.driverId);
+  const schemeLine = schemePayLine(driver, order.kilometros_recorrido);
+  // Another driver: the pay follows that driver's scheme for this trip, when it gives one.
+  const chooseDriver = (driverId: string) => {
+    if (driverId === form.driverId) return;
+    const pay = schemePay(drivers.find((d) => String(d.id) === driverId), order.kilometros_recorrido);
+    setForm((f) => ({ ...f, driverId, ...(pay === null ? {} : { pay }) }));
+  };
 
   const submit = checkedSubmit(() => {
     const body = assignmentBody(form);
@@ -41,6 +55,7 @@ export function FleetAssignmentModal({ order, vehicles, drivers, onCancel, onCon
       icon={<Truck className="h-[18px] w-[18px]" aria-hidden="true" />}
       onClose={onCancel}
       onSubmit={submit}
+      error={refusal}
       footer={
         <>
           <button type="button" className="btn-secondary" onClick={onCancel}>
@@ -92,12 +107,13 @@ export function FleetAssignmentModal({ order, vehicles, drivers, onCancel, onCon
             <p>{`Tara: ${check.pesoUtil}% de ${Number.isFinite(check.cap_kg) ? check.cap_kg : '—'} kg`}</p>
             <p>{`Cubicaje: ${check.volUtil}% de ${Number.isFinite(check.cap_m3) ? check.cap_m3 : '—'} m³`}</p>
           </div>
+          {onRouteLine(check) && <p className="mt-1 text-xs">{onRouteLine(check)}</p>}
         </div>
       )}
 
       <Field label="Chofer Asignado">
         {(id) => (
-          <select id={id} className="input" required value={form.driverId} onChange={(e) => setForm((f) => ({ ...f, driverId: e.target.value }))}>
+          <select id={id} className="input" required value={form.driverId} onChange={(e) => chooseDriver(e.target.value)}>
             {drivers.map((d) => (
               <option key={d.id} value={String(d.id)}>
                 {driverOption(d)}
@@ -110,6 +126,7 @@ export function FleetAssignmentModal({ order, vehicles, drivers, onCancel, onCon
       <Field label="Pago Acordado al Fletero ($)">
         {(id) => <NumberInput id={id} className="input tabular-nums" required keepEmpty={false} value={form.pay} onValue={(pay) => setForm((f) => ({ ...f, pay }))} />}
       </Field>
+      {schemeLine && <p className="-mt-2 text-xs text-slate-600 dark:text-slate-400">{schemeLine}</p>}
     </Dialog>
   );
 }

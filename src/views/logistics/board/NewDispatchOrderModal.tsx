@@ -2,7 +2,7 @@ import { PackagePlus } from 'lucide-react';
 import { Dialog, DialogActions } from '../../../widgets/Dialog';
 import { Field } from '../../../widgets/Field';
 import { NumberInput } from '../../../widgets/NumberInput';
-import { wholePackages, type NewOrderForm } from '../logisticsBoardRules';
+import { clientChoice, wholePackages, type NewOrderForm } from '../logisticsBoardRules';
 import type { LogisticsClient } from '../logisticsTypes';
 import { checkedSubmit } from '../../../widgets/validity';
 
@@ -50,7 +50,7 @@ export function NewDispatchOrderModal({ form, onChange, clients, saving, onCance
         <Field label="Cliente 3PL" wide>
           {(id) => (
             // Not natively required: a missing client is told by the board's own alert.
-            <select id={id} className="input" aria-required="true" value={form.clientId} onChange={(e) => onChange({ clientId: e.target.value })}>
+            <select id={id} className="input" aria-required="true" value={form.clientId} onChange={(e) => onChange(clientChoice(e.target.value, clients))}>
               <option value="">-- Seleccionar Cliente --</option>
               {clients.map((c) => (
                 <option key={c.id} value={String(c.id)}>

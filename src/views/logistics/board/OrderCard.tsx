@@ -1,5 +1,5 @@
 import { AlertTriangle, ArrowLeft, ArrowRight, CheckCircle2, MapPin, PenLine, QrCode, Truck } from 'lucide-react';
-import { distanceLine, fleetLine, loadFigures, moveTarget, signerName, verdictLine, type BoardOrder, type MoveDirection } from '../logisticsBoardRules';
+import { distanceLine, FLEET_FROZEN_TEXT, fleetFrozen, fleetLine, loadFigures, moveTarget, offeredMove, SIGN_TO_DELIVER_TEXT, signerName, verdictLine, type BoardOrder, type MoveDirection } from '../logisticsBoardRules';
 
 export interface OrderCardProps {
   order: BoardOrder;
@@ -23,8 +23,11 @@ export function OrderCard({ order: o, onMove, onAssign, onProof }: OrderCardProp
   const distance = distanceLine(o);
   const fleet = fleetLine(o);
   const status = o.capacity_status;
-  const back = moveTarget(o.etapa_kanban, 'back');
-  const forward = moveTarget(o.etapa_kanban, 'forward');
+  const back = offeredMove(o.etapa_kanban, 'back');
+  const forward = offeredMove(o.etapa_kanban, 'forward');
+  // On route, the next stage exists but only the receiver's signature reaches it.
+  const signToDeliver = !forward && moveTarget(o.etapa_kanban, 'forward') !== null;
+  const frozen = fleetFrozen(o);
 
   return (
     <article data-order-id={o.id} aria-label={`Orden ${o.numero_orden}`} className="rounded-lg border border-slate-200 bg-white p-2.5 shadow-sm dark:border-slate-700 dark:bg-slate-900">
@@ -115,7 +118,13 @@ export function OrderCard({ order: o, onMove, onAssign, onProof }: OrderCardProp
               <Truck size={13} aria-hidden="true" className="shrink-0 text-brand-600 dark:text-brand-300" />
               <span className="min-w-0 break-words">{fleet}</span>
             </span>
-            <button type="button" className="btn-secondary shrink-0 px-2 py-0.5 text-[11px]" title="Reasignar vehículo / chofer" onClick={() => onAssign(o)}>
+            <button
+              type="button"
+              className="btn-secondary shrink-0 px-2 py-0.5 text-[11px]"
+              title={frozen ? FLEET_FROZEN_TEXT : 'Reasignar vehículo / chofer'}
+              disabled={frozen}
+              onClick={() => onAssign(o)}
+            >
               Cambiar
             </button>
           </>
@@ -131,7 +140,14 @@ export function OrderCard({ order: o, onMove, onAssign, onProof }: OrderCardProp
         <button type="button" className="btn-ghost px-2 py-1" title="Retroceder etapa" aria-label={`Retroceder etapa de ${o.numero_orden}`} disabled={!back} onClick={() => onMove(o, 'back')}>
           <ArrowLeft size={14} aria-hidden="true" />
         </button>
-        <button type="button" className="btn-primary px-2.5 py-1 text-xs" aria-label={`Avanzar ${o.numero_orden}`} disabled={!forward} onClick={() => onMove(o, 'forward')}>
+        <button
+          type="button"
+          className="btn-primary px-2.5 py-1 text-xs"
+          aria-label={`Avanzar ${o.numero_orden}`}
+          title={signToDeliver ? SIGN_TO_DELIVER_TEXT : undefined}
+          disabled={!forward}
+          onClick={() => onMove(o, 'forward')}
+        >
           Avanzar
           <ArrowRight size={14} aria-hidden="true" />
         </button>

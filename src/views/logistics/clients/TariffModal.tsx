@@ -19,14 +19,19 @@ export interface TariffModalProps {
   saving: boolean;
   onCancel: () => void;
   onSave: (pricing: ClientPricing) => void;
+  /** The user may read the tariffs but not set them. */
+  readOnly?: boolean;
 }
 
+export const TARIFFS_READ_ONLY_TEXT = 'Las tarifas de los clientes 3PL las define el administrador 3PL.';
+
 /** The five tariffs agreed with one client; none may be left empty. */
-export function TariffModal({ client, saving, onCancel, onSave }: TariffModalProps) {
+export function TariffModal({ client, saving, onCancel, onSave, readOnly = false }: TariffModalProps) {
   const [form, setForm] = useState<TariffForm>(() => tariffForm(client.pricing));
 
   const submit = (e: FormEvent<HTMLFormElement>) => {
     e.preventDefault();
+    if (readOnly) return;
     const pricing = tariffBody(form);
     if (!pricing || !e.currentTarget.checkValidity()) {
       e.currentTarget.reportValidity();
@@ -43,8 +48,17 @@ export function TariffModal({ client, saving, onCancel, onSave }: TariffModalPro
       size="sm"
       onClose={onCancel}
       onSubmit={submit}
-      footer={<DialogActions onCancel={onCancel} submitLabel="Guardar Tarifas" busyLabel="Guardando..." busy={saving} />}
+      footer={
+        readOnly ? (
+          <button type="button" className="btn-secondary" onClick={onCancel}>
+            Cerrar
+          </button>
+        ) : (
+          <DialogActions onCancel={onCancel} submitLabel="Guardar Tarifas" busyLabel="Guardando..." busy={saving} />
+        )
+      }
     >
+      {readOnly && <p className="text-sm text-slate-600 dark:text-slate-300">{TARIFFS_READ_ONLY_TEXT}</p>}
       <div className="space-y-3">
         {FIELDS.map(({ field, label }) => (
           <Field key={field} label={label}>
@@ -52,6 +66,7 @@ export function TariffModal({ client, saving, onCancel, onSave }: TariffModalPro
               <NumberInput
                 id={id}
                 required
+                readOnly={readOnly}
                 className="input pl-7 tabular-nums"
                 prefix={<span aria-hidden="true" className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-sm text-slate-500 dark:text-slate-400">$</span>}
                 value={form[field]}

@@ -4,6 +4,7 @@ import { Dialog, Spinner } from '../../../widgets/Dialog';
 import { Field } from '../../../widgets/Field';
 import { NumberInput } from '../../../widgets/NumberInput';
 import { PhoneTable } from '../../../widgets/phoneCards';
+import { SpacerRow, useRowWindow, windowBoxClass } from '../../../widgets/windowedRows';
 import { readBranches } from '../logisticsClientsRules';
 import { alertLogisticsFailure, logisticsApi } from '../logisticsApi';
 import {
@@ -89,7 +90,8 @@ export function PickingOrderModal({ opening, lots, clients, filter, onDone }: Pi
   }, [opening]);
 
   const clientLots = useMemo(() => (form.client ? lots.filter((l) => String(l.client_id) === form.client) : []), [lots, form.client]);
-  const summary = pickingSummary(clientLots, form.quantities);
+  const summary = useMemo(() => pickingSummary(clientLots, form.quantities), [clientLots, form.quantities]);
+  const view = useRowWindow(clientLots.length, { rowHeight: 60 });
   const setQuantity = (lot: LogisticsInventoryLot, requested: number) =>
     setForm((f) => ({ ...f, quantities: { ...f.quantities, [lot.id]: clampPackages(requested, lot.cantidad_bultos) } }));
 
@@ -211,9 +213,9 @@ export function PickingOrderModal({ opening, lots, clients, filter, onDone }: Pi
         {clientLots.length === 0 ? (
           <p className="rounded-lg border border-dashed border-slate-300 px-4 py-6 text-center text-sm text-slate-600 dark:border-slate-700 dark:text-slate-400">No hay mercadería registrada en depósito para este cliente.</p>
         ) : (
-          <div className="overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-800">
-            <PhoneTable className="w-full text-sm" aria-label="Mercadería del cliente">
-              <thead className="bg-slate-50 dark:bg-slate-900/60">
+          <div ref={view.boxRef} className={`overflow-x-auto rounded-lg border border-slate-200 dark:border-slate-800 ${windowBoxClass(view.windowed, 'max-h-[50vh]')}`}>
+            <PhoneTable className="w-full text-sm" aria-label="Mercadería del cliente" aria-rowcount={view.windowed ? clientLots.length + 1 : undefined}>
+              <thead className={`bg-slate-50 dark:bg-slate-900/60 ${view.windowed ? 'sticky top-0 z-[1]' : ''}`}>
                 <tr>
                   <th scope="col" className={HEAD}>SKU / Descripción</th>
                   <th scope="col" className={HEAD}>Rack</th>
@@ -223,11 +225,12 @@ export function PickingOrderModal({ opening, lots, clients, filter, onDone }: Pi
                 </tr>
               </thead>
               <tbody>
-                {clientLots.map((lot) => {
+                <SpacerRow height={view.before} columns={5} />
+                {clientLots.slice(view.start, view.end).map((lot, i) => {
                   const q = form.quantities[lot.id] ?? 0;
                   const left = lot.cantidad_bultos - q;
                   return (
-                    <tr key={lot.id} className="border-t border-slate-100 dark:border-slate-800" data-pick-lot={lot.id}>
+                    <tr key={lot.id} className="border-t border-slate-100 dark:border-slate-800" data-pick-lot={lot.id} data-window-row="" aria-rowindex={view.windowed ? view.start + i + 2 : undefined}>
                       <td className="px-2 py-2">
                         <p className="font-mono text-xs font-semibold text-slate-900 dark:text-slate-100">{lot.sku_cliente}</p>
                         <p className="text-xs text-slate-600 dark:text-slate-400">{lot.descripcion}</p>
@@ -259,6 +262,7 @@ export function PickingOrderModal({ opening, lots, clients, filter, onDone }: Pi
                     </tr>
                   );
                 })}
+                <SpacerRow height={view.after} columns={5} />
               </tbody>
             </PhoneTable>
           </div>

@@ -261,10 +261,20 @@ describe('the transmitter on the screen', () => {
     expect(geo.live).toHaveLength(1);
   });
 
+  it('stops claiming to transmit once the dispatch keeps refusing the reports, and says why', async () => {
+    api.sendTelemetryPing.mockRejectedValue(Object.assign(new Error('Request failed with status code 403'), { response: { status: 403, data: { detail: 'Esta orden no está asignada a su usuario de chofer' } } }));
+    await openDriverMode();
+    await userEvent.click(screen.getByRole('button', { name: 'Iniciar GPS en Vivo' }));
+    for (let i = 0; i < 3; i++) await act(async () => geo.fix(-34.9 - i / 100, -56.16));
+    expect(screen.getByRole('alert').textContent).toBe('Su posición no está llegando al despacho: Esta orden no está asignada a su usuario de chofer');
+    expect(screen.queryByText('Transmitiendo señal GPS cada 3 segundos')).toBeNull();
+    expect(screen.getByText('Posición leída en el móvil, sin llegar al despacho')).toBeTruthy();
+  });
+
   it('shows the watch’s error and turns off', async () => {
     await openDriverMode();
     await userEvent.click(screen.getByRole('button', { name: 'Iniciar GPS en Vivo' }));
-    await act(async () => geo.live[0].onError({ message: 'User denied Geolocation' } as GeolocationPositionError));
+    await act(async () => geo.live[0].onError({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError));
     expect(screen.getByRole('alert').textContent).toBe('Error GPS: User denied Geolocation. Verifique permisos de ubicación.');
     expect(screen.getByRole('button', { name: 'Iniciar GPS en Vivo' })).toBeTruthy();
     expect(driverSockets()[0].closes).toEqual([[]]);

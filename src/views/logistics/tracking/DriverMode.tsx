@@ -57,7 +57,7 @@ function SheetCard({ sheet }: { sheet: ShownSheet }) {
 }
 
 function TransmitterCard({ mode }: { mode: DriverState }) {
-  const { transmitting, lastFix, error } = mode.transmitter;
+  const { transmitting, lastFix, error, warning } = mode.transmitter;
   return (
     <section aria-label="Transmisor GPS" className="card space-y-3 p-4 sm:p-5">
       <div className="flex items-start gap-3">
@@ -75,9 +75,15 @@ function TransmitterCard({ mode }: { mode: DriverState }) {
       <button type="button" onClick={mode.toggleTransmitter} aria-pressed={transmitting} className={`${transmitting ? 'btn-danger' : 'btn-primary'} w-full justify-center`}>
         {transmitting ? 'Detener GPS' : 'Iniciar GPS en Vivo'}
       </button>
+      {transmitting && warning && (
+        <p role="alert" className="rounded-lg border border-rose-300 bg-rose-50 p-3 text-sm font-semibold text-rose-900 dark:border-rose-500/40 dark:bg-rose-500/10 dark:text-rose-100">
+          {warning}
+        </p>
+      )}
       {transmitting && lastFix && (
         <div role="status" className="rounded-lg border border-emerald-300 bg-emerald-50 p-3 text-sm text-emerald-900 dark:border-emerald-500/40 dark:bg-emerald-500/10 dark:text-emerald-100">
-          <p className="font-semibold">Transmitiendo señal GPS cada 3 segundos</p>
+          {/* While the reports are refused, the phone only says where it is, never that it transmits. */}
+          <p className="font-semibold">{warning ? 'Posición leída en el móvil, sin llegar al despacho' : 'Transmitiendo señal GPS cada 3 segundos'}</p>
           <p className="font-mono text-xs sm:text-sm">
             Latitud: {formatNumber(lastFix.lat, { min: 6, max: 6 })} | Longitud: {formatNumber(lastFix.lng, { min: 6, max: 6 })}
           </p>

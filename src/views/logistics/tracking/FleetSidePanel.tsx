@@ -14,8 +14,10 @@ export function Tile({ label, value, icon: Icon }: { label: string; value: strin
   );
 }
 
-/** The selected vehicle's telemetry. */
-export function SelectedVehiclePanel({ item }: { item: LiveTrackingItem | null }) {
+export const OFF_ROUTE_TEXT = 'Fuera de ruta: entregado o retirado del recorrido';
+
+/** The selected vehicle's telemetry; once its order has left the route, its last figures under a mark that says so. */
+export function SelectedVehiclePanel({ item, onRoute = true }: { item: LiveTrackingItem | null; onRoute?: boolean }) {
   if (!item) {
     return (
       <section aria-label="Telemetría del vehículo" className="card p-4">
@@ -26,7 +28,11 @@ export function SelectedVehiclePanel({ item }: { item: LiveTrackingItem | null }
   const search = mapsSearchUrl(mapsSearchHost(), item);
   return (
     <section aria-label="Telemetría del vehículo" className="card space-y-3 p-4">
-      <span className="badge bg-sky-100 text-sky-800 dark:bg-sky-500/15 dark:text-sky-200">Despacho en Tránsito</span>
+      {onRoute ? (
+        <span className="badge bg-sky-100 text-sky-800 dark:bg-sky-500/15 dark:text-sky-200">Despacho en Tránsito</span>
+      ) : (
+        <span className="badge bg-emerald-100 text-emerald-800 dark:bg-emerald-500/15 dark:text-emerald-200">{OFF_ROUTE_TEXT}</span>
+      )}
       <div>
         <h3 className="text-lg font-bold text-slate-900 dark:text-slate-100">{item.vehicle_matricula}</h3>
         <p className="text-sm text-slate-700 dark:text-slate-300">{item.driver_nombre}</p>

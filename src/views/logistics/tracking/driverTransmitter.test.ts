@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TelemetryPing } from '../logisticsTypes';
-import { DriverTransmitter, NO_GEOLOCATION, type GeoSource, type PingSocket, type TransmitterDeps, type TransmitterState } from './driverTransmitter';
+import { DriverTransmitter, gpsErrorText, NO_GEOLOCATION, type GeoSource, type PingSocket, type TransmitterDeps, type TransmitterState } from './driverTransmitter';
 
 class FakeSocket implements PingSocket {
   sent: string[] = [];
@@ -169,10 +169,10 @@ describe('the watch and the socket of each start', () => {
     expect(t.current).toMatchObject({ transmitting: true, error: null });
   });
 
-  it('turns off on a watch error, with the message, and a restart makes exactly one new watch and socket', async () => {
+  it('turns off on a refused permission, with the message, and a restart makes exactly one new watch and socket', async () => {
     const t = transmitter();
     t.start(7);
-    geo.live[0].onError({ message: 'User denied Geolocation' } as GeolocationPositionError);
+    geo.live[0].onError({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
     expect(t.current).toMatchObject({ transmitting: false, error: 'Error GPS: User denied Geolocation. Verifique permisos de ubicación.' });
     expect(geo.live).toHaveLength(0);
     expect(sockets[0].closes).toEqual([[]]);
@@ -184,6 +184,60 @@ describe('the watch and the socket of each start', () => {
     geo.fix(1, 1);
     await flush();
     expect(http).toHaveLength(1);
+  });
+
+  it('keeps trying through a passing position error, tells it, and clears it with the next fix', async () => {
+    const t = transmitter();
+    t.start(7);
+    geo.live[0].onError({ code: 3, message: '' } as GeolocationPositionError);
+    expect(t.current).toMatchObject({ transmitting: true, error: 'Error GPS: el GPS no respondió a tiempo. Se sigue intentando; verifique permisos de ubicación.' });
+    expect(geo.live).toHaveLength(1);
+    geo.fix(1, 1);
+    await flush();
+    expect(t.current).toMatchObject({ transmitting: true, error: null });
+    expect(http).toHaveLength(1);
+  });
+
+  it.each<[string | undefined, number | undefined, string]>([
+    ['User denied Geolocation', 1, 'Error GPS: User denied Geolocation. Verifique permisos de ubicación.'],
+    ['', 1, 'Error GPS: el permiso de ubicación fue denegado. Verifique permisos de ubicación.'],
+    ['  ', 2, 'Error GPS: la posición no está disponible. Se sigue intentando; verifique permisos de ubicación.'],
+    [undefined, undefined, 'Error GPS: no se pudo leer la posición. Se sigue intentando; verifique permisos de ubicación.'],
+  ])('words a position error %j of code %s as a sentence', (message, code, text) => {
+    expect(gpsErrorText(message, code)).toBe(text);
+  });
+
+  it('warns after three refused reports in a row, says why, and drops the warning once one is taken', async () => {
+    let refuse = true;
+    const refusal = Object.assign(new Error('Request failed with status code 403'), { response: { status: 403, data: { detail: 'Esta orden no está asignada a su usuario de chofer' } } });
+    const t = transmitter({
+      sendPing: async () => {
+        if (refuse) throw refusal;
+      },
+    });
+    t.start(7);
+    for (let i = 1; i <= 2; i++) {
+      geo.fix(i, i);
+      await flush();
+    }
+    expect(t.current.warning).toBeNull();
+    geo.fix(3, 3);
+    await flush();
+    expect(t.current.warning).toBe('Su posición no está llegando al despacho: Esta orden no está asignada a su usuario de chofer');
+    refuse = false;
+    geo.fix(4, 4);
+    await flush();
+    expect(t.current.warning).toBeNull();
+  });
+
+  it('takes a network failure for no refusal: no warning however many', async () => {
+    const t = transmitter({ sendPing: async () => Promise.reject(new Error('Network Error')) });
+    t.start(7);
+    for (let i = 1; i <= 4; i++) {
+      geo.fix(i, i);
+      await flush();
+    }
+    expect(t.current.warning).toBeNull();
   });
 
   it('stops with the button: the watch ends, the socket closes without a code', () => {

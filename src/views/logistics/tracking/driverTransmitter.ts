@@ -1,6 +1,7 @@
 // The phone's transmitter: one position watch and one driver socket per start, a report per fix
 // on the socket when it is open at that moment and over HTTP otherwise. Every report of one start
 // names the order it was started for, whatever is chosen afterwards.
+import { errorDetail, errorOwnMessage, errorStatus } from '../../../app/errors';
 import type { LogisticsId, TelemetryPing } from '../logisticsTypes';
 import { buildPing, GPS_LOG, PING_LOG, SOCKET_FALLBACK_LOG, WATCH_OPTIONS } from './driverRules';
 
@@ -30,6 +31,8 @@ export interface TransmitterState {
   transmitting: boolean;
   lastFix: Fix | null;
   error: string | null;
+  /** The dispatch keeps refusing the reports: the driver must not think they arrive. */
+  warning: string | null;
 }
 
 export interface TransmitterDeps {
@@ -43,10 +46,23 @@ export interface TransmitterDeps {
 }
 
 export const NO_GEOLOCATION = 'La geolocalización no está soportada en este navegador/dispositivo.';
-export const gpsErrorText = (message: string) => `Error GPS: ${message}. Verifique permisos de ubicación.`;
+/** Refused reports in a row before the driver is told; one may be a passing hiccup. */
+export const REFUSALS_BEFORE_WARNING = 3;
+const DENIED = 1;
+/** What each position error means, for a device that gives no message of its own. */
+const GPS_PLAIN: Record<number, string> = { 1: 'el permiso de ubicación fue denegado', 2: 'la posición no está disponible', 3: 'el GPS no respondió a tiempo' };
+
+/** A refused permission ends the watch; any other error is told while the watch keeps trying. */
+export function gpsErrorText(message: string | undefined, code?: number): string {
+  const what = (message ?? '').trim() || GPS_PLAIN[code ?? 0] || 'no se pudo leer la posición';
+  return code === DENIED ? `Error GPS: ${what}. Verifique permisos de ubicación.` : `Error GPS: ${what}. Se sigue intentando; verifique permisos de ubicación.`;
+}
+
+export const refusedWarning = (detail: string) => `Su posición no está llegando al despacho: ${detail}`;
 
 export class DriverTransmitter {
-  private state: TransmitterState = { transmitting: false, lastFix: null, error: null };
+  private state: TransmitterState = { transmitting: false, lastFix: null, error: null, warning: null };
+  private refusals = 0;
   private watch: number | null = null;
   private socket: PingSocket | null = null;
 
@@ -68,7 +84,8 @@ export class DriverTransmitter {
       this.set({ error: NO_GEOLOCATION });
       return false;
     }
-    this.set({ error: null, transmitting: true });
+    this.refusals = 0;
+    this.set({ error: null, warning: null, transmitting: true });
     let socket: PingSocket | null = null;
     try {
       socket = this.deps.openSocket(orderId);
@@ -80,8 +97,12 @@ export class DriverTransmitter {
       (position) => void this.report(orderId, socket, position),
       (error) => {
         console.warn(GPS_LOG, error.message);
-        this.end();
-        this.set({ transmitting: false, error: gpsErrorText(error.message) });
+        if (error.code === DENIED) {
+          this.end();
+          this.set({ transmitting: false, error: gpsErrorText(error.message, error.code) });
+        } else {
+          this.set({ error: gpsErrorText(error.message, error.code) });
+        }
       },
       WATCH_OPTIONS,
     );
@@ -91,7 +112,7 @@ export class DriverTransmitter {
   /** The stop button, a confirmed delivery: the watch and the socket end, the error is cleared. */
   stop(): void {
     this.end();
-    this.set({ transmitting: false, error: null });
+    this.set({ transmitting: false, error: null, warning: null });
   }
 
   /** Leaving the screen: a socket still connecting is closed as soon as it opens. */
@@ -115,15 +136,29 @@ export class DriverTransmitter {
   private async report(orderId: LogisticsId, socket: PingSocket | null, position: GeolocationPosition): Promise<void> {
     const { latitude, longitude, speed } = position.coords;
     const ping0 = buildPing({ latitude, longitude, speed }, null);
-    this.set({ lastFix: { lat: latitude, lng: longitude, speedKmh: ping0.velocidad_kmh } });
+    // A fix arrived: any position error before it is over.
+    this.set({ lastFix: { lat: latitude, lng: longitude, speedKmh: ping0.velocidad_kmh }, ...(this.state.error ? { error: null } : {}) });
     try {
       // A battery that cannot be read still lets the position through, with the default level.
       const level = this.deps.battery ? await this.deps.battery().then((b) => b.level, () => null) : null;
       const ping = buildPing({ latitude, longitude, speed }, level);
       if (socket && socket.readyState === OPEN) socket.send(JSON.stringify(ping));
-      else await this.deps.sendPing(orderId, ping);
+      else {
+        await this.deps.sendPing(orderId, ping);
+        this.refusals = 0;
+        if (this.state.warning) this.set({ warning: null });
+      }
     } catch (error) {
       console.error(PING_LOG, error);
+      this.refused(error);
     }
+  }
+
+  /** A report the dispatch answered with a refusal; after a few in a row the driver is told why. */
+  private refused(error: unknown): void {
+    const status = errorStatus(error);
+    if (status === undefined || status < 400 || status >= 500 || !this.state.transmitting) return;
+    this.refusals += 1;
+    if (this.refusals >= REFUSALS_BEFORE_WARNING) this.set({ warning: refusedWarning(errorDetail(error) ?? errorOwnMessage(error) ?? `error ${status}`) });
   }
 }

@@ -1,6 +1,7 @@
 // The markers' badges and popups, built as DOM elements whose every record text is a text node:
 // names, plates and addresses show as typed, markup characters included.
 import { safeExternalUrl } from '../../../widgets/safeUrl';
+import { placeText } from '../logisticsInventoryRules';
 import type { DistributionHub, LiveTrackingItem } from '../logisticsTypes';
 import { asSent, phoneOrNone } from './trackingRules';
 
@@ -36,7 +37,7 @@ export function hubPopup(hub: DistributionHub): HTMLElement {
     'div',
     'fleet-popup',
     el('div', 'fleet-popup-title', `🏢 ${hub.nombre}`),
-    line('📍 Dirección:', `${hub.direccion}, ${hub.ciudad}`),
+    line('📍 Dirección:', placeText(hub.direccion, hub.ciudad)),
     line('📞 Contacto:', phoneOrNone(hub.telefono_contacto)),
     line('👤 Responsable:', hub.responsable_deposito.trim() ? hub.responsable_deposito : 'Supervisor'),
     el('div', 'fleet-popup-tag', 'Base Central de Despacho 3PL'),

@@ -1,6 +1,7 @@
 // The live fleet as the dispatcher's screen reads it: the list and hub replies, the frames of the
 // fleet socket, and the few figures and addresses the map card and the side panel show.
 import { needRecords, isRecord, readId, readRecords, readText, type ReplyRecord } from '../../../app/replies';
+import { placeText } from '../logisticsInventoryRules';
 import type { DistributionHub, LiveTrackingItem } from '../logisticsTypes';
 
 export type TrackingMode = 'dispatcher' | 'driver_app';
@@ -138,7 +139,7 @@ export const asSent = (v: number): string => (Number.isFinite(v) ? String(v) : '
 /** The map card's second line: address, city and the hub's position with four decimals. */
 export function hubLine(hub: DistributionHub): string {
   const where = hasPosition(hub) ? ` (${hub.lat.toFixed(4)}, ${hub.lng.toFixed(4)})` : '';
-  return `${hub.direccion}, ${hub.ciudad}${where}`;
+  return `${placeText(hub.direccion, hub.ciudad)}${where}`;
 }
 
 /** The maps search page on the item's coordinates as received; none without a position. */

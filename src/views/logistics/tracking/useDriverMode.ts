@@ -51,7 +51,7 @@ export function useDriverMode({ socketFactory, geolocation, battery }: DriverSea
   const [receiver, setReceiver] = useState('');
   const [sending, setSending] = useState(false);
   const [delivered, setDelivered] = useState(false);
-  const [transmitter, setTransmitter] = useState<TransmitterState>({ transmitting: false, lastFix: null, error: null });
+  const [transmitter, setTransmitter] = useState<TransmitterState>({ transmitting: false, lastFix: null, error: null, warning: null });
 
   const loadRouteOrders = useCallback(async () => {
     try {
