@@ -245,6 +245,7 @@ export function PickingOrderModal({ opening, lots, clients, filter, onDone }: Pi
                             className="input w-20 text-center tabular-nums"
                             aria-label={`Bultos a despachar de ${lot.sku_cliente}`}
                             value={q}
+                            step={1}
                             keepEmpty={false}
                             onValue={(n) => setQuantity(lot, n)}
                           />
