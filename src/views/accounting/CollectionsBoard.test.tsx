@@ -68,11 +68,11 @@ async function openBoard() {
 }
 
 describe('the collections board', () => {
-  it('shows zero tiles and no columns before a reply, then the tiles and one column per member in the reply’s order', async () => {
+  it('shows "—" tiles and no columns before a reply, then the tiles and one column per member in the reply’s order', async () => {
     const pending = deferred<unknown>();
     api.getCollectionsOverview.mockReturnValueOnce(pending.promise as never);
     render(<AccountingLedgerView />);
-    expect(tileValues()).toEqual(['$0,00', '0', '0 días', '0']);
+    expect(tileValues()).toEqual(['—', '—', '—', '—']);
     expect(columns()).toHaveLength(0);
 
     await act(async () => pending.resolve(OVERVIEW));
