@@ -259,7 +259,7 @@ describe('fleet assignment', () => {
 
   it.each<[string, FleetVehicle[], FleetDriver[], string[]]>([
     ['no vehicles', [], DRIVERS, ['-- Seleccionar Unidad --']],
-    ['no drivers', VEHICLES, [], ['-- Seleccionar Unidad --', 'SBA 4521 (FURGON) - Cap: 1800kg / 14.5m³', 'SEF 9034 (CAMION_PLATAFORMA) - Cap: 8000kg / 38m³']],
+    ['no drivers', VEHICLES, [], ['-- Seleccionar Unidad --', 'SBA 4521 (Furgón Alto (Master, Sprinter)) - Cap: 1800kg / 14.5m³', 'SEF 9034 (Camión Chasis / Plataforma) - Cap: 8000kg / 38m³']],
   ])('cannot be confirmed with %s loaded', async (_what, vehicles, drivers, offered) => {
     api.getVehicles.mockResolvedValue(vehicles);
     api.getDrivers.mockResolvedValue(drivers);
