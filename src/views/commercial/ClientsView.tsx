@@ -232,7 +232,7 @@ export function ClientsView() {
                 </div>
                 <button type="button" className="btn-secondary whitespace-nowrap px-3 py-1.5 text-xs" onClick={() => setDrawer(c)}>
                   <Briefcase size={14} aria-hidden="true" />
-                  {`${dealsCount(c)} Tratos`}
+                  {countText(dealsCount(c), 'Trato', 'Tratos')}
                 </button>
               </div>
             </article>
