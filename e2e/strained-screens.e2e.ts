@@ -59,14 +59,19 @@ describe('screens under strain', () => {
       await main.getByText(screen.loading).first().waitFor();
       expect(await shown()).not.toMatch(screen.never);
 
+      const answered = () => page.waitForResponse((r) => new URL(r.url()).pathname === screen.read);
       for (const next of ['html500', 'record', 'nulls', 'text'] as const) {
         mode = next;
+        const reply = answered();
         if (next === 'html500') await read.release();
         else await main.getByRole('button', { name: 'Reintentar' }).first().click();
-        const banner = main.locator('[data-load-failure]').first();
-        await banner.waitFor();
-        await banner.getByRole('button', { name: 'Reintentar' }).waitFor();
-        await page.waitForFunction((m) => !document.querySelector(`main[data-module="${m}"] [data-load-failure] [aria-busy="true"]`), screen.module);
+        await reply;
+        // The banner of this answer: there, and no longer retrying.
+        await page.waitForFunction((m) => {
+          const banner = document.querySelector(`main[data-module="${m}"] [data-load-failure]`);
+          return banner !== null && banner.getAttribute('aria-busy') !== 'true';
+        }, screen.module);
+        await main.locator('[data-load-failure]').first().getByRole('button', { name: 'Reintentar' }).waitFor();
         const text = await shown();
         expect(text, next).not.toMatch(screen.never);
         expect(text, next).not.toContain('Error inesperado al renderizar el módulo');
