@@ -3,7 +3,7 @@ import { AlertOctagon, CalendarClock, Gavel, Users, Wallet } from 'lucide-react'
 import { logFailure, UnreadableReply } from '../../app/errors';
 import { MetricCard } from '../../widgets/MetricCard';
 import { UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
-import { fixedMoneyText, moneyText, plainMoneyText } from '../../widgets/formatters';
+import { fixedMoneyText, moneyText, plainMoneyText, countText } from '../../widgets/formatters';
 import { showToast } from '../../widgets/toast';
 import { LegalNoticeDialog } from './LegalNoticeDialog';
 import {
@@ -91,7 +91,7 @@ function StageColumn({ stage, asking, onNotice }: { stage: CollectionStage; aski
           <h3 id={headingId} className="min-w-0 text-sm font-bold text-slate-900 dark:text-slate-100">
             {stage.titulo}
           </h3>
-          <span className="rounded-full bg-slate-200 px-2 py-0.5 text-xs font-bold tabular-nums text-slate-800 dark:bg-slate-700 dark:text-slate-100" aria-label={`${stage.items.length} deudores`}>
+          <span className="rounded-full bg-slate-200 px-2 py-0.5 text-xs font-bold tabular-nums text-slate-800 dark:bg-slate-700 dark:text-slate-100" aria-label={countText(stage.items.length, 'deudor', 'deudores')}>
             {stage.items.length}
           </span>
         </div>
