@@ -75,7 +75,7 @@ describe('3PL order board', () => {
     await card().getByRole('button', { name: 'Asignar Fletero' }).click();
     const assign = page.getByRole('dialog', { name: 'Asignación Inteligente de Flota' });
     await assign.getByText('25 bultos | 2000 kg | 10.00 m³').waitFor();
-    await assign.getByLabel('Seleccionar Vehículo').selectOption({ label: 'SBA 4521 (FURGON) - Cap: 1800kg / 14.5m³' });
+    await assign.getByLabel('Seleccionar Vehículo').selectOption({ label: 'SBA 4521 (Furgón Alto (Master, Sprinter)) - Cap: 1800kg / 14.5m³' });
     await assign.getByText('¡Advertencia de Sobrecarga! Supera tara o volumen').waitFor();
     await assign.getByText('Tara: 156.2% de 1800 kg').waitFor();
     await assign.getByText('Cubicaje: 77.2% de 14.5 m³').waitFor();

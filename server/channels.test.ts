@@ -240,9 +240,10 @@ describe('marketplace', () => {
   it.each([
     ['a phone number in the description', { title: 'Panel Solar 450w', description: 'Consultas: llame al 099 123 456' }, /número telefónico uruguayo/],
     ['an address in the title', { title: 'Panel Solar ventas@ostiva.com.uy', description: '' }, /correo electrónico/],
+    ['a fraction of a unit in stock', { title: 'Panel Solar 450w', available_quantity: 2.5 }, /número entero/],
   ])('refuses to publish %s, with the reason', async (_name, texts, detail) => {
     const before = (await get('/integrations/meli/my-items')).total;
-    const refused = await s.call('POST', '/integrations/meli/items', { ...texts, category_id: 'MLU1514', price: 9990, available_quantity: 2, shipping: { mode: 'custom', costs: [{ description: 'Interior del País', cost: 250 }] } });
+    const refused = await s.call('POST', '/integrations/meli/items', { category_id: 'MLU1514', price: 9990, available_quantity: 2, ...texts, shipping: { mode: 'custom', costs: [{ description: 'Interior del País', cost: 250 }] } });
     expect(refused.statusCode).toBe(422);
     expect(refused.json().detail).toMatch(detail);
     expect((await get('/integrations/meli/my-items')).total).toBe(before);

@@ -284,6 +284,24 @@ describe('pricing and quoting', () => {
     });
   });
 
+  describe('whole counts of the quoter and the benchmark calculator', () => {
+    const markup = { costo_nacionalizado: 20, precio_mediana_sice: 28, cantidad_solicitada: 10 };
+    const evaluation = { proyecto_nombre: 'LP', plazo_entrega_dias: 30, items: [{ sku: 'LUM-6060', cantidad_solicitada: 80 }] };
+    const offer = { numero_licitacion: 'LP', format: 'excel', plazo_entrega_dias: 30, items: [{ sku: 'LUM-6060', descripcion: 'Panel', cantidad: 80, precio_unitario_oferta: 19.58, subtotal_oferta: 1566.4 }] };
+    it.each<[string, string, Record<string, unknown>, Record<string, unknown>]>([
+      ['a fraction of a unit to price', '/procurement/competitive-markup', markup, { cantidad_solicitada: 34.9 }],
+      ['a fraction of a unit to quote', '/tenders/evaluate', evaluation, { items: [{ sku: 'LUM-6060', cantidad_solicitada: 34.9 }] }],
+      ['a fraction of a day to deliver in', '/tenders/evaluate', evaluation, { plazo_entrega_dias: 34.9 }],
+      ['a fraction of a unit to offer', '/procurement/export-sice-offer', offer, { items: [{ ...offer.items[0], cantidad: 34.9 }] }],
+      ['a fraction of a day in the offer', '/procurement/export-sice-offer', offer, { plazo_entrega_dias: 34.9 }],
+    ])('refuses %s, and takes the whole count', async (_label, url, payload, change) => {
+      expect((await s.call('POST', url, payload)).statusCode).toBe(200);
+      const reply = await s.call('POST', url, { ...payload, ...change });
+      expect(reply.statusCode).toBe(422);
+      expect(reply.json().detail).toMatch(/entero/);
+    });
+  });
+
   it.each([0.35, 1, 2.5])('evaluates a margin fraction of %s', async (margin) => {
     const reply = await s.call('POST', '/tenders/evaluate', { proyecto_nombre: 'LP', cliente_licitacion: 'UTE', margen_comercial_pct: margin, items: [{ sku: 'LUM-6060', cantidad_solicitada: 80 }] });
     expect(reply.statusCode).toBe(200);

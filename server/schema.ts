@@ -121,6 +121,15 @@ export function OptMeasured(measure: Measure, opts: Opts = {}) {
   return orNull<number>('number', measureOpts(measure, opts));
 }
 
+/** A whole count (units, days, packages) within the bounds of its measure. */
+export function WholeMeasured(measure: Measure, opts: Opts = {}) {
+  return Type.Integer(measureOpts(measure, opts));
+}
+
+export function OptWholeMeasured(measure: Measure, opts: Opts = {}) {
+  return orNull<number>('integer', measureOpts(measure, opts));
+}
+
 /** A figure as a form sends it (number or numeric text), within the bounds of its measure either way. */
 export function MeasuredFigure(measure: Measure, opts: Opts = {}) {
   return Figure(figureOpts(measure, opts));

@@ -347,8 +347,8 @@ function publishItem(ctx: Ctx) {
   if (!MLU_CATEGORIES.some((c) => c.id === category)) fail(422, `La categoría ${category} no existe en MLU`);
   const price = num(b.price, NaN);
   if (!(price > 0)) fail(422, 'El precio debe ser mayor a 0');
-  const qty = Math.floor(num(b.available_quantity, NaN));
-  if (!(qty >= 1)) fail(422, 'El stock publicado debe ser al menos 1 unidad');
+  const qty = num(b.available_quantity, NaN);
+  if (!(qty >= 1) || !Number.isInteger(qty)) fail(422, 'El stock publicado debe ser un número entero de al menos 1 unidad');
   const currency = String(b.currency_id ?? 'UYU');
   const sku = optText(b, 'sku');
   const items = ctx.db.table(MELI_ITEMS);
@@ -757,7 +757,7 @@ const SCHEMAS = {
     title: Text(60),
     category_id: Text(40),
     price: Measured('money', { minimum: undefined, exclusiveMinimum: 0, detail: 'El precio debe ser mayor a 0' }),
-    available_quantity: Measured('quantity', { minimum: 1, detail: 'El stock publicado debe ser al menos 1 unidad' }),
+    available_quantity: Measured('quantity', { minimum: 1, multipleOf: 1, detail: 'El stock publicado debe ser un número entero de al menos 1 unidad' }),
     currency_id: Type.Optional(OneOf(['UYU', 'USD'], { detail: 'La moneda debe ser UYU o USD' })),
     product_id: OptId(),
     sku: OptText(80),

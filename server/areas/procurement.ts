@@ -14,7 +14,7 @@ import { fromOwnFigures } from '../access';
 import { seesCosts } from '../../src/app/costAccess';
 import { applyClaim, claimRefusal } from './twinOperations';
 import { lockRefusal, slotUnits } from '../stock';
-import { BOUNDS, List, Measured, Obj, OptBool, OptId, OptMeasured, OptText, PDF_TYPE, Text, Type, XLSX_TYPE, daysUntil, envelope, fold, limitOf, money, optText, pdfOf, search, sendFile, workbookOf } from './_kit';
+import { BOUNDS, List, Measured, Obj, OptBool, OptId, OptMeasured, OptText, OptWholeMeasured, WholeMeasured, PDF_TYPE, Text, Type, XLSX_TYPE, daysUntil, envelope, fold, limitOf, money, optText, pdfOf, search, sendFile, workbookOf } from './_kit';
 
 const MODEL = 'qwen2.5:7b';
 
@@ -792,7 +792,7 @@ function tenderFromCall(c: Row): Row {
 
 // ---- declared request shapes -------------------------------------------------------------------------
 
-const MODEL_ONLY = Obj({ model: OptText(120), plazo_entrega_dias: OptMeasured('days') });
+const MODEL_ONLY = Obj({ model: OptText(120), plazo_entrega_dias: OptWholeMeasured('days') });
 const TENDER_ITEM = Obj({
   codigo_sice: OptText(40),
   sku: OptText(80),
@@ -805,11 +805,17 @@ const TENDER_ITEM = Obj({
   costo_unitario: OptMeasured('money'),
   margen_pct: OptMeasured('percent'),
 });
+// What the quoter prices: whole units of a product.
+const QUOTE_ITEM = Obj({
+  ...TENDER_ITEM.properties,
+  cantidad: OptWholeMeasured('quantity'),
+  cantidad_solicitada: OptWholeMeasured('quantity'),
+});
 const LOOSE = Type.Unknown();
 const SCHEMAS = {
   pdf: Obj({
     model: OptText(120),
-    plazo_entrega_dias: OptMeasured('days'),
+    plazo_entrega_dias: OptWholeMeasured('days'),
     titulo: OptText(500),
     organismo: OptText(300),
     vertical_id: OptText(60),
@@ -820,7 +826,7 @@ const SCHEMAS = {
   }),
   audit: Obj({
     model: OptText(120),
-    plazo_entrega_dias: OptMeasured('days'),
+    plazo_entrega_dias: OptWholeMeasured('days'),
     vertical_id: OptText(60),
     titulo: OptText(500),
     organismo: OptText(300),
@@ -833,13 +839,13 @@ const SCHEMAS = {
     cliente_licitacion: OptText(300),
     nicho: OptText(80),
     fecha_apertura: OptText(30),
-    plazo_entrega_dias: OptMeasured('days'),
+    plazo_entrega_dias: OptWholeMeasured('days'),
     moneda: OptText(3),
   }),
   markup: Obj({
     costo_nacionalizado: Measured('money', { minimum: undefined, exclusiveMinimum: 0, detail: 'El costo nacionalizado debe ser mayor a 0' }),
     precio_mediana_sice: Measured('money', { minimum: undefined, exclusiveMinimum: 0, detail: 'La mediana SICE debe ser mayor a 0' }),
-    cantidad_solicitada: Measured('quantity', { minimum: 1, detail: 'La cantidad solicitada debe ser al menos 1' }),
+    cantidad_solicitada: WholeMeasured('quantity', { minimum: 1, detail: 'La cantidad solicitada debe ser un número entero de al menos 1' }),
     descuento_estrategico_pct: OptMeasured('percent', { minimum: 0, maximum: undefined, exclusiveMaximum: 100, detail: 'El descuento estratégico debe estar entre 0 y 100' }),
     moneda: OptText(3),
     sku: OptText(80),
@@ -865,17 +871,17 @@ const SCHEMAS = {
   evaluate: Obj({
     proyecto_nombre: Text(300),
     cliente_licitacion: OptText(300),
-    plazo_entrega_dias: OptMeasured('days'),
+    plazo_entrega_dias: OptWholeMeasured('days'),
     margen_comercial_pct: OptMeasured('percent', { minimum: 0, maximum: BOUNDS.percent.maximum / 100, detail: 'El margen objetivo debe ser mayor que 0 %.' }),
     nicho: OptText(60),
     moneda: OptText(3),
     observaciones: OptText(2000),
-    items: Type.Optional(List(TENDER_ITEM, 500)),
+    items: Type.Optional(List(QUOTE_ITEM, 500)),
     engine_mode: OptText(40),
   }),
   offer: Obj({
     numero_licitacion: Text(80),
-    items: List(TENDER_ITEM, 500, { minItems: 1, detail: 'La oferta requiere al menos un ítem' }),
+    items: List(QUOTE_ITEM, 500, { minItems: 1, detail: 'La oferta requiere al menos un ítem' }),
     moneda: OptText(3),
     format: OptText(10),
     organismo_comprador: OptText(300),
@@ -883,7 +889,7 @@ const SCHEMAS = {
     empresa_nombre: OptText(200),
     empresa_rut: OptText(40),
     empresa_contacto: OptText(200),
-    plazo_entrega_dias: OptMeasured('days'),
+    plazo_entrega_dias: OptWholeMeasured('days'),
     tipo_cambio_brou: OptMeasured('rate'),
   }),
   tender: Obj({

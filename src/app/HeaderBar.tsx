@@ -378,7 +378,7 @@ export function HeaderBar({
                               {isActive && <Check className="h-4 w-4" data-testid="model-check" aria-label="Activo" />}
                             </span>
                             <span className="min-w-0 flex-1 truncate font-mono text-xs">{m.name}</span>
-                            {m.size_formatted && <span className="shrink-0 text-xs text-slate-500 dark:text-slate-400">{m.size_formatted}</span>}
+                            {m.size_formatted && <span className="shrink-0 text-xs text-slate-600 dark:text-slate-300">{m.size_formatted}</span>}
                           </button>
                         </li>
                       );
@@ -424,7 +424,7 @@ export function HeaderBar({
             >
               <span className="hidden min-w-0 text-right leading-tight sm:block">
                 <span className="block max-w-[10rem] truncate text-sm font-semibold text-slate-900 dark:text-slate-100">{displayName}</span>
-                <span className="block max-w-[14rem] truncate text-[10px] xl:max-w-none font-semibold tracking-wide text-slate-500 dark:text-slate-400">
+                <span className="block max-w-[14rem] truncate text-[10px] xl:max-w-none font-semibold tracking-wide text-slate-600 dark:text-slate-400">
                   🛡️ {roleText(currentRole, superadmin)}
                 </span>
               </span>

@@ -26,9 +26,15 @@ export const MULTIPART = { 'Content-Type': 'multipart/form-data' };
 
 type SendOptions = Pick<AxiosRequestConfig, 'params' | 'data' | 'timeout' | 'headers' | 'responseType'>;
 
-/** A list reply without its null entries: a null never stands for a row, and no screen should have to step over one. */
+/**
+ * A list reply without its null entries: a null never stands for a row, and no screen should have
+ * to step over one. A list of nothing but nulls is kept as sent: it is no empty list, and the
+ * screen's reader refuses it.
+ */
 function withoutNullEntries(body: unknown): unknown {
-  return Array.isArray(body) ? body.filter((entry) => entry !== null && entry !== undefined) : body;
+  if (!Array.isArray(body)) return body;
+  const rows = body.filter((entry) => entry !== null && entry !== undefined);
+  return rows.length === 0 && body.length > 0 ? body : rows;
 }
 
 export async function send(method: Verb, url: string, options: SendOptions = {}): Promise<Reply> {
@@ -78,7 +84,8 @@ export function uploadFile(url: string, file: Blob): Promise<Reply> {
 export async function listField(field: string, pending: Promise<Reply>): Promise<Reply[]> {
   const body: unknown = await pending;
   const value = isRecord(body) ? body[field] : undefined;
-  return Array.isArray(value) ? (withoutNullEntries(value) as Reply[]) : [];
+  // Its callers take entries as rows: here every null goes.
+  return Array.isArray(value) ? (value.filter((entry) => entry !== null && entry !== undefined) as Reply[]) : [];
 }
 
 /** Sends the trimmed text as `q`; shorter than two characters sends nothing. */

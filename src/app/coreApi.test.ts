@@ -426,10 +426,12 @@ describe('replies', () => {
 
   it.each<[string, unknown, unknown]>([
     ['a list with null entries', [null, { id: 1 }, null, 'LED'], [{ id: 1 }, 'LED']],
-    ['a list of nulls', [null], []],
+    // Nothing but nulls is no empty list: it reaches the screen's reader as sent, to be refused.
+    ['a list of nulls', [null, null], [null, null]],
+    ['an empty list', [], []],
     ['a record, untouched', { items: [null, 1] }, { items: [null, 1] }],
     ['plain text, untouched', 'sin datos', 'sin datos'],
-  ])('a reply of %s comes back without its null entries', async (_case, reply, expected) => {
+  ])('a reply of %s comes back without its null entries, unless they are all it holds', async (_case, reply, expected) => {
     net.answer = (config) => ok(config, reply);
     await expect(coreApi.getWarehouses()).resolves.toEqual(expected);
   });

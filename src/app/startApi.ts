@@ -16,9 +16,11 @@ export async function sessionRequest<T = unknown>(path: string, options: FetchOp
   }
 }
 
-/** A list reply without its null entries, as the core API object reads lists. */
+/** A list reply without its null entries, as the core API object reads lists (nothing but nulls kept as sent, for the reader to refuse). */
 function withoutNullEntries(body: unknown): unknown {
-  return Array.isArray(body) ? body.filter((entry) => entry !== null && entry !== undefined) : body;
+  if (!Array.isArray(body)) return body;
+  const rows = body.filter((entry) => entry !== null && entry !== undefined);
+  return rows.length === 0 && body.length > 0 ? body : rows;
 }
 
 const read = (path: string, params?: Record<string, unknown>) => sessionRequest(path, { params }).then(withoutNullEntries);

@@ -145,6 +145,41 @@ describe('NumberInput', () => {
     expect(box().value).toBe(left);
   });
 
+  // A whole-number field refuses a fraction: kept as typed, the value left at the last whole
+  // one, told on leaving (and on a submit), never cut to its whole part.
+  it.each<[string, string[], Partial<NumberInputProps>, number[], string | null]>([
+    ['a decimal comma', ['3', '34', '34,', '34,9'], { min: 0 }, [3, 34], 'Ingrese un número entero.'],
+    ['thousands with cents', ['1', '1.', '1.2', '1.23', '1.234', '1.234,', '1.234,56'], { min: 0 }, [1, 1234], 'Ingrese un número entero.'],
+    ['thousands alone', ['1', '1.', '1.2', '1.23', '1.234'], { min: 0 }, [1, 1234], null],
+    ['a trailing zero decimal', ['12', '12,', '12,0'], { min: 1 }, [12], null],
+    ['a field cut to its whole part by its own reading', ['2', '2,', '2,7'], { min: 0, read: whole(1) }, [2], 'Ingrese un número entero.'],
+  ])('a whole-number field and %s', (_label, keystrokes, props, values, told) => {
+    const seen = vi.fn();
+    render(<Field start={5} step={1} onSeen={seen} {...props} />);
+    fireEvent.focus(box());
+    for (const text of keystrokes) type(text);
+    const last = keystrokes[keystrokes.length - 1];
+    expect(seen.mock.calls.map((c) => c[0])).toEqual(values);
+    expect(box()).not.toHaveAccessibleDescription();
+    fireEvent.blur(box());
+    expect(box().validity.valid).toBe(told === null);
+    if (told === null) {
+      expect(box()).not.toHaveAccessibleDescription();
+      return;
+    }
+    expect(box().value).toBe(last);
+    expect(box()).toHaveAccessibleDescription(told);
+  });
+
+  it('a fraction in a field of finer steps is no refusal of its text', () => {
+    const seen = vi.fn();
+    render(<Field step={0.5} min={0} onSeen={seen} />);
+    type('2,5');
+    fireEvent.blur(box());
+    expect(seen).toHaveBeenLastCalledWith(2.5);
+    expect(box().value).toBe('2,5');
+  });
+
   it('an emptied field that falls back to a value lets the form submit', () => {
     render(<Field start={3} min={1} step={1} required keepEmpty={false} read={(n) => n ?? 1} />);
     fireEvent.focus(box());

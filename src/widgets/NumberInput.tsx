@@ -53,7 +53,7 @@ export function numberProblem(
     const base = min ?? 0;
     // Decimal steps are not exact doubles (0.3 / 0.1 is 2.9999999999999996): `onStep` allows for it.
     if (!onStep(value - base, step)) {
-      if (step === 1 && Number.isInteger(base)) return 'Ingrese un número entero.';
+      if (step === 1 && Number.isInteger(base)) return WHOLE_MESSAGE;
       const places = decimalPlaces(step);
       if (places > 0 && step === 10 ** -places && onStep(base, step)) return `Use como máximo ${places === 1 ? 'un decimal' : `${places} decimales`}.`;
       return `Ingrese un valor en pasos de ${shown(step)}${base ? ` desde ${shown(base)}` : ''}.`;
@@ -61,6 +61,11 @@ export function numberProblem(
   }
   return null;
 }
+
+/** A whole-number field (steps of 1 from a whole start) and a typed fraction it refuses. */
+const WHOLE_MESSAGE = 'Ingrese un número entero.';
+const refusesFraction = (typed: TypedNumber, rules: { min?: number; step?: number }) =>
+  typed.ok && rules.step === 1 && Number.isInteger(rules.min ?? 0) && !Number.isInteger(typed.value);
 
 export function NumberInput({
   value,
@@ -107,7 +112,10 @@ export function NumberInput({
   // A refused text is told at once (a lone minus once the field is left, as a negative number
   // starts with it); bounds and steps once a submit found them.
   const starting = typing && /^\s*[-\u2212]\s*$/.test(text);
-  const visible = problem !== null && ((!typed.ok && !typed.empty && !starting) || reported);
+  // A fraction in a whole-number field is refused like a text that is no number (never cut to
+  // its whole part), told once the field is left: "1.2" may still become "1.234".
+  const fraction = refusesFraction(typed, { min, step });
+  const visible = problem !== null && ((!typed.ok && !typed.empty && !starting) || (fraction && !typing) || reported);
 
   useLayoutEffect(() => {
     input.current?.setCustomValidity(problem ?? '');
@@ -118,7 +126,7 @@ export function NumberInput({
     setTyping(true);
     const next = readTypedNumber(raw);
     // A refused text is kept as typed, so the user sees what is wrong; the value stays the last one read.
-    if (!next.ok && !next.empty) return;
+    if ((!next.ok && !next.empty) || refusesFraction(next, { min, step })) return;
     const held = read(next.ok ? next.value : null);
     answering.current = true;
     setShown(held);
@@ -126,7 +134,7 @@ export function NumberInput({
   };
 
   const settle = () => {
-    if (typed.ok || fallsBack) setText(numberFieldText(value));
+    if ((typed.ok && !fraction) || fallsBack) setText(numberFieldText(value));
   };
 
   const whole = step !== undefined && Number.isInteger(step) && Number.isInteger(min ?? 0) && (min ?? 0) >= 0;

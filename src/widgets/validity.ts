@@ -42,3 +42,14 @@ export function checkedSubmit(onValid: () => void) {
     onValid();
   };
 }
+
+/**
+ * The same checks for fields outside a form (a panel of fields and action buttons): every field
+ * is told what is wrong with it, the first one shows it; true once all pass.
+ */
+export function fieldsValid(root: HTMLElement | null): boolean {
+  if (!root) return true;
+  const refused = [...root.querySelectorAll<Field>('input, select, textarea')].filter((field) => !field.checkValidity());
+  refused[0]?.reportValidity();
+  return refused.length === 0;
+}

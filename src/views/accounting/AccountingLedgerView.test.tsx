@@ -91,10 +91,10 @@ describe('the workspace', () => {
     // Then every month after the demo ones, up to the current one.
     expect(months.slice(5).every((m) => /^M\d{1,2} - [A-Z][a-z]+ \d{4}$/.test(String(m)))).toBe(true);
     expect(tab(/^Cobranzas/).getAttribute('aria-selected')).toBe('true');
-    // Before the first collections reply: no badge, and the counts are the empty ones.
+    // Before the first collections reply: no badge, and nothing counted.
     expect(tab(/^Cobranzas/).textContent).toBe('Cobranzas (Kanban 5 Etapas)');
-    expect(tab(/^Libro Mayor/).textContent).toBe('Libro Mayor por Cuenta (0)');
-    expect(tab(/^Registro de Gastos/).textContent).toBe('Registro de Gastos (0)');
+    expect(tab(/^Libro Mayor/).textContent).toBe('Libro Mayor por Cuenta (—)');
+    expect(tab(/^Registro de Gastos/).textContent).toBe('Registro de Gastos (—)');
 
     await act(async () => pending.resolve({ resumen: {}, kanban: {}, deudores: [] }));
     expect(tab(/^Cobranzas/).textContent).toBe('Cobranzas (Kanban 5 Etapas)0');
@@ -150,19 +150,35 @@ describe('the workspace', () => {
     expect(screen.getByRole('heading', { name: /Período: 2026-08$/ })).toBeTruthy();
   });
 
-  it('a failure of the first load leaves the empty forms', async () => {
+  it('a failure of the first load counts nothing and draws no empty register in any tab, the banner above them', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     api.getCollectionsOverview.mockRejectedValueOnce(new Error('Network Error'));
     const user = userEvent.setup();
     render(<AccountingLedgerView />);
     await settle();
+    const banner = screen.getByRole('alert');
+    expect(within(banner).getByRole('button', { name: 'Reintentar' })).toBeTruthy();
+    expect(banner.compareDocumentPosition(screen.getByRole('tablist')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(tab(/^Cobranzas/).textContent).toBe('Cobranzas (Kanban 5 Etapas)');
-    expect(tab(/^Libro Mayor/).textContent).toBe('Libro Mayor por Cuenta (0)');
-    await user.click(tab('Libro Diario (Partida Doble)'));
-    expect(screen.getByText('No se encontraron asientos contables en este período.')).toBeTruthy();
-    expect(screen.getByText('0 Asientos Contables')).toBeTruthy();
-    await user.click(tab('Liquidación Fiscal DGI / BPS'));
-    expect(screen.queryByRole('heading', { name: /Dictamen Fiscal/ })).toBeNull();
+    expect(tab(/^Libro Mayor/).textContent).toBe('Libro Mayor por Cuenta (—)');
+    expect(tab(/^Registro de Gastos/).textContent).toBe('Registro de Gastos (—)');
+    for (const name of ['Libro Diario (Partida Doble)', /^Libro Mayor/, /^Registro de Gastos/, 'Liquidación Fiscal DGI / BPS']) {
+      await user.click(tab(name));
+      const panel = document.querySelector('[data-tab-panel]') as HTMLElement;
+      expect(panel.textContent).not.toMatch(/No se encontraron|No hay|\b0 Asientos|\$0,00|Dictamen Fiscal/);
+    }
+  });
+
+  it('says the books are loading in every tab before the first reply, never zeros', async () => {
+    const pending = deferred<unknown>();
+    api.getGeneralLedger.mockReturnValueOnce(pending.promise as never);
+    const user = userEvent.setup();
+    render(<AccountingLedgerView />);
+    for (const name of ['Libro Diario (Partida Doble)', /^Libro Mayor/, /^Registro de Gastos/, 'Liquidación Fiscal DGI / BPS']) {
+      await user.click(tab(name));
+      expect(screen.getByText('Cargando libros contables del período...')).toBeTruthy();
+    }
+    await act(async () => pending.resolve(ledgerOf('2026-07')));
   });
 
   it('drops the late replies of an earlier period: the latest choice wins', async () => {
@@ -213,7 +229,7 @@ describe('the journal', () => {
     api.getJournal.mockReturnValueOnce(first.promise as never);
     render(<AccountingLedgerView />);
     await user.click(tab('Libro Diario (Partida Doble)'));
-    expect(screen.getByText('Cargando asientos contables del Libro Diario...')).toBeTruthy();
+    expect(screen.getByText('Cargando libros contables del período...')).toBeTruthy();
     await act(async () => first.resolve(JOURNAL));
     expect(screen.getByText('2 Asientos Contables')).toBeTruthy();
     const [sale, opening] = screen.getAllByRole('table');

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Receipt } from 'lucide-react';
 import { ErrorBoundary } from '../../app/ErrorBoundary';
 import { useKeptData, useLoad } from '../../app/useLoad';
-import { LoadFailureBanner } from '../../widgets/LoadFailureBanner';
+import { LoadFailureBanner, LoadingLine, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { TabBar, tabPanelProps, type TabItem } from '../../widgets/TabBar';
 import { JournalPanel, LedgerPanel, TaxSummaryPanel } from './BooksPanels';
 import { CollectionsBoard } from './CollectionsBoard';
@@ -43,8 +43,8 @@ function tabsOf(books: Books | null): TabItem<BooksTab>[] {
       ),
     },
     { id: 'journal', label: 'Libro Diario (Partida Doble)' },
-    { id: 'general_ledger', label: `Libro Mayor por Cuenta (${books?.ledger.length ?? 0})` },
-    { id: 'expenses', label: `Registro de Gastos (${books?.expenses.length ?? 0})` },
+    { id: 'general_ledger', label: `Libro Mayor por Cuenta (${books ? books.ledger.length : UNKNOWN_FIGURE})` },
+    { id: 'expenses', label: `Registro de Gastos (${books ? books.expenses.length : UNKNOWN_FIGURE})` },
     { id: 'tax_summary', label: 'Liquidación Fiscal DGI / BPS' },
   ];
 }
@@ -79,11 +79,13 @@ function BooksScreen({ books, loading, failure, period, onPeriod, tab, onTab, ex
       <TabBar tabs={tabsOf(books)} active={tab} onSelect={onTab} label="Libros contables" idBase={TAB_ID_BASE} />
 
       <div {...tabPanelProps(TAB_ID_BASE, tab)} data-tab-panel={tab}>
+        {/* Books never read draw no register: while loading it says so, after a failure the banner above does. */}
+        {!books && loading && <LoadingLine className="card p-6">Cargando libros contables del período...</LoadingLine>}
         {tab === 'collections' && <CollectionsBoard overview={books?.collections ?? null} />}
-        {tab === 'journal' && <JournalPanel entries={books?.journal ?? []} loading={loading} />}
-        {tab === 'general_ledger' && <LedgerPanel accounts={books?.ledger ?? []} />}
-        {tab === 'expenses' && <ExpenseRegister expenses={books?.expenses ?? []} search={expenseSearch} onSearch={onExpenseSearch} />}
-        {tab === 'tax_summary' && <TaxSummaryPanel tax={books?.tax ?? null} />}
+        {books && tab === 'journal' && <JournalPanel entries={books?.journal ?? []} loading={loading} />}
+        {books && tab === 'general_ledger' && <LedgerPanel accounts={books?.ledger ?? []} />}
+        {books && tab === 'expenses' && <ExpenseRegister expenses={books?.expenses ?? []} search={expenseSearch} onSearch={onExpenseSearch} />}
+        {books && tab === 'tax_summary' && <TaxSummaryPanel tax={books?.tax ?? null} />}
       </div>
 
       <ExpenseDialog isOpen={expenseOpen} onClose={() => onExpenseOpen(false)} onSaved={onExpenseSaved} />

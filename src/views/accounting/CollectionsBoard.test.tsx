@@ -69,11 +69,11 @@ async function openBoard() {
 }
 
 describe('the collections board', () => {
-  it('shows zero tiles and no columns before a reply, then the tiles and one column per member in the reply’s order', async () => {
+  it('shows "—" tiles and no columns before a reply, then the tiles and one column per member in the reply’s order', async () => {
     const pending = deferred<unknown>();
     api.getCollectionsOverview.mockReturnValueOnce(pending.promise as never);
     render(<AccountingLedgerView />);
-    expect(tileValues()).toEqual(['$0,00', '0', '0 días', '0']);
+    expect(tileValues()).toEqual(['—', '—', '—', '—']);
     expect(columns()).toHaveLength(0);
     expect(screen.queryByText(/^Montos en UYU/)).toBeNull();
 
@@ -228,7 +228,7 @@ describe('copying the notice', () => {
 
 describe('reading the replies', () => {
   it.each<[string, unknown, unknown]>([
-    ['missing figures read as zero tiles and no columns', { kanban: null }, { tipo_cambio_uyu: null, resumen: { total_cartera_vencida: 0, cantidad_deudores: 0, dias_mora_promedio: 0, casos_criticos_60d: 0 }, stages: [], deudores: [] }],
+    ['a board without columns reads its summary alone', { resumen: { total_cartera_vencida: 10 }, kanban: null }, { tipo_cambio_uyu: null, resumen: { total_cartera_vencida: 10, cantidad_deudores: 0, dias_mora_promedio: 0, casos_criticos_60d: 0 }, stages: [], deudores: [] }],
     [
       'a stage that is no record is an empty column; a debt that is no number stays unknown',
       { resumen: { cantidad_deudores: '3' }, kanban: { '2_CONTACTADO': 'x', '4_COMPLICADO': { titulo: 'Complicado', items: [null, { cliente_rut: 2170, monto_total_deuda: 'mucho', facturas_numeros: ['A-1', null] }] } }, deudores: [null, {}] },
@@ -244,6 +244,16 @@ describe('reading the replies', () => {
     ],
   ])('collections: %s', (_label, reply, read) => {
     expect(readCollections(reply)).toEqual(read);
+  });
+
+  // A reply with neither summary nor board says nothing: never a portfolio of zeros.
+  it.each<[string, unknown]>([
+    ['an empty record', {}],
+    ['a record without summary or board', { kanban: null, deudores: [] }],
+    ['a list', [null]],
+    ['text', 'text'],
+  ])('collections: refuses %s', (_label, reply) => {
+    expect(() => readCollections(reply)).toThrow(/no se pudo leer/i);
   });
 
   it.each<[string, unknown, boolean]>([

@@ -3,7 +3,7 @@ import { AlertOctagon, CalendarClock, Gavel, Users, Wallet } from 'lucide-react'
 import { logFailure, UnreadableReply } from '../../app/errors';
 import { MetricCard } from '../../widgets/MetricCard';
 import { UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
-import { fixedMoneyText, moneyText, plainMoneyText } from '../../widgets/formatters';
+import { countText, fixedMoneyText, moneyText, plainMoneyText } from '../../widgets/formatters';
 import { conversionText } from '../../widgets/numbers';
 import { showToast } from '../../widgets/toast';
 import { LegalNoticeDialog } from './LegalNoticeDialog';
@@ -37,6 +37,8 @@ export function CollectionsBoard({ overview }: { overview: CollectionsOverview |
   const [notice, setNotice] = useState<LegalNotice | null>(null);
   const [asking, setAsking] = useState(false);
   const resumen = overview?.resumen ?? EMPTY_SUMMARY;
+  // Before the board has been read its figures are unknown, never zero.
+  const shown = (text: string) => (overview ? text : UNKNOWN_FIGURE);
 
   const askNotice = async (rut: string) => {
     if (asking) return;
@@ -55,10 +57,10 @@ export function CollectionsBoard({ overview }: { overview: CollectionsOverview |
   return (
     <div className="space-y-5">
       <div role="group" aria-label="Resumen de cobranzas" className="grid grid-cols-1 gap-4 min-[480px]:grid-cols-2 xl:grid-cols-4">
-        <MetricCard title="Cartera Total Vencida" value={fixedMoneyText(resumen.total_cartera_vencida)} subtitle="Suma de facturas impagas vencidas" icon={Wallet} iconColor="#e11d48" />
-        <MetricCard title="Clientes Deudores" value={plainNumberText(resumen.cantidad_deudores)} subtitle="Cuentas con facturas >30d vencidas" icon={Users} iconColor="#d97706" />
-        <MetricCard title="Días de Mora Promedio" value={`${plainNumberText(resumen.dias_mora_promedio)} días`} subtitle="Antigüedad media de la deuda (Aging)" icon={CalendarClock} iconColor="#ea580c" />
-        <MetricCard title="Casos Críticos (>60 días)" value={plainNumberText(resumen.casos_criticos_60d)} subtitle="Intimación legal o estudio jurídico" icon={AlertOctagon} iconColor="#9333ea" />
+        <MetricCard title="Cartera Total Vencida" value={shown(fixedMoneyText(resumen.total_cartera_vencida))} subtitle="Suma de facturas impagas vencidas" icon={Wallet} iconColor="#e11d48" />
+        <MetricCard title="Clientes Deudores" value={shown(plainNumberText(resumen.cantidad_deudores))} subtitle="Cuentas con facturas >30d vencidas" icon={Users} iconColor="#d97706" />
+        <MetricCard title="Días de Mora Promedio" value={shown(`${plainNumberText(resumen.dias_mora_promedio)} días`)} subtitle="Antigüedad media de la deuda (Aging)" icon={CalendarClock} iconColor="#ea580c" />
+        <MetricCard title="Casos Críticos (>60 días)" value={shown(plainNumberText(resumen.casos_criticos_60d))} subtitle="Intimación legal o estudio jurídico" icon={AlertOctagon} iconColor="#9333ea" />
       </div>
       {overview && <p className="text-xs font-medium text-slate-600 dark:text-slate-400">{conversionText(overview.tipo_cambio_uyu)}</p>}
 
@@ -91,7 +93,7 @@ function StageColumn({ stage, asking, onNotice }: { stage: CollectionStage; aski
           <h3 id={headingId} className="min-w-0 text-sm font-bold text-slate-900 dark:text-slate-100">
             {stage.titulo}
           </h3>
-          <span className="rounded-full bg-slate-200 px-2 py-0.5 text-xs font-bold tabular-nums text-slate-800 dark:bg-slate-700 dark:text-slate-100" aria-label={`${stage.items.length} deudores`}>
+          <span className="rounded-full bg-slate-200 px-2 py-0.5 text-xs font-bold tabular-nums text-slate-800 dark:bg-slate-700 dark:text-slate-100" aria-label={countText(stage.items.length, 'deudor', 'deudores')}>
             {stage.items.length}
           </span>
         </div>

@@ -153,8 +153,26 @@ describe('the paired load', () => {
     api.getInvoices.mockResolvedValueOnce('<html>Gateway</html>');
     await openRegister();
     expect(screen.getByRole('alert').textContent).toContain('No se pudo leer la lista de comprobantes fiscales.');
-    expect(within(tile('Total Facturado (Neto NC)')).getByText('$0,00')).toBeTruthy();
+    // Nothing was read: no zeros, no count, no empty-register sentence, and the banner above the tiles.
+    for (const title of ['Total Facturado (Neto NC)', 'IVA Débito Fiscal (DGI)', 'Cuentas por Cobrar', 'Total Cobrado']) expect(within(tile(title)).getAllByText('—').length).toBeGreaterThan(0);
+    expect(within(main()).queryByText(/\$0,00|No se encontraron/)).toBeNull();
+    expect(screen.getByRole('heading', { name: /^Comprobantes Fiscales Registrados/ })).toHaveTextContent('(—)');
+    expect(screen.getByRole('alert').compareDocumentPosition(tile('Total Facturado (Neto NC)')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    await settle();
+    await userEvent.type(screen.getByRole('searchbox'), 'ninguna-coincidencia');
     expect(within(main()).getByText('No se encontraron facturas ni notas de crédito registradas para este filtro.')).toBeTruthy();
+  });
+
+  it('while the first load runs, draws "—" in the tiles and the loading row, never zeros', async () => {
+    const pending = deferred<unknown>();
+    api.getInvoices.mockReturnValueOnce(pending.promise as never);
+    render(<InvoicesB2BView />);
+    expect(tile('Total Facturado (Neto NC)')).not.toHaveTextContent('$');
+    expect(within(main()).getByText('Cargando comprobantes fiscales de DGI...')).toBeTruthy();
+    expect(within(main()).queryByText(/\$0,00|No se encontraron/)).toBeNull();
+    await act(async () => pending.resolve([]));
   });
 });
 

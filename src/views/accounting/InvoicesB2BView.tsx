@@ -4,7 +4,7 @@ import { coreApi } from '../../app/coreApi';
 import { ErrorBoundary } from '../../app/ErrorBoundary';
 import { logFailure } from '../../app/errors';
 import { useKeptData, useLoad } from '../../app/useLoad';
-import { LoadFailureBanner } from '../../widgets/LoadFailureBanner';
+import { LoadFailureBanner, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { MetricCard } from '../../widgets/MetricCard';
 import { PhoneTable } from '../../widgets/phoneCards';
 import { showToast } from '../../widgets/toast';
@@ -57,7 +57,10 @@ interface RegisterScreenProps {
 
 /** The drawing of the register; everything it shows is held by the view around it. */
 function RegisterScreen({ register, loading, failure, period, onPeriod, state, onState, search, onSearch, onIssue, onOpen }: RegisterScreenProps) {
+  // Nothing read yet (loading, or a first load that failed): figures and counts show "—", never zeros.
   const summary = register?.summary ?? EMPTY_SUMMARY;
+  const known = register !== null;
+  const tile = (value: number) => (known ? tileAmount(value) : UNKNOWN_FIGURE);
   const shown = useMemo(() => searchInvoices(register?.invoices ?? [], search), [register, search]);
 
   return (
@@ -80,15 +83,16 @@ function RegisterScreen({ register, loading, failure, period, onPeriod, state, o
         </div>
       </header>
 
+      {/* Above the figures it qualifies, on a phone too. */}
+      {failure && <LoadFailureBanner title={LOAD_FAILED_TITLE} error={failure.error} stale={known} onRetry={failure.retry} retrying={loading} />}
+
       <section aria-label="Resumen de facturación" className="grid grid-cols-1 gap-3 sm:grid-cols-2 xl:grid-cols-4">
-        <MetricCard title="Total Facturado (Neto NC)" value={tileAmount(summary.total_facturado)} subtitle={issuedCount(summary.cantidad_facturas)} icon={ReceiptText} iconColor="#2563eb" />
-        <MetricCard title="IVA Débito Fiscal (DGI)" value={tileAmount(summary.iva_debito_fiscal)} subtitle="Obligación fiscal por ventas" icon={Landmark} iconColor="#7c3aed" iconBg="rgb(124 58 237 / 0.12)" />
-        <MetricCard title="Cuentas por Cobrar" value={tileAmount(summary.cuentas_por_cobrar)} subtitle="Crédito B2B emitido pendiente" icon={Clock} iconColor="#d97706" iconBg="rgb(217 119 6 / 0.12)" />
-        <MetricCard title="Total Cobrado" value={tileAmount(summary.total_cobrado)} subtitle={`${summary.cantidad_anuladas} anuladas / acreditadas`} icon={CircleDollarSign} iconColor="#059669" iconBg="rgb(5 150 105 / 0.12)" />
+        <MetricCard title="Total Facturado (Neto NC)" value={tile(summary.total_facturado)} subtitle={known ? issuedCount(summary.cantidad_facturas) : UNKNOWN_FIGURE} icon={ReceiptText} iconColor="#2563eb" />
+        <MetricCard title="IVA Débito Fiscal (DGI)" value={tile(summary.iva_debito_fiscal)} subtitle="Obligación fiscal por ventas" icon={Landmark} iconColor="#7c3aed" iconBg="rgb(124 58 237 / 0.12)" />
+        <MetricCard title="Cuentas por Cobrar" value={tile(summary.cuentas_por_cobrar)} subtitle="Crédito B2B emitido pendiente" icon={Clock} iconColor="#d97706" iconBg="rgb(217 119 6 / 0.12)" />
+        <MetricCard title="Total Cobrado" value={tile(summary.total_cobrado)} subtitle={`${known ? summary.cantidad_anuladas : UNKNOWN_FIGURE} anuladas / acreditadas`} icon={CircleDollarSign} iconColor="#059669" iconBg="rgb(5 150 105 / 0.12)" />
       </section>
       <p className="-mt-2 text-xs text-slate-600 dark:text-slate-400">Resumen en pesos uruguayos (UYU), según los asientos del Libro Diario; los comprobantes en dólares, al tipo de cambio de cada uno.</p>
-
-      {failure && <LoadFailureBanner title={LOAD_FAILED_TITLE} error={failure.error} stale={register !== null} onRetry={failure.retry} retrying={loading} />}
 
       <section className="card overflow-hidden" aria-labelledby="cfe-register-heading">
         <div className="flex flex-col gap-3 border-b border-slate-200 p-4 lg:flex-row lg:items-center dark:border-slate-800">
@@ -122,7 +126,7 @@ function RegisterScreen({ register, loading, failure, period, onPeriod, state, o
         </div>
 
         <div className="flex flex-col gap-1 px-4 pt-4 sm:flex-row sm:items-baseline sm:justify-between">
-          <h2 id="cfe-register-heading" className="text-base font-semibold text-slate-900 dark:text-slate-100">{`Comprobantes Fiscales Registrados (${shown.length})`}</h2>
+          <h2 id="cfe-register-heading" className="text-base font-semibold text-slate-900 dark:text-slate-100">{`Comprobantes Fiscales Registrados (${known ? shown.length : UNKNOWN_FIGURE})`}</h2>
           <p className="text-xs text-slate-500 dark:text-slate-400">Homologación DGI: Serie A (e-Factura) / NC (Nota de Crédito)</p>
         </div>
 
@@ -142,6 +146,13 @@ function RegisterScreen({ register, loading, failure, period, onPeriod, state, o
                 <tr>
                   <td colSpan={COLUMNS.length} className="px-3 py-10 text-center text-slate-500 dark:text-slate-400" role="status">
                     Cargando comprobantes fiscales de DGI...
+                  </td>
+                </tr>
+              ) : !known ? (
+                // The banner above says why nothing is listed.
+                <tr>
+                  <td colSpan={COLUMNS.length} className="px-3 py-10 text-center text-slate-500 dark:text-slate-400">
+                    {UNKNOWN_FIGURE}
                   </td>
                 </tr>
               ) : shown.length === 0 ? (

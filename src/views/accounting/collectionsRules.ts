@@ -3,7 +3,7 @@
 // stage of a debtor, its days overdue and every sum are the backend's; nothing here adds up.
 import { coreApi } from '../../app/coreApi';
 import { UnreadableReply } from '../../app/errors';
-import { needRecord, readFigure, readId, readNumber, readRecord, readRecords, readText, readTexts, type ReplyRecord } from '../../app/replies';
+import { isRecord, needRecord, readFigure, readId, readNumber, readRecord, readRecords, readText, readTexts, type ReplyRecord } from '../../app/replies';
 
 export interface CollectionsSummary {
   total_cartera_vencida: number;
@@ -88,6 +88,8 @@ function readDebtor(raw: ReplyRecord): DebtorAccount {
 /** The collections reply: a record holding what it does not carry as zeros and empty lists. */
 export function readCollections(reply: unknown): CollectionsOverview {
   const raw = needRecord(reply, COLLECTIONS_UNREADABLE);
+  // Without its summary or its board the reply says nothing: never a portfolio of zeros.
+  if (!isRecord(raw.resumen) && !isRecord(raw.kanban)) throw new UnreadableReply(COLLECTIONS_UNREADABLE);
   const resumen = readRecord(raw.resumen);
   const kanban = readRecord(raw.kanban);
   return {

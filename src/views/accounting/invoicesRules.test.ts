@@ -19,7 +19,7 @@ describe('the paired load', () => {
     ['"Ver Todo" and every state', '', '', {}, {}],
   ])('%s: the state narrows the list alone, and an empty filter is not sent', async (_label, periodo, estado, list, summary) => {
     api.getInvoices.mockResolvedValue([]);
-    api.getInvoicesSummary.mockResolvedValue({});
+    api.getInvoicesSummary.mockResolvedValue({ total_facturado: 0 });
     await loadRegister(periodo, estado);
     expect(api.getInvoices).toHaveBeenCalledWith(list);
     expect(api.getInvoicesSummary).toHaveBeenCalledWith(summary);
@@ -48,6 +48,21 @@ describe('reading the replies', () => {
   it('reads a summary with missing figures as zero', () => {
     expect(readSummary({ total_facturado: '12.5', cantidad_facturas: 3 })).toEqual({ total_facturado: 12.5, cantidad_facturas: 3, iva_debito_fiscal: 0, cuentas_por_cobrar: 0, total_cobrado: 0, cantidad_anuladas: 0, ultimo_periodo_cerrado: '' });
     expect(() => readSummary([])).toThrow(UnreadableReply);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['a list of nulls', () => readInvoices([null])],
+    ['a list of receipts without ids', () => readInvoices([{ numero_factura: 'A-1' }])],
+    ['a record for the list', () => readInvoices({})],
+    ['text for the list', () => readInvoices('text')],
+    ['a summary holding none of its figures', () => readSummary({})],
+    ['text for the summary', () => readSummary('text')],
+  ])('refuses %s, never an empty register or zeros', (_label, read) => {
+    expect(read).toThrow(UnreadableReply);
+  });
+
+  it('reads an empty list as an empty register', () => {
+    expect(readInvoices([])).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@
 // credit-note tests and the money forms of the tiles, the table and the printed receipt.
 import { coreApi } from '../../app/coreApi';
 import { UnreadableReply } from '../../app/errors';
-import { isRecord, readId, readNumber, readRecord, readRecords, readText } from '../../app/replies';
+import { isRecord, needRecords, readId, readNumber, readRecord, readRecords, readText } from '../../app/replies';
 import { countText, formatTwoDecimals } from '../../widgets/formatters';
 import { formatAmount, formatNumber, localToday } from '../../widgets/numbers';
 import type { PrintableReceipt } from './cfePrint';
@@ -172,13 +172,16 @@ export function readInvoice(raw: Record<string, unknown>): Invoice {
 }
 
 /** The listed receipts, each with an id (a row without one cannot be opened or changed). */
+/** The receipts with an id; a reply that is no list, or of which no entry can be read (`[null]`), is no empty register. */
 export function readInvoices(reply: unknown): Invoice[] {
-  if (!Array.isArray(reply)) throw new UnreadableReply(LIST_UNREADABLE);
-  return readRecords(reply, 'id').map(readInvoice);
+  return needRecords(reply, LIST_UNREADABLE, 'id').map(readInvoice);
 }
 
+const SUMMARY_FIGURES = ['total_facturado', 'cantidad_facturas', 'iva_debito_fiscal', 'cuentas_por_cobrar', 'total_cobrado', 'cantidad_anuladas'] as const;
+
 export function readSummary(reply: unknown): InvoicesSummary {
-  if (!isRecord(reply)) throw new UnreadableReply(SUMMARY_UNREADABLE);
+  // A record holding none of its figures (`{}`) is no summary of zeros.
+  if (!isRecord(reply) || !SUMMARY_FIGURES.some((key) => key in reply)) throw new UnreadableReply(SUMMARY_UNREADABLE);
   return {
     total_facturado: readNumber(reply.total_facturado),
     cantidad_facturas: readNumber(reply.cantidad_facturas),

@@ -38,8 +38,10 @@ afterEach(() => vi.useRealTimers());
 describe('the load', () => {
   it('shows the superadmin the account, every tenant and the command card', async () => {
     render(<MasterAdminTenantsView />);
-    // While the first load runs: the table counts none and the refresh waits.
-    expect(tableTitle()).toBe('Cuentas Corporativas Aisladas (0)');
+    // While the first load runs: nothing is counted, both places say they are loading, the refresh waits.
+    expect(tableTitle()).toBe('Cuentas Corporativas Aisladas (—)');
+    expect(screen.getByText('Cargando cuenta activa...')).toBeInTheDocument();
+    expect(screen.getByText('Cargando cuentas corporativas...')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Refrescar estado de cuentas' })).toBeDisabled();
     await settle();
     expect(screen.getByText('Ostiva Corporación S.A.', { selector: 'strong' })).toBeInTheDocument();
@@ -51,15 +53,47 @@ describe('the load', () => {
     expect(screen.getByRole('heading', { name: 'Script CLI de Aprovisionamiento Automatizado' })).toBeInTheDocument();
   });
 
-  it.each([
-    ['fails', () => Promise.reject(failure(500))],
-    ['is empty', () => Promise.resolve([])],
-  ])('when the tenant list %s, the table shows the current tenant alone and no banner', async (_name, reply) => {
-    api.getAllTenants.mockImplementation(reply as never);
+  it('when the tenant list is empty, the table shows the current tenant alone and no banner', async () => {
+    api.getAllTenants.mockResolvedValue([]);
     render(<MasterAdminTenantsView />);
     await settle();
     expect(tableTitle()).toBe('Cuentas Corporativas Aisladas (1)');
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  // A list that failed or cannot be read is no list of one: the table says so, with a retry.
+  it.each<[string, () => Promise<unknown>, RegExp]>([
+    ['fails with an HTML page', () => Promise.reject(Object.assign(failure(500), { response: { status: 500, data: '<html>Bad gateway</html>' } })), /No se pudo cargar la lista de cuentas corporativas/],
+    ['is a record', () => Promise.resolve({}), /no se pudo leer/],
+    ['holds only nulls', () => Promise.resolve([null]), /no se pudo leer/],
+    ['is text', () => Promise.resolve('text'), /no se pudo leer/],
+  ])('when the tenant list %s, the table counts nothing and offers a retry', async (_name, reply, told) => {
+    api.getAllTenants.mockImplementationOnce(reply as never);
+    render(<MasterAdminTenantsView />);
+    await settle();
+    expect(tableTitle()).toBe('Cuentas Corporativas Aisladas (—)');
+    expect(bodyRows()).toHaveLength(0);
+    const banner = screen.getByRole('alert');
+    expect(banner).toHaveTextContent(told);
+    // The account itself was read and stands.
+    expect(screen.getByText('Ostiva Corporación S.A.', { selector: 'strong' })).toBeInTheDocument();
+    await userEvent.click(within(banner).getByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(tableTitle()).toBe('Cuentas Corporativas Aisladas (2)'));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty record', {}],
+    ['text', 'text'],
+    ['a list', [null]],
+  ])('a current tenant read as %s is told with a retry, never drawn as an account', async (_name, reply) => {
+    api.getCurrentTenant.mockResolvedValueOnce(reply as never);
+    render(<MasterAdminTenantsView />);
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent(/no se pudo leer/);
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeInTheDocument();
+    expect(screen.queryByText(/Cuenta Activa/)).toBeNull();
+    expect(tableTitle()).toBe('Cuentas Corporativas Aisladas (—)');
   });
 
   it('a user who is not the superadmin sees the account and the second factor only, without the tenant list', async () => {
@@ -80,17 +114,17 @@ describe('the load', () => {
     render(<MasterAdminTenantsView />);
     await settle();
     expect(await screen.findByRole('alert')).toHaveTextContent('Base de tenants en mantenimiento');
+    expect(screen.getByRole('alert')).toHaveTextContent('No se pudo cargar la información de las cuentas multi-tenant.');
     expect(screen.queryByText(/Cuenta Activa/)).toBeNull();
-    expect(tableTitle()).toBe('Cuentas Corporativas Aisladas (0)');
+    expect(tableTitle()).toBe('Cuentas Corporativas Aisladas (—)');
     expect(api.getAllTenants).not.toHaveBeenCalled();
 
-    await userEvent.click(screen.getByRole('button', { name: 'Refrescar estado de cuentas' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
     await waitFor(() => expect(tableTitle()).toBe('Cuentas Corporativas Aisladas (2)'));
-    // The banner stays until it is closed.
-    expect(screen.getByRole('alert')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
     api.getCurrentTenant.mockRejectedValueOnce(failure(500));
     await userEvent.click(await screen.findByRole('button', { name: 'Refrescar estado de cuentas' }));
-    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('No se pudo cargar la información de las cuentas multi-tenant.'));
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Los datos mostrados pueden estar desactualizados.'));
     expect(tableTitle()).toBe('Cuentas Corporativas Aisladas (2)');
     expect(screen.getByText(/Cuenta Activa/)).toBeInTheDocument();
   });

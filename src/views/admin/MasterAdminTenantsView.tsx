@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Building2, Check, Copy, Database, Plus, RefreshCw, Terminal } from 'lucide-react';
 import { coreApi } from '../../app/coreApi';
 import { errorText, logFailure } from '../../app/errors';
@@ -6,12 +6,14 @@ import { isSuperadmin } from '../../app/owner';
 import { useLoad } from '../../app/useLoad';
 import { ActionBanner, type ActionBannerKind } from '../../widgets/ActionBanner';
 import { copyText } from '../../widgets/copyText';
+import { LoadFailureBanner, LoadingLine, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { PhoneTable } from '../../widgets/phoneCards';
 import { ProvisionTenantDialog } from './tenants/ProvisionTenantDialog';
 import { TotpCard } from './tenants/TotpCard';
 import {
   COPIED_MS,
   EMPTY_PROVISION_FORM,
+  LIST_FAILED_TEXT,
   LOAD_FAILED_TEXT,
   PROVISION_COMMAND,
   PROVISION_FAILED_TEXT,
@@ -31,7 +33,9 @@ interface Banner {
 
 interface Loaded {
   current: Tenant;
-  list: Tenant[];
+  /** None when the list could not be read: the failure is told in the table, never the current tenant alone. */
+  list: Tenant[] | null;
+  listError?: unknown;
 }
 
 /** The signed-in user's company account and second factor; for the superadmin, every tenant and their provisioning. */
@@ -50,12 +54,13 @@ export function MasterAdminTenantsView() {
     async () => {
       const current = readTenant(await coreApi.getCurrentTenant());
       if (!isSuperadmin(coreApi.getStoredUser())) return { current, list: [current] };
-      // A failed list counts as none: the table then shows the signed-in company alone.
-      const all = await coreApi.getAllTenants().then(readTenants, (error: unknown) => {
-        logFailure('tenant list', error);
-        return [];
-      });
-      return { current, list: listAfterLoad(current, all) };
+      // An empty list shows the signed-in company alone; a failed or unreadable one says so.
+      try {
+        return { current, list: listAfterLoad(current, readTenants(await coreApi.getAllTenants())) };
+      } catch (listError) {
+        logFailure('tenant list', listError);
+        return { current, list: null, listError };
+      }
     },
     [],
     { logAs: 'current tenant' },
@@ -63,10 +68,7 @@ export function MasterAdminTenantsView() {
   const loaded = load.data;
   // A finished load replaces the whole list, the tenants provisioned meanwhile included.
   useEffect(() => setAdded([]), [loaded]);
-  useEffect(() => {
-    if (load.error !== undefined) setBanner({ kind: 'error', text: errorText(load.error, LOAD_FAILED_TEXT) });
-  }, [load.error]);
-  const tenants = [...added, ...(loaded?.list ?? [])];
+  const tenants = loaded?.list ? [...added, ...loaded.list] : null;
 
   const provision = async () => {
     setProvisioning(true);
@@ -129,6 +131,14 @@ export function MasterAdminTenantsView() {
       </header>
 
       {banner && <ActionBanner kind={banner.kind} text={banner.text} onClose={() => setBanner(null)} />}
+      {load.error !== undefined && (
+        <LoadFailureBanner title={LOAD_FAILED_TEXT} error={load.error} fallback={LOAD_FAILED_TEXT} stale={load.stale} onRetry={() => void load.reload()} retrying={load.loading} />
+      )}
+      {load.status === 'loading' && (
+        <section aria-label="Cuenta activa" className="card p-4">
+          <LoadingLine>Cargando cuenta activa...</LoadingLine>
+        </section>
+      )}
 
       {loaded && (
         <section aria-label="Cuenta activa" className="card flex flex-col gap-2 p-4 sm:flex-row sm:items-center sm:justify-between">
@@ -148,7 +158,11 @@ export function MasterAdminTenantsView() {
         {superadmin && <CommandCard />}
       </div>
 
-      {superadmin && <TenantTable tenants={tenants} />}
+      {superadmin && (
+        <TenantTable tenants={tenants} loading={load.status === 'loading'}>
+          {loaded && !loaded.list && <LoadFailureBanner className="m-4" title={LIST_FAILED_TEXT} error={loaded.listError} fallback={LIST_FAILED_TEXT} onRetry={() => void load.reload()} retrying={load.loading} />}
+        </TenantTable>
+      )}
 
       {superadmin && dialogOpen && (
         <ProvisionTenantDialog form={form} onChange={setForm} busy={provisioning} error={refusal} onClose={() => setDialogOpen(false)} onSubmit={() => void provision()} />
@@ -195,12 +209,23 @@ function CommandCard() {
   );
 }
 
-function TenantTable({ tenants }: { tenants: Tenant[] }) {
+/** The tenants read, or none while they are loading or could not be read (`children` then says why). */
+function TenantTable({ tenants, loading, children }: { tenants: Tenant[] | null; loading: boolean; children?: ReactNode }) {
   return (
     <section aria-labelledby="tenant-table-title" className="card overflow-hidden">
       <h2 id="tenant-table-title" className="border-b border-slate-200 px-4 py-3 text-base font-semibold text-slate-900 dark:border-slate-800 dark:text-slate-100">
-        Cuentas Corporativas Aisladas ({tenants.length})
+        Cuentas Corporativas Aisladas ({tenants ? tenants.length : UNKNOWN_FIGURE})
       </h2>
+      {children}
+      {loading && <LoadingLine className="px-4 py-3">Cargando cuentas corporativas...</LoadingLine>}
+      {tenants && <TenantRows tenants={tenants} />}
+    </section>
+  );
+}
+
+function TenantRows({ tenants }: { tenants: Tenant[] }) {
+  return (
+    <>
       <div className="overflow-x-auto" tabIndex={0} role="region" aria-label="Tabla de cuentas corporativas">
         <PhoneTable className="w-full min-w-[40rem] text-left text-sm">
           <thead className="bg-slate-50 text-xs font-semibold uppercase tracking-wide text-slate-600 dark:bg-slate-900/60 dark:text-slate-400">
@@ -230,7 +255,7 @@ function TenantTable({ tenants }: { tenants: Tenant[] }) {
           </tbody>
         </PhoneTable>
       </div>
-    </section>
+    </>
   );
 }
 

@@ -152,7 +152,7 @@ describe('the dashboard', () => {
     api.getDashboardMetrics.mockResolvedValue({ deudores: { etapas: [{ etapa: 'x', titulo: 'Jurídico', cantidad: 1 }] }, vendedores: null, formas_pago: [{ forma_pago: 'CONTADO' }] });
     await open();
     expect(screen.getByRole('region', { name: '1. Deudores & Mora (Aging)' })).toHaveTextContent('— UYU');
-    expect(screen.getByRole('region', { name: '1. Deudores & Mora (Aging)' })).toHaveTextContent('Jurídico1 clientes—');
+    expect(screen.getByRole('region', { name: '1. Deudores & Mora (Aging)' })).toHaveTextContent('Jurídico1 cliente—');
     expect(screen.getByRole('region', { name: '5. Por Formas de Pago' })).toHaveTextContent('CONTADO——');
     expect(within(screen.getByRole('region', { name: '2. KPI de Vendedores' })).queryAllByRole('listitem')).toHaveLength(0);
     expect(screen.getByRole('heading', { name: /Agente IA Ejecutivo Gemini/ })).toBeInTheDocument();

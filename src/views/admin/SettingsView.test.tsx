@@ -187,6 +187,10 @@ describe('the load', () => {
     await settle();
     expect(within(panel).getByText('derp-sao-paulo')).toBeInTheDocument();
     expect(within(panel).getByText('148.2')).toBeInTheDocument();
+    // Link kinds in words, never their codes.
+    expect(within(panel).getByText('Direct P2P')).toBeInTheDocument();
+    expect(within(panel).getByText('Relay DERP')).toBeInTheDocument();
+    expect(panel).not.toHaveTextContent(/DIRECT_P2P|DERP_RELAY/);
   });
 
   it('draws no exchange-rate figure when that read fails, only the failure with a retry', async () => {

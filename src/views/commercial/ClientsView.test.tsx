@@ -111,7 +111,8 @@ describe('the directory', () => {
   it('shows an account’s deals with stage, amount and probability', async () => {
     render(<ClientsView />);
     await settle();
-    // The card counts as the table does.
+    // The count agrees in number.
+    expect(within(screen.getByRole('article', { name: 'Hotel Carrasco Bay' })).getByRole('button', { name: '1 trato' })).toBeInTheDocument();
     await userEvent.click(within(screen.getByRole('article', { name: 'Constructora Rambla S.A.' })).getByRole('button', { name: '2 tratos' }));
     const drawer = within(screen.getByRole('dialog', { name: 'Constructora Rambla S.A.' }));
     expect(drawer.getByText('Pipeline: $18,450 · Crédito: $45,000')).toBeInTheDocument();

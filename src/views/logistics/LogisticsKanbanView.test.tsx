@@ -83,13 +83,16 @@ describe('the board', () => {
     await shown();
     expect(api.getOrders).toHaveBeenCalledWith(undefined);
     const heads = ['1. Ingreso & Descarga', '2. Acondicionamiento / VAS', '3. Listo para Despacho', '4. En Distribución', '5. Entregado con Conformidad'];
-    expect(heads.map((h) => [within(column(h)).getByLabelText(/órdenes$/).textContent, within(column(h)).getByText(/bultos en etapa$/).textContent])).toEqual([
+    expect(heads.map((h) => [within(column(h)).getByLabelText(/^\d+ (orden|órdenes)$/).textContent, within(column(h)).getByText(/bultos en etapa$/).textContent])).toEqual([
       ['1', '20 bultos en etapa'],
       ['1', '18 bultos en etapa'],
       ['1', '35 bultos en etapa'],
       ['0', '0 bultos en etapa'],
       ['1', '30 bultos en etapa'],
     ]);
+    // Counts agree in number.
+    expect(within(column(heads[0])).getByLabelText('1 orden')).toBeTruthy();
+    expect(within(column(heads[3])).getByLabelText('0 órdenes')).toBeTruthy();
     expect(cardNumbers()).not.toContain('OS-2025-0999');
 
     const first = within(cardOf('OS-2025-0101'));
@@ -290,7 +293,7 @@ describe('fleet assignment', () => {
 
   it.each<[string, FleetVehicle[], FleetDriver[], string[]]>([
     ['no vehicles', [], DRIVERS, ['-- Seleccionar Unidad --']],
-    ['no drivers', VEHICLES, [], ['-- Seleccionar Unidad --', 'SBA 4521 (FURGON) - Cap: 1800kg / 14.5m³', 'SEF 9034 (CAMION_PLATAFORMA) - Cap: 8000kg / 38m³']],
+    ['no drivers', VEHICLES, [], ['-- Seleccionar Unidad --', 'SBA 4521 (Furgón Alto (Master, Sprinter)) - Cap: 1800kg / 14.5m³', 'SEF 9034 (Camión Chasis / Plataforma) - Cap: 8000kg / 38m³']],
   ])('cannot be confirmed with %s loaded', async (_what, vehicles, drivers, offered) => {
     api.getVehicles.mockResolvedValue(vehicles);
     api.getDrivers.mockResolvedValue(drivers);

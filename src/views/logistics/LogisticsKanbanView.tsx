@@ -26,6 +26,7 @@ import {
   type NewOrderForm,
 } from './logisticsBoardRules';
 import type { FleetAssignment, LogisticsClient, LogisticsOrderStage } from './logisticsTypes';
+import { countText } from '../../widgets/formatters';
 
 /** Each column's own accent, only to tell them apart. */
 const ACCENTS: Record<LogisticsOrderStage, string> = {
@@ -158,11 +159,11 @@ export function LogisticsKanbanView(_props: Record<string, unknown>) {
                   <h2 id={`stage-${column.id}`} className="text-sm font-bold text-slate-900 dark:text-slate-100">
                     {column.label}
                   </h2>
-                  <span className="badge shrink-0 bg-slate-100 font-mono text-slate-700 dark:bg-slate-800 dark:text-slate-200" aria-label={`${column.orders.length} órdenes`}>
+                  <span className="badge shrink-0 bg-slate-100 font-mono text-slate-700 dark:bg-slate-800 dark:text-slate-200" aria-label={countText(column.orders.length, 'orden', 'órdenes')}>
                     {column.orders.length}
                   </span>
                 </div>
-                <p className="mt-0.5 text-xs text-slate-600 dark:text-slate-400">{`${column.packages} bultos en etapa`}</p>
+                <p className="mt-0.5 text-xs text-slate-600 dark:text-slate-400">{`${countText(column.packages, 'bulto', 'bultos')} en etapa`}</p>
                 {column.orders.length > 0 && (
                   <div className="mt-3 space-y-3">
                     {column.orders.map((order) => (

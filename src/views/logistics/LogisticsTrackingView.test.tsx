@@ -110,6 +110,16 @@ beforeEach(() => {
 });
 
 describe('opening the tracking screen', () => {
+  it.each<[unknown[], string]>([
+    [[ITEM], '1 móvil en distribución'],
+    [[ITEM, OTHER], '2 móviles en distribución'],
+  ])('counts the trucks in number', async (items, text) => {
+    api.getLiveTracking.mockResolvedValue(reply(items));
+    view();
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
   it('draws the hub and the trucks, selects the first, and opens the fleet socket with the token', async () => {
     view();
     await settle();

@@ -257,7 +257,9 @@ describe('assignment', () => {
   });
 
   it('names vehicles and drivers as the choices show them', () => {
-    expect(vehicleOption(vehicle(3, 8000, 38, { matricula: 'SEF 9034', tipo_vehiculo: 'CAMION_PLATAFORMA' }))).toBe('SEF 9034 (CAMION_PLATAFORMA) - Cap: 8000kg / 38m³');
+    expect(vehicleOption(vehicle(3, 8000, 38, { matricula: 'SEF 9034', tipo_vehiculo: 'CAMION_PLATAFORMA' }))).toBe('SEF 9034 (Camión Chasis / Plataforma) - Cap: 8000kg / 38m³');
+    // A type the list does not know is still words, never a code.
+    expect(vehicleOption(vehicle(4, 900, 6, { matricula: 'SAA 1', tipo_vehiculo: 'MOTO_CARGA' as never }))).toBe('SAA 1 (Moto carga) - Cap: 900kg / 6m³');
     expect(driverOption(drivers[0])).toBe('Jorge Núñez (CAT_C) - FLETERO TERCERIZADO');
     expect(driverOption(drivers[1])).toBe('Martín Pereira (CAT_C) - CADETE');
   });

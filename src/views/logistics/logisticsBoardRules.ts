@@ -5,6 +5,7 @@ import { isRecord, needRecords, readFigure, readId, readText, type ReplyRecord }
 import { formatDecimal } from '../../widgets/formatters';
 import { UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { readClients } from './logisticsClientsRules';
+import { vehicleTypeLabel } from './logisticsFleetRules';
 import {
   LOGISTICS_ORDER_STAGES,
   type FleetAssignment,
@@ -318,7 +319,7 @@ export function assignmentBody(form: AssignmentForm): FleetAssignment | null {
 
 export function vehicleOption(v: FleetVehicle): string {
   const cap = (n: number) => (Number.isFinite(n) ? String(n) : UNKNOWN_FIGURE);
-  return `${v.matricula} (${v.tipo_vehiculo}) - Cap: ${cap(v.capacidad_kg)}kg / ${cap(v.volumen_m3)}m³`;
+  return `${v.matricula} (${vehicleTypeLabel(v.tipo_vehiculo)}) - Cap: ${cap(v.capacidad_kg)}kg / ${cap(v.volumen_m3)}m³`;
 }
 
 export function driverOption(d: FleetDriver): string {

@@ -1,6 +1,7 @@
 // The fleet screen without its drawing: reading the replies, the tiles, the searches, the table
 // texts and the forms of the vehicle and driver dialogs.
 import { needRecords, isRecord, readFigure, readId, readText, type ReplyRecord } from '../../app/replies';
+import { enumLabel } from '../../widgets/formatters';
 import { formatNumber } from '../../widgets/numbers';
 import { roundHalfUp } from '../../widgets/rounding';
 import {
@@ -32,6 +33,11 @@ export const VEHICLE_TYPES: ReadonlyArray<{ value: VehicleType; label: string }>
   { value: 'CAMION_PLATAFORMA', label: 'Camión Chasis / Plataforma' },
   { value: 'SEMI_REMOLQUE', label: 'Semi-Remolque Pesado' },
 ];
+
+/** A vehicle type in the words of the type list; a code the list does not know, as words too. */
+export function vehicleTypeLabel(code: string): string {
+  return VEHICLE_TYPES.find((t) => t.value === code)?.label ?? enumLabel(code);
+}
 
 export const LICENCES: ReadonlyArray<{ value: LicenceType; label: string }> = [
   { value: 'CAT_B', label: 'Cat. B (Hasta 4000 kg)' },

@@ -5,6 +5,7 @@ import { ExternalLink } from '../../widgets/ExternalLink';
 import { LoadFailureBanner } from '../../widgets/LoadFailureBanner';
 import { NumberInput } from '../../widgets/NumberInput';
 import { safeExternalUrl } from '../../widgets/safeUrl';
+import { fieldsValid } from '../../widgets/validity';
 import { listingPicture, listingPrice, readEditedPrice, readEditedStock, shippingBadges, statusChip, toggleTarget, type MeliItem, type StatusFilter } from './marketplaceRules';
 import { ListingPicture } from './ListingPicture';
 import { LISTING_COLUMNS, type ListingColumn, type ListingsTabState } from './useListingsTab';
@@ -119,7 +120,17 @@ function ListingRow({ item, tab, shown }: RowProps) {
           <div className="flex items-center justify-end gap-1.5">
             {editing ? (
               <>
-                <button type="button" className={`${iconButton} border-emerald-300 text-emerald-700 dark:border-emerald-500/40 dark:text-emerald-300`} title="Guardar cambios" aria-label="Guardar cambios" disabled={busy} onClick={() => void tab.save()}>
+                <button
+                  type="button"
+                  className={`${iconButton} border-emerald-300 text-emerald-700 dark:border-emerald-500/40 dark:text-emerald-300`}
+                  title="Guardar cambios"
+                  aria-label="Guardar cambios"
+                  disabled={busy}
+                  // A refused field (a fraction of a unit) holds its last value: nothing is saved until it is mended.
+                  onClick={(e) => {
+                    if (fieldsValid(e.currentTarget.closest('[data-listing]'))) void tab.save();
+                  }}
+                >
                   {busy ? <Loader2 size={15} aria-hidden="true" className="animate-spin" /> : <Check size={15} aria-hidden="true" />}
                 </button>
                 <button type="button" className={iconButton} title="Cancelar" aria-label="Cancelar" onClick={tab.cancelEdit}>

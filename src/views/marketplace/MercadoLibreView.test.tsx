@@ -244,7 +244,13 @@ describe('the publications tab', () => {
     const stock = screen.getByRole('textbox', { name: 'Stock de MLU123456' });
     await user.clear(price);
     await user.clear(stock);
+    // A fraction of a unit is refused in the field: nothing is sent until it is mended.
     await user.type(stock, '2.5');
+    await user.click(screen.getByRole('button', { name: 'Guardar cambios' }));
+    expect(api.updateMeliItem).not.toHaveBeenCalled();
+    expect(stock).toHaveAccessibleDescription('Ingrese un número entero.');
+    await user.clear(stock);
+    await user.type(stock, '2');
     api.updateMeliItem.mockRejectedValueOnce(failure(422, 'El precio debe ser mayor a 0'));
     await user.click(screen.getByRole('button', { name: 'Guardar cambios' }));
     expect(api.updateMeliItem).toHaveBeenLastCalledWith('MLU123456', { price: 0, available_quantity: 2 });

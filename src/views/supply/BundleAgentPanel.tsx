@@ -123,7 +123,7 @@ export function BundleAgentPanel() {
               </option>
             ))}
           </select>
-          <button type="button" className="btn bg-violet-600 text-white shadow-sm hover:bg-violet-700 dark:bg-violet-600 dark:hover:bg-violet-500" onClick={generate} disabled={generating}>
+          <button type="button" className="btn bg-violet-600 text-white shadow-sm hover:bg-violet-700 dark:bg-violet-600 dark:hover:bg-violet-700" onClick={generate} disabled={generating}>
             {generating ? (
               <Loader2 size={16} className="animate-spin" aria-hidden="true" />
             ) : (

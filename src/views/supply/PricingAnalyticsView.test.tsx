@@ -234,6 +234,8 @@ describe('inputs', () => {
     ['1.234,5', 1234.5],
     ['34.9', 34.9],
     ['1.690', 1690],
+    ['1234,56', 1234.56],
+    ['1.234,56', 1234.56],
   ])('reads a typed base price of %j as %d and keeps the text while typing', async (typed, price) => {
     renderView();
     await settle();
@@ -243,6 +245,8 @@ describe('inputs', () => {
     expect(lastBody()).toMatchObject({ base_price: price });
     fireEvent.blur(field('Precio de Venta Base ($)'));
     expect(field('Precio de Venta Base ($)')).toHaveValue(String(price).replace('.', ','));
+    // A price in cents is a price, not a refused text.
+    expect((field('Precio de Venta Base ($)') as HTMLInputElement).validity.valid).toBe(true);
   });
 
   it('keeps a text that is no number as typed, says why and sends nothing new', async () => {

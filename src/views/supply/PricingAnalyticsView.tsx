@@ -277,7 +277,8 @@ function PricingSimulator({ ref, inputs, onChange, onChooseProduct, margins, rep
           value={inputs.basePrice}
           onValue={set('basePrice')}
           field="basePrice"
-          step={0.1}
+          // Money takes cents: "1234,56" is a price.
+          step={0.01}
           sliderMin={1}
           sliderMax={sliderMax(inputs.basePrice)}
           prefix="$"
@@ -290,7 +291,7 @@ function PricingSimulator({ ref, inputs, onChange, onChooseProduct, margins, rep
             value={inputs.cost}
             onValue={set('cost')}
             field="cost"
-            step={0.1}
+            step={0.01}
             sliderMin={0.5}
             sliderMax={sliderMax(inputs.cost)}
             prefix="$"

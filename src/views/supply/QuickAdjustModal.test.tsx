@@ -65,8 +65,6 @@ describe('reading the fields', () => {
   // The text stays as typed while in the field; the request holds the value read, and leaving
   // the field writes that value.
   it.each<[RegExp, string, NumericField, number, string]>([
-    [/Stock Total/, '2.7', 'stock_actual', 2, '2'],
-    [/Stock Total/, '2,7', 'stock_actual', 2, '2'],
     [/Stock Total/, '1.234', 'stock_actual', 1234, '1234'],
     [/Stock Total/, '1.500', 'stock_actual', 1500, '1500'],
     [/Lead Time/, '-4', 'lead_time_dias', 1, '1'],
@@ -90,6 +88,18 @@ describe('reading the fields', () => {
     expect(field(label).value).toBe(shown);
     await act(async () => save());
     expect(update.mock.calls[0][1]).toMatchObject({ [key]: sent });
+  });
+
+  it.each(['2.7', '2,7'])('refuses a fraction of a unit ("%s"): kept, told, the preview on the last whole value, nothing sent', async (typed) => {
+    open();
+    fireEvent.focus(field(/Stock Total/));
+    type(/Stock Total/, typed);
+    fireEvent.blur(field(/Stock Total/));
+    expect(field(/Stock Total/).value).toBe(typed);
+    expect(field(/Stock Total/)).toHaveAccessibleDescription('Ingrese un número entero.');
+    expect(box('Nuevo DOH')).toHaveTextContent('20días');
+    await act(async () => save());
+    expect(update).not.toHaveBeenCalled();
   });
 
   it('reads a decimal comma into the preview and the request', async () => {

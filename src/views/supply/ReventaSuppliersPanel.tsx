@@ -6,6 +6,7 @@ import { getStoredUser } from '../../app/session';
 import { Banner, Dialog, DialogActions, Spinner } from '../../widgets/Dialog';
 import { ReventaBatchModal } from './ReventaBatchModal';
 import { PanelHeading, effectiveSupplierId } from './supplyForms';
+import { countText } from '../../widgets/formatters';
 
 export interface ReventaSuppliersPanelProps {
   uySuppliers: Supplier[];
@@ -117,7 +118,7 @@ export function ReventaSuppliersPanel({ uySuppliers, onDataChanged, currentRole 
   return (
     <section className="card overflow-hidden" aria-labelledby={id('title')}>
       <div className="flex flex-col gap-3 border-b border-slate-200 p-4 lg:flex-row lg:items-start lg:justify-between dark:border-slate-800">
-        <PanelHeading titleId={id('title')} icon={Building2} tone="purple" title="Proveedores Reventa & Carga Masiva de Catálogo" badge={`${uySuppliers.length} proveedores plaza`} description="Selección, edición de proveedores locales y carga de inventario manual o con planilla modelo Excel (.xlsx/.csv)." />
+        <PanelHeading titleId={id('title')} icon={Building2} tone="purple" title="Proveedores Reventa & Carga Masiva de Catálogo" badge={countText(uySuppliers.length, 'proveedor plaza', 'proveedores plaza')} description="Selección, edición de proveedores locales y carga de inventario manual o con planilla modelo Excel (.xlsx/.csv)." />
         <div className="grid gap-2 sm:flex sm:flex-wrap lg:shrink-0 lg:justify-end">
           <a className="btn-secondary" href={coreApi.getReventaTemplateDownloadUrl()} title="Descargar archivo Excel con columnas y ejemplos de inventario reventa">
             <span className="font-['Apple_Color_Emoji','Segoe_UI_Emoji','Noto_Color_Emoji',sans-serif]">📥</span> Plantilla Excel (.xlsx)

@@ -8,6 +8,7 @@ import { getCurrentRole, type UserRole } from '../../app/session';
 import { ColumnMultiSelect } from '../../widgets/ColumnMultiSelect';
 import { readableTextColor } from '../../widgets/contrast';
 import { formatDate } from '../../widgets/numbers';
+import { countText } from '../../widgets/formatters';
 import { KanbanSupplierModal } from './KanbanSupplierModal';
 import { PurchaseSuggestionsModal, SUGGESTIONS_FAILED_TEXT, type PurchaseSuggestion, type PurchaseSuggestionSet } from './PurchaseSuggestionsModal';
 import { SupplyOrderEditModal, type SupplyOrderChanges } from './SupplyOrderEditModal';
@@ -411,7 +412,7 @@ function StageColumn({ stage, config, selection, orders, editable, role, movingO
           <h2 id={titleId} className="text-sm font-semibold leading-snug text-slate-900 dark:text-slate-100">
             {stage.name}
           </h2>
-          <span className="badge shrink-0 bg-slate-200 text-slate-700 dark:bg-slate-800 dark:text-slate-200" aria-label={`${orders.length} órdenes`}>
+          <span className="badge shrink-0 bg-slate-200 text-slate-700 dark:bg-slate-800 dark:text-slate-200" aria-label={countText(orders.length, 'orden', 'órdenes')}>
             {orders.length}
           </span>
         </div>

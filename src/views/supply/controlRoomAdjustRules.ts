@@ -27,7 +27,7 @@ export function startValues(item: InventoryItem): AdjustValues {
   };
 }
 
-// `null` is an emptied field. Whole-number fields keep the whole part (2,7 gives 2).
+// `null` is an emptied field. The fields refuse a fraction themselves; the whole part is a last guard.
 const whole = (typed: number | null, min: number) => {
   const n = typed === null ? min : Math.trunc(typed) + 0; // + 0 turns -0 into 0
   return n >= min ? n : min;

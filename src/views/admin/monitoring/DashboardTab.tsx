@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { conversionText } from '../../../widgets/numbers';
 import { LoadFailureBanner, LoadingLine } from '../../../widgets/LoadFailureBanner';
+import { countNoun } from '../../../widgets/formatters';
 import type { LoadView } from '../../../app/useLoad';
 import { CopilotPanel } from './CopilotPanel';
 import { amountText, countText, percentText, type DashboardMetrics } from './monitoringRules';
@@ -56,7 +57,7 @@ function MetricPanels({ m }: { m: DashboardMetrics }) {
         items={m.stages}
         line={(s) => (
           <>
-            <Name main={s.titulo} sub={`${countText(s.cantidad)} clientes`} />
+            <Name main={s.titulo} sub={`${countText(s.cantidad)} ${countNoun(s.cantidad, 'cliente', 'clientes')}`} />
             <Figure main={amountText(s.monto)} />
           </>
         )}

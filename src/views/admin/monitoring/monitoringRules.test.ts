@@ -132,6 +132,15 @@ describe('reading replies', () => {
     expect(() => readDebtorsReport('<html>')).toThrow(/no se pudo leer/);
   });
 
+  it.each<[string, () => unknown]>([
+    ['metrics holding none of their sections', () => readMetrics({})],
+    ['metrics of wrong shapes only', () => readMetrics({ deudores: 'x', vendedores: {} })],
+    ['a debtors report without its list', () => readDebtorsReport({})],
+    ['a debtors report whose list is a record', () => readDebtorsReport({ cantidad_deudores: 0, deudores: {} })],
+  ])('refuses %s, never drawn as empty panels', (_label, read) => {
+    expect(read).toThrow(/no se pudo leer/);
+  });
+
   it('refuses an audit reply that is no list, and keeps entries without an address or place', () => {
     expect(() => readAuditEntries({ detail: 'x' })).toThrow(/no se pudo leer/);
     expect(readAuditEntries([{ id: 1, user_id: 'admin' }, 'junk'])).toEqual([expect.objectContaining({ userId: 'admin', ip: '', ubicacion: '' })]);

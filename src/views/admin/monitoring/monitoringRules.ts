@@ -50,6 +50,9 @@ export interface DashboardMetrics {
 
 export function readMetrics(reply: unknown): DashboardMetrics {
   const r = needRecord(reply, 'las métricas del dashboard');
+  // A record holding none of the dashboard's sections (`{}`) is no dashboard of empty panels.
+  const lists = ['vendedores', 'asistencia_horarios', 'top_productos', 'formas_pago', 'medios_compra'];
+  if (!isRecord(r.deudores) && !lists.some((key) => Array.isArray(r[key]))) throw new UnreadableReply('las métricas del dashboard');
   const debtors = readRecord(r.deudores);
   return {
     rate: readFigure(r.tipo_cambio_uyu),
@@ -113,6 +116,8 @@ export interface DebtorsReport {
 
 export function readDebtorsReport(reply: unknown): DebtorsReport {
   const r = needRecord(reply, 'el reporte de deudores');
+  // Without its list the report says nothing, least of all that no one owes.
+  if (!Array.isArray(r.deudores)) throw new UnreadableReply('el reporte de deudores');
   return {
     rate: readFigure(r.tipo_cambio_uyu),
     count: readFigure(r.cantidad_deudores) ?? 0,

@@ -5,6 +5,7 @@ import { PhoneTable } from '../../../widgets/phoneCards';
 import {
   consoleTone,
   isApproved,
+  connectionLabel,
   isDirect,
   localDateTime,
   localHourMinute,
@@ -98,7 +99,7 @@ export function TelemetryPanel({ telemetry }: { telemetry: Telemetry }) {
                   </td>
                   <td className="px-4 py-3 align-top font-mono text-xs text-slate-700 dark:text-slate-300">{n.tailscale_ip}</td>
                   <td className="px-4 py-3 align-top">
-                    <span className={`badge ${TONE_CLASS[isDirect(n.connection_type) ? 'green' : 'amber']}`}>{n.connection_type}</span>
+                    <span className={`badge ${TONE_CLASS[isDirect(n.connection_type) ? 'green' : 'amber']}`}>{connectionLabel(n.connection_type)}</span>
                   </td>
                   <td className="px-4 py-3 align-top text-slate-800 dark:text-slate-200">{n.latency_ms} ms</td>
                   <td className="px-4 py-3 align-top text-slate-700 dark:text-slate-300">● {n.status}</td>

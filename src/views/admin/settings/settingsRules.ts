@@ -1,4 +1,5 @@
 // Settings: the records the view reads, how each reply enters, and the fixed texts.
+import { enumLabel } from '../../../widgets/formatters';
 import { UnreadableReply } from '../../../app/errors';
 import { isRecord, needRecord, readFigure, readId, readRecord, readRecords, readText, readTexts, type ReplyRecord } from '../../../app/replies';
 import type { ExchangeRateConfig } from '../../warehouses/twinTypes';
@@ -114,6 +115,8 @@ export function readTelemetry(reply: unknown): Telemetry {
 }
 
 export const isDirect = (connectionType: string) => connectionType === 'DIRECT_P2P';
+/** A mesh link in words: the direct one as the nodes tile names it, any other code as words too. */
+export const connectionLabel = (connectionType: string) => enumLabel(connectionType, { DIRECT_P2P: 'Direct P2P', DERP_RELAY: 'Relay DERP' });
 
 // ---- AI engine and vault ----------------------------------------------------------------------------
 

@@ -40,15 +40,26 @@ describe('tenant replies', () => {
     });
   });
 
-  it('says a current tenant that is no record could not be read', () => {
-    expect(() => readTenant('<html>')).toThrow(/no se pudo leer/);
+  it.each<[string, unknown]>([
+    ['no record', '<html>'],
+    ['an empty record', {}],
+    ['a record naming no tenant', { nombre_empresa: 'A', schema_name: 'tenant_a' }],
+  ])('says a current tenant that is %s could not be read', (_name, reply) => {
+    expect(() => readTenant(reply)).toThrow(/no se pudo leer/);
   });
 
-  it.each([
+  it.each<[string, unknown, number | null]>([
     ['a list with nulls', [null, { id: 't1' }], 1],
-    ['a record', { tenants: [] }, 0],
-    ['text', 'x', 0],
-  ])('reads %s as its records', (_name, reply, count) => expect(readTenants(reply)).toHaveLength(count));
+    ['a list with an entry naming no tenant', [{ nombre_empresa: 'X' }, { tenant_id: 't2' }], 1],
+    ['an empty list', [], 0],
+    ['a list of nulls', [null], null],
+    ['a record', { tenants: [] }, null],
+    ['an empty record', {}, null],
+    ['text', 'x', null],
+  ])('reads %s', (_name, reply, count) => {
+    if (count === null) expect(() => readTenants(reply)).toThrow(/no se pudo leer/);
+    else expect(readTenants(reply)).toHaveLength(count);
+  });
 
   it('falls back to the current tenant alone when the list is empty', () => {
     const current = readTenant({ id: 'tenant_ostiva_corp' });

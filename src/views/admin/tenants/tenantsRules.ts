@@ -1,6 +1,6 @@
 // Tenant administration: the records it reads, the provisioning body and the fixed texts.
 import { UnreadableReply } from '../../../app/errors';
-import { isRecord, needRecord, readId, readRecords, readText } from '../../../app/replies';
+import { isRecord, needRecord, needRecords, readId, readText } from '../../../app/replies';
 
 export interface Tenant {
   id: string;
@@ -28,6 +28,7 @@ export interface TotpSetup {
 }
 
 export const LOAD_FAILED_TEXT = 'No se pudo cargar la información de las cuentas multi-tenant.';
+export const LIST_FAILED_TEXT = 'No se pudo cargar la lista de cuentas corporativas.';
 export const PROVISION_FAILED_TEXT = 'Error al aprovisionar el nuevo tenant.';
 export const TOTP_SETUP_FAILED_TEXT = 'Error al generar semilla TOTP 2FA.';
 export const TOTP_ENABLE_FAILED_TEXT = 'Código TOTP inválido.';
@@ -37,11 +38,13 @@ export const COPIED_MS = 2000;
 export const PROVISION_COMMAND =
   'python -m app.cli.provision_tenant --slug "pelmora" --empresa "Pelmora Distribuciones S.A." --rut "219876540017" --admin-user "admin_pelmora" --admin-pass "<CONTRASEÑA_SEGURA>"';
 
-/** A tenant as the backend sends it, every field as text; a reply that is no record could not be read. */
+/** A tenant as the backend sends it, every field as text; a reply that is no record, or names no tenant, could not be read. */
 export function readTenant(value: unknown): Tenant {
   const r = needRecord(value, 'la cuenta de la empresa');
+  const id = readId(r.id) || readId(r.tenant_id);
+  if (!id.trim()) throw new UnreadableReply('la cuenta de la empresa');
   return {
-    id: readId(r.id) || readId(r.tenant_id),
+    id,
     nombre_empresa: readText(r.nombre_empresa),
     rut: readId(r.rut),
     admin_username: readText(r.admin_username),
@@ -50,9 +53,9 @@ export function readTenant(value: unknown): Tenant {
   };
 }
 
-/** The tenant list; anything but a list of records reads as none, so the current tenant stands in. */
+/** The tenant list: entries that name no tenant are dropped; a reply that is no list, or of which no entry can be read, could not be read. */
 export function readTenants(value: unknown): Tenant[] {
-  return readRecords(value).map(readTenant);
+  return needRecords(value, 'la lista de cuentas corporativas', 'id', 'tenant_id').map(readTenant);
 }
 
 /** The table's list after a load: the backend's when it holds one, else the current tenant alone. */

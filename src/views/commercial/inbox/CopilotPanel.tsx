@@ -1,4 +1,5 @@
 import { X } from 'lucide-react';
+import { originLabel } from './composerRules';
 import type { Composer } from './useComposer';
 import type { useCopilot } from './useCopilot';
 
@@ -9,7 +10,7 @@ export function CopilotPanel({ copilot, composer }: { copilot: ReturnType<typeof
   return (
     <section aria-label="Sugerencias del Agente IA" className="mx-3 mb-2 rounded-xl border border-indigo-200 bg-indigo-50/70 p-3 dark:border-indigo-500/30 dark:bg-indigo-500/10">
       <div className="flex items-start justify-between gap-2">
-        <p className="text-xs font-semibold text-indigo-900 dark:text-indigo-100">{`Sugerencias del Agente IA (${set.engine}) · Origen: ${set.origin}`}</p>
+        <p className="text-xs font-semibold text-indigo-900 dark:text-indigo-100">{`Sugerencias del Agente IA (${set.engine}) · Origen: ${originLabel(set.origin)}`}</p>
         <button type="button" className="-m-1 rounded p-1 text-indigo-900 hover:bg-indigo-100 dark:text-indigo-100 dark:hover:bg-indigo-500/20" aria-label="Cerrar sugerencias" onClick={copilot.close}>
           <X size={14} aria-hidden="true" />
         </button>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { attachmentKind, attachmentRefusal, chatContactLinter, findContact, LINTER_TEXTS, marketplaceWarning, MAX_ATTACHMENT_BYTES, sendBody, sizeText, TOO_LARGE_TEXT, voiceFormat, WRONG_KIND_TEXT } from './composerRules';
+import { attachmentKind, attachmentRefusal, chatContactLinter, findContact, LINTER_TEXTS, marketplaceWarning, MAX_ATTACHMENT_BYTES, originLabel, sendBody, sizeText, TOO_LARGE_TEXT, voiceFormat, WRONG_KIND_TEXT } from './composerRules';
 
 describe('the marketplace contact linter', () => {
   it.each<[string, string | null]>([
@@ -98,4 +98,15 @@ describe('attachments', () => {
     expect(sendBody('WHATSAPP', '  Hola  ', false, null)).toEqual({ channel: 'WHATSAPP', message_text: 'Hola', is_ai_generated: false, media_url: null, media_type: null });
     expect(sendBody('EMAIL', '   ', true, { media_url: '/api/v1/omnichannel/media/x', media_type: 'IMAGE', kind: 'IMAGE' })).toEqual({ channel: 'EMAIL', message_text: '📷 Imagen adjunta enviada', is_ai_generated: true, media_url: '/api/v1/omnichannel/media/x', media_type: 'IMAGE' });
   });
+});
+
+describe('a lead origin in words', () => {
+  it.each([
+    ['WHATSAPP_QR', 'WhatsApp Directo (QR)'],
+    ['whatsapp_qr', 'WhatsApp Directo (QR)'],
+    ['MERCADO_LIBRE', 'Mercado Libre Uruguay (MLU)'],
+    ['WEB_FORM', 'Chat / Webhook Web'],
+    ['OTRO_CANAL', 'CRM Directo'],
+    ['', ''],
+  ])('%j reads %j', (origin, label) => expect(originLabel(origin)).toBe(label));
 });

@@ -1,5 +1,6 @@
 // The reply composer's checks: the marketplace contact linter, what an attachment is, and the
 // texts a reply carries.
+import { getChannelBadge } from '../../../widgets/KanbanCard';
 
 export const REPLY_CHANNELS: readonly { value: string; label: string }[] = [
   { value: 'WHATSAPP', label: 'WhatsApp Business API' },
@@ -92,4 +93,11 @@ export function sendBody(channel: string, text: string, aiGenerated: boolean, up
     media_url: upload?.media_url ?? null,
     media_type: upload?.media_type ?? null,
   };
+}
+
+/** A lead's origin channel in the composer's words; an id the list does not know as the board's badge names it. */
+export function originLabel(origin: string): string {
+  const id = origin.trim().toUpperCase();
+  if (!id) return '';
+  return REPLY_CHANNELS.find((c) => c.value === id)?.label ?? getChannelBadge(id).label;
 }

@@ -7,11 +7,11 @@ import { VEHICLE_TYPES, driverOption, newVehicleForm, vehicleFormOf, type FleetD
 import type { FleetVehicle, VehicleType } from '../logisticsTypes';
 import { checkedSubmit } from '../../../widgets/validity';
 
-const NUMBERS: ReadonlyArray<{ field: 'capacidad_kg' | 'volumen_m3' | 'capacidad_pallets'; label: string; unit: string; read?: (typed: number | null) => number }> = [
+const NUMBERS: ReadonlyArray<{ field: 'capacidad_kg' | 'volumen_m3' | 'capacidad_pallets'; label: string; unit: string; step?: number }> = [
   { field: 'capacidad_kg', label: 'Capacidad (kg)', unit: 'kg' },
   { field: 'volumen_m3', label: 'Volumen (m³)', unit: 'm³' },
   // Pallet places are whole.
-  { field: 'capacidad_pallets', label: 'Pallets', unit: 'pallets', read: (typed) => Math.trunc(typed ?? 0) },
+  { field: 'capacidad_pallets', label: 'Pallets', unit: 'pallets', step: 1 },
 ];
 
 export interface VehicleFormModalProps {
@@ -68,7 +68,7 @@ export function VehicleFormModal({ vehicle, drivers, saving, onCancel, onSave }:
         </Field>
       </div>
       <div className="grid grid-cols-1 gap-3 sm:grid-cols-3">
-        {NUMBERS.map(({ field, label, unit, read }) => (
+        {NUMBERS.map(({ field, label, unit, step }) => (
           <Field key={field} label={label}>
             {(id) => (
               <NumberInput
@@ -76,7 +76,7 @@ export function VehicleFormModal({ vehicle, drivers, saving, onCancel, onSave }:
                 required
                 className="input pr-16 tabular-nums"
                 value={form[field]}
-                read={read}
+                step={step}
                 // An emptied field reads, shows and sends 0.
                 keepEmpty={false}
                 onValue={(n) => patch({ [field]: n })}

@@ -18,7 +18,6 @@ export interface HubSettingsModalProps {
   onSaved: (hub: DistributionHub) => void;
 }
 
-const whole = (typed: number | null) => (typed === null ? 0 : Math.trunc(typed));
 
 /** The base depot: its address, the coordinates the tracking map centres on, and its rent. */
 export function HubSettingsModal({ form, onChange, onClose, onSaved }: HubSettingsModalProps) {
@@ -67,9 +66,9 @@ export function HubSettingsModal({ form, onChange, onClose, onSaved }: HubSettin
     </Field>
   );
   // No native steps: a geocoded -34.90112345 or a 1525 m² area must save as they are.
-  const number = (field: NumberField, label: string, options: { required?: boolean; read?: (typed: number | null) => number } = {}) => (
+  const number = (field: NumberField, label: string, options: { required?: boolean; step?: number } = {}) => (
     <Field label={label}>
-      {(id) => <NumberInput id={id} className="input tabular-nums" required={options.required} value={form[field]} read={options.read} keepEmpty={false} onValue={(n) => onChange({ [field]: n })} />}
+      {(id) => <NumberInput id={id} className="input tabular-nums" required={options.required} value={form[field]} step={options.step} keepEmpty={false} onValue={(n) => onChange({ [field]: n })} />}
     </Field>
   );
 
@@ -123,7 +122,7 @@ export function HubSettingsModal({ form, onChange, onClose, onSaved }: HubSettin
         {number('lat', 'Latitud GPS (Para el Mapa)', { required: true })}
         {number('lng', 'Longitud GPS (Para el Mapa)', { required: true })}
         {number('superficie_m2', 'Superficie Almacén (m²)')}
-        {number('capacidad_pallets_max', 'Capacidad Pallets Máxima', { read: whole })}
+        {number('capacidad_pallets_max', 'Capacidad Pallets Máxima', { step: 1 })}
         {text('responsable_deposito', 'Supervisor / Responsable Depósito', { placeholder: 'Ej: Andrés Cabrera' })}
         {text('telefono_contacto', 'Teléfono Central de Operaciones', { placeholder: 'Ej: +598 2682 4455' })}
         <div className="rounded-lg border border-amber-200 bg-amber-50 p-3 sm:col-span-2 dark:border-amber-500/30 dark:bg-amber-500/10">

@@ -8,9 +8,10 @@ import type { LogisticsClient } from '../logisticsTypes';
 
 type NumberField = 'cantidad_bultos' | 'unidades_por_bulto' | 'peso_unitario_kg' | 'volumen_unitario_m3';
 
-const NUMBERS: ReadonlyArray<{ field: NumberField; label: string; read?: (typed: number | null) => number }> = [
-  { field: 'cantidad_bultos', label: 'Cantidad Bultos', read: readPackages },
-  { field: 'unidades_por_bulto', label: 'Unidades por Bulto', read: readUnits },
+// Packages and units are whole: a fraction is refused, never cut to its whole part.
+const NUMBERS: ReadonlyArray<{ field: NumberField; label: string; read?: (typed: number | null) => number; step?: number }> = [
+  { field: 'cantidad_bultos', label: 'Cantidad Bultos', read: readPackages, step: 1 },
+  { field: 'unidades_por_bulto', label: 'Unidades por Bulto', read: readUnits, step: 1 },
   { field: 'peso_unitario_kg', label: 'Peso Unitario (kg/bulto)' },
   { field: 'volumen_unitario_m3', label: 'Volumen Unitario (m³/bulto)' },
 ];
@@ -69,9 +70,9 @@ export function ManualStockEntryModal({ clients, form, onChange, onCancel, onSav
         {text('sku_cliente', 'SKU Cliente', { required: true, placeholder: 'Ej: SDE-ARR-1K' })}
         {text('categoria', 'Categoría')}
         {text('descripcion', 'Descripción del Producto', { required: true, placeholder: 'Ej: Arroz Extra Largo 1kg x 20 unidades', wide: true })}
-        {NUMBERS.map(({ field, label, read }) => (
+        {NUMBERS.map(({ field, label, read, step }) => (
           <Field key={field} label={label}>
-            {(id) => <NumberInput id={id} required className="input tabular-nums" value={form[field]} read={read} keepEmpty={false} onValue={(n) => onChange({ [field]: n })} />}
+            {(id) => <NumberInput id={id} required className="input tabular-nums" value={form[field]} read={read} step={step} keepEmpty={false} onValue={(n) => onChange({ [field]: n })} />}
           </Field>
         ))}
         <Field label="Ubicación Rack / Pasillo">

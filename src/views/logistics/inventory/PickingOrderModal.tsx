@@ -26,6 +26,7 @@ import {
   type PickingForm,
 } from '../logisticsInventoryRules';
 import type { ClientBranch, LogisticsClient, LogisticsInventoryLot } from '../logisticsTypes';
+import { countText } from '../../../widgets/formatters';
 
 export interface PickingOrderModalProps {
   /** Raised by the screen for each opening; 0 until the first. */
@@ -248,6 +249,7 @@ export function PickingOrderModal({ opening, lots, clients, filter, onDone }: Pi
                             className="input w-20 text-center tabular-nums"
                             aria-label={`Bultos a despachar de ${lot.sku_cliente}`}
                             value={q}
+                            step={1}
                             keepEmpty={false}
                             onValue={(n) => setQuantity(lot, n)}
                           />
@@ -257,7 +259,7 @@ export function PickingOrderModal({ opening, lots, clients, filter, onDone }: Pi
                         </div>
                       </td>
                       <td className={`whitespace-nowrap px-2 py-2 tabular-nums ${left <= 0 ? 'font-bold text-amber-700 dark:text-amber-300' : ''}`} data-final={left <= 0 ? 'empty' : undefined}>
-                        {left} bultos
+                        {countText(left, 'bulto', 'bultos')}
                       </td>
                     </tr>
                   );
@@ -273,7 +275,7 @@ export function PickingOrderModal({ opening, lots, clients, filter, onDone }: Pi
         <div>
           <p className="font-semibold text-slate-900 dark:text-slate-100">Resumen de Pedido Seleccionado:</p>
           <p className="tabular-nums text-slate-700 dark:text-slate-300" data-testid="picking-summary">
-            Bultos a despachar: <strong>{summary.bultos} bultos</strong> | Estimado: {summary.kg} kg / {summary.m3} m³
+            Bultos a despachar: <strong>{countText(summary.bultos, 'bulto', 'bultos')}</strong> | Estimado: {summary.kg} kg / {summary.m3} m³
           </p>
         </div>
         <p className="text-xs text-slate-600 dark:text-slate-400">Se generará QR de remito con lugar para firma en la app del conductor</p>

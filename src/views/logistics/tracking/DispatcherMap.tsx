@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Layers, Maximize2, MapPin, RefreshCw } from 'lucide-react';
 import type { DistributionHub, LiveTrackingItem } from '../logisticsTypes';
+import { countText } from '../../../widgets/formatters';
 import { drawFleet, HUB_ZOOM, MAP_ZOOM, type CreateFleetMap, type FleetMapAdapter } from './fleetMap';
 import { createLeafletMap } from './leafletFleetMap';
 import { DEFAULT_CENTER, fleetPoints, hasPosition, hubLine, type TileStyle } from './trackingRules';
@@ -93,7 +94,7 @@ export function DispatcherMap({ hub, items, selectedId, onSelect, tileStyle, onT
       <div ref={area} data-testid="fleet-map" className="relative z-0 h-[480px] w-full bg-slate-200 dark:bg-slate-800" />
       <footer className="flex flex-col gap-1 border-t border-slate-200 px-3 py-2 text-xs text-slate-600 sm:flex-row sm:justify-between sm:px-4 dark:border-slate-800 dark:text-slate-400">
         <span>Telemetría en tiempo real | OpenStreetMap &amp; Rutas 3PL activas</span>
-        <span>{items.length} móviles en distribución</span>
+        <span>{countText(items.length, 'móvil en distribución', 'móviles en distribución')}</span>
       </footer>
     </section>
   );

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { Lock, Plus, Trash2, Warehouse } from 'lucide-react';
 import { seesCosts } from '../../../app/costAccess';
 import { getCurrentRole } from '../../../app/session';
@@ -6,6 +6,7 @@ import { Spinner } from '../../../widgets/Dialog';
 import { HiddenFigure } from '../../../widgets/HiddenFigure';
 import { NumberInput } from '../../../widgets/NumberInput';
 import { SafeMarkdown } from '../../../widgets/SafeMarkdown';
+import { fieldsValid } from '../../../widgets/validity';
 import { loadCallIntoQuoter } from './callActions';
 import { evaluateQuoterTender, exportQuoterOffer, reserveQuoteInTwin } from './quoterActions';
 import { cents, debateTexts, linePricing, MARGIN_REFUSAL, marginOr35, marginRefused, pickerLabel, reservationLine, skuSuggestions, wholeOr } from './quoterRules';
@@ -65,7 +66,7 @@ function QuoteLineRow({ line, index, marginPct, suggestionsOpen }: { line: Quote
         <label htmlFor={ids.qty} className="sr-only">
           Cantidad de la partida {index + 1}
         </label>
-        <NumberInput id={ids.qty} className="input" placeholder="Cant." value={line.cantidad_solicitada} read={wholeOr(1)} onValue={(n) => setLine({ cantidad_solicitada: n })} />
+        <NumberInput id={ids.qty} className="input" placeholder="Cant." step={1} value={line.cantidad_solicitada} read={wholeOr(1)} onValue={(n) => setLine({ cantidad_solicitada: n })} />
       </div>
       <div className="text-xs text-slate-600 dark:text-slate-300">
         <p>
@@ -110,6 +111,12 @@ export function QuoterPanel({ engineMode }: { engineMode: string }) {
   const [picked, setPicked] = useState(NONE);
   const ids = { heading: useId(), picker: useId(), name: useId(), client: useId(), days: useId(), margin: useId() };
   const debate = q.evaluation ? debateTexts(q.evaluation) : null;
+  const panel = useRef<HTMLElement>(null);
+  // A field that refused its text (a fraction of a unit) holds the last value read: nothing is
+  // evaluated, exported or reserved until it is mended.
+  const checked = (act: () => void) => () => {
+    if (fieldsValid(panel.current)) act();
+  };
 
   const pick = (value: string) => {
     setPicked(value);
@@ -119,7 +126,7 @@ export function QuoterPanel({ engineMode }: { engineMode: string }) {
   };
 
   return (
-    <section aria-labelledby={ids.heading} className="card space-y-5 p-4 sm:p-5">
+    <section ref={panel} aria-labelledby={ids.heading} className="card space-y-5 p-4 sm:p-5">
       <div className="flex flex-col gap-3 lg:flex-row lg:items-start lg:justify-between">
         <div className="min-w-0">
           <h2 id={ids.heading} className="label">
@@ -160,7 +167,7 @@ export function QuoterPanel({ engineMode }: { engineMode: string }) {
           <label htmlFor={ids.days} className="label">
             Plazo de Entrega (Días)
           </label>
-          <NumberInput id={ids.days} className="input" value={q.deliveryDays} read={wholeOr(30)} onValue={(n) => hub.patch('quoter', { deliveryDays: n })} />
+          <NumberInput id={ids.days} className="input" step={1} value={q.deliveryDays} read={wholeOr(30)} onValue={(n) => hub.patch('quoter', { deliveryDays: n })} />
         </div>
         <div>
           <label htmlFor={ids.margin} className="label">
@@ -201,13 +208,13 @@ export function QuoterPanel({ engineMode }: { engineMode: string }) {
       </div>
 
       <div className="flex flex-col gap-2 sm:flex-row sm:flex-wrap">
-        <button type="button" className="btn-primary" disabled={q.evaluating} onClick={() => void evaluateQuoterTender(hub, engineMode)}>
+        <button type="button" className="btn-primary" disabled={q.evaluating} onClick={checked(() => void evaluateQuoterTender(hub, engineMode))}>
           {q.evaluating && <Spinner />}✨ Evaluar Factibilidad & Debate Dialéctico
         </button>
-        <button type="button" className="btn-secondary" disabled={q.exporting} title="Generar planilla oficial SICE en Excel con datos RUPE y desglose IVA 22%" onClick={() => void exportQuoterOffer(hub, 'excel')}>
+        <button type="button" className="btn-secondary" disabled={q.exporting} title="Generar planilla oficial SICE en Excel con datos RUPE y desglose IVA 22%" onClick={checked(() => void exportQuoterOffer(hub, 'excel'))}>
           {q.exporting && <Spinner />}📄 Exportar Planilla SICE (Excel)
         </button>
-        <button type="button" className="btn-secondary" disabled={q.exporting} title="Generar anexo formal de oferta económica en PDF listo para firmar y subir a RUPE" onClick={() => void exportQuoterOffer(hub, 'pdf')}>
+        <button type="button" className="btn-secondary" disabled={q.exporting} title="Generar anexo formal de oferta económica en PDF listo para firmar y subir a RUPE" onClick={checked(() => void exportQuoterOffer(hub, 'pdf'))}>
           📄 Exportar Oferta (PDF)
         </button>
       </div>
@@ -224,10 +231,10 @@ export function QuoterPanel({ engineMode }: { engineMode: string }) {
           </p>
         )}
         <div className="flex flex-col gap-2 sm:flex-row">
-          <button type="button" className="btn-secondary" disabled={q.reserving} title="Activar Pre-Reserva Blanda para licitación en curso" onClick={() => void reserveQuoteInTwin(hub, 'SOFT')}>
+          <button type="button" className="btn-secondary" disabled={q.reserving} title="Activar Pre-Reserva Blanda para licitación en curso" onClick={checked(() => void reserveQuoteInTwin(hub, 'SOFT'))}>
             🟡 Pre-Reserva Blanda
           </button>
-          <button type="button" className="btn-primary" disabled={q.reserving} title="Bloquear posiciones físicas en el Almacén 3D con estado LOCKED (HTTP 423)" onClick={() => void reserveQuoteInTwin(hub, 'HARD')}>
+          <button type="button" className="btn-primary" disabled={q.reserving} title="Bloquear posiciones físicas en el Almacén 3D con estado LOCKED (HTTP 423)" onClick={checked(() => void reserveQuoteInTwin(hub, 'HARD'))}>
             {q.reserving ? <Spinner /> : <Lock className="h-4 w-4" aria-hidden="true" />}🔵 Reserva Dura (Locked 3D)
           </button>
         </div>

@@ -1,5 +1,7 @@
 import { ArrowLeft, Minus, Plus } from 'lucide-react';
-import { productTypeAhead } from '../twinModelRules';
+import { useRef } from 'react';
+import { productTypeAhead, warehouseSize } from '../twinModelRules';
+import { fieldsValid } from '../../../widgets/validity';
 import { NumberInput } from '../../../widgets/NumberInput';
 import { bayLabel, levelHeightOf, rackVolume, SLOT_STATES, typedCount, typedSize, typedWeight, zoneTags, type TwinEditorForm } from './editorRules';
 import type { TwinEditors } from './useTwinEditors';
@@ -46,9 +48,15 @@ function RackEditor({ ws, ed }: { ws: TwinWorkspace; ed: TwinEditors }) {
   const chosen = body !== 'ALL' && body !== '';
   const bodySlots = ws.slotsByCuerpo.get(body) ?? [];
   const zones = zoneTags(body, form.rotation_y_deg, ws.slots, ws.selectedWarehouse, form);
+  // A body's centre stands inside its hall: each axis within half the hall's side, on the field's
+  // half-metre steps (a bound off the steps would refuse the centre line itself).
+  const hall = warehouseSize(ws.selectedWarehouse);
+  const within = (side: number) => Math.floor(side) / 2;
+  const bounds = { x: within(hall.width_m), z: within(hall.length_m) };
+  const editor = useRef<HTMLDivElement>(null);
 
   return (
-    <div className="space-y-4">
+    <div ref={editor} className="space-y-4">
       <div className="flex flex-wrap items-start justify-between gap-2">
         <div className="flex min-w-0 items-start gap-2">
           {selectedRack && (
@@ -100,7 +108,7 @@ function RackEditor({ ws, ed }: { ws: TwinWorkspace; ed: TwinEditors }) {
               <button type="button" className={smallButton} title={`Desplazar -1 metro en ${axis}`} onClick={() => set(value - 1)}>
                 -1m
               </button>
-              <NumberInput id={`twin-pos-${key}`} step={0.5} wrapperClassName="min-w-0 flex-1" className={field} keepEmpty={false} value={value} onValue={set} />
+              <NumberInput id={`twin-pos-${key}`} step={0.5} min={-bounds[key]} max={bounds[key]} wrapperClassName="min-w-0 flex-1" className={field} keepEmpty={false} value={value} onValue={set} />
               <button type="button" className={smallButton} title={`Desplazar +1 metro en ${axis}`} onClick={() => set(value + 1)}>
                 +1m
               </button>
@@ -165,7 +173,7 @@ function RackEditor({ ws, ed }: { ws: TwinWorkspace; ed: TwinEditors }) {
         </div>
       </section>
 
-      <button type="button" className={primary('px-3 py-2 text-sm')} disabled={ed.busy} onClick={() => chosen && void ed.transformBody(body, form.pos_x_m, form.pos_z_m, form.rotation_y_deg)}>
+      <button type="button" className={primary('px-3 py-2 text-sm')} disabled={ed.busy} onClick={() => chosen && fieldsValid(editor.current) && void ed.transformBody(body, form.pos_x_m, form.pos_z_m, form.rotation_y_deg)}>
         {ed.busy ? 'Guardando en PostgreSQL 16...' : 'Guardar Transformación y Posición en PostgreSQL 16'}
       </button>
     </div>

@@ -5,6 +5,7 @@ import { ALL_BODIES, slotBoxes } from '../twinModelRules';
 import type { RotationMode } from '../scene/cameraRig';
 import { SCENE_LAYER } from './layers';
 import type { TwinWorkspace } from './useTwinWorkspace';
+import { countText } from '../../../widgets/formatters';
 
 export const LOAD_FAILED_TITLE = 'No se pudieron cargar las posiciones del depósito.';
 export const LOADING_TEXT = 'Cargando posiciones del depósito…';
@@ -28,7 +29,7 @@ export function ContextCard({ ws }: { ws: TwinWorkspace }) {
             <dt className="text-slate-400">Nivel / Pos:</dt>
             <dd>{`Nivel ${slot.nivel ?? ''} · Pos ${slot.posicion ?? ''}`}</dd>
             <dt className="text-slate-400">Cajas:</dt>
-            <dd>{`${slotBoxes(slot)} bultos`}</dd>
+            <dd>{countText(slotBoxes(slot), 'bulto', 'bultos')}</dd>
           </>
         )}
       </dl>

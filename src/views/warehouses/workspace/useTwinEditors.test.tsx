@@ -145,6 +145,22 @@ describe('rack move mode', () => {
     expect([screen.getByLabelText('Posición X (m)'), screen.getByLabelText('Posición Z (m)'), screen.getByLabelText('Carga Máx (kg)')].map((f) => (f as HTMLInputElement).value)).toEqual(['-3,5', '20,5', '4500']);
   });
 
+  // The hall is 50 × 70 m: a body's centre stands within 25 m of it across and 35 m along.
+  it.each<[string, string, string]>([
+    ['Posición X (m)', '12000', 'El valor debe ser menor o igual a 25.'],
+    ['Posición X (m)', '-25,5', 'El valor debe ser mayor o igual a -25.'],
+    ['Posición Z (m)', '35,5', 'El valor debe ser menor o igual a 35.'],
+  ])('refuses %s = %s outside the hall, and saves nothing', async (label, text, told) => {
+    const user = userEvent.setup();
+    await openTwin();
+    await settled(() => canvas.props!.onSelectRackCuerpo('A', rows[0]));
+    await user.clear(screen.getByLabelText(label));
+    await user.type(screen.getByLabelText(label), text);
+    await user.click(screen.getByRole('button', { name: 'Guardar Transformación y Posición en PostgreSQL 16' }));
+    expect(screen.getByLabelText(label)).toHaveAccessibleDescription(told);
+    expect(api.transformRack).not.toHaveBeenCalled();
+  });
+
   it('keeps the mode on a colliding point without a request, and ends it after a failed save', async () => {
     const user = userEvent.setup();
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);

@@ -3,6 +3,7 @@ import { Calculator, Loader2, RefreshCw, Search, X } from 'lucide-react';
 import { formatDecimal, formatMoney, withPlus } from '../../../../widgets/formatters';
 import { LoadFailureBanner } from '../../../../widgets/LoadFailureBanner';
 import { NumberInput } from '../../../../widgets/NumberInput';
+import { checkedSubmit } from '../../../../widgets/validity';
 import { rateBadgeText } from '../hubBadges';
 import { useHubState, useTendersHubContext } from '../tendersHub';
 import type { SuggestedPricingItem } from '../tendersTypes';
@@ -142,10 +143,9 @@ export function CompetitiveMarkupPanel() {
   const calculating = useHubState((s) => s.benchmarks.calculating);
   const set = (change: Partial<CalculatorInputs>) => hub.patch('benchmarks', (b) => ({ calculator: { ...b.calculator, ...change } }));
 
-  const submit = (e: FormEvent<HTMLFormElement>) => {
-    e.preventDefault();
+  const submit = checkedSubmit(() => {
     if (!calculating) void requestMarkupQuote(hub);
-  };
+  });
 
   return (
     <Panel labelId={labelId} title="Calculadora de Markup Competitivo" subtitle="Cruce de Costo Nacionalizado en Montevideo contra la Mediana Histórica de SICE (medianValue).">
@@ -165,7 +165,7 @@ export function CompetitiveMarkupPanel() {
               <option value="USD">USD</option>
               <option value="UYU">UYU</option>
             </select>
-            <NumberInput aria-label="Cantidad" wrapperClassName="min-w-0 flex-1" className="input tabular-nums" value={c.quantity} read={readQuantityInput} onValue={(v) => set({ quantity: v })} />
+            <NumberInput aria-label="Cantidad" wrapperClassName="min-w-0 flex-1" className="input tabular-nums" step={1} value={c.quantity} read={readQuantityInput} onValue={(v) => set({ quantity: v })} />
           </div>
         </fieldset>
         <Field label="Estrategia Descuento %">

@@ -112,9 +112,9 @@ describe('calendar operations', () => {
     expect(hub.get().calendar).toMatchObject({ items: CALENDAR, loading: false });
     api.getProcurementCalendar.mockRejectedValueOnce(networkError());
     await loadTenderCalendar(hub);
-    expect(hub.get().calendar).toMatchObject({ items: CALENDAR, loading: false });
-    expect(hub.get().flash).toEqual({ type: 'error', message: 'Error al consultar el calendario logístico de licitaciones.' });
-    hub.clearFlash();
+    expect(hub.get().calendar).toMatchObject({ items: CALENDAR, loading: false, loadFailure: expect.anything() });
+    // The tab's banner tells it; no flash says it a second time.
+    expect(hub.get().flash).toBeNull();
     api.getProcurementCalendar.mockResolvedValueOnce({ success: false, data: { items: [] } });
     await loadTenderCalendar(hub);
     expect(hub.get().calendar.items).toEqual(CALENDAR);
@@ -180,7 +180,8 @@ describe('calendar tab', () => {
     api.getProcurementCalendar.mockRejectedValueOnce(networkError());
     const { hub } = renderTab();
     await act(async () => {});
-    expect(hub.get().flash?.message).toBe('Error al consultar el calendario logístico de licitaciones.');
+    expect(screen.getAllByText('Error al consultar el calendario logístico de licitaciones.')).toHaveLength(1);
+    expect(hub.get().flash).toBeNull();
     expect(api.getProcurementCalendar).toHaveBeenCalledTimes(1);
     await act(async () => hub.patch('calendar', { searchText: 'x' }));
     expect(api.getProcurementCalendar).toHaveBeenCalledTimes(1);

@@ -30,8 +30,8 @@ export async function loadTenderCalendar(hub: TendersHub): Promise<void> {
   } catch (err) {
     if (!isLatest()) return;
     logFailure('tender calendar', err);
+    // Told once, by the tab's banner with its retry; no flash repeats it.
     hub.patch('calendar', { loadFailure: err });
-    hub.showFlash('error', unreadableReplyText(err) ?? CALENDAR_FAILED_TEXT);
   } finally {
     if (isLatest()) hub.patch('calendar', { loading: false });
   }
