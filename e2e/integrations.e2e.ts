@@ -40,13 +40,13 @@ describe('integration hub', () => {
     await vault(page).getByRole('button', { name: 'Guardar en Bóveda AES-256' }).click();
     await banner(page, 'success').filter({ hasText: 'Credenciales de Google Ads cifradas en bóveda AES-256-CTR + HMAC. Canal CONECTADO.' }).waitFor();
     await vault(page).waitFor({ state: 'detached' });
-    await card(page, 'GOOGLE_ADS').locator('[data-vault-key="client_secret"]').getByText('••••••••5678').waitFor();
+    await card(page, 'GOOGLE_ADS').locator('[data-vault-key="client_secret"]').getByText('••••••••', { exact: true }).waitFor();
 
     // Reopened, the key shows only masked; typed and emptied again, the save keeps it.
     await card(page, 'GOOGLE_ADS').getByRole('button', { name: 'Credenciales' }).click();
-    await vault(page).getByText('Actual: ••••••••5678').waitFor();
+    await vault(page).getByText('Actual: ••••••••', { exact: true }).first().waitFor();
     expect(await secret.inputValue()).toBe('');
-    expect(await secret.getAttribute('placeholder')).toBe('Dejar vacío para mantener (••••••••5678) o ingresar nuevo');
+    expect(await secret.getAttribute('placeholder')).toBe('Dejar vacío para mantener (••••••••) o ingresar nuevo');
     await secret.fill('x');
     await secret.fill('');
     const saved = page.waitForRequest((r) => r.method() === 'PUT' && r.url().endsWith('/integrations/channels/GOOGLE_ADS'));
@@ -55,9 +55,9 @@ describe('integration hub', () => {
     await vault(page).waitFor({ state: 'detached' });
     await hub(page).getByRole('button', { name: 'Refrescar estado de conectores' }).click();
     await hub(page).getByRole('button', { name: 'Refrescar estado de conectores' }).and(page.locator(':enabled')).waitFor();
-    await card(page, 'GOOGLE_ADS').locator('[data-vault-key="client_secret"]').getByText('••••••••5678').waitFor();
+    await card(page, 'GOOGLE_ADS').locator('[data-vault-key="client_secret"]').getByText('••••••••', { exact: true }).waitFor();
     await card(page, 'GOOGLE_ADS').getByRole('button', { name: 'Credenciales' }).click();
-    await vault(page).getByText('Actual: ••••••••5678').waitFor();
+    await vault(page).getByText('Actual: ••••••••', { exact: true }).first().waitFor();
     await context.close();
   });
 

@@ -87,7 +87,7 @@ describe('3PL order board', () => {
     await screenshot(page, 'logistics-board-assign-desktop');
 
     // The truck takes it.
-    await assign.getByLabel('Seleccionar Vehículo').selectOption({ label: 'SEF 9034 (CAMION_PLATAFORMA) - Cap: 8000kg / 38m³' });
+    await assign.getByLabel('Seleccionar Vehículo').selectOption({ label: 'SEF 9034 (Camión Chasis / Plataforma) - Cap: 8000kg / 38m³' });
     await assign.getByText('Carga compatible con la capacidad del vehículo').waitFor();
     await assign.getByRole('button', { name: 'Confirmar Asignación' }).click();
     await assign.waitFor({ state: 'detached' });

@@ -164,7 +164,7 @@ export function ClientsView() {
       <>
       {/* On a phone the rows are cards and the sort headers are out of sight: the same sort from a list. */}
       <div className="sm:hidden">
-        <label htmlFor={sortId} className="label">
+        <label htmlFor={sortId} className="mb-1 block text-xs font-semibold uppercase tracking-wide text-slate-600 dark:text-slate-300">
           Ordenar por
         </label>
         <select id={sortId} className="input" value={`${sort.field}-${sort.direction}`} onChange={(e) => setSort(PHONE_SORTS.find((o) => o.value === e.target.value)!.sort)}>
