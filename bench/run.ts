@@ -160,7 +160,7 @@ async function padInventory(page: Page, rows: number): Promise<void> {
 type Figure = 'login' | 'firstVisit' | 'revisit' | 'sort50';
 const FIGURES: Array<{ key: Figure; name: string; goal?: Goal; slowGoal?: Goal }> = [
   { key: 'login', name: 'login to control room drawn', goal: { max: 500 } },
-  { key: 'firstVisit', name: 'first visit of a module (kanban)' },
+  { key: 'firstVisit', name: 'first visit of a module (kanban)', goal: { max: 100 } },
   { key: 'revisit', name: 'return to a visited module (the control room)', goal: { max: 50 }, slowGoal: { max: 200 } },
   { key: 'sort50', name: 'sort click on 50 rows' },
 ];
