@@ -94,6 +94,14 @@ describe('3PL service orders', () => {
     try {
       await registerShown(page);
       if (viewport === PHONE) expect(await tablesCutOff(page)).toEqual([]);
+      // On a desktop every row's actions, the PDF download included, are in view without scrolling the register.
+      else
+        expect(
+          await page.locator('table[aria-label="Órdenes de servicio 3PL"]').evaluate((table) => {
+            const box = table.parentElement!.getBoundingClientRect();
+            return [...table.querySelectorAll('button[aria-label^="Descargar PDF"]')].filter((b) => b.getBoundingClientRect().right > box.right + 1).length;
+          }),
+        ).toBe(0);
       await screenshot(page, `logistics-orders-${name}`);
       await screenOf(page).getByRole('button', { name: '🧾 Liquidación Acumulada por Cliente' }).click();
       await sheetOf(page).getByText('Total General a Facturar:').waitFor();

@@ -6,7 +6,7 @@ import { PhoneTable, PhoneTableHead } from '../../../widgets/phoneCards';
 import type { LogisticsClient } from '../logisticsTypes';
 import { ALL, STAGES, filterOrders, isPicking, registerTiles, rowTexts, stageLook, type RegisterFilters, type RegisterOrder } from '../logisticsOrdersRules';
 
-const CELL = 'px-3 py-2 align-top';
+const CELL = 'px-2.5 py-2 align-top';
 const SUB = 'text-xs text-slate-600 dark:text-slate-400';
 const COLUMNS = ['Nº Orden & Remito', 'Cliente & Destino', 'Transportista & Unidad', 'Carga & Km', 'Flete & Margen', 'Estado Kanban', 'Acciones'];
 
@@ -116,7 +116,7 @@ export function RegisterSection({ clients, orders, loading, unread = false, filt
                         </p>
                         <p className={`${SUB} font-mono`}>{o.remito_numero}</p>
                       </td>
-                      <td className={`${CELL} max-w-[260px]`}>
+                      <td className={`${CELL} max-w-[220px]`}>
                         <p className="font-medium text-slate-900 dark:text-slate-100">{o.client_nombre}</p>
                         <p className={`${SUB} truncate`} title={o.destino_direccion}>
                           {t.where}
