@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { mergeIconNode, type IconNode } from '../src/widgets/iconPaths';
-import { closeBrowser, newPage, openSignedIn } from './harness';
+import { closeBrowser, newPage, openSignedIn, sidebarListed } from './harness';
 
 // The client draws every icon as one path: in Chromium each must look as the library draws it.
 const ICONS = join(process.cwd(), 'node_modules', 'lucide-react', 'dist', 'esm', 'icons');
@@ -126,7 +126,10 @@ describe('icons drawn as one path', () => {
     const { context, page } = await newPage();
     try {
       await openSignedIn(page, 'admin');
-      await page.locator('main[data-module="control_room"] tbody tr').first().waitFor();
+      // The frame and its first screen drawn, whatever that screen's data says.
+      await sidebarListed(page);
+      await page.locator('main[data-module] h1').first().waitFor({ state: 'attached' });
+      await page.waitForFunction(() => document.querySelectorAll('svg.lucide').length > 20);
       const icons = await page.evaluate(() =>
         [...document.querySelectorAll('svg.lucide')].map((svg) => ({
           shapes: svg.querySelectorAll('path, circle, rect, line, polyline, polygon, ellipse').length,
