@@ -7,8 +7,6 @@ import type { Row, TenantDb } from './store';
 import { clearLoad, measureLoad } from './seed/twin';
 import { HOLDS } from './seed/sales';
 
-export { HOLDS };
-
 const BATCHES = 'batches';
 const WAREHOUSES = 'warehouses';
 const MOVEMENTS = 'stock_movements';

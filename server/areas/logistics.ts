@@ -10,8 +10,6 @@ import { inventoryRoutes } from './logisticsInventory';
 import { financeRoutes } from './logisticsFinance';
 import { VARIABLE_COST_PER_KM, freightFor } from './logisticsTariffs';
 
-export { DEFAULT_FREIGHT, DEFAULT_TARIFFS, FREIGHT_BASE_KM, VARIABLE_COST_PER_KM, freightFor, tariffsOf } from './logisticsTariffs';
-
 const CLIENT_TYPES = ['SUPERMERCADO', 'PYME', 'DISTRIBUIDOR'];
 const PAYMENT_CONDITIONS = ['CONTADO', '30_DIAS', '45_DIAS', '60_DIAS'];
 const PRICING_FIELDS = ['tarifa_almacenaje_pallet_dia', 'tarifa_handling_bulto', 'tarifa_etiquetado_unidad', 'tarifa_flete_base', 'tarifa_flete_km_adicional'] as const;

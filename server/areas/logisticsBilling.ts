@@ -5,7 +5,8 @@ import QRCode from 'qrcode';
 import { body, defineArea, fail, num, round2, type Ctx, notFound } from '../http';
 import { LOGISTICS_TABLES as T } from '../seed/logistics';
 import { Int, Measured, Obj, PDF_TYPE, Type, pdfOf, sendFile } from './_kit';
-import { FREIGHT_BASE_KM, findClient, orderView, rows, tariffsOf } from './logistics';
+import { findClient, orderView, rows } from './logistics';
+import { FREIGHT_BASE_KM, tariffsOf } from './logisticsTariffs';
 
 /** The tariffs a client without its own is priced with (the ones a new client is offered). */
 
