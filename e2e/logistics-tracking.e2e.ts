@@ -10,6 +10,8 @@ const mapOf = (page: Page) => screenOf(page).getByTestId('fleet-map');
 const LIVE = '⚡ WebSocket P2P Activo (<50ms)';
 const POLLING = '📡 Modo Fallback HTTP Polling';
 const DRIVER = 'Ana <b>Ruiz</b>';
+const STREETS_CREDIT = 'Mapa de referencia local (servidor propio)';
+const SATELLITE_CREDIT = 'Vista satelital de referencia local (servidor propio)';
 
 /** Every request that would leave the machine is refused and remembered. */
 async function onlyLoopback(page: Page): Promise<string[]> {
@@ -101,15 +103,17 @@ describe('3PL live fleet map', () => {
     await panel.getByText(/^[1-9]\d* km\/h$/).waitFor();
 
     // Satellite and back: the attribution follows the layer.
-    expect(await attribution(page).textContent()).toContain('© OpenStreetMap contributors');
+    // The build sets no tile address: both styles are the stand-in's own, and credited so.
+    expect(await attribution(page).textContent()).toContain(STREETS_CREDIT);
+    await mapOf(page).locator('img.leaflet-tile[src*="/api/v1/logistics/tiles/streets/"]').first().waitFor();
     await screenOf(page).getByRole('button', { name: 'Satélite' }).click();
-    await attribution(page).getByText('© Esri Satellite').waitFor();
-    expect(await attribution(page).textContent()).not.toContain('OpenStreetMap');
+    await attribution(page).getByText(SATELLITE_CREDIT).waitFor();
+    expect(await attribution(page).textContent()).not.toContain(STREETS_CREDIT);
     await mapOf(page).locator('img.leaflet-tile[src*="/tiles/satellite/"]').first().waitFor();
     await atRest(page);
     await screenshot(page, 'logistics-tracking-satellite-desktop');
     await screenOf(page).getByRole('button', { name: 'Calles' }).click();
-    await attribution(page).getByText('© OpenStreetMap contributors').waitFor();
+    await attribution(page).getByText(STREETS_CREDIT).waitFor();
 
     // "Ver Todo" brings every marker inside the map.
     await mapOf(page).evaluate(() => undefined);
