@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, apiLogin, atRest, DESKTOP, LOOKS, newPage, openModule, openSignedIn, ownStandIn, screenshot, widthOverflows } from './harness';
+import { api, apiLogin, atRest, DESKTOP, LOOKS, newPage, onlyStandIn, openModule, openSignedIn, ownStandIn, screenshot, widthOverflows } from './harness';
 
 // The walk puts orders of its own on route: it runs on a stand-in of its own.
 const stand = ownStandIn();
@@ -12,18 +12,6 @@ const POLLING = '📡 Modo Fallback HTTP Polling';
 const DRIVER = 'Ana <b>Ruiz</b>';
 const STREETS_CREDIT = 'Mapa de referencia local (servidor propio)';
 const SATELLITE_CREDIT = 'Vista satelital de referencia local (servidor propio)';
-
-/** Every request that would leave the machine is refused and remembered. */
-async function onlyLoopback(page: Page): Promise<string[]> {
-  const outside: string[] = [];
-  await page.route('**/*', (route) => {
-    const { hostname } = new URL(route.request().url());
-    if (hostname === '127.0.0.1' || hostname === 'localhost') return route.continue();
-    outside.push(route.request().url());
-    return route.abort();
-  });
-  return outside;
-}
 
 let seq = 0;
 /** A driver with markup in the name, on a van of the fleet, carrying a new order now on route. */
@@ -53,7 +41,7 @@ describe('3PL live fleet map', () => {
   it('shows the hub and the trucks on route, follows one as it moves, and swaps the tiles', async () => {
     const mine = await orderOnRoute(3);
     const { context, page } = await newPage({ viewport: DESKTOP });
-    const outside = await onlyLoopback(page);
+    const outside = await onlyStandIn(page, stand.origin);
     await openSignedIn(page, 'admin_3pl', '/', stand.origin);
     await openModule(page, 'logistics-tracking');
     await screenOf(page).getByText(LIVE).waitFor();
@@ -139,7 +127,7 @@ describe('3PL live fleet map', () => {
 
   it('with the socket refused, says so and refreshes the list every 10 s', async () => {
     const { context, page } = await newPage({ viewport: DESKTOP });
-    const outside = await onlyLoopback(page);
+    const outside = await onlyStandIn(page, stand.origin);
     await page.clock.install();
     await page.routeWebSocket(/\/api\/v1\/logistics\/tracking\/ws\/fleet$/, (ws) => ws.close());
     let polls = 0;
@@ -169,7 +157,7 @@ describe('3PL live fleet map', () => {
 
   it.each(LOOKS.map((look) => [look.name, look] as const))('looks right %s', async (name, look) => {
     const { context, page } = await newPage({ viewport: look.viewport, theme: look.theme });
-    await onlyLoopback(page);
+    await onlyStandIn(page, stand.origin);
     await openSignedIn(page, 'admin_3pl', '/', stand.origin);
     await openModule(page, 'logistics-tracking');
     await mapOf(page).locator('.leaflet-marker-icon').nth(1).waitFor();
