@@ -116,6 +116,10 @@ describe('3PL live fleet map', () => {
     // The driver mode and back: the map is built again with its markers.
     await screenOf(page).getByRole('button', { name: '📱 Modo Conductor (Móvil / PWA)' }).click();
     await mapOf(page).waitFor({ state: 'detached' });
+    // The dispatcher drives no fleet vehicle: told so, and offered nothing to transmit or sign.
+    await screenOf(page).getByText(/^Su usuario no está vinculado a ningún chofer de la flota/).waitFor();
+    expect(await screenOf(page).getByRole('button', { name: 'Iniciar GPS en Vivo' }).count()).toBe(0);
+    await screenshot(page, 'logistics-tracking-not-a-driver-desktop');
     await screenOf(page).getByRole('button', { name: 'Mapa Central (Despachante)' }).click();
     await truck(page, mine.plate).waitFor();
     // The feed's first frame may draw the trucks before the hub's reply has come.
