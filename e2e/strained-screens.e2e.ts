@@ -35,13 +35,13 @@ const SCREENS: Screen[] = [
   { module: 'control_room', read: '/api/v1/inventory/alerts', loading: 'Cargando inventario...', never: never(String.raw`\bNormal\b|Mostrando \d+ de \d+ SKUs`) },
   { module: 'kanban', read: '/api/v1/supply/kanban', loading: 'Cargando tablero Kanban...', never: never(String.raw`\$ ?0,00|\b0 SKUs`) },
   { module: 'stock_trace', read: '/api/v1/warehouses/batches', loading: 'Cargando lotes...', never: never(String.raw`\b0 lotes`) },
-  { module: 'supply_digital_twin', read: '/api/v1/digital-twin/warehouses', loading: 'Cargando posiciones del depósito…', never: never(String.raw`En Línea|\b0 / \d+ posiciones|\$0 USD`) },
+  { module: 'supply_digital_twin', read: '/api/v1/digital-twin/slots', loading: 'Cargando posiciones del depósito…', never: never(String.raw`En Línea|\b0 / \d+ posiciones|\$0 USD`) },
   { module: 'suppliers', read: '/api/v1/suppliers', loading: 'Cargando directorio de proveedores...', never: never(String.raw`HOMOLOGADOS\s+0\b`) },
   { module: 'supplier-catalogs', read: '/api/v1/suppliers', loading: 'Cargando catálogo comercial...', never: never(String.raw`ACTIVOS\s+0\b`) },
   { module: 'logistics-clients', read: '/api/v1/logistics/clients', loading: 'Cargando directorio 3PL...', never: never(String.raw`3PL\s+0\b`) },
   { module: 'logistics-fleet', read: '/api/v1/logistics/fleet/vehicles', loading: 'Cargando flota...', never: never(String.raw`REGISTRADAS\s+0\b`) },
   { module: 'logistics-inventory', read: '/api/v1/logistics/inventory', loading: 'Cargando inventario 3PL...', never: never(String.raw`No hay inventario|REGISTRADOS\s+0\b`) },
-  { module: 'tpl_digital_twin', read: '/api/v1/digital-twin/warehouses', loading: 'Cargando posiciones del depósito…', never: never(String.raw`En Línea|\b0 / \d+ posiciones|\$0 USD`) },
+  { module: 'tpl_digital_twin', read: '/api/v1/digital-twin/slots', loading: 'Cargando posiciones del depósito…', never: never(String.raw`En Línea|\b0 / \d+ posiciones|\$0 USD`) },
   { module: 'logistics-kanban', read: '/api/v1/logistics/orders', loading: 'Cargando tablero Kanban...', never: never(String.raw`\b0 bultos en etapa`) },
   { module: 'logistics-tracking', read: '/api/v1/logistics/tracking/live', loading: 'Cargando unidades en ruta...', never: never(String.raw`\b0 móviles`) },
   { module: 'logistics-orders', read: '/api/v1/logistics/orders', loading: 'Cargando despachos y órdenes 3PL...', never: never(String.raw`ÓRDENES\s+0\b`) },
@@ -103,10 +103,14 @@ describe('screens under strain', () => {
         else await main.getByRole('button', { name: 'Reintentar' }).first().click();
         await reply;
         // The banner of this answer: there, and no longer retrying.
-        await page.waitForFunction((m) => {
-          const banner = document.querySelector(`main[data-module="${m}"] [data-load-failure]`);
-          return banner !== null && banner.getAttribute('aria-busy') !== 'true';
-        }, screen.module);
+        await page
+          .waitForFunction((m) => {
+            const banner = document.querySelector(`main[data-module="${m}"] [data-load-failure]`);
+            return banner !== null && banner.getAttribute('aria-busy') !== 'true';
+          }, screen.module)
+          .catch((error: Error) => {
+            throw new Error(`${next}: no failure banner (${error.message.split('\n')[0]})`);
+          });
         await main.locator('[data-load-failure]').first().getByRole('button', { name: 'Reintentar' }).waitFor();
         const text = await shown();
         expect(text, next).not.toMatch(screen.never);

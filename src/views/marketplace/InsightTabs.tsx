@@ -52,16 +52,16 @@ export function StockPricingTab({ mk }: { mk: Marketplace }) {
         <dl className="space-y-2 rounded-xl bg-slate-50 p-3 text-sm dark:bg-slate-950/40" data-testid="simulator-results">
           <div className={SIM_ROW}>
             <dt className="text-slate-600 dark:text-slate-300">Comisión MeLi ({f.ratePct}%):</dt>
-            <dd className={`${SIM_AMOUNT} font-semibold text-rose-700 dark:text-rose-300`}>-UYU{NBSP}${f.commission}</dd>
+            <dd className={`${SIM_AMOUNT} font-semibold text-rose-700 dark:text-rose-300`}>{`-UYU${NBSP}$${f.commission}`}</dd>
           </div>
           <div className={SIM_ROW}>
             <dt className="text-slate-600 dark:text-slate-300">Neto a Percibir:</dt>
-            <dd className={`${SIM_AMOUNT} font-semibold text-slate-900 dark:text-slate-100`}>UYU{NBSP}${f.net}</dd>
+            <dd className={`${SIM_AMOUNT} font-semibold text-slate-900 dark:text-slate-100`}>{`UYU${NBSP}$${f.net}`}</dd>
           </div>
           <div className={`${SIM_ROW} border-t border-slate-200 pt-2 dark:border-slate-700`}>
             <dt className="font-medium text-slate-700 dark:text-slate-200">Margen de Contribución:</dt>
             <dd className={`${SIM_AMOUNT} font-bold text-emerald-700 dark:text-emerald-300`}>
-              UYU{NBSP}${f.contribution} ({f.margin}%)
+              {`UYU${NBSP}$${f.contribution} (${f.margin}%)`}
             </dd>
           </div>
         </dl>
