@@ -25,8 +25,9 @@ interface Screen {
   never: RegExp;
 }
 
-// An empty register or a count of none, said of a list that was never read.
-const EMPTY = String.raw`No se encontraron|No hay .{0,40}registrad|\(0\)`;
+// An empty register, a count of none or a zero figure (a line of its own: a tile's value), said
+// of what was never read.
+const EMPTY = String.raw`No se encontraron|No hay .{0,40}registrad|\(0\)|^(UYU |US)?\$ ?0(,00)?$|^0$`;
 const never = (own: string) => new RegExp(`${EMPTY}|${own}`, 'm');
 
 // One row per module of the sidebar, in its order; the import screen reads nothing until a file
