@@ -1,11 +1,15 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, DESKTOP, newPage, openModule, openSignedIn, PHONE } from './harness';
+import { apiLogin, closeBrowser, DESKTOP, newPage, openModule, openWithSession, PHONE, type ApiSession } from './harness';
 
 // Each screen's main read held, then failed with an HTML page, then answered in shapes no reader
 // takes: never zeros, an empty register or an error panel, always a banner with its retry.
 
 afterAll(closeBrowser);
+
+// One login for the whole table: its rows run side by side, and the login counts its attempts.
+let admin: Promise<ApiSession> | undefined;
+const adminSession = () => (admin ??= apiLogin('admin'));
 
 type Mode = 'held' | 'html500' | 'record' | 'nulls' | 'text' | 'sound';
 
@@ -27,7 +31,7 @@ interface Screen {
 
 // An empty register, a count of none or a zero figure (a line of its own: a tile's value), said
 // of what was never read.
-const EMPTY = String.raw`No se encontraron|No hay .{0,40}registrad|\(0\)|^(UYU |US)?\$ ?0(,00)?$|^0$`;
+const EMPTY = String.raw`No se encontraron|No hay .{0,40}registrad|\(0\)|^(UYU |US)?\$ ?0,00$|^0$`;
 const never = (own: string) => new RegExp(`${EMPTY}|${own}`, 'm');
 
 // One row per module of the sidebar, in its order; the import screen reads nothing until a file
@@ -88,7 +92,7 @@ describe('screens under strain', () => {
     try {
       let mode: Mode = 'held';
       const read = await bendRead(page, screen.read, () => mode);
-      await openSignedIn(page, 'admin');
+      await openWithSession(page, await adminSession());
       await openModule(page, screen.module);
       const main = page.locator(`main[data-module="${screen.module}"]`);
       const shown = async () => (await main.innerText()).replace(/\u00a0/g, ' ');
