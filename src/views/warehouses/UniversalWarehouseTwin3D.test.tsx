@@ -113,6 +113,20 @@ describe('twin workspace loading', () => {
   });
 
   it.each([
+    ['only null entries', [null]],
+    ['a record', {}],
+    ['plain text', 'text'],
+  ])('says a warehouse list of %s could not be read, without crashing, and retries it', async (_name, reply) => {
+    api.getWarehouses.mockResolvedValueOnce(reply as never);
+    renderTwin();
+    const banner = await screen.findByText('No se pudo cargar la lista de depósitos.');
+    expect(screen.getByText(/no se pudo leer/)).toBeInTheDocument();
+    const retry = within(banner.closest('[data-load-failure]') as HTMLElement).getByRole('button', { name: 'Reintentar' });
+    await act(async () => retry.click());
+    await waitFor(() => expect(screen.queryByText('No se pudo cargar la lista de depósitos.')).toBeNull());
+  });
+
+  it.each([
     ['could not be read', () => api.getSlots.mockResolvedValue({ detail: 'no' } as never), 'unread', /Simulación activa .*Sin datos del depósito/],
     ['are still on their way', () => api.getSlots.mockReturnValue(new Promise(() => undefined) as never), 'loading', /Simulación activa .*Cargando posiciones/],
   ])('claims no live state while the positions %s, whatever the socket says', async (_name, slots, chip, text) => {
