@@ -130,7 +130,11 @@ export async function api<T = unknown>(session: ApiSession, method: string, path
 /** Opens the app already signed in as `username`, the session stored as the login would store it.
  *  The session is in place before the page's first script runs (once per tab, so a logout sticks). */
 export async function openSignedIn(page: Page, username: string, path = '/', origin = baseURL(), password = PASSWORD): Promise<ApiSession> {
-  const s = await apiLogin(username, password, origin);
+  return openWithSession(page, await apiLogin(username, password, origin), path, origin);
+}
+
+/** Opens the app with a session already logged in: for tables of many pages of one user, which would otherwise log in once per page. */
+export async function openWithSession(page: Page, s: ApiSession, path = '/', origin = baseURL()): Promise<ApiSession> {
   const record = {
     user_id: s.user_id,
     role: s.role,

@@ -101,7 +101,8 @@ describe('3PL profitability and cost items', () => {
     await screenOf(page).getByText('Cargando métricas 3PL...').waitFor();
     // The summary and the analysis are in, yet nothing shows until the costs have answered too.
     expect(await screenOf(page).getByTestId('kpi-value').count()).toBe(0);
-    await screenOf(page).getByText('Total Despachos Auditados: 0').waitFor();
+    // Nor a count of none: the register is drawn once read.
+    expect(await screenOf(page).getByText(/Total Despachos Auditados/).count()).toBe(0);
     release();
     await loaded(page);
     await page.unroute('**/api/v1/logistics/finance/costs');

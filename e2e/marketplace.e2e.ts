@@ -180,7 +180,7 @@ describe('marketplace workspace', () => {
 
     await workspace(page).getByRole('tab', { name: /^4\. Sincronización de Stock/ }).click();
     await workspace(page).getByText('Simulador de Comisiones & Margen MeLi').waitFor();
-    expect(await workspace(page).getByTestId('simulator-results').textContent()).toContain('UYU $440.00 (29.3%)');
+    expect((await workspace(page).getByTestId('simulator-results').textContent())?.replace(/\u00a0/g, ' ')).toContain('UYU $440.00 (29.3%)');
     expect(await workspace(page).locator('li[data-parity]').count()).toBe(5);
     await screenshot(page, 'marketplace-stock-pricing');
     await workspace(page).getByRole('tab', { name: /^5\. Preguntas Pre-Venta/ }).click();
@@ -263,12 +263,33 @@ describe('marketplace workspace', () => {
     await context.close();
   });
 
-  it('fits a phone: the tabs scroll and the table scrolls inside its card', async () => {
+  it('fits a phone: the tabs scroll, the table scrolls inside its card, and the simulator keeps each amount whole', async () => {
     const { context, page } = await newPage({ viewport: PHONE });
     await openWorkspace(page, 'admin');
     await listing(page, 'MLU612345678').waitFor();
     expect(await widthOverflows(page)).toEqual([]);
     await screenshot(page, 'marketplace-phone');
+
+    await workspace(page).getByRole('tab', { name: /^4\. Sincronización de Stock/ }).click();
+    await workspace(page).getByLabel('Precio de Venta Simulado (UYU)').fill('1234567,89');
+    await workspace(page).getByLabel('Costo Base Unitario (Ostiva)').fill('1234,56');
+    const results = workspace(page).getByTestId('simulator-results');
+    await expect.poll(() => results.textContent()).toContain('1060493.83');
+    expect(await widthOverflows(page)).toEqual([]);
+    // Each amount on one line with its currency: never "-UYU $" at a line's end.
+    const split = await results.evaluate((dl) =>
+      Array.from(dl.querySelectorAll('dd')).flatMap((dd) => {
+        const text = dd.firstChild;
+        const amount = /-?UYU\u00a0\$-?[\d.]+/.exec(text?.textContent ?? '');
+        if (!text || !amount) return [`${dd.textContent}: no amount`];
+        const range = document.createRange();
+        range.setStart(text, amount.index);
+        range.setEnd(text, amount.index + amount[0].length);
+        return range.getClientRects().length === 1 ? [] : [`${amount[0]} split over lines`];
+      }),
+    );
+    expect(split).toEqual([]);
+    await screenshot(page, 'marketplace-stock-pricing-phone');
     await context.close();
   });
 

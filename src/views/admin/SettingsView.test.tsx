@@ -176,13 +176,15 @@ describe('the load', () => {
     expect(document.querySelector('[data-session="JIT-1"]')).not.toBeNull();
   });
 
-  it('leaves a platform tab empty when its first read fails, and fills it on a later refresh', async () => {
+  it('draws no platform panel while its first read runs or after it fails, and fills it on a later refresh', async () => {
     api.getNetworkTelemetry.mockRejectedValueOnce(failure(503));
     render(<SettingsView />);
+    expect(screen.getByRole('tabpanel')).toHaveTextContent('Cargando telemetría de red...');
     await settle();
     const panel = screen.getByRole('tabpanel');
-    expect(panel).toBeEmptyDOMElement();
+    expect(panel).toHaveTextContent(/^—$/);
     expect(banner()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Refrescar' }));
     await settle();
     expect(within(panel).getByText('derp-sao-paulo')).toBeInTheDocument();

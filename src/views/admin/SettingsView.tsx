@@ -141,6 +141,14 @@ export function SettingsView() {
 
       <div {...tabPanelProps(TAB_IDS, tab)}>
         {superadmin && tab === 'superadmin_telemetry' && data.telemetry && <TelemetryPanel telemetry={data.telemetry} />}
+        {/* Nor a blank panel: what was never read is said to be loading, or unknown once the load failed. */}
+        {superadmin && ((tab === 'superadmin_telemetry' && !data.telemetry) || (tab === 'superadmin_ai_vault' && !data.vault)) && (
+          data.loading ? (
+            <LoadingLine className="card justify-center p-6">{tab === 'superadmin_telemetry' ? 'Cargando telemetría de red...' : 'Cargando bóveda de IA...'}</LoadingLine>
+          ) : (
+            <p className="card p-6 text-center text-sm text-slate-600 dark:text-slate-300">—</p>
+          )
+        )}
         {superadmin && tab === 'superadmin_ai_vault' && data.vault && (
           <VaultPanel
             vault={data.vault}

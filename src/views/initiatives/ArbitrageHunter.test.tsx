@@ -315,20 +315,10 @@ describe('evaluator screen', () => {
 
 describe('a scan or category reply of the wrong shape', () => {
   const cases = shapeCases(RESULT as unknown as Record<string, unknown>, {
-    needed: ['items'],
-    other: [
-      'items.0',
-      'items.0.mlu_id',
-      'items.0.mlu_title',
-      'items.0.mlu_seller_name',
-      'items.0.recommendation',
-      'items.0.alibaba_years',
-      'items.0.alibaba_moq',
-      'items.1.ranking',
-      'total_items',
-      'summary_metrics',
-      'summary_metrics.avg_markup',
-    ],
+    // The scan's count, time and averages are its figures: without them it is no result.
+    main: ['total_items', 'execution_time_seconds', 'summary_metrics.avg_markup'],
+    needed: ['items', 'summary_metrics'],
+    other: ['items.0', 'items.0.mlu_id', 'items.0.mlu_title', 'items.0.mlu_seller_name', 'items.0.recommendation', 'items.0.alibaba_years', 'items.0.alibaba_moq', 'items.1.ranking'],
   });
   it.each(cases)('%s → %s', async (_case, outcome, reply) => {
     api.scan.mockResolvedValue(reply);

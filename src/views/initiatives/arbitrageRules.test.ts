@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { INITIAL_FORM, preferredModel, scanRequestOf, shownItems, verdictTone, type ArbitrageItem, type MarginBand } from './arbitrageRules';
+import { INITIAL_FORM, preferredModel, readArbitrageScan, scanRequestOf, shownItems, verdictTone, type ArbitrageItem, type MarginBand } from './arbitrageRules';
 
 describe('scan body', () => {
   it('sends the defaults with all categories and leaves out an empty keyword and prices', () => {
@@ -78,5 +78,31 @@ describe('verdict badge', () => {
     [undefined, 'amber'],
   ])('%s → %s', (color, tone) => {
     expect(verdictTone(color)).toBe(tone);
+  });
+});
+
+describe('scan reply', () => {
+  const item = { mlu_id: 'MLU1', mlu_title: 'Lámpara', net_margin_pct: 42, markup: 2.1 };
+  const sound = { total_items: 1, execution_time_seconds: 0.8, summary_metrics: { avg_net_margin_pct: 42, avg_markup: 2.1, high_profit_opportunities: 1 }, items: [item] };
+
+  it.each([
+    ['an empty record', {}],
+    ['plain text', 'text'],
+    ['a list', [null]],
+    ['a list of items without its count and averages', { items: [] }],
+    ['averages given as a record', { ...sound, summary_metrics: { ...sound.summary_metrics, avg_markup: { x: 1 } } }],
+    ['no time', { ...sound, execution_time_seconds: null }],
+    ['only null items', { ...sound, items: [null] }],
+    ['items without a listing id', { ...sound, items: [{ mlu_title: 'x' }] }],
+  ])('refuses %s: never "%", "Tiempo: s" or "0 de 0"', (_name, reply) => {
+    expect(() => readArbitrageScan(reply)).toThrow(/no se pudo leer/);
+  });
+
+  it('reads a sound scan, numeric text included, and an empty one whose figures say so', () => {
+    const scan = readArbitrageScan({ ...sound, total_items: '1', items: [null, item] });
+    expect(scan).toMatchObject({ total_items: 1, execution_time_seconds: 0.8, summary_metrics: sound.summary_metrics });
+    expect(scan.items?.map((i) => i.mlu_id)).toEqual(['MLU1']);
+    const none = { total_items: 0, execution_time_seconds: 0.1, summary_metrics: { avg_net_margin_pct: 0, avg_markup: 0, high_profit_opportunities: 0 }, items: [] };
+    expect(readArbitrageScan(none).items).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 // The arbitrage hunter's form, the body it sends and the rows its table keeps.
 import { UnreadableReply } from '../../app/errors';
-import { needRecord, readFigure, readId, readRecord, readRecords, readText, type ReplyRecord } from '../../app/replies';
+import { needRecord, readFigure, readId, readRecord, readRecords, readText, someRead, type ReplyRecord } from '../../app/replies';
 
 export const ALL_CATEGORIES = 'ALL';
 export const DEFAULT_MODEL = 'qwen2.5:7b';
@@ -115,17 +115,29 @@ function readItem(raw: ReplyRecord): ArbitrageItem {
   return item;
 }
 
-/** A scan as the table draws it: rows without a listing id are left out; a reply that is no record could not be read. */
+/**
+ * A scan as the table draws it: rows without a listing id are left out. A reply that is no
+ * record, or lacks its list, its count, its time or its averages, could not be read: never "%",
+ * "Tiempo: s" or "0 de 0". A list of which no row reads is refused too.
+ */
 export function readArbitrageScan(reply: unknown): ArbitrageScanResult {
-  const r = needRecord(reply, 'los artículos costeados');
-  // Without its list the scan says nothing: no empty result, no "0 de 0".
-  if (!Array.isArray(r.items)) throw new UnreadableReply('los artículos costeados');
+  const missing = 'los artículos costeados';
+  const r = needRecord(reply, missing);
+  if (!Array.isArray(r.items)) throw new UnreadableReply(missing);
   const m = readRecord(r.summary_metrics);
+  const figures = {
+    total_items: readFigure(r.total_items),
+    execution_time_seconds: readFigure(r.execution_time_seconds),
+    avg_net_margin_pct: readFigure(m.avg_net_margin_pct),
+    avg_markup: readFigure(m.avg_markup),
+    high_profit_opportunities: readFigure(m.high_profit_opportunities),
+  };
+  if (Object.values(figures).some((v) => v === null)) throw new UnreadableReply(missing);
   return {
-    items: readRecords(r.items, 'mlu_id').map(readItem),
-    total_items: figure(r.total_items),
-    execution_time_seconds: figure(r.execution_time_seconds),
-    summary_metrics: { avg_net_margin_pct: figure(m.avg_net_margin_pct), avg_markup: figure(m.avg_markup), high_profit_opportunities: figure(m.high_profit_opportunities) },
+    items: someRead(r.items, readRecords(r.items, 'mlu_id').map(readItem), missing),
+    total_items: figures.total_items!,
+    execution_time_seconds: figures.execution_time_seconds!,
+    summary_metrics: { avg_net_margin_pct: figures.avg_net_margin_pct!, avg_markup: figures.avg_markup!, high_profit_opportunities: figures.high_profit_opportunities! },
   };
 }
 

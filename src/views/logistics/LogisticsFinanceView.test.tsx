@@ -156,8 +156,10 @@ describe('the screen load', () => {
     await shown();
     // Summary and analysis are in, the costs not yet: nothing is drawn from them.
     expect(screen.queryByRole('heading', { level: 3, name: 'EBITDA Neto Operativo' })).toBeNull();
-    expect(screen.getByText('Total Despachos Auditados: 0')).toBeInTheDocument();
-    expect(screen.getByRole('tab', { name: /Costos Fijos/ }).textContent).toBe('⚙️ Costos Fijos & Variables (0)');
+    // No count and no register of none while they load.
+    expect(screen.queryByText(/Total Despachos Auditados/)).toBeNull();
+    expect(screen.getByRole('tab', { name: /Costos Fijos/ }).textContent).toBe('⚙️ Costos Fijos & Variables');
+    expect(screen.getByText('Cargando métricas 3PL...')).toBeInTheDocument();
     await act(async () => costs.resolve(reply(COSTS)));
     expect(screen.getByText('Total Despachos Auditados: 3')).toBeInTheDocument();
 

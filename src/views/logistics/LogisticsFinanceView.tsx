@@ -111,7 +111,8 @@ function FinanceScreen() {
           onSelect={setTab}
           tabs={[
             { id: 'ebitda', label: '📊 EBITDA & Rentabilidad' },
-            { id: 'costs', label: `⚙️ Costos Fijos & Variables (${costs.length})` },
+            // A count only of what was read.
+            { id: 'costs', label: `⚙️ Costos Fijos & Variables${finance.data ? ` (${costs.length})` : ''}` },
           ]}
         />
         {/* Stays active during a load: only the latest load's replies are taken. */}
@@ -133,12 +134,14 @@ function FinanceScreen() {
         {tab === 'ebitda' ? (
           <>
             {finance.data && <EbitdaFiguresPanel analysis={finance.data.analysis} />}
-            <MarginsTable summary={finance.data?.summary} />
+            {finance.data && <MarginsTable summary={finance.data.summary} />}
           </>
         ) : (
-          <section aria-label="Costos fijos y variables" className="card p-3 sm:p-4">
-            <CostItemsTab items={costs} filter={filter} onFilter={setFilter} onNew={() => open(null)} onEdit={open} onRemove={(item) => void remove(item)} />
-          </section>
+          finance.data && (
+            <section aria-label="Costos fijos y variables" className="card p-3 sm:p-4">
+              <CostItemsTab items={costs} filter={filter} onFilter={setFilter} onNew={() => open(null)} onEdit={open} onRemove={(item) => void remove(item)} />
+            </section>
+          )
         )}
       </div>
 

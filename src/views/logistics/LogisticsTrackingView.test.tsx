@@ -150,7 +150,7 @@ describe('opening the tracking screen', () => {
     expect(lastMap().calls.at(-1)).toBe('fit -34.8792,-56.1001 -34.86,-56.2');
   });
 
-  it('leaves list, hub and selection as they were when a refresh fails, and logs it', async () => {
+  it('leaves list, hub and selection as they were when a refresh fails, logs it and says the list may be old', async () => {
     view();
     await settle();
     await userEvent.click(screen.getByRole('button', { name: /SEF 9034/ }));
@@ -160,7 +160,20 @@ describe('opening the tracking screen', () => {
     expect(logged.some((m) => m.startsWith('Error al cargar tracking GPS'))).toBe(true);
     expect(within(panel()).getByRole('heading', { name: 'SEF 9034' })).toBeTruthy();
     expect(screen.getByText('Unidades en Ruta (2)')).toBeTruthy();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(within(screen.getByRole('alert')).getByRole('button', { name: 'Reintentar' })).toBeTruthy();
+  });
+
+  it.each([
+    ['still on its way', () => api.getLiveTracking.mockReturnValue(new Promise(() => undefined) as never), 'Cargando unidades en ruta...'],
+    ['failed', () => api.getLiveTracking.mockRejectedValue(new Error('Network Error')), 'No se pudo cargar el tracking GPS.'],
+    ['unreadable', () => api.getLiveTracking.mockResolvedValue(reply([null])), 'No se pudo leer el tracking GPS.'],
+  ])('with the first list %s shows no count and no empty route', async (_name, answer, told) => {
+    answer();
+    view();
+    await settle();
+    expect(screen.getByText(told)).toBeTruthy();
+    expect(screen.queryByText(/Unidades en Ruta|\b0 móviles/)).toBeNull();
+    expect(screen.getByText('— móviles en distribución')).toBeTruthy();
   });
 
   it('says so when the list reply cannot be read', async () => {

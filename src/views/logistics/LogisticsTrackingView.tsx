@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Monitor, Smartphone } from 'lucide-react';
-import { LoadFailureBanner } from '../../widgets/LoadFailureBanner';
+import { LoadFailureBanner, LoadingLine } from '../../widgets/LoadFailureBanner';
 import { DispatcherMap } from './tracking/DispatcherMap';
 import type { CreateFleetMap } from './tracking/fleetMap';
 import type { LiveTrackingItem } from './logisticsTypes';
@@ -71,7 +71,15 @@ export function LogisticsTrackingView({ createMap, socketFactory, timers, geoloc
         </div>
       </header>
 
-      {fleet.unreadable && <LoadFailureBanner title="No se pudo leer el tracking GPS." error={fleet.unreadable} onRetry={() => void fleet.reload()} retrying={fleet.loading} />}
+      {fleet.failure !== undefined && (
+        <LoadFailureBanner
+          title={fleet.unreadable ? 'No se pudo leer el tracking GPS.' : 'No se pudo cargar el tracking GPS.'}
+          error={fleet.failure}
+          stale={fleet.read}
+          onRetry={() => void fleet.reload()}
+          retrying={fleet.loading}
+        />
+      )}
 
       {mode === 'dispatcher' ? (
         <div className="grid gap-4 xl:grid-cols-[minmax(0,1fr)_22rem]">
@@ -84,11 +92,17 @@ export function LogisticsTrackingView({ createMap, socketFactory, timers, geoloc
             onToggleStyle={() => setTileStyle((s) => (s === 'streets' ? 'satellite' : 'streets'))}
             loading={fleet.loading}
             onRefresh={() => void fleet.reload()}
+            counted={fleet.read}
             createMap={createMap}
           />
           <div className="space-y-4">
             <SelectedVehiclePanel item={shown} onRoute={fleet.items.some((i) => isSameOrder(i, shown?.order_id))} />
-            <UnitsOnRoute items={fleet.items} selectedId={shown?.order_id} onSelect={fleet.select} />
+            {/* No list of units before one was read: neither "(0)" nor an empty route. */}
+            {fleet.read ? (
+              <UnitsOnRoute items={fleet.items} selectedId={shown?.order_id} onSelect={fleet.select} />
+            ) : (
+              fleet.loading && <LoadingLine className="card justify-center p-4">Cargando unidades en ruta...</LoadingLine>
+            )}
           </div>
         </div>
       ) : (

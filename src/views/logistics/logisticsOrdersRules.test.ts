@@ -70,6 +70,8 @@ describe('the register', () => {
   it('says a reply that is no list could not be read, and keeps the entries it can read', () => {
     expect(() => readRegister([], { detail: 'x' })).toThrow(/no se pudo leer/);
     expect(() => readRegister('<html>', [])).toThrow(/no se pudo leer/);
+    for (const none of [[null], [{ numero_orden: 'sin id' }]]) expect(() => readRegister([], none)).toThrow(/no se pudo leer/);
+    expect(readRegister([], []).orders).toEqual([]);
     expect(readRegister([], [null, { numero_orden: 'sin id' }, { id: 4, numero_orden: 'OS-4', items: [null, { sku: 'A', bultos: 2 }] }]).orders).toMatchObject([
       { id: 4, numero_orden: 'OS-4', items: [{ sku: 'A', bultos: 2, kg: 0, m3: 0 }], total_kg: null },
     ]);

@@ -2,7 +2,7 @@
 // the two lists, the register's filters and tiles, the delivery note's texts, the quantities a
 // settlement derives from the delivered orders and the quote it asks the server for.
 import { UnreadableReply } from '../../app/errors';
-import { isRecord, readFigure, readId, readRecords, readText, type ReplyRecord } from '../../app/replies';
+import { isRecord, readFigure, readId, readRecords, readText, someRead, type ReplyRecord } from '../../app/replies';
 import { formatNumber } from '../../widgets/numbers';
 import { roundHalfUp } from '../../widgets/rounding';
 import { readClients } from './logisticsClientsRules';
@@ -94,8 +94,10 @@ export interface Register {
 
 /** Both replies of the screen's load; either one that is not a list makes the load unreadable. */
 export function readRegister(clients: unknown, orders: unknown): Register {
-  if (!Array.isArray(orders)) throw new UnreadableReply('la lista de órdenes de servicio 3PL');
-  return { clients: readClients(clients), orders: readRecords(orders, 'id').map(readOrder) };
+  const missing = 'la lista de órdenes de servicio 3PL';
+  if (!Array.isArray(orders)) throw new UnreadableReply(missing);
+  // A list of which no order reads (`[null]`) is no empty register.
+  return { clients: readClients(clients), orders: someRead(orders, readRecords(orders, 'id').map(readOrder), missing) };
 }
 
 // ---- numbers --------------------------------------------------------------------------------------

@@ -8,6 +8,11 @@ import type { Marketplace } from './useMarketplace';
 // The workspace's tabs without a list of their own: the price simulator with the stock parity
 // panel, the pre-sale questions page and the seller's reputation.
 
+const NBSP = '\u00a0';
+const SIM_ROW = 'flex flex-wrap items-baseline justify-between gap-x-3 gap-y-0.5';
+// Breaks inside a figure only when it alone is wider than the card.
+const SIM_AMOUNT = 'ml-auto min-w-0 text-right tabular-nums [overflow-wrap:anywhere]';
+
 export function StockPricingTab({ mk }: { mk: Marketplace }) {
   const ids = { price: useId(), cost: useId(), type: useId() };
   const { simulator, setSimulator } = mk;
@@ -43,19 +48,20 @@ export function StockPricingTab({ mk }: { mk: Marketplace }) {
             </select>
           </div>
         </div>
+        {/* An amount is never split from its currency: beside its label when both fit, else under it. */}
         <dl className="space-y-2 rounded-xl bg-slate-50 p-3 text-sm dark:bg-slate-950/40" data-testid="simulator-results">
-          <div className="flex justify-between gap-3">
+          <div className={SIM_ROW}>
             <dt className="text-slate-600 dark:text-slate-300">Comisión MeLi ({f.ratePct}%):</dt>
-            <dd className="font-semibold tabular-nums text-rose-700 dark:text-rose-300">-UYU ${f.commission}</dd>
+            <dd className={`${SIM_AMOUNT} font-semibold text-rose-700 dark:text-rose-300`}>{`-UYU${NBSP}$${f.commission}`}</dd>
           </div>
-          <div className="flex justify-between gap-3">
+          <div className={SIM_ROW}>
             <dt className="text-slate-600 dark:text-slate-300">Neto a Percibir:</dt>
-            <dd className="font-semibold tabular-nums text-slate-900 dark:text-slate-100">UYU ${f.net}</dd>
+            <dd className={`${SIM_AMOUNT} font-semibold text-slate-900 dark:text-slate-100`}>{`UYU${NBSP}$${f.net}`}</dd>
           </div>
-          <div className="flex justify-between gap-3 border-t border-slate-200 pt-2 dark:border-slate-700">
+          <div className={`${SIM_ROW} border-t border-slate-200 pt-2 dark:border-slate-700`}>
             <dt className="font-medium text-slate-700 dark:text-slate-200">Margen de Contribución:</dt>
-            <dd className="font-bold tabular-nums text-emerald-700 dark:text-emerald-300">
-              UYU ${f.contribution} ({f.margin}%)
+            <dd className={`${SIM_AMOUNT} font-bold text-emerald-700 dark:text-emerald-300`}>
+              {`UYU${NBSP}$${f.contribution} (${f.margin}%)`}
             </dd>
           </div>
         </dl>

@@ -441,7 +441,7 @@ describe('the catalogue and the tabs without lists', () => {
   it('simulates commission and contribution and syncs the first five products from the parity panel', async () => {
     await mount();
     fireEvent.click(tabButton(/^4\. Sincronización de Stock/));
-    const results = () => screen.getByTestId('simulator-results').textContent;
+    const results = () => screen.getByTestId('simulator-results').textContent?.replace(/\u00a0/g, ' ');
     expect(results()).toBe('Comisión MeLi (14%):-UYU $210.00Neto a Percibir:UYU $1290.00Margen de Contribución:UYU $440.00 (29.3%)');
     fireEvent.change(screen.getByLabelText('Tipo de Publicación'), { target: { value: 'gold_pro' } });
     expect(results()).toContain('UYU $380.00 (25.3%)');

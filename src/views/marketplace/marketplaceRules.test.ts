@@ -51,8 +51,12 @@ describe('the marketplace channel', () => {
     expect(readMeliChannel(reply)?.status ?? null).toBe(status);
   });
 
-  it('refuses a channel reply that is no list', () => {
-    expect(() => readMeliChannel({ detail: 'x' })).toThrow(UnreadableReply);
+  it.each([
+    ['no list', { detail: 'x' }],
+    ['plain text', 'text'],
+    ['a list of which no entry reads', [null, 'x']],
+  ])('refuses a channel reply that is %s, so no link state is claimed', (_name, reply) => {
+    expect(() => readMeliChannel(reply)).toThrow(UnreadableReply);
   });
 });
 

@@ -1,6 +1,6 @@
 // The marketplace workspace's pure rules: what the replies hold, which listings show, the edit's
 // reading of typed figures and the banner texts.
-import { needRecords, isRecord, readFigure, readId, readNumber, readRecords, readText, type ReplyRecord } from '../../app/replies';
+import { needRecords, isRecord, readFigure, readId, readNumber, readRecords, readText, someRead, type ReplyRecord } from '../../app/replies';
 import { backendAddress } from '../../app/apiBase';
 import { UnreadableReply } from '../../app/errors';
 import { safeImageUrl } from '../../widgets/safeUrl';
@@ -52,8 +52,10 @@ export interface MeliReputation {
 
 /** The marketplace's record of the channel list, or none when the list holds none. */
 export function readMeliChannel(reply: unknown): MeliChannel | null {
-  if (!Array.isArray(reply)) throw new UnreadableReply('la lista de canales de integración');
-  const found = reply.find((c): c is ReplyRecord => isRecord(c) && c.channel === MELI_CHANNEL);
+  const missing = 'la lista de canales de integración';
+  if (!Array.isArray(reply)) throw new UnreadableReply(missing);
+  // A list of which no entry reads (`[null]`) tells nothing of the account: no "needs linking".
+  const found = someRead(reply, reply.filter(isRecord), missing).find((c) => c.channel === MELI_CHANNEL);
   if (!found) return null;
   return {
     channel: MELI_CHANNEL,

@@ -307,7 +307,7 @@ describe('advisor', () => {
   });
 
   it('leaves out what a plan lacks: no latency pill, no steps, no orders', async () => {
-    api.getSupplyActionPlan.mockResolvedValue({ provider: 'x', suggested_purchase_orders: [] });
+    api.getSupplyActionPlan.mockResolvedValue({ provider: 'x', critical_skus_count: 0, total_working_capital_required: 0, suggested_purchase_orders: [] });
     renderView();
     await act(async () => ask());
     expect(screen.getByTestId('advisor-plan')).toHaveTextContent('0 productos');

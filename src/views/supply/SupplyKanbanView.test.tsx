@@ -406,6 +406,8 @@ describe('purchase suggestions', () => {
     ['a failed request', () => api.getPurchaseOrderSuggestions.mockRejectedValue(new Error('down'))],
     ['a reply with no list of suggestions', () => api.getPurchaseOrderSuggestions.mockResolvedValue({} as never)],
     ['a reply in plain text', () => api.getPurchaseOrderSuggestions.mockResolvedValue('texto' as never)],
+    ['a list of suggestions without its totals', () => api.getPurchaseOrderSuggestions.mockResolvedValue({ sugerencias: [] } as never)],
+    ['a list of only null suggestions', () => api.getPurchaseOrderSuggestions.mockResolvedValue({ ...SET, sugerencias: [null] } as never)],
   ])('%s says so in the dialog and on the board behind it, with no figure and no all-clear', async (_case, answer) => {
     answer();
     const { dialog } = await openSuggestions();
@@ -420,7 +422,7 @@ describe('purchase suggestions', () => {
   });
 
   it('shows the tiles and the rows, and the no-deficit text for an empty reply', async () => {
-    api.getPurchaseOrderSuggestions.mockResolvedValueOnce(SET).mockResolvedValueOnce({ ...SET, sugerencias: [] });
+    api.getPurchaseOrderSuggestions.mockResolvedValueOnce(SET).mockResolvedValueOnce({ ...SET, total_skus_deficit: 0, inversion_total_sugerida_usd: 0, sugerencias: [] });
     const { user, dialog } = await openSuggestions();
     expect(await within(dialog).findByText('$12.345,50 USD')).toBeInTheDocument();
     const cells = within(within(dialog).getAllByRole('row')[1]).getAllByRole('cell').map((c) => c.textContent);

@@ -123,24 +123,43 @@ describe('advisor request', () => {
 });
 
 describe('plan reading', () => {
-  it('refuses a reply without its list of orders, and fills what a readable one leaves out', () => {
-    for (const reply of [{}, null, 'texto', [], { critical_skus_count: 3, provider: 'x' }]) expect(() => readPlan(reply)).toThrow(/no se pudo leer/);
-    expect(readPlan({ suggested_purchase_orders: [] })).toEqual({
-      latency_ms: undefined,
-      critical_skus_count: 0,
-      total_working_capital_required: 0,
-      provider: '',
-      action_plan_3_steps: [],
-      suggested_purchase_orders: [],
-    });
+  const order = { sku: 'A', suggested_quantity: 12, working_capital_required: 300, priority: 'ALTA' };
+  const figures = { critical_skus_count: 1, total_working_capital_required: 300 };
+
+  it.each([
+    ['an empty record', {}],
+    ['nothing', null],
+    ['plain text', 'texto'],
+    ['a list', []],
+    ['figures without orders', { critical_skus_count: 3, provider: 'x' }],
+    ['orders without figures', { suggested_purchase_orders: [] }],
+    ['a capital given as words', { ...figures, total_working_capital_required: 'mucho', suggested_purchase_orders: [order] }],
+    ['only null orders', { ...figures, suggested_purchase_orders: [null] }],
+    ['orders without their quantity', { ...figures, suggested_purchase_orders: [{ sku: 'A', working_capital_required: 5 }] }],
+  ])('refuses %s, never "0 productos · $0.00"', (_name, reply) => {
+    expect(() => readPlan(reply)).toThrow(/no se pudo leer/);
+  });
+
+  it('reads numeric text, drops what cannot be ordered, and leaves missing texts empty', () => {
     const plan = readPlan({
       latency_ms: '812.6',
+      critical_skus_count: '1',
       total_working_capital_required: '1234.5',
       action_plan_3_steps: 'not a list',
-      suggested_purchase_orders: [null, { sku: 'A' }],
+      suggested_purchase_orders: [null, { sku: 'B' }, { ...order, suggested_quantity: '12' }],
     });
-    expect(plan).toMatchObject({ latency_ms: 812.6, total_working_capital_required: 1234.5, action_plan_3_steps: [] });
-    expect(plan.suggested_purchase_orders).toEqual([{ sku: 'A', suggested_quantity: 0, working_capital_required: 0, priority: '' }]);
+    expect(plan).toEqual({
+      latency_ms: 812.6,
+      critical_skus_count: 1,
+      total_working_capital_required: 1234.5,
+      provider: '',
+      action_plan_3_steps: [],
+      suggested_purchase_orders: [order],
+    });
+  });
+
+  it('takes a plan with nothing to order when its figures say so', () => {
+    expect(readPlan({ critical_skus_count: 0, total_working_capital_required: 0, suggested_purchase_orders: [] }).suggested_purchase_orders).toEqual([]);
   });
 });
 

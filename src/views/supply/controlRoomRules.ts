@@ -1,6 +1,7 @@
 // Pure rules of the control room: row filters, tile figures, the advisor request and the
 // reading of loosely typed replies.
 import { UnreadableReply } from '../../app/errors';
+import { needRecord, readFigure, readRecords, someRead } from '../../app/replies';
 import { getStoredUser } from '../../app/session';
 import { formatDecimal, toNumber } from '../../widgets/formatters';
 import { formatNumber } from '../../widgets/numbers';
@@ -134,28 +135,30 @@ export interface SupplyActionPlan {
 
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
-/** A plan with every field the screen reads; missing ones are empty, [] or 0. */
-/** The advisor's plan; one without its list of orders could not be read, and never reads as "nothing to buy". */
+/**
+ * The advisor's plan. One without its figures (critical count, working capital) or its list of
+ * orders could not be read, and never reads as "0 productos · $0.00"; an order lacking its
+ * quantity or its capital is left out, and a list of which none reads is refused too.
+ */
 export function readPlan(reply: unknown): SupplyActionPlan {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply) || !Array.isArray((reply as Record<string, unknown>).suggested_purchase_orders)) {
-    throw new UnreadableReply('el plan de reabastecimiento');
-  }
-  const r = reply as Record<string, unknown>;
-  const latency = r.latency_ms === null || r.latency_ms === undefined ? undefined : toNumber(r.latency_ms);
+  const missing = 'el plan de reabastecimiento';
+  const r = needRecord(reply, missing);
+  const critical = readFigure(r.critical_skus_count);
+  const capital = readFigure(r.total_working_capital_required);
+  if (!Array.isArray(r.suggested_purchase_orders) || critical === null || capital === null) throw new UnreadableReply(missing);
+  const orders = readRecords(r.suggested_purchase_orders, 'sku').flatMap((o) => {
+    const quantity = readFigure(o.suggested_quantity);
+    const required = readFigure(o.working_capital_required);
+    return quantity === null || required === null ? [] : [{ sku: text(o.sku), suggested_quantity: quantity, working_capital_required: required, priority: text(o.priority) }];
+  });
+  const latency = readFigure(r.latency_ms) ?? undefined;
   return {
     latency_ms: latency,
-    critical_skus_count: toNumber(r.critical_skus_count),
-    total_working_capital_required: toNumber(r.total_working_capital_required),
+    critical_skus_count: critical,
+    total_working_capital_required: capital,
     provider: text(r.provider),
     action_plan_3_steps: list(r.action_plan_3_steps).map(text),
-    suggested_purchase_orders: list(r.suggested_purchase_orders)
-      .filter((o): o is Record<string, unknown> => !!o && typeof o === 'object')
-      .map((o) => ({
-        sku: text(o.sku),
-        suggested_quantity: toNumber(o.suggested_quantity),
-        working_capital_required: toNumber(o.working_capital_required),
-        priority: text(o.priority),
-      })),
+    suggested_purchase_orders: someRead(r.suggested_purchase_orders, orders, missing),
   };
 }
 

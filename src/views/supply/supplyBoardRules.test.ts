@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Supplier, SupplyOrder } from '../../app/coreApi';
+import { UnreadableReply } from '../../app/errors';
 import {
   capitalColor,
   cardAction,
@@ -7,6 +8,7 @@ import {
   getStageFilterConfig,
   nextStage,
   orderPassesFilters,
+  readSuggestionSet,
   supplierBody,
   supplierFormForCreate,
   supplierFormFromSupplier,
@@ -200,5 +202,32 @@ describe('supplier form', () => {
     const form = { ...supplierFormFromSupplier(before), nombre: '  Nuevo  ', razon_social: '   ', email: ' a@b.uy ' };
     expect(supplierBody(form)).toEqual({ nombre: 'Nuevo', tipo_proveedor: 'PROVEEDOR_UY', rut: '21', pais: 'Uruguay', email: 'a@b.uy' });
     expect(supplierBody(form, before)).toEqual({ nombre: 'Nuevo', tipo_proveedor: 'PROVEEDOR_UY', razon_social: '', rut: '21', pais: 'Uruguay', email: 'a@b.uy' });
+  });
+});
+
+describe('purchase suggestions reply', () => {
+  const row = { sku: 'LUM-6060', cantidad_sugerida_compra: 40, monto_total_usd: 520 };
+  const totals = { total_skus_evaluados: 24, total_skus_deficit: 1, inversion_total_sugerida_usd: 520 };
+
+  it.each([
+    ['a record without its totals', { sugerencias: [] }],
+    ['an empty record', {}],
+    ['plain text', 'text'],
+    ['a list', [null]],
+    ['totals given as words', { ...totals, total_skus_deficit: 'uno', sugerencias: [row] }],
+    ['only null suggestions', { ...totals, sugerencias: [null] }],
+    ['a deficit counted with no suggestion listed', { ...totals, sugerencias: [] }],
+    ['suggestions without a SKU', { ...totals, sugerencias: [{ cantidad_sugerida_compra: 3 }] }],
+  ])('refuses %s: never zeros or "nothing to buy"', (_name, reply) => {
+    expect(() => readSuggestionSet(reply)).toThrow(UnreadableReply);
+  });
+
+  it('takes a sound reply, its totals as numbers, a null entry dropped', () => {
+    const set = readSuggestionSet({ ...totals, inversion_total_sugerida_usd: '520.00', sugerencias: [null, row] });
+    expect(set).toMatchObject({ total_skus_evaluados: 24, total_skus_deficit: 1, inversion_total_sugerida_usd: 520, sugerencias: [row] });
+  });
+
+  it('keeps the all-clear for a reply that reads and holds no suggestion', () => {
+    expect(readSuggestionSet({ ...totals, total_skus_deficit: 0, inversion_total_sugerida_usd: 0, sugerencias: [] }).sugerencias).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@
 // supplier filters and the supplier form. Pure, so the screen only draws what they decide.
 import type { Supplier, SupplyKanban, SupplyKanbanStage, SupplyOrder } from '../../app/coreApi';
 import { UnreadableReply } from '../../app/errors';
-import { needRecord, readRecords } from '../../app/replies';
+import { needRecord, readFigure, readRecords, someRead } from '../../app/replies';
 import type { MultiSelectOption } from '../../widgets/ColumnMultiSelect';
 import { ALL } from '../../widgets/ColumnMultiSelect';
 import { toNumber } from '../../widgets/formatters';
@@ -46,9 +46,18 @@ export function readSupplyBoard(reply: unknown): SupplyKanban {
  * could not be read, and is never taken for "nothing to buy".
  */
 export function readSuggestionSet(reply: unknown): PurchaseSuggestionSet {
-  const r = needRecord(reply, 'las sugerencias de compra');
-  if (!Array.isArray(r.sugerencias)) throw new UnreadableReply('las sugerencias de compra');
-  return { ...r, sugerencias: readRecords<PurchaseSuggestion>(r.sugerencias, 'sku') };
+  const missing = 'las sugerencias de compra';
+  const r = needRecord(reply, missing);
+  if (!Array.isArray(r.sugerencias)) throw new UnreadableReply(missing);
+  // Without its totals the reply says nothing: zeros there would read as "nothing to buy".
+  const evaluated = readFigure(r.total_skus_evaluados);
+  const deficit = readFigure(r.total_skus_deficit);
+  const investment = readFigure(r.inversion_total_sugerida_usd);
+  if (evaluated === null || deficit === null || investment === null) throw new UnreadableReply(missing);
+  const sugerencias = someRead(r.sugerencias, readRecords<PurchaseSuggestion>(r.sugerencias, 'sku'), missing);
+  // A deficit counted but not listed is no all-clear either.
+  if (sugerencias.length === 0 && deficit > 0) throw new UnreadableReply(missing);
+  return { ...r, total_skus_evaluados: evaluated, total_skus_deficit: deficit, inversion_total_sugerida_usd: investment, sugerencias };
 }
 
 export const SUPPLY_STAGES: { id: SupplyOrderStage; label: string; next: SupplyOrderStage | null }[] = [

@@ -112,16 +112,33 @@ describe('twin workspace loading', () => {
     await waitFor(() => expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('| Depósito Salto'));
   });
 
-  it('claims no live state while the positions could not be read, whatever the socket says', async () => {
-    api.getSlots.mockResolvedValue({ detail: 'no' } as never);
+  it.each([
+    ['only null entries', [null]],
+    ['a record', {}],
+    ['plain text', 'text'],
+  ])('says a warehouse list of %s could not be read, without crashing, and retries it', async (_name, reply) => {
+    api.getWarehouses.mockResolvedValueOnce(reply as never);
+    renderTwin();
+    const banner = await screen.findByText('No se pudo cargar la lista de depósitos.');
+    expect(screen.getByText(/no se pudo leer/)).toBeInTheDocument();
+    const retry = within(banner.closest('[data-load-failure]') as HTMLElement).getByRole('button', { name: 'Reintentar' });
+    await act(async () => retry.click());
+    await waitFor(() => expect(screen.queryByText('No se pudo cargar la lista de depósitos.')).toBeNull());
+  });
+
+  it.each([
+    ['could not be read', () => api.getSlots.mockResolvedValue({ detail: 'no' } as never), 'unread', /Simulación activa .*Sin datos del depósito/],
+    ['are still on their way', () => api.getSlots.mockReturnValue(new Promise(() => undefined) as never), 'loading', /Simulación activa .*Cargando posiciones/],
+  ])('claims no live state while the positions %s, whatever the socket says', async (_name, slots, chip, text) => {
+    slots();
     renderTwin();
     await waitFor(() => expect(sockets.length).toBeGreaterThan(0));
     act(() => {
       sockets[0].readyState = 1;
       sockets[0].onopen?.({});
     });
-    await waitFor(() => expect(document.querySelector('[data-live-status]')).toHaveAttribute('data-live-status', 'unread'));
-    expect(screen.getByText(/Simulación activa .*Sin datos del depósito/)).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector('[data-live-status]')).toHaveAttribute('data-live-status', chip));
+    expect(screen.getByText(text)).toBeInTheDocument();
     expect(screen.queryByText(/En Línea/)).toBeNull();
   });
 

@@ -81,6 +81,13 @@ describe('the vault record', () => {
     expect(() => readVault([])).toThrow(UnreadableReply);
     expect(() => readTelemetry('offline')).toThrow(UnreadableReply);
   });
+
+  it.each([
+    ['an empty record', {}],
+    ['groups of the wrong shape', { api_core_metrics: 'x', mesh_telemetry: [null], ports_perimeter_audit: null }],
+  ])('refuses telemetry given as %s', (_name, reply) => {
+    expect(() => readTelemetry(reply)).toThrow(UnreadableReply);
+  });
 });
 
 describe('the exchange-rate record', () => {

@@ -82,6 +82,8 @@ export interface Telemetry {
 /** The telemetry record; a group the reply lacks draws as "—" or no rows, a reply that is no record could not be read. */
 export function readTelemetry(reply: unknown): Telemetry {
   const r = needRecord(reply, 'la telemetría de red');
+  // A record holding none of its groups (`{}`) says nothing of the network: no panel of dashes.
+  if (![r.api_core_metrics, r.ports_perimeter_audit, r.mesh_telemetry, r.websockets_telemetry].some(isRecord)) throw new UnreadableReply('la telemetría de red');
   const api = readRecord(r.api_core_metrics);
   const ports = readRecord(r.ports_perimeter_audit);
   const mesh = readRecord(r.mesh_telemetry);

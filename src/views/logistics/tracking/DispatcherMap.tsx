@@ -14,6 +14,8 @@ export interface DispatcherMapProps {
   tileStyle: TileStyle;
   onToggleStyle: () => void;
   loading: boolean;
+  /** The list has been read; until then the count is unknown ("—"). */
+  counted?: boolean;
   onRefresh: () => void;
   /** The map behind the card; Leaflet unless a test hands in its own. */
   createMap?: CreateFleetMap;
@@ -23,7 +25,7 @@ export interface DispatcherMapProps {
  * The map card. The map stands while this card is on screen: built on mount (on the hub if it is
  * known by then), removed on unmount, so leaving for the driver mode and coming back builds it afresh.
  */
-export function DispatcherMap({ hub, items, selectedId, onSelect, tileStyle, onToggleStyle, loading, onRefresh, createMap = createLeafletMap }: DispatcherMapProps) {
+export function DispatcherMap({ hub, items, selectedId, onSelect, tileStyle, onToggleStyle, loading, onRefresh, counted = true, createMap = createLeafletMap }: DispatcherMapProps) {
   const area = useRef<HTMLDivElement>(null);
   const map = useRef<FleetMapAdapter | null>(null);
   const atBuild = useRef({ hub, tileStyle });
@@ -94,7 +96,7 @@ export function DispatcherMap({ hub, items, selectedId, onSelect, tileStyle, onT
       <div ref={area} data-testid="fleet-map" className="relative z-0 h-[480px] w-full bg-slate-200 dark:bg-slate-800" />
       <footer className="flex flex-col gap-1 border-t border-slate-200 px-3 py-2 text-xs text-slate-600 sm:flex-row sm:justify-between sm:px-4 dark:border-slate-800 dark:text-slate-400">
         <span>Telemetría en tiempo real | OpenStreetMap &amp; Rutas 3PL activas</span>
-        <span>{countText(items.length, 'móvil en distribución', 'móviles en distribución')}</span>
+        <span>{counted ? countText(items.length, 'móvil en distribución', 'móviles en distribución') : '— móviles en distribución'}</span>
       </footer>
     </section>
   );

@@ -26,6 +26,10 @@ export interface LiveFleet {
   loading: boolean;
   /** The last load's reply could not be read (cleared by the next good one). */
   unreadable: UnreadableReply | null;
+  /** The last load's failure, read or not (cleared by the next good one). */
+  failure: unknown;
+  /** A list has been read: until then there is no count and no list to draw. */
+  read: boolean;
   connected: boolean;
   feedMode: FeedMode;
   reload: () => Promise<void>;
@@ -37,6 +41,8 @@ export function useLiveFleet({ socketFactory, timers }: LiveFleetSeams = {}): Li
   const [selected, setSelected] = useState<LiveTrackingItem | null>(null);
   const [loading, setLoading] = useState(true);
   const [unreadable, setUnreadable] = useState<UnreadableReply | null>(null);
+  const [failure, setFailure] = useState<unknown>(undefined);
+  const [read, setRead] = useState(false);
   const [feed, setFeed] = useState<{ connected: boolean; mode: FeedMode }>({ connected: false, mode: 'websocket' });
   const alive = useRef(false);
 
@@ -48,13 +54,17 @@ export function useLiveFleet({ socketFactory, timers }: LiveFleetSeams = {}): Li
       const list = readLiveItems(listReply);
       if (!alive.current) return;
       setItems(list);
+      setRead(true);
       setUnreadable(null);
+      setFailure(undefined);
       const newHub = readHub(hubReply);
       if (newHub) setHub(newHub);
       if (list.length > 0) setSelected((current) => current ?? list[0]);
     } catch (error) {
       logFailure(TRACKING_LOAD_LOG.replace(/:$/, ''), error);
-      if (alive.current && error instanceof UnreadableReply) setUnreadable(error);
+      if (!alive.current) return;
+      setFailure(error ?? new Error('load failed'));
+      if (error instanceof UnreadableReply) setUnreadable(error);
     } finally {
       if (alive.current) setLoading(false);
     }
@@ -70,7 +80,9 @@ export function useLiveFleet({ socketFactory, timers }: LiveFleetSeams = {}): Li
           .getLiveTracking()
           .then((reply) => {
             const list = readLiveItems(reply);
-            if (alive.current) setItems(list);
+            if (!alive.current) return;
+            setItems(list);
+            setRead(true);
           })
           // A failed poll is left to the next tick.
           .catch(() => undefined);
@@ -86,5 +98,5 @@ export function useLiveFleet({ socketFactory, timers }: LiveFleetSeams = {}): Li
     };
   }, [reload, socketFactory, timers]);
 
-  return { items, hub, selected, select: setSelected, loading, unreadable, connected: feed.connected, feedMode: feed.mode, reload };
+  return { items, hub, selected, select: setSelected, loading, unreadable, failure, read, connected: feed.connected, feedMode: feed.mode, reload };
 }

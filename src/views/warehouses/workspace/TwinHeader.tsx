@@ -87,8 +87,11 @@ export function TwinHeader({ ws, headingLevel = 1 }: { ws: TwinWorkspace; headin
 
   const name = ws.selectedWarehouse?.nombre || ws.selectedWarehouseId;
   // The live channel may be up while the warehouse's own positions could not be read: no "online" then.
+  // Nor while they are still on their way: the chip tells only what was read.
   const unread = ws.dataStatus === 'failed';
-  const status = unread ? '⚠️ Sin datos del depósito' : liveStatusText(ws.liveStatus, ws.reconnectCount);
+  const reading = ws.dataStatus === 'loading' || ws.dataStatus === 'idle';
+  const status = unread ? '⚠️ Sin datos del depósito' : reading ? '⏳ Cargando posiciones' : liveStatusText(ws.liveStatus, ws.reconnectCount);
+  const chipState = unread ? 'unread' : reading ? 'loading' : ws.liveStatus;
   const aiThen = (run: () => void) => () => {
     setOpenMenu(null);
     run();
@@ -109,8 +112,8 @@ export function TwinHeader({ ws, headingLevel = 1 }: { ws: TwinWorkspace; headin
           </Heading>
         </div>
         <p
-          className={`inline-flex items-center gap-1.5 rounded-full border px-2.5 py-0.5 text-xs font-medium ${unread ? 'border-amber-300 bg-amber-50 text-amber-900 dark:border-amber-500/30 dark:bg-amber-500/10 dark:text-amber-200' : 'border-emerald-200 bg-emerald-50 text-emerald-800 dark:border-emerald-500/30 dark:bg-emerald-500/10 dark:text-emerald-200'}`}
-          data-live-status={unread ? 'unread' : ws.liveStatus}
+          className={`inline-flex items-center gap-1.5 rounded-full border px-2.5 py-0.5 text-xs font-medium ${unread ? 'border-amber-300 bg-amber-50 text-amber-900 dark:border-amber-500/30 dark:bg-amber-500/10 dark:text-amber-200' : reading ? 'border-slate-200 bg-slate-50 text-slate-700 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-200' : 'border-emerald-200 bg-emerald-50 text-emerald-800 dark:border-emerald-500/30 dark:bg-emerald-500/10 dark:text-emerald-200'}`}
+          data-live-status={chipState}
         >
           <span role="status">
             Simulación activa{status ? ` ${status}` : ''}

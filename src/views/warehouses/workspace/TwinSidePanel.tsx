@@ -8,6 +8,8 @@ import type { TwinEditors } from './useTwinEditors';
 import type { TwinWorkspace } from './useTwinWorkspace';
 import { LOAD_FAILED_TITLE } from './TwinViewOverlays';
 
+export const WAREHOUSES_FAILED_TITLE = 'No se pudo cargar la lista de depósitos.';
+
 /** The side column: indicators, bodies and search, the editors and the free coordinates. */
 export function TwinSidePanel({ ws, ed }: { ws: TwinWorkspace; ed: TwinEditors }) {
   const filters: ViewFilters = { showEmptySlots: ws.showEmptySlots, ropFilter: ws.ropFilter, selectedCuerpo: ws.selectedCuerpo, highlightMode: ws.riskMode };
@@ -17,10 +19,14 @@ export function TwinSidePanel({ ws, ed }: { ws: TwinWorkspace; ed: TwinEditors }
     ws.setSelectedCuerpo(next.selectedCuerpo);
     ws.setRiskMode(next.highlightMode);
   };
+  const warehousesFailed = ws.warehousesError !== undefined && (
+    <LoadFailureBanner title={WAREHOUSES_FAILED_TITLE} error={ws.warehousesError} onRetry={() => void ws.reloadWarehouses()} />
+  );
   // Until the warehouse's first load answers there is nothing to count: no figures, no editors.
   if (ws.dataStatus === 'loading' || ws.dataStatus === 'failed') {
     return (
-      <div className="p-3">
+      <div className="flex flex-col gap-3 p-3">
+        {warehousesFailed}
         <div className="card p-4">
           {ws.dataStatus === 'loading' ? <LoadingLine>Cargando indicadores del depósito…</LoadingLine> : <p className="muted">Sin datos del depósito: los indicadores se muestran cuando la carga responda.</p>}
         </div>
@@ -29,6 +35,7 @@ export function TwinSidePanel({ ws, ed }: { ws: TwinWorkspace; ed: TwinEditors }
   }
   return (
     <div className="flex flex-col gap-3 p-3">
+      {warehousesFailed}
       {ws.dataStale && <LoadFailureBanner title={LOAD_FAILED_TITLE} error={ws.dataError} stale onRetry={() => void ws.reloadSelected()} retrying={ws.loading} />}
       <WarehouseIntelligencePanel
         slots={ws.slots}

@@ -109,20 +109,31 @@ export function useTwinWorkspace(options: WorkspaceOptions) {
     setSelectedWarehouseId(id);
   }, []);
 
-  // The lists, for the first warehouse and for every change of warehouse.
-  useEffect(() => {
+  // The warehouse list; its failure is told with a retry, the list shown before stays.
+  const [warehousesError, setWarehousesError] = useState<unknown>(undefined);
+  const loadWarehouses = useCallback(() => {
     const wTicket = ++latest.current.warehouses;
-    digitalTwinApi
+    const mine = () => live.current && wTicket === latest.current.warehouses;
+    return digitalTwinApi
       .getWarehouses(moduleScope)
       .then((list) => {
-        if (!live.current || wTicket !== latest.current.warehouses) return;
-        // A null or id-less entry is no warehouse to show or select.
-        const records = readRecords<TwinWarehouse>(list, 'id');
+        if (!mine()) return;
+        // A null or id-less entry is no warehouse to show or select; a list of only such could not be read.
+        const records = needRecords<TwinWarehouse>(list, 'la lista de depósitos', 'id');
         setWarehouses(records);
+        setWarehousesError(undefined);
         const selected = current.current.selectedWarehouseId;
         if (records.length > 0 && !records.some((w) => w.id === selected)) showWarehouse(records[0].id);
       })
-      .catch((error: unknown) => logFailure('Error fetching warehouses', error));
+      .catch((error: unknown) => {
+        logFailure('Error fetching warehouses', error);
+        if (mine()) setWarehousesError(error ?? new Error('load failed'));
+      });
+  }, [moduleScope, showWarehouse]);
+
+  // The lists, for the first warehouse and for every change of warehouse.
+  useEffect(() => {
+    void loadWarehouses();
     const pTicket = ++latest.current.products;
     digitalTwinApi
       .getRealProducts()
@@ -130,7 +141,7 @@ export function useTwinWorkspace(options: WorkspaceOptions) {
         if (live.current && pTicket === latest.current.products) setProducts(readRecords(list, 'sku'));
       })
       .catch((error: unknown) => logFailure('Error loading products', error));
-  }, [moduleScope, selectedWarehouseId, showWarehouse]);
+  }, [loadWarehouses, selectedWarehouseId]);
 
   // The shown warehouse's data. The whole warehouse is always loaded: the active body only selects
   // and mutes in the view, so the scene, the lists and the free-place test see every body. A new
@@ -253,6 +264,8 @@ export function useTwinWorkspace(options: WorkspaceOptions) {
     moduleScope,
     onTransferSuccess: options.onTransferSuccess,
     warehouses,
+    warehousesError,
+    reloadWarehouses: loadWarehouses,
     selectedWarehouseId,
     selectedWarehouse,
     isMaritimeScene,
