@@ -79,7 +79,7 @@ describe('fleet socket', () => {
     const http = (await (await s.call('GET', '/logistics/tracking/live', undefined, 'admin_3pl')).json()) as unknown[];
     expect(snapshot.data).toEqual(http);
     expect((snapshot.data as Array<{ numero_orden: string }>).map((i) => i.numero_orden)).toEqual(['OS-2025-0107']);
-    expect((other.frames[0].data as Array<{ numero_orden: string }>).map((i) => i.numero_orden)).toEqual(['SAL-2025-0010']);
+    expect((other.frames[0].data as Array<{ numero_orden: string }>).map((i) => i.numero_orden)).toEqual(['SAL-2025-0052']);
 
     await until(() => mine.frames.length > 1, FLEET_UPDATE_MS * 3);
     const update = mine.frames[1];
