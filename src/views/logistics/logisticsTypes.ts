@@ -230,6 +230,8 @@ export interface LogisticsOrder {
 
 export interface LogisticsOrderRequest {
   client_id: LogisticsId;
+  /** The client's branch it goes to, whose distance prices its freight; none for another address. */
+  branch_id?: LogisticsId;
   destino_direccion: string;
   ventana_horaria: string;
   remito_numero?: string;
