@@ -43,7 +43,14 @@ describe('3PL order board', () => {
     const destination = 'Rincón 620 esq. Zabala, Ciudad Vieja';
     await screenOf(page).getByRole('button', { name: 'Nueva Orden de Despacho' }).click();
     const form = page.getByRole('dialog', { name: 'Nueva Orden de Despacho 3PL' });
+    // The freight is the client's tariff at the branch's distance: Pocitos is 3.5 km past the 15 of the base.
+    await form.getByLabel('Cliente 3PL').selectOption({ label: 'Súper del Este (SUPERMERCADO)' });
+    expect(await form.getByLabel('Dirección de Destino').inputValue()).toBe('Av. Brasil 2840 esq. Benito Blanco, Montevideo');
+    expect(await form.getByLabel('Tarifa Flete Cliente ($)').inputValue()).toBe('4145');
+    await form.getByText('$3900 base + 3.5 km × $70 = $4145').waitFor();
+    // A client without branches: its base.
     await form.getByLabel('Cliente 3PL').selectOption({ label: 'Natural Rioplatense (PYME)' });
+    expect(await form.getByLabel('Tarifa Flete Cliente ($)').inputValue()).toBe('3400');
     await form.getByLabel('Dirección de Destino').fill(destination);
     await form.getByLabel('Nº de Remito Cliente').fill('REM-77120');
     await form.getByLabel('Total Bultos').fill('25');
@@ -104,7 +111,7 @@ describe('3PL order board', () => {
     expect(await forward.getAttribute('title')).toBe('La entrega se registra con la firma del receptor en el modo conductor');
     expect(alerts).toHaveLength(1);
     const stored = (await api<Array<Record<string, any>>>(session, 'GET', '/api/v1/logistics/orders', undefined, stand.origin)).find((o) => o.numero_orden === number);
-    expect(stored).toMatchObject({ etapa_kanban: 'EN_DISTRIBUCION', remito_numero: 'REM-77120', costo_chofer_acordado: 38.25, vehicle: { matricula: 'SEF 9034' }, driver: { nombre: 'Jorge Núñez' } });
+    expect(stored).toMatchObject({ etapa_kanban: 'EN_DISTRIBUCION', remito_numero: 'REM-77120', tarifa_flete_cliente: 3400, kilometros_recorrido: 0, costo_chofer_acordado: 38.25, vehicle: { matricula: 'SEF 9034' }, driver: { nombre: 'Jorge Núñez' } });
 
     // Only that client's cards, its own among them.
     await screenOf(page).getByLabel('Cliente:').selectOption({ label: 'Natural Rioplatense' });

@@ -53,15 +53,15 @@ describe('3PL client directory', () => {
     await form.getByLabel('Contacto de Logística').fill('Inés Álvarez (Expedición)');
     await form.getByLabel('Teléfono').fill('+598 4632 1100');
     await form.getByLabel('Condición de Pago').selectOption('45_DIAS');
-    await form.getByLabel('Pallet / Día').fill('0,52');
-    await form.getByLabel('Flete Base ($)').fill('45,75');
+    await form.getByLabel('Pallet / Día').fill('26,5');
+    await form.getByLabel('Flete Base ($)').fill('4575,5');
     await screenshot(page, 'logistics-clients-new-desktop');
     await form.getByRole('button', { name: 'Guardar Cliente 3PL' }).click();
     await form.waitFor({ state: 'detached' });
     await search.fill('Frigo');
     expect(await shownNames(page)).toEqual(['Frigo Tacua']);
     const frigo = card(page, 'Frigo Tacua');
-    await frigo.getByText('Tarifario: Pallet/Día $0.52 | Handling $0.15 | Flete Base $45.75').waitFor();
+    await frigo.getByText('Tarifario: Pallet/Día $26.5 | Handling $14 | Flete Base $4575.5').waitFor();
     await frigo.getByText('45 DIAS').waitFor();
 
     // Add a branch: it starts from the client's contact; a decimal distance is kept.
@@ -105,12 +105,12 @@ describe('3PL client directory', () => {
     // Change its tariffs: the card's line follows.
     await frigo.getByRole('button', { name: 'Tarifas' }).click();
     const tariffs = page.getByRole('dialog', { name: 'Tarifario Acordado' });
-    await tariffs.getByLabel('Almacenaje en Racks ($/Pallet/Día)').fill('0,6');
-    await tariffs.getByLabel('Flete Base Reparto ($/Viaje)').fill('52,5');
-    await tariffs.getByLabel('Kilómetro Excedente ($/km adicional > 15 km)').fill('1,35');
+    await tariffs.getByLabel('Almacenaje en Racks ($/Pallet/Día)').fill('28');
+    await tariffs.getByLabel('Flete Base Reparto ($/Viaje)').fill('5250');
+    await tariffs.getByLabel('Kilómetro Excedente ($/km adicional > 15 km)').fill('72,5');
     await tariffs.getByRole('button', { name: 'Guardar Tarifas' }).click();
     await tariffs.waitFor({ state: 'detached' });
-    await frigo.getByText('Tarifario: Pallet/Día $0.6 | Handling $0.15 | Flete Base $52.5').waitFor();
+    await frigo.getByText('Tarifario: Pallet/Día $28 | Handling $14 | Flete Base $5250').waitFor();
     await frigo.getByRole('button', { name: 'Sucursales (1)' }).waitFor();
 
     expect(reads.length).toBeGreaterThan(0);

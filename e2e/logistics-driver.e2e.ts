@@ -17,7 +17,7 @@ async function orderForTheDriver(): Promise<{ id: number; numero_orden: string; 
   const drivers = await call<Array<{ id: number; user_id?: string }>>('GET', '/fleet/drivers');
   const me = drivers.find((d) => d.user_id === 'conductor_3pl')!;
   const order = await call<{ id: number; numero_orden: string }>('POST', '/orders', {
-    client_id: 2, destino_direccion: `Bv. Artigas ${1200 + ++seq}`, ventana_horaria: '14:00 - 18:00', tarifa_flete_cliente: 60, costo_chofer_acordado: 30,
+    client_id: 2, destino_direccion: `Bv. Artigas ${1200 + ++seq}`, ventana_horaria: '14:00 - 18:00', tarifa_flete_cliente: 4300, costo_chofer_acordado: 30,
     items: [{ sku_cliente: 'E2E-DRV', descripcion: 'Caja de prueba', bultos_despacho: 6, kg_subtotal: 72, m3_subtotal: 0.35 }],
   });
   await call('POST', `/orders/${order.id}/assign`, { vehicle_id: 3, driver_id: me.id, costo_chofer_acordado: 30 });

@@ -31,13 +31,21 @@ describe('3PL profitability and cost items', () => {
     await openModule(page, 'logistics-finance');
     await loaded(page);
 
-    expect(await tileValue(page, 'Despachos & Kilometraje').textContent()).toBe('3 viajes');
-    await screenOf(page).getByText('27.0 km').waitFor();
-    await screenOf(page).getByText(/^Para absorber \$[\d.,]+ de costos fijos \(depósito, luz, salarios\) con un margen de contribución del 40%, se requiere facturar:$/).waitFor();
-    await screenOf(page).getByRole('heading', { name: 'Desglose de Margen por Despacho & Orden (3)' }).waitFor();
+    // The seeded month: 99 trips, 1 691,5 km; revenue 573 375 against 288 018 fixed, 40 681
+    // variable and 201 514 of drivers leaves 43 162 (7,5 %); the break-even of 498 648,23 at
+    // 5 791,67 a trip is 87 dispatches.
+    expect(await tileValue(page, 'Despachos & Kilometraje').textContent()).toBe('99 viajes');
+    await screenOf(page).getByText('1691.5 km').waitFor();
+    expect(amountOf(await tileValue(page, 'EBITDA Neto Operativo').textContent())).toBe(43162);
+    await screenOf(page).locator('.card').filter({ has: page.getByRole('heading', { level: 3, name: 'EBITDA Neto Operativo', exact: true }) }).getByText('7.5%', { exact: true }).waitFor();
+    await screenOf(page).getByText(/^Para absorber \$[\d.,]+ de costos fijos \(depósito, luz, salarios\) con un margen de contribución del 57.8%, se requiere facturar:$/).waitFor();
+    await screenOf(page).getByText('Aprox. 87 despachos/mes').waitFor();
+    await screenOf(page).getByRole('heading', { name: 'Desglose de Margen por Despacho & Orden (99)' }).waitFor();
     const margins = screenOf(page).getByRole('table', { name: 'Desglose de Margen por Despacho & Orden' });
-    expect(await margins.locator('tbody tr').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-light')))).toEqual(['amber', 'red', 'green']);
-    await margins.getByRole('row').filter({ hasText: 'OS-2025-0099' }).getByText('$-1.30').waitFor();
+    const lights = await margins.locator('tbody tr').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-light')));
+    // The flatbed's 14 hires are amber, the hire of two days ago a loss.
+    expect(['green', 'amber', 'red'].map((l) => lights.filter((x) => x === l).length)).toEqual([84, 14, 1]);
+    await margins.getByRole('row').filter({ hasText: 'OS-2025-0099' }).getByText('$-66.00').waitFor();
     await screenshot(page, 'logistics-finance-ebitda-desktop');
 
     const ebitda = amountOf(await tileValue(page, 'EBITDA Neto Operativo').textContent());
@@ -112,7 +120,7 @@ describe('3PL profitability and cost items', () => {
     await screenOf(page).getByRole('button', { name: 'Recargar Métricas' }).click();
     await screenOf(page).locator('[data-load-failure]').getByText('Motor financiero en mantenimiento').waitFor();
     expect(await tileValue(page, 'EBITDA Neto Operativo').textContent()).toBe(before);
-    await screenOf(page).getByText('Total Despachos Auditados: 3').waitFor();
+    await screenOf(page).getByText('Total Despachos Auditados: 99').waitFor();
     await page.unroute('**/api/v1/logistics/finance/ebitda');
 
     await screenOf(page).getByRole('tab', { name: /Costos Fijos/ }).click();

@@ -23,7 +23,7 @@ async function orderOnRoute(vehicleId: number): Promise<{ id: number; numero_ord
     tarifa_base_viaje: 30, tarifa_km: 1, tarifa_hora: 0, tarifa_jornal: 0, disponibilidad_semanal: '{}',
   });
   const order = await call<{ id: number; numero_orden: string }>('POST', '/orders', {
-    client_id: 2, destino_direccion: 'Av. Italia 4321 <i>Malvín</i>', ventana_horaria: '14:00 - 18:00', tarifa_flete_cliente: 60, costo_chofer_acordado: 30,
+    client_id: 2, destino_direccion: 'Av. Italia 4321 <i>Malvín</i>', ventana_horaria: '14:00 - 18:00', tarifa_flete_cliente: 4300, costo_chofer_acordado: 30,
     items: [{ sku_cliente: 'E2E-1', descripcion: 'Caja de prueba', bultos_despacho: 4, kg_subtotal: 48, m3_subtotal: 0.2 }],
   });
   await call('POST', `/orders/${order.id}/assign`, { vehicle_id: vehicleId, driver_id: driver.id, costo_chofer_acordado: 30 });

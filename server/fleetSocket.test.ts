@@ -79,7 +79,7 @@ describe('fleet socket', () => {
     const http = (await (await s.call('GET', '/logistics/tracking/live', undefined, 'admin_3pl')).json()) as unknown[];
     expect(snapshot.data).toEqual(http);
     expect((snapshot.data as Array<{ numero_orden: string }>).map((i) => i.numero_orden)).toEqual(['OS-2025-0107']);
-    expect((other.frames[0].data as Array<{ numero_orden: string }>).map((i) => i.numero_orden)).toEqual(['SAL-2025-0010']);
+    expect((other.frames[0].data as Array<{ numero_orden: string }>).map((i) => i.numero_orden)).toEqual(['SAL-2025-0052']);
 
     await until(() => mine.frames.length > 1, FLEET_UPDATE_MS * 3);
     const update = mine.frames[1];
@@ -117,7 +117,7 @@ describe('fleet socket', () => {
 describe('live list', () => {
   it('lists an order put on route before its first fix, at the hub', async () => {
     const created = (await (
-      await s.call('POST', '/logistics/orders', { client_id: 2, destino_direccion: 'Camino Carrasco 5500', tarifa_flete_cliente: 60, costo_chofer_acordado: 30, items: [{ sku_cliente: 'X-1', descripcion: 'Caja', bultos_despacho: 3, kg_subtotal: 12, m3_subtotal: 0.1 }] }, 'admin_3pl')
+      await s.call('POST', '/logistics/orders', { client_id: 2, destino_direccion: 'Camino Carrasco 5500', tarifa_flete_cliente: 4300, costo_chofer_acordado: 30, items: [{ sku_cliente: 'X-1', descripcion: 'Caja', bultos_despacho: 3, kg_subtotal: 12, m3_subtotal: 0.1 }] }, 'admin_3pl')
     ).json()) as { id: number };
     expect((await s.call('POST', `/logistics/orders/${created.id}/assign`, { vehicle_id: 3, driver_id: 2, costo_chofer_acordado: 30 }, 'admin_3pl')).statusCode).toBe(200);
     for (const etapa_kanban of ['ETIQUETADO_VAS', 'LISTO_DESPACHO', 'EN_DISTRIBUCION']) {

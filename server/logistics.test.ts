@@ -43,7 +43,7 @@ describe('the 3PL seed', () => {
     const orders = await get('/orders');
     // Order 7: detergent in boxes of 6 and oil in boxes of 12.
     expect(orders.find((o: R) => o.id === 7).items.map((i: R) => [i.sku, i.unidades_por_bulto])).toEqual([['SDE-DET-3L', 6], ['SDE-ACE-900', 12]]);
-    const handMade = (await s.call('POST', '/logistics/orders', { client_id: 4, destino_direccion: 'Rincón 620', tarifa_flete_cliente: 38, costo_chofer_acordado: 30, items: [{ sku_cliente: 'SKU-GENERAL', descripcion: 'Bultos', bultos_despacho: 3, kg_subtotal: 10, m3_subtotal: 0.1 }] }, 'admin_3pl')).json();
+    const handMade = (await s.call('POST', '/logistics/orders', { client_id: 4, destino_direccion: 'Rincón 620', tarifa_flete_cliente: 3400, costo_chofer_acordado: 30, items: [{ sku_cliente: 'SKU-GENERAL', descripcion: 'Bultos', bultos_despacho: 3, kg_subtotal: 10, m3_subtotal: 0.1 }] }, 'admin_3pl')).json();
     expect(handMade.items[0]).not.toHaveProperty('unidades_por_bulto');
   });
 

@@ -19,26 +19,38 @@ const base = { dias_almacenaje: 15, pallets: 4, total_bultos: 150, total_unidade
 
 const cents = (n: number) => Math.round(n * 100) / 100;
 const storedOrders = () => tenantDb('tenant_ostiva_corp').table(LOGISTICS_TABLES.orders);
-/** Marks seeded orders of a client as delivered with the distance (and, for a hand-made one, the freight) given. */
-function deliver(ids: number[], changes: Row[] = []) {
-  ids.forEach((id, i) => Object.assign(storedOrders().find((o) => o.id === id)!, { etapa_kanban: 'ENTREGADO', ...changes[i] }));
+/** Hands seeded open orders to a client, delivered, each with the distance (or hand-made freight) given. */
+function deliver(clientId: number, changes: Row[]) {
+  const open = storedOrders().filter((o) => o.etapa_kanban === 'INGRESO' || o.etapa_kanban === 'LISTO_DESPACHO');
+  changes.forEach((change, i) => {
+    const o = open[i];
+    delete o.branch_id;
+    Object.assign(o, { client_id: clientId, etapa_kanban: 'ENTREGADO', ...change });
+  });
+}
+
+/** A client of the test's own: base 4 000 a trip, 80 a km past the first 15 km of each trip. */
+async function ownClient(): Promise<number> {
+  const pricing = { tarifa_almacenaje_pallet_dia: 20, tarifa_handling_bulto: 10, tarifa_etiquetado_unidad: 2, tarifa_flete_base: 4000, tarifa_flete_km_adicional: 80 };
+  const made = await s.call('POST', '/logistics/clients', { rut: '210000000019', razon_social: 'Prueba S.A.', nombre_comercial: 'Prueba', tipo: 'PYME', condiciones_pago: 'CONTADO', pricing }, 'admin_3pl');
+  expect(made.statusCode, made.body).toBe(201);
+  return made.json().id;
 }
 
 describe('the settlement quote', () => {
-  // Súper del Este: base 45 a trip, 1,20 a km past the first 15 km of each trip.
-  it.each<[string, number, () => void, number[]]>([
-    // Costa Azul has no delivered order: no freight line at all.
-    ['no delivered trip', 2, () => undefined, []],
-    // The seeded delivered order, 9 km: the base only.
-    ['one trip within the allowance', 1, () => undefined, [45]],
+  it.each<[string, Row[], number[]]>([
+    ['no delivered trip', [], []],
+    // 9 km: the base only.
+    ['one trip within the allowance', [{ kilometros_recorrido: 9 }], [4000]],
     // Each trip gets its own 15 km: 9 km and 40 km bill 0 and 25 extra km (not 34 on the summed 49 km).
-    ['three trips, each with its own allowance and one at a hand-made freight', 1, () => deliver([1, 5], [{ kilometros_recorrido: 40 }, { tarifa_flete_cliente: 1234.56 }]), [45, 45 + 25 * 1.2, 1234.56].map(cents)],
-  ])('bills %s trip by trip, as the register shows it', async (_name, clientId, setup, freights) => {
-    setup();
+    ['three trips, each with its own allowance and one at a hand-made freight', [{ kilometros_recorrido: 9 }, { kilometros_recorrido: 40 }, { tarifa_flete_cliente: 1234.56 }], [4000, 4000 + 25 * 80, 1234.56]],
+  ])('bills %s trip by trip, as the register shows it', async (_name, trips, freights) => {
+    const clientId = await ownClient();
+    deliver(clientId, trips);
     const q = (await quoteFor({ client_id: clientId, ...base })).json();
-    const trips = q.items.filter((l: R) => l.unidad_medida === 'viaje');
-    expect(trips.map((l: R) => l.subtotal).sort((a: number, b: number) => a - b)).toEqual([...freights].sort((a, b) => a - b));
-    expect(trips.every((l: R) => l.cantidad === 1)).toBe(true);
+    const lines = q.items.filter((l: R) => l.unidad_medida === 'viaje');
+    expect(lines.map((l: R) => l.subtotal).sort((a: number, b: number) => a - b)).toEqual([...freights].sort((a, b) => a - b));
+    expect(lines.every((l: R) => l.cantidad === 1)).toBe(true);
     expect(q.subtotal_flete).toBe(cents(freights.reduce((n, f) => n + f, 0)));
     // The register's figures for the same orders add up to the same freight.
     const register = (await s.call('GET', `/logistics/orders?client_id=${clientId}`, undefined, 'admin_3pl')).json();
@@ -46,6 +58,21 @@ describe('the settlement quote', () => {
     expect(delivered).toHaveLength(freights.length);
     expect(cents(delivered.reduce((n: number, o: R) => n + o.tarifa_flete_cliente, 0))).toBe(q.subtotal_flete);
     expect(q.total_sin_impuestos).toBe(cents(q.subtotal_almacenaje + q.subtotal_handling + q.subtotal_vas + q.subtotal_flete));
+  });
+
+  // The seeded month by hand. Mayorista del Norte: 15 van trips, 7 flatbed trips and the one of two
+  // days ago, all 14 km, at its base of 4 800. Natural Rioplatense: 8 trips and the one of
+  // yesterday to its head office, 24 km, at 3 400 and 9 km at 65. Granja Las Acacias: none yet.
+  it.each([
+    [5, 23, 23 * 4800],
+    [4, 9, 9 * (3400 + 9 * 65)],
+    [3, 0, 0],
+  ])('bills the seeded month of client %d: %d trips, %d of freight, the sum of its delivered orders', async (clientId, trips, freight) => {
+    const q = (await quoteFor({ client_id: clientId, ...base })).json();
+    expect(q.items.filter((l: R) => l.unidad_medida === 'viaje')).toHaveLength(trips);
+    expect(q.subtotal_flete).toBe(freight);
+    const register = (await s.call('GET', `/logistics/orders?client_id=${clientId}`, undefined, 'admin_3pl')).json();
+    expect(cents(register.filter((o: R) => o.etapa_kanban === 'ENTREGADO').reduce((n: number, o: R) => n + o.tarifa_flete_cliente, 0))).toBe(freight);
   });
 
   it('prices each other line at the client’s own tariffs and IVA at the rate sent', async () => {
@@ -71,8 +98,9 @@ describe('the settlement quote', () => {
     Object.assign(order, { client_id: bare.id, etapa_kanban: 'ENTREGADO', kilometros_recorrido: 12 });
     const q = (await quoteFor({ client_id: bare.id, ...base })).json();
     expect(q.items.map((l: R) => l.unidad_medida)).toEqual(['pallet-día', 'bultos', 'unidades', 'viaje']);
-    expect(q.subtotal_handling).toBe(cents(150 * 0.15));
-    expect(q.subtotal_flete).toBe(45);
+    expect(q.subtotal_handling).toBe(cents(150 * 14));
+    // 12 km: within the allowance, the offered base of 3 900.
+    expect(q.subtotal_flete).toBe(3900);
   });
 
   it.each<[string, R]>([

@@ -19,7 +19,8 @@ const dispatch = {
   client_id: 4,
   destino_direccion: 'Rincón 620, Ciudad Vieja',
   ventana_horaria: '09:00 - 13:00',
-  tarifa_flete_cliente: 65,
+  // Natural Rioplatense's base: no branch, no distance on record.
+  tarifa_flete_cliente: 3400,
   costo_chofer_acordado: 38.25,
   items: [{ sku_cliente: 'SKU-GENERAL', descripcion: 'Bultos surtidos cliente', bultos_despacho: 30, kg_subtotal: 352, m3_subtotal: 1.83 }],
 };
@@ -40,9 +41,10 @@ describe('a new dispatch order', () => {
       total_bultos: 30,
       total_kg: 352,
       total_m3: 1.83,
-      tarifa_flete_cliente: 65,
+      tarifa_flete_cliente: 3400,
+      kilometros_recorrido: 0,
       costo_chofer_acordado: 38.25,
-      margen_neto_estimado: 26.75,
+      margen_neto_estimado: 3361.75,
       items: [{ sku: 'SKU-GENERAL', descripcion: 'Bultos surtidos cliente', bultos: 30, kg: 352, m3: 1.83 }],
       vehicle: null,
       driver: null,
@@ -54,7 +56,34 @@ describe('a new dispatch order', () => {
     expect(client.ordenes_activas).toBe(before.filter((o) => o.client_id === 4 && o.etapa_kanban !== 'ENTREGADO').length + 1);
   });
 
+  // Súper del Este: 3 900 a trip and 70 a km past 15 km; Granja Las Acacias has no tariffs and
+  // goes at the offered 3 900 and 70. Fuel and tolls: 14 a km.
+  it.each<[string, R, { km: number; freight: number; branch: string | null }]>([
+    ['to a branch past the allowance', { client_id: 1, branch_id: 1 }, { km: 18.5, freight: 3900 + 3.5 * 70, branch: 'Sucursal Pocitos' }],
+    ['to a branch within the allowance', { client_id: 1, branch_id: 2 }, { km: 9, freight: 3900, branch: 'Sucursal Carrasco' }],
+    ['to a branch of a client without tariffs', { client_id: 3, branch_id: 6 }, { km: 21, freight: 3900 + 6 * 70, branch: 'Feria Mercado Agrícola' }],
+    // A distance sent along is the client's own say: the branch's (none here) is what counts.
+    ['to an address of its own, whatever distance is sent', { client_id: 1, kilometros_recorrido: 120 }, { km: 0, freight: 3900, branch: null }],
+  ])('goes %s at the branch’s distance and the client’s tariff, the margin worked from both', async (_what, route, expected) => {
+    const reply = await call('POST', '/orders', { ...dispatch, ...route, tarifa_flete_cliente: expected.freight });
+    expect(reply.statusCode, reply.body).toBe(201);
+    const made = reply.json();
+    expect(made).toMatchObject({ kilometros_recorrido: expected.km, tarifa_flete_cliente: expected.freight, branch_nombre: expected.branch });
+    expect(made.margen_neto_estimado).toBe(Math.round((expected.freight - 38.25 - expected.km * 14) * 100) / 100);
+    expect(await orderOf(made.id)).toEqual(made);
+  });
+
+  it('keeps the freight it was made at when the client’s tariff changes later', async () => {
+    const made = (await call('POST', '/orders', { ...dispatch, client_id: 1, branch_id: 1, tarifa_flete_cliente: 4145 })).json();
+    const pricing = { tarifa_almacenaje_pallet_dia: 23, tarifa_handling_bulto: 14, tarifa_etiquetado_unidad: 3, tarifa_flete_base: 4500, tarifa_flete_km_adicional: 80 };
+    expect((await call('PUT' as 'POST', '/clients/1/pricing', pricing)).statusCode).toBe(200);
+    expect((await orderOf(made.id)).tarifa_flete_cliente).toBe(4145);
+  });
+
   it.each<[string, R, number, string]>([
+    ['a freight other than the tariff’s', { ...dispatch, client_id: 1, branch_id: 1, tarifa_flete_cliente: 65 }, 422, 'La tarifa de flete enviada ($ 65,00) no es la del tarifario de Súper del Este: $ 4.145,00 por 18,5 km hasta Sucursal Pocitos'],
+    ['a freight other than the base, with no branch', { ...dispatch, tarifa_flete_cliente: 3500 }, 422, 'La tarifa de flete enviada ($ 3.500,00) no es la del tarifario de Natural Rioplatense: $ 3.400,00 para un destino sin sucursal, sin distancia registrada'],
+    ['another client’s branch', { ...dispatch, branch_id: 1 }, 404, 'Sucursal no encontrada para este cliente'],
     ['a client of another tenant', { ...dispatch, client_id: 99 }, 404, 'Cliente 3PL no encontrado'],
     ['no destination', { ...dispatch, destino_direccion: ' ' }, 422, 'Falta el campo obligatorio: dirección de destino'],
     ['no line', { ...dispatch, items: [] }, 422, 'La orden debe llevar al menos una línea'],

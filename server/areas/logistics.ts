@@ -370,6 +370,7 @@ const WHOLE_ID = Type.Integer({ minimum: 1, maximum: 999_999_999 });
 const BOARD_SCHEMAS = {
   newOrder: Obj({
     client_id: WHOLE_ID,
+    branch_id: Type.Optional(WHOLE_ID),
     destino_direccion: Text(300),
     ventana_horaria: OptText(60),
     remito_numero: OptText(60),
@@ -401,21 +402,46 @@ function nextOrderNumber(db: TenantDb): string {
   return `OS-${year}-${String(seq + 1).padStart(4, '0')}`;
 }
 
+const pesos = (n: number) => `$ ${n.toLocaleString('es-UY', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+/**
+ * A hand-made order goes to one of the client's branches, at that branch's distance, or to an
+ * address of its own with no distance on record. Its freight is the client's tariff at that
+ * distance, the rule its settlement bills by: a freight sent that is not that one is refused.
+ */
+function handMadeRoute(db: TenantDb, client: Row, b: Record<string, any>): { branch?: Row; km: number; freight: number } {
+  let branch: Row | undefined;
+  if (b.branch_id !== undefined) {
+    branch = activeBranches(db, client.id).find((x) => String(x.id) === String(b.branch_id));
+    if (!branch) fail(404, notFound('Sucursal', ' para este cliente'));
+  }
+  const km = branch ? num(branch.distancia_km_base) : 0;
+  const freight = freightFor(client, km);
+  if (Math.abs(num(b.tarifa_flete_cliente) - freight) >= 0.005) {
+    const where = branch ? `por ${km.toLocaleString('es-UY')} km hasta ${branch.nombre_sucursal}` : 'para un destino sin sucursal, sin distancia registrada';
+    fail(422, `La tarifa de flete enviada (${pesos(num(b.tarifa_flete_cliente))}) no es la del tarifario de ${client.nombre_comercial}: ${pesos(freight)} ${where}`);
+  }
+  return { branch, km, freight };
+}
+
 function createOrder(ctx: Ctx) {
   const b = body(ctx);
   const client = findClient(ctx.db, b.client_id);
+  const { branch, km, freight } = handMadeRoute(ctx.db, client, b);
   const id = ctx.db.nextId(T.orders);
   const row: Row = {
     id,
     numero_orden: nextOrderNumber(ctx.db),
     remito_numero: text(b, 'remito_numero'),
     client_id: client.id,
+    ...(branch ? { branch_id: branch.id } : {}),
     destino_direccion: text(b, 'destino_direccion'),
     etapa_kanban: 'INGRESO',
     tipo_despacho: 'ESTANDAR',
     ventana_horaria: text(b, 'ventana_horaria'),
-    kilometros_recorrido: 0,
-    tarifa_flete_cliente: num(b.tarifa_flete_cliente),
+    kilometros_recorrido: km,
+    // Agreed when the order is made: a later change of tariff does not reprice it.
+    tarifa_flete_cliente: freight,
     costo_chofer_acordado: num(b.costo_chofer_acordado),
     items: (b.items as Row[]).map((i) => ({ sku: String(i.sku_cliente).trim(), descripcion: String(i.descripcion).trim(), bultos: num(i.bultos_despacho), kg: num(i.kg_subtotal), m3: num(i.m3_subtotal) })),
     created_at: nowIso(),

@@ -6,9 +6,8 @@ import { body, defineArea, fail, num, round2, type Ctx, notFound } from '../http
 import { LOGISTICS_TABLES as T } from '../seed/logistics';
 import { Int, Measured, Obj, PDF_TYPE, Type, pdfOf, sendFile } from './_kit';
 import { findClient, orderView, rows } from './logistics';
-import { FREIGHT_BASE_KM, tariffsOf } from './logisticsTariffs';
-
-/** The tariffs a client without its own is priced with (the ones a new client is offered). */
+import { tariffsOf } from './logisticsTariffs';
+import { FREIGHT_BASE_KM } from '../../src/views/logistics/logisticsFreight';
 
 const QR_MAX_DATA = 300;
 const QR_MAX_SIDE = 600;

@@ -126,7 +126,7 @@ describe('the directory', () => {
 });
 
 describe('registering a client', () => {
-  it('sends the typed texts and tariffs, always 1.2 per km and 0 for an emptied tariff, then reloads', async () => {
+  it('sends the typed texts and tariffs, always the default 70 per km and 0 for an emptied tariff, then reloads', async () => {
     await shown();
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Nuevo Cliente 3PL' }));
@@ -136,14 +136,14 @@ describe('registering a client', () => {
     await user.type(form.getByLabelText('Razón Social'), 'Frigorífico Tacuarembó S.A. ');
     await user.selectOptions(form.getByLabelText('Condición de Pago'), '45_DIAS');
     await user.clear(form.getByLabelText('Flete Base ($)'));
-    await user.type(form.getByLabelText('Flete Base ($)'), '45,75');
+    await user.type(form.getByLabelText('Flete Base ($)'), '4250,75');
     await user.clear(form.getByLabelText('Handling Bulto'));
     await user.click(form.getByRole('button', { name: 'Guardar Cliente 3PL' }));
     await settle();
     expect(api.createClient).toHaveBeenCalledWith({
       rut: '213344550011', razon_social: 'Frigorífico Tacuarembó S.A. ', nombre_comercial: 'Frigo Tacua', tipo: 'SUPERMERCADO', contacto_logistica: '', telefono: '', email: '',
       direccion_central: '', condiciones_pago: '45_DIAS',
-      pricing: { tarifa_almacenaje_pallet_dia: 0.45, tarifa_handling_bulto: 0, tarifa_etiquetado_unidad: 0.05, tarifa_flete_base: 45.75, tarifa_flete_km_adicional: 1.2 },
+      pricing: { tarifa_almacenaje_pallet_dia: 24, tarifa_handling_bulto: 0, tarifa_etiquetado_unidad: 3, tarifa_flete_base: 4250.75, tarifa_flete_km_adicional: 70 },
     });
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(api.getClients).toHaveBeenCalledTimes(2);
@@ -164,7 +164,7 @@ describe('registering a client', () => {
     await user.click(screen.getByRole('button', { name: 'Nuevo Cliente 3PL' }));
     form = within(screen.getByRole('dialog'));
     expect(form.getByLabelText('RUT (12 Dígitos)')).toHaveValue('');
-    expect(form.getByLabelText('Pallet / Día')).toHaveValue('0,45');
+    expect(form.getByLabelText('Pallet / Día')).toHaveValue('24');
   });
 
   it('refuses to send without its three names', async () => {
@@ -183,12 +183,12 @@ describe('the tariff dialog', () => {
     const user = userEvent.setup();
     await user.click(within(card('Granja Las Acacias')).getByRole('button', { name: 'Tarifas' }));
     const dialog = within(screen.getByRole('dialog', { name: 'Tarifario Acordado' }));
-    expect(['Almacenaje en Racks ($/Pallet/Día)', 'Flete Base Reparto ($/Viaje)', 'Kilómetro Excedente ($/km adicional > 15 km)'].map((l) => (dialog.getByLabelText(l) as HTMLInputElement).value)).toEqual(['0,45', '45', '1,2']);
+    expect(['Almacenaje en Racks ($/Pallet/Día)', 'Flete Base Reparto ($/Viaje)', 'Kilómetro Excedente ($/km adicional > 15 km)'].map((l) => (dialog.getByLabelText(l) as HTMLInputElement).value)).toEqual(['24', '3900', '70']);
     await user.clear(dialog.getByLabelText('Kilómetro Excedente ($/km adicional > 15 km)'));
-    await user.type(dialog.getByLabelText('Kilómetro Excedente ($/km adicional > 15 km)'), '1,35');
+    await user.type(dialog.getByLabelText('Kilómetro Excedente ($/km adicional > 15 km)'), '72,5');
     await user.click(dialog.getByRole('button', { name: 'Guardar Tarifas' }));
     await settle();
-    expect(api.updateClientPricing).toHaveBeenCalledWith(3, { tarifa_almacenaje_pallet_dia: 0.45, tarifa_handling_bulto: 0.15, tarifa_etiquetado_unidad: 0.05, tarifa_flete_base: 45, tarifa_flete_km_adicional: 1.35 });
+    expect(api.updateClientPricing).toHaveBeenCalledWith(3, { tarifa_almacenaje_pallet_dia: 24, tarifa_handling_bulto: 14, tarifa_etiquetado_unidad: 3, tarifa_flete_base: 3900, tarifa_flete_km_adicional: 72.5 });
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(api.getClients).toHaveBeenCalledTimes(2);
   });

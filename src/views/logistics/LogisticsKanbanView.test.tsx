@@ -27,7 +27,12 @@ const api = vi.mocked(logisticsApi);
 
 const SIGNATURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 const client = (id: number, nombre_comercial: string, tipo = 'SUPERMERCADO') => ({ id, nombre_comercial, tipo, rut: '', razon_social: '', contacto_logistica: '', telefono: '', email: '', direccion_central: '', condiciones_pago: 'CONTADO' }) as LogisticsClient;
-const CLIENTS = [client(1, 'Súper del Este'), client(4, 'Natural Rioplatense', 'PYME')];
+const branch = (id: number, nombre_sucursal: string, distancia_km_base: number, direccion: string) => ({ id, nombre_sucursal, direccion, contacto_receptor: '', telefono_receptor: '', distancia_km_base });
+// Súper del Este: 3 900 a trip and 70 a km past 15 km, two branches. Natural Rioplatense: 3 400 a trip, no branches.
+const CLIENTS = [
+  { ...client(1, 'Súper del Este'), pricing: { tarifa_almacenaje_pallet_dia: 23, tarifa_handling_bulto: 14, tarifa_etiquetado_unidad: 3, tarifa_flete_base: 3900, tarifa_flete_km_adicional: 70 }, branches: [branch(1, 'Sucursal Pocitos', 18.5, 'Av. Brasil 2840'), branch(2, 'Sucursal Carrasco', 9, 'Av. Arocena 1620')] },
+  { ...client(4, 'Natural Rioplatense', 'PYME'), pricing: { tarifa_almacenaje_pallet_dia: 22, tarifa_handling_bulto: 12, tarifa_etiquetado_unidad: 4.5, tarifa_flete_base: 3400, tarifa_flete_km_adicional: 65 } },
+] as LogisticsClient[];
 const VEHICLES = [
   { id: 1, matricula: 'SBA 4521', tipo_vehiculo: 'FURGON', capacidad_kg: 1800, volumen_m3: 14.5, capacidad_pallets: 4, activo: true },
   { id: 3, matricula: 'SEF 9034', tipo_vehiculo: 'CAMION_PLATAFORMA', capacidad_kg: 8000, volumen_m3: 38, capacidad_pallets: 12, activo: true },
@@ -330,7 +335,7 @@ describe('a new dispatch order', () => {
     return within(screen.getByRole('dialog', { name: 'Nueva Orden de Despacho 3PL' }));
   };
   const values = (d: ReturnType<typeof within>) =>
-    ['Cliente 3PL', 'Dirección de Destino', 'Ventana Horaria', 'Nº de Remito Cliente', 'Total Bultos', 'Peso Total (kg)', 'Volumen (m³)', 'Tarifa Flete Cliente ($)', 'Costo Conductor Estimado ($)'].map(
+    ['Cliente 3PL', 'Sucursal de Entrega', 'Dirección de Destino', 'Ventana Horaria', 'Nº de Remito Cliente', 'Total Bultos', 'Peso Total (kg)', 'Volumen (m³)', 'Tarifa Flete Cliente ($)', 'Costo Conductor Estimado ($)'].map(
       (label) => (d.getByLabelText(label) as HTMLInputElement).value,
     );
 
@@ -338,7 +343,8 @@ describe('a new dispatch order', () => {
     await shown();
     const user = userEvent.setup();
     let d = await open(user);
-    expect(values(d)).toEqual(['', '', '09:00 - 13:00', '', '30', '350', '1,8', '65', '38']);
+    // No client, no tariff to price by: the freight is unknown.
+    expect(values(d)).toEqual(['', '', '', '09:00 - 13:00', '', '30', '350', '1,8', '—', '38']);
     expect(within(d.getByLabelText('Cliente 3PL')).getAllByRole('option').map((o) => o.textContent)).toEqual(['-- Seleccionar Cliente --', 'Súper del Este (SUPERMERCADO)', 'Natural Rioplatense (PYME)']);
 
     await user.type(d.getByLabelText('Dirección de Destino'), 'Rincón 620, Ciudad Vieja');
@@ -360,7 +366,7 @@ describe('a new dispatch order', () => {
       client_id: 4,
       destino_direccion: 'Rincón 620, Ciudad Vieja',
       ventana_horaria: '09:00 - 13:00',
-      tarifa_flete_cliente: 65,
+      tarifa_flete_cliente: 3400,
       costo_chofer_acordado: 38.25,
       items: [{ sku_cliente: 'SKU-GENERAL', descripcion: 'Bultos surtidos cliente', bultos_despacho: 12, kg_subtotal: 0, m3_subtotal: 1.83 }],
     });
@@ -368,7 +374,31 @@ describe('a new dispatch order', () => {
     expect(api.getOrders).toHaveBeenCalledTimes(2);
 
     d = await open(user);
-    expect(values(d)).toEqual(['4', 'Rincón 620, Ciudad Vieja', '09:00 - 13:00', '', '12', '0', '1,83', '65', '38,25']);
+    expect(values(d)).toEqual(['4', '', 'Rincón 620, Ciudad Vieja', '09:00 - 13:00', '', '12', '0', '1,83', '3400', '38,25']);
+  });
+
+  it('offers the chosen client’s branches and prices the freight at the branch’s distance, as the client’s tariff gives it', async () => {
+    await shown();
+    const user = userEvent.setup();
+    const d = await open(user);
+    expect(d.getByLabelText('Sucursal de Entrega')).toBeDisabled();
+    await user.selectOptions(d.getByLabelText('Cliente 3PL'), '1');
+    expect(within(d.getByLabelText('Sucursal de Entrega')).getAllByRole('option').map((o) => o.textContent)).toEqual([
+      'Dirección Central / Otra (sin distancia registrada)',
+      'Sucursal Pocitos (18.5 km) - Av. Brasil 2840',
+      'Sucursal Carrasco (9 km) - Av. Arocena 1620',
+    ]);
+    // The first branch, its address, and 3.5 km past the allowance.
+    expect(d.getByLabelText('Dirección de Destino')).toHaveValue('Av. Brasil 2840');
+    expect(d.getByLabelText('Tarifa Flete Cliente ($)')).toHaveValue('4145');
+    expect(d.getByLabelText('Tarifa Flete Cliente ($)')).toHaveAttribute('readonly');
+    expect(d.getByText('$3900 base + 3.5 km × $70 = $4145')).toBeInTheDocument();
+    await user.selectOptions(d.getByLabelText('Sucursal de Entrega'), '2');
+    expect(d.getByLabelText('Dirección de Destino')).toHaveValue('Av. Arocena 1620');
+    expect(d.getByLabelText('Tarifa Flete Cliente ($)')).toHaveValue('3900');
+    await user.click(d.getByRole('button', { name: 'Crear Despacho' }));
+    await settle();
+    expect(api.createOrder.mock.calls[0][0]).toMatchObject({ client_id: 1, branch_id: 2, destino_direccion: 'Av. Arocena 1620', tarifa_flete_cliente: 3900 });
   });
 
   it('sends the delivery note when typed, tells a refusal and keeps the dialog open with its values', async () => {

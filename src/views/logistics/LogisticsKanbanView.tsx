@@ -99,7 +99,7 @@ export function LogisticsKanbanView(_props: Record<string, unknown>) {
   };
 
   const create = async () => {
-    const body = newOrderBody(form);
+    const body = newOrderBody(form, clients);
     if (!body) {
       window.alert(NO_CLIENT_TEXT);
       return;

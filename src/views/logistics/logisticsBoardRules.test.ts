@@ -5,7 +5,9 @@ import {
   assignmentDefaults,
   boardColumns,
   capacityCheck,
+  branchChoice,
   clientChoice,
+  orderFreight,
   schemePay,
   schemePayLine,
   onRouteLine,
@@ -27,7 +29,7 @@ import {
   type BoardOrder,
   type NewOrderForm,
 } from './logisticsBoardRules';
-import type { FleetDriver, FleetVehicle, LogisticsClient } from './logisticsTypes';
+import type { ClientBranch, FleetDriver, FleetVehicle, LogisticsClient } from './logisticsTypes';
 
 const order = (over: Partial<BoardOrder> = {}): BoardOrder => ({
   id: 1, numero_orden: 'OS-2025-0101', client_id: 1, client_nombre: 'Súper del Este', destino_direccion: 'Av. Brasil 2840', etapa_kanban: 'INGRESO',
@@ -202,17 +204,48 @@ describe('the load check', () => {
   });
 });
 
+// Costa Azul: its own freight of 4 300 a trip and 78 a km past the first 15 km; two branches and
+// one with no distance on record. Granja Las Acacias: no tariffs (the offered 3 900 and 70), no
+// branches. Natural Rioplatense: only its base agreed.
+const branch = (id: number, distancia_km_base: number, direccion: string): ClientBranch => ({ id, nombre_sucursal: `Local ${id}`, direccion, contacto_receptor: '', telefono_receptor: '', distancia_km_base });
+const HAND_CLIENTS = [
+  { id: 2, nombre_comercial: 'Costa Azul', direccion_central: 'Av. Giannattasio km 21', pricing: { tarifa_almacenaje_pallet_dia: 26, tarifa_handling_bulto: 15, tarifa_etiquetado_unidad: 3.5, tarifa_flete_base: 4300, tarifa_flete_km_adicional: 78 }, branches: [branch(4, 32, 'Calle 22, Atlántida'), branch(5, 11, 'Av. Giannattasio km 24'), branch(6, 15, 'Ruta 11 km 1'), branch(7, Number.NaN, 'Sin medir 1')] },
+  { id: 3, nombre_comercial: 'Granja Las Acacias', direccion_central: 'Camino Maldonado km 17', branches: [] },
+  { id: 4, nombre_comercial: 'Natural Rioplatense', direccion_central: 'Rincón 620', pricing: { tarifa_flete_base: 5000 } },
+] as unknown as LogisticsClient[];
+
 describe('a client chosen for a hand-made order', () => {
-  const clients = [
-    { id: 4, nombre_comercial: 'Natural Rioplatense', pricing: { tarifa_flete_base: 38 } },
-    { id: 3, nombre_comercial: 'Granja Las Acacias' },
-  ] as LogisticsClient[];
-  it.each<[string, string, Partial<NewOrderForm>]>([
-    ['with tariffs brings its base freight', '4', { clientId: '4', tarifa_flete_cliente: 38 }],
-    ['without tariffs leaves the freight typed', '3', { clientId: '3' }],
-    ['none chosen leaves it too', '', { clientId: '' }],
-  ])('%s', (_what, id, change) => {
-    expect(clientChoice(id, clients)).toEqual(change);
+  it.each<[string, string, string, Partial<NewOrderForm>]>([
+    ['with branches goes to the first and its address', '2', 'Lo que estaba', { clientId: '2', branchId: '4', destino_direccion: 'Calle 22, Atlántida' }],
+    ['without branches keeps an address typed', '3', 'Feria de Tristán Narvaja', { clientId: '3', branchId: '', destino_direccion: 'Feria de Tristán Narvaja' }],
+    ['without branches and nothing typed takes its head office', '4', '  ', { clientId: '4', branchId: '', destino_direccion: 'Rincón 620' }],
+    ['none chosen keeps the address', '', 'Ruta 5', { clientId: '', branchId: '', destino_direccion: 'Ruta 5' }],
+  ])('%s', (_what, id, typed, change) => {
+    expect(clientChoice(id, HAND_CLIENTS, { destino_direccion: typed })).toEqual(change);
+  });
+
+  it('brings a branch chosen its address, and keeps the address for typing without one', () => {
+    expect(branchChoice('5', { clientId: '2' }, HAND_CLIENTS)).toEqual({ branchId: '5', destino_direccion: 'Av. Giannattasio km 24' });
+    expect(branchChoice('', { clientId: '2' }, HAND_CLIENTS)).toEqual({ branchId: '' });
+    // Another client's branch is no branch of this one.
+    expect(branchChoice('5', { clientId: '3' }, HAND_CLIENTS)).toEqual({ branchId: '' });
+  });
+
+  it.each<[string, string, string, { km: number; freight: number; breakdown: string } | null]>([
+    ['past the allowance, each further km at its tariff', '2', '4', { km: 32, freight: 4300 + 17 * 78, breakdown: '$4300 base + 17 km × $78 = $5626' }],
+    ['within the allowance, the base', '2', '5', { km: 11, freight: 4300, breakdown: '$4300 base: 11 km, dentro de los 15 km del viaje' }],
+    ['at exactly the allowance, still the base', '2', '6', { km: 15, freight: 4300, breakdown: '$4300 base: 15 km, dentro de los 15 km del viaje' }],
+    ['a branch with no distance on record, the base', '2', '7', { km: 0, freight: 4300, breakdown: '$4300 base: 0 km, dentro de los 15 km del viaje' }],
+    ['no branch, the base', '2', '', { km: 0, freight: 4300, breakdown: '$4300 base: 0 km, dentro de los 15 km del viaje' }],
+    ['a client without tariffs, the offered base', '3', '', { km: 0, freight: 3900, breakdown: '$3900 base: 0 km, dentro de los 15 km del viaje' }],
+    ['no client, none', '', '', null],
+  ])('prices %s', (_what, clientId, branchId, priced) => {
+    expect(orderFreight({ clientId, branchId }, HAND_CLIENTS)).toEqual(priced);
+  });
+
+  it('fills a tariff the client lacks with the offered one', () => {
+    const far = [{ ...HAND_CLIENTS[2], branches: [branch(9, 18.5, 'Colonia 1')] }] as LogisticsClient[];
+    expect(orderFreight({ clientId: '4', branchId: '9' }, far)?.freight).toBe(5000 + 3.5 * 70);
   });
 });
 
@@ -266,18 +299,19 @@ describe('assignment', () => {
 });
 
 describe('a hand-made dispatch order', () => {
-  it('starts from the usual load and sends one general line, the delivery note only when typed', () => {
+  it('starts from the usual load and sends one general line at the client’s freight, the branch and the delivery note only when chosen', () => {
     const form = { ...newOrderForm(), clientId: '4', destino_direccion: 'Rincón 620' };
-    expect(newOrderBody(form)).toEqual({
+    expect(newOrderBody(form, HAND_CLIENTS)).toEqual({
       client_id: 4,
       destino_direccion: 'Rincón 620',
       ventana_horaria: '09:00 - 13:00',
-      tarifa_flete_cliente: 65,
+      tarifa_flete_cliente: 5000,
       costo_chofer_acordado: 38,
       items: [{ sku_cliente: 'SKU-GENERAL', descripcion: 'Bultos surtidos cliente', bultos_despacho: 30, kg_subtotal: 350, m3_subtotal: 1.8 }],
     });
-    expect(newOrderBody({ ...form, remito_numero: 'REM-12345' })?.remito_numero).toBe('REM-12345');
-    expect(newOrderBody({ ...form, clientId: '' })).toBeNull();
+    expect(newOrderBody({ ...form, remito_numero: 'REM-12345' }, HAND_CLIENTS)?.remito_numero).toBe('REM-12345');
+    expect(newOrderBody({ ...form, clientId: '2', branchId: '4' }, HAND_CLIENTS)).toMatchObject({ client_id: 2, branch_id: 4, tarifa_flete_cliente: 5626 });
+    expect(newOrderBody({ ...form, clientId: '' }, HAND_CLIENTS)).toBeNull();
   });
 
   it.each([

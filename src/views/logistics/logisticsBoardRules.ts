@@ -6,8 +6,11 @@ import { formatDecimal } from '../../widgets/formatters';
 import { UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { readClients } from './logisticsClientsRules';
 import { vehicleTypeLabel } from './logisticsFleetRules';
+import { FREIGHT_BASE_KM, tripFreight } from './logisticsFreight';
 import {
+  DEFAULT_CLIENT_PRICING,
   LOGISTICS_ORDER_STAGES,
+  type ClientBranch,
   type FleetAssignment,
   type FleetDriver,
   type FleetVehicle,
@@ -342,48 +345,96 @@ export function requiredLoadLine(order: Pick<BoardOrder, 'total_bultos' | 'total
 export interface NewOrderForm {
   /** A client's id as text, or empty for none. */
   clientId: string;
+  /** One of the client's branches as text, or empty for its head office or an address of its own. */
+  branchId: string;
   destino_direccion: string;
   ventana_horaria: string;
   remito_numero: string;
   bultos: number;
   peso_total_kg: number;
   volumen_total_m3: number;
-  tarifa_flete_cliente: number;
   costo_chofer_estimado: number;
 }
 
 export function newOrderForm(): NewOrderForm {
   return {
     clientId: '',
+    branchId: '',
     destino_direccion: '',
     ventana_horaria: '09:00 - 13:00',
     remito_numero: '',
     bultos: 30,
     peso_total_kg: 350,
     volumen_total_m3: 1.8,
-    tarifa_flete_cliente: 65,
     costo_chofer_estimado: DEFAULT_DRIVER_PAY,
   };
 }
 
-/** A client chosen for a hand-made order: its agreed base freight becomes the order's, when it has one. */
-export function clientChoice(clientId: string, clients: readonly LogisticsClient[]): Partial<NewOrderForm> {
-  const base = clients.find((c) => String(c.id) === clientId)?.pricing?.tarifa_flete_base;
-  return typeof base === 'number' && Number.isFinite(base) ? { clientId, tarifa_flete_cliente: base } : { clientId };
+/** The choice of a destination without a branch: no distance on record, the base freight. */
+export const NO_BRANCH_TEXT = 'Dirección Central / Otra (sin distancia registrada)';
+
+const clientOf = (form: Pick<NewOrderForm, 'clientId'>, clients: readonly LogisticsClient[]) => (form.clientId === '' ? undefined : clients.find((c) => String(c.id) === form.clientId));
+
+/** The client's branches an order can go to. */
+export const branchesOf = (form: Pick<NewOrderForm, 'clientId'>, clients: readonly LogisticsClient[]): readonly ClientBranch[] => clientOf(form, clients)?.branches ?? [];
+
+const branchOf = (form: Pick<NewOrderForm, 'clientId' | 'branchId'>, clients: readonly LogisticsClient[]) =>
+  form.branchId === '' ? undefined : branchesOf(form, clients).find((b) => String(b.id) === form.branchId);
+
+/** A client chosen: its first branch and that branch's address, else the address typed (or its head office's). */
+export function clientChoice(clientId: string, clients: readonly LogisticsClient[], form: Pick<NewOrderForm, 'destino_direccion'>): Partial<NewOrderForm> {
+  const client = clients.find((c) => String(c.id) === clientId);
+  const first = client?.branches?.[0];
+  if (first) return { clientId, branchId: String(first.id), destino_direccion: first.direccion };
+  return { clientId, branchId: '', destino_direccion: form.destino_direccion.trim() === '' ? (client?.direccion_central ?? '') : form.destino_direccion };
+}
+
+/** A branch chosen brings its address; no branch keeps the address as it is, for typing. */
+export function branchChoice(branchId: string, form: Pick<NewOrderForm, 'clientId'>, clients: readonly LogisticsClient[]): Partial<NewOrderForm> {
+  const branch = branchesOf(form, clients).find((b) => String(b.id) === branchId);
+  return branch ? { branchId, destino_direccion: branch.direccion } : { branchId: '' };
+}
+
+export interface OrderFreight {
+  km: number;
+  freight: number;
+  /** "$3900 base + 3.5 km × $70 = $4145", how the tariff gives it. */
+  breakdown: string;
+}
+
+/**
+ * The order's freight: the client's tariff (the offered ones for a client without any) at its
+ * branch's distance, with the allowance the settlement bills by; none while no client is chosen.
+ */
+export function orderFreight(form: Pick<NewOrderForm, 'clientId' | 'branchId'>, clients: readonly LogisticsClient[]): OrderFreight | null {
+  const client = clientOf(form, clients);
+  if (!client) return null;
+  const pricing = { ...DEFAULT_CLIENT_PRICING, ...client.pricing };
+  const distance = branchOf(form, clients)?.distancia_km_base ?? 0;
+  const km = Number.isFinite(distance) ? distance : 0;
+  const freight = tripFreight(pricing, km);
+  const extra = Math.round(Math.max(0, km - FREIGHT_BASE_KM) * 100) / 100;
+  const breakdown =
+    extra > 0
+      ? `$${pricing.tarifa_flete_base} base + ${extra} km × $${pricing.tarifa_flete_km_adicional} = $${freight}`
+      : `$${freight} base: ${km} km, dentro de los ${FREIGHT_BASE_KM} km del viaje`;
+  return { km, freight, breakdown };
 }
 
 /** Packages are whole: a typed fraction is dropped; an emptied field holds 0. */
 export const wholePackages = (typed: number | null) => Math.trunc(typed ?? 0);
 
-/** The order to create, as one consolidated line; null while no client is chosen. */
-export function newOrderBody(form: NewOrderForm): LogisticsOrderRequest | null {
-  if (form.clientId === '') return null;
+/** The order to create, as one consolidated line at its client's freight; null while no client is chosen. */
+export function newOrderBody(form: NewOrderForm, clients: readonly LogisticsClient[]): LogisticsOrderRequest | null {
+  const priced = orderFreight(form, clients);
+  if (!priced) return null;
   return {
     client_id: Number(form.clientId),
+    ...(form.branchId === '' ? {} : { branch_id: Number(form.branchId) }),
     destino_direccion: form.destino_direccion,
     ventana_horaria: form.ventana_horaria,
     ...(form.remito_numero === '' ? {} : { remito_numero: form.remito_numero }),
-    tarifa_flete_cliente: form.tarifa_flete_cliente,
+    tarifa_flete_cliente: priced.freight,
     costo_chofer_acordado: form.costo_chofer_estimado,
     items: [{ sku_cliente: 'SKU-GENERAL', descripcion: 'Bultos surtidos cliente', bultos_despacho: form.bultos, kg_subtotal: form.peso_total_kg, m3_subtotal: form.volumen_total_m3 }],
   };

@@ -94,17 +94,17 @@ describe('reading the client list', () => {
 });
 
 describe('forms', () => {
-  it('register a client with its texts as typed, the km tariff always at 1.2 and an emptied tariff at 0', () => {
+  it('register a client with its texts as typed, the km tariff always at the default 70 and an emptied tariff at 0', () => {
     const form = newClientForm();
-    const body = newClientBody({ ...form, rut: ' 21 ', razon_social: 'Tata S.A. ', nombre_comercial: 'Tata', pricing: { ...form.pricing, tarifa_handling_bulto: 0, tarifa_flete_base: 45.75 } });
+    const body = newClientBody({ ...form, rut: ' 21 ', razon_social: 'Tata S.A. ', nombre_comercial: 'Tata', pricing: { ...form.pricing, tarifa_handling_bulto: 0, tarifa_flete_base: 4250.75 } });
     expect(body).toEqual({
       rut: ' 21 ', razon_social: 'Tata S.A. ', nombre_comercial: 'Tata', tipo: 'SUPERMERCADO', contacto_logistica: '', telefono: '', email: '', direccion_central: '', condiciones_pago: '30_DIAS',
-      pricing: { tarifa_almacenaje_pallet_dia: 0.45, tarifa_handling_bulto: 0, tarifa_etiquetado_unidad: 0.05, tarifa_flete_base: 45.75, tarifa_flete_km_adicional: 1.2 },
+      pricing: { tarifa_almacenaje_pallet_dia: 24, tarifa_handling_bulto: 0, tarifa_etiquetado_unidad: 3, tarifa_flete_base: 4250.75, tarifa_flete_km_adicional: 70 },
     });
   });
 
   it('open the tariffs of a client without any at the defaults, and a missing one empty so it cannot be saved', () => {
-    expect(tariffBody(tariffForm(undefined))).toEqual({ tarifa_almacenaje_pallet_dia: 0.45, tarifa_handling_bulto: 0.15, tarifa_etiquetado_unidad: 0.05, tarifa_flete_base: 45, tarifa_flete_km_adicional: 1.2 });
+    expect(tariffBody(tariffForm(undefined))).toEqual({ tarifa_almacenaje_pallet_dia: 24, tarifa_handling_bulto: 14, tarifa_etiquetado_unidad: 3, tarifa_flete_base: 3900, tarifa_flete_km_adicional: 70 });
     const partial = tariffForm({ tarifa_almacenaje_pallet_dia: 0.5, tarifa_handling_bulto: 0.2, tarifa_etiquetado_unidad: 0.1, tarifa_flete_base: 50 });
     expect(partial.tarifa_flete_km_adicional).toBeNaN();
     expect(tariffBody(partial)).toBeNull();

@@ -27,13 +27,13 @@ export interface ClientPricing {
   tarifa_flete_km_adicional: number;
 }
 
-/** The tariffs a new client is offered, and a client without tariffs opens with. */
+/** The tariffs a new client is offered, and a client without tariffs opens with: pesos, as the costs are. */
 export const DEFAULT_CLIENT_PRICING: Readonly<ClientPricing> = {
-  tarifa_almacenaje_pallet_dia: 0.45,
-  tarifa_handling_bulto: 0.15,
-  tarifa_etiquetado_unidad: 0.05,
-  tarifa_flete_base: 45,
-  tarifa_flete_km_adicional: 1.2,
+  tarifa_almacenaje_pallet_dia: 24,
+  tarifa_handling_bulto: 14,
+  tarifa_etiquetado_unidad: 3,
+  tarifa_flete_base: 3900,
+  tarifa_flete_km_adicional: 70,
 };
 
 /** The distance a new branch is offered, in km from the operator's depot. */
@@ -230,6 +230,8 @@ export interface LogisticsOrder {
 
 export interface LogisticsOrderRequest {
   client_id: LogisticsId;
+  /** The client's branch it goes to, whose distance prices its freight; none for another address. */
+  branch_id?: LogisticsId;
   destino_direccion: string;
   ventana_horaria: string;
   remito_numero?: string;

@@ -2,7 +2,10 @@ import { PackagePlus } from 'lucide-react';
 import { Dialog, DialogActions } from '../../../widgets/Dialog';
 import { Field } from '../../../widgets/Field';
 import { NumberInput } from '../../../widgets/NumberInput';
-import { clientChoice, wholePackages, type NewOrderForm } from '../logisticsBoardRules';
+import { numberFieldText } from '../../../widgets/numbers';
+import { NO_BRANCH_TEXT, branchChoice, branchesOf, clientChoice, orderFreight, wholePackages, type NewOrderForm } from '../logisticsBoardRules';
+import { branchOption } from '../logisticsInventoryRules';
+import { UNKNOWN_FIGURE } from '../../../widgets/LoadFailureBanner';
 import type { LogisticsClient } from '../logisticsTypes';
 import { checkedSubmit } from '../../../widgets/validity';
 
@@ -16,20 +19,18 @@ export interface NewDispatchOrderModalProps {
   onCreate: () => void;
 }
 
-type FigureField = 'peso_total_kg' | 'volumen_total_m3' | 'tarifa_flete_cliente' | 'costo_chofer_estimado';
+type FigureField = 'peso_total_kg' | 'volumen_total_m3' | 'costo_chofer_estimado';
 
 const LOAD: ReadonlyArray<{ field: FigureField; label: string }> = [
   { field: 'peso_total_kg', label: 'Peso Total (kg)' },
   { field: 'volumen_total_m3', label: 'Volumen (m³)' },
 ];
-const MONEY: ReadonlyArray<{ field: FigureField; label: string }> = [
-  { field: 'tarifa_flete_cliente', label: 'Tarifa Flete Cliente ($)' },
-  { field: 'costo_chofer_estimado', label: 'Costo Conductor Estimado ($)' },
-];
 
 /** A dispatch order made by hand: one client, one destination and one consolidated line of load. */
 export function NewDispatchOrderModal({ form, onChange, clients, saving, onCancel, onCreate }: NewDispatchOrderModalProps) {
   const submit = checkedSubmit(() => onCreate());
+  const branches = branchesOf(form, clients);
+  const priced = orderFreight(form, clients);
 
   const figure = ({ field, label }: { field: FigureField; label: string }) => (
     <Field key={field} label={label}>
@@ -50,11 +51,23 @@ export function NewDispatchOrderModal({ form, onChange, clients, saving, onCance
         <Field label="Cliente 3PL" wide>
           {(id) => (
             // Not natively required: a missing client is told by the board's own alert.
-            <select id={id} className="input" aria-required="true" value={form.clientId} onChange={(e) => onChange(clientChoice(e.target.value, clients))}>
+            <select id={id} className="input" aria-required="true" value={form.clientId} onChange={(e) => onChange(clientChoice(e.target.value, clients, form))}>
               <option value="">-- Seleccionar Cliente --</option>
               {clients.map((c) => (
                 <option key={c.id} value={String(c.id)}>
                   {`${c.nombre_comercial} (${c.tipo})`}
+                </option>
+              ))}
+            </select>
+          )}
+        </Field>
+        <Field label="Sucursal de Entrega" wide>
+          {(id) => (
+            <select id={id} className="input" value={form.branchId} disabled={form.clientId === ''} onChange={(e) => onChange(branchChoice(e.target.value, form, clients))}>
+              <option value="">{NO_BRANCH_TEXT}</option>
+              {branches.map((b) => (
+                <option key={b.id} value={String(b.id)}>
+                  {branchOption(b)}
                 </option>
               ))}
             </select>
@@ -83,7 +96,20 @@ export function NewDispatchOrderModal({ form, onChange, clients, saving, onCance
         </div>
       </fieldset>
 
-      <div className="grid gap-3 sm:grid-cols-2">{MONEY.map(figure)}</div>
+      <div className="grid gap-3 sm:grid-cols-2">
+        <Field label="Tarifa Flete Cliente ($)">
+          {(id) => (
+            // The client's tariff at the branch's distance: the stand-in prices the order the same way.
+            <div>
+              <input id={id} className="input tabular-nums" readOnly aria-describedby={`${id}-how`} value={priced ? numberFieldText(priced.freight) : UNKNOWN_FIGURE} />
+              <p id={`${id}-how`} className="mt-1 text-xs text-slate-600 dark:text-slate-400">
+                {priced ? priced.breakdown : 'Según el tarifario del cliente elegido'}
+              </p>
+            </div>
+          )}
+        </Field>
+        {figure({ field: 'costo_chofer_estimado', label: 'Costo Conductor Estimado ($)' })}
+      </div>
     </Dialog>
   );
 }
