@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { logFailure } from './errors';
-import { useModuleVisits } from './moduleVisit';
 import { afterNextPaint } from '../widgets/usePaintedOnce';
 
 // The one way a screen loads what it shows. Use `useLoad` for every read a screen draws from and
@@ -96,28 +95,21 @@ export function useLoad<T>(loader: () => Promise<T>, deps: readonly unknown[] = 
     setHeld((h) => (h.has ? { ...h, data: change(h.data as T) } : h));
   }, []);
 
-  // A kept screen shown again reads afresh what it shows, keeping its figures meanwhile; after the
-  // frame that shows it, so that the user sees it first.
-  const visits = useModuleVisits();
-  useEffect(() => {
-    if (!auto || !visits) return;
-    let pending: (() => void) | undefined;
-    const stop = visits.subscribe(() => {
-      pending?.();
-      pending = afterNextPaint(() => void reload());
-    });
-    return () => {
-      stop();
-      pending?.();
-    };
-  }, [auto, reload, visits]);
-
+  // A screen the frame kept out of sight runs its effects again when shown: with the same inputs it
+  // keeps its figures and reads afresh after the frame that shows it, so the user sees it first.
+  const ranWith = useRef<readonly unknown[] | null>(null);
   useEffect(() => {
     if (!auto) return;
-    setHeld((h) => (h.has || h.failed ? { ...EMPTY, loading: true } : h));
-    void reload();
+    const again = ranWith.current !== null && sameInputs(ranWith.current, deps);
+    ranWith.current = deps;
+    const cancel = again ? afterNextPaint(() => void reload()) : undefined;
+    if (!again) {
+      setHeld((h) => (h.has || h.failed ? { ...EMPTY, loading: true } : h));
+      void reload();
+    }
     return () => {
-      // Replies after unmount or to older inputs are dropped.
+      cancel?.();
+      // Replies after unmount, out of sight or to older inputs are dropped.
       latest.current += 1;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -147,4 +139,8 @@ export function useKeptData<T>(data: T | undefined): T | null {
     setKept(data);
   }
   return data !== undefined && data !== keptFrom ? data : kept;
+}
+
+function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
 }
