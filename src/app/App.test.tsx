@@ -341,7 +341,6 @@ describe('with a stored session', () => {
     expect(screen.getByTestId('screen-control_room')).toBe(home);
     expect(home.closest('[data-kept-module]')).not.toHaveAttribute('aria-hidden');
     expect(screen.getByTestId('screen-kanban').closest('[data-kept-module="kanban"]')).toHaveAttribute('aria-hidden', 'true');
-    expect(screen.getByTestId('screen-kanban')).not.toBeVisible();
     expect(screen.getByRole('button', { name: 'onItemUpdated' })).toBeInTheDocument();
   });
 

@@ -4,6 +4,7 @@ import { lazy, useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../test/deferred';
 import { FrameLayout, type FrameLayoutProps } from './FrameLayout';
+import { useInSight } from './moduleVisit';
 
 // The home screen arrives when the test says so; the others at once.
 const homeCode = vi.hoisted(() => ({ arrived: null as null | Promise<void> }));
@@ -34,10 +35,12 @@ vi.mock('./moduleTable', () => {
   // A screen with a state of its own and a connection that lives only while it is in sight.
   const Board = () => {
     const [count, setCount] = useState(0);
+    const inSight = useInSight();
     useEffect(() => {
+      if (!inSight) return;
       sockets.open += 1;
       return () => void (sockets.open -= 1);
-    }, []);
+    }, [inSight]);
     return (
       <section>
         <h1>Tablero</h1>
@@ -102,7 +105,7 @@ describe('screens kept out of sight', () => {
     expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Inicio' }));
   });
 
-  it('come back as they were left, with their connections closed while out of sight', async () => {
+  it('come back as they were left, told when they are out of sight so their feeds can stop', async () => {
     homeCode.arrived = Promise.resolve();
     sockets.open = 0;
     const view = render(<FrameLayout {...frame('kanban')} />);

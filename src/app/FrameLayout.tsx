@@ -1,4 +1,4 @@
-import { Activity, memo, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ShieldAlert } from 'lucide-react';
 import '../styles/full.css';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -9,6 +9,7 @@ import { HeaderBar, type HeaderBarProps } from './HeaderBar';
 import { Sidebar, type SidebarProps } from './Sidebar';
 import { Toaster } from '../widgets/toast';
 import { setPageTitle } from './pageTitle';
+import { keptModuleVisits, ModuleInSightContext, ModuleVisitContext, type KeptModuleVisits } from './moduleVisit';
 
 export interface FrameLayoutProps {
   sidebar: SidebarProps;
@@ -36,15 +37,22 @@ export function FrameLayout(props: FrameLayoutProps) {
   const shown = !restricted && row && moduleScreen(moduleId) ? moduleId : null;
 
   // Each screen visited stays rendered out of sight once drawn, so coming back to it costs no new
-  // page, only a fresh read of its data; out of sight its effects (sockets, timers) are stopped.
-  // One left before it arrived, showing its failure or with a dialog open is let go.
+  // page, only a fresh read of its data; out of sight its live feeds and polls stop. One left
+  // before it arrived, showing its failure or with a dialog open is let go.
   const [alive, setAlive] = useState<readonly string[]>([]);
   if (shown && !alive.includes(shown)) setAlive([...alive, shown]);
   const kept = alive.filter((id) => id === shown || (keepable && mayKeep(id) && !moduleRow(id)?.fresh));
   if (kept.length !== alive.length) setAlive(kept);
+  const visits = useRef(new Map<string, KeptModuleVisits>());
+  const visitsOf = (id: string) => {
+    let v = visits.current.get(id);
+    if (!v) visits.current.set(id, (v = keptModuleVisits()));
+    return v;
+  };
 
   const screensRef = useRef<HTMLDivElement>(null);
   const shownBefore = useRef(moduleId);
+  const outOfSight = useRef<ReadonlySet<string>>(new Set());
   // Before the paint, so what is let go is never seen.
   useLayoutEffect(() => {
     const left = shownBefore.current;
@@ -53,7 +61,12 @@ export function FrameLayout(props: FrameLayoutProps) {
     const screen = screensRef.current?.querySelector(`[data-kept-module="${left}"]`);
     const letGo = !keepable || !screen?.querySelector('[data-screen-drawn]') || Boolean(screen.querySelector('[role="dialog"], [role="alertdialog"]'));
     if (letGo) setAlive((ids) => ids.filter((id) => id !== left));
+    // A kept screen shown again reads afresh what it shows.
+    if (outOfSight.current.has(moduleId)) visits.current.get(moduleId)?.shownAgain();
   }, [moduleId, keepable]);
+  useLayoutEffect(() => {
+    outOfSight.current = new Set(alive.filter((id) => id !== shown));
+  });
 
   // After a change of module, focus goes to its title, so the keyboard starts at the new content.
   const focusedFor = useRef(moduleId);
@@ -97,30 +110,30 @@ export function FrameLayout(props: FrameLayoutProps) {
             {restricted ? <RestrictedPanel who={props.who} moduleId={moduleId} onBack={props.onBackToControlRoom} /> : null}
           </main>
         )}
-        {/* One landmark per kept screen, hidden by the renderer when out of sight; only the shown one is the page's content. */}
+        {/* One landmark per kept screen, skipped by the renderer when out of sight; only the shown one is the page's content. */}
         {alive.map((id) => {
           const isShown = id === shown;
           return (
-            // The landmark is outside the activity: its own attributes change at once, the screen's updates wait while out of sight.
             <main
               key={id}
               id={isShown ? CONTENT_ID : undefined}
               tabIndex={-1}
-              className={isShown ? mainClass : undefined}
+              className={isShown ? mainClass : KEPT_AWAY}
               data-module={isShown ? id : undefined}
               data-form={isShown ? form : undefined}
               data-kept-module={id}
-              hidden={!isShown}
               aria-hidden={isShown ? undefined : true}
             >
-              <Activity mode={isShown ? 'visible' : 'hidden'}>
-                {!moduleRow(id)?.ownHeading && (
-                  <h1 tabIndex={-1} className="sr-only">
-                    {moduleName(id)}
-                  </h1>
-                )}
-                <ModuleScreen moduleId={id} moduleProps={propsOf(id)} />
-              </Activity>
+              {!moduleRow(id)?.ownHeading && (
+                <h1 tabIndex={-1} className="sr-only">
+                  {moduleName(id)}
+                </h1>
+              )}
+              <ModuleVisitContext.Provider value={visitsOf(id)}>
+                <ModuleInSightContext.Provider value={isShown}>
+                  <ModuleScreen moduleId={id} moduleProps={propsOf(id)} />
+                </ModuleInSightContext.Provider>
+              </ModuleVisitContext.Provider>
             </main>
           );
         })}
@@ -131,6 +144,10 @@ export function FrameLayout(props: FrameLayoutProps) {
 }
 
 const CONTENT_ID = 'contenido';
+// Skipped by the renderer, out of the tab order and the accessibility tree, and of no height, but
+// its style and layout are kept for when it is shown again: the same width and side padding
+// (`display: none` or `inert` would make it all be styled and laid out again).
+const KEPT_AWAY = 'min-w-0 overflow-y-auto px-4 sm:px-6 [content-visibility:hidden]';
 
 /** A module's name in words; an id the table does not know is shown as it is. */
 export function moduleName(moduleId: string): string {

@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { Activity, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
+import { keptModuleVisits, ModuleVisitContext } from './moduleVisit';
 import { useLoad, type LoadOptions } from './useLoad';
 
 /** A loader whose replies the test hands out one by one, in any order. */
@@ -111,27 +112,24 @@ describe('useLoad', () => {
   });
 });
 
-describe('useLoad in a screen the frame keeps out of sight', () => {
-  function kept<T>(options: LoadOptions = {}, deps: unknown[] = []) {
+describe('useLoad in a screen the frame keeps rendered', () => {
+  function kept<T>(options: LoadOptions = {}) {
     const fake = fakeLoader<T>();
-    let mode: 'visible' | 'hidden' = 'visible';
-    const wrapper = ({ children }: { children: ReactNode }) => <Activity mode={mode}>{children}</Activity>;
-    const hook = renderHook(({ inputs }) => useLoad(fake.loader, inputs, options), { wrapper, initialProps: { inputs: deps } });
-    const show = (next: 'visible' | 'hidden', inputs = deps) => {
-      mode = next;
-      hook.rerender({ inputs });
-    };
-    return { fake, show, ...hook };
+    const visits = keptModuleVisits();
+    const wrapper = ({ children }: { children: ReactNode }) => <ModuleVisitContext.Provider value={visits}>{children}</ModuleVisitContext.Provider>;
+    const hook = renderHook(() => useLoad(fake.loader, [], options), { wrapper });
+    return { fake, visits, ...hook };
   }
   const nextPaint = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 
-  it('reads again after the frame that shows it, keeping the figures meanwhile', async () => {
-    const { fake, show, result } = kept<string>();
+  it('reads again after the frame that shows it, once for two showings, keeping the figures meanwhile', async () => {
+    const { fake, visits, result } = kept<string>();
     await act(async () => fake.calls[0].resolve('antes'));
-    act(() => show('hidden'));
-    act(() => show('visible'));
+    act(() => {
+      visits.shownAgain();
+      visits.shownAgain();
+    });
     expect(fake.calls).toHaveLength(1);
-    expect(view(result)).toMatchObject({ status: 'ready', data: 'antes' });
     await nextPaint();
     expect(fake.calls).toHaveLength(2);
     expect(view(result)).toMatchObject({ status: 'ready', data: 'antes', loading: true });
@@ -139,32 +137,16 @@ describe('useLoad in a screen the frame keeps out of sight', () => {
     expect(view(result)).toEqual({ status: 'ready', data: 'después', error: undefined, loading: false, stale: false });
   });
 
-  it('drops a reply that arrives while out of sight and asks again when shown', async () => {
-    const { fake, show, result } = kept<string>();
-    act(() => show('hidden'));
-    await act(async () => fake.calls[0].resolve('oculta'));
-    act(() => show('visible'));
+  it.each([
+    ['a load the screen starts by hand', { auto: false }, false],
+    ['a screen gone before the paint', {}, true],
+  ])('does not read again for %s', async (_name, options, unmountFirst) => {
+    const { fake, visits, unmount } = kept<string>(options);
+    const before = fake.calls.length;
+    act(() => visits.shownAgain());
+    if (unmountFirst) unmount();
     await nextPaint();
-    expect(fake.calls).toHaveLength(2);
-    expect(view(result).status).toBe('loading');
-    await act(async () => fake.calls[1].resolve('vista'));
-    expect(view(result).data).toBe('vista');
-  });
-
-  it('starts afresh when its inputs changed while out of sight', async () => {
-    const { fake, show, result } = kept<string>({}, ['A']);
-    await act(async () => fake.calls[0].resolve('de A'));
-    act(() => show('hidden', ['B']));
-    act(() => show('visible', ['B']));
-    expect(view(result)).toMatchObject({ status: 'loading', data: undefined });
-    expect(fake.calls).toHaveLength(2);
-  });
-
-  it('does not read again for a load the screen starts by hand', async () => {
-    const { fake, show } = kept<string>({ auto: false });
-    act(() => show('hidden'));
-    act(() => show('visible'));
-    await nextPaint();
-    expect(fake.calls).toHaveLength(0);
+    await new Promise((r) => setTimeout(r, 600));
+    expect(fake.calls).toHaveLength(before);
   });
 });

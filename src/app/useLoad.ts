@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { logFailure } from './errors';
+import { useModuleVisits } from './moduleVisit';
 import { afterNextPaint } from '../widgets/usePaintedOnce';
 
 // The one way a screen loads what it shows. Use `useLoad` for every read a screen draws from and
@@ -95,21 +96,28 @@ export function useLoad<T>(loader: () => Promise<T>, deps: readonly unknown[] = 
     setHeld((h) => (h.has ? { ...h, data: change(h.data as T) } : h));
   }, []);
 
-  // A screen the frame kept out of sight runs its effects again when shown: with the same inputs it
-  // keeps its figures and reads afresh after the frame that shows it, so the user sees it first.
-  const ranWith = useRef<readonly unknown[] | null>(null);
+  // A kept screen shown again reads afresh what it shows, keeping its figures meanwhile; after the
+  // frame that shows it, so that the user sees it first.
+  const visits = useModuleVisits();
+  useEffect(() => {
+    if (!auto || !visits) return;
+    let pending: (() => void) | undefined;
+    const stop = visits.subscribe(() => {
+      pending?.();
+      pending = afterNextPaint(() => void reload());
+    });
+    return () => {
+      stop();
+      pending?.();
+    };
+  }, [auto, reload, visits]);
+
   useEffect(() => {
     if (!auto) return;
-    const again = ranWith.current !== null && sameInputs(ranWith.current, deps);
-    ranWith.current = deps;
-    const cancel = again ? afterNextPaint(() => void reload()) : undefined;
-    if (!again) {
-      setHeld((h) => (h.has || h.failed ? { ...EMPTY, loading: true } : h));
-      void reload();
-    }
+    setHeld((h) => (h.has || h.failed ? { ...EMPTY, loading: true } : h));
+    void reload();
     return () => {
-      cancel?.();
-      // Replies after unmount, out of sight or to older inputs are dropped.
+      // Replies after unmount or to older inputs are dropped.
       latest.current += 1;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -139,8 +147,4 @@ export function useKeptData<T>(data: T | undefined): T | null {
     setKept(data);
   }
   return data !== undefined && data !== keptFrom ? data : kept;
-}
-
-function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
 }

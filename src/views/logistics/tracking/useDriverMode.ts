@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorDetail, errorOwnMessage, logFailure } from '../../../app/errors';
 import { openSocket, type SocketFactory } from '../../../app/openSocket';
+import { useInSight } from '../../../app/moduleVisit';
 import { useLoad } from '../../../app/useLoad';
 import { logisticsApi } from '../logisticsApi';
 import type { LogisticsId } from '../logisticsTypes';
@@ -96,6 +97,11 @@ export function useDriverMode({ socketFactory, geolocation, battery }: DriverSea
     const t = transmitterRef.current!;
     return () => t.dispose();
   }, []);
+  // A screen kept out of sight sends no position: the driver starts again where he sees it.
+  const inSight = useInSight();
+  useEffect(() => {
+    if (!inSight) transmitterRef.current?.stop();
+  }, [inSight]);
 
   const shownOrder = delivered ? null : (orders.find((o) => o.id === selected) ?? null);
 
