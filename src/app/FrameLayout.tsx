@@ -124,7 +124,7 @@ export function FrameLayout(props: FrameLayoutProps) {
               data-kept-module={id}
               aria-hidden={isShown ? undefined : true}
             >
-              {!moduleRow(id)?.ownHeading && (
+              {isShown && !moduleRow(id)?.ownHeading && (
                 <h1 tabIndex={-1} className="sr-only">
                   {moduleName(id)}
                 </h1>
