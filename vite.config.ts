@@ -8,12 +8,6 @@ import { singlePathIcons } from './scripts/singlePathIcons';
 const STAND_IN = `http://localhost:${process.env.PORT || 8000}`;
 const PAGE_RELATIVE_APIS = ['/api/v1/digital-twin', '/api/v1/settings/exchange-rate'];
 
-// The end-to-end build draws its maps from the stand-in's placeholder tiles: no test reaches an outside tile server.
-if (process.env.TWIN_HOOK === '1') {
-  process.env.VITE_MAP_STREETS_TILES ||= '/api/v1/logistics/tiles/streets/{z}/{x}/{y}';
-  process.env.VITE_MAP_SATELLITE_TILES ||= '/api/v1/logistics/tiles/satellite/{z}/{x}/{y}';
-}
-
 export default defineConfig({
   plugins: [singlePathIcons(), react(), tailwindcss(), precompress()],
   // The end-to-end build carries the 3D view's test hook and its page; set by the test scripts.

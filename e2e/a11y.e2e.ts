@@ -421,7 +421,7 @@ const SCREENS: AxeScreen[] = [
       await page.getByText('📡 Modo Fallback HTTP Polling').waitFor();
       await page.locator('main[data-module="logistics-tracking"] .leaflet-marker-icon').nth(1).waitFor();
       await page.getByRole('button', { name: 'Satélite' }).click();
-      await page.locator('main[data-module="logistics-tracking"] .leaflet-control-attribution').getByText('© Esri Satellite').waitFor();
+      await page.locator('main[data-module="logistics-tracking"] .leaflet-control-attribution').getByText('Vista satelital de referencia local (servidor propio)').waitFor();
     },
   },
   // driver mode

@@ -289,6 +289,19 @@ export function ownStandIn(): { readonly origin: string } {
   return stand;
 }
 
+/** Refuses every request of the page that is not for the stand-in at `origin`, and lists what it refused. */
+export async function onlyStandIn(page: Page, origin = baseURL()): Promise<string[]> {
+  const outside: string[] = [];
+  const own = new URL(origin).host;
+  await page.route('**/*', (route) => {
+    const url = route.request().url();
+    if (new URL(url).host === own) return route.continue();
+    outside.push(url);
+    return route.abort('blockedbyclient');
+  });
+  return outside;
+}
+
 /** Waits until the 3D view, drawn on demand, has drawn and then drawn nothing for half a second. */
 export function twinStill(page: Page): Promise<unknown> {
   return page.waitForFunction(

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { atRest, baseURL, DESKTOP, LOOKS, newPage, openModule, openSignedIn, PHONE, screenshot, tablesCutOff } from './harness';
+import { atRest, DESKTOP, LOOKS, newPage, onlyStandIn, openModule, openSignedIn, PHONE, screenshot, tablesCutOff } from './harness';
 
 const screenOf = (page: Page) => page.locator('main[data-module="logistics-orders"]');
 const sheetOf = (page: Page) => screenOf(page).getByRole('region', { name: 'Liquidación Oficial de Servicios 3PL' });
@@ -21,10 +21,9 @@ describe('3PL service orders', () => {
       await screenOf(page).getByRole('row').filter({ hasText: 'OS-2025-0098' }).getByRole('button', { name: 'Remito', exact: true }).click();
       const note = page.getByRole('dialog', { name: 'Hoja de Remito Oficial de Despacho 3PL' });
       await note.getByText('✓ FIRMADO DIGITALMENTE EN APP MÓVIL').waitFor();
+      // The QR code is drawn in the page, at its 85 px.
       const qr = note.getByRole('img', { name: 'QR Remito' });
-      // The picture comes from the stand-in's own service, never from outside.
-      expect(await qr.getAttribute('src')).toBe(`${baseURL()}/api/v1/qr-image?size=85x85&data=OSTIVA-3PL-REMITO%3AOS-2025-0098`);
-      await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+      expect(await qr.evaluate((svg) => [svg.tagName, Math.round(svg.getBoundingClientRect().width), (svg.querySelector('path')?.getAttribute('d') ?? '').length > 100])).toEqual(['svg', 85, true]);
 
       await page.evaluate(() => {
         (window as unknown as { printed: number }).printed = 0;
@@ -84,6 +83,50 @@ describe('3PL service orders', () => {
       await expect.poll(() => sheetOf(page).getByText('Total General a Facturar:').count()).toBe(0);
       release();
       await sheetOf(page).getByText('Total General a Facturar:').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('reaches nothing outside the machine: the map, a delivery note printed and saved, a label sheet', async () => {
+    const { context, page } = await newPage({ viewport: DESKTOP });
+    try {
+      const outside = await onlyStandIn(page);
+      await openSignedIn(page, 'admin_3pl');
+
+      // The map's tiles, both styles, come from the stand-in and are drawn.
+      await openModule(page, 'logistics-tracking');
+      const map = page.locator('main[data-module="logistics-tracking"]').getByTestId('fleet-map');
+      const drawnTile = (style: string) => map.locator(`img.leaflet-tile-loaded[src*="/api/v1/logistics/tiles/${style}/"]`).first().waitFor();
+      await drawnTile('streets');
+      await page.getByRole('button', { name: 'Satélite' }).click();
+      await drawnTile('satellite');
+
+      // The delivery note with its QR code, printed and saved as PDF.
+      await openModule(page, 'logistics-orders');
+      await screenOf(page).getByRole('row').filter({ hasText: 'OS-2025-0098' }).getByRole('button', { name: 'Remito', exact: true }).click();
+      const note = page.getByRole('dialog', { name: 'Hoja de Remito Oficial de Despacho 3PL' });
+      await note.getByRole('img', { name: 'QR Remito' }).waitFor();
+      await page.evaluate(() => (window.print = () => undefined));
+      await note.getByRole('button', { name: 'Imprimir' }).click();
+      // The print look asks for nothing of its own either.
+      await page.emulateMedia({ media: 'print' });
+      await note.getByText('DETALLE DE BULTOS / ARTÍCULOS').waitFor();
+      await page.emulateMedia({ media: 'screen' });
+      const [pdf] = await Promise.all([page.waitForEvent('download'), note.getByRole('button', { name: 'Descargar PDF' }).click()]);
+      expect((await readFile(await pdf.path())).subarray(0, 5).toString()).toBe('%PDF-');
+      await note.getByRole('button', { name: 'Cerrar remito' }).click();
+
+      // A client's label sheet.
+      await openModule(page, 'logistics-inventory');
+      const stock = page.locator('main[data-module="logistics-inventory"]');
+      await stock.locator('tbody tr[data-lot]').first().waitFor();
+      const client = stock.getByRole('combobox', { name: 'Cliente:' });
+      await client.selectOption({ index: 1 });
+      const [labels] = await Promise.all([page.waitForEvent('download'), stock.getByRole('button', { name: 'Imprimir Rótulos QR / Barcode' }).click()]);
+      expect((await readFile(await labels.path())).subarray(0, 5).toString()).toBe('%PDF-');
+
+      expect(outside).toEqual([]);
     } finally {
       await context.close();
     }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { api, apiLogin, atRest, DESKTOP, LOOKS, newPage, openModule, openSignedIn, ownStandIn, screenshot, widthOverflows } from './harness';
+import { api, apiLogin, atRest, DESKTOP, LOOKS, newPage, onlyStandIn, openModule, openSignedIn, ownStandIn, screenshot, widthOverflows } from './harness';
 
 // The walk puts orders of its own on route: it runs on a stand-in of its own.
 const stand = ownStandIn();
@@ -10,18 +10,8 @@ const mapOf = (page: Page) => screenOf(page).getByTestId('fleet-map');
 const LIVE = '⚡ WebSocket P2P Activo (<50ms)';
 const POLLING = '📡 Modo Fallback HTTP Polling';
 const DRIVER = 'Ana <b>Ruiz</b>';
-
-/** Every request that would leave the machine is refused and remembered. */
-async function onlyLoopback(page: Page): Promise<string[]> {
-  const outside: string[] = [];
-  await page.route('**/*', (route) => {
-    const { hostname } = new URL(route.request().url());
-    if (hostname === '127.0.0.1' || hostname === 'localhost') return route.continue();
-    outside.push(route.request().url());
-    return route.abort();
-  });
-  return outside;
-}
+const STREETS_CREDIT = 'Mapa de referencia local (servidor propio)';
+const SATELLITE_CREDIT = 'Vista satelital de referencia local (servidor propio)';
 
 let seq = 0;
 /** A driver with markup in the name, on a van of the fleet, carrying a new order now on route. */
@@ -51,7 +41,7 @@ describe('3PL live fleet map', () => {
   it('shows the hub and the trucks on route, follows one as it moves, and swaps the tiles', async () => {
     const mine = await orderOnRoute(3);
     const { context, page } = await newPage({ viewport: DESKTOP });
-    const outside = await onlyLoopback(page);
+    const outside = await onlyStandIn(page, stand.origin);
     await openSignedIn(page, 'admin_3pl', '/', stand.origin);
     await openModule(page, 'logistics-tracking');
     await screenOf(page).getByText(LIVE).waitFor();
@@ -101,15 +91,17 @@ describe('3PL live fleet map', () => {
     await panel.getByText(/^[1-9]\d* km\/h$/).waitFor();
 
     // Satellite and back: the attribution follows the layer.
-    expect(await attribution(page).textContent()).toContain('© OpenStreetMap contributors');
+    // The build sets no tile address: both styles are the stand-in's own, and credited so.
+    expect(await attribution(page).textContent()).toContain(STREETS_CREDIT);
+    await mapOf(page).locator('img.leaflet-tile[src*="/api/v1/logistics/tiles/streets/"]').first().waitFor();
     await screenOf(page).getByRole('button', { name: 'Satélite' }).click();
-    await attribution(page).getByText('© Esri Satellite').waitFor();
-    expect(await attribution(page).textContent()).not.toContain('OpenStreetMap');
+    await attribution(page).getByText(SATELLITE_CREDIT).waitFor();
+    expect(await attribution(page).textContent()).not.toContain(STREETS_CREDIT);
     await mapOf(page).locator('img.leaflet-tile[src*="/tiles/satellite/"]').first().waitFor();
     await atRest(page);
     await screenshot(page, 'logistics-tracking-satellite-desktop');
     await screenOf(page).getByRole('button', { name: 'Calles' }).click();
-    await attribution(page).getByText('© OpenStreetMap contributors').waitFor();
+    await attribution(page).getByText(STREETS_CREDIT).waitFor();
 
     // "Ver Todo" brings every marker inside the map.
     await mapOf(page).evaluate(() => undefined);
@@ -124,6 +116,10 @@ describe('3PL live fleet map', () => {
     // The driver mode and back: the map is built again with its markers.
     await screenOf(page).getByRole('button', { name: '📱 Modo Conductor (Móvil / PWA)' }).click();
     await mapOf(page).waitFor({ state: 'detached' });
+    // The dispatcher drives no fleet vehicle: told so, and offered nothing to transmit or sign.
+    await screenOf(page).getByText(/^Su usuario no está vinculado a ningún chofer de la flota/).waitFor();
+    expect(await screenOf(page).getByRole('button', { name: 'Iniciar GPS en Vivo' }).count()).toBe(0);
+    await screenshot(page, 'logistics-tracking-not-a-driver-desktop');
     await screenOf(page).getByRole('button', { name: 'Mapa Central (Despachante)' }).click();
     await truck(page, mine.plate).waitFor();
     // The feed's first frame may draw the trucks before the hub's reply has come.
@@ -135,7 +131,7 @@ describe('3PL live fleet map', () => {
 
   it('with the socket refused, says so and refreshes the list every 10 s', async () => {
     const { context, page } = await newPage({ viewport: DESKTOP });
-    const outside = await onlyLoopback(page);
+    const outside = await onlyStandIn(page, stand.origin);
     await page.clock.install();
     await page.routeWebSocket(/\/api\/v1\/logistics\/tracking\/ws\/fleet$/, (ws) => ws.close());
     let polls = 0;
@@ -165,7 +161,7 @@ describe('3PL live fleet map', () => {
 
   it.each(LOOKS.map((look) => [look.name, look] as const))('looks right %s', async (name, look) => {
     const { context, page } = await newPage({ viewport: look.viewport, theme: look.theme });
-    await onlyLoopback(page);
+    await onlyStandIn(page, stand.origin);
     await openSignedIn(page, 'admin_3pl', '/', stand.origin);
     await openModule(page, 'logistics-tracking');
     await mapOf(page).locator('.leaflet-marker-icon').nth(1).waitFor();

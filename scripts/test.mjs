@@ -8,9 +8,6 @@ let passed = 0;
 let failed = 0;
 let broken = false;
 
-// The walks never reach an outside service: QR pictures come from the stand-in.
-const QR_FROM_STAND_IN = '{backend}/api/v1/qr-image';
-
 function run(label, cmd, args, env = process.env) {
   console.log(`\n=== ${label} ===`);
   const result = spawnSync(cmd, args, { stdio: 'inherit', shell: process.platform === 'win32', env });
@@ -37,7 +34,7 @@ run('unit tests', 'node', [...vitest, 'run', '--reporter=default', '--reporter=j
 if (!count('.vitest-unit.json')) failed += 1;
 
 // The e2e build carries the 3D view's test hook.
-if (run('client build', 'node', ['node_modules/vite/bin/vite.js', 'build'], { ...process.env, TWIN_HOOK: '1', VITE_QR_IMAGE_URL: process.env.VITE_QR_IMAGE_URL ?? QR_FROM_STAND_IN })) {
+if (run('client build', 'node', ['node_modules/vite/bin/vite.js', 'build'], { ...process.env, TWIN_HOOK: '1' })) {
   // Several checkouts on one machine take turns at the browser tests; together they starve each other.
   const e2e = [...vitest, 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', '--outputFile=.vitest-e2e.json'];
   const turns = spawnSync('flock', ['--version'], { stdio: 'ignore' }).status === 0;

@@ -189,6 +189,7 @@ describe('the driver’s reach', () => {
     ['GET', '/logistics/orders/:id/driver-sheet', true],
     ['POST', '/logistics/orders/:id/sign-delivery', true],
     ['GET', '/logistics/tracking/live', true],
+    ['GET', '/logistics/tracking/driver-route', true],
     ['POST', '/logistics/tracking/:orderId/ping', true],
     ['GET', '/logistics/hub', true],
     ['PUT', '/logistics/hub', false],

@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { FLEET_UPDATE_MS, readPing, SIGNATURE_MAX_CHARS } from './areas/logisticsTracking';
-import { resetStore } from './store';
+import { LOGISTICS_TABLES } from './seed/logistics';
+import { resetStore, tenantDb } from './store';
 import { startSession, type TestSession } from './testSession';
 
 // Seed: order 7 is on route with driver 1 (the conductor_3pl login); order 5 waits at the dock for driver 2.
@@ -76,6 +77,36 @@ describe('what a driver sees', () => {
     ['any order, to the dispatcher', OTHERS, 'admin_3pl', 200],
   ])('answers the sheet of %s with %i', async (_, id, user, status) => {
     expect((await json('GET', `/orders/${id}/driver-sheet`, undefined, user)).status).toBe(status);
+  });
+});
+
+describe('the phone’s own route', () => {
+  const route = async (user: string) => (await json('GET', '/tracking/driver-route', undefined, user)).body;
+  const onRoute = (orders: R[]) => orders.filter((o) => o.etapa_kanban === 'EN_DISTRIBUCION' || o.etapa_kanban === 'LISTO_DESPACHO');
+
+  it('gives a driver’s login its own orders only, each one it may then report on', async () => {
+    const mine = await route('conductor_3pl');
+    expect(mine.chofer).toEqual({ id: 1, nombre: 'Jorge Núñez' });
+    const all = (await json('GET', '/orders', undefined, 'admin_3pl')).body as unknown as R[];
+    expect(mine.orders.map((o: R) => o.id)).toEqual(all.filter((o) => o.driver?.id === 1).map((o) => o.id));
+    expect(mine.orders.map((o: R) => o.id)).not.toContain(OTHERS);
+    expect(onRoute(mine.orders).map((o) => o.id)).toContain(MINE);
+    for (const o of onRoute(mine.orders)) expect((await json('POST', `/tracking/${o.id}/ping`, FIX)).status).toBe(200);
+  });
+
+  it('gives a login linked to no driver no order at all, as its reports would all be refused', async () => {
+    expect(await route('admin_3pl')).toEqual({ chofer: null, orders: [] });
+    expect((await json('POST', `/tracking/${MINE}/ping`, FIX, 'admin_3pl')).status).toBe(403);
+  });
+
+  it('follows the link, not the role: a dispatcher linked to a driver is offered that driver’s orders', async () => {
+    const second = tenantDb('tenant_ostiva_corp').table(LOGISTICS_TABLES.drivers).find((d) => d.id === 2)!;
+    second.user_id = 'admin_3pl';
+    const linked = await route('admin_3pl');
+    expect(linked.chofer.id).toBe(2);
+    expect(linked.orders.map((o: R) => o.id)).toContain(OTHERS);
+    expect(linked.orders.every((o: R) => o.driver?.id === 2)).toBe(true);
+    expect((await json('POST', `/tracking/${OTHERS}/ping`, FIX, 'admin_3pl')).status).toBe(200);
   });
 });
 

@@ -7,7 +7,7 @@ import { LOGISTICS_TABLES as T } from '../seed/logistics';
 import { advanceRoute, routePosition } from '../seed/logisticsRoutes';
 import { tenantDb, type Row, type TenantDb } from '../store';
 import { Int, Num, Obj, OneOf, Text, Type } from './_kit';
-import { DRIVER_ROLE, drivesOrder, liveTracking, orderView, ownsOrder } from './logistics';
+import { DRIVER_ROLE, driverOfUser, drivesOrder, liveTracking, orderView, ownsOrder } from './logistics';
 
 export const FLEET_UPDATE_MS = 2500;
 
@@ -182,6 +182,22 @@ function driverSheet(ctx: Ctx) {
   };
 }
 
+/**
+ * The phone's list: the orders of the fleet driver this login drives as, whatever its role, since
+ * only that driver may report positions or sign for them. A login linked to no driver has none.
+ */
+function driverRoute(ctx: Ctx) {
+  const driver = driverOfUser(ctx.db, ctx.user.user_id);
+  if (!driver) return { chofer: null, orders: [] };
+  return {
+    chofer: { id: driver.id, nombre: driver.nombre },
+    orders: ctx.db
+      .table(T.orders)
+      .filter((o) => drivesOrder(ctx.db, ctx.user.user_id, o))
+      .map((o) => orderView(ctx.db, o)),
+  };
+}
+
 function ping(ctx: Ctx) {
   const order = driverOrder(ctx);
   if (order.etapa_kanban !== 'EN_DISTRIBUCION' && order.etapa_kanban !== 'LISTO_DESPACHO') fail(409, `La orden ${order.numero_orden} ya no está en ruta`);
@@ -222,6 +238,7 @@ export default defineArea({
     r.socket('/logistics/tracking/ws/driver/:id', (socket, user, req) => driverChannel(socket, user, (req.params as { id: string }).id), {
       check: (user, params) => (/^[0-9]{1,9}$/.test(params.id ?? '') ? driverRefusal(tenantDb(user.tenant_id), user, params.id) : { status: 404, detail: notFound('Orden') }),
     });
+    r.get('/logistics/tracking/driver-route', driverRoute, { query: Obj({}) });
     r.get('/logistics/orders/:id/driver-sheet', driverSheet, BY_ORDER);
     r.post('/logistics/tracking/:id/ping', ping, { ...BY_ORDER, body: PING });
     r.post('/logistics/orders/:id/sign-delivery', signDelivery, { ...BY_ORDER, body: SIGNATURE });

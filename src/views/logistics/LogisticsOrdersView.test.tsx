@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/deferred';
 import { LogisticsOrdersView } from './LogisticsOrdersView';
+import { qrPath } from '../../widgets/QrPicture';
 
 vi.mock('./logisticsApi', async (importOriginal) => {
   const real = await importOriginal<typeof import('./logisticsApi')>();
@@ -67,7 +68,10 @@ describe('the register', () => {
     await userEvent.click(within(screen.getByText('OS-2025-0098').closest('tr')!).getByRole('button', { name: /Remito/ }));
     const note = within(screen.getByRole('dialog', { name: 'Hoja de Remito Oficial de Despacho 3PL' }));
     expect(note.getByText('✓ FIRMADO DIGITALMENTE EN APP MÓVIL')).toBeInTheDocument();
-    expect(note.getByRole('img', { name: 'QR Remito' }).getAttribute('src')).toContain('size=85x85&data=OSTIVA-3PL-REMITO%3AOS-2025-0098');
+    // The QR code is drawn in the page for this order's number: no picture is fetched.
+    const qr = note.getByRole('img', { name: 'QR Remito' });
+    expect(qr.querySelector('path')!.getAttribute('d')).toBe(qrPath('OSTIVA-3PL-REMITO:OS-2025-0098')!.d);
+    expect(screen.getByRole('dialog').querySelector('img')).toBeNull();
     // Only its own close button closes it.
     fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
     expect(screen.getByRole('dialog')).toBeInTheDocument();

@@ -80,6 +80,7 @@ const ROWS: Row[] = [
   ['signDelivery', [5, { firma_digital_base64: 'data:image/png;base64,AA', aclaracion: 'Ana' }], 'POST', `${L}/orders/5/sign-delivery`, {}, { firma_digital: 'data:image/png;base64,AA', aclaracion: 'Ana' }],
   ['signDelivery', [5, { firma_digital: 'data:image/png;base64,BB', firma_digital_base64: 'data:image/png;base64,AA', documento: '123', lat: -34.9, lng: -56.1 }], 'POST', `${L}/orders/5/sign-delivery`, {}, { firma_digital: 'data:image/png;base64,BB', documento: '123', lat: -34.9, lng: -56.1 }],
   ['signDelivery', [5, { firma_digital: null, firma_digital_base64: 'data:image/png;base64,AA', aclaracion: null }], 'POST', `${L}/orders/5/sign-delivery`, {}, { firma_digital: 'data:image/png;base64,AA' }],
+  ['getDriverRoute', [], 'GET', `${L}/tracking/driver-route`, {}, NONE],
   ['getDriverSheet', [5], 'GET', `${L}/orders/5/driver-sheet`, {}, NONE],
   ['getLiveTracking', [], 'GET', `${L}/tracking/live`, {}, NONE],
   ['sendTelemetryPing', [5, ping], 'POST', `${L}/tracking/5/ping`, {}, ping],
@@ -102,7 +103,7 @@ describe('logistics requests', () => {
   it('cover every method of the object', () => {
     const named = new Set(ROWS.map((r) => r[0]));
     expect(Object.keys(logisticsApi).filter((m) => !named.has(m as keyof typeof logisticsApi) && !m.startsWith('download') && m !== 'uploadInventoryExcel')).toEqual([]);
-    expect(Object.keys(logisticsApi)).toHaveLength(37);
+    expect(Object.keys(logisticsApi)).toHaveLength(38);
   });
 
   it.each(ROWS)('%s %j → %s %s', async (name, args, verb, path, query, body) => {

@@ -17,6 +17,7 @@ import type {
   CostType,
   DeliverySignature,
   DistributionHub,
+  DriverRoute,
   DriverSheet,
   EbitdaAnalysis,
   FinanceSummary,
@@ -211,6 +212,7 @@ export const logisticsApi = {
   updateOrderStage: async (orderId: Segment, stage: LogisticsOrderStage) => send<unknown>('PATCH', at`/orders/${orderId}/stage`, { data: { etapa_kanban: stage } }),
   assignOrderFleet: async (orderId: Segment, assignment: FleetAssignment) => send<unknown>('POST', at`/orders/${orderId}/assign`, { data: pick(assignment, ASSIGNMENT_FIELDS) }),
   signDelivery: async (orderId: Segment, signature: DeliverySignature) => send<unknown>('POST', at`/orders/${orderId}/sign-delivery`, { data: signatureBody(signature) }),
+  getDriverRoute: async () => send<DriverRoute>('GET', '/tracking/driver-route'),
   getDriverSheet: async (orderId: Segment) => send<DriverSheet>('GET', at`/orders/${orderId}/driver-sheet`),
   downloadOrderRemitoPdf: async (orderId: Segment, orderNumber?: string | null) =>
     void (await savePdf(at`/orders/${orderId}/remito-pdf`, {}, `Remito_${blank(orderNumber) ? String(orderId) : String(orderNumber)}.pdf`)),

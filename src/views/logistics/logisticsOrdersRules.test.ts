@@ -11,7 +11,6 @@ import {
   readRegister,
   registerTiles,
   remitoFacts,
-  remitoQrUrl,
   rowTexts,
   settlementNumber,
   stageLook,
@@ -95,12 +94,6 @@ describe('the delivery note', () => {
   it('takes the footer totals from the order, not from its lines', () => {
     const o = order({ total_bultos: 30, total_kg: 303, total_m3: 0.425, items: [{ sku: 'A', bultos: 1, kg: 1, m3: 0.01 }] });
     expect(remitoFacts(o).totals).toEqual({ packages: '30 bultos', kg: '303.0 kg', m3: '0.43 m³' });
-  });
-
-  it('asks the picture service for the order number, encoded, at 85 × 85', () => {
-    expect(remitoQrUrl('OS-1 & #2', 'https://qr.example/create/')).toBe('https://qr.example/create/?size=85x85&data=OSTIVA-3PL-REMITO%3AOS-1%20%26%20%232');
-    expect(remitoQrUrl('OS-1', '{backend}/api/v1/qr-image', () => 'http://127.0.0.1:8000')).toBe('http://127.0.0.1:8000/api/v1/qr-image?size=85x85&data=OSTIVA-3PL-REMITO%3AOS-1');
-    expect(remitoQrUrl('OS-1', 'https://qr.example/?fmt=png')).toBe('https://qr.example/?fmt=png&size=85x85&data=OSTIVA-3PL-REMITO%3AOS-1');
   });
 });
 

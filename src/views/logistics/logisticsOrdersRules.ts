@@ -1,7 +1,6 @@
 // The service-order register, its delivery notes and the monthly settlement of one client: reading
 // the two lists, the register's filters and tiles, the delivery note's texts, the quantities a
 // settlement derives from the delivered orders and the quote it asks the server for.
-import { getApiBaseUrl } from '../../app/apiBase';
 import { UnreadableReply } from '../../app/errors';
 import { isRecord, readFigure, readId, readRecords, readText, type ReplyRecord } from '../../app/replies';
 import { formatNumber } from '../../widgets/numbers';
@@ -199,15 +198,8 @@ export function remitoFacts(o: RegisterOrder) {
   };
 }
 
-/** The QR picture service of this build: a public one by default; `{backend}` names the API's origin. */
-export const QR_SERVICE: string = (import.meta.env?.VITE_QR_IMAGE_URL as string | undefined) || 'https://api.qrserver.com/v1/create-qr-code/';
-
-/** The address of the delivery note's QR picture: the order number, encoded, at 85 × 85. */
-export function remitoQrUrl(orderNumber: string, service: string = QR_SERVICE, backend: () => string = getApiBaseUrl): string {
-  const base = service.replace('{backend}', () => backend());
-  const query = `size=85x85&data=${encodeURIComponent(`OSTIVA-3PL-REMITO:${orderNumber}`)}`;
-  return `${base}${base.includes('?') ? '&' : '?'}${query}`;
-}
+/** What the delivery note's QR code holds: the order number, marked as this operator's note. */
+export const remitoQrText = (orderNumber: string): string => `OSTIVA-3PL-REMITO:${orderNumber}`;
 
 // ---- settlement -------------------------------------------------------------------------------------
 

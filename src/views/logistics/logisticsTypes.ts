@@ -259,6 +259,12 @@ export interface DeliverySignature {
   lng?: number | null;
 }
 
+/** The phone's list: the fleet driver the signed-in user drives as (none when not linked) and that driver's orders. */
+export interface DriverRoute {
+  chofer: { id: LogisticsId; nombre: string } | null;
+  orders: LogisticsOrder[];
+}
+
 export interface DriverSheet {
   numero_orden: string;
   client_nombre: string;

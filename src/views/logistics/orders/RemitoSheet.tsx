@@ -1,7 +1,8 @@
 import { Download, Printer, X } from 'lucide-react';
 import { Dialog } from '../../../widgets/Dialog';
 import { PhoneTable } from '../../../widgets/phoneCards';
-import { fixed, remitoFacts, remitoQrUrl, type RegisterOrder } from '../logisticsOrdersRules';
+import { QrPicture } from '../../../widgets/QrPicture';
+import { fixed, remitoFacts, remitoQrText, type RegisterOrder } from '../logisticsOrdersRules';
 
 const BOX = 'rounded-lg border border-slate-300 p-3 text-sm';
 const BOX_TITLE = 'mb-2 text-xs font-bold uppercase tracking-wide text-slate-600';
@@ -116,7 +117,7 @@ export function RemitoSheet({ order: o, onDownload, onClose }: RemitoSheetProps)
 
         <div className="grid gap-3 sm:grid-cols-3">
           <figure className={`${BOX} flex flex-col items-center justify-center gap-1 text-center`}>
-            <img src={remitoQrUrl(o.numero_orden)} alt="QR Remito" width={85} height={85} className="h-[85px] w-[85px] text-xs" />
+            <QrPicture text={remitoQrText(o.numero_orden)} label="QR Remito" size={85} />
             <figcaption className="text-xs font-semibold text-slate-600">Verificación Oficial</figcaption>
           </figure>
           <section className={`${BOX} sm:col-span-2`} aria-labelledby={`remito-proof-${o.id}`}>

@@ -10,7 +10,7 @@ vi.mock('../logisticsApi', async (importOriginal) => {
   const real = await importOriginal<typeof import('../logisticsApi')>();
   return {
     ...real,
-    logisticsApi: { getLiveTracking: vi.fn(), getHub: vi.fn(), getOrders: vi.fn(), getDriverSheet: vi.fn(), signDelivery: vi.fn(), sendTelemetryPing: vi.fn() },
+    logisticsApi: { getLiveTracking: vi.fn(), getHub: vi.fn(), getDriverRoute: vi.fn(), getDriverSheet: vi.fn(), signDelivery: vi.fn(), sendTelemetryPing: vi.fn() },
   };
 });
 const { logisticsApi } = await import('../logisticsApi');
@@ -21,6 +21,8 @@ const settle = () => act(async () => {});
 
 const order = (id: number, etapa_kanban: string, numero_orden: string, client_nombre: string) => ({ id, etapa_kanban, numero_orden, client_nombre, total_bultos: 55, destino_direccion: `Calle ${id}` });
 const ORDERS = [order(3, 'INGRESO', 'OS-0103', 'Sin ruta'), order(7, 'EN_DISTRIBUCION', 'OS-0107', 'Súper del Este'), order(5, 'LISTO_DESPACHO', 'OS-0105', 'Farmacia Norte')];
+/** The phone's route as the stand-in gives it to the login of driver 1. */
+const routeOf = (orders: unknown[]) => reply({ chofer: { id: 1, nombre: 'Jorge Núñez' }, orders });
 const sheetOf = (n: string, receiver: string | null) => ({
   numero_orden: n,
   client_nombre: 'Súper del Este',
@@ -111,7 +113,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   api.getLiveTracking.mockResolvedValue(reply([]));
   api.getHub.mockResolvedValue(reply(null));
-  api.getOrders.mockResolvedValue(reply(ORDERS));
+  api.getDriverRoute.mockResolvedValue(routeOf(ORDERS));
   api.getDriverSheet.mockImplementation(async (id) => reply(SHEETS[Number(id)]));
   api.signDelivery.mockResolvedValue(reply({ ok: true }));
   api.sendTelemetryPing.mockResolvedValue(reply({ ok: true }));
@@ -156,19 +158,42 @@ describe('the order and its sheet', () => {
 
   it('opens no navigation link that is not http(s), and calls "Contacto" a receiver without a name', async () => {
     SHEETS[9] = { ...sheetOf('OS-0109', null), google_maps_url: 'javascript:alert(1)' };
-    api.getOrders.mockResolvedValue(reply([order(9, 'EN_DISTRIBUCION', 'OS-0109', 'X')]));
+    api.getDriverRoute.mockResolvedValue(routeOf([order(9, 'EN_DISTRIBUCION', 'OS-0109', 'X')]));
     await openDriverMode();
     expect(screen.queryByRole('link', { name: /Abrir Navegación/ })).toBeNull();
     expect(screen.getByRole('link', { name: /Llamar Receptor: Contacto/ })).toBeTruthy();
     delete SHEETS[9];
   });
 
-  it('says there is nothing on route when no order is, and when the list fails', async () => {
-    api.getOrders.mockRejectedValue(new Error('502'));
+  it('says there is nothing on route only when the driver has no order on it', async () => {
+    api.getDriverRoute.mockResolvedValue(routeOf([order(3, 'INGRESO', 'OS-0103', 'Sin ruta')]));
     await openDriverMode();
     expect(screen.getByText('No hay órdenes activas en ruta en este momento.')).toBeTruthy();
     expect(screen.getByText('Seleccione una orden para ver la hoja de ruta')).toBeTruthy();
+  });
+
+  it('a failed list says so with a retry, never that nothing is on route, and offers nothing to send or sign', async () => {
+    api.getDriverRoute.mockRejectedValueOnce(new Error('502'));
+    await openDriverMode();
+    const banner = screen.getByRole('alert');
+    expect(banner).toHaveTextContent('No se pudieron cargar sus despachos asignados.');
+    expect(screen.queryByText('No hay órdenes activas en ruta en este momento.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Iniciar GPS en Vivo' })).toBeNull();
     expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^Error al cargar órdenes de ruta: /));
+    await userEvent.click(within(banner).getByRole('button', { name: 'Reintentar' }));
+    await settle();
+    expect((screen.getByRole('combobox', { name: 'Seleccionar Despacho Asignado' }) as HTMLSelectElement).value).toBe('7');
+  });
+
+  it('a user linked to no driver is told so, and offered no order, sheet, transmitter or pad', async () => {
+    api.getDriverRoute.mockResolvedValue(reply({ chofer: null, orders: [] }));
+    await openDriverMode();
+    expect(within(screen.getByRole('region', { name: 'Despacho asignado' })).getByRole('status')).toHaveTextContent('Su usuario no está vinculado a ningún chofer de la flota');
+    for (const name of ['Iniciar GPS en Vivo', 'Confirmar Entrega y Registrar Firma']) expect(screen.queryByRole('button', { name })).toBeNull();
+    expect(screen.queryByRole('combobox')).toBeNull();
+    expect(screen.queryByText(/Transmitiendo señal GPS/)).toBeNull();
+    expect(screen.queryByText('No hay órdenes activas en ruta en este momento.')).toBeNull();
+    expect(api.getDriverSheet).not.toHaveBeenCalled();
   });
 
   it('on another order: clears the pad, drops a late reply for the first and confirms only on the chosen one’s sheet', async () => {
@@ -311,8 +336,8 @@ describe('confirming the delivery', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Iniciar GPS en Vivo' }));
     await act(async () => geo.fix(-34.9, -56.16));
     sign();
-    const [orderLoads, fleetLoads] = [api.getOrders.mock.calls.length, api.getLiveTracking.mock.calls.length];
-    api.getOrders.mockResolvedValue(reply(ORDERS.filter((o) => o.id !== 7)));
+    const [orderLoads, fleetLoads] = [api.getDriverRoute.mock.calls.length, api.getLiveTracking.mock.calls.length];
+    api.getDriverRoute.mockResolvedValue(routeOf(ORDERS.filter((o) => o.id !== 7)));
     await userEvent.click(confirmButton());
     await settle();
     expect(geo.live).toHaveLength(0);
@@ -320,7 +345,7 @@ describe('confirming the delivery', () => {
     expect(screen.getByText('¡Entrega Finalizada y Firmada!')).toBeTruthy();
     expect(screen.getByText('La orden ha sido actualizada a "Entregado con Conformidad".')).toBeTruthy();
     expect(alerts).toEqual(['✅ ¡Entrega confirmada con éxito!\nFirma digital archivada y orden movida a "Entregado con Conformidad".']);
-    expect([api.getOrders.mock.calls.length, api.getLiveTracking.mock.calls.length]).toEqual([orderLoads + 1, fleetLoads + 1]);
+    expect([api.getDriverRoute.mock.calls.length, api.getLiveTracking.mock.calls.length]).toEqual([orderLoads + 1, fleetLoads + 1]);
     // The drop-down no longer offers the delivered order and shows a placeholder in its place.
     const select = screen.getByRole('combobox', { name: 'Seleccionar Despacho Asignado' }) as HTMLSelectElement;
     expect(select.value).toBe('');

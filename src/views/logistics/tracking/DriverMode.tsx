@@ -2,7 +2,8 @@ import { useId, useRef, useState } from 'react';
 import { Box, Eraser, MapPin, Navigation, Phone, Radio, Ruler, Scale } from 'lucide-react';
 import { formatNumber } from '../../../widgets/numbers';
 import { safeExternalUrl } from '../../../widgets/safeUrl';
-import { DELIVERED_STAGE_TEXT, routeOrderLabel, telHref, type ShownSheet } from './driverRules';
+import { LoadFailureBanner } from '../../../widgets/LoadFailureBanner';
+import { DELIVERED_STAGE_TEXT, NOT_A_DRIVER, routeOrderLabel, telHref, type ShownSheet } from './driverRules';
 import { Tile } from './FleetSidePanel';
 import { SignaturePad, type PadHandle } from './SignaturePad';
 import type { DriverMode as DriverState } from './useDriverMode';
@@ -157,8 +158,34 @@ function SignatureCard({ mode }: { mode: DriverState }) {
 export function DriverModeScreen({ mode }: { mode: DriverState }) {
   const selectId = useId();
   const shown = mode.shownOrder;
+  const failure = mode.routeError !== undefined && (
+    <LoadFailureBanner title="No se pudieron cargar sus despachos asignados." error={mode.routeError} stale={mode.routeStale} onRetry={mode.reloadRoute} retrying={mode.routeLoading} />
+  );
+  // Nothing to choose, send or sign: the route has not been read, or this user drives no fleet vehicle.
+  if (mode.routeStatus !== 'ready' || !mode.linked) {
+    return (
+      <div className="mx-auto max-w-2xl space-y-4">
+        {failure}
+        <section aria-label="Despacho asignado" className="card p-4 sm:p-5">
+          <h2 className="label">Seleccionar Despacho Asignado</h2>
+          {mode.routeStatus === 'ready' ? (
+            <p role="status" className="text-sm text-slate-700 dark:text-slate-300">
+              {NOT_A_DRIVER}
+            </p>
+          ) : (
+            mode.routeStatus !== 'failed' && (
+              <p role="status" className="muted">
+                Cargando despachos asignados...
+              </p>
+            )
+          )}
+        </section>
+      </div>
+    );
+  }
   return (
     <div className="mx-auto max-w-2xl space-y-4">
+      {failure}
       <section aria-label="Despacho asignado" className="card p-4 sm:p-5">
         <label htmlFor={selectId} className="label">
           Seleccionar Despacho Asignado

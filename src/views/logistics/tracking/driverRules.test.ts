@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UnreadableReply } from '../../../app/errors';
-import { buildPing, driverSocketPath, padPoint, readDriverSheet, readRouteOrders, routeOrderLabel, telHref } from './driverRules';
+import { buildPing, driverSocketPath, padPoint, readDriverRoute, readDriverSheet, readRouteOrders, routeOrderLabel, telHref } from './driverRules';
 
 describe('one position report per fix', () => {
   it.each<[string, number | null | undefined, number | null, number, number]>([
@@ -57,6 +57,22 @@ describe('replies the driver mode reads', () => {
   it.each([{ detail: 'x' }, 'texto', null])('says a list reply %j could not be read', (reply) => {
     expect(() => readRouteOrders(reply)).toThrow(UnreadableReply);
   });
+
+  it.each<[string, unknown, unknown]>([
+    ['a linked driver with orders on route', { chofer: { id: 1, nombre: 'Jorge' }, orders: [order(2, 'EN_DISTRIBUCION'), order(5, 'ENTREGADO')] }, { linked: true, orders: [2] }],
+    ['a linked driver with none', { chofer: { id: 1, nombre: 'Jorge' }, orders: [] }, { linked: true, orders: [] }],
+    ['a user linked to no driver', { chofer: null, orders: [] }, { linked: false, orders: [] }],
+  ])('reads the phone’s route of %s', (_, reply, shown) => {
+    const route = readDriverRoute(reply);
+    expect({ linked: route.linked, orders: route.orders.map((o) => o.id) }).toEqual(shown);
+  });
+
+  it.each([['no record', []], ['a driver that is no record', { chofer: 'Jorge', orders: [] }], ['a linked driver without a list', { chofer: { id: 1 }, orders: {} }]])(
+    'never reads %s as an empty route',
+    (_, reply) => {
+      expect(() => readDriverRoute(reply)).toThrow(UnreadableReply);
+    },
+  );
 
   it('reads a sheet whose figures are missing or bent as none, never as zero', () => {
     const sheet = readDriverSheet({ numero_orden: 107, client_nombre: { a: 1 }, total_bultos: '12', total_kg: null, google_maps_url: 'https://maps.example/x' });

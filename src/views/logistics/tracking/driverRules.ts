@@ -49,6 +49,23 @@ export function readRouteOrders(reply: unknown): RouteOrder[] {
     }));
 }
 
+/** The phone's list as shown: whether the user drives as a fleet driver, and that driver's orders on route. */
+export interface ShownRoute {
+  linked: boolean;
+  orders: RouteOrder[];
+}
+
+/** A user linked to no driver has nothing to drive: the stand-in would refuse every report and signature. */
+export const NOT_A_DRIVER =
+  'Su usuario no está vinculado a ningún chofer de la flota, así que no tiene despachos asignados: el modo conductor no puede transmitir posiciones ni registrar entregas con este usuario.';
+
+export function readDriverRoute(reply: unknown): ShownRoute {
+  const r = needRecord(reply, 'los despachos asignados');
+  if (r.chofer === null || r.chofer === undefined) return { linked: false, orders: [] };
+  needRecord(r.chofer, 'el chofer vinculado');
+  return { linked: true, orders: readRouteOrders(r.orders) };
+}
+
 export function routeOrderLabel(o: RouteOrder): string {
   return `${o.numero_orden} - ${o.client_nombre} (${o.total_bultos ?? '—'} bultos) - ${o.destino_direccion}`;
 }

@@ -1,25 +1,58 @@
-// Where the dispatcher's map takes its tiles and its search links from: client build settings,
-// the public services by default. A template that begins with "/api/" names the backend, so a
-// self-hosted tile server (or the stand-in's placeholders) sits behind the same address.
+// Where the dispatcher's map takes its tiles and its search links from. By default the tiles are the
+// backend's own (the stand-in draws them), so the map works with no internet and no address leaves
+// the machine; a build may point either style at a real tile server. A template that begins with
+// "/api/" names the backend, so a self-hosted tile server can sit behind the same address.
 import { backendAddress } from '../../../app/apiBase';
 import type { TileStyle } from './trackingRules';
 
-const env = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+/** The build settings one style is read from. */
+export interface TileSetting {
+  address?: unknown;
+  attribution?: unknown;
+}
 
-const TEMPLATES: Record<TileStyle, string> = {
-  streets: env(import.meta.env?.VITE_MAP_STREETS_TILES) || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-  satellite: env(import.meta.env?.VITE_MAP_SATELLITE_TILES) || 'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
+export interface TileSource {
+  template: string;
+  attribution: string;
+}
+
+export const OWN_TILES: Record<TileStyle, TileSource> = {
+  streets: { template: '/api/v1/logistics/tiles/streets/{z}/{x}/{y}', attribution: 'Mapa de referencia local (servidor propio)' },
+  satellite: { template: '/api/v1/logistics/tiles/satellite/{z}/{x}/{y}', attribution: 'Vista satelital de referencia local (servidor propio)' },
 };
 
-const SEARCH_HOST = (env(import.meta.env?.VITE_MAPS_SEARCH_HOST) || 'https://www.google.com').replace(/\/+$/, '');
+const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
-export const TILE_ATTRIBUTION: Record<TileStyle, string> = {
-  streets: '© OpenStreetMap contributors',
-  satellite: '© Esri Satellite',
+/** A tile server set without its credit line is at least named, never credited to someone else. */
+function hostOf(template: string): string {
+  try {
+    return new URL(template.replace(/\{[a-z]+\}/g, '0')).host;
+  } catch {
+    return '';
+  }
+}
+
+/** The tiles of one style: the backend's own unless an address is set, with the credit of whoever serves them. */
+export function tileSource(style: TileStyle, setting: TileSetting): TileSource {
+  const address = text(setting.address);
+  if (!address) return OWN_TILES[style];
+  const host = hostOf(address);
+  return { template: address, attribution: text(setting.attribution) || (host ? `Mosaicos de ${host}` : 'Servidor de mosaicos configurado') };
+}
+
+const env = import.meta.env;
+const SOURCES: Record<TileStyle, TileSource> = {
+  streets: tileSource('streets', { address: env?.VITE_MAP_STREETS_TILES, attribution: env?.VITE_MAP_STREETS_ATTRIBUTION }),
+  satellite: tileSource('satellite', { address: env?.VITE_MAP_SATELLITE_TILES, attribution: env?.VITE_MAP_SATELLITE_ATTRIBUTION }),
 };
+
+// Only ever the address of a link the user follows: nothing is fetched from it.
+const SEARCH_HOST = (text(env?.VITE_MAPS_SEARCH_HOST) || 'https://www.google.com').replace(/\/+$/, '');
+
+export const TILE_ATTRIBUTION: Record<TileStyle, string> = { streets: SOURCES.streets.attribution, satellite: SOURCES.satellite.attribution };
 
 /** The tile address template of a style, with a backend path under the backend's address. */
-export const tileTemplate = (style: TileStyle): string => backendAddress(TEMPLATES[style]);
+export const tileTemplate = (style: TileStyle): string => backendAddress(SOURCES[style].template);
 
 /** The host of the maps search link, as an absolute address. */
 export const mapsSearchHost = (): string => backendAddress(SEARCH_HOST);

@@ -1,13 +1,13 @@
 // The driver mode's state, kept by the tracking screen so it survives switching between its two
 // modes: the orders on route, the chosen one and its sheet, the transmitter and the delivery.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorDetail, errorOwnMessage, logFailure } from '../../../app/errors';
+import { useEffect, useRef, useState } from 'react';
+import { errorDetail, errorOwnMessage } from '../../../app/errors';
 import { openSocket, type SocketFactory } from '../../../app/openSocket';
 import { useInSight } from '../../../app/moduleVisit';
-import { useLoad } from '../../../app/useLoad';
+import { useLoad, type LoadStatus } from '../../../app/useLoad';
 import { logisticsApi } from '../logisticsApi';
 import type { LogisticsId } from '../logisticsTypes';
-import { DEFAULT_RECEIVER, DELIVERED_STAGE_TEXT, driverSocketPath, readDriverSheet, readRouteOrders, ROUTE_ORDERS_LOG, SHEET_LOG, type RouteOrder, type ShownSheet } from './driverRules';
+import { DEFAULT_RECEIVER, DELIVERED_STAGE_TEXT, driverSocketPath, readDriverRoute, readDriverSheet, ROUTE_ORDERS_LOG, SHEET_LOG, type RouteOrder, type ShownSheet } from './driverRules';
 import { DriverTransmitter, type GeoSource, type PingSocket, type TransmitterState } from './driverTransmitter';
 
 export interface DriverSeams {
@@ -27,6 +27,14 @@ function deviceBattery(): (() => Promise<{ level: number }>) | undefined {
 }
 
 export interface DriverMode {
+  /** The route's load: the screen says it is loading or failed, never that nothing is on route. */
+  routeStatus: LoadStatus;
+  routeError: unknown;
+  routeStale: boolean;
+  routeLoading: boolean;
+  reloadRoute: () => void;
+  /** The user drives as a fleet driver; false only once the stand-in said it does not. */
+  linked: boolean;
   orders: RouteOrder[];
   selected: LogisticsId | null;
   /** The chosen order as the drop-down shows it; none once it has left the route list. */
@@ -46,27 +54,23 @@ export interface DriverMode {
   confirm: (picture: string) => Promise<boolean>;
 }
 
+const NO_ORDERS: RouteOrder[] = [];
+
 export function useDriverMode({ socketFactory, geolocation, battery }: DriverSeams, reloadFleet: () => Promise<void>): DriverMode {
-  const [orders, setOrders] = useState<RouteOrder[]>([]);
   const [selected, setSelected] = useState<LogisticsId | null>(null);
   const [receiver, setReceiver] = useState('');
   const [sending, setSending] = useState(false);
   const [delivered, setDelivered] = useState(false);
   const [transmitter, setTransmitter] = useState<TransmitterState>({ transmitting: false, lastFix: null, error: null, warning: null });
 
-  const loadRouteOrders = useCallback(async () => {
-    try {
-      const list = readRouteOrders(await logisticsApi.getOrders());
-      setOrders(list);
-      if (list.length > 0) setSelected((current) => current ?? list[0].id);
-    } catch (error) {
-      logFailure(ROUTE_ORDERS_LOG, error);
-    }
-  }, []);
-
+  // Only the orders of the driver this user drives as: no other would be taken for a report or a signature.
+  const route = useLoad(async () => readDriverRoute(await logisticsApi.getDriverRoute()), [], { logAs: ROUTE_ORDERS_LOG });
+  const linked = route.data?.linked ?? true;
+  const orders = route.data?.orders ?? NO_ORDERS;
+  const firstOrder = orders[0]?.id ?? null;
   useEffect(() => {
-    void loadRouteOrders();
-  }, [loadRouteOrders]);
+    if (firstOrder !== null) setSelected((current) => current ?? firstOrder);
+  }, [firstOrder]);
 
   // Keyed on the chosen order: a reply for an order no longer chosen is dropped.
   const sheetLoad = useLoad(
@@ -121,7 +125,7 @@ export function useDriverMode({ socketFactory, geolocation, battery }: DriverSea
       await logisticsApi.signDelivery(selected, { firma_digital_base64: picture, aclaracion: receiver.trim() || DEFAULT_RECEIVER });
       if (transmitterRef.current!.current.transmitting) transmitterRef.current!.stop();
       setDelivered(true);
-      void loadRouteOrders();
+      void route.reload();
       void reloadFleet();
       window.alert(`✅ ¡Entrega confirmada con éxito!\nFirma digital archivada y orden movida a "${DELIVERED_STAGE_TEXT}".`);
       return true;
@@ -134,6 +138,12 @@ export function useDriverMode({ socketFactory, geolocation, battery }: DriverSea
   };
 
   return {
+    routeStatus: route.status,
+    routeError: route.error,
+    routeStale: route.stale,
+    routeLoading: route.loading,
+    reloadRoute: () => void route.reload(),
+    linked,
     orders,
     selected,
     shownOrder,
