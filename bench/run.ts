@@ -157,11 +157,12 @@ async function padInventory(page: Page, rows: number): Promise<void> {
   });
 }
 
-type Figure = 'login' | 'firstVisit' | 'revisit' | 'sort50';
+type Figure = 'login' | 'firstVisit' | 'revisit' | 'revisitOther' | 'sort50';
 const FIGURES: Array<{ key: Figure; name: string; goal?: Goal; slowGoal?: Goal }> = [
-  { key: 'login', name: 'login to control room drawn', goal: { max: 500 } },
+  { key: 'login', name: 'login to control room drawn', goal: { max: 300 } },
   { key: 'firstVisit', name: 'first visit of a module (kanban)', goal: { max: 100 } },
-  { key: 'revisit', name: 'return to a visited module (the control room)', goal: { max: 50 }, slowGoal: { max: 200 } },
+  { key: 'revisit', name: 'return to a visited module (the control room)', goal: { max: 30 }, slowGoal: { max: 100 } },
+  { key: 'revisitOther', name: 'return to a visited module (kanban, its cards)', goal: { max: 30 }, slowGoal: { max: 100 } },
   { key: 'sort50', name: 'sort click on 50 rows' },
 ];
 
@@ -222,6 +223,7 @@ async function screenRun(ctx: BenchContext, throttle: number): Promise<Record<Fi
     const login = await timed(page, drawn('control_room', 'tbody tr'), () => page.getByRole('button', { name: LOGIN_BUTTON }).click());
     await page.waitForLoadState('networkidle');
     const firstVisit = await timed(page, drawn('kanban', 'h1'), () => page.locator('#app-sidebar button[data-module="kanban"]').click());
+    await page.locator('main[data-module="kanban"] article').first().waitFor();
     await page.waitForLoadState('networkidle');
     const revisit = await timed(page, drawn('control_room', 'tbody tr'), () => page.locator('#app-sidebar button[data-module="control_room"]').click());
 
@@ -235,7 +237,9 @@ async function screenRun(ctx: BenchContext, throttle: number): Promise<Record<Fi
     const firstSku = (await table.locator('tbody tr').first().locator('td').first().textContent())?.trim() ?? '';
     const sorted = `(() => { const rows = document.querySelector('main[data-module="control_room"] table').querySelectorAll('tbody tr'); return rows.length === 50 && rows[0].querySelector('td').textContent.trim() !== ${JSON.stringify(firstSku)}; })()`;
     const sort50 = await timed(page, sorted, () => header.click());
-    return { login, firstVisit, revisit, sort50, ...load };
+    await page.waitForLoadState('networkidle');
+    const revisitOther = await timed(page, drawn('kanban', 'article'), () => page.locator('#app-sidebar button[data-module="kanban"]').click());
+    return { login, firstVisit, revisit, revisitOther, sort50, ...load };
   } finally {
     await context.close();
   }

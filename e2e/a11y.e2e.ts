@@ -38,9 +38,9 @@ const fewFrames = (page: Page) =>
 /** Picks a supplier in the catalogues screen and waits for its first product row. */
 async function catalogOf(page: Page, supplierId: string) {
   const select = page.getByLabel('Seleccionar Proveedor Estratégico');
-  await page.waitForFunction(() => !document.querySelector('main select')?.hasAttribute('disabled'));
+  await page.waitForFunction(() => !document.querySelector('main[data-module] select')?.hasAttribute('disabled'));
   await select.selectOption(supplierId);
-  await page.locator('main tbody tr').first().waitFor();
+  await page.locator('main[data-module] tbody tr').first().waitFor();
 }
 
 /**
@@ -73,14 +73,14 @@ const SCREENS: AxeScreen[] = [
     name: 'control-room',
     user: 'admin',
     module: 'control_room',
-    ready: (page) => page.locator('main tbody tr').first().waitFor(),
+    ready: (page) => page.locator('main[data-module] tbody tr').first().waitFor(),
   },
   {
     name: 'control-room-sku-sheet',
     user: 'admin',
     module: 'control_room',
     ready: async (page) => {
-      await page.locator('main tbody tr').first().click();
+      await page.locator('main[data-module] tbody tr').first().click();
       await page.getByRole('dialog').waitFor();
     },
   },
@@ -107,7 +107,7 @@ const SCREENS: AxeScreen[] = [
     user: 'admin',
     module: 'control_room',
     ready: async (page) => {
-      await page.locator('main tbody tr').first().getByRole('button', { name: /^Ajustar / }).click();
+      await page.locator('main[data-module] tbody tr').first().getByRole('button', { name: /^Ajustar / }).click();
       await page.getByRole('dialog').getByLabel('Costo Unitario ($ UYU / USD)').fill('3,5x');
       await page.getByRole('dialog').getByText('Escriba un número, por ejemplo 1690,5 o 1.690,50.').waitFor();
     },
@@ -132,7 +132,7 @@ const SCREENS: AxeScreen[] = [
     user: 'comercial',
     module: 'tenders_radar',
     ready: async (page) => {
-      await page.locator('main article[data-call-id]').first().getByRole('button', { name: 'Resumen IA' }).click();
+      await page.locator('main[data-module] article[data-call-id]').first().getByRole('button', { name: 'Resumen IA' }).click();
       await page.getByRole('dialog').getByText('Plazos y Cronograma Oficial').waitFor();
     },
   },
@@ -141,7 +141,7 @@ const SCREENS: AxeScreen[] = [
     user: 'comercial',
     module: 'tenders_radar',
     ready: async (page) => {
-      await page.locator('main article[data-call-id]').first().waitFor();
+      await page.locator('main[data-module] article[data-call-id]').first().waitFor();
       await page.getByRole('button', { name: 'Keywords IA' }).click();
       await page.getByRole('dialog').getByText('luminaria led').waitFor();
     },
@@ -151,7 +151,7 @@ const SCREENS: AxeScreen[] = [
     user: 'comercial',
     module: 'tenders_radar',
     ready: async (page) => {
-      await page.locator('main article[data-call-id]').first().getByRole('button', { name: 'Benchmarks' }).click();
+      await page.locator('main[data-module] article[data-call-id]').first().getByRole('button', { name: 'Benchmarks' }).click();
       await page.getByRole('dialog').locator('[data-benchmark-item]').first().waitFor();
     },
   },
@@ -160,7 +160,7 @@ const SCREENS: AxeScreen[] = [
     user: 'comercial',
     module: 'tenders_radar',
     ready: async (page) => {
-      await page.locator('main article[data-call-id]').first().getByRole('button', { name: 'Analizar PDF IA' }).click();
+      await page.locator('main[data-module] article[data-call-id]').first().getByRole('button', { name: 'Analizar PDF IA' }).click();
       await page.getByRole('dialog').locator('[data-pdf-block]').first().waitFor();
     },
   },
@@ -169,7 +169,7 @@ const SCREENS: AxeScreen[] = [
     user: 'comercial',
     module: 'tenders_radar',
     ready: async (page) => {
-      await page.locator('main article[data-call-id]').first().getByRole('button', { name: 'Dictamen Técnico' }).click();
+      await page.locator('main[data-module] article[data-call-id]').first().getByRole('button', { name: 'Dictamen Técnico' }).click();
       await page.getByRole('dialog').getByText(/^(✅ Aprobado|⚠️ Condicionado)$/).waitFor();
     },
   },
@@ -200,14 +200,14 @@ const SCREENS: AxeScreen[] = [
     user: 'admin',
     module: 'control_room',
     prepare: (page) => page.route('**/api/v1/inventory/alerts*', (route) => route.fulfill(failWith(500, 'Motor de inventario fuera de servicio'))),
-    ready: (page) => page.locator('main [data-load-failure]').first().waitFor(),
+    ready: (page) => page.locator('main[data-module] [data-load-failure]').first().waitFor(),
   },
   {
     name: 'supply-board-load-failed',
     user: 'operaciones',
     module: 'kanban',
     prepare: (page) => page.route('**/api/v1/supply/kanban', (route) => route.fulfill(failWith(503, 'Servicio de órdenes en mantenimiento'))),
-    ready: (page) => page.locator('main [data-load-failure]').first().waitFor(),
+    ready: (page) => page.locator('main[data-module] [data-load-failure]').first().waitFor(),
   },
   {
     name: 'pricing',
@@ -300,7 +300,7 @@ const SCREENS: AxeScreen[] = [
     user: 'admin_3pl',
     module: 'logistics-clients',
     prepare: (page) => page.route('**/api/v1/logistics/clients', (route) => route.fulfill(failWith(503, 'Directorio 3PL en mantenimiento'))),
-    ready: (page) => page.locator('main [data-load-failure]').first().waitFor(),
+    ready: (page) => page.locator('main[data-module] [data-load-failure]').first().waitFor(),
   },
   // fleet and drivers
   {
@@ -868,7 +868,7 @@ const SCREENS: AxeScreen[] = [
     user: 'comercial',
     module: 'suppliers',
     prepare: (page) => page.route('**/api/v1/suppliers*', (route) => route.fulfill(failWith(503, 'Directorio de proveedores en mantenimiento'))),
-    ready: (page) => page.locator('main [data-load-failure]').first().waitFor(),
+    ready: (page) => page.locator('main[data-module] [data-load-failure]').first().waitFor(),
   },
   {
     name: 'initiatives-arbitrage',
@@ -895,7 +895,7 @@ const SCREENS: AxeScreen[] = [
     name: 'stock-board',
     user: 'admin',
     module: 'stock_trace',
-    ready: (page) => page.locator('main [data-column="proveedor_uy"] article').first().getByRole('button', { name: '✓ Aprobar Lote para Plaza' }).waitFor(),
+    ready: (page) => page.locator('main[data-module] [data-column="proveedor_uy"] article').first().getByRole('button', { name: '✓ Aprobar Lote para Plaza' }).waitFor(),
   },
   {
     // A column filter open, with its sheet icon shown for the one depot chosen.
@@ -903,7 +903,7 @@ const SCREENS: AxeScreen[] = [
     user: 'operaciones',
     module: 'stock_trace',
     ready: async (page) => {
-      const column = page.locator('main [data-column="deposito_uruguay"]');
+      const column = page.locator('main[data-module] [data-column="deposito_uruguay"]');
       await column.locator('article').first().waitFor();
       await column.getByRole('button', { name: /^Todos los Almacenes UY/ }).click();
       await column.getByRole('checkbox', { name: /Showroom Pocitos/ }).click();
@@ -915,7 +915,7 @@ const SCREENS: AxeScreen[] = [
     user: 'admin',
     module: 'stock_trace',
     ready: async (page) => {
-      await page.locator('main [data-column="deposito_uruguay"] article').first().waitFor();
+      await page.locator('main[data-module] [data-column="deposito_uruguay"] article').first().waitFor();
       await page.getByRole('button', { name: 'Almacenes Uruguay' }).click();
       await page.getByRole('dialog', { name: 'Master de Almacenes Uruguay & Gestión Física' }).locator('[data-warehouse]').first().waitFor();
     },
@@ -925,7 +925,7 @@ const SCREENS: AxeScreen[] = [
     user: 'operaciones',
     module: 'stock_trace',
     ready: async (page) => {
-      await page.locator('main [data-column="deposito_uruguay"] article').first().waitFor();
+      await page.locator('main[data-module] [data-column="deposito_uruguay"] article').first().waitFor();
       await page.getByRole('button', { name: 'Almacenes Uruguay' }).click();
       await page.locator('[data-warehouse="DEP-CENTRAL-MVD"]').getByRole('button', { name: 'Ver Detalle Stock' }).click();
       await page.getByRole('dialog', { name: 'Depósito Central Montevideo' }).getByText('LUM-6060').waitFor();
@@ -936,7 +936,7 @@ const SCREENS: AxeScreen[] = [
     user: 'admin',
     module: 'stock_trace',
     ready: async (page) => {
-      const column = page.locator('main [data-column="fabrica"]');
+      const column = page.locator('main[data-module] [data-column="fabrica"]');
       await column.locator('article').first().waitFor();
       await column.getByRole('button', { name: /^Todas las Fábricas/ }).click();
       await column.getByRole('checkbox', { name: /Ningbo Brightlux/ }).click();
@@ -950,7 +950,7 @@ const SCREENS: AxeScreen[] = [
     user: 'operaciones',
     module: 'stock_trace',
     ready: async (page) => {
-      await page.locator('main [data-column="proveedor_uy"] article').first().waitFor();
+      await page.locator('main[data-module] [data-column="proveedor_uy"] article').first().waitFor();
       await page.getByRole('button', { name: 'Prov. Uy', exact: true }).click();
       await page.getByRole('dialog', { name: 'Registrar Proveedor Uruguayo' }).waitFor();
     },
@@ -960,7 +960,7 @@ const SCREENS: AxeScreen[] = [
     user: 'operaciones',
     module: 'stock_trace',
     ready: async (page) => {
-      await page.locator('main [data-column="deposito_uruguay"] article').first().waitFor();
+      await page.locator('main[data-module] [data-column="deposito_uruguay"] article').first().waitFor();
       await page.getByRole('button', { name: 'Almacén', exact: true }).click();
       await page.getByRole('dialog', { name: 'Registrar Almacén en Uruguay' }).waitFor();
     },
@@ -970,7 +970,7 @@ const SCREENS: AxeScreen[] = [
     user: 'operaciones',
     module: 'stock_trace',
     ready: async (page) => {
-      await page.locator('main [data-column="deposito_uruguay"] article[data-batch="LT-MVD-2025-102"]').getByRole('button', { name: 'Transferir' }).click();
+      await page.locator('main[data-module] [data-column="deposito_uruguay"] article[data-batch="LT-MVD-2025-102"]').getByRole('button', { name: 'Transferir' }).click();
       await page.getByRole('dialog', { name: 'Transferir Stock entre Nodos' }).waitFor();
     },
   },
@@ -979,7 +979,7 @@ const SCREENS: AxeScreen[] = [
     user: 'operaciones',
     module: 'stock_trace',
     ready: async (page) => {
-      await page.locator('main [data-column="deposito_uruguay"] article').first().waitFor();
+      await page.locator('main[data-module] [data-column="deposito_uruguay"] article').first().waitFor();
       await page.getByRole('button', { name: '+ Asignar Stock Directo' }).click();
       await page.getByRole('dialog', { name: 'Asignar Stock de Ingreso Directo' }).waitFor();
     },
@@ -989,7 +989,7 @@ const SCREENS: AxeScreen[] = [
     user: 'operaciones',
     module: 'stock_trace',
     prepare: (page) => page.route('**/api/v1/warehouses/batches*', (route) => route.fulfill(failWith(503, 'Servicio de lotes en mantenimiento'))),
-    ready: (page) => page.locator('main [data-load-failure]').first().waitFor(),
+    ready: (page) => page.locator('main[data-module] [data-load-failure]').first().waitFor(),
   },
   {
     // Execution tab with a card open on its ledger lines.
@@ -1020,7 +1020,7 @@ const SCREENS: AxeScreen[] = [
     ready: async (page) => {
       await page.locator('main[data-module="variance"] article').first().waitFor();
       await page.getByRole('tab', { name: /Proyecciones Financieras/ }).click();
-      await page.locator('main [data-testid="cash-chart"] .recharts-surface').first().waitFor();
+      await page.locator('main[data-module] [data-testid="cash-chart"] .recharts-surface').first().waitFor();
       await page.getByRole('button', { name: 'Simular 3 Escenarios IA' }).click();
       await page.getByText('Escenarios FP&A Proyectados (Ollama Contable)').waitFor();
     },
@@ -1100,7 +1100,7 @@ const SCREENS: AxeScreen[] = [
     user: 'admin',
     module: 'variance',
     prepare: (page) => page.route('**/api/v1/finance/fpa/summary**', (route) => route.fulfill(failWith(503, 'Contabilidad en cierre mensual'))),
-    ready: (page) => page.locator('main [data-load-failure]').first().waitFor(),
+    ready: (page) => page.locator('main[data-module] [data-load-failure]').first().waitFor(),
   },
   {
     name: 'initiatives-feasibility',
@@ -1220,7 +1220,7 @@ const SCREENS: AxeScreen[] = [
     module: 'supplier-catalogs',
     ready: async (page) => {
       await catalogOf(page, '10');
-      await page.locator('main tbody tr').first().getByRole('button', { name: /^Editar producto/ }).click();
+      await page.locator('main[data-module] tbody tr').first().getByRole('button', { name: /^Editar producto/ }).click();
       await page.getByRole('dialog', { name: 'Editar Producto del Catálogo' }).getByText('Margen PVM:').waitFor();
     },
   },
@@ -1230,7 +1230,7 @@ const SCREENS: AxeScreen[] = [
     module: 'supplier-catalogs',
     ready: async (page) => {
       await catalogOf(page, '10');
-      await page.locator('main tbody tr').first().getByRole('button', { name: /^Editar producto/ }).click();
+      await page.locator('main[data-module] tbody tr').first().getByRole('button', { name: /^Editar producto/ }).click();
       await page.getByRole('dialog', { name: 'Editar Producto del Catálogo' }).getByText('Costo Confidencial (Oculto)').waitFor();
     },
   },
@@ -1251,7 +1251,7 @@ const SCREENS: AxeScreen[] = [
     ready: async (page) => {
       await catalogOf(page, '10');
       await page.getByRole('button', { name: '📜 Licitaciones (Contratos Estatales)' }).click();
-      const first = page.locator('main li[data-contract-id]').first();
+      const first = page.locator('main[data-module] li[data-contract-id]').first();
       await first.getByRole('button').first().click();
       await first.getByRole('heading', { name: /^Ítems Adjudicados en el Pliego/ }).waitFor();
     },
@@ -1318,7 +1318,7 @@ const SCREENS: AxeScreen[] = [
     user: 'admin',
     prepare: fewFrames,
     module: 'supply_digital_twin',
-    ready: (page) => page.locator('main [data-live-status="connected"]').waitFor(),
+    ready: (page) => page.locator('main[data-module] [data-live-status="connected"]').waitFor(),
   },
   {
     name: 'twin-load-failed',
@@ -1328,7 +1328,7 @@ const SCREENS: AxeScreen[] = [
       await stillScene(page);
       await page.route('**/api/v1/digital-twin/slots?*', (route) => route.fulfill(failWith(503, 'Servicio del gemelo en mantenimiento')));
     },
-    ready: (page) => page.locator('main [data-scene-load="failed"]').getByRole('button', { name: 'Reintentar' }).waitFor(),
+    ready: (page) => page.locator('main[data-module] [data-scene-load="failed"]').getByRole('button', { name: 'Reintentar' }).waitFor(),
   },
   {
     name: 'twin-risk-audit',
@@ -1336,9 +1336,9 @@ const SCREENS: AxeScreen[] = [
     module: 'supply_digital_twin',
     prepare: fewFrames,
     ready: async (page) => {
-      await page.locator('main [data-live-status="connected"]').waitFor();
-      await page.locator('main').getByRole('tab', { name: '⚠️ Riesgos' }).click();
-      await page.locator('main').getByRole('button', { name: 'Abrir vista ampliada' }).click();
+      await page.locator('main[data-module] [data-live-status="connected"]').waitFor();
+      await page.locator('main[data-module]').getByRole('tab', { name: '⚠️ Riesgos' }).click();
+      await page.locator('main[data-module]').getByRole('button', { name: 'Abrir vista ampliada' }).click();
       await page.getByRole('dialog', { name: 'Auditoría Ampliada de Desvíos & Riesgos' }).locator('tbody tr').first().waitFor();
     },
   },
@@ -1348,8 +1348,8 @@ const SCREENS: AxeScreen[] = [
     module: 'supply_digital_twin',
     prepare: fewFrames,
     ready: async (page) => {
-      await page.locator('main [data-live-status="connected"]').waitFor();
-      await page.locator('main').getByTitle('Cómo usar el Gemelo 3D').click();
+      await page.locator('main[data-module] [data-live-status="connected"]').waitFor();
+      await page.locator('main[data-module]').getByTitle('Cómo usar el Gemelo 3D').click();
       await page.getByRole('dialog', { name: 'Guía Rápida · Cómo Operar el Gemelo 3D' }).waitFor();
     },
   },
@@ -1359,7 +1359,7 @@ const SCREENS: AxeScreen[] = [
     prepare: stillScene,
     module: 'supply_digital_twin',
     ready: async (page) => {
-      const main = page.locator('main');
+      const main = page.locator('main[data-module]');
       await main.locator('[data-live-status="connected"]').waitFor();
       await main.getByRole('tab', { name: '⚠️ Riesgos' }).click();
       await main.getByRole('button', { name: 'Aislar posiciones en 3D: Exceso Peso' }).click();
@@ -1380,7 +1380,7 @@ const SCREENS: AxeScreen[] = [
       prepare: stillScene,
       module: 'supply_digital_twin',
       ready: async (page) => {
-        const main = page.locator('main');
+        const main = page.locator('main[data-module]');
         await main.locator('[data-live-status="connected"]').waitFor();
         await main.getByRole('button', { name: 'Acciones IA' }).click();
         await main.getByRole('button', { name: new RegExp(entry) }).click();
@@ -1400,7 +1400,7 @@ const SCREENS: AxeScreen[] = [
     prepare: stillScene,
     module: 'supply_digital_twin',
     ready: async (page) => {
-      const main = page.locator('main');
+      const main = page.locator('main[data-module]');
       await main.locator('[data-live-status="connected"]').waitFor();
       await main.getByRole('button', { name: /Crear Rack/ }).first().click();
       await page.getByRole('dialog', { name: 'Alta de Nuevo Rack / Cuerpo Estructural' }).getByText('24 Slots').waitFor();
@@ -1422,7 +1422,7 @@ const SCREENS: AxeScreen[] = [
     user: 'admin_3pl',
     prepare: fewFrames,
     module: 'tpl_digital_twin',
-    ready: (page) => page.locator('main [data-live-status="connected"]').waitFor(),
+    ready: (page) => page.locator('main[data-module] [data-live-status="connected"]').waitFor(),
   },
   {
     name: 'workspace-cost-centres',
@@ -1861,7 +1861,7 @@ describe.concurrent('accessibility of every built screen', () => {
       await page.waitForTimeout(400);
       await screenshot(page, `a11y-${label.replace(/ /g, '-')}-light`);
       // One page heading per module screen: the frame's hidden one or the screen's own, never both.
-      if (c.screen.module) expect(await page.locator('main h1').count()).toBe(1);
+      if (c.screen.module) expect(await page.locator('main[data-module] h1').count()).toBe(1);
       // On a phone every table keeps its identifying column and its main amount in view, and every tab is in sight.
       if (c.size === 'phone') expect([...(await tablesCutOff(page)), ...(await tabsCutOff(page))]).toEqual([]);
       const light = await new AxeBuilder({ page }).analyze();

@@ -21,7 +21,7 @@ const row = (page: Page, sku: string) => page.getByRole('row').filter({ has: pag
 /** Signs in as the owner and makes sure the control room is the module shown. */
 async function openControlRoom(page: Page) {
   await openSignedIn(page, 'admin');
-  await page.locator('main').first().waitFor();
+  await page.locator('main[data-module]').first().waitFor();
   // A restored last view may open another module first; the control room is one click away.
   await page.waitForTimeout(300);
   if (!(await main(page).isVisible())) {

@@ -26,7 +26,7 @@ describe('the frame', () => {
     const { context, page } = await newPage();
     await page.goto(baseURL() + path);
     await loginThroughForm(page, username);
-    const main = page.locator('main');
+    const main = page.locator('main[data-module]');
     await page.locator(`main[data-module="${moduleId}"]`).waitFor();
     await expect(main.getAttribute('data-form')).resolves.toBe(form);
     await page.getByText('Cargando módulo Ostiva...').waitFor({ state: 'detached' });
@@ -104,7 +104,7 @@ describe('the frame', () => {
     const text = await page.getByText(/no tiene autorización para acceder al módulo/).textContent();
     expect(text).toContain('Su usuario (Usuario Restringido)');
     expect(text).toContain('acceder al módulo Sala de Control.');
-    await expect(page.locator('main h1').allTextContents()).resolves.toEqual(['Acceso Restringido por Política Corporativa']);
+    await expect(page.locator('main[data-module] h1').allTextContents()).resolves.toEqual(['Acceso Restringido por Política Corporativa']);
     await expect(page.title()).resolves.toBe('Acceso restringido: Sala de Control · Ostiva');
     await expect(page.locator('#app-sidebar button[data-module="reports"]').count()).resolves.toBe(0);
     await screenshot(page, 'frame-restricted');

@@ -206,7 +206,7 @@ export function tablesCutOff(page: Page): Promise<string[]> {
  * sideways overflow or as a named region the keyboard can reach (columns of a board, a wide
  * table); a list that scrolls up and down must not. Clipped text is not counted.
  */
-export function widthOverflows(page: Page, scope = 'main'): Promise<string[]> {
+export function widthOverflows(page: Page, scope = 'main[data-module]'): Promise<string[]> {
   return page.evaluate((selector) => {
     const shown = (el: Element) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"], [hidden], [inert]');
     const name = (el: Element) =>

@@ -35,7 +35,7 @@ describe('keyboard only', () => {
     const { context, page } = await newPage({ viewport: PHONE });
     await openSignedIn(page, 'admin');
     await openModule(page, 'control_room');
-    await page.locator('main tbody tr').first().waitFor();
+    await page.locator('main[data-module] tbody tr').first().waitFor();
     await fromTop(page);
 
     await page.keyboard.press('Tab');
@@ -62,7 +62,7 @@ describe('keyboard only', () => {
     await page.keyboard.press('Enter');
     await page.locator('main[data-module="pricing"]').waitFor();
     await page.locator('#app-sidebar[data-mobile-open="false"]').waitFor({ state: 'attached' });
-    await expect.poll(async () => (await focused(page, 'main')).inside).toBe(true);
+    await expect.poll(async () => (await focused(page, 'main[data-module]')).inside).toBe(true);
     expect(await focused(page)).toMatchObject({ tag: 'h1', name: 'Matriz de Pricing & Márgenes' });
     await expect(page.title()).resolves.toBe('Matriz de Pricing & Márgenes · Ostiva');
     await context.close();
@@ -72,17 +72,17 @@ describe('keyboard only', () => {
     const { context, page } = await newPage({ viewport: DESKTOP, theme: 'dark' });
     await openSignedIn(page, 'admin');
     await openModule(page, 'control_room');
-    await page.locator('main tbody tr').first().waitFor();
+    await page.locator('main[data-module] tbody tr').first().waitFor();
     await expect(page.title()).resolves.toBe('Sala de Control · Ostiva');
     await fromTop(page);
 
     await page.keyboard.press('Tab');
     expect((await focused(page)).name).toBe('Saltar al contenido');
     await page.keyboard.press('Enter');
-    expect(await focused(page, 'main')).toMatchObject({ tag: 'h1', inside: true, name: 'Sala de Control' });
+    expect(await focused(page, 'main[data-module]')).toMatchObject({ tag: 'h1', inside: true, name: 'Sala de Control' });
 
     // Tab on to the first row of the inventory table and open its sheet with Enter.
-    const row = page.locator('main tbody tr').first();
+    const row = page.locator('main[data-module] tbody tr').first();
     const sku = ((await row.locator('td').first().textContent()) ?? '').trim();
     let onRow = false;
     for (let i = 0; i < 60 && !onRow; i++) {

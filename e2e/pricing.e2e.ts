@@ -16,7 +16,7 @@ const tile = (page: Page, title: string) =>
 /** Signs in and opens the pricing module from its sidebar entry (through the drawer on a phone). */
 async function openPricing(page: Page, username: string) {
   await openSignedIn(page, username);
-  await page.locator('main').first().waitFor();
+  await page.locator('main[data-module]').first().waitFor();
   await sidebarListed(page);
   const entry = page.locator('#app-sidebar button[data-module="pricing"]');
   if (!(await entry.isVisible())) await page.getByRole('button', { name: 'Abrir menú de navegación' }).click();

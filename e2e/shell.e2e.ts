@@ -6,7 +6,7 @@ afterAll(closeBrowser);
 
 /** Waits until the active module has arrived, so screenshots show a whole screen. */
 async function settled(page: Page): Promise<void> {
-  await page.locator('main').waitFor();
+  await page.locator('main[data-module]').waitFor();
   await page.getByText('Cargando módulo Ostiva...').waitFor({ state: 'detached' });
 }
 

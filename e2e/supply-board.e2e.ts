@@ -34,7 +34,7 @@ async function ownOrder(s: ApiSession, tag: string, monto_total: number, etapa =
 
 async function openBoard(page: Page, username: string): Promise<ApiSession> {
   const s = await openSignedIn(page, username);
-  await page.locator('main').first().waitFor();
+  await page.locator('main[data-module]').first().waitFor();
   // A restored last view may show another module first: the board is one click away.
   await page.waitForTimeout(300);
   if (!(await board(page).isVisible())) {

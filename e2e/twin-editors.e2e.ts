@@ -48,7 +48,7 @@ describe('twin editors', () => {
       });
       const s = await openSignedIn(page, 'operaciones', '/', origin);
       await openModule(page, 'supply_digital_twin');
-      const main = page.locator('main');
+      const main = page.locator('main[data-module]');
       await main.locator('[data-live-status="connected"]').waitFor();
       await page.waitForFunction(() => ((window as unknown as { __twin?: { frames?: number } }).__twin?.frames ?? 0) > 0, undefined, { timeout: 90_000 });
       // The camera stands still, so a projected floor point stays where it is.
@@ -71,7 +71,7 @@ describe('twin editors', () => {
       await screenshot(page, 'twin-editors-moved');
 
       await page.reload();
-      await page.locator('main [data-live-status]').waitFor();
+      await page.locator('main[data-module] [data-live-status]').waitFor();
       const c = (await slotsOf(s)).filter((x) => x.cuerpo === 'C');
       expect(c.every((x) => x.pos_x_m === 0.5 && x.pos_z_m === 4)).toBe(true);
     } finally {
@@ -93,7 +93,7 @@ describe('twin editors', () => {
       });
       await openSignedIn(page, 'operaciones', '/', origin);
       await openModule(page, 'supply_digital_twin');
-      const main = page.locator('main');
+      const main = page.locator('main[data-module]');
       await main.locator('[data-live-status="connected"]').waitFor();
       await page.waitForFunction(() => ((window as unknown as { __twin?: { frames?: number } }).__twin?.frames ?? 0) > 0, undefined, { timeout: 90_000 });
       await main.getByLabel('Rack Activo:').selectOption('A');
@@ -133,7 +133,7 @@ describe('twin editors', () => {
       const described = (await slotsOf(s)).find((x) => x.cuerpo === 'B' && x.estado === 'OCUPADA')!;
       await api(s, 'PATCH', `/api/v1/digital-twin/slots/${described.id}/item-specs`, { descripcion: formulaText }, origin);
       await openModule(page, 'supply_digital_twin');
-      const main = page.locator('main');
+      const main = page.locator('main[data-module]');
       await main.locator('[data-live-status="connected"]').waitFor();
       await main.getByLabel('Rack Activo:').selectOption('A');
       await main.getByRole('tab', { name: /CASILLERO/ }).click();

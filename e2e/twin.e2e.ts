@@ -69,8 +69,8 @@ describe('twin workspace', () => {
     try {
       await openSignedIn(page, 'admin_pelmora');
       await openModule(page, 'supply_digital_twin');
-      await page.locator('main').getByRole('button', { name: /Ubicaciones/ }).click();
-      const entries = page.locator('main [data-warehouse-id]');
+      await page.locator('main[data-module]').getByRole('button', { name: /Ubicaciones/ }).click();
+      const entries = page.locator('main[data-module] [data-warehouse-id]');
       await entries.first().waitFor();
       expect(await entries.evaluateAll((els) => els.map((e) => e.getAttribute('data-warehouse-id')))).toEqual(['DEP-SALTO']);
       await expect.poll(() => entries.first().getAttribute('aria-current')).toBe('true');

@@ -321,14 +321,14 @@ describe('with a stored session', () => {
     expect(screen.getByRole('heading', { name: 'Acceso Restringido por Política Corporativa' })).toBeInTheDocument();
   });
 
-  it('keeps the control room rendered out of sight while another module is shown, fed the newest values, and shows that same screen again', async () => {
+  it('keeps each screen rendered out of sight while another module is shown, fed the newest values, and shows that same screen again', async () => {
     storeSession(sessionOf('controller_admin', 'admin'));
     render(<App />);
     const home = await screen.findByTestId('screen-control_room');
     await waitFor(() => expect(propsOf('control_room').inventory).toEqual(ITEMS));
     await userEvent.click(screen.getByRole('button', { name: 'ir kanban' }));
     await screen.findByTestId('screen-kanban');
-    expect(document.querySelector('main')).toHaveAttribute('data-module', 'kanban');
+    expect(document.querySelector('main[data-module]')).toHaveAttribute('data-module', 'kanban');
     expect(home.isConnected).toBe(true);
     expect(home.closest('[data-kept-module="control_room"]')).toHaveAttribute('aria-hidden', 'true');
     expect(screen.queryByRole('button', { name: 'onItemUpdated' })).toBeNull();
@@ -340,7 +340,7 @@ describe('with a stored session', () => {
     await userEvent.click(screen.getByRole('button', { name: 'ir control_room' }));
     expect(screen.getByTestId('screen-control_room')).toBe(home);
     expect(home.closest('[data-kept-module]')).not.toHaveAttribute('aria-hidden');
-    expect(screen.queryByTestId('screen-kanban')).not.toBeInTheDocument();
+    expect(screen.getByTestId('screen-kanban').closest('[data-kept-module="kanban"]')).toHaveAttribute('aria-hidden', 'true');
     expect(screen.getByRole('button', { name: 'onItemUpdated' })).toBeInTheDocument();
   });
 

@@ -311,10 +311,12 @@ export default function App() {
     }),
     [inventory, isLoading, inventoryStatus, inventoryError, inventoryStale, inventoryLoading, reloadInventory, selectedCategory, onlyAlerts, leadTimeFilter, searchQuery, handleItemUpdated],
   );
-  const homeOpen =
-    tabInForm('control_room', currentRole, search) === 'control_room' &&
-    isOffered('control_room', { currentRole, search, session }) &&
-    !(restrictedModules ?? []).includes('control_room');
+  // A kept screen goes as soon as the user may no longer open it (role, form or restrictions).
+  const mayKeep = (id: string) =>
+    restrictedModules !== null &&
+    tabInForm(id, currentRole, search) === id &&
+    isOffered(id, { currentRole, search, session }) &&
+    !restrictedModules.includes(id);
 
   if (!session) {
     return <LoginScreen onLoginSuccess={handleLoginSuccess} />;
@@ -386,10 +388,9 @@ export default function App() {
         moduleId={shownTab}
         fullBleed={TWIN_MODULES.includes(shownTab)}
         form={isThreePlForm(currentRole, search) ? '3pl' : 'suite'}
-        moduleProps={moduleProps(shownTab)}
-        homeProps={homeProps}
-        homeOpen={homeOpen}
-        homeKeepable={tabChosen}
+        propsOf={moduleProps}
+        mayKeep={mayKeep}
+        keepable={tabChosen}
         restricted={(restrictedModules ?? []).includes(shownTab)}
         who={session.nombre || session.user_id || currentRole}
         onBackToControlRoom={() => goTo('control_room')}

@@ -9,7 +9,7 @@ import { HeaderBar, type HeaderBarProps } from './HeaderBar';
 import { Sidebar, type SidebarProps } from './Sidebar';
 import { Toaster } from '../widgets/toast';
 import { setPageTitle } from './pageTitle';
-import { keptModuleVisits, ModuleVisitContext } from './moduleVisit';
+import { keptModuleVisits, ModuleInSightContext, ModuleVisitContext, type KeptModuleVisits } from './moduleVisit';
 
 export interface FrameLayoutProps {
   sidebar: SidebarProps;
@@ -18,14 +18,12 @@ export interface FrameLayoutProps {
   /** The 3D twins fill the content area without margin or scrolling. */
   fullBleed: boolean;
   form: '3pl' | 'suite';
-  /** The values the active module receives from the frame. */
-  moduleProps: Record<string, unknown>;
-  /** What the home screen receives, also while another module is shown. */
-  homeProps: Record<string, unknown>;
-  /** The role may open the home screen; otherwise it is not kept either. */
-  homeOpen: boolean;
-  /** The user has chosen a module: a home left before that (for a saved view) is not kept. */
-  homeKeepable: boolean;
+  /** The values a module receives from the frame, also while it is kept out of sight. */
+  propsOf: (moduleId: string) => Record<string, unknown>;
+  /** The user may still open the module (role, form, restrictions); otherwise it is not kept either. */
+  mayKeep: (moduleId: string) => boolean;
+  /** The user has chosen a module: a screen left before that (for a saved view) is not kept. */
+  keepable: boolean;
   restricted: boolean;
   /** Who the restricted panel names. */
   who: string;
@@ -34,29 +32,50 @@ export interface FrameLayoutProps {
 
 /** Sidebar, header bar and the content area of the signed-in frame. */
 export function FrameLayout(props: FrameLayoutProps) {
-  const { sidebar, header, moduleId, fullBleed, form, restricted, homeOpen, homeKeepable } = props;
-  const homeShown = moduleId === HOME_MODULE && !restricted && homeOpen;
-
-  // The home screen stays rendered, out of sight, once it has been drawn: coming back to it then
-  // costs no new page, only a fresh read of its data. One left before it arrived, or showing its
-  // failure, is let go.
-  const [homeDrawn, setHomeDrawn] = useState(false);
-  const [homeVisits] = useState(keptModuleVisits);
-  const keepable = homeOpen && homeKeepable;
-  if (homeDrawn && !homeShown && !keepable) setHomeDrawn(false);
-  const keepHome = homeShown || (homeDrawn && keepable);
-  const keptRef = useRef<HTMLElement>(null);
-  // So is one left with a dialog open (the module changed under it): out of sight, the dialog
-  // would still hold the keyboard. Before the paint, so it is never seen.
-  useLayoutEffect(() => {
-    if (!homeShown && keptRef.current?.querySelector('[role="dialog"], [role="alertdialog"]')) setHomeDrawn(false);
-  }, [homeShown]);
-  const homeWasKept = useRef(false);
-  useEffect(() => {
-    if (homeShown && homeWasKept.current) homeVisits.shownAgain();
-    homeWasKept.current = keepHome && !homeShown;
-  }, [homeShown, keepHome, homeVisits]);
+  const { sidebar, header, moduleId, fullBleed, form, restricted, propsOf, mayKeep, keepable } = props;
   const row = moduleRow(moduleId);
+  const shown = !restricted && row && moduleScreen(moduleId) ? moduleId : null;
+
+  // Each screen visited stays rendered out of sight once drawn, so coming back to it costs no new
+  // page, only a fresh read of its data; out of sight its live feeds and polls stop. One left
+  // before it arrived, showing its failure or with a dialog open is let go.
+  const [alive, setAlive] = useState<readonly string[]>([]);
+  if (shown && !alive.includes(shown)) setAlive([...alive, shown]);
+  const kept = alive.filter((id) => id === shown || (keepable && mayKeep(id) && !moduleRow(id)?.fresh));
+  if (kept.length !== alive.length) setAlive(kept);
+  const visits = useRef(new Map<string, KeptModuleVisits>());
+  const visitsOf = (id: string) => {
+    let v = visits.current.get(id);
+    if (!v) visits.current.set(id, (v = keptModuleVisits()));
+    return v;
+  };
+
+  const screensRef = useRef<HTMLDivElement>(null);
+  const shownBefore = useRef(moduleId);
+  const outOfSight = useRef<ReadonlySet<string>>(new Set());
+  // Before the paint, so what is let go is never seen.
+  useLayoutEffect(() => {
+    const left = shownBefore.current;
+    if (left === moduleId) return;
+    shownBefore.current = moduleId;
+    const screen = screensRef.current?.querySelector(`[data-kept-module="${left}"]`);
+    const letGo = !keepable || !screen?.querySelector('[data-screen-drawn]') || Boolean(screen.querySelector('[role="dialog"], [role="alertdialog"]'));
+    if (letGo) setAlive((ids) => ids.filter((id) => id !== left));
+    // A kept screen shown again reads afresh what it shows.
+    if (outOfSight.current.has(moduleId)) visits.current.get(moduleId)?.shownAgain();
+  }, [moduleId, keepable]);
+  useLayoutEffect(() => {
+    outOfSight.current = new Set(alive.filter((id) => id !== shown));
+  });
+
+  // After a change of module, focus goes to its title, so the keyboard starts at the new content.
+  const focusedFor = useRef(moduleId);
+  useEffect(() => {
+    if (focusedFor.current === moduleId) return;
+    focusedFor.current = moduleId;
+    focusContent(document.getElementById(CONTENT_ID));
+  }, [moduleId]);
+
   const title = moduleName(moduleId);
   const windowTitle = restricted ? restrictedTitle(moduleId) : title;
 
@@ -69,20 +88,7 @@ export function FrameLayout(props: FrameLayoutProps) {
     window.scrollTo(0, 0);
   }, []);
 
-  // After a change of module, focus goes to its title, so the keyboard starts at the new content.
-  const shownBefore = useRef(moduleId);
-  useEffect(() => {
-    if (shownBefore.current === moduleId) return;
-    shownBefore.current = moduleId;
-    focusContent(document.getElementById(CONTENT_ID));
-  }, [moduleId]);
-
-  // Screens that draw no title of their own get the module's name as their page heading; the restricted panel has its own.
-  const pageHeading = !row?.ownHeading && !restricted && (
-    <h1 tabIndex={-1} className="sr-only">
-      {title}
-    </h1>
-  );
+  const mainClass = `outline-none ${fullBleed ? 'relative h-[calc(100vh-64px)] overflow-hidden' : 'min-w-0 flex-1 overflow-y-auto p-4 sm:p-6'}`;
 
   return (
     <div className="min-h-screen">
@@ -97,38 +103,40 @@ export function FrameLayout(props: FrameLayoutProps) {
         Saltar al contenido
       </a>
       <Sidebar {...sidebar} />
-      <div className={`flex min-h-screen flex-col transition-[padding] ${sidebar.collapsed ? 'lg:pl-20' : 'lg:pl-64'}`}>
+      <div ref={screensRef} className={`flex min-h-screen flex-col transition-[padding] ${sidebar.collapsed ? 'lg:pl-20' : 'lg:pl-64'}`}>
         <HeaderBar {...header} />
-        {!homeShown && (
-          <main
-            id={CONTENT_ID}
-            tabIndex={-1}
-            className={`outline-none ${fullBleed ? 'relative h-[calc(100vh-64px)] overflow-hidden' : 'min-w-0 flex-1 overflow-y-auto p-4 sm:p-6'}`}
-            data-module={moduleId}
-            data-form={form}
-          >
-            {pageHeading}
-            <ModuleArea {...props} />
+        {!shown && (
+          <main id={CONTENT_ID} tabIndex={-1} className={mainClass} data-module={moduleId} data-form={form}>
+            {restricted ? <RestrictedPanel who={props.who} moduleId={moduleId} onBack={props.onBackToControlRoom} /> : null}
           </main>
         )}
-        {/* The kept home is a landmark of its own, after the shown one; only the shown one is the page's content. */}
-        {keepHome && (
-          <main
-            ref={keptRef}
-            id={homeShown ? CONTENT_ID : undefined}
-            tabIndex={-1}
-            className={homeShown ? `outline-none ${HOME_SHOWN}` : KEPT_AWAY}
-            data-module={homeShown ? moduleId : undefined}
-            data-form={homeShown ? form : undefined}
-            data-kept-module={HOME_MODULE}
-            aria-hidden={homeShown ? undefined : true}
-          >
-            {homeShown && pageHeading}
-            <ModuleVisitContext.Provider value={homeVisits}>
-              <ModuleScreen moduleId={HOME_MODULE} moduleProps={homeShown ? props.moduleProps : props.homeProps} onDrawn={setHomeDrawn} />
-            </ModuleVisitContext.Provider>
-          </main>
-        )}
+        {/* One landmark per kept screen, skipped by the renderer when out of sight; only the shown one is the page's content. */}
+        {alive.map((id) => {
+          const isShown = id === shown;
+          return (
+            <main
+              key={id}
+              id={isShown ? CONTENT_ID : undefined}
+              tabIndex={-1}
+              className={isShown ? mainClass : KEPT_AWAY}
+              data-module={isShown ? id : undefined}
+              data-form={isShown ? form : undefined}
+              data-kept-module={id}
+              aria-hidden={isShown ? undefined : true}
+            >
+              {isShown && !moduleRow(id)?.ownHeading && (
+                <h1 tabIndex={-1} className="sr-only">
+                  {moduleName(id)}
+                </h1>
+              )}
+              <ModuleVisitContext.Provider value={visitsOf(id)}>
+                <ModuleInSightContext.Provider value={isShown}>
+                  <ModuleScreen moduleId={id} moduleProps={propsOf(id)} />
+                </ModuleInSightContext.Provider>
+              </ModuleVisitContext.Provider>
+            </main>
+          );
+        })}
       </div>
       <Toaster />
     </div>
@@ -136,11 +144,9 @@ export function FrameLayout(props: FrameLayoutProps) {
 }
 
 const CONTENT_ID = 'contenido';
-const HOME_MODULE = 'control_room';
-const HOME_SHOWN = 'min-w-0 flex-1 overflow-y-auto px-4 py-4 sm:px-6 sm:py-6';
 // Skipped by the renderer, out of the tab order and the accessibility tree, and of no height, but
 // its style and layout are kept for when it is shown again: the same width and side padding
-// (`inert` would make it all be styled again).
+// (`display: none` or `inert` would make it all be styled and laid out again).
 const KEPT_AWAY = 'min-w-0 overflow-y-auto px-4 sm:px-6 [content-visibility:hidden]';
 
 /** A module's name in words; an id the table does not know is shown as it is. */
@@ -161,33 +167,28 @@ function focusContent(main: HTMLElement | null) {
   (heading ?? main).focus({ preventScroll: false });
 }
 
-function ModuleArea({ moduleId, moduleProps, restricted, who, onBackToControlRoom }: FrameLayoutProps) {
-  if (restricted) return <RestrictedPanel who={who} moduleId={moduleId} onBack={onBackToControlRoom} />;
-  return <ModuleScreen moduleId={moduleId} moduleProps={moduleProps} />;
-}
+// Memoised on the values it receives: a kept screen is not drawn again while they hold.
+const ModuleScreen = memo(
+  function ModuleScreen({ moduleId, moduleProps }: { moduleId: string; moduleProps: Record<string, unknown> }) {
+    const row = moduleRow(moduleId);
+    const Screen = moduleScreen(moduleId);
+    if (!row || !Screen) return null;
+    return (
+      <Suspense fallback={<ModuleLoadingFallback />}>
+        <ErrorBoundary key={moduleId} fallbackTitle={row.title}>
+          <Screen {...moduleProps} />
+          {/* Marks a screen that arrived and was drawn: one showing its failure or still loading has none. */}
+          <span hidden data-screen-drawn="" />
+        </ErrorBoundary>
+      </Suspense>
+    );
+  },
+  (a, b) => a.moduleId === b.moduleId && sameValues(a.moduleProps, b.moduleProps),
+);
 
-// Memoised: the kept home screen is not drawn again while its values hold.
-const ModuleScreen = memo(function ModuleScreen({ moduleId, moduleProps, onDrawn }: { moduleId: string; moduleProps: Record<string, unknown>; onDrawn?: (drawn: boolean) => void }) {
-  const row = moduleRow(moduleId);
-  const Screen = moduleScreen(moduleId);
-  if (!row || !Screen) return null;
-  return (
-    <Suspense fallback={<ModuleLoadingFallback />}>
-      <ErrorBoundary key={moduleId} fallbackTitle={row.title}>
-        <Screen {...moduleProps} />
-        {onDrawn && <Drawn onDrawn={onDrawn} />}
-      </ErrorBoundary>
-    </Suspense>
-  );
-});
-
-/** Tells that the screen beside it has arrived and been drawn, and that it is gone (for a failure). */
-function Drawn({ onDrawn }: { onDrawn: (drawn: boolean) => void }) {
-  useEffect(() => {
-    onDrawn(true);
-    return () => onDrawn(false);
-  }, [onDrawn]);
-  return null;
+function sameValues(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
 }
 
 export function RestrictedPanel({ who, moduleId, onBack }: { who: string; moduleId: string; onBack: () => void }) {

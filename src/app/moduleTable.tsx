@@ -13,9 +13,11 @@ export interface ModuleRow {
   load: Loader;
   /** The screen draws its own page heading (h1); the frame then adds none. */
   ownHeading?: boolean;
+  /** Built afresh on each visit instead of kept out of sight (a 3D view gives its drawing context back). */
+  fresh?: boolean;
 }
 
-const row = (id: string, name: string, load: Loader, extra: Partial<Pick<ModuleRow, 'title' | 'ownHeading'>> = {}): ModuleRow => ({
+const row = (id: string, name: string, load: Loader, extra: Partial<Pick<ModuleRow, 'title' | 'ownHeading' | 'fresh'>> = {}): ModuleRow => ({
   id,
   name,
   title: `Error al cargar ${name}`,
@@ -28,8 +30,8 @@ export const MODULE_ROWS = [
   row('kanban', 'Kanban de Abastecimiento', () => import('../views/supply/SupplyKanbanView'), { ownHeading: true }),
   row('pricing', 'Matriz de Pricing & Márgenes', () => import('../views/supply/PricingAnalyticsView')),
   row('stock_trace', 'Trazabilidad Multi-Depósito', () => import('../views/warehouses/MultiLocationStockView'), { ownHeading: true }),
-  row('supply_digital_twin', 'Gemelo 3D Supply Chain', () => import('../views/warehouses/SupplyDigitalTwinModule'), { ownHeading: true }),
-  row('tpl_digital_twin', 'Gemelo 3D 3PL', () => import('../views/warehouses/TplDigitalTwinModule'), { ownHeading: true }),
+  row('supply_digital_twin', 'Gemelo 3D Supply Chain', () => import('../views/warehouses/SupplyDigitalTwinModule'), { ownHeading: true, fresh: true }),
+  row('tpl_digital_twin', 'Gemelo 3D 3PL', () => import('../views/warehouses/TplDigitalTwinModule'), { ownHeading: true, fresh: true }),
   row('variance', 'Control Presupuestario', () => import('../views/finance/VarianceModule'), { ownHeading: true }),
   row('reports', 'Informes Ejecutivos', () => import('../views/finance/ExecutiveReportsView'), { ownHeading: true }),
   row('initiatives', 'Evaluador de Nuevos Proyectos', () => import('../views/initiatives/InitiativesEvaluatorView'), { ownHeading: true }),

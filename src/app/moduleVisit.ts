@@ -32,3 +32,13 @@ export const ModuleVisitContext = createContext<ModuleVisits | null>(null);
 export function useModuleVisits(): ModuleVisits | null {
   return useContext(ModuleVisitContext);
 }
+
+/**
+ * False while the frame keeps the screen out of sight: live feeds and polls stop meanwhile and
+ * start again when it is shown (its reads are renewed by `useLoad` on its own).
+ */
+export const ModuleInSightContext = createContext(true);
+
+export function useInSight(): boolean {
+  return useContext(ModuleInSightContext);
+}

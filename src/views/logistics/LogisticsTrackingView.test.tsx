@@ -1,3 +1,4 @@
+import { ModuleInSightContext } from '../../app/moduleVisit';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
@@ -265,6 +266,30 @@ describe('the live feed on screen', () => {
     expect(sockets.slice(0, -1).every((s) => s.closes.length === 1)).toBe(true);
     expect(maps.filter((m) => !m.destroyed)).toHaveLength(1);
     expect(lastDrawing()).toContain('hub HUB Canelones');
+  });
+});
+
+describe('kept out of sight by the frame', () => {
+  it('closes the live socket while out of sight, and reads the list and reopens it when shown again', async () => {
+    const tree = (inSight: boolean) => (
+      <ModuleInSightContext.Provider value={inSight}>
+        <LogisticsTrackingView createMap={createMap} socketFactory={socketFactory} />
+      </ModuleInSightContext.Provider>
+    );
+    const { rerender } = render(tree(true));
+    await settle();
+    expect(sockets).toHaveLength(1);
+    sockets[0].open();
+    const reads = api.getLiveTracking.mock.calls.length;
+    rerender(tree(false));
+    await settle();
+    expect(sockets[0].closes).toHaveLength(1);
+    expect(api.getLiveTracking.mock.calls.length).toBe(reads);
+    rerender(tree(true));
+    await settle();
+    expect(sockets).toHaveLength(2);
+    expect(sockets[1].closes).toHaveLength(0);
+    expect(api.getLiveTracking.mock.calls.length).toBeGreaterThan(reads);
   });
 });
 

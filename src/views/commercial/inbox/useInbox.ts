@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { coreApi } from '../../../app/coreApi';
 import { getStoredUser } from '../../../app/session';
 import { useLoad } from '../../../app/useLoad';
+import { useInSight } from '../../../app/moduleVisit';
 import { bindInboxSocket } from './inboxLive';
 import { changedSelectionChannel, firstSelection, firstSelectionChannel, readConversations, readMessages, sameDeal, visibleConversations, type Conversation, type InboxMessage, type SourceFilter } from './inboxRules';
 
@@ -87,11 +88,13 @@ export function useInbox(initialDealId: DealId | null | undefined, openLive: typ
   const signedIn = getStoredUser() !== null;
   const [liveDropped, setLiveDropped] = useState(false);
   const [liveTry, setLiveTry] = useState(0);
+  // Out of sight the live socket is closed; shown again it reopens.
+  const inSight = useInSight();
   useEffect(() => {
-    if (!signedIn) return;
+    if (!signedIn || !inSight) return;
     setLiveDropped(false);
     return openLive(selected, { reloadList: () => void reloadList(), reloadThread: () => void reloadThread(), dropped: () => setLiveDropped(true) });
-  }, [selected, signedIn, reloadList, reloadThread, openLive, liveTry]);
+  }, [selected, signedIn, inSight, reloadList, reloadThread, openLive, liveTry]);
   /** Opens the live socket again after a drop, and reads what came meanwhile. */
   const reconnectLive = useCallback(() => {
     setLiveTry((n) => n + 1);

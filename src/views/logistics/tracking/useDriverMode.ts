@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { errorDetail, errorOwnMessage } from '../../../app/errors';
 import { openSocket, type SocketFactory } from '../../../app/openSocket';
+import { useInSight } from '../../../app/moduleVisit';
 import { useLoad, type LoadStatus } from '../../../app/useLoad';
 import { logisticsApi } from '../logisticsApi';
 import type { LogisticsId } from '../logisticsTypes';
@@ -100,6 +101,11 @@ export function useDriverMode({ socketFactory, geolocation, battery }: DriverSea
     const t = transmitterRef.current!;
     return () => t.dispose();
   }, []);
+  // A screen kept out of sight sends no position: the driver starts again where he sees it.
+  const inSight = useInSight();
+  useEffect(() => {
+    if (!inSight) transmitterRef.current?.stop();
+  }, [inSight]);
 
   const shownOrder = delivered ? null : (orders.find((o) => o.id === selected) ?? null);
 

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { logFailure, UnreadableReply } from '../../../app/errors';
 import { openSocket, type SocketFactory } from '../../../app/openSocket';
+import { useInSight } from '../../../app/moduleVisit';
 import { logisticsApi } from '../logisticsApi';
 import type { DistributionHub, LiveTrackingItem } from '../logisticsTypes';
 import { FleetFeed, type FeedSocket, type FeedTimers } from './fleetFeed';
@@ -70,7 +71,10 @@ export function useLiveFleet({ socketFactory, timers }: LiveFleetSeams = {}): Li
     }
   }, []);
 
+  // Out of sight the feed stops; shown again, the list is read afresh and the feed reopened.
+  const inSight = useInSight();
   useEffect(() => {
+    if (!inSight) return;
     alive.current = true;
     void reload();
     const channel = new FleetFeed({
@@ -96,7 +100,7 @@ export function useLiveFleet({ socketFactory, timers }: LiveFleetSeams = {}): Li
       alive.current = false;
       channel.stop();
     };
-  }, [reload, socketFactory, timers]);
+  }, [reload, socketFactory, timers, inSight]);
 
   return { items, hub, selected, select: setSelected, loading, unreadable, failure, read, connected: feed.connected, feedMode: feed.mode, reload };
 }
