@@ -7,7 +7,7 @@ describe('the width check', () => {
   it('fails on a screen wider than the phone and on a region that scrolls sideways unasked, and passes a named sideways scroller', async () => {
     const { context, page } = await newPage({ viewport: PHONE });
     const screenWith = (inner: string) =>
-      page.setContent(`<body style="margin:0;overflow-x:hidden"><main style="width:100%;overflow-x:auto">${inner}</main></body>`);
+      page.setContent(`<body style="margin:0;overflow-x:hidden"><main data-module="prueba" style="width:100%;overflow-x:auto">${inner}</main></body>`);
     await screenWith('<p>Cabe.</p><div role="region" aria-label="Columnas" tabindex="0" style="overflow-x:auto"><div style="width:900px">columnas</div></div><div class="overflow-x-auto" style="overflow-x:auto"><table style="width:700px"><tr><td>tabla</td></tr></table></div><p style="overflow:hidden;white-space:nowrap;text-overflow:ellipsis">' + 'texto largo '.repeat(40) + '</p>');
     expect(await widthOverflows(page)).toEqual([]);
     await screenWith('<div style="width:800px">ancho</div>');

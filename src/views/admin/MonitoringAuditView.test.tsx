@@ -93,10 +93,10 @@ describe('loading', () => {
     expect(screen.queryByRole('button', { name: /Exportar/ })).not.toBeInTheDocument();
   });
 
-  it('shows 0 users until the directory arrives', async () => {
+  it('counts no users until the directory arrives', async () => {
     api.getSystemUsers.mockReturnValue(new Promise(() => {}));
     await open();
-    expect(tab('Control de Usuarios & Permisos (0)')).toBeInTheDocument();
+    expect(tab('Control de Usuarios & Permisos (—)')).toBeInTheDocument();
   });
 
   it.each([

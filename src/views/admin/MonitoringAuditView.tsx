@@ -69,7 +69,7 @@ function MonitoringContent() {
 
   const tabs = MONITORING_TABS.map((t) => ({
     id: t.id,
-    label: t.id === 'users' ? `${t.label} (${users.data?.users.length ?? 0})` : t.label,
+    label: t.id === 'users' ? `${t.label} (${users.data ? users.data.users.length : '—'})` : t.label,
   }));
 
   return (

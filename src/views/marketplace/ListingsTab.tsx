@@ -178,7 +178,7 @@ export function ListingsTab({ mk, tab }: { mk: Marketplace; tab: ListingsTabStat
         </label>
         <div className="flex flex-wrap items-center gap-2">
           <select aria-label="Estado de las publicaciones" className="input w-auto" value={tab.statusFilter} onChange={(e) => tab.chooseStatus(e.target.value as StatusFilter)}>
-            <option value="all">Todos los estados ({tab.items.length})</option>
+            <option value="all">Todos los estados ({listings.status === 'ready' ? tab.items.length : '—'})</option>
             <option value="active">Activas</option>
             <option value="paused">Pausadas</option>
             <option value="closed">Cerradas / Finalizadas</option>

@@ -151,6 +151,15 @@ describe('the publish hand-over', () => {
 });
 
 describe('the publications tab', () => {
+  it.each([
+    ['still loading', () => new Promise(() => {})],
+    ['failed', () => Promise.reject(new Error('caído'))],
+  ])('counts no publications while their list is %s', async (_name, reply) => {
+    api.getMyMeliItems.mockImplementation(reply as never);
+    await mount();
+    expect(screen.getByRole('option', { name: 'Todos los estados (—)' })).toBeInTheDocument();
+  });
+
   it('filters by status through a reload, and a general reload asks for all while the table keeps the filter', async () => {
     const user = userEvent.setup();
     await mount();
