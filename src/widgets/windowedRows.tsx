@@ -130,8 +130,9 @@ function useWindowCore(count: number, { rowHeight = 56, overscan = 8, from = WIN
   const [viewHeight, setViewHeight] = useState(0);
   const [focused, setFocused] = useState<number | null>(null);
   const heights = useRef(new Map<number, number>());
-  const [measuredAt, setMeasuredAt] = useState(0);
+  const [, setMeasuredAt] = useState(0);
   const frame = useRef(0);
+  const remeasure = useRef(0);
 
   useEffect(() => {
     if (!box || !windowed) return;
@@ -166,15 +167,13 @@ function useWindowCore(count: number, { rowHeight = 56, overscan = 8, from = WIN
     };
   }, [box, windowed, pinFocus]);
 
-  const offsets = useMemo(
-    () => (windowed ? itemOffsets(count, heights.current, rowHeight, gap) : new Float64Array(0)),
-    // `measuredAt` marks a change of the measured heights, which live in the ref.
-    [windowed, count, rowHeight, gap, measuredAt],
-  );
+  // Cheap enough to build every time (one addition an item); the measured heights live in the ref.
+  const offsets = windowed ? itemOffsets(count, heights.current, rowHeight, gap) : new Float64Array(0);
   const { start, end } = windowed ? sliceOf(offsets, scrollTop, viewHeight, overscan) : { start: 0, end: count };
 
   // The drawn items' own heights, once laid out (a phone draws rows as taller cards). Rows that
-  // carry no index of their own are the run in view, in order.
+  // carry no index of their own are the run in view, in order. A change is drawn with the next
+  // frame, together with the scroll's, rather than by a second pass before this paint.
   useLayoutEffect(() => {
     if (!box || !windowed) return;
     let changed = false;
@@ -190,8 +189,20 @@ function useWindowCore(count: number, { rowHeight = 56, overscan = 8, from = WIN
         changed = true;
       }
     }
-    if (changed) setMeasuredAt((n) => n + 1);
+    if (changed && !remeasure.current) {
+      remeasure.current = requestAnimationFrame(() => {
+        remeasure.current = 0;
+        setMeasuredAt((n) => n + 1);
+      });
+    }
   });
+  useEffect(
+    () => () => {
+      if (remeasure.current) cancelAnimationFrame(remeasure.current);
+      remeasure.current = 0;
+    },
+    [],
+  );
 
   const boxRef = useCallback((el: HTMLElement | null) => {
     el?.setAttribute(BOX_ATTR, '');
@@ -210,6 +221,19 @@ export function useListWindow(count: number, options: WindowOptions = {}): ListW
   const drawn = windowed ? drawnIndices(count, start, end, [0, count - 1, focused]) : null;
   const slots = drawn ? drawn.map((index, k) => ({ index, before: runHeight(offsets, k === 0 ? 0 : drawn[k - 1] + 1, index, gap) })) : Array.from({ length: count }, (_, index) => ({ index, before: 0 }));
   const lastDrawn = drawn && drawn.length ? drawn[drawn.length - 1] + 1 : count;
+  // One object per item while the list keeps its size, so that memoized items skip a redraw.
+  const places = useMemo(() => ({ items: new Map<number, ItemProps>(), rows: new Map<string, RowProps>() }), [windowed, count]);
+  const itemProps = (index: number): ItemProps => {
+    let p = places.items.get(index);
+    if (!p) places.items.set(index, (p = windowed ? { [INDEX_ATTR]: index, 'aria-setsize': count, 'aria-posinset': index + 1 } : { [INDEX_ATTR]: index }));
+    return p;
+  };
+  const rowProps = (index: number, headerRows = 1): RowProps => {
+    const key = `${index}:${headerRows}`;
+    let p = places.rows.get(key);
+    if (!p) places.rows.set(key, (p = windowed ? { [INDEX_ATTR]: index, 'aria-rowindex': index + headerRows + 1 } : { [INDEX_ATTR]: index }));
+    return p;
+  };
   return {
     windowed,
     start,
@@ -218,8 +242,8 @@ export function useListWindow(count: number, options: WindowOptions = {}): ListW
     after: windowed ? runHeight(offsets, lastDrawn, count, gap) : 0,
     boxRef: core.boxRef,
     slots,
-    itemProps: (index) => (windowed ? { [INDEX_ATTR]: index, 'aria-setsize': count, 'aria-posinset': index + 1 } : { [INDEX_ATTR]: index }),
-    rowProps: (index, headerRows = 1) => (windowed ? { [INDEX_ATTR]: index, 'aria-rowindex': index + headerRows + 1 } : { [INDEX_ATTR]: index }),
+    itemProps,
+    rowProps,
   };
 }
 

@@ -1,4 +1,4 @@
-import { Fragment, useMemo, useState } from 'react';
+import { Fragment, memo, useMemo, useState } from 'react';
 import { CircleDollarSign, Clock, Eye, FileMinus, FilePlus, Landmark, ReceiptText, Search } from 'lucide-react';
 import { coreApi } from '../../app/coreApi';
 import { ErrorBoundary } from '../../app/ErrorBoundary';
@@ -189,7 +189,8 @@ function RegisterScreen({ register, loading, failure, period, onPeriod, state, o
   );
 }
 
-function InvoiceRow({ inv, onOpen, place }: { inv: Invoice; onOpen: (inv: Invoice) => void; place: RowProps }) {
+// A scroll redraws the rows that come and go, not those that stay.
+const InvoiceRow = memo(function InvoiceRow({ inv, onOpen, place }: { inv: Invoice; onOpen: (inv: Invoice) => void; place: RowProps }) {
   const credit = isCreditNote(inv);
   const state = stateBadge(inv.estado);
   const term = termBadge(inv.forma_pago);
@@ -225,7 +226,7 @@ function InvoiceRow({ inv, onOpen, place }: { inv: Invoice; onOpen: (inv: Invoic
       </td>
     </tr>
   );
-}
+});
 
 async function loadIssuer(): Promise<Issuer> {
   return readIssuer(await coreApi.getTenantOperationalParams());

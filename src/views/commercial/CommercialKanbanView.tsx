@@ -1,4 +1,4 @@
-import { useId, useRef, type DragEvent } from 'react';
+import { useCallback, useId, useMemo, useRef, type DragEvent } from 'react';
 import { Briefcase, Gavel, MessageCircle, Network, Plus, RefreshCw, X } from 'lucide-react';
 import { LoadFailureBanner } from '../../widgets/LoadFailureBanner';
 import { ALL, DEAL_STAGE_ORDER, DEALS_FAILED_TEXT, PIPELINE_COLUMNS, SOURCE_FILTERS, type Deal } from './pipelineRules';
@@ -38,14 +38,17 @@ export function CommercialKanbanView({ onNavigateToTenders, onNavigateToIntegrat
   const board = usePipelineBoard();
   const ids = { search: useId(), source: useId(), seller: useId() };
   const dragged = useRef<Deal['id'] | null>(null);
-  const { deals } = board;
-  const openChat = onNavigateToOmnichannelChat ? (deal: Deal) => onNavigateToOmnichannelChat(deal.id) : undefined;
+  const { deals, visible, moveDealStage } = board;
+  // Handlers and column lists kept from draw to draw, so that an open drawer redraws no card.
+  const openChat = useMemo(() => (onNavigateToOmnichannelChat ? (deal: Deal) => onNavigateToOmnichannelChat(deal.id) : undefined), [onNavigateToOmnichannelChat]);
+  const onMoveStage = useCallback((id: Deal['id'], stage: string) => void moveDealStage(id, stage), [moveDealStage]);
+  const byStage = useMemo(() => new Map(PIPELINE_COLUMNS.map((c) => [c.key, visible.filter((d) => d.etapa === c.key)])), [visible]);
 
-  const onDragStart = (event: DragEvent<HTMLElement>, id: Deal['id']) => {
+  const onDragStart = useCallback((event: DragEvent<HTMLElement>, id: Deal['id']) => {
     dragged.current = id;
     event.dataTransfer?.setData('text/plain', String(id));
     if (event.dataTransfer) event.dataTransfer.effectAllowed = 'move';
-  };
+  }, []);
   const onDropDeal = (stage: string) => {
     const id = dragged.current;
     if (id === null) return;
@@ -169,10 +172,10 @@ export function CommercialKanbanView({ onNavigateToTenders, onNavigateToIntegrat
               <PipelineStageColumn
                 key={column.key}
                 config={column}
-                deals={deals.status === 'ready' ? board.visible.filter((d) => d.etapa === column.key) : null}
+                deals={deals.status === 'ready' ? (byStage.get(column.key) ?? []) : null}
                 allStages={DEAL_STAGE_ORDER}
                 onSelectDeal={board.selectDeal}
-                onMoveStage={(id, stage) => void board.moveDealStage(id, stage)}
+                onMoveStage={onMoveStage}
                 onDragStart={onDragStart}
                 onDropDeal={onDropDeal}
                 onOpenChat={openChat}

@@ -1,8 +1,11 @@
-import { Fragment, useState, type DragEvent } from 'react';
+import { Fragment, memo, useState, type DragEvent } from 'react';
 import { KanbanCard } from '../../../widgets/KanbanCard';
 import { Spacer, useListWindow } from '../../../widgets/windowedRows';
 import { usdSum, type Deal, type PipelineColumn } from '../pipelineRules';
 import { UNKNOWN_FIGURE } from '../../../widgets/LoadFailureBanner';
+
+// A scroll or a drawer redraws the column, not the cards whose deal and handlers stayed.
+const Card = memo(KanbanCard);
 
 export interface PipelineStageColumnProps {
   config: PipelineColumn;
@@ -20,7 +23,7 @@ export interface PipelineStageColumnProps {
 export function PipelineStageColumn({ config, deals, allStages, onSelectDeal, onMoveStage, onDragStart, onDropDeal, onOpenChat }: PipelineStageColumnProps) {
   const [over, setOver] = useState(false);
   const titleId = `pipeline-stage-${config.key}`;
-  const view = useListWindow(deals?.length ?? 0, { rowHeight: 150, gap: 8 });
+  const view = useListWindow(deals?.length ?? 0, { rowHeight: 150, gap: 8, overscan: 3 });
   return (
     <section
       aria-labelledby={titleId}
@@ -70,7 +73,7 @@ export function PipelineStageColumn({ config, deals, allStages, onSelectDeal, on
             {view.slots.map(({ index, before }) => (
               <Fragment key={String(deals[index].id)}>
                 <Spacer height={before} />
-                <KanbanCard deal={deals[index]} stages={allStages} onSelectDeal={onSelectDeal} onMoveStage={onMoveStage} onDragStart={onDragStart} onOpenChat={onOpenChat} place={view.itemProps(index)} />
+                <Card deal={deals[index]} stages={allStages} onSelectDeal={onSelectDeal} onMoveStage={onMoveStage} onDragStart={onDragStart} onOpenChat={onOpenChat} place={view.itemProps(index)} />
               </Fragment>
             ))}
             <Spacer height={view.after} />
