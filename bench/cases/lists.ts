@@ -40,7 +40,7 @@ async function padList(page: Page, path: RegExp, make: (base: Row, i: number) =>
   });
 }
 
-export async function signIn(page: Page, baseURL: string, user: string, landing: string): Promise<void> {
+async function signIn(page: Page, baseURL: string, user: string, landing: string): Promise<void> {
   await page.goto(baseURL + '/');
   await page.getByLabel('Usuario o Correo de la Cuenta').fill(user);
   await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);
@@ -107,7 +107,7 @@ const sidebar = (module: string) => `#app-sidebar button[data-module="${module}"
 const STAGES = ['INGRESO', 'ETIQUETADO_VAS', 'LISTO_DESPACHO', 'EN_DISTRIBUCION', 'ENTREGADO'];
 const DEAL_STAGES = ['prospeccion', 'cotizacion', 'propuesta_enviada', 'negociacion', 'ganada', 'perdida'];
 
-export const CASES: ListCase[] = [
+const CASES: ListCase[] = [
   {
     name: 'invoices',
     user: 'admin',

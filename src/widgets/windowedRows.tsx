@@ -172,37 +172,77 @@ function useWindowCore(count: number, { rowHeight = 56, overscan = 8, from = WIN
   const { start, end } = windowed ? sliceOf(offsets, scrollTop, viewHeight, overscan) : { start: 0, end: count };
 
   // The drawn items' own heights, once laid out (a phone draws rows as taller cards). Rows that
-  // carry no index of their own are the run in view, in order. A change is drawn with the next
-  // frame, together with the scroll's, rather than by a second pass before this paint.
+  // carry no index of their own are the run in view, in order. Where the browser can, a resize
+  // observer reads them after its own layout, so a draw forces no layout of its own; a change is
+  // drawn with the next frame, together with the scroll's.
+  const indexOf = useRef(new Map<Element, number>());
+  const sizes = useRef<ResizeObserver | null>(null);
+  const record = useCallback(
+    (el: Element, height: number) => {
+      const index = indexOf.current.get(el);
+      if (index === undefined || !(height > 0)) return false;
+      if (Math.abs((heights.current.get(index) ?? -1) - height) <= 0.5) return false;
+      heights.current.set(index, height);
+      return true;
+    },
+    [],
+  );
+  const redraw = useCallback(() => {
+    if (remeasure.current) return;
+    remeasure.current = requestAnimationFrame(() => {
+      remeasure.current = 0;
+      setMeasuredAt((n) => n + 1);
+    });
+  }, []);
+
+  useEffect(() => {
+    if (!box || !windowed || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const e of entries) changed = record(e.target, e.borderBoxSize?.[0]?.blockSize ?? e.target.getBoundingClientRect().height) || changed;
+      if (changed) redraw();
+    });
+    sizes.current = observer;
+    const seen = indexOf.current;
+    return () => {
+      observer.disconnect();
+      sizes.current = null;
+      seen.clear();
+      if (remeasure.current) cancelAnimationFrame(remeasure.current);
+      remeasure.current = 0;
+    };
+  }, [box, windowed, record, redraw]);
+
   useLayoutEffect(() => {
     if (!box || !windowed) return;
-    let changed = false;
+    const seen = indexOf.current;
+    const observer = sizes.current;
+    const drawnNow = new Set<Element>();
     let next = start;
+    let changed = false;
     for (const el of Array.from(box.querySelectorAll<HTMLElement>(`[${INDEX_ATTR}], [data-window-row]`))) {
       if (el.closest(`[${BOX_ATTR}]`) !== box) continue;
       const own = el.getAttribute(INDEX_ATTR);
       const index = own === null ? next++ : Number(own);
-      const height = el.getBoundingClientRect().height;
-      if (!(height > 0) || index >= count) continue;
-      if (Math.abs((heights.current.get(index) ?? -1) - height) > 0.5) {
-        heights.current.set(index, height);
-        changed = true;
-      }
+      if (index >= count) continue;
+      drawnNow.add(el);
+      const was = seen.get(el);
+      seen.set(el, index);
+      if (observer) {
+        // An item that moved up or down the list is measured again for its new place.
+        if (was !== index) {
+          if (was !== undefined) observer.unobserve(el);
+          observer.observe(el);
+        }
+      } else changed = record(el, el.getBoundingClientRect().height) || changed;
     }
-    if (changed && !remeasure.current) {
-      remeasure.current = requestAnimationFrame(() => {
-        remeasure.current = 0;
-        setMeasuredAt((n) => n + 1);
-      });
+    for (const el of Array.from(seen.keys())) {
+      if (drawnNow.has(el)) continue;
+      observer?.unobserve(el);
+      seen.delete(el);
     }
+    if (changed) redraw();
   });
-  useEffect(
-    () => () => {
-      if (remeasure.current) cancelAnimationFrame(remeasure.current);
-      remeasure.current = 0;
-    },
-    [],
-  );
 
   const boxRef = useCallback((el: HTMLElement | null) => {
     el?.setAttribute(BOX_ATTR, '');

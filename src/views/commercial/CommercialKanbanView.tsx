@@ -15,6 +15,24 @@ export interface CommercialKanbanViewProps {
   onNavigateToOmnichannelChat?: (dealId?: Deal['id']) => void;
 }
 
+const NO_DEALS: readonly Deal[] = [];
+
+/** The visible deals by stage in one pass; a column whose deals did not change keeps its list, so it is not drawn again. */
+function useStageLists(visible: readonly Deal[]): ReadonlyMap<string, readonly Deal[]> {
+  const previous = useRef<ReadonlyMap<string, readonly Deal[]>>(new Map());
+  return useMemo(() => {
+    const next = new Map<string, Deal[]>(PIPELINE_COLUMNS.map((c) => [c.key, []]));
+    for (const d of visible) next.get(d.etapa)?.push(d);
+    const kept = new Map<string, readonly Deal[]>();
+    for (const [key, list] of next) {
+      const old = previous.current.get(key);
+      kept.set(key, old && old.length === list.length && old.every((d, i) => d === list[i]) ? old : list);
+    }
+    previous.current = kept;
+    return kept;
+  }, [visible]);
+}
+
 /** Stand-in columns while the first load runs, so the board never reads as empty. */
 function BoardSkeleton() {
   return (
@@ -42,19 +60,22 @@ export function CommercialKanbanView({ onNavigateToTenders, onNavigateToIntegrat
   // Handlers and column lists kept from draw to draw, so that an open drawer redraws no card.
   const openChat = useMemo(() => (onNavigateToOmnichannelChat ? (deal: Deal) => onNavigateToOmnichannelChat(deal.id) : undefined), [onNavigateToOmnichannelChat]);
   const onMoveStage = useCallback((id: Deal['id'], stage: string) => void moveDealStage(id, stage), [moveDealStage]);
-  const byStage = useMemo(() => new Map(PIPELINE_COLUMNS.map((c) => [c.key, visible.filter((d) => d.etapa === c.key)])), [visible]);
+  const byStage = useStageLists(visible);
 
   const onDragStart = useCallback((event: DragEvent<HTMLElement>, id: Deal['id']) => {
     dragged.current = id;
     event.dataTransfer?.setData('text/plain', String(id));
     if (event.dataTransfer) event.dataTransfer.effectAllowed = 'move';
   }, []);
-  const onDropDeal = (stage: string) => {
-    const id = dragged.current;
-    if (id === null) return;
-    dragged.current = null;
-    void board.moveDealStage(id, stage);
-  };
+  const onDropDeal = useCallback(
+    (stage: string) => {
+      const id = dragged.current;
+      if (id === null) return;
+      dragged.current = null;
+      void moveDealStage(id, stage);
+    },
+    [moveDealStage],
+  );
   // The drawer closes before any of its actions takes the user elsewhere.
   const fromDrawer =
     <A,>(action: (arg: A) => void) =>
@@ -172,7 +193,7 @@ export function CommercialKanbanView({ onNavigateToTenders, onNavigateToIntegrat
               <PipelineStageColumn
                 key={column.key}
                 config={column}
-                deals={deals.status === 'ready' ? (byStage.get(column.key) ?? []) : null}
+                deals={deals.status === 'ready' ? (byStage.get(column.key) ?? NO_DEALS) : null}
                 allStages={DEAL_STAGE_ORDER}
                 onSelectDeal={board.selectDeal}
                 onMoveStage={onMoveStage}

@@ -20,7 +20,7 @@ export interface PipelineStageColumnProps {
 }
 
 /** One stage of the board: its title, count and sum, its cards, and the drops it takes. */
-export function PipelineStageColumn({ config, deals, allStages, onSelectDeal, onMoveStage, onDragStart, onDropDeal, onOpenChat }: PipelineStageColumnProps) {
+export const PipelineStageColumn = memo(function PipelineStageColumn({ config, deals, allStages, onSelectDeal, onMoveStage, onDragStart, onDropDeal, onOpenChat }: PipelineStageColumnProps) {
   const [over, setOver] = useState(false);
   const titleId = `pipeline-stage-${config.key}`;
   const view = useListWindow(deals?.length ?? 0, { rowHeight: 150, gap: 8, overscan: 3 });
@@ -82,4 +82,4 @@ export function PipelineStageColumn({ config, deals, allStages, onSelectDeal, on
       </div>
     </section>
   );
-}
+});
