@@ -37,7 +37,7 @@ function ledger(n: number) {
     total_haber: 0,
     saldo: 1000,
     saldo_anterior: null,
-    movimientos: Array.from({ length: n }, (_, i) => ({ fecha: '2026-07-01', asiento: i + 1, debe: 10, haber: 0 })),
+    movimientos: Array.from({ length: n }, (_, i) => ({ fecha: '2026-07-01', asiento: String(i + 1), debe: 10, haber: 0 })),
   };
   return <LedgerPanel accounts={[account]} />;
 }
