@@ -23,7 +23,7 @@ export interface PipelineStageColumnProps {
 export const PipelineStageColumn = memo(function PipelineStageColumn({ config, deals, allStages, onSelectDeal, onMoveStage, onDragStart, onDropDeal, onOpenChat }: PipelineStageColumnProps) {
   const [over, setOver] = useState(false);
   const titleId = `pipeline-stage-${config.key}`;
-  const view = useListWindow(deals?.length ?? 0, { rowHeight: 150, gap: 8, overscan: 3 });
+  const view = useListWindow(deals?.length ?? 0, { rowHeight: 150, gap: 8, overscan: 2 });
   return (
     <section
       aria-labelledby={titleId}
