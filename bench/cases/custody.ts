@@ -8,7 +8,7 @@ const PASSWORD = process.env.DEMO_PASSWORD || 'ostiva2026';
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS || 5));
 
 /** Clicks the element in the page and waits for the condition, then for the frame that paints it. */
-const CLICK_TO_FRAME = `(async ([selector, condition]) => {
+export const CLICK_TO_FRAME = `(async ([selector, condition]) => {
   const target = document.querySelector(selector);
   if (!target) throw new Error('no ' + selector);
   const ready = new Function('return (' + condition + ')');
@@ -27,7 +27,7 @@ const CLICK_TO_FRAME = `(async ([selector, condition]) => {
   }));
 })`;
 
-const clickToFrame = (page: Page, selector: string, condition: string) => page.evaluate(`${CLICK_TO_FRAME}(${JSON.stringify([selector, condition])})`) as Promise<number>;
+export const clickToFrame = (page: Page, selector: string, condition: string) => page.evaluate(`${CLICK_TO_FRAME}(${JSON.stringify([selector, condition])})`) as Promise<number>;
 
 /** The stock reply padded to thousands of lots of the first client, each its own SKU. */
 async function padStock(page: Page): Promise<void> {

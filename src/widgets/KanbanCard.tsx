@@ -18,6 +18,7 @@ import {
 } from 'lucide-react';
 import { ProductThumbnail } from './ProductThumbnail';
 import { formatWhole } from './formatters';
+import type { ItemProps } from './windowedRows';
 
 export type ChannelId =
   | 'GOOGLE_ADS'
@@ -128,6 +129,8 @@ export interface KanbanCardProps {
   onMoveStage: (id: Deal['id'], stage: string) => void;
   onDragStart: (event: DragEvent<HTMLElement>, id: Deal['id']) => void;
   onOpenChat?: (deal: Deal) => void;
+  /** Its place in a windowed column. */
+  place?: ItemProps;
 }
 
 const chipBase = 'inline-flex shrink-0 items-center gap-1 rounded-full border px-1.5 py-0.5 text-[10px] font-semibold leading-none';
@@ -136,7 +139,7 @@ const arrowClass =
   'group-hover:opacity-100 focus-visible:opacity-100 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 ' +
   'dark:text-slate-400 dark:hover:bg-slate-800 dark:hover:text-slate-100';
 
-export function KanbanCard({ deal, stages, onSelectDeal, onMoveStage, onDragStart, onOpenChat }: KanbanCardProps) {
+export function KanbanCard({ deal, stages, onSelectDeal, onMoveStage, onDragStart, onOpenChat, place }: KanbanCardProps) {
   const [failedLogo, setFailedLogo] = useState<string | null>(null);
   const badge = getChannelBadge(deal.canal_origen);
   const BadgeIcon = badge.icon;
@@ -161,6 +164,7 @@ export function KanbanCard({ deal, stages, onSelectDeal, onMoveStage, onDragStar
 
   return (
     <article
+      {...place}
       draggable
       tabIndex={0}
       aria-label={`${deal.cliente} · ${deal.proyecto_nombre}`}

@@ -1,7 +1,9 @@
+import { Fragment } from 'react';
 import { Scale } from 'lucide-react';
 import { LoadingLine, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { moneyText, plainMoneyText } from '../../widgets/formatters';
 import { PhoneTable } from '../../widgets/phoneCards';
+import { Spacer, useListWindow } from '../../widgets/windowedRows';
 import { ToneBadge } from './ToneBadge';
 import {
   balanceText,
@@ -145,15 +147,35 @@ function LedgerCard({ account }: { account: LedgerAccount }) {
           <dd className="tabular-nums text-slate-900 dark:text-slate-100">{figure(account.total_haber, moneyText)}</dd>
         </div>
       </dl>
-      <ul tabIndex={0} aria-label={`Movimientos de ${name}`} className="max-h-40 space-y-1 overflow-y-auto pr-1 text-xs focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500">
-        {account.movimientos.map((m, i) => (
-          <li key={i} className="flex items-baseline justify-between gap-2 border-b border-slate-100 py-1 last:border-0 dark:border-slate-800">
-            <span className="text-slate-600 dark:text-slate-400">{`${m.fecha} - Asiento #${m.asiento}`}</span>
-            <span className={`tabular-nums font-semibold ${m.debe > 0 ? 'text-slate-900 dark:text-slate-100' : 'text-slate-700 dark:text-slate-300'}`}>{movementText(m)}</span>
-          </li>
-        ))}
-      </ul>
+      <LedgerMovements name={name} movements={account.movimientos} />
     </li>
+  );
+}
+
+/** An account's movements in their own scrolling box; thousands draw only those in view. */
+function LedgerMovements({ name, movements }: { name: string; movements: LedgerAccount['movimientos'] }) {
+  const view = useListWindow(movements.length, { rowHeight: 26, gap: 4 });
+  return (
+    <ul
+      ref={view.boxRef}
+      tabIndex={0}
+      aria-label={`Movimientos de ${name}`}
+      className={`max-h-40 overflow-y-auto pr-1 text-xs focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand-500 ${view.windowed ? 'flex flex-col gap-1 overscroll-contain' : 'space-y-1'}`}
+    >
+      {view.slots.map(({ index, before }) => {
+        const m = movements[index];
+        return (
+          <Fragment key={index}>
+            <Spacer as="li" height={before} />
+            <li {...view.itemProps(index)} className="flex items-baseline justify-between gap-2 border-b border-slate-100 py-1 last:border-0 dark:border-slate-800">
+              <span className="text-slate-600 dark:text-slate-400">{`${m.fecha} - Asiento #${m.asiento}`}</span>
+              <span className={`tabular-nums font-semibold ${m.debe > 0 ? 'text-slate-900 dark:text-slate-100' : 'text-slate-700 dark:text-slate-300'}`}>{movementText(m)}</span>
+            </li>
+          </Fragment>
+        );
+      })}
+      <Spacer as="li" height={view.after} />
+    </ul>
   );
 }
 

@@ -288,3 +288,23 @@ describe('a drawing failure', () => {
     expect(api.getInvoices).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('a register of thousands', () => {
+  it('draws the rows in view with the first and the last, tells the table its true size, and opens the last receipt', async () => {
+    const many = Array.from({ length: 3000 }, (_, i) => receipt({ id: 10_000 + i, numero_factura: `A-${String(i + 1).padStart(6, '0')}` }));
+    api.getInvoices.mockResolvedValue(many);
+    await openRegister();
+    expect(rows().length).toBeLessThan(60);
+    expect(within(main()).getByRole('table')).toHaveAttribute('aria-rowcount', '3001');
+    expect(rows()[0]).toHaveAttribute('aria-rowindex', '2');
+    expect(rows().at(-1)).toHaveAttribute('aria-rowindex', '3001');
+    expect(screen.getByRole('heading', { name: 'Comprobantes Fiscales Registrados (3000)' })).toBeInTheDocument();
+    expect(await openReceipt('A-003000')).toBeInTheDocument();
+  });
+
+  it('leaves a register of the seed’s size whole, with no size of its own', async () => {
+    await openRegister();
+    expect(within(main()).getByRole('table')).not.toHaveAttribute('aria-rowcount');
+    expect(rows()).toHaveLength(JULY.length);
+  });
+});

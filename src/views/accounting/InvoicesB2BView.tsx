@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { Fragment, memo, useMemo, useState } from 'react';
 import { CircleDollarSign, Clock, Eye, FileMinus, FilePlus, Landmark, ReceiptText, Search } from 'lucide-react';
 import { coreApi } from '../../app/coreApi';
 import { ErrorBoundary } from '../../app/ErrorBoundary';
@@ -7,6 +7,7 @@ import { useKeptData, useLoad } from '../../app/useLoad';
 import { LoadFailureBanner, UNKNOWN_FIGURE } from '../../widgets/LoadFailureBanner';
 import { MetricCard } from '../../widgets/MetricCard';
 import { PhoneTable } from '../../widgets/phoneCards';
+import { SpacerRow, useListWindow, windowBoxClass, type RowProps } from '../../widgets/windowedRows';
 import { showToast } from '../../widgets/toast';
 import { CfeIssueModal } from './CfeIssueModal';
 import type { CfeType, IssuedReceipt } from './cfeIssueRules';
@@ -62,6 +63,8 @@ function RegisterScreen({ register, loading, failure, period, onPeriod, state, o
   const known = register !== null;
   const tile = (value: number) => (known ? tileAmount(value) : UNKNOWN_FIGURE);
   const shown = useMemo(() => searchInvoices(register?.invoices ?? [], search), [register, search]);
+  const listed = !loading && known && shown.length > 0;
+  const view = useListWindow(listed ? shown.length : 0, { rowHeight: 64 });
 
   return (
     <div className="mx-auto max-w-[1600px] space-y-5">
@@ -130,9 +133,15 @@ function RegisterScreen({ register, loading, failure, period, onPeriod, state, o
           <p className="text-xs text-slate-500 dark:text-slate-400">Homologación DGI: Serie A (e-Factura) / NC (Nota de Crédito)</p>
         </div>
 
-        <div className="mt-3 overflow-x-auto focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-brand-500" tabIndex={0} role="region" aria-label="Tabla de comprobantes fiscales">
-          <PhoneTable className="w-full min-w-[960px] text-left text-sm">
-            <thead className="bg-slate-50 text-xs uppercase tracking-wide text-slate-600 dark:bg-slate-800/60 dark:text-slate-300">
+        <div
+          ref={view.boxRef}
+          className={`mt-3 overflow-x-auto focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-brand-500 ${windowBoxClass(view.windowed)}`}
+          tabIndex={0}
+          role="region"
+          aria-label="Tabla de comprobantes fiscales"
+        >
+          <PhoneTable className="w-full min-w-[960px] text-left text-sm" aria-rowcount={view.windowed ? shown.length + 1 : undefined}>
+            <thead className={`bg-slate-50 text-xs uppercase tracking-wide text-slate-600 dark:text-slate-300 ${view.windowed ? 'sticky top-0 z-[1] dark:bg-slate-800' : 'dark:bg-slate-800/60'}`}>
               <tr>
                 {COLUMNS.map((c) => (
                   <th key={c} scope="col" data-cell={c === 'Total ($)' ? 'amount' : undefined} className={`px-2.5 py-2.5 align-bottom font-semibold ${NUMERIC.has(c) ? 'text-right' : ''} ${c === 'Acciones' ? 'text-center' : ''}`}>
@@ -162,7 +171,15 @@ function RegisterScreen({ register, loading, failure, period, onPeriod, state, o
                   </td>
                 </tr>
               ) : (
-                shown.map((inv) => <InvoiceRow key={inv.id} inv={inv} onOpen={onOpen} />)
+                <>
+                  {view.slots.map(({ index, before }) => (
+                    <Fragment key={shown[index].id}>
+                      <SpacerRow height={before} columns={COLUMNS.length} />
+                      <InvoiceRow inv={shown[index]} onOpen={onOpen} place={view.rowProps(index)} />
+                    </Fragment>
+                  ))}
+                  <SpacerRow height={view.after} columns={COLUMNS.length} />
+                </>
               )}
             </tbody>
           </PhoneTable>
@@ -172,13 +189,14 @@ function RegisterScreen({ register, loading, failure, period, onPeriod, state, o
   );
 }
 
-function InvoiceRow({ inv, onOpen }: { inv: Invoice; onOpen: (inv: Invoice) => void }) {
+// A scroll redraws the rows that come and go, not those that stay.
+const InvoiceRow = memo(function InvoiceRow({ inv, onOpen, place }: { inv: Invoice; onOpen: (inv: Invoice) => void; place: RowProps }) {
   const credit = isCreditNote(inv);
   const state = stateBadge(inv.estado);
   const term = termBadge(inv.forma_pago);
   const doc = documentOf(inv);
   return (
-    <tr className={credit ? 'bg-rose-50/60 dark:bg-rose-500/[0.06]' : 'hover:bg-slate-50 dark:hover:bg-slate-800/40'}>
+    <tr {...place} className={credit ? 'bg-rose-50/60 dark:bg-rose-500/[0.06]' : 'hover:bg-slate-50 dark:hover:bg-slate-800/40'}>
       <td className="whitespace-nowrap px-2.5 py-2.5">
         <span className="flex items-center gap-2">
           <ToneBadge tone={credit ? 'red' : 'blue'}>{credit ? 'NC' : 'CFE'}</ToneBadge>
@@ -208,7 +226,7 @@ function InvoiceRow({ inv, onOpen }: { inv: Invoice; onOpen: (inv: Invoice) => v
       </td>
     </tr>
   );
-}
+});
 
 async function loadIssuer(): Promise<Issuer> {
   return readIssuer(await coreApi.getTenantOperationalParams());

@@ -1,4 +1,4 @@
-import { useId, useRef, type DragEvent } from 'react';
+import { useCallback, useId, useMemo, useRef, type DragEvent } from 'react';
 import { Briefcase, Gavel, MessageCircle, Network, Plus, RefreshCw, X } from 'lucide-react';
 import { LoadFailureBanner } from '../../widgets/LoadFailureBanner';
 import { ALL, DEAL_STAGE_ORDER, DEALS_FAILED_TEXT, PIPELINE_COLUMNS, SOURCE_FILTERS, type Deal } from './pipelineRules';
@@ -13,6 +13,24 @@ export interface CommercialKanbanViewProps {
   onNavigateToTenders?: () => void;
   onNavigateToIntegrations?: () => void;
   onNavigateToOmnichannelChat?: (dealId?: Deal['id']) => void;
+}
+
+const NO_DEALS: readonly Deal[] = [];
+
+/** The visible deals by stage in one pass; a column whose deals did not change keeps its list, so it is not drawn again. */
+function useStageLists(visible: readonly Deal[]): ReadonlyMap<string, readonly Deal[]> {
+  const previous = useRef<ReadonlyMap<string, readonly Deal[]>>(new Map());
+  return useMemo(() => {
+    const next = new Map<string, Deal[]>(PIPELINE_COLUMNS.map((c) => [c.key, []]));
+    for (const d of visible) next.get(d.etapa)?.push(d);
+    const kept = new Map<string, readonly Deal[]>();
+    for (const [key, list] of next) {
+      const old = previous.current.get(key);
+      kept.set(key, old && old.length === list.length && old.every((d, i) => d === list[i]) ? old : list);
+    }
+    previous.current = kept;
+    return kept;
+  }, [visible]);
 }
 
 /** Stand-in columns while the first load runs, so the board never reads as empty. */
@@ -38,20 +56,26 @@ export function CommercialKanbanView({ onNavigateToTenders, onNavigateToIntegrat
   const board = usePipelineBoard();
   const ids = { search: useId(), source: useId(), seller: useId() };
   const dragged = useRef<Deal['id'] | null>(null);
-  const { deals } = board;
-  const openChat = onNavigateToOmnichannelChat ? (deal: Deal) => onNavigateToOmnichannelChat(deal.id) : undefined;
+  const { deals, visible, moveDealStage } = board;
+  // Handlers and column lists kept from draw to draw, so that an open drawer redraws no card.
+  const openChat = useMemo(() => (onNavigateToOmnichannelChat ? (deal: Deal) => onNavigateToOmnichannelChat(deal.id) : undefined), [onNavigateToOmnichannelChat]);
+  const onMoveStage = useCallback((id: Deal['id'], stage: string) => void moveDealStage(id, stage), [moveDealStage]);
+  const byStage = useStageLists(visible);
 
-  const onDragStart = (event: DragEvent<HTMLElement>, id: Deal['id']) => {
+  const onDragStart = useCallback((event: DragEvent<HTMLElement>, id: Deal['id']) => {
     dragged.current = id;
     event.dataTransfer?.setData('text/plain', String(id));
     if (event.dataTransfer) event.dataTransfer.effectAllowed = 'move';
-  };
-  const onDropDeal = (stage: string) => {
-    const id = dragged.current;
-    if (id === null) return;
-    dragged.current = null;
-    void board.moveDealStage(id, stage);
-  };
+  }, []);
+  const onDropDeal = useCallback(
+    (stage: string) => {
+      const id = dragged.current;
+      if (id === null) return;
+      dragged.current = null;
+      void moveDealStage(id, stage);
+    },
+    [moveDealStage],
+  );
   // The drawer closes before any of its actions takes the user elsewhere.
   const fromDrawer =
     <A,>(action: (arg: A) => void) =>
@@ -169,10 +193,10 @@ export function CommercialKanbanView({ onNavigateToTenders, onNavigateToIntegrat
               <PipelineStageColumn
                 key={column.key}
                 config={column}
-                deals={deals.status === 'ready' ? board.visible.filter((d) => d.etapa === column.key) : null}
+                deals={deals.status === 'ready' ? (byStage.get(column.key) ?? NO_DEALS) : null}
                 allStages={DEAL_STAGE_ORDER}
                 onSelectDeal={board.selectDeal}
-                onMoveStage={(id, stage) => void board.moveDealStage(id, stage)}
+                onMoveStage={onMoveStage}
                 onDragStart={onDragStart}
                 onDropDeal={onDropDeal}
                 onOpenChat={openChat}

@@ -461,3 +461,22 @@ describe('the signed proof', () => {
     expect(d.getByText('Fletero (-)')).toBeInTheDocument();
   });
 });
+
+describe('a column of thousands of orders', () => {
+  it('draws those in view with the first and the last, tells its true size, and still moves a card from the last', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) => order({ id: 10_000 + i, numero_orden: `OS-B-${i + 1}` }));
+    api.getOrders.mockResolvedValue([...many, DELIVERED]);
+    await shown();
+    const cards = within(column('1. Ingreso & Descarga')).getAllByRole('article');
+    expect(cards.length).toBeLessThan(40);
+    expect(cards.map((c) => c.getAttribute('aria-setsize'))).toEqual(cards.map(() => '2000'));
+    expect(cards[0]).toHaveAccessibleName('Orden OS-B-1');
+    expect(cards.at(-1)).toHaveAccessibleName('Orden OS-B-2000');
+    expect(cards.at(-1)).toHaveAttribute('aria-posinset', '2000');
+    // The short column next to it is drawn as before.
+    expect(cardOf('OS-2025-0098')).not.toHaveAttribute('aria-setsize');
+
+    await userEvent.click(within(cardOf('OS-B-2000')).getByRole('button', { name: 'Avanzar OS-B-2000' }));
+    expect(api.updateOrderStage).toHaveBeenCalledWith(10_000 + 1999, 'ETIQUETADO_VAS');
+  });
+});

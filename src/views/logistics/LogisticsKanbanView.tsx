@@ -1,11 +1,12 @@
-import { useEffect, useMemo, useState } from 'react';
+import { Fragment, memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Plus } from 'lucide-react';
 import { useLoad } from '../../app/useLoad';
 import { LoadFailureBanner, LoadingLine } from '../../widgets/LoadFailureBanner';
+import { Spacer, useListWindow } from '../../widgets/windowedRows';
 import { ConformityReceiptModal } from './board/ConformityReceiptModal';
 import { FleetAssignmentModal } from './board/FleetAssignmentModal';
 import { NewDispatchOrderModal } from './board/NewDispatchOrderModal';
-import { OrderCard } from './board/OrderCard';
+import { OrderCard, type OrderCardProps } from './board/OrderCard';
 import { alertLogisticsFailure, logisticsApi, logisticsFailureText } from './logisticsApi';
 import {
   ALL_CLIENTS,
@@ -36,6 +37,24 @@ const ACCENTS: Record<LogisticsOrderStage, string> = {
   EN_DISTRIBUCION: 'border-t-brand-500',
   ENTREGADO: 'border-t-emerald-500',
 };
+
+const Card = memo(OrderCard);
+
+/** A column's cards; thousands of orders draw only those in view of the column's own box. */
+function StageCards({ orders, ...actions }: { orders: readonly BoardOrder[] } & Omit<OrderCardProps, 'order' | 'place'>) {
+  const view = useListWindow(orders.length, { rowHeight: 260, gap: 12, overscan: 2 });
+  return (
+    <div ref={view.boxRef} className={view.windowed ? 'mt-3 flex max-h-[70vh] flex-col gap-3 overflow-y-auto overscroll-contain' : 'mt-3 space-y-3'}>
+      {view.slots.map(({ index, before }) => (
+        <Fragment key={orders[index].id}>
+          <Spacer height={before} />
+          <Card order={orders[index]} {...actions} place={view.itemProps(index)} />
+        </Fragment>
+      ))}
+      <Spacer height={view.after} />
+    </div>
+  );
+}
 
 /** The 3PL order board: five stage columns, a client filter, one-step moves and the board's three dialogs. */
 export function LogisticsKanbanView(_props: Record<string, unknown>) {
@@ -68,23 +87,28 @@ export function LogisticsKanbanView(_props: Record<string, unknown>) {
   const [assigning, setAssigning] = useState<BoardOrder | null>(null);
   const [proof, setProof] = useState<BoardOrder | null>(null);
 
-  const move = async (order: BoardOrder, direction: MoveDirection) => {
-    const target = moveTarget(order.etapa_kanban, direction);
-    if (!target) return;
-    try {
-      await logisticsApi.updateOrderStage(order.id, target);
-    } catch (error) {
-      alertLogisticsFailure(MOVE_FAILED_PREFIX, error);
-      return;
-    }
-    void reload();
-  };
+  // Kept from draw to draw, so that a dialog opening redraws no card.
+  const move = useCallback(
+    async (order: BoardOrder, direction: MoveDirection) => {
+      const target = moveTarget(order.etapa_kanban, direction);
+      if (!target) return;
+      try {
+        await logisticsApi.updateOrderStage(order.id, target);
+      } catch (error) {
+        alertLogisticsFailure(MOVE_FAILED_PREFIX, error);
+        return;
+      }
+      void reload();
+    },
+    [reload],
+  );
+  const onMove = useCallback((o: BoardOrder, direction: MoveDirection) => void move(o, direction), [move]);
 
   const [assignRefusal, setAssignRefusal] = useState<string | null>(null);
-  const openAssignment = (order: BoardOrder | null) => {
+  const openAssignment = useCallback((order: BoardOrder | null) => {
     setAssignRefusal(null);
     setAssigning(order);
-  };
+  }, []);
   const assign = async (order: BoardOrder, assignment: FleetAssignment) => {
     setAssignRefusal(null);
     try {
@@ -164,19 +188,7 @@ export function LogisticsKanbanView(_props: Record<string, unknown>) {
                   </span>
                 </div>
                 <p className="mt-0.5 text-xs text-slate-600 dark:text-slate-400">{`${countText(column.packages, 'bulto', 'bultos')} en etapa`}</p>
-                {column.orders.length > 0 && (
-                  <div className="mt-3 space-y-3">
-                    {column.orders.map((order) => (
-                      <OrderCard
-                        key={order.id}
-                        order={order}
-                        onMove={(o, direction) => void move(o, direction)}
-                        onAssign={openAssignment}
-                        onProof={setProof}
-                      />
-                    ))}
-                  </div>
-                )}
+                {column.orders.length > 0 && <StageCards orders={column.orders} onMove={onMove} onAssign={openAssignment} onProof={setProof} />}
               </section>
             ))}
           </div>

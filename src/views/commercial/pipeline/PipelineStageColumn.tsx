@@ -1,7 +1,11 @@
-import { useState, type DragEvent } from 'react';
+import { Fragment, memo, useState, type DragEvent } from 'react';
 import { KanbanCard } from '../../../widgets/KanbanCard';
+import { Spacer, useListWindow } from '../../../widgets/windowedRows';
 import { usdSum, type Deal, type PipelineColumn } from '../pipelineRules';
 import { UNKNOWN_FIGURE } from '../../../widgets/LoadFailureBanner';
+
+// A scroll or a drawer redraws the column, not the cards whose deal and handlers stayed.
+const Card = memo(KanbanCard);
 
 export interface PipelineStageColumnProps {
   config: PipelineColumn;
@@ -16,9 +20,10 @@ export interface PipelineStageColumnProps {
 }
 
 /** One stage of the board: its title, count and sum, its cards, and the drops it takes. */
-export function PipelineStageColumn({ config, deals, allStages, onSelectDeal, onMoveStage, onDragStart, onDropDeal, onOpenChat }: PipelineStageColumnProps) {
+export const PipelineStageColumn = memo(function PipelineStageColumn({ config, deals, allStages, onSelectDeal, onMoveStage, onDragStart, onDropDeal, onOpenChat }: PipelineStageColumnProps) {
   const [over, setOver] = useState(false);
   const titleId = `pipeline-stage-${config.key}`;
+  const view = useListWindow(deals?.length ?? 0, { rowHeight: 150, gap: 8, overscan: 2 });
   return (
     <section
       aria-labelledby={titleId}
@@ -51,7 +56,10 @@ export function PipelineStageColumn({ config, deals, allStages, onSelectDeal, on
           {deals ? usdSum(deals) : UNKNOWN_FIGURE}
         </p>
       </header>
-      <div className="min-h-40 space-y-2 overflow-y-auto overscroll-contain pr-0.5 xl:max-h-[calc(100dvh-290px)]">
+      <div
+        ref={view.boxRef}
+        className={`min-h-40 overflow-y-auto overscroll-contain pr-0.5 xl:max-h-[calc(100dvh-290px)] ${view.windowed ? 'flex max-h-[70vh] flex-col gap-2' : 'space-y-2'}`}
+      >
         {!deals ? (
           <p className="flex h-40 items-center justify-center rounded-lg border-2 border-dashed border-slate-200 text-xs font-medium text-slate-500 dark:border-slate-700 dark:text-slate-400">
             {UNKNOWN_FIGURE}
@@ -61,11 +69,17 @@ export function PipelineStageColumn({ config, deals, allStages, onSelectDeal, on
             Sin tratos en etapa
           </p>
         ) : (
-          deals.map((deal) => (
-            <KanbanCard key={String(deal.id)} deal={deal} stages={allStages} onSelectDeal={onSelectDeal} onMoveStage={onMoveStage} onDragStart={onDragStart} onOpenChat={onOpenChat} />
-          ))
+          <>
+            {view.slots.map(({ index, before }) => (
+              <Fragment key={String(deals[index].id)}>
+                <Spacer height={before} />
+                <Card deal={deals[index]} stages={allStages} onSelectDeal={onSelectDeal} onMoveStage={onMoveStage} onDragStart={onDragStart} onOpenChat={onOpenChat} place={view.itemProps(index)} />
+              </Fragment>
+            ))}
+            <Spacer height={view.after} />
+          </>
         )}
       </div>
     </section>
   );
-}
+});

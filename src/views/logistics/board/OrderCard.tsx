@@ -1,4 +1,5 @@
 import { AlertTriangle, ArrowLeft, ArrowRight, CheckCircle2, MapPin, PenLine, QrCode, Truck } from 'lucide-react';
+import type { ItemProps } from '../../../widgets/windowedRows';
 import { distanceLine, FLEET_FROZEN_TEXT, fleetFrozen, fleetLine, loadFigures, moveTarget, offeredMove, SIGN_TO_DELIVER_TEXT, signerName, verdictLine, type BoardOrder, type MoveDirection } from '../logisticsBoardRules';
 
 export interface OrderCardProps {
@@ -6,6 +7,8 @@ export interface OrderCardProps {
   onMove: (order: BoardOrder, direction: MoveDirection) => void;
   onAssign: (order: BoardOrder) => void;
   onProof: (order: BoardOrder) => void;
+  /** Its place in a windowed column. */
+  place?: ItemProps;
 }
 
 function Figure({ label, value }: { label: string; value: string }) {
@@ -18,7 +21,7 @@ function Figure({ label, value }: { label: string; value: string }) {
 }
 
 /** One order on the board, top to bottom as the operator reads it, with its fleet line and move bar. */
-export function OrderCard({ order: o, onMove, onAssign, onProof }: OrderCardProps) {
+export function OrderCard({ order: o, onMove, onAssign, onProof, place }: OrderCardProps) {
   const figures = loadFigures(o);
   const distance = distanceLine(o);
   const fleet = fleetLine(o);
@@ -30,7 +33,7 @@ export function OrderCard({ order: o, onMove, onAssign, onProof }: OrderCardProp
   const frozen = fleetFrozen(o);
 
   return (
-    <article data-order-id={o.id} aria-label={`Orden ${o.numero_orden}`} className="rounded-lg border border-slate-200 bg-white p-2.5 shadow-sm dark:border-slate-700 dark:bg-slate-900">
+    <article {...place} data-order-id={o.id} aria-label={`Orden ${o.numero_orden}`} className="rounded-lg border border-slate-200 bg-white p-2.5 shadow-sm dark:border-slate-700 dark:bg-slate-900">
       <div className="flex flex-wrap items-start justify-between gap-1.5">
         <div className="min-w-0">
           <h3 className="whitespace-nowrap font-mono text-[13px] font-bold text-slate-900 dark:text-slate-100">{o.numero_orden}</h3>
