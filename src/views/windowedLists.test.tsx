@@ -81,7 +81,7 @@ const CASES: ListCase[] = [
   },
 ];
 
-describe.each(CASES)('$name', ({ draw, items, label, ends, tabbable }) => {
+describe.each(CASES)('$name', ({ draw, items, label, ends }) => {
   it('draws a seed-sized list whole, with no size to tell', () => {
     render(draw(12));
     expect(items()).toHaveLength(12);
@@ -97,7 +97,11 @@ describe.each(CASES)('$name', ({ draw, items, label, ends, tabbable }) => {
     expect(drawn.at(-1)).toHaveAttribute('aria-posinset', '5000');
   });
 
-  it.runIf(tabbable)('at 5.000 the keyboard reaches the first item and, backwards, the last', async () => {
+});
+
+// The ledger's movements hold nothing to focus: only the lists the keyboard works in.
+describe.each(CASES.filter((c) => c.tabbable))('$name', ({ draw, label, ends }) => {
+  it('at 5.000 the keyboard reaches the first item and, backwards, the last', async () => {
     const user = userEvent.setup();
     render(
       <>
