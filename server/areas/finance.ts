@@ -5,6 +5,7 @@ import { fieldName } from '../schema';
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
 import { tenantRateUyu, toPesos } from '../exchangeRate';
+import { inventoryRows } from '../stock';
 import { ACTIONS, ACTUALS, AREAS, BUDGET_PERIODS, CATEGORIES, CENTERS, COMMITMENTS, GOALS, LINES, OWNERS, seedFinance } from '../seed/finance';
 import { List, Obj, OneOf, OptBool, OptMeasuredFigure, OptId, OptText, PDF_TYPE, Text, Type, XLSX_TYPE, daysFromNow, fold, isPeriod, isoDate, money, optText, pdfOf, periodOf, sendFile, today, workbookOf } from './_kit';
 
@@ -455,7 +456,7 @@ function projections(db: TenantDb, burn: number) {
   const cash = cashOf(db);
   const receivable = db.table('invoices').filter((i) => i.estado === 'EMITIDA' && i.tipo_cfe !== '112_NOTA_CREDITO');
   const inDays = (d: number) => receivable.filter((i) => String(i.fecha_vencimiento ?? '') <= daysFromNow(d)).reduce((s, i) => s + toPesos(db, i.total, i.moneda), 0);
-  const items = db.table('inventory');
+  const items = inventoryRows(db);
   const dio = items.length ? Math.round(items.reduce((s, i) => s + num(i.doh), 0) / items.length) : 0;
   const sales = 4_200_000;
   const horizon = (d: number) => {
@@ -632,7 +633,7 @@ function latestPeriod(db: TenantDb): string {
 
 function keyMetrics(db: TenantDb, periodo: string) {
   const sales = db.table(ACTUALS).filter((a) => a.periodo === periodo).reduce((s, a) => s + num(a.monto_real), 0);
-  const items = db.table('inventory');
+  const items = inventoryRows(db);
   const alerts = items.filter((i) => i.is_alert === true || i.is_alert === 'true').length;
   const capital = items.reduce((s, i) => s + num(i.stock_actual) * num(i.costo_unitario), 0);
   const report = costCenterReport(db, periodo);
@@ -657,7 +658,7 @@ function crossReport(ctx: Ctx) {
   const m = keyMetrics(ctx.db, periodo);
   const variance = varianceRows(ctx.db, periodo);
   const worst = [...variance].sort((a, c) => a.variacion_porcentual - c.variacion_porcentual)[0];
-  const alerts = ctx.db.table('inventory').filter((i) => i.is_alert === true || i.is_alert === 'true').slice(0, 3);
+  const alerts = inventoryRows(ctx.db).filter((i) => i.is_alert === true || i.is_alert === 'true').slice(0, 3);
   const actions = ctx.db.table(ACTIONS).filter((a) => a.estado !== 'Completada');
   const focusLine =
     /comercial/i.test(audience)
@@ -727,7 +728,7 @@ async function executiveWorkbook(ctx: Ctx) {
         { header: 'Costo USD', key: 'costo_unitario', width: 12, money: true },
         { header: 'Alerta', key: 'alerta', width: 10 },
       ],
-      rows: ctx.db.table('inventory').map((i) => ({ ...i, rop: num(i.rop), doh: num(i.doh), alerta: i.is_alert === true || i.is_alert === 'true' ? 'SÍ' : 'no' })),
+      rows: inventoryRows(ctx.db).map((i) => ({ ...i, rop: num(i.rop), doh: num(i.doh), alerta: i.is_alert === true || i.is_alert === 'true' ? 'SÍ' : 'no' })),
     },
     {
       name: 'Presupuesto OPEX',
