@@ -9,6 +9,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app';
+import { linkStock } from '../../server/stock';
 import { TENANTS, resetStore, tenantDb, type Row, type TenantDb } from '../../server/store';
 import type { BenchContext } from '../run';
 
@@ -26,15 +27,20 @@ const KEPT = new Set(['integration_channels', 'areas', 'categories', 'bidding_ve
 // Codes that name one record: each copy gets its own.
 const CODES = ['numero_factura', 'numero_orden', 'numero_ov', 'numero_presupuesto', 'remito_numero', 'lote', 'matricula', 'sku_cliente', 'sku_proveedor'];
 
+const SKU_TABLES = new Set(['inventory', 'batches', 'twin_slots', 'twin_pending_pallets', 'stock_holds', 'supply_orders']);
+
 /** Copy `k` of a seeded row: fresh ids and codes, the same parents, the same business otherwise. */
-function copyOf(table: string, row: Row, k: number, top: number): Row {
+function copyOf(db: TenantDb, table: string, row: Row, k: number, top: number): Row {
   const copy: Row = structuredClone(row);
   if (typeof row.id === 'number') copy.id = row.id + k * top;
   else if (typeof row.id === 'string' && row.id) copy.id = `${row.id}-${k}`;
   if (typeof row.compraId === 'number') copy.compraId = row.compraId + k * 1_000_000;
   if (typeof row.numero_asiento === 'number') copy.numero_asiento = row.numero_asiento + k * 10_000;
   for (const field of CODES) if (typeof row[field] === 'string' && row[field]) copy[field] = `${row[field]}-${k}`;
-  if (table === 'inventory') copy.sku = `${row.sku}-${k}`;
+  // Each copy of a product has copies of its batches, slots, holds and orders; its stock is read
+  // from its batches, as the seeded ones are.
+  for (const field of ['sku', 'sku_id']) if (SKU_TABLES.has(table) && typeof row[field] === 'string' && row[field]) copy[field] = `${row[field]}-${k}`;
+  if (table === 'inventory') linkStock(db, copy);
   if (table === 'twin_slots') {
     // Another body of racks beside the seeded one, so that no two slots share a place.
     copy.cuerpo = `${row.cuerpo}${k}`;
@@ -45,14 +51,14 @@ function copyOf(table: string, row: Row, k: number, top: number): Row {
 }
 
 /** Grows a tenant's business records to `scale` times their seeded number. */
-function scale(db: TenantDb, scale: number): void {
+export function growSeed(db: TenantDb, scale: number): void {
   for (const name of db.tableNames()) {
     if (KEPT.has(name)) continue;
     const seeded = db.table(name);
     if (seeded.length === 0) continue;
     const top = Math.max(seeded.length, ...seeded.map((r) => (typeof r.id === 'number' ? r.id : 0)));
     const grown = [...seeded];
-    for (let k = 1; k < scale; k++) for (const row of seeded) grown.push(copyOf(name, row, k, top));
+    for (let k = 1; k < scale; k++) for (const row of seeded) grown.push(copyOf(db, name, row, k, top));
     db.setTable(name, grown);
   }
 }
@@ -64,7 +70,7 @@ interface Route {
 }
 
 const list = (path: string, name = path.split('?')[0]): Route => ({ name, path: `/api/v1${path}`, goal: LIST_GOAL });
-const ROUTES: Route[] = [
+export const ROUTES: Route[] = [
   list('/invoices'),
   list('/invoices/summary'),
   list('/accounting/general-ledger'),
@@ -197,7 +203,7 @@ export default async function standinLoad(ctx: BenchContext): Promise<void> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   try {
-    for (const tenant of TENANTS) scale(tenantDb(tenant.id), SCALE);
+    for (const tenant of TENANTS) growSeed(tenantDb(tenant.id), SCALE);
     const [admin, driver] = [await login(base, 'admin'), await login(base, 'conductor_3pl')];
     for (const route of ROUTES) {
       const reply = await fetch(base + route.path, { headers: { authorization: `Bearer ${admin}` } });
