@@ -136,7 +136,7 @@ interface Clients {
   stop: () => void;
 }
 
-function startClients(base: string, auth: string, paths: string[], clients: number, each: number): Clients {
+export function startClients(base: string, auth: string, paths: string[], clients: number, each: number): Clients {
   const child = spawn(process.execPath, ['-e', CLIENTS_SCRIPT, JSON.stringify({ base, paths, auth, clients, each })], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   const times = new Promise<number[]>((resolve, reject) => {
     child.on('message', (m: { times?: number[] } | string) => typeof m === 'object' && m.times && resolve(m.times));
@@ -150,7 +150,7 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 };
 
-async function login(base: string, username: string): Promise<string> {
+export async function login(base: string, username: string): Promise<string> {
   const captcha = (await (await fetch(`${base}/api/v1/auth/captcha`)).json()) as { captcha_token: string };
   const reply = await fetch(`${base}/api/v1/auth/login`, {
     method: 'POST',
@@ -224,12 +224,21 @@ export default async function standinLoad(ctx: BenchContext): Promise<void> {
       ctx.figure(`load: ${route.name} p99`, p99, 'ms', route.goal);
     }
 
-    // The bursts: ten clients read lists for as long as each one lasts.
+    // The bursts: ten clients read the lists in turn for as long as each one lasts.
     const lists = ROUTES.filter((r) => r.goal === LIST_GOAL).map((r) => r.path);
     const bursts: Array<[string, (run: number) => Promise<unknown>]> = [
       ['100,000 pings on a driver socket', () => flood(PING_FLOOD, [`${base.replace('http', 'ws')}/api/v1/logistics/tracking/ws/driver/7`, driver, '100000'])],
       ['1,000 QR pictures from one address', (run) => flood(QR_FLOOD, [base, '1000', String(run)])],
     ];
+    // The same readers with no burst, for comparison.
+    const quiet: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const readers = startClients(base, admin, lists, 10, 0);
+      await new Promise((r) => setTimeout(r, 3000));
+      readers.stop();
+      quiet.push(percentile(await readers.times, 99));
+    }
+    ctx.figure('burst: list p99 of 10 readers with no burst (apart)', quiet, 'ms');
     for (const [what, burst] of bursts) {
       const p99: number[] = [];
       const held: number[] = [];
