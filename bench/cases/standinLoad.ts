@@ -197,14 +197,42 @@ async function heapSettled(): Promise<number> {
   return process.memoryUsage().heapUsed;
 }
 
+// Routes that once read every record of another table per listed record: the time of one request
+// at 20× the seed against 5×, 4x when the work is linear, 16x when it grows with the square.
+const GROWN = ['/api/v1/inventory/alerts', '/api/v1/crm/clients', '/api/v1/digital-twin/slots?warehouse_id=DEP-CENTRAL-MVD', '/api/v1/reports/executive/excel'];
+
+async function growth(ctx: BenchContext, app: FastifyInstance, auth: string): Promise<void> {
+  const at = new Map<number, number[]>();
+  for (const size of [5, 20]) {
+    resetStore();
+    for (const tenant of TENANTS) growSeed(tenantDb(tenant.id), size);
+    const times: number[] = [];
+    for (const url of GROWN) {
+      const each: number[] = [];
+      for (let i = 0; i < 7; i++) {
+        const t0 = performance.now();
+        // A product renamed each time, so that the workbook is drawn each time, not taken as built.
+        tenantDb(TENANTS[0].id).table('inventory')[0].nombre = `Producto ${size}-${i}`;
+        await app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${auth}` } });
+        each.push(performance.now() - t0);
+      }
+      times.push(each.sort((a, b) => a - b)[3]);
+    }
+    at.set(size, times);
+  }
+  GROWN.forEach((url, i) => ctx.figure(`growth: ${url.split('?')[0].replace('/api/v1', '')} 5× → 20× the seed`, [at.get(20)![i] / at.get(5)![i]], 'x', { max: 8 }));
+}
+
 export default async function standinLoad(ctx: BenchContext): Promise<void> {
   resetStore();
   const app: FastifyInstance = await buildServer({ staticDir: '/nonexistent' });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   try {
-    for (const tenant of TENANTS) growSeed(tenantDb(tenant.id), SCALE);
     const [admin, driver] = [await login(base, 'admin'), await login(base, 'conductor_3pl')];
+    await growth(ctx, app, admin);
+    resetStore();
+    for (const tenant of TENANTS) growSeed(tenantDb(tenant.id), SCALE);
     for (const route of ROUTES) {
       const reply = await fetch(base + route.path, { headers: { authorization: `Bearer ${admin}` } });
       if (reply.status !== 200) throw new Error(`${route.path} answered ${reply.status}`);
