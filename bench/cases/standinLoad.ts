@@ -1,7 +1,8 @@
 // The stand-in under load: every tenant's seed grown tenfold, 50 keep-alive clients over real HTTP on
 // each list route the client reads and on the executive reports, p50 and p99 per route. Then a burst
 // (a driver's socket flooded with pings, one address asking for a thousand QR pictures) while other
-// clients keep reading lists: their p99, and where the heap stands once the burst is over.
+// clients keep reading lists: their p99, and where the heap stands once the burst is over. First, how
+// the routes that once scanned a table per listed record grow from 5× to 20× the seed.
 // The clients and the floods run in processes of their own, so their work is not counted as the server's.
 import { spawn } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
