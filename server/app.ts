@@ -186,10 +186,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (req.url.startsWith(`${API_PREFIX}/`) && type.includes('application/json')) reply.header('Cache-Control', 'no-store');
     return payload;
   });
-  // Brotli at a middle quality: near its best size at a fraction of the time of its top level, per request.
+  // Brotli at a low quality and a 256 KB window: near its best size on JSON lists at a fraction of
+  // the time of its middle levels, and without the 4 MB window each compressed reply would allocate.
   await app.register(compress, {
     encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 3, [zlibConstants.BROTLI_PARAM_LGWIN]: 18 } },
   });
   await app.register(cors, { origin: DEV_ORIGINS, credentials: true });
   await app.register(multipart, { limits: { fileSize: UPLOAD_FILE_LIMIT, files: 3, fields: 40, fieldSize: 64 * 1024, parts: 50 } });

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { resetStore } from './store';
+import { resetStore, tenantDb } from './store';
+import { pdfLines } from './testPdf';
 import { startSession, type TestSession } from './testSession';
 
 let s: TestSession;
@@ -201,6 +202,28 @@ describe('executive reporting', () => {
     const pdf = await s.call('GET', '/reports/executive/pdf');
     expect(pdf.headers['content-type']).toBe('application/pdf');
     expect(pdf.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+  });
+});
+
+describe('executive files follow their data', () => {
+  const db = () => tenantDb('tenant_ostiva_corp');
+  const workbookText = async (bytes: Buffer) => {
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(bytes as never);
+    return book.worksheets.flatMap((w) => w.getSheetValues().flat().map(String)).join('\n');
+  };
+  const pdfText = async (bytes: Buffer) => pdfLines(bytes).join('\n');
+  // Changed straight in the store, as no request would announce it.
+  it.each<[string, string, () => void, (bytes: Buffer) => Promise<string>]>([
+    ['the PDF', '/reports/executive/pdf', () => db().table('actions').push({ id: 777, titulo: 'Revisar contrato del depósito Norte', area: 'Logística', responsable: 'Ana', fecha_limite: '2027-02-01', estado: 'Pendiente' }), pdfText],
+    ['the workbook', '/reports/executive/excel', () => Object.assign(db().table('inventory')[0], { nombre: 'Panel renombrado para la prueba' }), workbookText],
+  ])('%s asked twice is the same file, and after a change shows it', async (_label, url, change, text) => {
+    const first = (await s.call('GET', url)).rawPayload;
+    expect((await s.call('GET', url)).rawPayload.equals(first)).toBe(true);
+    change();
+    const after = await text((await s.call('GET', url)).rawPayload);
+    expect(after).toMatch(/Revisar contrato del depósito Norte|Panel renombrado para la prueba/);
+    expect(await text(first)).not.toMatch(/Revisar contrato del depósito Norte|Panel renombrado para la prueba/);
   });
 });
 

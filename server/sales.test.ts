@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { invoiceTotals } from './seed/sales';
-import { resetStore } from './store';
+import { resetStore, tenantDb } from './store';
 import { startSession, type TestSession } from './testSession';
 
 let s: TestSession;
@@ -116,6 +116,24 @@ describe('clients', () => {
     const made = await s.call('POST', '/crm/clients', { nombre: 'Nuevo Cliente SA', rut: '211111110011', email: '', limite_credito: '' });
     expect(made.json().limite_credito).toBe(200);
     expect((await s.call('POST', '/crm/clients', { nombre: 'Otro', rut: '211111110011' })).statusCode).toBe(409);
+  });
+
+  it('lists each client’s deals matched by RUT or by name (accents and case aside), each once, in the deals’ order', async () => {
+    const client = (await s.call('POST', '/crm/clients', { nombre: 'Óptica Índigo S.A.', rut: '219876540012' })).json();
+    const deals = tenantDb('tenant_ostiva_corp').table('deals');
+    const made: number[] = [];
+    for (const [proyecto_nombre, cliente, rut] of [
+      ['Por RUT', 'Otro Nombre', '219876540012'],
+      ['Por nombre', 'optica indigo s.a.', ''],
+      ['Por ambos', 'Óptica Índigo S.A.', '219876540012'],
+      ['De otro', 'Otro Nombre', '210000000019'],
+    ]) {
+      made.push(9000 + made.length);
+      deals.push({ id: made[made.length - 1], proyecto_nombre, cliente, rut, etapa: 'prospeccion', moneda: 'USD', monto_total: 100 });
+    }
+    const listed = (await get('/crm/clients')).find((c: any) => c.id === client.id);
+    expect(listed.deals.map((d: any) => d.deal_title)).toEqual(['Por RUT', 'Por nombre', 'Por ambos']);
+    expect(listed.deals.map((d: any) => d.deal_id)).toEqual(made.slice(0, 3));
   });
 
   it.each<[string, string, number]>([

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // One stock: movements through the stock module, and every figure the screens read agreeing after each.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { move, release, reserve, take } from './stock';
+import { depotStock, inventoryRows, isLocal, move, release, reserve, take } from './stock';
 import { HttpError } from './http';
 import { resetStore, tenantDb, type Row } from './store';
 import { startSession, type TestSession } from './testSession';
@@ -273,5 +273,40 @@ describe('the twin places what the batches hold', () => {
     take(db(), CENTRAL, [{ sku: 'ELC-CAM-4MP', cantidad: 176 }], { reason: 'prueba' });
     const slots = ((await get(`/digital-twin/slots?warehouse_id=${CENTRAL}`)) as Row[]).filter((x) => x.sku === 'ELC-CAM-4MP');
     expect(slots.map((x) => [x.estado, x.cajas_count])).toEqual([['RESERVADA', 60]]);
+  });
+});
+
+describe('the inventory list', () => {
+  const ownReads = () => db().table('inventory').map((item) => JSON.parse(JSON.stringify(item)) as Row);
+  // Each step changes what some figure reads: a hold, one without a reference, a lot at sea and at
+  // customs, a test lot, a lot in a depot abroad, a firm reservation in the twin.
+  it.each<[string, Step]>([
+    ['as seeded', () => undefined],
+    ['with a deal’s hold', (d) => reserve(d, 'deal:A', CENTRAL, [{ sku: 'LUM-6060', cantidad: 40 }], 'prueba')],
+    ['with a hold of no one', (d) => d.table('stock_holds').push({ id: 900, warehouse_id: CENTRAL, sku: 'lum-6060 ', cantidad: 25 })],
+    ['with lots at sea, at customs, in a test and abroad', (d) => d.table('batches').push(
+      { id: 901, lote: 'LT-SEA', sku: 'LUM-6060', cantidad: 70, estado: 'EN_TRANSITO', warehouse_id: CENTRAL },
+      { id: 902, lote: 'LT-ADU', sku: 'LUM-6060', cantidad: 11, estado: 'EN_ADUANA', warehouse_id: CENTRAL },
+      { id: 903, lote: 'LT-TEST-1', sku: 'LUM-6060', cantidad: 500, estado: 'DISPONIBLE', warehouse_id: CENTRAL },
+      { id: 904, lote: 'LT-HUB', sku: 'LUM-6060', cantidad: 9, estado: 'DISPONIBLE', warehouse_id: 'HUB-NINGBO' },
+    )],
+    ['with a firm reservation in the twin', (d) => d.table('twin_slots').push({ id: 905, warehouse_id: CENTRAL, sku: 'LUM-6060', estado: 'RESERVADA', reservation_type: 'HARD_RESERVED', cajas_count: 30 })],
+  ])('reads what each record reads, %s', (_label, step) => {
+    noHolds();
+    const before = inventoryRows(db());
+    step(db());
+    const rows = inventoryRows(db());
+    expect(rows).toEqual(ownReads());
+    // What is free is what each depot's own stock list counts free.
+    const free = db().table('warehouses').filter(isLocal).reduce((t, w) => t + (depotStock(db(), w.id).find((l) => l.sku === 'LUM-6060')?.stock_disponible ?? 0), 0);
+    expect(rows.find((r) => r.sku === 'LUM-6060')!.stock_disponible_neto).toBe(free);
+    // A list read before a change does not hold back the next one.
+    if (_label !== 'as seeded') expect(inventoryRows(db())).not.toEqual(before);
+  });
+
+  it('gives plain records: a screen working on the list writes no stock field', () => {
+    const [row] = inventoryRows(db());
+    row.stock_actual = 1;
+    expect(db().table('inventory')[0].stock_actual).not.toBe(1);
   });
 });

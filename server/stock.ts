@@ -112,33 +112,77 @@ export interface ItemStock {
 
 /** An item's figures: on hand in the country's depots, at sea and at customs; committed and net. */
 export function itemStock(db: TenantDb, sku: string): ItemStock {
+  return stockFigures(db, key(sku))(sku);
+}
+
+const sumInto = (sums: Map<string, number>, at: string, n: number) => sums.set(at, (sums.get(at) ?? 0) + n);
+
+/**
+ * Every item's figures from one pass over the batches, holds and twin locks, each worked out once
+ * when first asked for (`only`: the one normalised SKU that will be asked about). A list reads its
+ * items' figures from here: reading them off each record scans the whole stock per item and field.
+ */
+export function stockFigures(db: TenantDb, only?: string): (sku: string) => ItemStock {
+  const wanted = (k: string) => only === undefined || k === only;
   const central = centralDepot(db)?.id;
-  let local = 0;
-  let atCentral = 0;
-  let sea = 0;
-  let customs = 0;
-  const depots = new Set<string>();
-  for (const b of batchesOf(db, sku)) {
-    if (b.estado === STATES.transit) sea += num(b.cantidad);
-    else if (b.estado === STATES.customs) customs += num(b.cantidad);
-    else if (isLocal(warehouse(db, b.warehouse_id))) {
-      const units = onHandUnits(b);
-      local += units;
-      if (b.warehouse_id === central) atCentral += units;
-      if (units > 0) depots.add(String(b.warehouse_id));
-    }
+  const local = new Map<unknown, boolean>();
+  for (const w of db.table(WAREHOUSES)) if (!local.has(w.id)) local.set(w.id, isLocal(w));
+  const bySku = new Map<string, Row[]>();
+  for (const b of batches(db)) {
+    const k = key(b.sku);
+    if (!wanted(k) || isTest(b)) continue;
+    const list = bySku.get(k);
+    if (list) list.push(b);
+    else bySku.set(k, [b]);
   }
-  const k = key(sku);
-  const held = db.table(HOLDS).filter((h) => key(h.sku) === k).reduce((s, h) => s + num(h.cantidad), 0);
-  let free = 0;
-  for (const d of depots) free += freeAt(db, d, sku);
-  return {
-    stock_actual: local + sea + customs,
-    deposito_central: atCentral,
-    transito_maritimo: sea,
-    aduana: customs,
-    stock_comprometido_pipeline: held,
-    stock_disponible_neto: free,
+  // Per SKU all that is held; per depot and SKU what others hold (a hold without a reference is
+  // no one's, as `heldAt` reads it) and what firm reservations lock.
+  const heldBySku = new Map<string, number>();
+  const heldAtDepot = new Map<string, number>();
+  for (const h of db.table(HOLDS)) {
+    const k = key(h.sku);
+    if (!wanted(k)) continue;
+    sumInto(heldBySku, k, num(h.cantidad));
+    if (h.ref !== undefined) sumInto(heldAtDepot, `${h.warehouse_id}\n${k}`, num(h.cantidad));
+  }
+  const lockedAtDepot = new Map<string, number>();
+  for (const s of db.table(TWIN_SLOTS)) {
+    if (s.estado === 'RESERVADA' && s.reservation_type === 'HARD_RESERVED' && wanted(key(s.sku))) sumInto(lockedAtDepot, `${s.warehouse_id}\n${key(s.sku)}`, slotUnits(s));
+  }
+  const known = new Map<string, ItemStock>();
+  return (sku: string) => {
+    const k = key(sku);
+    const cached = known.get(k);
+    if (cached) return cached;
+    let inCountry = 0;
+    let atCentral = 0;
+    let sea = 0;
+    let customs = 0;
+    const onHand = new Map<string, number>();
+    const depots = new Set<string>();
+    for (const b of bySku.get(k) ?? []) {
+      const units = onHandUnits(b);
+      sumInto(onHand, String(b.warehouse_id), units);
+      if (b.estado === STATES.transit) sea += num(b.cantidad);
+      else if (b.estado === STATES.customs) customs += num(b.cantidad);
+      else if (local.get(b.warehouse_id)) {
+        inCountry += units;
+        if (b.warehouse_id === central) atCentral += units;
+        if (units > 0) depots.add(String(b.warehouse_id));
+      }
+    }
+    let free = 0;
+    for (const d of depots) free += Math.max(0, (onHand.get(d) ?? 0) - (heldAtDepot.get(`${d}\n${k}`) ?? 0) - (lockedAtDepot.get(`${d}\n${k}`) ?? 0));
+    const figures: ItemStock = {
+      stock_actual: inCountry + sea + customs,
+      deposito_central: atCentral,
+      transito_maritimo: sea,
+      aduana: customs,
+      stock_comprometido_pipeline: heldBySku.get(k) ?? 0,
+      stock_disponible_neto: free,
+    };
+    known.set(k, figures);
+    return figures;
   };
 }
 
@@ -148,6 +192,9 @@ export function replenishmentFigures(stock: number, demand: number, leadTime: nu
   return { rop, doh, is_alert: stock <= rop };
 }
 
+/** Records whose stock fields are read from the batches. */
+const linked = new WeakSet<Row>();
+
 const STOCK_FIELDS: Array<keyof ItemStock> = ['stock_actual', 'deposito_central', 'transito_maritimo', 'aduana', 'stock_comprometido_pipeline', 'stock_disponible_neto'];
 
 /**
@@ -156,6 +203,7 @@ const STOCK_FIELDS: Array<keyof ItemStock> = ['stock_actual', 'deposito_central'
  * ROP, DOH and the alert follow the stock and the record's own parameters.
  */
 export function linkStock(db: TenantDb, item: Row): Row {
+  linked.add(item);
   for (const f of STOCK_FIELDS) delete item[f];
   for (const f of ['rop', 'doh', 'is_alert', 'stock_reservado']) delete item[f];
   const figures = () => itemStock(db, String(item.sku));
@@ -176,6 +224,24 @@ export function linkStock(db: TenantDb, item: Row): Row {
   // These follow the stock and the parameters; an old caller's recomputation is simply not needed.
   for (const f of ['rop', 'doh', 'is_alert'] as const) define(f, () => replenishment()[f], () => undefined);
   return item;
+}
+
+/**
+ * The items as plain records with the figures they would read, all from one index: what a list
+ * sends or works from, in one pass over the stock instead of one per item and field.
+ */
+export function inventoryRows(db: TenantDb, items: Row[] = db.table('inventory')): Row[] {
+  const figures = stockFigures(db);
+  return items.map((item) => {
+    if (!linked.has(item)) return { ...item };
+    const stock = figures(String(item.sku));
+    const replenishment = replenishmentFigures(stock.stock_actual, num(item.demanda_diaria_promedio), num(item.lead_time_dias), num(item.stock_seguridad));
+    const out: Row = {};
+    for (const name of Object.keys(item)) {
+      out[name] = Object.hasOwn(stock, name) ? stock[name as keyof ItemStock] : Object.hasOwn(replenishment, name) ? replenishment[name as keyof typeof replenishment] : item[name];
+    }
+    return out;
+  });
 }
 
 /** A depot's stock list: per SKU, on hand, free (less holds and locks) and its batches. */

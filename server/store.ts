@@ -34,6 +34,11 @@ export class TenantDb {
     return rows as T[];
   }
 
+  /** The names of the tables in use. */
+  tableNames(): string[] {
+    return [...this.tables.keys()];
+  }
+
   /** Replaces a table's rows and moves its id counter past the highest numeric id. */
   setTable(name: string, rows: Row[], idField = 'id'): void {
     this.tables.set(name, rows);

@@ -25,9 +25,10 @@ async function token(app: FastifyInstance): Promise<string> {
   return reply.json().access_token;
 }
 
-async function timed(app: FastifyInstance, url: string, auth: string): Promise<number> {
+async function timed(app: FastifyInstance, url: string, auth: string, prepare?: (run: number) => void): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
+    prepare?.(i);
     const t0 = performance.now();
     const reply = await app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${auth}` } });
     times.push(performance.now() - t0);
@@ -45,8 +46,10 @@ export default async function standin(ctx: BenchContext): Promise<void> {
     for (const length of [1000, 16_000, 128_000]) {
       resetStore();
       // Written straight into the store: a request body would be refused past its declared length.
-      tenantDb(TENANT).table('actions').push({ id: 9999, titulo: 'X'.repeat(length), area: 'Finanzas', responsable: 'Bench', fecha_limite: '2026-12-31', estado: 'Pendiente' });
-      const ms = await timed(app, '/api/v1/reports/executive/pdf', auth);
+      const action = { id: 9999, titulo: 'X'.repeat(length), area: 'Finanzas', responsable: 'Bench', fecha_limite: '2026-12-31', estado: 'Pendiente' };
+      tenantDb(TENANT).table('actions').push(action);
+      // Another name each time, so that the document is drawn each time, not taken as built.
+      const ms = await timed(app, '/api/v1/reports/executive/pdf', auth, (run) => (action.responsable = `Bench ${run}`));
       pdf.push([length, ms]);
       ctx.log(`stand-in PDF, action title of ${length} chars`, ms, 'ms');
     }

@@ -1,4 +1,5 @@
 // Small helpers shared by the business areas: uploads, spreadsheets, file replies, filters.
+import { createHash } from 'node:crypto';
 import { Readable } from 'node:stream';
 import { promisify } from 'node:util';
 import { inflateRaw } from 'node:zlib';
@@ -890,6 +891,29 @@ export async function workbookOf(sheets: SheetDef[]): Promise<Buffer> {
     for (const c of def.columns) if (c.money) sheet.getColumn(c.key).numFmt = '#,##0.00';
   }
   return Buffer.from(await workbook.xlsx.writeBuffer());
+}
+
+/** How many built files `builtOnce` keeps. */
+const BUILT_FILES = 32;
+const builtFiles = new Map<string, Promise<Buffer>>();
+
+/**
+ * A file built from `inputs` (everything it is drawn from, its time stamp included), built once for
+ * equal inputs: requests that ask for the same report meanwhile share the build, and the last few
+ * files are kept. Any change to an input makes a new file.
+ */
+export function builtOnce(kind: string, inputs: unknown, build: () => Promise<Buffer>): Promise<Buffer> {
+  const key = `${kind}\n${createHash('sha256').update(JSON.stringify(inputs)).digest('base64')}`;
+  let file = builtFiles.get(key);
+  if (file) {
+    builtFiles.delete(key);
+  } else {
+    file = build();
+    file.catch(() => builtFiles.delete(key));
+  }
+  builtFiles.set(key, file);
+  if (builtFiles.size > BUILT_FILES) builtFiles.delete(builtFiles.keys().next().value!);
+  return file;
 }
 
 const PDF_WORD = 60;

@@ -5,8 +5,9 @@ import { fieldName } from '../schema';
 import { body, defineArea, fail, findOr404, nowIso, num, requireRole, requireText, round2, type Ctx } from '../http';
 import type { Row, TenantDb } from '../store';
 import { tenantRateUyu, toPesos } from '../exchangeRate';
+import { inventoryRows } from '../stock';
 import { ACTIONS, ACTUALS, AREAS, BUDGET_PERIODS, CATEGORIES, CENTERS, COMMITMENTS, GOALS, LINES, OWNERS, seedFinance } from '../seed/finance';
-import { List, Obj, OneOf, OptBool, OptMeasuredFigure, OptId, OptText, PDF_TYPE, Text, Type, XLSX_TYPE, daysFromNow, fold, isPeriod, isoDate, money, optText, pdfOf, periodOf, sendFile, today, workbookOf } from './_kit';
+import { List, Obj, OneOf, OptBool, OptMeasuredFigure, OptId, OptText, PDF_TYPE, type SheetDef, Text, Type, XLSX_TYPE, builtOnce, daysFromNow, fold, isPeriod, isoDate, money, optText, pdfOf, periodOf, sendFile, today, workbookOf } from './_kit';
 
 const ACTION_STATES = ['Pendiente', 'En Curso', 'Completada'];
 const URGENCIES = ['ALTA', 'MEDIA', 'BAJA'];
@@ -455,7 +456,7 @@ function projections(db: TenantDb, burn: number) {
   const cash = cashOf(db);
   const receivable = db.table('invoices').filter((i) => i.estado === 'EMITIDA' && i.tipo_cfe !== '112_NOTA_CREDITO');
   const inDays = (d: number) => receivable.filter((i) => String(i.fecha_vencimiento ?? '') <= daysFromNow(d)).reduce((s, i) => s + toPesos(db, i.total, i.moneda), 0);
-  const items = db.table('inventory');
+  const items = inventoryRows(db);
   const dio = items.length ? Math.round(items.reduce((s, i) => s + num(i.doh), 0) / items.length) : 0;
   const sales = 4_200_000;
   const horizon = (d: number) => {
@@ -630,9 +631,8 @@ function latestPeriod(db: TenantDb): string {
   return periods[periods.length - 1] ?? '2025-09';
 }
 
-function keyMetrics(db: TenantDb, periodo: string) {
+function keyMetrics(db: TenantDb, periodo: string, items = inventoryRows(db)) {
   const sales = db.table(ACTUALS).filter((a) => a.periodo === periodo).reduce((s, a) => s + num(a.monto_real), 0);
-  const items = db.table('inventory');
   const alerts = items.filter((i) => i.is_alert === true || i.is_alert === 'true').length;
   const capital = items.reduce((s, i) => s + num(i.stock_actual) * num(i.costo_unitario), 0);
   const report = costCenterReport(db, periodo);
@@ -657,7 +657,7 @@ function crossReport(ctx: Ctx) {
   const m = keyMetrics(ctx.db, periodo);
   const variance = varianceRows(ctx.db, periodo);
   const worst = [...variance].sort((a, c) => a.variacion_porcentual - c.variacion_porcentual)[0];
-  const alerts = ctx.db.table('inventory').filter((i) => i.is_alert === true || i.is_alert === 'true').slice(0, 3);
+  const alerts = inventoryRows(ctx.db).filter((i) => i.is_alert === true || i.is_alert === 'true').slice(0, 3);
   const actions = ctx.db.table(ACTIONS).filter((a) => a.estado !== 'Completada');
   const focusLine =
     /comercial/i.test(audience)
@@ -699,9 +699,10 @@ function executiveSummaryMinutes(ctx: Ctx) {
 
 async function executiveWorkbook(ctx: Ctx) {
   const periodo = latestPeriod(ctx.db);
-  const m = keyMetrics(ctx.db, periodo);
+  const items = inventoryRows(ctx.db);
+  const m = keyMetrics(ctx.db, periodo, items);
   const report = costCenterReport(ctx.db, periodo);
-  const file = await workbookOf([
+  const sheets: SheetDef[] = [
     {
       name: 'Resumen',
       columns: [
@@ -727,7 +728,7 @@ async function executiveWorkbook(ctx: Ctx) {
         { header: 'Costo USD', key: 'costo_unitario', width: 12, money: true },
         { header: 'Alerta', key: 'alerta', width: 10 },
       ],
-      rows: ctx.db.table('inventory').map((i) => ({ ...i, rop: num(i.rop), doh: num(i.doh), alerta: i.is_alert === true || i.is_alert === 'true' ? 'SÍ' : 'no' })),
+      rows: items.map((i) => ({ ...i, rop: num(i.rop), doh: num(i.doh), alerta: i.is_alert === true || i.is_alert === 'true' ? 'SÍ' : 'no' })),
     },
     {
       name: 'Presupuesto OPEX',
@@ -741,7 +742,8 @@ async function executiveWorkbook(ctx: Ctx) {
       ],
       rows: report.centros_costo,
     },
-  ]);
+  ];
+  const file = await builtOnce('executive.xlsx', [ctx.db.tenant.id, sheets], () => workbookOf(sheets));
   return sendFile(ctx, file, XLSX_TYPE, `Reporte_Ejecutivo_Ostiva_${today().replace(/-/g, '')}.xlsx`);
 }
 
@@ -750,7 +752,10 @@ async function executivePdf(ctx: Ctx) {
   const m = keyMetrics(ctx.db, periodo);
   const report = costCenterReport(ctx.db, periodo);
   const actions = ctx.db.table(ACTIONS);
-  const file = await pdfOf(`Minuta Ejecutiva — ${ctx.db.tenant.name}`, (doc) => {
+  const title = `Minuta Ejecutiva — ${ctx.db.tenant.name}`;
+  // What the page draws, its minute of issue included.
+  const inputs = [ctx.db.tenant.id, title, nowIso().slice(0, 16), periodo, m, report.centros_costo, actions];
+  const file = await builtOnce('executive.pdf', inputs, () => pdfOf(title, (doc) => {
     doc.fontSize(12).text(`Período de referencia: ${periodo}`).moveDown();
     doc.fontSize(13).fillColor('#1e3a8a').text('Indicadores clave').fillColor('#0f172a').fontSize(10);
     doc.text(`Ventas del período: ${money(m.ventas_totales)}`);
@@ -764,7 +769,7 @@ async function executivePdf(ctx: Ctx) {
     if (!actions.length) doc.text('Sin acciones registradas.');
     for (const a of actions) doc.text(`• ${a.titulo} — ${a.area}, ${a.responsable}, vence ${a.fecha_limite} (${a.estado})`);
     doc.moveDown(2).fontSize(9).fillColor('#64748b').text('Firma Dirección: ______________________        Firma Finanzas: ______________________');
-  });
+  }));
   return sendFile(ctx, file, PDF_TYPE, `Minuta_Ejecutiva_Ostiva_${today().replace(/-/g, '')}.pdf`);
 }
 

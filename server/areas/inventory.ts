@@ -3,7 +3,7 @@ import { body, defineArea, fail, findOr404, num, requireText, round2, nowIso, ty
 import { optText } from './_kit';
 import type { Row } from '../store';
 import { categorySeed, inventorySeed } from '../seed/inventory';
-import { countTotal, linkStock } from '../stock';
+import { countTotal, inventoryRows, linkStock } from '../stock';
 import { Json, List, Obj, OptMeasured, OptMeasuredFigure, OptPictureUrl, OptText, Text, Type, fieldName } from '../schema';
 
 const DEFAULT_UNIT_COST = 100;
@@ -196,7 +196,7 @@ export default defineArea({
       return names;
     });
     // Every item, not only those in alert: the control room counts the whole catalogue.
-    r.get('/inventory/alerts', (ctx) => items(ctx));
+    r.get('/inventory/alerts', (ctx) => inventoryRows(ctx.db));
     r.patch('/inventory/:sku', quickUpdate, { body: SCHEMAS.quick });
 
     r.get('/categories', (ctx) => categories(ctx));

@@ -136,6 +136,14 @@ const QR_ADDRESSES = 10_000;
 const EVERYONE = '';
 
 const qrCache = new Map<string, Buffer>();
+// Pictures are drawn one at a time, each after a turn of the event loop, so that a burst of them
+// lets other requests in between any two instead of holding the loop for all of them in a row.
+let drawing: Promise<unknown> = Promise.resolve();
+function inTurn<T>(draw: () => Promise<T>): Promise<T> {
+  const turn = drawing.then(() => new Promise((r) => setImmediate(r))).then(draw);
+  drawing = turn.catch(() => undefined);
+  return turn;
+}
 const qrBudgets = new Map<string, { tokens: number; at: number }>();
 
 /** Takes one render from a budget; answers 0, or the seconds until one is free. */
@@ -174,9 +182,8 @@ async function qrPicture(ctx: Ctx) {
       ctx.reply.header('Retry-After', String(wait));
       fail(429, 'Demasiadas imágenes QR pedidas desde esta dirección. Intente nuevamente en unos segundos.');
     }
-    // Drawing blocks the loop: each waits its turn, so requests that came in together interleave.
-    await new Promise((r) => setImmediate(r));
-    png = await QRCode.toBuffer(String(ctx.query.data), { type: 'png', width: side, margin: 1, errorCorrectionLevel: 'M' });
+    const text = String(ctx.query.data);
+    png = await inTurn(() => QRCode.toBuffer(text, { type: 'png', width: side, margin: 1, errorCorrectionLevel: 'M' }));
   }
   qrCache.set(key, png);
   if (qrCache.size > QR_CACHE_ENTRIES) qrCache.delete(qrCache.keys().next().value!);

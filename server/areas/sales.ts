@@ -68,15 +68,31 @@ const dollarsOf = (db: TenantDb, d: Row) => round2(toDollars(db, d.monto_total, 
 /** A deal as the screens receive it: its record, with its amount in dollars beside it. */
 const dealView = (db: TenantDb, d: Row): Row => ({ ...d, monto_usd: dollarsOf(db, d) });
 
-function clientDeals(db: TenantDb, c: Row): Row[] {
-  return db
-    .table(DEALS)
-    .filter((d) => (c.rut && d.rut === c.rut) || fold(d.cliente) === fold(c.nombre))
-    .map((d) => ({ deal_id: d.id, deal_code: `DL-${String(d.id).padStart(4, '0')}`, etapa: d.etapa, deal_title: d.proyecto_nombre, monto_total: dollarsOf(db, d), probabilidad_pct: PROBABILITY[d.etapa] ?? 0 }));
+/** Each client's deals, matched by RUT or by name, in the deals' order: one pass over the deals for a whole list. */
+function clientDeals(db: TenantDb): (c: Row) => Row[] {
+  const deals = db.table(DEALS);
+  const byRut = new Map<unknown, number[]>();
+  const byName = new Map<string, number[]>();
+  const add = <K,>(index: Map<K, number[]>, k: K, at: number) => {
+    const list = index.get(k);
+    if (list) list.push(at);
+    else index.set(k, [at]);
+  };
+  deals.forEach((d, at) => {
+    add(byRut, d.rut, at);
+    add(byName, fold(d.cliente), at);
+  });
+  return (c) => {
+    const found = new Set([...((c.rut && byRut.get(c.rut)) || []), ...(byName.get(fold(c.nombre)) ?? [])]);
+    return [...found]
+      .sort((a, b) => a - b)
+      .map((at) => deals[at])
+      .map((d) => ({ deal_id: d.id, deal_code: `DL-${String(d.id).padStart(4, '0')}`, etapa: d.etapa, deal_title: d.proyecto_nombre, monto_total: dollarsOf(db, d), probabilidad_pct: PROBABILITY[d.etapa] ?? 0 }));
+  };
 }
 
-function clientView(db: TenantDb, c: Row): Row {
-  const deals = clientDeals(db, c);
+function clientView(db: TenantDb, c: Row, dealsOf = clientDeals(db)): Row {
+  const deals = dealsOf(c);
   const open = deals.filter((d) => d.etapa !== 'ganada' && d.etapa !== 'perdida');
   // The count is of open deals, as the directory's "Tratos Abiertos" reads it; the list keeps them all.
   return { ...c, limite_credito: num(c.limite_credito, 200), pipeline_activo: round2(open.reduce((s, d) => s + d.monto_total, 0)), deals_count: open.length, deals };
@@ -1000,7 +1016,8 @@ export default defineArea({
     r.get('/crm/clients', (ctx) => {
       const q = ctx.query.q;
       const rows = search(ctx.db.table(CLIENTS), q, ['nombre', 'rut', 'email']);
-      return rows.map((c) => clientView(ctx.db, c));
+      const dealsOf = clientDeals(ctx.db);
+      return rows.map((c) => clientView(ctx.db, c, dealsOf));
     });
     r.post('/crm/clients', (ctx) => {
       const row = { id: ctx.db.nextId(CLIENTS), ...clientFields(ctx.db, body(ctx)), created_at: nowIso() };

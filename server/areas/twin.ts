@@ -10,7 +10,7 @@ import { Measured, Obj, OneOf, OptText, Text, Type } from '../schema';
 import { isLoaded, normaliseBodyId, placementIsFree, riskSets, totalBoxes } from '../../src/views/warehouses/twinModelRules';
 import type { TwinSlot, TwinWarehouse } from '../../src/views/warehouses/twinTypes';
 import { announceArrival, onTwinArrival, twinOperationRoutes, type TwinArrival } from './twinOperations';
-import { lotFor, moveSlotLoad, placementRefusal } from '../stock';
+import { inventoryRows, lotFor, moveSlotLoad, placementRefusal } from '../stock';
 
 const BASE = '/digital-twin';
 const SCOPES = ['SUPPLY_CHAIN', '3PL'];
@@ -38,7 +38,7 @@ function warehouseOf(ctx: Ctx): Row {
 /** Replenishment status of each product from the tenant's inventory figures, read once per reply. */
 function ropStatuses(db: TenantDb): Map<string, string> {
   const out = new Map<string, string>();
-  for (const item of db.table('inventory')) {
+  for (const item of inventoryRows(db)) {
     const sku = String(item.sku);
     if (out.has(sku)) continue; // the first record of a SKU speaks for it
     const stock = num(item.stock_actual);
