@@ -1,6 +1,6 @@
 // @vitest-environment node
 import ExcelJS from 'exceljs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { resetStore, tenantDb } from './store';
 import { pdfLines } from './testPdf';
 import { startSession, type TestSession } from './testSession';
@@ -218,6 +218,9 @@ describe('executive files follow their data', () => {
     ['the PDF', '/reports/executive/pdf', () => db().table('actions').push({ id: 777, titulo: 'Revisar contrato del depósito Norte', area: 'Logística', responsable: 'Ana', fecha_limite: '2027-02-01', estado: 'Pendiente' }), pdfText],
     ['the workbook', '/reports/executive/excel', () => Object.assign(db().table('inventory')[0], { nombre: 'Panel renombrado para la prueba' }), workbookText],
   ])('%s asked twice is the same file, and after a change shows it', async (_label, url, change, text) => {
+    // Both asks fall within one minute of issue, whatever the clock says when the test runs.
+    vi.useFakeTimers({ now: new Date('2026-12-31T15:30:10Z'), toFake: ['Date'] });
+    onTestFinished(() => void vi.useRealTimers());
     const first = (await s.call('GET', url)).rawPayload;
     expect((await s.call('GET', url)).rawPayload.equals(first)).toBe(true);
     change();
