@@ -1,6 +1,6 @@
 // The 3D twin in Chromium's software renderer (SwiftShader): frames per second while the camera
-// turns for the seed hall and for a hall of 2,000 slots, their frame times, and the draw calls of
-// both. SwiftShader figures say little of a real GPU; what counts is that the cost stays flat as
+// turns for the seed hall and for the seed hall filled to 2,000 slots with bodies made as a user
+// makes them, their frame times, and the draw calls of both. SwiftShader figures say little of a real GPU; what counts is that the cost stays flat as
 // the hall fills.
 import type { Browser } from 'playwright-core';
 import type { BenchContext } from '../run';
