@@ -1,47 +1,55 @@
 // The 3D twin in Chromium's software renderer (SwiftShader): frames per second while the camera
-// turns for the seed hall and for a hall of 2,000 slots, their frame times, and the draw calls of
-// both. SwiftShader figures say little of a real GPU; what counts is that the cost stays flat as
+// turns for the seed hall and for the seed hall filled to 2,000 slots with bodies made as a user
+// makes them, their frame times, and the draw calls of both. SwiftShader figures say little of a real GPU; what counts is that the cost stays flat as
 // the hall fills.
 import type { Browser } from 'playwright-core';
 import type { BenchContext } from '../run';
+import { resetStore } from '../../server/store';
+import { rackRequest, RACK_FORM_DEFAULTS } from '../../src/views/warehouses/twinPanelRules';
+import type { RackCreateResult } from '../../src/views/warehouses/twinTypes';
 
 const SOFTWARE_GL = ['--use-gl=angle', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'];
 const ORBIT_MS = 4000;
 const STILL_MS = 1000;
 
-/** Places on one body: two bays of four levels with three positions each. */
-const PLACES_PER_BODY = 2 * 4 * 3;
-const BODIES_PER_ROW = 10;
+const HALL = 'DEP-CENTRAL-MVD';
+const LARGE_SLOTS = 2000;
+
+type Session = Record<string, unknown>;
+
+function api(baseURL: string, s: Session, path: string, init: RequestInit = {}) {
+  return fetch(`${baseURL}/api/v1${path}`, {
+    ...init,
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${String(s.access_token)}`, ...init.headers },
+  });
+}
+
+async function hallSlots(baseURL: string, s: Session): Promise<unknown[]> {
+  const reply = await api(baseURL, s, `/digital-twin/slots?warehouse_id=${HALL}`);
+  const slots = (await reply.json()) as unknown[];
+  if (!reply.ok || !Array.isArray(slots)) throw new Error(`the hall's slots could not be read (${reply.status})`);
+  return slots;
+}
 
 /**
- * `count` slots, each in a place of its own: as many bodies of 24 places as they need, in rows of
- * ten along the hall, so that a bigger hall has as many pallets and boxes to draw as slots.
+ * The seed hall filled up to `count` slots the way a user fills it: bodies made one by one with the
+ * request "+ Crear Rack / Cuerpo" sends with its initial values, placed and laid out by the stand-in.
+ * Answers the hall's slot list as the twin then reads it; the stand-in's data is put back after.
  */
-function syntheticSlots(count: number) {
-  return Array.from({ length: count }, (_, i) => {
-    const body = Math.floor(i / PLACES_PER_BODY);
-    const place = i % PLACES_PER_BODY;
-    const rack = Math.floor(place / 12) + 1;
-    const nivel = Math.floor((place % 12) / 3) + 1;
-    const posicion = (place % 3) + 1;
-    const cuerpo = `C${String(body + 1).padStart(2, '0')}`;
-    const loaded = i % 2 === 0;
-    return {
-      id: i + 1,
-      slot_code: `${cuerpo}-${rack}-${nivel}-${posicion}`,
-      warehouse_id: 'DEP-CENTRAL-MVD',
-      cuerpo,
-      rack: String(rack).padStart(2, '0'),
-      nivel,
-      posicion,
-      estado: loaded ? 'OCUPADA' : 'VACIA',
-      sku: loaded ? 'LUM-6060' : null,
-      cajas_count: loaded ? 10 : 0,
-      bays_count: 2,
-      pos_x_m: -45 + (body % BODIES_PER_ROW) * 10,
-      pos_z_m: Math.floor(body / BODIES_PER_ROW) * 8,
-    };
-  });
+async function builtHall(baseURL: string, s: Session, count: number): Promise<unknown[]> {
+  let total = (await hallSlots(baseURL, s)).length;
+  try {
+    for (let n = 1; total < count; n++) {
+      const request = rackRequest({ ...RACK_FORM_DEFAULTS, rack_code: `Cuerpo B${n}` }, HALL);
+      const reply = await api(baseURL, s, '/digital-twin/racks', { method: 'POST', body: JSON.stringify(request) });
+      if (!reply.ok) throw new Error(`body B${n} could not be made (${reply.status}): ${await reply.text()}`);
+      const made = (await reply.json()) as RackCreateResult;
+      total += made.slots_created;
+    }
+    return await hallSlots(baseURL, s);
+  } finally {
+    resetStore();
+  }
 }
 
 async function session(baseURL: string) {
@@ -64,8 +72,8 @@ interface Run {
 
 type Hook = { frames?: number; sets?: () => Record<string, number>; drawCalls?: () => number };
 
-/** One load of the harness page: the seed hall when `count` is absent, else `count` synthetic slots. */
-async function run(browser: Browser, baseURL: string, s: Record<string, unknown>, count?: number): Promise<Run> {
+/** One load of the harness page: the seed hall as the stand-in holds it, else the given hall's slots. */
+async function run(browser: Browser, baseURL: string, s: Session, hall?: unknown[]): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 960, height: 600 }, locale: 'es-UY', bypassCSP: true });
   try {
     const user = { user_id: s.user_id, role: s.role, nombre: s.nombre, tenant_id: s.tenant_id, company_name: s.company_name };
@@ -77,10 +85,7 @@ async function run(browser: Browser, baseURL: string, s: Record<string, unknown>
       [String(s.access_token), JSON.stringify(user)] as const,
     );
     const page = await context.newPage();
-    if (count !== undefined) {
-      const slots = syntheticSlots(count);
-      await page.route('**/api/v1/digital-twin/slots*', (route) => route.fulfill({ json: slots }));
-    }
+    if (hall) await page.route('**/api/v1/digital-twin/slots*', (route) => route.fulfill({ json: hall }));
     const t0 = Date.now();
     await page.goto(`${baseURL}/?twin-harness&warehouse=DEP-CENTRAL-MVD`);
     await page.waitForFunction(
@@ -122,18 +127,19 @@ export default async function twin(ctx: BenchContext): Promise<void> {
   const browser = await ctx.launch({ args: SOFTWARE_GL });
   try {
     const s = await session(baseURL);
+    const hall = await builtHall(baseURL, s, LARGE_SLOTS);
     const seed: Run[] = [];
     const large: Run[] = [];
     const runs = Math.max(3, Math.min(ctx.runs, 5));
     for (let i = 0; i < runs; i++) {
       seed.push(await run(browser, baseURL, s));
-      large.push(await run(browser, baseURL, s, 2000));
+      large.push(await run(browser, baseURL, s, hall));
     }
     const frameMs = (r: Run) => 1000 / Math.max(r.fps, 0.001);
-    console.log('\n3D twin (software renderer):');
+    console.log(`\n3D twin (software renderer; the large hall: the seed's and bodies made as the new-body dialog makes them, ${hall.length} slots):`);
     ctx.figure('twin first frame, seed hall', seed.map((r) => r.firstFrameMs), 'ms');
     ctx.figure('twin first frame, 2,000 slots', large.map((r) => r.firstFrameMs), 'ms');
-    ctx.figure('twin frames per second turning, seed hall', seed.map((r) => r.fps), 'fps', { min: 20 });
+    ctx.figure('twin frames per second turning, seed hall', seed.map((r) => r.fps), 'fps', { min: 25 });
     ctx.figure('twin frames per second turning, 2,000 slots', large.map((r) => r.fps), 'fps');
     ctx.figure('twin frame time turning, seed hall', seed.map(frameMs), 'ms');
     ctx.figure('twin frame time turning, 2,000 slots', large.map(frameMs), 'ms');

@@ -1,9 +1,8 @@
-// Posts, beams and back panels of every rack body as three instanced sets, with a transparent pick
-// box per bay, the selected body's highlight boxes and the bay labels.
+// Posts, beams and back panels of every rack body as three merged sets, with a pick box per bay
+// (never drawn), the selected body's highlight boxes and the bay labels.
 import { memo, useMemo } from 'react';
 import { HIGHLIGHT, rackMemberInstances, type BayPick } from './twinInstances';
-import { InstancedSet, useInstances, usePickHandlers } from './instancedSet';
-import { noRaycast } from './pointer';
+import { InstancedSet, MergedBoxSet, useInstances, usePickHandlers } from './instancedSet';
 import { cursorFor, type PickResolver } from './twinPicking';
 import type { RackStructuresProps } from './contentProps';
 import { TextLabelSprite } from './TextLabelSprite';
@@ -31,21 +30,19 @@ export const RackStructures = memo(function RackStructures({ cuerpos, slotsByCue
 
   return (
     <group name="rack-structures">
-      <InstancedSet name="posts" instances={members.posts} castShadow receiveShadow raycast={noRaycast}>
+      <MergedBoxSet name="posts" instances={members.posts} castShadow receiveShadow>
+        <meshStandardMaterial vertexColors roughness={0.45} metalness={0.55} />
+      </MergedBoxSet>
+      <MergedBoxSet name="beams" instances={members.beams} castShadow receiveShadow>
+        <meshStandardMaterial vertexColors roughness={0.5} metalness={0.4} />
+      </MergedBoxSet>
+      <MergedBoxSet name="panels" instances={members.panels} receiveShadow>
+        <meshStandardMaterial vertexColors transparent opacity={0.3} roughness={0.8} depthWrite={false} />
+      </MergedBoxSet>
+      {/* Never drawn, only picked: a see-through box per bay would still be blended over every pixel it covers. */}
+      <InstancedSet name="picks" instances={picks} resolve={bayHit(members.bays)} visible={false} {...pick} {...hover}>
         <boxGeometry />
-        <meshStandardMaterial roughness={0.45} metalness={0.55} />
-      </InstancedSet>
-      <InstancedSet name="beams" instances={members.beams} castShadow receiveShadow raycast={noRaycast}>
-        <boxGeometry />
-        <meshStandardMaterial roughness={0.5} metalness={0.4} />
-      </InstancedSet>
-      <InstancedSet name="panels" instances={members.panels} receiveShadow raycast={noRaycast}>
-        <boxGeometry />
-        <meshStandardMaterial transparent opacity={0.3} roughness={0.8} depthWrite={false} />
-      </InstancedSet>
-      <InstancedSet name="picks" instances={picks} resolve={bayHit(members.bays)} {...pick} {...hover}>
-        <boxGeometry />
-        <meshBasicMaterial transparent opacity={0} depthWrite={false} />
+        <meshBasicMaterial />
       </InstancedSet>
       {members.outlines.length > 0 && (
         <>

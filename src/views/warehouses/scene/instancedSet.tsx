@@ -1,7 +1,7 @@
 // Writing instance lists into three.js instanced meshes, and the pointer glue the twin's pickable
 // sets share. Instance data is written when its list changes, never per frame.
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, type ReactNode, type Ref } from 'react';
-import { BufferGeometry, Color, Float32BufferAttribute, Object3D, type InstancedMesh } from 'three';
+import { BoxGeometry, BufferGeometry, Color, Float32BufferAttribute, Object3D, Uint32BufferAttribute, type InstancedMesh } from 'three';
 import { useThree, type ThreeElements, type ThreeEvent } from '@react-three/fiber';
 import type { Instance } from './twinInstances';
 import { noRaycast } from './pointer';
@@ -77,6 +77,60 @@ export function boxOutlineGeometry(instances: readonly Instance[]): BufferGeomet
   return geometry;
 }
 
+// The unit box's corners, normals and triangles, taken once.
+const UNIT_BOX = new BoxGeometry();
+const BOX_POSITIONS = UNIT_BOX.getAttribute('position').array as Float32Array;
+const BOX_NORMALS = UNIT_BOX.getAttribute('normal').array as Float32Array;
+const BOX_INDEX = Array.from(UNIT_BOX.getIndex()!.array);
+/** Vertices of one box in a merged set. */
+export const BOX_VERTICES = BOX_POSITIONS.length / 3;
+
+/**
+ * All instances as one geometry of boxes with their colours on the vertices. The software
+ * renderer pays per instance of an instanced draw nearly what it pays per draw; a still set that
+ * is never picked is cheaper drawn as one plain mesh.
+ */
+export function mergedBoxGeometry(instances: readonly Instance[]): BufferGeometry {
+  const positions = new Float32Array(instances.length * BOX_POSITIONS.length);
+  const normals = new Float32Array(positions.length);
+  const colors = new Float32Array(positions.length);
+  const index = new Uint32Array(instances.length * BOX_INDEX.length);
+  const color = new Color();
+  instances.forEach((item, b) => {
+    const cos = Math.cos(item.rotationY);
+    const sin = Math.sin(item.rotationY);
+    color.set(item.color);
+    const o = b * BOX_POSITIONS.length;
+    for (let v = 0; v < BOX_POSITIONS.length; v += 3) {
+      const sx = BOX_POSITIONS[v] * item.scale[0];
+      const sz = BOX_POSITIONS[v + 2] * item.scale[2];
+      // Turned about the vertical axis as Object3D turns it, then moved into place.
+      positions[o + v] = item.position.x + sx * cos + sz * sin;
+      positions[o + v + 1] = item.position.y + BOX_POSITIONS[v + 1] * item.scale[1];
+      positions[o + v + 2] = item.position.z - sx * sin + sz * cos;
+      // A box's faces stay square to its axes under any scale: the turn alone moves the normals.
+      const nx = BOX_NORMALS[v];
+      const nz = BOX_NORMALS[v + 2];
+      normals[o + v] = nx * cos + nz * sin;
+      normals[o + v + 1] = BOX_NORMALS[v + 1];
+      normals[o + v + 2] = -nx * sin + nz * cos;
+      colors[o + v] = color.r;
+      colors[o + v + 1] = color.g;
+      colors[o + v + 2] = color.b;
+    }
+    const first = b * BOX_VERTICES;
+    BOX_INDEX.forEach((k, i) => (index[b * BOX_INDEX.length + i] = first + k));
+  });
+  const geometry = new BufferGeometry();
+  geometry.setAttribute('position', new Float32BufferAttribute(positions, 3));
+  geometry.setAttribute('normal', new Float32BufferAttribute(normals, 3));
+  geometry.setAttribute('color', new Float32BufferAttribute(colors, 3));
+  geometry.setIndex(new Uint32BufferAttribute(index, 1));
+  geometry.computeBoundingBox();
+  geometry.computeBoundingSphere();
+  return geometry;
+}
+
 /**
  * A ref for an instanced mesh that is rewritten whenever `instances` is a new list; with a
  * resolver, the mesh also names what its instances stand for when picked.
@@ -101,9 +155,10 @@ export function useInstances(instances: readonly Instance[], resolve?: PickResol
 /**
  * Side of the floor squares a set is cut into, in metres. The camera frames a part of a large
  * hall: one mesh per square lets the renderer skip the squares out of view, where a single mesh
- * over the whole hall is always drawn in full. Squares are centred on the origin.
+ * over the whole hall is always drawn in full. Each square costs a draw of every set, which the
+ * software renderer pays dearly: squares are a few bodies across, not one. Centred on the origin.
  */
-export const CELL_M = 8;
+export const CELL_M = 24;
 
 export interface InstanceCell {
   key: string;
@@ -151,6 +206,22 @@ function InstancedCell({ cell, resolve, children, name, ...props }: Omit<Instanc
       {children}
     </instancedMesh>
   );
+}
+
+type MeshProps = Omit<ThreeElements['mesh'], 'args' | 'ref' | 'name' | 'children' | 'geometry' | 'raycast'>;
+
+/**
+ * A set that is drawn but never picked, as one merged mesh per floor cell; its material must take
+ * the vertex colours (`vertexColors`).
+ */
+export function MergedBoxSet({ instances, name, children, ...props }: MeshProps & { name: string; instances: readonly Instance[]; children: ReactNode }) {
+  const geometries = useMemo(() => instanceCells(instances).map((cell) => ({ key: cell.key, geometry: mergedBoxGeometry(cell.instances) })), [instances]);
+  useEffect(() => () => geometries.forEach((g) => g.geometry.dispose()), [geometries]);
+  return geometries.map(({ key, geometry }) => (
+    <mesh key={key} name={name} geometry={geometry} raycast={noRaycast} {...props}>
+      {children}
+    </mesh>
+  ));
 }
 
 /** Box outlines as one line set per floor cell, for the same reason as the instanced sets. */

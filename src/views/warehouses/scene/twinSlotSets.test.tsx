@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import ReactThreeTestRenderer from '@react-three/test-renderer';
-import { Color, Matrix4, Vector3, type InstancedMesh, type Intersection } from 'three';
+import { Color, Matrix4, Vector3, type InstancedMesh, type Intersection, type Mesh } from 'three';
 import type { TwinSlot } from '../twinTypes';
 import { slotsByBody } from '../twinModelRules';
 import { RackStructures } from './RackStructures';
 import { PalletLoads } from './PalletLoads';
 import { EmptySlotFrames } from './EmptySlotFrames';
 import { sceneSetCounts } from './twinSceneStats';
+import { BOX_VERTICES } from './instancedSet';
 import { palletLoadInstances, rackMemberInstances, type Instance } from './twinInstances';
 
 type Renderer = Awaited<ReturnType<typeof ReactThreeTestRenderer.create>>;
@@ -36,33 +37,46 @@ const slotsA = bodySlots('A', 2, 4, (nivel) => nivel <= 2);
 const slotsB = bodySlots('B', 1, 1, () => true);
 const all = [...slotsA, ...slotsB];
 
-/** The instanced meshes of each set, by name: a set has one per floor cell it covers. */
+/** The meshes of each set, by name: a set has one per floor cell it covers, instanced or merged. */
 function meshes(renderer: Renderer): Record<string, InstancedMesh[]> {
   const found: Record<string, InstancedMesh[]> = {};
   renderer.scene.instance.traverse((o) => {
-    if ((o as InstancedMesh).isInstancedMesh) (found[o.name] ??= []).push(o as InstancedMesh);
+    if ((o as InstancedMesh).isInstancedMesh || (o as Mesh).isMesh) (found[o.name] ??= []).push(o as InstancedMesh);
   });
   return found;
 }
 
-const counts = (renderer: Renderer) => Object.fromEntries(Object.entries(meshes(renderer)).map(([name, list]) => [name, list.reduce((n, m) => n + m.count, 0)]));
+const merged = (mesh: Mesh) => !(mesh as InstancedMesh).isInstancedMesh;
+/** Boxes drawn by a mesh: its instances, or the boxes merged into its geometry. */
+const boxCount = (mesh: InstancedMesh) => (merged(mesh) ? mesh.geometry.getAttribute('position').count / BOX_VERTICES : mesh.count);
+
+const counts = (renderer: Renderer) => Object.fromEntries(Object.entries(meshes(renderer)).map(([name, list]) => [name, list.reduce((n, m) => n + boxCount(m), 0)]));
+
+/** Where box `id` of a mesh stands: its instance matrix, or the middle of its merged corners. */
+function boxCentre(mesh: InstancedMesh, id: number): Vector3 {
+  if (!merged(mesh)) {
+    const matrix = new Matrix4();
+    mesh.getMatrixAt(id, matrix);
+    return new Vector3().setFromMatrixPosition(matrix);
+  }
+  const p = mesh.geometry.getAttribute('position');
+  const sum = new Vector3();
+  for (let v = id * BOX_VERTICES; v < (id + 1) * BOX_VERTICES; v++) sum.add(new Vector3(p.getX(v), p.getY(v), p.getZ(v)));
+  return sum.divideScalar(BOX_VERTICES);
+}
 
 /** The mesh and index that draw an instance of a set, found by where it stands. */
 function drawnAt(renderer: Renderer, name: string, instance: Instance): { mesh: InstancedMesh; id: number } {
-  const matrix = new Matrix4();
-  const at = new Vector3();
   const { x, y, z } = instance.position;
   for (const mesh of meshes(renderer)[name] ?? [])
-    for (let id = 0; id < mesh.count; id++) {
-      mesh.getMatrixAt(id, matrix);
-      if (at.setFromMatrixPosition(matrix).distanceTo(new Vector3(x, y, z)) < 1e-6) return { mesh, id };
-    }
+    for (let id = 0; id < boxCount(mesh); id++) if (boxCentre(mesh, id).distanceTo(new Vector3(x, y, z)) < 1e-6) return { mesh, id };
   throw new Error(`no ${name} instance at ${x}, ${y}, ${z}`);
 }
 
 const colourOf = (drawn: { mesh: InstancedMesh; id: number }) => {
   const c = new Color();
-  drawn.mesh.getColorAt(drawn.id, c);
+  if (merged(drawn.mesh)) c.fromBufferAttribute(drawn.mesh.geometry.getAttribute('color') as never, drawn.id * BOX_VERTICES);
+  else drawn.mesh.getColorAt(drawn.id, c);
   return `#${c.getHexString()}`;
 };
 
@@ -121,7 +135,7 @@ describe('slot-driven sets in the scene graph', () => {
     const sets = meshes(renderer);
     for (const name of ['posts', 'beams', 'pallets', 'boxes']) {
       expect(sets[name].length, name).toBeGreaterThanOrEqual(2);
-      for (const mesh of sets[name]) expect(mesh.boundingSphere!.radius, name).toBeLessThan(20);
+      for (const mesh of sets[name]) expect((mesh.boundingSphere ?? mesh.geometry.boundingSphere)!.radius, name).toBeLessThan(20);
     }
     const farBox = palletLoadInstances([...near, ...far], null, [], 'ALL').boxes.instances.at(-1)!;
     const { mesh, id } = drawnAt(renderer, 'boxes', farBox);
