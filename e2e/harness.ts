@@ -104,8 +104,20 @@ export interface ApiSession {
   is_master_superadmin: boolean;
 }
 
+// The stand-in counts a login as failed until it is known to be right, so a handful of logins of one
+// account at once reads as guessing: tests running side by side log one account in one at a time.
+const loginsInFlight = new Map<string, Promise<unknown>>();
+
 /** Logs in over HTTP (captcha with the fixed answer), without the login screen; `origin` names a stand-in of a test's own. */
-export async function apiLogin(username: string, password = PASSWORD, origin = baseURL()): Promise<ApiSession> {
+export function apiLogin(username: string, password = PASSWORD, origin = baseURL()): Promise<ApiSession> {
+  const key = `${origin} ${username}`;
+  const next = (loginsInFlight.get(key) ?? Promise.resolve()).catch(() => undefined).then(() => loginOnce(username, password, origin));
+  loginsInFlight.set(key, next);
+  void next.finally(() => loginsInFlight.get(key) === next && loginsInFlight.delete(key)).catch(() => undefined);
+  return next;
+}
+
+async function loginOnce(username: string, password: string, origin: string): Promise<ApiSession> {
   const captcha = (await (await fetch(`${origin}/api/v1/auth/captcha`)).json()) as { captcha_token: string };
   const reply = await fetch(`${origin}/api/v1/auth/login`, {
     method: 'POST',
