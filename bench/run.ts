@@ -11,6 +11,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type LaunchOptions, type Page } from 'playwright-core';
+import { readChunkGraph, SMALL_FILE } from './chunkGraph';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const BENCH_OUT = join(root, '.bench-build');
@@ -79,7 +80,9 @@ function clientBuild(flavour: 'client' | 'twin'): string {
   if (builds.has(out)) return out;
   if (!process.env.BENCH_SKIP_BUILD || !existsSync(join(out, 'index.html'))) {
     const env = { ...process.env, TWIN_HOOK: flavour === 'twin' ? '1' : '0' };
-    const build = spawnSync('node', ['node_modules/vite/bin/vite.js', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env });
+    // The manifest lets the bench read which files each module's first open waits for.
+    const args = ['node_modules/vite/bin/vite.js', 'build', '--outDir', out, '--emptyOutDir', '--manifest', '--logLevel', 'warn'];
+    const build = spawnSync('node', args, { cwd: root, stdio: 'inherit', env });
     if (build.status !== 0) throw new Error(`the ${flavour} build failed`);
   }
   builds.set(out, out);
@@ -250,7 +253,7 @@ async function frameFigures(ctx: BenchContext): Promise<void> {
     slow.push(await screenRun(ctx, 4));
   }
   console.log('Login page (JS+CSS counted gzip):');
-  ctx.figure('first load before the form is usable', normal.map((r) => r.bytes), 'KB', { max: 100 });
+  ctx.figure('first load before the form is usable', normal.map((r) => r.bytes), 'KB', { max: 88 });
   ctx.figure('frame prefetch while the login sits idle (apart)', normal.map((r) => r.prefetch), 'KB');
   ctx.figure('first contentful paint', normal.map((r) => r.paint), 'ms');
   ctx.figure('navigation to usable login form', normal.map((r) => r.ready), 'ms');
@@ -260,6 +263,25 @@ async function frameFigures(ctx: BenchContext): Promise<void> {
     ctx.figure(f.name, normal.map((r) => r[f.key]), 'ms', f.goal);
     ctx.figure(`${f.name}, 4× CPU`, slow.map((r) => r[f.key]), 'ms', f.slowGoal);
   }
+  console.log('');
+}
+
+/** Files on slow links: each is a round trip, so the login page and every first open want few. */
+function fileFigures(ctx: BenchContext, staticDir: string): void {
+  const graph = readChunkGraph(root, staticDir);
+  console.log('Files (read from the build):');
+  if (!graph) {
+    console.log('  no manifest in this build: skipped (the bench builds its own with one)\n');
+    return;
+  }
+  ctx.figure('login page: files before its code runs', [graph.entryFiles.length], 'files', { max: 2 });
+  ctx.figure('login page: JS+CSS gzip, as built', [graph.entryKb], 'KB', { max: 88 });
+  const most = [...graph.opens].sort((a, b) => b.files.length - a.files.length);
+  ctx.figure(`most files a first open waits for (${most[0]?.id})`, [most[0]?.files.length ?? 0], 'files', { max: 6 });
+  const small = new Set(graph.opens.flatMap((o) => o.small));
+  ctx.figure(`files under ${SMALL_FILE} B a first open waits for`, [small.size], 'files', { max: 0 });
+  const opening = graph.opens.filter((o) => o.small.length).map((o) => `${o.id} ${o.small.length}`);
+  if (opening.length) console.log(`  modules waiting on them: ${opening.join(', ')}`);
   console.log('');
 }
 
@@ -278,7 +300,10 @@ async function main(): Promise<void> {
     console.log(`Median (min–max) over ${RUNS} runs; the machine's load shows in the spread.\n`);
     const only = process.env.BENCH_ONLY?.split(',').map((p) => p.trim());
     const wanted = (part: string) => !only || only.includes(part);
-    if (wanted('screens')) await frameFigures(ctx);
+    if (wanted('screens')) {
+      fileFigures(ctx, staticDir);
+      await frameFigures(ctx);
+    }
     const dir = join(root, 'bench', 'cases');
     for (const file of existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.ts') && wanted(f.slice(0, -3))).sort() : []) {
       const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default?: (c: BenchContext) => Promise<void> };
