@@ -244,6 +244,40 @@ async function screenRun(ctx: BenchContext, throttle: number): Promise<Record<Fi
   }
 }
 
+// DevTools' "Slow 3G": every file costs a 2 s round trip.
+const SLOW_3G = { offline: false, latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 };
+const SLOW_LINK_MODULES = ['tenders_radar', 'integrations', 'crm'];
+
+/** A cold module opened on a slow link, from the click to its heading drawn (signed in at full speed). */
+async function slowLinkRun(ctx: BenchContext, moduleId: string): Promise<number> {
+  const context = await ctx.browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'es-UY', bypassCSP: true });
+  try {
+    await context.addInitScript(IN_PAGE_TIMER);
+    const page = await context.newPage();
+    await page.goto(ctx.baseURL + '/');
+    await loginThroughForm(page);
+    await page.getByRole('button', { name: LOGIN_BUTTON }).click();
+    await page.locator('#app-sidebar').waitFor();
+    await page.waitForLoadState('networkidle');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
+    return await timed(page, drawn(moduleId, 'h1'), () => page.locator(`#app-sidebar button[data-module="${moduleId}"]`).click());
+  } finally {
+    await context.close();
+  }
+}
+
+async function slowLinkFigures(ctx: BenchContext): Promise<void> {
+  console.log('Slow 3G (2 s round trips), a cold module from click to heading:');
+  for (const id of SLOW_LINK_MODULES) {
+    const runs: number[] = [];
+    for (let i = 0; i < Math.min(ctx.runs, 3); i++) runs.push(await slowLinkRun(ctx, id));
+    ctx.figure(`first open of ${id} on slow 3G`, runs, 'ms', { max: 3000 });
+  }
+  console.log('');
+}
+
 async function frameFigures(ctx: BenchContext): Promise<void> {
   // Interleaved, so that a busy spell of the machine falls on both rates alike.
   const normal: Array<Awaited<ReturnType<typeof screenRun>>> = [];
@@ -303,6 +337,7 @@ async function main(): Promise<void> {
     if (wanted('screens')) {
       fileFigures(ctx, staticDir);
       await frameFigures(ctx);
+      await slowLinkFigures(ctx);
     }
     const dir = join(root, 'bench', 'cases');
     for (const file of existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.ts') && wanted(f.slice(0, -3))).sort() : []) {
