@@ -131,6 +131,17 @@ window.__benchArm = (condition) => new Promise((resolve) => {
   }
 });`;
 
+// Long tasks and layout shifts on the login page, gathered from the start: blocking time is each
+// long task's part beyond 50 ms (as Lighthouse counts it), the shift the sum of shifts not caused by input.
+const LOAD_OBSERVER = `
+window.__benchLoad = { blocking: 0, shift: 0 };
+try {
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__benchLoad.blocking += Math.max(0, e.duration - 50); })
+    .observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) if (!e.hadRecentInput) window.__benchLoad.shift += e.value; })
+    .observe({ type: 'layout-shift', buffered: true });
+} catch (e) {}`;
+
 const NO_WAIT = "!document.body.textContent.includes('Cargando módulo Ostiva...')";
 // A screen the frame keeps rendered out of sight (aria-hidden) does not count as drawn.
 const drawn = (moduleId: string, selector: string) =>
@@ -185,6 +196,9 @@ interface LoadFigures {
   prefetch: number;
   ready: number;
   paint: number;
+  /** Blocking time (ms) and layout shift until the page went quiet, login screen idle. */
+  blocking: number;
+  shift: number;
 }
 
 async function firstLoad(page: Page, baseURL: string): Promise<LoadFigures> {
@@ -198,6 +212,7 @@ async function firstLoad(page: Page, baseURL: string): Promise<LoadFigures> {
   await page.waitForLoadState('networkidle');
   const entries = (await page.evaluate(`performance.getEntriesByType('resource').map((e) => [e.name, e.responseEnd])`)) as Array<[string, number]>;
   const paint = (await page.evaluate(`performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1`)) as number;
+  const { blocking, shift } = (await page.evaluate('window.__benchLoad')) as { blocking: number; shift: number };
   let bytes = 0;
   let prefetch = 0;
   for (const [url, end] of entries) {
@@ -206,13 +221,14 @@ async function firstLoad(page: Page, baseURL: string): Promise<LoadFigures> {
     if (end <= readyAt) bytes += await size;
     else prefetch += await size;
   }
-  return { bytes: bytes / 1024, prefetch: prefetch / 1024, ready: readyAt, paint };
+  return { bytes: bytes / 1024, prefetch: prefetch / 1024, ready: readyAt, paint, blocking, shift };
 }
 
 async function screenRun(ctx: BenchContext, throttle: number): Promise<Record<Figure, number> & LoadFigures> {
   // The figures are timed with string predicates, which the page's script policy would refuse.
   const context = await ctx.browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'es-UY', bypassCSP: true });
   try {
+    await context.addInitScript(LOAD_OBSERVER);
     await context.addInitScript(IN_PAGE_TIMER);
     const page = await context.newPage();
     await padInventory(page, 50);
@@ -292,6 +308,9 @@ async function frameFigures(ctx: BenchContext): Promise<void> {
   ctx.figure('first contentful paint', normal.map((r) => r.paint), 'ms');
   ctx.figure('navigation to usable login form', normal.map((r) => r.ready), 'ms');
   ctx.figure('navigation to usable login form, 4× CPU', slow.map((r) => r.ready), 'ms');
+  ctx.figure('blocking time of the login page, 4× CPU', slow.map((r) => r.blocking), 'ms', { max: 150 });
+  ctx.figure('layout shift of the login page (×1000)', normal.map((r) => r.shift * 1000), 'x', { max: 50 });
+  ctx.figure('layout shift of the login page, 4× CPU (×1000)', slow.map((r) => r.shift * 1000), 'x', { max: 50 });
   console.log('\nIn-page figures (click event to the next painted frame):');
   for (const f of FIGURES) {
     ctx.figure(f.name, normal.map((r) => r[f.key]), 'ms', f.goal);

@@ -87,6 +87,8 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
   const [captchaAnswer, setCaptchaAnswer] = useState('');
   const [captchaRequests, setCaptchaRequests] = useState(0);
   const captchaBusy = captchaRequests > 0;
+  // The first captcha is asked for once the screen has drawn: until it answers, its box's place is kept.
+  const [captchaAwaited, setCaptchaAwaited] = useState(true);
 
   const [totpOpen, setTotpOpen] = useState(false);
   const [totpCode, setTotpCode] = useState('');
@@ -116,6 +118,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
       setCaptchaPicture('');
     } finally {
       setCaptchaRequests((n) => Math.max(0, n - 1));
+      setCaptchaAwaited(false);
     }
   }, []);
 
@@ -324,7 +327,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
             </div>
 
             {/* While the captcha is on its way its box keeps its place, unseen, so the form does not move when it comes. */}
-            {(captchaPicture || captchaBusy) && (
+            {(captchaPicture || captchaBusy || captchaAwaited) && (
               <div
                 role={captchaPicture ? 'group' : undefined}
                 aria-labelledby={captchaPicture ? 'login-captcha-title' : undefined}
