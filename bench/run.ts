@@ -11,6 +11,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type LaunchOptions, type Page } from 'playwright-core';
+import { readChunkGraph, SMALL_FILE } from './chunkGraph';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const BENCH_OUT = join(root, '.bench-build');
@@ -79,7 +80,9 @@ function clientBuild(flavour: 'client' | 'twin'): string {
   if (builds.has(out)) return out;
   if (!process.env.BENCH_SKIP_BUILD || !existsSync(join(out, 'index.html'))) {
     const env = { ...process.env, TWIN_HOOK: flavour === 'twin' ? '1' : '0' };
-    const build = spawnSync('node', ['node_modules/vite/bin/vite.js', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env });
+    // The manifest lets the bench read which files each module's first open waits for.
+    const args = ['node_modules/vite/bin/vite.js', 'build', '--outDir', out, '--emptyOutDir', '--manifest', '--logLevel', 'warn'];
+    const build = spawnSync('node', args, { cwd: root, stdio: 'inherit', env });
     if (build.status !== 0) throw new Error(`the ${flavour} build failed`);
   }
   builds.set(out, out);
@@ -127,6 +130,17 @@ window.__benchArm = (condition) => new Promise((resolve) => {
     });
   }
 });`;
+
+// Long tasks and layout shifts on the login page, gathered from the start: blocking time is each
+// long task's part beyond 50 ms (as Lighthouse counts it), the shift the sum of shifts not caused by input.
+const LOAD_OBSERVER = `
+window.__benchLoad = { blocking: 0, shift: 0 };
+try {
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__benchLoad.blocking += Math.max(0, e.duration - 50); })
+    .observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) if (!e.hadRecentInput) window.__benchLoad.shift += e.value; })
+    .observe({ type: 'layout-shift', buffered: true });
+} catch (e) {}`;
 
 const NO_WAIT = "!document.body.textContent.includes('Cargando módulo Ostiva...')";
 // A screen the frame keeps rendered out of sight (aria-hidden) does not count as drawn.
@@ -183,6 +197,9 @@ interface LoadFigures {
   prefetch: number;
   ready: number;
   paint: number;
+  /** Blocking time (ms) and layout shift until the page went quiet, login screen idle. */
+  blocking: number;
+  shift: number;
 }
 
 async function firstLoad(page: Page, baseURL: string): Promise<LoadFigures> {
@@ -196,6 +213,7 @@ async function firstLoad(page: Page, baseURL: string): Promise<LoadFigures> {
   await page.waitForLoadState('networkidle');
   const entries = (await page.evaluate(`performance.getEntriesByType('resource').map((e) => [e.name, e.responseEnd])`)) as Array<[string, number]>;
   const paint = (await page.evaluate(`performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1`)) as number;
+  const { blocking, shift } = (await page.evaluate('window.__benchLoad')) as { blocking: number; shift: number };
   let bytes = 0;
   let prefetch = 0;
   for (const [url, end] of entries) {
@@ -204,13 +222,14 @@ async function firstLoad(page: Page, baseURL: string): Promise<LoadFigures> {
     if (end <= readyAt) bytes += await size;
     else prefetch += await size;
   }
-  return { bytes: bytes / 1024, prefetch: prefetch / 1024, ready: readyAt, paint };
+  return { bytes: bytes / 1024, prefetch: prefetch / 1024, ready: readyAt, paint, blocking, shift };
 }
 
 async function screenRun(ctx: BenchContext, throttle: number): Promise<Record<Figure, number> & LoadFigures> {
   // The figures are timed with string predicates, which the page's script policy would refuse.
   const context = await ctx.browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'es-UY', bypassCSP: true });
   try {
+    await context.addInitScript(LOAD_OBSERVER);
     await context.addInitScript(IN_PAGE_TIMER);
     const page = await context.newPage();
     await padInventory(page, 50);
@@ -245,6 +264,40 @@ async function screenRun(ctx: BenchContext, throttle: number): Promise<Record<Fi
   }
 }
 
+// DevTools' "Slow 3G": every file costs a 2 s round trip.
+const SLOW_3G = { offline: false, latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 };
+const SLOW_LINK_MODULES = ['tenders_radar', 'integrations', 'crm'];
+
+/** A cold module opened on a slow link, from the click to its heading drawn (signed in at full speed). */
+async function slowLinkRun(ctx: BenchContext, moduleId: string): Promise<number> {
+  const context = await ctx.browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'es-UY', bypassCSP: true });
+  try {
+    await context.addInitScript(IN_PAGE_TIMER);
+    const page = await context.newPage();
+    await page.goto(ctx.baseURL + '/');
+    await loginThroughForm(page);
+    await page.getByRole('button', { name: LOGIN_BUTTON }).click();
+    await page.locator('#app-sidebar').waitFor();
+    await page.waitForLoadState('networkidle');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
+    return await timed(page, drawn(moduleId, 'h1'), () => page.locator(`#app-sidebar button[data-module="${moduleId}"]`).click());
+  } finally {
+    await context.close();
+  }
+}
+
+async function slowLinkFigures(ctx: BenchContext): Promise<void> {
+  console.log('Slow 3G (2 s round trips), a cold module from click to heading:');
+  for (const id of SLOW_LINK_MODULES) {
+    const runs: number[] = [];
+    for (let i = 0; i < Math.min(ctx.runs, 3); i++) runs.push(await slowLinkRun(ctx, id));
+    ctx.figure(`first open of ${id} on slow 3G`, runs, 'ms', { max: 3000 });
+  }
+  console.log('');
+}
+
 async function frameFigures(ctx: BenchContext): Promise<void> {
   // Interleaved, so that a busy spell of the machine falls on both rates alike.
   const normal: Array<Awaited<ReturnType<typeof screenRun>>> = [];
@@ -254,16 +307,38 @@ async function frameFigures(ctx: BenchContext): Promise<void> {
     slow.push(await screenRun(ctx, 4));
   }
   console.log('Login page (JS+CSS counted gzip):');
-  ctx.figure('first load before the form is usable', normal.map((r) => r.bytes), 'KB', { max: 100 });
+  ctx.figure('first load before the form is usable', normal.map((r) => r.bytes), 'KB', { max: 88 });
   ctx.figure('frame prefetch while the login sits idle (apart)', normal.map((r) => r.prefetch), 'KB');
   ctx.figure('first contentful paint', normal.map((r) => r.paint), 'ms');
   ctx.figure('navigation to usable login form', normal.map((r) => r.ready), 'ms');
   ctx.figure('navigation to usable login form, 4× CPU', slow.map((r) => r.ready), 'ms');
+  ctx.figure('blocking time of the login page, 4× CPU', slow.map((r) => r.blocking), 'ms', { max: 150 });
+  ctx.figure('layout shift of the login page (×1000)', normal.map((r) => r.shift * 1000), 'x', { max: 50 });
+  ctx.figure('layout shift of the login page, 4× CPU (×1000)', slow.map((r) => r.shift * 1000), 'x', { max: 50 });
   console.log('\nIn-page figures (click event to the next painted frame):');
   for (const f of FIGURES) {
     ctx.figure(f.name, normal.map((r) => r[f.key]), 'ms', f.goal);
     ctx.figure(`${f.name}, 4× CPU`, slow.map((r) => r[f.key]), 'ms', f.slowGoal);
   }
+  console.log('');
+}
+
+/** Files on slow links: each is a round trip, so the login page and every first open want few. */
+function fileFigures(ctx: BenchContext, staticDir: string): void {
+  const graph = readChunkGraph(root, staticDir);
+  console.log('Files (read from the build):');
+  if (!graph) {
+    console.log('  no manifest in this build: skipped (the bench builds its own with one)\n');
+    return;
+  }
+  ctx.figure('login page: files before its code runs', [graph.entryFiles.length], 'files', { max: 2 });
+  ctx.figure('login page: JS+CSS gzip, as built', [graph.entryKb], 'KB', { max: 88 });
+  const most = [...graph.opens].sort((a, b) => b.files.length - a.files.length);
+  ctx.figure(`most files a first open waits for (${most[0]?.id})`, [most[0]?.files.length ?? 0], 'files', { max: 6 });
+  const small = new Set(graph.opens.flatMap((o) => o.small));
+  ctx.figure(`files under ${SMALL_FILE} B a first open waits for`, [small.size], 'files', { max: 0 });
+  const opening = graph.opens.filter((o) => o.small.length).map((o) => `${o.id} ${o.small.length}`);
+  if (opening.length) console.log(`  modules waiting on them: ${opening.join(', ')}`);
   console.log('');
 }
 
@@ -282,7 +357,11 @@ async function main(): Promise<void> {
     console.log(`Median (min–max) over ${RUNS} runs; the machine's load shows in the spread.\n`);
     const only = process.env.BENCH_ONLY?.split(',').map((p) => p.trim());
     const wanted = (part: string) => !only || only.includes(part);
-    if (wanted('screens')) await frameFigures(ctx);
+    if (wanted('screens')) {
+      fileFigures(ctx, staticDir);
+      await frameFigures(ctx);
+      await slowLinkFigures(ctx);
+    }
     const dir = join(root, 'bench', 'cases');
     for (const file of existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.ts') && wanted(f.slice(0, -3))).sort() : []) {
       const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default?: (c: BenchContext) => Promise<void> };

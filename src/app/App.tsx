@@ -39,17 +39,40 @@ function frameComponent(): ComponentType<Parameters<FrameModule['default']>[0]> 
   return chosenFrame;
 }
 
-/** Fetches the frame's chunk when the browser is idle; answers how to call it off. */
-export function prefetchFrameWhenIdle(): () => void {
-  // The default start module comes along: most sign-ins open on it.
-  const fetchFrame = () => void loadFrame().then((m) => m.prefetchModule?.('control_room')).catch(() => undefined);
+// What the signed-in frame needs, most needed first: its own chunk, then the default start module,
+// which most sign-ins open on.
+const FRAME_PREFETCH: ReadonlyArray<() => Promise<unknown>> = [loadFrame, () => frameModule?.prefetchModule?.('control_room') ?? Promise.resolve()];
+
+/**
+ * Fetches what the frame needs when the browser is idle, one step after the other. It yields to the
+ * login: once the user submits, no new step starts, so the request has the link to itself (a sign-in
+ * fetches the frame on its own). Answers how to call it off.
+ */
+export function prefetchFrameWhenIdle(steps: ReadonlyArray<() => Promise<unknown>> = FRAME_PREFETCH): () => void {
+  let stopped = false;
+  let cancelIdle = () => {};
+  const stop = () => {
+    stopped = true;
+    cancelIdle();
+    document.removeEventListener('submit', stop, true);
+  };
+  document.addEventListener('submit', stop, true);
+  const run = async () => {
+    for (const step of steps) {
+      if (stopped) return;
+      await step().catch(() => undefined);
+    }
+    stop();
+  };
   const idle = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
   if (idle.requestIdleCallback) {
-    const id = idle.requestIdleCallback(fetchFrame, { timeout: 1500 });
-    return () => idle.cancelIdleCallback?.(id);
+    const id = idle.requestIdleCallback(() => void run(), { timeout: 1500 });
+    cancelIdle = () => idle.cancelIdleCallback?.(id);
+  } else {
+    const timer = setTimeout(() => void run(), 300);
+    cancelIdle = () => clearTimeout(timer);
   }
-  const timer = setTimeout(fetchFrame, 300);
-  return () => clearTimeout(timer);
+  return stop;
 }
 
 type Item = { sku?: string; is_alert?: unknown; [key: string]: unknown };

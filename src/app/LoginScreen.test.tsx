@@ -38,7 +38,8 @@ async function renderScreen(withCaptcha = true) {
   const user = userEvent.setup();
   render(<LoginScreen onLoginSuccess={onLoginSuccess} />);
   if (withCaptcha) await screen.findByAltText('Captcha de Seguridad');
-  else await waitFor(() => expect(getCaptcha).toHaveBeenCalled());
+  // Without one, the place kept for the captcha goes once its request has failed.
+  else await waitFor(() => expect(screen.queryByTestId('captcha-reserved')).not.toBeInTheDocument());
   return { user, onLoginSuccess };
 }
 
@@ -138,6 +139,23 @@ describe('captcha', () => {
     await user.click(answerField());
     await user.paste('qwertyuiop');
     expect(answerField()).toHaveValue('QWERTY');
+  });
+
+  it.each([
+    ['a captcha', true],
+    ['a failure', false],
+  ])('keeps the box\'s place, unseen and out of reach, until the first request answers with %s', async (_, answered) => {
+    const reply = deferred<unknown>();
+    getCaptcha.mockReset().mockReturnValue(reply.promise);
+    render(<LoginScreen onLoginSuccess={vi.fn()} />);
+    const kept = screen.getByTestId('captcha-reserved');
+    expect(kept).toHaveAttribute('aria-hidden', 'true');
+    expect(kept).toHaveClass('invisible');
+    expect(screen.queryByRole('group', { name: /Verificación Humana/ })).not.toBeInTheDocument();
+    expect(screen.queryByPlaceholderText('Escriba los 5 caracteres')).not.toBeInTheDocument();
+    await act(async () => (answered ? reply.resolve({ captcha_token: 't', captcha_svg: PICTURE_1 }) : reply.reject(new Error('Network Error'))));
+    expect(screen.queryByTestId('captcha-reserved')).not.toBeInTheDocument();
+    expect(screen.queryByRole('group', { name: /Verificación Humana/ }) !== null).toBe(answered);
   });
 
   it('draws the picture only as an image source, never as markup', async () => {

@@ -87,6 +87,8 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
   const [captchaAnswer, setCaptchaAnswer] = useState('');
   const [captchaRequests, setCaptchaRequests] = useState(0);
   const captchaBusy = captchaRequests > 0;
+  // The first captcha is asked for once the screen has drawn: until it answers, its box's place is kept.
+  const [captchaAwaited, setCaptchaAwaited] = useState(true);
 
   const [totpOpen, setTotpOpen] = useState(false);
   const [totpCode, setTotpCode] = useState('');
@@ -116,6 +118,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
       setCaptchaPicture('');
     } finally {
       setCaptchaRequests((n) => Math.max(0, n - 1));
+      setCaptchaAwaited(false);
     }
   }, []);
 
@@ -323,10 +326,18 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
               </div>
             </div>
 
-            {captchaPicture && (
-              <div role="group" aria-labelledby="login-captcha-title" className="@container rounded-2xl border border-white/10 bg-slate-950/40 p-3.5 sm:p-3" data-testid="captcha-box">
+            {/* While the captcha is on its way its box keeps its place, unseen, so the form does not move when it comes. */}
+            {(captchaPicture || captchaBusy || captchaAwaited) && (
+              <div
+                role={captchaPicture ? 'group' : undefined}
+                aria-labelledby={captchaPicture ? 'login-captcha-title' : undefined}
+                aria-hidden={captchaPicture ? undefined : true}
+                inert={!captchaPicture}
+                className={`@container rounded-2xl border border-white/10 bg-slate-950/40 p-3.5 sm:p-3 ${captchaPicture ? '' : 'invisible'}`}
+                data-testid={captchaPicture ? 'captcha-box' : 'captcha-reserved'}
+              >
                 <div className="mb-3 flex flex-wrap items-center justify-between gap-x-1.5 gap-y-1.5">
-                  <p id="login-captcha-title" className="flex items-center gap-1.5 text-xs font-semibold text-slate-300">
+                  <p id={captchaPicture ? 'login-captcha-title' : undefined} className="flex items-center gap-1.5 text-xs font-semibold text-slate-300">
                     <ShieldCheck className="size-4 shrink-0 text-emerald-400" aria-hidden="true" />
                     Verificación Humana (Captcha Anti-Bot)
                   </p>
@@ -341,26 +352,34 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
                   </button>
                 </div>
                 <div className="flex flex-col gap-2.5 @[21rem]:flex-row @[21rem]:items-stretch">
-                  <img
-                    src={captchaPicture}
-                    alt="Captcha de Seguridad"
-                    draggable={false}
-                    className="h-14 w-full shrink-0 select-none rounded-xl border border-white/10 bg-slate-800 object-contain @[21rem]:w-[11.25rem]"
-                  />
-                  <input
-                    id="login-captcha"
-                    aria-label="Código Captcha"
-                    type="text"
-                    autoComplete="off"
-                    autoCapitalize="characters"
-                    autoCorrect="off"
-                    spellCheck={false}
-                    maxLength={CAPTCHA_MAX}
-                    value={captchaAnswer}
-                    onChange={(e) => setCaptchaAnswer(e.target.value.toUpperCase().slice(0, CAPTCHA_MAX))}
-                    placeholder="Escriba los 5 caracteres"
-                    className="h-14 w-full min-w-0 rounded-xl border border-white/10 bg-slate-950/70 px-3 text-center font-mono text-lg font-bold tracking-[0.35em] text-white placeholder:font-sans placeholder:text-xs placeholder:font-normal placeholder:tracking-normal placeholder:text-slate-600 focus:border-brand-400/70 focus:outline-none focus:ring-2 focus:ring-brand-400/25"
-                  />
+                  {captchaPicture ? (
+                    <img
+                      src={captchaPicture}
+                      alt="Captcha de Seguridad"
+                      draggable={false}
+                      className="h-14 w-full shrink-0 select-none rounded-xl border border-white/10 bg-slate-800 object-contain @[21rem]:w-[11.25rem]"
+                    />
+                  ) : (
+                    <div className="h-14 w-full shrink-0 rounded-xl border border-white/10 @[21rem]:w-[11.25rem]" />
+                  )}
+                  {captchaPicture ? (
+                    <input
+                      id="login-captcha"
+                      aria-label="Código Captcha"
+                      type="text"
+                      autoComplete="off"
+                      autoCapitalize="characters"
+                      autoCorrect="off"
+                      spellCheck={false}
+                      maxLength={CAPTCHA_MAX}
+                      value={captchaAnswer}
+                      onChange={(e) => setCaptchaAnswer(e.target.value.toUpperCase().slice(0, CAPTCHA_MAX))}
+                      placeholder="Escriba los 5 caracteres"
+                      className="h-14 w-full min-w-0 rounded-xl border border-white/10 bg-slate-950/70 px-3 text-center font-mono text-lg font-bold tracking-[0.35em] text-white placeholder:font-sans placeholder:text-xs placeholder:font-normal placeholder:tracking-normal placeholder:text-slate-600 focus:border-brand-400/70 focus:outline-none focus:ring-2 focus:ring-brand-400/25"
+                    />
+                  ) : (
+                    <div className="h-14 w-full min-w-0 rounded-xl border border-white/10" />
+                  )}
                 </div>
               </div>
             )}

@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { TendersTab } from '../views/procurement/TendersView';
 
 // Every screen is its own chunk, fetched the first time its module is drawn.
 type Screen = ComponentType<any>;
@@ -25,6 +26,10 @@ const row = (id: string, name: string, load: Loader, extra: Partial<Pick<ModuleR
   ...extra,
 });
 
+// The single-tab hubs load the hub's own chunk: a stub file each would be one more round trip.
+const tendersTab = (tab: TendersTab): Loader => () =>
+  import('../views/procurement/TendersView').then((m) => ({ default: m.singleTabView(tab) }));
+
 export const MODULE_ROWS = [
   row('control_room', 'Sala de Control', () => import('../views/supply/ControlRoomView')),
   row('kanban', 'Kanban de Abastecimiento', () => import('../views/supply/SupplyKanbanView'), { ownHeading: true }),
@@ -36,12 +41,12 @@ export const MODULE_ROWS = [
   row('reports', 'Informes Ejecutivos', () => import('../views/finance/ExecutiveReportsView'), { ownHeading: true }),
   row('initiatives', 'Evaluador de Nuevos Proyectos', () => import('../views/initiatives/InitiativesEvaluatorView'), { ownHeading: true }),
   row('tenders', 'Licitaciones & Proyectos B2B', () => import('../views/procurement/TendersView'), { ownHeading: true }),
-  row('tenders_radar', 'Radar de Convocatorias', () => import('../views/procurement/TendersRadarView'), { ownHeading: true }),
-  row('tenders_benchmarks', 'Precios & SICE', () => import('../views/procurement/TendersBenchmarksView'), { ownHeading: true }),
-  row('tenders_competitors', 'Competidores & Proveedores', () => import('../views/procurement/TendersCompetitorsView'), { ownHeading: true }),
-  row('tenders_buyers', 'Compradores & Intendencias', () => import('../views/procurement/TendersBuyersView'), { ownHeading: true }),
-  row('tenders_calendar', 'Calendario & Logística MVD', () => import('../views/procurement/TendersCalendarView'), { ownHeading: true }),
-  row('tenders_cotizador', 'Cotizador & Dictamen B2B', () => import('../views/procurement/TendersQuoterView'), { ownHeading: true }),
+  row('tenders_radar', 'Radar de Convocatorias', tendersTab('radar'), { ownHeading: true }),
+  row('tenders_benchmarks', 'Precios & SICE', tendersTab('benchmarks'), { ownHeading: true }),
+  row('tenders_competitors', 'Competidores & Proveedores', tendersTab('competitors'), { ownHeading: true }),
+  row('tenders_buyers', 'Compradores & Intendencias', tendersTab('buyers'), { ownHeading: true }),
+  row('tenders_calendar', 'Calendario & Logística MVD', tendersTab('calendar'), { ownHeading: true }),
+  row('tenders_cotizador', 'Cotizador & Dictamen B2B', tendersTab('cotizador'), { ownHeading: true }),
   row('suppliers', 'Directorio de Proveedores', () => import('../views/procurement/SuppliersView'), { ownHeading: true }),
   row('supplier-catalogs', 'Catálogos de Proveedores', () => import('../views/procurement/SupplierCatalogsView'), { ownHeading: true }),
   row('mercadolibre', 'Mercado Libre Uruguay', () => import('../views/marketplace/MercadoLibreView'), { ownHeading: true }),
