@@ -424,7 +424,8 @@ describe('with a stored session', () => {
     api.getSystemUsers.mockRejectedValue(new Error('down'));
     render(<App />);
     expect(await screen.findByTestId('screen-control_room')).toBeInTheDocument();
-    expect(screen.getByTestId('restricted')).toHaveTextContent('');
+    // Known at last, and empty: the failure blocks no module.
+    await waitFor(() => expect(screen.getByTestId('restricted')).toBeEmptyDOMElement());
   });
 
   it('contains a failing screen while the sidebar still works, and follows item updates', async () => {
