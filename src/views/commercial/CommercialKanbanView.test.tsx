@@ -241,15 +241,20 @@ describe('deal forms', () => {
 });
 
 describe('sales order', () => {
-  it('previews from the amount, issues the order, shows the receipt and wins the card', async () => {
-    const user = userEvent.setup();
-    api.getWarehouses.mockRejectedValueOnce(failure(500));
-    api.generateSalesOrder.mockResolvedValue({ id: 4, numero_ov: 'OV-2026-0044', cliente: 'Constructora Rambla', moneda: 'USD', subtotal: 1200, iva_monto: 264, total: 1464, warehouse_id: 'DEP-SALTO' });
+  /** The board drawn, then the sales order dialog of the first prospecting deal. */
+  async function openSalesOrder(user: ReturnType<typeof userEvent.setup>) {
     mount();
     await settle();
     await user.click(cardIn('prospeccion', /Torre/)!);
     await user.click(screen.getByRole('button', { name: 'Emitir OV' }));
-    const dialog = within(screen.getByRole('dialog', { name: 'Emisión Formal de Orden de Venta (OV)' }));
+    return within(screen.getByRole('dialog', { name: 'Emisión Formal de Orden de Venta (OV)' }));
+  }
+
+  it('previews from the amount, issues the order, shows the receipt and wins the card', async () => {
+    const user = userEvent.setup();
+    api.getWarehouses.mockRejectedValueOnce(failure(500));
+    api.generateSalesOrder.mockResolvedValue({ id: 4, numero_ov: 'OV-2026-0044', cliente: 'Constructora Rambla', moneda: 'USD', subtotal: 1200, iva_monto: 264, total: 1464, warehouse_id: 'DEP-SALTO' });
+    const dialog = await openSalesOrder(user);
     // The warehouses could not be read: the three fallback depots are offered.
     const depot = dialog.getByLabelText('Almacén / Depósito de Origen para Despacho Físico *') as HTMLSelectElement;
     expect(Array.from(depot.options).map((o) => o.value)).toEqual(['DEP-CENTRAL-MVD', 'SHOWROOM-POCITOS', 'DEP-SALTO']);
@@ -282,11 +287,7 @@ describe('sales order', () => {
     const user = userEvent.setup();
     api.getWarehouses.mockResolvedValue(list as never);
     api.generateSalesOrder.mockResolvedValue({ id: 5, numero_ov: 'OV-2026-0046', deal_id: 1, warehouse_id: sent, items: [] });
-    mount();
-    await settle();
-    await user.click(cardIn('prospeccion', /Torre/)!);
-    await user.click(screen.getByRole('button', { name: 'Emitir OV' }));
-    const dialog = within(screen.getByRole('dialog', { name: 'Emisión Formal de Orden de Venta (OV)' }));
+    const dialog = await openSalesOrder(user);
     const depot = dialog.getByLabelText('Almacén / Depósito de Origen para Despacho Físico *') as HTMLSelectElement;
     expect(Array.from(depot.options).map((o) => o.value)).toEqual(offered);
     expect(depot.value).toBe(sent);
@@ -298,11 +299,7 @@ describe('sales order', () => {
     const user = userEvent.setup();
     api.getDeals.mockResolvedValue([{ ...TORRE, observaciones: 'Portón 2\nLlamar antes' }] as never);
     api.generateSalesOrder.mockResolvedValue({ id: 6, numero_ov: 'OV-2026-0047', deal_id: 1, warehouse_id: 'DEP-CENTRAL-MVD', items: [] });
-    mount();
-    await settle();
-    await user.click(cardIn('prospeccion', /Torre/)!);
-    await user.click(screen.getByRole('button', { name: 'Emitir OV' }));
-    const dialog = within(screen.getByRole('dialog', { name: 'Emisión Formal de Orden de Venta (OV)' }));
+    const dialog = await openSalesOrder(user);
     expect(dialog.getByLabelText('Instrucciones de Despacho / Observaciones')).toHaveValue('Ref: Portón 2\nLlamar antes');
     await user.click(dialog.getByRole('button', { name: 'Confirmar y Descontar Stock Físico' }));
     expect(api.generateSalesOrder).toHaveBeenCalledWith(1, { warehouse_id: 'DEP-CENTRAL-MVD', observaciones: 'Ref: Portón 2\nLlamar antes' });
