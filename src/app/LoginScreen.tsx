@@ -19,7 +19,7 @@ import { getApiBaseUrl, setCustomApiUrl } from './apiBase';
 import { errorText } from './errors';
 import { setPageTitle } from './pageTitle';
 import { clearSessionExpiredNotice, getStoredUser, hasSessionExpiredNotice, login, SESSION_EXPIRED_TEXT, type SessionRecord } from './session';
-import { LoginShowcase, lookGlow, type LoginLook } from './login/LoginShowcase';
+import { LoginShowcase, lookGlow, useShowcaseIcons, type LoginLook } from './login/LoginShowcase';
 
 type CaptchaReply = Awaited<ReturnType<typeof startApi.getCaptcha>>;
 
@@ -89,6 +89,8 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
   const captchaBusy = captchaRequests > 0;
   // The first captcha is asked for once the screen has drawn: until it answers, its box's place is kept.
   const [captchaAwaited, setCaptchaAwaited] = useState(true);
+  // The showcase's pictures wait until the first captcha has answered: the form comes first.
+  const showcaseIcons = useShowcaseIcons(!captchaAwaited);
 
   const [totpOpen, setTotpOpen] = useState(false);
   const [totpCode, setTotpCode] = useState('');
@@ -237,7 +239,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
 
       <main className="relative mx-auto grid min-h-screen w-full max-w-[76rem] items-center gap-7 px-4 py-7 sm:px-8 lg:grid-cols-[1fr_minmax(0,31rem)] lg:gap-14 lg:px-10 lg:py-12">
         <div className="lg:flex lg:h-full lg:max-h-[40rem] lg:flex-col lg:justify-center lg:py-6">
-          <LoginShowcase look={look} activeAddress={activeAddress} onOpenAddress={openAddress} />
+          <LoginShowcase look={look} icons={showcaseIcons} activeAddress={activeAddress} onOpenAddress={openAddress} />
         </div>
 
         <section
