@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, useTransition, type ComponentType } from 'react';
 import { LoginScreen } from './LoginScreen';
 import { ModuleLoadingFallback } from './ModuleLoadingFallback';
 import {
@@ -26,16 +26,42 @@ function signedInComponent(): ComponentType<Parameters<SignedInModule['default']
   return chosenFrame;
 }
 
-// What the signed-in frame needs, most needed first: its own chunk, then the default start module,
-// which most sign-ins open on.
-const FRAME_PREFETCH: ReadonlyArray<() => Promise<unknown>> = [loadFrame, () => signedInModule?.prefetchModule('control_room') ?? Promise.resolve()];
+// The build lists, in the page, the files the signed-in part and then the usual start module need
+// (most needed first). They are fetched into the cache without being run: running them while the
+// login sits idle held its main thread. Without the list (the development server) the chunks
+// themselves are loaded.
+function listedFiles(): string[][] | null {
+  try {
+    const groups: unknown = JSON.parse(document.getElementById('prefetch-files')?.textContent ?? 'null');
+    if (!Array.isArray(groups) || !groups.every((g) => Array.isArray(g) && g.every((f) => typeof f === 'string'))) return null;
+    return (groups as string[][]).map((g) => g.filter((f) => new URL(f, window.location.href).origin === window.location.origin));
+  } catch {
+    return null;
+  }
+}
+
+// Each request is started in a task of its own: starting a dozen at once held the main thread.
+const warm = (files: string[]) => async () => {
+  const replies: Promise<unknown>[] = [];
+  for (const file of files) {
+    replies.push(fetch(file, { priority: 'low' } as RequestInit).then((reply) => reply.arrayBuffer()));
+    await new Promise((next) => setTimeout(next, 0));
+  }
+  return Promise.all(replies);
+};
+
+function framePrefetchSteps(): ReadonlyArray<() => Promise<unknown>> {
+  const listed = listedFiles();
+  if (listed) return listed.map(warm);
+  return [loadFrame, () => signedInModule?.prefetchModule('control_room') ?? Promise.resolve()];
+}
 
 /**
  * Fetches what the frame needs when the browser is idle, one step after the other. It yields to the
  * login: once the user submits, no new step starts, so the request has the link to itself (a sign-in
  * fetches the frame on its own). Answers how to call it off.
  */
-export function prefetchFrameWhenIdle(steps: ReadonlyArray<() => Promise<unknown>> = FRAME_PREFETCH): () => void {
+export function prefetchFrameWhenIdle(steps: ReadonlyArray<() => Promise<unknown>> = framePrefetchSteps()): () => void {
   let stopped = false;
   let cancelIdle = () => {};
   const stop = () => {
@@ -70,6 +96,9 @@ function whoseSession(session: SessionRecord): string {
 export default function App() {
   const [session, setSession] = useState<SessionRecord | null>(() => getStoredUser());
   const [fromLogin, setFromLogin] = useState(false);
+  // A sign-in is a transition: the login screen stays, busy, until the signed-in part's code is in,
+  // instead of a full-window wait in between.
+  const [entering, startEntering] = useTransition();
 
   // While nobody is signed in, get the frame ready for the sign-in.
   useEffect(() => (session ? undefined : prefetchFrameWhenIdle()), [session]);
@@ -77,7 +106,7 @@ export default function App() {
   useEffect(() => {
     const onLogin = (event: Event) => {
       const record = (event as CustomEvent<SessionRecord>).detail;
-      if (record) setSession(record);
+      if (record) startEntering(() => setSession(record));
     };
     const onLogout = () => {
       setSession(null);
@@ -93,17 +122,21 @@ export default function App() {
   }, []);
 
   const handleLoginSuccess = useCallback((record: SessionRecord) => {
-    setSession(record);
-    setFromLogin(true);
+    startEntering(() => {
+      setSession(record);
+      setFromLogin(true);
+    });
   }, []);
 
-  if (!session) {
-    return <LoginScreen onLoginSuccess={handleLoginSuccess} />;
-  }
   const SignedIn = signedInComponent();
+  // One boundary over both, so that the login screen is what stays while the code comes.
   return (
     <Suspense fallback={<ModuleLoadingFallback />}>
-      <SignedIn key={whoseSession(session)} session={session} fromLogin={fromLogin} />
+      {session ? (
+        <SignedIn key={whoseSession(session)} session={session} fromLogin={fromLogin} />
+      ) : (
+        <LoginScreen onLoginSuccess={handleLoginSuccess} entering={entering} />
+      )}
     </Suspense>
   );
 }

@@ -40,6 +40,8 @@ const BackendAddressDialog = lazy(() => import('./login/BackendAddressDialog'));
 export interface LoginScreenProps {
   /** Called once with the stored session when a login succeeds. */
   onLoginSuccess: (session: SessionRecord) => void;
+  /** Signed in; the next screen is on its way. The form stays busy meanwhile. */
+  entering?: boolean;
 }
 
 export const LOGIN_TITLE = 'Iniciar Sesión';
@@ -67,12 +69,13 @@ const fieldInput =
   'w-full min-w-0 bg-transparent py-3 text-[15px] text-white placeholder:text-slate-600 focus:outline-none disabled:cursor-not-allowed disabled:opacity-60';
 const fieldLabel = 'mb-1.5 block text-xs font-semibold uppercase tracking-wide text-slate-400';
 
-export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
+export function LoginScreen({ onLoginSuccess, entering = false }: LoginScreenProps) {
   const [look, setLook] = useState<LoginLook>(initialLook);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const [sending, setBusy] = useState(false);
+  const busy = sending || entering;
   const busyRef = useRef(false);
   // After the server ended the session, the screen says so once.
   const [message, setMessage] = useState<Banner | null>(() =>
@@ -145,7 +148,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    if (busyRef.current) return;
+    if (busyRef.current || entering) return;
 
     const user = username.trim();
     if (!user || password === '') {
