@@ -30,5 +30,7 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 900,
+    // Every browser the client supports preloads modules itself.
+    modulePreload: { polyfill: false },
   },
 });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useState, useTransition, type ComponentType } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState, useTransition } from 'react';
 import { LoginScreen } from './LoginScreen';
 import { ModuleLoadingFallback } from './ModuleLoadingFallback';
 import {
@@ -18,13 +18,6 @@ type SignedInModule = typeof import('./SignedIn');
 let signedInModule: SignedInModule | null = null;
 const loadFrame = () => import('./SignedIn').then((m) => (signedInModule = m));
 const LazySignedIn = lazy(loadFrame);
-let chosenFrame: SignedInModule['default'] | typeof LazySignedIn | null = null;
-
-/** The signed-in component, chosen once: the module itself when already fetched, else its lazy form. */
-function signedInComponent(): ComponentType<Parameters<SignedInModule['default']>[0]> {
-  chosenFrame ??= signedInModule?.default ?? LazySignedIn;
-  return chosenFrame;
-}
 
 // The build lists, in the page, the files the signed-in part and then the usual start module need
 // (most needed first). They are fetched into the cache without being run: running them while the
@@ -50,10 +43,28 @@ const warm = (files: string[]) => async () => {
   return Promise.all(replies);
 };
 
+// Set once every listed file is in the cache.
+let frameWarm = false;
+
 function framePrefetchSteps(): ReadonlyArray<() => Promise<unknown>> {
   const listed = listedFiles();
-  if (listed) return listed.map(warm);
-  return [loadFrame, () => signedInModule?.prefetchModule('control_room') ?? Promise.resolve()];
+  if (!listed) return [loadFrame, () => signedInModule?.prefetchModule('control_room') ?? Promise.resolve()];
+  let failed = false;
+  const steps = listed.map((files) => () =>
+    warm(files)().catch((error: unknown) => {
+      failed = true;
+      throw error;
+    }),
+  );
+  return [...steps, async () => void (frameWarm = !failed)];
+}
+
+/**
+ * Runs the signed-in code once the form is sent, if it is in the cache: the main thread is idle
+ * while the login request is out, and the sign-in then draws the frame at once.
+ */
+function runWarmFrame(): void {
+  if (frameWarm) void loadFrame().then((m) => m.prefetchModule('control_room'), () => undefined);
 }
 
 /**
@@ -101,7 +112,15 @@ export default function App() {
   const [entering, startEntering] = useTransition();
 
   // While nobody is signed in, get the frame ready for the sign-in.
-  useEffect(() => (session ? undefined : prefetchFrameWhenIdle()), [session]);
+  useEffect(() => {
+    if (session) return undefined;
+    const stopPrefetch = prefetchFrameWhenIdle();
+    document.addEventListener('submit', runWarmFrame, true);
+    return () => {
+      stopPrefetch();
+      document.removeEventListener('submit', runWarmFrame, true);
+    };
+  }, [session]);
 
   useEffect(() => {
     const onLogin = (event: Event) => {
@@ -128,12 +147,15 @@ export default function App() {
     });
   }, []);
 
-  const SignedIn = signedInComponent();
+  // Chosen when the session starts: the module itself when its code is in, else its lazy form. It
+  // never changes under a mounted frame, which would draw it anew.
+  const who = session ? whoseSession(session) : null;
+  const SignedIn = useMemo(() => (who === null ? LazySignedIn : (signedInModule?.default ?? LazySignedIn)), [who]);
   // One boundary over both, so that the login screen is what stays while the code comes.
   return (
     <Suspense fallback={<ModuleLoadingFallback />}>
       {session ? (
-        <SignedIn key={whoseSession(session)} session={session} fromLogin={fromLogin} />
+        <SignedIn key={who ?? ''} session={session} fromLogin={fromLogin} />
       ) : (
         <LoginScreen onLoginSuccess={handleLoginSuccess} entering={entering} />
       )}
