@@ -4,13 +4,22 @@ import tailwindcss from '@tailwindcss/vite';
 import { precompress } from './scripts/precompress';
 import { singlePathIcons } from './scripts/singlePathIcons';
 import { screenIcons } from './scripts/screenIcons';
+import { framePrefetch } from './scripts/framePrefetch';
 
 // The twin's requests are page-relative: on the dev server they must reach the stand-in.
 const STAND_IN = `http://localhost:${process.env.PORT || 8000}`;
 const PAGE_RELATIVE_APIS = ['/api/v1/digital-twin', '/api/v1/settings/exchange-rate'];
 
 export default defineConfig({
-  plugins: [screenIcons(import.meta.dirname), singlePathIcons(), react(), tailwindcss(), precompress()],
+  plugins: [
+    screenIcons(import.meta.dirname),
+    singlePathIcons(),
+    react(),
+    tailwindcss(),
+    // What the login screen fetches while idle: the signed-in part, then the usual start module.
+    framePrefetch(import.meta.dirname, ['src/app/SignedIn.tsx', 'src/views/supply/ControlRoomView.tsx']),
+    precompress(),
+  ],
   // The end-to-end build carries the 3D view's test hook and its page; set by the test scripts.
   define: { __TWIN_HOOK__: JSON.stringify(process.env.TWIN_HOOK === '1') },
   server: {
@@ -21,5 +30,7 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 900,
+    // Every browser the client supports preloads modules itself.
+    modulePreload: { polyfill: false },
   },
 });

@@ -60,7 +60,7 @@ export function readChunkGraph(root: string, outDir: string): ChunkGraph | null 
   const gzipKb = (files: Iterable<string>) => [...files].reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f))).length, 0) / 1024;
 
   const entry = closure(manifest, 'index.html');
-  const frame = closure(manifest, 'src/app/FrameLayout.tsx');
+  const frame = closure(manifest, 'src/app/SignedIn.tsx');
   const before = new Set([...entry, ...frame]);
   const opens = moduleSources(root).map(({ id, src }) => {
     const files = [...closure(manifest, src)].filter((f) => !before.has(f));

@@ -206,7 +206,9 @@ async function firstLoad(page: Page, baseURL: string): Promise<LoadFigures> {
   const sizes = new Map<string, Promise<number>>();
   page.on('response', (response) => {
     const type = response.request().resourceType();
-    if (type === 'script' || type === 'stylesheet') sizes.set(response.url(), response.body().then((b) => gzipSync(b).length, () => 0));
+    // The idle prefetch fetches code files without running them: they count as code all the same.
+    const code = type === 'script' || type === 'stylesheet' || /\.(js|css)$/.test(new URL(response.url()).pathname);
+    if (code) sizes.set(response.url(), response.body().then((b) => gzipSync(b).length, () => 0));
   });
   await page.goto(baseURL + '/');
   const readyAt = (await (await page.waitForFunction(FORM_READY, undefined, { polling: 'raf', timeout: 60_000 })).jsonValue()) as number;

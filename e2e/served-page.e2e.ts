@@ -38,7 +38,7 @@ describe('a stand-in on a port other than 8000', () => {
     page.on('request', (request) => {
       if (request.url().includes('/api/v1/')) apiHosts.add(new URL(request.url()).origin);
     });
-    const frameChunk = page.waitForResponse((r) => /\/assets\/FrameLayout-[^/]+\.js$/.test(r.url()));
+    const frameChunk = page.waitForResponse((r) => /\/assets\/SignedIn-[^/]+\.js$/.test(r.url()));
     await page.goto(origin + '/');
     await page.getByAltText('Captcha de Seguridad').waitFor();
     // Fetched while the login screen is idle, compressed like every asset.

@@ -1,4 +1,4 @@
-import { lazy, StrictMode, Suspense } from 'react';
+import { lazy, startTransition, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import './index.css';
 import App from './app/App';
@@ -10,16 +10,21 @@ declare const __TWIN_HOOK__: boolean;
 const harness = (import.meta.env.DEV || __TWIN_HOOK__) && new URLSearchParams(window.location.search).has('twin-harness');
 const TwinHarness = harness ? lazy(() => import('./views/warehouses/scene/TwinHarness')) : null;
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ThemeProvider>
-      {TwinHarness ? (
-        <Suspense fallback={null}>
-          <TwinHarness />
-        </Suspense>
-      ) : (
-        <App />
-      )}
-    </ThemeProvider>
-  </StrictMode>,
+// The first render runs as a transition, so React yields to the browser while it builds the page
+// instead of holding the main thread for the whole of it.
+const root = createRoot(document.getElementById('root')!);
+startTransition(() =>
+  root.render(
+    <StrictMode>
+      <ThemeProvider>
+        {TwinHarness ? (
+          <Suspense fallback={null}>
+            <TwinHarness />
+          </Suspense>
+        ) : (
+          <App />
+        )}
+      </ThemeProvider>
+    </StrictMode>,
+  ),
 );

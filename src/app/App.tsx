@@ -1,10 +1,6 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { saveUserPreferences, startApi } from './startApi';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState, useTransition } from 'react';
 import { LoginScreen } from './LoginScreen';
 import { ModuleLoadingFallback } from './ModuleLoadingFallback';
-import { isOffered } from './moduleAccess';
-import { useLoad, type LoadSummary } from './useLoad';
-import { needRecords } from './replies';
 import {
   AUTH_LOGIN_EVENT,
   AUTH_LOGOUT_EVENT,
@@ -14,41 +10,69 @@ import {
   setDefaultIdentity,
   type SessionRecord,
 } from './session';
-import {
-  alertCountOf,
-  DEFAULT_PREFERENCES,
-  restoredFrom,
-  restrictionsFrom,
-  startModuleFor,
-  tabInForm,
-  isThreePlForm,
-  type UserPreferencesRecord,
-} from './frameRules';
 
-// The signed-in frame is its own chunk, so the login page stays small. It is fetched while the login
-// screen sits idle; once here, the first sign-in draws it at once instead of a full-window wait.
-type FrameModule = typeof import('./FrameLayout');
-let frameModule: FrameModule | null = null;
-const loadFrame = () => import('./FrameLayout').then((m) => (frameModule = m));
-const LazyFrame = lazy(loadFrame);
-let chosenFrame: FrameModule['default'] | typeof LazyFrame | null = null;
+// Everything after the sign-in (the frame, its shared data, the user's view) is its own chunk, so
+// the login page stays small. It is fetched while the login screen sits idle; once here, the first
+// sign-in draws it at once instead of a full-window wait.
+type SignedInModule = typeof import('./SignedIn');
+let signedInModule: SignedInModule | null = null;
+const loadFrame = () => import('./SignedIn').then((m) => (signedInModule = m));
+const LazySignedIn = lazy(loadFrame);
 
-/** The frame component, chosen once: the module itself when already fetched, else its lazy form. */
-function frameComponent(): ComponentType<Parameters<FrameModule['default']>[0]> {
-  chosenFrame ??= frameModule?.default ?? LazyFrame;
-  return chosenFrame;
+// The build lists, in the page, the files the signed-in part and then the usual start module need
+// (most needed first). They are fetched into the cache without being run: running them while the
+// login sits idle held its main thread. Without the list (the development server) the chunks
+// themselves are loaded.
+function listedFiles(): string[][] | null {
+  try {
+    const groups: unknown = JSON.parse(document.getElementById('prefetch-files')?.textContent ?? 'null');
+    if (!Array.isArray(groups) || !groups.every((g) => Array.isArray(g) && g.every((f) => typeof f === 'string'))) return null;
+    return (groups as string[][]).map((g) => g.filter((f) => new URL(f, window.location.href).origin === window.location.origin));
+  } catch {
+    return null;
+  }
 }
 
-// What the signed-in frame needs, most needed first: its own chunk, then the default start module,
-// which most sign-ins open on.
-const FRAME_PREFETCH: ReadonlyArray<() => Promise<unknown>> = [loadFrame, () => frameModule?.prefetchModule?.('control_room') ?? Promise.resolve()];
+// Each request is started in a task of its own: starting a dozen at once held the main thread.
+const warm = (files: string[]) => async () => {
+  const replies: Promise<unknown>[] = [];
+  for (const file of files) {
+    replies.push(fetch(file, { priority: 'low' } as RequestInit).then((reply) => reply.arrayBuffer()));
+    await new Promise((next) => setTimeout(next, 0));
+  }
+  return Promise.all(replies);
+};
+
+// Set once every listed file is in the cache.
+let frameWarm = false;
+
+function framePrefetchSteps(): ReadonlyArray<() => Promise<unknown>> {
+  const listed = listedFiles();
+  if (!listed) return [loadFrame, () => signedInModule?.prefetchModule('control_room') ?? Promise.resolve()];
+  let failed = false;
+  const steps = listed.map((files) => () =>
+    warm(files)().catch((error: unknown) => {
+      failed = true;
+      throw error;
+    }),
+  );
+  return [...steps, async () => void (frameWarm = !failed)];
+}
+
+/**
+ * Runs the signed-in code once the form is sent, if it is in the cache: the main thread is idle
+ * while the login request is out, and the sign-in then draws the frame at once.
+ */
+function runWarmFrame(): void {
+  if (frameWarm) void loadFrame().then((m) => m.prefetchModule('control_room'), () => undefined);
+}
 
 /**
  * Fetches what the frame needs when the browser is idle, one step after the other. It yields to the
  * login: once the user submits, no new step starts, so the request has the link to itself (a sign-in
  * fetches the frame on its own). Answers how to call it off.
  */
-export function prefetchFrameWhenIdle(steps: ReadonlyArray<() => Promise<unknown>> = FRAME_PREFETCH): () => void {
+export function prefetchFrameWhenIdle(steps: ReadonlyArray<() => Promise<unknown>> = framePrefetchSteps()): () => void {
   let stopped = false;
   let cancelIdle = () => {};
   const stop = () => {
@@ -75,157 +99,38 @@ export function prefetchFrameWhenIdle(steps: ReadonlyArray<() => Promise<unknown
   return stop;
 }
 
-type Item = { sku?: string; is_alert?: unknown; [key: string]: unknown };
-type Margin = Record<string, unknown>;
-
-export const FALLBACK_CATEGORIES = ['Electrónica', 'Accesorios', 'Repuestos'];
-const TWIN_MODULES = ['supply_digital_twin', 'tpl_digital_twin'];
-// The frame has no search box or lead-time switch yet: the screens get these fixed values.
-const searchQuery = '';
-const leadTimeFilter = false;
-
-function pageSearch(): string {
-  return typeof window === 'undefined' ? '' : window.location.search;
-}
-
-function listOr<T>(value: unknown, fallback: T[]): T[] {
-  return Array.isArray(value) ? (value as T[]) : fallback;
-}
-
-const NO_ITEMS: Item[] = [];
-const NO_MARGINS: Margin[] = [];
-
-function loadSummary(load: LoadSummary): LoadSummary {
-  const { status, error, stale, loading, reload } = load;
-  return { status, error, stale, loading, reload };
+/** Whose session it is: another user (or tenant) starts the signed-in part afresh. */
+function whoseSession(session: SessionRecord): string {
+  return `${session.tenant_id ?? ''}/${session.user_id}`;
 }
 
 export default function App() {
   const [session, setSession] = useState<SessionRecord | null>(() => getStoredUser());
-  const [currentRole, setCurrentRole] = useState<string>(() => getStoredUser()?.role || DEFAULT_ROLE);
-  const [activeTab, setActiveTab] = useState<string>('control_room');
-  const [collapsed, setCollapsed] = useState(false);
-  const [isMobileOpen, setIsMobileOpen] = useState(false);
-  const [engineMode, setEngineMode] = useState<string>('auto');
-  const [initialSupplierId, setInitialSupplierId] = useState<string | number | undefined>(undefined);
-  const [initialDealId, setInitialDealId] = useState<string | number | undefined>(undefined);
-  // null until this user's restrictions are known, so a blocked module is never offered meanwhile.
-  const [restrictedModules, setRestrictedModules] = useState<string[] | null>(null);
-  const [selectedCategory, setSelectedCategory] = useState('Todas');
-  const [onlyAlerts, setOnlyAlerts] = useState(false);
-  const [selectedPeriod, setSelectedPeriod] = useState('2025-09');
-  // The shared business data: each list loads on its own, so one failing does not blank the others.
-  // Category names are held for the frame's filter controls (no screen takes them yet); without
-  // the server's list they fall back to the three usual ones.
-  const categoriesLoad = useLoad(() => startApi.getCategories().catch(() => FALLBACK_CATEGORIES), [], { auto: false });
-  // A reply that is no list is said as a failure: `{}` must not read as an empty, healthy catalogue.
-  const inventoryLoad = useLoad<unknown>(() => startApi.getInventoryAlerts().then((r) => needRecords(r, 'el inventario')), [], { auto: false });
-  // The margins belong to the pricing module: roles it is not offered to are not sent for them.
-  const marginsLoad = useLoad<unknown>(
-    () =>
-      isOffered('pricing', { currentRole: getStoredUser()?.role || DEFAULT_ROLE })
-        ? startApi.getPricingMargins().then((r) => needRecords(r, 'la matriz de márgenes'))
-        : Promise.resolve([]),
-    [],
-    { auto: false },
-  );
-  const [preferences, setPreferences] = useState<UserPreferencesRecord>(DEFAULT_PREFERENCES);
-
-  const inventory = useMemo(() => listOr<Item>(inventoryLoad.data, NO_ITEMS), [inventoryLoad.data]);
-  const margins = useMemo(() => listOr<Margin>(marginsLoad.data, NO_MARGINS), [marginsLoad.data]);
-  const isLoading = categoriesLoad.loading || inventoryLoad.loading || marginsLoad.loading;
-
-  const preferenceUserId = preferences.user_id || DEFAULT_USER_ID;
-  const search = pageSearch();
-  // Each preferences load carries the generation it started in: a reply from before a logout is dropped.
-  const generation = useRef(0);
-
-  const { reload: reloadCategories, reset: resetCategories } = categoriesLoad;
-  const { reload: reloadInventory, reset: resetInventory, update: updateInventory } = inventoryLoad;
-  const { reload: reloadMargins, reset: resetMargins } = marginsLoad;
-  const loadBusinessData = useCallback(async () => {
-    await Promise.all([reloadCategories(), reloadInventory(), reloadMargins()]);
-  }, [reloadCategories, reloadInventory, reloadMargins]);
-  const forgetBusinessData = useCallback(() => {
-    resetCategories();
-    resetInventory();
-    resetMargins();
-  }, [resetCategories, resetInventory, resetMargins]);
-
-  // Counts the user's own module changes: a saved view that answers after one is not applied over it.
-  const tabChoices = useRef(0);
-  // A module chosen in this session: until then the control room is only what stood before the
-  // saved view arrived, and is not worth keeping out of sight.
-  const [tabChosen, setTabChosen] = useState(false);
-  const loadPreferences = useCallback(async (withLastView: boolean) => {
-    const started = generation.current;
-    const choicesBefore = tabChoices.current;
-    try {
-      const prefs = (await startApi.getUserPreferences(DEFAULT_USER_ID)) as UserPreferencesRecord;
-      if (started !== generation.current) return;
-      if (prefs && typeof prefs === 'object') setPreferences(prefs);
-      const restored = restoredFrom(prefs, withLastView);
-      if (restored.engineMode) setEngineMode(restored.engineMode);
-      if (restored.activeTab && choicesBefore === tabChoices.current) setActiveTab(restored.activeTab);
-      if (restored.selectedCategory) setSelectedCategory(restored.selectedCategory);
-      if (restored.onlyAlerts !== undefined) setOnlyAlerts(restored.onlyAlerts);
-      if (restored.selectedPeriod) setSelectedPeriod(restored.selectedPeriod);
-    } catch {
-      console.warn('Backend preferences not initialized yet, using defaults');
-    }
-  }, []);
-
-  const applyRole = useCallback((role: string) => {
-    setCurrentRole(role);
-    setDefaultIdentity(role, DEFAULT_USER_ID);
-  }, []);
+  const [fromLogin, setFromLogin] = useState(false);
+  // A sign-in is a transition: the login screen stays, busy, until the signed-in part's code is in,
+  // instead of a full-window wait in between.
+  const [entering, startEntering] = useTransition();
 
   // While nobody is signed in, get the frame ready for the sign-in.
-  useEffect(() => (session ? undefined : prefetchFrameWhenIdle()), [session]);
-
-  // Start-up: restrictions (below, keyed on session and role), preferences, shared business data.
-  // Only a stored session is worth them: without one every call would be refused, and the login
-  // loads them itself once it succeeds.
-  const sessionAtStart = useRef(session !== null);
   useEffect(() => {
-    if (!sessionAtStart.current) return;
-    void loadPreferences(true);
-    void loadBusinessData();
-  }, [loadPreferences, loadBusinessData]);
-
-  // Restrictions follow a real change of user or role only, so failures before a login cannot loop.
-  const sessionKey = session ? `${session.tenant_id}/${session.user_id}/${session.token}` : '';
-  const sessionUserId = session?.user_id ?? null;
-  useEffect(() => {
-    setRestrictedModules(null);
-    if (!sessionKey) return;
-    let live = true;
-    startApi
-      .getSystemUsers()
-      .catch(() => [])
-      .then((users: unknown) => {
-        if (live) setRestrictedModules(restrictionsFrom(users, sessionUserId, currentRole));
-      })
-      .catch(() => undefined);
+    if (session) return undefined;
+    const stopPrefetch = prefetchFrameWhenIdle();
+    document.addEventListener('submit', runWarmFrame, true);
     return () => {
-      live = false;
+      stopPrefetch();
+      document.removeEventListener('submit', runWarmFrame, true);
     };
-  }, [sessionKey, sessionUserId, currentRole]);
+  }, [session]);
 
   useEffect(() => {
     const onLogin = (event: Event) => {
       const record = (event as CustomEvent<SessionRecord>).detail;
-      if (!record) return;
-      setSession(record);
-      if (record.role) applyRole(record.role);
+      if (record) startEntering(() => setSession(record));
     };
     const onLogout = () => {
-      generation.current += 1;
       setSession(null);
-      setTabChosen(false);
-      applyRole(DEFAULT_ROLE);
-      // The next user of the device must not see this user's data.
-      forgetBusinessData();
+      setFromLogin(false);
+      setDefaultIdentity(DEFAULT_ROLE, DEFAULT_USER_ID);
     };
     window.addEventListener(AUTH_LOGIN_EVENT, onLogin);
     window.addEventListener(AUTH_LOGOUT_EVENT, onLogout);
@@ -233,191 +138,27 @@ export default function App() {
       window.removeEventListener(AUTH_LOGIN_EVENT, onLogin);
       window.removeEventListener(AUTH_LOGOUT_EVENT, onLogout);
     };
-  }, [applyRole, forgetBusinessData]);
-
-  const handleLoginSuccess = useCallback(
-    (record: SessionRecord) => {
-      generation.current += 1;
-      setSession(record);
-      if (record.role) applyRole(record.role);
-      setActiveTab(startModuleFor(record.role || DEFAULT_ROLE, pageSearch()));
-      // Reload with the new session; the role's start module holds over a saved last view.
-      void loadPreferences(false);
-      void loadBusinessData();
-    },
-    [applyRole, loadPreferences, loadBusinessData],
-  );
-
-  // The 3PL form keeps only logistics modules and the 3PL twin open.
-  // A saved or default view the sidebar does not offer this role gives way to the role's start module.
-  const formTab = tabInForm(activeTab, currentRole, search);
-  const shownTab = isOffered(formTab, { currentRole, search, session }) ? formTab : startModuleFor(currentRole, search);
-  useEffect(() => {
-    if (shownTab !== activeTab) setActiveTab(shownTab);
-  }, [shownTab, activeTab]);
-
-  /** A module the user went to (menu or a screen's link); never written as the saved view. */
-  // A module not fetched yet is shown once its code is in: the screen leaving stays until then (its sidebar
-  // entry says it is coming), so the switch draws the new screen at once instead of a passing placeholder.
-  const [pendingTab, setPendingTab] = useState<string | null>(null);
-  const goTo = useCallback((id: string) => {
-    const choice = ++tabChoices.current;
-    setTabChosen(true);
-    const show = () => {
-      if (choice !== tabChoices.current) return;
-      setPendingTab(null);
-      setActiveTab(id);
-    };
-    const frame = frameModule;
-    if (!frame?.prefetchModule || !frame.moduleReady || frame.moduleReady(id)) {
-      show();
-      return;
-    }
-    setPendingTab(id);
-    frame.prefetchModule(id).then(show, show);
   }, []);
 
-  const handleTabChange = useCallback(
-    (id: string) => {
-      goTo(id);
-      saveUserPreferences({ user_id: preferenceUserId, last_view: id }).catch(() => {
-        console.warn('Could not auto-save tab preference');
-      });
-    },
-    [preferenceUserId, goTo],
-  );
+  const handleLoginSuccess = useCallback((record: SessionRecord) => {
+    startEntering(() => {
+      setSession(record);
+      setFromLogin(true);
+    });
+  }, []);
 
-  const handleEngineModeChange = useCallback(
-    (mode: string) => {
-      setEngineMode(mode);
-      saveUserPreferences({ user_id: preferenceUserId, default_engine_mode: mode }).catch(() => {
-        console.warn('Could not auto-save engine mode preference');
-      });
-    },
-    [preferenceUserId],
-  );
-
-  const handleItemUpdated = useCallback(
-    (item: Item) => {
-      if (!item) return;
-      updateInventory((items) => listOr<Item>(items, NO_ITEMS).map((it) => (it.sku === item.sku ? item : it)));
-    },
-    [updateInventory],
-  );
-
-  const toTenders = useCallback(() => goTo('tenders'), [goTo]);
-  const toIntegrations = useCallback(() => goTo('integrations'), [goTo]);
-  const toCrm = useCallback(() => goTo('crm'), [goTo]);
-  const toChat = useCallback((dealId?: string | number) => {
-    if (dealId !== undefined && dealId !== null && dealId !== '') setInitialDealId(dealId);
-    goTo('omnichannel_chat');
-  }, [goTo]);
-  const toCatalogs = useCallback((supplierId: string | number) => {
-    setInitialSupplierId(supplierId);
-    goTo('supplier-catalogs');
-  }, [goTo]);
-
-  const alertCount = useMemo(() => alertCountOf(inventory), [inventory]);
-  // One object while its values hold: the home screen stays rendered out of sight and is not drawn
-  // again for nothing on every change of module.
-  const { status: inventoryStatus, error: inventoryError, stale: inventoryStale, loading: inventoryLoading } = inventoryLoad;
-  const homeProps = useMemo<Record<string, unknown>>(
-    () => ({
-      inventory,
-      isLoading,
-      inventoryLoad: { status: inventoryStatus, error: inventoryError, stale: inventoryStale, loading: inventoryLoading, reload: reloadInventory },
-      selectedCategory,
-      onlyAlerts,
-      leadTimeFilter,
-      searchQuery,
-      onItemUpdated: handleItemUpdated,
-    }),
-    [inventory, isLoading, inventoryStatus, inventoryError, inventoryStale, inventoryLoading, reloadInventory, selectedCategory, onlyAlerts, leadTimeFilter, searchQuery, handleItemUpdated],
-  );
-  // A kept screen goes as soon as the user may no longer open it (role, form or restrictions).
-  const mayKeep = (id: string) =>
-    restrictedModules !== null &&
-    tabInForm(id, currentRole, search) === id &&
-    isOffered(id, { currentRole, search, session }) &&
-    !restrictedModules.includes(id);
-
-  if (!session) {
-    return <LoginScreen onLoginSuccess={handleLoginSuccess} />;
-  }
-  const FrameLayout = frameComponent();
-
-  const moduleProps = (id: string): Record<string, unknown> => {
-    switch (id) {
-      case 'control_room':
-        return homeProps;
-      case 'kanban':
-        return { onlyAlerts, leadTimeFilter, searchQuery, currentRole };
-      case 'pricing':
-        return { margins, marginsLoad: loadSummary(marginsLoad), selectedCategory, searchQuery, currentRole };
-      case 'stock_trace':
-      case 'supply_digital_twin':
-      case 'tpl_digital_twin':
-        return { currentRole };
-      case 'crm':
-        return { onNavigateToTenders: toTenders, onNavigateToIntegrations: toIntegrations, onNavigateToOmnichannelChat: toChat };
-      case 'integrations':
-      case 'mercadolibre':
-        return { currentRole, onNavigateToCRM: toCrm, onNavigateToChat: toChat };
-      case 'omnichannel_chat':
-        return { initialDealId, onNavigateToIntegrations: toIntegrations, onNavigateToCRM: toCrm };
-      case 'suppliers':
-        return { onNavigateToCatalogs: toCatalogs };
-      case 'supplier-catalogs':
-        return { initialSupplierId };
-      case 'initiatives':
-        return { engineMode };
-      case 'variance':
-        return { selectedPeriod, selectedCategory, currentRole, engineMode };
-      case 'reports':
-        return { selectedPeriod, engineMode };
-      case 'etl':
-        return { onUploadSuccess: loadBusinessData };
-      default:
-        return id === 'tenders' || id.startsWith('tenders_') ? { engineMode, currentRole } : {};
-    }
-  };
-
+  // Chosen when the session starts: the module itself when its code is in, else its lazy form. It
+  // never changes under a mounted frame, which would draw it anew.
+  const who = session ? whoseSession(session) : null;
+  const SignedIn = useMemo(() => (who === null ? LazySignedIn : (signedInModule?.default ?? LazySignedIn)), [who]);
+  // One boundary over both, so that the login screen is what stays while the code comes.
   return (
     <Suspense fallback={<ModuleLoadingFallback />}>
-      <FrameLayout
-        sidebar={{
-          activeTab: shownTab,
-          onTabChange: handleTabChange,
-          collapsed,
-          onToggleCollapse: () => setCollapsed((c) => !c),
-          alertCount,
-          currentRole,
-          restrictedModules,
-          pendingTab,
-          isMobileOpen,
-          onCloseMobile: () => setIsMobileOpen(false),
-        }}
-        header={{
-          sidebarCollapsed: collapsed,
-          onRefresh: loadBusinessData,
-          isRefreshing: isLoading,
-          currentRole,
-          onRoleChange: applyRole,
-          engineMode,
-          onEngineModeChange: handleEngineModeChange,
-          isMobileMenuOpen: isMobileOpen,
-          onToggleMobileMenu: () => setIsMobileOpen((o) => !o),
-        }}
-        moduleId={shownTab}
-        fullBleed={TWIN_MODULES.includes(shownTab)}
-        form={isThreePlForm(currentRole, search) ? '3pl' : 'suite'}
-        propsOf={moduleProps}
-        mayKeep={mayKeep}
-        keepable={tabChosen}
-        restricted={(restrictedModules ?? []).includes(shownTab)}
-        who={session.nombre || session.user_id || currentRole}
-        onBackToControlRoom={() => goTo('control_room')}
-      />
+      {session ? (
+        <SignedIn key={who ?? ''} session={session} fromLogin={fromLogin} />
+      ) : (
+        <LoginScreen onLoginSuccess={handleLoginSuccess} entering={entering} />
+      )}
     </Suspense>
   );
 }

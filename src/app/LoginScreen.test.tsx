@@ -144,10 +144,12 @@ describe('captcha', () => {
   it.each([
     ['a captcha', true],
     ['a failure', false],
-  ])('keeps the box\'s place, unseen and out of reach, until the first request answers with %s', async (_, answered) => {
+  ])('keeps the box\'s place, unseen and out of reach, and the showcase\'s pictures until the first request answers with %s', async (_, answered) => {
     const reply = deferred<unknown>();
     getCaptcha.mockReset().mockReturnValue(reply.promise);
     render(<LoginScreen onLoginSuccess={vi.fn()} />);
+    const emblem = screen.getByTestId('login-emblem');
+    expect(emblem.querySelector('svg')).toBeNull();
     const kept = screen.getByTestId('captcha-reserved');
     expect(kept).toHaveAttribute('aria-hidden', 'true');
     expect(kept).toHaveClass('invisible');
@@ -155,7 +157,8 @@ describe('captcha', () => {
     expect(screen.queryByPlaceholderText('Escriba los 5 caracteres')).not.toBeInTheDocument();
     await act(async () => (answered ? reply.resolve({ captcha_token: 't', captcha_svg: PICTURE_1 }) : reply.reject(new Error('Network Error'))));
     expect(screen.queryByTestId('captcha-reserved')).not.toBeInTheDocument();
-    expect(screen.queryByRole('group', { name: /Verificación Humana/ }) !== null).toBe(answered);
+    expect(screen.queryByRole('group', { name: /Verificación Humana/ }) !== null).toBe(answered);    // The pictures come once the form is usable, whatever the captcha said.
+    await waitFor(() => expect(emblem.querySelector('svg')).not.toBeNull());
   });
 
   it('draws the picture only as an image source, never as markup', async () => {

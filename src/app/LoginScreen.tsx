@@ -19,7 +19,7 @@ import { getApiBaseUrl, setCustomApiUrl } from './apiBase';
 import { errorText } from './errors';
 import { setPageTitle } from './pageTitle';
 import { clearSessionExpiredNotice, getStoredUser, hasSessionExpiredNotice, login, SESSION_EXPIRED_TEXT, type SessionRecord } from './session';
-import { LoginShowcase, lookGlow, type LoginLook } from './login/LoginShowcase';
+import { LoginShowcase, lookGlow, useShowcaseIcons, type LoginLook } from './login/LoginShowcase';
 
 type CaptchaReply = Awaited<ReturnType<typeof startApi.getCaptcha>>;
 
@@ -40,6 +40,8 @@ const BackendAddressDialog = lazy(() => import('./login/BackendAddressDialog'));
 export interface LoginScreenProps {
   /** Called once with the stored session when a login succeeds. */
   onLoginSuccess: (session: SessionRecord) => void;
+  /** Signed in; the next screen is on its way. The form stays busy meanwhile. */
+  entering?: boolean;
 }
 
 export const LOGIN_TITLE = 'Iniciar Sesión';
@@ -67,12 +69,13 @@ const fieldInput =
   'w-full min-w-0 bg-transparent py-3 text-[15px] text-white placeholder:text-slate-600 focus:outline-none disabled:cursor-not-allowed disabled:opacity-60';
 const fieldLabel = 'mb-1.5 block text-xs font-semibold uppercase tracking-wide text-slate-400';
 
-export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
+export function LoginScreen({ onLoginSuccess, entering = false }: LoginScreenProps) {
   const [look, setLook] = useState<LoginLook>(initialLook);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const [sending, setBusy] = useState(false);
+  const busy = sending || entering;
   const busyRef = useRef(false);
   // After the server ended the session, the screen says so once.
   const [message, setMessage] = useState<Banner | null>(() =>
@@ -89,6 +92,8 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
   const captchaBusy = captchaRequests > 0;
   // The first captcha is asked for once the screen has drawn: until it answers, its box's place is kept.
   const [captchaAwaited, setCaptchaAwaited] = useState(true);
+  // The showcase's pictures wait until the first captcha has answered: the form comes first.
+  const showcaseIcons = useShowcaseIcons(!captchaAwaited);
 
   const [totpOpen, setTotpOpen] = useState(false);
   const [totpCode, setTotpCode] = useState('');
@@ -143,7 +148,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    if (busyRef.current) return;
+    if (busyRef.current || entering) return;
 
     const user = username.trim();
     if (!user || password === '') {
@@ -237,7 +242,7 @@ export function LoginScreen({ onLoginSuccess }: LoginScreenProps) {
 
       <main className="relative mx-auto grid min-h-screen w-full max-w-[76rem] items-center gap-7 px-4 py-7 sm:px-8 lg:grid-cols-[1fr_minmax(0,31rem)] lg:gap-14 lg:px-10 lg:py-12">
         <div className="lg:flex lg:h-full lg:max-h-[40rem] lg:flex-col lg:justify-center lg:py-6">
-          <LoginShowcase look={look} activeAddress={activeAddress} onOpenAddress={openAddress} />
+          <LoginShowcase look={look} icons={showcaseIcons} activeAddress={activeAddress} onOpenAddress={openAddress} />
         </div>
 
         <section

@@ -1,7 +1,7 @@
 import { useId, useRef, useState, type FormEvent } from 'react';
 import { CircleAlert, TriangleAlert, X } from 'lucide-react';
 import { useModalLayer } from '../../widgets/overlay';
-import { AddressIcon } from './LoginShowcase';
+import { AddressIcon } from './showcaseIcons';
 import { checkBackendAddress } from './backendAddress';
 
 export const TAILSCALE_SAMPLE_ADDRESS = 'http://100.101.102.103:8000';

@@ -1,0 +1,12 @@
+import { chromium } from 'playwright-core';
+import type { AddressInfo } from 'node:net';
+import { buildServer } from '../server/app';
+const app = await buildServer({ staticDir: process.argv[2] });
+await app.listen({ port: 0, host: '127.0.0.1' });
+const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+await page.goto(base + '/');
+await page.waitForLoadState('networkidle');
+console.log(await page.evaluate(() => ({ nodes: document.querySelectorAll('*').length, text: document.body.innerText.length, svgs: document.querySelectorAll('svg').length })));
+await browser.close(); await app.close();

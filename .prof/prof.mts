@@ -1,0 +1,31 @@
+import { chromium } from 'playwright-core';
+import type { AddressInfo } from 'node:net';
+import { buildServer } from '../server/app';
+const dir = process.argv[2];
+const app = await buildServer({ staticDir: dir });
+await app.listen({ port: 0, host: '127.0.0.1' });
+const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const results: number[] = [];
+for (let run = 0; run < 5; run++) {
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, bypassCSP: true });
+  await context.addInitScript(`window.__lt=[];new PerformanceObserver((l)=>{for(const e of l.getEntries())window.__lt.push([Math.round(e.startTime),Math.round(e.duration)])}).observe({type:'longtask',buffered:true});`);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const urls: Array<[number, string]> = [];
+  const t0 = Date.now();
+  page.on('requestfinished', (r) => urls.push([Date.now() - t0, r.url().replace(base, '')]));
+  await page.goto(base + '/');
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1500);
+  const lt = (await page.evaluate('window.__lt')) as Array<[number, number]>;
+  const blocking = lt.reduce((s, [, d]) => s + Math.max(0, d - 50), 0);
+  results.push(blocking);
+  if (run === 0 || process.env.V) console.log('longtasks', JSON.stringify(lt), 'blocking', blocking, '\n', urls.map(([t, u]) => `${t} ${u}`).join('\n '));
+  else console.log('longtasks', JSON.stringify(lt), 'blocking', blocking);
+  await context.close();
+}
+console.log('blocking', results);
+await browser.close();
+await app.close();
