@@ -840,7 +840,7 @@ export default defineArea({
     r.get('/budget/variance', (ctx) => {
       const categoria = ctx.query.categoria?.trim();
       return varianceRows(ctx.db, periodOf(ctx), categoria && categoria !== 'Todas' ? categoria : undefined);
-    });
+    }, { kept: true });
     r.get('/variance/multilevel', (ctx) => multilevel(ctx.db, periodOf(ctx)));
     r.post('/budget/seed-from-actuals', seedFromActuals, { body: Obj({}) });
     r.post('/advisor/budget-scenarios', budgetScenarios, { body: PERIOD_ONLY });
@@ -923,7 +923,7 @@ export default defineArea({
       return ownerView(ctx.db, owner);
     }, { body: SCHEMAS.owner });
 
-    r.get('/commitments', (ctx) => ctx.db.table(COMMITMENTS));
+    r.get('/commitments', (ctx) => ctx.db.table(COMMITMENTS), { kept: true });
     r.post('/commitments', (ctx) => {
       const row = { id: ctx.db.nextId(COMMITMENTS), ...commitmentFields(body(ctx), false), created_at: nowIso() };
       ctx.db.table(COMMITMENTS).push(row);

@@ -322,7 +322,7 @@ export default defineArea({
     const none = { query: SCHEMAS.none };
     const byPath = { params: ONE_ID, query: SCHEMAS.none };
 
-    r.get(`${P}/clients`, (ctx) => rows(ctx.db, T.clients).map((c) => clientView(ctx.db, c)), none);
+    r.get(`${P}/clients`, (ctx) => rows(ctx.db, T.clients).map((c) => clientView(ctx.db, c)), { ...none, kept: true });
     r.post(`${P}/clients`, createClient, { body: SCHEMAS.client });
     r.put(`${P}/clients/:id/pricing`, updatePricing, { params: ONE_ID, body: SCHEMAS.pricing });
     r.get(`${P}/clients/:id/branches`, (ctx) => activeBranches(ctx.db, findClient(ctx.db, ctx.params.id).id).map(branchView), byPath);
@@ -332,7 +332,7 @@ export default defineArea({
 
     r.get(`${P}/fleet/vehicles`, (ctx) => rows(ctx.db, T.vehicles).map((v) => vehicleView(ctx.db, v)), none);
     r.get(`${P}/fleet/drivers`, (ctx) => rows(ctx.db, T.drivers).map((d) => driverView(ctx.db, d)), none);
-    r.get(`${P}/inventory`, inventory, { query: SCHEMAS.inventoryQuery });
+    r.get(`${P}/inventory`, inventory, { query: SCHEMAS.inventoryQuery, kept: true });
     r.get(
       `${P}/orders`,
       (ctx) =>
@@ -340,7 +340,7 @@ export default defineArea({
           .filter((o) => !ctx.query.client_id || String(o.client_id) === ctx.query.client_id)
           .filter((o) => ownsOrder(ctx, o))
           .map((o) => orderView(ctx.db, o)),
-      { query: SCHEMAS.ordersQuery },
+      { query: SCHEMAS.ordersQuery, kept: true },
     );
     // A driver's map holds his own trucks only, as his order list does.
     r.get(

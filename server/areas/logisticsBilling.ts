@@ -196,6 +196,6 @@ export default defineArea({
   routes(r) {
     r.post('/logistics/billing/quote', quote, { body: SCHEMAS.quote });
     r.get('/logistics/orders/:id/remito-pdf', remitoPdf, { params: Obj({ id: ID }), query: Obj({}) });
-    r.get('/qr-image', qrPicture, { public: true, query: SCHEMAS.qr });
+    r.get('/qr-image', qrPicture, { public: true, query: SCHEMAS.qr, readsOnly: true });
   },
 });

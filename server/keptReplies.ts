@@ -1,0 +1,81 @@
+// Replies of the heavy list reads, serialised and compressed once per data version and handed to
+// every caller who asks the same thing meanwhile. An entry is one caller's (tenant, user, role),
+// one URL and one encoding; it is stale as soon as any request that may write has gone through,
+// the tenant's data changed from a socket or a timer, or KEPT_MS passed (figures that move with
+// the clock, such as days overdue).
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
+import type { SessionUser } from './http';
+import { writeCount, type TenantDb } from './store';
+
+export const KEPT_MS = 1000;
+/** Entries kept at once; the least recently asked go first. */
+const KEPT_ENTRIES = 200;
+/** Below this a reply goes as it is, as the compression plugin leaves it. */
+const COMPRESS_FROM = 1024;
+// The same settings as the plugin's, so a kept reply is the one a fresh request gets.
+const BROTLI = { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 3, [zlibConstants.BROTLI_PARAM_LGWIN]: 18 } };
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+export interface KeptReply {
+  body: Buffer;
+  encoding: Encoding;
+}
+
+interface Entry {
+  writes: number;
+  db: TenantDb;
+  version: number;
+  at: number;
+  reply: Promise<KeptReply>;
+}
+
+const entries = new Map<string, Entry>();
+
+/** The encoding to answer in: brotli, then gzip, as the client accepts them ("q=0" refuses one). */
+export function encodingFor(header: string | string[] | undefined): Encoding {
+  const accepted = new Map<string, number>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    accepted.set(name, q ? Number(q.slice(2)) || 0 : 1);
+  }
+  const takes = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (takes('br')) return 'br';
+  if (takes('gzip')) return 'gzip';
+  return 'identity';
+}
+
+async function encoded(json: string, encoding: Encoding): Promise<KeptReply> {
+  const raw = Buffer.from(json);
+  if (encoding === 'identity' || raw.length < COMPRESS_FROM) return { body: raw, encoding: 'identity' };
+  // Off the event loop: the compression runs on the thread pool.
+  return { body: encoding === 'br' ? await brotli(raw, BROTLI) : await gzipped(raw), encoding };
+}
+
+/**
+ * The reply for `user` at `url` from the entry of the current data version, or from `build` (the
+ * reply's value, as shaped for the caller), which also stores it. Requests that come while a
+ * build runs share it. `build` runs at once, before the first await, so the reply is of the data
+ * as it stands when the request is handled.
+ */
+export function keptReply(db: TenantDb, user: SessionUser, url: string, encoding: Encoding, build: () => Promise<unknown>): Promise<KeptReply> {
+  const key = `${db.tenant.id}\n${JSON.stringify(user)}\n${url}\n${encoding}`;
+  const now = Date.now();
+  const found = entries.get(key);
+  if (found && found.db === db && found.version === db.version && found.writes === writeCount() && now - found.at >= 0 && now - found.at < KEPT_MS) {
+    entries.delete(key);
+    entries.set(key, found);
+    return found.reply;
+  }
+  const entry: Entry = { writes: writeCount(), db, version: db.version, at: now, reply: build().then((value) => encoded(JSON.stringify(value), encoding)) };
+  entries.delete(key);
+  entries.set(key, entry);
+  entry.reply.catch(() => entries.get(key) === entry && entries.delete(key));
+  if (entries.size > KEPT_ENTRIES) entries.delete(entries.keys().next().value!);
+  return entry.reply;
+}
