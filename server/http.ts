@@ -57,7 +57,7 @@ export interface RouteOptions {
    * changes nothing: its reply is kept per data version (server/keptReplies.ts) and shared by equal requests.
    */
   kept?: true;
-  /** A route that changes no tenant's data (a drawn picture): it leaves kept replies standing. */
+  /** A route that changes no data of any tenant (a drawn picture, a report file): it leaves kept replies standing. */
   readsOnly?: true;
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import ExcelJS from 'exceljs';
 import WebSocket from 'ws';
 import { encodingFor } from './keptReplies';
 import { resetStore } from './store';
@@ -53,6 +54,20 @@ describe('kept list replies and writes', () => {
     const written = await write();
     expect(written.statusCode, written.body).toBeLessThan(300);
     expect(seen((await read(url)).body)).toBe(true);
+  });
+
+  it('draws the executive workbook again after a write, though it was just drawn', async () => {
+    const costs = async () => {
+      const book = new ExcelJS.Workbook();
+      await book.xlsx.load((await s.call('GET', '/reports/executive/excel')).rawPayload as never);
+      const sheet = book.getWorksheet('Inventario')!;
+      const column = (sheet.getRow(1).values as unknown[]).indexOf('Costo USD');
+      return sheet.getColumn(column).values.slice(2);
+    };
+    const items = (await read('/inventory/alerts')).body as R[];
+    expect(await costs()).not.toContain(1234.5);
+    expect((await s.call('PATCH', `/inventory/${items[0].sku}`, { costo_unitario: 1234.5 })).statusCode).toBe(200);
+    expect(await costs()).toContain(1234.5);
   });
 
   it('sees a change a timer makes while a live socket is open (a simulated arrival) with the next read', async () => {

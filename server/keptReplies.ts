@@ -30,7 +30,7 @@ interface Entry {
   db: TenantDb;
   version: number;
   at: number;
-  reply: Promise<KeptReply>;
+  value: Promise<unknown>;
 }
 
 const entries = new Map<string, Entry>();
@@ -58,24 +58,31 @@ async function encoded(json: string, encoding: Encoding): Promise<KeptReply> {
 }
 
 /**
- * The reply for `user` at `url` from the entry of the current data version, or from `build` (the
- * reply's value, as shaped for the caller), which also stores it. Requests that come while a
- * build runs share it. `build` runs at once, before the first await, so the reply is of the data
- * as it stands when the request is handled.
+ * What `build` answers for `key` (which names what it depends on besides the tenant's data), built
+ * at most once per data version and KEPT_MS; callers who come while it builds share the build.
+ * `build` runs at once, before the first await, so it reads the data as it stands now.
  */
-export function keptReply(db: TenantDb, user: SessionUser, url: string, encoding: Encoding, build: () => Promise<unknown>): Promise<KeptReply> {
-  const key = `${db.tenant.id}\n${JSON.stringify(user)}\n${url}\n${encoding}`;
+export function keptValue<T>(db: TenantDb, key: string, build: () => Promise<T>): Promise<T> {
   const now = Date.now();
   const found = entries.get(key);
-  if (found && found.db === db && found.version === db.version && found.writes === writeCount() && now - found.at >= 0 && now - found.at < KEPT_MS) {
-    entries.delete(key);
-    entries.set(key, found);
-    return found.reply;
-  }
-  const entry: Entry = { writes: writeCount(), db, version: db.version, at: now, reply: build().then((value) => encoded(JSON.stringify(value), encoding)) };
   entries.delete(key);
+  if (found && found.db === db && found.version === db.version && found.writes === writeCount() && now - found.at >= 0 && now - found.at < KEPT_MS) {
+    entries.set(key, found);
+    return found.value as Promise<T>;
+  }
+  const entry: Entry = { writes: writeCount(), db, version: db.version, at: now, value: build() };
   entries.set(key, entry);
-  entry.reply.catch(() => entries.get(key) === entry && entries.delete(key));
+  entry.value.catch(() => entries.get(key) === entry && entries.delete(key));
   if (entries.size > KEPT_ENTRIES) entries.delete(entries.keys().next().value!);
-  return entry.reply;
+  return entry.value as Promise<T>;
+}
+
+/** The kept reply for `user` at `url`: `build` answers its value as shaped for the caller. */
+export function keptReply(db: TenantDb, user: SessionUser, url: string, encoding: Encoding, build: () => Promise<unknown>): Promise<KeptReply> {
+  return keptValue(db, callerKey(db, user, `${url}\n${encoding}`), () => build().then((value) => encoded(JSON.stringify(value), encoding)));
+}
+
+/** A key of `what` for this caller: tenant, user and role (what a reply is shaped by) and `what`. */
+export function callerKey(db: TenantDb, user: SessionUser, what: string): string {
+  return `${db.tenant.id}\n${JSON.stringify(user)}\n${what}`;
 }
