@@ -3,8 +3,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import ExcelJS from 'exceljs';
 import WebSocket from 'ws';
-import { encodingFor } from './keptReplies';
-import { resetStore } from './store';
+import { KEPT_BYTES, encodingFor, keptSize, keptValue } from './keptReplies';
+import { TenantDb, resetStore } from './store';
 import { startSession, type TestSession } from './testSession';
 
 type R = Record<string, any>;
@@ -141,5 +141,47 @@ describe('choosing the encoding', () => {
     ['', 'identity'],
   ])('"%s" gets %s', (header, expected) => {
     expect(encodingFor(header)).toBe(expected);
+  });
+});
+
+describe('kept values', () => {
+  const db = () => new TenantDb({ id: 'tenant_kept_test', name: 'Prueba', primary: false });
+
+  it('builds once for callers who come while it builds, and again once the data changed', async () => {
+    const tenant = db();
+    let builds = 0;
+    const build = async () => {
+      builds += 1;
+      await new Promise((r) => setTimeout(r, 5));
+      return builds;
+    };
+    const together = await Promise.all([keptValue(tenant, 'juntos', build), keptValue(tenant, 'juntos', build)]);
+    expect([together, builds]).toEqual([[1, 1], 1]);
+    tenant.changed();
+    expect(await keptValue(tenant, 'juntos', build)).toBe(2);
+  });
+
+  it('holds no more bytes than its budget: the least recently asked go first', async () => {
+    const tenant = db();
+    const big = Math.floor(KEPT_BYTES / 2) + 1;
+    let builds = 0;
+    const build = async () => ++builds;
+    for (const key of ['a', 'b', 'c']) await keptValue(tenant, `grande ${key}`, build, () => big);
+    expect(keptSize()).toBeLessThanOrEqual(KEPT_BYTES);
+    // "a" went to make room; "c" is still there.
+    expect(await keptValue(tenant, 'grande c', build, () => big)).toBe(3);
+    expect(await keptValue(tenant, 'grande a', build, () => big)).toBe(4);
+  });
+
+  it('keeps nothing of a build that failed', async () => {
+    const tenant = db();
+    let builds = 0;
+    const failing = async () => {
+      builds += 1;
+      throw new Error('no');
+    };
+    await expect(keptValue(tenant, 'falla', failing)).rejects.toThrow('no');
+    await expect(keptValue(tenant, 'falla', failing)).rejects.toThrow('no');
+    expect(builds).toBe(2);
   });
 });

@@ -9,8 +9,9 @@ import type { SessionUser } from './http';
 import { writeCount, type TenantDb } from './store';
 
 export const KEPT_MS = 1000;
-/** Entries kept at once; the least recently asked go first. */
+/** Entries kept at once, and their bytes together; the least recently asked go first. */
 const KEPT_ENTRIES = 200;
+export const KEPT_BYTES = 64 * 1024 * 1024;
 /** Below this a reply goes as it is, as the compression plugin leaves it. */
 const COMPRESS_FROM = 1024;
 // The same settings as the plugin's, so a kept reply is the one a fresh request gets.
@@ -31,9 +32,22 @@ interface Entry {
   version: number;
   at: number;
   value: Promise<unknown>;
+  /** Known once built. */
+  bytes: number;
 }
 
 const entries = new Map<string, Entry>();
+let keptBytes = 0;
+
+function drop(key: string): void {
+  const entry = entries.get(key);
+  if (!entry) return;
+  entries.delete(key);
+  keptBytes -= entry.bytes;
+}
+
+/** What the kept entries hold, in bytes. */
+export const keptSize = (): number => keptBytes;
 
 /** The encoding to answer in: brotli, then gzip, as the client accepts them ("q=0" refuses one). */
 export function encodingFor(header: string | string[] | undefined): Encoding {
@@ -62,24 +76,34 @@ async function encoded(json: string, encoding: Encoding): Promise<KeptReply> {
  * at most once per data version and KEPT_MS; callers who come while it builds share the build.
  * `build` runs at once, before the first await, so it reads the data as it stands now.
  */
-export function keptValue<T>(db: TenantDb, key: string, build: () => Promise<T>): Promise<T> {
+export function keptValue<T>(db: TenantDb, key: string, build: () => Promise<T>, bytes: (value: T) => number = () => 0): Promise<T> {
   const now = Date.now();
   const found = entries.get(key);
-  entries.delete(key);
   if (found && found.db === db && found.version === db.version && found.writes === writeCount() && now - found.at >= 0 && now - found.at < KEPT_MS) {
+    entries.delete(key);
     entries.set(key, found);
     return found.value as Promise<T>;
   }
-  const entry: Entry = { writes: writeCount(), db, version: db.version, at: now, value: build() };
+  drop(key);
+  const value = build();
+  const entry: Entry = { writes: writeCount(), db, version: db.version, at: now, value, bytes: 0 };
   entries.set(key, entry);
-  entry.value.catch(() => entries.get(key) === entry && entries.delete(key));
-  if (entries.size > KEPT_ENTRIES) entries.delete(entries.keys().next().value!);
-  return entry.value as Promise<T>;
+  value.then(
+    (built) => {
+      if (entries.get(key) !== entry) return;
+      entry.bytes = bytes(built);
+      keptBytes += entry.bytes;
+      while (keptBytes > KEPT_BYTES && entries.size > 0) drop(entries.keys().next().value!);
+    },
+    () => entries.get(key) === entry && drop(key),
+  );
+  if (entries.size > KEPT_ENTRIES) drop(entries.keys().next().value!);
+  return value;
 }
 
 /** The kept reply for `user` at `url`: `build` answers its value as shaped for the caller. */
 export function keptReply(db: TenantDb, user: SessionUser, url: string, encoding: Encoding, build: () => Promise<unknown>): Promise<KeptReply> {
-  return keptValue(db, callerKey(db, user, `${url}\n${encoding}`), () => build().then((value) => encoded(JSON.stringify(value), encoding)));
+  return keptValue(db, callerKey(db, user, `${url}\n${encoding}`), () => build().then((value) => encoded(JSON.stringify(value), encoding)), (reply) => reply.body.length);
 }
 
 /** A key of `what` for this caller: tenant, user and role (what a reply is shaped by) and `what`. */

@@ -701,7 +701,7 @@ function executiveSummaryMinutes(ctx: Ctx) {
 // The reports are drawn from most of the tenant's data: that reading is done once per data version
 // and minute of issue, and the file once per equal content (`builtOnce`).
 async function executiveWorkbook(ctx: Ctx) {
-  const file = await keptValue(ctx.db, callerKey(ctx.db, ctx.user, `executive.xlsx\n${nowIso().slice(0, 16)}`), () => executiveSheets(ctx));
+  const file = await keptValue(ctx.db, callerKey(ctx.db, ctx.user, `executive.xlsx\n${nowIso().slice(0, 16)}`), () => executiveSheets(ctx), (file) => file.length);
   return sendFile(ctx, file, XLSX_TYPE, `Reporte_Ejecutivo_Ostiva_${today().replace(/-/g, '')}.xlsx`);
 }
 
@@ -755,7 +755,7 @@ function executiveSheets(ctx: Ctx): Promise<Buffer> {
 }
 
 async function executivePdf(ctx: Ctx) {
-  const file = await keptValue(ctx.db, callerKey(ctx.db, ctx.user, `executive.pdf\n${nowIso().slice(0, 16)}`), () => executiveMinutes(ctx));
+  const file = await keptValue(ctx.db, callerKey(ctx.db, ctx.user, `executive.pdf\n${nowIso().slice(0, 16)}`), () => executiveMinutes(ctx), (file) => file.length);
   return sendFile(ctx, file, PDF_TYPE, `Minuta_Ejecutiva_Ostiva_${today().replace(/-/g, '')}.pdf`);
 }
 
