@@ -155,23 +155,26 @@ const drawing = new Map<number, { resolve: (png: Buffer) => void; reject: (err: 
 function qrDrawer(): Worker {
   if (drawer) return drawer;
   const worker = new Worker(QR_DRAWER, { eval: true, workerData: { library: createRequire(import.meta.url).resolve('qrcode') } });
-  // Idle, it keeps no process alive.
-  worker.unref();
   worker.on('message', ({ id, png, error }: { id: number; png?: Uint8Array; error?: string }) => {
     const waiting = drawing.get(id);
     drawing.delete(id);
+    if (drawing.size === 0) worker.unref();
     if (png) waiting?.resolve(Buffer.from(png.buffer, png.byteOffset, png.byteLength));
     else waiting?.reject(new Error(error));
   });
-  // A drawer that fails is replaced at the next picture; the pictures it held are failed.
-  worker.on('error', (err) => {
+  // A drawer that fails or stops is replaced at the next picture; the pictures it held are failed.
+  const gone = (err: Error) => {
     if (drawer === worker) drawer = null;
     for (const [id, waiting] of drawing) {
       drawing.delete(id);
       waiting.reject(err);
     }
-  });
-  worker.on('exit', () => drawer === worker && (drawer = null));
+  };
+  worker.on('error', gone);
+  worker.on('exit', () => gone(new Error('El dibujante de códigos QR se detuvo')));
+  // Idle, it keeps no process alive (told after the listeners, which would hold it again);
+  // drawing, it does, as any request at work.
+  worker.unref();
   drawer = worker;
   return worker;
 }
@@ -179,8 +182,10 @@ function qrDrawer(): Worker {
 function drawQr(text: string, side: number): Promise<Buffer> {
   const id = ++drawn;
   return new Promise((resolve, reject) => {
+    const worker = qrDrawer();
+    if (drawing.size === 0) worker.ref();
     drawing.set(id, { resolve, reject });
-    qrDrawer().postMessage({ id, text, side });
+    worker.postMessage({ id, text, side });
   });
 }
 const qrBudgets = new Map<string, { tokens: number; at: number }>();
