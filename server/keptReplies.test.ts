@@ -3,8 +3,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import ExcelJS from 'exceljs';
 import WebSocket from 'ws';
-import { KEPT_BYTES, encodingFor, keptSize, keptValue } from './keptReplies';
-import { TenantDb, resetStore } from './store';
+import { KEPT_BYTES, KEPT_MS, encodingFor, keptSize, keptValue } from './keptReplies';
+import { TenantDb, resetStore, tenantDb } from './store';
 import { startSession, type TestSession } from './testSession';
 
 type R = Record<string, any>;
@@ -71,23 +71,24 @@ describe('kept list replies and writes', () => {
   });
 
   it('sees a change a timer makes while a live socket is open (a simulated arrival) with the next read', async () => {
-    process.env.TWIN_SIMULATED_ARRIVALS_MS = '1000';
-    const url = '/digital-twin/slots?warehouse_id=DEP-CENTRAL-MVD';
+    // Half a keeping time off, so the arrival falls inside a kept reply's life rather than at its end.
+    process.env.TWIN_SIMULATED_ARRIVALS_MS = String(KEPT_MS * 1.5);
+    const tenant = tenantDb('tenant_ostiva_corp');
+    const slotsOf = (warehouse: unknown) => `/digital-twin/slots?warehouse_id=${String(warehouse)}`;
     const frames: R[] = [];
     const socket = new WebSocket(`ws://127.0.0.1:${port}/api/v1/digital-twin/ws`, ['ostiva.v1', `bearer.${s.tokens.admin}`]);
     try {
       socket.on('message', (data) => frames.push(JSON.parse(String(data)) as R));
       await new Promise((resolve) => socket.once('open', resolve));
-      let before: R[] = (await read(url)).body;
       // Reads keep going until the arrival, so a reply kept just before it is there to be stale.
       while (!frames.some((f) => f.type === 'LIVE_ARRIVAL')) {
-        before = (await read(url)).body;
+        for (const w of tenant.table('twin_warehouses')) await read(slotsOf(w.id));
         await new Promise((r) => setTimeout(r, 20));
       }
       const arrival = frames.find((f) => f.type === 'LIVE_ARRIVAL')!;
-      const after: R[] = (await read(url)).body;
-      const boxes = (list: R[]) => list.find((slot) => slot.slot_code === arrival.slot_code)?.cajas_count;
-      expect(boxes(after)).toBe(boxes(before) + arrival.units);
+      const slot = tenant.table('twin_slots').find((row) => row.slot_code === arrival.slot_code && row.warehouse_id === arrival.warehouse_id)!;
+      const shown = ((await read(slotsOf(arrival.warehouse_id))).body as R[]).find((row) => row.slot_code === arrival.slot_code);
+      expect(shown?.cajas_count).toBe(slot.cajas_count);
     } finally {
       socket.close();
       delete process.env.TWIN_SIMULATED_ARRIVALS_MS;

@@ -28,7 +28,8 @@ export interface KeptReply {
 
 interface Entry {
   writes: number;
-  db: TenantDb;
+  // Weakly: a tenant's data dropped (a reset) is not held by its stale entries.
+  db: WeakRef<TenantDb>;
   version: number;
   at: number;
   value: Promise<unknown>;
@@ -79,14 +80,14 @@ async function encoded(json: string, encoding: Encoding): Promise<KeptReply> {
 export function keptValue<T>(db: TenantDb, key: string, build: () => Promise<T>, bytes: (value: T) => number = () => 0): Promise<T> {
   const now = Date.now();
   const found = entries.get(key);
-  if (found && found.db === db && found.version === db.version && found.writes === writeCount() && now - found.at >= 0 && now - found.at < KEPT_MS) {
+  if (found && found.db.deref() === db && found.version === db.version && found.writes === writeCount() && now - found.at >= 0 && now - found.at < KEPT_MS) {
     entries.delete(key);
     entries.set(key, found);
     return found.value as Promise<T>;
   }
   drop(key);
   const value = build();
-  const entry: Entry = { writes: writeCount(), db, version: db.version, at: now, value, bytes: 0 };
+  const entry: Entry = { writes: writeCount(), db: new WeakRef(db), version: db.version, at: now, value, bytes: 0 };
   entries.set(key, entry);
   value.then(
     (built) => {
