@@ -16,7 +16,8 @@ import { TooManyAttempts, authRoutes, authenticate, onSessionEnd, sessionUser } 
 import { HttpError, type SessionUser, type Area, type Ctx, type Handler, type Method, type RouteOptions, type Routes } from './http';
 import { LooseBody, Type, addSchemaKeywords, jsonSchemas, validationDetail } from './schema';
 import { recordWrite } from './areas/_kit';
-import { addSeed, addStarter, tenantDb } from './store';
+import { encodingFor, keptReply } from './keptReplies';
+import { addSeed, addStarter, noteWrite, tenantDb } from './store';
 import { demoTotpSecret } from './users';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -179,6 +180,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   for (const schema of jsonSchemas()) app.addSchema(schema);
+  // Any request but a read may change what kept replies answer, sign-ins and uploads included:
+  // counted when it comes, for the reads that run while it awaits, and when it is answered.
+  const writing = (req: FastifyRequest) => req.method !== 'GET' && req.method !== 'HEAD';
+  app.addHook('onRequest', async (req) => {
+    if (writing(req)) noteWrite();
+  });
+  app.addHook('onResponse', async (req) => {
+    if (writing(req)) noteWrite();
+  });
   // Nothing is taken for another type than it is sent as; API answers are per user and never kept.
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -270,7 +280,24 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           req,
           reply,
         };
-        const result = await handler(ctx);
+        if (opts.kept && user) {
+          const kept = await keptReply(ctx.db, user, req.url, encodingFor(req.headers['accept-encoding']), async () => {
+            const result = await handler(ctx);
+            return shapeFor(user, result === undefined ? { ok: true } : result, req, `${method} ${path}`);
+          });
+          if (kept.encoding !== 'identity') reply.header('Content-Encoding', kept.encoding).header('Vary', 'accept-encoding');
+          return reply.type('application/json; charset=utf-8').send(kept.body);
+        }
+        // A read may change things too: any but the kept ones and those that touch no data counts
+        // as a write, as the other methods do.
+        const mayWrite = method === 'GET' && !opts.readsOnly;
+        if (mayWrite) noteWrite();
+        let result: unknown;
+        try {
+          result = await handler(ctx);
+        } finally {
+          if (mayWrite) noteWrite();
+        }
         // Every change that went through lands in the tenant's audit trail, whatever its area.
         if (user && method !== 'GET' && opts.audit !== false && reply.statusCode < 400) recordWrite(ctx, method, `${API_PREFIX}${path}`);
         if (reply.sent) return reply;

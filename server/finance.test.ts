@@ -223,7 +223,9 @@ describe('executive files follow their data', () => {
     onTestFinished(() => void vi.useRealTimers());
     const first = (await s.call('GET', url)).rawPayload;
     expect((await s.call('GET', url)).rawPayload.equals(first)).toBe(true);
+    // Changed in place, as a socket or a timer would, and told as they do.
     change();
+    db().changed();
     const after = await text((await s.call('GET', url)).rawPayload);
     expect(after).toMatch(/Revisar contrato del depósito Norte|Panel renombrado para la prueba/);
     expect(await text(first)).not.toMatch(/Revisar contrato del depósito Norte|Panel renombrado para la prueba/);

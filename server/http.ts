@@ -52,6 +52,14 @@ export interface RouteOptions {
   params?: TSchema;
   /** False for a POST that changes nothing of the tenant's (a question to a copilot, a user's own screen preferences): kept out of the audit trail. */
   audit?: false;
+  /**
+   * A read whose reply is built from the tenant's data, the caller and the URL only, which changes
+   * nothing and sets no status or header of its own: its reply is kept per data version
+   * (server/keptReplies.ts) and shared by equal requests.
+   */
+  kept?: true;
+  /** A route that changes no data of any tenant (a drawn picture, a report file): it leaves kept replies standing. */
+  readsOnly?: true;
 }
 
 export interface Routes {

@@ -21,8 +21,19 @@ export class TenantDb {
   private tables = new Map<string, Row[]>();
   private values = new Map<string, unknown>();
   private counters = new Map<string, number>();
+  private changes = 0;
 
   constructor(readonly tenant: TenantInfo) {}
+
+  /** Moves on with every change told through `changed`: replies kept for one version are stale at the next. */
+  get version(): number {
+    return this.changes;
+  }
+
+  /** Tells that something of this tenant changed outside a request (a socket, a timer). */
+  changed(): void {
+    this.changes += 1;
+  }
 
   /** A named list of records, created empty on first use. */
   table<T extends Row = Row>(name: string): T[] {
@@ -41,6 +52,7 @@ export class TenantDb {
 
   /** Replaces a table's rows and moves its id counter past the highest numeric id. */
   setTable(name: string, rows: Row[], idField = 'id'): void {
+    this.changed();
     this.tables.set(name, rows);
     const top = rows.reduce((max, row) => {
       const n = Number(row[idField]);
@@ -56,6 +68,7 @@ export class TenantDb {
   }
 
   setValue<T>(name: string, value: T): void {
+    this.changed();
     this.values.set(name, value);
   }
 
@@ -64,6 +77,18 @@ export class TenantDb {
     this.counters.set(name, n);
     return n;
   }
+}
+
+let writes = 0;
+
+/** Requests that may have changed anything, of any tenant: every one but the plain reads. */
+export function noteWrite(): void {
+  writes += 1;
+}
+
+/** How many such requests there have been. */
+export function writeCount(): number {
+  return writes;
 }
 
 const seeders: Seeder[] = [];
@@ -98,4 +123,5 @@ export function tenantDb(id: string): TenantDb {
 /** Drops every tenant's data; the next access seeds it again. */
 export function resetStore(): void {
   dbs.clear();
+  noteWrite();
 }

@@ -48,8 +48,12 @@ export default async function standin(ctx: BenchContext): Promise<void> {
       // Written straight into the store: a request body would be refused past its declared length.
       const action = { id: 9999, titulo: 'X'.repeat(length), area: 'Finanzas', responsable: 'Bench', fecha_limite: '2026-12-31', estado: 'Pendiente' };
       tenantDb(TENANT).table('actions').push(action);
-      // Another name each time, so that the document is drawn each time, not taken as built.
-      const ms = await timed(app, '/api/v1/reports/executive/pdf', auth, (run) => (action.responsable = `Bench ${run}`));
+      // Another name each time, told as a change, so that the document is drawn each time, not
+      // taken as built or kept.
+      const ms = await timed(app, '/api/v1/reports/executive/pdf', auth, (run) => {
+        action.responsable = `Bench ${run}`;
+        tenantDb(TENANT).changed();
+      });
       pdf.push([length, ms]);
       ctx.log(`stand-in PDF, action title of ${length} chars`, ms, 'ms');
     }
@@ -65,7 +69,8 @@ export default async function standin(ctx: BenchContext): Promise<void> {
         suppliers.push({ id: 100_000 + i, nombre: `Proveedor Bench ${i}`, rut: `B${i}`, tipo_proveedor: 'plaza', pais: 'Uruguay', productos: [], ordenes_compra: [] });
         orders.push({ id: 100_000 + i, sku_id: `SKU-${i}`, cantidad: 1, monto_total: 10, etapa: 'sugerido', proveedor: `Proveedor Bench ${(i * 7) % n} S.A.` });
       }
-      const ms = await timed(app, '/api/v1/suppliers', auth);
+      // Told as a change before each request, so that each one builds the list rather than take it as kept.
+      const ms = await timed(app, '/api/v1/suppliers', auth, () => db.changed());
       list.push([n, ms]);
       ctx.log(`stand-in GET /suppliers, ${n} suppliers + ${n} orders`, ms, 'ms');
     }

@@ -212,8 +212,11 @@ async function growth(ctx: BenchContext, app: FastifyInstance, auth: string): Pr
       const each: number[] = [];
       for (let i = 0; i < 7; i++) {
         const t0 = performance.now();
-        // A product renamed each time, so that the workbook is drawn each time, not taken as built.
-        tenantDb(TENANTS[0].id).table('inventory')[0].nombre = `Producto ${size}-${i}`;
+        // A product renamed each time, and told as a change, so that each reply is built each
+        // time, not taken as built or kept.
+        const db = tenantDb(TENANTS[0].id);
+        db.table('inventory')[0].nombre = `Producto ${size}-${i}`;
+        db.changed();
         await app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${auth}` } });
         each.push(performance.now() - t0);
       }

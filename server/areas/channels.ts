@@ -856,7 +856,7 @@ export default defineArea({
     r.get('/integrations/meli/orders', meliOrders);
 
     r.socket('/omnichannel/ws', (socket, user) => inboxChannel(socket, user.tenant_id));
-    r.get('/omnichannel/conversations', conversations);
+    r.get('/omnichannel/conversations', conversations, { kept: true });
     r.get('/omnichannel/messages/:dealId', (ctx) => {
       const deal = findDeal(ctx.db, ctx.params.dealId);
       return ctx.db.table(MESSAGES).filter((m) => String(m.deal_id) === String(deal.id));

@@ -1107,7 +1107,7 @@ export default defineArea({
       const users = tenantUsers(ctx);
       const shown = seesModule(ctx.user, 'monitoring') ? users : users.filter((u) => u.user_id === ctx.user.user_id);
       return shown.map(publicUser);
-    });
+    }, { kept: true });
     r.post('/monitoring/users', createSystemUser, { body: SCHEMAS.newUser });
     r.put('/monitoring/users/:id/permissions', updatePermissions, { body: SCHEMAS.permissions });
     r.patch('/monitoring/users/:id/permissions', updatePermissions, { body: SCHEMAS.permissions });
@@ -1115,7 +1115,7 @@ export default defineArea({
     r.delete('/monitoring/users/:id', toggleActive);
     r.post('/monitoring/users/:id/reset-2fa', resetSecondFactor, { body: Obj({}) });
     r.get('/monitoring/presets', (ctx) => (guardModule(ctx, 'monitoring', ADMIN), POSITION_PRESETS));
-    r.get('/monitoring/audit-logs', auditLogs);
+    r.get('/monitoring/audit-logs', auditLogs, { kept: true });
     r.post('/monitoring/audit-logs', addAuditLog, { body: SCHEMAS.auditLog });
     r.get('/audit/logs', (ctx) => {
       guardModule(ctx, 'monitoring', ADMIN);

@@ -7,6 +7,7 @@ import type { Row, TenantDb } from '../store';
 import { tenantRateUyu, toPesos } from '../exchangeRate';
 import { inventoryRows } from '../stock';
 import { ACTIONS, ACTUALS, AREAS, BUDGET_PERIODS, CATEGORIES, CENTERS, COMMITMENTS, GOALS, LINES, OWNERS, seedFinance } from '../seed/finance';
+import { callerKey, keptValue } from '../keptReplies';
 import { List, Obj, OneOf, OptBool, OptMeasuredFigure, OptId, OptText, PDF_TYPE, type SheetDef, Text, Type, XLSX_TYPE, builtOnce, daysFromNow, fold, isPeriod, isoDate, money, optText, pdfOf, periodOf, sendFile, today, workbookOf } from './_kit';
 
 const ACTION_STATES = ['Pendiente', 'En Curso', 'Completada'];
@@ -697,7 +698,14 @@ function executiveSummaryMinutes(ctx: Ctx) {
   };
 }
 
+// The reports are drawn from most of the tenant's data: that reading is done once per data version
+// and minute of issue, and the file once per equal content (`builtOnce`).
 async function executiveWorkbook(ctx: Ctx) {
+  const file = await keptValue(ctx.db, callerKey(ctx.db, ctx.user, `executive.xlsx\n${nowIso().slice(0, 16)}`), () => executiveSheets(ctx), (file) => file.length);
+  return sendFile(ctx, file, XLSX_TYPE, `Reporte_Ejecutivo_Ostiva_${today().replace(/-/g, '')}.xlsx`);
+}
+
+function executiveSheets(ctx: Ctx): Promise<Buffer> {
   const periodo = latestPeriod(ctx.db);
   const items = inventoryRows(ctx.db);
   const m = keyMetrics(ctx.db, periodo, items);
@@ -743,11 +751,15 @@ async function executiveWorkbook(ctx: Ctx) {
       rows: report.centros_costo,
     },
   ];
-  const file = await builtOnce('executive.xlsx', [ctx.db.tenant.id, sheets], () => workbookOf(sheets));
-  return sendFile(ctx, file, XLSX_TYPE, `Reporte_Ejecutivo_Ostiva_${today().replace(/-/g, '')}.xlsx`);
+  return builtOnce('executive.xlsx', [ctx.db.tenant.id, sheets], () => workbookOf(sheets));
 }
 
 async function executivePdf(ctx: Ctx) {
+  const file = await keptValue(ctx.db, callerKey(ctx.db, ctx.user, `executive.pdf\n${nowIso().slice(0, 16)}`), () => executiveMinutes(ctx), (file) => file.length);
+  return sendFile(ctx, file, PDF_TYPE, `Minuta_Ejecutiva_Ostiva_${today().replace(/-/g, '')}.pdf`);
+}
+
+function executiveMinutes(ctx: Ctx): Promise<Buffer> {
   const periodo = latestPeriod(ctx.db);
   const m = keyMetrics(ctx.db, periodo);
   const report = costCenterReport(ctx.db, periodo);
@@ -755,7 +767,7 @@ async function executivePdf(ctx: Ctx) {
   const title = `Minuta Ejecutiva — ${ctx.db.tenant.name}`;
   // What the page draws, its minute of issue included.
   const inputs = [ctx.db.tenant.id, title, nowIso().slice(0, 16), periodo, m, report.centros_costo, actions];
-  const file = await builtOnce('executive.pdf', inputs, () => pdfOf(title, (doc) => {
+  return builtOnce('executive.pdf', inputs, () => pdfOf(title, (doc) => {
     doc.fontSize(12).text(`Período de referencia: ${periodo}`).moveDown();
     doc.fontSize(13).fillColor('#1e3a8a').text('Indicadores clave').fillColor('#0f172a').fontSize(10);
     doc.text(`Ventas del período: ${money(m.ventas_totales)}`);
@@ -770,7 +782,6 @@ async function executivePdf(ctx: Ctx) {
     for (const a of actions) doc.text(`• ${a.titulo} — ${a.area}, ${a.responsable}, vence ${a.fecha_limite} (${a.estado})`);
     doc.moveDown(2).fontSize(9).fillColor('#64748b').text('Firma Dirección: ______________________        Firma Finanzas: ______________________');
   }));
-  return sendFile(ctx, file, PDF_TYPE, `Minuta_Ejecutiva_Ostiva_${today().replace(/-/g, '')}.pdf`);
 }
 
 // ---- actions ---------------------------------------------------------------------------------------
@@ -840,7 +851,7 @@ export default defineArea({
     r.get('/budget/variance', (ctx) => {
       const categoria = ctx.query.categoria?.trim();
       return varianceRows(ctx.db, periodOf(ctx), categoria && categoria !== 'Todas' ? categoria : undefined);
-    });
+    }, { kept: true });
     r.get('/variance/multilevel', (ctx) => multilevel(ctx.db, periodOf(ctx)));
     r.post('/budget/seed-from-actuals', seedFromActuals, { body: Obj({}) });
     r.post('/advisor/budget-scenarios', budgetScenarios, { body: PERIOD_ONLY });
@@ -923,7 +934,7 @@ export default defineArea({
       return ownerView(ctx.db, owner);
     }, { body: SCHEMAS.owner });
 
-    r.get('/commitments', (ctx) => ctx.db.table(COMMITMENTS));
+    r.get('/commitments', (ctx) => ctx.db.table(COMMITMENTS), { kept: true });
     r.post('/commitments', (ctx) => {
       const row = { id: ctx.db.nextId(COMMITMENTS), ...commitmentFields(body(ctx), false), created_at: nowIso() };
       ctx.db.table(COMMITMENTS).push(row);
@@ -973,8 +984,8 @@ export default defineArea({
 
     r.post('/advisor/generate-cross-report', crossReport, { body: SCHEMAS.report });
     r.post('/advisor/executive-summary', executiveSummaryMinutes, { body: SCHEMAS.report });
-    r.get('/reports/executive/excel', executiveWorkbook);
-    r.get('/reports/executive/pdf', executivePdf);
+    r.get('/reports/executive/excel', executiveWorkbook, { readsOnly: true });
+    r.get('/reports/executive/pdf', executivePdf, { readsOnly: true });
 
     r.get('/actions', (ctx) => {
       const area = ctx.query.area?.trim();

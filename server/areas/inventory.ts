@@ -196,7 +196,7 @@ export default defineArea({
       return names;
     });
     // Every item, not only those in alert: the control room counts the whole catalogue.
-    r.get('/inventory/alerts', (ctx) => inventoryRows(ctx.db));
+    r.get('/inventory/alerts', (ctx) => inventoryRows(ctx.db), { kept: true });
     r.patch('/inventory/:sku', quickUpdate, { body: SCHEMAS.quick });
 
     r.get('/categories', (ctx) => categories(ctx));

@@ -26,6 +26,46 @@ function activeBranches(db: TenantDb, clientId: unknown): Row[] {
   return rows(db, T.branches).filter((b) => String(b.client_id) === String(clientId) && b.activo !== false);
 }
 
+function grouped<K>(list: Row[], key: (r: Row) => K, keep: (r: Row) => boolean = () => true): Map<K, Row[]> {
+  const groups = new Map<K, Row[]>();
+  for (const r of list) {
+    if (!keep(r)) continue;
+    const k = key(r);
+    const group = groups.get(k);
+    if (group) group.push(r);
+    else groups.set(k, [r]);
+  }
+  return groups;
+}
+
+/**
+ * The rows the order and client views look up, each table gathered once for a whole list (and in
+ * its order) instead of scanned again for every listed row, which grew with the square of the rows.
+ */
+export function lookupOf(db: TenantDb) {
+  const memo = new Map<string, unknown>();
+  const once = <V>(name: string, build: () => V): V => {
+    if (!memo.has(name)) memo.set(name, build());
+    return memo.get(name) as V;
+  };
+  const ids = (table: (typeof T)[keyof typeof T]) =>
+    once(`id ${table}`, () => {
+      const byKey = new Map<string, Row>();
+      for (const r of rows(db, table)) if (!byKey.has(String(r.id))) byKey.set(String(r.id), r);
+      return byKey;
+    });
+  return {
+    byId: (table: (typeof T)[keyof typeof T], id: unknown) => ids(table).get(String(id)),
+    /** The lots whose client is the one given, as text or as stored. */
+    lotsOf: (clientId: unknown) => once('lots', () => grouped(rows(db, T.lots), (l) => String(l.client_id))).get(String(clientId)) ?? [],
+    storedLotsOf: (clientId: unknown) => once('stored lots', () => grouped(rows(db, T.lots), (l) => l.client_id)).get(clientId) ?? [],
+    openOrdersOf: (clientId: unknown) => once('open orders', () => grouped(rows(db, T.orders), (o) => o.client_id, (o) => o.etapa_kanban !== 'ENTREGADO')).get(clientId) ?? [],
+    onRoute: (vehicleId: unknown) => once('on route', () => grouped(rows(db, T.orders), (o) => String(o.vehicle_id), (o) => o.etapa_kanban === 'EN_DISTRIBUCION')).get(String(vehicleId)) ?? [],
+    activeBranchesOf: (clientId: unknown) => once('branches', () => grouped(rows(db, T.branches), (b) => String(b.client_id), (b) => b.activo !== false)).get(String(clientId)) ?? [],
+  };
+}
+export type Lookup = ReturnType<typeof lookupOf>;
+
 function findBranch(db: TenantDb, id: unknown): Row {
   const branch = rows(db, T.branches).find((b) => String(b.id) === String(id) && b.activo !== false);
   if (!branch) fail(404, notFound('Sucursal'));
@@ -34,12 +74,12 @@ function findBranch(db: TenantDb, id: unknown): Row {
 
 const branchView = (b: Row) => ({ id: b.id, ...Object.fromEntries(BRANCH_FIELDS.map((f) => [f, b[f]])) });
 
-function clientView(db: TenantDb, c: Row): Row {
-  const lots = rows(db, T.lots).filter((l) => l.client_id === c.id);
-  const open = rows(db, T.orders).filter((o) => o.client_id === c.id && o.etapa_kanban !== 'ENTREGADO');
+function clientView(db: TenantDb, c: Row, at: Lookup = lookupOf(db)): Row {
+  const lots = at.storedLotsOf(c.id);
+  const open = at.openOrdersOf(c.id);
   return {
     ...c,
-    branches: activeBranches(db, c.id).map(branchView),
+    branches: at.activeBranchesOf(c.id).map(branchView),
     total_bultos: lots.reduce((n, l) => n + num(l.cantidad_bultos), 0),
     total_skus: new Set(lots.map((l) => l.sku_cliente)).size,
     ordenes_activas: open.length,
@@ -97,26 +137,26 @@ const orderLoad = (o: Row) => {
  * What the vehicle carries with this order aboard: the order and every other order it has on route.
  * A delivered order was carried alone, as it went.
  */
-export function loadAboard(db: TenantDb, order: Row, vehicleId: unknown, alone = order.etapa_kanban === 'ENTREGADO'): { kg: number; m3: number } {
+export function loadAboard(db: TenantDb, order: Row, vehicleId: unknown, alone = order.etapa_kanban === 'ENTREGADO', at: Lookup = lookupOf(db)): { kg: number; m3: number } {
   const own = orderLoad(order);
   if (alone) return own;
-  const others = rows(db, T.orders).filter((o) => o !== order && o.etapa_kanban === 'EN_DISTRIBUCION' && String(o.vehicle_id) === String(vehicleId)).map(orderLoad);
+  const others = at.onRoute(vehicleId).filter((o) => o !== order).map(orderLoad);
   return others.reduce((sum, l) => ({ kg: round2(sum.kg + l.kg), m3: Math.round((sum.m3 + l.m3) * 1000) / 1000 }), own);
 }
 
-export function orderView(db: TenantDb, o: Row): Row {
-  const client = byId(rows(db, T.clients), o.client_id);
-  const branch = byId(rows(db, T.branches), o.branch_id);
-  const vehicle = byId(rows(db, T.vehicles), o.vehicle_id);
-  const driver = byId(rows(db, T.drivers), o.driver_id);
+export function orderView(db: TenantDb, o: Row, at: Lookup = lookupOf(db)): Row {
+  const client = at.byId(T.clients, o.client_id);
+  const branch = at.byId(T.branches, o.branch_id);
+  const vehicle = at.byId(T.vehicles, o.vehicle_id);
+  const driver = at.byId(T.drivers, o.driver_id);
   // Each line's units per package: its own, else that of the client's lot of the same SKU.
-  const lots = rows(db, T.lots).filter((l) => String(l.client_id) === String(o.client_id));
+  const lots = at.lotsOf(o.client_id);
   const items: Row[] = (Array.isArray(o.items) ? o.items : []).map((i: Row) => {
     const perPackage = i.unidades_por_bulto ?? lots.find((l) => l.sku_cliente === i.sku)?.unidades_por_bulto;
     return perPackage === undefined ? i : { ...i, unidades_por_bulto: num(perPackage) };
   });
   const { kg: totalKg, m3: totalM3 } = orderLoad(o);
-  const aboard = vehicle ? loadAboard(db, o, vehicle.id) : null;
+  const aboard = vehicle ? loadAboard(db, o, vehicle.id, undefined, at) : null;
   const km = num(o.kilometros_recorrido);
   const freight = o.tarifa_flete_cliente ?? freightFor(client, km);
   const { posicion: _position, vehicle_id: _vehicle, driver_id: _driver, branch_id: _branch, ...stored } = o;
@@ -170,12 +210,13 @@ const mapsUrl = (lat: number, lng: number) => `https://www.google.com/maps/searc
 
 /** Vehicles on route with the order they carry, at their last reported position. */
 export function liveTracking(db: TenantDb): Row[] {
+  const at = lookupOf(db);
   return rows(db, T.orders)
     .filter((o) => o.etapa_kanban === 'EN_DISTRIBUCION' && o.vehicle_id !== undefined)
     .map((o) => {
-      const order = orderView(db, o);
-      const vehicle = byId(rows(db, T.vehicles), o.vehicle_id);
-      const driver = byId(rows(db, T.drivers), o.driver_id);
+      const order = orderView(db, o, at);
+      const vehicle = at.byId(T.vehicles, o.vehicle_id);
+      const driver = at.byId(T.drivers, o.driver_id);
       const { lat, lng, velocidad_kmh, bateria_pct, eta_minutos } = routePosition(db, o);
       return {
         order_id: o.id,
@@ -322,7 +363,14 @@ export default defineArea({
     const none = { query: SCHEMAS.none };
     const byPath = { params: ONE_ID, query: SCHEMAS.none };
 
-    r.get(`${P}/clients`, (ctx) => rows(ctx.db, T.clients).map((c) => clientView(ctx.db, c)), none);
+    r.get(
+      `${P}/clients`,
+      (ctx) => {
+        const at = lookupOf(ctx.db);
+        return rows(ctx.db, T.clients).map((c) => clientView(ctx.db, c, at));
+      },
+      { ...none, kept: true },
+    );
     r.post(`${P}/clients`, createClient, { body: SCHEMAS.client });
     r.put(`${P}/clients/:id/pricing`, updatePricing, { params: ONE_ID, body: SCHEMAS.pricing });
     r.get(`${P}/clients/:id/branches`, (ctx) => activeBranches(ctx.db, findClient(ctx.db, ctx.params.id).id).map(branchView), byPath);
@@ -332,15 +380,17 @@ export default defineArea({
 
     r.get(`${P}/fleet/vehicles`, (ctx) => rows(ctx.db, T.vehicles).map((v) => vehicleView(ctx.db, v)), none);
     r.get(`${P}/fleet/drivers`, (ctx) => rows(ctx.db, T.drivers).map((d) => driverView(ctx.db, d)), none);
-    r.get(`${P}/inventory`, inventory, { query: SCHEMAS.inventoryQuery });
+    r.get(`${P}/inventory`, inventory, { query: SCHEMAS.inventoryQuery, kept: true });
     r.get(
       `${P}/orders`,
-      (ctx) =>
-        rows(ctx.db, T.orders)
+      (ctx) => {
+        const at = lookupOf(ctx.db);
+        return rows(ctx.db, T.orders)
           .filter((o) => !ctx.query.client_id || String(o.client_id) === ctx.query.client_id)
           .filter((o) => ownsOrder(ctx, o))
-          .map((o) => orderView(ctx.db, o)),
-      { query: SCHEMAS.ordersQuery },
+          .map((o) => orderView(ctx.db, o, at));
+      },
+      { query: SCHEMAS.ordersQuery, kept: true },
     );
     // A driver's map holds his own trucks only, as his order list does.
     r.get(

@@ -1,7 +1,8 @@
 // What the service-order register prints and prices: an order's official delivery note as a PDF,
 // a client's monthly settlement priced from its own tariffs, and the QR pictures the delivery note
 // shows (a self-hosted stand-in for the outside picture service).
-import QRCode from 'qrcode';
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
 import { body, defineArea, fail, num, round2, type Ctx, notFound } from '../http';
 import { LOGISTICS_TABLES as T } from '../seed/logistics';
 import { Int, Measured, Obj, PDF_TYPE, Type, pdfOf, sendFile } from './_kit';
@@ -136,13 +137,56 @@ const QR_ADDRESSES = 10_000;
 const EVERYONE = '';
 
 const qrCache = new Map<string, Buffer>();
-// Pictures are drawn one at a time, each after a turn of the event loop, so that a burst of them
-// lets other requests in between any two instead of holding the loop for all of them in a row.
-let drawing: Promise<unknown> = Promise.resolve();
-function inTurn<T>(draw: () => Promise<T>): Promise<T> {
-  const turn = drawing.then(() => new Promise((r) => setImmediate(r))).then(draw);
-  drawing = turn.catch(() => undefined);
-  return turn;
+
+// Pictures are drawn on a thread of their own, one after another: some 50 ms of drawing and PNG
+// packing each that no other request waits behind.
+const QR_DRAWER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const QRCode = require(workerData.library);
+parentPort.on('message', ({ id, text, side }) => {
+  QRCode.toBuffer(text, { type: 'png', width: side, margin: 1, errorCorrectionLevel: 'M' })
+    .then((png) => parentPort.postMessage({ id, png }), (err) => parentPort.postMessage({ id, error: String(err && err.message || err) }));
+});
+`;
+let drawer: Worker | null = null;
+let drawn = 0;
+const drawing = new Map<number, { resolve: (png: Buffer) => void; reject: (err: Error) => void }>();
+
+function qrDrawer(): Worker {
+  if (drawer) return drawer;
+  const worker = new Worker(QR_DRAWER, { eval: true, workerData: { library: createRequire(import.meta.url).resolve('qrcode') } });
+  worker.on('message', ({ id, png, error }: { id: number; png?: Uint8Array; error?: string }) => {
+    const waiting = drawing.get(id);
+    drawing.delete(id);
+    if (drawing.size === 0) worker.unref();
+    if (png) waiting?.resolve(Buffer.from(png.buffer, png.byteOffset, png.byteLength));
+    else waiting?.reject(new Error(error));
+  });
+  // A drawer that fails or stops is replaced at the next picture; the pictures it held are failed.
+  const gone = (err: Error) => {
+    if (drawer === worker) drawer = null;
+    for (const [id, waiting] of drawing) {
+      drawing.delete(id);
+      waiting.reject(err);
+    }
+  };
+  worker.on('error', gone);
+  worker.on('exit', () => gone(new Error('El dibujante de códigos QR se detuvo')));
+  // Idle, it keeps no process alive (told after the listeners, which would hold it again);
+  // drawing, it does, as any request at work.
+  worker.unref();
+  drawer = worker;
+  return worker;
+}
+
+function drawQr(text: string, side: number): Promise<Buffer> {
+  const id = ++drawn;
+  return new Promise((resolve, reject) => {
+    const worker = qrDrawer();
+    if (drawing.size === 0) worker.ref();
+    drawing.set(id, { resolve, reject });
+    worker.postMessage({ id, text, side });
+  });
 }
 const qrBudgets = new Map<string, { tokens: number; at: number }>();
 
@@ -183,7 +227,7 @@ async function qrPicture(ctx: Ctx) {
       fail(429, 'Demasiadas imágenes QR pedidas desde esta dirección. Intente nuevamente en unos segundos.');
     }
     const text = String(ctx.query.data);
-    png = await inTurn(() => QRCode.toBuffer(text, { type: 'png', width: side, margin: 1, errorCorrectionLevel: 'M' }));
+    png = await drawQr(text, side);
   }
   qrCache.set(key, png);
   if (qrCache.size > QR_CACHE_ENTRIES) qrCache.delete(qrCache.keys().next().value!);
@@ -196,6 +240,6 @@ export default defineArea({
   routes(r) {
     r.post('/logistics/billing/quote', quote, { body: SCHEMAS.quote });
     r.get('/logistics/orders/:id/remito-pdf', remitoPdf, { params: Obj({ id: ID }), query: Obj({}) });
-    r.get('/qr-image', qrPicture, { public: true, query: SCHEMAS.qr });
+    r.get('/qr-image', qrPicture, { public: true, query: SCHEMAS.qr, readsOnly: true });
   },
 });

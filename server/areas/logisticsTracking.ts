@@ -31,6 +31,7 @@ function moveTrucks(tenantId: string): void {
   const db = tenantDb(tenantId);
   // A truck whose driver's phone reports its position is no longer moved by the simulation.
   for (const order of db.table(T.orders)) if (order.etapa_kanban === 'EN_DISTRIBUCION' && order.vehicle_id !== undefined && !reported.has(order)) advanceRoute(db, order);
+  db.changed();
   // The moved fields only, taken from the list the HTTP route answers, so both agree.
   for (const { order_id, lat, lng, velocidad_kmh, bateria_pct, eta_minutos, google_maps_url } of liveTracking(db)) {
     const frame = JSON.stringify({ type: 'FLEET_UPDATE', data: { order_id, lat, lng, velocidad_kmh, bateria_pct, eta_minutos, google_maps_url } });
@@ -158,6 +159,7 @@ function takePing(tenantId: string, order: Row, ping: Ping): void {
   const before = routePosition(tenantDb(tenantId), order);
   order.posicion = { ...before, ...ping };
   reported.add(order);
+  tenantDb(tenantId).changed();
 }
 
 function driverSheet(ctx: Ctx) {

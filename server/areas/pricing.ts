@@ -285,6 +285,7 @@ export default defineArea({
       items(ctx)
         .map((i) => marginRow(i))
         .filter((row): row is Row => row !== null),
+      { kept: true },
     );
 
     r.post('/pricing/simulate', simulate, { body: SIMULATION });

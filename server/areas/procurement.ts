@@ -922,7 +922,7 @@ export default defineArea({
   // The bidding verticals are the portal's own catalogue; keywords and calls are the tenant's to add.
   starter: (db) => db.setTable(VERTICALS, DEFAULT_VERTICALS.map((v) => ({ ...v })), 'none'),
   routes(r) {
-    r.get('/procurement/open-calls', openCalls);
+    r.get('/procurement/open-calls', openCalls, { kept: true });
     r.get('/procurement/open-calls/:callId/summary', callSummary);
     r.get('/procurement/open-calls/:callId/benchmarks', callBenchmarks);
     r.post('/procurement/open-calls/:callId/technical-opinion', technicalOpinion, { body: MODEL_ONLY });
@@ -981,7 +981,7 @@ export default defineArea({
     r.get('/procurement/quoter/bidder-identity', (ctx) => bidderOf(ctx.db));
 
     r.post('/tenders/evaluate', evaluateTender, { body: SCHEMAS.evaluate });
-    r.get('/tenders', (ctx) => ctx.db.table(TENDERS));
+    r.get('/tenders', (ctx) => ctx.db.table(TENDERS), { kept: true });
     r.post('/tenders', (ctx) => {
       const b = body(ctx);
       // The declared fields only; the id and the checked fields are the server's.

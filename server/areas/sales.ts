@@ -982,7 +982,7 @@ export default defineArea({
       const etapa = ctx.query.etapa?.trim();
       const vendedor = ctx.query.vendedor?.trim();
       return ctx.db.table(DEALS).filter((d) => (!etapa || d.etapa === etapa) && (!vendedor || fold(d.vendedor) === fold(vendedor))).map((d) => dealView(ctx.db, d));
-    });
+    }, { kept: true });
     r.post('/deals', (ctx) => {
       const deal: Row = { id: ctx.db.nextId(DEALS), ...dealFields(ctx.db, body(ctx)), created_at: nowIso() };
       if (deal.etapa === 'ganada') {
@@ -1010,7 +1010,7 @@ export default defineArea({
       const deal = findOr404(ctx.db.table(DEALS), 'id', ctx.params.id, 'Trato');
       return ctx.db.table(SALES_ORDERS).filter((o) => String(o.deal_id) === String(deal.id));
     });
-    r.get('/sales-orders', (ctx) => ctx.db.table(SALES_ORDERS));
+    r.get('/sales-orders', (ctx) => ctx.db.table(SALES_ORDERS), { kept: true });
     r.get('/sales-orders/:id', (ctx) => findOr404(ctx.db.table(SALES_ORDERS), 'id', ctx.params.id, 'Orden de venta'));
 
     r.get('/crm/clients', (ctx) => {
@@ -1018,7 +1018,7 @@ export default defineArea({
       const rows = search(ctx.db.table(CLIENTS), q, ['nombre', 'rut', 'email']);
       const dealsOf = clientDeals(ctx.db);
       return rows.map((c) => clientView(ctx.db, c, dealsOf));
-    });
+    }, { kept: true });
     r.post('/crm/clients', (ctx) => {
       const row = { id: ctx.db.nextId(CLIENTS), ...clientFields(ctx.db, body(ctx)), created_at: nowIso() };
       ctx.db.table(CLIENTS).push(row);
@@ -1031,8 +1031,8 @@ export default defineArea({
       return clientView(ctx.db, row);
     }, { body: SCHEMAS.client });
 
-    r.get('/invoices', invoicesOf);
-    r.get('/invoices/summary', invoicesSummary);
+    r.get('/invoices', invoicesOf, { kept: true });
+    r.get('/invoices/summary', invoicesSummary, { kept: true });
     r.get('/invoices/search-products', (ctx) => {
       const q = ctx.query.q ?? '';
       if (q.trim().length < 2) return [];
@@ -1079,23 +1079,23 @@ export default defineArea({
     r.post('/invoices', createInvoice, { body: SCHEMAS.invoice });
     r.post('/invoices/:id/status', changeInvoiceStatus, { body: Obj({}) });
 
-    r.get('/accounting/journal', (ctx) => (accounting(ctx), [...ctx.db.table(JOURNAL)].reverse().slice(0, limitOf(ctx, 100))));
+    r.get('/accounting/journal', (ctx) => (accounting(ctx), [...ctx.db.table(JOURNAL)].reverse().slice(0, limitOf(ctx, 100))), { kept: true });
     r.get('/accounting/general-ledger', (ctx) => {
       accounting(ctx);
       const periodo = ctx.query.periodo?.trim();
       if (periodo && !isPeriod(periodo)) fail(422, 'El período debe tener el formato AAAA-MM');
       return generalLedger(ctx.db, periodo || undefined);
-    });
+    }, { kept: true });
     r.get('/accounting/expenses', (ctx) => {
       accounting(ctx);
       const periodo = ctx.query.periodo?.trim();
       const categoria = ctx.query.categoria_gasto?.trim() || ctx.query.categoria?.trim();
       const rows = ctx.db.table(EXPENSES).filter((e) => (!periodo || String(e.fecha).startsWith(periodo)) && (!categoria || e.categoria_gasto === categoria));
       return search(rows, ctx.query.search, ['proveedor_beneficiario', 'concepto', 'categoria_gasto']).sort((a, b) => String(b.fecha).localeCompare(String(a.fecha)));
-    });
+    }, { kept: true });
     r.post('/accounting/expenses', (ctx) => (accounting(ctx), createExpense(ctx)), { body: SCHEMAS.expense });
     r.get('/accounting/tax-summary', (ctx) => (accounting(ctx), taxSummary(ctx)));
-    r.get('/accounting/collections/overview', (ctx) => (accounting(ctx), collectionsOverview(ctx)));
+    r.get('/accounting/collections/overview', (ctx) => (accounting(ctx), collectionsOverview(ctx)), { kept: true });
     r.get('/accounting/collections/legal-notice/:rut', (ctx) => (accounting(ctx), legalNotice(ctx)));
   },
 });

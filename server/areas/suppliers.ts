@@ -560,7 +560,7 @@ export default defineArea({
   name: 'suppliers',
   seed: seedSuppliers,
   routes(r) {
-    r.get('/suppliers', listSuppliers);
+    r.get('/suppliers', listSuppliers, { kept: true });
     r.post('/suppliers', createSupplier, { body: SUPPLIER_NEW });
     r.post('/suppliers/import-competitor', importCompetitor, { body: COMPETITOR });
     r.get('/suppliers/:id', supplierSheet);

@@ -264,7 +264,7 @@ export default defineArea({
     if (db.table('suppliers').length) linkSeededSuppliers(db);
   },
   routes(r) {
-    r.get('/supply/kanban', kanban);
+    r.get('/supply/kanban', kanban, { kept: true });
     r.post('/supply/orders', createOrder, { body: SCHEMAS.order });
     r.patch('/supply/orders/:id/stage', moveStage, { body: SCHEMAS.stage });
     r.patch('/orders/:id', updateOrder, { body: SCHEMAS.orderEdit });

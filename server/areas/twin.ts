@@ -332,6 +332,7 @@ function simulateArrival(tenantId: string): void {
   const slot = loaded[Math.floor(Math.random() * loaded.length)];
   const units = 1 + Math.floor(Math.random() * 5);
   slot.cajas_count = num(slot.cajas_count) + units;
+  db.changed();
   announceArrival(tenantId, { type: 'LIVE_ARRIVAL', message: 'Recepción automática en dársena', slot_code: String(slot.slot_code), sku: String(slot.sku), units, warehouse_id: String(slot.warehouse_id) });
 }
 
@@ -410,8 +411,8 @@ export default defineArea({
       },
       { query: SCHEMAS.warehouses },
     );
-    r.get(`${BASE}/slots`, listSlots, { query: SCHEMAS.slots });
-    r.get(`${BASE}/intelligence-summary`, summary, { query: SCHEMAS.summary });
+    r.get(`${BASE}/slots`, listSlots, { query: SCHEMAS.slots, kept: true });
+    r.get(`${BASE}/intelligence-summary`, summary, { query: SCHEMAS.summary, kept: true });
     r.get(`${BASE}/products`, products, { query: Obj({}) });
     r.post(`${BASE}/sync-real-inventory`, syncRealInventory, { body: SCHEMAS.sync });
     r.patch(`${BASE}/racks/:code/transform`, transformRack, { body: SCHEMAS.transform });

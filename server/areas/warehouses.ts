@@ -355,7 +355,7 @@ export default defineArea({
   routes(r) {
     r.get('/warehouses', (ctx) => warehouses(ctx.db));
     r.post('/warehouses', createWarehouse, { body: SCHEMAS.warehouse });
-    r.get('/warehouses/batches', unifiedBatches);
+    r.get('/warehouses/batches', unifiedBatches, { kept: true });
     r.patch('/warehouses/batches/:id/approve', approveBatch, { body: SCHEMAS.approve });
     r.post('/warehouses/transfer', transferBatch, { body: SCHEMAS.transfer });
     r.post('/warehouses/assign-stock', assignDirectStock, { body: SCHEMAS.assign });
@@ -363,7 +363,7 @@ export default defineArea({
     r.delete('/warehouses/:id', deleteWarehouse);
     r.get('/warehouses/:id/stock', warehouseStock);
 
-    r.get('/stock-locations/summary', locationsSummary);
+    r.get('/stock-locations/summary', locationsSummary, { kept: true });
     r.get('/stock-locations/batches', locationBatches);
     r.post('/stock-locations/batches', createLocationBatch, { body: SCHEMAS.locationBatch });
     r.post('/stock-locations/transfer', transferLocation, { body: SCHEMAS.locationTransfer });
