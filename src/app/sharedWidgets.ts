@@ -1,8 +1,8 @@
 // The small widgets and helpers that screens of many areas share. The frame's module holds them,
 // so their code travels in the frame's chunk, which arrives while the login sits idle: left to the
 // bundler, each became a file of a few hundred bytes that a module's first open waited on, a round
-// trip each on a slow link. Only light pieces belong here; the heavy ones (SafeMarkdown, the
-// charts) stay with the screens that use them.
+// trip each on a slow link. Only light pieces belong here; the heavy ones (the Markdown renderer,
+// the charts) stay with the screens that use them.
 import * as ActionBanner from '../widgets/ActionBanner';
 import * as Dialog from '../widgets/Dialog';
 import * as EmptyCard from '../widgets/EmptyCard';
@@ -14,6 +14,7 @@ import * as LoadFailureBanner from '../widgets/LoadFailureBanner';
 import * as MetricCard from '../widgets/MetricCard';
 import * as NumberInput from '../widgets/NumberInput';
 import * as ProductThumbnail from '../widgets/ProductThumbnail';
+import * as SafeMarkdown from '../widgets/SafeMarkdown';
 import * as TabBar from '../widgets/TabBar';
 import * as ToggleButton from '../widgets/ToggleButton';
 import * as copyText from '../widgets/copyText';
@@ -40,6 +41,7 @@ export const sharedWidgets = [
   MetricCard,
   NumberInput,
   ProductThumbnail,
+  SafeMarkdown,
   TabBar,
   ToggleButton,
   copyText,
