@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { ExternalLink } from './ExternalLink';
 import { SafeMarkdown } from './SafeMarkdown';
 
@@ -60,4 +61,23 @@ describe('SafeMarkdown', () => {
     const { container } = render(<SafeMarkdown>{{ bloque: 1 }}</SafeMarkdown>);
     expect(container.textContent).toBe('');
   });
+
+  it('keeps a reply readable as plain text when the renderer cannot be fetched', async () => {
+    vi.resetModules();
+    vi.doMock('./MarkdownText', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    const { SafeMarkdown: Offline } = await import('./SafeMarkdown');
+    const { ErrorBoundary, DEFAULT_ERROR_TITLE } = await import('../app/ErrorBoundary');
+    render(
+      <ErrorBoundary>
+        <Offline>{'**Factible** con <b>margen</b>'}</Offline>
+      </ErrorBoundary>,
+    );
+    await act(() => import('./MarkdownText').catch(() => undefined));
+    expect(screen.getByText('**Factible** con <b>margen</b>')).toBeInTheDocument();
+    expect(screen.queryByText(DEFAULT_ERROR_TITLE)).toBeNull();
+    vi.doUnmock('./MarkdownText');
+  });
 });
+

@@ -1,8 +1,13 @@
 import { lazy, Suspense } from 'react';
 
+function PlainText({ text }: { text: string }) {
+  return <p className="whitespace-pre-wrap">{text}</p>;
+}
+
 // The Markdown libraries weigh more than most screens: they arrive when a reply is first drawn,
-// not with the screens that may show one. Meanwhile the reply reads as plain text.
-const MarkdownText = lazy(() => import('./MarkdownText'));
+// not with the screens that may show one. Meanwhile, or if they cannot be fetched (a dropped
+// link), the reply reads as plain text instead of taking its screen down.
+const MarkdownText = lazy(() => import('./MarkdownText').catch(() => ({ default: PlainText })));
 
 export interface SafeMarkdownProps {
   /** Markdown text; anything else draws nothing. */
@@ -23,7 +28,7 @@ export function SafeMarkdown({ children, className }: SafeMarkdownProps) {
       }
     >
       {text && (
-        <Suspense fallback={<p className="whitespace-pre-wrap">{text}</p>}>
+        <Suspense fallback={<PlainText text={text} />}>
           <MarkdownText text={text} />
         </Suspense>
       )}
