@@ -1,5 +1,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { TendersTab } from '../views/procurement/TendersView';
+import type { ModuleScope } from '../views/warehouses/twinTypes';
 
 // Every screen is its own chunk, fetched the first time its module is drawn.
 type Screen = ComponentType<any>;
@@ -29,14 +30,16 @@ const row = (id: string, name: string, load: Loader, extra: Partial<Pick<ModuleR
 // The single-tab hubs load the hub's own chunk: a stub file each would be one more round trip.
 const tendersTab = (tab: TendersTab): Loader => () =>
   import('../views/procurement/TendersView').then((m) => ({ default: m.singleTabView(tab) }));
+const twinScreen = (scope: ModuleScope): Loader => () =>
+  import('../views/warehouses/UniversalWarehouseTwin3D').then((m) => ({ default: m.twinModule(scope) }));
 
 export const MODULE_ROWS = [
   row('control_room', 'Sala de Control', () => import('../views/supply/ControlRoomView')),
   row('kanban', 'Kanban de Abastecimiento', () => import('../views/supply/SupplyKanbanView'), { ownHeading: true }),
   row('pricing', 'Matriz de Pricing & Márgenes', () => import('../views/supply/PricingAnalyticsView')),
   row('stock_trace', 'Trazabilidad Multi-Depósito', () => import('../views/warehouses/MultiLocationStockView'), { ownHeading: true }),
-  row('supply_digital_twin', 'Gemelo 3D Supply Chain', () => import('../views/warehouses/SupplyDigitalTwinModule'), { ownHeading: true, fresh: true }),
-  row('tpl_digital_twin', 'Gemelo 3D 3PL', () => import('../views/warehouses/TplDigitalTwinModule'), { ownHeading: true, fresh: true }),
+  row('supply_digital_twin', 'Gemelo 3D Supply Chain', twinScreen('SUPPLY_CHAIN'), { ownHeading: true, fresh: true }),
+  row('tpl_digital_twin', 'Gemelo 3D 3PL', twinScreen('3PL'), { ownHeading: true, fresh: true }),
   row('variance', 'Control Presupuestario', () => import('../views/finance/VarianceModule'), { ownHeading: true }),
   row('reports', 'Informes Ejecutivos', () => import('../views/finance/ExecutiveReportsView'), { ownHeading: true }),
   row('initiatives', 'Evaluador de Nuevos Proyectos', () => import('../views/initiatives/InitiativesEvaluatorView'), { ownHeading: true }),

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { ExternalLink } from './ExternalLink';
 import { SafeMarkdown } from './SafeMarkdown';
 
@@ -20,13 +21,13 @@ describe('ExternalLink', () => {
 });
 
 describe('SafeMarkdown', () => {
-  it('draws headings two levels down, lists, emphasis and GFM tables', () => {
+  it('draws headings two levels down, lists, emphasis and GFM tables', async () => {
     const { container } = render(
       <SafeMarkdown>{'# Dictamen\n\n## Objeto\n\n##### Nota\n\n- **Luminarias** LED\n- ~~viejo~~\n\n| Ítem | Cant. |\n|---|---|\n| LUM-6060 | 80 |'}</SafeMarkdown>,
     );
+    expect(await screen.findByRole('heading', { level: 3, name: 'Dictamen' })).toBeInTheDocument();
     // A reply never adds a page heading of its own.
     expect(screen.queryByRole('heading', { level: 1 })).toBeNull();
-    expect(screen.getByRole('heading', { level: 3, name: 'Dictamen' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { level: 4, name: 'Objeto' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { level: 6, name: 'Nota' })).toBeInTheDocument();
     expect(screen.getByText('Luminarias').tagName).toBe('STRONG');
@@ -34,7 +35,7 @@ describe('SafeMarkdown', () => {
     expect(screen.getByRole('cell', { name: 'LUM-6060' })).toBeInTheDocument();
   });
 
-  it('leaves raw HTML and script links inert', () => {
+  it('leaves raw HTML and script links inert', async () => {
     const { container } = render(
       <SafeMarkdown>
         {'Texto <script>window.__pwned = 1</script> <img src=x onerror="window.__pwned=2">\n\n' +
@@ -42,6 +43,7 @@ describe('SafeMarkdown', () => {
           '[clic](javascript:alert(1)) y [portal](https://www.comprasestatales.gub.uy) y ![x](javascript:alert(2))'}
       </SafeMarkdown>,
     );
+    await screen.findByRole('link');
     expect(container.querySelector('script, iframe, [onerror]')).toBeNull();
     expect(container.querySelector('img')).toBeNull();
     expect((window as { __pwned?: number }).__pwned).toBeUndefined();
@@ -59,4 +61,23 @@ describe('SafeMarkdown', () => {
     const { container } = render(<SafeMarkdown>{{ bloque: 1 }}</SafeMarkdown>);
     expect(container.textContent).toBe('');
   });
+
+  it('keeps a reply readable as plain text when the renderer cannot be fetched', async () => {
+    vi.resetModules();
+    vi.doMock('./MarkdownText', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    const { SafeMarkdown: Offline } = await import('./SafeMarkdown');
+    const { ErrorBoundary, DEFAULT_ERROR_TITLE } = await import('../app/ErrorBoundary');
+    render(
+      <ErrorBoundary>
+        <Offline>{'**Factible** con <b>margen</b>'}</Offline>
+      </ErrorBoundary>,
+    );
+    await act(() => import('./MarkdownText').catch(() => undefined));
+    expect(screen.getByText('**Factible** con <b>margen</b>')).toBeInTheDocument();
+    expect(screen.queryByText(DEFAULT_ERROR_TITLE)).toBeNull();
+    vi.doUnmock('./MarkdownText');
+  });
 });
+

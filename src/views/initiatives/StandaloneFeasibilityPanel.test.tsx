@@ -103,7 +103,7 @@ describe('stand-alone feasibility', () => {
     expect(within(tile('Payback Estimado')).getByText('0.6 meses')).toBeInTheDocument();
     expect(within(tile('Dictamen / ROI')).getByText('12.5%')).toHaveAttribute('data-tone', 'green');
     expect(screen.getByText('12 ms')).toBeInTheDocument();
-    expect(screen.getByRole('heading', { level: 3, name: 'Caso de Negocio: Colchones' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 3, name: 'Caso de Negocio: Colchones' })).toBeInTheDocument();
     expect(screen.queryByText(/```/)).not.toBeInTheDocument();
     expect(document.querySelector('img[src="x"]')).toBeNull();
     expect(screen.queryByRole('link', { name: 'informe' })).not.toBeInTheDocument();
@@ -283,7 +283,7 @@ describe('a feasibility reply of the wrong shape', () => {
     hunter.broken = false;
     await userEvent.click(screen.getByRole('button', { name: 'Reintentar carga del componente' }));
     await userEvent.click(screen.getByRole('tab', { name: 'Factibilidad Financiera Pura' }));
-    expect(screen.getByRole('heading', { name: 'Caso de Negocio: Colchones' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Caso de Negocio: Colchones' })).toBeInTheDocument();
   });
 
   it.each<[string, unknown, string]>([

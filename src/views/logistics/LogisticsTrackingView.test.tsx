@@ -15,7 +15,11 @@ const { logisticsApi } = await import('./logisticsApi');
 const api = vi.mocked(logisticsApi);
 
 const reply = (body: unknown) => body as never;
-const settle = () => act(async () => {});
+// The map arrives in a chunk of its own: settling waits for it too.
+const settle = () =>
+  act(async () => {
+    await import('./tracking/DispatcherMap');
+  });
 
 const ITEM = {
   order_id: 7, numero_orden: 'OS-2025-0107', vehicle_matricula: 'SBA 4521', vehicle_tipo: 'FURGON', driver_nombre: 'Jorge Núñez', driver_telefono: '+598 099 845 120',

@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Monitor, Smartphone } from 'lucide-react';
 import { LoadFailureBanner, LoadingLine } from '../../widgets/LoadFailureBanner';
-import { DispatcherMap } from './tracking/DispatcherMap';
 import type { CreateFleetMap } from './tracking/fleetMap';
 import type { LiveTrackingItem } from './logisticsTypes';
 import { SelectedVehiclePanel, UnitsOnRoute } from './tracking/FleetSidePanel';
@@ -9,6 +8,9 @@ import { isSameOrder, selectedNow, type TileStyle, type TrackingMode } from './t
 import { useLiveFleet, type LiveFleetSeams } from './tracking/useLiveFleet';
 import { DriverModeScreen } from './tracking/DriverMode';
 import { useDriverMode, type DriverSeams } from './tracking/useDriverMode';
+
+// The map library weighs more than the rest of the screen: the map arrives after the screen is drawn.
+const DispatcherMap = lazy(() => import('./tracking/DispatcherMap').then((m) => ({ default: m.DispatcherMap })));
 
 export interface LogisticsTrackingSeams extends LiveFleetSeams, Pick<DriverSeams, 'geolocation' | 'battery'> {
   createMap?: CreateFleetMap;
@@ -83,18 +85,20 @@ export function LogisticsTrackingView({ createMap, socketFactory, timers, geoloc
 
       {mode === 'dispatcher' ? (
         <div className="grid gap-4 xl:grid-cols-[minmax(0,1fr)_22rem]">
-          <DispatcherMap
-            hub={fleet.hub}
-            items={fleet.items}
-            selectedId={shown?.order_id}
-            onSelect={fleet.select}
-            tileStyle={tileStyle}
-            onToggleStyle={() => setTileStyle((s) => (s === 'streets' ? 'satellite' : 'streets'))}
-            loading={fleet.loading}
-            onRefresh={() => void fleet.reload()}
-            counted={fleet.read}
-            createMap={createMap}
-          />
+          <Suspense fallback={<LoadingLine className="card h-[34rem] justify-center">Cargando mapa...</LoadingLine>}>
+            <DispatcherMap
+              hub={fleet.hub}
+              items={fleet.items}
+              selectedId={shown?.order_id}
+              onSelect={fleet.select}
+              tileStyle={tileStyle}
+              onToggleStyle={() => setTileStyle((s) => (s === 'streets' ? 'satellite' : 'streets'))}
+              loading={fleet.loading}
+              onRefresh={() => void fleet.reload()}
+              counted={fleet.read}
+              createMap={createMap}
+            />
+          </Suspense>
           <div className="space-y-4">
             <SelectedVehiclePanel item={shown} onRoute={fleet.items.some((i) => isSameOrder(i, shown?.order_id))} />
             {/* No list of units before one was read: neither "(0)" nor an empty route. */}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { BarChart3, Calculator, DollarSign, Percent, ShieldAlert, Table2, TrendingUp } from 'lucide-react';
 import { coreApi } from '../../app/coreApi';
 import { logFailure } from '../../app/errors';
@@ -42,7 +42,6 @@ import {
   type Tone,
   type TypedField,
 } from './pricingRules';
-import { MarginWaterfallChart } from './pricingWaterfallChart';
 
 export interface PricingAnalyticsViewProps {
   margins?: PricingMarginRow[];
@@ -52,6 +51,9 @@ export interface PricingAnalyticsViewProps {
   searchQuery?: string;
   currentRole?: string;
 }
+
+// The chart library weighs far more than the screen: the bars arrive after the figures are drawn.
+const MarginWaterfallChart = lazy(() => import('./pricingWaterfallChart').then((m) => ({ default: m.MarginWaterfallChart })));
 
 const NO_ROWS: PricingMarginRow[] = [];
 const SIMULATION_FAILED_TEXT = 'No se pudo calcular el margen de la unidad.';
@@ -528,7 +530,9 @@ function WaterfallPanel({
           Desglose de costo y contribución: <HiddenFigure />
         </p>
       ) : reply ? (
-        <MarginWaterfallChart {...waterfall} hideCost={costHidden} />
+        <Suspense fallback={<LoadingLine className="h-64 justify-center">Cargando gráfico...</LoadingLine>}>
+          <MarginWaterfallChart {...waterfall} hideCost={costHidden} />
+        </Suspense>
       ) : failure === null ? (
         <LoadingLine className="h-64 justify-center">Calculando el margen de la unidad...</LoadingLine>
       ) : null}

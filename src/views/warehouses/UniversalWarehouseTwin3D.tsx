@@ -78,4 +78,19 @@ export function UniversalWarehouseTwin3D({ className = '', active = true, headin
   );
 }
 
+/**
+ * A twin module's screen: the twin of one scope filling the content area. The module table loads
+ * it from this chunk, so a first open does not wait on a wrapper file of its own. The frame's role
+ * is not passed on (the twin has no role rules).
+ */
+export function twinModule(moduleScope: ModuleScope) {
+  return function TwinModule(_props: { currentRole?: string }) {
+    return (
+      <div className="flex h-full w-full flex-col">
+        <UniversalWarehouseTwin3D moduleScope={moduleScope} active className="h-full w-full" />
+      </div>
+    );
+  };
+}
+
 export default UniversalWarehouseTwin3D;

@@ -129,7 +129,7 @@ describe('evaluation', () => {
     expect(within(tile('Margen Contribución')).getByText('$90.00')).toBeInTheDocument();
     expect(within(tile('Punto de Equilibrio')).getByText('38,9 un.')).toBeInTheDocument();
     expect(screen.getByText('Motor: heuristic (qwen2.5:7b) | 4 ms')).toBeInTheDocument();
-    expect(screen.getByRole('heading', { level: 3, name: 'Auriculares: caso de negocio' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { level: 3, name: 'Auriculares: caso de negocio' })).toBeInTheDocument();
     expect(screen.getByText('Muestra: 2 rivales')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Exportar MD' }));
     expect(saved).toEqual(['Business_Case_Auriculares_Inalámbricos_Pro.md']);

@@ -146,7 +146,7 @@ describe('expert audit', () => {
     expect(hub.get().expert).toMatchObject({ open: true, loading: false, opinion: reply });
   });
 
-  it('draws the opinion’s Markdown inert: no script, no javascript: link', () => {
+  it('draws the opinion’s Markdown inert: no script, no javascript: link', async () => {
     hub.patch('expert', { open: true, call: CALL, opinion: { perito_nombre: 'Ing. Movrel', viable: false, alerta_riesgo: 'Plazo corto', dictamen_markdown: '## Dictamen\n<script>window.hacked = 1</script>\n[abrir](javascript:alert(1)) [pliego](https://portal.uy/p.pdf)' } });
     render(
       <TendersHubContext.Provider value={hub}>
@@ -154,8 +154,8 @@ describe('expert audit', () => {
       </TendersHubContext.Provider>,
     );
     const panel = screen.getByRole('dialog', { name: 'Dictamen Técnico de Ingeniería' });
+    expect(await screen.findByRole('heading', { name: 'Dictamen' })).toBeInTheDocument();
     expect(panel.querySelector('script')).toBeNull();
-    expect(screen.getByRole('heading', { name: 'Dictamen' })).toBeInTheDocument();
     expect(screen.queryByRole('link', { name: 'abrir' })).toBeNull();
     expect(screen.getByRole('link', { name: 'pliego' })).toHaveAttribute('href', 'https://portal.uy/p.pdf');
     expect(panel).toHaveTextContent('⚠️ Condicionado');
@@ -187,7 +187,7 @@ describe('PDF reading', () => {
 });
 
 describe('PDF reading dialog', () => {
-  it('draws the four blocks with their fallback, the model and source fallbacks, and hands the call to the quoter after closing', () => {
+  it('draws the four blocks with their fallback, the model and source fallbacks, and hands the call to the quoter after closing', async () => {
     hub.set({ modelName: 'llama3.1:8b' });
     hub.patch('pdf', { open: true, call: CALL, loading: false, analysis: { items_y_variantes: '### Ítems\n- **45213** luminaria', plazos_lugar_multas: '  ', resumen_ejecutivo_markdown: '# x' } });
     render(
@@ -197,7 +197,7 @@ describe('PDF reading dialog', () => {
     );
     const dialog = screen.getByRole('dialog', { name: 'Lector de Pliego PDF con IA Local (4 Bloques Clave)' });
     expect(dialog).toHaveTextContent('Modelo: llama3.1:8b · IA Local');
-    expect(screen.getByRole('heading', { name: 'Ítems' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Ítems' })).toBeInTheDocument();
     expect(screen.getAllByText('No especificado en el pliego.')).toHaveLength(3);
     expect(screen.getByRole('link', { name: 'Ver PDF Original' })).toHaveAttribute('href', 'https://portal.uy/p.pdf');
     expect(dialog).toHaveTextContent('Intendencia de Montevideo • #1187245');
