@@ -5,8 +5,6 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { ModuleLoadingFallback } from './ModuleLoadingFallback';
 import { moduleRow, moduleScreen } from './moduleTable';
 export { moduleReady, prefetchModule } from './moduleTable';
-// Exported, never read: the frame's chunk then carries the pieces the screens share.
-export { sharedWidgets } from './sharedWidgets';
 import { HeaderBar, type HeaderBarProps } from './HeaderBar';
 import { Sidebar, type SidebarProps } from './Sidebar';
 import { Toaster } from '../widgets/toast';

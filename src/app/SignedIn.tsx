@@ -20,6 +20,8 @@ import { moduleReady, prefetchModule } from './moduleTable';
 
 // The login page warms the start module through these, once this chunk is in.
 export { moduleReady, prefetchModule };
+// Exported, never read: this chunk then carries the pieces the screens share.
+export { sharedWidgets } from './sharedWidgets';
 
 type Item = { sku?: string; is_alert?: unknown; [key: string]: unknown };
 type Margin = Record<string, unknown>;

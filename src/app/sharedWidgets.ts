@@ -1,5 +1,5 @@
-// The small widgets and helpers that screens of many areas share. The frame's module holds them,
-// so their code travels in the frame's chunk, which arrives while the login sits idle: left to the
+// The small widgets and helpers that screens of many areas share. The signed-in part's module
+// holds them, so their code travels in its chunk, which arrives while the login sits idle: left to the
 // bundler, each became a file of a few hundred bytes that a module's first open waited on, a round
 // trip each on a slow link. Only light pieces belong here; the heavy ones (the Markdown renderer,
 // the charts) stay with the screens that use them.
