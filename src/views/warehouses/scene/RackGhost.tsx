@@ -4,7 +4,7 @@ import { memo, useMemo } from 'react';
 import { ghostShape } from './twinInstances';
 import type { RackGhostProps } from './contentProps';
 import { noRaycast } from './pointer';
-import { TextLabelSprite } from './TextLabelSprite';
+import { TextLabels } from './TextLabels';
 import { useSceneSet } from './twinSceneStats';
 
 export const RackGhost = memo(function RackGhost(props: RackGhostProps) {
@@ -17,6 +17,10 @@ export const RackGhost = memo(function RackGhost(props: RackGhostProps) {
   );
   useSceneSet('ghost', 1, shape);
   const { outline, fill, label } = shape;
+  const ghostLabels = useMemo(
+    () => [{ text: label.text, position: label.position, height: label.height, color: label.textColor, background: label.backgroundColor, border: label.borderColor }],
+    [label],
+  );
   return (
     <>
       <group name="rack-ghost" position={[outline.position.x, outline.position.y, outline.position.z]} rotation={[0, outline.rotationY, 0]}>
@@ -29,7 +33,7 @@ export const RackGhost = memo(function RackGhost(props: RackGhostProps) {
           <meshBasicMaterial color={fill.color} transparent opacity={shape.opacity.fill} depthWrite={false} toneMapped={false} />
         </mesh>
       </group>
-      <TextLabelSprite text={label.text} position={label.position} height={label.height} color={label.textColor} background={label.backgroundColor} border={label.borderColor} />
+      <TextLabels name="ghost-label" labels={ghostLabels} />
     </>
   );
 });

@@ -5,7 +5,7 @@ import { HIGHLIGHT, rackMemberInstances, type BayPick } from './twinInstances';
 import { InstancedSet, MergedBoxSet, useInstances, usePickHandlers } from './instancedSet';
 import { cursorFor, type PickResolver } from './twinPicking';
 import type { RackStructuresProps } from './contentProps';
-import { TextLabelSprite } from './TextLabelSprite';
+import { TextLabels } from './TextLabels';
 import { useSceneSet } from './twinSceneStats';
 
 export const RackStructures = memo(function RackStructures({ cuerpos, slotsByCuerpo, selectedCuerpo, onSelectRackCuerpo }: RackStructuresProps) {
@@ -15,6 +15,10 @@ export const RackStructures = memo(function RackStructures({ cuerpos, slotsByCue
     const bay = id === undefined ? undefined : bays[id];
     return bay && { kind: 'bay', cuerpo: bay.cuerpo, firstSlot: bay.firstSlot, handlers: { onSelectRackCuerpo } };
   };
+  const labels = useMemo(
+    () => members.labels.map((l) => ({ text: l.text, position: l.position, height: l.height, color: l.textColor, background: l.backgroundColor, border: l.borderColor })),
+    [members],
+  );
   const picks = useMemo(() => members.bays.map((b) => b.pick), [members]);
   const outlines = useInstances(members.outlines, bayHit(members.selectedBays));
   const fills = useInstances(members.fills, bayHit(members.selectedBays));
@@ -56,9 +60,7 @@ export const RackStructures = memo(function RackStructures({ cuerpos, slotsByCue
           </instancedMesh>
         </>
       )}
-      {members.labels.map((l) => (
-        <TextLabelSprite key={l.text} text={l.text} position={l.position} height={l.height} color={l.textColor} background={l.backgroundColor} border={l.borderColor} />
-      ))}
+      <TextLabels name="bay-labels" labels={labels} />
     </group>
   );
 });

@@ -4,7 +4,7 @@ import type { Vec3 } from '../twinLayoutRules';
 import { hallLayout, modelRotationY, ORIGIN_STYLE, RULER_STYLE, type Block } from './hallLayout';
 import { ForkliftModel, TruckModel } from './models';
 import { noRaycast } from './pointer';
-import { TextLabelSprite } from './TextLabelSprite';
+import { TextLabels } from './TextLabels';
 
 export type FloorReport = (x: number, z: number) => void;
 
@@ -64,6 +64,10 @@ export function WarehouseBuilding({ width, length, clearHeight, isMoveRackModeAc
   const layout = useMemo(() => hallLayout(width, length, clearHeight), [width, length, clearHeight]);
   const handlers = floorHandlers({ isMoveRackModeActive, onFloorPointerMove, onFloorClick });
   const pickable = Object.keys(handlers).length > 0;
+  const labels = useMemo(() => {
+    const style = (s: typeof RULER_STYLE | typeof ORIGIN_STYLE) => ({ height: s.height, color: s.color, background: s.background, border: s.border });
+    return [...layout.rulers.map((r) => ({ ...r.label, ...style(RULER_STYLE) })), { ...layout.origin.label, ...style(ORIGIN_STYLE) }];
+  }, [layout]);
 
   return (
     <group>
@@ -74,19 +78,16 @@ export function WarehouseBuilding({ width, length, clearHeight, isMoveRackModeAc
       <gridHelper args={[layout.grid.size, layout.grid.divisions, '#64748b', '#475569']} position={[0, layout.grid.y, 0]} raycast={noRaycast} />
 
       {layout.rulers.map((r) => (
-        <group key={`${r.axis}${r.value}`}>
-          <FloorStrip block={r.strip}>
-            <meshBasicMaterial color={RULER_STYLE.color} transparent opacity={0.25} />
-          </FloorStrip>
-          <TextLabelSprite text={r.label.text} position={r.label.position} height={RULER_STYLE.height} color={RULER_STYLE.color} background={RULER_STYLE.background} border={RULER_STYLE.border} />
-        </group>
+        <FloorStrip key={`${r.axis}${r.value}`} block={r.strip}>
+          <meshBasicMaterial color={RULER_STYLE.color} transparent opacity={0.25} />
+        </FloorStrip>
       ))}
 
       <mesh position={[0, layout.origin.y, 0]} rotation={FLAT} raycast={noRaycast}>
         <ringGeometry args={[layout.origin.inner, layout.origin.outer, 48]} />
         <meshBasicMaterial color={ORIGIN_STYLE.color} transparent opacity={0.7} />
       </mesh>
-      <TextLabelSprite text={layout.origin.label.text} position={layout.origin.label.position} height={ORIGIN_STYLE.height} color={ORIGIN_STYLE.color} background={ORIGIN_STYLE.background} border={ORIGIN_STYLE.border} />
+      <TextLabels name="floor-labels" labels={labels} />
 
       {layout.markings.map((m, i) => (
         <FloorStrip key={i} block={m} receiveShadow>

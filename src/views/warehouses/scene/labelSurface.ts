@@ -1,4 +1,4 @@
-// The drawing of a floating text label: a rounded plate with the text, as a picture for a sprite.
+// The drawing of a floating text label: a rounded plate with the text, and its size rules.
 export const LABEL_FONT = 'bold 48px ui-monospace, SFMono-Regular, Menlo, Consolas, monospace';
 export const LABEL_SURFACE_HEIGHT = 72;
 const SIDE_ROOM = 44;
@@ -38,21 +38,16 @@ export function legibleHeight(height: number, distance: number, fovDeg: number, 
   return shown >= minPx ? height : (height * minPx) / shown;
 }
 
-/**
- * Draws the label on a fresh surface; the answer is its width-to-height ratio, or null when no 2D
- * context can be had (the label then shows nothing).
- */
-export function drawLabel(canvas: HTMLCanvasElement, text: string, colours: LabelColours): number | null {
-  let ctx = canvas.getContext('2d');
-  if (!ctx) return null;
+/** Pixel width of the plate that shows `text`. */
+export function plateWidth(ctx: CanvasRenderingContext2D, text: string): number {
   ctx.font = LABEL_FONT;
-  const width = labelSurfaceWidth(ctx.measureText(text).width);
-  canvas.width = width;
-  canvas.height = LABEL_SURFACE_HEIGHT;
-  // Resizing the surface resets the context's state.
-  ctx = canvas.getContext('2d')!;
+  return labelSurfaceWidth(ctx.measureText(text).width);
+}
+
+/** Draws a label's plate `width` pixels wide with its top left corner at (`x`, `y`). */
+export function paintPlate(ctx: CanvasRenderingContext2D, x: number, y: number, width: number, text: string, colours: LabelColours): void {
   ctx.beginPath();
-  ctx.roundRect(2, 2, width - 4, LABEL_SURFACE_HEIGHT - 4, 12);
+  ctx.roundRect(x + 2, y + 2, width - 4, LABEL_SURFACE_HEIGHT - 4, 12);
   ctx.fillStyle = colours.background;
   ctx.fill();
   ctx.lineWidth = 4;
@@ -62,6 +57,5 @@ export function drawLabel(canvas: HTMLCanvasElement, text: string, colours: Labe
   ctx.fillStyle = colours.color;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
-  ctx.fillText(text, width / 2, 38);
-  return width / LABEL_SURFACE_HEIGHT;
+  ctx.fillText(text, x + width / 2, y + 38);
 }

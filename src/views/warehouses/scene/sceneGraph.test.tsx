@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import ReactThreeTestRenderer from '@react-three/test-renderer';
-import { FogExp2, LinearFilter, SRGBColorSpace, type DirectionalLight, type Fog, type Scene, type Sprite, type SpriteMaterial, type Texture } from 'three';
+import { FogExp2, LinearFilter, Raycaster, SRGBColorSpace, type BufferGeometry, type DirectionalLight, type Fog, type Intersection, type Mesh, type Scene, type ShaderMaterial, type Texture } from 'three';
 import { TwinScene } from '../TwinCanvas';
 import { SceneAtmosphere } from './SceneAtmosphere';
-import { TextLabelSprite } from './TextLabelSprite';
+import { TextLabels } from './TextLabels';
 import { WarehouseBuilding } from './WarehouseBuilding';
 
 /** A 2D context that answers a fixed text width and counts what it draws. */
@@ -26,40 +26,65 @@ function stubCanvas(textWidth: number) {
   return ctx;
 }
 
-const spriteOf = async (renderer: Awaited<ReturnType<typeof ReactThreeTestRenderer.create>>) => renderer.scene.findByType('Sprite').instance as Sprite;
+type Rendered = Awaited<ReturnType<typeof ReactThreeTestRenderer.create>>;
+const pagesOf = (renderer: Rendered) => renderer.scene.findAllByType('Mesh').map((m) => m.instance as unknown as Mesh<BufferGeometry, ShaderMaterial>);
 
-describe('text label', () => {
-  it('is three times wider than high for a 216 px surface, drawn once per text or colour', async () => {
+/** Widths and heights of the quads of a page, from the corner offsets of their first and third corner. */
+function quadSizes(page: Mesh<BufferGeometry, ShaderMaterial>): [number, number][] {
+  const corner = page.geometry.getAttribute('corner');
+  const sizes: [number, number][] = [];
+  for (let v = 0; v < corner.count; v += 4) sizes.push([corner.getX(v + 2) - corner.getX(v), corner.getY(v + 2) - corner.getY(v)]);
+  return sizes;
+}
+
+const cuerpoA = { text: 'Cuerpo A - R1', position: [1, 2, 3] as [number, number, number] };
+const cuerpoB = { text: 'Cuerpo B - R1', position: [4, 2, 3] as [number, number, number] };
+
+describe('text labels', () => {
+  it('draw a set as one see-through page, three times wider than high for 216 px plates, drawn once per text or colour', async () => {
     const ctx = stubCanvas(172); // 172 + 44 = 216 px
-    const renderer = await ReactThreeTestRenderer.create(<TextLabelSprite text="Cuerpo A - R1" position={[1, 2, 3]} />);
-    let sprite = await spriteOf(renderer);
-    expect([sprite.scale.x, sprite.scale.y]).toEqual([expect.closeTo(1.26, 9), 0.42]);
-    const first = (sprite.material as SpriteMaterial).map as Texture;
+    const renderer = await ReactThreeTestRenderer.create(<TextLabels labels={[cuerpoA, cuerpoB]} />);
+    let [page, ...more] = pagesOf(renderer);
+    expect(more).toHaveLength(0);
+    quadSizes(page).forEach(([w, h]) => expect([w, h]).toEqual([expect.closeTo(1.26, 6), expect.closeTo(0.42, 6)]));
+    const first = page.material.uniforms.map.value as Texture;
     expect([first.colorSpace, first.generateMipmaps, first.minFilter]).toEqual([SRGBColorSpace, false, LinearFilter]);
-    expect(ctx.fillText).toHaveBeenCalledTimes(1);
-    const dispose = vi.spyOn(first, 'dispose');
+    expect([page.material.transparent, page.material.depthWrite, page.material.fog]).toEqual([true, false, true]);
+    const hits: Intersection[] = [];
+    page.raycast(new Raycaster(), hits);
+    expect(hits).toHaveLength(0);
+    expect(ctx.fillText.mock.calls.map((c) => c[0])).toEqual(['Cuerpo A - R1', 'Cuerpo B - R1']);
+    const disposeTexture = vi.spyOn(first, 'dispose');
+    const disposeGeometry = vi.spyOn(page.geometry, 'dispose');
 
-    await renderer.update(<TextLabelSprite text="Cuerpo A - R1" position={[1, 2, 3]} height={0.84} />);
-    sprite = await spriteOf(renderer);
-    expect([sprite.scale.x, sprite.scale.y]).toEqual([expect.closeTo(2.52, 9), 0.84]);
-    expect(ctx.fillText).toHaveBeenCalledTimes(1);
-    expect(dispose).not.toHaveBeenCalled();
-
-    await renderer.update(<TextLabelSprite text="Cuerpo A - R1" position={[1, 2, 3]} height={0.84} border="#00f3ff" />);
+    await renderer.update(<TextLabels labels={[{ ...cuerpoA, height: 0.84 }, cuerpoB]} />);
+    page = pagesOf(renderer)[0];
+    expect(quadSizes(page)[0]).toEqual([expect.closeTo(2.52, 6), expect.closeTo(0.84, 6)]);
     expect(ctx.fillText).toHaveBeenCalledTimes(2);
-    expect(dispose).toHaveBeenCalledTimes(1);
-    const second = ((await spriteOf(renderer)).material as SpriteMaterial).map as Texture;
-    const disposeSecond = vi.spyOn(second, 'dispose');
+    expect(disposeTexture).not.toHaveBeenCalled();
+    expect(disposeGeometry).toHaveBeenCalledTimes(1);
+
+    await renderer.update(<TextLabels labels={[{ ...cuerpoA, height: 0.84, border: '#00f3ff' }, cuerpoB]} />);
+    expect(ctx.fillText).toHaveBeenCalledTimes(4);
+    expect(disposeTexture).toHaveBeenCalledTimes(1);
+    page = pagesOf(renderer)[0];
+    const second = page.material.uniforms.map.value as Texture;
+    const disposed = [vi.spyOn(second, 'dispose'), vi.spyOn(page.geometry, 'dispose'), vi.spyOn(page.material, 'dispose')];
     await renderer.unmount();
-    expect(disposeSecond).toHaveBeenCalledTimes(1);
+    disposed.forEach((d) => expect(d).toHaveBeenCalledTimes(1));
   });
 
-  it('shows an empty square picture when no 2D context can be had', async () => {
+  it('draw one plate for labels of the same text and colours', async () => {
+    const ctx = stubCanvas(172);
+    const renderer = await ReactThreeTestRenderer.create(<TextLabels labels={[cuerpoA, { ...cuerpoA, position: [9, 9, 9] }, { ...cuerpoA, color: '#fff' }]} />);
+    expect(ctx.fillText).toHaveBeenCalledTimes(2);
+    expect(quadSizes(pagesOf(renderer)[0])).toHaveLength(3);
+  });
+
+  it('show nothing when no 2D context can be had', async () => {
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-    const renderer = await ReactThreeTestRenderer.create(<TextLabelSprite text="X: +10m" position={[0, 0, 0]} height={0.32} />);
-    const sprite = await spriteOf(renderer);
-    expect([sprite.scale.x, sprite.scale.y]).toEqual([0.32, 0.32]);
-    expect((sprite.material as SpriteMaterial).map?.image).toBeFalsy();
+    const renderer = await ReactThreeTestRenderer.create(<TextLabels labels={[{ text: 'X: +10m', position: [0, 0, 0], height: 0.32 }]} />);
+    expect(pagesOf(renderer)).toHaveLength(0);
   });
 });
 
@@ -121,8 +146,10 @@ describe('hall floor', () => {
     const glowing = renderer.scene.findAll((n) => n.type === 'Mesh' && (n.instance as { material?: { emissiveIntensity?: number } }).material?.emissiveIntensity === 1.8);
     // Nine lamp discs and three door signals glow at 1.8.
     expect(glowing).toHaveLength(12);
-    const labels = renderer.scene.findAllByType('Sprite');
-    expect(labels).toHaveLength(11);
+    // Ten rulers and the origin, on one page.
+    const labels = renderer.scene.find((n) => n.instance.name === 'floor-labels');
+    expect(labels.children).toHaveLength(1);
+    expect(quadSizes(labels.children[0].instance as unknown as Mesh<BufferGeometry, ShaderMaterial>)).toHaveLength(11);
     await renderer.update(<WarehouseBuilding width={30} length={40} clearHeight={8} />);
     const walls = renderer.scene.findAll((n) => n.type === 'Mesh' && (n.instance as { material?: { opacity?: number } }).material?.opacity === 0.6);
     expect(walls.map((w) => w.instance.position.x).sort((a, b) => a - b)).toEqual([-15, 0, 15]);
@@ -162,6 +189,6 @@ describe('twin scene', () => {
     expect(floors()).toBe(1);
     await renderer.update(<TwinScene {...base} isMaritimeScene />);
     expect(floors()).toBe(0);
-    expect(renderer.scene.findAllByType('Sprite')).toHaveLength(0);
+    expect(renderer.scene.findAll((n) => /labels$/.test(n.instance.name))).toHaveLength(0);
   });
 });
