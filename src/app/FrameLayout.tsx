@@ -9,7 +9,7 @@ import { HeaderBar, type HeaderBarProps } from './HeaderBar';
 import { Sidebar, type SidebarProps } from './Sidebar';
 import { Toaster } from '../widgets/toast';
 import { setPageTitle } from './pageTitle';
-import { keptModuleVisits, ModuleInSightContext, ModuleVisitContext, type KeptModuleVisits } from './moduleVisit';
+import { keptModuleVisits, ModuleVisitContext, type KeptModuleVisits } from './moduleVisit';
 
 export interface FrameLayoutProps {
   sidebar: SidebarProps;
@@ -66,6 +66,11 @@ export function FrameLayout(props: FrameLayoutProps) {
   }, [moduleId, keepable]);
   useLayoutEffect(() => {
     outOfSight.current = new Set(alive.filter((id) => id !== shown));
+    // Only the screens that watch it are drawn again; one let go starts afresh, in sight.
+    for (const [id, v] of visits.current) {
+      if (alive.includes(id)) v.setInSight(id === shown);
+      else visits.current.delete(id);
+    }
   });
 
   // After a change of module, focus goes to its title, so the keyboard starts at the new content.
@@ -130,9 +135,7 @@ export function FrameLayout(props: FrameLayoutProps) {
                 </h1>
               )}
               <ModuleVisitContext.Provider value={visitsOf(id)}>
-                <ModuleInSightContext.Provider value={isShown}>
-                  <ModuleScreen moduleId={id} moduleProps={propsOf(id)} />
-                </ModuleInSightContext.Provider>
+                <ModuleScreen moduleId={id} moduleProps={propsOf(id)} />
               </ModuleVisitContext.Provider>
             </main>
           );
