@@ -334,6 +334,9 @@ export default function App() {
     }),
     [inventory, isLoading, inventoryStatus, inventoryError, inventoryStale, inventoryLoading, reloadInventory, selectedCategory, onlyAlerts, leadTimeFilter, searchQuery, handleItemUpdated],
   );
+  // The header bar is drawn again only when its own values change, not with each change of module.
+  const toggleMobileMenu = useCallback(() => setIsMobileOpen((o) => !o), []);
+
   // A kept screen goes as soon as the user may no longer open it (role, form or restrictions).
   const mayKeep = (id: string) =>
     restrictedModules !== null &&
@@ -406,7 +409,7 @@ export default function App() {
           engineMode,
           onEngineModeChange: handleEngineModeChange,
           isMobileMenuOpen: isMobileOpen,
-          onToggleMobileMenu: () => setIsMobileOpen((o) => !o),
+          onToggleMobileMenu: toggleMobileMenu,
         }}
         moduleId={shownTab}
         fullBleed={TWIN_MODULES.includes(shownTab)}

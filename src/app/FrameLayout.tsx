@@ -109,7 +109,7 @@ export function FrameLayout(props: FrameLayoutProps) {
       </a>
       <Sidebar {...sidebar} />
       <div ref={screensRef} className={`flex min-h-screen flex-col transition-[padding] ${sidebar.collapsed ? 'lg:pl-20' : 'lg:pl-64'}`}>
-        <HeaderBar {...header} />
+        <Header {...header} />
         {!shown && (
           <main id={CONTENT_ID} tabIndex={-1} className={mainClass} data-module={moduleId} data-form={form}>
             {restricted ? <RestrictedPanel who={props.who} moduleId={moduleId} onBack={props.onBackToControlRoom} /> : null}
@@ -141,7 +141,7 @@ export function FrameLayout(props: FrameLayoutProps) {
           );
         })}
       </div>
-      <Toaster />
+      <Messages />
     </div>
   );
 }
@@ -169,6 +169,10 @@ function focusContent(main: HTMLElement | null) {
   if (heading && heading.tabIndex < 0 && !heading.hasAttribute('tabindex')) heading.tabIndex = -1;
   (heading ?? main).focus({ preventScroll: false });
 }
+
+// Neither changes with the module shown: a switch does not draw them again.
+const Header = memo(HeaderBar);
+const Messages = memo(Toaster);
 
 // Memoised on the values it receives: a kept screen is not drawn again while they hold.
 const ModuleScreen = memo(
