@@ -57,7 +57,13 @@ vi.mock('./moduleTable', () => {
   };
 });
 vi.mock('./Sidebar', () => ({ Sidebar: () => <nav /> }));
-vi.mock('./HeaderBar', () => ({ HeaderBar: () => <header /> }));
+const headerDraws = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./HeaderBar', () => ({
+  HeaderBar: ({ isRefreshing }: { isRefreshing?: boolean }) => {
+    headerDraws.count += 1;
+    return <header>{isRefreshing ? 'actualizando' : 'al día'}</header>;
+  },
+}));
 
 function frame(moduleId: string, change: Partial<FrameLayoutProps> = {}): FrameLayoutProps {
   return {
@@ -148,5 +154,20 @@ describe('screens kept out of sight', () => {
     view.rerender(<FrameLayout {...frame('control_room')} />);
     expect(await screen.findByText('tablero de inicio')).toBeInTheDocument();
     expect(screen.queryByText('ficha abierta')).toBeNull();
+  });
+});
+
+describe('the frame around the screens', () => {
+  it('draws the header bar again for its own values, not for a change of module', async () => {
+    homeCode.arrived = Promise.resolve();
+    const header = { isRefreshing: false } as FrameLayoutProps['header'];
+    const view = render(<FrameLayout {...frame('control_room', { header })} />);
+    await screen.findByText('tablero de inicio');
+    const draws = headerDraws.count;
+    view.rerender(<FrameLayout {...frame('kanban', { header: { ...header } })} />);
+    await screen.findByRole('heading', { name: 'Tablero' });
+    expect(headerDraws.count).toBe(draws);
+    view.rerender(<FrameLayout {...frame('kanban', { header: { ...header, isRefreshing: true } })} />);
+    expect(screen.getByText('actualizando')).toBeInTheDocument();
   });
 });

@@ -9,7 +9,7 @@ import { HeaderBar, type HeaderBarProps } from './HeaderBar';
 import { Sidebar, type SidebarProps } from './Sidebar';
 import { Toaster } from '../widgets/toast';
 import { setPageTitle } from './pageTitle';
-import { keptModuleVisits, ModuleInSightContext, ModuleVisitContext, type KeptModuleVisits } from './moduleVisit';
+import { keptModuleVisits, ModuleVisitContext, type KeptModuleVisits } from './moduleVisit';
 
 export interface FrameLayoutProps {
   sidebar: SidebarProps;
@@ -66,6 +66,11 @@ export function FrameLayout(props: FrameLayoutProps) {
   }, [moduleId, keepable]);
   useLayoutEffect(() => {
     outOfSight.current = new Set(alive.filter((id) => id !== shown));
+    // Only the screens that watch it are drawn again; one let go starts afresh, in sight.
+    for (const [id, v] of visits.current) {
+      if (alive.includes(id)) v.setInSight(id === shown);
+      else visits.current.delete(id);
+    }
   });
 
   // After a change of module, focus goes to its title, so the keyboard starts at the new content.
@@ -104,7 +109,7 @@ export function FrameLayout(props: FrameLayoutProps) {
       </a>
       <Sidebar {...sidebar} />
       <div ref={screensRef} className={`flex min-h-screen flex-col transition-[padding] ${sidebar.collapsed ? 'lg:pl-20' : 'lg:pl-64'}`}>
-        <HeaderBar {...header} />
+        <Header {...header} />
         {!shown && (
           <main id={CONTENT_ID} tabIndex={-1} className={mainClass} data-module={moduleId} data-form={form}>
             {restricted ? <RestrictedPanel who={props.who} moduleId={moduleId} onBack={props.onBackToControlRoom} /> : null}
@@ -130,15 +135,13 @@ export function FrameLayout(props: FrameLayoutProps) {
                 </h1>
               )}
               <ModuleVisitContext.Provider value={visitsOf(id)}>
-                <ModuleInSightContext.Provider value={isShown}>
-                  <ModuleScreen moduleId={id} moduleProps={propsOf(id)} />
-                </ModuleInSightContext.Provider>
+                <ModuleScreen moduleId={id} moduleProps={propsOf(id)} />
               </ModuleVisitContext.Provider>
             </main>
           );
         })}
       </div>
-      <Toaster />
+      <Messages />
     </div>
   );
 }
@@ -166,6 +169,10 @@ function focusContent(main: HTMLElement | null) {
   if (heading && heading.tabIndex < 0 && !heading.hasAttribute('tabindex')) heading.tabIndex = -1;
   (heading ?? main).focus({ preventScroll: false });
 }
+
+// Neither changes with the module shown: a switch does not draw them again.
+const Header = memo(HeaderBar);
+const Messages = memo(Toaster);
 
 // Memoised on the values it receives: a kept screen is not drawn again while they hold.
 const ModuleScreen = memo(

@@ -252,6 +252,9 @@ export default function SignedIn({ session, fromLogin }: SignedInProps) {
     }),
     [inventory, isLoading, inventoryStatus, inventoryError, inventoryStale, inventoryLoading, reloadInventory, selectedCategory, onlyAlerts, leadTimeFilter, searchQuery, handleItemUpdated],
   );
+  // The header bar is drawn again only when its own values change, not with each change of module.
+  const toggleMobileMenu = useCallback(() => setIsMobileOpen((o) => !o), []);
+
   // A kept screen goes as soon as the user may no longer open it (role, form or restrictions).
   const mayKeep = (id: string) =>
     restrictedModules !== null &&
@@ -318,7 +321,7 @@ export default function SignedIn({ session, fromLogin }: SignedInProps) {
         engineMode,
         onEngineModeChange: handleEngineModeChange,
         isMobileMenuOpen: isMobileOpen,
-        onToggleMobileMenu: () => setIsMobileOpen((o) => !o),
+        onToggleMobileMenu: toggleMobileMenu,
       }}
       moduleId={shownTab}
       fullBleed={TWIN_MODULES.includes(shownTab)}

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { logFailure } from './errors';
 import { useModuleVisits } from './moduleVisit';
-import { afterNextPaint } from '../widgets/usePaintedOnce';
+import { afterNextPaintWhenIdle } from '../widgets/usePaintedOnce';
 
 // The one way a screen loads what it shows. Use `useLoad` for every read a screen draws from and
 // `LoadFailureBanner` (src/widgets) to report its failure; keep saves and other actions out of it.
@@ -97,14 +97,15 @@ export function useLoad<T>(loader: () => Promise<T>, deps: readonly unknown[] = 
   }, []);
 
   // A kept screen shown again reads afresh what it shows, keeping its figures meanwhile; after the
-  // frame that shows it, so that the user sees it first.
+  // frame that shows it and once the page is idle, so that the user sees it first and the next
+  // frames and clicks do not wait behind the requests being made.
   const visits = useModuleVisits();
   useEffect(() => {
     if (!auto || !visits) return;
     let pending: (() => void) | undefined;
     const stop = visits.subscribe(() => {
       pending?.();
-      pending = afterNextPaint(() => void reload());
+      pending = afterNextPaintWhenIdle(() => void reload());
     });
     return () => {
       stop();

@@ -132,6 +132,27 @@ describe('moving a deal', () => {
     expect(cardIn('prospeccion', /Torre/)).toBeNull();
   });
 
+  it('carries the sums and the strip along, and a later refused move puts the card back where the earlier one left it', async () => {
+    api.patchDealStage.mockResolvedValueOnce({ ...TORRE, etapa: 'cotizacion' }).mockRejectedValueOnce(failure(500)).mockResolvedValueOnce({ ...CANCHA, etapa: 'ganada' });
+    mount();
+    await settle();
+    const sum = (stage: string) => within(column(stage)).getByTestId('stage-sum');
+    const strip = () => screen.getByRole('region', { name: 'Indicadores del pipeline' });
+    await userEvent.click(within(cardIn('prospeccion', /Torre/)!).getByRole('button', { name: 'Avanzar etapa' }));
+    await settle();
+    expect(sum('cotizacion')).toHaveTextContent(/^US\$ 1\.200$/);
+    expect(sum('prospeccion')).toHaveTextContent(/^US\$ 0$/);
+    await userEvent.click(within(cardIn('cotizacion', /Torre/)!).getByRole('button', { name: 'Avanzar etapa' }));
+    await settle();
+    expect(cardIn('cotizacion', /Torre/)).not.toBeNull();
+    expect(cardIn('prospeccion', /Torre/)).toBeNull();
+    expect(strip()).toHaveTextContent('0 ganados');
+    await userEvent.click(within(cardIn('negociacion', /Cancha/)!).getByRole('button', { name: 'Avanzar etapa' }));
+    await settle();
+    expect(strip()).toHaveTextContent('1 ganados');
+    expect(sum('ganada')).toHaveTextContent(/^UYU 300$/);
+  });
+
   it('a card dropped on a column moves there, its own column included', async () => {
     api.patchDealStage.mockResolvedValue({ ...TORRE, etapa: 'ganada', stock_reservation_warning: 'faltan 3 u.' });
     mount();

@@ -8,6 +8,7 @@ import {
   moveMessage,
   NO_FILTERS,
   readDeals,
+  sameDeal,
   sellerOptions,
   usdSum,
   visibleDeals,
@@ -137,5 +138,26 @@ describe('replies read where they enter', () => {
     ['the only depot of a list of one', ['DEP-SALTO'], 'DEP-CENTRAL-MVD', 'DEP-SALTO'],
   ])('the order dialog shows and sends %s', (_label, ids, chosen, shown) => {
     expect(shownDepot(ids.map((id) => ({ id, nombre: id })), chosen)).toBe(shown);
+  });
+});
+
+describe('sameDeal', () => {
+  it.each<[unknown, unknown, boolean]>([
+    [42, 42, true],
+    [42, '42', true],
+    ['42', 42, true],
+    ['D-9', 'D-9', true],
+    [42, 43, false],
+    ['42', '042', false],
+    [42, '042', false],
+    [0, -0, true],
+    [NaN, NaN, true],
+    [NaN, 'NaN', true],
+    [null, null, false],
+    [undefined, undefined, false],
+    [null, 'null', false],
+    [7, null, false],
+  ])('%j and %j: %s', (a, b, same) => {
+    expect(sameDeal(a, b)).toBe(same);
   });
 });

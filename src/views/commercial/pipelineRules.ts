@@ -109,7 +109,15 @@ export function shownDepot(list: readonly Warehouse[], chosen: string): string {
   return list.some((w) => w.id === chosen) ? chosen : (list[0]?.id ?? chosen);
 }
 
-export const sameDeal = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
+/** One deal by its id, as a number or as its text (42 and "42"); nothing is the same as a missing id. */
+export function sameDeal(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null) return false;
+  if (a === b) return true;
+  // Two ids of one kind that differ read differently too (NaN aside): no texts to build for each
+  // deal of a long board.
+  if (typeof a === typeof b && a === a) return false;
+  return String(a) === String(b);
+}
 
 /** A deal amount: a number, or a text that reads as one; anything else counts 0. */
 export function amountOf(value: unknown): number {

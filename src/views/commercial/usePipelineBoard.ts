@@ -98,10 +98,15 @@ export function usePipelineBoard() {
     return reload();
   }, [reload]);
 
+  // Read by the moves at the moment they start: a move handler that changed with every list would
+  // draw every card of the board again at each move.
+  const listNow = useRef(list);
+  listNow.current = list;
+
   /** The one road of every move: the card changes column at once and comes back if the server refuses. */
   const moveDealStage = useCallback(
     async (id: Deal['id'], target: string) => {
-      const noted = list.find((d) => sameDeal(d.id, id));
+      const noted = listNow.current.find((d) => sameDeal(d.id, id));
       update((all) => all.map((d) => (sameDeal(d.id, id) ? { ...d, etapa: target } : d)));
       try {
         const reply = readDeal(await coreApi.patchDealStage(id, target));
@@ -116,7 +121,7 @@ export function usePipelineBoard() {
         setActionError(MOVE_FAILED_TEXT);
       }
     },
-    [list, update, showToast],
+    [update, showToast],
   );
 
   const removeDeal = useCallback(

@@ -1,4 +1,4 @@
-import { ModuleInSightContext } from '../../app/moduleVisit';
+import { keptModuleVisits, ModuleVisitContext } from '../../app/moduleVisit';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
@@ -275,21 +275,21 @@ describe('the live feed on screen', () => {
 
 describe('kept out of sight by the frame', () => {
   it('closes the live socket while out of sight, and reads the list and reopens it when shown again', async () => {
-    const tree = (inSight: boolean) => (
-      <ModuleInSightContext.Provider value={inSight}>
+    const visits = keptModuleVisits();
+    render(
+      <ModuleVisitContext.Provider value={visits}>
         <LogisticsTrackingView createMap={createMap} socketFactory={socketFactory} />
-      </ModuleInSightContext.Provider>
+      </ModuleVisitContext.Provider>,
     );
-    const { rerender } = render(tree(true));
     await settle();
     expect(sockets).toHaveLength(1);
     sockets[0].open();
     const reads = api.getLiveTracking.mock.calls.length;
-    rerender(tree(false));
+    act(() => visits.setInSight(false));
     await settle();
     expect(sockets[0].closes).toHaveLength(1);
     expect(api.getLiveTracking.mock.calls.length).toBe(reads);
-    rerender(tree(true));
+    act(() => visits.setInSight(true));
     await settle();
     expect(sockets).toHaveLength(2);
     expect(sockets[1].closes).toHaveLength(0);

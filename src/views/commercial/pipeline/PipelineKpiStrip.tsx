@@ -1,10 +1,14 @@
+import { memo } from 'react';
 import { AlertTriangle, Briefcase, Percent, Trophy } from 'lucide-react';
 import { KPICard } from '../../../widgets/KPICard';
 import { UNKNOWN_FIGURE } from '../../../widgets/LoadFailureBanner';
 import { kpiFigures, type Deal } from '../pipelineRules';
 
-/** Four figures over every deal loaded, whatever the board's filters; "—" while the deals are not known. */
-export function PipelineKpiStrip({ deals }: { deals: readonly Deal[] | null }) {
+/**
+ * Four figures over every deal loaded, whatever the board's filters; "—" while the deals are not
+ * known. Worked out again only when the deals change, not when the board draws for a drawer or a filter.
+ */
+export const PipelineKpiStrip = memo(function PipelineKpiStrip({ deals }: { deals: readonly Deal[] | null }) {
   if (!deals) {
     return (
       <section aria-label="Indicadores del pipeline" aria-busy="true" className="grid grid-cols-2 gap-3 lg:grid-cols-4">
@@ -30,4 +34,4 @@ export function PipelineKpiStrip({ deals }: { deals: readonly Deal[] | null }) {
       />
     </section>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { Fragment, memo, useState, type DragEvent } from 'react';
+import { Fragment, memo, useMemo, useState, type DragEvent } from 'react';
 import { KanbanCard } from '../../../widgets/KanbanCard';
 import { Spacer, useListWindow } from '../../../widgets/windowedRows';
 import { usdSum, type Deal, type PipelineColumn } from '../pipelineRules';
@@ -24,6 +24,8 @@ export const PipelineStageColumn = memo(function PipelineStageColumn({ config, d
   const [over, setOver] = useState(false);
   const titleId = `pipeline-stage-${config.key}`;
   const view = useListWindow(deals?.length ?? 0, { rowHeight: 150, gap: 8, overscan: 2 });
+  // Summed when the deals change, not at each scroll step.
+  const sum = useMemo(() => (deals ? usdSum(deals) : UNKNOWN_FIGURE), [deals]);
   return (
     <section
       aria-labelledby={titleId}
@@ -53,7 +55,7 @@ export const PipelineStageColumn = memo(function PipelineStageColumn({ config, d
           </span>
         </div>
         <p data-testid="stage-sum" className="text-xs font-semibold tabular-nums text-slate-600 dark:text-slate-300">
-          {deals ? usdSum(deals) : UNKNOWN_FIGURE}
+          {sum}
         </p>
       </header>
       <div
