@@ -191,6 +191,25 @@ describe('the load', () => {
     expect(within(screen.getByLabelText('Cliente:')).getAllByRole('option').map((o) => o.textContent)).toEqual(['Todos los Clientes', 'Súper del Este', 'Natural Rioplatense']);
   });
 
+  it('keeps the cards in place while a reload runs, and waits again only under a new filter', async () => {
+    await shown();
+    const user = userEvent.setup();
+    const next = deferred<LogisticsOrder[]>();
+    api.getOrders.mockReturnValueOnce(next.promise);
+    await user.click(screen.getByRole('button', { name: 'Avanzar OS-2025-0101' }));
+    await settle();
+    expect(screen.queryByText('Cargando tablero Kanban...')).not.toBeInTheDocument();
+    expect(cardNumbers()).toEqual(['OS-2025-0101', 'PICK-2025-0103', 'OS-2025-0105', 'OS-2025-0098']);
+    expect(screen.getByRole('region', { name: 'Etapas de despacho' })).toHaveAttribute('aria-busy', 'true');
+    await act(async () => next.resolve([DELIVERED]));
+    expect(cardNumbers()).toEqual(['OS-2025-0098']);
+    const filtered = deferred<LogisticsOrder[]>();
+    api.getOrders.mockReturnValueOnce(filtered.promise);
+    await user.selectOptions(screen.getByLabelText('Cliente:'), '4');
+    expect(screen.getByText('Cargando tablero Kanban...')).toBeInTheDocument();
+    await act(async () => filtered.resolve([DELIVERED]));
+  });
+
   it('after a failed load under a new filter shows the failure with a retry and no columns, not the other client’s cards', async () => {
     await shown();
     const user = userEvent.setup();

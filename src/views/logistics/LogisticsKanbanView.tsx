@@ -171,7 +171,8 @@ export function LogisticsKanbanView(_props: Record<string, unknown>) {
       {board.error !== undefined && <LoadFailureBanner title={LOAD_FAILED_TEXT} error={board.error} stale={board.stale} onRetry={() => void reload()} retrying={board.loading} />}
 
       <section aria-label="Etapas de despacho" aria-busy={board.loading}>
-        {board.loading ? (
+        {/* A reload (after a move, on a return) keeps the cards in place; only a board not read yet waits. */}
+        {board.status === 'loading' || board.status === 'idle' ? (
           <div className="card flex justify-center p-10">
             <LoadingLine>Cargando tablero Kanban...</LoadingLine>
           </div>
