@@ -5,6 +5,7 @@ import { precompress } from './scripts/precompress';
 import { singlePathIcons } from './scripts/singlePathIcons';
 import { screenIcons } from './scripts/screenIcons';
 import { framePrefetch } from './scripts/framePrefetch';
+import { compileHints } from './scripts/compileHints';
 
 // The twin's requests are page-relative: on the dev server they must reach the stand-in.
 const STAND_IN = `http://localhost:${process.env.PORT || 8000}`;
@@ -18,6 +19,7 @@ export default defineConfig({
     tailwindcss(),
     // What the login screen fetches while idle: the signed-in part, then the usual start module.
     framePrefetch(import.meta.dirname, ['src/app/SignedIn.tsx', 'src/views/supply/ControlRoomView.tsx']),
+    compileHints(),
     precompress(),
   ],
   // The end-to-end build carries the 3D view's test hook and its page; set by the test scripts.
