@@ -37,7 +37,13 @@ function listedFiles(): string[][] | null {
 const warm = (files: string[]) => async () => {
   const replies: Promise<unknown>[] = [];
   for (const file of files) {
-    replies.push(fetch(file, { priority: 'low' } as RequestInit).then((reply) => reply.arrayBuffer()));
+    // A refused file is not in the cache: the sign-in must not count on it.
+    replies.push(
+      fetch(file, { priority: 'low' } as RequestInit).then((reply) => {
+        if (!reply.ok) throw new Error(`${file}: ${reply.status}`);
+        return reply.arrayBuffer();
+      }),
+    );
     await new Promise((next) => setTimeout(next, 0));
   }
   return Promise.all(replies);
