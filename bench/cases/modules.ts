@@ -116,7 +116,11 @@ async function openAll(ctx: BenchContext, user: string, landing: string | null, 
     await signIn(page, ctx.baseURL, user);
     const ids = await page.locator('#app-sidebar button[data-module]').evaluateAll((els) => els.map((el) => el.getAttribute('data-module') ?? ''));
     if (process.env.BENCH_VERBOSE) console.log(`  ${user}: ${ids.join(' ')}`);
-    for (const id of ids.filter((m) => m && m !== landing && !skip.has(m))) {
+    // The twins turn on their own, each frame heavy on a software renderer: opened last, so that
+    // their frames do not fall on another module's first open.
+    const twinLast = (m: string) => (/digital_twin$/.test(m) ? 1 : 0);
+    const order = ids.filter((m) => m && m !== landing && !skip.has(m)).sort((x, y) => twinLast(x) - twinLast(y));
+    for (const id of order) {
       if (process.env.BENCH_VERBOSE) console.log(`  ${user} opening ${id}`);
       await page.evaluate(`window.__open.arm(${JSON.stringify(id)})`);
       await page.locator(`#app-sidebar button[data-module="${id}"]`).click();

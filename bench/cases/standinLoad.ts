@@ -200,7 +200,7 @@ async function heapSettled(): Promise<number> {
 
 // Routes that once read every record of another table per listed record: the time of one request
 // at 20× the seed against 5×, 4x when the work is linear, 16x when it grows with the square.
-const GROWN = ['/api/v1/inventory/alerts', '/api/v1/crm/clients', '/api/v1/digital-twin/slots?warehouse_id=DEP-CENTRAL-MVD', '/api/v1/reports/executive/excel'];
+const GROWN = ['/api/v1/inventory/alerts', '/api/v1/crm/clients', '/api/v1/omnichannel/conversations', '/api/v1/digital-twin/slots?warehouse_id=DEP-CENTRAL-MVD', '/api/v1/reports/executive/excel'];
 
 async function growth(ctx: BenchContext, app: FastifyInstance, auth: string): Promise<void> {
   const at = new Map<number, number[]>();
