@@ -42,6 +42,8 @@ export interface BenchContext {
   /** The Chromium the bench drives, and the flags it starts it with, for tools that start their own. */
   chromiumPath: string;
   browserArgs: string[];
+  /** A part that cannot run here (no registry, say) tells why, and the closing line names it. */
+  skip: (part: string, why: string) => void;
 }
 
 export function median(values: number[]): number {
@@ -66,6 +68,12 @@ function log(name: string, value: number, unit: string): void {
 }
 
 const missed: string[] = [];
+const skipped: string[] = [];
+
+function skip(part: string, why: string): void {
+  console.log(`${part}: ${why}: skipped\n`);
+  skipped.push(part);
+}
 
 function figure(name: string, values: number[], unit: string, goal?: Goal): number {
   const value = median(values);
@@ -402,7 +410,7 @@ async function main(): Promise<void> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const baseURL = addressOf(app);
   const browser = await launch({ args: ['--disable-gpu'] });
-  const ctx: BenchContext = { browser, baseURL, runs: RUNS, log, figure, clientBuild, launch, chromiumPath: findChromium(), browserArgs: BROWSER_ARGS };
+  const ctx: BenchContext = { browser, baseURL, runs: RUNS, log, figure, clientBuild, launch, chromiumPath: findChromium(), browserArgs: BROWSER_ARGS, skip };
   let failed = false;
   try {
     console.log(`Median (min–max) over ${RUNS} runs; the machine's load shows in the spread.\n`);
@@ -436,7 +444,7 @@ async function main(): Promise<void> {
     await app.close();
   }
   if (missed.length) console.log(`\nGoals missed:\n  ${missed.join('\n  ')}`);
-  else if (!failed) console.log('\nEvery figure within its goal.');
+  else if (!failed) console.log(`\nEvery figure within its goal${skipped.length ? ` (not measured here: ${skipped.join(', ')})` : ''}.`);
   process.exit(failed || missed.length ? 1 : 0);
 }
 
