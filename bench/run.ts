@@ -218,8 +218,23 @@ interface LoadFigures {
   shift: number;
 }
 
+// Checks `condition` (an expression answering the time it held, or false) on every frame from the
+// page's start. The tool's own polling would load its script into the page mid-load: a long task of
+// its own (30 ms, 80 ms at 4× CPU) that neither page has.
+const readyWatcher = (condition: string) => `
+window.__benchReady = new Promise((resolve) => {
+  const check = () => {
+    let at = false;
+    try { at = ${condition}; } catch (e) { at = false; }
+    if (at) resolve(at);
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+});`;
+
 /** Loads the page at `url` and waits for `ready` (a predicate answering the time it held). */
 async function firstLoad(page: Page, url: string, ready = FORM_READY): Promise<LoadFigures> {
+  await page.addInitScript(readyWatcher(ready));
   const sizes = new Map<string, Promise<number>>();
   page.on('response', (response) => {
     const type = response.request().resourceType();
@@ -228,7 +243,8 @@ async function firstLoad(page: Page, url: string, ready = FORM_READY): Promise<L
     if (code) sizes.set(response.url(), response.body().then((b) => gzipSync(b).length, () => 0));
   });
   await page.goto(url);
-  const readyAt = (await (await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 60_000 })).jsonValue()) as number;
+  const limit = new Promise<number>((_, reject) => setTimeout(() => reject(new Error(`form not usable within 60 s: ${url}`)), 60_000));
+  const readyAt = await Promise.race([page.evaluate('window.__benchReady') as Promise<number>, limit]);
   await page.waitForLoadState('networkidle');
   const entries = (await page.evaluate(`performance.getEntriesByType('resource').map((e) => [e.name, e.responseEnd])`)) as Array<[string, number]>;
   const paint = (await page.evaluate(`performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1`)) as number;
