@@ -232,6 +232,13 @@ window.__benchReady = new Promise((resolve) => {
   requestAnimationFrame(check);
 });`;
 
+const FIRST_PAINT = `new Promise((resolve) => {
+  new PerformanceObserver((list) => {
+    const entry = list.getEntriesByName('first-contentful-paint')[0];
+    if (entry) resolve(entry.startTime);
+  }).observe({ type: 'paint', buffered: true });
+})`;
+
 /** Loads the page at `url` and waits for `ready` (a predicate answering the time it held). */
 async function firstLoad(page: Page, url: string, ready = FORM_READY): Promise<LoadFigures> {
   await page.addInitScript(readyWatcher(ready));
@@ -243,11 +250,12 @@ async function firstLoad(page: Page, url: string, ready = FORM_READY): Promise<L
     if (code) sizes.set(response.url(), response.body().then((b) => gzipSync(b).length, () => 0));
   });
   await page.goto(url);
-  const limit = new Promise<number>((_, reject) => setTimeout(() => reject(new Error(`form not usable within 60 s: ${url}`)), 60_000));
+  const limit = new Promise<number>((_, reject) => setTimeout(() => reject(new Error(`first load of ${url} not done within 60 s`)), 60_000));
   const readyAt = await Promise.race([page.evaluate('window.__benchReady') as Promise<number>, limit]);
   await page.waitForLoadState('networkidle');
   const entries = (await page.evaluate(`performance.getEntriesByType('resource').map((e) => [e.name, e.responseEnd])`)) as Array<[string, number]>;
-  const paint = (await page.evaluate(`performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1`)) as number;
+  // The paint entry comes with the frame's presentation, which can trail a quiet network at 4× CPU.
+  const paint = await Promise.race([page.evaluate(FIRST_PAINT) as Promise<number>, limit]);
   const { blocking, shift } = (await page.evaluate('window.__benchLoad')) as { blocking: number; shift: number };
   let bytes = 0;
   let prefetch = 0;
