@@ -3,14 +3,18 @@
 //   BENCH_RUNS=n          runs per figure (default 7)
 //   BENCH_SKIP_BUILD=1    reuse the builds of the last bench run
 //   BENCH_STATIC_DIR=dist measure an existing build (dist/, say) instead of building one
-//   BENCH_ONLY=twin,datatable  only these parts (`screens` names the login and module figures)
+//   BENCH_ONLY=twin,datatable  only these parts (`screens` names the login and module figures, with the
+//                         bare React page they are measured against; `lighthouse` the login page's audit)
+//   BENCH_LIGHTHOUSE_RUNS=n  Lighthouse runs (default 3)
 // The builds go to .bench-build/ in the project, never over dist/.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type LaunchOptions, type Page } from 'playwright-core';
+import { BARE_FORM_READY, buildBarePage } from './barePage';
 import { readChunkGraph, SMALL_FILE } from './chunkGraph';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -35,6 +39,11 @@ export interface BenchContext {
   /** A client build of the project, made once per bench run (`env` marks its flavour). */
   clientBuild: (flavour: 'client' | 'twin') => string;
   launch: (options?: LaunchOptions) => Promise<Browser>;
+  /** The Chromium the bench drives, and the flags it starts it with, for tools that start their own. */
+  chromiumPath: string;
+  browserArgs: string[];
+  /** A part that cannot run here (no registry, say) tells why, and the closing line names it. */
+  skip: (part: string, why: string) => void;
 }
 
 export function median(values: number[]): number {
@@ -51,13 +60,20 @@ function findChromium(): string {
   return found;
 }
 
-const decimals = (unit: string) => (unit === 'KB' || unit === 'x' || unit === 'fps' ? 1 : 0);
+// '×' is a ratio of two figures, read against goals such as 1,3.
+const decimals = (unit: string) => (unit === '×' || unit === 'score' ? 2 : unit === 'KB' || unit === 'x' || unit === 'fps' ? 1 : 0);
 
 function log(name: string, value: number, unit: string): void {
   console.log(`${name.padEnd(52)} ${value.toFixed(decimals(unit)).padStart(9)} ${unit}`);
 }
 
 const missed: string[] = [];
+const skipped: string[] = [];
+
+function skip(part: string, why: string): void {
+  console.log(`${part}: ${why}: skipped\n`);
+  skipped.push(part);
+}
 
 function figure(name: string, values: number[], unit: string, goal?: Goal): number {
   const value = median(values);
@@ -202,7 +218,30 @@ interface LoadFigures {
   shift: number;
 }
 
-async function firstLoad(page: Page, baseURL: string): Promise<LoadFigures> {
+// Checks `condition` (an expression answering the time it held, or false) on every frame from the
+// page's start. The tool's own polling would load its script into the page mid-load: a long task of
+// its own (30 ms, 80 ms at 4× CPU) that neither page has.
+const readyWatcher = (condition: string) => `
+window.__benchReady = new Promise((resolve) => {
+  const check = () => {
+    let at = false;
+    try { at = ${condition}; } catch (e) { at = false; }
+    if (at) resolve(at);
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+});`;
+
+const FIRST_PAINT = `new Promise((resolve) => {
+  new PerformanceObserver((list) => {
+    const entry = list.getEntriesByName('first-contentful-paint')[0];
+    if (entry) resolve(entry.startTime);
+  }).observe({ type: 'paint', buffered: true });
+})`;
+
+/** Loads the page at `url` and waits for `ready` (a predicate answering the time it held). */
+async function firstLoad(page: Page, url: string, ready = FORM_READY): Promise<LoadFigures> {
+  await page.addInitScript(readyWatcher(ready));
   const sizes = new Map<string, Promise<number>>();
   page.on('response', (response) => {
     const type = response.request().resourceType();
@@ -210,11 +249,13 @@ async function firstLoad(page: Page, baseURL: string): Promise<LoadFigures> {
     const code = type === 'script' || type === 'stylesheet' || /\.(js|css)$/.test(new URL(response.url()).pathname);
     if (code) sizes.set(response.url(), response.body().then((b) => gzipSync(b).length, () => 0));
   });
-  await page.goto(baseURL + '/');
-  const readyAt = (await (await page.waitForFunction(FORM_READY, undefined, { polling: 'raf', timeout: 60_000 })).jsonValue()) as number;
+  await page.goto(url);
+  const limit = new Promise<number>((_, reject) => setTimeout(() => reject(new Error(`first load of ${url} not done within 60 s`)), 60_000));
+  const readyAt = await Promise.race([page.evaluate('window.__benchReady') as Promise<number>, limit]);
   await page.waitForLoadState('networkidle');
   const entries = (await page.evaluate(`performance.getEntriesByType('resource').map((e) => [e.name, e.responseEnd])`)) as Array<[string, number]>;
-  const paint = (await page.evaluate(`performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1`)) as number;
+  // The paint entry comes with the frame's presentation, which can trail a quiet network at 4× CPU.
+  const paint = await Promise.race([page.evaluate(FIRST_PAINT) as Promise<number>, limit]);
   const { blocking, shift } = (await page.evaluate('window.__benchLoad')) as { blocking: number; shift: number };
   let bytes = 0;
   let prefetch = 0;
@@ -234,11 +275,13 @@ async function screenRun(ctx: BenchContext, throttle: number): Promise<Record<Fi
     await context.addInitScript(LOAD_OBSERVER);
     await context.addInitScript(IN_PAGE_TIMER);
     const page = await context.newPage();
-    await padInventory(page, 50);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     // The login screen is left idle, as a user reads it: the frame's chunk arrives meanwhile.
-    const load = await firstLoad(page, ctx.baseURL);
+    const load = await firstLoad(page, ctx.baseURL + '/');
+    // Only now: while a route is set, every request of the page passes through the tool, which the
+    // bare page's load does not pay.
+    await padInventory(page, 50);
     await loginThroughForm(page);
 
     const login = await timed(page, drawn('control_room', 'tbody tr'), () => page.getByRole('button', { name: LOGIN_BUTTON }).click());
@@ -261,6 +304,21 @@ async function screenRun(ctx: BenchContext, throttle: number): Promise<Record<Fi
     await page.waitForLoadState('networkidle');
     const revisitOther = await timed(page, drawn('kanban', 'article'), () => page.locator('#app-sidebar button[data-module="kanban"]').click());
     return { login, firstVisit, revisit, revisitOther, sort50, ...load };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The bare page's first load, in a context set up as the login's. */
+async function bareRun(ctx: BenchContext, bareURL: string, throttle: number): Promise<LoadFigures> {
+  const context = await ctx.browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'es-UY', bypassCSP: true });
+  try {
+    await context.addInitScript(LOAD_OBSERVER);
+    await context.addInitScript(IN_PAGE_TIMER);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    return await firstLoad(page, bareURL + '/', BARE_FORM_READY);
   } finally {
     await context.close();
   }
@@ -300,12 +358,19 @@ async function slowLinkFigures(ctx: BenchContext): Promise<void> {
   console.log('');
 }
 
-async function frameFigures(ctx: BenchContext): Promise<void> {
-  // Interleaved, so that a busy spell of the machine falls on both rates alike.
+/** Each run's login figure over the bare page's of the same round. */
+const ratios = (login: LoadFigures[], bare: LoadFigures[], key: 'paint' | 'ready') => login.map((r, i) => r[key] / bare[i][key]);
+
+async function frameFigures(ctx: BenchContext, bareURL: string): Promise<void> {
+  // Interleaved, so that a busy spell of the machine falls on both rates and both pages alike.
   const normal: Array<Awaited<ReturnType<typeof screenRun>>> = [];
   const slow: typeof normal = [];
+  const bareNormal: LoadFigures[] = [];
+  const bareSlow: LoadFigures[] = [];
   for (let i = 0; i < ctx.runs; i++) {
+    bareNormal.push(await bareRun(ctx, bareURL, 1));
     normal.push(await screenRun(ctx, 1));
+    bareSlow.push(await bareRun(ctx, bareURL, 4));
     slow.push(await screenRun(ctx, 4));
   }
   console.log('Login page (JS+CSS counted gzip):');
@@ -317,6 +382,18 @@ async function frameFigures(ctx: BenchContext): Promise<void> {
   ctx.figure('blocking time of the login page, 4× CPU', slow.map((r) => r.blocking), 'ms', { max: 150 });
   ctx.figure('layout shift of the login page (×1000)', normal.map((r) => r.shift * 1000), 'x', { max: 50 });
   ctx.figure('layout shift of the login page, 4× CPU (×1000)', slow.map((r) => r.shift * 1000), 'x', { max: 50 });
+  console.log('\nAgainst a bare React page (a small form), in the same rounds:');
+  ctx.figure('bare page: first load before the form is usable', bareNormal.map((r) => r.bytes), 'KB');
+  ctx.figure('bare page: first contentful paint', bareNormal.map((r) => r.paint), 'ms');
+  ctx.figure('bare page: first contentful paint, 4× CPU', bareSlow.map((r) => r.paint), 'ms');
+  ctx.figure('login page: first contentful paint, 4× CPU', slow.map((r) => r.paint), 'ms');
+  ctx.figure('bare page: navigation to usable form', bareNormal.map((r) => r.ready), 'ms');
+  ctx.figure('bare page: navigation to usable form, 4× CPU', bareSlow.map((r) => r.ready), 'ms');
+  ctx.figure('bare page: blocking time, 4× CPU (the login\'s above)', bareSlow.map((r) => r.blocking), 'ms');
+  ctx.figure('first contentful paint, login / bare', ratios(normal, bareNormal, 'paint'), '×', { max: 1.3 });
+  ctx.figure('first contentful paint, login / bare, 4× CPU', ratios(slow, bareSlow, 'paint'), '×', { max: 1.3 });
+  ctx.figure('usable form, login / bare', ratios(normal, bareNormal, 'ready'), '×', { max: 1.3 });
+  ctx.figure('usable form, login / bare, 4× CPU', ratios(slow, bareSlow, 'ready'), '×', { max: 1.3 });
   console.log('\nIn-page figures (click event to the next painted frame):');
   for (const f of FIGURES) {
     ctx.figure(f.name, normal.map((r) => r[f.key]), 'ms', f.goal);
@@ -344,16 +421,20 @@ function fileFigures(ctx: BenchContext, staticDir: string): void {
   console.log('');
 }
 
+function addressOf(server: { server: { address: () => string | AddressInfo | null } }): string {
+  const address = server.server.address();
+  return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+}
+
 async function main(): Promise<void> {
   process.env.CAPTCHA_FIXED_ANSWER = CAPTCHA;
   const staticDir = clientBuild('client');
   const { buildServer } = await import('../server/app');
   const app = await buildServer({ staticDir });
   await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const baseURL = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const baseURL = addressOf(app);
   const browser = await launch({ args: ['--disable-gpu'] });
-  const ctx: BenchContext = { browser, baseURL, runs: RUNS, log, figure, clientBuild, launch };
+  const ctx: BenchContext = { browser, baseURL, runs: RUNS, log, figure, clientBuild, launch, chromiumPath: findChromium(), browserArgs: BROWSER_ARGS, skip };
   let failed = false;
   try {
     console.log(`Median (min–max) over ${RUNS} runs; the machine's load shows in the spread.\n`);
@@ -361,7 +442,15 @@ async function main(): Promise<void> {
     const wanted = (part: string) => !only || only.includes(part);
     if (wanted('screens')) {
       fileFigures(ctx, staticDir);
-      await frameFigures(ctx);
+      // The bare page has a server of its own, made as the client's, so both are served alike.
+      const bareDir = await buildBarePage(root, join(BENCH_OUT, 'bare'), Boolean(process.env.BENCH_SKIP_BUILD));
+      const bare = await buildServer({ staticDir: bareDir });
+      try {
+        await bare.listen({ port: 0, host: '127.0.0.1' });
+        await frameFigures(ctx, addressOf(bare));
+      } finally {
+        await bare.close();
+      }
       await slowLinkFigures(ctx);
     }
     const dir = join(root, 'bench', 'cases');
@@ -379,7 +468,7 @@ async function main(): Promise<void> {
     await app.close();
   }
   if (missed.length) console.log(`\nGoals missed:\n  ${missed.join('\n  ')}`);
-  else if (!failed) console.log('\nEvery figure within its goal.');
+  else if (!failed) console.log(`\nEvery figure within its goal${skipped.length ? ` (not measured here: ${skipped.join(', ')})` : ''}.`);
   process.exit(failed || missed.length ? 1 : 0);
 }
 
