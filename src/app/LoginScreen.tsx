@@ -25,7 +25,10 @@ type CaptchaReply = Awaited<ReturnType<typeof startApi.getCaptcha>>;
 
 // The first captcha is asked for while the page is still being built, so the picture does not
 // wait for the form to be drawn first. The first screen takes this request; later ones ask anew.
-let earlyCaptcha: Promise<CaptchaReply> | undefined = getStoredUser() ? undefined : startApi.getCaptcha();
+// It starts right after the entry's evaluation rather than inside it: under developer tools a
+// request records its caller's stack, and with the entry's top level on it the engine parses the
+// whole entry again for its positions.
+let earlyCaptcha: Promise<CaptchaReply> | undefined = getStoredUser() ? undefined : Promise.resolve().then(() => startApi.getCaptcha());
 earlyCaptcha?.catch(() => undefined);
 
 function nextCaptcha(): Promise<CaptchaReply> {
