@@ -1,4 +1,6 @@
 import { lazy, startTransition, StrictMode, Suspense } from 'react';
+// Ahead of the others, so that React DOM keeps its place near the top of the entry file.
+import { reactDom } from './app/reactRoot';
 import './index.css';
 import App from './app/App';
 import { ThemeProvider } from './app/theme';
@@ -9,22 +11,10 @@ declare const __TWIN_HOOK__: boolean;
 const harness = (import.meta.env.DEV || __TWIN_HOOK__) && new URLSearchParams(window.location.search).has('twin-harness');
 const TwinHarness = harness ? lazy(() => import('./views/warehouses/scene/TwinHarness')) : null;
 
-type ReactDomClient = typeof import('react-dom/client');
-
-// React DOM is set up in a task of its own, after the page's other code has run: setting it up
-// builds errors at its top level, and where the page is watched by developer tools (profilers,
-// page audits) each one makes the engine parse again every function on its stack for its
-// positions. Called from here, that is React DOM's own code only, not the whole entry, and that
-// work does not add to the entry's own evaluation. The bundler keeps a `require` lazy where it is
-// called (the code is in the entry all the same); the development server has only modules.
-function reactDom(): Promise<ReactDomClient> {
-  if (import.meta.env.DEV) return import('react-dom/client');
-  return Promise.resolve(require('react-dom/client') as ReactDomClient);
-}
-
 // The first render runs as a transition, so React yields to the browser while it builds the page
-// instead of holding the main thread for the whole of it; the root is made a task later again.
-function start({ createRoot }: ReactDomClient): void {
+// instead of holding the main thread for the whole of it. React DOM is set up in the task after the
+// entry's, the root in the one after that.
+function start({ createRoot }: Awaited<ReturnType<typeof reactDom>>): void {
   const root = createRoot(document.getElementById('root')!);
   startTransition(() =>
     root.render(
@@ -43,4 +33,4 @@ function start({ createRoot }: ReactDomClient): void {
   );
 }
 
-setTimeout(() => void reactDom().then((client) => setTimeout(() => start(client), 0)), 0);
+setTimeout(() => void reactDom().then((client) => setTimeout(start, 0, client)));
