@@ -196,6 +196,18 @@ describe('captcha', () => {
     await waitFor(() => expect(onLoginSuccess).toHaveBeenCalled());
     expect(login).toHaveBeenCalledWith('admin', 'pw', undefined, undefined, undefined);
   });
+
+  it('a new captcha that fails takes the box away with the answer typed for the old picture', async () => {
+    const { user, onLoginSuccess } = await renderScreen();
+    await user.type(answerField(), 'abc');
+    getCaptcha.mockRejectedValueOnce(new Error('Network Error'));
+    await user.click(screen.getByRole('button', { name: 'Nuevo código' }));
+    await waitFor(() => expect(screen.queryByAltText('Captcha de Seguridad')).not.toBeInTheDocument());
+    await fill(user, 'admin', 'pw');
+    await user.click(submitButton());
+    await waitFor(() => expect(onLoginSuccess).toHaveBeenCalled());
+    expect(login).toHaveBeenCalledWith('admin', 'pw', undefined, undefined, undefined);
+  });
 });
 
 describe('two-factor code', () => {

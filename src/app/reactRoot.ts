@@ -6,7 +6,7 @@
 // (the code stays in the entry file); the development server has modules only.
 type ReactDomClient = typeof import('./reactDomClient');
 
-export function reactDom(): Promise<ReactDomClient> {
+export async function reactDom(): Promise<ReactDomClient> {
   if (import.meta.env.DEV) return import('./reactDomClient');
-  return Promise.resolve(require('./reactDomClient') as ReactDomClient);
+  return require('./reactDomClient') as ReactDomClient;
 }
