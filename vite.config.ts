@@ -6,6 +6,7 @@ import { singlePathIcons } from './scripts/singlePathIcons';
 import { screenIcons } from './scripts/screenIcons';
 import { framePrefetch } from './scripts/framePrefetch';
 import { compileHints } from './scripts/compileHints';
+import { fontWarmup } from './scripts/fontWarmup';
 
 // The twin's requests are page-relative: on the dev server they must reach the stand-in.
 const STAND_IN = `http://localhost:${process.env.PORT || 8000}`;
@@ -20,6 +21,7 @@ export default defineConfig({
     // What the login screen fetches while idle: the signed-in part, then the usual start module.
     framePrefetch(import.meta.dirname, ['src/app/SignedIn.tsx', 'src/views/supply/ControlRoomView.tsx']),
     compileHints(),
+    fontWarmup(),
     precompress(),
   ],
   // The end-to-end build carries the 3D view's test hook and its page; set by the test scripts.

@@ -12,7 +12,9 @@ import { NETWORK_FAILURE_TEXT, TIMEOUT_TEXT } from './errors';
 import { ACCESS_TOKEN_KEY, expireSession, logout, SESSION_EXPIRED_TEXT, USER_KEY } from './session';
 import { deferred } from '../test/deferred';
 
-const getCaptcha = vi.hoisted(() => vi.fn());
+// The screen module asks for its first captcha once it has loaded, before a test sets its replies:
+// that request is answered as the first test's would be.
+const getCaptcha = vi.hoisted(() => vi.fn<() => Promise<unknown>>(async () => ({ captcha_token: 'tok-1', captcha_svg: 'data:image/svg+xml;base64,ONE' })));
 const login = vi.fn();
 vi.mock('./startApi', () => ({ startApi: { getCaptcha: () => getCaptcha() } }));
 vi.mock('./session', async (importOriginal) => ({
@@ -189,6 +191,18 @@ describe('captcha', () => {
     const { user, onLoginSuccess } = await renderScreen(false);
     expect(screen.queryByText('Verificación Humana (Captcha Anti-Bot)')).not.toBeInTheDocument();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    await fill(user, 'admin', 'pw');
+    await user.click(submitButton());
+    await waitFor(() => expect(onLoginSuccess).toHaveBeenCalled());
+    expect(login).toHaveBeenCalledWith('admin', 'pw', undefined, undefined, undefined);
+  });
+
+  it('a new captcha that fails takes the box away with the answer typed for the old picture', async () => {
+    const { user, onLoginSuccess } = await renderScreen();
+    await user.type(answerField(), 'abc');
+    getCaptcha.mockRejectedValueOnce(new Error('Network Error'));
+    await user.click(screen.getByRole('button', { name: 'Nuevo código' }));
+    await waitFor(() => expect(screen.queryByAltText('Captcha de Seguridad')).not.toBeInTheDocument());
     await fill(user, 'admin', 'pw');
     await user.click(submitButton());
     await waitFor(() => expect(onLoginSuccess).toHaveBeenCalled());

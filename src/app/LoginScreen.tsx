@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import {
   ArrowRight,
   CircleAlert,
@@ -25,7 +25,10 @@ type CaptchaReply = Awaited<ReturnType<typeof startApi.getCaptcha>>;
 
 // The first captcha is asked for while the page is still being built, so the picture does not
 // wait for the form to be drawn first. The first screen takes this request; later ones ask anew.
-let earlyCaptcha: Promise<CaptchaReply> | undefined = getStoredUser() ? undefined : startApi.getCaptcha();
+// It starts right after the entry's evaluation rather than inside it: under developer tools a
+// request records its caller's stack, and with the entry's top level on it the engine parses the
+// whole entry again for its positions.
+let earlyCaptcha: Promise<CaptchaReply> | undefined = getStoredUser() ? undefined : Promise.resolve().then(() => startApi.getCaptcha());
 earlyCaptcha?.catch(() => undefined);
 
 function nextCaptcha(): Promise<CaptchaReply> {
@@ -110,21 +113,23 @@ export function LoginScreen({ onLoginSuccess, entering = false }: LoginScreenPro
   const requestCaptcha = useCallback(async () => {
     const seq = ++captchaSeq.current;
     setCaptchaRequests((n) => n + 1);
+    let reply: CaptchaReply | undefined;
     try {
-      const reply = await nextCaptcha();
-      if (seq !== captchaSeq.current) return;
-      setCaptchaToken(typeof reply?.captcha_token === 'string' ? reply.captcha_token : '');
-      setCaptchaPicture(typeof reply?.captcha_svg === 'string' ? reply.captcha_svg : '');
-      setCaptchaAnswer('');
+      reply = await nextCaptcha();
     } catch {
-      if (seq !== captchaSeq.current) return;
-      // No captcha service: the form works without the box.
-      setCaptchaToken('');
-      setCaptchaPicture('');
-    } finally {
+      // No captcha service: the form works without the box (and without an answer to a picture gone).
+    }
+    // The reply is drawn as a transition: React yields while it draws the box, so that drawing
+    // and decoding the picture do not make one long task with it.
+    startTransition(() => {
+      if (seq === captchaSeq.current) {
+        setCaptchaToken(typeof reply?.captcha_token === 'string' ? reply.captcha_token : '');
+        setCaptchaPicture(typeof reply?.captcha_svg === 'string' ? reply.captcha_svg : '');
+        setCaptchaAnswer('');
+      }
       setCaptchaRequests((n) => Math.max(0, n - 1));
       setCaptchaAwaited(false);
-    }
+    });
   }, []);
 
   useEffect(() => {
