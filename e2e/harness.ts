@@ -173,11 +173,15 @@ export async function openWithSession(page: Page, s: ApiSession, path = '/', ori
 export const atRest = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
 
-/** Saves a screenshot under .e2e-artifacts/screens for review. */
-export async function screenshot(page: Page, name: string): Promise<string> {
+/** Whether walks save their pictures: `E2E_SCREENS=1` asks for them; a plain run takes none (no check reads them). */
+const SAVE_SCREENS = process.env.E2E_SCREENS === '1';
+
+/** Saves a screenshot under .e2e-artifacts/screens for review, when `E2E_SCREENS=1`. */
+export async function screenshot(page: Page, name: string, options: { fullPage?: boolean } = {}): Promise<string | undefined> {
+  if (!SAVE_SCREENS) return undefined;
   mkdirSync(SCREENS, { recursive: true });
   const file = join(SCREENS, `${name}.png`);
-  await page.screenshot({ path: file, fullPage: false });
+  await page.screenshot({ path: file, fullPage: options.fullPage ?? false });
   return file;
 }
 
