@@ -1820,8 +1820,9 @@ function summary(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violati
 /**
  * axe run in the page itself. The app draws no frames, so this checks the same; the default mode
  * merges per-frame results in a blank page it opens for every pass, which costs more than the rules.
+ * Every rule still runs; only the findings are written out node by node, the passes are not.
  */
-const axe = (page: Page) => new AxeBuilder({ page }).setLegacyMode();
+const axe = (page: Page) => new AxeBuilder({ page }).setLegacyMode().options({ resultTypes: ['violations'] });
 
 const isDark = (page: Page, dark: boolean) =>
   page.waitForFunction((want) => document.documentElement.classList.contains('dark') === want, dark);
