@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { answerLastView, baseURL, closeBrowser, DESKTOP, newPage, openModule, openSignedIn, PHONE, screenshot, tablesCutOff, tabsCutOff } from './harness';
+import { answerLastView, atRest, baseURL, closeBrowser, DESKTOP, newPage, openModule, openWithSession, PHONE, screenshot, sharedSession, tablesCutOff, tabsCutOff } from './harness';
 
 afterAll(closeBrowser);
 
@@ -1817,13 +1817,21 @@ function summary(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violati
     .map((v) => `${v.id} (${v.nodes.length}): ${v.nodes.slice(0, 4).map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`).join(' | ')}`);
 }
 
+/**
+ * axe run in the page itself. The app draws no frames, so this checks the same; the default mode
+ * merges per-frame results in a blank page it opens for every pass, which costs more than the rules.
+ * Every rule still runs; only the findings are written out node by node, the passes are not.
+ */
+const axe = (page: Page) => new AxeBuilder({ page }).setLegacyMode().options({ resultTypes: ['violations'] });
+
 const isDark = (page: Page, dark: boolean) =>
   page.waitForFunction((want) => document.documentElement.classList.contains('dark') === want, dark);
 
 /** Opens the screen in the theme the page started with, and waits for its data and its checked state. */
 async function reach(page: Page, screen: AxeScreen, dark: boolean) {
   if (screen.user) {
-    await openSignedIn(page, screen.user);
+    // Every row only reads: one login per user serves the whole table.
+    await openWithSession(page, await sharedSession(screen.user));
     if (screen.module) await openModule(page, screen.module);
     // The header's theme is the one asked for, whatever a saved preference says.
     await isDark(page, dark);
@@ -1857,20 +1865,21 @@ describe.concurrent('accessibility of every built screen', () => {
     try {
       await c.screen.prepare?.(page);
       await reach(page, c.screen, false);
-      // Let entry transitions settle so colours are measured at rest.
-      await page.waitForTimeout(400);
+      // Colours are measured at rest: entry animations and colour transitions over.
+      await atRest(page);
       await screenshot(page, `a11y-${label.replace(/ /g, '-')}-light`);
       // One page heading per module screen: the frame's hidden one or the screen's own, never both.
       if (c.screen.module) expect(await page.locator('main[data-module] h1').count()).toBe(1);
       // On a phone every table keeps its identifying column and its main amount in view, and every tab is in sight.
       if (c.size === 'phone') expect([...(await tablesCutOff(page)), ...(await tabsCutOff(page))]).toEqual([]);
-      const light = await new AxeBuilder({ page }).analyze();
+      const light = await axe(page).analyze();
       expect(summary(light.violations), 'light theme').toEqual([]);
 
       await toDark(page, c.screen);
-      await page.waitForTimeout(400);
+      // The theme's colour transitions over.
+      await atRest(page);
       await screenshot(page, `a11y-${label.replace(/ /g, '-')}-dark`);
-      const dark = await new AxeBuilder({ page }).withRules(COLOUR_RULES).analyze();
+      const dark = await axe(page).withRules(COLOUR_RULES).analyze();
       expect(summary(dark.violations), 'dark theme').toEqual([]);
     } finally {
       await context.close();

@@ -145,6 +145,24 @@ export async function openSignedIn(page: Page, username: string, path = '/', ori
   return openWithSession(page, await apiLogin(username, password, origin), path, origin);
 }
 
+// One login per user for the whole test file (see sharedSession).
+const sharedSessions = new Map<string, Promise<ApiSession>>();
+
+/**
+ * One session of `username` shared by every test of the file that only reads: a table of many
+ * screens of one user would otherwise log in once per row. A failed login is not kept.
+ */
+export function sharedSession(username: string, origin = baseURL()): Promise<ApiSession> {
+  const key = `${origin} ${username}`;
+  let session = sharedSessions.get(key);
+  if (!session) {
+    session = apiLogin(username, PASSWORD, origin);
+    sharedSessions.set(key, session);
+    session.catch(() => sharedSessions.get(key) === session && sharedSessions.delete(key));
+  }
+  return session;
+}
+
 /** Opens the app with a session already logged in: for tables of many pages of one user, which would otherwise log in once per page. */
 export async function openWithSession(page: Page, s: ApiSession, path = '/', origin = baseURL()): Promise<ApiSession> {
   const record = {
@@ -169,15 +187,20 @@ export async function openWithSession(page: Page, s: ApiSession, path = '/', ori
   return s;
 }
 
-/** Colour transitions over, so a picture shows the screen at rest. */
+/** Colour transitions over, so a picture shows the screen at rest. Checked on a timer, not on animation
+ *  frames: some walks hold the page's frames back to keep the 3D scene still. */
 export const atRest = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { polling: 50 });
 
-/** Saves a screenshot under .e2e-artifacts/screens for review. */
-export async function screenshot(page: Page, name: string): Promise<string> {
+/** Whether walks save their pictures: `E2E_SCREENS=1` asks for them; a plain run takes none (no check reads them). */
+const SAVE_SCREENS = process.env.E2E_SCREENS === '1';
+
+/** Saves a screenshot under .e2e-artifacts/screens for review, when `E2E_SCREENS=1`. */
+export async function screenshot(page: Page, name: string, options: { fullPage?: boolean } = {}): Promise<string | undefined> {
+  if (!SAVE_SCREENS) return undefined;
   mkdirSync(SCREENS, { recursive: true });
   const file = join(SCREENS, `${name}.png`);
-  await page.screenshot({ path: file, fullPage: false });
+  await page.screenshot({ path: file, fullPage: options.fullPage ?? false });
   return file;
 }
 

@@ -143,7 +143,7 @@ describe('looks', () => {
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(overflow).toBeLessThanOrEqual(0);
     await screenshot(page, `login-${name}`);
-    await page.screenshot({ path: `.e2e-artifacts/screens/login-${name}-full.png`, fullPage: true });
+    await screenshot(page, `login-${name}-full`, { fullPage: true });
     await context.close();
   });
 

@@ -13,8 +13,10 @@ const BOUNDARY = 'Inconsistencia en los datos recibidos o cálculo financiero no
 /** Passes the request on and answers with the reply changed by `bend`, while `active()` holds. */
 function bending(bend: (body: Record<string, unknown>) => unknown, active: () => boolean) {
   return async (route: Route) => {
+    // Settled when the request leaves: one sent while the fault held gets it, however late its reply.
+    const bent = active();
     const reply = await route.fetch();
-    if (!active()) return route.fulfill({ response: reply });
+    if (!bent) return route.fulfill({ response: reply });
     const body = (await reply.json()) as Record<string, unknown>;
     return route.fulfill({ response: reply, json: bend(body) });
   };
