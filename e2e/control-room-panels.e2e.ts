@@ -52,6 +52,14 @@ describe('control-room panels', () => {
     await panel.getByRole('button', { name: '+ Nueva OC Proveedor Uy' }).click();
     const dialog = page.getByRole('dialog', { name: 'Nueva Orden de Compra - Proveedor de Uruguay' });
     await dialog.getByText('$1100.00 USD').waitFor();
+    // The panel is one the renderer skips while out of view: its dialog still covers the window.
+    const cover = await dialog.evaluate((el) => {
+      const layer = el.closest('.fixed') ?? el;
+      const box = layer.getBoundingClientRect();
+      const corner = document.elementFromPoint(4, 4);
+      return { full: box.width === innerWidth && box.height === innerHeight, onTop: Boolean(corner && layer.contains(corner)) };
+    });
+    expect(cover).toEqual({ full: true, onTop: true });
     await dialog.getByRole('button', { name: '+ Agregar Ítem' }).click();
     await dialog.getByText('$1200.00 USD').waitFor();
     const sku = `e2e-oc-${RUN}`;

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type FocusEvent, type MouseEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type MouseEvent } from 'react';
 import { Hexagon, Loader2, PanelLeftClose, PanelLeftOpen, X } from 'lucide-react';
 import { useModalLayer } from '../widgets/overlay';
 import { prefetchModule } from './moduleTable';
@@ -65,6 +65,88 @@ const EntryIcon = memo(function EntryIcon({ icon: Icon, active }: { icon: Sideba
   );
 });
 
+interface EntryActions {
+  choose: (id: string) => void;
+  /** Shows the entry's name beside the rail (only while the sidebar is collapsed). */
+  showTip: (text: string, event: MouseEvent<HTMLElement> | FocusEvent<HTMLElement>) => void;
+  hideTip: () => void;
+}
+
+// A pointer over an entry or the keyboard on it usually means a visit: its code starts on its way.
+const fetchAhead = (id: string) => void prefetchModule(id).catch(() => undefined);
+
+const focusRing =
+  'focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-brand-500 dark:focus-visible:ring-brand-400';
+
+interface EntryProps {
+  id: string;
+  icon: SidebarItem['icon'];
+  label: string;
+  badge?: number;
+  sectionTitle: string;
+  active: boolean;
+  pending: boolean;
+  collapsed: boolean;
+  actions: EntryActions;
+}
+
+// No colour transition: the entry shown and the one left change at once, without a train of frames
+// redrawing the page while the new screen is being shown.
+const SidebarEntry = memo(function SidebarEntry({ id, icon, label, badge, sectionTitle, active, pending, collapsed, actions }: EntryProps) {
+  const hideWhenRail = collapsed ? 'lg:hidden' : '';
+  const tipText = `${label} (${sectionTitle})`;
+  return (
+    <li>
+      <button
+        type="button"
+        data-module={id}
+        aria-current={active ? 'page' : undefined}
+        onClick={() => actions.choose(id)}
+        aria-busy={pending || undefined}
+        onMouseEnter={(event) => {
+          fetchAhead(id);
+          actions.showTip(tipText, event);
+        }}
+        onPointerDown={() => fetchAhead(id)}
+        onMouseLeave={actions.hideTip}
+        onFocus={(event) => {
+          fetchAhead(id);
+          actions.showTip(tipText, event);
+        }}
+        onBlur={actions.hideTip}
+        className={[
+          'group relative flex w-full items-center gap-3 rounded-lg px-3 py-2 text-left text-sm font-medium',
+          focusRing,
+          collapsed ? 'lg:justify-center lg:px-0 lg:py-2.5' : '',
+          active
+            ? 'bg-brand-50 text-brand-700 dark:bg-brand-500/15 dark:text-brand-200'
+            : 'text-slate-600 hover:bg-slate-100 hover:text-slate-900 dark:text-slate-400 dark:hover:bg-slate-800/70 dark:hover:text-slate-100',
+        ].join(' ')}
+      >
+        {active && <span data-testid="active-marker" aria-hidden="true" className="absolute inset-y-1.5 left-0 w-1 rounded-r-full bg-brand-600 dark:bg-brand-400" />}
+        <span className="relative shrink-0">
+          <EntryIcon icon={icon} active={active} />
+          {badge !== undefined && collapsed && (
+            <span
+              data-testid="badge-dot"
+              className="absolute -right-1 -top-1 hidden h-2.5 w-2.5 rounded-full bg-red-500 ring-2 ring-white dark:ring-slate-950 lg:block"
+            >
+              <span className="sr-only">{`${badge} alertas`}</span>
+            </span>
+          )}
+        </span>
+        <span className={`min-w-0 flex-1 truncate ${collapsed ? 'lg:sr-only' : ''}`}>{label}</span>
+        {pending && <Loader2 data-testid="entry-pending" className={`h-4 w-4 shrink-0 animate-spin ${hideWhenRail}`} aria-hidden="true" />}
+        {badge !== undefined && (
+          <span className={`ml-auto rounded-full bg-red-600 px-2 py-0.5 text-[11px] font-bold leading-4 text-white tabular-nums ${hideWhenRail}`} data-testid="badge-pill">
+            {badge}
+          </span>
+        )}
+      </button>
+    </li>
+  );
+});
+
 export function Sidebar({
   activeTab,
   onTabChange,
@@ -96,27 +178,34 @@ export function Sidebar({
     if (!collapsed) setTip(null);
   }, [collapsed]);
 
-  const choose = (id: string) => {
-    setTip(null);
-    onTabChange(id);
-    onCloseMobile?.();
-  };
-
-  const showTip = (entry: SidebarItem, sectionTitle: string) => (event: MouseEvent<HTMLElement> | FocusEvent<HTMLElement>) => {
-    if (!collapsed) return;
-    const rect = event.currentTarget.getBoundingClientRect();
-    setTip({ text: `${entry.shortLabel} (${sectionTitle})`, top: rect.top + rect.height / 2 });
-  };
-  const hideTip = () => setTip(null);
-  // A pointer over an entry or the keyboard on it usually means a visit: its code starts on its way.
-  const fetchAhead = (id: string) => void prefetchModule(id).catch(() => undefined);
+  const hideTip = useCallback(() => setTip(null), []);
+  // One set of handlers for every entry while the sidebar lives, so that a change of module draws
+  // again only the two entries whose state changed; they read the latest props when called.
+  const latest = useRef({ onTabChange, onCloseMobile, collapsed });
+  useLayoutEffect(() => {
+    latest.current = { onTabChange, onCloseMobile, collapsed };
+  });
+  const entryActions = useMemo<EntryActions>(
+    () => ({
+      choose(id) {
+        setTip(null);
+        latest.current.onTabChange(id);
+        latest.current.onCloseMobile?.();
+      },
+      showTip(text, event) {
+        if (!latest.current.collapsed) return;
+        const rect = event.currentTarget.getBoundingClientRect();
+        setTip({ text, top: rect.top + rect.height / 2 });
+      },
+      hideTip,
+    }),
+    [hideTip],
+  );
 
   const markColour = tpl
     ? 'bg-gradient-to-br from-emerald-500 to-teal-600 shadow-emerald-500/30'
     : 'bg-gradient-to-br from-brand-500 to-brand-700 shadow-brand-600/30';
   const hideWhenRail = collapsed ? 'lg:hidden' : '';
-  const focusRing =
-    'focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-inset focus-visible:ring-brand-500 dark:focus-visible:ring-brand-400';
 
   return (
     <>
@@ -179,66 +268,20 @@ export function Sidebar({
                   </h2>
                 )}
                 <ul className="space-y-0.5" {...(collapsed ? { 'aria-label': section.title } : { 'aria-labelledby': headingId })}>
-                  {section.items.map((entry) => {
-                    const active = entry.id === activeTab;
-                    return (
-                      <li key={entry.id}>
-                        <button
-                          type="button"
-                          data-module={entry.id}
-                          aria-current={active ? 'page' : undefined}
-                          onClick={() => choose(entry.id)}
-                          aria-busy={entry.id === pendingTab || undefined}
-                          onMouseEnter={(event) => {
-                            fetchAhead(entry.id);
-                            showTip(entry, section.title)(event);
-                          }}
-                          onPointerDown={() => fetchAhead(entry.id)}
-                          onMouseLeave={hideTip}
-                          onFocus={(event) => {
-                            fetchAhead(entry.id);
-                            showTip(entry, section.title)(event);
-                          }}
-                          onBlur={hideTip}
-                          className={[
-                            'group relative flex w-full items-center gap-3 rounded-lg px-3 py-2 text-left text-sm font-medium transition-colors',
-                            focusRing,
-                            collapsed ? 'lg:justify-center lg:px-0 lg:py-2.5' : '',
-                            active
-                              ? 'bg-brand-50 text-brand-700 dark:bg-brand-500/15 dark:text-brand-200'
-                              : 'text-slate-600 hover:bg-slate-100 hover:text-slate-900 dark:text-slate-400 dark:hover:bg-slate-800/70 dark:hover:text-slate-100',
-                          ].join(' ')}
-                        >
-                          {active && (
-                            <span data-testid="active-marker" aria-hidden="true" className="absolute inset-y-1.5 left-0 w-1 rounded-r-full bg-brand-600 dark:bg-brand-400" />
-                          )}
-                          <span className="relative shrink-0">
-                            <EntryIcon icon={entry.icon} active={active} />
-                            {entry.badge !== undefined && collapsed && (
-                              <span
-                                data-testid="badge-dot"
-                                className="absolute -right-1 -top-1 hidden h-2.5 w-2.5 rounded-full bg-red-500 ring-2 ring-white dark:ring-slate-950 lg:block"
-                              >
-                                <span className="sr-only">{`${entry.badge} alertas`}</span>
-                              </span>
-                            )}
-                          </span>
-                          <span className={`min-w-0 flex-1 truncate ${collapsed ? 'lg:sr-only' : ''}`}>{entry.shortLabel}</span>
-                          {entry.id === pendingTab && (
-                            <Loader2 data-testid="entry-pending" className={`h-4 w-4 shrink-0 animate-spin ${hideWhenRail}`} aria-hidden="true" />
-                          )}
-                          {entry.badge !== undefined && (
-                            <span
-                              data-testid="badge-pill"
-                              className={`ml-auto rounded-full bg-red-600 px-2 py-0.5 text-[11px] font-bold leading-4 text-white tabular-nums ${hideWhenRail}`}
-                            >
-                              {entry.badge}
-                            </span>
-                          )}
-                        </button>
-                      </li>
-                    );
-                  })}
+                  {section.items.map((entry) => (
+                    <SidebarEntry
+                      key={entry.id}
+                      id={entry.id}
+                      icon={entry.icon}
+                      label={entry.shortLabel}
+                      badge={entry.badge}
+                      sectionTitle={section.title}
+                      active={entry.id === activeTab}
+                      pending={entry.id === pendingTab}
+                      collapsed={collapsed}
+                      actions={entryActions}
+                    />
+                  ))}
                 </ul>
               </div>
             );

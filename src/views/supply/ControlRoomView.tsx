@@ -406,15 +406,23 @@ interface PanelsProps {
 /**
  * The three panels of the supply subsystem hosted below the table. They sit below the fold, so
  * they mount just after the screen's first frame is painted: the table and tiles show at once.
+ * Each is drawn only once it nears the view, so that coming back to the screen paints what is in
+ * sight, not the whole page.
  */
 function ControlRoomPanels({ uySuppliers, uyWarehouses, suppliers, role, onDataChanged }: PanelsProps) {
   const painted = usePaintedOnce();
   if (!painted) return null;
   return (
     <>
-      <LocalPurchaseOrdersPanel uySuppliers={uySuppliers} uyWarehouses={uyWarehouses} canManageOrders={canManageOrders(role)} />
-      <ImplicitBudgetsPanel suppliers={suppliers} currentRole={role} />
-      <ReventaSuppliersPanel uySuppliers={uySuppliers} onDataChanged={onDataChanged} currentRole={role} />
+      <div className="below-fold">
+        <LocalPurchaseOrdersPanel uySuppliers={uySuppliers} uyWarehouses={uyWarehouses} canManageOrders={canManageOrders(role)} />
+      </div>
+      <div className="below-fold">
+        <ImplicitBudgetsPanel suppliers={suppliers} currentRole={role} />
+      </div>
+      <div className="below-fold">
+        <ReventaSuppliersPanel uySuppliers={uySuppliers} onDataChanged={onDataChanged} currentRole={role} />
+      </div>
     </>
   );
 }
