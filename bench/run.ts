@@ -13,7 +13,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type LaunchOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type LaunchOptions, type Page } from 'playwright-core';
 import { BARE_FORM_READY, buildBarePage } from './barePage';
 import { readChunkGraph, SMALL_FILE } from './chunkGraph';
 
@@ -268,15 +268,21 @@ async function firstLoad(page: Page, url: string, ready = FORM_READY): Promise<L
   return { bytes: bytes / 1024, prefetch: prefetch / 1024, ready: readyAt, paint, blocking, shift };
 }
 
-async function screenRun(ctx: BenchContext, throttle: number): Promise<Record<Figure, number> & LoadFigures> {
+/** A page of its own at `throttle`× CPU, watched from its start by the load observer and the in-page timer. */
+async function throttledPage(ctx: BenchContext, throttle: number): Promise<{ context: BrowserContext; page: Page }> {
   // The figures are timed with string predicates, which the page's script policy would refuse.
   const context = await ctx.browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'es-UY', bypassCSP: true });
+  await context.addInitScript(LOAD_OBSERVER);
+  await context.addInitScript(IN_PAGE_TIMER);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return { context, page };
+}
+
+async function screenRun(ctx: BenchContext, throttle: number): Promise<Record<Figure, number> & LoadFigures> {
+  const { context, page } = await throttledPage(ctx, throttle);
   try {
-    await context.addInitScript(LOAD_OBSERVER);
-    await context.addInitScript(IN_PAGE_TIMER);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     // The login screen is left idle, as a user reads it: the frame's chunk arrives meanwhile.
     const load = await firstLoad(page, ctx.baseURL + '/');
     // Only now: while a route is set, every request of the page passes through the tool, which the
@@ -311,13 +317,8 @@ async function screenRun(ctx: BenchContext, throttle: number): Promise<Record<Fi
 
 /** The bare page's first load, in a context set up as the login's. */
 async function bareRun(ctx: BenchContext, bareURL: string, throttle: number): Promise<LoadFigures> {
-  const context = await ctx.browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'es-UY', bypassCSP: true });
+  const { context, page } = await throttledPage(ctx, throttle);
   try {
-    await context.addInitScript(LOAD_OBSERVER);
-    await context.addInitScript(IN_PAGE_TIMER);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     return await firstLoad(page, bareURL + '/', BARE_FORM_READY);
   } finally {
     await context.close();
