@@ -189,8 +189,14 @@ export async function openWithSession(page: Page, s: ApiSession, path = '/', ori
 
 /** Colour transitions over, so a picture shows the screen at rest. Checked on a timer, not on animation
  *  frames: some walks hold the page's frames back to keep the 3D scene still. */
-export const atRest = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { polling: 50 });
+export async function atRest(page: Page): Promise<void> {
+  // A part the renderer skips (content-visibility: auto, below the fold) starts its colour
+  // transitions only once its style is read, as axe does: read every style first, then wait.
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll('*')) void getComputedStyle(el).color;
+  });
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { polling: 50 });
+}
 
 /** Whether walks save their pictures: `E2E_SCREENS=1` asks for them; a plain run takes none (no check reads them). */
 const SAVE_SCREENS = process.env.E2E_SCREENS === '1';
